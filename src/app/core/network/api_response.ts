@@ -1,0 +1,132 @@
+/** The backend's response envelope `{code, message, error_details, data}`. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export const DEFAULT_SUCCESS_CODES: ReadonlySet<number> = new Set([200]);
+export const INVALID_RESPONSE_DATA = 'INVALID_RESPONSE_DATA';
+const UNKNOWN_MESSAGE = 'Unknown Message';
+
+const DECIMAL_INT = /^[+-]?\d+$/;
+
+/** Strict decimal integer: "12" → 12; "12.5", "", " 1" → null. */
+export function parseStrictInt(text: string): number | null {
+  if (!DECIMAL_INT.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export class ApiResponse<T> {
+  readonly code: number;
+  readonly message: string;
+  readonly errorDetails: string | null;
+  readonly data: T | null;
+
+  constructor(args: { code: number; message: string; errorDetails?: string | null; data?: T | null }) {
+    this.code = args.code;
+    this.message = args.message;
+    this.errorDetails = args.errorDetails ?? null;
+    this.data = args.data ?? null;
+  }
+
+  static error<T>(
+    message: string,
+    opts: { code?: number; data?: T | null; errorDetails?: string | null } = {},
+  ): ApiResponse<T> {
+    return new ApiResponse<T>({
+      code: opts.code ?? -1,
+      message,
+      errorDetails: opts.errorDetails ?? null,
+      data: opts.data ?? null,
+    });
+  }
+
+  /** Lenient reader; a `message` that is neither text nor null throws a TypeError. */
+  static fromJson(json: JsonObject): ApiResponse<unknown> {
+    const rawCode = json.code;
+    let code: number;
+    if (typeof rawCode === 'number' && Number.isInteger(rawCode)) {
+      code = rawCode;
+    } else {
+      const parsed = parseStrictInt(rawCode === undefined || rawCode === null ? '' : String(rawCode));
+      if (parsed !== null) code = parsed;
+      else code = 'data' in json && json.data !== null && json.data !== undefined ? 200 : -1;
+    }
+
+    const rawMessage = json.message;
+    let message: string;
+    if (rawMessage === undefined || rawMessage === null) message = UNKNOWN_MESSAGE;
+    else if (typeof rawMessage === 'string') message = rawMessage;
+    else throw new TypeError(`message is ${typeof rawMessage}, not text`);
+
+    const rawDetails = json.error_details;
+    const errorDetails = rawDetails === undefined || rawDetails === null ? null : String(rawDetails);
+
+    return new ApiResponse<unknown>({ code, message, errorDetails, data: json.data ?? null });
+  }
+
+  matchesSuccessCodes(codes: ReadonlySet<number>): boolean {
+    return codes.has(this.code);
+  }
+}
+
+/** The status text that stands in for a missing server message. */
+export function statusText(status: number | null | undefined, successCodes: ReadonlySet<number> | null): string {
+  if (successCodes && status !== null && status !== undefined && successCodes.has(status)) return 'Success';
+  if (status === 401) return '登录状态已失效，请重新登录';
+  if (status === 403) return '当前操作暂不可用';
+  if (status === null || status === undefined || status < 500) return '请求失败，请稍后重试';
+  return '服务暂时不可用，请稍后重试';
+}
+
+/** What the transport delivers: the HTTP status (maybe absent) and the decoded body. */
+export interface TransportResponse {
+  readonly status?: number | null;
+  readonly data?: unknown;
+}
+
+export type FromJson<T> = (data: unknown) => T;
+
+/**
+ * Turns any HTTP answer into an envelope. Conversion problems become the
+ * `INVALID_RESPONSE_DATA` envelope; only a non-text `message` throws.
+ *
+ * Without a converter the payload is passed through unchecked (`T` is then
+ * `unknown` at the call sites). With one, a failure envelope carries no payload.
+ */
+export function parseApiResponse<T>(
+  response: TransportResponse,
+  fromJson: FromJson<T> | null,
+  successCodes: ReadonlySet<number> = DEFAULT_SUCCESS_CODES,
+): ApiResponse<T> {
+  const status = response.status ?? null;
+  const body = response.data;
+  const work: JsonObject = isJsonObject(body) ? { ...body } : { data: body };
+  if (!('code' in work)) work.code = status ?? -1;
+  if (!('message' in work)) work.message = statusText(status, successCodes);
+
+  const parsed = ApiResponse.fromJson(work);
+
+  if (parsed.matchesSuccessCodes(successCodes)) {
+    if (parsed.data === null) {
+      return new ApiResponse<T>({ code: parsed.code, message: parsed.message, errorDetails: parsed.errorDetails });
+    }
+    try {
+      const data = fromJson ? fromJson(parsed.data) : (parsed.data as T);
+      return new ApiResponse<T>({ code: parsed.code, message: parsed.message, errorDetails: parsed.errorDetails, data });
+    } catch {
+      return ApiResponse.error<T>('服务返回数据格式异常，请稍后重试', { errorDetails: INVALID_RESPONSE_DATA });
+    }
+  }
+
+  let message = parsed.message.trim();
+  if (message === '' || message === UNKNOWN_MESSAGE) message = statusText(status, null);
+  return new ApiResponse<T>({
+    code: parsed.code,
+    message,
+    errorDetails: parsed.errorDetails,
+    data: fromJson ? null : (parsed.data as T | null),
+  });
+}
