@@ -1,0 +1,12 @@
+/**
+ * Benchmarks run in the same environment as the unit tests (React Native
+ * modules resolve), but outside `npm test`: `npm run bench`.
+ * Each `*.bench.ts` prints its report and writes it to bench/results/.
+ */
+/** @type {import('jest').Config} */
+module.exports = {
+  rootDir: '..',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testTimeout: 600000,
+};
