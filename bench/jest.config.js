@@ -9,4 +9,5 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testTimeout: 600000,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };

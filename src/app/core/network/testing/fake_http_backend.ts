@@ -16,7 +16,7 @@ export interface FakeReply {
 }
 
 export interface FakeError {
-  error: 'timeout' | 'network' | 'unknown';
+  error: 'timeout' | 'network' | 'cancel' | 'unknown';
   delayMs?: number;
 }
 
@@ -110,6 +110,7 @@ export class FakeHttpBackend {
         throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
       }
       if (outcome.error === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      if (outcome.error === 'cancel') throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
       throw new AxiosError('boom', undefined, config);
     }
 

@@ -48,3 +48,14 @@ export function requireToken(token: string, body: unknown = { code: 200, message
 export function refreshOk(access: string, refresh = `${access}-refresh`) {
   return { status: 200, body: { code: 200, message: 'ok', data: { access_token: access, refresh_token: refresh } } };
 }
+
+/** Advances jest's fake clock in small steps until `p` settles, then returns it. */
+export async function settle<T>(p: Promise<T>, limitMs = 60_000): Promise<T> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let t = 0; !done && t < limitMs; t += 10) await jest.advanceTimersByTimeAsync(10);
+  return p;
+}

@@ -1,0 +1,367 @@
+import { makeNetworkKit, refreshOk, requireToken, TEST_BASE_URL, settle } from './testing/network_test_kit';
+import { REFRESH_UNAVAILABLE_MESSAGE, UPGRADE_REQUIRED_MESSAGE } from './network_client';
+import { TransportFailure } from './transport_failure';
+import { setLogSink } from '../../../platform/logging/app_log';
+
+const OK = { status: 200, body: { code: 200, message: 'ok', data: { ok: true } } };
+
+let logs: string[] = [];
+beforeEach(() => {
+  logs = [];
+  setLogSink((l) => logs.push(l));
+  // The once-guards re-arm on timers; fake ones leave nothing running after a test.
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  setLogSink(() => {});
+  jest.useRealTimers();
+});
+
+async function failureOf(p: Promise<unknown>): Promise<TransportFailure> {
+  try {
+    await settle(p);
+  } catch (e) {
+    if (e instanceof TransportFailure) return e;
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('request stage', () => {
+  it('stamps contract, ids, device id and token; a foreign host gets no ids or token', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'tok' } });
+    kit.backend.on('GET', 'user/profile', OK).on('GET', 'https://cdn.other.test/file', OK);
+
+    await settle(kit.client.transport.get('user/profile'));
+    await settle(kit.client.transport.get('https://cdn.other.test/file', { extras: {} }));
+
+    const [own, foreign] = kit.backend.requests;
+    expect(own.headers['X-App-Contract']).toBe('2');
+    expect(own.headers['X-Request-Id']).toMatch(/^[0-9a-f]{32}$/);
+    expect(own.headers['X-Trace-Id']).toBe(own.headers['X-Request-Id']);
+    expect(own.headers['X-Device-ID']).toMatch(/^[0-9a-f]{32}$/);
+    expect(own.headers.Authorization).toBe('Bearer tok');
+    expect(own.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    for (const h of ['X-Request-Id', 'X-Trace-Id', 'X-Device-ID', 'Authorization']) {
+      expect(foreign.headers[h]).toBeUndefined();
+    }
+  });
+
+  it('with skipAuth and skipAppContract sends only its own and the caller headers', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'tok' } });
+    kit.backend.on('POST', 'x', OK);
+    await settle(kit.client.transport.post('x', {}, { extras: { skipAuth: true, skipAppContract: true }, headers: { 'X-Mine': '1' } }));
+    const h = kit.backend.requests[0].headers;
+    expect(Object.keys(h).sort()).toEqual(['Accept', 'Content-Type', 'X-Mine']);
+  });
+
+  it('a backend URL spelled absolutely is still the backend', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'tok' } });
+    kit.backend.on('GET', `${TEST_BASE_URL}user/profile`, OK);
+    await settle(kit.client.transport.get(`${TEST_BASE_URL}user/profile`));
+    expect(kit.backend.requests[0].headers.Authorization).toBe('Bearer tok');
+  });
+
+  it('an origin lookalike with user info is foreign', () => {
+    const kit = makeNetworkKit();
+    expect(kit.client.isBackendRequest({ url: 'https://api.test.local@evil.test/x' })).toBe(false);
+    expect(kit.client.isBackendRequest({ url: 'https://api.test.local.evil.test/x' })).toBe(false);
+  });
+
+  it('two requests before any device id exists read the store once, write at most once, share the id', async () => {
+    const kit = makeNetworkKit();
+    kit.backend.on('GET', 'a', OK).on('GET', 'b', OK);
+    await settle(Promise.all([kit.client.transport.get('a'), kit.client.transport.get('b')]));
+    expect(kit.store.count('read', 'network_device_id')).toBe(1);
+    expect(kit.store.count('write', 'network_device_id')).toBe(1);
+    const [a, b] = kit.backend.requests;
+    expect(a.headers['X-Device-ID']).toBe(b.headers['X-Device-ID']);
+    expect(kit.store.values.get('network_device_id')).toBe(a.headers['X-Device-ID']);
+    expect(a.headers['X-Request-Id']).not.toBe(b.headers['X-Request-Id']);
+  });
+
+  it('keeps a stored device id and survives a store that cannot write', async () => {
+    const stored = makeNetworkKit({ store: { network_device_id: 'f'.repeat(32) } });
+    stored.backend.on('GET', 'a', OK);
+    await settle(stored.client.transport.get('a'));
+    expect(stored.backend.requests[0].headers['X-Device-ID']).toBe('f'.repeat(32));
+
+    const broken = makeNetworkKit();
+    broken.store.failOn = (op, key) => op === 'write' && key === 'network_device_id';
+    broken.backend.on('GET', 'a', OK);
+    await settle(broken.client.transport.get('a'));
+    expect(broken.backend.requests[0].headers['X-Device-ID']).toMatch(/^[0-9a-f]{32}$/);
+    expect(logs.some((l) => l.startsWith('[NetworkClient] Failed to persist device ID: '))).toBe(true);
+  });
+});
+
+describe('retry stage', () => {
+  it('retries a 503 three times with growing delays, then hands the fourth on', async () => {
+    const kit = makeNetworkKit({ jitter: () => 0.999 });
+    kit.backend.on('GET', 'flaky', { status: 503, body: '' });
+    const start = Date.now();
+    const pending = failureOf(kit.client.transport.get('flaky'));
+    await jest.advanceTimersByTimeAsync(10_000);
+    const f = await pending;
+
+    const times = kit.backend.requests.map((r) => r.time - start);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    expect(gaps).toHaveLength(3);
+    [[1000, 1300], [2000, 2300], [4000, 4300]].forEach(([lo, hi], i) => {
+      expect(gaps[i]).toBeGreaterThanOrEqual(lo);
+      expect(gaps[i]).toBeLessThan(hi);
+    });
+    expect(f.response?.status).toBe(503);
+    const ids = new Set(kit.backend.requests.map((r) => r.headers['X-Request-Id']));
+    const traces = new Set(kit.backend.requests.map((r) => r.headers['X-Trace-Id']));
+    expect(ids.size).toBe(1);
+    expect(traces.size).toBe(1);
+  });
+
+  it('succeeds on a later attempt', async () => {
+    const kit = makeNetworkKit();
+    kit.backend.on('GET', 'flaky', [{ status: 502 }, { error: 'timeout' }, OK]);
+    const pending = kit.client.transport.get('flaky');
+    await jest.advanceTimersByTimeAsync(5_000);
+    await expect(pending).resolves.toMatchObject({ status: 200 });
+    expect(kit.backend.count('GET', 'flaky')).toBe(3);
+  });
+
+  it.each([
+    ['500', 1, { status: 500 }],
+    ['404', 1, { status: 404 }],
+    ['connection error', 1, { error: 'network' as const }],
+    ['429', 4, { status: 429 }],
+    ['time-out', 4, { error: 'timeout' as const }],
+    ['unknown', 4, { error: 'unknown' as const }],
+  ])('%s is sent %i time(s)', async (_name, sends, outcome) => {
+    const kit = makeNetworkKit();
+    kit.backend.on('GET', 'x', outcome);
+    const pending = failureOf(kit.client.transport.get('x'));
+    await jest.advanceTimersByTimeAsync(10_000);
+    await pending;
+    expect(kit.backend.count('GET', 'x')).toBe(sends);
+  });
+
+  it('does not retry a cancelled request', async () => {
+    const kit = makeNetworkKit();
+    kit.backend.on('GET', 'slow', { ...OK, delayMs: 1_000 });
+    const controller = new AbortController();
+    const pending = failureOf(kit.client.transport.get('slow', { signal: controller.signal }));
+    await jest.advanceTimersByTimeAsync(10);
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(10_000);
+    const f = await pending;
+    expect([f.kind, f.message]).toEqual(['cancel', '请求已取消']);
+    expect(kit.backend.count('GET', 'slow')).toBe(1);
+  });
+
+  it('disableRetry hands a 503 on at once', async () => {
+    const kit = makeNetworkKit();
+    kit.backend.on('POST', 'real-name/verify', { status: 503 });
+    const f = await failureOf(kit.client.transport.post('real-name/verify', {}, { extras: { disableRetry: true } }));
+    expect(f.response?.status).toBe(503);
+    expect(kit.backend.count('POST', 'real-name/verify')).toBe(1);
+  });
+});
+
+describe('error stage texts', () => {
+  it.each([
+    ['404 with message', { status: 404, body: { message: '没有这条' } }, 'badResponse', '没有这条'],
+    ['404 without body', { status: 404 }, 'badResponse', '请求的资源不存在'],
+    ['400 empty message', { status: 400, body: { message: '' } }, 'badResponse', '请求参数错误'],
+    ['401', { status: 401, body: {} }, 'badResponse', '未授权，请重新登录'],
+    ['403', { status: 403 }, 'badResponse', '访问被拒绝'],
+    ['500', { status: 500 }, 'badResponse', '服务器内部错误'],
+    ['418', { status: 418 }, 'badResponse', '请求失败'],
+  ])('%s', async (_name, outcome, kind, text) => {
+    const kit = makeNetworkKit();
+    kit.backend.on('GET', 'auth/login', outcome);
+    const f = await failureOf(kit.client.transport.get('auth/login'));
+    expect([f.kind, f.message]).toEqual([kind, text]);
+  });
+});
+
+describe('token refresh', () => {
+  it('three parallel 401s share one refresh and all replays succeed', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r1' } });
+    for (const p of ['a', 'b', 'c']) kit.backend.on('GET', p, requireToken('new'));
+    kit.backend.on('POST', 'auth/refresh', { ...refreshOk('new', 'r2'), delayMs: 5 });
+
+    const results = await settle(Promise.all(['a', 'b', 'c'].map((p) => kit.client.transport.get(p))));
+
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(kit.backend.count('POST', 'auth/refresh')).toBe(1);
+    const refresh = kit.backend.requestsTo('POST', 'auth/refresh')[0];
+    expect(refresh.body).toEqual({ refresh_token: 'r1' });
+    expect(refresh.headers.Authorization).toBeUndefined();
+    expect(refresh.headers['X-App-Contract']).toBe('2');
+    expect(refresh.headers['X-Request-Id']).toMatch(/^[0-9a-f]{32}$/);
+    expect(kit.store.values.get('access_token')).toBe('new');
+    expect(kit.store.values.get('refresh_token')).toBe('r2');
+    // refresh token is written before the access token
+    const writes = kit.store.calls.filter((c) => c.op === 'write' && c.key !== 'network_device_id').map((c) => c.key);
+    expect(writes).toEqual(['refresh_token', 'access_token']);
+  });
+
+  it('a 401 for a token that a finished refresh replaced is replayed without a second refresh', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r1' } });
+    kit.backend.on('GET', 'a', requireToken('new'));
+    kit.backend.on('GET', 'late', (req) =>
+      req.headers.Authorization === 'Bearer new' ? OK : { status: 401, body: { code: 401 }, delayMs: 50 },
+    );
+    kit.backend.on('POST', 'auth/refresh', refreshOk('new'));
+
+    const late = kit.client.transport.get('late'); // sent with "old", answers after the refresh
+    await settle(kit.client.transport.get('a'));
+    await expect(settle(late)).resolves.toMatchObject({ status: 200 });
+    expect(kit.backend.count('POST', 'auth/refresh')).toBe(1);
+  });
+
+  it('a replay answering 401 reaches the caller without another refresh', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r1' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('POST', 'auth/refresh', refreshOk('new'));
+    const f = await failureOf(kit.client.transport.get('a'));
+    expect(f.response?.status).toBe(401);
+    expect(kit.backend.count('GET', 'a')).toBe(2);
+    expect(kit.backend.count('POST', 'auth/refresh')).toBe(1);
+  });
+
+  it('without a refresh token: no refresh call, token expired once, the 401 reaches the caller', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    const f = await failureOf(kit.client.transport.get('a'));
+    expect(f.response?.status).toBe(401);
+    expect(kit.backend.count('POST', 'auth/refresh')).toBe(0);
+    expect(kit.signals.tokenExpired).toBe(1);
+  });
+
+  it('token expired re-arms after 5 s', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('POST', 'auth/refresh', { status: 401, body: { code: 401 } });
+
+    await failureOf(kit.client.transport.get('a'));
+    expect(kit.signals.tokenExpired).toBe(1);
+    await jest.advanceTimersByTimeAsync(2_000);
+    await failureOf(kit.client.transport.get('a'));
+    expect(kit.signals.tokenExpired).toBe(1);
+    await jest.advanceTimersByTimeAsync(4_000);
+    await failureOf(kit.client.transport.get('a'));
+    expect(kit.signals.tokenExpired).toBe(2);
+    // the session is over, but the client keeps the tokens; sign-out clears them
+    expect(kit.store.values.get('refresh_token')).toBe('r');
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: { code: 500 } }],
+    ['time-out', { error: 'timeout' as const }],
+    ['body code 500', { status: 200, body: { code: 500, data: {} } }],
+    ['no refresh_token', { status: 200, body: { code: 200, data: { access_token: 'n' } } }],
+    ['code as text', { status: 200, body: { code: '200', data: { access_token: 'n', refresh_token: 'm' } } }],
+  ])('refresh answered with %s keeps the tokens and the session', async (_name, answer) => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('POST', 'auth/refresh', answer);
+    const f = await failureOf(kit.client.transport.get('a'));
+    expect([f.kind, f.message, f.response]).toEqual(['unknown', REFRESH_UNAVAILABLE_MESSAGE, null]);
+    expect(kit.store.values.get('access_token')).toBe('old');
+    expect(kit.store.values.get('refresh_token')).toBe('r');
+    expect(kit.signals.tokenExpired).toBe(0);
+  });
+
+  it('a refresh whose token write fails keeps the session and logs only the error type', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.store.failOn = (op, key) => op === 'write' && key === 'refresh_token';
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('POST', 'auth/refresh', refreshOk('secret-new'));
+    const f = await failureOf(kit.client.transport.get('a'));
+    expect(f.message).toBe(REFRESH_UNAVAILABLE_MESSAGE);
+    expect(logs).toContain('[NetworkClient] Rotated token persistence failed: Error');
+    expect(logs.join('\n')).not.toContain('secret-new');
+  });
+
+  it('a 426 upgrade answer to the refresh raises the upgrade signal once for the process', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('POST', 'auth/refresh', { status: 426, body: { code: 426, error_details: '  app_upgrade_required ' } });
+    const f = await failureOf(kit.client.transport.get('a'));
+    expect(f.message).toBe(UPGRADE_REQUIRED_MESSAGE);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await failureOf(kit.client.transport.get('a'));
+    expect(kit.signals.upgradeRequired).toBe(1);
+  });
+
+  it('a refresh answered account-cancelled raises that signal with the sign-in text', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('POST', 'auth/refresh', { status: 403, body: { message: 'Account Canceled ' } });
+    await failureOf(kit.client.transport.get('a'));
+    expect(kit.signals.accountCanceled).toEqual(['该账号已注销，请使用其他账号登录']);
+  });
+
+  it.each(['auth/sms/login', 'auth/sms/verify', 'auth/login', 'auth/sms/register', '/Auth/Logout'])(
+    'a 401 on %s is never refreshed',
+    async (path) => {
+      const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+      kit.backend.on('POST', path.replace(/^\//, ''), { status: 401, body: { code: 401 } });
+      await failureOf(kit.client.transport.post(path, {}));
+      expect(kit.backend.count('POST', 'auth/refresh')).toBe(0);
+      expect(kit.signals.tokenExpired).toBe(0);
+    },
+  );
+
+  it('a 401 from a foreign host is neither refreshed nor replayed with the token', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.backend.on('GET', 'https://files.other.test/a', { status: 401 });
+    await failureOf(kit.client.transport.get('https://files.other.test/a'));
+    expect(kit.backend.count('POST', 'auth/refresh')).toBe(0);
+    expect(kit.backend.requests.every((r) => r.headers.Authorization === undefined)).toBe(true);
+  });
+
+  it('refreshToken() reports each outcome', async () => {
+    const ok = makeNetworkKit({ store: { refresh_token: 'r' } });
+    ok.backend.on('POST', 'auth/refresh', refreshOk('n'));
+    await expect(settle(ok.client.refreshToken())).resolves.toBe('n');
+
+    const none = makeNetworkKit();
+    await expect(settle(none.client.refreshToken())).resolves.toBeNull();
+    expect(none.signals.tokenExpired).toBe(1);
+
+    const down = makeNetworkKit({ store: { refresh_token: 'r' } });
+    down.backend.on('POST', 'auth/refresh', { status: 500 });
+    await expect(settle(down.client.refreshToken())).rejects.toThrow(REFRESH_UNAVAILABLE_MESSAGE);
+  });
+});
+
+describe('account cancelled and upgrade signals in the auth stage', () => {
+  it('an ACCOUNT_CANCELED body on a globally handled path signals once and is not refreshed, even as 401', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.backend.on('GET', 'user/profile', { status: 401, body: { code: 401, error_details: 'ACCOUNT_CANCELED' } });
+    await failureOf(kit.client.transport.get('user/profile'));
+    await failureOf(kit.client.transport.get('user/profile'));
+    expect(kit.signals.accountCanceled).toEqual(['账号已注销']);
+    expect(kit.backend.count('POST', 'auth/refresh')).toBe(0);
+    await jest.advanceTimersByTimeAsync(3_000);
+    await failureOf(kit.client.transport.get('user/profile'));
+    expect(kit.signals.accountCanceled).toHaveLength(2);
+  });
+
+  it.each(['auth/login', 'auth/sms/verify', 'auth/sms/send'])('the same body on %s signals nothing', async (path) => {
+    const kit = makeNetworkKit();
+    kit.backend.on('POST', path, { status: 403, body: { code: 403, error_details: 'ACCOUNT_CANCELED' } });
+    await failureOf(kit.client.transport.post(path, {}));
+    expect(kit.signals.accountCanceled).toEqual([]);
+  });
+
+  it('a 426 upgrade answer signals unless the request skips the contract', async () => {
+    const kit = makeNetworkKit();
+    const answer = { status: 426, body: { error_details: 'APP_UPGRADE_REQUIRED' } };
+    kit.backend.on('POST', 'https://oss.other.test/', answer).on('GET', 'trading/filters', answer);
+    await failureOf(kit.client.transport.post('https://oss.other.test/', {}, { extras: { skipAppContract: true, skipAuth: true } }));
+    expect(kit.signals.upgradeRequired).toBe(0);
+    await failureOf(kit.client.transport.get('trading/filters'));
+    expect(kit.signals.upgradeRequired).toBe(1);
+  });
+});
