@@ -1,6 +1,18 @@
+/**
+ * Two projects: the Android target (what ships) and the web build, whose
+ * `.web.ts` adapters need their own tests.
+ */
+const transformIgnorePatterns = [
+  // jest-expo's list, plus ESM-only packages that must be transformed.
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble|@shopify/flash-list))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
 /** @type {import('jest').Config} */
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns,
 };
 
 module.exports = {

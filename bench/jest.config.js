@@ -10,4 +10,5 @@ module.exports = {
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testTimeout: 600000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: require('../jest.config.js').projects[0].transformIgnorePatterns,
 };

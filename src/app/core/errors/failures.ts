@@ -9,6 +9,10 @@ export abstract class Failure extends Equatable {
   get props(): readonly unknown[] {
     return [this.message];
   }
+
+  override toString(): string {
+    return `${this.constructor.name}(${this.message})`;
+  }
 }
 
 export class ServerFailure extends Failure {

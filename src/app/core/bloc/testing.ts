@@ -1,0 +1,36 @@
+/** Helpers for tests of state holders. */
+import type { BlocBase } from './bloc_base';
+
+export interface StateLog<S> {
+  /** Every state emitted since `collectStates`, in order; fills as the bloc emits. */
+  readonly states: S[];
+  stop(): void;
+}
+
+export function collectStates<S>(bloc: BlocBase<S>): StateLog<S> {
+  const states: S[] = [];
+  const stop = bloc.subscribe((state) => states.push(state));
+  return { states, stop };
+}
+
+/** The next emitted state that satisfies `predicate` (any state without one). */
+export function nextState<S>(bloc: BlocBase<S>, predicate: (state: S) => boolean = () => true): Promise<S> {
+  return new Promise<S>((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (!predicate(state)) return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+
+const FLUSH_TURNS = 50;
+
+/**
+ * Lets pending promise callbacks run (chains up to 50 deep). Works under
+ * jest's fake timers, which leave promises alone; timers still need
+ * `jest.advanceTimersByTimeAsync`.
+ */
+export async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < FLUSH_TURNS; i++) await Promise.resolve();
+}

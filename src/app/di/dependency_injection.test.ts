@@ -1,0 +1,63 @@
+import { hydrateProfileStore, registerAll } from './dependency_injection';
+import { Tokens } from './tokens';
+import { ServiceLocator } from '../core/di/service_locator';
+import { NetworkClient } from '../core/network/network_client';
+import { PROFILE_CACHE_KEY } from '../features/account/data/datasources/user_local_data_source';
+import { PROFILE_JSON } from '../features/account/testing/profile_fixtures';
+import { setLogSink } from '../../platform/logging/app_log';
+import { MemorySecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+
+/** The registry rows built so far, in the registry's order, with their lifetimes. */
+const TABLE: [string, 'lazySingleton' | 'factory'][] = [
+  ['AuthBloc', 'lazySingleton'],
+  ['LoginUseCase', 'lazySingleton'],
+  ['LogoutUseCase', 'lazySingleton'],
+  ['CancelAccountUseCase', 'lazySingleton'],
+  ['ClearLocalSessionUseCase', 'lazySingleton'],
+  ['CheckAuthUseCase', 'lazySingleton'],
+  ['SendSmsCodeUseCase', 'lazySingleton'],
+  ['SmsLoginUseCase', 'lazySingleton'],
+  ['AuthRepository', 'lazySingleton'],
+  ['AuthRemoteDataSource', 'lazySingleton'],
+  ['AuthLocalDataSource', 'lazySingleton'],
+  ['ProfileStore', 'lazySingleton'],
+  ['UserLocalDataSource', 'lazySingleton'],
+  ['ApiService', 'lazySingleton'],
+  ['NetworkClient', 'lazySingleton'],
+  ['PlainHttpClient', 'lazySingleton'],
+  ['SecureKeyValueStore', 'lazySingleton'],
+  ['SecurityOperationIdStore', 'lazySingleton'],
+];
+
+function registry(cache?: string) {
+  const secure = new MemorySecureKeyValueStore(cache === undefined ? {} : { [PROFILE_CACHE_KEY]: cache });
+  const r = new ServiceLocator();
+  registerAll(r, { secureStore: () => secure });
+  return r;
+}
+
+describe('service registry', () => {
+  it('holds exactly the table rows with their lifetimes', () => {
+    expect(registry().entries().map((e) => [e.name, e.lifetime])).toEqual(TABLE);
+  });
+
+  it('resolves one AuthBloc and the process-wide NetworkClient', () => {
+    const r = registry();
+    expect(r.get(Tokens.AuthBloc)).toBe(r.get(Tokens.AuthBloc));
+    expect(r.get(Tokens.NetworkClient)).toBe(NetworkClient.instance);
+  });
+
+  it.each([
+    ['no cached profile', undefined, null, []],
+    ['a cached profile', JSON.stringify(PROFILE_JSON), 'u1', []],
+    ['a corrupt cache', '{not json', null, ['[DI] 冷启动读取资料缓存失败，资料真源留空: CacheFailure(Failed to load profile from cache)']],
+  ])('hydration with %s', async (_name, cache, userId, expectedLogs) => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const r = registry(cache);
+    await hydrateProfileStore(r);
+    setLogSink(() => {});
+    expect(r.get(Tokens.ProfileStore).profile?.userId ?? null).toBe(userId);
+    expect(lines).toEqual(expectedLogs);
+  });
+});

@@ -1,0 +1,95 @@
+import axios from 'axios';
+
+import { Tokens as T } from './tokens';
+import { sl, type ServiceLocator } from '../core/di/service_locator';
+import { ApiService } from '../core/network/api_service';
+import { NetworkClient } from '../core/network/network_client';
+import { SecureSecurityOperationIdStore } from '../core/security_operation_id_store';
+import { UserLocalDataSourceImpl } from '../features/account/data/datasources/user_local_data_source';
+import { ProfileStore } from '../features/account/data/profile_store';
+import { AuthLocalDataSourceImpl } from '../features/auth/data/datasources/auth_local_data_source';
+import { AuthRemoteDataSourceImpl } from '../features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
+import {
+  CancelAccountUseCase,
+  CheckAuthUseCase,
+  ClearLocalSessionUseCase,
+  LoginUseCase,
+  LogoutUseCase,
+  SendSmsCodeUseCase,
+  SmsLoginUseCase,
+} from '../features/auth/domain/usecases/auth_use_cases';
+import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import { appLog, errorText } from '../../platform/logging/app_log';
+import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+import { PlatformSecureKeyValueStore } from '../../platform/secure_store/secure_store';
+
+export { sl };
+
+/** Platform objects a test or tool puts in place of the device ones. */
+export interface PlatformOverrides {
+  secureStore?: () => SecureKeyValueStore;
+}
+
+/** Registers every recipe, then seeds the profile store from the device cache. */
+export async function init(registry: ServiceLocator = sl, platform: PlatformOverrides = {}): Promise<void> {
+  registerAll(registry, platform);
+  await hydrateProfileStore(registry);
+}
+
+export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {}): void {
+  // Sign-in
+  r.registerLazySingleton(T.AuthBloc, () =>
+    new AuthBloc(
+      r.get(T.LoginUseCase),
+      r.get(T.LogoutUseCase),
+      r.get(T.CancelAccountUseCase),
+      r.get(T.ClearLocalSessionUseCase),
+      r.get(T.CheckAuthUseCase),
+      r.get(T.SendSmsCodeUseCase),
+      r.get(T.SmsLoginUseCase),
+    ),
+  );
+  r.registerLazySingleton(T.LoginUseCase, () => new LoginUseCase(r.get(T.AuthRepository)));
+  r.registerLazySingleton(T.LogoutUseCase, () => new LogoutUseCase(r.get(T.AuthRepository)));
+  r.registerLazySingleton(T.CancelAccountUseCase, () => new CancelAccountUseCase(r.get(T.AuthRepository)));
+  r.registerLazySingleton(T.ClearLocalSessionUseCase, () => new ClearLocalSessionUseCase(r.get(T.AuthRepository)));
+  r.registerLazySingleton(T.CheckAuthUseCase, () => new CheckAuthUseCase(r.get(T.AuthRepository)));
+  r.registerLazySingleton(T.SendSmsCodeUseCase, () => new SendSmsCodeUseCase(r.get(T.AuthRepository)));
+  r.registerLazySingleton(T.SmsLoginUseCase, () => new SmsLoginUseCase(r.get(T.AuthRepository)));
+  r.registerLazySingleton(T.AuthRepository, () =>
+    new AuthRepositoryImpl(
+      r.get(T.AuthRemoteDataSource),
+      r.get(T.AuthLocalDataSource),
+      r.get(T.UserLocalDataSource),
+      r.get(T.ProfileStore),
+    ),
+  );
+  r.registerLazySingleton(T.AuthRemoteDataSource, () =>
+    new AuthRemoteDataSourceImpl(r.get(T.ApiService), r.get(T.SecurityOperationIdStore)),
+  );
+  r.registerLazySingleton(T.AuthLocalDataSource, () => new AuthLocalDataSourceImpl(r.get(T.SecureKeyValueStore)));
+
+  // Account
+  r.registerLazySingleton(T.ProfileStore, () => new ProfileStore());
+  r.registerLazySingleton(T.UserLocalDataSource, () => new UserLocalDataSourceImpl(r.get(T.SecureKeyValueStore)));
+
+  // Core
+  r.registerLazySingleton(T.ApiService, () => new ApiService(NetworkClient.instance));
+  r.registerLazySingleton(T.NetworkClient, () => NetworkClient.instance);
+  r.registerLazySingleton(T.PlainHttpClient, () => axios.create());
+  r.registerLazySingleton(T.SecureKeyValueStore, platform.secureStore ?? (() => new PlatformSecureKeyValueStore()));
+  r.registerLazySingleton(T.SecurityOperationIdStore, () =>
+    new SecureSecurityOperationIdStore(r.get(T.SecureKeyValueStore)),
+  );
+}
+
+/** Reads the profile cached by the last sign-in into the profile store; never fails. */
+export async function hydrateProfileStore(r: ServiceLocator): Promise<void> {
+  try {
+    const cached = await r.get(T.UserLocalDataSource).getUserProfile();
+    if (cached) r.get(T.ProfileStore).save(cached);
+  } catch (e) {
+    appLog('DI', `冷启动读取资料缓存失败，资料真源留空: ${errorText(e)}`);
+  }
+}

@@ -1,0 +1,44 @@
+/** Registry tokens: one per registered type, named after it. */
+import type { AxiosInstance } from 'axios';
+
+import { Token } from '../core/di/service_locator';
+import type { ApiService } from '../core/network/api_service';
+import type { NetworkClient } from '../core/network/network_client';
+import type { SecurityOperationIdStore } from '../core/security_operation_id_store';
+import type { UserLocalDataSource } from '../features/account/data/datasources/user_local_data_source';
+import type { ProfileStore } from '../features/account/data/profile_store';
+import type { AuthLocalDataSource } from '../features/auth/data/datasources/auth_local_data_source';
+import type { AuthRemoteDataSource } from '../features/auth/data/datasources/auth_remote_data_source';
+import type { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
+import type {
+  CancelAccountUseCase,
+  CheckAuthUseCase,
+  ClearLocalSessionUseCase,
+  LoginUseCase,
+  LogoutUseCase,
+  SendSmsCodeUseCase,
+  SmsLoginUseCase,
+} from '../features/auth/domain/usecases/auth_use_cases';
+import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+
+export const Tokens = {
+  AuthBloc: new Token<AuthBloc>('AuthBloc'),
+  LoginUseCase: new Token<LoginUseCase>('LoginUseCase'),
+  LogoutUseCase: new Token<LogoutUseCase>('LogoutUseCase'),
+  CancelAccountUseCase: new Token<CancelAccountUseCase>('CancelAccountUseCase'),
+  ClearLocalSessionUseCase: new Token<ClearLocalSessionUseCase>('ClearLocalSessionUseCase'),
+  CheckAuthUseCase: new Token<CheckAuthUseCase>('CheckAuthUseCase'),
+  SendSmsCodeUseCase: new Token<SendSmsCodeUseCase>('SendSmsCodeUseCase'),
+  SmsLoginUseCase: new Token<SmsLoginUseCase>('SmsLoginUseCase'),
+  AuthRepository: new Token<AuthRepository>('AuthRepository'),
+  AuthRemoteDataSource: new Token<AuthRemoteDataSource>('AuthRemoteDataSource'),
+  AuthLocalDataSource: new Token<AuthLocalDataSource>('AuthLocalDataSource'),
+  ProfileStore: new Token<ProfileStore>('ProfileStore'),
+  UserLocalDataSource: new Token<UserLocalDataSource>('UserLocalDataSource'),
+  ApiService: new Token<ApiService>('ApiService'),
+  NetworkClient: new Token<NetworkClient>('NetworkClient'),
+  PlainHttpClient: new Token<AxiosInstance>('PlainHttpClient'),
+  SecureKeyValueStore: new Token<SecureKeyValueStore>('SecureKeyValueStore'),
+  SecurityOperationIdStore: new Token<SecurityOperationIdStore>('SecurityOperationIdStore'),
+} as const;

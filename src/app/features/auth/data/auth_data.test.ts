@@ -1,0 +1,180 @@
+import { TokenModel } from './models/token_model';
+import { makeAuthKit, signInAnswer } from '../testing/auth_test_kit';
+import { settle } from '../../../core/network/testing/network_test_kit';
+import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '../../../core/errors/failures';
+import type { Result } from '../../../core/errors/result';
+import { UserProfileModel } from '../../account/data/models/user_profile_model';
+import { PROFILE_JSON } from '../../account/testing/profile_fixtures';
+import { setLogSink } from '../../../../platform/logging/app_log';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('TokenModel.fromJson', () => {
+  it.each([
+    ['camelCase wins over snake_case', { accessToken: 'c', access_token: 's' }, { accessToken: 'c' }],
+    ['snake_case when camelCase is null', { accessToken: null, access_token: 's', refresh_token: 'r' }, { accessToken: 's', refreshToken: 'r' }],
+    ['registration only under camelCase', { registration_required: true, registrationTicket: 7 }, { registrationRequired: false, registrationTicket: '7' }],
+    ['real-name status normalised', { real_name_status: ' verified ', real_name_required: true }, { realNameStatus: 'VERIFIED', realNameRequired: true }],
+    ['missing status is empty', {}, { realNameStatus: '', ticketExpiresAt: null }],
+    ['unparsable expiry', { ticketExpiresAt: 'tomorrow' }, { ticketExpiresAt: null }],
+  ])('%s', (_name, json, expected) => {
+    expect(TokenModel.fromJson(json)).toMatchObject(expected);
+  });
+
+  it('parses an ISO expiry and rejects a token that is not text', () => {
+    expect(TokenModel.fromJson({ ticketExpiresAt: '2026-12-21T10:00:00Z' }).ticketExpiresAt?.toISOString()).toBe(
+      '2026-12-21T10:00:00.000Z',
+    );
+    expect(() => TokenModel.fromJson({ accessToken: 5 })).toThrow(TypeError);
+  });
+
+  it('writes the snake_case form without the ticket', () => {
+    const m = TokenModel.fromJson({ accessToken: 'a', registrationTicket: 't', realNameStatus: 'x' });
+    expect(m.toJson()).toEqual({
+      access_token: 'a',
+      refresh_token: null,
+      registration_required: false,
+      real_name_required: false,
+      real_name_status: 'X',
+    });
+  });
+});
+
+describe('AuthRepositoryImpl over HTTP', () => {
+  it('password sign-in posts snake_case keys and stores both tokens', async () => {
+    const kit = makeAuthKit();
+    kit.backend.on('POST', 'auth/login', signInAnswer({ access_token: 'a1', refresh_token: 'r1' }));
+    const r = await settle(kit.repository.login('13800000000', 'pw'));
+    expect(r.ok).toBe(true);
+    expect(kit.backend.requests[0].body).toEqual({ phone_number: '13800000000', password: 'pw' });
+    expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual(['a1', 'r1']);
+  });
+
+  it('a sign-in without a refresh token removes the previous one', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'old', refresh_token: 'old-r' } });
+    kit.backend.on('POST', 'auth/sms/verify', signInAnswer({ accessToken: 'a2' }));
+    await settle(kit.repository.smsLogin('13800000000', '123456'));
+    expect(kit.store.values.get('access_token')).toBe('a2');
+    expect(kit.store.values.has('refresh_token')).toBe(false);
+    expect(kit.backend.requests[0].body).toEqual({ phoneNumber: '13800000000', verifyCode: '123456' });
+  });
+
+  it('a sign-in without an access token writes nothing and succeeds', async () => {
+    const kit = makeAuthKit();
+    kit.backend.on('POST', 'auth/sms/verify', signInAnswer({ registrationRequired: true, registrationTicket: 't' }));
+    const r = await settle(kit.repository.smsLogin('13800000000', '123456'));
+    expect(r.ok && r.value.registrationTicket).toBe('t');
+    expect(kit.store.calls.filter((c) => c.op === 'write' && c.key !== 'network_device_id')).toEqual([]);
+  });
+
+  it.each([
+    ['login', 'auth/login', 'ACTIVE_SESSION_LIMIT_REACHED', '当前账号在线设备已达上限，请先退出其他设备'],
+    ['sms', 'auth/sms/verify', ' active_session_limit_reached ', '当前账号在线设备已达上限，请先退出其他设备'],
+    ['register', 'auth/sms/register', 'ACTIVE_SESSION_LIMIT_REACHED', '当前账号在线设备已达上限，请先退出其他设备'],
+    ['login', 'auth/login', 'ACCOUNT_CANCELED', '该账号已注销，请使用其他账号登录'],
+    ['sms', 'auth/sms/verify', 'ACCOUNT_CANCELED', '该账号已注销，请使用其他账号登录'],
+    ['send', 'auth/sms/send', 'ACCOUNT_CANCELED', '该账号已注销，请使用其他账号登录'],
+    ['register', 'auth/sms/register', 'ACCOUNT_CANCELED', '服务端说明'],
+  ])('%s refused with %s', async (kind, path, details, text) => {
+    const kit = makeAuthKit();
+    kit.backend.on('POST', path, { status: 403, body: { code: 403, message: '服务端说明', error_details: details } });
+    const calls: Record<string, () => Promise<Result<Failure, unknown>>> = {
+      login: () => kit.repository.login('1', 'p'),
+      sms: () => kit.repository.smsLogin('1', 'c'),
+      send: () => kit.repository.sendSmsCode('1'),
+      register: () => kit.repository.completeSmsRegistration('t', 'x'),
+    };
+    const r = await settle(calls[kind]());
+    expect(r.ok ? null : r.failure).toEqual(new AuthFailure(text));
+  });
+
+  it('a code-200 answer without data: sign-in gets the unexpected-error text, registration the server text', async () => {
+    const kit = makeAuthKit();
+    const empty = { status: 200, body: { code: 200, message: 'ok' } };
+    kit.backend.on('POST', 'auth/login', empty).on('POST', 'auth/sms/register', empty);
+    const login = await settle(kit.repository.login('1', 'p'));
+    const register = await settle(kit.repository.completeSmsRegistration('t', 'x'));
+    expect(login.ok ? null : login.failure).toEqual(new ServerFailure('未知错误，请稍后再试'));
+    expect(register.ok ? null : register.failure).toEqual(new AuthFailure('ok'));
+  });
+
+  it('registration trims the invitation code and sends the ticket as idempotency key', async () => {
+    const kit = makeAuthKit();
+    kit.backend.on('POST', 'auth/sms/register', signInAnswer({ accessToken: 'a' }));
+    await settle(kit.repository.completeSmsRegistration('T-1', '  INV9 '));
+    await settle(kit.repository.completeSmsRegistration('T-1', ''));
+    expect(kit.backend.requests.map((r) => r.body)).toEqual([
+      { registrationTicket: 'T-1', promotionCode: 'INV9', idempotencyKey: 'T-1' },
+      { registrationTicket: 'T-1', promotionCode: '', idempotencyKey: 'T-1' },
+    ]);
+  });
+
+  describe('session check', () => {
+    it.each([[{}], [{ access_token: '' }]])('without a token fails at once (%j)', async (store) => {
+      const kit = makeAuthKit({ store });
+      const r = await settle(kit.repository.checkAuthStatus());
+      expect(r.ok ? null : r.failure).toEqual(new AuthFailure('No token found'));
+      expect(kit.backend.requests).toEqual([]);
+    });
+
+    it('keeps the session while the backend is unreachable', async () => {
+      const logs: string[] = [];
+      setLogSink((l) => logs.push(l));
+      const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+      kit.backend.on('GET', 'auth/check', { error: 'network' });
+      const r = await settle(kit.repository.checkAuthStatus());
+      setLogSink(() => {});
+      expect(r.ok && r.value.accessToken).toBe('a');
+      expect(r.ok && r.value.refreshToken).toBeNull();
+      expect(logs).toContain('[AuthRepository] Session validation temporarily unavailable: ServerException');
+    });
+
+    it('a 401 after the refresh attempt clears tokens, profile and cache', async () => {
+      const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+      const profile = UserProfileModel.fromJson(PROFILE_JSON);
+      kit.profileStore.save(profile);
+      await kit.userLocal.cacheUserProfile(profile);
+      kit.backend.on('GET', 'auth/check', { status: 401, body: { code: 401, message: '登录已过期' } });
+      kit.backend.on('POST', 'auth/refresh', { status: 401, body: { code: 401 } });
+
+      const r = await settle(kit.repository.checkAuthStatus());
+      expect(r.ok ? null : r.failure).toEqual(new AuthFailure('登录已过期'));
+      expect(['access_token', 'refresh_token', 'cachedUserProfile'].map((k) => kit.store.values.has(k))).toEqual([false, false, false]);
+      expect(kit.profileStore.profile).toBeNull();
+    });
+  });
+
+  it('clearing tries both token deletions, refresh token first, and reports the failure', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    kit.store.failOn = (op, key) => op === 'delete' && key === 'refresh_token';
+    const r = await kit.repository.clearLocalSession();
+    expect(r.ok ? null : r.failure).toEqual(new CacheFailure('Failed to clear tokens'));
+    expect(kit.store.calls.filter((c) => c.op === 'delete').map((c) => c.key)).toEqual(['refresh_token', 'access_token']);
+    expect(kit.store.values.has('access_token')).toBe(false);
+  });
+
+  it('logout offline still clears the local session', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    kit.backend.on('GET', 'auth/logout', { error: 'timeout' });
+    const r = await settle(kit.repository.logout());
+    expect(r.ok).toBe(true);
+    expect(kit.store.values.has('access_token')).toBe(false);
+  });
+
+  it('a failed cancellation keeps the session; its retry sends the same operation_id', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    kit.backend.on('POST', 'user/cancel', [
+      { status: 500, body: { code: 500, message: '稍后再试' } },
+      { status: 200, body: { code: 200, message: 'ok' } },
+    ]);
+    const first = await settle(kit.repository.cancelAccount());
+    expect(first.ok ? null : first.failure).toEqual(new AuthFailure('稍后再试'));
+    expect(kit.store.values.get('access_token')).toBe('a');
+    await settle(kit.repository.cancelAccount());
+    const ids = kit.backend.requestsTo('POST', 'user/cancel').map((r) => (r.body as { operation_id: string }).operation_id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(kit.store.values.has('security_operation_id_v1_account_cancellation')).toBe(false);
+    expect(kit.store.values.has('access_token')).toBe(false);
+  });
+});

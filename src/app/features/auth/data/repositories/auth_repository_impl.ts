@@ -1,0 +1,151 @@
+import { AuthException, CacheException, ServerException } from '../../../../core/errors/exceptions';
+import { AuthFailure, CacheFailure, Failure, ServerFailure } from '../../../../core/errors/failures';
+import { left, right, type Result } from '../../../../core/errors/result';
+import { appLog, errorText, errorTypeName } from '../../../../../platform/logging/app_log';
+import type { UserLocalDataSource } from '../../../account/data/datasources/user_local_data_source';
+import type { ProfileStore } from '../../../account/data/profile_store';
+import { User } from '../../domain/entities/user';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { AuthLocalDataSource } from '../datasources/auth_local_data_source';
+import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
+import type { TokenModel } from '../models/token_model';
+
+const TAG = '[AuthRepository]';
+export const UNKNOWN_ERROR_MESSAGE = '未知错误，请稍后再试';
+const REGISTRATION_FAILED_MESSAGE = '注册失败，请稍后再试';
+const LOCAL_CLEAR_FAILED_MESSAGE = '清除本地登录态失败，请重试';
+
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(
+    private readonly remote: AuthRemoteDataSource,
+    private readonly local: AuthLocalDataSource,
+    private readonly userLocal: UserLocalDataSource,
+    private readonly profileStore: ProfileStore,
+  ) {}
+
+  login(phoneNumber: string, password: string): Promise<Result<Failure, User>> {
+    return this.signIn(() => this.remote.login(phoneNumber, password), UNKNOWN_ERROR_MESSAGE);
+  }
+
+  smsLogin(phoneNumber: string, verifyCode: string): Promise<Result<Failure, User>> {
+    return this.signIn(() => this.remote.smsLogin(phoneNumber, verifyCode), UNKNOWN_ERROR_MESSAGE);
+  }
+
+  completeSmsRegistration(registrationTicket: string, promotionCode: string): Promise<Result<Failure, User>> {
+    return this.signIn(
+      () => this.remote.completeSmsRegistration(registrationTicket, promotionCode),
+      REGISTRATION_FAILED_MESSAGE,
+    );
+  }
+
+  async sendSmsCode(phoneNumber: string): Promise<Result<Failure, void>> {
+    try {
+      await this.remote.sendSmsCode(phoneNumber);
+      return right(undefined);
+    } catch (e) {
+      return left(signInFailure(e, UNKNOWN_ERROR_MESSAGE));
+    }
+  }
+
+  async checkAuthStatus(): Promise<Result<Failure, User>> {
+    let token: string | null;
+    try {
+      token = await this.local.getAccessToken();
+    } catch (e) {
+      return left(new CacheFailure(messageOf(e)));
+    }
+    if (!token) return left(new AuthFailure('No token found'));
+
+    const sessionUser = new User({ accessToken: token });
+    try {
+      await this.remote.checkAuthStatus();
+      return right(sessionUser);
+    } catch (e) {
+      if (e instanceof AuthException) {
+        try {
+          await this.clearLocalSessionData();
+        } catch (clearError) {
+          return left(clearError instanceof CacheException || clearError instanceof CacheFailure
+            ? new CacheFailure(messageOf(clearError))
+            : new ServerFailure(UNKNOWN_ERROR_MESSAGE));
+        }
+        return left(new AuthFailure(e.message));
+      }
+      if (e instanceof ServerException) {
+        appLog(TAG, `Session validation temporarily unavailable: ${errorTypeName(e)}`);
+        return right(sessionUser);
+      }
+      return left(new ServerFailure(UNKNOWN_ERROR_MESSAGE));
+    }
+  }
+
+  async clearLocalSession(): Promise<Result<Failure, void>> {
+    try {
+      await this.clearLocalSessionData();
+      return right(undefined);
+    } catch (e) {
+      return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
+    }
+  }
+
+  async cancelAccount(): Promise<Result<Failure, void>> {
+    try {
+      await this.remote.cancelAccount();
+      await this.clearLocalSessionData();
+      return right(undefined);
+    } catch (e) {
+      if (e instanceof AuthException) return left(new AuthFailure(e.message));
+      return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
+    }
+  }
+
+  async logout(): Promise<Result<Failure, void>> {
+    try {
+      await this.remote.logout();
+    } catch (e) {
+      if (e instanceof AuthException) appLog(TAG, `Remote logout failed (AuthException): ${e.message}`);
+      else appLog(TAG, `Remote logout failed (UnknownException): ${errorText(e)}`);
+    }
+    try {
+      await this.clearLocalSessionData();
+      return right(undefined);
+    } catch (e) {
+      return left(storageOr(e, new ServerFailure(LOCAL_CLEAR_FAILED_MESSAGE)));
+    }
+  }
+
+  /** Tokens, then the in-memory profile, then the cached profile; the first error stops the rest. */
+  private async clearLocalSessionData(): Promise<void> {
+    await this.local.clearTokens();
+    this.profileStore.clear();
+    await this.userLocal.clearCache();
+  }
+
+  private async signIn(call: () => Promise<TokenModel>, fallback: string): Promise<Result<Failure, User>> {
+    try {
+      const model = await call();
+      if (model.accessToken) await this.local.saveTokens(model.accessToken, model.refreshToken);
+      return right(model);
+    } catch (e) {
+      return left(signInFailure(e, fallback));
+    }
+  }
+}
+
+function messageOf(e: unknown): string {
+  if (e instanceof Failure) return e.message;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+function signInFailure(e: unknown, fallback: string): Failure {
+  if (e instanceof AuthException) return new AuthFailure(e.message);
+  if (e instanceof ServerException) return new ServerFailure(e.message);
+  return new ServerFailure(fallback);
+}
+
+/** A storage failure (token store or profile cache) keeps its message; anything else is `fallback`. */
+function storageOr(e: unknown, fallback: Failure): Failure {
+  if (e instanceof CacheException || e instanceof CacheFailure) return new CacheFailure(messageOf(e));
+  return fallback;
+}

@@ -1,0 +1,14 @@
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/errors/result';
+import type { User } from '../entities/user';
+
+export interface AuthRepository {
+  login(phoneNumber: string, password: string): Promise<Result<Failure, User>>;
+  smsLogin(phoneNumber: string, verifyCode: string): Promise<Result<Failure, User>>;
+  completeSmsRegistration(registrationTicket: string, promotionCode: string): Promise<Result<Failure, User>>;
+  sendSmsCode(phoneNumber: string): Promise<Result<Failure, void>>;
+  checkAuthStatus(): Promise<Result<Failure, User>>;
+  clearLocalSession(): Promise<Result<Failure, void>>;
+  cancelAccount(): Promise<Result<Failure, void>>;
+  logout(): Promise<Result<Failure, void>>;
+}
