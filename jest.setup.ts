@@ -2,3 +2,11 @@ import { setLogSink } from './src/platform/logging/app_log';
 
 // Debug lines are noise in test output; tests that check them install their own sink.
 setLogSink(() => {});
+
+// jest-expo has no mock for this native module; tests never launch activities.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+// The package's own in-memory mock stands in for the native module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

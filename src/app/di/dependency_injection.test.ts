@@ -5,10 +5,15 @@ import { NetworkClient } from '../core/network/network_client';
 import { PROFILE_CACHE_KEY } from '../features/account/data/datasources/user_local_data_source';
 import { PROFILE_JSON } from '../features/account/testing/profile_fixtures';
 import { setLogSink } from '../../platform/logging/app_log';
+import { MemoryPreferencesStore } from '../../platform/preferences/preferences_store';
 import { MemorySecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
 
 /** The registry rows built so far, in the registry's order, with their lifetimes. */
 const TABLE: [string, 'lazySingleton' | 'factory'][] = [
+  ['AppUpdateBloc', 'factory'],
+  ['CheckVersionUseCase', 'lazySingleton'],
+  ['AppUpdateRepository', 'lazySingleton'],
+  ['AppUpdateRemoteDataSource', 'lazySingleton'],
   ['AuthBloc', 'lazySingleton'],
   ['LoginUseCase', 'lazySingleton'],
   ['LogoutUseCase', 'lazySingleton'],
@@ -27,12 +32,16 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PlainHttpClient', 'lazySingleton'],
   ['SecureKeyValueStore', 'lazySingleton'],
   ['SecurityOperationIdStore', 'lazySingleton'],
+  ['PreferencesStore', 'lazySingleton'],
+  ['PackageInfoSource', 'lazySingleton'],
+  ['PackageDownloader', 'lazySingleton'],
+  ['PackageInstaller', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {
   const secure = new MemorySecureKeyValueStore(cache === undefined ? {} : { [PROFILE_CACHE_KEY]: cache });
   const r = new ServiceLocator();
-  registerAll(r, { secureStore: () => secure });
+  registerAll(r, { secureStore: () => secure, preferences: () => new MemoryPreferencesStore() });
   return r;
 }
 
@@ -41,9 +50,10 @@ describe('service registry', () => {
     expect(registry().entries().map((e) => [e.name, e.lifetime])).toEqual(TABLE);
   });
 
-  it('resolves one AuthBloc and the process-wide NetworkClient', () => {
+  it('resolves one AuthBloc, a new AppUpdateBloc each time, and the process-wide NetworkClient', () => {
     const r = registry();
     expect(r.get(Tokens.AuthBloc)).toBe(r.get(Tokens.AuthBloc));
+    expect(r.get(Tokens.AppUpdateBloc)).not.toBe(r.get(Tokens.AppUpdateBloc));
     expect(r.get(Tokens.NetworkClient)).toBe(NetworkClient.instance);
   });
 

@@ -20,7 +20,20 @@ import {
   SmsLoginUseCase,
 } from '../features/auth/domain/usecases/auth_use_cases';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import { AppUpdateRemoteDataSourceImpl } from '../features/app_update/data/app_update_remote_data_source';
+import { AppUpdateRepositoryImpl } from '../features/app_update/data/app_update_repository_impl';
+import { SharedPreferencesMandatoryUpdateStore } from '../features/app_update/data/mandatory_update_store';
+import { CheckVersionUseCase } from '../features/app_update/domain/check_version_use_case';
+import { AppUpdateBloc } from '../features/app_update/presentation/app_update_bloc';
+import type { PackageDownloader } from '../../platform/downloader/package_downloader';
+import { PlatformPackageDownloader } from '../../platform/downloader/platform_package_downloader';
+import type { PackageInstaller } from '../../platform/installer/package_installer';
+import { PlatformPackageInstaller } from '../../platform/installer/platform_package_installer';
 import { appLog, errorText } from '../../platform/logging/app_log';
+import type { PackageInfoSource } from '../../platform/package_info/package_info';
+import { PlatformPackageInfoSource } from '../../platform/package_info/platform_package_info';
+import { AsyncStoragePreferencesStore } from '../../platform/preferences/async_storage_preferences_store';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
 import { PlatformSecureKeyValueStore } from '../../platform/secure_store/secure_store';
 
@@ -29,6 +42,10 @@ export { sl };
 /** Platform objects a test or tool puts in place of the device ones. */
 export interface PlatformOverrides {
   secureStore?: () => SecureKeyValueStore;
+  preferences?: () => PreferencesStore;
+  packageInfo?: () => PackageInfoSource;
+  packageDownloader?: () => PackageDownloader;
+  packageInstaller?: () => PackageInstaller;
 }
 
 /** Registers every recipe, then seeds the profile store from the device cache. */
@@ -38,6 +55,18 @@ export async function init(registry: ServiceLocator = sl, platform: PlatformOver
 }
 
 export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {}): void {
+  // App update
+  r.registerFactory(T.AppUpdateBloc, () =>
+    new AppUpdateBloc(
+      r.get(T.CheckVersionUseCase),
+      r.get(T.PackageDownloader),
+      new SharedPreferencesMandatoryUpdateStore(r.get(T.PreferencesStore)),
+    ),
+  );
+  r.registerLazySingleton(T.CheckVersionUseCase, () => new CheckVersionUseCase(r.get(T.AppUpdateRepository)));
+  r.registerLazySingleton(T.AppUpdateRepository, () => new AppUpdateRepositoryImpl(r.get(T.AppUpdateRemoteDataSource)));
+  r.registerLazySingleton(T.AppUpdateRemoteDataSource, () => new AppUpdateRemoteDataSourceImpl(r.get(T.ApiService)));
+
   // Sign-in
   r.registerLazySingleton(T.AuthBloc, () =>
     new AuthBloc(
@@ -82,6 +111,12 @@ export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {})
   r.registerLazySingleton(T.SecurityOperationIdStore, () =>
     new SecureSecurityOperationIdStore(r.get(T.SecureKeyValueStore)),
   );
+
+  // Device facilities
+  r.registerLazySingleton(T.PreferencesStore, platform.preferences ?? (() => new AsyncStoragePreferencesStore()));
+  r.registerLazySingleton(T.PackageInfoSource, platform.packageInfo ?? (() => new PlatformPackageInfoSource()));
+  r.registerLazySingleton(T.PackageDownloader, platform.packageDownloader ?? (() => new PlatformPackageDownloader()));
+  r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
 }
 
 /** Reads the profile cached by the last sign-in into the profile store; never fails. */

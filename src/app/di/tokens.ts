@@ -20,9 +20,21 @@ import type {
   SmsLoginUseCase,
 } from '../features/auth/domain/usecases/auth_use_cases';
 import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
+import type { AppUpdateRemoteDataSource } from '../features/app_update/data/app_update_remote_data_source';
+import type { AppUpdateRepository } from '../features/app_update/domain/app_update_repository';
+import type { CheckVersionUseCase } from '../features/app_update/domain/check_version_use_case';
+import type { AppUpdateBloc } from '../features/app_update/presentation/app_update_bloc';
+import type { PackageDownloader } from '../../platform/downloader/package_downloader';
+import type { PackageInstaller } from '../../platform/installer/package_installer';
+import type { PackageInfoSource } from '../../platform/package_info/package_info';
+import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
 
 export const Tokens = {
+  AppUpdateBloc: new Token<AppUpdateBloc>('AppUpdateBloc'),
+  CheckVersionUseCase: new Token<CheckVersionUseCase>('CheckVersionUseCase'),
+  AppUpdateRepository: new Token<AppUpdateRepository>('AppUpdateRepository'),
+  AppUpdateRemoteDataSource: new Token<AppUpdateRemoteDataSource>('AppUpdateRemoteDataSource'),
   AuthBloc: new Token<AuthBloc>('AuthBloc'),
   LoginUseCase: new Token<LoginUseCase>('LoginUseCase'),
   LogoutUseCase: new Token<LogoutUseCase>('LogoutUseCase'),
@@ -41,4 +53,8 @@ export const Tokens = {
   PlainHttpClient: new Token<AxiosInstance>('PlainHttpClient'),
   SecureKeyValueStore: new Token<SecureKeyValueStore>('SecureKeyValueStore'),
   SecurityOperationIdStore: new Token<SecurityOperationIdStore>('SecurityOperationIdStore'),
+  PreferencesStore: new Token<PreferencesStore>('PreferencesStore'),
+  PackageInfoSource: new Token<PackageInfoSource>('PackageInfoSource'),
+  PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),
+  PackageInstaller: new Token<PackageInstaller>('PackageInstaller'),
 } as const;

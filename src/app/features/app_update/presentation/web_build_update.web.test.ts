@@ -1,0 +1,43 @@
+import { buildConfig } from '../../../core/config/build_config';
+import { PlatformPackageDownloader } from '../../../../platform/downloader/platform_package_downloader';
+import { PlatformPackageInstaller } from '../../../../platform/installer/platform_package_installer';
+import { MemoryPreferencesStore } from '../../../../platform/preferences/preferences_store';
+import { PlatformPackageInfoSource } from '../../../../platform/package_info/platform_package_info';
+import { SharedPreferencesMandatoryUpdateStore } from '../data/mandatory_update_store';
+import type { AppUpdateRepository } from '../domain/app_update_repository';
+import { CheckVersionUseCase } from '../domain/check_version_use_case';
+import { UpdateTarget } from '../domain/version_update';
+import { DownloadApkEvent, InstallApkFailedEvent } from './app_update_event';
+import { AppUpdateBloc } from './app_update_bloc';
+import { UpdateError } from './app_update_state';
+import { installDownloadedPackage } from './install_downloaded_package';
+
+const target = new UpdateTarget(7, '2.4.0', 240, 200, 'apk', 'https://dl.example.com/a.apk', 'a'.repeat(64), 10, '');
+const unusedRepository: AppUpdateRepository = { checkVersion: () => Promise.reject(new Error('not called')) };
+
+describe('web build', () => {
+  it('fails a download with the download-failure text', async () => {
+    const bloc = new AppUpdateBloc(
+      new CheckVersionUseCase(unusedRepository),
+      new PlatformPackageDownloader(),
+      new SharedPreferencesMandatoryUpdateStore(new MemoryPreferencesStore()),
+    );
+    bloc.add(new DownloadApkEvent(target));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state).toEqual(new UpdateError('下载失败，请稍后重试或前往官网下载', target, null));
+  });
+
+  it('reports the install hand-over as unavailable', async () => {
+    expect(await installDownloadedPackage(new PlatformPackageInstaller(), 'x.apk', target)).toEqual(
+      new InstallApkFailedEvent(target, '安装包拉起失败: not available in this build'),
+    );
+  });
+
+  it('reads its package information from the build settings', async () => {
+    expect(await new PlatformPackageInfoSource().read()).toEqual({
+      versionName: buildConfig.appVersionName,
+      buildNumber: buildConfig.appVersionCode,
+      packageName: buildConfig.appPackageName,
+    });
+  });
+});

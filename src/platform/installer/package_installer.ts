@@ -1,0 +1,22 @@
+/** The result of handing a package to the system installer. */
+export type InstallOutcome =
+  | { readonly handedOver: true }
+  /** `message` says why, for the user-facing failure text. */
+  | { readonly handedOver: false; readonly message: string };
+
+/** Opens a downloaded package with the system installer. */
+export interface PackageInstaller {
+  /** Never throws: every failure comes back as an outcome that was not handed over. */
+  install(path: string): Promise<InstallOutcome>;
+}
+
+/** Records the paths it is asked to open and answers with `outcome`. */
+export class FakePackageInstaller implements PackageInstaller {
+  readonly installed: string[] = [];
+  outcome: InstallOutcome = { handedOver: true };
+
+  async install(path: string): Promise<InstallOutcome> {
+    this.installed.push(path);
+    return this.outcome;
+  }
+}

@@ -1,0 +1,36 @@
+import { File } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import { appLog, errorTypeName } from '../logging/app_log';
+import type { InstallOutcome, PackageInstaller } from './package_installer';
+
+const TAG = '[PackageInstaller]';
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content URI. */
+const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+
+/**
+ * Device adapter: ACTION_VIEW of the package's content URI (the file-system
+ * module's provider) as an Android package. The app must declare
+ * android.permission.REQUEST_INSTALL_PACKAGES.
+ */
+export class PlatformPackageInstaller implements PackageInstaller {
+  async install(path: string): Promise<InstallOutcome> {
+    try {
+      const file = new File(path);
+      if (!file.exists) return { handedOver: false, message: 'file not found' };
+      // Resolves when the user comes back from the installer, whatever they chose there.
+      await startActivityAsync(ACTION_VIEW, {
+        data: file.contentUri,
+        type: APK_MIME_TYPE,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+      return { handedOver: true };
+    } catch (e) {
+      appLog(TAG, `Installer hand-off failed: ${errorTypeName(e)}`);
+      return { handedOver: false, message: e instanceof Error ? e.message : String(e) };
+    }
+  }
+}

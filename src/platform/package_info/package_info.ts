@@ -1,0 +1,33 @@
+/** What the installed package says about itself. */
+export interface PackageInfo {
+  /** e.g. "2.4.0"; empty when the platform does not say. */
+  readonly versionName: string;
+  /** The build number as the platform reports it (text; see `parseBuildNumber`). */
+  readonly buildNumber: string;
+  /** e.g. "com.vantelio.qmtr", or null when the platform does not say. */
+  readonly packageName: string | null;
+}
+
+/** Reads the installed package's information. */
+export interface PackageInfoSource {
+  read(): Promise<PackageInfo>;
+}
+
+const DECIMAL_INT = /^[+-]?\d+$/;
+
+/** The build number as an integer: strict decimal, 1 when it is not one. */
+export function parseBuildNumber(buildNumber: string | null | undefined): number {
+  const text = buildNumber ?? '';
+  if (!DECIMAL_INT.test(text)) return 1;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 1;
+}
+
+/** Fixed package information for tests and tools. */
+export class FixedPackageInfoSource implements PackageInfoSource {
+  constructor(public info: PackageInfo) {}
+
+  async read(): Promise<PackageInfo> {
+    return this.info;
+  }
+}

@@ -1,0 +1,14 @@
+import * as Application from 'expo-application';
+
+import type { PackageInfo, PackageInfoSource } from './package_info';
+
+/** Device adapter: the installed package through expo-application. */
+export class PlatformPackageInfoSource implements PackageInfoSource {
+  async read(): Promise<PackageInfo> {
+    return {
+      versionName: Application.nativeApplicationVersion ?? '',
+      buildNumber: Application.nativeBuildVersion ?? '',
+      packageName: Application.applicationId ?? null,
+    };
+  }
+}

@@ -1,0 +1,13 @@
+import { buildConfig } from '../../app/core/config/build_config';
+import type { PackageInfo, PackageInfoSource } from './package_info';
+
+/** Web adapter: there is no installed package, so the build settings stand in for it. */
+export class PlatformPackageInfoSource implements PackageInfoSource {
+  async read(): Promise<PackageInfo> {
+    return {
+      versionName: buildConfig.appVersionName,
+      buildNumber: buildConfig.appVersionCode,
+      packageName: buildConfig.appPackageName,
+    };
+  }
+}
