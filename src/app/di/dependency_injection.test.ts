@@ -10,10 +10,14 @@ import { MemorySecureKeyValueStore } from '../../platform/secure_store/secure_ke
 
 /** The registry rows built so far, in the registry's order, with their lifetimes. */
 const TABLE: [string, 'lazySingleton' | 'factory'][] = [
+  ['UserSafetyStore', 'lazySingleton'],
   ['AppUpdateBloc', 'factory'],
   ['CheckVersionUseCase', 'lazySingleton'],
   ['AppUpdateRepository', 'lazySingleton'],
   ['AppUpdateRemoteDataSource', 'lazySingleton'],
+  ['NearbyBloc', 'factory'],
+  ['ImBloc', 'factory'],
+  ['ImPushService', 'lazySingleton'],
   ['AuthBloc', 'lazySingleton'],
   ['LoginUseCase', 'lazySingleton'],
   ['LogoutUseCase', 'lazySingleton'],
@@ -25,8 +29,12 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['AuthRepository', 'lazySingleton'],
   ['AuthRemoteDataSource', 'lazySingleton'],
   ['AuthLocalDataSource', 'lazySingleton'],
+  ['GetUserProfileUseCase', 'lazySingleton'],
   ['ProfileStore', 'lazySingleton'],
+  ['UserRepository', 'lazySingleton'],
+  ['UserRemoteDataSource', 'lazySingleton'],
   ['UserLocalDataSource', 'lazySingleton'],
+  ['PromotionBloc', 'factory'],
   ['ApiService', 'lazySingleton'],
   ['NetworkClient', 'lazySingleton'],
   ['PlainHttpClient', 'lazySingleton'],
@@ -36,6 +44,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageInfoSource', 'lazySingleton'],
   ['PackageDownloader', 'lazySingleton'],
   ['PackageInstaller', 'lazySingleton'],
+  ['MapSdk', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {

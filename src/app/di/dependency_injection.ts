@@ -30,6 +30,16 @@ import { PlatformPackageDownloader } from '../../platform/downloader/platform_pa
 import type { PackageInstaller } from '../../platform/installer/package_installer';
 import { PlatformPackageInstaller } from '../../platform/installer/platform_package_installer';
 import { appLog, errorText } from '../../platform/logging/app_log';
+import type { MapSdk } from '../../platform/map_sdk/map_sdk';
+import { createPlatformMapSdk } from '../../platform/map_sdk/platform_map_sdk';
+import { UserRemoteDataSourceImpl } from '../features/account/data/datasources/user_remote_data_source';
+import { UserRepositoryImpl } from '../features/account/data/repositories/user_repository_impl';
+import { GetUserProfileUseCase } from '../features/account/domain/usecases/get_user_profile_use_case';
+import { ImPushService } from '../features/im/data/im_push_service';
+import { ImBloc } from '../features/im/presentation/bloc/im_bloc';
+import { NearbyBloc } from '../features/nearby/presentation/bloc/nearby_bloc';
+import { PromotionBloc } from '../features/promotion/presentation/bloc/promotion_bloc';
+import { UserSafetyStore } from '../features/user_safety/data/user_safety_store';
 import type { PackageInfoSource } from '../../platform/package_info/package_info';
 import { PlatformPackageInfoSource } from '../../platform/package_info/platform_package_info';
 import { AsyncStoragePreferencesStore } from '../../platform/preferences/async_storage_preferences_store';
@@ -46,6 +56,7 @@ export interface PlatformOverrides {
   packageInfo?: () => PackageInfoSource;
   packageDownloader?: () => PackageDownloader;
   packageInstaller?: () => PackageInstaller;
+  mapSdk?: () => MapSdk;
 }
 
 /** Registers every recipe, then seeds the profile store from the device cache. */
@@ -55,6 +66,9 @@ export async function init(registry: ServiceLocator = sl, platform: PlatformOver
 }
 
 export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {}): void {
+  // User safety
+  r.registerLazySingleton(T.UserSafetyStore, () => new UserSafetyStore());
+
   // App update
   r.registerFactory(T.AppUpdateBloc, () =>
     new AppUpdateBloc(
@@ -66,6 +80,13 @@ export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {})
   r.registerLazySingleton(T.CheckVersionUseCase, () => new CheckVersionUseCase(r.get(T.AppUpdateRepository)));
   r.registerLazySingleton(T.AppUpdateRepository, () => new AppUpdateRepositoryImpl(r.get(T.AppUpdateRemoteDataSource)));
   r.registerLazySingleton(T.AppUpdateRemoteDataSource, () => new AppUpdateRemoteDataSourceImpl(r.get(T.ApiService)));
+
+  // Nearby
+  r.registerFactory(T.NearbyBloc, () => new NearbyBloc());
+
+  // Messaging
+  r.registerFactory(T.ImBloc, () => new ImBloc());
+  r.registerLazySingleton(T.ImPushService, () => new ImPushService(r.get(T.ApiService)));
 
   // Sign-in
   r.registerLazySingleton(T.AuthBloc, () =>
@@ -100,8 +121,16 @@ export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {})
   r.registerLazySingleton(T.AuthLocalDataSource, () => new AuthLocalDataSourceImpl(r.get(T.SecureKeyValueStore)));
 
   // Account
+  r.registerLazySingleton(T.GetUserProfileUseCase, () => new GetUserProfileUseCase(r.get(T.UserRepository)));
   r.registerLazySingleton(T.ProfileStore, () => new ProfileStore());
+  r.registerLazySingleton(T.UserRepository, () =>
+    new UserRepositoryImpl(r.get(T.UserRemoteDataSource), r.get(T.UserLocalDataSource), r.get(T.ApiService), r.get(T.ProfileStore)),
+  );
+  r.registerLazySingleton(T.UserRemoteDataSource, () => new UserRemoteDataSourceImpl(r.get(T.ApiService)));
   r.registerLazySingleton(T.UserLocalDataSource, () => new UserLocalDataSourceImpl(r.get(T.SecureKeyValueStore)));
+
+  // Promotion
+  r.registerFactory(T.PromotionBloc, () => new PromotionBloc());
 
   // Core
   r.registerLazySingleton(T.ApiService, () => new ApiService(NetworkClient.instance));
@@ -117,6 +146,7 @@ export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {})
   r.registerLazySingleton(T.PackageInfoSource, platform.packageInfo ?? (() => new PlatformPackageInfoSource()));
   r.registerLazySingleton(T.PackageDownloader, platform.packageDownloader ?? (() => new PlatformPackageDownloader()));
   r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
+  r.registerLazySingleton(T.MapSdk, platform.mapSdk ?? (() => createPlatformMapSdk()));
 }
 
 /** Reads the profile cached by the last sign-in into the profile store; never fails. */

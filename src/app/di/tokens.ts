@@ -29,12 +29,25 @@ import type { PackageInstaller } from '../../platform/installer/package_installe
 import type { PackageInfoSource } from '../../platform/package_info/package_info';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+import type { MapSdk } from '../../platform/map_sdk/map_sdk';
+import type { UserRemoteDataSource } from '../features/account/data/datasources/user_remote_data_source';
+import type { UserRepository } from '../features/account/domain/repositories/user_repository';
+import type { GetUserProfileUseCase } from '../features/account/domain/usecases/get_user_profile_use_case';
+import type { ImPushService } from '../features/im/data/im_push_service';
+import type { ImBloc } from '../features/im/presentation/bloc/im_bloc';
+import type { NearbyBloc } from '../features/nearby/presentation/bloc/nearby_bloc';
+import type { PromotionBloc } from '../features/promotion/presentation/bloc/promotion_bloc';
+import type { UserSafetyStore } from '../features/user_safety/data/user_safety_store';
 
 export const Tokens = {
+  UserSafetyStore: new Token<UserSafetyStore>('UserSafetyStore'),
   AppUpdateBloc: new Token<AppUpdateBloc>('AppUpdateBloc'),
   CheckVersionUseCase: new Token<CheckVersionUseCase>('CheckVersionUseCase'),
   AppUpdateRepository: new Token<AppUpdateRepository>('AppUpdateRepository'),
   AppUpdateRemoteDataSource: new Token<AppUpdateRemoteDataSource>('AppUpdateRemoteDataSource'),
+  NearbyBloc: new Token<NearbyBloc>('NearbyBloc'),
+  ImBloc: new Token<ImBloc>('ImBloc'),
+  ImPushService: new Token<ImPushService>('ImPushService'),
   AuthBloc: new Token<AuthBloc>('AuthBloc'),
   LoginUseCase: new Token<LoginUseCase>('LoginUseCase'),
   LogoutUseCase: new Token<LogoutUseCase>('LogoutUseCase'),
@@ -46,8 +59,12 @@ export const Tokens = {
   AuthRepository: new Token<AuthRepository>('AuthRepository'),
   AuthRemoteDataSource: new Token<AuthRemoteDataSource>('AuthRemoteDataSource'),
   AuthLocalDataSource: new Token<AuthLocalDataSource>('AuthLocalDataSource'),
+  GetUserProfileUseCase: new Token<GetUserProfileUseCase>('GetUserProfileUseCase'),
   ProfileStore: new Token<ProfileStore>('ProfileStore'),
+  UserRepository: new Token<UserRepository>('UserRepository'),
+  UserRemoteDataSource: new Token<UserRemoteDataSource>('UserRemoteDataSource'),
   UserLocalDataSource: new Token<UserLocalDataSource>('UserLocalDataSource'),
+  PromotionBloc: new Token<PromotionBloc>('PromotionBloc'),
   ApiService: new Token<ApiService>('ApiService'),
   NetworkClient: new Token<NetworkClient>('NetworkClient'),
   PlainHttpClient: new Token<AxiosInstance>('PlainHttpClient'),
@@ -57,4 +74,5 @@ export const Tokens = {
   PackageInfoSource: new Token<PackageInfoSource>('PackageInfoSource'),
   PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),
   PackageInstaller: new Token<PackageInstaller>('PackageInstaller'),
+  MapSdk: new Token<MapSdk>('MapSdk'),
 } as const;

@@ -143,6 +143,11 @@ export class NetworkClient {
     return NetworkClient._instance;
   }
 
+  /** Puts `client` in place of the process-wide one (tests and tools). */
+  static replaceInstanceForTests(client: NetworkClient | null): void {
+    NetworkClient._instance = client;
+  }
+
   readonly transport: AxiosInstance;
 
   onTokenExpired: (() => void) | null = null;

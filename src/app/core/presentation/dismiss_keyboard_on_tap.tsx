@@ -1,0 +1,24 @@
+import React from 'react';
+import { StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+
+import { touchIsInside } from './touch_target';
+
+/**
+ * Closes the soft keyboard on a touch outside the focused field. It only
+ * watches touches: the touched control still gets its tap.
+ */
+export function DismissKeyboardOnTap({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const onTouchStart = (e: GestureResponderEvent) => {
+    const focused = TextInput.State.currentlyFocusedInput();
+    if (!focused) return;
+    if (touchIsInside(focused, e)) return;
+    TextInput.State.blurTextInput(focused as Parameters<typeof TextInput.State.blurTextInput>[0]);
+  };
+  return (
+    <View style={styles.fill} onTouchStart={onTouchStart}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,26 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { CommerceStateView } from './commerce_state_view';
+import { AppRouter } from '../routes/app_router';
+
+/**
+ * Stand-in body of a page whose feature is not built yet: its title and an
+ * empty state naming it.
+ */
+export function PlaceholderPage({ title, withAppBar = true }: { title: string; withAppBar?: boolean }): React.JSX.Element {
+  return (
+    <View style={styles.root}>
+      {withAppBar ? (
+        <Appbar.Header mode="small" elevated={false}>
+          {AppRouter.router.canPop() ? <Appbar.BackAction onPress={() => AppRouter.router.pop()} /> : null}
+          <Appbar.Content title={title} />
+        </Appbar.Header>
+      ) : null}
+      <CommerceStateView title={title} message="该功能正在建设中，敬请期待" icon="progress-wrench" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

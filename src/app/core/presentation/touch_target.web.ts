@@ -1,0 +1,8 @@
+import type { GestureResponderEvent } from 'react-native';
+
+/** Web: the touched element is the focused field or inside it. */
+export function touchIsInside(focused: unknown, e: GestureResponderEvent): boolean {
+  const node = focused as Node | null;
+  const target = e.target as unknown as Node | null;
+  return typeof node?.contains === 'function' && target !== null && node.contains(target);
+}

@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AppRouterCore } from './app_router_core';
+import { AppRouterView } from './app_router_view';
+import { setLogSink } from '../../../platform/logging/app_log';
+
+function Boom(): React.JSX.Element {
+  throw new Error('FeedItem is required for company detail page');
+}
+
+function makeRouter() {
+  return new AppRouterCore(
+    [
+      { path: '/', name: 'home', builder: () => <Text>首页内容</Text> },
+      { path: '/boom', name: 'boom', builder: () => <Boom /> },
+      { path: '/next', name: 'next', builder: () => <Text>下一页</Text> },
+    ],
+    (s) => <Text>{`未找到 ${s.uri.full}`}</Text>,
+    '/',
+  );
+}
+
+describe('AppRouterView', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a page that fails to build shows the error view; the rest of the app keeps working', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const router = makeRouter();
+    render(<AppRouterView router={router} />);
+    expect(await screen.findByText('首页内容')).toBeTruthy();
+
+    act(() => void router.push('/boom'));
+    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(screen.getByText('FeedItem is required for company detail page')).toBeTruthy();
+    expect(lines.some((l) => l.startsWith('[FATAL][Zone] Error: FeedItem is required'))).toBe(true);
+
+    act(() => router.go('/next'));
+    expect(await screen.findByText('下一页')).toBeTruthy();
+    setLogSink(() => {});
+  });
+
+  it('shows the not-found page for an unknown location', async () => {
+    const router = makeRouter();
+    render(<AppRouterView router={router} />);
+    act(() => router.go('/nowhere?x=1'));
+    expect(await screen.findByText('未找到 /nowhere?x=1')).toBeTruthy();
+  });
+});

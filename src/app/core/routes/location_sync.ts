@@ -1,0 +1,10 @@
+import type { AppRouterCore } from './app_router_core';
+
+/** Native builds have no address bar: the first location is "/". */
+export function initialLocation(): string {
+  return '/';
+}
+
+export function attachLocationSync(_router: AppRouterCore): () => void {
+  return () => {};
+}

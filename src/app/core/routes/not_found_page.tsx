@@ -1,0 +1,34 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { AppRouter } from './app_router';
+
+/** Any location that matches no route. */
+export function NotFoundPage({ location }: { location: string }): React.JSX.Element {
+  return (
+    <View style={styles.root}>
+      <Appbar.Header mode="small" elevated={false}>
+        <Appbar.Content title="错误" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={64} color="#F44336" />
+        <Text style={styles.title}>页面未找到</Text>
+        <Text style={styles.location} testID="not-found-location">
+          {location}
+        </Text>
+        <Button mode="elevated" onPress={() => AppRouter.router.go('/')}>
+          返回首页
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '400', color: '#1A1C1E' },
+  location: { marginTop: 8, marginBottom: 24, fontSize: 14, color: '#43474E' },
+});

@@ -1,0 +1,66 @@
+import { ServerException } from '../../../../core/errors/exceptions';
+import { ServerFailure, type Failure } from '../../../../core/errors/failures';
+import { left, right, type Result } from '../../../../core/errors/result';
+import type { ApiService } from '../../../../core/network/api_service';
+import type { UserProfile } from '../../domain/entities/user_profile';
+import type { UserRepository } from '../../domain/repositories/user_repository';
+import type { UserLocalDataSource } from '../datasources/user_local_data_source';
+import type { UserRemoteDataSource } from '../datasources/user_remote_data_source';
+import type { UserProfileModel } from '../models/user_profile_model';
+import type { ProfileStore } from '../profile_store';
+
+const UNKNOWN = '未知错误，请稍后再试';
+const REFRESH_FAILED = '会员资料刷新失败，请稍后重试';
+
+export class UserRepositoryImpl implements UserRepository {
+  private inFlight: Promise<UserProfileModel> | null = null;
+
+  constructor(
+    private readonly remote: UserRemoteDataSource,
+    private readonly local: UserLocalDataSource,
+    private readonly api: ApiService,
+    private readonly profileStore: ProfileStore,
+  ) {}
+
+  get currentProfile(): UserProfile | null {
+    return this.profileStore.profile;
+  }
+
+  async getUserProfile(): Promise<Result<Failure, UserProfile>> {
+    try {
+      return right(await this.fetchDeduped());
+    } catch (e) {
+      return left(e instanceof ServerException ? new ServerFailure(e.message) : new ServerFailure(UNKNOWN));
+    }
+  }
+
+  async refreshUserProfileFromRemote(renewTokenFirst: boolean): Promise<Result<Failure, UserProfile>> {
+    try {
+      if (renewTokenFirst) {
+        await this.api.refreshToken();
+        return right(await this.fetchDirect());
+      }
+      return right(await this.fetchDeduped());
+    } catch (e) {
+      return left(e instanceof ServerException ? new ServerFailure(e.message) : new ServerFailure(REFRESH_FAILED));
+    }
+  }
+
+  /** Store first (listeners run at once), then the cache; a cache failure fails the fetch. */
+  private async fetchDirect(): Promise<UserProfileModel> {
+    const profile = await this.remote.getUserProfile();
+    this.profileStore.save(profile);
+    await this.local.cacheUserProfile(profile);
+    return profile;
+  }
+
+  /** One GET for every caller that arrives while a fetch runs. */
+  private fetchDeduped(): Promise<UserProfileModel> {
+    if (this.inFlight) return this.inFlight;
+    const pending: Promise<UserProfileModel> = this.fetchDirect().finally(() => {
+      if (this.inFlight === pending) this.inFlight = null;
+    });
+    this.inFlight = pending;
+    return pending;
+  }
+}

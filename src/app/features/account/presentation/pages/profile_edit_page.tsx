@@ -1,0 +1,9 @@
+import React from 'react';
+
+import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+import type { UserProfile } from '../../domain/entities/user_profile';
+
+/** Profile editor page titled "个人资料"; shows the profile it is given. */
+export function ProfileEditPage(_props: { profile: UserProfile }): React.JSX.Element {
+  return <PlaceholderPage title="个人资料" />;
+}

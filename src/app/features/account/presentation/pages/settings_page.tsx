@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+
+/** The page titled "设置". */
+export function SettingsPage(): React.JSX.Element {
+  return <PlaceholderPage title="设置" />;
+}

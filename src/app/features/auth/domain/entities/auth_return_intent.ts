@@ -1,0 +1,4 @@
+/** Why the registration page was opened, so it can return there. */
+export enum AuthReturnIntent {
+  merchantCustomerService = 'merchantCustomerService',
+}

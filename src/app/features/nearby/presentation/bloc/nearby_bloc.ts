@@ -1,0 +1,8 @@
+import { Cubit } from '../../../../core/bloc';
+
+/** The nearby feed's state holder; the feed itself arrives with its page. */
+export class NearbyBloc extends Cubit<{ readonly loaded: boolean }> {
+  constructor() {
+    super({ loaded: false });
+  }
+}

@@ -1,0 +1,45 @@
+import { Bloc } from '../../../../core/bloc';
+import { Equatable } from '../../../../core/support/equatable';
+
+export abstract class PromotionEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class PromotionLoadRequested extends PromotionEvent {}
+
+export class PromotionResetRequested extends PromotionEvent {}
+
+export class PromotionRefreshRequested extends PromotionEvent {
+  constructor(readonly completer?: () => void) {
+    super();
+  }
+}
+
+export abstract class PromotionState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class PromotionInitial extends PromotionState {}
+
+/** The summary was asked for; the promotion centre fills it in. */
+export class PromotionRequested extends PromotionState {}
+
+/**
+ * The promotion centre's state holder. The main screen drives its first load,
+ * reset and refresh; the summary itself comes with the promotion centre.
+ */
+export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
+  constructor() {
+    super(new PromotionInitial());
+    this.on(PromotionLoadRequested, (_e, emit) => emit(new PromotionRequested()));
+    this.on(PromotionResetRequested, (_e, emit) => emit(new PromotionInitial()));
+    this.on(PromotionRefreshRequested, (e, emit) => {
+      emit(new PromotionRequested());
+      e.completer?.();
+    });
+  }
+}

@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+
+/** The promotion centre of "/account/promotion". */
+export function PromotionCenterPage(): React.JSX.Element {
+  return <PlaceholderPage title="推广中心" />;
+}

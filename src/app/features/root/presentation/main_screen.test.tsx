@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MainScreen } from './main_screen';
+import {
+  consumeMainTabNavigationSignal,
+  notifyMainTabNavigateTo,
+  resetMainTabNavigationForTests,
+} from './main_tab_navigation_bus';
+import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '../../../testing/app_test_harness';
+import { globalImUnreadCount } from '../../im/presentation/im_unread';
+
+beforeEach(() => {
+  setUpAppRegistry();
+  resetMainTabNavigationForTests();
+  globalImUnreadCount.set(0);
+});
+afterEach(tearDownAppRegistry);
+
+const visibleTab = () =>
+  [0, 1, 2, 3, 4].filter((i) => {
+    const flat = [screen.getByTestId(`main-tab-page-${i}`, { includeHiddenElements: true }).props.style].flat(3);
+    return !flat.some((s: { display?: string } | null) => s?.display === 'none');
+  });
+
+function renderMain() {
+  return render(
+    <AppProviders>
+      <MainScreen />
+    </AppProviders>,
+  );
+}
+
+describe('MainScreen', () => {
+  it('shows the tapped tab and keeps every tab mounted', () => {
+    renderMain();
+    expect(visibleTab()).toEqual([0]);
+    fireEvent.press(screen.getByTestId('main-tab-3'));
+    expect(visibleTab()).toEqual([3]);
+    expect(screen.getByTestId("main-tab-page-0", { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('acts on a request published before it existed, and consumes it once', () => {
+    notifyMainTabNavigateTo();
+    const first = renderMain();
+    expect(visibleTab()).toEqual([2]);
+    fireEvent.press(screen.getByTestId('main-tab-0'));
+    first.unmount();
+    renderMain();
+    expect(visibleTab()).toEqual([0]);
+    expect(consumeMainTabNavigationSignal()).toBeNull();
+  });
+
+  it('switches to the messages tab on a request while showing', () => {
+    renderMain();
+    act(() => notifyMainTabNavigateTo());
+    expect(visibleTab()).toEqual([2]);
+  });
+
+  it.each([
+    [0, null],
+    [120, '120'],
+  ])('unread %i shows badge %s', (count, text) => {
+    renderMain();
+    act(() => globalImUnreadCount.set(count));
+    if (text === null) expect(screen.queryByTestId('main-tab-unread-badge')).toBeNull();
+    else expect(screen.getByTestId('main-tab-unread-badge')).toHaveTextContent(text);
+  });
+});

@@ -1,0 +1,230 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import {
+  consumeMainTabNavigationSignal,
+  mainTabNavigationSignalNotifier,
+} from './main_tab_navigation_bus';
+import { BlocProvider, useBloc, useBlocListener } from '../../../core/bloc';
+import { sl } from '../../../core/di/service_locator';
+import { Tokens } from '../../../di/tokens';
+import { appLog } from '../../../../platform/logging/app_log';
+import { AccountPage } from '../../account/presentation/pages/account_page';
+import { ProfileRefreshCoordinator } from '../../account/presentation/profile_refresh_coordinator';
+import { AuthBloc } from '../../auth/presentation/bloc/auth_bloc';
+import { Authenticated } from '../../auth/presentation/bloc/auth_state';
+import { ImBloc, ImLoginRequested } from '../../im/presentation/bloc/im_bloc';
+import { ImNotificationPermissionGuide } from '../../im/presentation/im_notification_permission_guide';
+import { globalImUnreadCount } from '../../im/presentation/im_unread';
+import { ImEntryPage } from '../../im/presentation/pages/im_entry_page';
+import { IntelligenceListPage } from '../../intelligence/presentation/pages/intelligence_list_page';
+import { NearbyFeedPage } from '../../nearby/presentation/pages/nearby_feed_page';
+import {
+  PromotionBloc,
+  PromotionLoadRequested,
+  PromotionRefreshRequested,
+  PromotionResetRequested,
+} from '../../promotion/presentation/bloc/promotion_bloc';
+import { TradingHallScreen } from '../../trading/presentation/pages/trading_hall_screen';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly { label: string; icon: IconName }[] = [
+  { label: '线报', icon: 'campaign' },
+  { label: '货源广场', icon: 'storefront' },
+  { label: '消息', icon: 'chat-bubble-outline' },
+  { label: '商户社区', icon: 'explore' },
+  { label: '我的', icon: 'person' },
+];
+
+const ACCOUNT_TAB = 4;
+const GUIDE_DELAY_MS = 500;
+
+/** The five-tab shell of "/home": all tabs stay alive, one is shown. */
+export function MainScreen(): React.JSX.Element {
+  const [nearby] = useState(() => sl.get(Tokens.NearbyBloc));
+  const authBloc = useBloc(AuthBloc);
+  const [promotion] = useState(() => {
+    const bloc = sl.get(Tokens.PromotionBloc);
+    if (authBloc.state instanceof Authenticated) bloc.add(new PromotionLoadRequested());
+    return bloc;
+  });
+  useEffect(
+    () => () => {
+      void nearby.close();
+      void promotion.close();
+    },
+    [nearby, promotion],
+  );
+  return (
+    <BlocProvider value={nearby}>
+      <BlocProvider value={promotion}>
+        <MainScreenBody promotion={promotion} />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function MainScreenBody({ promotion }: { promotion: PromotionBloc }): React.JSX.Element {
+  const authBloc = useBloc(AuthBloc);
+  const imBloc = useBloc(ImBloc);
+  const theme = useTheme();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const selectedRef = useRef(0);
+  selectedRef.current = selectedIndex;
+  const mounted = useRef(true);
+  const guideScheduled = useRef(false);
+  const guideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [coordinator] = useState(
+    () =>
+      new ProfileRefreshCoordinator(
+        sl.get(Tokens.UserRepository),
+        () => mounted.current && authBloc.state instanceof Authenticated,
+      ),
+  );
+  const [pages] = useState(() => [
+    <IntelligenceListPage key="0" />,
+    <TradingHallScreen key="1" />,
+    <ImEntryPage key="2" />,
+    <NearbyFeedPage key="3" />,
+    <AccountPage key="4" />,
+  ]);
+
+  const scheduleGuide = useCallback(() => {
+    if (guideScheduled.current) return;
+    guideScheduled.current = true;
+    // After the frame, then 500 ms.
+    requestAnimationFrame(() => {
+      guideTimer.current = setTimeout(() => {
+        guideTimer.current = null;
+        if (mounted.current && authBloc.state instanceof Authenticated) {
+          void ImNotificationPermissionGuide.maybeShowAfterLogin(sl.get(Tokens.ImPushService), () => mounted.current);
+        } else {
+          guideScheduled.current = false;
+        }
+      }, GUIDE_DELAY_MS);
+    });
+  }, [authBloc]);
+
+  useEffect(() => {
+    mounted.current = true;
+    coordinator.start();
+    const handleSignal = () => {
+      const signal = consumeMainTabNavigationSignal();
+      if (!signal) return;
+      appLog('MainTabNav', `signal received: target=${signal.targetIndex}, current=${selectedRef.current}`);
+      const target = signal.targetIndex;
+      if (target < 0) return;
+      if (target < TABS.length && mounted.current && target !== selectedRef.current) setSelectedIndex(target);
+    };
+    const unsubscribe = mainTabNavigationSignalNotifier.subscribe(handleSignal);
+    handleSignal();
+    if (authBloc.state instanceof Authenticated) {
+      imBloc.add(new ImLoginRequested());
+      scheduleGuide();
+    }
+    return () => {
+      mounted.current = false;
+      coordinator.stop();
+      unsubscribe();
+      if (guideTimer.current) clearTimeout(guideTimer.current);
+    };
+    // Runs once for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBlocListener(authBloc, (_previous, state) => {
+    if (state instanceof Authenticated) {
+      imBloc.add(new ImLoginRequested());
+      promotion.add(new PromotionLoadRequested());
+      scheduleGuide();
+    } else {
+      guideScheduled.current = false;
+      promotion.add(new PromotionResetRequested());
+    }
+  });
+
+  const onItemTapped = (index: number) => {
+    if (index === ACCOUNT_TAB && authBloc.state instanceof Authenticated) {
+      promotion.add(new PromotionRefreshRequested());
+      void coordinator.refresh();
+    }
+    setSelectedIndex(index);
+  };
+
+  const unread = useSyncExternalStore(
+    (l) => globalImUnreadCount.subscribe(l),
+    () => globalImUnreadCount.value,
+  );
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.body}>
+        {pages.map((page, i) => (
+          <View key={i} style={[styles.page, i === selectedIndex ? null : styles.hidden]} testID={`main-tab-page-${i}`}>
+            {page}
+          </View>
+        ))}
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TABS.map((tab, i) => {
+          const selected = i === selectedIndex;
+          const color = selected ? theme.colors.primary : '#5F6368';
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tab.label}
+              onPress={() => onItemTapped(i)}
+              style={styles.item}
+              testID={`main-tab-${i}`}
+            >
+              <View>
+                <MaterialIcons name={tab.icon} size={24} color={color} />
+                {i === 2 && unread >= 1 ? (
+                  <View style={styles.badge} testID="main-tab-unread-badge">
+                    <Text style={styles.badgeText}>{String(unread)}</Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    height: 56,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+    backgroundColor: '#FFFFFF',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 14,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: '#BA1A1A',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+});

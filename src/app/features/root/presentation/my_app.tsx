@@ -1,0 +1,93 @@
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { notifyMainTabNavigateTo } from './main_tab_navigation_bus';
+import { onAuthState, onImState, type RootDeps } from './root_reactions';
+import { BlocProvider, useBloc, useBlocListener } from '../../../core/bloc';
+import { sl } from '../../../core/di/service_locator';
+import { DismissKeyboardOnTap } from '../../../core/presentation/dismiss_keyboard_on_tap';
+import { SnackbarHost } from '../../../core/presentation/snackbar_host';
+import { AppRouter } from '../../../core/routes/app_router';
+import { AppRouterView } from '../../../core/routes/app_router_view';
+import { attachLocationSync } from '../../../core/routes/location_sync';
+import { appPaperTheme } from '../../../core/theme/app_theme';
+import { Tokens } from '../../../di/tokens';
+import { ComponentTheme, LocaleScope, ThemeState } from '../../../../zylkit_nexa_x/base_component/component_theme';
+import { AuthBloc } from '../../auth/presentation/bloc/auth_bloc';
+import { ImBloc } from '../../im/presentation/bloc/im_bloc';
+import { MerchantCommunitySupportPage } from '../../nearby/presentation/pages/merchant_community_support_page';
+import { MerchantCommunitySupportGlobalEntry } from '../../nearby/presentation/widgets/merchant_community_support_global_entry';
+
+/** Opens the support page on the root stack; the location does not change. */
+export function openMerchantCommunitySupportPage(): Promise<unknown> {
+  Keyboard.dismiss();
+  return AppRouter.router.pushPage('/support/merchant-community', () => <MerchantCommunitySupportPage />);
+}
+
+/** The root view: kit scopes, the two app-wide state holders, their global reactions and the router. */
+export function MyApp(): React.JSX.Element {
+  const [theme] = useState(() => new ThemeState());
+  const [authBloc] = useState(() => sl.get(Tokens.AuthBloc));
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appPaperTheme}>
+        <ComponentTheme theme={theme}>
+          <LocaleScope>
+            <BlocProvider value={authBloc}>
+              <BlocProvider create={() => sl.get(Tokens.ImBloc)}>
+                <RootListeners />
+                <RoutedApp />
+                <SnackbarHost controller={AppRouter.scaffoldMessenger} />
+              </BlocProvider>
+            </BlocProvider>
+          </LocaleScope>
+        </ComponentTheme>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function RootListeners(): null {
+  const authBloc = useBloc(AuthBloc);
+  const imBloc = useBloc(ImBloc);
+  const deps = useMemo<RootDeps>(
+    () => ({
+      users: sl.get(Tokens.UserRepository),
+      safety: sl.get(Tokens.UserSafetyStore),
+      addIm: (e) => imBloc.add(e),
+      addAuth: (e) => authBloc.add(e),
+      location: () => AppRouter.router.location,
+      go: (l) => AppRouter.router.go(l),
+      afterFrame: (run) => requestAnimationFrame(() => run()),
+      snackbar: AppRouter.scaffoldMessenger,
+      notifyMessagesTab: notifyMainTabNavigateTo,
+    }),
+    [authBloc, imBloc],
+  );
+  useBlocListener(authBloc, (_p, s) => onAuthState(s, deps));
+  useBlocListener(imBloc, (_p, s) => onImState(s, deps));
+  return null;
+}
+
+function RoutedApp(): React.JSX.Element {
+  const router = AppRouter.router;
+  const subscribe = useCallback((l: () => void) => router.subscribe(l), [router]);
+  const path = useSyncExternalStore(subscribe, () => router.uri.path);
+  useEffect(() => attachLocationSync(router), [router]);
+  return (
+    <View style={styles.fill}>
+      <MerchantCommunitySupportGlobalEntry
+        enabled={path !== '/auth/login'}
+        onOpenSupportPage={openMerchantCommunitySupportPage}
+      >
+        <DismissKeyboardOnTap>
+          <AppRouterView router={router} />
+        </DismissKeyboardOnTap>
+      </MerchantCommunitySupportGlobalEntry>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,92 @@
+import { onAuthState, onImState, type RootDeps } from './root_reactions';
+import { right } from '../../../core/errors/result';
+import { UserProfileModel } from '../../account/data/models/user_profile_model';
+import { PROFILE_JSON } from '../../account/testing/profile_fixtures';
+import { AccountCanceledDetected } from '../../auth/presentation/bloc/auth_event';
+import { AuthLoading, Authenticated, Unauthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
+import { User } from '../../auth/domain/entities/user';
+import { ImBusinessSessionInvalid, ImLogoutRequested, ImPushNavigationRequested } from '../../im/presentation/bloc/im_bloc';
+
+function fakeDeps(location: string, profile: UserProfileModel | null = null) {
+  const log: string[] = [];
+  let frame: (() => void)[] = [];
+  const deps: RootDeps = {
+    users: {
+      currentProfile: profile,
+      refreshUserProfileFromRemote: async () => right(UserProfileModel.fromJson({ ...PROFILE_JSON, user_id: ' u2 ' })),
+    },
+    safety: {
+      activateAccount: async (id: string) => void log.push(`activate:${id}`),
+      clearForAuthenticationTransition: () => void log.push('safety:clear'),
+    },
+    addIm: (e) => log.push(e instanceof ImLogoutRequested ? `im:logout(${e.clearManualRecovery})` : 'im:?'),
+    addAuth: (e) => log.push(e instanceof AccountCanceledDetected ? `auth:canceled(${e.message})` : 'auth:?'),
+    location: () => location,
+    go: (l) => {
+      log.push(`go:${l}`);
+      location = l;
+    },
+    afterFrame: (run) => void frame.push(run),
+    snackbar: { hideCurrent: () => void log.push('snack:hide'), show: (t) => void log.push(`snack:${t}`) },
+    notifyMessagesTab: () => void log.push('tab:messages'),
+  };
+  const flushFrame = () => {
+    const runs = frame;
+    frame = [];
+    runs.forEach((r) => r());
+  };
+  return { deps, log, flushFrame };
+}
+
+describe('root reactions to the sign-in state', () => {
+  it.each<[string, AuthState, string, string[]]>([
+    ['sign-out on the splash gate stays', new Unauthenticated(), '/', ['safety:clear', 'im:logout(true)']],
+    ['sign-out on /home goes to login', new Unauthenticated(), '/home', ['safety:clear', 'im:logout(true)', 'go:/auth/login']],
+    [
+      'a message on /auth/login shows only the snack bar',
+      new Unauthenticated({ message: '账号已注销' }),
+      '/auth/login',
+      ['safety:clear', 'im:logout(true)', 'snack:hide', 'snack:账号已注销'],
+    ],
+    [
+      'a message on the splash gate goes to login, then the snack bar',
+      new Unauthenticated({ message: ' 登录状态已失效，请重新登录 ' }),
+      '/',
+      ['safety:clear', 'im:logout(true)', 'go:/auth/login', 'snack:hide', 'snack:登录状态已失效，请重新登录'],
+    ],
+    ['a blank message counts as none', new Unauthenticated({ message: '   ' }), '/', ['safety:clear', 'im:logout(true)']],
+    ['a guest stays put', new Unauthenticated({ isGuest: true }), '/account/settings', ['safety:clear', 'im:logout(true)']],
+    [
+      'the contract-upgrade splash is not "/"',
+      new Unauthenticated(),
+      '/?contract_upgrade=required',
+      ['safety:clear', 'im:logout(true)', 'go:/auth/login'],
+    ],
+    ['other states do nothing', new AuthLoading(), '/home', []],
+  ])('%s', (_name, state, location, expected) => {
+    const { deps, log, flushFrame } = fakeDeps(location);
+    onAuthState(state, deps);
+    flushFrame();
+    expect(log).toEqual(expected);
+  });
+
+  it('sign-in activates the cached account, then the fetched one', async () => {
+    const { deps, log } = fakeDeps('/home', UserProfileModel.fromJson({ ...PROFILE_JSON, user_id: ' u1 ' }));
+    onAuthState(new Authenticated(new User({ accessToken: 'a' })), deps);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).toEqual(['activate:u1', 'activate:u2']);
+  });
+});
+
+describe('root reactions to the messaging session', () => {
+  it.each([
+    ['an invalid business session signs out with its text', new ImBusinessSessionInvalid(), '/home', ['auth:canceled(登录状态已失效，请重新登录)']],
+    ['a push tap on /home only switches the tab', new ImPushNavigationRequested(1, {}), '/home', ['tab:messages']],
+    ['a push tap elsewhere goes home', new ImPushNavigationRequested(2, {}), '/account/settings', ['tab:messages', 'go:/home']],
+  ])('%s', (_name, state, location, expected) => {
+    const { deps, log } = fakeDeps(location);
+    onImState(state, deps);
+    expect(log).toEqual(expected);
+  });
+});

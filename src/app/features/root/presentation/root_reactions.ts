@@ -1,0 +1,73 @@
+/**
+ * What the root view does on sign-in state and messaging session changes,
+ * as plain functions of their collaborators (the view wires the real ones).
+ */
+import type { UserRepository } from '../../account/domain/repositories/user_repository';
+import type { AuthState } from '../../auth/presentation/bloc/auth_state';
+import { AccountCanceledDetected } from '../../auth/presentation/bloc/auth_event';
+import { Authenticated, Unauthenticated } from '../../auth/presentation/bloc/auth_state';
+import type { AuthEvent } from '../../auth/presentation/bloc/auth_event';
+import {
+  ImBusinessSessionInvalid,
+  ImLogoutRequested,
+  ImPushNavigationRequested,
+  type ImEvent,
+  type ImState,
+} from '../../im/presentation/bloc/im_bloc';
+import type { UserSafetyStore } from '../../user_safety/data/user_safety_store';
+
+export const LOGIN_LOCATION = '/auth/login';
+export const SESSION_INVALID_MESSAGE = '登录状态已失效，请重新登录';
+
+export interface RootDeps {
+  readonly users: Pick<UserRepository, 'currentProfile' | 'refreshUserProfileFromRemote'>;
+  readonly safety: Pick<UserSafetyStore, 'activateAccount' | 'clearForAuthenticationTransition'>;
+  readonly addIm: (event: ImEvent) => void;
+  readonly addAuth: (event: AuthEvent) => void;
+  /** Full current location, path and query. */
+  readonly location: () => string;
+  readonly go: (location: string) => void;
+  /** Runs after the current frame. */
+  readonly afterFrame: (run: () => void) => void;
+  readonly snackbar: { hideCurrent(): void; show(text: string): void };
+  readonly notifyMessagesTab: () => void;
+}
+
+export function onAuthState(state: AuthState, d: RootDeps): void {
+  if (state instanceof Authenticated) {
+    const cachedId = d.users.currentProfile?.userId.trim() ?? '';
+    if (cachedId !== '') void d.safety.activateAccount(cachedId);
+    void d.users.refreshUserProfileFromRemote(false).then((r) => {
+      const id = r.ok ? r.value.userId.trim() : '';
+      if (id !== '') void d.safety.activateAccount(id);
+    });
+    return;
+  }
+  if (!(state instanceof Unauthenticated)) return;
+
+  d.safety.clearForAuthenticationTransition();
+  d.addIm(new ImLogoutRequested(true));
+  if (state.isGuest) return;
+
+  const location = d.location();
+  const message = (state.message ?? '').trim();
+  const hasMessage = message !== '';
+  if ((hasMessage || (location !== '/' && location !== LOGIN_LOCATION)) && location !== LOGIN_LOCATION) {
+    d.go(LOGIN_LOCATION);
+  }
+  if (hasMessage) {
+    d.afterFrame(() => {
+      d.snackbar.hideCurrent();
+      d.snackbar.show(message);
+    });
+  }
+}
+
+export function onImState(state: ImState, d: RootDeps): void {
+  if (state instanceof ImBusinessSessionInvalid) {
+    d.addAuth(new AccountCanceledDetected(SESSION_INVALID_MESSAGE));
+  } else if (state instanceof ImPushNavigationRequested) {
+    d.notifyMessagesTab();
+    if (!d.location().startsWith('/home')) d.go('/home');
+  }
+}

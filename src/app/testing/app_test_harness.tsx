@@ -1,0 +1,80 @@
+/**
+ * The app's registry over fakes: the HTTP adapter fake behind the one
+ * network client, in-memory secure store and preferences, fixed package
+ * information and the sandbox map SDK. Component tests render real screens
+ * against it.
+ */
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BlocProvider } from '../core/bloc';
+import { sl } from '../core/di/service_locator';
+import { NetworkClient } from '../core/network/network_client';
+import { FakeHttpBackend } from '../core/network/testing/fake_http_backend';
+import { nodeRandomBytes, TEST_BASE_URL } from '../core/network/testing/network_test_kit';
+import { appPaperTheme } from '../core/theme/app_theme';
+import { registerAll } from '../di/dependency_injection';
+import { Tokens } from '../di/tokens';
+import { FakePackageDownloader } from '../../platform/downloader/fake_package_downloader';
+import { FakePackageInstaller } from '../../platform/installer/package_installer';
+import { SandboxMapSdk } from '../../platform/map_sdk/map_sdk';
+import { FixedPackageInfoSource } from '../../platform/package_info/package_info';
+import { MemoryPreferencesStore } from '../../platform/preferences/preferences_store';
+import { MemorySecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+
+export interface Harness {
+  readonly backend: FakeHttpBackend;
+  readonly secure: MemorySecureKeyValueStore;
+  readonly prefs: MemoryPreferencesStore;
+  readonly client: NetworkClient;
+  readonly packageInfo: FixedPackageInfoSource;
+}
+
+export function setUpAppRegistry(opts: { secure?: Record<string, string>; buildNumber?: string } = {}): Harness {
+  sl.reset();
+  const backend = new FakeHttpBackend();
+  const secure = new MemorySecureKeyValueStore(opts.secure);
+  const prefs = new MemoryPreferencesStore();
+  const client = new NetworkClient({
+    secureStore: secure,
+    randomBytes: nodeRandomBytes,
+    baseUrl: TEST_BASE_URL,
+    adapter: backend.adapter,
+    jitter: () => 0,
+  });
+  NetworkClient.replaceInstanceForTests(client);
+  const packageInfo = new FixedPackageInfoSource({
+    versionName: '1.0.0',
+    buildNumber: opts.buildNumber ?? '10',
+    packageName: 'com.vantelio.qmtr',
+  });
+  registerAll(sl, {
+    secureStore: () => secure,
+    preferences: () => prefs,
+    packageInfo: () => packageInfo,
+    packageDownloader: () => new FakePackageDownloader(),
+    packageInstaller: () => new FakePackageInstaller(),
+    mapSdk: () => new SandboxMapSdk(),
+  });
+  return { backend, secure, prefs, client, packageInfo };
+}
+
+export function tearDownAppRegistry(): void {
+  sl.reset();
+  NetworkClient.replaceInstanceForTests(null);
+}
+
+/** Paper, safe area and the two app-wide state holders around `children`. */
+export function AppProviders({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={appPaperTheme}>
+        <BlocProvider value={sl.get(Tokens.AuthBloc)}>
+          <BlocProvider create={() => sl.get(Tokens.ImBloc)}>{children}</BlocProvider>
+        </BlocProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
