@@ -19,6 +19,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['ImBloc', 'factory'],
   ['ImPushService', 'lazySingleton'],
   ['AuthBloc', 'lazySingleton'],
+  ['SplashRouteBloc', 'factory'],
   ['LoginUseCase', 'lazySingleton'],
   ['LogoutUseCase', 'lazySingleton'],
   ['CancelAccountUseCase', 'lazySingleton'],
@@ -45,6 +46,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageDownloader', 'lazySingleton'],
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
+  ['UrlLauncher', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {

@@ -32,6 +32,8 @@ import { PlatformPackageInstaller } from '../../platform/installer/platform_pack
 import { appLog, errorText } from '../../platform/logging/app_log';
 import type { MapSdk } from '../../platform/map_sdk/map_sdk';
 import { createPlatformMapSdk } from '../../platform/map_sdk/platform_map_sdk';
+import { platformUrlLauncher, type UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import { SplashRouteBloc } from '../features/auth/presentation/bloc/splash_route_bloc';
 import { UserRemoteDataSourceImpl } from '../features/account/data/datasources/user_remote_data_source';
 import { UserRepositoryImpl } from '../features/account/data/repositories/user_repository_impl';
 import { GetUserProfileUseCase } from '../features/account/domain/usecases/get_user_profile_use_case';
@@ -57,6 +59,7 @@ export interface PlatformOverrides {
   packageDownloader?: () => PackageDownloader;
   packageInstaller?: () => PackageInstaller;
   mapSdk?: () => MapSdk;
+  urlLauncher?: () => UrlLauncher;
 }
 
 /** Registers every recipe, then seeds the profile store from the device cache. */
@@ -100,6 +103,7 @@ export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {})
       r.get(T.SmsLoginUseCase),
     ),
   );
+  r.registerFactory(T.SplashRouteBloc, () => new SplashRouteBloc(r.get(T.AuthBloc), r.get(T.GetUserProfileUseCase)));
   r.registerLazySingleton(T.LoginUseCase, () => new LoginUseCase(r.get(T.AuthRepository)));
   r.registerLazySingleton(T.LogoutUseCase, () => new LogoutUseCase(r.get(T.AuthRepository)));
   r.registerLazySingleton(T.CancelAccountUseCase, () => new CancelAccountUseCase(r.get(T.AuthRepository)));
@@ -147,6 +151,7 @@ export function registerAll(r: ServiceLocator, platform: PlatformOverrides = {})
   r.registerLazySingleton(T.PackageDownloader, platform.packageDownloader ?? (() => new PlatformPackageDownloader()));
   r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
   r.registerLazySingleton(T.MapSdk, platform.mapSdk ?? (() => createPlatformMapSdk()));
+  r.registerLazySingleton(T.UrlLauncher, platform.urlLauncher ?? (() => platformUrlLauncher));
 }
 
 /** Reads the profile cached by the last sign-in into the profile store; never fails. */

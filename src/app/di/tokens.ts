@@ -30,6 +30,8 @@ import type { PackageInfoSource } from '../../platform/package_info/package_info
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
 import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
 import type { MapSdk } from '../../platform/map_sdk/map_sdk';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import type { SplashRouteBloc } from '../features/auth/presentation/bloc/splash_route_bloc';
 import type { UserRemoteDataSource } from '../features/account/data/datasources/user_remote_data_source';
 import type { UserRepository } from '../features/account/domain/repositories/user_repository';
 import type { GetUserProfileUseCase } from '../features/account/domain/usecases/get_user_profile_use_case';
@@ -49,6 +51,7 @@ export const Tokens = {
   ImBloc: new Token<ImBloc>('ImBloc'),
   ImPushService: new Token<ImPushService>('ImPushService'),
   AuthBloc: new Token<AuthBloc>('AuthBloc'),
+  SplashRouteBloc: new Token<SplashRouteBloc>('SplashRouteBloc'),
   LoginUseCase: new Token<LoginUseCase>('LoginUseCase'),
   LogoutUseCase: new Token<LogoutUseCase>('LogoutUseCase'),
   CancelAccountUseCase: new Token<CancelAccountUseCase>('CancelAccountUseCase'),
@@ -75,4 +78,5 @@ export const Tokens = {
   PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),
   PackageInstaller: new Token<PackageInstaller>('PackageInstaller'),
   MapSdk: new Token<MapSdk>('MapSdk'),
+  UrlLauncher: new Token<UrlLauncher>('UrlLauncher'),
 } as const;

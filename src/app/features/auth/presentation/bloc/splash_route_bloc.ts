@@ -1,0 +1,78 @@
+import { Bloc, type Emitter } from '../../../../core/bloc';
+import { Equatable } from '../../../../core/support/equatable';
+import type { GetUserProfileUseCase } from '../../../account/domain/usecases/get_user_profile_use_case';
+import type { AuthBloc } from './auth_bloc';
+import { AuthCheckRequested } from './auth_event';
+import { Authenticated, Unauthenticated, type AuthState } from './auth_state';
+
+export abstract class SplashRouteEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SplashRouteCheckRequested extends SplashRouteEvent {}
+
+export abstract class SplashRouteState extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SplashRouteInitial extends SplashRouteState {}
+export class SplashRouteChecking extends SplashRouteState {}
+export class SplashRouteNeedLogin extends SplashRouteState {}
+export class SplashRouteNeedOnboarding extends SplashRouteState {}
+export class SplashRouteGoHome extends SplashRouteState {}
+
+/** Decides where start-up goes: sign-in, the registration wizard, or home. One decision at a time. */
+export class SplashRouteBloc extends Bloc<SplashRouteEvent, SplashRouteState> {
+  private busy = false;
+
+  constructor(
+    private readonly authBloc: AuthBloc,
+    private readonly getUserProfile: GetUserProfileUseCase,
+  ) {
+    super(new SplashRouteInitial());
+    this.on(SplashRouteCheckRequested, (_e, emit) => this.onCheck(emit));
+  }
+
+  private async onCheck(emit: Emitter<SplashRouteState>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      emit(new SplashRouteChecking());
+      const auth = await this.resolveAuthState();
+      if (auth instanceof Unauthenticated) {
+        emit(new SplashRouteNeedLogin());
+        return;
+      }
+      emit((await this.shouldShowOnboarding()) ? new SplashRouteNeedOnboarding() : new SplashRouteGoHome());
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Asks for a session check and waits for its outcome (it always ends signed in or out). */
+  private resolveAuthState(): Promise<AuthState> {
+    return new Promise((resolve) => {
+      const stop = this.authBloc.subscribe((s) => {
+        if (s instanceof Authenticated || s instanceof Unauthenticated) {
+          stop();
+          resolve(s);
+        }
+      });
+      this.authBloc.add(new AuthCheckRequested());
+    });
+  }
+
+  /** Only a loaded profile without a user name goes to the wizard. */
+  private async shouldShowOnboarding(): Promise<boolean> {
+    try {
+      const r = await this.getUserProfile.call();
+      return r.ok && r.value.username.trim() === '';
+    } catch {
+      return false;
+    }
+  }
+}
