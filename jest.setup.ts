@@ -17,3 +17,14 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// The web view's native half does not exist under Jest; a plain view stands in.
+// Tests that drive the web view install their own mock.
+jest.mock('react-native-webview', () => {
+  const ReactActual = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = ReactActual.forwardRef((props: { testID?: string }, _ref) =>
+    ReactActual.createElement(View, { testID: props.testID }),
+  );
+  return { WebView, default: WebView };
+});

@@ -75,3 +75,8 @@ export async function signInTokens(phone: string, password: string): Promise<Ses
   };
   return { access_token: data.accessToken, refresh_token: data.refreshToken };
 }
+
+/** Waits until the address bar shows `path` (query ignored). */
+export async function waitForPath(page: Page, path: string, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: timeoutMs });
+}

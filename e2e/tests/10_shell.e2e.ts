@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { test } from '../harness';
-import { seedSecureSession, signInTokens } from '../helpers';
-
-async function waitForPath(page: Page, path: string, timeoutMs = 15_000): Promise<void> {
-  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: timeoutMs });
-}
+import { seedSecureSession, signInTokens, waitForPath } from '../helpers';
 
 test('signed out, "/" passes the splash and lands on the login page', async ({ page, baseUrl, screenshot }) => {
   await page.goto(`${baseUrl}/`);

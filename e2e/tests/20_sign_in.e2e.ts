@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { test } from '../harness';
+import { lastSmsCode, waitForPath } from '../helpers';
+
+const TERMS_MESSAGE = '请先阅读并勾选同意用户协议、隐私政策和软件许可协议';
+
+/** Paper's outlined input: the element behind the test id is the text field itself. */
+function field(page: Page, testId: string) {
+  return page.getByTestId(testId);
+}
+
+async function openLogin(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('splash-page').waitFor();
+  await waitForPath(page, '/auth/login');
+  await page.getByText('短信登录').first().waitFor();
+}
+
+/** Ticks the box, asks for a code for `phone` and types the code the sandbox printed (or `code`). */
+async function enterSmsCode(page: Page, phone: string, code?: (sent: string) => string): Promise<void> {
+  await page.getByTestId('terms-checkbox').click();
+  await field(page, 'login-phone').fill(phone);
+  await page.getByText('发送', { exact: true }).click();
+  await page.getByText('验证码已发送').waitFor();
+  const sent = await lastSmsCode(phone);
+  await field(page, 'login-code').fill(code ? code(sent) : sent);
+}
+
+async function requestsTo(baseUrl: string, path: string): Promise<number> {
+  const res = await fetch(`${baseUrl}/__sandbox/requests`);
+  const log = ((await res.json()) as { data: { path: string }[] }).data;
+  return log.filter((r) => r.path.endsWith(path)).length;
+}
+
+test('SMS sign-in as a new user would, from "/" to the main screen', async ({ page, baseUrl, screenshot }) => {
+  await openLogin(page, baseUrl);
+  await screenshot('login');
+
+  // Unticked box: the gate speaks, nothing is sent.
+  await field(page, 'login-phone').fill('13800000001');
+  await page.getByText('发送', { exact: true }).click();
+  await page.getByTestId('terms-validation-message').waitFor();
+  assert.equal(await page.getByTestId('terms-validation-message').innerText(), TERMS_MESSAGE);
+  assert.equal(await requestsTo(baseUrl, 'auth/sms/send'), 0);
+  await screenshot('terms-gate');
+
+  await page.getByTestId('terms-checkbox').click();
+  assert.equal(await page.getByTestId('terms-validation-message').count(), 0);
+  await page.getByText('已明确同意上述协议。').waitFor();
+
+  await page.getByText('发送', { exact: true }).click();
+  await page.getByText('验证码已发送').waitFor();
+  await page.getByText(/^\d{1,2}s$/).waitFor();
+  await screenshot('code-sent');
+
+  await field(page, 'login-code').fill(await lastSmsCode('13800000001'));
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-0').waitFor();
+  await screenshot('home');
+});
+
+test('a merchant without a name goes to the profile wizard after sign-in', async ({ page, baseUrl, screenshot }) => {
+  await openLogin(page, baseUrl);
+  await enterSmsCode(page, '13800000002');
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, '/onboarding/profile-setup');
+  await screenshot('onboarding');
+});
+
+test('password sign-in', async ({ page, baseUrl, screenshot }) => {
+  await openLogin(page, baseUrl);
+  await page.getByTestId('login-mode-1').click();
+  await page.getByText('密码登录').first().waitFor();
+  await page.getByTestId('terms-checkbox').click();
+  await field(page, 'login-phone').fill('13800000001');
+  await field(page, 'login-password').fill('demo1234');
+  await screenshot('password-mode');
+  await page.getByTestId('login-submit').click();
+  await waitForPath(page, '/home');
+  await screenshot('home');
+});
+
+test('a new number registers through "完成手机号注册" with an empty invitation code', async ({ page, baseUrl, screenshot }) => {
+  await openLogin(page, baseUrl);
+  await enterSmsCode(page, '13800000003');
+  await page.getByTestId('login-submit').click();
+  await page.getByText('完成手机号注册').waitFor();
+  await page.getByText('手机号 13800000003 已验证').waitFor();
+  await screenshot('registration-dialog');
+  await page.getByText('完成注册', { exact: true }).click();
+  // A new account has no name yet: the wizard comes next.
+  await waitForPath(page, '/onboarding/profile-setup');
+  await screenshot('registered');
+});
+
+test('"暂不登录" reaches the main screen as a guest', async ({ page, baseUrl, screenshot }) => {
+  await openLogin(page, baseUrl);
+  await page.getByText('暂不登录').click();
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-0').waitFor();
+  await screenshot('guest-home');
+  assert.equal(await page.evaluate(() => sessionStorage.getItem('access_token')), null);
+});
+
+test('a wrong code shows the server message as a snack bar', async ({ page, baseUrl, screenshot }) => {
+  await openLogin(page, baseUrl);
+  await enterSmsCode(page, '13800000001', (sent) => (sent === '000000' ? '111111' : '000000'));
+  await page.getByTestId('login-submit').click();
+  await page.getByText('验证码错误或已过期').waitFor();
+  await screenshot('wrong-code');
+  assert.equal(new URL(page.url()).pathname, '/auth/login');
+});
