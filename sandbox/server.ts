@@ -58,10 +58,6 @@ function pathOf(req: FastifyRequest): string {
   return (req.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
 }
 
-function isApiOrControl(urlPath: string): boolean {
-  return urlPath.startsWith(API_PREFIX) || urlPath.startsWith(CONTROL_PREFIX);
-}
-
 function applyCors(req: FastifyRequest, reply: FastifyReply): void {
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return;
@@ -113,10 +109,7 @@ function buildApp(state: SandboxState, options: SandboxOptions, log: (line: stri
     return reply.code(status).send(failure(status, status >= 500 ? MESSAGES.internal : MESSAGES.badRequest));
   });
 
-  app.setNotFoundHandler((req, reply) => {
-    if (isApiOrControl(pathOf(req))) return reply.code(404).send(failure(404, MESSAGES.notFound));
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
 
   registerAuthRoutes(app, state);
   registerUserRoutes(app, state);

@@ -7,11 +7,6 @@ import { lastSmsCode, waitForPath } from '../helpers';
 
 const TERMS_MESSAGE = '请先阅读并勾选同意用户协议、隐私政策和软件许可协议';
 
-/** Paper's outlined input: the element behind the test id is the text field itself. */
-function field(page: Page, testId: string) {
-  return page.getByTestId(testId);
-}
-
 async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.getByTestId('splash-page').waitFor();
@@ -22,11 +17,11 @@ async function openLogin(page: Page, baseUrl: string): Promise<void> {
 /** Ticks the box, asks for a code for `phone` and types the code the sandbox printed (or `code`). */
 async function enterSmsCode(page: Page, phone: string, code?: (sent: string) => string): Promise<void> {
   await page.getByTestId('terms-checkbox').click();
-  await field(page, 'login-phone').fill(phone);
+  await page.getByTestId('login-phone').fill(phone);
   await page.getByText('发送', { exact: true }).click();
   await page.getByText('验证码已发送').waitFor();
   const sent = await lastSmsCode(phone);
-  await field(page, 'login-code').fill(code ? code(sent) : sent);
+  await page.getByTestId('login-code').fill(code ? code(sent) : sent);
 }
 
 async function requestsTo(baseUrl: string, path: string): Promise<number> {
@@ -40,7 +35,7 @@ test('SMS sign-in as a new user would, from "/" to the main screen', async ({ pa
   await screenshot('login');
 
   // Unticked box: the gate speaks, nothing is sent.
-  await field(page, 'login-phone').fill('13800000001');
+  await page.getByTestId('login-phone').fill('13800000001');
   await page.getByText('发送', { exact: true }).click();
   await page.getByTestId('terms-validation-message').waitFor();
   assert.equal(await page.getByTestId('terms-validation-message').innerText(), TERMS_MESSAGE);
@@ -56,7 +51,7 @@ test('SMS sign-in as a new user would, from "/" to the main screen', async ({ pa
   await page.getByText(/^\d{1,2}s$/).waitFor();
   await screenshot('code-sent');
 
-  await field(page, 'login-code').fill(await lastSmsCode('13800000001'));
+  await page.getByTestId('login-code').fill(await lastSmsCode('13800000001'));
   await page.getByTestId('login-submit').click();
   await waitForPath(page, '/home');
   await page.getByTestId('main-tab-0').waitFor();
@@ -76,8 +71,8 @@ test('password sign-in', async ({ page, baseUrl, screenshot }) => {
   await page.getByTestId('login-mode-1').click();
   await page.getByText('密码登录').first().waitFor();
   await page.getByTestId('terms-checkbox').click();
-  await field(page, 'login-phone').fill('13800000001');
-  await field(page, 'login-password').fill('demo1234');
+  await page.getByTestId('login-phone').fill('13800000001');
+  await page.getByTestId('login-password').fill('demo1234');
   await screenshot('password-mode');
   await page.getByTestId('login-submit').click();
   await waitForPath(page, '/home');

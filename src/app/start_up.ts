@@ -8,13 +8,9 @@ import { reportFatal } from './core/support/fatal_errors';
 import { installGlobalErrorHandlers } from './core/support/global_error_handlers';
 import { SharedPreferencesAppContractUpgradeStore } from './features/app_update/data/app_contract_upgrade_store';
 import { AccountCanceledDetected, LogoutRequested } from './features/auth/presentation/bloc/auth_event';
-import { appLog, errorText } from '../platform/logging/app_log';
+import { appLog, errorStack, errorText } from '../platform/logging/app_log';
 import type { MapSdk } from '../platform/map_sdk/map_sdk';
 import { parseBuildNumber } from '../platform/package_info/package_info';
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 /**
  * Start-up in order: error handlers, the registry (with the cached profile),
@@ -32,7 +28,7 @@ export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
   registry
     .get(Tokens.ImPushService)
     .initialize()
-    .catch((e: unknown) => appLog('IMPush', `initialize failed: ${errorText(e)}`, stackOf(e)));
+    .catch((e: unknown) => appLog('IMPush', `initialize failed: ${errorText(e)}`, errorStack(e)));
   wireSessionCallbacks(registry.get(Tokens.NetworkClient), registry);
   await configureMapSdk(registry.get(Tokens.MapSdk));
   return true;
@@ -67,7 +63,7 @@ export async function configureMapSdk(sdk: MapSdk): Promise<void> {
     try {
       await sdk.initAndroidVersion();
     } catch (e) {
-      appLog('BaiduMap', `initAndroidVersion failed: ${errorText(e)}`, stackOf(e));
+      appLog('BaiduMap', `initAndroidVersion failed: ${errorText(e)}`, errorStack(e));
     }
     void sdk.setCoordType(2).catch((e: unknown) => logMapFailure(e));
   } catch (e) {
@@ -76,5 +72,5 @@ export async function configureMapSdk(sdk: MapSdk): Promise<void> {
 }
 
 function logMapFailure(e: unknown): void {
-  appLog('BaiduMap', `SDK configuration failed: ${errorText(e)}`, stackOf(e));
+  appLog('BaiduMap', `SDK configuration failed: ${errorText(e)}`, errorStack(e));
 }

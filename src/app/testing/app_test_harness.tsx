@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '../core/bloc';
 import { sl } from '../core/di/service_locator';
 import { NetworkClient } from '../core/network/network_client';
-import { FakeHttpBackend } from '../core/network/testing/fake_http_backend';
-import { nodeRandomBytes, TEST_BASE_URL } from '../core/network/testing/network_test_kit';
+import type { FakeHttpBackend } from '../core/network/testing/fake_http_backend';
+import { makeNetworkKit } from '../core/network/testing/network_test_kit';
 import { appPaperTheme } from '../core/theme/app_theme';
 import { registerAll } from '../di/dependency_injection';
 import { Tokens } from '../di/tokens';
@@ -33,16 +33,8 @@ export interface Harness {
 
 export function setUpAppRegistry(opts: { secure?: Record<string, string>; buildNumber?: string } = {}): Harness {
   sl.reset();
-  const backend = new FakeHttpBackend();
-  const secure = new MemorySecureKeyValueStore(opts.secure);
+  const { backend, store: secure, client } = makeNetworkKit({ store: opts.secure });
   const prefs = new MemoryPreferencesStore();
-  const client = new NetworkClient({
-    secureStore: secure,
-    randomBytes: nodeRandomBytes,
-    baseUrl: TEST_BASE_URL,
-    adapter: backend.adapter,
-    jitter: () => 0,
-  });
   NetworkClient.replaceInstanceForTests(client);
   const packageInfo = new FixedPackageInfoSource({
     versionName: '1.0.0',

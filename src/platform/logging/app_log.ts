@@ -41,6 +41,11 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** The stack of a thrown error, if it has one. */
+export function errorStack(e: unknown): string | undefined {
+  return e instanceof Error && e.stack ? e.stack : undefined;
+}
+
 /** The class name of a thrown value, for lines that must not carry its text. */
 export function errorTypeName(e: unknown): string {
   if (e === null) return 'Null';

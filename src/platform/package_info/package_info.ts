@@ -1,3 +1,5 @@
+import { parseStrictInt } from '../../app/core/support/strict_int';
+
 /** What the installed package says about itself. */
 export interface PackageInfo {
   /** e.g. "2.4.0"; empty when the platform does not say. */
@@ -13,14 +15,9 @@ export interface PackageInfoSource {
   read(): Promise<PackageInfo>;
 }
 
-const DECIMAL_INT = /^[+-]?\d+$/;
-
 /** The build number as an integer: strict decimal, 1 when it is not one. */
 export function parseBuildNumber(buildNumber: string | null | undefined): number {
-  const text = buildNumber ?? '';
-  if (!DECIMAL_INT.test(text)) return 1;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 1;
+  return parseStrictInt(buildNumber ?? '') ?? 1;
 }
 
 /** Fixed package information for tests and tools. */

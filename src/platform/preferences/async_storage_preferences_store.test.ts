@@ -3,9 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AsyncStoragePreferencesStore } from './async_storage_preferences_store';
 import { PreferenceTypeError, decodeInt } from './preferences_store';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 describe('AsyncStoragePreferencesStore integers', () => {
   const prefs = new AsyncStoragePreferencesStore();

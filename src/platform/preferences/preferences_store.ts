@@ -1,3 +1,5 @@
+import { parseStrictInt } from '../../app/core/support/strict_int';
+
 /**
  * Plain (not secure) key-value preferences: small flags and records that
  * should survive a restart.
@@ -17,8 +19,6 @@ export class PreferenceTypeError extends Error {
   override readonly name = 'PreferenceTypeError';
 }
 
-const DECIMAL_INT = /^[+-]?\d+$/;
-
 /** Integers are kept as decimal text; reading one back is strict ("12.5", "" and " 1" are not integers). */
 export function encodeInt(key: string, value: number): string {
   if (!Number.isSafeInteger(value)) throw new PreferenceTypeError(`${key}: ${value} is not an integer`);
@@ -27,8 +27,8 @@ export function encodeInt(key: string, value: number): string {
 
 export function decodeInt(key: string, text: string | null): number | null {
   if (text === null) return null;
-  const n = DECIMAL_INT.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(n)) throw new PreferenceTypeError(`${key} does not hold an integer`);
+  const n = parseStrictInt(text);
+  if (n === null) throw new PreferenceTypeError(`${key} does not hold an integer`);
   return n;
 }
 

@@ -1,5 +1,5 @@
 import { deepEqual } from '../support/equatable';
-import { appLog, errorText } from '../../../platform/logging/app_log';
+import { appLog, errorStack, errorText } from '../../../platform/logging/app_log';
 
 /** Key of the state setter that `Bloc` and `Cubit` share; not re-exported from the index. */
 export const applyState: unique symbol = Symbol('applyState');
@@ -60,7 +60,7 @@ export abstract class BlocBase<S> {
 
   /** Errors of handlers and listeners. The default logs the class name and the error, never event data. */
   protected onError(error: unknown): void {
-    appLog('Bloc', `${this.constructor.name}: ${errorText(error)}`, error instanceof Error ? error.stack : undefined);
+    appLog('Bloc', `${this.constructor.name}: ${errorText(error)}`, errorStack(error));
   }
 
   protected [applyState](next: S): void {

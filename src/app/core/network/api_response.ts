@@ -1,3 +1,5 @@
+import { parseStrictInt } from '../support/strict_int';
+
 /** The backend's response envelope `{code, message, error_details, data}`. */
 export type JsonObject = Record<string, unknown>;
 
@@ -9,14 +11,6 @@ export const DEFAULT_SUCCESS_CODES: ReadonlySet<number> = new Set([200]);
 export const INVALID_RESPONSE_DATA = 'INVALID_RESPONSE_DATA';
 const UNKNOWN_MESSAGE = 'Unknown Message';
 
-const DECIMAL_INT = /^[+-]?\d+$/;
-
-/** Strict decimal integer: "12" → 12; "12.5", "", " 1" → null. */
-export function parseStrictInt(text: string): number | null {
-  if (!DECIMAL_INT.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 export class ApiResponse<T> {
   readonly code: number;

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 
 import { buildConfig } from '../config/build_config';
+import { SingleFlight } from '../support/single_flight';
 import { isJsonObject } from './api_response';
 import {
   ACCOUNT_CANCELED_SIGN_IN_MESSAGE,
@@ -163,7 +164,7 @@ export class NetworkClient {
   private readonly jitter: () => number;
 
   private deviceIdMemo: Promise<string> | null = null;
-  private refreshInFlight: Promise<TokenRefreshResult> | null = null;
+  private readonly refreshFlight = new SingleFlight<TokenRefreshResult>();
   private tokenExpiredOnce = false;
   private accountCanceledOnce = false;
   private upgradeRequiredOnce = false;
@@ -434,12 +435,7 @@ export class NetworkClient {
   }
 
   private singleFlightRefresh(): Promise<TokenRefreshResult> {
-    if (this.refreshInFlight) return this.refreshInFlight;
-    const pending: Promise<TokenRefreshResult> = this.runRefresh().finally(() => {
-      if (this.refreshInFlight === pending) this.refreshInFlight = null;
-    });
-    this.refreshInFlight = pending;
-    return pending;
+    return this.refreshFlight.run(() => this.runRefresh());
   }
 
   private async runRefresh(): Promise<TokenRefreshResult> {
@@ -467,8 +463,7 @@ export class NetworkClient {
           response = await client.post('auth/refresh', { refresh_token: refreshToken });
         } catch (e) {
           if (!axios.isAxiosError(e) && !isTransportFailure(e)) throw e;
-          const failed = axios.isAxiosError(e) ? e.response : e.response;
-          return { status: classifyRefresh(failed?.data, failed?.status ?? null, false) };
+          return { status: classifyRefresh(e.response?.data, e.response?.status ?? null, false) };
         }
         const status = classifyRefresh(response.data, response.status, true);
         if (status !== 'success') return { status };

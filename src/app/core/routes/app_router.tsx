@@ -24,7 +24,7 @@ export function appRoutes(): AppRoute[] {
       name: 'splash',
       // Keyed by the full location: "/" with a query builds a fresh gate.
       pageKey: (s) => `splash:${s.uri.full}`,
-      builder: (s) => <SplashPage key={s.uri.full} location={s.uri.full} />,
+      builder: () => <SplashPage />,
     },
     ...RootRoutes.routes,
     ...NearbyRoutes.routes,
@@ -37,13 +37,17 @@ export function appRoutes(): AppRoute[] {
   ];
 }
 
+function createRouter(location: string): AppRouterCore {
+  return new AppRouterCore(appRoutes(), (s) => <NotFoundPage location={s.uri.full} />, location);
+}
+
 let router: AppRouterCore | null = null;
 const scaffoldMessenger = new SnackbarController();
 
 /** The app's router, its root snack-bar channel and its route observer. */
 export const AppRouter = {
   get router(): AppRouterCore {
-    router ??= new AppRouterCore(appRoutes(), (s) => <NotFoundPage location={s.uri.full} />, initialLocation());
+    router ??= createRouter(initialLocation());
     return router;
   },
   get scaffoldMessenger(): SnackbarController {
@@ -54,7 +58,7 @@ export const AppRouter = {
   },
   /** A fresh router at `location` (tests). */
   resetForTests(location = '/'): AppRouterCore {
-    router = new AppRouterCore(appRoutes(), (s) => <NotFoundPage location={s.uri.full} />, location);
+    router = createRouter(location);
     return router;
   },
 };

@@ -45,8 +45,10 @@ function EntryScreen({ route }: NativeStackScreenProps<ParamList, 'Entry'>): Rea
 
 function EntryContent({ entry }: { entry: StackEntry }): React.JSX.Element {
   const ctx = useContext(RouterViewContext)!;
+  const { router } = ctx;
+  const subscribe = useCallback((l: () => void) => router.subscribe(l), [router]);
   // Re-read on router changes: `go` may hand a kept page a new state.
-  useSyncExternalStore(ctx.router.subscribe.bind(ctx.router), () => (entry.kind === 'route' ? entry.state : entry));
+  useSyncExternalStore(subscribe, () => (entry.kind === 'route' ? entry.state : entry));
   return entry.kind === 'route' ? ctx.router.buildRoute(entry) : entry.builder();
 }
 

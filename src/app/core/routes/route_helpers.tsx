@@ -9,8 +9,7 @@ import type { AppRoute, RouteState } from './app_router_core';
 import { AppRouter } from './app_router';
 import { sl } from '../di/service_locator';
 import { Tokens } from '../../di/tokens';
-import type { UserProfile } from '../../features/account/domain/entities/user_profile';
-import { UserProfile as UserProfileClass } from '../../features/account/domain/entities/user_profile';
+import { UserProfile } from '../../features/account/domain/entities/user_profile';
 import { EditAccountIdPage } from '../../features/account/presentation/pages/edit_account_id_page';
 import { EditAddressPage } from '../../features/account/presentation/pages/edit_address_page';
 import { EditAvatarPage } from '../../features/account/presentation/pages/edit_avatar_page';
@@ -137,7 +136,7 @@ export class AccountRoutes {
     const extra = state.extra;
     if (extra !== null && typeof extra === 'object' && !Array.isArray(extra) && 'profile' in extra) {
       const entry = (extra as { profile: unknown }).profile;
-      profile = entry instanceof UserProfileClass ? entry : null;
+      profile = entry instanceof UserProfile ? entry : null;
     }
     profile ??= sl.get(Tokens.ProfileStore).profile;
     if (!profile) throw new Error('UserProfile is required');

@@ -1,19 +1,11 @@
-import { appLog } from '../../../platform/logging/app_log';
+import { appLog, errorStack, errorText } from '../../../platform/logging/app_log';
 
+/** The error's own stack, or the one taken here when it has none. */
 function stackOf(error: unknown): string | undefined {
-  return error instanceof Error && error.stack ? error.stack : new Error().stack;
-}
-
-function text(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return errorStack(error) ?? new Error().stack;
 }
 
 /** The last-resort handler: one "[FATAL][Zone]" line, the stack on the next. The app keeps running. */
 export function reportFatal(error: unknown): void {
-  appLog('[FATAL][Zone]', text(error), stackOf(error));
-}
-
-/** Errors of platform callbacks that reach no handler. */
-export function reportPlatformDispatcherError(error: unknown): void {
-  appLog('[FATAL][PlatformDispatcher]', text(error), stackOf(error));
+  appLog('[FATAL][Zone]', errorText(error), stackOf(error));
 }

@@ -1,3 +1,4 @@
+import { SingleFlight } from '../../../core/support/single_flight';
 import { appLog, errorText } from '../../../../platform/logging/app_log';
 import { platformAppLifecycle, type AppLifecycle } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { UserRepository } from '../domain/repositories/user_repository';
@@ -5,7 +6,7 @@ import type { UserRepository } from '../domain/repositories/user_repository';
 /** Refreshes the profile quietly on resume and on demand, while `canRefresh` allows it. */
 export class ProfileRefreshCoordinator {
   private unsubscribe: (() => void) | null = null;
-  private inFlight: Promise<void> | null = null;
+  private readonly flight = new SingleFlight<void>();
 
   constructor(
     private readonly repository: UserRepository,
@@ -25,20 +26,16 @@ export class ProfileRefreshCoordinator {
     this.unsubscribe = null;
   }
 
+  /** Joins the refresh in flight or starts one; failures are only logged. */
   refresh(): Promise<void> {
     if (!this.canRefresh()) return Promise.resolve();
-    if (this.inFlight) return this.inFlight;
-    const run = (async () => {
+    return this.flight.run(async () => {
       try {
         const r = await this.repository.refreshUserProfileFromRemote(false);
         if (!r.ok) appLog('ProfileRefresh', `静默刷新资料失败，保留现有资料: ${r.failure.message}`);
       } catch (e) {
         appLog('ProfileRefresh', `静默刷新资料失败，保留现有资料: ${errorText(e)}`);
-      } finally {
-        this.inFlight = null;
       }
-    })();
-    this.inFlight = run;
-    return run;
+    });
   }
 }

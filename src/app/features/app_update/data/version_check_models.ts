@@ -1,4 +1,5 @@
-import { isJsonObject, parseStrictInt, type JsonObject } from '../../../core/network/api_response';
+import { isJsonObject, type JsonObject } from '../../../core/network/api_response';
+import { parseStrictInt } from '../../../core/support/strict_int';
 
 /** The body of the version check. */
 export class VersionCheckRequest {

@@ -1,4 +1,4 @@
-import { Bloc, concurrent, type Emitter } from '../../../core/bloc';
+import { Bloc, type Emitter } from '../../../core/bloc';
 import { appLog, errorTypeName } from '../../../../platform/logging/app_log';
 import {
   DownloadCancelHandle,
@@ -97,13 +97,13 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
     private readonly mandatoryUpdateStore: MandatoryUpdateStore,
   ) {
     super(new AppUpdateInitial());
-    // Not serialised: a cancel is handled while the download waits on the network.
-    this.on(CheckVersionEvent, (e, emit) => this.onCheckVersion(e, emit), concurrent());
-    this.on(DownloadApkEvent, (e, emit) => this.onDownloadApk(e, emit), concurrent());
-    this.on(CancelDownloadEvent, () => this.onCancelDownload(), concurrent());
-    this.on(InstallApkFailedEvent, (e, emit) => this.emitUpdateError(emit, e.message, e.target), concurrent());
-    this.on(DismissUpdateEvent, (_e, emit) => this.onDismissUpdate(emit), concurrent());
-    this.on(ResetUpdateStateEvent, (_e, emit) => this.onResetState(emit), concurrent());
+    // Handlers run concurrently (the default): a cancel is handled while the download waits on the network.
+    this.on(CheckVersionEvent, (e, emit) => this.onCheckVersion(e, emit));
+    this.on(DownloadApkEvent, (e, emit) => this.onDownloadApk(e, emit));
+    this.on(CancelDownloadEvent, () => this.onCancelDownload());
+    this.on(InstallApkFailedEvent, (e, emit) => this.emitUpdateError(emit, e.message, e.target));
+    this.on(DismissUpdateEvent, (_e, emit) => this.onDismissUpdate(emit));
+    this.on(ResetUpdateStateEvent, (_e, emit) => this.onResetState(emit));
   }
 
   /** The remembered mandatory update (with a target, `isMandatory` true), or null. */

@@ -9,7 +9,8 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'undetermined' 
 export class ImPushService {
   private started: Promise<void> | null = null;
 
-  constructor(private readonly api: ApiService) {}
+  // The service registers devices with the backend once push channels are wired in.
+  constructor(readonly api: ApiService) {}
 
   /** Runs once per process; later calls return the first run. */
   initialize(): Promise<void> {
@@ -18,7 +19,6 @@ export class ImPushService {
   }
 
   async notificationPermissionState(): Promise<NotificationPermissionState> {
-    void this.api;
     return 'unavailable';
   }
 }

@@ -44,31 +44,25 @@ const GUIDE_DELAY_MS = 500;
 
 /** The five-tab shell of "/home": all tabs stay alive, one is shown. */
 export function MainScreen(): React.JSX.Element {
-  const [nearby] = useState(() => sl.get(Tokens.NearbyBloc));
   const authBloc = useBloc(AuthBloc);
-  const [promotion] = useState(() => {
+  const createPromotion = () => {
     const bloc = sl.get(Tokens.PromotionBloc);
     if (authBloc.state instanceof Authenticated) bloc.add(new PromotionLoadRequested());
     return bloc;
-  });
-  useEffect(
-    () => () => {
-      void nearby.close();
-      void promotion.close();
-    },
-    [nearby, promotion],
-  );
+  };
+  // Both are created on first use and closed with the screen.
   return (
-    <BlocProvider value={nearby}>
-      <BlocProvider value={promotion}>
-        <MainScreenBody promotion={promotion} />
+    <BlocProvider create={() => sl.get(Tokens.NearbyBloc)}>
+      <BlocProvider create={createPromotion}>
+        <MainScreenBody />
       </BlocProvider>
     </BlocProvider>
   );
 }
 
-function MainScreenBody({ promotion }: { promotion: PromotionBloc }): React.JSX.Element {
+function MainScreenBody(): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
+  const promotion = useBloc(PromotionBloc);
   const imBloc = useBloc(ImBloc);
   const theme = useTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);

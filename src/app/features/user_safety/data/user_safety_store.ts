@@ -4,7 +4,6 @@
  */
 export class UserSafetyStore {
   private accountId: string | null = null;
-  private generation = 0;
 
   get activeAccountId(): string | null {
     return this.accountId;
@@ -17,12 +16,10 @@ export class UserSafetyStore {
       this.clearForAuthenticationTransition();
       return;
     }
-    if (id !== this.accountId) this.generation++;
     this.accountId = id;
   }
 
   clearForAuthenticationTransition(): void {
-    this.generation++;
     this.accountId = null;
   }
 }

@@ -2,6 +2,7 @@ import { ServerException } from '../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { left, right, type Result } from '../../../../core/errors/result';
 import type { ApiService } from '../../../../core/network/api_service';
+import { SingleFlight } from '../../../../core/support/single_flight';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { UserRepository } from '../../domain/repositories/user_repository';
 import type { UserLocalDataSource } from '../datasources/user_local_data_source';
@@ -13,7 +14,7 @@ const UNKNOWN = '未知错误，请稍后再试';
 const REFRESH_FAILED = '会员资料刷新失败，请稍后重试';
 
 export class UserRepositoryImpl implements UserRepository {
-  private inFlight: Promise<UserProfileModel> | null = null;
+  private readonly sharedFetch = new SingleFlight<UserProfileModel>();
 
   constructor(
     private readonly remote: UserRemoteDataSource,
@@ -56,11 +57,6 @@ export class UserRepositoryImpl implements UserRepository {
 
   /** One GET for every caller that arrives while a fetch runs. */
   private fetchDeduped(): Promise<UserProfileModel> {
-    if (this.inFlight) return this.inFlight;
-    const pending: Promise<UserProfileModel> = this.fetchDirect().finally(() => {
-      if (this.inFlight === pending) this.inFlight = null;
-    });
-    this.inFlight = pending;
-    return pending;
+    return this.sharedFetch.run(() => this.fetchDirect());
   }
 }

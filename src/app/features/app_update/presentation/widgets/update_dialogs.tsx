@@ -55,7 +55,7 @@ export function UpdateDialog({ visible, update, onOpenWebsite, onDownload, onLat
               立即下载
             </Button>
           ) : null}
-          <Button mode="outlined" onPress={onOpenWebsite} style={onDownload ? styles.half : styles.full}>
+          <Button mode="outlined" onPress={onOpenWebsite} style={styles.half}>
             前往官网下载
           </Button>
         </View>
@@ -116,8 +116,8 @@ const styles = StyleSheet.create({
   warningText: { marginLeft: 6, color: '#B3261E', fontSize: 14, fontWeight: '600' },
   actions: { paddingHorizontal: 24, paddingBottom: 20, paddingTop: 8 },
   row: { flexDirection: 'row', gap: 12 },
+  /** Half the row each when both buttons are there, the whole row otherwise. */
   half: { flex: 1 },
-  full: { flex: 1 },
   later: { marginTop: 12 },
   bar: { height: 6, borderRadius: 3 },
   percent: { marginTop: 12, fontSize: 16, fontWeight: '700', color: '#1A1C1E' },

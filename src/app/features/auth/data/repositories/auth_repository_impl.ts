@@ -65,9 +65,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         try {
           await this.clearLocalSessionData();
         } catch (clearError) {
-          return left(clearError instanceof CacheException || clearError instanceof CacheFailure
-            ? new CacheFailure(messageOf(clearError))
-            : new ServerFailure(UNKNOWN_ERROR_MESSAGE));
+          return left(storageOr(clearError, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
         }
         return left(new AuthFailure(e.message));
       }

@@ -1,4 +1,4 @@
-import { AuthBloc } from './auth_bloc';
+import type { AuthBloc } from './auth_bloc';
 import {
   AccountCanceledDetected,
   AccountCancellationRequested,
@@ -20,6 +20,7 @@ import {
   type AuthState,
 } from './auth_state';
 import { makeAuthKit, signInAnswer } from '../../testing/auth_test_kit';
+import { Tokens } from '../../../../di/tokens';
 import { collectStates } from '../../../../core/bloc/testing';
 import { settle } from '../../../../core/network/testing/network_test_kit';
 import { UserProfileModel } from '../../../account/data/models/user_profile_model';
@@ -33,8 +34,7 @@ const PHONE = '13800000001';
 
 function setup(store?: Record<string, string>) {
   const kit = makeAuthKit({ store });
-  const u = kit.useCases;
-  const bloc = new AuthBloc(u.login, u.logout, u.cancelAccount, u.clearLocalSession, u.checkAuth, u.sendSmsCode, u.smsLogin);
+  const bloc = kit.registry.get(Tokens.AuthBloc);
   const log = collectStates(bloc);
   return { ...kit, bloc, states: log.states };
 }

@@ -70,31 +70,39 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(r.ok ? new Authenticated(r.value) : new AuthFailureState(r.failure.message));
   }
 
-  private async onLogoutRequested(emit: Emitter<AuthState>): Promise<void> {
-    if (this.sessionExitInProgress) return;
-    this.sessionExitInProgress = true;
-    emit(new AuthLoading());
-    const r = await this.logoutUseCase.call();
-    this.sessionExitInProgress = false;
-    emit(r.ok ? new Unauthenticated() : new AuthFailureState(r.failure.message));
+  private onLogoutRequested(emit: Emitter<AuthState>): Promise<void> {
+    return this.exitSession(emit, async () => {
+      const r = await this.logoutUseCase.call();
+      return r.ok ? new Unauthenticated() : new AuthFailureState(r.failure.message);
+    });
   }
 
-  private async onAccountCancellationRequested(emit: Emitter<AuthState>): Promise<void> {
-    if (this.sessionExitInProgress) return;
-    this.sessionExitInProgress = true;
-    emit(new AuthLoading());
-    const r = await this.cancelAccountUseCase.call();
-    this.sessionExitInProgress = false;
-    emit(r.ok ? new Unauthenticated({ message: ACCOUNT_CANCELED_STATE_MESSAGE }) : new AuthFailureState(r.failure.message));
+  private onAccountCancellationRequested(emit: Emitter<AuthState>): Promise<void> {
+    return this.exitSession(emit, async () => {
+      const r = await this.cancelAccountUseCase.call();
+      return r.ok ? new Unauthenticated({ message: ACCOUNT_CANCELED_STATE_MESSAGE }) : new AuthFailureState(r.failure.message);
+    });
   }
 
-  private async onAccountCanceledDetected(e: AccountCanceledDetected, emit: Emitter<AuthState>): Promise<void> {
+  private onAccountCanceledDetected(e: AccountCanceledDetected, emit: Emitter<AuthState>): Promise<void> {
+    return this.exitSession(emit, async () => {
+      const r = await this.clearLocalSessionUseCase.call();
+      return tokensKept(r) ? new AuthFailureState(SESSION_NOT_CLEARED_TEXT) : new Unauthenticated({ message: e.message });
+    });
+  }
+
+  /** One way out of the session at a time: while one runs, the others are dropped. */
+  private async exitSession(emit: Emitter<AuthState>, run: () => Promise<AuthState>): Promise<void> {
     if (this.sessionExitInProgress) return;
     this.sessionExitInProgress = true;
     emit(new AuthLoading());
-    const r = await this.clearLocalSessionUseCase.call();
-    this.sessionExitInProgress = false;
-    emit(tokensKept(r) ? new AuthFailureState(SESSION_NOT_CLEARED_TEXT) : new Unauthenticated({ message: e.message }));
+    let next: AuthState;
+    try {
+      next = await run();
+    } finally {
+      this.sessionExitInProgress = false;
+    }
+    emit(next);
   }
 
   private async onAuthCheckRequested(emit: Emitter<AuthState>): Promise<void> {

@@ -22,12 +22,6 @@ jest.mock('../../../root/presentation/main_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MainScreen: () => createElement(Text, null, '首页') };
 });
-// No native web view under Jest.
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
 
 const TERMS = '请先阅读并勾选同意用户协议、隐私政策和软件许可协议';
 const PHONE = '13800000000';

@@ -50,7 +50,7 @@ afterEach(() => {
 function renderSplash() {
   return render(
     <AppProviders>
-      <SplashPage location="/" />
+      <SplashPage />
       <SnackbarHost controller={AppRouter.scaffoldMessenger} />
     </AppProviders>,
   );

@@ -69,7 +69,7 @@ interface OpenOffer {
  * contract-upgrade check, the version check with its offers, and the route
  * decision. A fresh page is built for every distinct location.
  */
-export function SplashPage({ location: _location }: { location: string }): React.JSX.Element {
+export function SplashPage(): React.JSX.Element {
   const [updateBloc] = useState(() => sl.get(Tokens.AppUpdateBloc));
   const [routeBloc] = useState(() => sl.get(Tokens.SplashRouteBloc));
   const [contractStore] = useState(() => new SharedPreferencesAppContractUpgradeStore(sl.get(Tokens.PreferencesStore)));
