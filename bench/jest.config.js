@@ -11,4 +11,5 @@ module.exports = {
   testTimeout: 600000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: require('../jest.config.js').projects[0].transformIgnorePatterns,
+  moduleNameMapper: require('../jest.config.js').projects[0].moduleNameMapper,
 };

@@ -4,8 +4,8 @@ import { Tokens } from './di/tokens';
 import { setUpAppRegistry, tearDownAppRegistry } from './testing/app_test_harness';
 import { SharedPreferencesAppContractUpgradeStore } from './features/app_update/data/app_contract_upgrade_store';
 import { AccountCanceledDetected } from './features/auth/presentation/bloc/auth_event';
-import { setLogSink } from '../platform/logging/app_log';
-import { SandboxMapSdk, type MapSdk } from '../platform/map_sdk/map_sdk';
+import { setLogSink } from '@/platform/logging/app_log';
+import { SandboxMapSdk, type MapSdk } from '@/platform/map_sdk/map_sdk';
 
 let lines: string[];
 beforeEach(() => {

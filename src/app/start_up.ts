@@ -8,9 +8,9 @@ import { reportFatal } from './core/support/fatal_errors';
 import { installGlobalErrorHandlers } from './core/support/global_error_handlers';
 import { SharedPreferencesAppContractUpgradeStore } from './features/app_update/data/app_contract_upgrade_store';
 import { AccountCanceledDetected, LogoutRequested } from './features/auth/presentation/bloc/auth_event';
-import { appLog, errorStack, errorText } from '../platform/logging/app_log';
-import type { MapSdk } from '../platform/map_sdk/map_sdk';
-import { parseBuildNumber } from '../platform/package_info/package_info';
+import { appLog, errorStack, errorText } from '@/platform/logging/app_log';
+import type { MapSdk } from '@/platform/map_sdk/map_sdk';
+import { parseBuildNumber } from '@/platform/package_info/package_info';
 
 /**
  * Start-up in order: error handlers, the registry (with the cached profile),

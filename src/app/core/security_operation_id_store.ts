@@ -1,5 +1,5 @@
-import { bytesToHex, platformSecureRandomBytes, type SecureRandomBytes } from '../../platform/random/secure_random';
-import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+import { bytesToHex, platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 
 /** Idempotency ids of security-sensitive writes, kept until the server confirms. */
 export interface SecurityOperationIdStore {

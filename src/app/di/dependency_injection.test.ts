@@ -1,12 +1,12 @@
 import { hydrateProfileStore, registerAll } from './dependency_injection';
 import { Tokens } from './tokens';
-import { ServiceLocator } from '../core/di/service_locator';
-import { NetworkClient } from '../core/network/network_client';
-import { PROFILE_CACHE_KEY } from '../features/account/data/datasources/user_local_data_source';
-import { PROFILE_JSON } from '../features/account/testing/profile_fixtures';
-import { setLogSink } from '../../platform/logging/app_log';
-import { MemoryPreferencesStore } from '../../platform/preferences/preferences_store';
-import { MemorySecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+import { ServiceLocator } from '@/app/core/di/service_locator';
+import { NetworkClient } from '@/app/core/network/network_client';
+import { PROFILE_CACHE_KEY } from '@/app/features/account/data/datasources/user_local_data_source';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { setLogSink } from '@/platform/logging/app_log';
+import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 
 /** The registry rows built so far, in the registry's order, with their lifetimes. */
 const TABLE: [string, 'lazySingleton' | 'factory'][] = [

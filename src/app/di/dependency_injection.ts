@@ -1,15 +1,15 @@
 import axios from 'axios';
 
 import { Tokens as T } from './tokens';
-import { sl, type ServiceLocator } from '../core/di/service_locator';
-import { ApiService } from '../core/network/api_service';
-import { NetworkClient } from '../core/network/network_client';
-import { SecureSecurityOperationIdStore } from '../core/security_operation_id_store';
-import { UserLocalDataSourceImpl } from '../features/account/data/datasources/user_local_data_source';
-import { ProfileStore } from '../features/account/data/profile_store';
-import { AuthLocalDataSourceImpl } from '../features/auth/data/datasources/auth_local_data_source';
-import { AuthRemoteDataSourceImpl } from '../features/auth/data/datasources/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
+import { sl, type ServiceLocator } from '@/app/core/di/service_locator';
+import { ApiService } from '@/app/core/network/api_service';
+import { NetworkClient } from '@/app/core/network/network_client';
+import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import { UserLocalDataSourceImpl } from '@/app/features/account/data/datasources/user_local_data_source';
+import { ProfileStore } from '@/app/features/account/data/profile_store';
+import { AuthLocalDataSourceImpl } from '@/app/features/auth/data/datasources/auth_local_data_source';
+import { AuthRemoteDataSourceImpl } from '@/app/features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '@/app/features/auth/data/repositories/auth_repository_impl';
 import {
   CancelAccountUseCase,
   CheckAuthUseCase,
@@ -18,36 +18,36 @@ import {
   LogoutUseCase,
   SendSmsCodeUseCase,
   SmsLoginUseCase,
-} from '../features/auth/domain/usecases/auth_use_cases';
-import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
-import { AppUpdateRemoteDataSourceImpl } from '../features/app_update/data/app_update_remote_data_source';
-import { AppUpdateRepositoryImpl } from '../features/app_update/data/app_update_repository_impl';
-import { SharedPreferencesMandatoryUpdateStore } from '../features/app_update/data/mandatory_update_store';
-import { CheckVersionUseCase } from '../features/app_update/domain/check_version_use_case';
-import { AppUpdateBloc } from '../features/app_update/presentation/app_update_bloc';
-import type { PackageDownloader } from '../../platform/downloader/package_downloader';
-import { PlatformPackageDownloader } from '../../platform/downloader/platform_package_downloader';
-import type { PackageInstaller } from '../../platform/installer/package_installer';
-import { PlatformPackageInstaller } from '../../platform/installer/platform_package_installer';
-import { appLog, errorText } from '../../platform/logging/app_log';
-import type { MapSdk } from '../../platform/map_sdk/map_sdk';
-import { createPlatformMapSdk } from '../../platform/map_sdk/platform_map_sdk';
-import { platformUrlLauncher, type UrlLauncher } from '../../platform/url_launcher/url_launcher';
-import { SplashRouteBloc } from '../features/auth/presentation/bloc/splash_route_bloc';
-import { UserRemoteDataSourceImpl } from '../features/account/data/datasources/user_remote_data_source';
-import { UserRepositoryImpl } from '../features/account/data/repositories/user_repository_impl';
-import { GetUserProfileUseCase } from '../features/account/domain/usecases/get_user_profile_use_case';
-import { ImPushService } from '../features/im/data/im_push_service';
-import { ImBloc } from '../features/im/presentation/bloc/im_bloc';
-import { NearbyBloc } from '../features/nearby/presentation/bloc/nearby_bloc';
-import { PromotionBloc } from '../features/promotion/presentation/bloc/promotion_bloc';
-import { UserSafetyStore } from '../features/user_safety/data/user_safety_store';
-import type { PackageInfoSource } from '../../platform/package_info/package_info';
-import { PlatformPackageInfoSource } from '../../platform/package_info/platform_package_info';
-import { AsyncStoragePreferencesStore } from '../../platform/preferences/async_storage_preferences_store';
-import type { PreferencesStore } from '../../platform/preferences/preferences_store';
-import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
-import { PlatformSecureKeyValueStore } from '../../platform/secure_store/secure_store';
+} from '@/app/features/auth/domain/usecases/auth_use_cases';
+import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
+import { AppUpdateRemoteDataSourceImpl } from '@/app/features/app_update/data/app_update_remote_data_source';
+import { AppUpdateRepositoryImpl } from '@/app/features/app_update/data/app_update_repository_impl';
+import { SharedPreferencesMandatoryUpdateStore } from '@/app/features/app_update/data/mandatory_update_store';
+import { CheckVersionUseCase } from '@/app/features/app_update/domain/check_version_use_case';
+import { AppUpdateBloc } from '@/app/features/app_update/presentation/app_update_bloc';
+import type { PackageDownloader } from '@/platform/downloader/package_downloader';
+import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
+import type { PackageInstaller } from '@/platform/installer/package_installer';
+import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
+import { appLog, errorText } from '@/platform/logging/app_log';
+import type { MapSdk } from '@/platform/map_sdk/map_sdk';
+import { createPlatformMapSdk } from '@/platform/map_sdk/platform_map_sdk';
+import { platformUrlLauncher, type UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { SplashRouteBloc } from '@/app/features/auth/presentation/bloc/splash_route_bloc';
+import { UserRemoteDataSourceImpl } from '@/app/features/account/data/datasources/user_remote_data_source';
+import { UserRepositoryImpl } from '@/app/features/account/data/repositories/user_repository_impl';
+import { GetUserProfileUseCase } from '@/app/features/account/domain/usecases/get_user_profile_use_case';
+import { ImPushService } from '@/app/features/im/data/im_push_service';
+import { ImBloc } from '@/app/features/im/presentation/bloc/im_bloc';
+import { NearbyBloc } from '@/app/features/nearby/presentation/bloc/nearby_bloc';
+import { PromotionBloc } from '@/app/features/promotion/presentation/bloc/promotion_bloc';
+import { UserSafetyStore } from '@/app/features/user_safety/data/user_safety_store';
+import type { PackageInfoSource } from '@/platform/package_info/package_info';
+import { PlatformPackageInfoSource } from '@/platform/package_info/platform_package_info';
+import { AsyncStoragePreferencesStore } from '@/platform/preferences/async_storage_preferences_store';
+import type { PreferencesStore } from '@/platform/preferences/preferences_store';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { PlatformSecureKeyValueStore } from '@/platform/secure_store/secure_store';
 
 export { sl };
 

@@ -1,15 +1,15 @@
 /** Registry tokens: one per registered type, named after it. */
 import type { AxiosInstance } from 'axios';
 
-import { Token } from '../core/di/service_locator';
-import type { ApiService } from '../core/network/api_service';
-import type { NetworkClient } from '../core/network/network_client';
-import type { SecurityOperationIdStore } from '../core/security_operation_id_store';
-import type { UserLocalDataSource } from '../features/account/data/datasources/user_local_data_source';
-import type { ProfileStore } from '../features/account/data/profile_store';
-import type { AuthLocalDataSource } from '../features/auth/data/datasources/auth_local_data_source';
-import type { AuthRemoteDataSource } from '../features/auth/data/datasources/auth_remote_data_source';
-import type { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
+import { Token } from '@/app/core/di/service_locator';
+import type { ApiService } from '@/app/core/network/api_service';
+import type { NetworkClient } from '@/app/core/network/network_client';
+import type { SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import type { UserLocalDataSource } from '@/app/features/account/data/datasources/user_local_data_source';
+import type { ProfileStore } from '@/app/features/account/data/profile_store';
+import type { AuthLocalDataSource } from '@/app/features/auth/data/datasources/auth_local_data_source';
+import type { AuthRemoteDataSource } from '@/app/features/auth/data/datasources/auth_remote_data_source';
+import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
 import type {
   CancelAccountUseCase,
   CheckAuthUseCase,
@@ -18,28 +18,28 @@ import type {
   LogoutUseCase,
   SendSmsCodeUseCase,
   SmsLoginUseCase,
-} from '../features/auth/domain/usecases/auth_use_cases';
-import type { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
-import type { AppUpdateRemoteDataSource } from '../features/app_update/data/app_update_remote_data_source';
-import type { AppUpdateRepository } from '../features/app_update/domain/app_update_repository';
-import type { CheckVersionUseCase } from '../features/app_update/domain/check_version_use_case';
-import type { AppUpdateBloc } from '../features/app_update/presentation/app_update_bloc';
-import type { PackageDownloader } from '../../platform/downloader/package_downloader';
-import type { PackageInstaller } from '../../platform/installer/package_installer';
-import type { PackageInfoSource } from '../../platform/package_info/package_info';
-import type { PreferencesStore } from '../../platform/preferences/preferences_store';
-import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
-import type { MapSdk } from '../../platform/map_sdk/map_sdk';
-import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
-import type { SplashRouteBloc } from '../features/auth/presentation/bloc/splash_route_bloc';
-import type { UserRemoteDataSource } from '../features/account/data/datasources/user_remote_data_source';
-import type { UserRepository } from '../features/account/domain/repositories/user_repository';
-import type { GetUserProfileUseCase } from '../features/account/domain/usecases/get_user_profile_use_case';
-import type { ImPushService } from '../features/im/data/im_push_service';
-import type { ImBloc } from '../features/im/presentation/bloc/im_bloc';
-import type { NearbyBloc } from '../features/nearby/presentation/bloc/nearby_bloc';
-import type { PromotionBloc } from '../features/promotion/presentation/bloc/promotion_bloc';
-import type { UserSafetyStore } from '../features/user_safety/data/user_safety_store';
+} from '@/app/features/auth/domain/usecases/auth_use_cases';
+import type { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
+import type { AppUpdateRemoteDataSource } from '@/app/features/app_update/data/app_update_remote_data_source';
+import type { AppUpdateRepository } from '@/app/features/app_update/domain/app_update_repository';
+import type { CheckVersionUseCase } from '@/app/features/app_update/domain/check_version_use_case';
+import type { AppUpdateBloc } from '@/app/features/app_update/presentation/app_update_bloc';
+import type { PackageDownloader } from '@/platform/downloader/package_downloader';
+import type { PackageInstaller } from '@/platform/installer/package_installer';
+import type { PackageInfoSource } from '@/platform/package_info/package_info';
+import type { PreferencesStore } from '@/platform/preferences/preferences_store';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import type { MapSdk } from '@/platform/map_sdk/map_sdk';
+import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import type { SplashRouteBloc } from '@/app/features/auth/presentation/bloc/splash_route_bloc';
+import type { UserRemoteDataSource } from '@/app/features/account/data/datasources/user_remote_data_source';
+import type { UserRepository } from '@/app/features/account/domain/repositories/user_repository';
+import type { GetUserProfileUseCase } from '@/app/features/account/domain/usecases/get_user_profile_use_case';
+import type { ImPushService } from '@/app/features/im/data/im_push_service';
+import type { ImBloc } from '@/app/features/im/presentation/bloc/im_bloc';
+import type { NearbyBloc } from '@/app/features/nearby/presentation/bloc/nearby_bloc';
+import type { PromotionBloc } from '@/app/features/promotion/presentation/bloc/promotion_bloc';
+import type { UserSafetyStore } from '@/app/features/user_safety/data/user_safety_store';
 
 export const Tokens = {
   UserSafetyStore: new Token<UserSafetyStore>('UserSafetyStore'),

@@ -8,20 +8,20 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BlocProvider } from '../core/bloc';
-import { sl } from '../core/di/service_locator';
-import { NetworkClient } from '../core/network/network_client';
-import type { FakeHttpBackend } from '../core/network/testing/fake_http_backend';
-import { makeNetworkKit } from '../core/network/testing/network_test_kit';
-import { appPaperTheme } from '../core/theme/app_theme';
-import { registerAll } from '../di/dependency_injection';
-import { Tokens } from '../di/tokens';
-import { FakePackageDownloader } from '../../platform/downloader/fake_package_downloader';
-import { FakePackageInstaller } from '../../platform/installer/package_installer';
-import { SandboxMapSdk } from '../../platform/map_sdk/map_sdk';
-import { FixedPackageInfoSource } from '../../platform/package_info/package_info';
-import { MemoryPreferencesStore } from '../../platform/preferences/preferences_store';
-import { MemorySecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store';
+import { BlocProvider } from '@/app/core/bloc';
+import { sl } from '@/app/core/di/service_locator';
+import { NetworkClient } from '@/app/core/network/network_client';
+import type { FakeHttpBackend } from '@/app/core/network/testing/fake_http_backend';
+import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
+import { appPaperTheme } from '@/app/core/theme/app_theme';
+import { registerAll } from '@/app/di/dependency_injection';
+import { Tokens } from '@/app/di/tokens';
+import { FakePackageDownloader } from '@/platform/downloader/fake_package_downloader';
+import { FakePackageInstaller } from '@/platform/installer/package_installer';
+import { SandboxMapSdk } from '@/platform/map_sdk/map_sdk';
+import { FixedPackageInfoSource } from '@/platform/package_info/package_info';
+import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 
 export interface Harness {
   readonly backend: FakeHttpBackend;

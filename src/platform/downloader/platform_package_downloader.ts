@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { appLog, errorTypeName } from '../logging/app_log';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import { classifyDownloadError } from './download_error_kind';
 import {
   DownloadFailure,

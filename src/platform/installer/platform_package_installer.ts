@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { appLog, errorTypeName } from '../logging/app_log';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import type { InstallOutcome, PackageInstaller } from './package_installer';
 
 const TAG = '[PackageInstaller]';

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/core/config/build_config';
+import { buildConfig } from '@/app/core/config/build_config';
 import type { PackageInfo, PackageInfoSource } from './package_info';
 
 /** Web adapter: there is no installed package, so the build settings stand in for it. */

@@ -1,4 +1,4 @@
-import { setLogSink } from '../../../platform/logging/app_log';
+import { setLogSink } from '@/platform/logging/app_log';
 import { Bloc, type Emitter, type EventHandler } from './bloc';
 import { collectStates, flushMicrotasks } from './testing';
 import { droppable, restartable, sequential, type EventTransformer } from './transformers';

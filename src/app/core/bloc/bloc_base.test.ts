@@ -1,5 +1,5 @@
-import { Equatable } from '../support/equatable';
-import { setLogSink } from '../../../platform/logging/app_log';
+import { Equatable } from '@/app/core/support/equatable';
+import { setLogSink } from '@/platform/logging/app_log';
 import { Cubit } from './cubit';
 import { collectStates, nextState } from './testing';
 

@@ -1,5 +1,5 @@
-import { deepEqual } from '../support/equatable';
-import { appLog, errorStack, errorText } from '../../../platform/logging/app_log';
+import { deepEqual } from '@/app/core/support/equatable';
+import { appLog, errorStack, errorText } from '@/platform/logging/app_log';
 
 /** Key of the state setter that `Bloc` and `Cubit` share; not re-exported from the index. */
 export const applyState: unique symbol = Symbol('applyState');

@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { deepEqual } from '../support/equatable';
+import { deepEqual } from '@/app/core/support/equatable';
 import type { BlocBase } from './bloc_base';
 
 type AnyBloc = BlocBase<unknown>;

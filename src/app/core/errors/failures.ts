@@ -1,4 +1,4 @@
-import { Equatable } from '../support/equatable';
+import { Equatable } from '@/app/core/support/equatable';
 
 /** The failure side of a repository result; compared by kind and value. */
 export abstract class Failure extends Equatable {

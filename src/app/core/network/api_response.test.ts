@@ -1,5 +1,5 @@
 import { ApiResponse, parseApiResponse } from './api_response';
-import { AuthFailure, CacheFailure, ServerFailure } from '../errors/failures';
+import { AuthFailure, CacheFailure, ServerFailure } from '@/app/core/errors/failures';
 
 describe('ApiResponse.fromJson', () => {
   it.each([

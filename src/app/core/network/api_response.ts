@@ -1,4 +1,4 @@
-import { parseStrictInt } from '../support/strict_int';
+import { parseStrictInt } from '@/app/core/support/strict_int';
 
 /** The backend's response envelope `{code, message, error_details, data}`. */
 export type JsonObject = Record<string, unknown>;

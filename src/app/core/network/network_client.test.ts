@@ -1,7 +1,7 @@
 import { makeNetworkKit, refreshOk, requireToken, TEST_BASE_URL, settle } from './testing/network_test_kit';
 import { REFRESH_UNAVAILABLE_MESSAGE, UPGRADE_REQUIRED_MESSAGE } from './network_client';
 import { TransportFailure } from './transport_failure';
-import { setLogSink } from '../../../platform/logging/app_log';
+import { setLogSink } from '@/platform/logging/app_log';
 
 const OK = { status: 200, body: { code: 200, message: 'ok', data: { ok: true } } };
 

@@ -6,8 +6,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { buildConfig } from '../config/build_config';
-import { SingleFlight } from '../support/single_flight';
+import { buildConfig } from '@/app/core/config/build_config';
+import { SingleFlight } from '@/app/core/support/single_flight';
 import { isJsonObject } from './api_response';
 import {
   ACCOUNT_CANCELED_SIGN_IN_MESSAGE,
@@ -25,10 +25,10 @@ import {
   toTransportFailure,
   type TransportFailureKind,
 } from './transport_failure';
-import { appLog, errorText, errorTypeName } from '../../../platform/logging/app_log';
-import { bytesToHex, platformSecureRandomBytes, type SecureRandomBytes } from '../../../platform/random/secure_random';
-import type { SecureKeyValueStore } from '../../../platform/secure_store/secure_key_value_store';
-import { PlatformSecureKeyValueStore } from '../../../platform/secure_store/secure_store';
+import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
+import { bytesToHex, platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { PlatformSecureKeyValueStore } from '@/platform/secure_store/secure_store';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';

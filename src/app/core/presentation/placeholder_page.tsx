@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CommerceStateView } from './commerce_state_view';
-import { AppRouter } from '../routes/app_router';
+import { AppRouter } from '@/app/core/routes/app_router';
 
 /**
  * Stand-in body of a page whose feature is not built yet: its title and an

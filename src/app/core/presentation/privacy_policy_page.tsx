@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, ProgressBar } from 'react-native-paper';
 
 import { PrivacyPolicyWebView } from './privacy_policy_web_view';
-import { buildConfig } from '../config/build_config';
-import { AppRouter } from '../routes/app_router';
-import { useRouteEntryId } from '../routes/app_router_view';
+import { buildConfig } from '@/app/core/config/build_config';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 
 export const PRIVACY_POLICY_TITLE = '隐私政策';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appLog } from '../../../platform/logging/app_log';
-import { reportFatal } from '../support/fatal_errors';
+import { appLog } from '@/platform/logging/app_log';
+import { reportFatal } from '@/app/core/support/fatal_errors';
 
 interface Props {
   readonly children: React.ReactNode;

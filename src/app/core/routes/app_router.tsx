@@ -13,8 +13,8 @@ import {
   PromotionRoutes,
   RootRoutes,
 } from './route_helpers';
-import { SnackbarController } from '../presentation/snackbar_controller';
-import { SplashPage } from '../../features/auth/presentation/pages/splash_page';
+import { SnackbarController } from '@/app/core/presentation/snackbar_controller';
+import { SplashPage } from '@/app/features/auth/presentation/pages/splash_page';
 
 /** The route table, in the router's order. */
 export function appRoutes(): AppRoute[] {

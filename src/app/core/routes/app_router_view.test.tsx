@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { AppRouterCore } from './app_router_core';
 import { AppRouterView } from './app_router_view';
-import { setLogSink } from '../../../platform/logging/app_log';
+import { setLogSink } from '@/platform/logging/app_log';
 
 function Boom(): React.JSX.Element {
   throw new Error('FeedItem is required for company detail page');

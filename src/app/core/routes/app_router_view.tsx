@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import type { AppRouterCore, StackEntry } from './app_router_core';
-import { RouteErrorBoundary } from '../presentation/route_error_boundary';
+import { RouteErrorBoundary } from '@/app/core/presentation/route_error_boundary';
 
 type ParamList = { Entry: { id: string } };
 const Stack = createNativeStackNavigator<ParamList>();

@@ -1,4 +1,4 @@
-import { appLog, errorStack, errorText } from '../../../platform/logging/app_log';
+import { appLog, errorStack, errorText } from '@/platform/logging/app_log';
 
 /** The error's own stack, or the one taken here when it has none. */
 function stackOf(error: unknown): string | undefined {

@@ -6,7 +6,7 @@
  */
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { RequestExtras } from '../transport_failure';
+import type { RequestExtras } from '@/app/core/network/transport_failure';
 
 export interface FakeReply {
   status: number;

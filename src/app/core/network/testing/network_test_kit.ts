@@ -1,10 +1,10 @@
 /** Builds a client, API service and secure store over a `FakeHttpBackend`. */
 import { randomBytes } from 'crypto';
 
-import { ApiService } from '../api_service';
-import { NetworkClient, type NetworkClientOptions } from '../network_client';
+import { ApiService } from '@/app/core/network/api_service';
+import { NetworkClient, type NetworkClientOptions } from '@/app/core/network/network_client';
 import { FakeHttpBackend } from './fake_http_backend';
-import { MemorySecureKeyValueStore } from '../../../../platform/secure_store/secure_key_value_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 
 export const TEST_BASE_URL = 'https://api.test.local/api/v1/';
 

@@ -1,10 +1,10 @@
 import { UserLocalDataSourceImpl, PROFILE_CACHE_KEY } from './datasources/user_local_data_source';
 import { UserProfileModel, VisibilityStatusModel } from './models/user_profile_model';
 import { ProfileStore } from './profile_store';
-import { UserProfileErrorCodes } from '../domain/user_profile_error_codes';
-import { CacheFailure } from '../../../core/errors/failures';
-import { MemorySecureKeyValueStore } from '../../../../platform/secure_store/secure_key_value_store';
-import { PROFILE_JSON } from '../testing/profile_fixtures';
+import { UserProfileErrorCodes } from '@/app/features/account/domain/user_profile_error_codes';
+import { CacheFailure } from '@/app/core/errors/failures';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 
 
 describe('UserProfileModel', () => {

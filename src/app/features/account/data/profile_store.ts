@@ -1,6 +1,6 @@
-import { deepEqual } from '../../../core/support/equatable';
-import { ObservableValue } from '../../../core/support/observable_value';
-import type { UserProfile } from '../domain/entities/user_profile';
+import { deepEqual } from '@/app/core/support/equatable';
+import { ObservableValue } from '@/app/core/support/observable_value';
+import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import type { UserProfileModel } from './models/user_profile_model';
 
 /** The one in-memory copy of the current profile; listeners run synchronously on each change. */

@@ -1,7 +1,7 @@
-import { SingleFlight } from '../../../core/support/single_flight';
-import { appLog, errorText } from '../../../../platform/logging/app_log';
-import { platformAppLifecycle, type AppLifecycle } from '../../../../platform/app_lifecycle/app_lifecycle';
-import type { UserRepository } from '../domain/repositories/user_repository';
+import { SingleFlight } from '@/app/core/support/single_flight';
+import { appLog, errorText } from '@/platform/logging/app_log';
+import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import type { UserRepository } from '@/app/features/account/domain/repositories/user_repository';
 
 /** Refreshes the profile quietly on resume and on demand, while `canRefresh` allows it. */
 export class ProfileRefreshCoordinator {

@@ -1,5 +1,5 @@
-import { appLog, errorTypeName } from '../../../../platform/logging/app_log';
-import type { PreferencesStore } from '../../../../platform/preferences/preferences_store';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
+import type { PreferencesStore } from '@/platform/preferences/preferences_store';
 
 export const CONTRACT_BLOCKED_VERSION_KEY = 'app_update.contract_blocked_version.v1';
 

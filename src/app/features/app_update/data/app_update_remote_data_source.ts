@@ -1,5 +1,5 @@
-import { ServerException } from '../../../core/errors/exceptions';
-import type { ApiService } from '../../../core/network/api_service';
+import { ServerException } from '@/app/core/errors/exceptions';
+import type { ApiService } from '@/app/core/network/api_service';
 import { VersionCheckResponse, type VersionCheckRequest } from './version_check_models';
 
 export const VERSION_CHECK_PATH = 'app/version/check';

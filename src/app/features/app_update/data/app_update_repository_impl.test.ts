@@ -1,7 +1,7 @@
-import { ServerFailure } from '../../../core/errors/failures';
-import { makeNetworkKit } from '../../../core/network/testing/network_test_kit';
-import type { FakeOutcome } from '../../../core/network/testing/fake_http_backend';
-import { UpdateTarget, VersionUpdate } from '../domain/version_update';
+import { ServerFailure } from '@/app/core/errors/failures';
+import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
+import type { FakeOutcome } from '@/app/core/network/testing/fake_http_backend';
+import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { AppUpdateRemoteDataSourceImpl, VERSION_CHECK_PATH } from './app_update_remote_data_source';
 import { AppUpdateRepositoryImpl } from './app_update_repository_impl';
 import { parseApkSize } from './version_check_models';

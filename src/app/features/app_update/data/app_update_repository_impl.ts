@@ -1,9 +1,9 @@
-import { ServerException } from '../../../core/errors/exceptions';
-import { ServerFailure } from '../../../core/errors/failures';
-import { left, right, type FailureOr } from '../../../core/errors/result';
-import { appLog, errorTypeName } from '../../../../platform/logging/app_log';
-import type { AppUpdateRepository } from '../domain/app_update_repository';
-import { UpdateTarget, VersionUpdate } from '../domain/version_update';
+import { ServerException } from '@/app/core/errors/exceptions';
+import { ServerFailure } from '@/app/core/errors/failures';
+import { left, right, type FailureOr } from '@/app/core/errors/result';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
+import type { AppUpdateRepository } from '@/app/features/app_update/domain/app_update_repository';
+import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import type { AppUpdateRemoteDataSource } from './app_update_remote_data_source';
 import { VersionCheckRequest } from './version_check_models';
 

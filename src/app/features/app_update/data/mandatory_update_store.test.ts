@@ -1,5 +1,5 @@
-import { MemoryPreferencesStore } from '../../../../platform/preferences/preferences_store';
-import { UpdateTarget, VersionUpdate } from '../domain/version_update';
+import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { MANDATORY_UPDATE_KEY, SharedPreferencesMandatoryUpdateStore } from './mandatory_update_store';
 
 const target = new UpdateTarget(7, '2.4.0', 240, 240, 'apk', 'https://dl.example.com/a.apk', 'b'.repeat(64), 4096, '说明');

@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/api_response';
-import { appLog, errorTypeName } from '../../../../platform/logging/app_log';
-import type { PreferencesStore } from '../../../../platform/preferences/preferences_store';
-import { UpdateTarget, VersionUpdate } from '../domain/version_update';
+import { isJsonObject, type JsonObject } from '@/app/core/network/api_response';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
+import type { PreferencesStore } from '@/platform/preferences/preferences_store';
+import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 
 export const MANDATORY_UPDATE_KEY = 'app_update.last_mandatory_target.v1';
 export const DEFAULT_MANDATORY_REASON = '当前版本已停止服务，请立即更新';

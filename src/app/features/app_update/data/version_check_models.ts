@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../core/network/api_response';
-import { parseStrictInt } from '../../../core/support/strict_int';
+import { isJsonObject, type JsonObject } from '@/app/core/network/api_response';
+import { parseStrictInt } from '@/app/core/support/strict_int';
 
 /** The body of the version check. */
 export class VersionCheckRequest {

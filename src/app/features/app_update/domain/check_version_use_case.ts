@@ -1,4 +1,4 @@
-import type { FailureOr } from '../../../core/errors/result';
+import type { FailureOr } from '@/app/core/errors/result';
 import type { AppUpdateRepository } from './app_update_repository';
 import type { VersionUpdate } from './version_update';
 

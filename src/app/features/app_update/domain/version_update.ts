@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/support/equatable';
+import { Equatable } from '@/app/core/support/equatable';
 
 const SHA256_HEX = /^[a-fA-F0-9]{64}$/;
 const HTTPS_URL = /^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;

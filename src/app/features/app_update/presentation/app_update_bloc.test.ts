@@ -1,15 +1,15 @@
 import { createHash } from 'crypto';
 
-import { collectStates } from '../../../core/bloc/testing';
-import { ServerFailure } from '../../../core/errors/failures';
-import { left, right, type FailureOr } from '../../../core/errors/result';
-import { FakePackageDownloader } from '../../../../platform/downloader/fake_package_downloader';
-import { DownloadFailure, type DownloadFailureKind } from '../../../../platform/downloader/package_downloader';
-import { MemoryPreferencesStore } from '../../../../platform/preferences/preferences_store';
-import { MANDATORY_UPDATE_KEY, SharedPreferencesMandatoryUpdateStore } from '../data/mandatory_update_store';
-import type { AppUpdateRepository } from '../domain/app_update_repository';
-import { CheckVersionUseCase } from '../domain/check_version_use_case';
-import { UpdateTarget, VersionUpdate } from '../domain/version_update';
+import { collectStates } from '@/app/core/bloc/testing';
+import { ServerFailure } from '@/app/core/errors/failures';
+import { left, right, type FailureOr } from '@/app/core/errors/result';
+import { FakePackageDownloader } from '@/platform/downloader/fake_package_downloader';
+import { DownloadFailure, type DownloadFailureKind } from '@/platform/downloader/package_downloader';
+import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { MANDATORY_UPDATE_KEY, SharedPreferencesMandatoryUpdateStore } from '@/app/features/app_update/data/mandatory_update_store';
+import type { AppUpdateRepository } from '@/app/features/app_update/domain/app_update_repository';
+import { CheckVersionUseCase } from '@/app/features/app_update/domain/check_version_use_case';
+import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import {
   CancelDownloadEvent,
   CheckVersionEvent,

@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { appLog, errorTypeName } from '../../../../platform/logging/app_log';
+import { Bloc, type Emitter } from '@/app/core/bloc';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import {
   DownloadCancelHandle,
   PACKAGE_READ_CHUNK_BYTES,
@@ -7,11 +7,11 @@ import {
   resolveDownloadPath,
   type DownloadFailureKind,
   type PackageDownloader,
-} from '../../../../platform/downloader/package_downloader';
-import { sha256HexOfChunks } from '../../../../platform/downloader/streaming_sha256';
-import type { MandatoryUpdateStore } from '../data/mandatory_update_store';
-import type { CheckVersionUseCase } from '../domain/check_version_use_case';
-import type { UpdateTarget, VersionUpdate } from '../domain/version_update';
+} from '@/platform/downloader/package_downloader';
+import { sha256HexOfChunks } from '@/platform/downloader/streaming_sha256';
+import type { MandatoryUpdateStore } from '@/app/features/app_update/data/mandatory_update_store';
+import type { CheckVersionUseCase } from '@/app/features/app_update/domain/check_version_use_case';
+import type { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import {
   AppUpdateEvent,
   CancelDownloadEvent,

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../core/support/equatable';
-import type { UpdateTarget } from '../domain/version_update';
+import { Equatable } from '@/app/core/support/equatable';
+import type { UpdateTarget } from '@/app/features/app_update/domain/version_update';
 
 export abstract class AppUpdateEvent extends Equatable {}
 

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../core/support/equatable';
-import type { UpdateTarget, VersionUpdate } from '../domain/version_update';
+import { Equatable } from '@/app/core/support/equatable';
+import type { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 
 export abstract class AppUpdateState extends Equatable {}
 

@@ -1,5 +1,5 @@
-import { FakePackageInstaller, type PackageInstaller } from '../../../../platform/installer/package_installer';
-import { UpdateTarget } from '../domain/version_update';
+import { FakePackageInstaller, type PackageInstaller } from '@/platform/installer/package_installer';
+import { UpdateTarget } from '@/app/features/app_update/domain/version_update';
 import { InstallApkFailedEvent } from './app_update_event';
 import { installDownloadedPackage } from './install_downloaded_package';
 

@@ -1,6 +1,6 @@
-import { appLog, errorText, errorTypeName } from '../../../../platform/logging/app_log';
-import type { PackageInstaller } from '../../../../platform/installer/package_installer';
-import type { UpdateTarget } from '../domain/version_update';
+import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
+import type { PackageInstaller } from '@/platform/installer/package_installer';
+import type { UpdateTarget } from '@/app/features/app_update/domain/version_update';
 import { InstallApkFailedEvent } from './app_update_event';
 
 /**

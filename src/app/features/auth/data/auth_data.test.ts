@@ -1,11 +1,11 @@
 import { TokenModel } from './models/token_model';
-import { makeAuthKit, signInAnswer } from '../testing/auth_test_kit';
-import { settle } from '../../../core/network/testing/network_test_kit';
-import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '../../../core/errors/failures';
-import type { Result } from '../../../core/errors/result';
-import { UserProfileModel } from '../../account/data/models/user_profile_model';
-import { PROFILE_JSON } from '../../account/testing/profile_fixtures';
-import { setLogSink } from '../../../../platform/logging/app_log';
+import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test_kit';
+import { settle } from '@/app/core/network/testing/network_test_kit';
+import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '@/app/core/errors/failures';
+import type { Result } from '@/app/core/errors/result';
+import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { setLogSink } from '@/platform/logging/app_log';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,10 +1,10 @@
 /** The app's registry over the HTTP adapter fake: the real sign-in stack as the app wires it. */
-import { ServiceLocator } from '../../../core/di/service_locator';
-import { NetworkClient } from '../../../core/network/network_client';
-import { makeNetworkKit } from '../../../core/network/testing/network_test_kit';
-import { registerAll } from '../../../di/dependency_injection';
-import { Tokens } from '../../../di/tokens';
-import { MemoryPreferencesStore } from '../../../../platform/preferences/preferences_store';
+import { ServiceLocator } from '@/app/core/di/service_locator';
+import { NetworkClient } from '@/app/core/network/network_client';
+import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
+import { registerAll } from '@/app/di/dependency_injection';
+import { Tokens } from '@/app/di/tokens';
+import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
 
 export function makeAuthKit(opts: { store?: Record<string, string> } = {}) {
   const net = makeNetworkKit({ store: opts.store });

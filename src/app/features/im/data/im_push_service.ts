@@ -1,4 +1,4 @@
-import type { ApiService } from '../../../core/network/api_service';
+import type { ApiService } from '@/app/core/network/api_service';
 
 export type NotificationPermissionState = 'granted' | 'denied' | 'undetermined' | 'unavailable';
 

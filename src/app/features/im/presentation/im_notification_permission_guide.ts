@@ -1,4 +1,4 @@
-import type { ImPushService } from '../data/im_push_service';
+import type { ImPushService } from '@/app/features/im/data/im_push_service';
 
 /** Shows at most one notification-permission guide after sign-in. */
 export const ImNotificationPermissionGuide = {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/support/equatable';
+import { Equatable } from '@/app/core/support/equatable';
 
 /** One merchant of the nearby feed; the extra of the company detail page. */
 export class FeedItem extends Equatable {

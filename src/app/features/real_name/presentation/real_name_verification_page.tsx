@@ -3,8 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { AppRouter } from '../../../core/routes/app_router';
-import { useRouteEntryId } from '../../../core/routes/app_router_view';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 
 export const REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE = '实名认证服务暂时不可用，请稍后再试';
 

@@ -7,8 +7,8 @@ import {
   notifyMainTabNavigateTo,
   resetMainTabNavigationForTests,
 } from './main_tab_navigation_bus';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '../../../testing/app_test_harness';
-import { globalImUnreadCount } from '../../im/presentation/im_unread';
+import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testing/app_test_harness';
+import { globalImUnreadCount } from '@/app/features/im/presentation/im_unread';
 
 beforeEach(() => {
   setUpAppRegistry();

@@ -7,27 +7,27 @@ import {
   consumeMainTabNavigationSignal,
   mainTabNavigationSignalNotifier,
 } from './main_tab_navigation_bus';
-import { BlocProvider, useBloc, useBlocListener } from '../../../core/bloc';
-import { sl } from '../../../core/di/service_locator';
-import { Tokens } from '../../../di/tokens';
-import { appLog } from '../../../../platform/logging/app_log';
-import { AccountPage } from '../../account/presentation/pages/account_page';
-import { ProfileRefreshCoordinator } from '../../account/presentation/profile_refresh_coordinator';
-import { AuthBloc } from '../../auth/presentation/bloc/auth_bloc';
-import { Authenticated } from '../../auth/presentation/bloc/auth_state';
-import { ImBloc, ImLoginRequested } from '../../im/presentation/bloc/im_bloc';
-import { ImNotificationPermissionGuide } from '../../im/presentation/im_notification_permission_guide';
-import { globalImUnreadCount } from '../../im/presentation/im_unread';
-import { ImEntryPage } from '../../im/presentation/pages/im_entry_page';
-import { IntelligenceListPage } from '../../intelligence/presentation/pages/intelligence_list_page';
-import { NearbyFeedPage } from '../../nearby/presentation/pages/nearby_feed_page';
+import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
+import { sl } from '@/app/core/di/service_locator';
+import { Tokens } from '@/app/di/tokens';
+import { appLog } from '@/platform/logging/app_log';
+import { AccountPage } from '@/app/features/account/presentation/pages/account_page';
+import { ProfileRefreshCoordinator } from '@/app/features/account/presentation/profile_refresh_coordinator';
+import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
+import { Authenticated } from '@/app/features/auth/presentation/bloc/auth_state';
+import { ImBloc, ImLoginRequested } from '@/app/features/im/presentation/bloc/im_bloc';
+import { ImNotificationPermissionGuide } from '@/app/features/im/presentation/im_notification_permission_guide';
+import { globalImUnreadCount } from '@/app/features/im/presentation/im_unread';
+import { ImEntryPage } from '@/app/features/im/presentation/pages/im_entry_page';
+import { IntelligenceListPage } from '@/app/features/intelligence/presentation/pages/intelligence_list_page';
+import { NearbyFeedPage } from '@/app/features/nearby/presentation/pages/nearby_feed_page';
 import {
   PromotionBloc,
   PromotionLoadRequested,
   PromotionRefreshRequested,
   PromotionResetRequested,
-} from '../../promotion/presentation/bloc/promotion_bloc';
-import { TradingHallScreen } from '../../trading/presentation/pages/trading_hall_screen';
+} from '@/app/features/promotion/presentation/bloc/promotion_bloc';
+import { TradingHallScreen } from '@/app/features/trading/presentation/pages/trading_hall_screen';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

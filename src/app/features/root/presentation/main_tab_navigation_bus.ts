@@ -1,4 +1,4 @@
-import { ObservableValue } from '../../../core/support/observable_value';
+import { ObservableValue } from '@/app/core/support/observable_value';
 
 /** A request to show a tab of the main screen. Compared by identity only. */
 export class MainTabNavigationSignal {

@@ -5,20 +5,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notifyMainTabNavigateTo } from './main_tab_navigation_bus';
 import { onAuthState, onImState, type RootDeps } from './root_reactions';
-import { BlocProvider, useBloc, useBlocListener } from '../../../core/bloc';
-import { sl } from '../../../core/di/service_locator';
-import { DismissKeyboardOnTap } from '../../../core/presentation/dismiss_keyboard_on_tap';
-import { SnackbarHost } from '../../../core/presentation/snackbar_host';
-import { AppRouter } from '../../../core/routes/app_router';
-import { AppRouterView } from '../../../core/routes/app_router_view';
-import { attachLocationSync } from '../../../core/routes/location_sync';
-import { appPaperTheme } from '../../../core/theme/app_theme';
-import { Tokens } from '../../../di/tokens';
-import { ComponentTheme, LocaleScope, ThemeState } from '../../../../zylkit_nexa_x/base_component/component_theme';
-import { AuthBloc } from '../../auth/presentation/bloc/auth_bloc';
-import { ImBloc } from '../../im/presentation/bloc/im_bloc';
-import { MerchantCommunitySupportPage } from '../../nearby/presentation/pages/merchant_community_support_page';
-import { MerchantCommunitySupportGlobalEntry } from '../../nearby/presentation/widgets/merchant_community_support_global_entry';
+import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
+import { sl } from '@/app/core/di/service_locator';
+import { DismissKeyboardOnTap } from '@/app/core/presentation/dismiss_keyboard_on_tap';
+import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { AppRouterView } from '@/app/core/routes/app_router_view';
+import { attachLocationSync } from '@/app/core/routes/location_sync';
+import { appPaperTheme } from '@/app/core/theme/app_theme';
+import { Tokens } from '@/app/di/tokens';
+import { ComponentTheme, LocaleScope, ThemeState } from '@/zylkit_nexa_x/base_component/component_theme';
+import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
+import { ImBloc } from '@/app/features/im/presentation/bloc/im_bloc';
+import { MerchantCommunitySupportPage } from '@/app/features/nearby/presentation/pages/merchant_community_support_page';
+import { MerchantCommunitySupportGlobalEntry } from '@/app/features/nearby/presentation/widgets/merchant_community_support_global_entry';
 
 /** Opens the support page on the root stack; the location does not change. */
 export function openMerchantCommunitySupportPage(): Promise<unknown> {

@@ -1,11 +1,11 @@
 import { onAuthState, onImState, type RootDeps } from './root_reactions';
-import { right } from '../../../core/errors/result';
-import { UserProfileModel } from '../../account/data/models/user_profile_model';
-import { PROFILE_JSON } from '../../account/testing/profile_fixtures';
-import { AccountCanceledDetected } from '../../auth/presentation/bloc/auth_event';
-import { AuthLoading, Authenticated, Unauthenticated, type AuthState } from '../../auth/presentation/bloc/auth_state';
-import { User } from '../../auth/domain/entities/user';
-import { ImBusinessSessionInvalid, ImLogoutRequested, ImPushNavigationRequested } from '../../im/presentation/bloc/im_bloc';
+import { right } from '@/app/core/errors/result';
+import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { AccountCanceledDetected } from '@/app/features/auth/presentation/bloc/auth_event';
+import { AuthLoading, Authenticated, Unauthenticated, type AuthState } from '@/app/features/auth/presentation/bloc/auth_state';
+import { User } from '@/app/features/auth/domain/entities/user';
+import { ImBusinessSessionInvalid, ImLogoutRequested, ImPushNavigationRequested } from '@/app/features/im/presentation/bloc/im_bloc';
 
 function fakeDeps(location: string, profile: UserProfileModel | null = null) {
   const log: string[] = [];

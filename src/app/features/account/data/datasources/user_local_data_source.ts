@@ -1,7 +1,7 @@
-import { CacheFailure } from '../../../../core/errors/failures';
-import { isJsonObject } from '../../../../core/network/api_response';
-import type { SecureKeyValueStore } from '../../../../../platform/secure_store/secure_key_value_store';
-import { UserProfileModel } from '../models/user_profile_model';
+import { CacheFailure } from '@/app/core/errors/failures';
+import { isJsonObject } from '@/app/core/network/api_response';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
 
 export const PROFILE_CACHE_KEY = 'cachedUserProfile';
 

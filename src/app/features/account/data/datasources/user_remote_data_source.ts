@@ -1,6 +1,6 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import type { ApiService } from '../../../../core/network/api_service';
-import { UserProfileModel } from '../models/user_profile_model';
+import { ServerException } from '@/app/core/errors/exceptions';
+import type { ApiService } from '@/app/core/network/api_service';
+import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
 
 /** The user's own profile calls. Failures throw `ServerException`. */
 export interface UserRemoteDataSource {

@@ -1,11 +1,11 @@
-import type { JsonObject } from '../../../../core/network/api_response';
-import { isJsonObject } from '../../../../core/network/api_response';
+import type { JsonObject } from '@/app/core/network/api_response';
+import { isJsonObject } from '@/app/core/network/api_response';
 import {
   UserProfile,
   VisibilityStatus,
   type TradingPublishAccess,
   type UserProfileFields,
-} from '../../domain/entities/user_profile';
+} from '@/app/features/account/domain/entities/user_profile';
 
 /** Field names and their JSON keys, in the order of equality and of `toJson`. */
 const KEYS: readonly [keyof UserProfileFields, string][] = [

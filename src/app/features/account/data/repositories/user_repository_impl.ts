@@ -1,14 +1,14 @@
-import { ServerException } from '../../../../core/errors/exceptions';
-import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { left, right, type Result } from '../../../../core/errors/result';
-import type { ApiService } from '../../../../core/network/api_service';
-import { SingleFlight } from '../../../../core/support/single_flight';
-import type { UserProfile } from '../../domain/entities/user_profile';
-import type { UserRepository } from '../../domain/repositories/user_repository';
-import type { UserLocalDataSource } from '../datasources/user_local_data_source';
-import type { UserRemoteDataSource } from '../datasources/user_remote_data_source';
-import type { UserProfileModel } from '../models/user_profile_model';
-import type { ProfileStore } from '../profile_store';
+import { ServerException } from '@/app/core/errors/exceptions';
+import { ServerFailure, type Failure } from '@/app/core/errors/failures';
+import { left, right, type Result } from '@/app/core/errors/result';
+import type { ApiService } from '@/app/core/network/api_service';
+import { SingleFlight } from '@/app/core/support/single_flight';
+import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
+import type { UserRepository } from '@/app/features/account/domain/repositories/user_repository';
+import type { UserLocalDataSource } from '@/app/features/account/data/datasources/user_local_data_source';
+import type { UserRemoteDataSource } from '@/app/features/account/data/datasources/user_remote_data_source';
+import type { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import type { ProfileStore } from '@/app/features/account/data/profile_store';
 
 const UNKNOWN = '未知错误，请稍后再试';
 const REFRESH_FAILED = '会员资料刷新失败，请稍后重试';

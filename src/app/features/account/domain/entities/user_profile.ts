@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/support/equatable';
+import { Equatable } from '@/app/core/support/equatable';
 
 export interface UserProfileFields {
   businessLicense: string;

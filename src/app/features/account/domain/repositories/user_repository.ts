@@ -1,6 +1,6 @@
-import type { Failure } from '../../../../core/errors/failures';
-import type { Result } from '../../../../core/errors/result';
-import type { UserProfile } from '../entities/user_profile';
+import type { Failure } from '@/app/core/errors/failures';
+import type { Result } from '@/app/core/errors/result';
+import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 
 export interface UserRepository {
   /** The profile store's current profile; reads nothing. */

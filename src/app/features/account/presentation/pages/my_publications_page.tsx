@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
 
 /** The page titled "我的发布". */
 export function MyPublicationsPage(): React.JSX.Element {

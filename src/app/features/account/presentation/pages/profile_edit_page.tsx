@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
-import type { UserProfile } from '../../domain/entities/user_profile';
+import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
+import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 
 /** Profile editor page titled "个人资料"; shows the profile it is given. */
 export function ProfileEditPage(_props: { profile: UserProfile }): React.JSX.Element {

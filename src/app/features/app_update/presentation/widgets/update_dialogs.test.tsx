@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { DownloadProgressDialog, UpdateDialog, formatFileSize } from './update_dialogs';
-import { UpdateTarget, VersionUpdate } from '../../domain/version_update';
+import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 
 const target = (apkUrl: string, apkSize: number) =>
   new UpdateTarget(1, '2.0.0', 20, 20, 'prod', apkUrl, apkUrl ? 'b'.repeat(64) : '', apkSize, '新功能');

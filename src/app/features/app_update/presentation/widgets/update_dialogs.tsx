@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
-import type { VersionUpdate } from '../../domain/version_update';
+import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
 
 /** "512 B", "1.5 KB", "23.5 MB". */
 export function formatFileSize(bytes: number): string {

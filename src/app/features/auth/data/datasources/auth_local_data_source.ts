@@ -1,6 +1,6 @@
-import { CacheException } from '../../../../core/errors/exceptions';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../../../core/network/network_client';
-import type { SecureKeyValueStore } from '../../../../../platform/secure_store/secure_key_value_store';
+import { CacheException } from '@/app/core/errors/exceptions';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/app/core/network/network_client';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 
 export const TOKENS_NOT_CLEARED_MESSAGE = 'Failed to clear tokens';
 

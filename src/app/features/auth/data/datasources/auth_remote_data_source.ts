@@ -1,9 +1,9 @@
-import { AuthException, ServerException } from '../../../../core/errors/exceptions';
-import type { ApiResponse } from '../../../../core/network/api_response';
-import type { ApiService } from '../../../../core/network/api_service';
-import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE } from '../../../../core/network/path_rules';
-import { SecurityOperations, type SecurityOperationIdStore } from '../../../../core/security_operation_id_store';
-import { TokenModel } from '../models/token_model';
+import { AuthException, ServerException } from '@/app/core/errors/exceptions';
+import type { ApiResponse } from '@/app/core/network/api_response';
+import type { ApiService } from '@/app/core/network/api_service';
+import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE } from '@/app/core/network/path_rules';
+import { SecurityOperations, type SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import { TokenModel } from '@/app/features/auth/data/models/token_model';
 
 export const SESSION_LIMIT_MESSAGE = '当前账号在线设备已达上限，请先退出其他设备';
 

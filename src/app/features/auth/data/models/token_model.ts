@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../../core/network/api_response';
-import { User } from '../../domain/entities/user';
+import { isJsonObject, type JsonObject } from '@/app/core/network/api_response';
+import { User } from '@/app/features/auth/domain/entities/user';
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;

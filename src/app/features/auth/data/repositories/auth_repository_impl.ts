@@ -1,14 +1,14 @@
-import { AuthException, CacheException, ServerException } from '../../../../core/errors/exceptions';
-import { AuthFailure, CacheFailure, Failure, ServerFailure } from '../../../../core/errors/failures';
-import { left, right, type Result } from '../../../../core/errors/result';
-import { appLog, errorText, errorTypeName } from '../../../../../platform/logging/app_log';
-import type { UserLocalDataSource } from '../../../account/data/datasources/user_local_data_source';
-import type { ProfileStore } from '../../../account/data/profile_store';
-import { User } from '../../domain/entities/user';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { AuthLocalDataSource } from '../datasources/auth_local_data_source';
-import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
-import type { TokenModel } from '../models/token_model';
+import { AuthException, CacheException, ServerException } from '@/app/core/errors/exceptions';
+import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/errors/failures';
+import { left, right, type Result } from '@/app/core/errors/result';
+import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
+import type { UserLocalDataSource } from '@/app/features/account/data/datasources/user_local_data_source';
+import type { ProfileStore } from '@/app/features/account/data/profile_store';
+import { User } from '@/app/features/auth/domain/entities/user';
+import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
+import type { AuthLocalDataSource } from '@/app/features/auth/data/datasources/auth_local_data_source';
+import type { AuthRemoteDataSource } from '@/app/features/auth/data/datasources/auth_remote_data_source';
+import type { TokenModel } from '@/app/features/auth/data/models/token_model';
 
 const TAG = '[AuthRepository]';
 export const UNKNOWN_ERROR_MESSAGE = '未知错误，请稍后再试';

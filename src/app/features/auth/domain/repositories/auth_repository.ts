@@ -1,6 +1,6 @@
-import type { Failure } from '../../../../core/errors/failures';
-import type { Result } from '../../../../core/errors/result';
-import type { User } from '../entities/user';
+import type { Failure } from '@/app/core/errors/failures';
+import type { Result } from '@/app/core/errors/result';
+import type { User } from '@/app/features/auth/domain/entities/user';
 
 export interface AuthRepository {
   login(phoneNumber: string, password: string): Promise<Result<Failure, User>>;

@@ -1,7 +1,7 @@
-import type { Failure } from '../../../../core/errors/failures';
-import type { Result } from '../../../../core/errors/result';
-import type { User } from '../entities/user';
-import type { AuthRepository } from '../repositories/auth_repository';
+import type { Failure } from '@/app/core/errors/failures';
+import type { Result } from '@/app/core/errors/result';
+import type { User } from '@/app/features/auth/domain/entities/user';
+import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
 
 export class LoginUseCase {
   constructor(private readonly repository: AuthRepository) {}

@@ -19,13 +19,13 @@ import {
   Unauthenticated,
   type AuthState,
 } from './auth_state';
-import { makeAuthKit, signInAnswer } from '../../testing/auth_test_kit';
-import { Tokens } from '../../../../di/tokens';
-import { collectStates } from '../../../../core/bloc/testing';
-import { settle } from '../../../../core/network/testing/network_test_kit';
-import { UserProfileModel } from '../../../account/data/models/user_profile_model';
-import { PROFILE_JSON } from '../../../account/testing/profile_fixtures';
-import { setLogSink } from '../../../../../platform/logging/app_log';
+import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test_kit';
+import { Tokens } from '@/app/di/tokens';
+import { collectStates } from '@/app/core/bloc/testing';
+import { settle } from '@/app/core/network/testing/network_test_kit';
+import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { setLogSink } from '@/platform/logging/app_log';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

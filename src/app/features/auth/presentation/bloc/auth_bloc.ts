@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../core/bloc';
-import type { Failure } from '../../../../core/errors/failures';
-import { TOKENS_NOT_CLEARED_MESSAGE } from '../../data/datasources/auth_local_data_source';
+import { Bloc, type Emitter } from '@/app/core/bloc';
+import type { Failure } from '@/app/core/errors/failures';
+import { TOKENS_NOT_CLEARED_MESSAGE } from '@/app/features/auth/data/datasources/auth_local_data_source';
 import type {
   CancelAccountUseCase,
   CheckAuthUseCase,
@@ -9,7 +9,7 @@ import type {
   LogoutUseCase,
   SendSmsCodeUseCase,
   SmsLoginUseCase,
-} from '../../domain/usecases/auth_use_cases';
+} from '@/app/features/auth/domain/usecases/auth_use_cases';
 import {
   AccountCanceledDetected,
   AccountCancellationRequested,

@@ -1,5 +1,5 @@
-import { maskPhone } from '../../../../../platform/logging/app_log';
-import { Equatable } from '../../../../core/support/equatable';
+import { maskPhone } from '@/platform/logging/app_log';
+import { Equatable } from '@/app/core/support/equatable';
 
 export abstract class AuthEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../core/support/equatable';
-import type { User } from '../../domain/entities/user';
+import { Equatable } from '@/app/core/support/equatable';
+import type { User } from '@/app/features/auth/domain/entities/user';
 
 export abstract class AuthState extends Equatable {
   get props(): readonly unknown[] {

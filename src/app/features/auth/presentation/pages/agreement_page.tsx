@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppRouter } from '../../../../core/routes/app_router';
+import { AppRouter } from '@/app/core/routes/app_router';
 
 export interface AgreementPageProps {
   readonly title: string;

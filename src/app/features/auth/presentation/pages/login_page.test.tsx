@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { sl } from '../../../../core/di/service_locator';
-import { SnackbarHost } from '../../../../core/presentation/snackbar_host';
-import { AppRouter } from '../../../../core/routes/app_router';
-import { AppRouterView } from '../../../../core/routes/app_router_view';
-import { AuthRoutes } from '../../../../core/routes/route_helpers';
-import { Tokens } from '../../../../di/tokens';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '../../../../testing/app_test_harness';
-import { signInAnswer } from '../../testing/auth_test_kit';
-import { LogoutRequested } from '../bloc/auth_event';
+import { sl } from '@/app/core/di/service_locator';
+import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { AppRouterView } from '@/app/core/routes/app_router_view';
+import { AuthRoutes } from '@/app/core/routes/route_helpers';
+import { Tokens } from '@/app/di/tokens';
+import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import { signInAnswer } from '@/app/features/auth/testing/auth_test_kit';
+import { LogoutRequested } from '@/app/features/auth/presentation/bloc/auth_event';
 
 // The pages behind "/" and "/home" have their own tests; here they only mark where the login page went.
 jest.mock('./splash_page', () => {
@@ -17,7 +17,7 @@ jest.mock('./splash_page', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { SplashPage: () => createElement(Text, null, '启动页') };
 });
-jest.mock('../../../root/presentation/main_screen', () => {
+jest.mock('@/app/features/root/presentation/main_screen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MainScreen: () => createElement(Text, null, '首页') };

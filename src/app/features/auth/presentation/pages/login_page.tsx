@@ -14,23 +14,23 @@ import {
 } from 'react-native-paper';
 
 import { AgreementPage, SOFTWARE_LICENSE_AGREEMENT, USER_SERVICE_AGREEMENT } from './agreement_page';
-import { useBloc, useBlocListener, useBlocSelector } from '../../../../core/bloc';
-import { PRIVACY_POLICY_TITLE, PRIVACY_POLICY_URL, PrivacyPolicyPage } from '../../../../core/presentation/privacy_policy_page';
-import { AppRouter } from '../../../../core/routes/app_router';
-import { useRouteEntryId } from '../../../../core/routes/app_router_view';
-import { RootRoutes } from '../../../../core/routes/route_helpers';
-import { TRADING_ACCENT } from '../../../../core/theme/app_theme';
-import { RealNameVerificationPage } from '../../../real_name/presentation/real_name_verification_page';
-import type { AuthReturnIntent } from '../../domain/entities/auth_return_intent';
-import type { User } from '../../domain/entities/user';
-import { AuthBloc } from '../bloc/auth_bloc';
+import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
+import { PRIVACY_POLICY_TITLE, PRIVACY_POLICY_URL, PrivacyPolicyPage } from '@/app/core/presentation/privacy_policy_page';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { useRouteEntryId } from '@/app/core/routes/app_router_view';
+import { RootRoutes } from '@/app/core/routes/route_helpers';
+import { TRADING_ACCENT } from '@/app/core/theme/app_theme';
+import { RealNameVerificationPage } from '@/app/features/real_name/presentation/real_name_verification_page';
+import type { AuthReturnIntent } from '@/app/features/auth/domain/entities/auth_return_intent';
+import type { User } from '@/app/features/auth/domain/entities/user';
+import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
 import {
   AppGuestModeRequested,
   LoginRequested,
   SendSmsCodeRequested,
   SmsLoginRequested,
   SmsRegistrationRequested,
-} from '../bloc/auth_event';
+} from '@/app/features/auth/presentation/bloc/auth_event';
 import {
   AuthFailureState,
   AuthLoading,
@@ -38,7 +38,7 @@ import {
   SmsCodeSent,
   SmsRegistrationRequired,
   Unauthenticated,
-} from '../bloc/auth_state';
+} from '@/app/features/auth/presentation/bloc/auth_state';
 
 /** `register` opens the page with registration first. */
 export type LoginPageMode = 'login' | 'register';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SplashPage, openOfficialWebsite } from './splash_page';
-import { AppRouter } from '../../../../core/routes/app_router';
-import { SnackbarHost } from '../../../../core/presentation/snackbar_host';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '../../../../testing/app_test_harness';
-import { SharedPreferencesAppContractUpgradeStore } from '../../../app_update/data/app_contract_upgrade_store';
-import { PROFILE_JSON } from '../../../account/testing/profile_fixtures';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
+import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update/data/app_contract_upgrade_store';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 
 const NO_UPDATE = { status: 200, body: { code: 200, message: 'ok', data: { need_update: false, reason: '已是最新版本' } } };
 

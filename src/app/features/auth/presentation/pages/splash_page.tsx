@@ -3,16 +3,16 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import startImage from '../../../../../../resoures/app_start_acon.png';
-import { sl } from '../../../../core/di/service_locator';
-import { buildConfig } from '../../../../core/config/build_config';
-import { AppRouter } from '../../../../core/routes/app_router';
-import { AuthRoutes, OnboardingRoutes, RootRoutes } from '../../../../core/routes/route_helpers';
-import { Tokens } from '../../../../di/tokens';
-import { platformAppLifecycle } from '../../../../../platform/app_lifecycle/app_lifecycle';
-import { parseBuildNumber, type PackageInfo } from '../../../../../platform/package_info/package_info';
-import { SharedPreferencesAppContractUpgradeStore } from '../../../app_update/data/app_contract_upgrade_store';
-import type { VersionUpdate } from '../../../app_update/domain/version_update';
-import { CancelDownloadEvent, CheckVersionEvent, DismissUpdateEvent, DownloadApkEvent } from '../../../app_update/presentation/app_update_event';
+import { sl } from '@/app/core/di/service_locator';
+import { buildConfig } from '@/app/core/config/build_config';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { AuthRoutes, OnboardingRoutes, RootRoutes } from '@/app/core/routes/route_helpers';
+import { Tokens } from '@/app/di/tokens';
+import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { parseBuildNumber, type PackageInfo } from '@/platform/package_info/package_info';
+import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update/data/app_contract_upgrade_store';
+import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
+import { CancelDownloadEvent, CheckVersionEvent, DismissUpdateEvent, DownloadApkEvent } from '@/app/features/app_update/presentation/app_update_event';
 import {
   ApkDownloaded,
   DownloadingApk,
@@ -22,16 +22,16 @@ import {
   UpdateError,
   VerifyingApk,
   type AppUpdateState,
-} from '../../../app_update/presentation/app_update_state';
-import { installDownloadedPackage } from '../../../app_update/presentation/install_downloaded_package';
-import { DownloadProgressDialog, UpdateDialog } from '../../../app_update/presentation/widgets/update_dialogs';
+} from '@/app/features/app_update/presentation/app_update_state';
+import { installDownloadedPackage } from '@/app/features/app_update/presentation/install_downloaded_package';
+import { DownloadProgressDialog, UpdateDialog } from '@/app/features/app_update/presentation/widgets/update_dialogs';
 import {
   SplashRouteCheckRequested,
   SplashRouteGoHome,
   SplashRouteNeedLogin,
   SplashRouteNeedOnboarding,
   type SplashRouteState,
-} from '../bloc/splash_route_bloc';
+} from '@/app/features/auth/presentation/bloc/splash_route_bloc';
 
 export const MIN_SPLASH_MS = 1_500;
 

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
 
 /** The nearby merchant feed: the fourth tab and the page of "/nearby". */
 export function NearbyFeedPage(): React.JSX.Element {

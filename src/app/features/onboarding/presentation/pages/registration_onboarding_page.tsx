@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
 
 /** The page titled "完善资料". */
 export function RegistrationOnboardingPage(): React.JSX.Element {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
 
 /** The points centre of "/account/points". */
 export function PointsCenterPage(): React.JSX.Element {

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../core/bloc';
-import { Equatable } from '../../../../core/support/equatable';
+import { Bloc } from '@/app/core/bloc';
+import { Equatable } from '@/app/core/support/equatable';
 
 export abstract class PromotionEvent extends Equatable {
   get props(): readonly unknown[] {

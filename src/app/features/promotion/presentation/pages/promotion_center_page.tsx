@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { PlaceholderPage } from '../../../../core/presentation/placeholder_page';
+import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
 
 /** The promotion centre of "/account/promotion". */
 export function PromotionCenterPage(): React.JSX.Element {
