@@ -1,6 +1,6 @@
 import { configureMapSdk, enterContractUpgradeGate, startUp } from './start_up';
 import { sl } from './core/di/service_locator';
-import { Tokens } from './di/tokens';
+import { Tokens } from './app_modules';
 import { setUpAppRegistry, tearDownAppRegistry } from './testing/app_test_harness';
 import { SharedPreferencesAppContractUpgradeStore } from './features/app_update/data/app_contract_upgrade_store';
 import { AccountCanceledDetected } from './features/auth/presentation/bloc/auth_event';

@@ -1,13 +1,12 @@
-import { init } from './di/dependency_injection';
-import { Tokens } from './di/tokens';
+import { init, installAppRoutes, Tokens } from './app_modules';
 import { sl, type ServiceLocator } from './core/di/service_locator';
 import { NetworkClient } from './core/network/network_client';
 import { AppRouter } from './core/routes/app_router';
 import { buildLocation } from './core/routes/route_location';
 import { reportFatal } from './core/support/fatal_errors';
 import { installGlobalErrorHandlers } from './core/support/global_error_handlers';
-import { SharedPreferencesAppContractUpgradeStore } from './features/app_update/data/app_contract_upgrade_store';
-import { AccountCanceledDetected, LogoutRequested } from './features/auth/presentation/bloc/auth_event';
+import { SharedPreferencesAppContractUpgradeStore } from './features/app_update';
+import { AccountCanceledDetected, LogoutRequested } from './features/auth';
 import { appLog, errorStack, errorText } from '@/platform/logging/app_log';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import { parseBuildNumber } from '@/platform/package_info/package_info';
@@ -19,6 +18,7 @@ import { parseBuildNumber } from '@/platform/package_info/package_info';
  */
 export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
   installGlobalErrorHandlers();
+  installAppRoutes();
   try {
     await init(registry);
   } catch (e) {

@@ -1,6 +1,6 @@
 import { SecureSecurityOperationIdStore, uuidV4 } from './security_operation_id_store';
 import { nodeRandomBytes } from './network/testing/network_test_kit';
-import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -14,14 +14,13 @@ import { NetworkClient } from '@/app/core/network/network_client';
 import type { FakeHttpBackend } from '@/app/core/network/testing/fake_http_backend';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
-import { registerAll } from '@/app/di/dependency_injection';
-import { Tokens } from '@/app/di/tokens';
-import { FakePackageDownloader } from '@/platform/downloader/fake_package_downloader';
-import { FakePackageInstaller } from '@/platform/installer/package_installer';
+import { installAppRoutes, registerAll, Tokens } from '@/app/app_modules';
+import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
+import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
 import { SandboxMapSdk } from '@/platform/map_sdk/map_sdk';
-import { FixedPackageInfoSource } from '@/platform/package_info/package_info';
-import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
-import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { FixedPackageInfoSource } from '@/platform/package_info/testing/fixed_package_info_source';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 
 export interface Harness {
   readonly backend: FakeHttpBackend;
@@ -41,6 +40,7 @@ export function setUpAppRegistry(opts: { secure?: Record<string, string>; buildN
     buildNumber: opts.buildNumber ?? '10',
     packageName: 'com.vantelio.qmtr',
   });
+  installAppRoutes();
   registerAll(sl, {
     secureStore: () => secure,
     preferences: () => prefs,
@@ -60,7 +60,12 @@ export function tearDownAppRegistry(): void {
 /** Paper, safe area and the two app-wide state holders around `children`. */
 export function AppProviders({ children }: { children: React.ReactNode }): React.JSX.Element {
   return (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <PaperProvider theme={appPaperTheme}>
         <BlocProvider value={sl.get(Tokens.AuthBloc)}>
           <BlocProvider create={() => sl.get(Tokens.ImBloc)}>{children}</BlocProvider>
@@ -69,4 +74,3 @@ export function AppProviders({ children }: { children: React.ReactNode }): React
     </SafeAreaProvider>
   );
 }
-

@@ -33,9 +33,21 @@ describe('classifyDownloadError', () => {
     ['a task HTTP status', new Error('Unable to download a file: HTTP 503'), 'badResponse'],
     ['a connect time-out', new Error('java.net.SocketTimeoutException: connect timed out'), 'connectionTimeout'],
     ['a read time-out', new Error('java.net.SocketTimeoutException: timeout'), 'receiveTimeout'],
-    ['a certificate failure', new Error('javax.net.ssl.SSLHandshakeException: Chain validation failed'), 'badCertificate'],
-    ['an unknown host', new Error('java.net.UnknownHostException: Unable to resolve host "dl.example.com"'), 'connectionError'],
-    ['a refused connection', new Error('java.net.ConnectException: Failed to connect to /10.0.0.1:443'), 'connectionError'],
+    [
+      'a certificate failure',
+      new Error('javax.net.ssl.SSLHandshakeException: Chain validation failed'),
+      'badCertificate',
+    ],
+    [
+      'an unknown host',
+      new Error('java.net.UnknownHostException: Unable to resolve host "dl.example.com"'),
+      'connectionError',
+    ],
+    [
+      'a refused connection',
+      new Error('java.net.ConnectException: Failed to connect to /10.0.0.1:443'),
+      'connectionError',
+    ],
     ['anything else', new Error('Unable to download a file: response body is null'), 'unknown'],
     ['a thrown string', 'boom', 'unknown'],
   ])('%s', (_label, error, kind) => {

@@ -9,14 +9,3 @@ export interface PackageInstaller {
   /** Never throws: every failure comes back as an outcome that was not handed over. */
   install(path: string): Promise<InstallOutcome>;
 }
-
-/** Records the paths it is asked to open and answers with `outcome`. */
-export class FakePackageInstaller implements PackageInstaller {
-  readonly installed: string[] = [];
-  outcome: InstallOutcome = { handedOver: true };
-
-  async install(path: string): Promise<InstallOutcome> {
-    this.installed.push(path);
-    return this.outcome;
-  }
-}

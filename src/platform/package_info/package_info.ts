@@ -19,12 +19,3 @@ export interface PackageInfoSource {
 export function parseBuildNumber(buildNumber: string | null | undefined): number {
   return parseStrictInt(buildNumber ?? '') ?? 1;
 }
-
-/** Fixed package information for tests and tools. */
-export class FixedPackageInfoSource implements PackageInfoSource {
-  constructor(public info: PackageInfo) {}
-
-  async read(): Promise<PackageInfo> {
-    return this.info;
-  }
-}

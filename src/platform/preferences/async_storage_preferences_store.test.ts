@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AsyncStoragePreferencesStore } from './async_storage_preferences_store';
 import { PreferenceTypeError, decodeInt } from './preferences_store';
 
-
 describe('AsyncStoragePreferencesStore integers', () => {
   const prefs = new AsyncStoragePreferencesStore();
   beforeEach(() => AsyncStorage.clear());

@@ -23,7 +23,13 @@ export class ThemeState {
 const ThemeContext = createContext<ThemeState>(new ThemeState());
 
 /** The chat kit's theme scope at the root of the view tree. */
-export function ComponentTheme({ theme, children }: { theme: ThemeState; children: React.ReactNode }): React.JSX.Element {
+export function ComponentTheme({
+  theme,
+  children,
+}: {
+  theme: ThemeState;
+  children: React.ReactNode;
+}): React.JSX.Element {
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

@@ -110,17 +110,20 @@ describe('handler runs', () => {
   it.each<[string, EventTransformer]>([
     ['sequential', sequential()],
     ['droppable', droppable()],
-  ])('of different classes are independent: a busy %s handler does not hold up another class', async (_name, transformer) => {
-    const gate = deferred();
-    const bloc = new TestBloc((on) => {
-      on(Load, () => gate.promise, transformer);
-      on(Ping, (_e, emit) => emit('pong'));
-    });
-    bloc.add(new Load('slow'));
-    bloc.add(new Ping());
-    expect(bloc.state).toBe('pong');
-    gate.resolve();
-  });
+  ])(
+    'of different classes are independent: a busy %s handler does not hold up another class',
+    async (_name, transformer) => {
+      const gate = deferred();
+      const bloc = new TestBloc((on) => {
+        on(Load, () => gate.promise, transformer);
+        on(Ping, (_e, emit) => emit('pong'));
+      });
+      bloc.add(new Load('slow'));
+      bloc.add(new Ping());
+      expect(bloc.state).toBe('pong');
+      gate.resolve();
+    },
+  );
 
   it('ignore emits after the handler finished (isDone turns true)', async () => {
     let captured: Emitter<string> | undefined;

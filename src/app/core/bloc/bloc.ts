@@ -35,7 +35,11 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
 export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   private readonly registrations: Registration<E>[] = [];
 
-  protected on<T extends E>(eventType: EventClass<T>, handler: EventHandler<T, S>, transformer: EventTransformer = concurrent()): void {
+  protected on<T extends E>(
+    eventType: EventClass<T>,
+    handler: EventHandler<T, S>,
+    transformer: EventTransformer = concurrent(),
+  ): void {
     if (this.registrations.some((r) => r.eventType === eventType)) {
       throw new Error(`${this.constructor.name}: a handler for ${eventType.name} is already registered`);
     }
@@ -60,7 +64,9 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
     }
     if (!handled) {
       const name = event.constructor?.name || 'Object';
-      throw new Error(`${this.constructor.name}.add(${name}): no handler registered for ${name}; register one with on(${name}, ...)`);
+      throw new Error(
+        `${this.constructor.name}.add(${name}): no handler registered for ${name}; register one with on(${name}, ...)`,
+      );
     }
   }
 

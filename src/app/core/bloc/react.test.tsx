@@ -145,9 +145,13 @@ describe('useBlocSelector', () => {
 
 describe('useBlocListener', () => {
   function Listener({ cubit, calls, onlyCount }: { cubit: CounterCubit; calls: string[]; onlyCount?: boolean }) {
-    useBlocListener(cubit, (previous, current) => calls.push(`${previous.count}${previous.label}->${current.count}${current.label}`), {
-      listenWhen: onlyCount ? (previous, current) => previous.count !== current.count : undefined,
-    });
+    useBlocListener(
+      cubit,
+      (previous, current) => calls.push(`${previous.count}${previous.label}->${current.count}${current.label}`),
+      {
+        listenWhen: onlyCount ? (previous, current) => previous.count !== current.count : undefined,
+      },
+    );
     return null;
   }
 

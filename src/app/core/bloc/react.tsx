@@ -1,4 +1,14 @@
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { deepEqual } from '@/app/core/support/equatable';
 import type { BlocBase } from './bloc_base';
@@ -73,7 +83,14 @@ export interface MultiBlocProviderProps {
 
 /** Nests `providers` around `children`, the first one outermost. */
 export function MultiBlocProvider({ providers, children }: MultiBlocProviderProps): React.JSX.Element {
-  return <>{providers.reduceRight<React.ReactNode>((inner, provider) => React.cloneElement(provider, undefined, inner), children)}</>;
+  return (
+    <>
+      {providers.reduceRight<React.ReactNode>(
+        (inner, provider) => React.cloneElement(provider, undefined, inner),
+        children,
+      )}
+    </>
+  );
 }
 
 /**
@@ -105,7 +122,11 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
  * (value equality by default, so a selector may build a new array or object).
  * The previous selection object is returned while it stays equal.
  */
-export function useBlocSelector<S, T>(bloc: BlocBase<S>, selector: (state: S) => T, equals: (a: T, b: T) => boolean = deepEqual): T {
+export function useBlocSelector<S, T>(
+  bloc: BlocBase<S>,
+  selector: (state: S) => T,
+  equals: (a: T, b: T) => boolean = deepEqual,
+): T {
   const subscribe = useSubscribe(bloc);
   const memo = useRef<{ state: S; selector: (state: S) => T; selection: T } | null>(null);
   const getSelection = (): T => {
@@ -130,7 +151,11 @@ export interface BlocListenerOptions<S> {
  * the state at mount) until unmount. The latest `listener` and `listenWhen`
  * are used without resubscribing.
  */
-export function useBlocListener<S>(bloc: BlocBase<S>, listener: (previous: S, current: S) => void, options?: BlocListenerOptions<S>): void {
+export function useBlocListener<S>(
+  bloc: BlocBase<S>,
+  listener: (previous: S, current: S) => void,
+  options?: BlocListenerOptions<S>,
+): void {
   const listenWhen = options?.listenWhen;
   const latest = useRef({ listener, listenWhen });
   useLayoutEffect(() => {

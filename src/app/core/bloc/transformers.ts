@@ -100,7 +100,8 @@ export function restartable(): EventTransformer {
 }
 
 function checkDelay(name: string, ms: number): void {
-  if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`${name}(${ms}): the delay must be a finite number of milliseconds >= 0`);
+  if (!Number.isFinite(ms) || ms < 0)
+    throw new RangeError(`${name}(${ms}): the delay must be a finite number of milliseconds >= 0`);
 }
 
 /**

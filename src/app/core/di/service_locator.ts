@@ -81,7 +81,8 @@ export class ServiceLocator {
   private register<T>(token: Token<T>, lifetime: Lifetime, recipe: () => T): void {
     if (this.registrations.has(token)) throw new Error(`ServiceLocator: ${token.name} is already registered`);
     for (const other of this.registrations.keys()) {
-      if (other.name === token.name) throw new Error(`ServiceLocator: another token named ${token.name} is already registered`);
+      if (other.name === token.name)
+        throw new Error(`ServiceLocator: another token named ${token.name} is already registered`);
     }
     this.registrations.set(token, { lifetime, recipe, built: false, instance: undefined });
   }

@@ -11,7 +11,6 @@ export const DEFAULT_SUCCESS_CODES: ReadonlySet<number> = new Set([200]);
 export const INVALID_RESPONSE_DATA = 'INVALID_RESPONSE_DATA';
 const UNKNOWN_MESSAGE = 'Unknown Message';
 
-
 export class ApiResponse<T> {
   readonly code: number;
   readonly message: string;
@@ -109,7 +108,12 @@ export function parseApiResponse<T>(
     }
     try {
       const data = fromJson ? fromJson(parsed.data) : (parsed.data as T);
-      return new ApiResponse<T>({ code: parsed.code, message: parsed.message, errorDetails: parsed.errorDetails, data });
+      return new ApiResponse<T>({
+        code: parsed.code,
+        message: parsed.message,
+        errorDetails: parsed.errorDetails,
+        data,
+      });
     } catch {
       return ApiResponse.error<T>('服务返回数据格式异常，请稍后重试', { errorDetails: INVALID_RESPONSE_DATA });
     }

@@ -15,12 +15,23 @@ describe('ApiService.get and post never throw', () => {
       { status: 400, body: { code: 400, message: '手机号格式错误', error_details: 'PHONE_INVALID' } },
       { code: 400, message: '手机号格式错误', errorDetails: 'PHONE_INVALID' },
     ],
-    ['POST 502 empty body after retries', 'POST', { status: 502 }, { code: 502, message: '服务暂时不可用，请稍后重试' }],
-    ['a 200 body with code 500', 'GET', { status: 200, body: { code: 500, message: '内部错误' } }, { code: 500, message: '内部错误' }],
+    [
+      'POST 502 empty body after retries',
+      'POST',
+      { status: 502 },
+      { code: 502, message: '服务暂时不可用，请稍后重试' },
+    ],
+    [
+      'a 200 body with code 500',
+      'GET',
+      { status: 200, body: { code: 500, message: '内部错误' } },
+      { code: 500, message: '内部错误' },
+    ],
   ])('%s', async (_name, method, answer, expected) => {
     const kit = makeNetworkKit();
     kit.backend.on(method, 'trading/buy/list', answer);
-    const call = method === 'GET' ? kit.api.get('trading/buy/list') : kit.api.post('trading/buy/list', { data: { a: 1 } });
+    const call =
+      method === 'GET' ? kit.api.get('trading/buy/list') : kit.api.post('trading/buy/list', { data: { a: 1 } });
     const r = await settle(call);
     expect(r).toMatchObject(expected);
   });
@@ -42,7 +53,11 @@ describe('ApiService.get and post never throw', () => {
 
   it.each([
     ['temporarily unavailable', { status: 500 }, '网络或服务暂时不可用，登录状态已保留，请稍后重试'],
-    ['upgrade required', { status: 426, body: { error_details: 'APP_UPGRADE_REQUIRED' } }, '当前版本需要更新后继续使用'],
+    [
+      'upgrade required',
+      { status: 426, body: { error_details: 'APP_UPGRADE_REQUIRED' } },
+      '当前版本需要更新后继续使用',
+    ],
   ])('a request blocked by a refresh that is %s', async (_name, refreshAnswer, message) => {
     const kit = makeNetworkKit({ store: { access_token: 'a', refresh_token: 'r' } });
     kit.backend.on('GET', 'user/profile', { status: 401, body: { code: 401 } });

@@ -87,7 +87,9 @@ export class ApiService {
     try {
       if (isTransportFailure(e)) {
         if (e.response) return this.handleAnswer(e.response, path, fromJson, codes);
-        return ApiResponse.error<T>(e.error === null || e.error === undefined ? '网络请求失败' : errorObjectText(e.error));
+        return ApiResponse.error<T>(
+          e.error === null || e.error === undefined ? '网络请求失败' : errorObjectText(e.error),
+        );
       }
       return ApiResponse.error<T>(`未知错误: ${String(e)}`);
     } catch (inner) {

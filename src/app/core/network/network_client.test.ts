@@ -50,7 +50,13 @@ describe('request stage', () => {
   it('with skipAuth and skipAppContract sends only its own and the caller headers', async () => {
     const kit = makeNetworkKit({ store: { access_token: 'tok' } });
     kit.backend.on('POST', 'x', OK);
-    await settle(kit.client.transport.post('x', {}, { extras: { skipAuth: true, skipAppContract: true }, headers: { 'X-Mine': '1' } }));
+    await settle(
+      kit.client.transport.post(
+        'x',
+        {},
+        { extras: { skipAuth: true, skipAppContract: true }, headers: { 'X-Mine': '1' } },
+      ),
+    );
     const h = kit.backend.requests[0].headers;
     expect(Object.keys(h).sort()).toEqual(['Accept', 'Content-Type', 'X-Mine']);
   });
@@ -107,7 +113,11 @@ describe('retry stage', () => {
     const times = kit.backend.requests.map((r) => r.time - start);
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     expect(gaps).toHaveLength(3);
-    [[1000, 1300], [2000, 2300], [4000, 4300]].forEach(([lo, hi], i) => {
+    [
+      [1000, 1300],
+      [2000, 2300],
+      [4000, 4300],
+    ].forEach(([lo, hi], i) => {
       expect(gaps[i]).toBeGreaterThanOrEqual(lo);
       expect(gaps[i]).toBeLessThan(hi);
     });
@@ -285,7 +295,10 @@ describe('token refresh', () => {
   it('a 426 upgrade answer to the refresh raises the upgrade signal once for the process', async () => {
     const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
     kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
-    kit.backend.on('POST', 'auth/refresh', { status: 426, body: { code: 426, error_details: '  app_upgrade_required ' } });
+    kit.backend.on('POST', 'auth/refresh', {
+      status: 426,
+      body: { code: 426, error_details: '  app_upgrade_required ' },
+    });
     const f = await failureOf(kit.client.transport.get('a'));
     expect(f.message).toBe(UPGRADE_REQUIRED_MESSAGE);
     await jest.advanceTimersByTimeAsync(60_000);
@@ -359,7 +372,9 @@ describe('account cancelled and upgrade signals in the auth stage', () => {
     const kit = makeNetworkKit();
     const answer = { status: 426, body: { error_details: 'APP_UPGRADE_REQUIRED' } };
     kit.backend.on('POST', 'https://oss.other.test/', answer).on('GET', 'trading/filters', answer);
-    await failureOf(kit.client.transport.post('https://oss.other.test/', {}, { extras: { skipAppContract: true, skipAuth: true } }));
+    await failureOf(
+      kit.client.transport.post('https://oss.other.test/', {}, { extras: { skipAppContract: true, skipAuth: true } }),
+    );
     expect(kit.signals.upgradeRequired).toBe(0);
     await failureOf(kit.client.transport.get('trading/filters'));
     expect(kit.signals.upgradeRequired).toBe(1);

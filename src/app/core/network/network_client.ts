@@ -28,10 +28,9 @@ import {
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
 import { bytesToHex, platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
-import { PlatformSecureKeyValueStore } from '@/platform/secure_store/secure_store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionTokenStore } from '@/app/core/session/session_token_store';
 
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const REFRESH_TOKEN_KEY = 'refresh_token';
+export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY };
 export const DEVICE_ID_KEY = 'network_device_id';
 
 export const APP_CONTRACT_VERSION = '2';
@@ -56,11 +55,7 @@ export const REFRESH_UNAVAILABLE_MESSAGE = '网络或服务暂时不可用，登
 const TAG = '[NetworkClient]';
 
 export type TokenRefreshStatus =
-  | 'success'
-  | 'sessionExpired'
-  | 'accountCanceled'
-  | 'upgradeRequired'
-  | 'temporarilyUnavailable';
+  'success' | 'sessionExpired' | 'accountCanceled' | 'upgradeRequired' | 'temporarilyUnavailable';
 
 export interface TokenRefreshResult {
   readonly status: TokenRefreshStatus;
@@ -94,7 +89,10 @@ export const plainRefreshClientFactory: RefreshClientFactory = (options) => {
 };
 
 export interface NetworkClientOptions {
+  /** Holds the device id; the session tokens go through `tokens`. */
   secureStore: SecureKeyValueStore;
+  /** The session's token store; by default one over `secureStore`. */
+  tokens?: SessionTokenStore;
   randomBytes?: SecureRandomBytes;
   /** Backend base URL ending in `api/v1/`. */
   baseUrl?: string;
@@ -136,11 +134,16 @@ function sleep(ms: number): Promise<void> {
 export class NetworkClient {
   private static _instance: NetworkClient | null = null;
 
-  /** The single client of the process, built on first use. */
+  /** The single client of the process; the registry builds it (`adoptInstance`). */
   static get instance(): NetworkClient {
-    if (!NetworkClient._instance) {
-      NetworkClient._instance = new NetworkClient({ secureStore: new PlatformSecureKeyValueStore() });
-    }
+    if (!NetworkClient._instance)
+      throw new Error('NetworkClient is built by the service registry; resolve it there first');
+    return NetworkClient._instance;
+  }
+
+  /** Makes `build()` the process-wide client unless one is already in place. */
+  static adoptInstance(build: () => NetworkClient): NetworkClient {
+    NetworkClient._instance ??= build();
     return NetworkClient._instance;
   }
 
@@ -155,6 +158,7 @@ export class NetworkClient {
   onAccountCanceled: ((message: string) => void) | null = null;
   onAppUpgradeRequired: (() => void) | null = null;
 
+  readonly tokens: SessionTokenStore;
   private readonly secureStore: SecureKeyValueStore;
   private readonly randomBytes: SecureRandomBytes;
   private readonly baseUrl: string;
@@ -171,6 +175,7 @@ export class NetworkClient {
 
   constructor(options: NetworkClientOptions) {
     this.secureStore = options.secureStore;
+    this.tokens = options.tokens ?? new SessionTokenStore(options.secureStore);
     this.randomBytes = options.randomBytes ?? platformSecureRandomBytes;
     this.baseUrl = options.baseUrl ?? buildConfig.apiBaseUrl;
     this.backendOrigin = originOf(this.baseUrl);
@@ -243,7 +248,7 @@ export class NetworkClient {
       if (!config.headers.has('X-Trace-Id')) config.headers.set('X-Trace-Id', id);
       if (!config.headers.has('X-Device-ID')) config.headers.set('X-Device-ID', deviceId);
 
-      const token = await this.secureStore.read(ACCESS_TOKEN_KEY);
+      const token = await this.tokens.readAccessToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     } catch (e) {
@@ -306,7 +311,7 @@ export class NetworkClient {
 
     try {
       const sent = bearerToken(config.headers.get('Authorization'));
-      const stored = await this.secureStore.read(ACCESS_TOKEN_KEY);
+      const stored = await this.tokens.readAccessToken();
       if (sent !== null && stored && sent !== stored) {
         // A refresh finished after this request was sent.
         return await this.replay(config, stored);
@@ -356,7 +361,12 @@ export class NetworkClient {
       case 'receiveTimeout':
         throw new TransportFailure({ kind, config, error: '网络连接超时，请检查网络设置' });
       case 'badResponse':
-        throw new TransportFailure({ kind, config, response: failure.response, error: badResponseText(failure.response) });
+        throw new TransportFailure({
+          kind,
+          config,
+          response: failure.response,
+          error: badResponseText(failure.response),
+        });
       case 'cancel':
         throw new TransportFailure({ kind, config, error: '请求已取消' });
       case 'unknown':
@@ -431,7 +441,7 @@ export class NetworkClient {
   }
 
   getAccessToken(): Promise<string | null> {
-    return this.secureStore.read(ACCESS_TOKEN_KEY);
+    return this.tokens.readAccessToken();
   }
 
   private singleFlightRefresh(): Promise<TokenRefreshResult> {
@@ -440,7 +450,7 @@ export class NetworkClient {
 
   private async runRefresh(): Promise<TokenRefreshResult> {
     try {
-      const refreshToken = await this.secureStore.read(REFRESH_TOKEN_KEY);
+      const refreshToken = await this.tokens.readRefreshToken();
       if (!refreshToken) return { status: 'sessionExpired' };
 
       const id = this.newHexId();
@@ -486,8 +496,8 @@ export class NetworkClient {
       return { status: 'temporarilyUnavailable' };
     }
     try {
-      await this.secureStore.write(REFRESH_TOKEN_KEY, refresh);
-      await this.secureStore.write(ACCESS_TOKEN_KEY, access);
+      await this.tokens.writeRefreshToken(refresh);
+      await this.tokens.writeAccessToken(access);
     } catch (e) {
       appLog(TAG, `Rotated token persistence failed: ${errorTypeName(e)}`);
       return { status: 'temporarilyUnavailable' };
@@ -523,4 +533,3 @@ export function classifyRefresh(body: unknown, status: number | null, successful
   if (!successfulResponse || status !== 200) return 'temporarilyUnavailable';
   return isJsonObject(body) && body.code === 200 ? 'success' : 'temporarilyUnavailable';
 }
-

@@ -72,7 +72,9 @@ export class TransportFailure extends Error {
     response?: AxiosResponse | null;
     error?: unknown;
   }) {
-    super(args.error === undefined || args.error === null ? `TransportFailure [${args.kind}]` : errorObjectText(args.error));
+    super(
+      args.error === undefined || args.error === null ? `TransportFailure [${args.kind}]` : errorObjectText(args.error),
+    );
     this.kind = args.kind;
     this.config = args.config;
     this.response = args.response ?? null;
@@ -90,7 +92,8 @@ export function toTransportFailure(e: unknown): TransportFailure {
   if (axios.isAxiosError(e)) {
     const config = (e.config as InternalAxiosRequestConfig | undefined) ?? null;
     if (e.response) return new TransportFailure({ kind: 'badResponse', config, response: e.response, error: null });
-    if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return new TransportFailure({ kind: 'cancel', config, error: e });
+    if (axios.isCancel(e) || e.code === 'ERR_CANCELED')
+      return new TransportFailure({ kind: 'cancel', config, error: e });
     if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') {
       // XHR has one time-out for the whole exchange; it counts as a receive time-out.
       return new TransportFailure({ kind: 'receiveTimeout', config, error: e });

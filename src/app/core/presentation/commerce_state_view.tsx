@@ -61,7 +61,14 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
   column: { maxWidth: 360, width: '100%', alignItems: 'center' },
   badge: { width: 56, height: 56, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, fontSize: 16, fontWeight: '600', color: '#2D2420', lineHeight: 16 * 1.35, textAlign: 'center' },
+  title: {
+    marginTop: 16,
+    fontSize: 16,
+    fontWeight: '600',
+    color: '#2D2420',
+    lineHeight: 16 * 1.35,
+    textAlign: 'center',
+  },
   message: { marginTop: 7, fontSize: 13, color: '#665750', lineHeight: 13 * 1.45, textAlign: 'center' },
   button: {
     marginTop: 20,

@@ -9,7 +9,13 @@ import { AppRouter } from '@/app/core/routes/app_router';
  * Stand-in body of a page whose feature is not built yet: its title and an
  * empty state naming it.
  */
-export function PlaceholderPage({ title, withAppBar = true }: { title: string; withAppBar?: boolean }): React.JSX.Element {
+export function PlaceholderPage({
+  title,
+  withAppBar = true,
+}: {
+  title: string;
+  withAppBar?: boolean;
+}): React.JSX.Element {
   return (
     <View style={styles.root}>
       {withAppBar ? (

@@ -10,7 +10,11 @@ const LOAD_FAILED_DESCRIPTION = '页面无法打开，请检查网络后重试';
  * reports only the end of a load and an error event where the browser sends one
  * (the page counts as loading from the moment the frame is mounted).
  */
-export function PrivacyPolicyWebView({ url, onLoadFinished, onMainFrameError }: PrivacyPolicyWebViewProps): React.JSX.Element {
+export function PrivacyPolicyWebView({
+  url,
+  onLoadFinished,
+  onMainFrameError,
+}: PrivacyPolicyWebViewProps): React.JSX.Element {
   return (
     <iframe
       data-testid="privacy-policy-web-view"
@@ -23,4 +27,10 @@ export function PrivacyPolicyWebView({ url, onLoadFinished, onMainFrameError }: 
   );
 }
 
-const frameStyle: React.CSSProperties = { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#FFFFFF' };
+const frameStyle: React.CSSProperties = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  backgroundColor: '#FFFFFF',
+};

@@ -10,7 +10,12 @@ function makeRouter(initial = '/') {
     { path: '/', name: 'splash', pageKey: (s) => `splash:${s.uri.full}`, builder: page('splash') },
     { path: '/home', name: 'home', builder: page('home') },
     { path: '/settings', name: 'settings', builder: page('settings') },
-    { path: '/nearby', name: 'nearby', builder: page('nearby'), routes: [{ path: 'company', name: 'company', builder: page('company') }] },
+    {
+      path: '/nearby',
+      name: 'nearby',
+      builder: page('nearby'),
+      routes: [{ path: 'company', name: 'company', builder: page('company') }],
+    },
   ];
   return new AppRouterCore(routes, page('not-found'), initial);
 }

@@ -4,7 +4,13 @@
  * network errors. Non-2xx answers are rejected the way axios's own adapters
  * reject them.
  */
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import type { RequestExtras } from '@/app/core/network/transport_failure';
 
@@ -115,7 +121,12 @@ export class FakeHttpBackend {
     }
 
     const response: AxiosResponse = {
-      data: outcome.body === undefined ? '' : typeof outcome.body === 'string' ? outcome.body : JSON.stringify(outcome.body),
+      data:
+        outcome.body === undefined
+          ? ''
+          : typeof outcome.body === 'string'
+            ? outcome.body
+            : JSON.stringify(outcome.body),
       status: outcome.status,
       statusText: outcome.statusText ?? '',
       headers: {},
@@ -145,11 +156,14 @@ export class FakeHttpBackend {
         reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
       };
       const timedOut = timeout > 0 && ms >= timeout;
-      const timer = setTimeout(() => {
-        signal?.removeEventListener?.('abort', onAbort);
-        if (timedOut) reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config));
-        else resolve();
-      }, timedOut ? timeout : ms);
+      const timer = setTimeout(
+        () => {
+          signal?.removeEventListener?.('abort', onAbort);
+          if (timedOut) reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config));
+          else resolve();
+        },
+        timedOut ? timeout : ms,
+      );
       signal?.addEventListener?.('abort', onAbort);
     });
   }

@@ -4,7 +4,7 @@ import { randomBytes } from 'crypto';
 import { ApiService } from '@/app/core/network/api_service';
 import { NetworkClient, type NetworkClientOptions } from '@/app/core/network/network_client';
 import { FakeHttpBackend } from './fake_http_backend';
-import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 
 export const TEST_BASE_URL = 'https://api.test.local/api/v1/';
 

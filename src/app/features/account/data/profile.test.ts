@@ -3,9 +3,8 @@ import { UserProfileModel, VisibilityStatusModel } from './models/user_profile_m
 import { ProfileStore } from './profile_store';
 import { UserProfileErrorCodes } from '@/app/features/account/domain/user_profile_error_codes';
 import { CacheFailure } from '@/app/core/errors/failures';
-import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
-
 
 describe('UserProfileModel', () => {
   it('round-trips the fifteen keys unchanged, blanks kept', () => {
@@ -83,7 +82,9 @@ describe('UserLocalDataSourceImpl', () => {
     const secure = new MemorySecureKeyValueStore();
     secure.failOn = () => true;
     const ds = new UserLocalDataSourceImpl(secure);
-    await expect(ds.cacheUserProfile(UserProfileModel.fromJson({}))).rejects.toEqual(new CacheFailure('Failed to cache profile'));
+    await expect(ds.cacheUserProfile(UserProfileModel.fromJson({}))).rejects.toEqual(
+      new CacheFailure('Failed to cache profile'),
+    );
     await expect(ds.clearCache()).rejects.toEqual(new CacheFailure('Failed to clear profile cache'));
   });
 });

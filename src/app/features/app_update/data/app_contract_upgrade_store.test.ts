@@ -1,4 +1,4 @@
-import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { CONTRACT_BLOCKED_VERSION_KEY, SharedPreferencesAppContractUpgradeStore } from './app_contract_upgrade_store';
 
 function store(prefs = new MemoryPreferencesStore()) {

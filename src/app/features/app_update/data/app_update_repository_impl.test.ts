@@ -133,8 +133,16 @@ describe('version check failures', () => {
   const FORMAT = '服务返回数据格式异常，请稍后重试';
   it.each<[string, FakeOutcome, string]>([
     ['need_update without a reason', ok({ need_update: true, target: targetJson() }), FORMAT],
-    ['a release_id given as text', ok({ need_update: true, reason: 'r', target: targetJson({ release_id: '3' }) }), FORMAT],
-    ['a fractional version_code', ok({ need_update: true, reason: 'r', target: targetJson({ version_code: 2.5 }) }), FORMAT],
+    [
+      'a release_id given as text',
+      ok({ need_update: true, reason: 'r', target: targetJson({ release_id: '3' }) }),
+      FORMAT,
+    ],
+    [
+      'a fractional version_code',
+      ok({ need_update: true, reason: 'r', target: targetJson({ version_code: 2.5 }) }),
+      FORMAT,
+    ],
     ['a target that is not an object', ok({ need_update: true, reason: 'r', target: 'x' }), FORMAT],
     ['need_update given as text', ok({ need_update: 'true', reason: 'r' }), FORMAT],
     ['a business refusal', { status: 200, body: { code: 4001, message: '渠道不存在' } }, '渠道不存在'],

@@ -1,8 +1,18 @@
-import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { MANDATORY_UPDATE_KEY, SharedPreferencesMandatoryUpdateStore } from './mandatory_update_store';
 
-const target = new UpdateTarget(7, '2.4.0', 240, 240, 'apk', 'https://dl.example.com/a.apk', 'b'.repeat(64), 4096, '说明');
+const target = new UpdateTarget(
+  7,
+  '2.4.0',
+  240,
+  240,
+  'apk',
+  'https://dl.example.com/a.apk',
+  'b'.repeat(64),
+  4096,
+  '说明',
+);
 const mandatory = new VersionUpdate(true, true, '请更新', 'force', target);
 
 function setup(initial?: string) {
@@ -43,7 +53,13 @@ describe('SharedPreferencesMandatoryUpdateStore', () => {
   it('reads a minimal record with the defaults filled in', async () => {
     const { store } = setup('{"target": {"min_supported_code": 240}}');
     expect(await store.read()).toEqual(
-      new VersionUpdate(true, true, '当前版本已停止服务，请立即更新', null, new UpdateTarget(0, '', 240, 240, 'apk', '', '', 0, '')),
+      new VersionUpdate(
+        true,
+        true,
+        '当前版本已停止服务，请立即更新',
+        null,
+        new UpdateTarget(0, '', 240, 240, 'apk', '', '', 0, ''),
+      ),
     );
   });
 

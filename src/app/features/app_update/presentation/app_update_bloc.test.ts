@@ -3,10 +3,13 @@ import { createHash } from 'crypto';
 import { collectStates } from '@/app/core/bloc/testing';
 import { ServerFailure } from '@/app/core/errors/failures';
 import { left, right, type FailureOr } from '@/app/core/errors/result';
-import { FakePackageDownloader } from '@/platform/downloader/fake_package_downloader';
+import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { DownloadFailure, type DownloadFailureKind } from '@/platform/downloader/package_downloader';
-import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
-import { MANDATORY_UPDATE_KEY, SharedPreferencesMandatoryUpdateStore } from '@/app/features/app_update/data/mandatory_update_store';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
+import {
+  MANDATORY_UPDATE_KEY,
+  SharedPreferencesMandatoryUpdateStore,
+} from '@/app/features/app_update/data/mandatory_update_store';
 import type { AppUpdateRepository } from '@/app/features/app_update/domain/app_update_repository';
 import { CheckVersionUseCase } from '@/app/features/app_update/domain/check_version_use_case';
 import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
@@ -53,7 +56,8 @@ function makeTarget(o: Partial<Record<keyof UpdateTarget, string | number>> = {}
   );
 }
 
-const offer = (target: UpdateTarget, isMandatory = false) => new VersionUpdate(true, isMandatory, 'new release', null, target);
+const offer = (target: UpdateTarget, isMandatory = false) =>
+  new VersionUpdate(true, isMandatory, 'new release', null, target);
 const noUpdate = new VersionUpdate(false, false, 'already latest', null, null);
 /** The record a mandatory offer with minimum 240 leaves in preferences. */
 const stored240 = offer(makeTarget({ minSupportedCode: 240 }), true);
@@ -243,7 +247,15 @@ describe('package download', () => {
   it('reports progress, verifies and hands back the path', async () => {
     const { bloc, log, downloader } = setup();
     downloader.files.set(PATH, new Uint8Array([1, 2, 3]));
-    downloader.script = { body: BODY, progress: [[1, 8], [512, 1024], [5, -1], [1024, 1024]] };
+    downloader.script = {
+      body: BODY,
+      progress: [
+        [1, 8],
+        [512, 1024],
+        [5, -1],
+        [1024, 1024],
+      ],
+    };
     const target = makeTarget();
     await run(bloc, new DownloadApkEvent(target));
     expect(log.states).toEqual([
@@ -255,7 +267,14 @@ describe('package download', () => {
       new ApkDownloaded(PATH, target),
     ]);
     // The stale file goes before the download; the digest is read back in 1 MB chunks.
-    expect(downloader.log.map((l) => l.op)).toEqual(['packageDirectory', 'exists', 'delete', 'download', 'size', 'read']);
+    expect(downloader.log.map((l) => l.op)).toEqual([
+      'packageDirectory',
+      'exists',
+      'delete',
+      'download',
+      'size',
+      'read',
+    ]);
     expect(downloader.readChunkSizes).toEqual([1024 * 1024]);
     expect(downloader.downloads).toEqual([{ url: 'https://dl.example.com/app.apk', path: PATH }]);
   });

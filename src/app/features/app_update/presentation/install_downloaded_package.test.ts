@@ -1,4 +1,5 @@
-import { FakePackageInstaller, type PackageInstaller } from '@/platform/installer/package_installer';
+import { type PackageInstaller } from '@/platform/installer/package_installer';
+import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
 import { UpdateTarget } from '@/app/features/app_update/domain/version_update';
 import { InstallApkFailedEvent } from './app_update_event';
 import { installDownloadedPackage } from './install_downloaded_package';
@@ -19,11 +20,7 @@ describe('installDownloadedPackage', () => {
       Object.assign(new FakePackageInstaller(), { outcome: { handedOver: false, message: 'no installer' } }),
       '安装包拉起失败: no installer',
     ],
-    [
-      'an opener that throws',
-      { install: () => Promise.reject(new Error('boom')) },
-      '无法打开安装包: Error: boom',
-    ],
+    ['an opener that throws', { install: () => Promise.reject(new Error('boom')) }, '无法打开安装包: Error: boom'],
   ])('reports %s', async (_label, installer, message) => {
     expect(await installDownloadedPackage(installer, PATH, target)).toEqual(new InstallApkFailedEvent(target, message));
   });

@@ -1,7 +1,7 @@
 import { buildConfig } from '@/app/core/config/build_config';
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
 import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
-import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { PlatformPackageInfoSource } from '@/platform/package_info/platform_package_info';
 import { SharedPreferencesMandatoryUpdateStore } from '@/app/features/app_update/data/mandatory_update_store';
 import type { AppUpdateRepository } from '@/app/features/app_update/domain/app_update_repository';

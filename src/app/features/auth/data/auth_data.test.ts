@@ -3,7 +3,7 @@ import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test
 import { settle } from '@/app/core/network/testing/network_test_kit';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '@/app/core/errors/failures';
 import type { Result } from '@/app/core/errors/result';
-import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import { UserProfileModel } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { setLogSink } from '@/platform/logging/app_log';
 
@@ -13,9 +13,21 @@ afterEach(() => jest.useRealTimers());
 describe('TokenModel.fromJson', () => {
   it.each([
     ['camelCase wins over snake_case', { accessToken: 'c', access_token: 's' }, { accessToken: 'c' }],
-    ['snake_case when camelCase is null', { accessToken: null, access_token: 's', refresh_token: 'r' }, { accessToken: 's', refreshToken: 'r' }],
-    ['registration only under camelCase', { registration_required: true, registrationTicket: 7 }, { registrationRequired: false, registrationTicket: '7' }],
-    ['real-name status normalised', { real_name_status: ' verified ', real_name_required: true }, { realNameStatus: 'VERIFIED', realNameRequired: true }],
+    [
+      'snake_case when camelCase is null',
+      { accessToken: null, access_token: 's', refresh_token: 'r' },
+      { accessToken: 's', refreshToken: 'r' },
+    ],
+    [
+      'registration only under camelCase',
+      { registration_required: true, registrationTicket: 7 },
+      { registrationRequired: false, registrationTicket: '7' },
+    ],
+    [
+      'real-name status normalised',
+      { real_name_status: ' verified ', real_name_required: true },
+      { realNameStatus: 'VERIFIED', realNameRequired: true },
+    ],
     ['missing status is empty', {}, { realNameStatus: '', ticketExpiresAt: null }],
     ['unparsable expiry', { ticketExpiresAt: 'tomorrow' }, { ticketExpiresAt: null }],
   ])('%s', (_name, json, expected) => {
@@ -140,7 +152,11 @@ describe('AuthRepositoryImpl over HTTP', () => {
 
       const r = await settle(kit.repository.checkAuthStatus());
       expect(r.ok ? null : r.failure).toEqual(new AuthFailure('登录已过期'));
-      expect(['access_token', 'refresh_token', 'cachedUserProfile'].map((k) => kit.store.values.has(k))).toEqual([false, false, false]);
+      expect(['access_token', 'refresh_token', 'cachedUserProfile'].map((k) => kit.store.values.has(k))).toEqual([
+        false,
+        false,
+        false,
+      ]);
       expect(kit.profileStore.profile).toBeNull();
     });
   });
@@ -150,7 +166,10 @@ describe('AuthRepositoryImpl over HTTP', () => {
     kit.store.failOn = (op, key) => op === 'delete' && key === 'refresh_token';
     const r = await kit.repository.clearLocalSession();
     expect(r.ok ? null : r.failure).toEqual(new CacheFailure('Failed to clear tokens'));
-    expect(kit.store.calls.filter((c) => c.op === 'delete').map((c) => c.key)).toEqual(['refresh_token', 'access_token']);
+    expect(kit.store.calls.filter((c) => c.op === 'delete').map((c) => c.key)).toEqual([
+      'refresh_token',
+      'access_token',
+    ]);
     expect(kit.store.values.has('access_token')).toBe(false);
   });
 
@@ -172,7 +191,9 @@ describe('AuthRepositoryImpl over HTTP', () => {
     expect(first.ok ? null : first.failure).toEqual(new AuthFailure('稍后再试'));
     expect(kit.store.values.get('access_token')).toBe('a');
     await settle(kit.repository.cancelAccount());
-    const ids = kit.backend.requestsTo('POST', 'user/cancel').map((r) => (r.body as { operation_id: string }).operation_id);
+    const ids = kit.backend
+      .requestsTo('POST', 'user/cancel')
+      .map((r) => (r.body as { operation_id: string }).operation_id);
     expect(ids[0]).toBe(ids[1]);
     expect(kit.store.values.has('security_operation_id_v1_account_cancellation')).toBe(false);
     expect(kit.store.values.has('access_token')).toBe(false);

@@ -2,9 +2,8 @@
 import { ServiceLocator } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
-import { registerAll } from '@/app/di/dependency_injection';
-import { Tokens } from '@/app/di/tokens';
-import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
+import { registerAll, Tokens } from '@/app/app_modules';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 
 export function makeAuthKit(opts: { store?: Record<string, string> } = {}) {
   const net = makeNetworkKit({ store: opts.store });

@@ -8,7 +8,7 @@ import {
   resetMainTabNavigationForTests,
 } from './main_tab_navigation_bus';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testing/app_test_harness';
-import { globalImUnreadCount } from '@/app/features/im/presentation/im_unread';
+import { globalImUnreadCount } from '@/app/features/im';
 
 beforeEach(() => {
   setUpAppRegistry();
@@ -37,7 +37,7 @@ describe('MainScreen', () => {
     expect(visibleTab()).toEqual([0]);
     fireEvent.press(screen.getByTestId('main-tab-3'));
     expect(visibleTab()).toEqual([3]);
-    expect(screen.getByTestId("main-tab-page-0", { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('main-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('acts on a request published before it existed, and consumes it once', () => {

@@ -3,31 +3,30 @@ import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore }
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import {
-  consumeMainTabNavigationSignal,
-  mainTabNavigationSignalNotifier,
-} from './main_tab_navigation_bus';
+import { consumeMainTabNavigationSignal, mainTabNavigationSignalNotifier } from './main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
-import { Tokens } from '@/app/di/tokens';
-import { appLog } from '@/platform/logging/app_log';
-import { AccountPage } from '@/app/features/account/presentation/pages/account_page';
-import { ProfileRefreshCoordinator } from '@/app/features/account/presentation/profile_refresh_coordinator';
-import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
-import { Authenticated } from '@/app/features/auth/presentation/bloc/auth_state';
-import { ImBloc, ImLoginRequested } from '@/app/features/im/presentation/bloc/im_bloc';
-import { ImNotificationPermissionGuide } from '@/app/features/im/presentation/im_notification_permission_guide';
-import { globalImUnreadCount } from '@/app/features/im/presentation/im_unread';
-import { ImEntryPage } from '@/app/features/im/presentation/pages/im_entry_page';
-import { IntelligenceListPage } from '@/app/features/intelligence/presentation/pages/intelligence_list_page';
-import { NearbyFeedPage } from '@/app/features/nearby/presentation/pages/nearby_feed_page';
+import { AccountTokens, AccountPage, ProfileRefreshCoordinator } from '@/app/features/account';
 import {
+  ImTokens,
+  ImBloc,
+  ImLoginRequested,
+  ImNotificationPermissionGuide,
+  globalImUnreadCount,
+  ImEntryPage,
+} from '@/app/features/im';
+import { NearbyTokens, NearbyFeedPage } from '@/app/features/nearby';
+import {
+  PromotionTokens,
   PromotionBloc,
   PromotionLoadRequested,
   PromotionRefreshRequested,
   PromotionResetRequested,
-} from '@/app/features/promotion/presentation/bloc/promotion_bloc';
-import { TradingHallScreen } from '@/app/features/trading/presentation/pages/trading_hall_screen';
+} from '@/app/features/promotion';
+import { appLog } from '@/platform/logging/app_log';
+import { AuthBloc, Authenticated } from '@/app/features/auth';
+import { IntelligenceListPage } from '@/app/features/intelligence';
+import { TradingHallScreen } from '@/app/features/trading';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -46,13 +45,13 @@ const GUIDE_DELAY_MS = 500;
 export function MainScreen(): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const createPromotion = () => {
-    const bloc = sl.get(Tokens.PromotionBloc);
+    const bloc = sl.get(PromotionTokens.PromotionBloc);
     if (authBloc.state instanceof Authenticated) bloc.add(new PromotionLoadRequested());
     return bloc;
   };
   // Both are created on first use and closed with the screen.
   return (
-    <BlocProvider create={() => sl.get(Tokens.NearbyBloc)}>
+    <BlocProvider create={() => sl.get(NearbyTokens.NearbyBloc)}>
       <BlocProvider create={createPromotion}>
         <MainScreenBody />
       </BlocProvider>
@@ -75,7 +74,7 @@ function MainScreenBody(): React.JSX.Element {
   const [coordinator] = useState(
     () =>
       new ProfileRefreshCoordinator(
-        sl.get(Tokens.UserRepository),
+        sl.get(AccountTokens.UserRepository),
         () => mounted.current && authBloc.state instanceof Authenticated,
       ),
   );
@@ -95,7 +94,7 @@ function MainScreenBody(): React.JSX.Element {
       guideTimer.current = setTimeout(() => {
         guideTimer.current = null;
         if (mounted.current && authBloc.state instanceof Authenticated) {
-          void ImNotificationPermissionGuide.maybeShowAfterLogin(sl.get(Tokens.ImPushService), () => mounted.current);
+          void ImNotificationPermissionGuide.maybeShowAfterLogin(sl.get(ImTokens.ImPushService), () => mounted.current);
         } else {
           guideScheduled.current = false;
         }

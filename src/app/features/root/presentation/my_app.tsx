@@ -13,12 +13,12 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
 import { attachLocationSync } from '@/app/core/routes/location_sync';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
-import { Tokens } from '@/app/di/tokens';
+import { AccountTokens } from '@/app/features/account';
+import { AuthTokens, AuthBloc } from '@/app/features/auth';
+import { ImTokens, ImBloc } from '@/app/features/im';
+import { UserSafetyTokens } from '@/app/features/user_safety';
 import { ComponentTheme, LocaleScope, ThemeState } from '@/zylkit_nexa_x/base_component/component_theme';
-import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
-import { ImBloc } from '@/app/features/im/presentation/bloc/im_bloc';
-import { MerchantCommunitySupportPage } from '@/app/features/nearby/presentation/pages/merchant_community_support_page';
-import { MerchantCommunitySupportGlobalEntry } from '@/app/features/nearby/presentation/widgets/merchant_community_support_global_entry';
+import { MerchantCommunitySupportPage, MerchantCommunitySupportGlobalEntry } from '@/app/features/nearby';
 
 /** Opens the support page on the root stack; the location does not change. */
 export function openMerchantCommunitySupportPage(): Promise<unknown> {
@@ -29,14 +29,14 @@ export function openMerchantCommunitySupportPage(): Promise<unknown> {
 /** The root view: kit scopes, the two app-wide state holders, their global reactions and the router. */
 export function MyApp(): React.JSX.Element {
   const [theme] = useState(() => new ThemeState());
-  const [authBloc] = useState(() => sl.get(Tokens.AuthBloc));
+  const [authBloc] = useState(() => sl.get(AuthTokens.AuthBloc));
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appPaperTheme}>
         <ComponentTheme theme={theme}>
           <LocaleScope>
             <BlocProvider value={authBloc}>
-              <BlocProvider create={() => sl.get(Tokens.ImBloc)}>
+              <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
                 <RootListeners />
                 <RoutedApp />
                 <SnackbarHost controller={AppRouter.scaffoldMessenger} />
@@ -54,8 +54,8 @@ function RootListeners(): null {
   const imBloc = useBloc(ImBloc);
   const deps = useMemo<RootDeps>(
     () => ({
-      users: sl.get(Tokens.UserRepository),
-      safety: sl.get(Tokens.UserSafetyStore),
+      users: sl.get(AccountTokens.UserRepository),
+      safety: sl.get(UserSafetyTokens.UserSafetyStore),
       addIm: (e) => imBloc.add(e),
       addAuth: (e) => authBloc.add(e),
       location: () => AppRouter.router.location,

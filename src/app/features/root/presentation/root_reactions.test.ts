@@ -1,11 +1,16 @@
 import { onAuthState, onImState, type RootDeps } from './root_reactions';
 import { right } from '@/app/core/errors/result';
-import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import { UserProfileModel } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
-import { AccountCanceledDetected } from '@/app/features/auth/presentation/bloc/auth_event';
-import { AuthLoading, Authenticated, Unauthenticated, type AuthState } from '@/app/features/auth/presentation/bloc/auth_state';
-import { User } from '@/app/features/auth/domain/entities/user';
-import { ImBusinessSessionInvalid, ImLogoutRequested, ImPushNavigationRequested } from '@/app/features/im/presentation/bloc/im_bloc';
+import {
+  AccountCanceledDetected,
+  AuthLoading,
+  Authenticated,
+  Unauthenticated,
+  type AuthState,
+  User,
+} from '@/app/features/auth';
+import { ImBusinessSessionInvalid, ImLogoutRequested, ImPushNavigationRequested } from '@/app/features/im';
 
 function fakeDeps(location: string, profile: UserProfileModel | null = null) {
   const log: string[] = [];
@@ -41,7 +46,12 @@ function fakeDeps(location: string, profile: UserProfileModel | null = null) {
 describe('root reactions to the sign-in state', () => {
   it.each<[string, AuthState, string, string[]]>([
     ['sign-out on the splash gate stays', new Unauthenticated(), '/', ['safety:clear', 'im:logout(true)']],
-    ['sign-out on /home goes to login', new Unauthenticated(), '/home', ['safety:clear', 'im:logout(true)', 'go:/auth/login']],
+    [
+      'sign-out on /home goes to login',
+      new Unauthenticated(),
+      '/home',
+      ['safety:clear', 'im:logout(true)', 'go:/auth/login'],
+    ],
     [
       'a message on /auth/login shows only the snack bar',
       new Unauthenticated({ message: '账号已注销' }),
@@ -54,8 +64,18 @@ describe('root reactions to the sign-in state', () => {
       '/',
       ['safety:clear', 'im:logout(true)', 'go:/auth/login', 'snack:hide', 'snack:登录状态已失效，请重新登录'],
     ],
-    ['a blank message counts as none', new Unauthenticated({ message: '   ' }), '/', ['safety:clear', 'im:logout(true)']],
-    ['a guest stays put', new Unauthenticated({ isGuest: true }), '/account/settings', ['safety:clear', 'im:logout(true)']],
+    [
+      'a blank message counts as none',
+      new Unauthenticated({ message: '   ' }),
+      '/',
+      ['safety:clear', 'im:logout(true)'],
+    ],
+    [
+      'a guest stays put',
+      new Unauthenticated({ isGuest: true }),
+      '/account/settings',
+      ['safety:clear', 'im:logout(true)'],
+    ],
     [
       'the contract-upgrade splash is not "/"',
       new Unauthenticated(),
@@ -81,9 +101,19 @@ describe('root reactions to the sign-in state', () => {
 
 describe('root reactions to the messaging session', () => {
   it.each([
-    ['an invalid business session signs out with its text', new ImBusinessSessionInvalid(), '/home', ['auth:canceled(登录状态已失效，请重新登录)']],
+    [
+      'an invalid business session signs out with its text',
+      new ImBusinessSessionInvalid(),
+      '/home',
+      ['auth:canceled(登录状态已失效，请重新登录)'],
+    ],
     ['a push tap on /home only switches the tab', new ImPushNavigationRequested(1, {}), '/home', ['tab:messages']],
-    ['a push tap elsewhere goes home', new ImPushNavigationRequested(2, {}), '/account/settings', ['tab:messages', 'go:/home']],
+    [
+      'a push tap elsewhere goes home',
+      new ImPushNavigationRequested(2, {}),
+      '/account/settings',
+      ['tab:messages', 'go:/home'],
+    ],
   ])('%s', (_name, state, location, expected) => {
     const { deps, log } = fakeDeps(location);
     onImState(state, deps);

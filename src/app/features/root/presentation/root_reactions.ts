@@ -2,19 +2,17 @@
  * What the root view does on sign-in state and messaging session changes,
  * as plain functions of their collaborators (the view wires the real ones).
  */
-import type { UserRepository } from '@/app/features/account/domain/repositories/user_repository';
-import type { AuthState } from '@/app/features/auth/presentation/bloc/auth_state';
-import { AccountCanceledDetected } from '@/app/features/auth/presentation/bloc/auth_event';
-import { Authenticated, Unauthenticated } from '@/app/features/auth/presentation/bloc/auth_state';
-import type { AuthEvent } from '@/app/features/auth/presentation/bloc/auth_event';
+import type { UserRepository } from '@/app/features/account';
+import type { AuthState, AuthEvent } from '@/app/features/auth';
+import { AccountCanceledDetected, Authenticated, Unauthenticated } from '@/app/features/auth';
 import {
   ImBusinessSessionInvalid,
   ImLogoutRequested,
   ImPushNavigationRequested,
   type ImEvent,
   type ImState,
-} from '@/app/features/im/presentation/bloc/im_bloc';
-import type { UserSafetyStore } from '@/app/features/user_safety/data/user_safety_store';
+} from '@/app/features/im';
+import type { UserSafetyStore } from '@/app/features/user_safety';
 
 export const LOGIN_LOCATION = '/auth/login';
 export const SESSION_INVALID_MESSAGE = '登录状态已失效，请重新登录';

@@ -45,7 +45,8 @@ describe('UpdateDialog', () => {
 
   it('an optional offer with a package shows all three buttons', () => {
     show(new VersionUpdate(true, false, '', null, target('https://d.example.test/a.apk', 2048)), true, true);
-    for (const t of ['立即下载', '前往官网下载', '稍后再说', 'v2.0.0', '新功能', '包大小: 2.0 KB']) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of ['立即下载', '前往官网下载', '稍后再说', 'v2.0.0', '新功能', '包大小: 2.0 KB'])
+      expect(screen.getByText(t)).toBeTruthy();
     expect(screen.queryByText('当前版本已停止服务，请立即更新')).toBeNull();
   });
 });

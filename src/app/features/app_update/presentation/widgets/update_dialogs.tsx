@@ -23,12 +23,24 @@ export interface UpdateDialogProps {
 }
 
 /** Offers an update. Closes only through its own buttons or by the page. */
-export function UpdateDialog({ visible, update, onOpenWebsite, onDownload, onLater }: UpdateDialogProps): React.JSX.Element | null {
+export function UpdateDialog({
+  visible,
+  update,
+  onOpenWebsite,
+  onDownload,
+  onLater,
+}: UpdateDialogProps): React.JSX.Element | null {
   const target = update.target;
   if (!target) return null;
   const size = target.apkSize < 1 ? '未知' : formatFileSize(target.apkSize);
   return (
-    <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog} testID="update-dialog">
+    <Dialog
+      visible={visible}
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.dialog}
+      testID="update-dialog"
+    >
       <Dialog.Title>
         <MaterialIcons name="system-update" size={22} color="#0061A4" /> 版本更新
       </Dialog.Title>
@@ -77,9 +89,20 @@ export interface DownloadProgressDialogProps {
   readonly canCancel: boolean;
 }
 
-export function DownloadProgressDialog({ visible, progress, onCancel, canCancel }: DownloadProgressDialogProps): React.JSX.Element {
+export function DownloadProgressDialog({
+  visible,
+  progress,
+  onCancel,
+  canCancel,
+}: DownloadProgressDialogProps): React.JSX.Element {
   return (
-    <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog} testID="download-dialog">
+    <Dialog
+      visible={visible}
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.dialog}
+      testID="download-dialog"
+    >
       <Dialog.Title>
         <MaterialIcons name="file-download" size={22} color="#0061A4" /> 正在下载更新
       </Dialog.Title>
@@ -101,7 +124,13 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 420, alignSelf: 'center', width: '90%' },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
-  versionBox: { borderRadius: 8, backgroundColor: '#EEF4FB', paddingVertical: 10, alignItems: 'center', marginBottom: 12 },
+  versionBox: {
+    borderRadius: 8,
+    backgroundColor: '#EEF4FB',
+    paddingVertical: 10,
+    alignItems: 'center',
+    marginBottom: 12,
+  },
   version: { fontSize: 24, fontWeight: '700', color: '#1A1C1E' },
   line: { fontSize: 14, color: '#43474E', lineHeight: 21, marginBottom: 6 },
   notesTitle: { fontSize: 14, fontWeight: '700', color: '#1A1C1E', marginTop: 4, marginBottom: 4 },

@@ -1,6 +1,5 @@
 import { CacheException } from '@/app/core/errors/exceptions';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/app/core/network/network_client';
-import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import type { SessionTokenStore } from '@/app/core/session/session_token_store';
 
 export const TOKENS_NOT_CLEARED_MESSAGE = 'Failed to clear tokens';
 
@@ -12,7 +11,7 @@ export interface AuthLocalDataSource {
 }
 
 export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
-  constructor(private readonly secureStore: SecureKeyValueStore) {}
+  constructor(private readonly tokens: SessionTokenStore) {}
 
   /**
    * Writes the access token, then the refresh token. A sign-in without a
@@ -21,9 +20,9 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
    */
   async saveTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
     try {
-      await this.secureStore.write(ACCESS_TOKEN_KEY, accessToken);
-      if (refreshToken) await this.secureStore.write(REFRESH_TOKEN_KEY, refreshToken);
-      else await this.secureStore.delete(REFRESH_TOKEN_KEY);
+      await this.tokens.writeAccessToken(accessToken);
+      if (refreshToken) await this.tokens.writeRefreshToken(refreshToken);
+      else await this.tokens.deleteRefreshToken();
     } catch {
       throw new CacheException('Failed to save tokens');
     }
@@ -31,7 +30,7 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
 
   async getAccessToken(): Promise<string | null> {
     try {
-      return await this.secureStore.read(ACCESS_TOKEN_KEY);
+      return await this.tokens.readAccessToken();
     } catch {
       throw new CacheException('Failed to read access token');
     }
@@ -44,9 +43,9 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
    */
   async clearTokens(): Promise<void> {
     let failed = false;
-    for (const key of [REFRESH_TOKEN_KEY, ACCESS_TOKEN_KEY]) {
+    for (const remove of [() => this.tokens.deleteRefreshToken(), () => this.tokens.deleteAccessToken()]) {
       try {
-        await this.secureStore.delete(key);
+        await remove();
       } catch {
         failed = true;
       }

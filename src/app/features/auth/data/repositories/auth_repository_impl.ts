@@ -2,8 +2,7 @@ import { AuthException, CacheException, ServerException } from '@/app/core/error
 import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/errors/failures';
 import { left, right, type Result } from '@/app/core/errors/result';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
-import type { UserLocalDataSource } from '@/app/features/account/data/datasources/user_local_data_source';
-import type { ProfileStore } from '@/app/features/account/data/profile_store';
+import type { UserLocalDataSource, ProfileStore } from '@/app/features/account';
 import { User } from '@/app/features/auth/domain/entities/user';
 import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '@/app/features/auth/data/datasources/auth_local_data_source';

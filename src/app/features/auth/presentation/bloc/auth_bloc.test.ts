@@ -20,10 +20,10 @@ import {
   type AuthState,
 } from './auth_state';
 import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test_kit';
-import { Tokens } from '@/app/di/tokens';
+import { Tokens } from '@/app/app_modules';
 import { collectStates } from '@/app/core/bloc/testing';
 import { settle } from '@/app/core/network/testing/network_test_kit';
-import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import { UserProfileModel } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { setLogSink } from '@/platform/logging/app_log';
 
@@ -82,8 +82,16 @@ describe('AuthBloc over HTTP', () => {
 
   it('registration required, then registration with an empty invitation code', async () => {
     const t = setup();
-    t.backend.on('POST', 'auth/sms/verify', signInAnswer({ registrationRequired: true, registrationTicket: 'T9', ticketExpiresAt: '2026-12-21T12:00:00Z' }));
-    t.backend.on('POST', 'auth/sms/register', signInAnswer({ accessToken: 'a', registrationRequired: true, registrationTicket: 'T9' }));
+    t.backend.on(
+      'POST',
+      'auth/sms/verify',
+      signInAnswer({ registrationRequired: true, registrationTicket: 'T9', ticketExpiresAt: '2026-12-21T12:00:00Z' }),
+    );
+    t.backend.on(
+      'POST',
+      'auth/sms/register',
+      signInAnswer({ accessToken: 'a', registrationRequired: true, registrationTicket: 'T9' }),
+    );
 
     t.bloc.add(new SmsLoginRequested(' 138 0000 0002 ', '111111'));
     const required = (await until(t.bloc, SmsRegistrationRequired)) as SmsRegistrationRequired;
@@ -132,7 +140,9 @@ describe('AuthBloc over HTTP', () => {
       t.backend.on('POST', 'auth/refresh', { status: 401, body: { code: 401 } });
       t.bloc.add(new AuthCheckRequested());
       expect(await until(t.bloc, Unauthenticated, Authenticated)).toEqual(new Unauthenticated());
-      expect([t.store.values.has('access_token'), t.store.values.has('refresh_token'), t.profileStore.profile]).toEqual([false, false, null]);
+      expect([t.store.values.has('access_token'), t.store.values.has('refresh_token'), t.profileStore.profile]).toEqual(
+        [false, false, null],
+      );
     });
   });
 
@@ -157,7 +167,9 @@ describe('AuthBloc over HTTP', () => {
     expect(await until(t.bloc, AuthFailureState)).toEqual(new AuthFailureState('注销失败'));
     t.bloc.add(new AccountCancellationRequested());
     expect(await until(t.bloc, Unauthenticated)).toEqual(new Unauthenticated({ message: '账号已注销' }));
-    const ids = t.backend.requestsTo('POST', 'user/cancel').map((r) => (r.body as { operation_id: string }).operation_id);
+    const ids = t.backend
+      .requestsTo('POST', 'user/cancel')
+      .map((r) => (r.body as { operation_id: string }).operation_id);
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe(ids[1]);
   });
@@ -167,7 +179,10 @@ describe('AuthBloc over HTTP', () => {
     ['ACCOUNT_CANCELED', '该账号已注销，请使用其他账号登录'],
   ])('sign-in refused with %s shows its text', async (details, text) => {
     const t = setup();
-    t.backend.on('POST', 'auth/login', { status: 403, body: { code: 403, message: 'refused', error_details: details } });
+    t.backend.on('POST', 'auth/login', {
+      status: 403,
+      body: { code: 403, message: 'refused', error_details: details },
+    });
     t.bloc.add(new LoginRequested(PHONE, 'pw'));
     expect(await until(t.bloc, AuthFailureState)).toEqual(new AuthFailureState(text));
   });
@@ -210,7 +225,10 @@ describe('AuthBloc over HTTP', () => {
     await until(t.bloc, AuthFailureState);
     await settle(new Promise((r) => setTimeout(r, 20_000)));
     setLogSink(() => {});
-    const all = lines.join('\n') + String(new LoginRequested(PHONE, 'Secret#Pw1')) + String(new SmsLoginRequested(PHONE, '864209'));
+    const all =
+      lines.join('\n') +
+      String(new LoginRequested(PHONE, 'Secret#Pw1')) +
+      String(new SmsLoginRequested(PHONE, '864209'));
     expect(all).not.toContain('Secret#Pw1');
     expect(all).not.toContain('864209');
     expect(all).not.toContain(PHONE);

@@ -80,14 +80,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private onAccountCancellationRequested(emit: Emitter<AuthState>): Promise<void> {
     return this.exitSession(emit, async () => {
       const r = await this.cancelAccountUseCase.call();
-      return r.ok ? new Unauthenticated({ message: ACCOUNT_CANCELED_STATE_MESSAGE }) : new AuthFailureState(r.failure.message);
+      return r.ok
+        ? new Unauthenticated({ message: ACCOUNT_CANCELED_STATE_MESSAGE })
+        : new AuthFailureState(r.failure.message);
     });
   }
 
   private onAccountCanceledDetected(e: AccountCanceledDetected, emit: Emitter<AuthState>): Promise<void> {
     return this.exitSession(emit, async () => {
       const r = await this.clearLocalSessionUseCase.call();
-      return tokensKept(r) ? new AuthFailureState(SESSION_NOT_CLEARED_TEXT) : new Unauthenticated({ message: e.message });
+      return tokensKept(r)
+        ? new AuthFailureState(SESSION_NOT_CLEARED_TEXT)
+        : new Unauthenticated({ message: e.message });
     });
   }
 

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import { Equatable } from '@/app/core/support/equatable';
-import type { GetUserProfileUseCase } from '@/app/features/account/domain/usecases/get_user_profile_use_case';
+import type { GetUserProfileUseCase } from '@/app/features/account';
 import type { AuthBloc } from './auth_bloc';
 import { AuthCheckRequested } from './auth_event';
 import { Authenticated, Unauthenticated, type AuthState } from './auth_state';

@@ -5,8 +5,8 @@ import { sl } from '@/app/core/di/service_locator';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
-import { AuthRoutes } from '@/app/core/routes/route_helpers';
-import { Tokens } from '@/app/di/tokens';
+import { AuthRoutes } from '@/app/features/auth/auth_route_helpers';
+import { Tokens } from '@/app/app_modules';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { signInAnswer } from '@/app/features/auth/testing/auth_test_kit';
 import { LogoutRequested } from '@/app/features/auth/presentation/bloc/auth_event';
@@ -73,7 +73,11 @@ const type = (testId: string, text: string) => fireEvent.changeText(screen.getBy
 const tick = () => press('terms-checkbox');
 const snackText = () => {
   const bar = screen.queryByTestId('root-snackbar');
-  return bar ? within(bar).queryAllByText(/.+/).map((n) => n.props.children as string) : [];
+  return bar
+    ? within(bar)
+        .queryAllByText(/.+/)
+        .map((n) => n.props.children as string)
+    : [];
 };
 const isDisabled = (testId: string) => screen.getByTestId(testId).props.accessibilityState?.disabled === true;
 
@@ -193,7 +197,10 @@ describe('LoginPage input gaps', () => {
     type('login-password', ' pw ');
     press('login-submit');
     await settle();
-    expect(h.backend.requestsTo('POST', 'auth/login')[0].body).toEqual({ phone_number: ' 138 0000 0000 ', password: ' pw ' });
+    expect(h.backend.requestsTo('POST', 'auth/login')[0].body).toEqual({
+      phone_number: ' 138 0000 0000 ',
+      password: ' pw ',
+    });
     expect(snackText()).toEqual(['密码错误']);
     expect(screen.getByTestId('login-phone').props.value).toBe(' 138 0000 0000 ');
   });
@@ -260,28 +267,32 @@ describe('LoginPage registration', () => {
   it.each([
     ['a refusal', { status: 200, body: { code: 409, message: '邀请码无效' } }, '邀请码无效'],
     ['a blank failure message', { status: 200, body: { code: 200, message: '  ' } }, '登录失败，请重新登录'],
-  ])('after %s the ticket stays: "继续完成注册" reopens the dialog with the typed code', async (_name, answer, text) => {
-    h.backend.on('POST', 'auth/sms/verify', registrationRequired);
-    h.backend.on('POST', 'auth/sms/register', answer);
-    await openLogin();
-    tick();
-    await smsSignIn();
-    type('invitation-code', 'AB12');
-    fireEvent.press(screen.getByText('完成注册'));
-    await settle();
-    expectDialogClosed();
-    expect(snackText()).toEqual([text]);
+  ])(
+    'after %s the ticket stays: "继续完成注册" reopens the dialog with the typed code',
+    async (_name, answer, text) => {
+      h.backend.on('POST', 'auth/sms/verify', registrationRequired);
+      h.backend.on('POST', 'auth/sms/register', answer);
+      await openLogin();
+      tick();
+      await smsSignIn();
+      type('invitation-code', 'AB12');
+      fireEvent.press(screen.getByText('完成注册'));
+      await settle();
+      expectDialogClosed();
+      expect(snackText()).toEqual([text]);
 
-    fireEvent.press(screen.getByText('继续完成注册'));
-    expect(screen.getByText(`手机号 ${PHONE} 已验证`)).toBeTruthy();
-    expect(screen.getByTestId('invitation-code').props.value).toBe('AB12');
-    fireEvent.press(screen.getByText('完成注册'));
-    await settle();
-    expect(h.backend.requestsTo('POST', 'auth/sms/register').map((r) => (r.body as { promotionCode: string }).promotionCode)).toEqual([
-      'AB12',
-      'AB12',
-    ]);
-  });
+      fireEvent.press(screen.getByText('继续完成注册'));
+      expect(screen.getByText(`手机号 ${PHONE} 已验证`)).toBeTruthy();
+      expect(screen.getByTestId('invitation-code').props.value).toBe('AB12');
+      fireEvent.press(screen.getByText('完成注册'));
+      await settle();
+      expect(
+        h.backend
+          .requestsTo('POST', 'auth/sms/register')
+          .map((r) => (r.body as { promotionCode: string }).promotionCode),
+      ).toEqual(['AB12', 'AB12']);
+    },
+  );
 });
 
 describe('LoginPage navigation', () => {
@@ -307,7 +318,11 @@ describe('LoginPage navigation', () => {
   });
 
   it('a user who must pass real-name verification sees that page first and reaches "/" after skipping', async () => {
-    h.backend.on('POST', 'auth/sms/verify', signInAnswer({ accessToken: 'a1', realNameRequired: true, realNameStatus: 'PENDING' }));
+    h.backend.on(
+      'POST',
+      'auth/sms/verify',
+      signInAnswer({ accessToken: 'a1', realNameRequired: true, realNameStatus: 'PENDING' }),
+    );
     const router = await openLogin();
     tick();
     await smsSignIn();

@@ -15,12 +15,16 @@ import {
 
 import { AgreementPage, SOFTWARE_LICENSE_AGREEMENT, USER_SERVICE_AGREEMENT } from './agreement_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
-import { PRIVACY_POLICY_TITLE, PRIVACY_POLICY_URL, PrivacyPolicyPage } from '@/app/core/presentation/privacy_policy_page';
+import {
+  PRIVACY_POLICY_TITLE,
+  PRIVACY_POLICY_URL,
+  PrivacyPolicyPage,
+} from '@/app/core/presentation/privacy_policy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
-import { RootRoutes } from '@/app/core/routes/route_helpers';
+import { RootRoutes } from '@/app/features/root';
 import { TRADING_ACCENT } from '@/app/core/theme/app_theme';
-import { RealNameVerificationPage } from '@/app/features/real_name/presentation/real_name_verification_page';
+import { RealNameVerificationPage } from '@/app/features/real_name';
 import type { AuthReturnIntent } from '@/app/features/auth/domain/entities/auth_return_intent';
 import type { User } from '@/app/features/auth/domain/entities/user';
 import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
@@ -442,7 +446,13 @@ const UNDERLINE_OFF = 'rgba(255, 69, 0, 0)';
 const easeOutCubic = Easing.out(Easing.cubic);
 
 /** The sliding two-segment control: 0 "短信登录", 1 "密码登录". */
-function LoginModeSwitch({ isSmsMode, onChange }: { isSmsMode: boolean; onChange: (sms: boolean) => void }): React.JSX.Element {
+function LoginModeSwitch({
+  isSmsMode,
+  onChange,
+}: {
+  isSmsMode: boolean;
+  onChange: (sms: boolean) => void;
+}): React.JSX.Element {
   const selected = isSmsMode ? 0 : 1;
   const [trackWidth, setTrackWidth] = useState(0);
   const position = useRef(new Animated.Value(selected)).current;
@@ -525,7 +535,16 @@ const TRACK_PADDING = 2;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { backgroundColor: '#FFFFFF' },
-  titleBox: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 96 },
+  titleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 96,
+  },
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },

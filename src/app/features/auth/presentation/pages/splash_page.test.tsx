@@ -5,10 +5,13 @@ import { SplashPage, openOfficialWebsite } from './splash_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
-import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update/data/app_contract_upgrade_store';
+import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 
-const NO_UPDATE = { status: 200, body: { code: 200, message: 'ok', data: { need_update: false, reason: '已是最新版本' } } };
+const NO_UPDATE = {
+  status: 200,
+  body: { code: 200, message: 'ok', data: { need_update: false, reason: '已是最新版本' } },
+};
 
 function offer(mandatory: boolean) {
   return {
@@ -77,7 +80,11 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    ['a profile without a user name', { status: 200, body: { code: 200, message: 'ok', data: { ...PROFILE_JSON, username: '  ' } } }, '/onboarding/profile-setup'],
+    [
+      'a profile without a user name',
+      { status: 200, body: { code: 200, message: 'ok', data: { ...PROFILE_JSON, username: '  ' } } },
+      '/onboarding/profile-setup',
+    ],
     ['a profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON } }, '/home'],
     ['a failing profile fetch', { status: 500, body: { code: 500, message: 'down' } }, '/home'],
   ])('a signed-in user with %s goes to %s', async (_name, profileAnswer, location) => {

@@ -6,14 +6,16 @@ import startImage from '../../../../../../resoures/app_start_acon.png';
 import { sl } from '@/app/core/di/service_locator';
 import { buildConfig } from '@/app/core/config/build_config';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { AuthRoutes, OnboardingRoutes, RootRoutes } from '@/app/core/routes/route_helpers';
-import { Tokens } from '@/app/di/tokens';
-import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
-import { parseBuildNumber, type PackageInfo } from '@/platform/package_info/package_info';
-import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update/data/app_contract_upgrade_store';
-import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
-import { CancelDownloadEvent, CheckVersionEvent, DismissUpdateEvent, DownloadApkEvent } from '@/app/features/app_update/presentation/app_update_event';
+import { AuthRoutes } from '@/app/features/auth/auth_route_helpers';
+import { OnboardingRoutes } from '@/app/features/onboarding';
+import { RootRoutes } from '@/app/features/root';
 import {
+  AppUpdateTokens,
+  SharedPreferencesAppContractUpgradeStore,
+  CancelDownloadEvent,
+  CheckVersionEvent,
+  DismissUpdateEvent,
+  DownloadApkEvent,
   ApkDownloaded,
   DownloadingApk,
   NoUpdateAvailable,
@@ -22,9 +24,15 @@ import {
   UpdateError,
   VerifyingApk,
   type AppUpdateState,
-} from '@/app/features/app_update/presentation/app_update_state';
-import { installDownloadedPackage } from '@/app/features/app_update/presentation/install_downloaded_package';
-import { DownloadProgressDialog, UpdateDialog } from '@/app/features/app_update/presentation/widgets/update_dialogs';
+  installDownloadedPackage,
+  DownloadProgressDialog,
+  UpdateDialog,
+} from '@/app/features/app_update';
+import { AuthTokens } from '@/app/features/auth/auth_tokens';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { parseBuildNumber, type PackageInfo } from '@/platform/package_info/package_info';
+import type { VersionUpdate } from '@/app/features/app_update';
 import {
   SplashRouteCheckRequested,
   SplashRouteGoHome,
@@ -34,7 +42,6 @@ import {
 } from '@/app/features/auth/presentation/bloc/splash_route_bloc';
 
 export const MIN_SPLASH_MS = 1_500;
-
 
 function isVersionCheckSettled(s: AppUpdateState): boolean {
   return s instanceof NoUpdateAvailable || s instanceof UpdateAvailable || s instanceof UpdateError;
@@ -49,13 +56,16 @@ export function canContinueAfterUpdateCheck(s: AppUpdateState): boolean {
 }
 
 /** Opens the makers' site in the browser; reports a bad address or a refusal. */
-export async function openOfficialWebsite(isMounted: () => boolean, address: string = buildConfig.officialSite): Promise<void> {
+export async function openOfficialWebsite(
+  isMounted: () => boolean,
+  address: string = buildConfig.officialSite,
+): Promise<void> {
   const ok = /^https?:\/\/[^/\s]+/i.test(address.trim());
   if (!ok) {
     if (isMounted()) AppRouter.scaffoldMessenger.show('官网链接无效', { durationMs: 4_000 });
     return;
   }
-  const opened = await sl.get(Tokens.UrlLauncher).openExternal(address.trim());
+  const opened = await sl.get(CoreTokens.UrlLauncher).openExternal(address.trim());
   if (!opened && isMounted()) AppRouter.scaffoldMessenger.show('无法打开官网链接', { durationMs: 4_000 });
 }
 
@@ -70,9 +80,11 @@ interface OpenOffer {
  * decision. A fresh page is built for every distinct location.
  */
 export function SplashPage(): React.JSX.Element {
-  const [updateBloc] = useState(() => sl.get(Tokens.AppUpdateBloc));
-  const [routeBloc] = useState(() => sl.get(Tokens.SplashRouteBloc));
-  const [contractStore] = useState(() => new SharedPreferencesAppContractUpgradeStore(sl.get(Tokens.PreferencesStore)));
+  const [updateBloc] = useState(() => sl.get(AppUpdateTokens.AppUpdateBloc));
+  const [routeBloc] = useState(() => sl.get(AuthTokens.SplashRouteBloc));
+  const [contractStore] = useState(
+    () => new SharedPreferencesAppContractUpgradeStore(sl.get(CoreTokens.PreferencesStore)),
+  );
   const createdAt = useRef(Date.now());
   const mounted = useRef(true);
   const navigated = useRef(false);
@@ -89,7 +101,7 @@ export function SplashPage(): React.JSX.Element {
 
   const isMounted = useCallback(() => mounted.current, []);
 
-  const readPackageInfo = useCallback(() => sl.get(Tokens.PackageInfoSource).read(), []);
+  const readPackageInfo = useCallback(() => sl.get(CoreTokens.PackageInfoSource).read(), []);
 
   const dispatchCurrentVersionCheck = useCallback(
     async (info?: PackageInfo) => {
@@ -130,7 +142,12 @@ export function SplashPage(): React.JSX.Element {
   const handleUpdateState = useCallback(
     (s: AppUpdateState) => {
       const gate = contractGate.current;
-      if (gate && (s instanceof NoUpdateAvailable || s instanceof UpdateDismissed || (s instanceof UpdateError && !s.mandatoryUpdate))) {
+      if (
+        gate &&
+        (s instanceof NoUpdateAvailable ||
+          s instanceof UpdateDismissed ||
+          (s instanceof UpdateError && !s.mandatoryUpdate))
+      ) {
         closeDownloadDialogIfNeeded();
         showContractUpgradeFallback();
       } else if (gate && s instanceof UpdateAvailable && !s.update.isMandatory) {
@@ -144,7 +161,7 @@ export function SplashPage(): React.JSX.Element {
         showUpdateDialog(s.mandatoryUpdate);
       } else if (s instanceof ApkDownloaded) {
         closeDownloadDialogIfNeeded();
-        void installDownloadedPackage(sl.get(Tokens.PackageInstaller), s.path, s.target).then((failed) => {
+        void installDownloadedPackage(sl.get(CoreTokens.PackageInstaller), s.path, s.target).then((failed) => {
           if (failed && mounted.current) updateBloc.add(failed);
         });
       } else if (s instanceof VerifyingApk) {
@@ -155,7 +172,14 @@ export function SplashPage(): React.JSX.Element {
         showUpdateDialog(s.update);
       }
     },
-    [closeDownloadDialogIfNeeded, routeBloc, showContractUpgradeFallback, showOrUpdateDownloadProgress, showUpdateDialog, updateBloc],
+    [
+      closeDownloadDialogIfNeeded,
+      routeBloc,
+      showContractUpgradeFallback,
+      showOrUpdateDownloadProgress,
+      showUpdateDialog,
+      updateBloc,
+    ],
   );
 
   const handleRouteState = useCallback((s: SplashRouteState) => {
@@ -185,7 +209,8 @@ export function SplashPage(): React.JSX.Element {
     const stopUpdates = updateBloc.subscribe(handleUpdateState);
     const stopRoutes = routeBloc.subscribe(handleRouteState);
     const stopLifecycle = platformAppLifecycle.subscribe((event) => {
-      if (event === 'resumed' && updateBloc.rememberedMandatoryUpdate && !navigated.current) void dispatchCurrentVersionCheck();
+      if (event === 'resumed' && updateBloc.rememberedMandatoryUpdate && !navigated.current)
+        void dispatchCurrentVersionCheck();
     });
 
     const waitSettled = () =>
@@ -279,7 +304,12 @@ export function SplashPage(): React.JSX.Element {
             updateBloc.add(new CancelDownloadEvent());
           }}
         />
-        <Dialog visible={showContract} dismissable={false} dismissableBackButton={false} testID="contract-upgrade-dialog">
+        <Dialog
+          visible={showContract}
+          dismissable={false}
+          dismissableBackButton={false}
+          testID="contract-upgrade-dialog"
+        >
           <Dialog.Title>必须更新 App</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>当前版本已停止服务。请下载安装最新版，更新完成前无法进入 App。</Text>

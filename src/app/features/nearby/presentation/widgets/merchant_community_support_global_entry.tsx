@@ -22,7 +22,11 @@ interface Props {
  * right edge, a tap brings it out, a second widens it into "联系客服", a
  * third opens the support page. It falls back to the edge after 4 s.
  */
-export function MerchantCommunitySupportGlobalEntry({ children, onOpenSupportPage, enabled }: Props): React.JSX.Element {
+export function MerchantCommunitySupportGlobalEntry({
+  children,
+  onOpenSupportPage,
+  enabled,
+}: Props): React.JSX.Element {
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
   const mounted = useRef(true);
@@ -53,7 +57,13 @@ export function MerchantCommunitySupportGlobalEntry({ children, onOpenSupportPag
   );
 }
 
-function SupportOverlay({ visible, onOpen }: { visible: boolean; onOpen: () => Promise<void> }): React.JSX.Element | null {
+function SupportOverlay({
+  visible,
+  onOpen,
+}: {
+  visible: boolean;
+  onOpen: () => Promise<void>;
+}): React.JSX.Element | null {
   const [stage, setStage] = useState<MerchantCommunitySupportStage>('edgePeek');
   const [height, setHeight] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -78,7 +88,12 @@ function SupportOverlay({ visible, onOpen }: { visible: boolean; onOpen: () => P
   }, [visible]);
   useEffect(() => {
     const animate = (v: Animated.Value, to: number) =>
-      Animated.timing(v, { toValue: to, duration: ANIMATION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+      Animated.timing(v, {
+        toValue: to,
+        duration: ANIMATION_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
     Animated.parallel([
       animate(push, stage === 'edgePeek' ? SIZE - 14 : 0),
       animate(width, stage === 'actionExpanded' ? EXPANDED_WIDTH : SIZE),

@@ -1,12 +1,11 @@
-import { hydrateProfileStore, registerAll } from './dependency_injection';
-import { Tokens } from './tokens';
+import { hydrateProfileStore, registerAll, Tokens } from './app_modules';
 import { ServiceLocator } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { PROFILE_CACHE_KEY } from '@/app/features/account/data/datasources/user_local_data_source';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { setLogSink } from '@/platform/logging/app_log';
-import { MemoryPreferencesStore } from '@/platform/preferences/preferences_store';
-import { MemorySecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
+import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 
 /** The registry rows built so far, in the registry's order, with their lifetimes. */
 const TABLE: [string, 'lazySingleton' | 'factory'][] = [
@@ -38,7 +37,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PromotionBloc', 'factory'],
   ['ApiService', 'lazySingleton'],
   ['NetworkClient', 'lazySingleton'],
-  ['PlainHttpClient', 'lazySingleton'],
+  ['SessionTokenStore', 'lazySingleton'],
   ['SecureKeyValueStore', 'lazySingleton'],
   ['SecurityOperationIdStore', 'lazySingleton'],
   ['PreferencesStore', 'lazySingleton'],
@@ -58,7 +57,11 @@ function registry(cache?: string) {
 
 describe('service registry', () => {
   it('holds exactly the table rows with their lifetimes', () => {
-    expect(registry().entries().map((e) => [e.name, e.lifetime])).toEqual(TABLE);
+    expect(
+      registry()
+        .entries()
+        .map((e) => [e.name, e.lifetime]),
+    ).toEqual(TABLE);
   });
 
   it('resolves one AuthBloc, a new AppUpdateBloc each time, and the process-wide NetworkClient', () => {
@@ -71,7 +74,12 @@ describe('service registry', () => {
   it.each([
     ['no cached profile', undefined, null, []],
     ['a cached profile', JSON.stringify(PROFILE_JSON), 'u1', []],
-    ['a corrupt cache', '{not json', null, ['[DI] 冷启动读取资料缓存失败，资料真源留空: CacheFailure(Failed to load profile from cache)']],
+    [
+      'a corrupt cache',
+      '{not json',
+      null,
+      ['[DI] 冷启动读取资料缓存失败，资料真源留空: CacheFailure(Failed to load profile from cache)'],
+    ],
   ])('hydration with %s', async (_name, cache, userId, expectedLogs) => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));

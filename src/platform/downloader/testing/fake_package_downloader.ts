@@ -3,7 +3,7 @@ import {
   PACKAGE_READ_CHUNK_BYTES,
   type DownloadRequest,
   type PackageDownloader,
-} from './package_downloader';
+} from '@/platform/downloader/package_downloader';
 
 /** What the fake's next download does. */
 export interface FakeDownloadScript {

@@ -1,0 +1,27 @@
+import { Token } from '@/app/core/di/service_locator';
+import type { ApiService } from '@/app/core/network/api_service';
+import type { NetworkClient } from '@/app/core/network/network_client';
+import type { SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import type { SessionTokenStore } from '@/app/core/session/session_token_store';
+import type { PackageDownloader } from '@/platform/downloader/package_downloader';
+import type { PackageInstaller } from '@/platform/installer/package_installer';
+import type { MapSdk } from '@/platform/map_sdk/map_sdk';
+import type { PackageInfoSource } from '@/platform/package_info/package_info';
+import type { PreferencesStore } from '@/platform/preferences/preferences_store';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
+
+/** Registry tokens of the core services and the device facilities. */
+export const CoreTokens = {
+  ApiService: new Token<ApiService>('ApiService'),
+  NetworkClient: new Token<NetworkClient>('NetworkClient'),
+  SessionTokenStore: new Token<SessionTokenStore>('SessionTokenStore'),
+  SecureKeyValueStore: new Token<SecureKeyValueStore>('SecureKeyValueStore'),
+  SecurityOperationIdStore: new Token<SecurityOperationIdStore>('SecurityOperationIdStore'),
+  PreferencesStore: new Token<PreferencesStore>('PreferencesStore'),
+  PackageInfoSource: new Token<PackageInfoSource>('PackageInfoSource'),
+  PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),
+  PackageInstaller: new Token<PackageInstaller>('PackageInstaller'),
+  MapSdk: new Token<MapSdk>('MapSdk'),
+  UrlLauncher: new Token<UrlLauncher>('UrlLauncher'),
+} as const;

@@ -1,0 +1,16 @@
+export { AccountTokens } from './account_tokens';
+export { AccountRoutes, type ProfilePage } from './account_route_helpers';
+export { hydrateProfileStore } from './data/hydrate_profile_store';
+export { PROFILE_CACHE_KEY, type UserLocalDataSource } from './data/datasources/user_local_data_source';
+export { UserProfileModel } from './data/models/user_profile_model';
+export type { ProfileStore } from './data/profile_store';
+export {
+  UserProfile,
+  VisibilityStatus,
+  type TradingPublishAccess,
+  type UserProfileFields,
+} from './domain/entities/user_profile';
+export type { UserRepository } from './domain/repositories/user_repository';
+export type { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
+export { ProfileRefreshCoordinator } from './presentation/profile_refresh_coordinator';
+export { AccountPage } from './presentation/pages/account_page';

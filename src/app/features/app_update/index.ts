@@ -1,0 +1,22 @@
+export { AppUpdateTokens } from './app_update_tokens';
+export { SharedPreferencesAppContractUpgradeStore } from './data/app_contract_upgrade_store';
+export type { VersionUpdate, UpdateTarget } from './domain/version_update';
+export {
+  CancelDownloadEvent,
+  CheckVersionEvent,
+  DismissUpdateEvent,
+  DownloadApkEvent,
+} from './presentation/app_update_event';
+export {
+  ApkDownloaded,
+  DownloadingApk,
+  NoUpdateAvailable,
+  UpdateAvailable,
+  UpdateDismissed,
+  UpdateError,
+  VerifyingApk,
+  type AppUpdateState,
+} from './presentation/app_update_state';
+export type { AppUpdateBloc } from './presentation/app_update_bloc';
+export { installDownloadedPackage } from './presentation/install_downloaded_package';
+export { DownloadProgressDialog, UpdateDialog } from './presentation/widgets/update_dialogs';

@@ -1,0 +1,25 @@
+import React from 'react';
+
+import type { AppRoute } from '@/app/core/routes/app_router_core';
+import { AuthRoutes, isReturnIntent } from './auth_route_helpers';
+import { LoginPage } from './presentation/pages/login_page';
+import { SplashPage } from './presentation/pages/splash_page';
+
+/** The splash gate at "/" and the two sign-in pages. */
+export function authRoutes(): AppRoute[] {
+  return [
+    {
+      path: '/',
+      name: 'splash',
+      // Keyed by the full location: "/" with a query builds a fresh gate.
+      pageKey: (s) => `splash:${s.uri.full}`,
+      builder: () => <SplashPage />,
+    },
+    { path: AuthRoutes.login, name: 'auth-login', builder: () => <LoginPage mode="login" /> },
+    {
+      path: AuthRoutes.register,
+      name: 'auth-register',
+      builder: (s) => <LoginPage mode="register" returnIntent={isReturnIntent(s.extra) ? s.extra : null} />,
+    },
+  ];
+}

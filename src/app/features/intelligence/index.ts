@@ -1,0 +1,1 @@
+export { IntelligenceListPage } from './presentation/pages/intelligence_list_page';

@@ -1,0 +1,1 @@
+export { MapRoutes } from './map_route_helpers';

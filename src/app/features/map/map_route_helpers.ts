@@ -1,0 +1,3 @@
+export class MapRoutes {
+  static readonly map = '/map';
+}

@@ -1,0 +1,10 @@
+export { NearbyTokens } from './nearby_tokens';
+export { NearbyRoutes } from './nearby_route_helpers';
+export { FeedItem } from './domain/feed_item';
+export { NearbyBloc } from './presentation/bloc/nearby_bloc';
+export { NearbyFeedPage } from './presentation/pages/nearby_feed_page';
+export { MerchantCommunitySupportPage } from './presentation/pages/merchant_community_support_page';
+export {
+  MerchantCommunitySupportGlobalEntry,
+  type MerchantCommunitySupportStage,
+} from './presentation/widgets/merchant_community_support_global_entry';

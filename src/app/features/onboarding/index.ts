@@ -1,0 +1,1 @@
+export { OnboardingRoutes } from './onboarding_route_helpers';

@@ -1,0 +1,1 @@
+export { PointsRoutes } from './points_route_helpers';

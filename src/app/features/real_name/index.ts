@@ -1,0 +1,5 @@
+export {
+  REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE,
+  RealNameVerificationPage,
+  type RealNameVerificationPageProps,
+} from './presentation/real_name_verification_page';

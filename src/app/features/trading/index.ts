@@ -1,0 +1,1 @@
+export { TradingHallScreen } from './presentation/pages/trading_hall_screen';
