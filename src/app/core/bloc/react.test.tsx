@@ -51,6 +51,34 @@ describe('BlocProvider', () => {
     expect(created[0].isClosed).toBe(true);
   });
 
+  it('under StrictMode the children end with one open instance, and unmount closes every one', () => {
+    const created: CounterCubit[] = [];
+    const create = () => {
+      const cubit = new CounterCubit();
+      created.push(cubit);
+      return cubit;
+    };
+    let seen: CounterCubit | null = null;
+    function Probe() {
+      seen = useBloc(CounterCubit);
+      return <Count />;
+    }
+    const view = render(
+      <React.StrictMode>
+        <BlocProvider create={create}>
+          <Probe />
+        </BlocProvider>
+      </React.StrictMode>,
+    );
+    const open = created.filter((c) => !c.isClosed);
+    expect(open).toHaveLength(1);
+    expect(seen).toBe(open[0]);
+    act(() => open[0]!.set({ count: 3 }));
+    expect(screen.getByText('count 3')).toBeTruthy();
+    view.unmount();
+    expect(created.every((c) => c.isClosed)).toBe(true);
+  });
+
   it('never closes a provided value', () => {
     const cubit = new CounterCubit();
     const view = render(

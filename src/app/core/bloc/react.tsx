@@ -44,16 +44,27 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): Re
   const parent = useContext(ScopeContext);
   const { value, create, children } = props;
   // The first `create` wins: a new closure on each render must not build a second instance.
-  const [owned] = useState(() => ({ create, instance: null as B | null }));
+  const [owned] = useState(() => ({ create, instance: null as B | null, closed: false }));
+  const [generation, setGeneration] = useState(0);
 
-  useEffect(
-    () => () => {
+  // The instance is built on first read and closed when the provider unmounts. A
+  // provider mounted again after that (StrictMode's second mount) starts over with a
+  // fresh instance, so no child ever holds a closed one.
+  useEffect(() => {
+    if (owned.closed) {
+      const stray = owned.instance;
+      owned.instance = null;
+      owned.closed = false;
+      void stray?.close();
+      setGeneration((g) => g + 1);
+    }
+    return () => {
       const instance = owned.instance;
       owned.instance = null;
+      owned.closed = true;
       void instance?.close();
-    },
-    [owned],
-  );
+    };
+  }, [owned]);
 
   const scope = useMemo<ProviderScope>(
     () => ({
@@ -69,7 +80,9 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): Re
               return owned.instance;
             },
     }),
-    [parent, value, owned],
+    // `generation` renews the scope after a remount, so children look the instance up again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [parent, value, owned, generation],
   );
 
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;

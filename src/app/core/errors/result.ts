@@ -23,7 +23,3 @@ export function right<T>(value: T): Right<T> {
 
 /** The usual repository result. */
 export type FailureOr<T> = Result<Failure, T>;
-
-export function fold<F, T, R>(result: Result<F, T>, onLeft: (f: F) => R, onRight: (v: T) => R): R {
-  return result.ok ? onRight(result.value) : onLeft(result.failure);
-}

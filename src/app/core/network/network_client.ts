@@ -10,8 +10,8 @@ import { buildConfig } from '@/app/core/config/build_config';
 import { SingleFlight } from '@/app/core/support/single_flight';
 import { isJsonObject } from './api_response';
 import {
+  ACCOUNT_CANCELED_MESSAGE,
   ACCOUNT_CANCELED_SIGN_IN_MESSAGE,
-  accountCanceledMessageForPath,
   isAccountCanceledBody,
   isAccountCanceledEnvelope,
   isGloballyHandledPath,
@@ -302,7 +302,7 @@ export class NetworkClient {
 
     const path = config.url ?? '';
     if (response && isGloballyHandledPath(path) && isAccountCanceledBody(response.data)) {
-      this.handleAccountCanceled(accountCanceledMessageForPath(path));
+      this.handleAccountCanceled(ACCOUNT_CANCELED_MESSAGE);
       throw failure;
     }
     if (!response || response.status !== 401 || !isRefreshablePath(path) || extras.tokenRefreshAttempted === true) {
@@ -404,14 +404,10 @@ export class NetworkClient {
     this.onAppUpgradeRequired?.();
   }
 
-  accountCanceledMessageForPath(path: string): string {
-    return accountCanceledMessageForPath(path);
-  }
-
   /** Raises the account-cancelled signal when an envelope of a globally handled path says so. */
   checkEnvelope(envelope: { message: string; errorDetails: string | null }, path: string): void {
     if (isGloballyHandledPath(path) && isAccountCanceledEnvelope(envelope)) {
-      this.handleAccountCanceled(accountCanceledMessageForPath(path));
+      this.handleAccountCanceled(ACCOUNT_CANCELED_MESSAGE);
     }
   }
 

@@ -20,14 +20,6 @@ const NOT_REFRESHABLE = new Set([
 
 const NOT_GLOBALLY_HANDLED = new Set(['auth/login', 'auth/sms/login', 'auth/sms/verify', 'auth/sms/send']);
 
-const SIGN_IN_CANCELED_PATHS = new Set([
-  'auth/login',
-  'auth/sms/login',
-  'auth/sms/verify',
-  'auth/refresh',
-  'auth/sms/send',
-]);
-
 export const ACCOUNT_CANCELED_SIGN_IN_MESSAGE = '该账号已注销，请使用其他账号登录';
 export const ACCOUNT_CANCELED_MESSAGE = '账号已注销';
 
@@ -37,10 +29,6 @@ export function isRefreshablePath(path: string): boolean {
 
 export function isGloballyHandledPath(path: string): boolean {
   return !NOT_GLOBALLY_HANDLED.has(normalizePath(path));
-}
-
-export function accountCanceledMessageForPath(path: string): string {
-  return SIGN_IN_CANCELED_PATHS.has(normalizePath(path)) ? ACCOUNT_CANCELED_SIGN_IN_MESSAGE : ACCOUNT_CANCELED_MESSAGE;
 }
 
 function textForm(value: unknown): string | null {

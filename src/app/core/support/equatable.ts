@@ -5,6 +5,9 @@
  * structurally, `Equatable`s through their `props`, dates by time, and
  * anything else by identity.
  */
+/** The `props` of a value without fields. */
+export const NO_PROPS: readonly unknown[] = Object.freeze([]);
+
 export abstract class Equatable {
   /** The values that make up this object's identity, in a fixed order. */
   abstract get props(): readonly unknown[];

@@ -1,6 +1,6 @@
 export { AppUpdateTokens } from './app_update_tokens';
 export { SharedPreferencesAppContractUpgradeStore } from './data/app_contract_upgrade_store';
-export type { VersionUpdate, UpdateTarget } from './domain/version_update';
+export { UpdateTarget, VersionUpdate } from './domain/version_update';
 export {
   CancelDownloadEvent,
   CheckVersionEvent,

@@ -1,4 +1,4 @@
-import { Equatable } from '@/app/core/support/equatable';
+import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 import type { UpdateTarget } from '@/app/features/app_update/domain/version_update';
 
 export abstract class AppUpdateEvent extends Equatable {}
@@ -32,7 +32,7 @@ export class DownloadApkEvent extends AppUpdateEvent {
 /** Cancels the running download, if any. */
 export class CancelDownloadEvent extends AppUpdateEvent {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
@@ -53,13 +53,13 @@ export class InstallApkFailedEvent extends AppUpdateEvent {
 /** The user declined the offer ("稍后再说"). */
 export class DismissUpdateEvent extends AppUpdateEvent {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
 /** Back to the start after an error dialog. */
 export class ResetUpdateStateEvent extends AppUpdateEvent {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }

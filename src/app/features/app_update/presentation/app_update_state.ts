@@ -1,4 +1,4 @@
-import { Equatable } from '@/app/core/support/equatable';
+import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 import type { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 
 export abstract class AppUpdateState extends Equatable {}
@@ -6,14 +6,14 @@ export abstract class AppUpdateState extends Equatable {}
 /** Nothing known yet. */
 export class AppUpdateInitial extends AppUpdateState {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
 /** The version check runs. */
 export class CheckingVersion extends AppUpdateState {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
@@ -63,7 +63,7 @@ export class UpdateError extends AppUpdateState {
 /** A non-mandatory offer was declined or its download cancelled. */
 export class UpdateDismissed extends AppUpdateState {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 

@@ -3,6 +3,13 @@ import type { SessionTokenStore } from '@/app/core/session/session_token_store';
 
 export const TOKENS_NOT_CLEARED_MESSAGE = 'Failed to clear tokens';
 
+/** A token deletion failed: a token may still be stored. */
+export class TokensNotClearedException extends CacheException {
+  constructor() {
+    super(TOKENS_NOT_CLEARED_MESSAGE);
+  }
+}
+
 /** The token pair in the secure store. */
 export interface AuthLocalDataSource {
   saveTokens(accessToken: string, refreshToken?: string | null): Promise<void>;
@@ -50,6 +57,6 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
         failed = true;
       }
     }
-    if (failed) throw new CacheException(TOKENS_NOT_CLEARED_MESSAGE);
+    if (failed) throw new TokensNotClearedException();
   }
 }

@@ -5,7 +5,11 @@ import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
 import type { UserLocalDataSource, ProfileStore } from '@/app/features/account';
 import { User } from '@/app/features/auth/domain/entities/user';
 import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
-import type { AuthLocalDataSource } from '@/app/features/auth/data/datasources/auth_local_data_source';
+import {
+  TokensNotClearedException,
+  type AuthLocalDataSource,
+} from '@/app/features/auth/data/datasources/auth_local_data_source';
+import { TokensNotClearedFailure } from '@/app/features/auth/domain/auth_failures';
 import type { AuthRemoteDataSource } from '@/app/features/auth/data/datasources/auth_remote_data_source';
 import type { TokenModel } from '@/app/features/auth/data/models/token_model';
 
@@ -143,6 +147,7 @@ function signInFailure(e: unknown, fallback: string): Failure {
 
 /** A storage failure (token store or profile cache) keeps its message; anything else is `fallback`. */
 function storageOr(e: unknown, fallback: Failure): Failure {
+  if (e instanceof TokensNotClearedException) return new TokensNotClearedFailure(e.message);
   if (e instanceof CacheException || e instanceof CacheFailure) return new CacheFailure(messageOf(e));
   return fallback;
 }

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import type { Failure } from '@/app/core/errors/failures';
-import { TOKENS_NOT_CLEARED_MESSAGE } from '@/app/features/auth/data/datasources/auth_local_data_source';
+import { TokensNotClearedFailure } from '@/app/features/auth/domain/auth_failures';
 import type {
   CancelAccountUseCase,
   CheckAuthUseCase,
@@ -151,5 +151,5 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
 /** A clearing that failed on the token store may have left a token behind. */
 function tokensKept(r: { ok: true } | { ok: false; failure: Failure }): boolean {
-  return !r.ok && r.failure.message === TOKENS_NOT_CLEARED_MESSAGE;
+  return !r.ok && r.failure instanceof TokensNotClearedFailure;
 }

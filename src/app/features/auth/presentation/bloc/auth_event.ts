@@ -1,11 +1,7 @@
 import { maskPhone } from '@/platform/logging/app_log';
-import { Equatable } from '@/app/core/support/equatable';
+import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 
-export abstract class AuthEvent extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class AuthEvent extends Equatable {}
 
 /** Carries a password: its text form never shows it. */
 export class LoginRequested extends AuthEvent {
@@ -16,7 +12,7 @@ export class LoginRequested extends AuthEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.phoneNumber, this.password];
   }
 
@@ -25,28 +21,40 @@ export class LoginRequested extends AuthEvent {
   }
 }
 
-export class LogoutRequested extends AuthEvent {}
+export class LogoutRequested extends AuthEvent {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
-export class AccountCancellationRequested extends AuthEvent {}
+export class AccountCancellationRequested extends AuthEvent {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 export class AccountCanceledDetected extends AuthEvent {
   constructor(readonly message: string) {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.message];
   }
 }
 
-export class AuthCheckRequested extends AuthEvent {}
+export class AuthCheckRequested extends AuthEvent {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 export class SendSmsCodeRequested extends AuthEvent {
   constructor(readonly phoneNumber: string) {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.phoneNumber];
   }
 
@@ -64,7 +72,7 @@ export class SmsLoginRequested extends AuthEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.phoneNumber, this.code];
   }
 
@@ -81,7 +89,7 @@ export class SmsRegistrationRequested extends AuthEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.registrationTicket, this.promotionCode];
   }
 
@@ -90,4 +98,8 @@ export class SmsRegistrationRequested extends AuthEvent {
   }
 }
 
-export class AppGuestModeRequested extends AuthEvent {}
+export class AppGuestModeRequested extends AuthEvent {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}

@@ -1,16 +1,20 @@
-import { Equatable } from '@/app/core/support/equatable';
+import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 import type { User } from '@/app/features/auth/domain/entities/user';
 
-export abstract class AuthState extends Equatable {
+export abstract class AuthState extends Equatable {}
+
+/** Nothing decided yet. */
+export class AuthInitial extends AuthState {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
-/** Nothing decided yet. */
-export class AuthInitial extends AuthState {}
-
-export class AuthLoading extends AuthState {}
+export class AuthLoading extends AuthState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 /** The only state that means signed in. */
 export class Authenticated extends AuthState {
@@ -18,7 +22,7 @@ export class Authenticated extends AuthState {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.user];
   }
 }
@@ -33,7 +37,7 @@ export class Unauthenticated extends AuthState {
     this.isGuest = opts.isGuest ?? false;
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.message, this.isGuest];
   }
 }
@@ -43,7 +47,7 @@ export class AuthFailureState extends AuthState {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.message];
   }
 }
@@ -53,7 +57,7 @@ export class SmsCodeSent extends AuthState {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.phoneNumber];
   }
 }
@@ -67,7 +71,7 @@ export class SmsRegistrationRequired extends AuthState {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.phoneNumber, this.registrationTicket, this.ticketExpiresAt];
   }
 }

@@ -1,29 +1,45 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
-import { Equatable } from '@/app/core/support/equatable';
+import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 import type { GetUserProfileUseCase } from '@/app/features/account';
 import type { AuthBloc } from './auth_bloc';
 import { AuthCheckRequested } from './auth_event';
 import { Authenticated, Unauthenticated, type AuthState } from './auth_state';
 
-export abstract class SplashRouteEvent extends Equatable {
+export abstract class SplashRouteEvent extends Equatable {}
+
+export class SplashRouteCheckRequested extends SplashRouteEvent {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
-export class SplashRouteCheckRequested extends SplashRouteEvent {}
+export abstract class SplashRouteState extends Equatable {}
 
-export abstract class SplashRouteState extends Equatable {
+export class SplashRouteInitial extends SplashRouteState {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
-
-export class SplashRouteInitial extends SplashRouteState {}
-export class SplashRouteChecking extends SplashRouteState {}
-export class SplashRouteNeedLogin extends SplashRouteState {}
-export class SplashRouteNeedOnboarding extends SplashRouteState {}
-export class SplashRouteGoHome extends SplashRouteState {}
+export class SplashRouteChecking extends SplashRouteState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
+export class SplashRouteNeedLogin extends SplashRouteState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
+export class SplashRouteNeedOnboarding extends SplashRouteState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
+export class SplashRouteGoHome extends SplashRouteState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 /** Decides where start-up goes: sign-in, the registration wizard, or home. One decision at a time. */
 export class SplashRouteBloc extends Bloc<SplashRouteEvent, SplashRouteState> {

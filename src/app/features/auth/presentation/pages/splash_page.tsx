@@ -1,59 +1,25 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import startImage from '../../../../../../resoures/app_start_acon.png';
-import { sl } from '@/app/core/di/service_locator';
+import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
 import { buildConfig } from '@/app/core/config/build_config';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { AuthRoutes } from '@/app/features/auth/auth_route_helpers';
-import { OnboardingRoutes } from '@/app/features/onboarding';
-import { RootRoutes } from '@/app/features/root';
 import {
   AppUpdateTokens,
-  SharedPreferencesAppContractUpgradeStore,
-  CancelDownloadEvent,
-  CheckVersionEvent,
-  DismissUpdateEvent,
-  DownloadApkEvent,
-  ApkDownloaded,
-  DownloadingApk,
-  NoUpdateAvailable,
-  UpdateAvailable,
-  UpdateDismissed,
-  UpdateError,
-  VerifyingApk,
-  type AppUpdateState,
-  installDownloadedPackage,
   DownloadProgressDialog,
+  SharedPreferencesAppContractUpgradeStore,
   UpdateDialog,
 } from '@/app/features/app_update';
+import { AuthRoutes } from '@/app/features/auth/auth_route_helpers';
 import { AuthTokens } from '@/app/features/auth/auth_tokens';
-import { CoreTokens } from '@/app/core/core_tokens';
+import { SplashGateCubit } from '@/app/features/auth/presentation/bloc/splash_gate_cubit';
+import { OnboardingRoutes } from '@/app/features/onboarding';
+import { RootRoutes } from '@/app/features/root';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
-import { parseBuildNumber, type PackageInfo } from '@/platform/package_info/package_info';
-import type { VersionUpdate } from '@/app/features/app_update';
-import {
-  SplashRouteCheckRequested,
-  SplashRouteGoHome,
-  SplashRouteNeedLogin,
-  SplashRouteNeedOnboarding,
-  type SplashRouteState,
-} from '@/app/features/auth/presentation/bloc/splash_route_bloc';
-
-export const MIN_SPLASH_MS = 1_500;
-
-function isVersionCheckSettled(s: AppUpdateState): boolean {
-  return s instanceof NoUpdateAvailable || s instanceof UpdateAvailable || s instanceof UpdateError;
-}
-
-export function canContinueAfterUpdateCheck(s: AppUpdateState): boolean {
-  return (
-    s instanceof NoUpdateAvailable ||
-    (s instanceof UpdateError && s.mandatoryUpdate === null) ||
-    s instanceof UpdateDismissed
-  );
-}
 
 /** Opens the makers' site in the browser; reports a bad address or a refusal. */
 export async function openOfficialWebsite(
@@ -69,204 +35,47 @@ export async function openOfficialWebsite(
   if (!opened && isMounted()) AppRouter.scaffoldMessenger.show('无法打开官网链接', { durationMs: 4_000 });
 }
 
-interface OpenOffer {
-  readonly id: number;
-  readonly update: VersionUpdate;
-}
-
 /**
- * The start-up gate of "/": at least 1.5 s of the start image, then the
- * contract-upgrade check, the version check with its offers, and the route
- * decision. A fresh page is built for every distinct location.
+ * The start-up gate of "/": the start image under the gate's dialogs. A fresh
+ * page (and gate) is built for every distinct location.
  */
 export function SplashPage(): React.JSX.Element {
-  const [updateBloc] = useState(() => sl.get(AppUpdateTokens.AppUpdateBloc));
-  const [routeBloc] = useState(() => sl.get(AuthTokens.SplashRouteBloc));
-  const [contractStore] = useState(
-    () => new SharedPreferencesAppContractUpgradeStore(sl.get(CoreTokens.PreferencesStore)),
+  return (
+    <BlocProvider create={createSplashGate}>
+      <SplashView />
+    </BlocProvider>
   );
-  const createdAt = useRef(Date.now());
+}
+
+function createSplashGate(): SplashGateCubit {
+  return new SplashGateCubit({
+    updateBloc: sl.get(AppUpdateTokens.AppUpdateBloc),
+    routeBloc: sl.get(AuthTokens.SplashRouteBloc),
+    contractStore: new SharedPreferencesAppContractUpgradeStore(sl.get(CoreTokens.PreferencesStore)),
+    packageInfo: sl.get(CoreTokens.PackageInfoSource),
+    installer: sl.get(CoreTokens.PackageInstaller),
+    lifecycle: platformAppLifecycle,
+    goToLogin: AuthRoutes.goToLogin,
+    goToOnboarding: OnboardingRoutes.goToRegistrationProfileSetup,
+    goToHome: RootRoutes.goToHome,
+    showMessage: (text) => AppRouter.scaffoldMessenger.show(text),
+  });
+}
+
+function SplashView(): React.JSX.Element {
+  const gate = useBloc(SplashGateCubit);
+  const { offers, progressOpen, progressPercent, showContract } = useBlocState(gate);
   const mounted = useRef(true);
-  const navigated = useRef(false);
-  const navigationPending = useRef(false);
-  const contractGate = useRef(false);
-  const contractOpen = useRef(false);
-  const progressOpen = useRef(false);
-  const navTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const nextOfferId = useRef(1);
-
-  const [offers, setOffers] = useState<OpenOffer[]>([]);
-  const [progress, setProgress] = useState({ open: false, percent: 0 });
-  const [showContract, setShowContract] = useState(false);
-
   const isMounted = useCallback(() => mounted.current, []);
-
-  const readPackageInfo = useCallback(() => sl.get(CoreTokens.PackageInfoSource).read(), []);
-
-  const dispatchCurrentVersionCheck = useCallback(
-    async (info?: PackageInfo) => {
-      const pkg = info ?? (await readPackageInfo());
-      updateBloc.add(new CheckVersionEvent(parseBuildNumber(pkg.buildNumber), pkg.versionName, pkg.packageName));
-    },
-    [readPackageInfo, updateBloc],
-  );
-
-  const showContractUpgradeFallback = useCallback(() => {
-    if (!mounted.current || contractOpen.current) return;
-    contractOpen.current = true;
-    setShowContract(true);
-  }, []);
-
-  const closeContract = () => {
-    contractOpen.current = false;
-    setShowContract(false);
-  };
-
-  const closeDownloadDialogIfNeeded = useCallback(() => {
-    progressOpen.current = false;
-    setProgress((p) => (p.open ? { ...p, open: false } : p));
-  }, []);
-
-  const showOrUpdateDownloadProgress = useCallback((percent: number) => {
-    progressOpen.current = true;
-    setProgress({ open: true, percent });
-  }, []);
-
-  const showUpdateDialog = useCallback((update: VersionUpdate) => {
-    const id = nextOfferId.current++;
-    setOffers((list) => [...list, { id, update }]);
-  }, []);
-
-  const closeOffer = (id: number) => setOffers((list) => list.filter((o) => o.id !== id));
-
-  const handleUpdateState = useCallback(
-    (s: AppUpdateState) => {
-      const gate = contractGate.current;
-      if (
-        gate &&
-        (s instanceof NoUpdateAvailable ||
-          s instanceof UpdateDismissed ||
-          (s instanceof UpdateError && !s.mandatoryUpdate))
-      ) {
-        closeDownloadDialogIfNeeded();
-        showContractUpgradeFallback();
-      } else if (gate && s instanceof UpdateAvailable && !s.update.isMandatory) {
-        showContractUpgradeFallback();
-      } else if (canContinueAfterUpdateCheck(s)) {
-        closeDownloadDialogIfNeeded();
-        if (!navigated.current) routeBloc.add(new SplashRouteCheckRequested());
-      } else if (s instanceof UpdateError && s.mandatoryUpdate) {
-        closeDownloadDialogIfNeeded();
-        AppRouter.scaffoldMessenger.show(s.message);
-        showUpdateDialog(s.mandatoryUpdate);
-      } else if (s instanceof ApkDownloaded) {
-        closeDownloadDialogIfNeeded();
-        void installDownloadedPackage(sl.get(CoreTokens.PackageInstaller), s.path, s.target).then((failed) => {
-          if (failed && mounted.current) updateBloc.add(failed);
-        });
-      } else if (s instanceof VerifyingApk) {
-        showOrUpdateDownloadProgress(100);
-      } else if (s instanceof DownloadingApk) {
-        showOrUpdateDownloadProgress(s.progress);
-      } else if (s instanceof UpdateAvailable) {
-        showUpdateDialog(s.update);
-      }
-    },
-    [
-      closeDownloadDialogIfNeeded,
-      routeBloc,
-      showContractUpgradeFallback,
-      showOrUpdateDownloadProgress,
-      showUpdateDialog,
-      updateBloc,
-    ],
-  );
-
-  const handleRouteState = useCallback((s: SplashRouteState) => {
-    const go =
-      s instanceof SplashRouteNeedLogin
-        ? AuthRoutes.goToLogin
-        : s instanceof SplashRouteNeedOnboarding
-          ? OnboardingRoutes.goToRegistrationProfileSetup
-          : s instanceof SplashRouteGoHome
-            ? RootRoutes.goToHome
-            : null;
-    if (!go || navigated.current || navigationPending.current || !mounted.current) return;
-    navigationPending.current = true;
-    const remaining = MIN_SPLASH_MS - (Date.now() - createdAt.current);
-    const navigate = () => {
-      navTimer.current = null;
-      if (navigated.current || !mounted.current) return;
-      navigated.current = true;
-      go();
-    };
-    if (remaining > 0) navTimer.current = setTimeout(navigate, remaining);
-    else navigate();
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    const stopUpdates = updateBloc.subscribe(handleUpdateState);
-    const stopRoutes = routeBloc.subscribe(handleRouteState);
-    const stopLifecycle = platformAppLifecycle.subscribe((event) => {
-      if (event === 'resumed' && updateBloc.rememberedMandatoryUpdate && !navigated.current)
-        void dispatchCurrentVersionCheck();
-    });
-
-    const waitSettled = () =>
-      new Promise<AppUpdateState>((resolve) => {
-        if (isVersionCheckSettled(updateBloc.state)) {
-          resolve(updateBloc.state);
-          return;
-        }
-        const stop = updateBloc.subscribe((s) => {
-          if (!isVersionCheckSettled(s)) return;
-          stop();
-          resolve(s);
-        });
-      });
-
-    const checkVersionPhase = async (): Promise<boolean> => {
-      const info = await readPackageInfo();
-      const build = parseBuildNumber(info.buildNumber);
-      const blocked = await contractStore.readBlockedVersionCode();
-      if (blocked !== null && build > blocked) await contractStore.clear();
-      else contractGate.current = blocked !== null;
-      try {
-        const settledPromise = waitSettled();
-        await dispatchCurrentVersionCheck(info);
-        const settled = await settledPromise;
-        if (!contractGate.current) return canContinueAfterUpdateCheck(settled);
-        if (!(settled instanceof UpdateAvailable && settled.update.isMandatory)) showContractUpgradeFallback();
-        return false;
-      } catch {
-        if (contractGate.current) {
-          showContractUpgradeFallback();
-          return false;
-        }
-        return true;
-      }
-    };
-
-    void (async () => {
-      const go = await checkVersionPhase();
-      if (go && mounted.current && !navigated.current) routeBloc.add(new SplashRouteCheckRequested());
-    })();
-
+    gate.start();
     return () => {
       mounted.current = false;
-      stopUpdates();
-      stopRoutes();
-      stopLifecycle();
-      if (navTimer.current) clearTimeout(navTimer.current);
-      void routeBloc.close();
-      void updateBloc.close();
     };
-    // The page runs its start-up once; a new location builds a new page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [gate]);
 
-  const remembered = updateBloc.rememberedMandatoryUpdate;
+  const remembered = gate.rememberedMandatoryUpdate;
   return (
     <View style={styles.root} testID="splash-page">
       <Image source={startImage} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
@@ -277,32 +86,15 @@ export function SplashPage(): React.JSX.Element {
             visible
             update={o.update}
             onOpenWebsite={() => void openOfficialWebsite(isMounted)}
-            onDownload={
-              o.update.canDownload && o.update.target
-                ? () => {
-                    closeOffer(o.id);
-                    updateBloc.add(new DownloadApkEvent(o.update.target!));
-                  }
-                : null
-            }
-            onLater={
-              o.update.isMandatory
-                ? null
-                : () => {
-                    closeOffer(o.id);
-                    updateBloc.add(new DismissUpdateEvent());
-                  }
-            }
+            onDownload={o.update.canDownload && o.update.target ? () => gate.download(o.id) : null}
+            onLater={o.update.isMandatory ? null : () => gate.later(o.id)}
           />
         ))}
         <DownloadProgressDialog
-          visible={progress.open}
-          progress={progress.percent}
-          canCancel={remembered === null && progress.percent < 100}
-          onCancel={() => {
-            closeDownloadDialogIfNeeded();
-            updateBloc.add(new CancelDownloadEvent());
-          }}
+          visible={progressOpen}
+          progress={progressPercent}
+          canCancel={remembered === null && progressPercent < 100}
+          onCancel={() => gate.cancelDownload()}
         />
         <Dialog
           visible={showContract}
@@ -317,19 +109,13 @@ export function SplashPage(): React.JSX.Element {
           <Dialog.Actions>
             <Button
               onPress={() => {
-                closeContract();
-                void openOfficialWebsite(isMounted).then(() => showContractUpgradeFallback());
+                gate.closeContractDialog();
+                void openOfficialWebsite(isMounted).then(() => gate.reopenContractDialog());
               }}
             >
               前往官网下载
             </Button>
-            <Button
-              mode="contained"
-              onPress={() => {
-                closeContract();
-                void dispatchCurrentVersionCheck();
-              }}
-            >
+            <Button mode="contained" onPress={() => gate.recheck()}>
               重新检查
             </Button>
           </Dialog.Actions>

@@ -1,14 +1,14 @@
 import { Bloc } from '@/app/core/bloc';
-import { Equatable } from '@/app/core/support/equatable';
+import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 
-export abstract class ImEvent extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class ImEvent extends Equatable {}
 
 /** Sign in to the messaging service with backend-issued credentials. */
-export class ImLoginRequested extends ImEvent {}
+export class ImLoginRequested extends ImEvent {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 /** Sign out of the messaging service and unregister push. */
 export class ImLogoutRequested extends ImEvent {
@@ -16,23 +16,31 @@ export class ImLogoutRequested extends ImEvent {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.clearManualRecovery];
   }
 }
 
-export abstract class ImState extends Equatable {
+export abstract class ImState extends Equatable {}
+
+export class ImInitial extends ImState {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
-export class ImInitial extends ImState {}
-
-export class ImUnauthenticated extends ImState {}
+export class ImUnauthenticated extends ImState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 /** The backend rejected the business session behind the messaging sign-in. */
-export class ImBusinessSessionInvalid extends ImState {}
+export class ImBusinessSessionInvalid extends ImState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 /** A notification tap is to be routed; the messages tab acknowledges it. */
 export class ImPushNavigationRequested extends ImState {
@@ -43,7 +51,7 @@ export class ImPushNavigationRequested extends ImState {
     super();
   }
 
-  override get props(): readonly unknown[] {
+  get props(): readonly unknown[] {
     return [this.sequence, this.payload];
   }
 }

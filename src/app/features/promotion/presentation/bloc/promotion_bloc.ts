@@ -1,32 +1,44 @@
 import { Bloc } from '@/app/core/bloc';
-import { Equatable } from '@/app/core/support/equatable';
+import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 
-export abstract class PromotionEvent extends Equatable {
+export abstract class PromotionEvent extends Equatable {}
+
+export class PromotionLoadRequested extends PromotionEvent {
   get props(): readonly unknown[] {
-    return [];
+    return NO_PROPS;
   }
 }
 
-export class PromotionLoadRequested extends PromotionEvent {}
-
-export class PromotionResetRequested extends PromotionEvent {}
+export class PromotionResetRequested extends PromotionEvent {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 export class PromotionRefreshRequested extends PromotionEvent {
   constructor(readonly completer?: () => void) {
     super();
   }
-}
 
-export abstract class PromotionState extends Equatable {
   get props(): readonly unknown[] {
-    return [];
+    return [this.completer];
   }
 }
 
-export class PromotionInitial extends PromotionState {}
+export abstract class PromotionState extends Equatable {}
+
+export class PromotionInitial extends PromotionState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 /** The summary was asked for; the promotion centre fills it in. */
-export class PromotionRequested extends PromotionState {}
+export class PromotionRequested extends PromotionState {
+  get props(): readonly unknown[] {
+    return NO_PROPS;
+  }
+}
 
 /**
  * The promotion centre's state holder. The main screen drives its first load,
