@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { startUp } from './start_up';
 import { MyApp } from './features/root/presentation/my_app';
+import { Palette } from '@/app/core/theme/palette';
 
 /** Root component: runs start-up, then shows the root view. */
 export function App(): React.JSX.Element {
@@ -16,5 +17,5 @@ export function App(): React.JSX.Element {
       open = false;
     };
   }, []);
-  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: Palette.white }} />;
 }

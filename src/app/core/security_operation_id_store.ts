@@ -19,8 +19,8 @@ const KEY_PREFIX = 'security_operation_id_v1_';
 /** A random version-4 UUID, lower-case, 8-4-4-4-12. */
 export function uuidV4(randomBytes: SecureRandomBytes = platformSecureRandomBytes): string {
   const b = Uint8Array.from(randomBytes(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
   const h = bytesToHex(b);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }

@@ -87,8 +87,8 @@ const SAFE_FILE_NAME = /^[0-9A-Za-z._-]+$/;
 
 function normalisePath(path: string): string {
   const m = /^([a-z][a-z0-9+.-]*:\/\/[^/]*)(.*)$/i.exec(path);
-  const prefix = m ? m[1] : '';
-  const rest = m ? m[2] : path;
+  const prefix = m?.[1] ?? '';
+  const rest = m ? (m[2] ?? '') : path;
   const out: string[] = [];
   for (const segment of rest.split('/')) {
     if (segment === '' || segment === '.') continue;

@@ -8,6 +8,7 @@ import {
   type DownloadRequest,
   type PackageDownloader,
 } from './package_downloader';
+import type { PackageDownloaderVariant } from './types';
 
 const TAG = '[PackageDownloader]';
 
@@ -74,3 +75,5 @@ export class PlatformPackageDownloader implements PackageDownloader {
     }
   }
 }
+
+const _variant = { PlatformPackageDownloader } satisfies PackageDownloaderVariant;

@@ -1,4 +1,5 @@
 import type { DownloadRequest, PackageDownloader } from './package_downloader';
+import type { PackageDownloaderVariant } from './types';
 
 const NOT_AVAILABLE = 'PackageDownloader: not available in this build';
 
@@ -33,3 +34,5 @@ export class PlatformPackageDownloader implements PackageDownloader {
     throw new Error(NOT_AVAILABLE);
   }
 }
+
+const _variant = { PlatformPackageDownloader } satisfies PackageDownloaderVariant;

@@ -3,6 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import type { InstallOutcome, PackageInstaller } from './package_installer';
+import type { PackageInstallerVariant } from './types';
 
 const TAG = '[PackageInstaller]';
 
@@ -34,3 +35,5 @@ export class PlatformPackageInstaller implements PackageInstaller {
     }
   }
 }
+
+const _variant = { PlatformPackageInstaller } satisfies PackageInstallerVariant;

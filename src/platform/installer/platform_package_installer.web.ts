@@ -1,4 +1,5 @@
 import type { InstallOutcome, PackageInstaller } from './package_installer';
+import type { PackageInstallerVariant } from './types';
 
 /** Web adapter: a browser has no package installer. */
 export class PlatformPackageInstaller implements PackageInstaller {
@@ -6,3 +7,5 @@ export class PlatformPackageInstaller implements PackageInstaller {
     return { handedOver: false, message: 'not available in this build' };
   }
 }
+
+const _variant = { PlatformPackageInstaller } satisfies PackageInstallerVariant;

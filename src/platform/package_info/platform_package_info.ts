@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 
 import type { PackageInfo, PackageInfoSource } from './package_info';
+import type { PackageInfoVariant } from './types';
 
 /** Device adapter: the installed package through expo-application. */
 export class PlatformPackageInfoSource implements PackageInfoSource {
@@ -12,3 +13,5 @@ export class PlatformPackageInfoSource implements PackageInfoSource {
     };
   }
 }
+
+const _variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;

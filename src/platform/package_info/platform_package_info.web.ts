@@ -1,5 +1,6 @@
 import { buildConfig } from '@/app/core/config/build_config';
 import type { PackageInfo, PackageInfoSource } from './package_info';
+import type { PackageInfoVariant } from './types';
 
 /** Web adapter: there is no installed package, so the build settings stand in for it. */
 export class PlatformPackageInfoSource implements PackageInfoSource {
@@ -11,3 +12,5 @@ export class PlatformPackageInfoSource implements PackageInfoSource {
     };
   }
 }
+
+const _variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;

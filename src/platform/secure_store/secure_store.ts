@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { SecureKeyValueStore } from './secure_key_value_store';
+import type { SecureStoreVariant } from './types';
 
 /** Device adapter: the platform keystore through expo-secure-store. */
 export class PlatformSecureKeyValueStore implements SecureKeyValueStore {
@@ -16,3 +17,5 @@ export class PlatformSecureKeyValueStore implements SecureKeyValueStore {
     await SecureStore.deleteItemAsync(key);
   }
 }
+
+const _variant = { PlatformSecureKeyValueStore } satisfies SecureStoreVariant;

@@ -1,4 +1,5 @@
 import type { SecureKeyValueStore } from './secure_key_value_store';
+import type { SecureStoreVariant } from './types';
 
 /**
  * Web adapter. NOT secure storage: the browser has no keystore, so values sit
@@ -23,3 +24,5 @@ export class PlatformSecureKeyValueStore implements SecureKeyValueStore {
     this.storage.removeItem(key);
   }
 }
+
+const _variant = { PlatformSecureKeyValueStore } satisfies SecureStoreVariant;

@@ -228,8 +228,11 @@ describe('handler errors', () => {
 
 describe('transformers without timers', () => {
   function gatedBloc(transformer: EventTransformer) {
-    const gates: Record<string, Gate> = {};
-    const emitters: Record<string, Emitter<string>> = {};
+    const gates: Partial<Record<string, Gate>> & Record<'a' | 'b', Gate> = {} as Record<'a' | 'b', Gate>;
+    const emitters: Partial<Record<string, Emitter<string>>> & Record<'a' | 'b', Emitter<string>> = {} as Record<
+      'a' | 'b',
+      Emitter<string>
+    >;
     const bloc = new TestBloc((on) =>
       on(
         Load,
@@ -237,7 +240,7 @@ describe('transformers without timers', () => {
           emitters[e.id] = emit;
           gates[e.id] = deferred();
           emit(`start ${e.id}`);
-          await gates[e.id].promise;
+          await gates[e.id]!.promise;
           emit(`end ${e.id}`);
         },
         transformer,

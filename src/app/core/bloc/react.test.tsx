@@ -45,10 +45,10 @@ describe('BlocProvider', () => {
     view.rerender(tree(<Count />));
     expect(created).toHaveLength(1);
     expect(screen.getByText('count 0')).toBeTruthy();
-    act(() => created[0].set({ count: 1 }));
+    act(() => created[0]!.set({ count: 1 }));
     expect(screen.getByText('count 1')).toBeTruthy();
     view.unmount();
-    expect(created[0].isClosed).toBe(true);
+    expect(created[0]!.isClosed).toBe(true);
   });
 
   it('under StrictMode the children end with one open instance, and unmount closes every one', () => {

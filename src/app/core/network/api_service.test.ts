@@ -93,7 +93,7 @@ describe('postFileToOss', () => {
     kit.backend.on('POST', URL, { status: 204 });
     await settle(kit.api.postFileToOss({ uri: 'file:///data/cache/pic%201.jpg' }, URL, 'k/1.jpg', 'AK', 'POL', 'SIG'));
 
-    const req = kit.backend.requests[0];
+    const req = kit.backend.requests[0]!;
     for (const h of ['X-App-Contract', 'X-Request-Id', 'X-Trace-Id', 'X-Device-ID', 'Authorization']) {
       expect(req.headers[h]).toBeUndefined();
     }

@@ -1,4 +1,5 @@
 import { fileBaseName, type UploadFile } from './upload_file';
+import type { FormFilePartVariant } from './types';
 
 /** Native: React Native's FormData streams a `{uri, name, type}` part from disk. */
 export async function appendFilePart(form: FormData, field: string, file: UploadFile): Promise<void> {
@@ -9,3 +10,5 @@ export async function appendFilePart(form: FormData, field: string, file: Upload
   };
   form.append(field, part as unknown as Blob);
 }
+
+const _variant = { appendFilePart } satisfies FormFilePartVariant;

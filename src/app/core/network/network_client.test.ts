@@ -1,6 +1,7 @@
 import { makeNetworkKit, refreshOk, requireToken, TEST_BASE_URL, settle } from './testing/network_test_kit';
 import { REFRESH_UNAVAILABLE_MESSAGE, UPGRADE_REQUIRED_MESSAGE } from './network_client';
 import { TransportFailure } from './transport_failure';
+import type { RecordedRequest } from './testing/fake_http_backend';
 import { setLogSink } from '@/platform/logging/app_log';
 
 const OK = { status: 200, body: { code: 200, message: 'ok', data: { ok: true } } };
@@ -35,7 +36,7 @@ describe('request stage', () => {
     await settle(kit.client.transport.get('user/profile'));
     await settle(kit.client.transport.get('https://cdn.other.test/file', { extras: {} }));
 
-    const [own, foreign] = kit.backend.requests;
+    const [own, foreign] = kit.backend.requests as [RecordedRequest, RecordedRequest];
     expect(own.headers['X-App-Contract']).toBe('2');
     expect(own.headers['X-Request-Id']).toMatch(/^[0-9a-f]{32}$/);
     expect(own.headers['X-Trace-Id']).toBe(own.headers['X-Request-Id']);
@@ -57,7 +58,7 @@ describe('request stage', () => {
         { extras: { skipAuth: true, skipAppContract: true }, headers: { 'X-Mine': '1' } },
       ),
     );
-    const h = kit.backend.requests[0].headers;
+    const h = kit.backend.requests[0]!.headers;
     expect(Object.keys(h).sort()).toEqual(['Accept', 'Content-Type', 'X-Mine']);
   });
 
@@ -65,7 +66,7 @@ describe('request stage', () => {
     const kit = makeNetworkKit({ store: { access_token: 'tok' } });
     kit.backend.on('GET', `${TEST_BASE_URL}user/profile`, OK);
     await settle(kit.client.transport.get(`${TEST_BASE_URL}user/profile`));
-    expect(kit.backend.requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(kit.backend.requests[0]!.headers.Authorization).toBe('Bearer tok');
   });
 
   it('an origin lookalike with user info is foreign', () => {
@@ -80,7 +81,7 @@ describe('request stage', () => {
     await settle(Promise.all([kit.client.transport.get('a'), kit.client.transport.get('b')]));
     expect(kit.store.count('read', 'network_device_id')).toBe(1);
     expect(kit.store.count('write', 'network_device_id')).toBe(1);
-    const [a, b] = kit.backend.requests;
+    const [a, b] = kit.backend.requests as [RecordedRequest, RecordedRequest];
     expect(a.headers['X-Device-ID']).toBe(b.headers['X-Device-ID']);
     expect(kit.store.values.get('network_device_id')).toBe(a.headers['X-Device-ID']);
     expect(a.headers['X-Request-Id']).not.toBe(b.headers['X-Request-Id']);
@@ -90,13 +91,13 @@ describe('request stage', () => {
     const stored = makeNetworkKit({ store: { network_device_id: 'f'.repeat(32) } });
     stored.backend.on('GET', 'a', OK);
     await settle(stored.client.transport.get('a'));
-    expect(stored.backend.requests[0].headers['X-Device-ID']).toBe('f'.repeat(32));
+    expect(stored.backend.requests[0]!.headers['X-Device-ID']).toBe('f'.repeat(32));
 
     const broken = makeNetworkKit();
     broken.store.failOn = (op, key) => op === 'write' && key === 'network_device_id';
     broken.backend.on('GET', 'a', OK);
     await settle(broken.client.transport.get('a'));
-    expect(broken.backend.requests[0].headers['X-Device-ID']).toMatch(/^[0-9a-f]{32}$/);
+    expect(broken.backend.requests[0]!.headers['X-Device-ID']).toMatch(/^[0-9a-f]{32}$/);
     expect(logs.some((l) => l.startsWith('[NetworkClient] Failed to persist device ID: '))).toBe(true);
   });
 });
@@ -111,15 +112,17 @@ describe('retry stage', () => {
     const f = await pending;
 
     const times = kit.backend.requests.map((r) => r.time - start);
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    const gaps = times.slice(1).map((t, i) => t - times[i]!);
     expect(gaps).toHaveLength(3);
-    [
-      [1000, 1300],
-      [2000, 2300],
-      [4000, 4300],
-    ].forEach(([lo, hi], i) => {
-      expect(gaps[i]).toBeGreaterThanOrEqual(lo);
-      expect(gaps[i]).toBeLessThan(hi);
+    (
+      [
+        [1000, 1300],
+        [2000, 2300],
+        [4000, 4300],
+      ] as const
+    ).forEach(([lo, hi], i) => {
+      expect(gaps[i]!).toBeGreaterThanOrEqual(lo);
+      expect(gaps[i]!).toBeLessThan(hi);
     });
     expect(f.response?.status).toBe(503);
     const ids = new Set(kit.backend.requests.map((r) => r.headers['X-Request-Id']));
@@ -202,7 +205,7 @@ describe('token refresh', () => {
 
     expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
     expect(kit.backend.count('POST', 'auth/refresh')).toBe(1);
-    const refresh = kit.backend.requestsTo('POST', 'auth/refresh')[0];
+    const refresh = kit.backend.requestsTo('POST', 'auth/refresh')[0]!;
     expect(refresh.body).toEqual({ refresh_token: 'r1' });
     expect(refresh.headers.Authorization).toBeUndefined();
     expect(refresh.headers['X-App-Contract']).toBe('2');

@@ -114,7 +114,7 @@ const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:/i;
 
 function originOf(url: string): string | null {
   const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
-  return m ? `${m[1].toLowerCase()}://${m[2].toLowerCase()}` : null;
+  return m ? `${(m[1] ?? '').toLowerCase()}://${(m[2] ?? '').toLowerCase()}` : null;
 }
 
 function bearerToken(header: unknown): string | null {

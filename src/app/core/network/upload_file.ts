@@ -8,7 +8,7 @@ export interface UploadFile {
 
 /** Base name of a file URI or path: the part after the last "/", without query or fragment. */
 export function fileBaseName(uri: string): string {
-  const clean = uri.split(/[?#]/)[0];
+  const clean = uri.split(/[?#]/)[0] ?? '';
   const name = clean.slice(clean.lastIndexOf('/') + 1);
   return name === '' ? 'file' : decodeURIComponentSafe(name);
 }

@@ -1,14 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '@/app/core/theme/palette';
 
 export type CommerceStateTone = 'neutral' | 'accent' | 'warning' | 'error';
 
 const PALETTES: Record<CommerceStateTone, { bg: string; fg: string; border: string }> = {
-  neutral: { bg: '#F4F1EF', fg: '#5F5550', border: '#D9D0CC' },
-  accent: { bg: '#FFECE5', fg: '#D43B13', border: '#F0BCA9' },
-  warning: { bg: '#FFF4D6', fg: '#7A4A00', border: '#E9C975' },
-  error: { bg: '#FFF0ED', fg: '#B42318', border: '#F5B5A9' },
+  neutral: { bg: Palette.commerceNeutralBg, fg: Palette.commerceNeutralFg, border: Palette.commerceNeutralBorder },
+  accent: { bg: Palette.commerceAccentBg, fg: Palette.commerceAction, border: Palette.commerceAccentBorder },
+  warning: { bg: Palette.commerceWarningBg, fg: Palette.commerceWarningFg, border: Palette.commerceWarningBorder },
+  error: { bg: Palette.commerceErrorBg, fg: Palette.commerceErrorFg, border: Palette.commerceErrorBorder },
 };
 
 export interface CommerceStateViewProps {
@@ -65,20 +66,20 @@ const styles = StyleSheet.create({
     marginTop: 16,
     fontSize: 16,
     fontWeight: '600',
-    color: '#2D2420',
+    color: Palette.commerceTitle,
     lineHeight: 16 * 1.35,
     textAlign: 'center',
   },
-  message: { marginTop: 7, fontSize: 13, color: '#665750', lineHeight: 13 * 1.45, textAlign: 'center' },
+  message: { marginTop: 7, fontSize: 13, color: Palette.commerceBody, lineHeight: 13 * 1.45, textAlign: 'center' },
   button: {
     marginTop: 20,
     minWidth: 120,
     minHeight: 48,
     paddingHorizontal: 20,
-    backgroundColor: '#D43B13',
+    backgroundColor: Palette.commerceAction,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: Palette.white, fontSize: 15, fontWeight: '600' },
 });

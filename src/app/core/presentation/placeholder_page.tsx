@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { CommerceStateView } from './commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
+import { Palette } from '@/app/core/theme/palette';
 
 /**
  * Stand-in body of a page whose feature is not built yet: its title and an
@@ -29,4 +30,4 @@ export function PlaceholderPage({
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: Palette.white } });

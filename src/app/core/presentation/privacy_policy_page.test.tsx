@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { PRIVACY_POLICY_SCROLL_REPORT_SCRIPT } from './privacy_policy_channel';
@@ -29,7 +28,7 @@ jest.mock('react-native-webview', () => {
 const URL = 'http://127.0.0.1:8787/privacy-policy.html';
 
 function fire(name: string, nativeEvent: Record<string, unknown> = {}) {
-  act(() => mockHandlers[name]({ nativeEvent, preventDefault: () => {} }));
+  act(() => mockHandlers[name]!({ nativeEvent, preventDefault: () => {} }));
 }
 
 const bar = () => screen.queryByTestId('privacy-policy-progress');

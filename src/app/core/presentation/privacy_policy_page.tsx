@@ -7,6 +7,7 @@ import { PrivacyPolicyWebView } from './privacy_policy_web_view';
 import { buildConfig } from '@/app/core/config/build_config';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
+import { Palette } from '@/app/core/theme/palette';
 
 export const PRIVACY_POLICY_TITLE = '隐私政策';
 
@@ -97,15 +98,15 @@ export function PrivacyPolicyPage({ title, url }: PrivacyPolicyPageProps): React
 }
 
 /** Material red accent. */
-const ERROR_ACCENT = '#FF5252';
+const ERROR_ACCENT = Palette.redA200;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
+  appBar: { backgroundColor: Palette.white },
   progress: { height: 2 },
   body: { flex: 1 },
   errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: '#212121' },
-  errorText: { marginTop: 8, textAlign: 'center', color: '#616161' },
+  errorTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: Palette.grey900 },
+  errorText: { marginTop: 8, textAlign: 'center', color: Palette.grey700 },
   reload: { marginTop: 16 },
 });

@@ -8,6 +8,8 @@ import {
   readChannelMessage,
   type PrivacyPolicyWebViewProps,
 } from './privacy_policy_channel';
+import type { PrivacyPolicyWebViewVariant } from './types';
+import { Palette } from '@/app/core/theme/palette';
 
 /** The native web view of the policy page, with the scroll channel. */
 export function PrivacyPolicyWebView({
@@ -53,4 +55,6 @@ export function PrivacyPolicyWebView({
   );
 }
 
-const styles = StyleSheet.create({ web: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ web: { flex: 1, backgroundColor: Palette.white } });
+
+const _variant = { PrivacyPolicyWebView } satisfies PrivacyPolicyWebViewVariant;

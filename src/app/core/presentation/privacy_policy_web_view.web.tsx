@@ -1,6 +1,8 @@
 import React from 'react';
 
 import type { PrivacyPolicyWebViewProps } from './privacy_policy_channel';
+import type { PrivacyPolicyWebViewVariant } from './types';
+import { Palette } from '@/app/core/theme/palette';
 
 const LOAD_FAILED_DESCRIPTION = '页面无法打开，请检查网络后重试';
 
@@ -32,5 +34,7 @@ const frameStyle: React.CSSProperties = {
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: Palette.white,
 };
+
+const _variant = { PrivacyPolicyWebView } satisfies PrivacyPolicyWebViewVariant;

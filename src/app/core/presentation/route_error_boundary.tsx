@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appLog } from '@/platform/logging/app_log';
 import { reportFatal } from '@/app/core/support/fatal_errors';
+import { Palette } from '@/app/core/theme/palette';
 
 interface Props {
   readonly children: React.ReactNode;
@@ -41,8 +42,8 @@ export class RouteErrorBoundary extends React.Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: '600', color: '#D32F2F' },
-  message: { marginTop: 8, fontSize: 14, color: '#333333', textAlign: 'center' },
-  label: { marginTop: 8, fontSize: 12, color: '#888888' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
+  title: { fontSize: 18, fontWeight: '600', color: Palette.red700 },
+  message: { marginTop: 8, fontSize: 14, color: Palette.inkSoft, textAlign: 'center' },
+  label: { marginTop: 8, fontSize: 12, color: Palette.hint },
 });

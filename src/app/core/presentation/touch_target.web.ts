@@ -1,4 +1,5 @@
 import type { GestureResponderEvent } from 'react-native';
+import type { TouchTargetVariant } from './types';
 
 /** Web: the touched element is the focused field or inside it. */
 export function touchIsInside(focused: unknown, e: GestureResponderEvent): boolean {
@@ -6,3 +7,5 @@ export function touchIsInside(focused: unknown, e: GestureResponderEvent): boole
   const target = e.target as unknown as Node | null;
   return typeof node?.contains === 'function' && target !== null && node.contains(target);
 }
+
+const _variant = { touchIsInside } satisfies TouchTargetVariant;

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { AppRouterCore, type AppRoute, type RouteObserver } from './app_router_core';
 import { initialLocation } from './location_sync';
 import { NotFoundPage } from './not_found_page';

@@ -52,12 +52,12 @@ describe('AppRouterCore', () => {
 
   it('keeps a page across go to the same key; the splash key is the full location', () => {
     const r = makeRouter('/');
-    const first = r.stack[0].id;
+    const first = r.stack[0]!.id;
     r.go('/');
-    expect(r.stack[0].id).toBe(first);
+    expect(r.stack[0]!.id).toBe(first);
     r.go(buildLocation('/', { contract_upgrade: 'required' }));
     expect(r.location).toBe('/?contract_upgrade=required');
-    expect(r.stack[0].id).not.toBe(first);
+    expect(r.stack[0]!.id).not.toBe(first);
     expect(names(r)).toEqual(['splash']);
   });
 
@@ -69,7 +69,7 @@ describe('AppRouterCore', () => {
 
   it('tells pages when they are covered and uncovered', () => {
     const r = makeRouter('/home');
-    const home = r.stack[0].id;
+    const home = r.stack[0]!.id;
     const seen: string[] = [];
     r.observer.subscribe(home, { didPushNext: () => seen.push('covered'), didPopNext: () => seen.push('uncovered') });
     void r.push('/settings');
@@ -80,7 +80,7 @@ describe('AppRouterCore', () => {
   it('the renderer dropping pages (system back) drops them from the stack with no result', async () => {
     const r = makeRouter('/home');
     const closed = r.push('/settings');
-    r.syncKeptIds([r.stack[0].id]);
+    r.syncKeptIds([r.stack[0]!.id]);
     expect(names(r)).toEqual(['home']);
     await expect(closed).resolves.toBeUndefined();
   });

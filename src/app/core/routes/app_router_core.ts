@@ -124,7 +124,7 @@ export class AppRouterCore {
   get currentRoute(): RouteEntry {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const e = this.entries[i];
-      if (e.kind === 'route') return e;
+      if (e?.kind === 'route') return e;
     }
     throw new Error('router stack has no route');
   }
@@ -172,7 +172,7 @@ export class AppRouterCore {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const top = this.entries[this.entries.length - 1];
-    this.closeEntry(top.id, result);
+    if (top) this.closeEntry(top.id, result);
     return true;
   }
 

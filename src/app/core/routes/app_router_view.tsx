@@ -68,7 +68,7 @@ export function AppRouterView({ router }: { router: AppRouterCore }): React.JSX.
     const same =
       current &&
       current.routes.length === stack.length &&
-      current.routes.every((r, i) => r.key === stack[i].id) &&
+      current.routes.every((r, i) => r.key === stack[i]?.id) &&
       current.index === stack.length - 1;
     if (!same) navRef.reset(navState(stack));
   }, [navRef, stack]);

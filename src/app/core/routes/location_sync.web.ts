@@ -1,4 +1,5 @@
 import type { AppRouterCore } from './app_router_core';
+import type { LocationSyncVariant } from './types';
 
 /** The page's address at load, so a reload opens the same location. */
 export function initialLocation(): string {
@@ -20,3 +21,5 @@ export function attachLocationSync(router: AppRouterCore): () => void {
   write();
   return router.subscribe(write);
 }
+
+const _variant = { initialLocation, attachLocationSync } satisfies LocationSyncVariant;

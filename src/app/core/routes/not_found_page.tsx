@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { AppRouter } from './app_router';
+import { Palette } from '@/app/core/theme/palette';
 
 /** Any location that matches no route. */
 export function NotFoundPage({ location }: { location: string }): React.JSX.Element {
@@ -13,7 +14,7 @@ export function NotFoundPage({ location }: { location: string }): React.JSX.Elem
         <Appbar.Content title="错误" />
       </Appbar.Header>
       <View style={styles.body}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={64} color="#F44336" />
+        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={Palette.red500} />
         <Text style={styles.title}>页面未找到</Text>
         <Text style={styles.location} testID="not-found-location">
           {location}
@@ -27,8 +28,8 @@ export function NotFoundPage({ location }: { location: string }): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '400', color: '#1A1C1E' },
-  location: { marginTop: 8, marginBottom: 24, fontSize: 14, color: '#43474E' },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '400', color: Palette.onSurface },
+  location: { marginTop: 8, marginBottom: 24, fontSize: 14, color: Palette.onSurfaceVariant },
 });

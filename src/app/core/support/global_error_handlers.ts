@@ -1,4 +1,5 @@
 import { reportFatal } from './fatal_errors';
+import type { GlobalErrorHandlersVariant } from './types';
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -23,3 +24,5 @@ export function installGlobalErrorHandlers(): void {
     onUnhandled: (_id, error) => reportFatal(error),
   });
 }
+
+const _variant = { installGlobalErrorHandlers } satisfies GlobalErrorHandlersVariant;

@@ -1,4 +1,5 @@
 import { reportFatal } from './fatal_errors';
+import type { GlobalErrorHandlersVariant } from './types';
 
 let installed = false;
 
@@ -9,3 +10,5 @@ export function installGlobalErrorHandlers(): void {
   globalThis.addEventListener('error', (event: ErrorEvent) => reportFatal(event.error ?? event.message));
   globalThis.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reportFatal(event.reason));
 }
+
+const _variant = { installGlobalErrorHandlers } satisfies GlobalErrorHandlersVariant;

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { AccountRoutes, type ProfilePage } from './account_route_helpers';
 import { EditAccountIdPage } from './presentation/pages/edit_account_id_page';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { AuthRoutes, isReturnIntent } from './auth_route_helpers';
 import { LoginPage } from './presentation/pages/login_page';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { DrawMarkerPage } from './presentation/pages/draw_marker_page';
 import { MapRoutes } from './map_route_helpers';

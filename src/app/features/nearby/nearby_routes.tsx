@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { CompanyDetailPage } from './presentation/pages/company_detail_page';
 import { FeedItem } from './domain/feed_item';

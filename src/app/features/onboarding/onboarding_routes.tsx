@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { OnboardingRoutes } from './onboarding_route_helpers';
 import { RegistrationOnboardingPage } from './presentation/pages/registration_onboarding_page';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { PointsCenterPage } from './presentation/pages/points_center_page';
 import { PointsRoutes } from './points_route_helpers';

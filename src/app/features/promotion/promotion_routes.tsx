@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { PromotionCenterPage } from './presentation/pages/promotion_center_page';
 import { PromotionRoutes } from './promotion_route_helpers';

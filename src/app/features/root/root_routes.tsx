@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { MainScreen } from './presentation/main_screen';
 import { RootRoutes } from './root_route_helpers';

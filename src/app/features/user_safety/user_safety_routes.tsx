@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { AccountRoutes } from '@/app/features/account';
 import { BlockedUsersPage } from './presentation/pages/blocked_users_page';

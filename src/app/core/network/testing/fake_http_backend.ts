@@ -67,7 +67,7 @@ export class FakeHttpBackend {
   on(method: string, path: string, answer: FakeOutcome | FakeOutcome[] | FakeHandler): this {
     let handler: FakeHandler;
     if (typeof answer === 'function') handler = answer;
-    else if (Array.isArray(answer)) handler = (_r, attempt) => answer[Math.min(attempt, answer.length - 1)];
+    else if (Array.isArray(answer)) handler = (_r, attempt) => answer[Math.min(attempt, answer.length - 1)]!;
     else handler = () => answer;
     this.routes.unshift({ method: method.toUpperCase(), path, handler, attempts: 0 });
     return this;

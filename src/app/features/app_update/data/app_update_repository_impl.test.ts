@@ -49,7 +49,7 @@ describe('version check request', () => {
   it('sends exactly the six keys in order', async () => {
     const { backend, repository } = setup(ok({ need_update: false, reason: 'latest' }));
     await repository.checkVersion(57, '2.3.0', 'com.example.app');
-    const [req] = backend.requestsTo('POST', VERSION_CHECK_PATH);
+    const req = backend.requestsTo('POST', VERSION_CHECK_PATH)[0]!;
     expect(req.body).toEqual({
       app_key: 'app',
       platform: 'android',

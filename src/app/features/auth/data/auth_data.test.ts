@@ -59,7 +59,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
     kit.backend.on('POST', 'auth/login', signInAnswer({ access_token: 'a1', refresh_token: 'r1' }));
     const r = await settle(kit.repository.login('13800000000', 'pw'));
     expect(r.ok).toBe(true);
-    expect(kit.backend.requests[0].body).toEqual({ phone_number: '13800000000', password: 'pw' });
+    expect(kit.backend.requests[0]!.body).toEqual({ phone_number: '13800000000', password: 'pw' });
     expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual(['a1', 'r1']);
   });
 
@@ -69,7 +69,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
     await settle(kit.repository.smsLogin('13800000000', '123456'));
     expect(kit.store.values.get('access_token')).toBe('a2');
     expect(kit.store.values.has('refresh_token')).toBe(false);
-    expect(kit.backend.requests[0].body).toEqual({ phoneNumber: '13800000000', verifyCode: '123456' });
+    expect(kit.backend.requests[0]!.body).toEqual({ phoneNumber: '13800000000', verifyCode: '123456' });
   });
 
   it('a sign-in without an access token writes nothing and succeeds', async () => {
@@ -97,7 +97,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
       send: () => kit.repository.sendSmsCode('1'),
       register: () => kit.repository.completeSmsRegistration('t', 'x'),
     };
-    const r = await settle(calls[kind]());
+    const r = await settle(calls[kind]!());
     expect(r.ok ? null : r.failure).toEqual(new AuthFailure(text));
   });
 

@@ -5,6 +5,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
+import { Palette } from '@/app/core/theme/palette';
 
 export const REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE = '实名认证服务暂时不可用，请稍后再试';
 
@@ -33,7 +34,7 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
         <Appbar.Content title="实名认证" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <MaterialCommunityIcons name="shield-account-outline" size={64} color="#0061A4" style={styles.icon} />
+        <MaterialCommunityIcons name="shield-account-outline" size={64} color={Palette.primary} style={styles.icon} />
         <Text style={styles.title}>完成实名认证后继续使用</Text>
         <Text style={styles.text}>
           为保障交易安全，平台需要核实您的真实身份。认证需要您本人进行人脸识别，认证信息仅用于身份核验。
@@ -57,12 +58,12 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
+  appBar: { backgroundColor: Palette.white },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   icon: { alignSelf: 'center' },
-  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#222222', textAlign: 'center' },
-  text: { marginTop: 12, fontSize: 14, lineHeight: 21, color: '#616161', textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: Palette.ink, textAlign: 'center' },
+  text: { marginTop: 12, fontSize: 14, lineHeight: 21, color: Palette.grey700, textAlign: 'center' },
   primary: { marginTop: 32 },
   primaryContent: { height: 48 },
   skip: { marginTop: 8 },

@@ -27,6 +27,7 @@ import { appLog } from '@/platform/logging/app_log';
 import { AuthBloc, Authenticated } from '@/app/features/auth';
 import { IntelligenceListPage } from '@/app/features/intelligence';
 import { TradingHallScreen } from '@/app/features/trading';
+import { Palette } from '@/app/core/theme/palette';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -165,7 +166,7 @@ function MainScreenBody(): React.JSX.Element {
       <View style={styles.bar} accessibilityRole="tablist">
         {TABS.map((tab, i) => {
           const selected = i === selectedIndex;
-          const color = selected ? theme.colors.primary : '#5F6368';
+          const color = selected ? theme.colors.primary : Palette.tabInactive;
           return (
             <Pressable
               key={tab.label}
@@ -194,7 +195,7 @@ function MainScreenBody(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
@@ -202,8 +203,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     height: 56,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: Palette.grey300,
+    backgroundColor: Palette.white,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
@@ -215,9 +216,9 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: '#BA1A1A',
+    backgroundColor: Palette.errorStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: Palette.white, fontSize: 10, fontWeight: '700' },
 });

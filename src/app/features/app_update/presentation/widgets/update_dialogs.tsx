@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
+import { Palette } from '@/app/core/theme/palette';
 
 /** "512 B", "1.5 KB", "23.5 MB". */
 export function formatFileSize(bytes: number): string {
@@ -42,7 +43,7 @@ export function UpdateDialog({
       testID="update-dialog"
     >
       <Dialog.Title>
-        <MaterialIcons name="system-update" size={22} color="#0061A4" /> 版本更新
+        <MaterialIcons name="system-update" size={22} color={Palette.primary} /> 版本更新
       </Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content}>
@@ -54,7 +55,7 @@ export function UpdateDialog({
           <Text style={styles.line}>{target.releaseNotes}</Text>
           {update.isMandatory ? (
             <View style={styles.warning}>
-              <MaterialIcons name="warning" size={18} color="#B3261E" />
+              <MaterialIcons name="warning" size={18} color={Palette.error} />
               <Text style={styles.warningText}>当前版本已停止服务，请立即更新</Text>
             </View>
           ) : null}
@@ -104,7 +105,7 @@ export function DownloadProgressDialog({
       testID="download-dialog"
     >
       <Dialog.Title>
-        <MaterialIcons name="file-download" size={22} color="#0061A4" /> 正在下载更新
+        <MaterialIcons name="file-download" size={22} color={Palette.primary} /> 正在下载更新
       </Dialog.Title>
       <Dialog.Content>
         <ProgressBar progress={Math.max(0, Math.min(100, progress)) / 100} style={styles.bar} />
@@ -126,29 +127,29 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   versionBox: {
     borderRadius: 8,
-    backgroundColor: '#EEF4FB',
+    backgroundColor: Palette.primaryTint,
     paddingVertical: 10,
     alignItems: 'center',
     marginBottom: 12,
   },
-  version: { fontSize: 24, fontWeight: '700', color: '#1A1C1E' },
-  line: { fontSize: 14, color: '#43474E', lineHeight: 21, marginBottom: 6 },
-  notesTitle: { fontSize: 14, fontWeight: '700', color: '#1A1C1E', marginTop: 4, marginBottom: 4 },
+  version: { fontSize: 24, fontWeight: '700', color: Palette.onSurface },
+  line: { fontSize: 14, color: Palette.onSurfaceVariant, lineHeight: 21, marginBottom: 6 },
+  notesTitle: { fontSize: 14, fontWeight: '700', color: Palette.onSurface, marginTop: 4, marginBottom: 4 },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 10,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: '#FDECEA',
+    backgroundColor: Palette.errorTint,
   },
-  warningText: { marginLeft: 6, color: '#B3261E', fontSize: 14, fontWeight: '600' },
+  warningText: { marginLeft: 6, color: Palette.error, fontSize: 14, fontWeight: '600' },
   actions: { paddingHorizontal: 24, paddingBottom: 20, paddingTop: 8 },
   row: { flexDirection: 'row', gap: 12 },
   /** Half the row each when both buttons are there, the whole row otherwise. */
   half: { flex: 1 },
   later: { marginTop: 12 },
   bar: { height: 6, borderRadius: 3 },
-  percent: { marginTop: 12, fontSize: 16, fontWeight: '700', color: '#1A1C1E' },
-  hint: { marginTop: 4, fontSize: 13, color: '#73777F' },
+  percent: { marginTop: 12, fontSize: 16, fontWeight: '700', color: Palette.onSurface },
+  hint: { marginTop: 4, fontSize: 13, color: Palette.outline },
 });

@@ -103,7 +103,7 @@ describe('AuthBloc over HTTP', () => {
 
     t.bloc.add(new SmsRegistrationRequested('T9', ''));
     expect(await until(t.bloc, Authenticated, AuthFailureState)).toBeInstanceOf(Authenticated);
-    expect(t.backend.requestsTo('POST', 'auth/sms/register')[0].body).toEqual({
+    expect(t.backend.requestsTo('POST', 'auth/sms/register')[0]!.body).toEqual({
       registrationTicket: 'T9',
       promotionCode: '',
       idempotencyKey: 'T9',

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppRouter } from '@/app/core/routes/app_router';
+import { Palette } from '@/app/core/theme/palette';
 
 export interface AgreementPageProps {
   readonly title: string;
@@ -25,10 +26,10 @@ export function AgreementPage({ title, body }: AgreementPageProps): React.JSX.El
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
+  appBar: { backgroundColor: Palette.white },
   content: { padding: 16, paddingBottom: 32 },
-  body: { fontSize: 14, lineHeight: 21, color: '#212121' },
+  body: { fontSize: 14, lineHeight: 21, color: Palette.grey900 },
 });
 
 export const USER_SERVICE_AGREEMENT = `更新日期：2025年3月1日

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { sl } from '@/app/core/di/service_locator';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
@@ -197,7 +196,7 @@ describe('LoginPage input gaps', () => {
     type('login-password', ' pw ');
     press('login-submit');
     await settle();
-    expect(h.backend.requestsTo('POST', 'auth/login')[0].body).toEqual({
+    expect(h.backend.requestsTo('POST', 'auth/login')[0]!.body).toEqual({
       phone_number: ' 138 0000 0000 ',
       password: ' pw ',
     });
@@ -214,7 +213,7 @@ describe('LoginPage SMS code', () => {
     type('login-phone', PHONE);
     press('login-send-code');
     await settle();
-    expect(h.backend.requestsTo('POST', 'auth/sms/send')[0].body).toEqual({ phone_number: PHONE });
+    expect(h.backend.requestsTo('POST', 'auth/sms/send')[0]!.body).toEqual({ phone_number: PHONE });
     expect(snackText()).toEqual(['验证码已发送']);
     expect(screen.getByTestId('login-send-code')).toHaveTextContent('60s');
     expect(isDisabled('login-send-code')).toBe(true);
@@ -255,7 +254,7 @@ describe('LoginPage registration', () => {
     expect(screen.getByText('0/32')).toBeTruthy();
     fireEvent.press(screen.getByText('完成注册'));
     await settle();
-    expect(h.backend.requestsTo('POST', 'auth/sms/register')[0].body).toEqual({
+    expect(h.backend.requestsTo('POST', 'auth/sms/register')[0]!.body).toEqual({
       registrationTicket: 't-1',
       promotionCode: '',
       idempotencyKey: 't-1',

@@ -43,6 +43,7 @@ import {
   SmsRegistrationRequired,
   Unauthenticated,
 } from '@/app/features/auth/presentation/bloc/auth_state';
+import { Palette } from '@/app/core/theme/palette';
 
 /** `register` opens the page with registration first. */
 export type LoginPageMode = 'login' | 'register';
@@ -59,8 +60,8 @@ const SMS_COUNTDOWN_SECONDS = 60;
 const INVITATION_CODE_MAX_LENGTH = 32;
 const REAL_NAME_VERIFIED = 'VERIFIED';
 
-const LINK_BLUE = '#2196F3';
-const GREY_600 = '#757575';
+const LINK_BLUE = Palette.blue500;
+const GREY_600 = Palette.grey600;
 
 interface PendingRegistration {
   readonly ticket: string;
@@ -315,7 +316,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
                     contentStyle={styles.sendContent}
                   >
                     {isLoading ? (
-                      <ActivityIndicator size={20} color="#FFFFFF" testID="login-send-progress" />
+                      <ActivityIndicator size={20} color={Palette.white} testID="login-send-progress" />
                     ) : smsCountdown > 0 ? (
                       `${smsCountdown}s`
                     ) : (
@@ -394,7 +395,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
             labelStyle={styles.mainLabel}
           >
             {isLoading ? (
-              <ActivityIndicator size={24} color="#FFFFFF" testID="login-submit-progress" />
+              <ActivityIndicator size={24} color={Palette.white} testID="login-submit-progress" />
             ) : registrationFirst ? (
               '注册 / 继续'
             ) : (
@@ -533,8 +534,8 @@ function LoginModeLabel({ text, selected }: { text: string; selected: boolean })
 const TRACK_PADDING = 2;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Palette.white },
+  appBar: { backgroundColor: Palette.white },
   titleBox: {
     position: 'absolute',
     top: 0,
@@ -549,16 +550,16 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   noteBox: { width: '100%', padding: 12, borderRadius: 12, backgroundColor: 'rgba(33, 150, 243, 0.08)' },
-  noteText: { fontSize: 14, lineHeight: 21, color: '#222222' },
-  track: { flexDirection: 'row', padding: TRACK_PADDING, borderRadius: 9, backgroundColor: '#EFEFF0' },
+  noteText: { fontSize: 14, lineHeight: 21, color: Palette.ink },
+  track: { flexDirection: 'row', padding: TRACK_PADDING, borderRadius: 9, backgroundColor: Palette.fieldFill },
   thumb: {
     position: 'absolute',
     top: TRACK_PADDING,
     bottom: TRACK_PADDING,
     left: TRACK_PADDING,
     borderRadius: 7,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: Palette.white,
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 3,
@@ -567,8 +568,8 @@ const styles = StyleSheet.create({
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   labelColumn: { alignItems: 'center' },
   segmentText: { fontSize: 15 },
-  segmentTextSelected: { color: '#222222', fontWeight: '700' },
-  segmentTextIdle: { color: '#6B6B6B', fontWeight: '400' },
+  segmentTextSelected: { color: Palette.ink, fontWeight: '700' },
+  segmentTextIdle: { color: Palette.inkMuted, fontWeight: '400' },
   underline: { marginTop: 3, height: 3, borderRadius: 2 },
   firstField: { marginTop: 24 },
   field: { marginTop: 16 },

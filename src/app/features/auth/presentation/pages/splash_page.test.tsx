@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { SplashPage, openOfficialWebsite } from './splash_page';
 import { AppRouter } from '@/app/core/routes/app_router';

@@ -20,6 +20,7 @@ import { SplashGateCubit } from '@/app/features/auth/presentation/bloc/splash_ga
 import { OnboardingRoutes } from '@/app/features/onboarding';
 import { RootRoutes } from '@/app/features/root';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { Palette } from '@/app/core/theme/palette';
 
 /** Opens the makers' site in the browser; reports a bad address or a refusal. */
 export async function openOfficialWebsite(
@@ -126,7 +127,7 @@ function SplashView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFF8EE' },
+  root: { flex: 1, backgroundColor: Palette.splashBackground },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  dialogText: { fontSize: 15, lineHeight: 22, color: '#43474E' },
+  dialogText: { fontSize: 15, lineHeight: 22, color: Palette.onSurfaceVariant },
 });

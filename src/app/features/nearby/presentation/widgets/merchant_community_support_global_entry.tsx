@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Palette } from '@/app/core/theme/palette';
 
 export type MerchantCommunitySupportStage = 'edgePeek' | 'circleReady' | 'actionExpanded';
 
@@ -8,7 +9,7 @@ const SIZE = 48;
 const EXPANDED_WIDTH = 148;
 const COLLAPSE_DELAY_MS = 4_000;
 const ANIMATION_MS = 200;
-const TRADING_ACCENT = '#FF4500';
+const TRADING_ACCENT = Palette.tradingAccent;
 
 interface Props {
   readonly children: React.ReactNode;
@@ -156,10 +157,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     borderRadius: 24,
-    backgroundColor: '#FFF7F3',
+    backgroundColor: Palette.accentTint,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: TRADING_ACCENT,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -1,0 +1,14 @@
+import type React from 'react';
+
+import type { PrivacyPolicyWebViewProps } from './privacy_policy_channel';
+import type { GestureResponderEvent } from 'react-native';
+
+/** What each platform variant of `touch_target` provides. */
+export interface TouchTargetVariant {
+  touchIsInside: (focused: unknown, e: GestureResponderEvent) => boolean;
+}
+
+/** What each platform variant of `privacy_policy_web_view` provides. */
+export interface PrivacyPolicyWebViewVariant {
+  PrivacyPolicyWebView: (props: PrivacyPolicyWebViewProps) => React.JSX.Element;
+}

@@ -1,0 +1,6 @@
+import type { PackageInstaller } from './package_installer';
+
+/** What each platform variant of `platform_package_installer` provides. */
+export interface PackageInstallerVariant {
+  PlatformPackageInstaller: new () => PackageInstaller;
+}
