@@ -3,9 +3,9 @@
  * not the app's composition; a feature reaches another feature only through
  * that feature's public face (`@/app/features/<name>`).
  */
-import path from 'node:path';
+const path = require('node:path');
 
-const ROOT = path.resolve(import.meta.dirname, '..');
+const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
 
 /** The module path under src/ ("app/features/x/..."), or null outside src. */
@@ -39,7 +39,8 @@ function problem(fromRel, toRel) {
   }
   const fromFeature = featureOf(fromRel);
   if (fromFeature === null) return null;
-  if (COMPOSITION.test(toRel) && !isTestFile(fromRel)) return `features must not import the app's composition (${toRel})`;
+  if (COMPOSITION.test(toRel) && !isTestFile(fromRel))
+    return `features must not import the app's composition (${toRel})`;
   if (toFeature === null || toFeature === fromFeature) return null;
   if (toRel === `app/features/${toFeature}` || toRel === `app/features/${toFeature}/index`) return null;
   if (isTestFile(fromRel) && /\/testing\//.test(toRel)) return null;
@@ -69,4 +70,4 @@ const rule = {
   },
 };
 
-export default { rules: { layers: rule } };
+module.exports = { rules: { layers: rule }, problem };

@@ -1,0 +1,82 @@
+const path = require('node:path');
+const { Linter } = require('eslint');
+const tsParser = require('@typescript-eslint/parser');
+
+const boundaries = require('./boundaries.cjs');
+
+const SRC = path.resolve(__dirname, '..', 'src');
+
+function lint(file, code) {
+  const linter = new Linter({ configType: 'flat' });
+  return linter
+    .verify(
+      code,
+      [
+        {
+          files: ['**/*.ts'],
+          languageOptions: { parser: tsParser },
+          plugins: { boundaries },
+          rules: { 'boundaries/layers': 'error' },
+        },
+      ],
+      { filename: path.join(SRC, file) },
+    )
+    .map((m) => m.message);
+}
+
+describe('layer boundaries', () => {
+  it.each([
+    [
+      'core importing a feature',
+      'app/core/network/x.ts',
+      "import { AuthBloc } from '@/app/features/auth';",
+      /must not import a feature/,
+    ],
+    [
+      'platform importing a feature',
+      'platform/x/y.ts',
+      "import { A } from '../../app/features/auth/index';",
+      /must not import a feature/,
+    ],
+    ['core importing the composition', 'app/core/x.ts', "import { Tokens } from '@/app/app_modules';", /composition/],
+    [
+      'a feature reaching into another',
+      'app/features/trading/x.ts',
+      "import { LoginPage } from '@/app/features/auth/presentation/pages/login_page';",
+      /public face/,
+    ],
+    [
+      'a feature importing the composition',
+      'app/features/trading/x.ts',
+      "import { Tokens } from '@/app/app_modules';",
+      /composition/,
+    ],
+  ])('refuses %s', (_name, file, code, message) => {
+    expect(lint(file, code)).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    [
+      'a feature through its public face',
+      'app/features/trading/x.ts',
+      "import { AuthRoutes } from '@/app/features/auth';",
+    ],
+    [
+      'a feature inside itself',
+      'app/features/auth/x.ts',
+      "import { LoginPage } from '@/app/features/auth/presentation/pages/login_page';",
+    ],
+    [
+      "a test using another feature's fixtures",
+      'app/features/auth/x.test.ts',
+      "import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';",
+    ],
+    [
+      'the composition importing feature modules',
+      'app/app_modules.ts',
+      "import { authModule } from '@/app/features/auth/auth_module';",
+    ],
+  ])('allows %s', (_name, file, code) => {
+    expect(lint(file, code)).toEqual([]);
+  });
+});
