@@ -1,11 +1,8 @@
 import { parseStrictInt } from '@/app/core/support/strict_int';
+import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
 
-/** The backend's response envelope `{code, message, error_details, data}`. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 export const DEFAULT_SUCCESS_CODES: ReadonlySet<number> = new Set([200]);
 export const INVALID_RESPONSE_DATA = 'INVALID_RESPONSE_DATA';
@@ -114,7 +111,8 @@ export function parseApiResponse<T>(
         errorDetails: parsed.errorDetails,
         data,
       });
-    } catch {
+    } catch (e) {
+      appLog('ApiResponse', `${INVALID_RESPONSE_DATA}: ${e instanceof WireFormatError ? e.message : errorTypeName(e)}`);
       return ApiResponse.error<T>('服务返回数据格式异常，请稍后重试', { errorDetails: INVALID_RESPONSE_DATA });
     }
   }

@@ -1,4 +1,5 @@
 import { ServerException } from '@/app/core/errors/exceptions';
+import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
 import { VersionCheckResponse, type VersionCheckRequest } from './version_check_models';
 
@@ -14,18 +15,15 @@ export class EmptyVersionCheckAnswer extends Error {
   override readonly name = 'EmptyVersionCheckAnswer';
 }
 
+const VERSION_CHECK = ApiEndpoint.post(VERSION_CHECK_PATH, VersionCheckResponse.fromJson, {
+  failure: (r) => new ServerException(r.message),
+  emptyFailure: () => new EmptyVersionCheckAnswer('version check answered without data'),
+});
+
 export class AppUpdateRemoteDataSourceImpl implements AppUpdateRemoteDataSource {
   constructor(private readonly apiService: ApiService) {}
 
-  async checkVersion(request: VersionCheckRequest): Promise<VersionCheckResponse> {
-    const response = await this.apiService.post(VERSION_CHECK_PATH, {
-      data: request.toJson(),
-      fromJson: VersionCheckResponse.fromJson,
-    });
-    if (response.code === 200) {
-      if (response.data === null) throw new EmptyVersionCheckAnswer('version check answered without data');
-      return response.data;
-    }
-    throw new ServerException(response.message);
+  checkVersion(request: VersionCheckRequest): Promise<VersionCheckResponse> {
+    return VERSION_CHECK.fetch(this.apiService, { body: request.toJson() });
   }
 }

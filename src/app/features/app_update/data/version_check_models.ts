@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '@/app/core/network/api_response';
+import type { JsonObject } from '@/app/core/network/api_response';
+import { WireReader } from '@/app/core/wire/wire_reader';
 import { parseStrictInt } from '@/app/core/support/strict_int';
 
 /** The body of the version check. */
@@ -23,40 +24,6 @@ export class VersionCheckRequest {
       package_name: this.packageName,
     };
   }
-}
-
-class ConversionError extends TypeError {
-  override readonly name = 'ConversionError';
-}
-
-function object(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new ConversionError(`${what} is not an object`);
-  return value;
-}
-
-function requiredInt(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ConversionError(`${key} is not an integer`);
-  return v;
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new ConversionError(`${key} is not text`);
-  return v;
-}
-
-function requiredBool(json: JsonObject, key: string): boolean {
-  const v = json[key];
-  if (typeof v !== 'boolean') throw new ConversionError(`${key} is not a boolean`);
-  return v;
-}
-
-function optionalText(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new ConversionError(`${key} is not text`);
-  return v;
 }
 
 /**
@@ -89,17 +56,17 @@ export class TargetVersionInfo {
 
   /** Throws when a required key is missing or of another type. */
   static fromJson(value: unknown): TargetVersionInfo {
-    const json = object(value, 'target');
+    const r = WireReader.object(value, 'target');
     return new TargetVersionInfo(
-      requiredInt(json, 'release_id'),
-      requiredText(json, 'version_name'),
-      requiredInt(json, 'version_code'),
-      requiredInt(json, 'min_supported_code'),
-      requiredText(json, 'distribution'),
-      (optionalText(json, 'apk_url') ?? '').trim(),
-      (optionalText(json, 'apk_sha256') ?? '').trim(),
-      parseApkSize(json.apk_size),
-      requiredText(json, 'release_notes'),
+      r.requireInt('release_id'),
+      r.requireText('version_name'),
+      r.requireInt('version_code'),
+      r.requireInt('min_supported_code'),
+      r.requireText('distribution'),
+      (r.optionalText('apk_url') ?? '').trim(),
+      (r.optionalText('apk_sha256') ?? '').trim(),
+      parseApkSize(r.json.apk_size),
+      r.requireText('release_notes'),
     );
   }
 }
@@ -115,13 +82,12 @@ export class VersionCheckResponse {
 
   /** Throws when a required key is missing or of another type. */
   static fromJson(value: unknown): VersionCheckResponse {
-    const json = object(value, 'data');
-    const target = json.target;
+    const r = WireReader.object(value, 'data');
     return new VersionCheckResponse(
-      requiredBool(json, 'need_update'),
-      requiredText(json, 'reason'),
-      optionalText(json, 'strategy'),
-      target === undefined || target === null ? null : TargetVersionInfo.fromJson(target),
+      r.requireBool('need_update'),
+      r.requireText('reason'),
+      r.optionalText('strategy'),
+      r.has('target') ? TargetVersionInfo.fromJson(r.json.target) : null,
     );
   }
 }

@@ -1,4 +1,5 @@
 import { ServerException } from '@/app/core/errors/exceptions';
+import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
 import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
 
@@ -7,12 +8,14 @@ export interface UserRemoteDataSource {
   getUserProfile(): Promise<UserProfileModel>;
 }
 
+const PROFILE = ApiEndpoint.get('/user/profile', UserProfileModel.fromJson, {
+  failure: (r) => new ServerException(r.message),
+});
+
 export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
   constructor(private readonly api: ApiService) {}
 
-  async getUserProfile(): Promise<UserProfileModel> {
-    const r = await this.api.get('/user/profile', { fromJson: UserProfileModel.fromJson });
-    if (r.code !== 200 || r.data === null) throw new ServerException(r.message);
-    return r.data;
+  getUserProfile(): Promise<UserProfileModel> {
+    return PROFILE.fetch(this.api);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/app/core/network/api_response';
-import { isJsonObject } from '@/app/core/network/api_response';
+import { WireReader } from '@/app/core/wire/wire_reader';
 import {
   UserProfile,
   VisibilityStatus,
@@ -29,18 +29,10 @@ const KEYS: readonly [keyof UserProfileFields, string][] = [
 /** `UserProfile` with its strict JSON form: present values must already have the field's type. */
 export class UserProfileModel extends UserProfile {
   static fromJson(json: unknown): UserProfileModel {
-    if (!isJsonObject(json)) throw new TypeError('profile is not a JSON object');
+    const r = WireReader.object(json, 'profile');
     const out: Record<string, string | boolean> = {};
     for (const [field, key] of KEYS) {
-      const v = json[key];
-      const wantsBool = field === 'showInNearby';
-      if (v === undefined || v === null) {
-        out[field] = wantsBool ? false : '';
-      } else if (wantsBool ? typeof v === 'boolean' : typeof v === 'string') {
-        out[field] = v as string | boolean;
-      } else {
-        throw new TypeError(`${key} is ${typeof v}`);
-      }
+      out[field] = field === 'showInNearby' ? (r.optionalBool(key) ?? false) : (r.optionalText(key) ?? '');
     }
     return new UserProfileModel(out as unknown as UserProfileFields);
   }
@@ -67,19 +59,11 @@ export class UserProfileModel extends UserProfile {
   }
 }
 
-function readShowInNearby(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v === 1;
-  if (typeof v === 'string') return v === '1' || v.toLowerCase() === 'true';
-  return false;
-}
-
 export class VisibilityStatusModel extends VisibilityStatus {
   static fromJson(json: unknown): VisibilityStatusModel {
-    if (!isJsonObject(json)) throw new TypeError('visibility is not a JSON object');
-    const raw = json.publish_access;
+    const r = WireReader.object(json, 'visibility');
     const access: TradingPublishAccess =
-      raw !== undefined && raw !== null && String(raw).trim().toLowerCase() === 'allowed' ? 'allowed' : 'unknown';
-    return new VisibilityStatusModel(readShowInNearby(json.show_in_nearby), access);
+      r.text('publish_access').trim().toLowerCase() === 'allowed' ? 'allowed' : 'unknown';
+    return new VisibilityStatusModel(r.flag('show_in_nearby'), access);
   }
 }

@@ -1,5 +1,6 @@
 import { AuthException, ServerException } from '@/app/core/errors/exceptions';
 import type { ApiResponse } from '@/app/core/network/api_response';
+import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
 import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE } from '@/app/core/network/path_rules';
 import { SecurityOperations, type SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
@@ -32,71 +33,69 @@ export function resolveFailureMessage(envelope: ApiResponse<unknown>, useCancele
   return envelope.message;
 }
 
+const signInFailure =
+  (useCanceledLoginMessage: boolean): FailureMapper =>
+  (r) =>
+    new AuthException(resolveFailureMessage(r, useCanceledLoginMessage));
+const authFailure: FailureMapper = (r) => new AuthException(r.message);
+const noSignInData: FailureMapper = () => new Error('sign-in answer without data');
+
+// Sign-in and SMS calls go out once: a resend would send another SMS or spend a used code.
+const LOGIN = ApiEndpoint.post('auth/login', TokenModel.fromJson, {
+  retries: false,
+  failure: signInFailure(true),
+  emptyFailure: noSignInData,
+});
+const SEND_SMS = ApiEndpoint.post('auth/sms/send', null, { retries: false, failure: signInFailure(true) });
+const SMS_VERIFY = ApiEndpoint.post('auth/sms/verify', TokenModel.fromJson, {
+  retries: false,
+  failure: signInFailure(true),
+  emptyFailure: noSignInData,
+});
+const SMS_REGISTER = ApiEndpoint.post('auth/sms/register', TokenModel.fromJson, { failure: signInFailure(false) });
+const CHECK = ApiEndpoint.get('auth/check', null, {
+  failure: (r) =>
+    r.code === 401 || isAccountCanceledResponse(r) ? new AuthException(r.message) : new ServerException(r.message),
+});
+const LOGOUT = ApiEndpoint.get('auth/logout', null, { failure: authFailure });
+const CANCEL = ApiEndpoint.post('user/cancel', null, { failure: authFailure });
+
 export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   constructor(
     private readonly api: ApiService,
     private readonly operationIds: SecurityOperationIdStore,
   ) {}
 
-  async login(phoneNumber: string, password: string): Promise<TokenModel> {
-    const r = await this.api.post('auth/login', {
-      data: { phone_number: phoneNumber, password },
-      fromJson: TokenModel.fromJson,
-    });
-    return this.signInResult(r, true, false);
+  login(phoneNumber: string, password: string): Promise<TokenModel> {
+    return LOGIN.fetch(this.api, { body: { phone_number: phoneNumber, password } });
   }
 
   async sendSmsCode(phoneNumber: string): Promise<void> {
-    const r = await this.api.post('auth/sms/send', { data: { phone_number: phoneNumber } });
-    if (r.code !== 200) throw new AuthException(resolveFailureMessage(r, true));
+    await SEND_SMS.send(this.api, { body: { phone_number: phoneNumber } });
   }
 
-  async smsLogin(phoneNumber: string, verifyCode: string): Promise<TokenModel> {
-    const r = await this.api.post('auth/sms/verify', {
-      data: { phoneNumber, verifyCode },
-      fromJson: TokenModel.fromJson,
-    });
-    return this.signInResult(r, true, false);
+  smsLogin(phoneNumber: string, verifyCode: string): Promise<TokenModel> {
+    return SMS_VERIFY.fetch(this.api, { body: { phoneNumber, verifyCode } });
   }
 
-  async completeSmsRegistration(registrationTicket: string, promotionCode: string): Promise<TokenModel> {
-    const r = await this.api.post('auth/sms/register', {
-      data: { registrationTicket, promotionCode: promotionCode.trim(), idempotencyKey: registrationTicket },
-      fromJson: TokenModel.fromJson,
+  completeSmsRegistration(registrationTicket: string, promotionCode: string): Promise<TokenModel> {
+    return SMS_REGISTER.fetch(this.api, {
+      body: { registrationTicket, promotionCode: promotionCode.trim(), idempotencyKey: registrationTicket },
     });
-    return this.signInResult(r, false, true);
   }
 
   async checkAuthStatus(): Promise<void> {
-    const r = await this.api.get('auth/check');
-    if (r.code === 200) return;
-    if (r.code === 401 || isAccountCanceledResponse(r)) throw new AuthException(r.message);
-    throw new ServerException(r.message);
+    await CHECK.send(this.api);
   }
 
   async logout(): Promise<void> {
-    const r = await this.api.get('auth/logout');
-    if (r.code !== 200) throw new AuthException(r.message);
+    await LOGOUT.send(this.api);
   }
 
   async cancelAccount(): Promise<void> {
     const op = SecurityOperations.accountCancellation;
     const id = await this.operationIds.begin(op);
-    const r = await this.api.post('user/cancel', { data: { operation_id: id } });
-    if (r.code !== 200) throw new AuthException(r.message);
+    await CANCEL.send(this.api, { body: { operation_id: id } });
     await this.operationIds.complete(op, id);
-  }
-
-  private signInResult(
-    r: ApiResponse<TokenModel>,
-    useCanceledLoginMessage: boolean,
-    dataRequired: boolean,
-  ): TokenModel {
-    if (r.code !== 200) throw new AuthException(resolveFailureMessage(r, useCanceledLoginMessage));
-    if (r.data === null) {
-      if (dataRequired) throw new AuthException(resolveFailureMessage(r, useCanceledLoginMessage));
-      throw new Error('sign-in answer without data');
-    }
-    return r.data;
   }
 }
