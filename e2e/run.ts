@@ -107,7 +107,7 @@ async function runTest(test: LoadedTest, browser: Browser, sandbox: SandboxHandl
   const dir = path.join(ARTIFACTS, test.artifactDir);
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
-  sandbox.state.reset();
+  sandbox.reset();
 
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
