@@ -66,15 +66,29 @@ function pathOf(req: FastifyRequest): string {
   return (req.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
 }
 
+/**
+ * Whether the request is for a route under `prefix`, by its raw path or by the
+ * route the router matched: the router decodes "%5F" and the like, so
+ * "/%5F%5Fsandbox/reset" reaches the reset route although its raw path does not
+ * start with the prefix.
+ */
+function isUnder(req: FastifyRequest, urlPath: string, test: (p: string) => boolean): boolean {
+  return test(urlPath) || test(req.routeOptions.url ?? '');
+}
+
 /** The app on a local origin (Expo's dev server, another port) may call the API; no page may call the controls. */
 function applyCors(req: FastifyRequest, reply: FastifyReply, urlPath: string): void {
   const origin = req.headers.origin;
-  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin) || isControlPath(urlPath)) return;
+  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin) || isUnder(req, urlPath, isControlPath)) return;
   reply.header('Access-Control-Allow-Origin', origin);
   reply.header('Vary', 'Origin');
   reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   reply.header('Access-Control-Max-Age', '600');
+}
+
+function isApiPath(urlPath: string): boolean {
+  return urlPath.startsWith(API_PREFIX);
 }
 
 function isBodyTooLarge(error: FastifyError): boolean {
@@ -115,14 +129,14 @@ async function buildApp(
   app.addHook('onRequest', async (req, reply) => {
     const urlPath = pathOf(req);
     applyCors(req, reply, urlPath);
-    if (isControlPath(urlPath)) return guardControl(req, reply, controlToken) ?? undefined;
+    if (isUnder(req, urlPath, isControlPath)) return guardControl(req, reply, controlToken) ?? undefined;
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    if (urlPath.startsWith(API_PREFIX)) for (const family of families) family.beforeApi?.(req);
+    if (isUnder(req, urlPath, isApiPath)) for (const family of families) family.beforeApi?.(req);
   });
 
   app.addHook('onResponse', async (req, reply) => {
     const urlPath = pathOf(req);
-    if (!urlPath.startsWith(API_PREFIX) || req.method === 'OPTIONS') return;
+    if (!isUnder(req, urlPath, isApiPath) || req.method === 'OPTIONS') return;
     requests.add({ method: req.method, path: urlPath, status: reply.statusCode });
     if (options.logRequests) log(`[sandbox] ${req.method} ${urlPath} ${reply.statusCode}`);
   });

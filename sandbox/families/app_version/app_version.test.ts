@@ -31,7 +31,8 @@ describe('app_version family', () => {
 
   it('contract_upgrade answers 426 on every API path until reset', async () => {
     dataOf(await client.control('version', { mode: 'contract_upgrade' }));
-    for (const a of [await client.api('POST', 'app/version/check', REQUEST), await client.api('POST', 'auth/refresh', { refresh_token: 'x' })]) {
+    const encoded = await client.call('POST', '/api/v1/%61pp/version/check', { body: REQUEST });
+    for (const a of [await client.api('POST', 'app/version/check', REQUEST), await client.api('POST', 'auth/refresh', { refresh_token: 'x' }), encoded]) {
       expect([a.status, a.body.error_details, a.body.message]).toEqual([426, 'APP_UPGRADE_REQUIRED', '当前版本需要更新后继续使用']);
     }
     dataOf(await client.control('reset'));

@@ -24,6 +24,18 @@ describe('control routes', () => {
     expect(((await res.json()) as { message: string }).message).toMatch(/X-Sandbox-Control/);
   });
 
+  it.each(['/%5F%5Fsandbox/version', '/%5f_sandbox/version', '//__sandbox/version', '/__sandbox/version/'])(
+    'guard %s, which the router also routes to a control route',
+    async (p) => {
+      const res = await fetch(`${client.sandbox.url}${p}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"mode":"mandatory"}',
+      });
+      expect(res.status).toBe(403);
+    },
+  );
+
   it('take the token only with POST and a JSON body', async () => {
     const token = { [CONTROL_HEADER]: client.sandbox.controlToken };
     const get = await raw({ method: 'GET', headers: token }, 'fixtures');
