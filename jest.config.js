@@ -1,6 +1,7 @@
 /**
- * Two projects: the Android target (what ships) and the web build, whose
- * `.web.ts` adapters need their own tests.
+ * Three projects: the Android target (what ships), the web build, whose
+ * `.web.ts` adapters need their own tests, and the sandbox backend, whose
+ * families are tested over real HTTP in plain Node.
  */
 const transformIgnorePatterns = [
   // jest-expo's list, plus ESM-only packages that must be transformed.
@@ -35,6 +36,11 @@ module.exports = {
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/eslint/**/*.test.js'],
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
     },
   ],
 };

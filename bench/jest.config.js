@@ -1,7 +1,9 @@
 /**
  * Benchmarks run in the same environment as the unit tests (React Native
- * modules resolve), but outside `npm test`: `npm run bench`.
- * Each `*.bench.ts` prints its report and writes it to bench/results/.
+ * modules resolve), but outside `npm test`: `npm run bench`, which runs
+ * node with --expose-gc (benchmarks that compare memory collect first) and
+ * then the start-up benchmark (bench/startup.ts, a plain script).
+ * Each benchmark prints its report and writes it to bench/results/.
  */
 /** @type {import('jest').Config} */
 module.exports = {

@@ -1,55 +1,93 @@
 /**
- * 200 concurrent requests through ApiService on the adapter fake, half of them
- * answered 401 once: how many refresh calls they cause, and what the client's
- * stages cost per request against a bare axios instance on the same fake.
+ * The client's cost per request against a bare axios instance on the same
+ * adapter fake, at 1, 50 and 500 concurrent requests. Rounds alternate the
+ * two (the order flips every round) and the report gives the median of the
+ * per-round ratios, so drift of the machine cancels out. Also: 200
+ * concurrent requests, half of them answered 401 once, cause one refresh.
  */
 import axios from 'axios';
 import { performance } from 'perf_hooks';
 
 import { makeNetworkKit, refreshOk, requireToken } from '../src/app/core/network/testing/network_test_kit';
 import { FakeHttpBackend } from '../src/app/core/network/testing/fake_http_backend';
-import { median, writeReport } from './report';
+import { forceGc, median, ratioLine, writeReport } from './report';
 
-const N = 200;
+const STORM = 200;
+const CONCURRENCY = [1, 50, 500] as const;
+const WARM_UP_ROUNDS = 5;
 const ROUNDS = 30;
+/** Requests per side and round; a round of N concurrent requests is REQUESTS_PER_ROUND / N batches. */
+const REQUESTS_PER_ROUND = 1000;
+const GOAL = 1.3;
 const OK = { status: 200, body: { code: 200, message: 'ok', data: { ok: true } } };
 
 async function refreshStorm(): Promise<{ refreshCalls: number; succeeded: number }> {
   const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
-  for (let i = 0; i < N; i++) kit.backend.on('GET', `items/${i}`, i % 2 === 0 ? requireToken('new') : OK);
+  for (let i = 0; i < STORM; i++) kit.backend.on('GET', `items/${i}`, i % 2 === 0 ? requireToken('new') : OK);
   kit.backend.on('POST', 'auth/refresh', refreshOk('new'));
-  const results = await Promise.all(Array.from({ length: N }, (_, i) => kit.api.get(`items/${i}`)));
+  const results = await Promise.all(Array.from({ length: STORM }, (_, i) => kit.api.get(`items/${i}`)));
   return { refreshCalls: kit.backend.count('POST', 'auth/refresh'), succeeded: results.filter((r) => r.code === 200).length };
 }
 
-async function timeRounds(send: (i: number) => Promise<unknown>): Promise<number> {
-  const perRequest: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const t0 = performance.now();
-    await Promise.all(Array.from({ length: N }, (_, i) => send(i)));
-    perRequest.push(((performance.now() - t0) * 1000) / N);
-  }
-  return median(perRequest.slice(5)); // first rounds warm up
+/** µs per request for `batches` batches of `n` concurrent requests. */
+async function timeRound(n: number, send: (i: number) => Promise<unknown>): Promise<number> {
+  const batches = Math.max(1, Math.round(REQUESTS_PER_ROUND / n));
+  const t0 = performance.now();
+  for (let b = 0; b < batches; b++) await Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+  return ((performance.now() - t0) * 1000) / (batches * n);
 }
 
-it('network client under concurrent load', async () => {
-  const storm = await refreshStorm();
+interface Paired {
+  n: number;
+  bareUs: number;
+  clientUs: number;
+  ratio: number;
+}
 
+async function paired(n: number): Promise<Paired> {
   const kit = makeNetworkKit({ store: { access_token: 'tok', network_device_id: 'd'.repeat(32) } });
   kit.backend.otherwise(() => OK);
   const bareBackend = new FakeHttpBackend().otherwise(() => OK);
   const bare = axios.create({ baseURL: 'https://api.test.local/api/v1/', adapter: bareBackend.adapter });
+  const sendBare = (i: number) => bare.get(`items/${i}`);
+  const sendClient = (i: number) => kit.api.get(`items/${i}`);
 
-  const baseline = await timeRounds((i) => bare.get(`items/${i}`));
-  const client = await timeRounds((i) => kit.api.get(`items/${i}`));
+  const bareUs: number[] = [];
+  const clientUs: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    forceGc();
+    let b: number;
+    let c: number;
+    if (round % 2 === 0) {
+      b = await timeRound(n, sendBare);
+      c = await timeRound(n, sendClient);
+    } else {
+      c = await timeRound(n, sendClient);
+      b = await timeRound(n, sendBare);
+    }
+    if (round < WARM_UP_ROUNDS) continue;
+    bareUs.push(b);
+    clientUs.push(c);
+    ratios.push(c / b);
+  }
+  return { n, bareUs: median(bareUs), clientUs: median(clientUs), ratio: median(ratios) };
+}
+
+it('network client under concurrent load', async () => {
+  const storm = await refreshStorm();
+  const results: Paired[] = [];
+  for (const n of CONCURRENCY) results.push(await paired(n));
 
   writeReport('network_client', [
-    `requests: ${N} concurrent, ${N / 2} answered 401 once`,
-    `refresh calls: ${storm.refreshCalls} (expected 1)`,
-    `succeeded after replay: ${storm.succeeded}/${N}`,
-    `bare axios: ${baseline.toFixed(1)} µs/request (baseline)`,
-    `ApiService: ${client.toFixed(1)} µs/request`,
-    `overhead ratio: ${(client / baseline).toFixed(2)}x`,
+    `refresh storm: ${STORM} concurrent requests, ${STORM / 2} answered 401 once`,
+    `  refresh calls: ${storm.refreshCalls} (expected 1), succeeded after replay: ${storm.succeeded}/${STORM}`,
+    `overhead: ${ROUNDS} paired rounds of ${REQUESTS_PER_ROUND} requests per side (order flipped each round), after ${WARM_UP_ROUNDS} warm-up rounds`,
+    ...results.map(
+      (r) =>
+        `  N=${String(r.n).padStart(3)}: bare axios ${r.bareUs.toFixed(1)} µs/request (baseline), ApiService ${r.clientUs.toFixed(1)} µs/request, ` +
+        `paired ratio ${ratioLine(r.ratio, GOAL)}`,
+    ),
   ]);
   expect(storm.refreshCalls).toBe(1);
 });

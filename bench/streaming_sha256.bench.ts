@@ -2,6 +2,8 @@
  * Streaming SHA-256 over a 100 MB file in 1 MB chunks (the way an update
  * package is verified) against reading the file whole and hashing the buffer
  * at once. Reports time and peak memory growth as ratios; not a test of speed.
+ * The collector runs before each run (node --expose-gc), so each run starts
+ * from what is alive and its growth is what that way of hashing holds.
  */
 import { randomFillSync } from 'crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, writeSync } from 'fs';
@@ -12,7 +14,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { sha256HexOfChunks } from '../src/platform/downloader/streaming_sha256';
-import { median, writeReport } from './report';
+import { forceGc, median, writeReport } from './report';
 
 const FILE_BYTES = 100 * 1024 * 1024;
 const CHUNK_BYTES = 1024 * 1024;
@@ -29,7 +31,11 @@ class PeakMeter {
   private readonly base = footprint();
   private peak = this.base;
 
+  /** `live`: collect before each sample, so the peak is what the run keeps reachable (slow: not for timing). */
+  constructor(private readonly live = false) {}
+
   sample(): void {
+    if (this.live) forceGc();
     const now = footprint();
     if (now > this.peak) this.peak = now;
   }
@@ -74,8 +80,8 @@ interface Run {
   digest: string;
 }
 
-async function streaming(path: string): Promise<Run> {
-  const meter = new PeakMeter();
+async function streaming(path: string, live = false): Promise<Run> {
+  const meter = new PeakMeter(live);
   const start = process.hrtime.bigint();
   const digest = await sha256HexOfChunks(fileChunks(path, meter));
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
@@ -83,8 +89,8 @@ async function streaming(path: string): Promise<Run> {
   return { ms, growth: meter.growth, digest };
 }
 
-async function wholeBuffer(path: string): Promise<Run> {
-  const meter = new PeakMeter();
+async function wholeBuffer(path: string, live = false): Promise<Run> {
+  const meter = new PeakMeter(live);
   const start = process.hrtime.bigint();
   const bytes = readFileSync(path);
   meter.sample();
@@ -92,11 +98,6 @@ async function wholeBuffer(path: string): Promise<Run> {
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   meter.sample();
   return { ms, growth: meter.growth, digest };
-}
-
-/** Gives the collector a chance between runs (no --expose-gc under the runner). */
-async function pause(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
 it('streaming SHA-256 against a whole-buffer hash', async () => {
@@ -107,11 +108,16 @@ it('streaming SHA-256 against a whole-buffer hash', async () => {
     const stream: Run[] = [];
     const whole: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await pause();
+      forceGc();
       stream.push(await streaming(path));
-      await pause();
+      forceGc();
       whole.push(await wholeBuffer(path));
     }
+    // A separate pass for live memory: collecting at every sample would distort the timings above.
+    forceGc();
+    const streamLive = (await streaming(path, true)).growth;
+    forceGc();
+    const wholeLive = (await wholeBuffer(path, true)).growth;
     // Both ways must agree, or the timings compare different work.
     expect(new Set([...stream, ...whole].map((r) => r.digest)).size).toBe(1);
 
@@ -124,9 +130,9 @@ it('streaming SHA-256 against a whole-buffer hash', async () => {
       `file: ${FILE_BYTES / MB} MB, chunk: ${CHUNK_BYTES / MB} MB, runs: ${RUNS} each (alternating), Node ${process.version}`,
       `time (median, file read included): streaming ${streamMs.toFixed(0)} ms, whole buffer ${wholeMs.toFixed(0)} ms`,
       `time ratio streaming / whole: ${(streamMs / wholeMs).toFixed(2)}`,
-      `peak growth of heap + buffers (max of runs): streaming ${mb(streamPeak)} MB, whole buffer ${mb(wholePeak)} MB`,
-      `memory ratio streaming / whole: ${(streamPeak / Math.max(wholePeak, 1)).toFixed(3)}`,
-      `(streaming holds one ${CHUNK_BYTES / MB} MB chunk at a time; its growth is spent chunks not yet collected)`,
+      `peak growth of heap + buffers over a collected start (max of runs): streaming ${mb(streamPeak)} MB, whole buffer ${mb(wholePeak)} MB`,
+      `memory ratio streaming / whole: ${(streamPeak / Math.max(wholePeak, 1)).toFixed(3)}  (streaming's growth includes spent chunks not yet collected)`,
+      `live peak (collected at every sample): streaming ${mb(streamLive)} MB, whole buffer ${mb(wholeLive)} MB, ratio ${(streamLive / Math.max(wholeLive, 1)).toFixed(3)}`,
       `throughput streaming: ${(FILE_BYTES / MB / (streamMs / 1000)).toFixed(0)} MB/s`,
     ]);
   } finally {

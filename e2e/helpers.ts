@@ -1,7 +1,7 @@
-/** Helpers for browser tests: seeding a session, driving the sandbox, reading SMS codes. */
-import type { Page } from 'playwright-core';
+/** Helpers for browser tests: driving a worker's sandbox, seeding a session, waiting for a path. */
+import type { Page } from '@playwright/test';
 
-import { currentSandboxUrl } from './harness';
+import { CONTROL_HEADER, type SandboxHandle } from '../sandbox/server';
 
 export interface SessionTokens {
   access_token: string;
@@ -15,26 +15,64 @@ interface Envelope {
   data: unknown;
 }
 
-async function request(method: 'GET' | 'POST', urlPath: string, body?: unknown): Promise<Envelope> {
-  const res = await fetch(`${currentSandboxUrl()}${urlPath}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as Envelope;
-  if (envelope.code !== 200) {
-    throw new Error(`${method} ${urlPath.split('?')[0]} answered ${res.status}: ${envelope.message} (${envelope.error_details ?? '-'})`);
+/** The sandbox of one worker, reached over HTTP with the control token from its handle. */
+export class SandboxDriver {
+  constructor(private readonly sandbox: Pick<SandboxHandle, 'url' | 'controlToken'>) {}
+
+  get url(): string {
+    return this.sandbox.url;
   }
-  return envelope;
+
+  private async post(urlPath: string, body: unknown, headers: Record<string, string> = {}): Promise<Envelope> {
+    const res = await fetch(`${this.sandbox.url}${urlPath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await res.json()) as Envelope;
+    if (envelope.code !== 200) {
+      throw new Error(`POST ${urlPath} answered ${res.status}: ${envelope.message} (${envelope.error_details ?? '-'})`);
+    }
+    return envelope;
+  }
+
+  /**
+   * POSTs to a control route and returns its `data`; `route` is "reset",
+   * "version", "expire-access-tokens", "cancel-account", … (with or without
+   * the "/__sandbox/" prefix). Throws when the route does not answer code 200.
+   */
+  async control(route: string, body: unknown = {}): Promise<unknown> {
+    const name = route.replace(/^\/?(__sandbox\/)?/, '');
+    return (await this.post(`/__sandbox/${name}`, body, { [CONTROL_HEADER]: this.sandbox.controlToken })).data;
+  }
+
+  /** The last SMS code the sandbox issued for the phone; throws when there is none. */
+  async lastSmsCode(phone: string): Promise<string> {
+    return ((await this.control('sms/last', { phone })) as { code: string }).code;
+  }
+
+  /** How many answered API requests had a path ending in `suffix`. */
+  async requestsTo(suffix: string): Promise<number> {
+    const log = (await this.control('requests')) as { path: string }[];
+    return log.filter((r) => r.path.endsWith(suffix)).length;
+  }
+
+  /** Signs in by password through the API (not the UI), for tests that start signed in. */
+  async signInTokens(phone: string, password: string): Promise<SessionTokens> {
+    const data = (await this.post('/api/v1/auth/login', { phone_number: phone, password })).data as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    return { access_token: data.accessToken, refresh_token: data.refreshToken };
+  }
 }
 
 /**
- * Writes the token pair into the web secure store (`sessionStorage`) before the
- * app's scripts run. Seeds once per tab: a reload keeps whatever the app has
- * stored since (rotated tokens, or none after a sign-out).
+ * Writes the token pair into the web secure store (`sessionStorage`) of
+ * `origin` before the app's scripts run. Seeds once per tab: a reload keeps
+ * whatever the app has stored since (rotated tokens, or none after a sign-out).
  */
-export async function seedSecureSession(page: Page, tokens: SessionTokens): Promise<void> {
-  const origin = currentSandboxUrl();
+export async function seedSecureSession(page: Page, origin: string, tokens: SessionTokens): Promise<void> {
   await page.addInitScript(
     (seed: { origin: string; access: string; refresh: string }) => {
       try {
@@ -49,31 +87,6 @@ export async function seedSecureSession(page: Page, tokens: SessionTokens): Prom
     },
     { origin, access: tokens.access_token, refresh: tokens.refresh_token },
   );
-}
-
-/**
- * POSTs to a control route and returns its `data`; `path` is "reset",
- * "version", "expire-access-tokens", "cancel-account" (with or without the
- * "/__sandbox/" prefix). Throws when the route does not answer code 200.
- */
-export async function sandboxControl(path: string, body: unknown = {}): Promise<unknown> {
-  const name = path.replace(/^\/?(__sandbox\/)?/, '');
-  return (await request('POST', `/__sandbox/${name}`, body)).data;
-}
-
-/** The last SMS code the sandbox issued for the phone; throws when there is none. */
-export async function lastSmsCode(phone: string): Promise<string> {
-  const data = (await request('GET', `/__sandbox/sms/last?phone=${encodeURIComponent(phone)}`)).data as { code: string };
-  return data.code;
-}
-
-/** Signs in by password through the API (not the UI), for tests that start signed in. */
-export async function signInTokens(phone: string, password: string): Promise<SessionTokens> {
-  const data = (await request('POST', '/api/v1/auth/login', { phone_number: phone, password })).data as {
-    accessToken: string;
-    refreshToken: string;
-  };
-  return { access_token: data.accessToken, refresh_token: data.refreshToken };
 }
 
 /** Waits until the address bar shows `path` (query ignored). */

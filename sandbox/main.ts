@@ -2,8 +2,8 @@
  * Starts the sandbox backend until Ctrl-C:
  *   tsx sandbox/main.ts [--port 8787] [--host 127.0.0.1] [--static dist] [--log-requests] [--quiet]
  */
-import { describeFixtures } from './fixtures';
-import { type SandboxOptions, startSandbox } from './server';
+import { describeAuthFixtures } from './families/auth/fixtures';
+import { CONTROL_HEADER, type SandboxHandle, type SandboxOptions, startSandbox } from './server';
 
 function parseArgs(argv: readonly string[]): SandboxOptions {
   const options: SandboxOptions = {};
@@ -40,11 +40,13 @@ function parseArgs(argv: readonly string[]): SandboxOptions {
   return options;
 }
 
-function banner(url: string, staticDir: string | undefined): string {
-  const fixtures = describeFixtures();
+function banner(sandbox: SandboxHandle, staticDir: string | undefined): string {
+  const { url, controlToken } = sandbox;
+  const fixtures = describeAuthFixtures();
   const lines = [
     '',
-    `Sandbox backend on ${url}  (API ${url}/api/v1/, controls ${url}/__sandbox/)`,
+    `Sandbox backend on ${url}  (API ${url}/api/v1/)`,
+    `Controls: POST ${url}/__sandbox/<route> with a JSON body and the header ${CONTROL_HEADER}: ${controlToken}`,
     staticDir ? `Web app: ${url}/  (from ${staticDir})` : 'Web app: not served (start with --static <dir>)',
     `Privacy policy: ${url}/privacy-policy.html`,
     '',
@@ -67,7 +69,7 @@ function banner(url: string, staticDir: string | undefined): string {
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const sandbox = await startSandbox(options);
-  if (!options.quiet) console.log(banner(sandbox.url, options.staticDir));
+  if (!options.quiet) console.log(banner(sandbox, options.staticDir));
 
   let stopping = false;
   const stop = (): void => {

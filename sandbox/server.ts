@@ -1,21 +1,24 @@
 /**
  * The sandbox backend: a Fastify server on 127.0.0.1 that speaks the backend
  * contract (`/api/v1/…`, envelope `{code, message, error_details, data}`) from
- * in-memory state seeded with the fixtures, plus control routes under
- * `/__sandbox/` and, optionally, the exported web app.
+ * in-memory state seeded with fixtures, one plugin per backend family
+ * (`sandbox/families/`), plus control routes under `/__sandbox/` behind this
+ * run's control token and, optionally, the exported web app.
  */
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { ERROR_WORDS, MESSAGES, SandboxError, failure } from './envelope';
-import { registerAppVersionRoutes } from './routes/app_version';
-import { registerAuthRoutes } from './routes/auth';
-import { registerControlRoutes } from './routes/control';
-import { registerStaticRoutes } from './routes/static';
-import { registerUserRoutes } from './routes/user';
-import { SandboxState } from './state';
+import { createFamilies } from './families';
+import { resetAll } from './families/control';
+import { SandboxError, failure } from './kit/envelope';
+import { API_PREFIX, CONTROL_PREFIX, type FamilyContext, type FamilyFactory, type SandboxFamily } from './kit/family';
+import { CONTROL_BODY_LIMIT, guardControl, isControlPath, newControlToken } from './kit/control_guard';
+import { RequestLog } from './kit/request_log';
+import { MESSAGES, bodyTooLargeMessage } from './kit/words';
+
+export { CONTROL_HEADER } from './kit/control_guard';
 
 export interface SandboxOptions {
   /** 0 picks a free port. Default 8787. */
@@ -30,19 +33,24 @@ export interface SandboxOptions {
   logRequests?: boolean;
   /** Clock in ms, for expiry of tokens, SMS codes and tickets. */
   now?: () => number;
+  /** Families served besides the standard ones. */
+  extraFamilies?: readonly FamilyFactory[];
 }
 
 export interface SandboxHandle {
   /** e.g. "http://127.0.0.1:8787", no trailing slash. */
   url: string;
   port: number;
-  state: SandboxState;
+  /** This run's token for `/__sandbox/` routes, sent as the `X-Sandbox-Control` header. */
+  controlToken: string;
+  families: readonly SandboxFamily[];
+  /** Every family back to its fixtures, as `POST /__sandbox/reset` does. */
+  reset(): void;
   close(): Promise<void>;
 }
 
-const API_PREFIX = '/api/v1/';
-const CONTROL_PREFIX = '/__sandbox/';
-const PAGES_DIR = path.join(__dirname, 'pages');
+const DEFAULT_PORT = 8787;
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
 const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 const ALLOWED_HEADERS = [
   'Content-Type',
@@ -58,9 +66,20 @@ function pathOf(req: FastifyRequest): string {
   return (req.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/');
 }
 
-function applyCors(req: FastifyRequest, reply: FastifyReply): void {
+/**
+ * Whether the request is for a route under `prefix`, by its raw path or by the
+ * route the router matched: the router decodes "%5F" and the like, so
+ * "/%5F%5Fsandbox/reset" reaches the reset route although its raw path does not
+ * start with the prefix.
+ */
+function isUnder(req: FastifyRequest, urlPath: string, test: (p: string) => boolean): boolean {
+  return test(urlPath) || test(req.routeOptions.url ?? '');
+}
+
+/** The app on a local origin (Expo's dev server, another port) may call the API; no page may call the controls. */
+function applyCors(req: FastifyRequest, reply: FastifyReply, urlPath: string): void {
   const origin = req.headers.origin;
-  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return;
+  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin) || isUnder(req, urlPath, isControlPath)) return;
   reply.header('Access-Control-Allow-Origin', origin);
   reply.header('Vary', 'Origin');
   reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -68,10 +87,25 @@ function applyCors(req: FastifyRequest, reply: FastifyReply): void {
   reply.header('Access-Control-Max-Age', '600');
 }
 
-function buildApp(state: SandboxState, options: SandboxOptions, log: (line: string) => void): FastifyInstance {
+function isApiPath(urlPath: string): boolean {
+  return urlPath.startsWith(API_PREFIX);
+}
+
+function isBodyTooLarge(error: FastifyError): boolean {
+  return error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413;
+}
+
+async function buildApp(
+  families: readonly SandboxFamily[],
+  controlToken: string,
+  requests: RequestLog,
+  options: SandboxOptions,
+  log: (line: string) => void,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    bodyLimit: DEFAULT_BODY_LIMIT,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   });
 
@@ -87,23 +121,32 @@ function buildApp(state: SandboxState, options: SandboxOptions, log: (line: stri
     }
   });
 
+  // Control routes of every family take small bodies only.
+  app.addHook('onRoute', (route) => {
+    if (isControlPath(route.url)) route.bodyLimit = CONTROL_BODY_LIMIT;
+  });
+
   app.addHook('onRequest', async (req, reply) => {
-    applyCors(req, reply);
+    const urlPath = pathOf(req);
+    applyCors(req, reply, urlPath);
+    if (isUnder(req, urlPath, isControlPath)) return guardControl(req, reply, controlToken) ?? undefined;
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    if (state.versionMode === 'contract_upgrade' && pathOf(req).startsWith(API_PREFIX)) {
-      return reply.code(426).send(failure(426, MESSAGES.upgradeRequired, ERROR_WORDS.upgradeRequired));
-    }
+    if (isUnder(req, urlPath, isApiPath)) for (const family of families) family.beforeApi?.(req);
   });
 
   app.addHook('onResponse', async (req, reply) => {
     const urlPath = pathOf(req);
-    if (!urlPath.startsWith(API_PREFIX) || req.method === 'OPTIONS') return;
-    state.recordRequest({ method: req.method, path: urlPath, status: reply.statusCode });
+    if (!isUnder(req, urlPath, isApiPath) || req.method === 'OPTIONS') return;
+    requests.add({ method: req.method, path: urlPath, status: reply.statusCode });
     if (options.logRequests) log(`[sandbox] ${req.method} ${urlPath} ${reply.statusCode}`);
   });
 
-  app.setErrorHandler((error: FastifyError | SandboxError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError | SandboxError, req, reply) => {
     if (error instanceof SandboxError) return reply.code(error.code).send(error.toEnvelope());
+    if (isBodyTooLarge(error)) {
+      const limit = req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+      return reply.code(413).send(failure(413, bodyTooLargeMessage(limit)));
+    }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) log(`[sandbox] internal error: ${error.message}`);
     return reply.code(status).send(failure(status, status >= 500 ? MESSAGES.internal : MESSAGES.badRequest));
@@ -111,30 +154,43 @@ function buildApp(state: SandboxState, options: SandboxOptions, log: (line: stri
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
 
-  registerAuthRoutes(app, state);
-  registerUserRoutes(app, state);
-  registerAppVersionRoutes(app, state);
-  registerControlRoutes(app, state);
+  // Before the families, so that any of them may add a WebSocket route.
+  await app.register(fastifyWebsocket);
+  for (const family of families) {
+    await app.register(async (scope) => {
+      await family.register(scope);
+    });
+  }
   // Unknown API and control paths answer the 404 envelope, never the web app's index.html.
   for (const prefix of [API_PREFIX, CONTROL_PREFIX]) {
     app.all(`${prefix}*`, async (_req, reply) => reply.code(404).send(failure(404, MESSAGES.notFound)));
   }
-  registerStaticRoutes(app, PAGES_DIR, options.staticDir);
   return app;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
-  const state = new SandboxState(options.now ?? Date.now, log);
-  const app = buildApp(state, options, log);
+  const requests = new RequestLog();
+  let families: SandboxFamily[] = [];
+  const ctx: FamilyContext = { now: options.now ?? Date.now, log, requests, families: () => families };
+  families = [...createFamilies(ctx, { staticDir: options.staticDir }), ...(options.extraFamilies ?? []).map((make) => make(ctx))];
+
+  const controlToken = newControlToken();
+  const app = await buildApp(families, controlToken, requests, options, log);
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 8787, host });
+  await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   const port = (app.server.address() as AddressInfo).port;
   let closed: Promise<void> | null = null;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
-    state,
-    close: () => (closed ??= app.close()),
+    controlToken,
+    families,
+    reset: () => resetAll(ctx),
+    close: () =>
+      (closed ??= (async () => {
+        await app.close();
+        for (const family of families) await family.close?.();
+      })()),
   };
 }

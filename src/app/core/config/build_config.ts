@@ -8,6 +8,13 @@
  * build's package information (`EXPO_PUBLIC_APP_VERSION_NAME`,
  * `EXPO_PUBLIC_APP_VERSION_CODE`, `EXPO_PUBLIC_APP_PACKAGE_NAME`) defaults to
  * the values in app.json.
+ *
+ * On the web build, `EXPO_PUBLIC_API_ORIGIN`, `EXPO_PUBLIC_IMAGE_BUCKET_URL`
+ * and `EXPO_PUBLIC_WEB_HOST` may each be the literal `same-origin`: the page's
+ * own origin (`window.location.origin`) is taken when the bundle starts, with
+ * "/oss/" appended for the image bucket. One export then works from whichever
+ * host serves it (the browser tests run one sandbox per worker, each on its own
+ * port). Where there is no page (Android), `same-origin` counts as unset.
  */
 
 /** Backend origin (scheme, host, port) in front of `api/v1/`. */
@@ -26,9 +33,27 @@ const DEFAULT_APP_VERSION_NAME = '1.0.0';
 const DEFAULT_APP_VERSION_CODE = '1';
 const DEFAULT_APP_PACKAGE_NAME = 'com.vantelio.qmtr';
 
+/** The literal that stands for the page's own origin. */
+export const SAME_ORIGIN = 'same-origin';
+const IMAGE_BUCKET_PATH = '/oss/';
+
 function setting(value: string | undefined, fallback: string): string {
   const v = (value ?? '').trim();
   return v === '' ? fallback : v;
+}
+
+/** As `setting`, with `same-origin` replaced by `pageOrigin` + `suffix`, or by the fallback without a page. */
+function originSetting(value: string | undefined, fallback: string, pageOrigin: string | null, suffix = ''): string {
+  const v = setting(value, fallback);
+  if (v !== SAME_ORIGIN) return v;
+  return pageOrigin === null ? fallback : `${pageOrigin}${suffix}`;
+}
+
+/** `window.location.origin` of a web page, or null (Android, tests without a page, "null" origins). */
+export function currentPageOrigin(): string | null {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  const origin = location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
 }
 
 function withTrailingSlash(url: string): string {
@@ -57,21 +82,24 @@ export interface BuildConfig {
   readonly appPackageName: string;
 }
 
-export function makeBuildConfig(env: {
-  apiOrigin?: string;
-  imageBucketUrl?: string;
-  webHost?: string;
-  officialSite?: string;
-  appVersionName?: string;
-  appVersionCode?: string;
-  appPackageName?: string;
-}): BuildConfig {
-  const apiOrigin = withoutTrailingSlash(setting(env.apiOrigin, DEFAULT_API_ORIGIN));
+export function makeBuildConfig(
+  env: {
+    apiOrigin?: string;
+    imageBucketUrl?: string;
+    webHost?: string;
+    officialSite?: string;
+    appVersionName?: string;
+    appVersionCode?: string;
+    appPackageName?: string;
+  },
+  pageOrigin: string | null = null,
+): BuildConfig {
+  const apiOrigin = withoutTrailingSlash(originSetting(env.apiOrigin, DEFAULT_API_ORIGIN, pageOrigin));
   return {
     apiOrigin,
     apiBaseUrl: `${apiOrigin}/api/v1/`,
-    imageBucketUrl: withTrailingSlash(setting(env.imageBucketUrl, DEFAULT_IMAGE_BUCKET_URL)),
-    webHost: withoutTrailingSlash(setting(env.webHost, DEFAULT_WEB_HOST)),
+    imageBucketUrl: withTrailingSlash(originSetting(env.imageBucketUrl, DEFAULT_IMAGE_BUCKET_URL, pageOrigin, IMAGE_BUCKET_PATH)),
+    webHost: withoutTrailingSlash(originSetting(env.webHost, DEFAULT_WEB_HOST, pageOrigin)),
     officialSite: setting(env.officialSite, DEFAULT_OFFICIAL_SITE),
     appVersionName: setting(env.appVersionName, DEFAULT_APP_VERSION_NAME),
     appVersionCode: setting(env.appVersionCode, DEFAULT_APP_VERSION_CODE),
@@ -79,12 +107,15 @@ export function makeBuildConfig(env: {
   };
 }
 
-export const buildConfig: BuildConfig = makeBuildConfig({
-  apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN,
-  imageBucketUrl: process.env.EXPO_PUBLIC_IMAGE_BUCKET_URL,
-  webHost: process.env.EXPO_PUBLIC_WEB_HOST,
-  officialSite: process.env.EXPO_PUBLIC_OFFICIAL_SITE,
-  appVersionName: process.env.EXPO_PUBLIC_APP_VERSION_NAME,
-  appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
-  appPackageName: process.env.EXPO_PUBLIC_APP_PACKAGE_NAME,
-});
+export const buildConfig: BuildConfig = makeBuildConfig(
+  {
+    apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN,
+    imageBucketUrl: process.env.EXPO_PUBLIC_IMAGE_BUCKET_URL,
+    webHost: process.env.EXPO_PUBLIC_WEB_HOST,
+    officialSite: process.env.EXPO_PUBLIC_OFFICIAL_SITE,
+    appVersionName: process.env.EXPO_PUBLIC_APP_VERSION_NAME,
+    appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
+    appPackageName: process.env.EXPO_PUBLIC_APP_PACKAGE_NAME,
+  },
+  currentPageOrigin(),
+);

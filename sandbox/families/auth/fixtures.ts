@@ -1,6 +1,6 @@
 /**
- * Seed data of the sandbox backend. `POST /__sandbox/reset` goes back to it;
- * `GET /__sandbox/fixtures` returns `describeFixtures()`.
+ * Seed accounts of the sandbox backend. `POST /__sandbox/reset` goes back to
+ * them; `POST /__sandbox/fixtures` lists them.
  *
  * | phone       | password | what it is for                                                        |
  * |-------------|----------|-----------------------------------------------------------------------|
@@ -11,9 +11,9 @@
  * | 13800000005 | demo1234 | at its session limit: sign-in answers 403 "ACTIVE_SESSION_LIMIT_REACHED" |
  *
  * Every account signs in by password or by SMS code; SMS codes are printed to
- * the sandbox log and readable at `GET /__sandbox/sms/last?phone=…`. The
+ * the sandbox log and readable at `POST /__sandbox/sms/last` `{phone}`. The
  * invitation code "QMTR888" is accepted at registration (any case); an empty
- * one is too. The version check starts in mode "none".
+ * one is too.
  */
 
 /** The profile JSON of `GET user/profile`: fifteen keys, all text except `show_in_nearby`. */
@@ -155,30 +155,10 @@ export function unregisteredFixtures(): UnregisteredFixture[] {
 /** First user id handed to a registered account. */
 export const FIRST_NEW_USER_ID = 20001;
 
-export type VersionMode = 'none' | 'optional' | 'mandatory' | 'contract_upgrade';
-export const VERSION_MODES: readonly VersionMode[] = ['none', 'optional', 'mandatory', 'contract_upgrade'];
-
-/**
- * The release the version check offers. Its build number is one above the
- * installed build of the request, so the offer holds for any build; in mode
- * "mandatory" `min_supported_code` equals it (above the installed build), in
- * "optional" it equals the installed build.
- */
-export const OFFERED_RELEASE = {
-  release_id: 12,
-  version_name: '1.1.0',
-  distribution: 'apk',
-  apk_url: 'https://downloads.example.com/qmtr/app_1.1.0.apk',
-  apk_sha256: '3f6a2c1e9b8d7f05a4c3b2e1d0f9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1',
-  apk_size: 52_428_800,
-  release_notes: '1. 货源广场支持按距离排序\n2. 优化短信登录体验\n3. 修复若干已知问题',
-} as const;
-
-export function describeFixtures(): {
+export function describeAuthFixtures(): {
   accounts: { phone: string; password: string | null; purpose: string; username: string }[];
   unregistered: UnregisteredFixture[];
   promotion_codes: readonly string[];
-  version_modes: readonly VersionMode[];
 } {
   return {
     accounts: accountFixtures().map((a) => ({
@@ -189,6 +169,5 @@ export function describeFixtures(): {
     })),
     unregistered: unregisteredFixtures(),
     promotion_codes: PROMOTION_CODES,
-    version_modes: VERSION_MODES,
   };
 }

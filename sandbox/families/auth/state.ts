@@ -1,20 +1,20 @@
-/** In-memory state of the sandbox backend, seeded from the fixtures. */
+/**
+ * Accounts, sessions, SMS codes and registration tickets, seeded from the
+ * fixtures. Other families reach the bearer's account through `authenticate`.
+ */
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { ERROR_WORDS, MESSAGES, SandboxError } from './envelope';
-import {
-  type AccountFixture,
-  FIRST_NEW_USER_ID,
-  type VersionMode,
-  accountFixtures,
-  emptyProfile,
-} from './fixtures';
+import type { FastifyRequest } from 'fastify';
+
+import { requireBearer } from '../../kit/bearer';
+import { SandboxError } from '../../kit/envelope';
+import { MESSAGES, refusal } from '../../kit/words';
+import { type AccountFixture, FIRST_NEW_USER_ID, accountFixtures, emptyProfile } from './fixtures';
 
 export const ACCESS_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const REGISTRATION_TICKET_TTL_MS = 10 * 60 * 1000;
-const REQUEST_LOG_LIMIT = 500;
 
 export type Account = AccountFixture;
 
@@ -41,13 +41,6 @@ interface Ticket {
   expiresAt: number;
 }
 
-/** One answered request: method, path without the query (it may hold a phone number), HTTP status. */
-export interface RequestRecord {
-  method: string;
-  path: string;
-  status: number;
-}
-
 /** "13800000001" → "138****0001". */
 export function maskPhone(phone: string): string {
   return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
@@ -63,7 +56,7 @@ function hexToken(prefix: string): string {
   return `${prefix}${randomBytes(16).toString('hex')}`;
 }
 
-export class SandboxState {
+export class AuthState {
   accounts = new Map<string, Account>();
   /** By access token; a refresh replaces the entry. */
   sessions = new Map<string, Session>();
@@ -71,10 +64,6 @@ export class SandboxState {
   tickets = new Map<string, Ticket>();
   /** Idempotency key → the registration answer given for it. */
   registrations = new Map<string, unknown>();
-  /** Cancellation operation id → phone of the cancelled account. */
-  cancellations = new Map<string, string>();
-  versionMode: VersionMode = 'none';
-  requests: RequestRecord[] = [];
   private nextUserId = FIRST_NEW_USER_ID;
 
   constructor(
@@ -90,15 +79,7 @@ export class SandboxState {
     this.smsCodes.clear();
     this.tickets.clear();
     this.registrations.clear();
-    this.cancellations.clear();
-    this.versionMode = 'none';
-    this.requests = [];
     this.nextUserId = FIRST_NEW_USER_ID;
-  }
-
-  recordRequest(record: RequestRecord): void {
-    this.requests.push(record);
-    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }
 
   // ---- SMS codes ---------------------------------------------------------
@@ -127,8 +108,8 @@ export class SandboxState {
 
   /** Refuses sign-in for a cancelled account or one at its session limit. */
   assertMaySignIn(account: Account): void {
-    if (account.canceled) throw new SandboxError(403, MESSAGES.accountCanceled, ERROR_WORDS.accountCanceled);
-    if (account.atSessionLimit) throw new SandboxError(403, MESSAGES.sessionLimit, ERROR_WORDS.sessionLimit);
+    if (account.canceled) throw refusal(403, 'accountCanceled');
+    if (account.atSessionLimit) throw refusal(403, 'sessionLimit');
   }
 
   openSession(phone: string): TokenPair {
@@ -145,20 +126,18 @@ export class SandboxState {
   }
 
   /** The bearer's session and account, cancelled or not; 401 when the token is missing, unknown or expired. */
-  sessionFor(authorization: string | undefined): { session: Session; account: Account } {
-    const token = authorization?.startsWith('Bearer ') ? authorization.slice(7).trim() : '';
-    const session = token ? this.sessions.get(token) : undefined;
-    const account = session ? this.accounts.get(session.phone) : undefined;
-    if (!session || !account || session.accessExpiresAt <= this.now()) {
-      throw new SandboxError(401, MESSAGES.unauthorized);
-    }
-    return { session, account };
+  sessionFor(req: FastifyRequest): { session: Session; account: Account } {
+    return requireBearer(req, (token) => {
+      const session = this.sessions.get(token);
+      const account = session ? this.accounts.get(session.phone) : undefined;
+      return session && account && session.accessExpiresAt > this.now() ? { session, account } : null;
+    });
   }
 
   /** As `sessionFor`, and 401 "ACCOUNT_CANCELED" for a cancelled account. */
-  authenticate(authorization: string | undefined): { session: Session; account: Account } {
-    const found = this.sessionFor(authorization);
-    if (found.account.canceled) throw new SandboxError(401, MESSAGES.accountCanceled, ERROR_WORDS.accountCanceled);
+  authenticate(req: FastifyRequest): { session: Session; account: Account } {
+    const found = this.sessionFor(req);
+    if (found.account.canceled) throw refusal(401, 'accountCanceled');
     return found;
   }
 
@@ -168,7 +147,7 @@ export class SandboxState {
     if (!session || session.refreshExpiresAt <= this.now()) throw new SandboxError(401, MESSAGES.unauthorized);
     const account = this.accounts.get(session.phone);
     if (!account) throw new SandboxError(401, MESSAGES.unauthorized);
-    if (account.canceled) throw new SandboxError(401, MESSAGES.accountCanceled, ERROR_WORDS.accountCanceled);
+    if (account.canceled) throw refusal(401, 'accountCanceled');
     this.sessions.delete(session.accessToken);
     return this.openSession(session.phone);
   }

@@ -1,11 +1,14 @@
 /** `auth/…`: SMS code, SMS and password sign-in, registration, session check, logout, token refresh. */
 import type { FastifyInstance } from 'fastify';
 
-import { MESSAGES, SandboxError, ok, optionalText, requireText } from '../envelope';
-import { PROMOTION_CODES } from '../fixtures';
-import { type Account, type SandboxState, type TokenPair, isPhoneNumber } from '../state';
+import { optionalText, requireText } from '../../kit/body';
+import { SandboxError, ok } from '../../kit/envelope';
+import { MESSAGES } from '../../kit/words';
+import { PROMOTION_CODES } from './fixtures';
+import { type Account, type AuthState, type TokenPair, isPhoneNumber } from './state';
 
 const API = '/api/v1';
+const CONTROL = '/__sandbox';
 
 function phoneFrom(body: unknown, key: string): string {
   const phone = requireText(body, key).trim();
@@ -23,7 +26,7 @@ function signInAnswer(account: Account, tokens: TokenPair): Record<string, unkno
   };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, state: SandboxState): void {
+export function registerAuthRoutes(app: FastifyInstance, state: AuthState): void {
   app.post(`${API}/auth/sms/send`, async (req) => {
     const phone = phoneFrom(req.body, 'phone_number');
     const account = state.accounts.get(phone);
@@ -83,12 +86,12 @@ export function registerAuthRoutes(app: FastifyInstance, state: SandboxState): v
   });
 
   app.get(`${API}/auth/check`, async (req) => {
-    state.authenticate(req.headers.authorization);
+    state.authenticate(req);
     return ok(null);
   });
 
   app.get(`${API}/auth/logout`, async (req) => {
-    const { session } = state.authenticate(req.headers.authorization);
+    const { session } = state.authenticate(req);
     state.endSession(session);
     return ok(null, '已退出登录');
   });
@@ -96,5 +99,21 @@ export function registerAuthRoutes(app: FastifyInstance, state: SandboxState): v
   app.post(`${API}/auth/refresh`, async (req) => {
     const refreshToken = requireText(req.body, 'refresh_token');
     return ok(state.refresh(refreshToken));
+  });
+
+  // ---- control -------------------------------------------------------------
+
+  app.post(`${CONTROL}/expire-access-tokens`, async () => ok({ expired: state.expireAccessTokens() }));
+
+  app.post(`${CONTROL}/cancel-account`, async (req) => {
+    const phone = requireText(req.body, 'phone').trim();
+    if (!state.cancelAccount(phone)) throw new SandboxError(404, '账号不存在');
+    return ok(null);
+  });
+
+  app.post(`${CONTROL}/sms/last`, async (req) => {
+    const record = state.lastSmsCode(requireText(req.body, 'phone').trim());
+    if (!record) throw new SandboxError(404, '该手机号没有验证码');
+    return ok({ code: record.code, expires_at: new Date(record.expiresAt).toISOString() });
   });
 }

@@ -1,0 +1,208 @@
+/**
+ * Start-up of the web build against a bare page of the same stack
+ * (bench/bare_app: Expo + React Native Web showing one text): `tsx bench/startup.ts`,
+ * also the last step of `npm run bench`.
+ *
+ * Builds both (`expo export -p web`, CI=1; the app with the page's own origin
+ * for the API), serves each from its own sandbox (the static host the browser
+ * tests use: compressed, with validators), opens each in Chromium ten times,
+ * alternating, each in a fresh browser context (cold cache), and reports the
+ * medians and their ratios:
+ * - bundle bytes, raw and gzip;
+ * - first contentful paint (the app's is its splash);
+ * - ready: the app's login page ("login-phone" input) less the splash's
+ *   1.5 s minimum, against the bare page's text;
+ * - JS heap after a forced collection: the app on its main screen (signed in
+ *   as 13800000001 through the sandbox's sign-in API) against the bare page.
+ */
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+
+import { buildWebApp } from '../e2e/build_web';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { seedSecureSession } from '../e2e/helpers';
+import { type SandboxHandle, startSandbox } from '../sandbox/server';
+import { median, ratioLine, writeReport } from './report';
+
+const ROOT = path.resolve(__dirname, '..');
+const BARE_APP = path.join(__dirname, 'bare_app');
+const LOADS = 10;
+const SPLASH_MINIMUM_MS = 1500;
+const VIEWPORT = { width: 412, height: 892 };
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'demo1234';
+const GOALS = { bundleGzip: 4, startup: 2 };
+const MB = 1024 * 1024;
+
+interface Bundle {
+  raw: number;
+  gzip: number;
+}
+
+interface Load {
+  fcpMs: number;
+  readyMs: number;
+}
+
+async function bundleBytes(dir: string): Promise<Bundle> {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const files = (await readdir(jsDir)).filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = await readFile(path.join(jsDir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+}
+
+/** Opens `url` and waits for `selector`; times are ms from navigation start, taken in the page. */
+async function timeLoad(browser: Browser, url: string, selector: string): Promise<Load> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (sel) => {
+        const w = window as unknown as { __readyAt?: number };
+        if (document.querySelector(sel) === null) return false;
+        w.__readyAt ??= performance.now();
+        return true;
+      },
+      selector,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    // The paint entry lands once the frame is presented, which can be just after the element appears.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
+    return await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return { fcpMs: fcp ? fcp.startTime : Number.NaN, readyMs: (window as unknown as { __readyAt: number }).__readyAt };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Used JS heap after a forced collection, once `ready` holds. */
+async function heapAt(browser: Browser, url: string, prepare: (context: BrowserContext) => Promise<void>, ready: string): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    await prepare(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(ready, { timeout: 30_000 });
+    await page.waitForTimeout(1_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
+    return usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
+async function signedInAsDemo(sandbox: SandboxHandle, context: BrowserContext): Promise<void> {
+  const res = await fetch(`${sandbox.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD }),
+  });
+  const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
+  if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
+  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<typeof seedSecureSession>[0];
+  await seedSecureSession(page, sandbox.url, { access_token: body.data.accessToken, refresh_token: body.data.refreshToken });
+}
+
+function stats(loads: readonly Load[]): { fcp: number; ready: number } {
+  return { fcp: median(loads.map((l) => l.fcpMs)), ready: median(loads.map((l) => l.readyMs)) };
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(path.join(os.tmpdir(), 'startup-bench-'));
+  const appDir = path.join(work, 'app');
+  const bareDir = path.join(work, 'bare');
+  const servers: SandboxHandle[] = [];
+  let browser: Browser | null = null;
+  try {
+    console.log('[startup] building the app and the bare page …');
+    await buildWebApp({
+      outDir: appDir,
+      logFile: path.join(work, 'app-build.log'),
+      cwd: ROOT,
+      env: { EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_WEB_HOST: 'same-origin', EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin' },
+    });
+    await buildWebApp({ outDir: bareDir, logFile: path.join(work, 'bare-build.log'), cwd: BARE_APP, env: {} });
+    const appBundle = await bundleBytes(appDir);
+    const bareBundle = await bundleBytes(bareDir);
+
+    const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
+    servers.push(app);
+    const bare = await startSandbox({ port: 0, staticDir: bareDir, quiet: true });
+    servers.push(bare);
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+    const appLoads: Load[] = [];
+    const bareLoads: Load[] = [];
+    const appHeaps: number[] = [];
+    const bareHeaps: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      console.log(`[startup] load ${i + 1}/${LOADS}`);
+      const appFirst = i % 2 === 0;
+      const runApp = async (): Promise<void> => {
+        app.reset();
+        appLoads.push(await timeLoad(browser as Browser, `${app.url}/`, '[data-testid="login-phone"]'));
+        app.reset();
+        appHeaps.push(await heapAt(browser as Browser, `${app.url}/`, (c) => signedInAsDemo(app, c), '[data-testid="main-tab-0"]'));
+      };
+      const runBare = async (): Promise<void> => {
+        bareLoads.push(await timeLoad(browser as Browser, `${bare.url}/`, '[data-testid="bare-text"]'));
+        bareHeaps.push(await heapAt(browser as Browser, `${bare.url}/`, async () => undefined, '[data-testid="bare-text"]'));
+      };
+      if (appFirst) {
+        await runApp();
+        await runBare();
+      } else {
+        await runBare();
+        await runApp();
+      }
+    }
+
+    const a = stats(appLoads);
+    const b = stats(bareLoads);
+    const beyondGate = a.ready - SPLASH_MINIMUM_MS;
+    const appHeap = median(appHeaps);
+    const bareHeap = median(bareHeaps);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    writeReport('startup', [
+      `${LOADS} cold loads each (alternating), Chromium ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians`,
+      `bundle raw: app ${kb(appBundle.raw)}, bare ${kb(bareBundle.raw)} (baseline), ratio ${(appBundle.raw / bareBundle.raw).toFixed(2)}x`,
+      `bundle gzip: app ${kb(appBundle.gzip)}, bare ${kb(bareBundle.gzip)} (baseline), ratio ${ratioLine(appBundle.gzip / bareBundle.gzip, GOALS.bundleGzip)}`,
+      `first contentful paint: app (splash) ${ms(a.fcp)}, bare ${ms(b.fcp)} (baseline), ratio ${(a.fcp / b.fcp).toFixed(2)}x`,
+      `login page shown: ${ms(a.ready)} from navigation, ${ms(beyondGate)} beyond the ${SPLASH_MINIMUM_MS} ms splash minimum`,
+      `bare page text shown: ${ms(b.ready)} (baseline)`,
+      `start-up beyond the gate / bare: ${ratioLine(beyondGate / b.ready, GOALS.startup)}`,
+      `JS heap after GC: app on the main screen ${(appHeap / MB).toFixed(1)} MB, bare ${(bareHeap / MB).toFixed(1)} MB (baseline), ratio ${(appHeap / bareHeap).toFixed(2)}x`,
+      `(client overhead against bare axios: see network_client, goal ≤ 1.30x)`,
+    ]);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const server of servers) await server.close().catch(() => undefined);
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(`[startup] ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});

@@ -1,0 +1,108 @@
+/**
+ * The `test` of every browser test: one sandbox per worker (on a free port,
+ * serving the run's web export), reset before each test, `baseURL` at that
+ * sandbox, and `shot(name)`, which saves
+ * `e2e/artifacts/<test>/<nn>-<step>.png` and checks the screen with axe.
+ */
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { test as base, expect } from '@playwright/test';
+
+import { type SandboxHandle, startSandbox } from '../sandbox/server';
+import { A11Y_ATTACHMENT, a11yStrict, blocking, checkA11y, describeViolations } from './a11y';
+import { ARTIFACTS, WEB_DIR } from './build_web';
+import { SandboxDriver } from './helpers';
+
+export type Shot = (name: string) => Promise<string>;
+
+interface TestFixtures {
+  /** Every test starts from the fixtures: the worker's sandbox is reset before it. */
+  freshSandbox: void;
+  /** The worker's sandbox over HTTP: control routes, SMS codes, API sign-in. */
+  backend: SandboxDriver;
+  shot: Shot;
+  /** Page errors and console errors, attached to a failed test. */
+  browserErrors: string[];
+}
+
+interface WorkerFixtures {
+  sandbox: SandboxHandle;
+}
+
+export function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const sandbox = await startSandbox({ port: 0, staticDir: WEB_DIR, quiet: true });
+      await provide(sandbox);
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ sandbox }, provide) => {
+    await provide(sandbox.url);
+  },
+
+  freshSandbox: [
+    async ({ sandbox }, provide) => {
+      await new SandboxDriver(sandbox).control('reset');
+      await provide();
+    },
+    { auto: true },
+  ],
+
+  backend: async ({ sandbox }, provide) => {
+    await provide(new SandboxDriver(sandbox));
+  },
+
+  browserErrors: [
+    async ({ page }, provide, testInfo) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
+      await provide(errors);
+      if (testInfo.status !== testInfo.expectedStatus && errors.length > 0) {
+        await testInfo.attach('browser-errors', { body: errors.slice(0, 50).join('\n'), contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+
+  shot: async ({ page }, provide, testInfo) => {
+    const feature = path.basename(testInfo.file).replace(/\.spec\.ts$/, '');
+    const folder = `${feature}-${slug(testInfo.title)}`;
+    const dir = path.join(ARTIFACTS, folder);
+    await rm(dir, { recursive: true, force: true });
+    await mkdir(dir, { recursive: true });
+    const strict = a11yStrict();
+    let count = 0;
+    await provide(async (name) => {
+      count++;
+      const base = `${String(count).padStart(2, '0')}-${slug(name) || 'shot'}`;
+      const file = path.join(dir, `${base}.png`);
+      await page.screenshot({ path: file });
+      const report = await checkA11y(page, `${folder}/${base}`);
+      await writeFile(path.join(dir, `${base}.a11y.json`), `${JSON.stringify(report, null, 2)}\n`);
+      await testInfo.attach(A11Y_ATTACHMENT, { body: JSON.stringify(report), contentType: 'application/json' });
+      if (strict) {
+        const found = blocking(report);
+        expect.soft(found, `critical or serious accessibility violations on ${report.screen}: ${describeViolations(found)}`).toEqual([]);
+      }
+      return file;
+    });
+  },
+});
+
+export { expect };

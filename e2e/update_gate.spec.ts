@@ -1,0 +1,36 @@
+import { expect, test } from './fixtures';
+
+test('a mandatory update shows the warning box and no "稍后再说"', async ({ page, backend, shot }) => {
+  await backend.control('version', { mode: 'mandatory' });
+  await page.goto('/');
+  await page.getByText('当前版本已停止服务，请立即更新').waitFor();
+  await page.getByText('立即下载').waitFor();
+  await page.getByText('前往官网下载').waitFor();
+  expect(await page.getByText('稍后再说').count()).toBe(0);
+  await shot('mandatory-update');
+  // Start-up is held: the app stays on the splash gate.
+  await page.waitForTimeout(2_000);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('an optional update can be put off, and start-up goes on', async ({ page, backend, shot }) => {
+  await backend.control('version', { mode: 'optional' });
+  await page.goto('/');
+  await page.getByText('稍后再说').waitFor();
+  await shot('optional-update');
+  await page.getByText('稍后再说').click();
+  await page.waitForFunction(() => window.location.pathname === '/auth/login');
+  await shot('after-later');
+});
+
+test('a contract-upgrade answer stops the app on the splash gate', async ({ page, backend, shot }) => {
+  await backend.control('version', { mode: 'contract_upgrade' });
+  await page.goto('/');
+  await page.getByText('必须更新 App').waitFor();
+  await page.getByText('当前版本已停止服务。请下载安装最新版，更新完成前无法进入 App。').waitFor();
+  expect(new URL(page.url()).search).toBe('?contract_upgrade=required');
+  await shot('contract-upgrade');
+  await page.getByText('重新检查').click();
+  await page.getByText('必须更新 App').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
