@@ -7,14 +7,19 @@ import type { SnackbarController, SnackbarMessage } from './snackbar_controller'
 export function SnackbarHost({ controller }: { controller: SnackbarController }): React.JSX.Element {
   const [message, setMessage] = useState<SnackbarMessage | null>(null);
   useEffect(() => controller.attach(setMessage), [controller]);
+  const dismiss = () => {
+    if (message) controller.dismissed(message.id);
+    setMessage(null);
+  };
+  // A message without a time limit offers its own close button.
+  const lasting = message !== null && !Number.isFinite(message.durationMs);
   return (
     <Snackbar
       visible={message !== null}
       duration={message?.durationMs}
-      onDismiss={() => {
-        if (message) controller.dismissed(message.id);
-        setMessage(null);
-      }}
+      onDismiss={dismiss}
+      onIconPress={lasting ? dismiss : undefined}
+      iconAccessibilityLabel="关闭"
       action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
       testID="root-snackbar"
     >

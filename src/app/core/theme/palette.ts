@@ -60,4 +60,10 @@ export const Palette = {
   commerceErrorBg: '#FFF0ED',
   commerceErrorFg: '#B42318',
   commerceErrorBorder: '#F5B5A9',
+
+  // Profile editors.
+  cropShade: 'rgba(0, 0, 0, 0.55)',
+  profileValue: '#757575',
+  profileDivider: '#EEEEEE',
+  licenceBorder: '#BDBDBD',
 } as const;
