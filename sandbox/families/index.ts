@@ -6,6 +6,8 @@ import type { FamilyContext, SandboxFamily } from '../kit/family';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
+import { createOssFamily } from './oss';
+import { createRealNameFamily } from './real_name';
 import { createStaticFamily } from './static';
 import { createUserFamily } from './user';
 
@@ -16,9 +18,12 @@ export interface FamilyOptions {
 
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
+  const oss = createOssFamily(ctx);
   return [
     auth,
-    createUserFamily(ctx, auth.identity),
+    oss,
+    createUserFamily(ctx, auth.identity, oss),
+    createRealNameFamily(auth.identity),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).

@@ -5,11 +5,7 @@ import type { ApiService } from '@/app/core/network/api_service';
 import { SecurityOperations, type SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import { textForm } from '@/app/core/wire/text_form';
 import { appLog, errorText } from '@/platform/logging/app_log';
-import {
-  ImSecurityResetSignal,
-  ImSecurityResetState,
-  type ImSecurityResetCoordinator,
-} from '@/app/features/im';
+import { ImSecurityResetSignal, ImSecurityResetState, type ImSecurityResetCoordinator } from '@/app/features/im';
 import { UserProfileModel, VisibilityStatusModel } from '@/app/features/account/data/models/user_profile_model';
 import {
   OssPolicyResponse,

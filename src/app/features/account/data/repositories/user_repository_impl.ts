@@ -131,7 +131,14 @@ export class UserRepositoryImpl implements UserRepository {
   private async upload(image: ImageFile, road: UploadRoad): Promise<Result<Failure, void>> {
     try {
       const policy = await road.apply(image.name ?? fileBaseName(image.uri));
-      await this.api.postFileToOss(image, policy.host, policy.key, policy.ossAccessKeyId, policy.policy, policy.signature);
+      await this.api.postFileToOss(
+        image,
+        policy.host,
+        policy.key,
+        policy.ossAccessKeyId,
+        policy.policy,
+        policy.signature,
+      );
       await road.complete(new CompleteUploadRequest(policy.key));
       await this.refreshQuietly(road.label);
       return right(undefined);

@@ -3,13 +3,7 @@ import type { UserProfile } from '@/app/features/account/domain/entities/user_pr
 
 /** The operation that failed. The holder never emits `unknown`; pages accept it beside their own type. */
 export type ProfileErrorType =
-  | 'fetch'
-  | 'updateProfile'
-  | 'updateAvatar'
-  | 'updateBusinessLicense'
-  | 'sendPhoneCode'
-  | 'updatePhone'
-  | 'unknown';
+  'fetch' | 'updateProfile' | 'updateAvatar' | 'updateBusinessLicense' | 'sendPhoneCode' | 'updatePhone' | 'unknown';
 
 export abstract class ProfileState extends Equatable {}
 

@@ -167,10 +167,7 @@ export function AvatarCropPage({ image }: { image: PickedImage }): React.JSX.Ele
             />
             <View
               pointerEvents="none"
-              style={[
-                styles.shade,
-                { left: frame.x + frame.width, top: frame.y, right: 0, height: frame.height },
-              ]}
+              style={[styles.shade, { left: frame.x + frame.width, top: frame.y, right: 0, height: frame.height }]}
             />
             <View
               {...movePan.panHandlers}

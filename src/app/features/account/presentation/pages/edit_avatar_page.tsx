@@ -8,8 +8,16 @@ import { Palette } from '@/app/core/theme/palette';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';
 import { UpdateAvatarEvent } from '@/app/features/account/presentation/bloc/profile_event';
-import { ProfileError, ProfileLoading, ProfileUpdateSuccess } from '@/app/features/account/presentation/bloc/profile_state';
-import { pickImage, type ImageSourceKind, type PickedImage } from '@/app/features/account/presentation/widgets/pick_image';
+import {
+  ProfileError,
+  ProfileLoading,
+  ProfileUpdateSuccess,
+} from '@/app/features/account/presentation/bloc/profile_state';
+import {
+  pickImage,
+  type ImageSourceKind,
+  type PickedImage,
+} from '@/app/features/account/presentation/widgets/pick_image';
 import { ProfileAvatarImage } from '@/app/features/account/presentation/widgets/profile_avatar_image';
 import {
   ProfileAppBar,
@@ -41,7 +49,9 @@ export function EditAvatarPage({ profile }: { profile: UserProfile }): React.JSX
   const choose = async (source: ImageSourceKind) => {
     const picked = await pickImage(source);
     if (!picked || !mounted.current) return;
-    const cropped = await AppRouter.router.pushPage<PickedImage>('avatar-crop', () => <AvatarCropPage image={picked} />);
+    const cropped = await AppRouter.router.pushPage<PickedImage>('avatar-crop', () => (
+      <AvatarCropPage image={picked} />
+    ));
     // A cancelled crop keeps the earlier choice.
     if (cropped && mounted.current) setChosen(cropped);
   };

@@ -11,8 +11,16 @@ import { RealNameGate } from '@/app/features/real_name';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';
 import { UpdateProfileEvent } from '@/app/features/account/presentation/bloc/profile_event';
-import { ProfileError, ProfileLoading, ProfileUpdateSuccess } from '@/app/features/account/presentation/bloc/profile_state';
-import { pickImage, type ImageSourceKind, type PickedImage } from '@/app/features/account/presentation/widgets/pick_image';
+import {
+  ProfileError,
+  ProfileLoading,
+  ProfileUpdateSuccess,
+} from '@/app/features/account/presentation/bloc/profile_state';
+import {
+  pickImage,
+  type ImageSourceKind,
+  type PickedImage,
+} from '@/app/features/account/presentation/widgets/pick_image';
 import {
   ProfileAppBar,
   SubmitButton,

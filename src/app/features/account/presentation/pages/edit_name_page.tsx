@@ -1,7 +1,10 @@
 import React from 'react';
 
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
-import { ProfileTextEditor, type TextEditorSpec } from '@/app/features/account/presentation/widgets/profile_text_editor';
+import {
+  ProfileTextEditor,
+  type TextEditorSpec,
+} from '@/app/features/account/presentation/widgets/profile_text_editor';
 
 const SPEC: TextEditorSpec = {
   title: '修改名称',

@@ -10,7 +10,11 @@ import type { UserProfile } from '@/app/features/account/domain/entities/user_pr
 import { PhoneRebindErrorCodes } from '@/app/features/account/domain/phone_rebind_error_codes';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';
 import { SendUpdatePhoneCodeEvent, UpdatePhoneCodeEvent } from '@/app/features/account/presentation/bloc/profile_event';
-import { ProfileCodeSent, ProfileError, ProfileUpdateSuccess } from '@/app/features/account/presentation/bloc/profile_state';
+import {
+  ProfileCodeSent,
+  ProfileError,
+  ProfileUpdateSuccess,
+} from '@/app/features/account/presentation/bloc/profile_state';
 import { ProfileAppBar, showSnack, useClosePage } from '@/app/features/account/presentation/widgets/profile_page_kit';
 
 export const RESEND_SECONDS = 60;
@@ -124,7 +128,13 @@ export function EditPhonePage({ profile }: { profile: UserProfile }): React.JSX.
               value={code}
               onChangeText={setCode}
               keyboardType="number-pad"
-              left={<TextInput.Icon icon="shield-check-outline" accessibilityElementsHidden importantForAccessibility="no" />}
+              left={
+                <TextInput.Icon
+                  icon="shield-check-outline"
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
+              }
               error={errors.code !== null}
               accessibilityLabel="验证码"
               testID="phone-code"

@@ -20,7 +20,7 @@ export interface PickedImage {
  */
 export function imageFileFor(uri: string, fileName?: string | null, mimeType?: string | null): ImageFile {
   const named = /^(blob|data):/i.test(uri);
-  const name = named ? (fileName?.trim() || `image_${Date.now()}.jpg`) : undefined;
+  const name = named ? fileName?.trim() || `image_${Date.now()}.jpg` : undefined;
   return { uri, name, mimeType: mimeType ?? undefined };
 }
 

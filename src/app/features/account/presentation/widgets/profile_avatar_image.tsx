@@ -26,7 +26,8 @@ export function ProfileAvatarImage({
 }): React.JSX.Element {
   const url = ImageService.shouldUseLocalDefaultAvatar(icon) ? null : ImageService.avatar(icon);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const source = localUri !== null ? { uri: localUri } : url !== null && failedUrl !== url ? { uri: url } : DEFAULT_AVATAR;
+  const source =
+    localUri !== null ? { uri: localUri } : url !== null && failedUrl !== url ? { uri: url } : DEFAULT_AVATAR;
   return (
     <Image
       source={source}

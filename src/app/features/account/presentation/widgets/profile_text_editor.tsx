@@ -7,7 +7,11 @@ import { Palette } from '@/app/core/theme/palette';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';
 import { UpdateProfileEvent } from '@/app/features/account/presentation/bloc/profile_event';
-import { ProfileError, ProfileLoading, ProfileUpdateSuccess } from '@/app/features/account/presentation/bloc/profile_state';
+import {
+  ProfileError,
+  ProfileLoading,
+  ProfileUpdateSuccess,
+} from '@/app/features/account/presentation/bloc/profile_state';
 import { ProfileAppBar, SubmitButton, showSnack, useClosePage } from './profile_page_kit';
 
 export type EditedField = 'username' | 'accountId' | 'wxAccount';
@@ -38,7 +42,13 @@ export function updateFor(profile: UserProfile, field: EditedField, text: string
 }
 
 /** One-field profile editor: checks, then an update; closes with true once saved. */
-export function ProfileTextEditor({ profile, spec }: { profile: UserProfile; spec: TextEditorSpec }): React.JSX.Element {
+export function ProfileTextEditor({
+  profile,
+  spec,
+}: {
+  profile: UserProfile;
+  spec: TextEditorSpec;
+}): React.JSX.Element {
   const bloc = useBloc(ProfileBloc);
   const close = useClosePage();
   const [text, setText] = useState(() => profile[spec.field]);
