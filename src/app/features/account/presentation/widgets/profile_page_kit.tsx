@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
@@ -16,6 +17,28 @@ export function useClosePage(): (result?: unknown) => void {
     },
     [entryId],
   );
+}
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * An icon for a control that carries its own label: hidden from assistive
+ * technology (on the web too, where the kit's icons would be unnamed images).
+ */
+export function decorativeIcon(name: IconName) {
+  function DecorativeIcon({ size, color }: { size: number; color?: string }): React.JSX.Element {
+    return (
+      <MaterialCommunityIcons
+        name={name}
+        size={size}
+        color={color}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    );
+  }
+  return DecorativeIcon;
 }
 
 /** A ref that is true while the component is mounted. */
@@ -43,7 +66,7 @@ export function ProfileAppBar({ title }: { title: string }): React.JSX.Element {
   };
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-      <Appbar.BackAction onPress={back} accessibilityLabel="返回" />
+      <Appbar.Action icon={BACK_ICON} onPress={back} accessibilityLabel="返回" testID="profile-back" />
       <Appbar.Content title={title} />
     </Appbar.Header>
   );
@@ -88,6 +111,8 @@ export function SubmitButton({
     </Button>
   );
 }
+
+const BACK_ICON = decorativeIcon('arrow-left');
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: Palette.white },
