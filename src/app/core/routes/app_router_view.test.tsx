@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { AppRouterCore } from './app_router_core';
 import { AppRouterView } from './app_router_view';
@@ -48,5 +48,31 @@ describe('AppRouterView', () => {
     render(<AppRouterView router={router} />);
     act(() => router.go('/nowhere?x=1'));
     expect(await screen.findByText('未找到 /nowhere?x=1')).toBeTruthy();
+  });
+
+  it("Android's back button is the router's back action, before the navigator's own handler", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => {
+      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]!()) return true;
+      return false;
+    };
+    const router = makeRouter();
+    render(<AppRouterView router={router} />);
+    await screen.findByText('首页内容');
+    act(() => void router.push('/next'));
+    await screen.findByText('下一页');
+
+    const stop = router.addBackHandler(() => true);
+    act(() => void pressBack());
+    expect(router.location).toBe('/next');
+    stop();
+    act(() => void pressBack());
+    expect(router.location).toBe('/');
+    expect(await screen.findByText('首页内容')).toBeTruthy();
+    expect(pressBack()).toBe(false); // the bottom page: the system's
   });
 });

@@ -97,6 +97,24 @@ describe('SplashPage', () => {
     expect(h.backend.requests.map((r) => r.path).slice(0, 2)).toEqual(['app/version/check', 'auth/check']);
   });
 
+  it.each([
+    ['signed in, a page', true, '/account/settings', ['/home', '/account/settings']],
+    ['signed in, the main screen', true, '/home', ['/home']],
+    ['signed in, the login page', true, '/auth/login', ['/home']],
+    ['signed out, a page', false, '/account/settings', ['/auth/login']],
+  ])('opened at a location (%s): the gate runs, then goes on only from home', async (_n, signedIn, launch, stack) => {
+    if (signedIn) h.secure.values.set('access_token', 'a');
+    AppRouter.resetForTests('/', launch);
+    h.backend.on('POST', 'app/version/check', NO_UPDATE);
+    h.backend.on('GET', 'auth/check', { status: 200, body: { code: 200, message: 'ok' } });
+    h.backend.on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON } });
+    renderSplash();
+    await advance(30_000);
+    expect(AppRouter.router.stack.map((e) => (e.kind === 'route' ? e.state.uri.full : e.name))).toEqual(stack);
+    expect(h.backend.requests[0]?.path).toBe('app/version/check');
+    expect(AppRouter.takeLaunchLocation()).toBeNull(); // taken once
+  });
+
   it('a blocked build stays at the contract prompt; "重新检查" asks again', async () => {
     await new SharedPreferencesAppContractUpgradeStore(h.prefs).markBlockedVersionCode(10);
     h.backend.on('POST', 'app/version/check', NO_UPDATE);

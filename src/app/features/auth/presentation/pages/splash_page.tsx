@@ -8,6 +8,7 @@ import { buildConfig } from '@/app/core/config/build_config';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
+import { parseLocation } from '@/app/core/routes/route_location';
 import {
   AppUpdateTokens,
   DownloadProgressDialog,
@@ -59,8 +60,27 @@ function createSplashGate(): SplashGateCubit {
     goToLogin: AuthRoutes.goToLogin,
     goToOnboarding: OnboardingRoutes.goToRegistrationProfileSetup,
     goToHome: RootRoutes.goToHome,
+    takeLaunchLocation: () => AppRouter.takeLaunchLocation(),
+    openLaunchLocation,
     showMessage: (text) => AppRouter.scaffoldMessenger.show(text),
   });
+}
+
+/** The gate's own destinations are never gone on to: the gate has just decided them. */
+function isGateDestination(path: string): boolean {
+  return (
+    path === '/' ||
+    path === RootRoutes.home ||
+    path === AuthRoutes.login ||
+    path === AuthRoutes.register ||
+    path === OnboardingRoutes.profileSetup
+  );
+}
+
+/** Goes on from the main screen to where the app was opened: a page over "/home", so back returns there. */
+export function openLaunchLocation(location: string): void {
+  if (isGateDestination(parseLocation(location).path)) return;
+  void AppRouter.router.push(location);
 }
 
 function SplashView(): React.JSX.Element {
