@@ -22,6 +22,7 @@ import {
 } from '@/app/core/presentation/privacy_policy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
+import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import { RootRoutes } from '@/app/features/root';
 import { TRADING_ACCENT } from '@/app/core/theme/app_theme';
 import { RealNameVerificationPage } from '@/app/features/real_name';
@@ -99,6 +100,10 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
   const [pending, setPending] = useState<PendingRegistration | null>(null);
   const [dialog, setDialog] = useState<{ phone: string; ticket: string } | null>(null);
   const isLoading = useBlocSelector(auth, (s) => s instanceof AuthLoading);
+
+  // A running request keeps the page; back closes the registration dialog first.
+  useBackHandler(isLoading);
+  useBackHandler(dialog !== null, () => setDialog(null));
 
   const mounted = useRef(false);
   const navigating = useRef(false);

@@ -9,6 +9,7 @@ import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { parseLocation } from '@/app/core/routes/route_location';
+import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import {
   AppUpdateTokens,
   DownloadProgressDialog,
@@ -95,6 +96,8 @@ function SplashView(): React.JSX.Element {
       mounted.current = false;
     };
   }, [gate]);
+
+  useBackHandler(showContract);
 
   const remembered = gate.rememberedMandatoryUpdate;
   return (
