@@ -57,15 +57,16 @@ export function tearDownAppRegistry(): void {
   NetworkClient.replaceInstanceForTests(null);
 }
 
-/** Paper, safe area and the two app-wide state holders around `children`. */
-export function AppProviders({ children }: { children: React.ReactNode }): React.JSX.Element {
+/** Paper, safe area (no insets unless given) and the two app-wide state holders around `children`. */
+export function AppProviders({
+  children,
+  insets = { top: 0, left: 0, right: 0, bottom: 0 },
+}: {
+  children: React.ReactNode;
+  insets?: { top: number; left: number; right: number; bottom: number };
+}): React.JSX.Element {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
       <PaperProvider theme={appPaperTheme}>
         <BlocProvider value={sl.get(Tokens.AuthBloc)}>
           <BlocProvider create={() => sl.get(Tokens.ImBloc)}>{children}</BlocProvider>

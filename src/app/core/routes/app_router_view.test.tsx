@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 
@@ -26,7 +26,7 @@ describe('AppRouterView', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('a page that fails to build shows the error view; the rest of the app keeps working', async () => {
+  it('a page that fails to build shows the error view with a way home; the rest of the app keeps working', async () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
     const router = makeRouter();
@@ -38,6 +38,11 @@ describe('AppRouterView', () => {
     expect(screen.getByText('FeedItem is required for company detail page')).toBeTruthy();
     expect(lines.some((l) => l.startsWith('[FATAL][Zone] Error: FeedItem is required'))).toBe(true);
 
+    expect(screen.getByText('页面暂时无法显示，请返回首页后重试。')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('返回首页'));
+    expect(router.location).toBe('/');
+    expect(await screen.findByText('首页内容')).toBeTruthy();
     act(() => router.go('/next'));
     expect(await screen.findByText('下一页')).toBeTruthy();
     setLogSink(() => {});

@@ -37,7 +37,10 @@ function EntryScreen({ route }: NativeStackScreenProps<ParamList, 'Entry'>): Rea
   if (!entry) return null;
   return (
     <EntryIdContext.Provider value={entry.id}>
-      <RouteErrorBoundary label={entry.kind === 'route' ? entry.state.uri.full : entry.name}>
+      <RouteErrorBoundary
+        label={entry.kind === 'route' ? entry.state.uri.full : entry.name}
+        onGoHome={() => ctx.router.go('/')}
+      >
         <EntryContent entry={entry} />
       </RouteErrorBoundary>
     </EntryIdContext.Provider>

@@ -12,6 +12,7 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementPage, SOFTWARE_LICENSE_AGREEMENT, USER_SERVICE_AGREEMENT } from './agreement_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
@@ -85,6 +86,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
   const auth = useBloc(AuthBloc);
   const entryId = useRouteEntryId();
   const theme = useTheme();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const hasReturnIntent = returnIntent !== null;
 
   const [phone, setPhone] = useState('');
@@ -273,7 +275,10 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
         )}
       </Appbar.Header>
 
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: SCROLL_PADDING + bottomInset }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.column}>
           {registrationFirst ? (
             <View style={styles.noteBox}>
@@ -537,6 +542,7 @@ function LoginModeLabel({ text, selected }: { text: string; selected: boolean })
 }
 
 const TRACK_PADDING = 2;
+const SCROLL_PADDING = 24;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
@@ -552,7 +558,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 96,
   },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: SCROLL_PADDING, paddingTop: SCROLL_PADDING },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   noteBox: { width: '100%', padding: 12, borderRadius: 12, backgroundColor: 'rgba(33, 150, 243, 0.08)' },
   noteText: { fontSize: 14, lineHeight: 21, color: Palette.ink },
