@@ -133,6 +133,11 @@ export class SplashGateCubit extends Cubit<SplashGateState> {
     return this.deps.updateBloc.rememberedMandatoryUpdate;
   }
 
+  /** Whether the offer gets "立即下载". */
+  canDownload(update: VersionUpdate): boolean {
+    return this.deps.updateBloc.canDownloadInApp(update) && update.target !== null;
+  }
+
   /** Runs the gate once; later calls do nothing. */
   start(): void {
     if (this.started || this.isClosed) return;
@@ -156,7 +161,7 @@ export class SplashGateCubit extends Cubit<SplashGateState> {
 
   download(offerId: number): void {
     const offer = this.state.offers.find((o) => o.id === offerId);
-    if (!offer?.update.canDownload || !offer.update.target) return;
+    if (!offer || !this.canDownload(offer.update) || !offer.update.target) return;
     this.closeOffer(offerId);
     this.deps.updateBloc.add(new DownloadApkEvent(offer.update.target));
   }

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SplashPage, openOfficialWebsite } from './splash_page';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
+import type { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update';
@@ -156,6 +159,15 @@ describe('SplashPage', () => {
     expect(screen.getByText('立即下载')).toBeTruthy();
     expect(screen.queryByText('稍后再说')).toBeNull();
     expect(AppRouter.router.location).toBe('/');
+  });
+
+  it('a build that cannot download packages (the web) offers only the official site', async () => {
+    (sl.get(CoreTokens.PackageDownloader) as FakePackageDownloader).canDownloadPackages = false;
+    h.backend.on('POST', 'app/version/check', offer(true));
+    renderSplash();
+    await advance(5_000);
+    expect(screen.getByText('前往官网下载')).toBeTruthy();
+    expect(screen.queryByText('立即下载')).toBeNull();
   });
 
   it('"稍后再说" on an optional update continues start-up', async () => {

@@ -110,7 +110,7 @@ function SplashView(): React.JSX.Element {
             visible
             update={o.update}
             onOpenWebsite={() => void openOfficialWebsite(isMounted)}
-            onDownload={o.update.canDownload && o.update.target ? () => gate.download(o.id) : null}
+            onDownload={gate.canDownload(o.update) ? () => gate.download(o.id) : null}
             onLater={o.update.isMandatory ? null : () => gate.later(o.id)}
           />
         ))}
