@@ -14,6 +14,7 @@ import { NetworkClient } from '@/app/core/network/network_client';
 import type { FakeHttpBackend } from '@/app/core/network/testing/fake_http_backend';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
+import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { installAppRoutes, registerAll, Tokens } from '@/app/app_modules';
 import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
@@ -67,7 +68,7 @@ export function AppProviders({
 }): React.JSX.Element {
   return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
-      <PaperProvider theme={appPaperTheme}>
+      <PaperProvider theme={appPaperTheme} settings={appPaperSettings}>
         <BlocProvider value={sl.get(Tokens.AuthBloc)}>
           <BlocProvider create={() => sl.get(Tokens.ImBloc)}>{children}</BlocProvider>
         </BlocProvider>

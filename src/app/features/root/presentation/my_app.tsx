@@ -13,6 +13,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
 import { attachLocationSync } from '@/app/core/routes/location_sync';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
+import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
 import { ImTokens, ImBloc } from '@/app/features/im';
@@ -40,7 +41,9 @@ export function AppChrome({
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <DismissKeyboardOnTap>
-        <PaperProvider theme={appPaperTheme}>{children}</PaperProvider>
+        <PaperProvider theme={appPaperTheme} settings={appPaperSettings}>
+          {children}
+        </PaperProvider>
       </DismissKeyboardOnTap>
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 
@@ -17,10 +18,14 @@ export function AgreementPage({ title, body }: AgreementPageProps): React.JSX.El
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.BackAction onPress={() => AppRouter.router.pop()} />
+        <AppBackAction onPress={() => AppRouter.router.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + bottom }]}>
+      <ScrollView
+        // Focusable, so the text can be scrolled from the keyboard.
+        focusable
+        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + bottom }]}
+      >
         <Text style={styles.body}>{body}</Text>
       </ScrollView>
     </View>

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Checkbox,
   Dialog,
   HelperText,
   Portal,
@@ -14,8 +13,10 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AgreementPage, SOFTWARE_LICENSE_AGREEMENT, USER_SERVICE_AGREEMENT } from './agreement_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
+import { AppCheckbox } from '@/app/core/presentation/app_checkbox';
 import {
   PRIVACY_POLICY_TITLE,
   PRIVACY_POLICY_URL,
@@ -266,7 +267,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
             {title}
           </Text>
         </View>
-        {isPushed ? <Appbar.BackAction onPress={() => closeWithResult()} /> : null}
+        {isPushed ? <AppBackAction onPress={() => closeWithResult()} /> : null}
         <View style={styles.fill} />
         {hasReturnIntent ? null : (
           <Button mode="text" onPress={() => auth.add(new AppGuestModeRequested())}>
@@ -293,11 +294,12 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
           <TextInput
             mode="outlined"
             label="手机号"
+            accessibilityLabel="手机号"
             testID="login-phone"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
-            left={<TextInput.Icon icon="phone" />}
+            left={<TextInput.Icon icon="phone" {...DECORATIVE_FIELD_ICON} />}
             error={fieldErrors.phone !== null}
             style={styles.firstField}
           />
@@ -309,11 +311,12 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
                 <TextInput
                   mode="outlined"
                   label="验证码"
+                  accessibilityLabel="验证码"
                   testID="login-code"
                   value={code}
                   onChangeText={setCode}
                   keyboardType="number-pad"
-                  left={<TextInput.Icon icon="shield-outline" />}
+                  left={<TextInput.Icon icon="shield-outline" {...DECORATIVE_FIELD_ICON} />}
                   style={styles.codeField}
                 />
                 <View style={styles.sendBox}>
@@ -342,11 +345,12 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
               <TextInput
                 mode="outlined"
                 label="密码"
+                accessibilityLabel="密码"
                 testID="login-password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
-                left={<TextInput.Icon icon="lock" />}
+                left={<TextInput.Icon icon="lock" {...DECORATIVE_FIELD_ICON} />}
                 error={fieldErrors.password !== null}
                 style={styles.field}
               />
@@ -355,9 +359,10 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
           )}
 
           <View style={styles.agreementRow}>
-            <Checkbox.Android
+            <AppCheckbox
               testID="terms-checkbox"
-              status={agreedToTerms ? 'checked' : 'unchecked'}
+              label="我已阅读并同意用户服务协议、隐私政策以及软件许可使用协议"
+              checked={agreedToTerms}
               onPress={() => onAgreementChanged(!agreedToTerms)}
             />
             <Text style={styles.agreementText}>
@@ -429,6 +434,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
             <TextInput
               mode="outlined"
               label="邀请码（选填）"
+              accessibilityLabel="邀请码（选填）"
               placeholder="请输入好友的邀请码"
               testID="invitation-code"
               value={invitationCode}
@@ -450,6 +456,9 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
     </View>
   );
 }
+
+/** A field's leading icon is a button of Paper's that focuses the field: decorative, out of the focus order. */
+const DECORATIVE_FIELD_ICON = { focusable: false, 'aria-hidden': true } as const;
 
 const UNDERLINE_MS = 180;
 const UNDERLINE_WIDTH = 22;
@@ -601,6 +610,7 @@ const styles = StyleSheet.create({
   mainLabel: { fontSize: 16 },
   switchButton: { marginTop: 8 },
   invitationField: { marginTop: 12 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: GREY_600 },
-  invitationNote: { marginTop: 4, fontSize: 12, color: GREY_600 },
+  // Darker than the page's grey: the dialog's tinted surface needs it for contrast.
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: Palette.grey700 },
+  invitationNote: { marginTop: 4, fontSize: 12, color: Palette.grey700 },
 });
