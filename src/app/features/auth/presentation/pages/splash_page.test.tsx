@@ -151,7 +151,7 @@ describe('SplashPage', () => {
     expect(screen.queryByText('必须更新 App')).toBeNull();
   });
 
-  it('a mandatory update holds start-up with no "稍后再说"', async () => {
+  it('a mandatory update holds start-up with no "稍后再说", and back does not leave it', async () => {
     h.backend.on('POST', 'app/version/check', offer(true));
     renderSplash();
     await advance(5_000);
@@ -159,6 +159,8 @@ describe('SplashPage', () => {
     expect(screen.getByText('立即下载')).toBeTruthy();
     expect(screen.queryByText('稍后再说')).toBeNull();
     expect(AppRouter.router.location).toBe('/');
+    // The offer takes the system back action: the app is not left.
+    expect(AppRouter.router.handleBack()).toBe(true);
   });
 
   it('a build that cannot download packages (the web) offers only the official site', async () => {
