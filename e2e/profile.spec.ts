@@ -62,7 +62,7 @@ test('a merchant edits the name, the company with a licence and the avatar; a re
     company_name: '杭州恒达钢材贸易有限公司',
     business_license: expect.stringMatching(/^license\/10001\/.+_business_license\.jpg$/),
   });
-  await page.getByTestId('profile-back').last().click();
+  await page.getByTestId('app-bar-back').last().click();
   await waitForPath(page, '/account/profile/edit');
   await hubRow(page, 'company').getByText('杭州恒达钢材贸易有限公司').waitFor();
 

@@ -25,16 +25,9 @@ import {
   type Rect,
 } from '@/app/features/account/presentation/widgets/avatar_crop_geometry';
 import { imageFileFor, type PickedImage } from '@/app/features/account/presentation/widgets/pick_image';
-import {
-  decorativeIcon,
-  showSnack,
-  useClosePage,
-  useMountedRef,
-} from '@/app/features/account/presentation/widgets/profile_page_kit';
+import { showSnack, useClosePage, useMountedRef } from '@/app/features/account/presentation/widgets/profile_page_kit';
 
 const HANDLE = 28;
-const CLOSE_ICON = decorativeIcon('close');
-const CHECK_ICON = decorativeIcon('check');
 
 async function cropToFile(image: PickedImage, crop: ReturnType<typeof toSourceCrop>): Promise<PickedImage> {
   const context = ImageManipulator.manipulate(image.file.uri);
@@ -138,13 +131,13 @@ export function AvatarCropPage({ image }: { image: PickedImage }): React.JSX.Ele
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.Action icon={CLOSE_ICON} color={Palette.white} accessibilityLabel="取消裁剪" onPress={() => close()} />
+        <Appbar.Action icon="close" color={Palette.white} accessibilityLabel="取消裁剪" onPress={() => close()} />
         <Appbar.Content title="裁剪头像" color={Palette.white} />
         {busy ? (
           <ActivityIndicator color={Palette.white} style={styles.busy} accessibilityLabel="正在裁剪" />
         ) : (
           <Appbar.Action
-            icon={CHECK_ICON}
+            icon="check"
             color={Palette.white}
             accessibilityLabel="完成裁剪"
             testID="avatar-crop-confirm"

@@ -21,7 +21,6 @@ import {
 import { ProfileAvatarImage } from '@/app/features/account/presentation/widgets/profile_avatar_image';
 import {
   ProfileAppBar,
-  decorativeIcon,
   SubmitButton,
   showSnack,
   useClosePage,
@@ -29,8 +28,6 @@ import {
 } from '@/app/features/account/presentation/widgets/profile_page_kit';
 import { AvatarCropPage } from './avatar_crop_page';
 
-const CAMERA_ICON = decorativeIcon('camera');
-const GALLERY_ICON = decorativeIcon('image-multiple');
 /** "修改头像": take or choose a photo, crop it, upload it as the avatar. */
 export function EditAvatarPage({ profile }: { profile: UserProfile }): React.JSX.Element {
   const bloc = useBloc(ProfileBloc);
@@ -75,11 +72,11 @@ export function EditAvatarPage({ profile }: { profile: UserProfile }): React.JSX
         />
         <View style={styles.gap32} />
         <View style={styles.sources}>
-          <Button mode="elevated" icon={CAMERA_ICON} onPress={() => void choose('camera')} testID="avatar-camera">
+          <Button mode="elevated" icon="camera" onPress={() => void choose('camera')} testID="avatar-camera">
             拍照
           </Button>
           <View style={styles.gap16w} />
-          <Button mode="elevated" icon={GALLERY_ICON} onPress={() => void choose('gallery')} testID="avatar-gallery">
+          <Button mode="elevated" icon="image-multiple" onPress={() => void choose('gallery')} testID="avatar-gallery">
             相册
           </Button>
         </View>

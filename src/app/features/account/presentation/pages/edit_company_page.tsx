@@ -23,14 +23,11 @@ import {
 } from '@/app/features/account/presentation/widgets/pick_image';
 import {
   ProfileAppBar,
-  decorativeIcon,
   SubmitButton,
   showSnack,
   useMountedRef,
 } from '@/app/features/account/presentation/widgets/profile_page_kit';
 
-const CAMERA_ICON = decorativeIcon('camera');
-const GALLERY_ICON = decorativeIcon('image-multiple');
 /** Error types this page reports; a failed licence upload too, so the save never looks done. */
 const SHOWN_ERRORS = new Set(['updateProfile', 'updateBusinessLicense', 'unknown']);
 
@@ -145,13 +142,13 @@ export function EditCompanyPage({ profile }: { profile: UserProfile }): React.JS
             )}
           </View>
           <View style={styles.sources}>
-            <Button mode="outlined" icon={CAMERA_ICON} onPress={() => void pick('camera')} style={styles.source}>
+            <Button mode="outlined" icon="camera" onPress={() => void pick('camera')} style={styles.source}>
               拍照
             </Button>
             <View style={styles.sourceGap} />
             <Button
               mode="outlined"
-              icon={GALLERY_ICON}
+              icon="image-multiple"
               onPress={() => void pick('gallery')}
               style={styles.source}
               testID="company-licence-gallery"

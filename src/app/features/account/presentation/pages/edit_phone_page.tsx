@@ -15,16 +15,9 @@ import {
   ProfileError,
   ProfileUpdateSuccess,
 } from '@/app/features/account/presentation/bloc/profile_state';
-import {
-  ProfileAppBar,
-  decorativeIcon,
-  showSnack,
-  useClosePage,
-} from '@/app/features/account/presentation/widgets/profile_page_kit';
+import { ProfileAppBar, showSnack, useClosePage } from '@/app/features/account/presentation/widgets/profile_page_kit';
 
 export const RESEND_SECONDS = 60;
-const PHONE_ICON = decorativeIcon('phone');
-const SHIELD_ICON = decorativeIcon('shield-check-outline');
 const PHONE_ERRORS = new Set(['sendPhoneCode', 'updatePhone', 'unknown']);
 
 /** The check of the new number, trimmed: the same value goes to the code request and the rebind. */
@@ -122,7 +115,7 @@ export function EditPhonePage({ profile }: { profile: UserProfile }): React.JSX.
             setErrors((e) => (e.phone === null ? e : { ...e, phone: null }));
           }}
           keyboardType="phone-pad"
-          left={<TextInput.Icon icon={PHONE_ICON} accessibilityLabel="输入新手机号" />}
+          left={<TextInput.Icon icon="phone" accessibilityLabel="输入新手机号" />}
           error={errors.phone !== null}
           accessibilityLabel="新手机号"
           testID="phone-new"
@@ -141,7 +134,7 @@ export function EditPhonePage({ profile }: { profile: UserProfile }): React.JSX.
                 setErrors((e) => (e.code === null ? e : { ...e, code: null }));
               }}
               keyboardType="number-pad"
-              left={<TextInput.Icon icon={SHIELD_ICON} accessibilityLabel="输入验证码" />}
+              left={<TextInput.Icon icon="shield-check-outline" accessibilityLabel="输入验证码" />}
               error={errors.code !== null}
               accessibilityLabel="验证码"
               testID="phone-code"

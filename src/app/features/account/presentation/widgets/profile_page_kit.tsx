@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
 
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
@@ -17,28 +18,6 @@ export function useClosePage(): (result?: unknown) => void {
     },
     [entryId],
   );
-}
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/**
- * An icon for a control that carries its own label: hidden from assistive
- * technology (on the web too, where the kit's icons would be unnamed images).
- */
-export function decorativeIcon(name: IconName) {
-  function DecorativeIcon({ size, color }: { size: number; color?: string }): React.JSX.Element {
-    return (
-      <MaterialCommunityIcons
-        name={name}
-        size={size}
-        color={color}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-    );
-  }
-  return DecorativeIcon;
 }
 
 /** A ref that is true while the component is mounted. */
@@ -66,7 +45,7 @@ export function ProfileAppBar({ title }: { title: string }): React.JSX.Element {
   };
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-      <Appbar.Action icon={BACK_ICON} onPress={back} accessibilityLabel="返回" testID="profile-back" />
+      <AppBackAction onPress={back} />
       <Appbar.Content title={title} />
     </Appbar.Header>
   );
@@ -111,8 +90,6 @@ export function SubmitButton({
     </Button>
   );
 }
-
-const BACK_ICON = decorativeIcon('arrow-left');
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: Palette.white },
