@@ -246,6 +246,7 @@ describe('phone editor', () => {
     press('phone-send-code');
     await flush();
     expect(snack()).toEqual(['新手机号不能与旧手机号相同']);
+    act(() => AppRouter.scaffoldMessenger.hideCurrent());
     h.backend
       .on('POST', 'user/update-phone/code', ok())
       .on('POST', 'user/update-phone', refused(400, '验证码错误或已过期'));
