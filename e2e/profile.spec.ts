@@ -52,7 +52,8 @@ test('a merchant edits the name, the company with a licence and the avatar; a re
   await page.getByTestId('company-info').fill('主营螺纹钢、盘螺、线材，现货直发');
   await shot('edit-company');
   await pickFile(page, 'company-licence-gallery', LICENCE);
-  await page.getByTestId('company-licence-box').getByRole('img', { name: '营业执照图片' }).waitFor();
+  // The picked file shows in place of the stored licence.
+  await page.getByTestId('company-licence-box').locator('img[src^="blob:"]').waitFor();
   await shot('company-licence-picked');
   await page.getByTestId('company-save').click();
   await page.getByText('修改成功').waitFor();
@@ -74,6 +75,11 @@ test('a merchant edits the name, the company with a licence and the avatar; a re
   await pickFile(page, 'avatar-gallery', SHOP_FRONT);
   await page.getByText('裁剪头像').waitFor();
   await page.getByTestId('avatar-crop-frame').waitFor();
+  await page.getByText('修改成功').waitFor({ state: 'hidden' });
+  await page.getByRole('radio', { name: '比例 4:3' }).click();
+  await expect(page.getByRole('radio', { name: '比例 4:3' })).toHaveAttribute('aria-checked', 'true');
+  await shot('crop-4-3');
+  await page.getByRole('radio', { name: '比例 1:1' }).click();
   await shot('crop');
   await page.getByTestId('avatar-crop-confirm').click();
   await page.getByRole('img', { name: '已选择的头像' }).waitFor();
@@ -99,7 +105,7 @@ test('a merchant edits the name, the company with a licence and the avatar; a re
   await page.reload();
   await hubRow(page, 'name').getByText('张伟强', { exact: true }).waitFor();
   await hubRow(page, 'company').getByText('杭州恒达钢材贸易有限公司').waitFor();
-  const avatar = hubRow(page, 'avatar').locator('img');
+  const avatar = hubRow(page, 'avatar').locator('img[src*="/oss/"]');
   await expect(avatar).toHaveAttribute(
     'src',
     new RegExp(`/oss/${saved.icon}\\?x-oss-process=image/resize,w_100,h_100,m_fill`),
@@ -108,8 +114,8 @@ test('a merchant edits the name, the company with a licence and the avatar; a re
   await shot('hub-after-reload');
 
   await hubRow(page, 'company').click();
-  await page.getByTestId('company-licence-box').locator('img').waitFor();
-  await expect(page.getByTestId('company-licence-box').locator('img')).toHaveAttribute(
+  await page.getByTestId('company-licence-box').locator('img[src*="/oss/"]').waitFor();
+  await expect(page.getByTestId('company-licence-box').locator('img[src*="/oss/"]')).toHaveAttribute(
     'src',
     new RegExp(`/oss/${saved.business_license}\\?x-oss-process=image/resize,w_600,m_lfit`),
   );
