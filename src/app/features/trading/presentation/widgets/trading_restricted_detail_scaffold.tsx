@@ -144,8 +144,10 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     borderRadius: 8,
     borderColor: Palette.grey300,
+    // Above the message so the message stays legible under it.
+    marginBottom: 200,
     transform: [{ rotate: '-18deg' }],
-    opacity: 0.9,
+    opacity: 0.7,
   },
   stampText: { fontSize: 48, fontWeight: '800', letterSpacing: 6, color: Palette.grey300 },
 });
