@@ -276,7 +276,12 @@ function SelectionIndicator({
   const closed = cardPath(card, c, false);
   const outline = look.attached ? cardPath(card, c, true) : closed;
   return (
-    <View pointerEvents="none" style={[styles.indicator, { width, height: height + 4 }]} aria-hidden>
+    <View
+      pointerEvents="none"
+      style={[styles.indicator, { width, height: height + 4 }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Svg width={width} height={height + 4}>
         {look.card ? (
           <>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
@@ -57,7 +57,7 @@ export function TradingDetailAccessScaffold({
   const pop = usePopPage();
   return (
     <RestrictedPage title={title} testID="trading-detail-login-required">
-      <MaterialIcons name="lock-outline" size={56} color={Palette.grey600} aria-hidden />
+      <AppIconView icon={materialIcon('lock-outline')} size={56} color={Palette.grey600} />
       <Text style={styles.message}>{message}</Text>
       <Button mode="contained" onPress={onAction} style={styles.primary}>
         {actionLabel}
@@ -95,7 +95,7 @@ export function TradingDetailDeprecatedScaffold({
         </View>
       }
     >
-      <MaterialIcons name="block" size={56} color={Palette.grey600} aria-hidden />
+      <AppIconView icon={materialIcon('block')} size={56} color={Palette.grey600} />
       <Text style={styles.message}>{message}</Text>
       <Button mode="contained" onPress={pop} style={styles.primary}>
         返回
@@ -109,7 +109,7 @@ export function TradingUnavailableDetailScaffold({ title }: { title: string }): 
   const pop = usePopPage();
   return (
     <RestrictedPage title={title} testID="trading-detail-unavailable">
-      <MaterialIcons name="visibility-off" size={56} color={Palette.grey600} aria-hidden />
+      <AppIconView icon={materialIcon('visibility-off')} size={56} color={Palette.grey600} />
       <Text style={styles.title}>该内容已不可查看</Text>
       <Text style={styles.muted}>内容可能已删除、失效或不再对你展示</Text>
       <Button mode="contained" onPress={pop} style={styles.primary}>
