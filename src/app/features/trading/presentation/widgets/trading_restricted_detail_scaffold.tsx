@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
@@ -31,7 +32,7 @@ function RestrictedPage({
   return (
     <View style={styles.root} testID={testID}>
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        {AppRouter.router.canPop() ? <Appbar.BackAction accessibilityLabel="返回" onPress={pop} /> : null}
+        {AppRouter.router.canPop() ? <AppBackAction onPress={pop} /> : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>
