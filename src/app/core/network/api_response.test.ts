@@ -7,7 +7,7 @@ describe('ApiResponse.fromJson', () => {
     ['no code, non-null data', { data: { a: 1 }, message: 'm' }, 200, 'm', null],
     ['no code, null data', { data: null }, -1, 'Unknown Message', null],
     ['no code, no data', {}, -1, 'Unknown Message', null],
-    ['fractional code text falls back', { code: '12.5', data: 1 }, 200, 'Unknown Message', null],
+    ['fractional code text is a failure', { code: '12.5', data: 1 }, -1, 'Unknown Message', null],
     ['numeric error details', { code: 400, message: 'x', error_details: 7 }, 400, 'x', '7'],
   ])('%s', (_name, json, code, message, details) => {
     const r = ApiResponse.fromJson(json);

@@ -251,9 +251,9 @@ describe('package download', () => {
       body: BODY,
       progress: [
         [1, 8],
-        [512, 1024],
+        [9, 18],
         [5, -1],
-        [1024, 1024],
+        [18, 18],
       ],
     };
     const target = makeTarget();
@@ -324,11 +324,12 @@ describe('package download', () => {
   ])('version name %j usable in the file name: %s', async (versionName, usable) => {
     const { bloc, log, downloader } = setup();
     const target = makeTarget({ versionName });
+    expect(target.canDownload).toBe(usable);
     await run(bloc, new DownloadApkEvent(target));
     if (usable) {
       expect(log.states.at(-1)).toEqual(new ApkDownloaded(`${DIR}/app_${versionName}_240.apk`, target));
     } else {
-      expect(log.states).toEqual([new UpdateError('下载失败，请稍后重试或前往官网下载', target, null)]);
+      expect(log.states).toEqual([new UpdateError(NO_URL, target, null)]);
       expect(downloader.log).toEqual([]);
     }
   });

@@ -165,7 +165,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
     const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
     kit.store.failOn = (op, key) => op === 'delete' && key === 'refresh_token';
     const r = await kit.repository.clearLocalSession();
-    expect(r.ok ? null : r.failure).toEqual(new CacheFailure('Failed to clear tokens'));
+    expect(r.ok ? null : r.failure).toEqual(new CacheFailure('清除本地登录态失败，请重试'));
     expect(kit.store.calls.filter((c) => c.op === 'delete').map((c) => c.key)).toEqual([
       'refresh_token',
       'access_token',

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
-import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
+import { isSanePackageSize, type VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { Palette } from '@/app/core/theme/palette';
 
 /** "512 B", "1.5 KB", "23.5 MB". */
@@ -33,7 +33,8 @@ export function UpdateDialog({
 }: UpdateDialogProps): React.JSX.Element | null {
   const target = update.target;
   if (!target) return null;
-  const size = target.apkSize < 1 ? '未知' : formatFileSize(target.apkSize);
+  // A size beyond what a package can be is not believed (and would not print readably).
+  const size = isSanePackageSize(target.apkSize) ? formatFileSize(target.apkSize) : '未知';
   return (
     <Dialog
       visible={visible}
