@@ -2,6 +2,7 @@ import { parseStrictInt } from '@/app/core/support/strict_int';
 import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
+import { safeText } from './transport_failure';
 
 export { isJsonObject, type JsonObject };
 
@@ -161,4 +162,20 @@ export function parseApiResponse<T>(
     errorDetails: parsed.errorDetails,
     data: fromJson ? null : (parsed.data as T | null),
   });
+}
+
+/**
+ * `parseApiResponse` that never throws: the type error of a `message` that is
+ * neither text nor null becomes the unexpected-error envelope.
+ */
+export function readEnvelope<T>(
+  response: TransportResponse,
+  fromJson: FromJson<T> | null,
+  successCodes: ReadonlySet<number> = DEFAULT_SUCCESS_CODES,
+): ApiResponse<T> {
+  try {
+    return parseApiResponse<T>(response, fromJson, successCodes);
+  } catch (e) {
+    return ApiResponse.error<T>(`未知错误: ${safeText(e)}`);
+  }
 }

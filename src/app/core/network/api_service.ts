@@ -1,6 +1,6 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { ApiResponse, DEFAULT_SUCCESS_CODES, parseApiResponse, type FromJson } from './api_response';
+import { ApiResponse, DEFAULT_SUCCESS_CODES, readEnvelope, type FromJson } from './api_response';
 import { appendFilePart } from './form_file_part';
 import type { NetworkClient } from './network_client';
 import { errorObjectText, isTransportFailure, safeText } from './transport_failure';
@@ -74,7 +74,7 @@ export class ApiService {
     codes: ReadonlySet<number>,
     request: AxiosRequestConfig | null = null,
   ): ApiResponse<T> {
-    const envelope = parseApiResponse<T>({ status: response.status, data: response.data }, fromJson, codes);
+    const envelope = readEnvelope<T>({ status: response.status, data: response.data }, fromJson, codes);
     const config = (response.config as AxiosRequestConfig | undefined) ?? request;
     if (config) this.client.checkEnvelope(envelope, config);
     return envelope;

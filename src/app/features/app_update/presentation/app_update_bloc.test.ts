@@ -295,6 +295,9 @@ describe('package download', () => {
     ['no size', { apkSize: 0 }, INCOMPLETE, NO_URL],
     ['a plain http address', { apkUrl: 'http://dl.example.com/app.apk' }, INCOMPLETE, NO_URL],
     ['no address', { apkUrl: '' }, NO_URL, NO_URL],
+    ['a size beyond 1 GiB', { apkSize: 1024 ** 3 + 1 }, INCOMPLETE, NO_URL],
+    ['a size past the safe integers', { apkSize: 1e300 }, INCOMPLETE, NO_URL],
+    ['a version name outside the file-name rule', { versionName: '2.4.0/../x' }, INCOMPLETE, NO_URL],
   ])('refuses %s before any request', async (_label, fields, mandatoryText, optionalText) => {
     for (const mandatory of [true, false]) {
       const target = makeTarget({ ...fields, minSupportedCode: mandatory ? 240 : 200 });
@@ -332,6 +335,26 @@ describe('package download', () => {
       expect(log.states).toEqual([new UpdateError(NO_URL, target, null)]);
       expect(downloader.log).toEqual([]);
     }
+  });
+
+  it('stops as soon as more bytes arrived than the offer says, and deletes what came', async () => {
+    const { bloc, log, downloader } = setup();
+    downloader.script = {
+      body: BODY,
+      progress: [
+        [10, 40],
+        [19, 40],
+        [30, 40],
+      ],
+    };
+    const target = makeTarget();
+    await run(bloc, new DownloadApkEvent(target));
+    expect(log.states).toEqual([
+      new DownloadingApk(0, target),
+      new DownloadingApk(25, target),
+      new UpdateError('APK文件大小校验失败，请重试', target, null),
+    ]);
+    expect(downloader.files.has(PATH)).toBe(false);
   });
 
   it.each<[string, Uint8Array, number, string]>([
