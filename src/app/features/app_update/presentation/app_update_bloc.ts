@@ -65,11 +65,6 @@ export function downloadFailureMessage(kind: DownloadFailureKind): string {
   }
 }
 
-/** "app_<versionName>_<versionCode>.apk", or null when the version name has characters outside [0-9A-Za-z._-]. */
-export function packageFileName(target: UpdateTarget): string | null {
-  return target.packageFileName;
-}
-
 /** Thrown inside the download when its handle was cancelled. */
 class DownloadCancelled extends Error {
   override readonly name = 'DownloadCancelled';
