@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
-import { ImageService } from '@/app/core/images/image_service';
+import { ImageService } from '@/app/core/image/image_service';
 import { Palette } from '@/app/core/theme/palette';
 import { RealNameGate } from '@/app/features/real_name';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';

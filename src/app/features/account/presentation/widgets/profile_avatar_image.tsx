@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { ImageService } from '@/app/core/images/image_service';
+import { ImageService } from '@/app/core/image/image_service';
 import defaultAvatar from '../../../../../../resoures/default_avatar.jpg';
 
 export const DEFAULT_AVATAR = defaultAvatar;
