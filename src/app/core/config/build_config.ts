@@ -32,6 +32,8 @@ const DEFAULT_OFFICIAL_SITE = 'https://www.vantelio.com/';
 const DEFAULT_APP_VERSION_NAME = '1.0.0';
 const DEFAULT_APP_VERSION_CODE = '1';
 const DEFAULT_APP_PACKAGE_NAME = 'com.vantelio.qmtr';
+/** The app's name on the web build; mirrors app.json `name`. */
+const DEFAULT_APP_NAME = 'QMTR';
 
 /** The literal that stands for the page's own origin. */
 export const SAME_ORIGIN = 'same-origin';
@@ -80,6 +82,8 @@ export interface BuildConfig {
   readonly appVersionCode: string;
   /** Package name the web build reports. */
   readonly appPackageName: string;
+  /** App name the web build reports. */
+  readonly appName: string;
 }
 
 export function makeBuildConfig(
@@ -91,6 +95,7 @@ export function makeBuildConfig(
     appVersionName?: string;
     appVersionCode?: string;
     appPackageName?: string;
+    appName?: string;
   },
   pageOrigin: string | null = null,
 ): BuildConfig {
@@ -106,6 +111,7 @@ export function makeBuildConfig(
     appVersionName: setting(env.appVersionName, DEFAULT_APP_VERSION_NAME),
     appVersionCode: setting(env.appVersionCode, DEFAULT_APP_VERSION_CODE),
     appPackageName: setting(env.appPackageName, DEFAULT_APP_PACKAGE_NAME),
+    appName: setting(env.appName, DEFAULT_APP_NAME),
   };
 }
 
@@ -118,6 +124,7 @@ export const buildConfig: BuildConfig = makeBuildConfig(
     appVersionName: process.env.EXPO_PUBLIC_APP_VERSION_NAME,
     appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
     appPackageName: process.env.EXPO_PUBLIC_APP_PACKAGE_NAME,
+    appName: process.env.EXPO_PUBLIC_APP_NAME,
   },
   currentPageOrigin(),
 );

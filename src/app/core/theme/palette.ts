@@ -111,4 +111,11 @@ export const Palette = {
   profileValue: '#757575',
   profileDivider: '#EEEEEE',
   licenceBorder: '#BDBDBD',
+
+  // Account centre and settings.
+  blue700: '#1976D2',
+  warningBannerBg: '#FFF8E1',
+  warningBannerBorder: '#FFC107',
+  warningBannerFg: '#7A4F01',
+  aboutIconShadow: '#2196F3',
 } as const;

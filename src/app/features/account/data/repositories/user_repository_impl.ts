@@ -196,4 +196,3 @@ export class UserRepositoryImpl implements UserRepository {
     return pending;
   }
 }
-
