@@ -10,7 +10,8 @@ import type { WriteTradingRequest } from '@/app/features/trading/data/models/wri
 /** "buy": demand posts; "sell": supply posts. */
 export type TradingSide = 'buy' | 'sell';
 
-function readPosts(data: unknown): TradingItem[] {
+/** The list answer's data: a list of posts, each read by `TradingItem.fromJson`. */
+export function readTradingPosts(data: unknown): TradingItem[] {
   if (!Array.isArray(data)) throw new WireFormatError('data', 'expected a list of posts');
   return data.map((post) => TradingItem.fromJson(post));
 }
@@ -46,7 +47,7 @@ export abstract class SideTradingRemoteDataSource implements TradingListSource {
     private readonly api: ApiService,
     readonly side: TradingSide,
   ) {
-    this.listEndpoint = ApiEndpoint.post(`trading/${side}/list`, readPosts);
+    this.listEndpoint = ApiEndpoint.post(`trading/${side}/list`, readTradingPosts);
     this.writeEndpoint = ApiEndpoint.post(`trading/${side}/write`, readPublish, { retries: false });
     this.confirmEndpoint = ApiEndpoint.post(`trading/${side}/confirm`, null, { retries: false });
   }
