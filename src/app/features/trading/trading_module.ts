@@ -14,11 +14,21 @@ export const tradingModule = defineFeatureModule({
   register(r) {
     r.registerFactory(
       T.BuyTradingBloc,
-      () => new BuyTradingBloc(r.get(T.BuyTradingRemoteDataSource), r.get(T.TradingRemoteDataSource)),
+      () =>
+        new BuyTradingBloc(
+          r.get(T.BuyTradingRemoteDataSource),
+          r.get(T.TradingRemoteDataSource),
+          r.get(CoreTokens.SessionTokenStore).session,
+        ),
     );
     r.registerFactory(
       T.SellTradingBloc,
-      () => new SellTradingBloc(r.get(T.SellTradingRemoteDataSource), r.get(T.TradingRemoteDataSource)),
+      () =>
+        new SellTradingBloc(
+          r.get(T.SellTradingRemoteDataSource),
+          r.get(T.TradingRemoteDataSource),
+          r.get(CoreTokens.SessionTokenStore).session,
+        ),
     );
     r.registerLazySingleton(
       T.TradingRemoteDataSource,
@@ -32,6 +42,9 @@ export const tradingModule = defineFeatureModule({
       T.SellTradingRemoteDataSource,
       () => new SellTradingRemoteDataSource(r.get(CoreTokens.ApiService)),
     );
-    r.registerFactory(T.PublicationsBloc, () => new PublicationsBloc(r.get(CoreTokens.ApiService)));
+    r.registerFactory(
+      T.PublicationsBloc,
+      () => new PublicationsBloc(r.get(CoreTokens.ApiService), r.get(CoreTokens.SessionTokenStore).session),
+    );
   },
 });

@@ -1,5 +1,6 @@
 import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
+import { SessionGeneration } from '@/app/core/session/session_generation';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
 import { envelope, postJson } from '@/app/features/trading/testing/trading_fixtures';
 import { LoadMyPublications, LoadStrangerPublications, PublicationsBloc, PublicationsState } from './publications_bloc';
@@ -108,6 +109,17 @@ describe('PublicationsBloc', () => {
     await new Promise((r) => setTimeout(r, 120));
     expect(bloc.state.sells.map((p) => p.id)).toEqual([2]);
     expect(bloc.state.isLoading).toBe(false);
+  });
+
+  it('an answer that arrives after the session changed brings no posts', async () => {
+    const kit = makeNetworkKit();
+    const session = new SessionGeneration();
+    const bloc = new PublicationsBloc(kit.api, session);
+    kit.backend.on('GET', 'user/publications', { status: 200, body: envelope(statuses), delayMs: 20 });
+    bloc.add(new LoadMyPublications());
+    session.advance();
+    await new Promise((r) => setTimeout(r, 80));
+    expect(bloc.state).toMatchObject({ isLoading: false, sells: [], errorMessage: '获取数据失败: 登录状态已变化，请重试' });
   });
 
   it('equality covers every field', () => {

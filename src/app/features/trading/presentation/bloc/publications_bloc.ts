@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
+import { SESSION_CHANGED_MESSAGE, type SessionGenerationReader } from '@/app/core/session/session_generation';
 import { Equatable } from '@/app/core/support/equatable';
 import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
 import { TradingItem, TradingPostStatus } from '@/app/features/trading/data/models/trading_item';
@@ -104,12 +105,16 @@ function readPosts(value: unknown, publishedOnly: boolean): TradingItem[] {
 /**
  * Loads one user's posts for the own publications page and for another
  * user's public page (published posts only). When loads overlap, only the
- * latest one's answer is applied.
+ * latest one's answer is applied; an answer that arrives after the session
+ * changed brings no posts, only the session-changed text.
  */
 export class PublicationsBloc extends Bloc<PublicationsEvent, PublicationsState> {
   private generation = 0;
 
-  constructor(private readonly api: ApiService) {
+  constructor(
+    private readonly api: ApiService,
+    private readonly session: SessionGenerationReader | null = null,
+  ) {
     super(new PublicationsState());
     this.on(LoadMyPublications, (_e, emit) => this.load(emit, MY_PUBLICATIONS, undefined, false));
     this.on(LoadStrangerPublications, (e, emit) =>
@@ -125,10 +130,22 @@ export class PublicationsBloc extends Bloc<PublicationsEvent, PublicationsState>
   ): Promise<void> {
     const generation = ++this.generation;
     const current = (): boolean => generation === this.generation;
+    const reader = this.session;
+    const startedUnder = reader?.generation ?? 0;
     emit(this.state.copyWith({ isLoading: true, errorMessage: null, errorDetails: null }));
     try {
       const envelope = await endpoint.exchange(this.api, { query });
       if (!current()) return;
+      if (reader !== null && !reader.isCurrent(startedUnder)) {
+        emit(
+          this.state.copyWith({
+            isLoading: false,
+            errorMessage: `获取数据失败: ${SESSION_CHANGED_MESSAGE}`,
+            errorDetails: null,
+          }),
+        );
+        return;
+      }
       const data = envelope.data;
       if (!envelope.matchesSuccessCodes(ZERO_OR_OK) || data === null) {
         emit(

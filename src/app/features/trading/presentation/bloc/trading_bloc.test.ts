@@ -1,5 +1,6 @@
 import { collectStates, flushMicrotasks } from '@/app/core/bloc/testing';
 import { ServerException } from '@/app/core/errors/exceptions';
+import { SessionGeneration } from '@/app/core/session/session_generation';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
 import type { TradingListSource } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import { TradingFilterConfiguration } from '@/app/features/trading/data/models/trading_filter_configuration';
@@ -173,6 +174,21 @@ describe('a page answering after its list was replaced', () => {
     unfiltered.resolve(posts(20));
     await flushMicrotasks();
     expect(bloc.state.items.map((i) => i.id)).toEqual([50, 51, 52]);
+  });
+
+  it('a page that answers after the session changed is dropped', async () => {
+    const list = new FakeList();
+    const session = new SessionGeneration();
+    const bloc = new BuyTradingBloc(list, noConfig, session);
+    bloc.add(new FetchTradingList());
+    session.advance();
+    list.last().resolve(posts(20));
+    await flushMicrotasks();
+    expect([bloc.state.status, bloc.state.items.length]).toEqual([TradingStatus.loading, 0]);
+    bloc.add(new RefreshTradingList());
+    list.last().resolve(posts(3));
+    await flushMicrotasks();
+    expect([bloc.state.status, bloc.state.items.length]).toEqual([TradingStatus.success, 3]);
   });
 
   it('a load-more while the first page loads asks for nothing', async () => {

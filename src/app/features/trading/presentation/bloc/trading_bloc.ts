@@ -1,5 +1,6 @@
 import { Bloc, debounce, type Emitter, type EventTransformer, type HandlerJob } from '@/app/core/bloc';
 import { ServerException } from '@/app/core/errors/exceptions';
+import type { SessionGenerationReader } from '@/app/core/session/session_generation';
 import { toNumber, type JsonObject } from '@/app/core/wire/wire_reader';
 import type { TradingListSource } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { TradingRemoteDataSource } from '@/app/features/trading/data/datasources/trading_remote_datasource';
@@ -65,8 +66,9 @@ const CLEARED_ERRORS = { errorMessage: '', errorDetails: null, responseCode: nul
  * single removals and the backend's filter configuration.
  *
  * Every list request carries the list's generation, which each replacement
- * of the list (first load, refresh, new filter) raises: an answer that
- * arrives after its list was replaced is dropped.
+ * of the list (first load, refresh, new filter) raises, and the session's
+ * generation: an answer that arrives after its list was replaced, or after
+ * the session changed, is dropped.
  */
 export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
   private currentFilter: FilterResult | null = null;
@@ -76,6 +78,7 @@ export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
   protected constructor(
     private readonly listSource: TradingListSource,
     private readonly tradingSource: FilterConfigSource,
+    private readonly session: SessionGenerationReader | null = null,
   ) {
     super(new TradingState());
     this.on(FetchTradingList, (_e, emit) => {
@@ -102,6 +105,14 @@ export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
     });
   }
 
+  /** A check that the list and the session are still those a request started under. */
+  private stamp(): () => boolean {
+    const list = this.listGeneration;
+    const reader = this.session;
+    const session = reader?.generation ?? 0;
+    return () => list === this.listGeneration && (reader === null || reader.isCurrent(session));
+  }
+
   /** The side of this list: "buy" or "sell". */
   get type(): string {
     return this.listSource.side;
@@ -112,7 +123,8 @@ export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
     loading: { items?: readonly TradingItem[]; filters?: TradingState['filters'] },
     prefix: string,
   ): Promise<void> {
-    const generation = ++this.listGeneration;
+    ++this.listGeneration;
+    const current = this.stamp();
     this.replacing++;
     try {
       emit(
@@ -125,7 +137,7 @@ export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
       );
       try {
         const page = await this.fetchItems(FIRST_PAGE_SIZE, 0);
-        if (generation !== this.listGeneration) return;
+        if (!current()) return;
         emit(
           this.state.copyWith({
             status: TradingStatus.success,
@@ -135,7 +147,7 @@ export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
           }),
         );
       } catch (error) {
-        if (generation !== this.listGeneration) return;
+        if (!current()) return;
         this.emitFailure(emit, error, prefix);
       }
     } finally {
@@ -146,10 +158,10 @@ export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
   private async loadMore(emit: Emitter<TradingState>): Promise<void> {
     // A page asked for while the list is being replaced would land on the new list at the old offset.
     if (this.state.hasReachedMax || this.replacing > 0) return;
-    const generation = this.listGeneration;
+    const current = this.stamp();
     try {
       const page = await this.fetchItems(MORE_PAGE_SIZE, this.state.items.length);
-      if (generation !== this.listGeneration) return;
+      if (!current()) return;
       if (page.length === 0) {
         emit(this.state.copyWith({ hasReachedMax: true }));
         return;
@@ -163,7 +175,7 @@ export abstract class BaseTradingBloc extends Bloc<TradingEvent, TradingState> {
         }),
       );
     } catch (error) {
-      if (generation !== this.listGeneration) return;
+      if (!current()) return;
       this.emitFailure(emit, error, '加载更多失败: ');
     }
   }
