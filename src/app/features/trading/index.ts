@@ -41,3 +41,23 @@ export {
   PublicationsEvent,
   PublicationsState,
 } from './presentation/bloc/publications_bloc';
+
+export { tradingRegionPaths } from './domain/trading_region_paths';
+export {
+  CLEAR_REGION_SUGGESTION,
+  OTHER_REGION_SUGGESTION,
+  TradingRegionCity,
+  TradingRegionDistrict,
+  TradingRegionProvince,
+  TradingRegionSuggestionType,
+  TradingRegionTree,
+  type TradingRegionSuggestion,
+} from './domain/trading_region_tree';
+export {
+  AdvancedFilterOverlay,
+  type AdvancedFilterOverlayProps,
+} from './presentation/widgets/advanced_filter/advanced_filter_overlay';
+export {
+  placeCityOptions,
+  type CityOptionsPlacement,
+} from './presentation/widgets/advanced_filter/city_options_placement';

@@ -162,8 +162,8 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
     };
   }, []);
 
-  // One layout pass per frame: measures every city field, places its drop-down.
-  const layoutFrame = useRef<number | null>(null);
+  // One layout pass at a time, after the current frame's work: measures every city field, places its drop-down.
+  const layoutFrame = useRef<ReturnType<typeof setTimeout> | null>(null);
   const layoutInputs = useRef({ screenHeight, insets, keyboardHeight, citySuggestions });
   layoutInputs.current = { screenHeight, insets, keyboardHeight, citySuggestions };
   const runLayout = useCallback(async () => {
@@ -191,14 +191,14 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
   }, []);
   const scheduleLayout = useCallback(() => {
     if (layoutFrame.current !== null) return;
-    layoutFrame.current = requestAnimationFrame(() => {
+    layoutFrame.current = setTimeout(() => {
       layoutFrame.current = null;
       if (mounted.current) void runLayout();
-    });
+    }, 0);
   }, [runLayout]);
   useEffect(
     () => () => {
-      if (layoutFrame.current !== null) cancelAnimationFrame(layoutFrame.current);
+      if (layoutFrame.current !== null) clearTimeout(layoutFrame.current);
     },
     [],
   );
