@@ -1,12 +1,7 @@
-import { buildConfig } from '@/app/core/config/build_config';
+import { ImageService } from '@/app/core/image/image_service';
 import { textForm } from '@/app/core/wire/text_form';
 import { toInt, WireReader } from '@/app/core/wire/wire_reader';
 import { intOr, textOr } from './trading_wire';
-
-/** Full-size URL of an image key on the bucket (the bucket root, then the key as it is). */
-export function originalImageUrl(key: string, bucketUrl: string = buildConfig.imageBucketUrl): string {
-  return `${bucketUrl}${key}`;
-}
 
 function readImageKeys(value: unknown): string[] {
   if (Array.isArray(value)) {
@@ -126,6 +121,6 @@ export class TradingDetailModel implements TradingDetailFields {
 
   /** Full-size image URLs, one per image key, in order. */
   get fullImageUrls(): string[] {
-    return this.tupian.map((key) => originalImageUrl(key));
+    return this.tupian.map((key) => ImageService.original(key));
   }
 }

@@ -1,5 +1,6 @@
 import { INVALID_RESPONSE_DATA, parseApiResponse } from '@/app/core/network/api_response';
-import { TradingDetailModel, originalImageUrl } from './trading_detail_model';
+import { ImageService } from '@/app/core/image/image_service';
+import { TradingDetailModel } from './trading_detail_model';
 import { TradingFilterConfiguration } from './trading_filter_configuration';
 import { TradingItem } from './trading_item';
 import { TradingListRequest } from './trading_list_request';
@@ -99,8 +100,7 @@ describe('TradingDetailModel.fromJson', () => {
 
   it('full image URLs are the bucket root and the key', () => {
     const m = TradingDetailModel.fromJson({ tupian: 'trading/a.png,trading/b.jpg' });
-    expect(m.fullImageUrls).toEqual([originalImageUrl('trading/a.png'), originalImageUrl('trading/b.jpg')]);
-    expect(originalImageUrl('k/x.png', 'https://b.example/oss/')).toBe('https://b.example/oss/k/x.png');
+    expect(m.fullImageUrls).toEqual([`${ImageService.baseUrl}trading/a.png`, `${ImageService.baseUrl}trading/b.jpg`]);
   });
 });
 

@@ -119,7 +119,11 @@ describe('PublicationsBloc', () => {
     bloc.add(new LoadMyPublications());
     session.advance();
     await new Promise((r) => setTimeout(r, 80));
-    expect(bloc.state).toMatchObject({ isLoading: false, sells: [], errorMessage: '获取数据失败: 登录状态已变化，请重试' });
+    expect(bloc.state).toMatchObject({
+      isLoading: false,
+      sells: [],
+      errorMessage: '获取数据失败: 登录状态已变化，请重试',
+    });
   });
 
   it('equality covers every field', () => {
