@@ -9,6 +9,7 @@ import { createControlFamily } from './control';
 import { createOssFamily } from './oss';
 import { createRealNameFamily } from './real_name';
 import { createStaticFamily } from './static';
+import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
 
 export interface FamilyOptions {
@@ -24,6 +25,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     oss,
     createUserFamily(ctx, auth.identity, oss),
     createRealNameFamily(auth.identity),
+    createTradingFamily(ctx, auth.identity, oss),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).

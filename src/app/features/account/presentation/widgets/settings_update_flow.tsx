@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -37,7 +37,7 @@ export async function openOfficialSite(
   address: string = buildConfig.officialSite,
 ): Promise<void> {
   const text = address.trim();
-  let valid = false;
+  let valid: boolean;
   try {
     const url = new URL(text);
     valid = url.protocol === 'http:' || url.protocol === 'https:';
@@ -48,7 +48,7 @@ export async function openOfficialSite(
     if (isMounted()) showSnack('官网链接无效');
     return;
   }
-  let opened = false;
+  let opened: boolean;
   try {
     opened = await sl.get(CoreTokens.UrlLauncher).openExternal(text);
   } catch {
