@@ -75,12 +75,13 @@ describe('AccountPage', () => {
     expect(screen.getByText('您尚未登录')).toBeTruthy();
     fireEvent.press(screen.getByTestId('account-entry-收藏'));
     expect(AppRouter.router.location).toBe('/auth/login');
-    const before = h.backend.count('GET', 'user/profile');
+    // A visitor's tab asks for no profile: the refusal would end the visit.
+    expect(h.backend.count('GET', 'user/profile')).toBe(0);
 
     await signIn();
     expect(screen.getByText('张三')).toBeTruthy();
     expect(screen.getByText('个人中心')).toBeTruthy();
-    expect(h.backend.count('GET', 'user/profile')).toBeGreaterThan(before);
+    expect(h.backend.count('GET', 'user/profile')).toBe(1);
 
     fireEvent.press(screen.getByTestId('account-logout'));
     expect(screen.getByLabelText('正在加载')).toBeTruthy();
@@ -89,12 +90,8 @@ describe('AccountPage', () => {
   });
 
   it('shows "未设置用户名" for an empty name; a failed fetch offers a retry', async () => {
-    // The page's own fetch and the one after sign-in fail; the retry answers.
-    h.backend.on('GET', 'user/profile', [
-      refused(500, '资料服务异常'),
-      refused(500, '资料服务异常'),
-      ok({ ...PROFILE_JSON, username: '' }),
-    ]);
+    // The fetch after sign-in fails; the retry answers.
+    h.backend.on('GET', 'user/profile', [refused(500, '资料服务异常'), ok({ ...PROFILE_JSON, username: '' })]);
     await mountAccountTab();
     await signIn();
     await flush();

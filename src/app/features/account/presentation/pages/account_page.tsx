@@ -41,14 +41,16 @@ import {
 import { DEFAULT_AVATAR, ProfileAvatarImage } from '@/app/features/account/presentation/widgets/profile_avatar_image';
 import { showSnack } from '@/app/features/account/presentation/widgets/profile_page_kit';
 
-function createProfileBloc(): ProfileBloc {
-  const bloc = sl.get(AccountTokens.ProfileBloc);
-  bloc.add(new FetchProfileEvent());
-  return bloc;
-}
-
 /** The fifth tab, "我的": the account centre of a merchant, or the sign-in card of a visitor. */
 export function AccountPage(): React.JSX.Element {
+  const auth = useBloc(AuthBloc);
+  // Only a signed-in user's profile is fetched: a visitor's request would be refused as an
+  // expired session and end the visit on the sign-in page. Signing in later fetches it.
+  const createProfileBloc = () => {
+    const bloc = sl.get(AccountTokens.ProfileBloc);
+    if (auth.state instanceof Authenticated) bloc.add(new FetchProfileEvent());
+    return bloc;
+  };
   return (
     <BlocProvider create={createProfileBloc}>
       <AccountView />
