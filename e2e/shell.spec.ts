@@ -33,7 +33,9 @@ test('with a stored session "/" lands on /home with five tabs, each shown when t
   await page.goto('/');
   await waitForPath(page, '/home');
   const labels = ['线报', '货源广场', '消息', '商户社区', '我的'];
-  for (const [i, label] of labels.entries()) {
+  // The account tab's page is titled "个人中心".
+  const pageTexts = ['线报', '货源广场', '消息', '商户社区', '个人中心'];
+  for (const [i, label] of pageTexts.entries()) {
     await page.getByTestId(`main-tab-${i}`).click();
     const visible = page.getByTestId(`main-tab-page-${i}`);
     await visible.getByText(label, { exact: true }).waitFor();
