@@ -21,7 +21,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
       'boundaries/layers': 'error',
-      // The barrel ships every icon set's glyph map and font: import one set directly.
+      // Imports that would put whole libraries into the web bundle.
       'no-restricted-imports': [
         'error',
         {
@@ -30,6 +30,12 @@ export default tseslint.config(
               name: '@expo/vector-icons',
               message:
                 "Import one icon set directly, e.g. `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`.",
+            },
+            {
+              // Names the Paper babel plugin cannot map to their own module pull in Paper's whole index.
+              name: 'react-native-paper',
+              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+              message: "Use Paper's `DefaultTheme` (the MD3 light theme): these names pull in all of Paper.",
             },
           ],
         },

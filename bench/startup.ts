@@ -82,10 +82,15 @@ async function timeLoad(browser: Browser, url: string, selector: string): Promis
       { polling: 'raf', timeout: 30_000 },
     );
     // The paint entry lands once the frame is presented, which can be just after the element appears.
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 10_000,
+    });
     return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return { fcpMs: fcp ? fcp.startTime : Number.NaN, readyMs: (window as unknown as { __readyAt: number }).__readyAt };
+      return {
+        fcpMs: fcp ? fcp.startTime : Number.NaN,
+        readyMs: (window as unknown as { __readyAt: number }).__readyAt,
+      };
     });
   } finally {
     await context.close();
@@ -93,7 +98,12 @@ async function timeLoad(browser: Browser, url: string, selector: string): Promis
 }
 
 /** Used JS heap after a forced collection, once `ready` holds. */
-async function heapAt(browser: Browser, url: string, prepare: (context: BrowserContext) => Promise<void>, ready: string): Promise<number> {
+async function heapAt(
+  browser: Browser,
+  url: string,
+  prepare: (context: BrowserContext) => Promise<void>,
+  ready: string,
+): Promise<number> {
   const context = await newContext(browser);
   try {
     await prepare(context);
@@ -119,8 +129,13 @@ async function signedInAsDemo(sandbox: SandboxHandle, context: BrowserContext): 
   });
   const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
   if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
-  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<typeof seedSecureSession>[0];
-  await seedSecureSession(page, sandbox.url, { access_token: body.data.accessToken, refresh_token: body.data.refreshToken });
+  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<
+    typeof seedSecureSession
+  >[0];
+  await seedSecureSession(page, sandbox.url, {
+    access_token: body.data.accessToken,
+    refresh_token: body.data.refreshToken,
+  });
 }
 
 function stats(loads: readonly Load[]): { fcp: number; ready: number } {
@@ -139,7 +154,11 @@ async function main(): Promise<void> {
       outDir: appDir,
       logFile: path.join(work, 'app-build.log'),
       cwd: ROOT,
-      env: { EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_WEB_HOST: 'same-origin', EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin' },
+      env: {
+        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
+        EXPO_PUBLIC_WEB_HOST: 'same-origin',
+        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
+      },
     });
     await buildWebApp({ outDir: bareDir, logFile: path.join(work, 'bare-build.log'), cwd: BARE_APP, env: {} });
     const appBundle = await bundleBytes(appDir);
@@ -162,11 +181,15 @@ async function main(): Promise<void> {
         app.reset();
         appLoads.push(await timeLoad(browser as Browser, `${app.url}/`, '[data-testid="login-phone"]'));
         app.reset();
-        appHeaps.push(await heapAt(browser as Browser, `${app.url}/`, (c) => signedInAsDemo(app, c), '[data-testid="main-tab-0"]'));
+        appHeaps.push(
+          await heapAt(browser as Browser, `${app.url}/`, (c) => signedInAsDemo(app, c), '[data-testid="main-tab-0"]'),
+        );
       };
       const runBare = async (): Promise<void> => {
         bareLoads.push(await timeLoad(browser as Browser, `${bare.url}/`, '[data-testid="bare-text"]'));
-        bareHeaps.push(await heapAt(browser as Browser, `${bare.url}/`, async () => undefined, '[data-testid="bare-text"]'));
+        bareHeaps.push(
+          await heapAt(browser as Browser, `${bare.url}/`, async () => undefined, '[data-testid="bare-text"]'),
+        );
       };
       if (appFirst) {
         await runApp();
