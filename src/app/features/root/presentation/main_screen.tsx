@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { consumeMainTabNavigationSignal, mainTabNavigationSignalNotifier } from './main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
+import { TabWorkScope, useAfterFirstPaint } from '@/app/core/presentation/tab_work';
 import { AccountTokens, AccountPage, ProfileRefreshCoordinator } from '@/app/features/account';
 import {
   ImTokens,
@@ -79,6 +80,8 @@ function MainScreenBody(): React.JSX.Element {
         () => mounted.current && authBloc.state instanceof Authenticated,
       ),
   );
+  // All tabs are built at once; hidden ones start their work after the first paint.
+  const painted = useAfterFirstPaint();
   const [pages] = useState(() => [
     <IntelligenceListPage key="0" />,
     <TradingHallScreen key="1" />,
@@ -159,7 +162,7 @@ function MainScreenBody(): React.JSX.Element {
       <View style={styles.body}>
         {pages.map((page, i) => (
           <View key={i} style={[styles.page, i === selectedIndex ? null : styles.hidden]} testID={`main-tab-page-${i}`}>
-            {page}
+            <TabWorkScope ready={i === selectedIndex || painted}>{page}</TabWorkScope>
           </View>
         ))}
       </View>
