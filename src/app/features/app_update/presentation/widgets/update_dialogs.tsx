@@ -88,6 +88,8 @@ export interface DownloadProgressDialogProps {
   readonly progress: number;
   readonly onCancel?: (() => void) | null;
   readonly canCancel: boolean;
+  /** While the package is checked: the share of its digest computed, 0 to 100. */
+  readonly verifyProgress?: number | null;
 }
 
 export function DownloadProgressDialog({
@@ -95,6 +97,7 @@ export function DownloadProgressDialog({
   progress,
   onCancel,
   canCancel,
+  verifyProgress = null,
 }: DownloadProgressDialogProps): React.JSX.Element {
   return (
     <Dialog
@@ -110,6 +113,11 @@ export function DownloadProgressDialog({
       <Dialog.Content>
         <ProgressBar progress={Math.max(0, Math.min(100, progress)) / 100} style={styles.bar} />
         <Text style={styles.percent}>{progress}%</Text>
+        {verifyProgress !== null ? (
+          <Text style={styles.hint} testID="download-verify-progress">
+            {`正在校验安装包 ${Math.max(0, Math.min(100, verifyProgress))}%`}
+          </Text>
+        ) : null}
         <Text style={styles.hint}>请勿关闭应用</Text>
         {canCancel && onCancel ? (
           <Button mode="outlined" onPress={onCancel} style={styles.later}>
