@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppBackAction } from './app_back_action';
 import { CommerceStateView } from './commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
@@ -21,7 +22,7 @@ export function PlaceholderPage({
     <View style={styles.root}>
       {withAppBar ? (
         <Appbar.Header mode="small" elevated={false}>
-          {AppRouter.router.canPop() ? <Appbar.BackAction onPress={() => AppRouter.router.pop()} /> : null}
+          {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
           <Appbar.Content title={title} />
         </Appbar.Header>
       ) : null}

@@ -21,6 +21,7 @@ type FileOp = 'packageDirectory' | 'exists' | 'delete' | 'size' | 'download' | '
 
 /** In-memory files and scripted downloads for tests. */
 export class FakePackageDownloader implements PackageDownloader {
+  canDownloadPackages = true;
   directory: string | null = 'file:///data/user/0/app/cache/app_update';
   readonly files = new Map<string, Uint8Array>();
   readonly log: { op: FileOp; path: string }[] = [];

@@ -106,6 +106,15 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
     this.on(ResetUpdateStateEvent, (_e, emit) => this.onResetState(emit));
   }
 
+  /**
+   * Whether an offer's package can be downloaded here: it can be verified
+   * (`VersionUpdate.canDownload`) and this build downloads packages at all.
+   * Offers that cannot show only the official web site.
+   */
+  canDownloadInApp(update: VersionUpdate): boolean {
+    return update.canDownload && this.downloader.canDownloadPackages;
+  }
+
   /** The remembered mandatory update (with a target, `isMandatory` true), or null. */
   get rememberedMandatoryUpdate(): VersionUpdate | null {
     return this.remembered;

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
+import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { Palette } from '@/app/core/theme/palette';
 
@@ -23,7 +24,7 @@ export interface UpdateDialogProps {
   readonly onLater?: (() => void) | null;
 }
 
-/** Offers an update. Closes only through its own buttons or by the page. */
+/** Offers an update. Closes only through its own buttons or by the page; system back does nothing while it shows. */
 export function UpdateDialog({
   visible,
   update,
@@ -31,6 +32,7 @@ export function UpdateDialog({
   onDownload,
   onLater,
 }: UpdateDialogProps): React.JSX.Element | null {
+  useBackHandler(visible);
   const target = update.target;
   if (!target) return null;
   const size = target.apkSize < 1 ? '未知' : formatFileSize(target.apkSize);
@@ -99,6 +101,7 @@ export function DownloadProgressDialog({
   canCancel,
   verifyProgress = null,
 }: DownloadProgressDialogProps): React.JSX.Element {
+  useBackHandler(visible);
   return (
     <Dialog
       visible={visible}
