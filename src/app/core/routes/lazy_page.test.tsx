@@ -84,15 +84,9 @@ describe('lazyPage', () => {
 
   it('preload fetches ahead, so the page builds without a loading view', async () => {
     // A real `import()` of a module this test does not import otherwise.
-    const Page = lazyPage(() =>
-      import('@/app/core/presentation/route_error_boundary').then((m) => m.RouteErrorBoundary),
-    );
+    const Page = lazyPage(() => import('@/app/core/presentation/commerce_state_view').then((m) => m.CommerceStateView));
     await Page.preload();
-    render(
-      <Page>
-        <Text>预载内容</Text>
-      </Page>,
-    );
+    render(<Page title="预载内容" />);
     expect(screen.getByText('预载内容')).toBeTruthy();
     expect(screen.queryByTestId('lazy-page-loading')).toBeNull();
   });
