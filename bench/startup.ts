@@ -8,7 +8,8 @@
  * tests use: compressed, with validators), opens each in Chromium ten times,
  * alternating, each in a fresh browser context (cold cache), and reports the
  * medians and their ratios:
- * - bundle bytes, raw and gzip;
+ * - bundle bytes, raw and gzip, of the scripts index.html loads (the chunks
+ *   of pages loaded on demand are listed apart);
  * - first contentful paint (the app's is its splash);
  * - ready: the app's login page ("login-phone" input) less the splash's
  *   1.5 s minimum, against the bare page's text;
@@ -38,9 +39,14 @@ const DEMO_PASSWORD = 'demo1234';
 const GOALS = { bundleGzip: 4, startup: 2 };
 const MB = 1024 * 1024;
 
-interface Bundle {
+interface Bytes {
   raw: number;
   gzip: number;
+}
+
+interface Bundle extends Bytes {
+  /** Chunks index.html does not load: pages fetched on first visit. */
+  onDemand: Bytes & { files: number };
 }
 
 interface Load {
@@ -48,17 +54,21 @@ interface Load {
   readyMs: number;
 }
 
+/** The scripts index.html loads (the start path), apart from the chunks loaded on demand. */
 async function bundleBytes(dir: string): Promise<Bundle> {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const files = (await readdir(jsDir)).filter((f) => f.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
+  const start: Bytes = { raw: 0, gzip: 0 };
+  const onDemand = { raw: 0, gzip: 0, files: 0 };
   for (const file of files) {
     const bytes = await readFile(path.join(jsDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+    const into = html.includes(file) ? start : onDemand;
+    into.raw += bytes.length;
+    into.gzip += gzipSync(bytes).length;
+    if (into === onDemand) onDemand.files += 1;
   }
-  return { raw, gzip };
+  return { ...start, onDemand };
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -211,6 +221,7 @@ async function main(): Promise<void> {
       `${LOADS} cold loads each (alternating), Chromium ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians`,
       `bundle raw: app ${kb(appBundle.raw)}, bare ${kb(bareBundle.raw)} (baseline), ratio ${(appBundle.raw / bareBundle.raw).toFixed(2)}x`,
       `bundle gzip: app ${kb(appBundle.gzip)}, bare ${kb(bareBundle.gzip)} (baseline), ratio ${ratioLine(appBundle.gzip / bareBundle.gzip, GOALS.bundleGzip)}`,
+      `  (the scripts index.html loads; on demand besides: ${appBundle.onDemand.files} chunks, ${kb(appBundle.onDemand.raw)} raw, ${kb(appBundle.onDemand.gzip)} gzip)`,
       `first contentful paint: app (splash) ${ms(a.fcp)}, bare ${ms(b.fcp)} (baseline), ratio ${(a.fcp / b.fcp).toFixed(2)}x`,
       `login page shown: ${ms(a.ready)} from navigation, ${ms(beyondGate)} beyond the ${SPLASH_MINIMUM_MS} ms splash minimum`,
       `bare page text shown: ${ms(b.ready)} (baseline)`,
