@@ -20,29 +20,33 @@ interface Sha256State {
   digest(): Uint8Array;
 }
 
-let hashModules: Promise<{ create: () => Sha256State; toHex: (bytes: Uint8Array) => string }> | null = null;
+let hashModule: Promise<{ create: () => Sha256State }> | null = null;
 
+/** One `import()` only: Metro keeps a module shared by two chunks in the start bundle. */
 function loadHash() {
-  hashModules ??= Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]).then(
-    ([sha2, utils]) => ({ create: () => sha2.sha256.create(), toHex: utils.bytesToHex }),
+  hashModule ??= import('@noble/hashes/sha2.js').then(
+    (sha2) => ({ create: () => sha2.sha256.create() }),
     (error: unknown) => {
-      hashModules = null;
+      hashModule = null;
       throw error;
     },
   );
-  return hashModules;
+  return hashModule;
+}
+
+function toHex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
 }
 
 /** SHA-256 fed one chunk at a time, so a file is hashed without holding it whole. */
 export class StreamingSha256 {
-  private constructor(
-    private readonly hash: Sha256State,
-    private readonly toHex: (bytes: Uint8Array) => string,
-  ) {}
+  private constructor(private readonly hash: Sha256State) {}
 
   static async create(): Promise<StreamingSha256> {
-    const { create, toHex } = await loadHash();
-    return new StreamingSha256(create(), toHex);
+    const { create } = await loadHash();
+    return new StreamingSha256(create());
   }
 
   update(chunk: Uint8Array): this {
@@ -52,7 +56,7 @@ export class StreamingSha256 {
 
   /** Lower-case hex; the digest can be taken once. */
   hexDigest(): string {
-    return this.toHex(this.hash.digest());
+    return toHex(this.hash.digest());
   }
 }
 
