@@ -7,6 +7,7 @@ import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createStaticFamily } from './static';
+import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
 
 export interface FamilyOptions {
@@ -19,6 +20,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
   return [
     auth,
     createUserFamily(ctx, auth.identity),
+    createTradingFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).

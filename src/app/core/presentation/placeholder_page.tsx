@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { communityIcon } from './app_icon';
 import { AppBackAction } from './app_back_action';
 import { CommerceStateView } from './commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -26,7 +27,7 @@ export function PlaceholderPage({
           <Appbar.Content title={title} />
         </Appbar.Header>
       ) : null}
-      <CommerceStateView title={title} message="该功能正在建设中，敬请期待" icon="progress-wrench" />
+      <CommerceStateView title={title} message="该功能正在建设中，敬请期待" icon={communityIcon('progress-wrench')} />
     </View>
   );
 }

@@ -73,6 +73,8 @@ export class FakePackageDownloader implements PackageDownloader {
     for (const [received, total] of script.progress ?? []) {
       await Promise.resolve();
       onProgress?.(received, total);
+      // A real transfer stops once its handle is cancelled.
+      if (cancelHandle.isCancelled) throw cancelled();
     }
     if (script.hold) {
       await new Promise<void>((resolve, reject) => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
 import { useBackHandler } from '@/app/core/routes/use_back_handler';
-import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
+import { isSanePackageSize, type VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { Palette } from '@/app/core/theme/palette';
 
 /** "512 B", "1.5 KB", "23.5 MB". */
@@ -35,7 +35,8 @@ export function UpdateDialog({
   useBackHandler(visible);
   const target = update.target;
   if (!target) return null;
-  const size = target.apkSize < 1 ? '未知' : formatFileSize(target.apkSize);
+  // A size beyond what a package can be is not believed (and would not print readably).
+  const size = isSanePackageSize(target.apkSize) ? formatFileSize(target.apkSize) : '未知';
   return (
     <Dialog
       visible={visible}
