@@ -84,9 +84,9 @@ describe('lazyPage', () => {
 
   it('preload fetches ahead, so the page builds without a loading view', async () => {
     // A real `import()` of a module this test does not import otherwise.
-    const Page = lazyPage(() => import('@/app/core/presentation/commerce_state_view').then((m) => m.CommerceStateView));
+    const Page = lazyPage(() => import('@/app/core/presentation/placeholder_page').then((m) => m.PlaceholderPage));
     await Page.preload();
-    render(<Page title="预载内容" />);
+    render(<Page title="预载内容" withAppBar={false} />);
     expect(screen.getByText('预载内容')).toBeTruthy();
     expect(screen.queryByTestId('lazy-page-loading')).toBeNull();
   });
