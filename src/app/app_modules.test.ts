@@ -46,6 +46,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
+  ['OvzManager', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {
