@@ -67,6 +67,11 @@ export class OvzMessage implements OvzMessageData {
     return Object.assign(new OvzMessage(), clone(data));
   }
 
+  /** A message object over data the caller hands over (not copied). */
+  static adopt(data: OvzMessageData): OvzMessage {
+    return Object.assign(new OvzMessage(), data);
+  }
+
   /** The data of the message, without the create ID (a copy). */
   toData(): OvzMessageData {
     const { id: _id, ...data } = this;

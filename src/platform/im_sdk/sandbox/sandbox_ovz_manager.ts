@@ -284,8 +284,9 @@ export class SandboxOvzManager implements OvzManager {
     return url !== undefined && url.startsWith('/') ? `${this.options.transport.mediaOrigin}${url}` : url;
   }
 
+  /** A message object over data just read from a frame (nothing else holds it). */
   private message(data: OvzMessageData): OvzMessage {
-    const m = OvzMessage.fromData(data);
+    const m = OvzMessage.adopt(data);
     for (const image of m.imageElem?.imageList ?? []) image.url = this.absolute(image.url);
     if (m.soundElem) m.soundElem.url = this.absolute(m.soundElem.url);
     if (m.fileElem) m.fileElem.url = this.absolute(m.fileElem.url);
