@@ -140,6 +140,24 @@ describe('IM service family', () => {
     expect((await sdk().initSDK({ sdkAppID: sdkAppID + 1 })).data).toBe(false);
   });
 
+  it('seeds a conversation that the signed-in client receives, and refuses a malformed seed', async () => {
+    const a = await signedIn('13800000001');
+    const arrived = next<string | undefined>((resolve) =>
+      a.sdk.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => resolve(m.textElem?.text) }),
+    );
+    const seeded = dataOf(
+      await client.control('im/seed', {
+        kind: 'c2c',
+        users: ['30005', '10001'],
+        messages: [{ from: '30005', text: '您好，在吗？' }],
+      }),
+    );
+    expect(seeded).toMatchObject({ conversationID: 'c2c_10001' });
+    expect(await arrived).toBe('您好，在吗？');
+    const bad = await client.control('im/seed', { kind: 'c2c', users: ['10001', { $: 1 }] });
+    expect([bad.status, bad.body.message]).toEqual([400, '请求参数错误: users']);
+  });
+
   it('restores the session of a client after a sandbox reset', async () => {
     const a: { sdk: OvzManager } = await signedIn('13800000001');
     client.reset();

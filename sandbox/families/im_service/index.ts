@@ -64,6 +64,59 @@ function originOf(req: FastifyRequest): string {
   return `http://${host}`;
 }
 
+const ID = /^[A-Za-z0-9@#_-]{1,64}$/;
+
+function ids(value: unknown, key: string, min: number, max: number): string[] {
+  if (
+    !Array.isArray(value) ||
+    value.length < min ||
+    value.length > max ||
+    value.some((v) => typeof v !== 'string' || !ID.test(v))
+  ) {
+    throw badField(key);
+  }
+  return value as string[];
+}
+
+/** A seed request, checked field by field (control routes take no shape on trust either). */
+function seedSpecOf(body: unknown): SeedSpec {
+  const count = optionalField(body, 'count');
+  if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10_000))
+    throw badField('count');
+  const raw = optionalField(body, 'messages') ?? [];
+  if (!Array.isArray(raw) || raw.length > 1_000) throw badField('messages');
+  const messages = raw.map((m: unknown) => {
+    const from = requireText(m, 'from');
+    const text = requireText(m, 'text');
+    const agoSec = optionalField(m, 'agoSec');
+    if (!ID.test(from) || text === '' || text.length > 5_000) throw badField('messages');
+    if (agoSec !== undefined && (typeof agoSec !== 'number' || !Number.isInteger(agoSec) || agoSec < 0))
+      throw badField('messages.agoSec');
+    return { from, text, agoSec: agoSec as number | undefined };
+  });
+  const kind = requireText(body, 'kind');
+  if (kind === 'c2c') {
+    const [a, b] = ids(optionalField(body, 'users'), 'users', 2, 2) as [string, string];
+    if (a === b) throw badField('users');
+    return { kind, users: [a, b], messages, count: count as number | undefined };
+  }
+  if (kind !== 'group') throw badField('kind');
+  const owner = requireText(body, 'owner');
+  if (!ID.test(owner)) throw badField('owner');
+  const groupID = optionalText(body, 'groupID');
+  if (groupID !== '' && (!ID.test(groupID) || groupID.includes('@TOPIC#_'))) throw badField('groupID');
+  return {
+    kind,
+    groupID: groupID || undefined,
+    groupName: requireText(body, 'groupName').slice(0, 30) || '群聊',
+    groupType: optionalText(body, 'groupType') || undefined,
+    owner,
+    members: ids(optionalField(body, 'members') ?? [], 'members', 0, 500),
+    messages,
+    count: count as number | undefined,
+  };
+}
+
 export function createImServiceFamily(
   ctx: FamilyContext,
   identity: AuthState,
@@ -132,8 +185,9 @@ export function createImServiceFamily(
       return ok(null);
     });
     app.post(`${CONTROL}/seed`, async (req) => {
+      const spec = seedSpecOf(req.body);
       try {
-        return ok(world.seed(req.body as SeedSpec));
+        return ok(world.seed(spec));
       } catch (e) {
         throw new SandboxError(400, `seed refused: ${e instanceof Error ? e.message : String(e)}`);
       }
