@@ -60,3 +60,6 @@ export class MemoryImLocalFiles implements ImLocalFiles {
     return this.files.get(path) ?? path;
   }
 }
+
+/** The web build's downloads, shared by the SDK (which writes them) and the chat layer (which asks for them). */
+export const sandboxLocalFiles = new MemoryImLocalFiles();

@@ -52,7 +52,7 @@ import {
   type OvzValueCallback,
 } from '@/platform/im_sdk/ovz_types';
 
-import { FetchImMediaSource, MemoryImLocalFiles, type ImLocalFiles, type ImMediaSource } from './im_files';
+import { FetchImMediaSource, sandboxLocalFiles, type ImLocalFiles, type ImMediaSource } from './im_files';
 import type { ImTransport } from './im_transport';
 import { ServiceLink } from './service_link';
 
@@ -136,7 +136,7 @@ export class SandboxOvzManager implements OvzManager {
       options.callTimeoutMs ?? 15_000,
     );
     this.media = options.mediaSource ?? new FetchImMediaSource();
-    this.localFiles = options.localFiles ?? new MemoryImLocalFiles();
+    this.localFiles = options.localFiles ?? sandboxLocalFiles;
     this.now = options.now ?? Date.now;
     this.reconnectDelays = options.reconnectDelaysMs ?? [1_000, 2_000, 5_000, 10_000];
     this.filesDirectory = options.filesDirectory ?? '/sandbox/im';
@@ -182,6 +182,8 @@ export class SandboxOvzManager implements OvzManager {
       if (r.code === 0 && r.data) {
         this.needsRelogin = false;
         this.reconnectAttempt = 0;
+        if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = null;
         this.serverOffsetMs = r.data.serverTimeMs - this.now();
         this.notify('sdk', (l) => l.onConnectSuccess?.());
       } else if (r.code === OvzCode.USER_SIG_EXPIRED || r.code === OvzCode.USER_SIG_INVALID) {
