@@ -357,8 +357,7 @@ export const ChatUtil = {
 
   convertToSystemInfoFromRecall(m: OvzMessage, recaller?: OvzUserInfo, reason?: string): RecallMessageSystemMessage {
     const own = m.revokerInfo?.userID ? m.revokerInfo : undefined;
-    const operator: OvzUserInfo = own ??
-      (recaller?.userID ? recaller : undefined) ?? { userID: m.sender ?? '', nickName: m.nickName };
+    const operator: OvzUserInfo = own ?? recaller ?? { userID: m.sender ?? '', nickName: m.nickName };
     const sender = m.sender ?? '';
     return new RecallMessageSystemMessage({
       operatorName: nonEmpty(operator.nickName, operator.userID),
