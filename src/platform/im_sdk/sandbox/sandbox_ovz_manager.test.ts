@@ -24,6 +24,7 @@ import {
   createInProcessIm,
   type InProcessIm,
 } from '@/platform/im_sdk/testing/in_process_im';
+import { FIXTURE_COMMUNITY_ID, topicIdOf } from '@sandbox/im_world/fixtures';
 
 interface Heard {
   name: string;
@@ -474,5 +475,98 @@ describe('sessions', () => {
     await settle();
     expect((await sdk.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_IN);
     expect((await sendText(sdk, '重连后', { receiver: 'u2' })).code).toBe(0);
+  });
+});
+
+describe('communities, applications, black list, drafts and search', () => {
+  it.each([
+    ['a member in an open topic', '30005', 'trade', 0],
+    ['a member in the speaker-only notice topic', '30005', 'notice', OvzCode.GROUP_NO_PERMISSION],
+    ['a member of its speaker group', '30002', 'notice', 0],
+  ])('lets %s speak or answers the service code', async (_name, userID, topic, code) => {
+    const world = createInProcessIm({ fixtures: true });
+    const sdk = await world.signedIn(userID);
+    expect((await sendText(sdk, '大家好', { groupID: topicIdOf(topic) })).code).toBe(code);
+  });
+
+  it('lists the topics of a joined community with the unread of each', async () => {
+    const world = createInProcessIm({ fixtures: true });
+    const sdk = await world.signedIn('10001');
+    const [community] = (await sdk.getCommunityManager().getJoinedCommunityList()).data!;
+    expect(community).toMatchObject({
+      groupID: FIXTURE_COMMUNITY_ID,
+      isSupportTopic: true,
+      enablePermissionGroup: true,
+    });
+    const topics = (await sdk.getCommunityManager().getTopicInfoList(FIXTURE_COMMUNITY_ID, [])).data!;
+    expect(topics.map((t) => [t.topicInfo?.topicName, t.topicInfo?.unreadCount])).toEqual([
+      ['行情交流', 2],
+      ['供需对接', 1],
+      ['平台公告', 1],
+    ]);
+  });
+
+  it('admits a member whose join application the owner accepts', async () => {
+    const owner = await im.signedIn('u1');
+    const groupID = await groupOf(owner, []);
+    const applicant = await im.signedIn('u2');
+    const heardOwner = listenAll(owner);
+    const heardApplicant = listenAll(applicant);
+    expect((await applicant.joinGroup(groupID, '我想加入')).code).toBe(0);
+    await settle();
+    expect(heardOwner.named('onReceiveJoinApplication')).toEqual([
+      [groupID, expect.objectContaining({ userID: 'u2' }), '我想加入'],
+    ]);
+    const list = (await owner.getGroupManager().getGroupApplicationList()).data!;
+    expect(list).toMatchObject({
+      unreadCount: 1,
+      groupApplicationList: [{ groupID, fromUser: 'u2', requestMsg: '我想加入', handleStatus: 0 }],
+    });
+
+    const application = list.groupApplicationList[0]!;
+    expect(
+      (await owner.getGroupManager().acceptGroupApplication({ ...application, fromUser: 'u2', toUser: '' })).code,
+    ).toBe(0);
+    await settle();
+    expect(heardApplicant.named('onApplicationProcessed')).toEqual([
+      [groupID, expect.objectContaining({ userID: 'u1' }), true, ''],
+    ]);
+    expect((await sendText(applicant, '谢谢群主', { groupID })).code).toBe(0);
+    expect((await owner.getGroupManager().getGroupApplicationList()).data?.groupApplicationList[0]).toMatchObject({
+      handleStatus: 2,
+      handleResult: 1,
+    });
+  });
+
+  it('refuses messages to a user who blocked the sender', async () => {
+    const a = await im.signedIn('u1');
+    const b = await im.signedIn('u2');
+    expect((await b.getFriendshipManager().addToBlackList(['u1'])).data).toEqual([
+      { userID: 'u1', resultCode: 0, resultInfo: '' },
+    ]);
+    expect((await sendText(a, '在吗', { receiver: 'u2' })).code).toBe(OvzCode.BLOCKED_BY_RECEIVER);
+    expect((await b.getFriendshipManager().getBlackList()).data?.map((f) => f.userID)).toEqual(['u1']);
+  });
+
+  it('keeps drafts on the conversation and finds messages by keyword', async () => {
+    const a = await im.signedIn('u1');
+    await sendText(a, '求购 Q235 钢板', { receiver: 'u2' });
+    await sendText(a, '今天天气不错', { receiver: 'u2' });
+    await sendText(a, '钢板 10mm', { receiver: 'u3' });
+    expect((await a.getConversationManager().setConversationDraft('c2c_u2', '还没写完')).code).toBe(0);
+    expect((await a.getConversationManager().getConversation('c2c_u2')).data).toMatchObject({ draftText: '还没写完' });
+
+    const everywhere = await a
+      .getMessageManager()
+      .searchLocalMessages({ keywordList: ['钢板'], pageSize: 20, pageIndex: 0 });
+    expect(everywhere.data?.totalCount).toBe(2);
+    expect(everywhere.data?.messageSearchResultItems.map((i) => [i.conversationID, i.messageCount])).toEqual([
+      ['c2c_u3', 1],
+      ['c2c_u2', 1],
+    ]);
+    const inOne = await a.getMessageManager().searchLocalMessages({ keywordList: ['钢板'], conversationID: 'c2c_u2' });
+    expect(inOne.data?.messageSearchResultItems[0]?.messageList.map((m) => m.textElem?.text)).toEqual([
+      '求购 Q235 钢板',
+    ]);
   });
 });
