@@ -570,3 +570,49 @@ describe('communities, applications, black list, drafts and search', () => {
     ]);
   });
 });
+
+describe('what the service does not take on trust', () => {
+  it('builds a merged message only from messages the sender may see, and downloads them as they were', async () => {
+    const a = await im.signedIn('u1');
+    const b = await im.signedIn('u2');
+    const mine = (await sendText(a, '报价 3900', { receiver: 'u2' })).data!;
+    const others = im.world.seed({ kind: 'c2c', users: ['u3', 'u4'], messages: [{ from: 'u3', text: '别人的私聊' }] });
+    const forged = OvzMessage.fromData({ ...mine.toData(), msgID: others.msgIDs[0]! });
+
+    const refused = await a.getMessageManager().createMergerMessage([forged], '聊天记录', [], '[聊天记录]');
+    const sentForged = await a
+      .getMessageManager()
+      .sendMessage({ message: refused.data!.messageInfo, receiver: 'u2', groupID: '' });
+    expect(sentForged.code).toBe(OvzCode.MESSAGE_NOT_FOUND);
+
+    const merged = await a
+      .getMessageManager()
+      .createMergerMessage([mine], '聊天记录', ['张伟: 报价 3900'], '[聊天记录]');
+    const sent = await a
+      .getMessageManager()
+      .sendMessage({ message: merged.data!.messageInfo, receiver: 'u2', groupID: '' });
+    const [received] = (await b.getMessageManager().findMessages([sent.data!.msgID])).data!;
+    const inner = await b.getMessageManager().downloadMergerMessage(received!);
+    expect(inner.data?.map((m) => [m.sender, m.textElem?.text])).toEqual([['u1', '报价 3900']]);
+  });
+
+  it.each([
+    [
+      'a media URL outside its storage',
+      { elemType: OvzElemType.IMAGE, imageElem: { imageList: [{ type: 0, url: 'https://evil.example.com/x.png' }] } },
+    ],
+    ['a message ID already used', { elemType: OvzElemType.TEXT, textElem: { text: '重复' }, msgID: 'taken-id-0001' }],
+    ['a message ID of the wrong form', { elemType: OvzElemType.TEXT, textElem: { text: '坏' }, msgID: 'bad id!' }],
+  ])('refuses %s', async (_name, draft) => {
+    const a = await im.signedIn('u1');
+    const first = OvzMessage.fromData({
+      ...(await a.getMessageManager().createTextMessage('先发')).data!.messageInfo.toData(),
+      msgID: 'taken-id-0001',
+    });
+    expect((await a.getMessageManager().sendMessage({ message: first, receiver: 'u2', groupID: '' })).code).toBe(0);
+    const m = Object.assign(new OvzMessage(), draft);
+    expect((await a.getMessageManager().sendMessage({ message: m, receiver: 'u2', groupID: '' })).code).toBe(
+      OvzCode.INVALID_PARAMETER,
+    );
+  });
+});
