@@ -6,6 +6,7 @@ import type { FamilyContext, SandboxFamily } from '../kit/family';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
+import { createImServiceFamily } from './im_service';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -23,6 +24,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createTradingFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
+    createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),
   ];
