@@ -8,6 +8,7 @@ import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createOssFamily } from './oss';
 import { createRealNameFamily } from './real_name';
+import { createImServiceFamily } from './im_service';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -28,6 +29,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createTradingFamily(ctx, auth.identity, oss),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
+    createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),
   ];
