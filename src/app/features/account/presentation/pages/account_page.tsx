@@ -11,6 +11,7 @@ import {
   PrivacyPolicyPage,
 } from '@/app/core/presentation/privacy_policy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
+import { useTabWork } from '@/app/core/presentation/tab_work';
 import { Palette } from '@/app/core/theme/palette';
 import {
   AuthBloc,
@@ -43,16 +44,8 @@ import { showSnack } from '@/app/features/account/presentation/widgets/profile_p
 
 /** The fifth tab, "我的": the account centre of a merchant, or the sign-in card of a visitor. */
 export function AccountPage(): React.JSX.Element {
-  const auth = useBloc(AuthBloc);
-  // Only a signed-in user's profile is fetched: a visitor's request would be refused as an
-  // expired session and end the visit on the sign-in page. Signing in later fetches it.
-  const createProfileBloc = () => {
-    const bloc = sl.get(AccountTokens.ProfileBloc);
-    if (auth.state instanceof Authenticated) bloc.add(new FetchProfileEvent());
-    return bloc;
-  };
   return (
-    <BlocProvider create={createProfileBloc}>
+    <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
       <AccountView />
     </BlocProvider>
   );
@@ -73,6 +66,12 @@ function AccountView(): React.JSX.Element {
   const profileBloc = useBloc(ProfileBloc);
   const authState = useBlocState(auth);
   const profileState = useBlocState(profileBloc);
+
+  // Once the tab may work. Only a signed-in user's profile is fetched: a visitor's request
+  // would be refused as an expired session and end the visit on the sign-in page.
+  useTabWork(() => {
+    if (auth.state instanceof Authenticated) profileBloc.add(new FetchProfileEvent());
+  }, [auth, profileBloc]);
 
   useBlocListener(auth, (_prev, state) => {
     if (state instanceof Authenticated) profileBloc.add(new FetchProfileEvent());
