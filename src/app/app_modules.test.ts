@@ -47,6 +47,8 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['BuyTradingRemoteDataSource', 'lazySingleton'],
   ['SellTradingRemoteDataSource', 'lazySingleton'],
   ['PublicationsBloc', 'factory'],
+  ['BuyPublishBloc', 'factory'],
+  ['SellPublishBloc', 'factory'],
   ['ApiService', 'lazySingleton'],
   ['NetworkClient', 'lazySingleton'],
   ['SessionTokenStore', 'lazySingleton'],

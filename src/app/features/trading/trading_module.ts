@@ -6,6 +6,8 @@ import { TradingRemoteDataSourceImpl } from './data/datasources/trading_remote_d
 import { BuyTradingBloc } from './presentation/bloc/buy_trading_bloc';
 import { PublicationsBloc } from './presentation/bloc/publications_bloc';
 import { SellTradingBloc } from './presentation/bloc/sell_trading_bloc';
+import { BuyPublishBloc } from './presentation/publish/bloc/buy_publish_bloc';
+import { SellPublishBloc } from './presentation/publish/bloc/sell_publish_bloc';
 import { TradingTokens as T } from './trading_tokens';
 
 export const tradingModule = defineFeatureModule({
@@ -46,5 +48,7 @@ export const tradingModule = defineFeatureModule({
       T.PublicationsBloc,
       () => new PublicationsBloc(r.get(CoreTokens.ApiService), r.get(CoreTokens.SessionTokenStore).session),
     );
+    r.registerFactory(T.BuyPublishBloc, () => new BuyPublishBloc(r.get(T.BuyTradingRemoteDataSource)));
+    r.registerFactory(T.SellPublishBloc, () => new SellPublishBloc(r.get(T.SellTradingRemoteDataSource)));
   },
 });

@@ -5,6 +5,8 @@ import type { TradingRemoteDataSource } from './data/datasources/trading_remote_
 import type { BuyTradingBloc } from './presentation/bloc/buy_trading_bloc';
 import type { PublicationsBloc } from './presentation/bloc/publications_bloc';
 import type { SellTradingBloc } from './presentation/bloc/sell_trading_bloc';
+import type { BuyPublishBloc } from './presentation/publish/bloc/buy_publish_bloc';
+import type { SellPublishBloc } from './presentation/publish/bloc/sell_publish_bloc';
 
 export const TradingTokens = {
   BuyTradingBloc: new Token<BuyTradingBloc>('BuyTradingBloc'),
@@ -13,4 +15,6 @@ export const TradingTokens = {
   BuyTradingRemoteDataSource: new Token<BuyTradingRemoteDataSource>('BuyTradingRemoteDataSource'),
   SellTradingRemoteDataSource: new Token<SellTradingRemoteDataSource>('SellTradingRemoteDataSource'),
   PublicationsBloc: new Token<PublicationsBloc>('PublicationsBloc'),
+  BuyPublishBloc: new Token<BuyPublishBloc>('BuyPublishBloc'),
+  SellPublishBloc: new Token<SellPublishBloc>('SellPublishBloc'),
 } as const;

@@ -1,0 +1,149 @@
+import { ServerException } from '@/app/core/errors/exceptions';
+import { imageMimeTypeOf } from '@/app/core/media/image_mime_type';
+import type { LocalMediaFiles } from '@/app/core/media/types';
+import type { UploadFile } from '@/app/core/network/upload_file';
+import { toInt, isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
+import type {
+  SideTradingRemoteDataSource,
+  TradingSide,
+} from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
+import type { WriteTradingRequest } from '@/app/features/trading/data/models/write_trading_request';
+import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/models/trading_publish_media_item';
+import { appLog } from '@/platform/logging/app_log';
+import {
+  TRADING_PUBLISH_GENERIC_ERROR,
+  TradingPublishErrorCodes,
+  resolvePublishDisplayMessage,
+} from './trading_publish_error_codes';
+
+/** The three calls of a publish: write, object-storage upload, confirm. */
+export type PublishCalls = Pick<SideTradingRemoteDataSource, 'publish' | 'uploadFileToOss' | 'confirm'>;
+
+export type PublishOutcome =
+  | { readonly ok: true }
+  | {
+      readonly ok: false;
+      readonly errorMessage: string;
+      readonly errorDetails: string | null;
+      readonly backendMessage: string;
+    };
+
+export interface UploadPair {
+  readonly item: TradingPublishMediaItem;
+  readonly policy: JsonObject;
+}
+
+/**
+ * Which policy each picked image is uploaded with. With one policy per
+ * image, policy i belongs to image i; otherwise the policies go to the
+ * picked images in order. `unpaired` counts the picked images left without
+ * a policy (all of them when the write sent no policy list).
+ */
+export function pairUploads(
+  media: readonly TradingPublishMediaItem[],
+  policies: readonly JsonObject[] | null,
+): { pairs: UploadPair[]; unpaired: number } {
+  const locals = media.filter((m) => m.isLocal);
+  if (policies === null) return { pairs: [], unpaired: locals.length };
+  const pairs: UploadPair[] = [];
+  if (policies.length === media.length) {
+    media.forEach((item, i) => {
+      const policy = policies[i];
+      if (item.isLocal && policy) pairs.push({ item, policy });
+    });
+  } else {
+    locals.forEach((item, i) => {
+      const policy = policies[i];
+      if (policy) pairs.push({ item, policy });
+    });
+  }
+  return { pairs, unpaired: locals.length - pairs.length };
+}
+
+/** The write answer's `tupian`: null unless it is a list; an entry that is no map fails the attempt. */
+function readPolicies(data: Readonly<JsonObject>): JsonObject[] | null {
+  const list = data.tupian;
+  if (!Array.isArray(list)) return null;
+  return list.map((entry, i) => {
+    if (!isJsonObject(entry)) throw new TypeError(`upload policy ${i + 1} is not a map`);
+    return { ...entry };
+  });
+}
+
+function readPostId(data: Readonly<JsonObject>): number {
+  const value = data.id;
+  if (value === undefined || value === null) throw new Error("Write API response missing 'id'.");
+  const id = typeof value === 'number' && Number.isSafeInteger(value) ? value : (toInt(String(value)) ?? 0);
+  if (id === 0) throw new Error('Invalid ID returned from backend.');
+  return id;
+}
+
+function uploadFileOf(item: TradingPublishMediaItem): UploadFile {
+  const name = item.fileName;
+  return { uri: item.path, name, mimeType: imageMimeTypeOf(name) };
+}
+
+/**
+ * Every picked image is uploaded, one after another, before the post is
+ * confirmed: an image without a policy, a file that is gone or a refused
+ * upload fails the attempt, so no post goes into review with missing images.
+ */
+async function uploadImages(
+  calls: PublishCalls,
+  files: LocalMediaFiles,
+  media: readonly TradingPublishMediaItem[],
+  policies: readonly JsonObject[] | null,
+): Promise<void> {
+  const { pairs, unpaired } = pairUploads(media, policies);
+  if (unpaired > 0) {
+    throw new Error(`No upload policy for ${unpaired} of ${pairs.length + unpaired} picked images.`);
+  }
+  for (const { item } of pairs) {
+    if (!(await files.exists(item.path))) throw new Error(`Picked image no longer exists: ${item.fileName}`);
+  }
+  for (const { item, policy } of pairs) await calls.uploadFileToOss(policy, uploadFileOf(item));
+}
+
+function reportUnknownPublishError(
+  side: TradingSide,
+  code: number | null,
+  errorDetails: string | null,
+  message: string,
+): void {
+  appLog(
+    `[TRADING_PUBLISH_UNKNOWN_ERROR][${side}]`,
+    `code=${code ?? -1} message=${message} error_details=${errorDetails ?? ''}`,
+  );
+}
+
+function errorTextOf(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.replace('Exception: ', '').trim();
+}
+
+/** Write, upload each picked image with the write's policies, confirm; never throws. */
+export async function runTradingPublish(
+  side: TradingSide,
+  calls: PublishCalls,
+  files: LocalMediaFiles,
+  request: WriteTradingRequest,
+  media: readonly TradingPublishMediaItem[],
+): Promise<PublishOutcome> {
+  try {
+    const data = (await calls.publish(request)).data;
+    await uploadImages(calls, files, media, readPolicies(data));
+    await calls.confirm(readPostId(data));
+    return { ok: true };
+  } catch (e) {
+    if (e instanceof ServerException) {
+      const text = resolvePublishDisplayMessage(e.message, e.code, e.errorDetails);
+      if (!TradingPublishErrorCodes.isRecognized(e.errorDetails)) {
+        reportUnknownPublishError(side, e.code, e.errorDetails, e.message);
+      }
+      return { ok: false, errorMessage: text, errorDetails: e.errorDetails, backendMessage: e.message };
+    }
+    const text = errorTextOf(e);
+    reportUnknownPublishError(side, null, null, text);
+    return { ok: false, errorMessage: TRADING_PUBLISH_GENERIC_ERROR, errorDetails: null, backendMessage: text };
+  }
+}
