@@ -29,6 +29,7 @@ import {
 import { fixtureImages } from './images';
 
 const API = '/api/v1';
+const CONTROL = '/__sandbox';
 const SIDES: readonly Side[] = ['buy', 'sell'];
 const MAX_LIMIT = 100;
 
@@ -65,6 +66,13 @@ function text(body: unknown, key: string): string {
   const v = optionalField(body, key);
   if (typeof v !== 'string') throw badField(key);
   return v;
+}
+
+/** A picked file's name as a key segment: no directories, only safe characters. */
+function keySegment(fileName: string): string {
+  const base = fileName.trim().split(/[\\/]/).pop() ?? '';
+  const safe = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return safe === '' ? 'image' : safe.slice(-80);
 }
 
 /** Region texts compare with "-" for the blank of the blank form. */
@@ -126,6 +134,8 @@ function distance2(post: PostRecord, lon: number, lat: number): number {
 export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss?: OssFamily): SandboxFamily {
   let posts = seedPosts();
   let nextId = 5001;
+  /** Numbers every new image key, so a new file never takes the key of a kept one. */
+  let imageSeq = 0;
   const images = fixtureImages();
   const publishers = new Map<string, Publisher>(PUBLISHERS.map((p) => [p.userId, p]));
 
@@ -350,7 +360,15 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
           };
           posts.unshift(post);
         }
-        const keys = fields.tupian.map((name) => `trading/${side}/${post.id}/${name}`);
+        // A kept image is one of the post's stored keys; any other name is a new file, which gets a key and a policy.
+        const kept = new Set(post.images);
+        const fresh: string[] = [];
+        const keys = fields.tupian.map((name) => {
+          if (kept.has(name)) return name;
+          const key = `trading/${side}/${post.id}/${++imageSeq}_${keySegment(name)}`;
+          fresh.push(key);
+          return key;
+        });
         Object.assign(post, {
           productName: fields.productName,
           price: fields.price.toFixed(2),
@@ -366,7 +384,7 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
           statusReason: '',
           statusUpdatedAt: new Date(ctx.now()).toISOString(),
         });
-        return ok({ id: post.id, tupian: keys.map((key) => uploadPolicy(req, key)) });
+        return ok({ id: post.id, tupian: fresh.map((key) => uploadPolicy(req, key)) });
       });
 
       app.post(`${API}/trading/${side}/confirm`, async (req) => {
@@ -376,6 +394,21 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
         post.status = 2;
         post.statusUpdatedAt = new Date(ctx.now()).toISOString();
         return ok(null, '已提交审核');
+      });
+
+      // The review desk: `{id, approve, reason?}` publishes a post under review or rejects it with the reason.
+      app.post(`${CONTROL}/trading/${side}/review`, async (req) => {
+        const post = postOf(side, req.body);
+        const approve = optionalField(req.body, 'approve');
+        if (typeof approve !== 'boolean') throw badField('approve');
+        const reason = optionalField(req.body, 'reason') ?? '信息不完整，请修改后重新提交';
+        if (typeof reason !== 'string') throw badField('reason');
+        if (post.status !== 2) throw new SandboxError(400, '该信息不在审核中');
+        post.status = approve ? 1 : 3;
+        post.statusReason = approve ? '' : reason;
+        post.statusUpdatedAt = new Date(ctx.now()).toISOString();
+        if (approve) post.createTime = new Date(ctx.now()).toISOString();
+        return ok({ id: post.id, status: post.status });
       });
 
       app.post(`${API}/trading/${side}/delete`, async (req) => {
@@ -426,6 +459,7 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
     reset: () => {
       posts = seedPosts();
       nextId = 5001;
+      imageSeq = 0;
       accountsById.clear();
     },
     describe: () => ({

@@ -144,7 +144,7 @@ describe('trading family', () => {
     expect(own.find((r) => r.id === id)).toMatchObject({
       status: 0,
       product_name: '测试手机',
-      icon: `trading/sell/${id}/a.jpg`,
+      icon: `trading/sell/${id}/1_a.jpg`,
     });
     const confirm = () => client.api('POST', 'trading/sell/confirm', { id }, token);
     expect((await confirm()).body.code).toBe(200);
@@ -155,6 +155,55 @@ describe('trading family', () => {
     expect((await client.api('POST', 'trading/sell/delete', { id }, token)).body.code).toBe(200);
     expect((await client.api('POST', 'trading/sell/delete', { id }, token)).status).toBe(404);
     expect((await client.api('POST', 'trading/sell/write', { product_name: 'x' }, token)).status).toBe(400);
+  });
+
+  it('answers one storage policy per new image name; kept keys stay; uploads are served back; the review desk publishes', async () => {
+    const write = (body: Row) =>
+      client.api(
+        'POST',
+        'trading/sell/write',
+        {
+          trading_address_id: 1,
+          category: '手机',
+          brand_zone: '',
+          product_name: '测试手机',
+          price: 0,
+          total: 2,
+          shipin: [],
+          xiangqing: '描述',
+          ...body,
+        },
+        token,
+      );
+    const first = dataOf(await write({ tupian: ['a b.jpg', 'x/../c.png'] })) as { id: number; tupian: Row[] };
+    const keys = first.tupian.map((p) => p.key);
+    expect(keys).toEqual([`trading/sell/${first.id}/1_a_b.jpg`, `trading/sell/${first.id}/2_c.png`]);
+
+    const form = new FormData();
+    const policy = first.tupian[0]!;
+    form.append('key', policy.key as string);
+    form.append('policy', policy.policy as string);
+    form.append('OSSAccessKeyId', policy.oss_access_key_id as string);
+    form.append('success_action_status', '200');
+    form.append('signature', policy.signature as string);
+    form.append('file', new Blob(['jpeg'], { type: 'image/jpeg' }) as unknown as Blob, 'a b.jpg');
+    expect((await fetch(policy.host as string, { method: 'POST', body: form as unknown as BodyInit })).status).toBe(
+      200,
+    );
+    const served = await fetch(`${client.sandbox.url}/oss/${keys[0] as string}`);
+    expect([served.status, await served.text()]).toEqual([200, 'jpeg']);
+
+    // Resubmitting the saved post: the kept key gets no policy, the new file a key of its own.
+    const again = dataOf(await write({ id: first.id, tupian: [keys[0], 'a b.jpg'] })) as { id: number; tupian: Row[] };
+    expect(again.tupian.map((p) => p.key)).toEqual([`trading/sell/${first.id}/3_a_b.jpg`]);
+
+    const review = (body: Row) => client.control('trading/sell/review', { id: first.id, ...body });
+    expect((await review({ approve: true })).status).toBe(400);
+    dataOf(await client.api('POST', 'trading/sell/confirm', { id: first.id }, token));
+    expect(dataOf(await review({ approve: true }))).toEqual({ id: first.id, status: 1 });
+    const hall = await list('sell', {});
+    expect(hall[0]).toMatchObject({ id: first.id, status: 1, icon: keys[0] });
+    expect((await review({ approve: 'yes' })).status).toBe(400);
   });
 
   it('lists own publications of every status and another user’s posts; a hidden user is refused', async () => {

@@ -1,5 +1,6 @@
 /**
- * `user/…`: the bearer's profile, its edits, avatar and licence uploads
+ * `user/…`: the bearer's profile, its nearby visibility (turned on when the
+ * company information is saved), its edits, avatar and licence uploads
  * (apply, object-storage form, complete), the phone rebind and account
  * cancellation.
  */
@@ -67,6 +68,8 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
   let rebindBlocked = false;
   let imReset: ImResetMode = 'completed';
   let uploadSeq = 0;
+  /** Visibility answers shaped by the control route, by user id. */
+  const visibility = new Map<string, { publishAccess: string | null; fail: boolean }>();
 
   // The fixture accounts' licence keys show a licence picture.
   const licence = readFileSync(LICENSE_FIXTURE);
@@ -91,7 +94,10 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
 
     app.get(`${API}/user/visibility`, async (req) => {
       const { profile } = identity.authenticate(req).account;
-      return ok({ show_in_nearby: profile.show_in_nearby, publish_access: 'allowed' });
+      const shaped = visibility.get(profile.user_id);
+      if (shaped?.fail) throw new SandboxError(500, '查询周边可见状态失败', 'TRADING_NEARBY_VISIBILITY_QUERY_FAILED');
+      const access = shaped ? shaped.publishAccess : 'allowed';
+      return ok({ show_in_nearby: profile.show_in_nearby, ...(access === null ? {} : { publish_access: access }) });
     });
 
     app.post(`${API}/user/update-profile`, async (req) => {
@@ -137,6 +143,8 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
       }
       if (longitude !== null) profile.longitude = longitude;
       if (latitude !== null) profile.latitude = latitude;
+      // Saved company information completes merchant onboarding: the merchant is listed nearby and may publish.
+      if (profile.company_name.trim() !== '') profile.show_in_nearby = true;
       return ok(null, '修改成功');
     });
 
@@ -225,6 +233,26 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
       return ok(account.profile);
     });
 
+    /**
+     * `{phone, show_in_nearby?, publish_access?: text or null (left out of the answer), fail?}`:
+     * the account's nearby listing and how its visibility answers.
+     */
+    app.post(`${CONTROL}/user/visibility`, async (req) => {
+      const account = identity.accounts.get(requireText(req.body, 'phone').trim());
+      if (!account) throw new SandboxError(404, MESSAGES.notFound);
+      const shown = optionalField(req.body, 'show_in_nearby');
+      const access = optionalField(req.body, 'publish_access');
+      const fail = optionalField(req.body, 'fail') ?? false;
+      if (shown !== undefined && typeof shown !== 'boolean') throw badField('show_in_nearby');
+      if (access !== undefined && access !== null && typeof access !== 'string') throw badField('publish_access');
+      if (typeof fail !== 'boolean') throw badField('fail');
+      if (shown !== undefined) account.profile.show_in_nearby = shown;
+      const current = visibility.get(account.profile.user_id) ?? { publishAccess: 'allowed', fail: false };
+      const next = { publishAccess: access === undefined ? current.publishAccess : access, fail };
+      visibility.set(account.profile.user_id, next);
+      return ok({ show_in_nearby: account.profile.show_in_nearby, publish_access: next.publishAccess, fail });
+    });
+
     /** `{blocked?: boolean, im_reset?: "none"|"pending"|"completed"}`: how the next rebinds answer. */
     app.post(`${CONTROL}/user/phone-rebind`, async (req) => {
       const blocked = optionalField(req.body, 'blocked');
@@ -251,6 +279,7 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
       accountIdChangedAt.clear();
       rebindBlocked = false;
       imReset = 'completed';
+      visibility.clear();
     },
   };
 }

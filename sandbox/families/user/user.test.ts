@@ -34,6 +34,28 @@ async function uploadTo(policy: Json): Promise<number> {
 }
 
 describe('user family', () => {
+  it('saving the company information turns nearby visibility on; the control route shapes the answer', async () => {
+    const token = await accessToken('13800000002');
+    const visibility = async () => (await client.api('GET', 'user/visibility', undefined, token)).body;
+    expect((await visibility()).data).toEqual({ show_in_nearby: false, publish_access: 'allowed' });
+    dataOf(await client.api('POST', 'user/update-profile', { ...EDIT, company_name: '  ' }, token));
+    expect((await visibility()).data).toEqual({ show_in_nearby: false, publish_access: 'allowed' });
+    dataOf(await client.api('POST', 'user/update-profile', EDIT, token));
+    expect((await visibility()).data).toEqual({ show_in_nearby: true, publish_access: 'allowed' });
+
+    dataOf(await client.control('user/visibility', { phone: '13800000002', publish_access: null }));
+    expect((await visibility()).data).toEqual({ show_in_nearby: true });
+    dataOf(await client.control('user/visibility', { phone: '13800000002', fail: true }));
+    expect(await visibility()).toMatchObject({ code: 500, error_details: 'TRADING_NEARBY_VISIBILITY_QUERY_FAILED' });
+    expect((await client.control('user/visibility', { phone: '13800000002', fail: 'yes' })).status).toBe(400);
+    client.reset();
+    const fresh = await accessToken('13800000002');
+    expect((await client.api('GET', 'user/visibility', undefined, fresh)).body.data).toEqual({
+      show_in_nearby: false,
+      publish_access: 'allowed',
+    });
+  });
+
   it('answers the bearer its profile and visibility; no or a foreign token is a 401', async () => {
     const token = await accessToken('13800000001');
     const profile = dataOf(await client.api('GET', 'user/profile', undefined, token));
