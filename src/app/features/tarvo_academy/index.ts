@@ -1,0 +1,1 @@
+export { TarvoAcademyPage, type TarvoAcademyPageProps } from './presentation/pages/tarvo_academy_page';
