@@ -41,6 +41,7 @@ export enum IntelligenceStatus {
 export abstract class IntelligenceState extends Equatable {}
 
 let nextItemsVersion = 1;
+const EMPTY: readonly IntelligenceItem[] = Object.freeze([]);
 
 export class IntelligenceStateData extends IntelligenceState {
   readonly status: IntelligenceStatus;
@@ -119,8 +120,6 @@ export class IntelligenceStateData extends IntelligenceState {
     );
   }
 }
-
-const EMPTY: readonly IntelligenceItem[] = Object.freeze([]);
 
 /**
  * One feed's paged list. Every first page starts a new generation: an answer

@@ -3,13 +3,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { Tooltip, useTheme } from 'react-native-paper';
 
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { entryRowModel } from './entry_row_rules';
 import { SelectableLinkText } from './selectable_link_text';
+import { IconPressable } from '../widgets/icon_pressable';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -118,12 +119,12 @@ export function EntryRow({ entry, number }: { entry: JsonObject; number?: number
       </View>
       {row.copy ? (
         <Tooltip title={row.copy.tooltip}>
-          <IconButton
+          <IconPressable
             icon="content-copy"
             size={20}
-            accessibilityLabel={row.copy.tooltip}
+            label={row.copy.tooltip}
+            color={Palette.onSurfaceVariant}
             onPress={() => void copy()}
-            style={styles.copyButton}
           />
         </Tooltip>
       ) : null}
@@ -164,5 +165,4 @@ const styles = StyleSheet.create({
   entryColumn: { flex: 1, marginLeft: 10 },
   entryLabel: { fontSize: 14, fontWeight: '600', color: Palette.onSurface, marginBottom: 2 },
   entryNotes: { marginTop: 2, fontSize: 13, color: Palette.inkMuted },
-  copyButton: { margin: 0 },
 });

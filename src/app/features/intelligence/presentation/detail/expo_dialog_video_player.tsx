@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { createVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import React, { createContext } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -12,6 +12,8 @@ import type { DialogPlayerFactory, DialogVideoPlayer, VideoRenderMode } from './
 class ExpoDialogVideoPlayer implements DialogVideoPlayer {
   private readonly player: VideoPlayer;
   private released = false;
+  /** The status of the last change event (ahead of `player.status` on the web build). */
+  private lastStatus: VideoPlayerStatus | null = null;
 
   constructor(
     url: string,
@@ -23,26 +25,23 @@ class ExpoDialogVideoPlayer implements DialogVideoPlayer {
 
   initialize(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const check = (): boolean => {
-        if (this.player.status === 'readyToPlay') {
-          resolve();
-          return true;
-        }
-        if (this.player.status === 'error') {
-          reject(new Error('video failed to load'));
-          return true;
-        }
-        return false;
+      // The web player emits a status change before its `status` reads the new value: go by the event.
+      const settle = (status: VideoPlayerStatus): boolean => {
+        if (status === 'readyToPlay') resolve();
+        else if (status === 'error') reject(new Error('video failed to load'));
+        else return false;
+        return true;
       };
-      if (check()) return;
-      const sub = this.player.addListener('statusChange', () => {
-        if (check()) sub.remove();
+      if (settle(this.player.status)) return;
+      const sub = this.player.addListener('statusChange', ({ status }) => {
+        this.lastStatus = status;
+        if (settle(status)) sub.remove();
       });
     });
   }
 
   get hasError(): boolean {
-    return !this.released && this.player.status === 'error';
+    return !this.released && (this.lastStatus ?? this.player.status) === 'error';
   }
 
   get isPlaying(): boolean {
@@ -68,7 +67,10 @@ class ExpoDialogVideoPlayer implements DialogVideoPlayer {
 
   subscribe(listener: () => void): () => void {
     const subs = [
-      this.player.addListener('statusChange', listener),
+      this.player.addListener('statusChange', ({ status }) => {
+        this.lastStatus = status;
+        listener();
+      }),
       this.player.addListener('playingChange', listener),
       this.player.addListener('timeUpdate', listener),
       this.player.addListener('videoTrackChange', listener),

@@ -43,6 +43,8 @@ export type DialogPlayerFactory = (url: string, mode: VideoRenderMode) => Dialog
 
 export interface VideoDialogSnapshot {
   readonly player: DialogVideoPlayer;
+  /** Counts the players made; a new number means a new picture surface. */
+  readonly playerNumber: number;
   readonly initialized: boolean;
   readonly failed: boolean;
   readonly compatibilityTried: boolean;
@@ -62,6 +64,7 @@ export class VideoDialogController {
   private failureSeen = false;
   private failureHandling = false;
   private compatibilityTried = false;
+  private playerNumber = 1;
   private snap: VideoDialogSnapshot;
 
   constructor(
@@ -102,6 +105,7 @@ export class VideoDialogController {
     if (this.closed || replaced !== this.current) return;
     const next = this.createPlayer(this.url, 'standard');
     this.current = next;
+    this.playerNumber++;
     this.initialized = false;
     this.failed = false;
     this.initializing = true;
@@ -190,6 +194,7 @@ export class VideoDialogController {
     if (this.closed || player !== this.current) return;
     const next = this.createPlayer(this.url, 'compatibility');
     this.current = next;
+    this.playerNumber++;
     this.initializing = true;
     this.failureSeen = false;
     this.failureHandling = false;
@@ -206,6 +211,7 @@ export class VideoDialogController {
   private makeSnapshot(): VideoDialogSnapshot {
     return {
       player: this.current,
+      playerNumber: this.playerNumber,
       initialized: this.initialized,
       failed: this.failed,
       compatibilityTried: this.compatibilityTried,

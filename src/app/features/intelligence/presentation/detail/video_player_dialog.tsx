@@ -11,10 +11,10 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Palette } from '@/app/core/theme/palette';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { DecorativeIcon } from '../widgets/icon_pressable';
 import { DialogPlayerFactoryContext } from './expo_dialog_video_player';
 import { type DialogVideoPlayer, VideoDialogController } from './video_dialog_controller';
 
@@ -63,7 +63,7 @@ function DialogContent({ controller }: { controller: VideoDialogController }): R
     (l) => controller.subscribe(l),
     () => controller.snapshot,
   );
-  const { player, initialized, failed, compatibilityTried, failureHandling } = snapshot;
+  const { player, playerNumber, initialized, failed, compatibilityTried, failureHandling } = snapshot;
   const ratio = player.aspectRatio !== null && player.aspectRatio > 0 ? player.aspectRatio : 16 / 9;
 
   return failed ? (
@@ -71,21 +71,22 @@ function DialogContent({ controller }: { controller: VideoDialogController }): R
       <MaterialIcons name="error-outline" size={48} color={Palette.white} accessibilityElementsHidden />
       <Text style={styles.failureTitle}>视频加载失败</Text>
       <Text style={styles.failureBody}>普通模式和兼容模式均未能播放</Text>
-      <Button
-        mode="outlined"
-        icon="refresh"
-        textColor={Palette.white}
-        style={styles.retry}
+      <Pressable
+        style={[styles.retry, failureHandling ? styles.retryDisabled : null]}
         disabled={failureHandling}
         onPress={() => void controller.retry()}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: failureHandling }}
       >
-        重新尝试
-      </Button>
+        <DecorativeIcon name="refresh" size={18} color={Palette.white} />
+        <Text style={styles.retryText}>重新尝试</Text>
+      </Pressable>
     </View>
   ) : (
     <View style={styles.stage}>
       <View style={[styles.videoBox, { aspectRatio: ratio }, initialized ? null : styles.invisible]}>
-        {player.renderSurface(StyleSheet.absoluteFill)}
+        {/* A surface of its own per player: a view is never handed from one player to the next. */}
+        <React.Fragment key={playerNumber}>{player.renderSurface(styles.surface)}</React.Fragment>
         {initialized ? <ControlsOverlay player={player} /> : null}
       </View>
       {initialized ? (
@@ -150,6 +151,9 @@ function ProgressBar({ player }: { player: DialogVideoPlayer }): React.JSX.Eleme
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(played * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(played * 100)}
       testID="intelligence-video-progress"
     >
       <View style={styles.track} pointerEvents="none">
@@ -165,7 +169,9 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.videoBackdrop },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   stage: { width: '100%', alignItems: 'stretch', justifyContent: 'center' },
-  videoBox: { width: '100%', backgroundColor: Palette.black },
+  videoBox: { width: '100%', backgroundColor: Palette.black, overflow: 'hidden' },
+  // Width and height, not edges: a video element keeps its own size between edges.
+  surface: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   invisible: { opacity: 0, position: 'absolute' },
   dim: { backgroundColor: Palette.videoDim },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -174,7 +180,18 @@ const styles = StyleSheet.create({
   failure: { alignItems: 'center', paddingHorizontal: 24 },
   failureTitle: { marginTop: 12, color: Palette.white, fontSize: 16 },
   failureBody: { marginTop: 6, color: Palette.videoSoftText, fontSize: 13 },
-  retry: { marginTop: 16, borderColor: Palette.white },
+  retry: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Palette.white,
+  },
+  retryDisabled: { opacity: 0.5 },
+  retryText: { marginLeft: 8, color: Palette.white, fontSize: 14, fontWeight: '500' },
   progressHit: { marginTop: 5, height: 20, justifyContent: 'center', marginHorizontal: 12 },
   track: { height: 4, borderRadius: 2, backgroundColor: Palette.videoTrack, overflow: 'hidden' },
   buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.videoBuffered },

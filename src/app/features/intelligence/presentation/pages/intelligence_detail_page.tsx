@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Chip, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
@@ -26,6 +27,7 @@ import {
 } from '../detail/detail_sections';
 import { MediaStrip } from '../detail/media_strip';
 import { SelectableLinkText } from '../detail/selectable_link_text';
+import { DecorativeIcon, IconPressable } from '../widgets/icon_pressable';
 
 /** One intelligence entry, loaded by its own state holder. */
 export function IntelligenceDetailPage({ id }: { id: number }): React.JSX.Element {
@@ -37,13 +39,23 @@ export function IntelligenceDetailPage({ id }: { id: number }): React.JSX.Elemen
 }
 
 function BackBar({ title }: { title: string }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
       {AppRouter.router.canPop() ? (
-        <Appbar.BackAction onPress={() => AppRouter.router.pop()} accessibilityLabel="返回" />
-      ) : null}
-      <Appbar.Content title={title} titleStyle={styles.appBarTitle} />
-    </Appbar.Header>
+        <IconPressable
+          icon="arrow-left"
+          label="返回"
+          onPress={() => AppRouter.router.pop()}
+          color={Palette.onSurface}
+        />
+      ) : (
+        <View style={styles.appBarSpacer} />
+      )}
+      <Text style={styles.appBarTitle} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
   );
 }
 
@@ -219,9 +231,10 @@ function ActualOrder({ section }: { section: ActualOrderSection }): React.JSX.El
 
 function UnknownKindChip(): React.JSX.Element {
   return (
-    <Chip icon="help-circle-outline" compact style={styles.chip} textStyle={styles.chipText}>
-      类型待确认
-    </Chip>
+    <View style={styles.chip} testID="intelligence-unknown-kind">
+      <DecorativeIcon name="help-circle-outline" size={16} color={Palette.onSurfaceVariant} />
+      <Text style={styles.chipText}>类型待确认</Text>
+    </View>
   );
 }
 
@@ -270,8 +283,15 @@ function EvidenceConflict({ text }: { text: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.intelPageBackground },
-  appBar: { backgroundColor: Palette.white },
-  appBarTitle: { fontSize: 18 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    backgroundColor: Palette.white,
+  },
+  appBarSpacer: { width: 12 },
+  appBarTitle: { flex: 1, marginLeft: 4, fontSize: 18, fontWeight: '500', color: Palette.onSurface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failureText: { marginTop: 12, fontSize: 15, color: Palette.ink, textAlign: 'center' },
   retry: { marginTop: 16 },
@@ -289,7 +309,16 @@ const styles = StyleSheet.create({
   gap8: { marginTop: 8 },
   gap10: { marginTop: 10 },
   tags: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { alignSelf: 'flex-start' },
-  chipText: { fontSize: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Palette.outline,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  chipText: { marginLeft: 4, fontSize: 12, color: Palette.onSurface },
   reference: { fontSize: 24, fontWeight: '800' },
 });

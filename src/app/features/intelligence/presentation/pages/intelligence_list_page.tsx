@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { Menu, Tooltip } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
 import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
@@ -11,6 +11,7 @@ import { Palette } from '@/app/core/theme/palette';
 import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated, Unauthenticated } from '@/app/features/auth';
 import { TarvoAcademyPage } from '@/app/features/tarvo_academy';
 import { INTELLIGENCE_PLATFORMS, intelligencePlatformLabel } from '../../data/models/intelligence_platforms';
+import { IconPressable } from '../widgets/icon_pressable';
 import { IntelligenceFeed } from '../widgets/intelligence_feed';
 import { IntelligenceTabBar } from '../widgets/intelligence_tab_bar';
 import { SwipePages } from '../widgets/swipe_pages';
@@ -82,15 +83,14 @@ export function IntelligenceListPage(): React.JSX.Element {
               testID="intelligence-search-field"
             />
             <Tooltip title="搜索">
-              <IconButton
+              <IconPressable
                 icon="magnify"
-                size={18}
-                mode="contained"
-                containerColor={Palette.commerceAction}
-                iconColor={Palette.white}
+                size={16}
+                label="搜索"
+                color={Palette.white}
+                background={Palette.commerceAction}
                 style={styles.searchButton}
                 onPress={submit}
-                accessibilityLabel="搜索"
                 testID="intelligence-search-button"
               />
             </Tooltip>
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   input: { flex: 1, height: 34, fontSize: 14, color: Palette.ink, paddingVertical: 0 },
-  searchButton: { width: 28, height: 28, margin: 2 },
+  searchButton: { margin: 2 },
   content: { flex: 1, backgroundColor: Palette.white },
   feedGap: { height: 6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -13,6 +13,7 @@ import {
   formatIntelligenceUpdatedAt,
   intelligenceCardPriceLines,
 } from '../intelligence_card_text';
+import { FitText } from './fit_text';
 import { IntelligenceImage } from './intelligence_image';
 import DEFAULT_COVER from '../../../../../../resoures/app_icon.jpg';
 import { LowPriceBadge, LowPriceFlowBorder, useLowPriceMotion } from './low_price_accent';
@@ -84,14 +85,11 @@ function CardBody({ item, onTap, motion }: CardProps & { motion: Animated.Value 
           </Text>
           <View style={styles.prices}>
             {lines.map((line, i) => (
-              <Text
-                key={i}
-                style={[styles.price, i > 0 ? styles.priceGap : null]}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-              >
-                {line}
-              </Text>
+              <View key={i} style={i > 0 ? styles.priceGap : null}>
+                <FitText fontSize={13} style={styles.price}>
+                  {line}
+                </FitText>
+              </View>
             ))}
           </View>
           {item.activityEndAt !== null ? (
@@ -119,7 +117,7 @@ const styles = StyleSheet.create({
   badgeGap: { marginLeft: 6, marginTop: 1 },
   meta: { marginTop: 4, fontSize: 12, color: Palette.inkMuted },
   prices: { marginTop: 4 },
-  price: { fontSize: 13, fontWeight: '700', color: Palette.commerceAction },
+  price: { fontWeight: '700', color: Palette.commerceAction },
   priceGap: { marginTop: 1 },
   end: { marginTop: 2, fontSize: 12, color: Palette.inkMuted },
 });
