@@ -7,7 +7,8 @@ import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
 function recordListBodies(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
   page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/intelligence/v2/list')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+    if (r.method() === 'POST' && r.url().endsWith('/intelligence/v2/list'))
+      bodies.push(r.postDataJSON() as Record<string, unknown>);
   });
   return bodies;
 }
@@ -34,7 +35,9 @@ test('a merchant browses both feeds, searches, pages on, opens a detail, plays i
   // The ordinary feed: the pinned low-price entry first.
   await feed(page, 0).getByTestId('intelligence-card-1003').waitFor();
   await page.getByTestId('intelligence-card-1001').waitFor();
-  await expect(page.getByTestId('intelligence-card-1001')).toContainText('拍2～5件  整单:￥8998.00～￥13497.00  约:￥1499.50/件');
+  await expect(page.getByTestId('intelligence-card-1001')).toContainText(
+    '拍2～5件  整单:￥8998.00～￥13497.00  约:￥1499.50/件',
+  );
   await shot('normal-feed');
 
   // The VIP feed.

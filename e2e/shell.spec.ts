@@ -9,7 +9,11 @@ test('signed out, "/" passes the splash and lands on the login page', async ({ p
   await shot('login');
 });
 
-test('with a stored session "/" lands on /home with five tabs, each shown when tapped', async ({ page, backend, shot }) => {
+test('with a stored session "/" lands on /home with five tabs, each shown when tapped', async ({
+  page,
+  backend,
+  shot,
+}) => {
   await seedSecureSession(page, backend.url, await backend.signInTokens('13800000001', 'demo1234'));
   await page.goto('/');
   await waitForPath(page, '/home');
@@ -37,7 +41,10 @@ test('an unknown location shows the not-found page with that location', async ({
   await page.getByTestId('splash-page').waitFor();
 });
 
-test('reloading a page that needs an in-memory extra shows the error view, not a blank page', async ({ page, shot }) => {
+test('reloading a page that needs an in-memory extra shows the error view, not a blank page', async ({
+  page,
+  shot,
+}) => {
   await page.goto('/nearby/company');
   await page.getByText('页面出错了').waitFor();
   await page.getByText('FeedItem is required for company detail page').waitFor();

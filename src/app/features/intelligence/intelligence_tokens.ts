@@ -1,8 +1,6 @@
-import { Token } from '@/app/core/di/service_locator';
-import type { IntelligenceBloc } from './presentation/bloc/intelligence_bloc';
-import type { IntelligenceDetailBloc } from './presentation/bloc/intelligence_detail_bloc';
-
-export const IntelligenceTokens = {
-  IntelligenceBloc: new Token<IntelligenceBloc>('IntelligenceBloc'),
-  IntelligenceDetailBloc: new Token<IntelligenceDetailBloc>('IntelligenceDetailBloc'),
-} as const;
+/**
+ * The feature's registry tokens: none. Its data source and state holders are
+ * not registry rows; each feed view and detail page builds its own
+ * (`createIntelligenceRemoteDataSource`) and closes them with the view.
+ */
+export const IntelligenceTokens = {} as const;

@@ -1,5 +1,6 @@
 import { ApiEndpoint } from '@/app/core/network/api_endpoint';
-import type { ApiService } from '@/app/core/network/api_service';
+import { ApiService } from '@/app/core/network/api_service';
+import { NetworkClient } from '@/app/core/network/network_client';
 import { WireFormatError } from '@/app/core/wire/wire_reader';
 import { IntelligenceDetailModel } from '../models/intelligence_detail_model';
 import { IntelligenceItem } from '../models/intelligence_item';
@@ -30,4 +31,9 @@ export class IntelligenceRemoteDataSource {
   async fetchIntelligenceDetail(id: number): Promise<IntelligenceDetailModel> {
     return DETAIL.fetch(this.api, { body: new IntelligenceDetailRequest(id).toJson() });
   }
+}
+
+/** A data source over a new `ApiService` around the process-wide client, for one screen. */
+export function createIntelligenceRemoteDataSource(): IntelligenceRemoteDataSource {
+  return new IntelligenceRemoteDataSource(new ApiService(NetworkClient.instance));
 }

@@ -6,11 +6,10 @@ import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import type { IntelligenceDetailModel } from '../../data/models/intelligence_detail_model';
-import { IntelligenceTokens } from '../../intelligence_tokens';
+import { createIntelligenceRemoteDataSource } from '../../data/datasources/intelligence_remote_data_source';
 import {
   IntelligenceDetailBloc,
   IntelligenceDetailFailure,
@@ -32,7 +31,7 @@ import { DecorativeIcon, IconPressable } from '../widgets/icon_pressable';
 /** One intelligence entry, loaded by its own state holder. */
 export function IntelligenceDetailPage({ id }: { id: number }): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(IntelligenceTokens.IntelligenceDetailBloc)}>
+    <BlocProvider create={() => new IntelligenceDetailBloc(createIntelligenceRemoteDataSource())}>
       <DetailBody id={id} />
     </BlocProvider>
   );

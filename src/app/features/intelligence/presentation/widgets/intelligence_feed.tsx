@@ -2,12 +2,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppList } from '@/app/core/presentation/app_list';
 import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { Palette } from '@/app/core/theme/palette';
 import type { IntelligenceItem } from '../../data/models/intelligence_item';
-import { IntelligenceTokens } from '../../intelligence_tokens';
+import { createIntelligenceRemoteDataSource } from '../../data/datasources/intelligence_remote_data_source';
 import { openIntelligenceDetail } from '../intelligence_navigation';
 import {
   IntelligenceBloc,
@@ -27,7 +26,7 @@ export interface IntelligenceFeedProps {
 /** One feed (one access level) with its own state holder, closed with the view. */
 export function IntelligenceFeed(props: IntelligenceFeedProps): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(IntelligenceTokens.IntelligenceBloc)}>
+    <BlocProvider create={() => new IntelligenceBloc(createIntelligenceRemoteDataSource())}>
       <FeedBody {...props} />
     </BlocProvider>
   );
