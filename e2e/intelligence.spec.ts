@@ -152,3 +152,19 @@ test('a detail whose video fails in both modes shows the failure view; a fallbac
   await expect(page.getByText('淘宝口令', { exact: true })).toBeVisible();
   await shot('fallback-detail');
 });
+
+test('a visitor lands on the academy tab; the intelligence tab asks to sign in', async ({ page, shot }) => {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  await page.getByText('暂不登录').click();
+  await waitForPath(page, '/home');
+  await page.getByTestId('tarvo-academy-page').waitFor();
+  await expect(page.getByTestId('intelligence-main-tabs-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByPlaceholder('搜索作者或课程')).toBeVisible();
+  await shot('visitor-academy');
+  await page.getByTestId('intelligence-main-tabs-0').click();
+  await page.getByText('全网线报属于核心圈子功能，登录后可查看').waitFor();
+  await shot('visitor-sign-in-prompt');
+  await page.getByText('立即登录').click();
+  await waitForPath(page, '/auth/login');
+});

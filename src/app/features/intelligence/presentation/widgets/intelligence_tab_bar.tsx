@@ -34,6 +34,7 @@ export function IntelligenceTabBar({
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onSelect(i)}
             style={styles.tab}
