@@ -1,8 +1,8 @@
 /**
  * Accessibility check of a screen with axe-core (WCAG 2 A and AA rules). The
  * step helper runs it at every step screenshot and keeps the violations in a
- * JSON beside the picture; with E2E_A11Y_STRICT=1 a critical or serious
- * violation fails the test.
+ * JSON beside the picture; a critical or serious violation fails the test
+ * (E2E_A11Y_STRICT=0 only reports them).
  */
 import { readFileSync } from 'node:fs';
 
@@ -30,7 +30,7 @@ export interface A11yReport {
 }
 
 export function a11yStrict(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.E2E_A11Y_STRICT === '1';
+  return env.E2E_A11Y_STRICT !== '0';
 }
 
 let axeSource: string | null = null;

@@ -32,7 +32,7 @@ export default class A11yReporter implements Reporter {
       [
         '',
         `Accessibility (axe, WCAG 2 A + AA) on ${reports.length} screens: ${clean} without violations, ${blockingScreens} with critical or serious ones` +
-          (a11yStrict() ? ' (E2E_A11Y_STRICT=1: those fail their tests)' : ' (report only; E2E_A11Y_STRICT=1 makes them fail)'),
+          (a11yStrict() ? ' (those fail their tests; E2E_A11Y_STRICT=0 only reports them)' : ' (report only: E2E_A11Y_STRICT=0)'),
         `  ${'screen'.padEnd(width)} crt ser mod min  violations`,
         ...lines,
         `  by rule: ${[...totals.entries()].sort((a, b) => b[1] - a[1]).map(([id, n]) => `${id} on ${n}`).join(', ')}`,

@@ -1,9 +1,24 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
-import { seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+
+const MERCHANT = '13800000001';
+
+async function signedIn(page: Page, backend: SandboxDriver): Promise<void> {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(MERCHANT, 'demo1234'));
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  await page.getByTestId('login-submit').waitFor();
+}
 
 test('signed out, "/" passes the splash and lands on the login page', async ({ page, shot }) => {
   await page.goto('/');
   await page.getByTestId('splash-page').waitFor();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
   await shot('splash');
   await waitForPath(page, '/auth/login');
   await shot('login');
@@ -14,16 +29,19 @@ test('with a stored session "/" lands on /home with five tabs, each shown when t
   backend,
   shot,
 }) => {
-  await seedSecureSession(page, backend.url, await backend.signInTokens('13800000001', 'demo1234'));
+  await signedIn(page, backend);
   await page.goto('/');
   await waitForPath(page, '/home');
   const labels = ['线报', '货源广场', '消息', '商户社区', '我的'];
   // A text each tab's page shows (the first tab's page names its own sub-tabs).
   const pageTexts = ['全网线报', ...labels.slice(1)];
-  for (const [i] of labels.entries()) {
+  for (const [i, label] of labels.entries()) {
     await page.getByTestId(`main-tab-${i}`).click();
     const visible = page.getByTestId(`main-tab-page-${i}`);
-    await visible.getByText(pageTexts[i]!, { exact: true }).first().waitFor();
+    await visible
+      .getByText(pageTexts[i] ?? label, { exact: true })
+      .first()
+      .waitFor();
     expect(await visible.isVisible()).toBe(true);
     for (let j = 0; j < labels.length; j++) {
       if (j !== i) expect(await page.getByTestId(`main-tab-page-${j}`).isVisible(), `tab ${j} hidden`).toBe(false);
@@ -32,21 +50,177 @@ test('with a stored session "/" lands on /home with five tabs, each shown when t
   }
 });
 
-test('an unknown location shows the not-found page with that location', async ({ page, shot }) => {
+test('a link to /home with a mandatory update on offer goes through the gate: the update dialog, no main screen', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await signedIn(page, backend);
+  await backend.control('version', { mode: 'mandatory' });
+  await page.goto('/home');
+  await page.getByTestId('splash-page').waitFor();
+  await page.getByText('当前版本已停止服务，请立即更新').waitFor();
+  await shot('mandatory-update');
+  await page.waitForTimeout(2_000);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await page.getByTestId('main-tab-bar').count()).toBe(0);
+  expect(await backend.requestsTo('app/version/check')).toBe(1);
+});
+
+test('a reload on /home keeps the merchant signed in, and "我的" refreshes the profile', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await signedIn(page, backend);
+  await page.goto('/home');
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-bar').waitFor();
+
+  await page.reload();
+  await page.getByTestId('splash-page').waitFor();
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-bar').waitFor();
+  await shot('reloaded-home');
+  expect(await backend.requestsTo('app/version/check')).toBe(2); // the gate ran again
+  expect(await page.evaluate(() => sessionStorage.getItem('access_token'))).not.toBeNull();
+
+  // Signed in again: tapping the account tab refreshes the profile each time.
+  await expect.poll(() => backend.requestsTo('user/profile')).toBeGreaterThan(0);
+  const before = await backend.requestsTo('user/profile');
+  await page.getByTestId('main-tab-4').click();
+  await expect.poll(() => backend.requestsTo('user/profile')).toBe(before + 1);
+  await page.getByTestId('main-tab-4').click();
+  await expect.poll(() => backend.requestsTo('user/profile')).toBe(before + 2);
+  await shot('account-tab');
+});
+
+test('a link to a page goes through the gate, then opens it over the main screen; back returns home', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await signedIn(page, backend);
+  await page.goto('/account/settings?from=e2e');
+  await waitForPath(page, '/account/settings');
+  expect(new URL(page.url()).search).toBe('?from=e2e');
+  await shot('settings');
+  await page.goBack();
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-bar').waitFor();
+  await shot('home');
+});
+
+test('browser back from the agreement and privacy pages returns to the login page, form kept', async ({
+  page,
+  shot,
+}) => {
+  await openLogin(page);
+  await page.getByTestId('login-phone').fill(MERCHANT);
+
+  await page.getByText('《用户服务协议》').click();
+  await page.getByText('一、账号注册与使用').waitFor();
+  await shot('agreement');
+  await page.goBack();
+  await page.getByTestId('login-submit').waitFor();
+  expect(await page.getByTestId('login-phone').inputValue()).toBe(MERCHANT);
+  expect(new URL(page.url()).pathname).toBe('/auth/login');
+
+  await page.getByText('《隐私政策》').click();
+  await page.locator('iframe[data-testid="privacy-policy-web-view"]').waitFor();
+  await shot('privacy-policy');
+  await page.goBack();
+  await page.getByTestId('login-submit').waitFor();
+  expect(await page.getByTestId('login-phone').inputValue()).toBe(MERCHANT);
+  await shot('login-kept');
+});
+
+test('the privacy page with its host down shows its own panel, and "重新加载" loads it', async ({ page, shot }) => {
+  await openLogin(page);
+  await page.route('**/privacy-policy.html', (route) => route.abort('connectionrefused'));
+  await page.getByText('《隐私政策》').click();
+  await page.getByText('隐私政策加载失败').waitFor();
+  await page.getByText('页面无法打开，请检查网络后重试').waitFor();
+  await shot('host-down');
+
+  await page.unroute('**/privacy-policy.html');
+  await page.getByText('重新加载').click();
+  const frame = page.frameLocator('iframe[data-testid="privacy-policy-web-view"]');
+  await frame.locator('body').waitFor();
+  expect(await page.getByText('隐私政策加载失败').count()).toBe(0);
+  await shot('reloaded');
+});
+
+test('two snack bars in a row each stay their full time', async ({ page, backend, shot }) => {
+  await openLogin(page);
+  // Records, per text, when it came into the page and when it left it (one check per frame).
+  await page.evaluate(
+    (texts) => {
+      const seen: Record<string, { from?: number; to?: number }> = {};
+      (window as unknown as { __snacks: typeof seen }).__snacks = seen;
+      const tick = () => {
+        const body = document.body.innerText;
+        for (const t of texts) {
+          const s = (seen[t] ??= {});
+          const present = body.includes(t);
+          if (present && s.from === undefined) s.from = performance.now();
+          if (!present && s.from !== undefined && s.to === undefined) s.to = performance.now();
+        }
+        requestAnimationFrame(tick);
+      };
+      tick();
+    },
+    ['验证码已发送', '验证码错误或已过期'],
+  );
+
+  await page.getByTestId('terms-checkbox').click();
+  await page.getByTestId('login-phone').fill(MERCHANT);
+  await page.getByText('发送', { exact: true }).click();
+  await page.getByText('验证码已发送').waitFor();
+  const sent = await backend.lastSmsCode(MERCHANT);
+  await page.getByTestId('login-code').fill(sent === '000000' ? '111111' : '000000');
+  await page.getByTestId('login-submit').click();
+  await shot('first-snack');
+  await page.getByText('验证码错误或已过期').waitFor({ timeout: 8_000 });
+  await shot('second-snack');
+  await page.getByText('验证码错误或已过期').waitFor({ state: 'detached', timeout: 8_000 });
+
+  const times = await page.evaluate(
+    () => (window as unknown as { __snacks: Record<string, { from: number; to: number }> }).__snacks,
+  );
+  const first = times['验证码已发送']!;
+  const second = times['验证码错误或已过期']!;
+  // 4 s each, plus the bar's fade-out; the second starts after the first left.
+  for (const s of [first, second]) {
+    expect(s.to - s.from).toBeGreaterThan(3_800);
+    expect(s.to - s.from).toBeLessThan(4_800);
+  }
+  expect(second.from).toBeGreaterThanOrEqual(first.to - 50);
+});
+
+test('a link to an unknown location shows the not-found page after the gate; "返回首页" goes to the gate', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await signedIn(page, backend);
   await page.goto('/no/such/page?from=e2e');
   await page.getByText('页面未找到').waitFor();
   expect(await page.getByTestId('not-found-location').innerText()).toBe('/no/such/page?from=e2e');
   await shot('not-found');
-  await page.getByText('返回首页').click();
+  await page.getByText('返回首页', { exact: true }).click();
   await page.getByTestId('splash-page').waitFor();
+  await waitForPath(page, '/home');
 });
 
-test('reloading a page that needs an in-memory extra shows the error view, not a blank page', async ({
-  page,
-  shot,
-}) => {
+test('a page that fails to build shows the error view in Chinese with a way home', async ({ page, backend, shot }) => {
+  await signedIn(page, backend);
+  // The company page needs an in-memory extra that a link cannot carry.
   await page.goto('/nearby/company');
   await page.getByText('页面出错了').waitFor();
-  await page.getByText('FeedItem is required for company detail page').waitFor();
-  await shot('missing-extra');
+  await page.getByText('页面暂时无法显示，请返回首页后重试。').waitFor();
+  await shot('error-view');
+  await page.getByText('返回首页', { exact: true }).click();
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-bar').waitFor();
 });

@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures';
 
-test('a mandatory update shows the warning box and no "稍后再说"', async ({ page, backend, shot }) => {
+test('a mandatory update shows the warning box, the official site and no "稍后再说"', async ({ page, backend, shot }) => {
   await backend.control('version', { mode: 'mandatory' });
   await page.goto('/');
   await page.getByText('当前版本已停止服务，请立即更新').waitFor();
-  await page.getByText('立即下载').waitFor();
   await page.getByText('前往官网下载').waitFor();
+  // A browser cannot download the package: no "立即下载" that would only fail.
+  expect(await page.getByText('立即下载').count()).toBe(0);
   expect(await page.getByText('稍后再说').count()).toBe(0);
   await shot('mandatory-update');
   // Start-up is held: the app stays on the splash gate.

@@ -81,6 +81,7 @@ describe('control routes', () => {
       'accounts',
       'intelligence_posts',
       'promotion_codes',
+      'trading',
       'unregistered',
       'version_modes',
     ]);

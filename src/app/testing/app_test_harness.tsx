@@ -14,6 +14,7 @@ import { NetworkClient } from '@/app/core/network/network_client';
 import type { FakeHttpBackend } from '@/app/core/network/testing/fake_http_backend';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
+import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { installAppRoutes, registerAll, Tokens } from '@/app/app_modules';
 import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
@@ -57,16 +58,17 @@ export function tearDownAppRegistry(): void {
   NetworkClient.replaceInstanceForTests(null);
 }
 
-/** Paper, safe area and the two app-wide state holders around `children`. */
-export function AppProviders({ children }: { children: React.ReactNode }): React.JSX.Element {
+/** Paper, safe area (no insets unless given) and the two app-wide state holders around `children`. */
+export function AppProviders({
+  children,
+  insets = { top: 0, left: 0, right: 0, bottom: 0 },
+}: {
+  children: React.ReactNode;
+  insets?: { top: number; left: number; right: number; bottom: number };
+}): React.JSX.Element {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appPaperTheme}>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
+      <PaperProvider theme={appPaperTheme} settings={appPaperSettings}>
         <BlocProvider value={sl.get(Tokens.AuthBloc)}>
           <BlocProvider create={() => sl.get(Tokens.ImBloc)}>{children}</BlocProvider>
         </BlocProvider>

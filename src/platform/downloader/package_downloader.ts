@@ -67,6 +67,8 @@ export interface DownloadRequest {
 export const PACKAGE_READ_CHUNK_BYTES = 1024 * 1024;
 
 export interface PackageDownloader {
+  /** Whether this build can download update packages at all (a browser cannot). */
+  readonly canDownloadPackages: boolean;
   /** The directory packages are downloaded into (no trailing "/"), or null when there is none. */
   packageDirectory(): Promise<string | null>;
   exists(path: string): Promise<boolean>;

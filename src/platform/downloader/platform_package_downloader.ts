@@ -21,6 +21,8 @@ const PACKAGE_DIRECTORY_NAME = 'app_update';
 
 /** Device adapter over expo-file-system. */
 export class PlatformPackageDownloader implements PackageDownloader {
+  readonly canDownloadPackages = true;
+
   async packageDirectory(): Promise<string | null> {
     try {
       const dir = new Directory(Paths.cache, PACKAGE_DIRECTORY_NAME);

@@ -9,6 +9,9 @@ const NOT_AVAILABLE = 'PackageDownloader: not available in this build';
  * user is left with the official web site.
  */
 export class PlatformPackageDownloader implements PackageDownloader {
+  /** Update offers therefore show only the official web site. */
+  readonly canDownloadPackages = false;
+
   async packageDirectory(): Promise<string | null> {
     throw new Error(NOT_AVAILABLE);
   }

@@ -6,6 +6,10 @@ export type InstallOutcome =
 
 /** Opens a downloaded package with the system installer. */
 export interface PackageInstaller {
-  /** Never throws: every failure comes back as an outcome that was not handed over. */
+  /**
+   * An outcome that was not handed over when the installer could not be
+   * asked (no such file, no installer in this build); throws when asking it
+   * failed with an error.
+   */
   install(path: string): Promise<InstallOutcome>;
 }

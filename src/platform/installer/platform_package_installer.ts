@@ -15,24 +15,26 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 /**
  * Device adapter: ACTION_VIEW of the package's content URI (the file-system
  * module's provider) as an Android package. The app must declare
- * android.permission.REQUEST_INSTALL_PACKAGES.
+ * android.permission.REQUEST_INSTALL_PACKAGES. A missing file is an outcome;
+ * an error of the file system or the intent is thrown to the caller.
  */
 export class PlatformPackageInstaller implements PackageInstaller {
   async install(path: string): Promise<InstallOutcome> {
+    const file = new File(path);
+    if (!file.exists) return { handedOver: false, message: 'file not found' };
     try {
-      const file = new File(path);
-      if (!file.exists) return { handedOver: false, message: 'file not found' };
       // Resolves when the user comes back from the installer, whatever they chose there.
       await startActivityAsync(ACTION_VIEW, {
         data: file.contentUri,
         type: APK_MIME_TYPE,
         flags: FLAG_GRANT_READ_URI_PERMISSION,
       });
-      return { handedOver: true };
     } catch (e) {
+      // The caller turns the error into its "无法打开安装包" text.
       appLog(TAG, `Installer hand-off failed: ${errorTypeName(e)}`);
-      return { handedOver: false, message: e instanceof Error ? e.message : String(e) };
+      throw e;
     }
+    return { handedOver: true };
   }
 }
 

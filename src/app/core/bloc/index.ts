@@ -16,6 +16,7 @@ export {
   BlocProvider,
   MultiBlocProvider,
   useBloc,
+  useOptionalBloc,
   useBlocListener,
   useBlocSelector,
   useBlocState,

@@ -3,7 +3,15 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Cubit } from './cubit';
-import { BlocProvider, MultiBlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from './react';
+import {
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+  useOptionalBloc,
+} from './react';
 
 interface Counts {
   count: number;
@@ -202,5 +210,20 @@ describe('useBlocListener', () => {
     act(() => cubit.set({ label: 'b' }));
     act(() => cubit.set({ count: 1 }));
     expect(calls).toEqual(['0b->1b']);
+  });
+});
+
+describe('useOptionalBloc', () => {
+  function Probe() {
+    const bloc = useOptionalBloc(CounterCubit);
+    return <Text>{bloc === null ? 'none' : bloc.constructor.name}</Text>;
+  }
+
+  it.each([
+    ['null without a matching provider', <BlocProvider key="n" value={new NameCubit()} />, 'none'],
+    ['the matching instance', <BlocProvider key="c" create={() => new CounterCubit()} />, 'CounterCubit'],
+  ])('gives %s', (_name, provider, expected) => {
+    render(<MultiBlocProvider providers={[provider]}>{<Probe />}</MultiBlocProvider>);
+    expect(screen.getByText(expected)).toBeTruthy();
   });
 });

@@ -119,6 +119,15 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   throw new Error(`useBloc(${type.name}): no BlocProvider above this component provides a ${type.name}`);
 }
 
+/** As `useBloc`, but null when no provider above provides one. */
+export function useOptionalBloc<B extends AnyBloc>(type: BlocClass<B>): B | null {
+  for (let scope = useContext(ScopeContext); scope !== null; scope = scope.parent) {
+    const instance = scope.read();
+    if (instance instanceof type) return instance;
+  }
+  return null;
+}
+
 function useSubscribe<S>(bloc: BlocBase<S>): (onChange: () => void) => () => void {
   return useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
 }

@@ -12,7 +12,11 @@ describe('makeBuildConfig', () => {
   });
 
   it('normalises slashes of explicit settings', () => {
-    const config = makeBuildConfig({ apiOrigin: ' https://api.example.com/ ', imageBucketUrl: 'https://img.example.com/b', webHost: 'https://www.example.com//' });
+    const config = makeBuildConfig({
+      apiOrigin: ' https://api.example.com/ ',
+      imageBucketUrl: 'https://img.example.com/b',
+      webHost: 'https://www.example.com//',
+    });
     expect([config.apiBaseUrl, config.imageBucketUrl, config.webHost]).toEqual([
       'https://api.example.com/api/v1/',
       'https://img.example.com/b/',
@@ -21,15 +25,29 @@ describe('makeBuildConfig', () => {
   });
 
   it.each([
-    ['a page origin', 'http://127.0.0.1:41234', ['http://127.0.0.1:41234/api/v1/', 'http://127.0.0.1:41234/oss/', 'http://127.0.0.1:41234']],
-    ['no page (Android)', null, ['http://127.0.0.1:8787/api/v1/', 'http://127.0.0.1:8787/oss/', 'http://127.0.0.1:8787']],
+    [
+      'a page origin',
+      'http://127.0.0.1:41234',
+      ['http://127.0.0.1:41234/api/v1/', 'http://127.0.0.1:41234/oss/', 'http://127.0.0.1:41234'],
+    ],
+    [
+      'no page (Android)',
+      null,
+      ['http://127.0.0.1:8787/api/v1/', 'http://127.0.0.1:8787/oss/', 'http://127.0.0.1:8787'],
+    ],
   ])('takes "same-origin" as the page origin with %s', (_name, pageOrigin, expected) => {
-    const config = makeBuildConfig({ apiOrigin: SAME_ORIGIN, imageBucketUrl: SAME_ORIGIN, webHost: SAME_ORIGIN }, pageOrigin);
+    const config = makeBuildConfig(
+      { apiOrigin: SAME_ORIGIN, imageBucketUrl: SAME_ORIGIN, webHost: SAME_ORIGIN },
+      pageOrigin,
+    );
     expect([config.apiBaseUrl, config.imageBucketUrl, config.webHost]).toEqual(expected);
   });
 
   it('applies "same-origin" per setting and ignores the page origin otherwise', () => {
-    const config = makeBuildConfig({ apiOrigin: SAME_ORIGIN, webHost: 'https://www.example.com' }, 'http://localhost:9000');
+    const config = makeBuildConfig(
+      { apiOrigin: SAME_ORIGIN, webHost: 'https://www.example.com' },
+      'http://localhost:9000',
+    );
     expect([config.apiOrigin, config.imageBucketUrl, config.webHost]).toEqual([
       'http://localhost:9000',
       'http://127.0.0.1:8787/oss/',

@@ -98,7 +98,9 @@ export function makeBuildConfig(
   return {
     apiOrigin,
     apiBaseUrl: `${apiOrigin}/api/v1/`,
-    imageBucketUrl: withTrailingSlash(originSetting(env.imageBucketUrl, DEFAULT_IMAGE_BUCKET_URL, pageOrigin, IMAGE_BUCKET_PATH)),
+    imageBucketUrl: withTrailingSlash(
+      originSetting(env.imageBucketUrl, DEFAULT_IMAGE_BUCKET_URL, pageOrigin, IMAGE_BUCKET_PATH),
+    ),
     webHost: withoutTrailingSlash(originSetting(env.webHost, DEFAULT_WEB_HOST, pageOrigin)),
     officialSite: setting(env.officialSite, DEFAULT_OFFICIAL_SITE),
     appVersionName: setting(env.appVersionName, DEFAULT_APP_VERSION_NAME),

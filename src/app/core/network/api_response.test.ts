@@ -1,4 +1,4 @@
-import { ApiResponse, parseApiResponse } from './api_response';
+import { ApiResponse, copyOwnKeys, parseApiResponse } from './api_response';
 import { AuthFailure, CacheFailure, ServerFailure } from '@/app/core/errors/failures';
 
 describe('ApiResponse.fromJson', () => {
@@ -7,7 +7,7 @@ describe('ApiResponse.fromJson', () => {
     ['no code, non-null data', { data: { a: 1 }, message: 'm' }, 200, 'm', null],
     ['no code, null data', { data: null }, -1, 'Unknown Message', null],
     ['no code, no data', {}, -1, 'Unknown Message', null],
-    ['fractional code text falls back', { code: '12.5', data: 1 }, 200, 'Unknown Message', null],
+    ['fractional code text is a failure', { code: '12.5', data: 1 }, -1, 'Unknown Message', null],
     ['numeric error details', { code: 400, message: 'x', error_details: 7 }, 400, 'x', '7'],
   ])('%s', (_name, json, code, message, details) => {
     const r = ApiResponse.fromJson(json);
@@ -138,5 +138,50 @@ describe('Failure equality', () => {
     [new AuthFailure('x'), new AuthFailure('x'), true],
   ])('%#', (a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
+  });
+});
+
+describe('wire input the envelope must survive', () => {
+  it.each<[string, number | null, unknown, Record<string, unknown>]>([
+    ['a code given as a list', 502, { code: [200], data: { user_id: '7' } }, { code: -1, data: null }],
+    ['a code given as an object', 200, { code: { v: 200 }, data: { a: 1 } }, { code: -1 }],
+    ['a code given as a boolean', 200, { code: true, data: { a: 1 } }, { code: -1 }],
+    ['a code given as words', 200, { code: 'ok', data: { a: 1 } }, { code: -1 }],
+    ['a null code keeps the data fallback', 200, { code: null, data: { a: 1 } }, { code: 200, data: { a: 1 } }],
+    ['a success code on HTTP 502', 502, { code: 200, message: 'ok', data: { a: 1 } }, { code: 502, data: null }],
+    [
+      'a success code on HTTP 401',
+      401,
+      { code: '200', data: { a: 1 } },
+      { code: 401, message: '登录状态已失效，请重新登录' },
+    ],
+    [
+      'error details given as a list',
+      403,
+      { code: 403, message: 'x', error_details: ['ACCOUNT_CANCELED'] },
+      { errorDetails: null },
+    ],
+    [
+      'error details with a toString key',
+      400,
+      { code: 400, message: '手机号格式错误', error_details: { toString: 1 } },
+      { message: '手机号格式错误', errorDetails: null },
+    ],
+  ])('%s', (_name, status, body, expected) => {
+    const r = parseApiResponse({ status, data: body }, (d) => d);
+    expect(r).toMatchObject(expected);
+    if (expected.code !== 200) expect(r.matchesSuccessCodes(new Set([200]))).toBe(false);
+  });
+
+  it('reads only the body\'s own keys, so a "__proto__" key is an ordinary key', () => {
+    const inherited = Object.create({ code: 200, message: 'm', data: { a: 1 } }) as Record<string, unknown>;
+    expect(ApiResponse.fromJson(inherited)).toMatchObject({ code: -1, message: 'Unknown Message', data: null });
+
+    const body = JSON.parse('{"__proto__": {"code": 200, "data": {"a": 1}}, "message": "refused"}') as unknown;
+    const r = parseApiResponse({ status: 401, data: body }, null);
+    expect([r.code, r.message]).toEqual([401, 'refused']);
+    const copy = copyOwnKeys(body as Record<string, unknown>);
+    expect(Object.getPrototypeOf(copy)).toBeNull();
+    expect(Object.keys(copy)).toEqual(['__proto__', 'message']);
   });
 });

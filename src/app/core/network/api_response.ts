@@ -1,6 +1,8 @@
 import { parseStrictInt } from '@/app/core/support/strict_int';
+import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
+import { safeText } from './transport_failure';
 
 export { isJsonObject, type JsonObject };
 
@@ -33,28 +35,34 @@ export class ApiResponse<T> {
     });
   }
 
-  /** Lenient reader; a `message` that is neither text nor null throws a TypeError. */
+  /**
+   * Lenient reader of the object's own keys. A `code` that is present but is
+   * neither an integer nor integer text makes a failure (-1); only an absent
+   * or null `code` falls back to 200 when there is data. A `message` that is
+   * neither text nor null throws a TypeError.
+   */
   static fromJson(json: JsonObject): ApiResponse<unknown> {
-    const rawCode = json.code;
+    const rawCode = own(json, 'code');
     let code: number;
     if (typeof rawCode === 'number' && Number.isInteger(rawCode)) {
       code = rawCode;
+    } else if (rawCode === undefined || rawCode === null) {
+      const data = own(json, 'data');
+      code = data !== undefined && data !== null ? 200 : -1;
     } else {
-      const parsed = parseStrictInt(rawCode === undefined || rawCode === null ? '' : String(rawCode));
-      if (parsed !== null) code = parsed;
-      else code = 'data' in json && json.data !== null && json.data !== undefined ? 200 : -1;
+      const text = textForm(rawCode);
+      code = (text === null ? null : parseStrictInt(text)) ?? -1;
     }
 
-    const rawMessage = json.message;
+    const rawMessage = own(json, 'message');
     let message: string;
     if (rawMessage === undefined || rawMessage === null) message = UNKNOWN_MESSAGE;
     else if (typeof rawMessage === 'string') message = rawMessage;
-    else throw new TypeError(`message is ${typeof rawMessage}, not text`);
+    else throw new TypeError(`message is ${Array.isArray(rawMessage) ? 'a list' : typeof rawMessage}, not text`);
 
-    const rawDetails = json.error_details;
-    const errorDetails = rawDetails === undefined || rawDetails === null ? null : String(rawDetails);
+    const errorDetails = textForm(own(json, 'error_details'));
 
-    return new ApiResponse<unknown>({ code, message, errorDetails, data: json.data ?? null });
+    return new ApiResponse<unknown>({ code, message, errorDetails, data: own(json, 'data') ?? null });
   }
 
   matchesSuccessCodes(codes: ReadonlySet<number>): boolean {
@@ -79,9 +87,30 @@ export interface TransportResponse {
 
 export type FromJson<T> = (data: unknown) => T;
 
+function own(json: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
+/**
+ * A copy of `body` with its own enumerable keys only, on an object without a
+ * prototype: a "__proto__" key stays an ordinary key however the build
+ * compiles object spread.
+ */
+export function copyOwnKeys(body: JsonObject): JsonObject {
+  const copy = Object.create(null) as JsonObject;
+  for (const key of Object.keys(body)) copy[key] = body[key];
+  return copy;
+}
+
+function isAnswerStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
 /**
  * Turns any HTTP answer into an envelope. Conversion problems become the
- * `INVALID_RESPONSE_DATA` envelope; only a non-text `message` throws.
+ * `INVALID_RESPONSE_DATA` envelope; only a non-text `message` throws. An
+ * answer with a non-2xx status is never a success: when its body claims a
+ * success code, the envelope carries the HTTP status as its code instead.
  *
  * Without a converter the payload is passed through unchecked (`T` is then
  * `unknown` at the call sites). With one, a failure envelope carries no payload.
@@ -93,11 +122,19 @@ export function parseApiResponse<T>(
 ): ApiResponse<T> {
   const status = response.status ?? null;
   const body = response.data;
-  const work: JsonObject = isJsonObject(body) ? { ...body } : { data: body };
+  const work = copyOwnKeys(isJsonObject(body) ? body : { data: body });
   if (!('code' in work)) work.code = status ?? -1;
   if (!('message' in work)) work.message = statusText(status, successCodes);
 
-  const parsed = ApiResponse.fromJson(work);
+  let parsed = ApiResponse.fromJson(work);
+  if (status !== null && !isAnswerStatus(status) && parsed.matchesSuccessCodes(successCodes)) {
+    parsed = new ApiResponse<unknown>({
+      code: status,
+      message: parsed.message,
+      errorDetails: parsed.errorDetails,
+      data: parsed.data,
+    });
+  }
 
   if (parsed.matchesSuccessCodes(successCodes)) {
     if (parsed.data === null) {
@@ -125,4 +162,20 @@ export function parseApiResponse<T>(
     errorDetails: parsed.errorDetails,
     data: fromJson ? null : (parsed.data as T | null),
   });
+}
+
+/**
+ * `parseApiResponse` that never throws: the type error of a `message` that is
+ * neither text nor null becomes the unexpected-error envelope.
+ */
+export function readEnvelope<T>(
+  response: TransportResponse,
+  fromJson: FromJson<T> | null,
+  successCodes: ReadonlySet<number> = DEFAULT_SUCCESS_CODES,
+): ApiResponse<T> {
+  try {
+    return parseApiResponse<T>(response, fromJson, successCodes);
+  } catch (e) {
+    return ApiResponse.error<T>(`未知错误: ${safeText(e)}`);
+  }
 }

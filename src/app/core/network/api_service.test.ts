@@ -128,3 +128,30 @@ describe('postFileToOss', () => {
     expect(kit.backend.count('POST', URL)).toBe(2);
   });
 });
+
+describe('wire input through the whole client', () => {
+  it('error details given as a list never sign the user out', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'a' } });
+    kit.backend.on('GET', 'user/profile', { status: 403, body: { code: 403, error_details: ['ACCOUNT_CANCELED'] } });
+    const r = await settle(kit.api.get('user/profile'));
+    expect([r.code, r.errorDetails]).toEqual([403, null]);
+    expect(kit.signals.accountCanceled).toEqual([]);
+  });
+
+  it.each([
+    ['error_details', { code: 400, message: '手机号格式错误', error_details: { toString: 1 } }],
+    ['message and error_details', { code: 400, message: '手机号格式错误', error_details: { valueOf: 1, toString: 1 } }],
+  ])("an object under %s does not hide the server's message", async (_name, body) => {
+    const kit = makeNetworkKit({ store: { access_token: 'a' } });
+    kit.backend.on('POST', 'user/update-profile', { status: 400, body });
+    const r = await settle(kit.api.post('user/update-profile', { data: {} }));
+    expect([r.code, r.message]).toEqual([400, '手机号格式错误']);
+  });
+
+  it('a list code on an HTTP 502 is a failure after the retries, not a success', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'a' } });
+    kit.backend.on('GET', 'user/profile', { status: 502, body: { code: [200], message: '', data: { user_id: '7' } } });
+    const r = await settle(kit.api.get('user/profile', { fromJson: (d) => d }));
+    expect([r.code, r.message, r.data]).toEqual([-1, '服务暂时不可用，请稍后重试', null]);
+  });
+});

@@ -1,9 +1,9 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { ApiResponse, DEFAULT_SUCCESS_CODES, parseApiResponse, type FromJson } from './api_response';
+import { ApiResponse, DEFAULT_SUCCESS_CODES, readEnvelope, type FromJson } from './api_response';
 import { appendFilePart } from './form_file_part';
 import type { NetworkClient } from './network_client';
-import { errorObjectText, isTransportFailure } from './transport_failure';
+import { errorObjectText, isTransportFailure, safeText } from './transport_failure';
 import type { UploadFile } from './upload_file';
 
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
@@ -48,9 +48,9 @@ export class ApiService {
     const codes = opts.successCodes ?? DEFAULT_SUCCESS_CODES;
     try {
       const response = await this.client.transport.get(path, { params: opts.queryParameters });
-      return this.handleAnswer(response, path, fromJson, codes);
+      return this.handleAnswer(response, fromJson, codes);
     } catch (e) {
-      return this.failureEnvelope<T>(e, path, fromJson, codes);
+      return this.failureEnvelope<T>(e, fromJson, codes);
     }
   }
 
@@ -61,39 +61,36 @@ export class ApiService {
     const codes = opts.successCodes ?? DEFAULT_SUCCESS_CODES;
     try {
       const response = await this.client.transport.post(path, opts.data, opts.options);
-      return this.handleAnswer(response, path, fromJson, codes);
+      return this.handleAnswer(response, fromJson, codes);
     } catch (e) {
-      return this.failureEnvelope<T>(e, path, fromJson, codes);
+      return this.failureEnvelope<T>(e, fromJson, codes);
     }
   }
 
+  /** Parses an answer and runs the envelope check for the request it answers. */
   private handleAnswer<T>(
     response: AxiosResponse,
-    path: string,
     fromJson: FromJson<T> | null,
     codes: ReadonlySet<number>,
+    request: AxiosRequestConfig | null = null,
   ): ApiResponse<T> {
-    const envelope = parseApiResponse<T>({ status: response.status, data: response.data }, fromJson, codes);
-    this.client.checkEnvelope(envelope, path);
+    const envelope = readEnvelope<T>({ status: response.status, data: response.data }, fromJson, codes);
+    const config = (response.config as AxiosRequestConfig | undefined) ?? request;
+    if (config) this.client.checkEnvelope(envelope, config);
     return envelope;
   }
 
-  private failureEnvelope<T>(
-    e: unknown,
-    path: string,
-    fromJson: FromJson<T> | null,
-    codes: ReadonlySet<number>,
-  ): ApiResponse<T> {
+  private failureEnvelope<T>(e: unknown, fromJson: FromJson<T> | null, codes: ReadonlySet<number>): ApiResponse<T> {
     try {
       if (isTransportFailure(e)) {
-        if (e.response) return this.handleAnswer(e.response, path, fromJson, codes);
+        if (e.response) return this.handleAnswer(e.response, fromJson, codes, e.config);
         return ApiResponse.error<T>(
           e.error === null || e.error === undefined ? '网络请求失败' : errorObjectText(e.error),
         );
       }
-      return ApiResponse.error<T>(`未知错误: ${String(e)}`);
+      return ApiResponse.error<T>(`未知错误: ${safeText(e)}`);
     } catch (inner) {
-      return ApiResponse.error<T>(`未知错误: ${String(inner)}`);
+      return ApiResponse.error<T>(`未知错误: ${safeText(inner)}`);
     }
   }
 

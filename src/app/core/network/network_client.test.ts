@@ -1,7 +1,12 @@
 import { makeNetworkKit, refreshOk, requireToken, TEST_BASE_URL, settle } from './testing/network_test_kit';
-import { REFRESH_UNAVAILABLE_MESSAGE, UPGRADE_REQUIRED_MESSAGE } from './network_client';
-import { TransportFailure } from './transport_failure';
-import type { RecordedRequest } from './testing/fake_http_backend';
+import {
+  REFRESH_UNAVAILABLE_MESSAGE,
+  SESSION_CHANGED_MESSAGE,
+  TOKEN_READ_FAILED_MESSAGE,
+  UPGRADE_REQUIRED_MESSAGE,
+} from './network_client';
+import { TransportFailure, type RequestExtras } from './transport_failure';
+import type { FakeOutcome, RecordedRequest } from './testing/fake_http_backend';
 import { setLogSink } from '@/platform/logging/app_log';
 
 const OK = { status: 200, body: { code: 200, message: 'ok', data: { ok: true } } };
@@ -381,5 +386,205 @@ describe('account cancelled and upgrade signals in the auth stage', () => {
     expect(kit.signals.upgradeRequired).toBe(0);
     await failureOf(kit.client.transport.get('trading/filters'));
     expect(kit.signals.upgradeRequired).toBe(1);
+  });
+});
+
+describe('one session at a time', () => {
+  type Tokens = ReturnType<typeof makeNetworkKit>['client']['tokens'];
+
+  it.each<[string, (t: Tokens) => Promise<unknown>, [string | undefined, string | undefined]]>([
+    ['sign-out', (t) => t.endSession(), [undefined, undefined]],
+    ['sign-out and a sign-in as B', async (t) => t.endSession().then(() => t.beginSession('B', 'rB')), ['B', 'rB']],
+  ])('a refresh answering after %s writes nothing and signals nothing', async (_name, change, [access, refresh]) => {
+    const kit = makeNetworkKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('POST', 'auth/refresh', { ...refreshOk('A2', 'rA2'), delayMs: 1_000 });
+
+    const pending = kit.api.get('a');
+    await jest.advanceTimersByTimeAsync(100);
+    await change(kit.client.tokens);
+    const r = await settle(pending);
+
+    expect([r.code, r.message]).toEqual([-1, SESSION_CHANGED_MESSAGE]);
+    expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual([access, refresh]);
+    expect([kit.signals.tokenExpired, kit.signals.accountCanceled]).toEqual([0, []]);
+    expect(kit.backend.count('GET', 'a')).toBe(1);
+  });
+
+  it.each([
+    ['answered 401', { status: 401, body: { code: 401 }, delayMs: 500 }],
+    ['answered 503 and waiting to be retried', { status: 503, body: '', delayMs: 500 }],
+    ['timed out and waiting to be retried', { error: 'timeout' as const, delayMs: 500 }],
+  ])("a write of A %s after B signed in is never sent with B's token", async (_name, answer) => {
+    const kit = makeNetworkKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend.on('POST', 'trading/buy/publish', answer);
+    kit.backend.on('POST', 'auth/refresh', refreshOk('B2', 'rB2'));
+
+    const pending = kit.api.post('trading/buy/publish', { data: { title: '求购螺纹钢' } });
+    await jest.advanceTimersByTimeAsync(100);
+    await kit.client.tokens.beginSession('B', 'rB');
+    const r = await settle(pending);
+
+    expect([r.code, r.message]).toEqual([-1, SESSION_CHANGED_MESSAGE]);
+    const sent = kit.backend.requestsTo('POST', 'trading/buy/publish').map((q) => q.headers.Authorization);
+    expect(sent).toEqual(['Bearer A']);
+    expect(kit.backend.count('POST', 'auth/refresh')).toBe(0);
+    expect(kit.store.values.get('access_token')).toBe('B');
+  });
+
+  it('a request of the next session starts its own refresh instead of joining the old one', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
+    kit.backend.on('GET', 'b', requireToken('B2'));
+    kit.backend.on('POST', 'auth/refresh', (req) =>
+      (req.body as { refresh_token: string }).refresh_token === 'rA'
+        ? { ...refreshOk('A2', 'rA2'), delayMs: 1_000 }
+        : refreshOk('B2', 'rB2'),
+    );
+
+    const a = kit.api.get('a');
+    await jest.advanceTimersByTimeAsync(100);
+    await kit.client.tokens.endSession();
+    await kit.client.tokens.beginSession('B', 'rB');
+    const b = kit.api.get('b');
+    const [ra, rb] = await settle(Promise.all([a, b]));
+
+    expect([ra.message, rb.code]).toEqual([SESSION_CHANGED_MESSAGE, 200]);
+    const bodies = kit.backend.requestsTo('POST', 'auth/refresh').map((q) => q.body);
+    expect(bodies).toEqual([{ refresh_token: 'rA' }, { refresh_token: 'rB' }]);
+    expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual(['B2', 'rB2']);
+  });
+
+  it('an account-cancelled answer of an ended session does not end the next one', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend.on('GET', 'user/profile', { status: 403, body: { error_details: 'ACCOUNT_CANCELED' }, delayMs: 500 });
+    const pending = kit.api.get('user/profile');
+    await jest.advanceTimersByTimeAsync(100);
+    await kit.client.tokens.beginSession('B', 'rB');
+    await settle(pending);
+    expect(kit.signals.accountCanceled).toEqual([]);
+  });
+});
+
+describe('request stage failures and session callbacks', () => {
+  it('a token that cannot be read fails the request at once with its own text', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'A' } });
+    kit.store.failOn = (op, key) => op === 'read' && key === 'access_token';
+    kit.backend.on('GET', 'a', OK);
+    const r = await settle(kit.api.get('a'));
+    expect([r.code, r.message]).toEqual([-1, TOKEN_READ_FAILED_MESSAGE]);
+    expect(kit.backend.requests).toEqual([]);
+  });
+
+  it.each<[string, (kit: ReturnType<typeof makeNetworkKit>, calls: () => void) => void, number]>([
+    [
+      'onTokenExpired',
+      (kit, calls) => {
+        kit.client.onTokenExpired = calls;
+        kit.backend.on('GET', 'x', { status: 401, body: { code: 401 } });
+      },
+      6_000,
+    ],
+    [
+      'onAccountCanceled',
+      (kit, calls) => {
+        kit.client.onAccountCanceled = calls;
+        kit.backend.on('GET', 'x', { status: 403, body: { error_details: 'ACCOUNT_CANCELED' } });
+      },
+      4_000,
+    ],
+  ])('a %s callback that throws is logged and still re-arms', async (name, wire, gapMs) => {
+    const kit = makeNetworkKit({ store: { access_token: 'A' } });
+    let calls = 0;
+    wire(kit, () => {
+      calls++;
+      throw new Error('handler broke');
+    });
+    const first = await settle(kit.api.get('x'));
+    await jest.advanceTimersByTimeAsync(gapMs);
+    await settle(kit.api.get('x'));
+    expect(calls).toBe(2);
+    expect(first.code).not.toBe(-1);
+    expect(logs).toContain(`[NetworkClient] ${name} failed: Error`);
+  });
+});
+
+describe('other hosts, skipAuth and absolute backend URLs', () => {
+  const FOREIGN = 'https://cdn.other.test/app/config.json';
+  const CANCELED = { error_details: 'ACCOUNT_CANCELED' };
+  const UPGRADE = { status: 426, body: { code: 426, error_details: 'APP_UPGRADE_REQUIRED' } };
+
+  it('another host gets none of the app headers, the contract header included', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'tok' } });
+    kit.backend.on('GET', FOREIGN, OK);
+    await settle(kit.client.transport.get(FOREIGN));
+    const h = kit.backend.requests[0]!.headers;
+    for (const name of ['X-App-Contract', 'X-Request-Id', 'X-Device-ID', 'Authorization'])
+      expect(h[name]).toBeUndefined();
+  });
+
+  it.each<[string, string, FakeOutcome, RequestExtras, { upgrade: number; canceled: string[] }]>([
+    ["another host's 426", FOREIGN, UPGRADE, {}, { upgrade: 0, canceled: [] }],
+    ["another host's cancelled body", FOREIGN, { status: 403, body: CANCELED }, {}, { upgrade: 0, canceled: [] }],
+    [
+      "another host's cancelled envelope",
+      FOREIGN,
+      { status: 200, body: { code: 200, ...CANCELED } },
+      {},
+      { upgrade: 0, canceled: [] },
+    ],
+    [
+      'skipAuth, cancelled envelope',
+      'user/x',
+      { status: 200, body: { code: 200, ...CANCELED } },
+      { skipAuth: true },
+      { upgrade: 0, canceled: [] },
+    ],
+    [
+      'skipAuth, cancelled body',
+      'user/x',
+      { status: 403, body: CANCELED },
+      { skipAuth: true },
+      { upgrade: 0, canceled: [] },
+    ],
+    ['skipAuth, 426', 'user/x', UPGRADE, { skipAuth: true }, { upgrade: 1, canceled: [] }],
+    ['skipAppContract, 426', 'user/x', UPGRADE, { skipAppContract: true }, { upgrade: 0, canceled: [] }],
+    [
+      'the backend, cancelled envelope',
+      'user/x',
+      { status: 200, body: { code: 200, ...CANCELED } },
+      {},
+      { upgrade: 0, canceled: ['账号已注销'] },
+    ],
+  ])('%s', async (_name, url, answer, extras, expected) => {
+    const kit = makeNetworkKit({ store: { access_token: 'tok' } });
+    kit.backend.on('POST', url, answer);
+    await settle(kit.api.post(url, { data: {}, options: { extras } }));
+    expect({ upgrade: kit.signals.upgradeRequired, canceled: kit.signals.accountCanceled }).toEqual(expected);
+  });
+
+  it.each([
+    `${TEST_BASE_URL}auth/login`,
+    'https://API.test.local/api/v1/Auth/Login',
+    'auth/login?from=splash',
+    'user/../auth/login',
+    'auth/log%69n',
+  ])('a 401 on the sign-in path spelled %s is not refreshed, and the password is sent once', async (url) => {
+    const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
+    kit.backend.on('POST', 'auth/refresh', refreshOk('n'));
+    kit.backend.otherwise(() => ({ status: 401, body: { code: 401, ...CANCELED } }));
+    await settle(kit.api.post(url, { data: { phone_number: '13800000000', password: 'pw' } }));
+    expect(kit.backend.requests.map((r) => r.path)).toEqual([url.replace(/^\//, '')]);
+    expect([kit.signals.tokenExpired, kit.signals.accountCanceled]).toEqual([0, []]);
+  });
+
+  it.each([
+    ['user/profile', 'user/profile'],
+    [`${TEST_BASE_URL}user/profile?x=1#f`, 'user/profile'],
+    ['/Auth/SMS/Verify', 'Auth/SMS/Verify'],
+    ['https://api.test.local/other/auth/login', 'other/auth/login'],
+    ['https://api.test.local.evil.test/api/v1/auth/login', null],
+  ])('the path rules see %s as %s', (url, path) => {
+    expect(makeNetworkKit().client.backendPath({ url })).toBe(path);
   });
 });

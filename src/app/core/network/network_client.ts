@@ -7,28 +7,38 @@ import axios, {
 } from 'axios';
 
 import { buildConfig } from '@/app/core/config/build_config';
-import { SingleFlight } from '@/app/core/support/single_flight';
+import { SESSION_CHANGED_MESSAGE, SessionChangedException } from '@/app/core/session/session_generation';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SessionTokenStore,
+  isUsableToken,
+} from '@/app/core/session/session_token_store';
 import { isJsonObject } from './api_response';
 import {
-  ACCOUNT_CANCELED_MESSAGE,
   ACCOUNT_CANCELED_SIGN_IN_MESSAGE,
+  accountCanceledMessageForPath,
+  backendPath,
   isAccountCanceledBody,
   isAccountCanceledEnvelope,
   isGloballyHandledPath,
   isRefreshablePath,
   isUpgradeRequired,
+  originOf,
+  requestUrl,
 } from './path_rules';
 import {
+  RequestNotSentException,
   TokenRefreshUnavailableException,
   TransportFailure,
   isTransportFailure,
   toTransportFailure,
+  type RequestExtras,
   type TransportFailureKind,
 } from './transport_failure';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
 import { bytesToHex, platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SessionTokenStore } from '@/app/core/session/session_token_store';
 
 export { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY };
 export const DEVICE_ID_KEY = 'network_device_id';
@@ -51,11 +61,14 @@ const ACCOUNT_CANCELED_REARM_MS = 3_000;
 
 export const UPGRADE_REQUIRED_MESSAGE = '当前版本需要更新后继续使用';
 export const REFRESH_UNAVAILABLE_MESSAGE = '网络或服务暂时不可用，登录状态已保留，请稍后重试';
+export const TOKEN_READ_FAILED_MESSAGE = '读取登录状态失败，请重试';
+export { SESSION_CHANGED_MESSAGE };
 
 const TAG = '[NetworkClient]';
 
+/** `sessionChanged`: the session the refresh started under ended before it finished; nothing was written. */
 export type TokenRefreshStatus =
-  'success' | 'sessionExpired' | 'accountCanceled' | 'upgradeRequired' | 'temporarilyUnavailable';
+  'success' | 'sessionExpired' | 'accountCanceled' | 'upgradeRequired' | 'temporarilyUnavailable' | 'sessionChanged';
 
 export interface TokenRefreshResult {
   readonly status: TokenRefreshStatus;
@@ -110,12 +123,8 @@ const RETRYABLE_KINDS: ReadonlySet<TransportFailureKind> = new Set([
   'unknown',
 ]);
 
-const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:/i;
-
-function originOf(url: string): string | null {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
-  return m ? `${(m[1] ?? '').toLowerCase()}://${(m[2] ?? '').toLowerCase()}` : null;
-}
+/** What the stages read of a request to tell the backend from other hosts. */
+type RequestTarget = { url?: string; baseURL?: string; extras?: RequestExtras };
 
 function bearerToken(header: unknown): string | null {
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
@@ -168,7 +177,8 @@ export class NetworkClient {
   private readonly jitter: () => number;
 
   private deviceIdMemo: Promise<string> | null = null;
-  private readonly refreshFlight = new SingleFlight<TokenRefreshResult>();
+  /** The refresh in flight and the session generation it runs for. */
+  private refreshSlot: { generation: number; pending: Promise<TokenRefreshResult> } | null = null;
   private tokenExpiredOnce = false;
   private accountCanceledOnce = false;
   private upgradeRequiredOnce = false;
@@ -224,36 +234,67 @@ export class NetworkClient {
   }
 
   /** True when the request goes to the configured backend origin. */
-  isBackendRequest(config: { url?: string; baseURL?: string }): boolean {
-    const url = config.url ?? '';
-    const full = ABSOLUTE_URL.test(url) || url.startsWith('//') ? url : `${config.baseURL ?? this.baseUrl}${url}`;
-    const origin = originOf(full.startsWith('//') ? `https:${full}` : full);
+  isBackendRequest(config: RequestTarget): boolean {
+    const origin = originOf(requestUrl(config.url, config.baseURL ?? this.baseUrl));
     return origin !== null && origin === this.backendOrigin;
+  }
+
+  /** The path under `api/v1/` that the path rules see; null for another host. */
+  backendPath(config: RequestTarget): string | null {
+    return backendPath(requestUrl(config.url, config.baseURL ?? this.baseUrl), this.baseUrl);
+  }
+
+  /** Whether the request belongs to the current session (unstamped requests carry no session). */
+  private isCurrentSession(extras: RequestExtras): boolean {
+    const g = extras.sessionGeneration;
+    return g === undefined || this.tokens.session.isCurrent(g);
   }
 
   // ---- request stage -----------------------------------------------------
 
   private async requestStage(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     try {
-      const extras = config.extras ?? {};
-      if (extras.skipAppContract !== true && !config.headers.has('X-App-Contract')) {
-        config.headers.set('X-App-Contract', APP_CONTRACT_VERSION);
-      }
-      // Ids, device id and token go to the backend only, never to other hosts.
-      if (extras.skipAuth === true || !this.isBackendRequest(config)) return config;
-
-      const id = this.newHexId();
-      const deviceId = await this.getDeviceId();
-      if (!config.headers.has('X-Request-Id')) config.headers.set('X-Request-Id', id);
-      if (!config.headers.has('X-Trace-Id')) config.headers.set('X-Trace-Id', id);
-      if (!config.headers.has('X-Device-ID')) config.headers.set('X-Device-ID', deviceId);
-
-      const token = await this.tokens.readAccessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
+      return await this.stampRequest(config);
     } catch (e) {
+      if (isTransportFailure(e)) throw e;
       throw new TransportFailure({ kind: 'unknown', config, error: e });
     }
+  }
+
+  private async stampRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // The contract, ids, device id and token go to the backend only, never to other hosts.
+    if (!this.isBackendRequest(config)) return config;
+    const extras = config.extras ?? {};
+    if (extras.skipAppContract !== true && !config.headers.has('X-App-Contract')) {
+      config.headers.set('X-App-Contract', APP_CONTRACT_VERSION);
+    }
+    if (extras.skipAuth === true) return config;
+
+    const id = this.newHexId();
+    const deviceId = await this.getDeviceId();
+    if (!config.headers.has('X-Request-Id')) config.headers.set('X-Request-Id', id);
+    if (!config.headers.has('X-Trace-Id')) config.headers.set('X-Trace-Id', id);
+    if (!config.headers.has('X-Device-ID')) config.headers.set('X-Device-ID', deviceId);
+
+    let snapshot;
+    try {
+      snapshot = await this.tokens.snapshot();
+    } catch (e) {
+      appLog(TAG, `Access token not read: ${errorTypeName(e)}`);
+      throw this.notSent(config, TOKEN_READ_FAILED_MESSAGE);
+    }
+    // The first pass stamps the request; a retry or replay under another session is not sent.
+    if (extras.sessionGeneration === undefined) {
+      config.extras = { ...extras, sessionGeneration: snapshot.generation };
+    } else if (extras.sessionGeneration !== snapshot.generation) {
+      throw this.notSent(config, SESSION_CHANGED_MESSAGE);
+    }
+    if (snapshot.accessToken) config.headers.set('Authorization', `Bearer ${snapshot.accessToken}`);
+    return config;
+  }
+
+  private notSent(config: InternalAxiosRequestConfig, message: string): TransportFailure {
+    return new TransportFailure({ kind: 'unknown', config, error: new RequestNotSentException(message) });
   }
 
   // ---- retry stage -------------------------------------------------------
@@ -263,7 +304,7 @@ export class NetworkClient {
     const config = failure.config;
     if (!config) throw failure;
     const extras = config.extras ?? {};
-    if (extras.disableRetry === true) throw failure;
+    if (extras.disableRetry === true || failure.error instanceof RequestNotSentException) throw failure;
 
     const status = failure.response?.status;
     const retryable = status === 429 || status === 502 || status === 503 || RETRYABLE_KINDS.has(failure.kind);
@@ -293,30 +334,38 @@ export class NetworkClient {
     if (!config) throw failure;
     const extras = config.extras ?? {};
     const response = failure.response;
+    // Another host's answers never touch the session or the upgrade gate.
+    const path = this.backendPath(config);
+    if (path === null || failure.error instanceof RequestNotSentException) throw failure;
 
     if (extras.skipAppContract !== true && response && isUpgradeRequired(response.status, response.data)) {
       this.raiseUpgradeRequired();
       throw failure;
     }
-    if (extras.skipAuth === true || !this.isBackendRequest(config)) throw failure;
+    if (extras.skipAuth === true) throw failure;
 
-    const path = config.url ?? '';
+    const current = this.isCurrentSession(extras);
     if (response && isGloballyHandledPath(path) && isAccountCanceledBody(response.data)) {
-      this.handleAccountCanceled(ACCOUNT_CANCELED_MESSAGE);
+      // An answer of an ended session does not end the one that followed it.
+      if (current) this.handleAccountCanceled(accountCanceledMessageForPath(path));
       throw failure;
     }
     if (!response || response.status !== 401 || !isRefreshablePath(path) || extras.tokenRefreshAttempted === true) {
       throw failure;
     }
+    // Never replayed with another session's token.
+    if (!current) throw this.notSent(config, SESSION_CHANGED_MESSAGE);
 
     try {
+      const generation = extras.sessionGeneration ?? this.tokens.session.generation;
       const sent = bearerToken(config.headers.get('Authorization'));
-      const stored = await this.tokens.readAccessToken();
-      if (sent !== null && stored && sent !== stored) {
-        // A refresh finished after this request was sent.
-        return await this.replay(config, stored);
+      const stored = await this.tokens.snapshot();
+      if (stored.generation !== generation) throw this.notSent(config, SESSION_CHANGED_MESSAGE);
+      if (sent !== null && stored.accessToken && sent !== stored.accessToken) {
+        // A refresh of this session finished after this request was sent.
+        return await this.replay(config, stored.accessToken);
       }
-      const result = await this.singleFlightRefresh();
+      const result = await this.singleFlightRefresh(generation);
       switch (result.status) {
         case 'success':
           return await this.replay(config, result.accessToken ?? '');
@@ -331,6 +380,8 @@ export class NetworkClient {
           throw this.refreshBlocked(config, UPGRADE_REQUIRED_MESSAGE);
         case 'temporarilyUnavailable':
           throw this.refreshBlocked(config, REFRESH_UNAVAILABLE_MESSAGE);
+        case 'sessionChanged':
+          throw this.notSent(config, SESSION_CHANGED_MESSAGE);
       }
     } catch (err) {
       if (isTransportFailure(err) || axios.isAxiosError(err)) throw err;
@@ -353,7 +404,9 @@ export class NetworkClient {
 
   private errorStage(e: unknown): never {
     const failure = toTransportFailure(e);
-    if (failure.error instanceof TokenRefreshUnavailableException) throw failure;
+    if (failure.error instanceof TokenRefreshUnavailableException || failure.error instanceof RequestNotSentException) {
+      throw failure;
+    }
     const { config, kind } = failure;
     switch (kind) {
       case 'connectionTimeout':
@@ -382,32 +435,53 @@ export class NetworkClient {
   private raiseTokenExpired(): void {
     if (this.tokenExpiredOnce) return;
     this.tokenExpiredOnce = true;
-    this.onTokenExpired?.();
     setTimeout(() => {
       this.tokenExpiredOnce = false;
     }, TOKEN_EXPIRED_REARM_MS);
+    this.callBack('onTokenExpired', () => this.onTokenExpired?.());
   }
 
   /** The account-cancelled signal: at most once within 3 s. */
   handleAccountCanceled(message: string): void {
     if (this.accountCanceledOnce) return;
     this.accountCanceledOnce = true;
-    this.onAccountCanceled?.(message);
     setTimeout(() => {
       this.accountCanceledOnce = false;
     }, ACCOUNT_CANCELED_REARM_MS);
+    this.callBack('onAccountCanceled', () => this.onAccountCanceled?.(message));
+  }
+
+  /** The text of the account-cancelled signal for a request to `path`. */
+  accountCanceledMessageForPath(path: string): string {
+    return accountCanceledMessageForPath(path);
   }
 
   private raiseUpgradeRequired(): void {
     if (this.upgradeRequiredOnce) return;
     this.upgradeRequiredOnce = true;
-    this.onAppUpgradeRequired?.();
+    this.callBack('onAppUpgradeRequired', () => this.onAppUpgradeRequired?.());
   }
 
-  /** Raises the account-cancelled signal when an envelope of a globally handled path says so. */
-  checkEnvelope(envelope: { message: string; errorDetails: string | null }, path: string): void {
+  /** A session callback that throws is logged; it never fails the request that raised it. */
+  private callBack(name: string, run: () => void): void {
+    try {
+      run();
+    } catch (e) {
+      appLog(TAG, `${name} failed: ${errorTypeName(e)}`);
+    }
+  }
+
+  /**
+   * Raises the account-cancelled signal when the envelope of a backend request
+   * to a globally handled path says so, unless the request skips auth or
+   * belongs to a session that has ended.
+   */
+  checkEnvelope(envelope: { message: string; errorDetails: string | null }, request: RequestTarget): void {
+    const path = this.backendPath(request);
+    const extras = request.extras ?? {};
+    if (path === null || extras.skipAuth === true || !this.isCurrentSession(extras)) return;
     if (isGloballyHandledPath(path) && isAccountCanceledEnvelope(envelope)) {
-      this.handleAccountCanceled(ACCOUNT_CANCELED_MESSAGE);
+      this.handleAccountCanceled(accountCanceledMessageForPath(path));
     }
   }
 
@@ -418,7 +492,7 @@ export class NetworkClient {
    * session ended; throws `TokenRefreshUnavailableException` when it is kept.
    */
   async refreshToken(): Promise<string | null> {
-    const result = await this.singleFlightRefresh();
+    const result = await this.singleFlightRefresh(this.tokens.session.generation);
     switch (result.status) {
       case 'success':
         return result.accessToken ?? null;
@@ -433,6 +507,8 @@ export class NetworkClient {
         throw new TokenRefreshUnavailableException(UPGRADE_REQUIRED_MESSAGE);
       case 'temporarilyUnavailable':
         throw new TokenRefreshUnavailableException(REFRESH_UNAVAILABLE_MESSAGE);
+      case 'sessionChanged':
+        throw new SessionChangedException();
     }
   }
 
@@ -440,13 +516,27 @@ export class NetworkClient {
     return this.tokens.readAccessToken();
   }
 
-  private singleFlightRefresh(): Promise<TokenRefreshResult> {
-    return this.refreshFlight.run(() => this.runRefresh());
+  /** One refresh per session generation; callers of an ended session never join the next one's. */
+  private singleFlightRefresh(generation: number): Promise<TokenRefreshResult> {
+    const slot = this.refreshSlot;
+    if (slot && slot.generation === generation) return slot.pending;
+    const pending: Promise<TokenRefreshResult> = this.runRefresh(generation).finally(() => {
+      if (this.refreshSlot?.pending === pending) this.refreshSlot = null;
+    });
+    this.refreshSlot = { generation, pending };
+    return pending;
   }
 
-  private async runRefresh(): Promise<TokenRefreshResult> {
+  /** A refresh whose session ended before it finished changes nothing: no tokens, no signals. */
+  private async runRefresh(generation: number): Promise<TokenRefreshResult> {
+    const result = await this.refreshOnce(generation);
+    return this.tokens.session.isCurrent(generation) ? result : { status: 'sessionChanged' };
+  }
+
+  private async refreshOnce(generation: number): Promise<TokenRefreshResult> {
     try {
       const refreshToken = await this.tokens.readRefreshToken();
+      if (!this.tokens.session.isCurrent(generation)) return { status: 'sessionChanged' };
       if (!refreshToken) return { status: 'sessionExpired' };
 
       const id = this.newHexId();
@@ -473,7 +563,7 @@ export class NetworkClient {
         }
         const status = classifyRefresh(response.data, response.status, true);
         if (status !== 'success') return { status };
-        return await this.takeTokens(response.data);
+        return await this.takeTokens(generation, response.data);
       } finally {
         client.close();
       }
@@ -483,28 +573,40 @@ export class NetworkClient {
     }
   }
 
-  private async takeTokens(body: unknown): Promise<TokenRefreshResult> {
-    const data = isJsonObject(body) ? body.data : null;
-    if (!isJsonObject(data)) return { status: 'temporarilyUnavailable' };
-    const access = data.access_token;
-    const refresh = data.refresh_token;
-    if (typeof access !== 'string' || access === '' || typeof refresh !== 'string' || refresh === '') {
-      return { status: 'temporarilyUnavailable' };
-    }
+  private async takeTokens(generation: number, body: unknown): Promise<TokenRefreshResult> {
+    const pair = readRotatedTokens(body);
+    if (pair === null) return { status: 'temporarilyUnavailable' };
     try {
-      await this.tokens.writeRefreshToken(refresh);
-      await this.tokens.writeAccessToken(access);
+      if (!(await this.tokens.rotate(generation, pair.accessToken, pair.refreshToken))) {
+        return { status: 'sessionChanged' };
+      }
     } catch (e) {
       appLog(TAG, `Rotated token persistence failed: ${errorTypeName(e)}`);
       return { status: 'temporarilyUnavailable' };
     }
-    return { status: 'success', accessToken: access };
+    return { status: 'success', accessToken: pair.accessToken };
   }
+}
+
+/**
+ * The token pair of a refresh answer: `data` must be an object holding
+ * `access_token` and `refresh_token`, both non-empty text without CR, LF or
+ * NUL; anything else gives null.
+ */
+export function readRotatedTokens(body: unknown): { accessToken: string; refreshToken: string } | null {
+  const data = isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'data') ? body.data : null;
+  if (!isJsonObject(data)) return null;
+  const own = (key: string) => (Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined);
+  const accessToken = own('access_token');
+  const refreshToken = own('refresh_token');
+  if (!isUsableToken(accessToken) || !isUsableToken(refreshToken)) return null;
+  return { accessToken, refreshToken };
 }
 
 function badResponseText(response: AxiosResponse | null): string {
   const body = response?.data;
-  if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') return body.message;
+  const message = isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'message') ? body.message : null;
+  if (typeof message === 'string' && message !== '') return message;
   switch (response?.status) {
     case 400:
       return '请求参数错误';
@@ -527,5 +629,6 @@ export function classifyRefresh(body: unknown, status: number | null, successful
   if (isUpgradeRequired(status, body)) return 'upgradeRequired';
   if (status === 401) return 'sessionExpired';
   if (!successfulResponse || status !== 200) return 'temporarilyUnavailable';
-  return isJsonObject(body) && body.code === 200 ? 'success' : 'temporarilyUnavailable';
+  const code = isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'code') ? body.code : null;
+  return code === 200 ? 'success' : 'temporarilyUnavailable';
 }

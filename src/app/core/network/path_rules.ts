@@ -1,5 +1,6 @@
 /** Path rules and recognisers of the auth stage and the API service. */
-import { isJsonObject } from './api_response';
+import { textForm } from '@/app/core/wire/text_form';
+import { isJsonObject } from '@/app/core/wire/wire_reader';
 
 /** Drops one leading "/" and lower-cases. */
 export function normalizePath(path: string): string {
@@ -20,6 +21,14 @@ const NOT_REFRESHABLE = new Set([
 
 const NOT_GLOBALLY_HANDLED = new Set(['auth/login', 'auth/sms/login', 'auth/sms/verify', 'auth/sms/send']);
 
+const SIGN_IN_CANCELED_TEXT_PATHS = new Set([
+  'auth/login',
+  'auth/sms/login',
+  'auth/sms/verify',
+  'auth/refresh',
+  'auth/sms/send',
+]);
+
 export const ACCOUNT_CANCELED_SIGN_IN_MESSAGE = '该账号已注销，请使用其他账号登录';
 export const ACCOUNT_CANCELED_MESSAGE = '账号已注销';
 
@@ -31,8 +40,11 @@ export function isGloballyHandledPath(path: string): boolean {
   return !NOT_GLOBALLY_HANDLED.has(normalizePath(path));
 }
 
-function textForm(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
+/** The text of the account-cancelled signal for a request to `path`. */
+export function accountCanceledMessageForPath(path: string): string {
+  return SIGN_IN_CANCELED_TEXT_PATHS.has(normalizePath(path))
+    ? ACCOUNT_CANCELED_SIGN_IN_MESSAGE
+    : ACCOUNT_CANCELED_MESSAGE;
 }
 
 function isCanceledPair(message: unknown, errorDetails: unknown): boolean {
@@ -42,8 +54,12 @@ function isCanceledPair(message: unknown, errorDetails: unknown): boolean {
   return d !== null && d.trim().toUpperCase() === 'ACCOUNT_CANCELED';
 }
 
+function own(body: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(body, key) ? body[key] : undefined;
+}
+
 export function isAccountCanceledBody(body: unknown): boolean {
-  return isJsonObject(body) && isCanceledPair(body.message, body.error_details);
+  return isJsonObject(body) && isCanceledPair(own(body, 'message'), own(body, 'error_details'));
 }
 
 export function isAccountCanceledEnvelope(envelope: { message: string; errorDetails: string | null }): boolean {
@@ -52,6 +68,63 @@ export function isAccountCanceledEnvelope(envelope: { message: string; errorDeta
 
 export function isUpgradeRequired(status: number | null | undefined, body: unknown): boolean {
   if (status !== 426 || !isJsonObject(body)) return false;
-  const d = textForm(body.error_details);
+  const d = textForm(own(body, 'error_details'));
   return d !== null && d.trim().toUpperCase() === 'APP_UPGRADE_REQUIRED';
+}
+
+// ---- URLs ------------------------------------------------------------------
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+
+/** The URL a request goes to, combined from its base and its URL the way the transport does. */
+export function requestUrl(url: string | undefined, baseUrl: string): string {
+  const u = url ?? '';
+  if (SCHEME.test(u)) return u;
+  if (u.startsWith('//')) return `https:${u}`;
+  if (u === '') return baseUrl;
+  return `${baseUrl.replace(/\/?\/$/, '')}/${u.replace(/^\/+/, '')}`;
+}
+
+/** "scheme://authority" in lower case, or null for a URL without one. */
+export function originOf(url: string): string | null {
+  const m = ORIGIN.exec(url);
+  return m ? `${(m[1] ?? '').toLowerCase()}://${(m[2] ?? '').toLowerCase()}` : null;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The path of an absolute URL without query and fragment, percent escapes decoded, dot segments resolved. */
+function resolvedPath(url: string): string {
+  const m = ORIGIN.exec(url);
+  const rest = m ? url.slice(m[0].length) : url;
+  const path = rest.split(/[?#]/, 1)[0] ?? '';
+  const out: string[] = [];
+  for (const raw of path.split('/')) {
+    const segment = decodeSegment(raw);
+    if (segment === '.' || segment === '') continue;
+    if (segment === '..') out.pop();
+    else out.push(segment);
+  }
+  return out.join('/') + (path.endsWith('/') && out.length > 0 ? '/' : '');
+}
+
+/**
+ * The path the path rules see for a request to `url`: the part under the
+ * base URL's path (`api/v1/`), whether the URL was given relative or
+ * absolute; null for a request to another origin.
+ */
+export function backendPath(url: string, baseUrl: string): string | null {
+  const origin = originOf(url);
+  if (origin === null || origin !== originOf(baseUrl)) return null;
+  const path = resolvedPath(url);
+  const base = resolvedPath(baseUrl);
+  const prefix = base === '' ? '' : base.endsWith('/') ? base : `${base}/`;
+  return path.toLowerCase().startsWith(prefix.toLowerCase()) ? path.slice(prefix.length) : path;
 }

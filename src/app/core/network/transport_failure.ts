@@ -12,6 +12,13 @@ export interface RequestExtras {
   retryCount?: number;
   /** Set on the replay after a token refresh: no second refresh. */
   tokenRefreshAttempted?: boolean;
+  /**
+   * The session generation the request started under, set by its first pass
+   * through the request stage (a caller may set it to bind the request to a
+   * session it captured earlier). A retry or replay under another generation
+   * is not sent.
+   */
+  sessionGeneration?: number;
   [key: string]: unknown;
 }
 
@@ -47,11 +54,39 @@ export class TokenRefreshUnavailableException extends Error {
   }
 }
 
+/**
+ * The request stage refused to send the request (its token could not be
+ * read, or its session has ended). Never retried; its text form is the user
+ * text it carries.
+ */
+export class RequestNotSentException extends Error {
+  override readonly name = 'RequestNotSentException';
+
+  constructor(override readonly message: string) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** Text form of a failure's error object (user texts are plain strings). */
 export function errorObjectText(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (error instanceof TokenRefreshUnavailableException) return error.message;
-  return String(error);
+  if (error instanceof TokenRefreshUnavailableException || error instanceof RequestNotSentException) {
+    return error.message;
+  }
+  return safeText(error);
+}
+
+/** `String(value)`, or the value's type name when it has no usable text form. */
+export function safeText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 /**

@@ -1,56 +1,71 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { type AppIcon, AppIconView } from './app_icon';
+import { commerceTonePalette, CommerceStateTone } from './commerce_palettes';
+import { ProgressSpinner } from './progress_spinner';
 import { Palette } from '@/app/core/theme/palette';
 
-export type CommerceStateTone = 'neutral' | 'accent' | 'warning' | 'error';
+export { CommerceStateTone };
 
-const PALETTES: Record<CommerceStateTone, { bg: string; fg: string; border: string }> = {
-  neutral: { bg: Palette.commerceNeutralBg, fg: Palette.commerceNeutralFg, border: Palette.commerceNeutralBorder },
-  accent: { bg: Palette.commerceAccentBg, fg: Palette.commerceAction, border: Palette.commerceAccentBorder },
-  warning: { bg: Palette.commerceWarningBg, fg: Palette.commerceWarningFg, border: Palette.commerceWarningBorder },
-  error: { bg: Palette.commerceErrorBg, fg: Palette.commerceErrorFg, border: Palette.commerceErrorBorder },
-};
+/** An action button needs its label; a label without an action shows nothing. */
+type CommerceStateAction =
+  | { readonly actionLabel: string; readonly onAction: () => void }
+  | { readonly actionLabel?: string | null; readonly onAction?: null };
 
-export interface CommerceStateViewProps {
+export type CommerceStateViewProps = {
   readonly title: string;
   readonly message?: string | null;
-  readonly icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  readonly icon: AppIcon;
   readonly tone?: CommerceStateTone;
-  readonly actionLabel?: string | null;
-  readonly onAction?: (() => void) | null;
+  /** Shows a spinner in the badge in place of the icon. */
   readonly loading?: boolean;
+  /** Style of the outer scroll area (e.g. a fixed height). */
+  readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
-}
+} & CommerceStateAction;
 
-/** The shared empty, loading and error panel. */
+/** The shared empty, loading and error panel: centred, scrollable, at most 360 wide. */
 export function CommerceStateView({
   title,
   message,
-  icon = 'information-outline',
-  tone = 'neutral',
+  icon,
+  tone = CommerceStateTone.neutral,
   actionLabel,
   onAction,
   loading = false,
+  style,
   testID,
 }: CommerceStateViewProps): React.JSX.Element {
-  const palette = PALETTES[tone];
+  const palette = commerceTonePalette(tone);
   const trimmed = (message ?? '').trim();
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID={testID}>
+    <ScrollView style={style} contentContainerStyle={styles.scroll} testID={testID}>
       <View style={styles.column}>
-        <View style={[styles.badge, { backgroundColor: palette.bg, borderColor: palette.border }]}>
+        <View
+          style={[styles.badge, { backgroundColor: palette.background, borderColor: palette.border }]}
+          testID={testID ? `${testID}-badge` : undefined}
+        >
           {loading ? (
-            <ActivityIndicator size={24} color={palette.fg} />
+            <ProgressSpinner size={24} strokeWidth={2.4} color={palette.foreground} />
           ) : (
-            <MaterialCommunityIcons name={icon} size={27} color={palette.fg} />
+            <AppIconView icon={icon} size={27} color={palette.foreground} />
           )}
         </View>
         <Text style={styles.title}>{title}</Text>
-        {trimmed !== '' ? <Text style={styles.message}>{trimmed}</Text> : null}
+        {trimmed !== '' ? (
+          <Text style={styles.message} testID={testID ? `${testID}-message` : undefined}>
+            {trimmed}
+          </Text>
+        ) : null}
         {onAction ? (
-          <Pressable accessibilityRole="button" onPress={onAction} style={styles.button}>
-            <Text style={styles.buttonText}>{actionLabel ?? ''}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={actionLabel ?? undefined}
+            onPress={onAction}
+            style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+          >
+            <Text style={styles.buttonText}>{actionLabel}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -75,11 +90,12 @@ const styles = StyleSheet.create({
     marginTop: 20,
     minWidth: 120,
     minHeight: 48,
-    paddingHorizontal: 20,
+    paddingHorizontal: 24,
     backgroundColor: Palette.commerceAction,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Palette.white, fontSize: 15, fontWeight: '600' },
+  buttonPressed: { opacity: 0.88 },
+  buttonText: { color: Palette.white, fontSize: 14, fontWeight: '600' },
 });

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { communityIcon } from './app_icon';
+import { AppBackAction } from './app_back_action';
 import { CommerceStateView } from './commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
@@ -21,11 +23,11 @@ export function PlaceholderPage({
     <View style={styles.root}>
       {withAppBar ? (
         <Appbar.Header mode="small" elevated={false}>
-          {AppRouter.router.canPop() ? <Appbar.BackAction onPress={() => AppRouter.router.pop()} /> : null}
+          {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
           <Appbar.Content title={title} />
         </Appbar.Header>
       ) : null}
-      <CommerceStateView title={title} message="该功能正在建设中，敬请期待" icon="progress-wrench" />
+      <CommerceStateView title={title} message="该功能正在建设中，敬请期待" icon={communityIcon('progress-wrench')} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, ProgressBar } from 'react-native-paper';
 
+import { AppBackAction } from './app_back_action';
 import { PrivacyPolicyWebView } from './privacy_policy_web_view';
 import { buildConfig } from '@/app/core/config/build_config';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -48,7 +49,7 @@ export function PrivacyPolicyPage({ title, url }: PrivacyPolicyPageProps): React
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        {AppRouter.router.canPop() ? <Appbar.BackAction onPress={close} /> : null}
+        {AppRouter.router.canPop() ? <AppBackAction onPress={close} /> : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
       {loading ? (

@@ -1,5 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
 import { appLog } from '@/platform/logging/app_log';
 import { reportFatal } from '@/app/core/support/fatal_errors';
@@ -7,15 +9,21 @@ import { Palette } from '@/app/core/theme/palette';
 
 interface Props {
   readonly children: React.ReactNode;
-  /** Shown under the title, e.g. the location that failed. */
+  /** Logged with the error, e.g. the location that failed. */
   readonly label?: string;
+  /** The way out: "返回首页". */
+  readonly onGoHome: () => void;
 }
 
 interface State {
   readonly error: Error | null;
 }
 
-/** Keeps a page that fails to build from unmounting the app: shows the error in its place. */
+/**
+ * Keeps a page that fails to build from unmounting the app: shows an error
+ * view in its place with a way back to "/". The error itself is logged, and
+ * shown on the view only in development builds.
+ */
 export class RouteErrorBoundary extends React.Component<Props, State> {
   override state: State = { error: null };
 
@@ -33,17 +41,28 @@ export class RouteErrorBoundary extends React.Component<Props, State> {
     if (!error) return this.props.children;
     return (
       <View style={styles.root} testID="route-error-view">
-        <Text style={styles.title}>页面出错了</Text>
-        <Text style={styles.message}>{error.message}</Text>
-        {this.props.label ? <Text style={styles.label}>{this.props.label}</Text> : null}
+        <Appbar.Header mode="small" elevated={false}>
+          <Appbar.Content title="错误" />
+        </Appbar.Header>
+        <View style={styles.body}>
+          <MaterialCommunityIcons name="alert-circle-outline" size={64} color={Palette.red500} aria-hidden />
+          <Text style={styles.title}>页面出错了</Text>
+          <Text style={styles.message}>页面暂时无法显示，请返回首页后重试。</Text>
+          {__DEV__ ? <Text style={styles.detail}>{error.message}</Text> : null}
+          <Button mode="elevated" style={styles.button} onPress={this.props.onGoHome}>
+            返回首页
+          </Button>
+        </View>
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
-  title: { fontSize: 18, fontWeight: '600', color: Palette.red700 },
-  message: { marginTop: 8, fontSize: 14, color: Palette.inkSoft, textAlign: 'center' },
-  label: { marginTop: 8, fontSize: 12, color: Palette.hint },
+  root: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '400', color: Palette.onSurface },
+  message: { marginTop: 8, fontSize: 14, color: Palette.onSurfaceVariant, textAlign: 'center' },
+  detail: { marginTop: 8, fontSize: 12, color: Palette.onSurfaceVariant, textAlign: 'center' },
+  button: { marginTop: 24 },
 });

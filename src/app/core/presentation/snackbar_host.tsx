@@ -3,22 +3,33 @@ import { Snackbar } from 'react-native-paper';
 
 import type { SnackbarController, SnackbarMessage } from './snackbar_controller';
 
-/** Shows the root channel's messages at the bottom of the app. */
+/**
+ * Shows the root channel's messages at the bottom of the app. The channel
+ * times them; the bar keeps the last text while it fades out.
+ */
 export function SnackbarHost({ controller }: { controller: SnackbarController }): React.JSX.Element {
   const [message, setMessage] = useState<SnackbarMessage | null>(null);
-  useEffect(() => controller.attach(setMessage), [controller]);
+  const [last, setLast] = useState<SnackbarMessage | null>(null);
+  useEffect(
+    () =>
+      controller.attach((m) => {
+        setMessage(m);
+        if (m) setLast(m);
+      }),
+    [controller],
+  );
+  const shown = message ?? last;
   return (
     <Snackbar
       visible={message !== null}
-      duration={message?.durationMs}
+      duration={Number.POSITIVE_INFINITY}
       onDismiss={() => {
         if (message) controller.dismissed(message.id);
-        setMessage(null);
       }}
-      action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
+      action={shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
       testID="root-snackbar"
     >
-      {message?.text ?? ''}
+      {shown?.text ?? ''}
     </Snackbar>
   );
 }

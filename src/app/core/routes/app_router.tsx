@@ -1,5 +1,5 @@
 import { AppRouterCore, type AppRoute, type RouteObserver } from './app_router_core';
-import { initialLocation } from './location_sync';
+import { takeLaunchLocation } from './location_sync';
 import { NotFoundPage } from './not_found_page';
 import { SnackbarController } from '@/app/core/presentation/snackbar_controller';
 
@@ -10,6 +10,7 @@ function createRouter(location: string): AppRouterCore {
 }
 
 let router: AppRouterCore | null = null;
+let launchOverride: { location: string | null } | null = null;
 const scaffoldMessenger = new SnackbarController();
 
 /** The app's router, its root snack-bar channel and its route observer. */
@@ -19,8 +20,9 @@ export const AppRouter = {
     routeTable = table;
     router = null;
   },
+  /** The router; its first location is "/" on every platform (the start-up gate). */
   get router(): AppRouterCore {
-    router ??= createRouter(initialLocation());
+    router ??= createRouter('/');
     return router;
   },
   get scaffoldMessenger(): SnackbarController {
@@ -29,9 +31,22 @@ export const AppRouter = {
   get routeObserver(): RouteObserver {
     return AppRouter.router.observer;
   },
-  /** A fresh router at `location` (tests). */
-  resetForTests(location = '/'): AppRouterCore {
+  /**
+   * The location the app was opened at (a reload or a link on the web), at
+   * most once per process; null when there was none or it was taken.
+   */
+  takeLaunchLocation(): string | null {
+    if (launchOverride) {
+      const taken = launchOverride.location;
+      launchOverride.location = null;
+      return taken;
+    }
+    return takeLaunchLocation();
+  },
+  /** A fresh router at `location`, and the launch location `takeLaunchLocation` gives (tests). */
+  resetForTests(location = '/', launch: string | null = null): AppRouterCore {
     router = createRouter(location);
+    launchOverride = { location: launch };
     return router;
   },
 };

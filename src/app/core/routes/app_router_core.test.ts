@@ -77,6 +77,23 @@ describe('AppRouterCore', () => {
     expect(seen).toEqual(['covered', 'uncovered']);
   });
 
+  it('system back: handlers are asked newest first and may refuse it; otherwise the top page closes', async () => {
+    const r = makeRouter('/home');
+    const closed = r.push<boolean>('/settings');
+    const asked: string[] = [];
+    const stopOld = r.addBackHandler(() => (asked.push('old'), false));
+    const stopNew = r.addBackHandler(() => (asked.push('new'), true));
+    expect(r.handleBack()).toBe(true);
+    expect([asked, names(r)]).toEqual([['new'], ['home', 'settings']]);
+
+    stopNew();
+    expect(r.handleBack()).toBe(true);
+    expect([asked, names(r)]).toEqual([['new', 'old'], ['home']]);
+    await expect(closed).resolves.toBeUndefined();
+    stopOld();
+    expect(r.handleBack()).toBe(false); // the bottom page: left to the platform
+  });
+
   it('the renderer dropping pages (system back) drops them from the stack with no result', async () => {
     const r = makeRouter('/home');
     const closed = r.push('/settings');

@@ -97,6 +97,7 @@ export class AppRouterCore {
   private entries: StackEntry[] = [];
   private readonly waiters = new Map<string, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers: (() => boolean)[] = [];
   private nextId = 1;
 
   constructor(
@@ -174,6 +175,31 @@ export class AppRouterCore {
     const top = this.entries[this.entries.length - 1];
     if (top) this.closeEntry(top.id, result);
     return true;
+  }
+
+  /**
+   * Adds a handler that the system back action (Android's back button, the
+   * browser's back button) asks first, newest first: returning true consumes
+   * the action, so an open mandatory dialog or a running submit can refuse it.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /**
+   * The system back action: a back handler may consume it; otherwise the top
+   * page closes without a result. False when nothing took it (the bottom page
+   * is showing), so the platform may leave the app.
+   */
+  handleBack(): boolean {
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (handler()) return true;
+    }
+    return this.pop();
   }
 
   /** Closes one page (and any above it); the page's waiter gets `result`, the others none. */

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { AppRouterCore } from './app_router_core';
 import { AppRouterView } from './app_router_view';
@@ -26,7 +26,7 @@ describe('AppRouterView', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('a page that fails to build shows the error view; the rest of the app keeps working', async () => {
+  it('a page that fails to build shows the error view with a way home; the rest of the app keeps working', async () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
     const router = makeRouter();
@@ -38,6 +38,11 @@ describe('AppRouterView', () => {
     expect(screen.getByText('FeedItem is required for company detail page')).toBeTruthy();
     expect(lines.some((l) => l.startsWith('[FATAL][Zone] Error: FeedItem is required'))).toBe(true);
 
+    expect(screen.getByText('页面暂时无法显示，请返回首页后重试。')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('返回首页'));
+    expect(router.location).toBe('/');
+    expect(await screen.findByText('首页内容')).toBeTruthy();
     act(() => router.go('/next'));
     expect(await screen.findByText('下一页')).toBeTruthy();
     setLogSink(() => {});
@@ -48,5 +53,31 @@ describe('AppRouterView', () => {
     render(<AppRouterView router={router} />);
     act(() => router.go('/nowhere?x=1'));
     expect(await screen.findByText('未找到 /nowhere?x=1')).toBeTruthy();
+  });
+
+  it("Android's back button is the router's back action, before the navigator's own handler", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => {
+      for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]!()) return true;
+      return false;
+    };
+    const router = makeRouter();
+    render(<AppRouterView router={router} />);
+    await screen.findByText('首页内容');
+    act(() => void router.push('/next'));
+    await screen.findByText('下一页');
+
+    const stop = router.addBackHandler(() => true);
+    act(() => void pressBack());
+    expect(router.location).toBe('/next');
+    stop();
+    act(() => void pressBack());
+    expect(router.location).toBe('/');
+    expect(await screen.findByText('首页内容')).toBeTruthy();
+    expect(pressBack()).toBe(false); // the bottom page: the system's
   });
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { BackHandler } from 'react-native';
 
 import type { AppRouterCore, StackEntry } from './app_router_core';
 import { RouteErrorBoundary } from '@/app/core/presentation/route_error_boundary';
@@ -36,7 +37,10 @@ function EntryScreen({ route }: NativeStackScreenProps<ParamList, 'Entry'>): Rea
   if (!entry) return null;
   return (
     <EntryIdContext.Provider value={entry.id}>
-      <RouteErrorBoundary label={entry.kind === 'route' ? entry.state.uri.full : entry.name}>
+      <RouteErrorBoundary
+        label={entry.kind === 'route' ? entry.state.uri.full : entry.name}
+        onGoHome={() => ctx.router.go('/')}
+      >
         <EntryContent entry={entry} />
       </RouteErrorBoundary>
     </EntryIdContext.Provider>
@@ -52,7 +56,12 @@ function EntryContent({ entry }: { entry: StackEntry }): React.JSX.Element {
   return entry.kind === 'route' ? ctx.router.buildRoute(entry) : entry.builder();
 }
 
-/** Renders the router's stack with a native stack; system back pops the router. */
+/**
+ * Renders the router's stack with a native stack. Android's back button is
+ * the router's back action (asked before the navigator's own handler, which
+ * is registered first): back handlers may refuse it, otherwise the top page
+ * closes; at the bottom page it is left to the system.
+ */
 export function AppRouterView({ router }: { router: AppRouterCore }): React.JSX.Element {
   const navRef = useNavigationContainerRef<ParamList>();
   const subscribe = useCallback((l: () => void) => router.subscribe(l), [router]);
@@ -61,6 +70,11 @@ export function AppRouterView({ router }: { router: AppRouterCore }): React.JSX.
   for (const e of stack) seen.set(e.id, e);
   const initialState = useMemo(() => navState(router.stack), [router]);
   const ctx = useMemo(() => ({ router, seen }), [router, seen]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.handleBack());
+    return () => subscription.remove();
+  }, [router]);
 
   useEffect(() => {
     if (!navRef.isReady()) return;

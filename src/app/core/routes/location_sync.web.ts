@@ -1,25 +1,37 @@
 import type { AppRouterCore } from './app_router_core';
+import { attachHistorySync } from './history_sync';
 import type { LocationSyncVariant } from './types';
 
-/** The page's address at load, so a reload opens the same location. */
-export function initialLocation(): string {
+/** The address the page was opened (or reloaded) at; none for "/". */
+function readLaunchLocation(): string | null {
   const { pathname, search } = globalThis.location;
-  return `${pathname || '/'}${search}`;
+  const full = `${pathname || '/'}${search}`;
+  return pathname === '/' || pathname === '' ? null : full;
 }
+
+let launch: string | null = readLaunchLocation();
 
 /**
- * Shows the router's location in the address bar. The router owns the
- * navigation stack, so the browser's history gets one replaced entry rather
- * than a history of its own.
+ * The location the page was opened at, once: the app still starts at "/"
+ * (the start-up gate), which may go on to it afterwards.
  */
-export function attachLocationSync(router: AppRouterCore): () => void {
-  const write = () => {
-    const target = router.location;
-    const { pathname, search } = globalThis.location;
-    if (`${pathname}${search}` !== target) globalThis.history.replaceState(null, '', target);
-  };
-  write();
-  return router.subscribe(write);
+export function takeLaunchLocation(): string | null {
+  const taken = launch;
+  launch = null;
+  return taken;
 }
 
-const _variant = { initialLocation, attachLocationSync } satisfies LocationSyncVariant;
+/** Mirrors the router's stack in the browser's history (see `attachHistorySync`). */
+export function attachLocationSync(router: AppRouterCore): () => void {
+  return attachHistorySync(router, {
+    history: globalThis.history,
+    currentUrl: () => `${globalThis.location.pathname}${globalThis.location.search}`,
+    onPopState: (listener) => {
+      const onPop = (e: PopStateEvent) => listener(e.state);
+      globalThis.addEventListener('popstate', onPop);
+      return () => globalThis.removeEventListener('popstate', onPop);
+    },
+  });
+}
+
+const _variant = { takeLaunchLocation, attachLocationSync } satisfies LocationSyncVariant;

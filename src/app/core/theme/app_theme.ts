@@ -4,26 +4,21 @@ import { Palette } from './palette';
 
 /** Shared shadows, pressed overlay and search border. */
 export const AppTheme = {
+  /** Black at 4 %, offset (0, 2), blur 8, no spread. */
   cardShadow: {
-    shadowColor: Palette.black,
-    shadowOpacity: 0.04,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 8,
-    elevation: 1,
+    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, spreadDistance: 0, color: Palette.shadow4 }],
   } satisfies ViewStyle,
+  /** Black at 2 %, offset (0, 1), blur 4, no spread. */
   softShadow: {
-    shadowColor: Palette.black,
-    shadowOpacity: 0.02,
-    shadowOffset: { width: 0, height: 1 },
-    shadowRadius: 4,
-    elevation: 0.5,
+    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 4, spreadDistance: 0, color: Palette.shadow2 }],
   } satisfies ViewStyle,
-  /** Background while a commerce control is pressed; none otherwise. */
+  /** Background of a commerce control while pressed; none otherwise. */
   commercePressedOverlay(pressed: boolean): string | undefined {
     return pressed ? Palette.commercePressed : undefined;
   },
-  searchOutlineBorder(color: string, radius = 18, width = 1): ViewStyle {
-    return { borderColor: color, borderRadius: radius, borderWidth: width };
+  /** The outline of a search field in `color`. */
+  searchOutlineBorder(color: string, { radius = 18, width = 1 }: { radius?: number; width?: number } = {}): ViewStyle {
+    return { borderColor: color, borderRadius: radius, borderWidth: width, borderStyle: 'solid' };
   },
 } as const;
 

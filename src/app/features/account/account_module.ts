@@ -22,6 +22,7 @@ export const accountModule = defineFeatureModule({
           r.get(T.UserLocalDataSource),
           r.get(CoreTokens.ApiService),
           r.get(T.ProfileStore),
+          r.get(CoreTokens.SessionTokenStore).session,
         ),
     );
     r.registerLazySingleton(T.UserRemoteDataSource, () => new UserRemoteDataSourceImpl(r.get(CoreTokens.ApiService)));

@@ -21,6 +21,7 @@ type FileOp = 'packageDirectory' | 'exists' | 'delete' | 'size' | 'download' | '
 
 /** In-memory files and scripted downloads for tests. */
 export class FakePackageDownloader implements PackageDownloader {
+  canDownloadPackages = true;
   directory: string | null = 'file:///data/user/0/app/cache/app_update';
   readonly files = new Map<string, Uint8Array>();
   readonly log: { op: FileOp; path: string }[] = [];
@@ -72,6 +73,8 @@ export class FakePackageDownloader implements PackageDownloader {
     for (const [received, total] of script.progress ?? []) {
       await Promise.resolve();
       onProgress?.(received, total);
+      // A real transfer stops once its handle is cancelled.
+      if (cancelHandle.isCancelled) throw cancelled();
     }
     if (script.hold) {
       await new Promise<void>((resolve, reject) => {

@@ -2,6 +2,16 @@ import { Equatable } from '@/app/core/support/equatable';
 
 const SHA256_HEX = /^[a-fA-F0-9]{64}$/;
 const HTTPS_URL = /^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+/** Characters a version name may use in the package's file name. */
+const FILE_NAME_VERSION = /^[0-9A-Za-z._-]*$/;
+
+/** The largest package the app downloads (1 GiB); a larger size is not believed. */
+export const MAX_PACKAGE_BYTES = 1024 * 1024 * 1024;
+
+/** A package size that can be checked and shown: a whole number of bytes from 1 to `MAX_PACKAGE_BYTES`. */
+export function isSanePackageSize(bytes: number): boolean {
+  return Number.isSafeInteger(bytes) && bytes >= 1 && bytes <= MAX_PACKAGE_BYTES;
+}
 
 /** An offered release. Equal only when all nine values agree. */
 export class UpdateTarget extends Equatable {
@@ -37,13 +47,25 @@ export class UpdateTarget extends Equatable {
     ];
   }
 
+  /** "app_<versionName>_<versionCode>.apk", or null when the version name has characters outside [0-9A-Za-z._-]. */
+  get packageFileName(): string | null {
+    if (!FILE_NAME_VERSION.test(this.versionName)) return null;
+    return `app_${this.versionName}_${this.versionCode}.apk`;
+  }
+
   /**
    * Whether the package may be downloaded and installed: an https address, a
-   * full SHA-256 digest and a known size, so the file can be verified. Without
-   * them an offer only points to the official web site.
+   * full SHA-256 digest, a sane size and a version name usable in the file
+   * name, so the file can be stored and verified. Without them an offer only
+   * points to the official web site.
    */
   get canDownload(): boolean {
-    return HTTPS_URL.test(this.apkUrl.trim()) && SHA256_HEX.test(this.apkSha256.trim()) && this.apkSize > 0;
+    return (
+      HTTPS_URL.test(this.apkUrl.trim()) &&
+      SHA256_HEX.test(this.apkSha256.trim()) &&
+      isSanePackageSize(this.apkSize) &&
+      this.packageFileName !== null
+    );
   }
 }
 

@@ -251,9 +251,9 @@ describe('package download', () => {
       body: BODY,
       progress: [
         [1, 8],
-        [512, 1024],
+        [9, 18],
         [5, -1],
-        [1024, 1024],
+        [18, 18],
       ],
     };
     const target = makeTarget();
@@ -295,6 +295,9 @@ describe('package download', () => {
     ['no size', { apkSize: 0 }, INCOMPLETE, NO_URL],
     ['a plain http address', { apkUrl: 'http://dl.example.com/app.apk' }, INCOMPLETE, NO_URL],
     ['no address', { apkUrl: '' }, NO_URL, NO_URL],
+    ['a size beyond 1 GiB', { apkSize: 1024 ** 3 + 1 }, INCOMPLETE, NO_URL],
+    ['a size past the safe integers', { apkSize: 1e300 }, INCOMPLETE, NO_URL],
+    ['a version name outside the file-name rule', { versionName: '2.4.0/../x' }, INCOMPLETE, NO_URL],
   ])('refuses %s before any request', async (_label, fields, mandatoryText, optionalText) => {
     for (const mandatory of [true, false]) {
       const target = makeTarget({ ...fields, minSupportedCode: mandatory ? 240 : 200 });
@@ -324,13 +327,34 @@ describe('package download', () => {
   ])('version name %j usable in the file name: %s', async (versionName, usable) => {
     const { bloc, log, downloader } = setup();
     const target = makeTarget({ versionName });
+    expect(target.canDownload).toBe(usable);
     await run(bloc, new DownloadApkEvent(target));
     if (usable) {
       expect(log.states.at(-1)).toEqual(new ApkDownloaded(`${DIR}/app_${versionName}_240.apk`, target));
     } else {
-      expect(log.states).toEqual([new UpdateError('下载失败，请稍后重试或前往官网下载', target, null)]);
+      expect(log.states).toEqual([new UpdateError(NO_URL, target, null)]);
       expect(downloader.log).toEqual([]);
     }
+  });
+
+  it('stops as soon as more bytes arrived than the offer says, and deletes what came', async () => {
+    const { bloc, log, downloader } = setup();
+    downloader.script = {
+      body: BODY,
+      progress: [
+        [10, 40],
+        [19, 40],
+        [30, 40],
+      ],
+    };
+    const target = makeTarget();
+    await run(bloc, new DownloadApkEvent(target));
+    expect(log.states).toEqual([
+      new DownloadingApk(0, target),
+      new DownloadingApk(25, target),
+      new UpdateError('APK文件大小校验失败，请重试', target, null),
+    ]);
+    expect(downloader.files.has(PATH)).toBe(false);
   });
 
   it.each<[string, Uint8Array, number, string]>([

@@ -46,8 +46,7 @@ export const DOWNLOAD_FAILED_MESSAGE = '下载失败，请稍后重试或前往�
 export const USER_CANCEL_REASON = '用户取消下载';
 
 const CLOSED_CANCEL_REASON = 'update holder closed';
-/** Characters a version name may use in the package's file name. */
-const FILE_NAME_VERSION = /^[0-9A-Za-z._-]*$/;
+const OVERSIZE_CANCEL_REASON = 'more bytes than the offered size';
 
 export function downloadFailureMessage(kind: DownloadFailureKind): string {
   switch (kind) {
@@ -64,12 +63,6 @@ export function downloadFailureMessage(kind: DownloadFailureKind): string {
     case 'unknown':
       return '下载失败，请检查网络后重试或前往官网下载';
   }
-}
-
-/** "app_<versionName>_<versionCode>.apk", or null when the version name has characters outside [0-9A-Za-z._-]. */
-export function packageFileName(target: UpdateTarget): string | null {
-  if (!FILE_NAME_VERSION.test(target.versionName)) return null;
-  return `app_${target.versionName}_${target.versionCode}.apk`;
 }
 
 /** Thrown inside the download when its handle was cancelled. */
@@ -104,6 +97,15 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
     this.on(InstallApkFailedEvent, (e, emit) => this.emitUpdateError(emit, e.message, e.target));
     this.on(DismissUpdateEvent, (_e, emit) => this.onDismissUpdate(emit));
     this.on(ResetUpdateStateEvent, (_e, emit) => this.onResetState(emit));
+  }
+
+  /**
+   * Whether an offer's package can be downloaded here: it can be verified
+   * (`VersionUpdate.canDownload`) and this build downloads packages at all.
+   * Offers that cannot show only the official web site.
+   */
+  canDownloadInApp(update: VersionUpdate): boolean {
+    return update.canDownload && this.downloader.canDownloadPackages;
   }
 
   /** The remembered mandatory update (with a target, `isMandatory` true), or null. */
@@ -206,26 +208,22 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
       this.emitUpdateError(emit, NO_DOWNLOAD_URL_MESSAGE, target);
       return;
     }
-    // Only a package that can be verified (https, full digest, known size) is downloaded.
-    if (!target.canDownload) {
+    // Only a package that can be stored and verified (https, full digest, sane size, file name) is downloaded.
+    const fileName = target.packageFileName;
+    if (!target.canDownload || fileName === null) {
       const text = this.isMandatoryTarget(target) ? MANDATORY_PACKAGE_INCOMPLETE_MESSAGE : NO_DOWNLOAD_URL_MESSAGE;
       this.emitUpdateError(emit, text, target);
-      return;
-    }
-    const fileName = packageFileName(target);
-    if (fileName === null) {
-      appLog(TAG, 'Package refused: version name not usable as a file name');
-      this.emitUpdateError(emit, DOWNLOAD_FAILED_MESSAGE, target);
       return;
     }
 
     const handle = new DownloadCancelHandle();
     this.cancelHandle = handle;
+    let path: string | null = null;
     try {
       emit(new DownloadingApk(0, target));
       const directory = await this.downloader.packageDirectory();
       if (directory === null) throw new DownloadRefused(NO_STORAGE_MESSAGE);
-      const path = resolveDownloadPath(directory, fileName);
+      path = resolveDownloadPath(directory, fileName);
       if (path === null) {
         appLog(TAG, 'Package refused: path outside the package directory');
         throw new DownloadRefused(DOWNLOAD_FAILED_MESSAGE);
@@ -235,7 +233,9 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
       await this.downloader.download(url, path, {
         cancelHandle: handle,
         onProgress: (received, total) => {
-          if (total <= 0) return;
+          // More bytes than offered: stop at once rather than fill the storage.
+          if (received > target.apkSize) handle.cancel(OVERSIZE_CANCEL_REASON);
+          if (handle.isCancelled || total <= 0) return;
           const percent = Math.round((received / total) * 100);
           emit(new DownloadingApk(Math.min(100, Math.max(0, percent)), target));
         },
@@ -256,7 +256,13 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
       throwIfCancelled(handle);
       emit(new ApkDownloaded(path, target));
     } catch (e) {
-      this.endDownload(emit, target, handle, e);
+      if (handle.reason === OVERSIZE_CANCEL_REASON) {
+        appLog(TAG, 'Package download stopped: more bytes than the offered size');
+        if (path !== null) await this.discard(path);
+        this.emitUpdateError(emit, SIZE_MISMATCH_MESSAGE, target);
+      } else {
+        this.endDownload(emit, target, handle, e);
+      }
     } finally {
       if (this.cancelHandle === handle) this.cancelHandle = null;
     }

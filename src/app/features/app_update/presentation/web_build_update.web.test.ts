@@ -6,7 +6,7 @@ import { PlatformPackageInfoSource } from '@/platform/package_info/platform_pack
 import { SharedPreferencesMandatoryUpdateStore } from '@/app/features/app_update/data/mandatory_update_store';
 import type { AppUpdateRepository } from '@/app/features/app_update/domain/app_update_repository';
 import { CheckVersionUseCase } from '@/app/features/app_update/domain/check_version_use_case';
-import { UpdateTarget } from '@/app/features/app_update/domain/version_update';
+import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { DownloadApkEvent, InstallApkFailedEvent } from './app_update_event';
 import { AppUpdateBloc } from './app_update_bloc';
 import { UpdateError } from './app_update_state';
@@ -25,6 +25,16 @@ describe('web build', () => {
     bloc.add(new DownloadApkEvent(target));
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     expect(bloc.state).toEqual(new UpdateError('下载失败，请稍后重试或前往官网下载', target, null));
+  });
+
+  it('offers no download in the app: the offer shows only the official site', () => {
+    const bloc = new AppUpdateBloc(
+      new CheckVersionUseCase(unusedRepository),
+      new PlatformPackageDownloader(),
+      new SharedPreferencesMandatoryUpdateStore(new MemoryPreferencesStore()),
+    );
+    expect(bloc.canDownloadInApp(new VersionUpdate(true, true, '', null, target))).toBe(false);
+    void bloc.close();
   });
 
   it('reports the install hand-over as unavailable', async () => {

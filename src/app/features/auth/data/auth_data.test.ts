@@ -30,6 +30,11 @@ describe('TokenModel.fromJson', () => {
     ],
     ['missing status is empty', {}, { realNameStatus: '', ticketExpiresAt: null }],
     ['unparsable expiry', { ticketExpiresAt: 'tomorrow' }, { ticketExpiresAt: null }],
+    [
+      'an expiry without a time is local midnight',
+      { ticketExpiresAt: '2026-12-21' },
+      { ticketExpiresAt: new Date(2026, 11, 21) },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(TokenModel.fromJson(json)).toMatchObject(expected);
   });
@@ -39,6 +44,14 @@ describe('TokenModel.fromJson', () => {
       '2026-12-21T10:00:00.000Z',
     );
     expect(() => TokenModel.fromJson({ accessToken: 5 })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['CR LF', { accessToken: 'a\r\nX-Evil: 1' }],
+    ['LF', { access_token: 'a', refresh_token: 'r\n' }],
+    ['NUL', { refreshToken: 'r\u0000' }],
+  ])('refuses a token with %s as invalid', (_name, json) => {
+    expect(() => TokenModel.fromJson(json)).toThrow(TypeError);
   });
 
   it('writes the snake_case form without the ticket', () => {
@@ -165,7 +178,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
     const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
     kit.store.failOn = (op, key) => op === 'delete' && key === 'refresh_token';
     const r = await kit.repository.clearLocalSession();
-    expect(r.ok ? null : r.failure).toEqual(new CacheFailure('Failed to clear tokens'));
+    expect(r.ok ? null : r.failure).toEqual(new CacheFailure('清除本地登录态失败，请重试'));
     expect(kit.store.calls.filter((c) => c.op === 'delete').map((c) => c.key)).toEqual([
       'refresh_token',
       'access_token',
@@ -197,5 +210,62 @@ describe('AuthRepositoryImpl over HTTP', () => {
     expect(ids[0]).toBe(ids[1]);
     expect(kit.store.values.has('security_operation_id_v1_account_cancellation')).toBe(false);
     expect(kit.store.values.has('access_token')).toBe(false);
+  });
+
+  it.each([
+    ['the refresh token', 'refresh_token'],
+    ['the access token', 'access_token'],
+  ])('a sign-in whose write of %s fails leaves neither token, so no mixed pair', async (_name, key) => {
+    const kit = makeAuthKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.store.failOn = (op, k) => op === 'write' && k === key;
+    kit.backend.on('POST', 'auth/login', signInAnswer({ access_token: 'B', refresh_token: 'rB' }));
+    const r = await settle(kit.repository.login('13800000000', 'pw'));
+    expect(r.ok ? null : r.failure).toEqual(new ServerFailure('未知错误，请稍后再试'));
+    expect([kit.store.values.has('access_token'), kit.store.values.has('refresh_token')]).toEqual([false, false]);
+  });
+
+  it('a sign-in answer with a CR LF token stores nothing and fails as unreadable data', async () => {
+    const kit = makeAuthKit();
+    kit.backend.on('POST', 'auth/login', signInAnswer({ access_token: 'B\r\nX-Evil: 1', refresh_token: 'rB' }));
+    const r = await settle(kit.repository.login('13800000000', 'pw'));
+    expect(r.ok ? null : r.failure).toEqual(new AuthFailure('服务返回数据格式异常，请稍后重试'));
+    expect(kit.store.values.has('access_token')).toBe(false);
+  });
+
+  it('a cancellation the server accepted is done even when its operation id cannot be completed', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    kit.store.failOn = (op, key) => op === 'delete' && key === 'security_operation_id_v1_account_cancellation';
+    kit.backend.on('POST', 'user/cancel', { status: 200, body: { code: 200, message: 'ok' } });
+    const r = await settle(kit.repository.cancelAccount());
+    setLogSink(() => {});
+    expect(r.ok).toBe(true);
+    expect([kit.store.values.has('access_token'), kit.store.values.has('refresh_token')]).toEqual([false, false]);
+    expect(lines).toContain('[AuthRemoteDataSource] Operation id not completed: Error');
+  });
+
+  describe('sign-in calls go out once on a slow or refusing server', () => {
+    const slow = { status: 200, body: { code: 200, message: 'ok', data: { accessToken: 'a' } }, delayMs: 20_000 };
+    const busy = { status: 503, body: { code: 503, message: '请求过于频繁' } };
+    it.each([
+      ['SMS send', 'auth/sms/send', slow],
+      ['SMS send', 'auth/sms/send', busy],
+      ['SMS sign-in', 'auth/sms/verify', slow],
+      ['SMS sign-in', 'auth/sms/verify', busy],
+      ['password sign-in', 'auth/login', slow],
+      ['password sign-in', 'auth/login', busy],
+    ])('%s (%s) answered %j is sent once', async (kind, path, answer) => {
+      const kit = makeAuthKit();
+      kit.backend.on('POST', path, answer);
+      const calls: Record<string, () => Promise<Result<Failure, unknown>>> = {
+        'SMS send': () => kit.repository.sendSmsCode('13800000000'),
+        'SMS sign-in': () => kit.repository.smsLogin('13800000000', '246810'),
+        'password sign-in': () => kit.repository.login('13800000000', 'pw'),
+      };
+      const r = await settle(calls[kind]!(), 120_000);
+      expect(r.ok).toBe(false);
+      expect(kit.backend.count('POST', path)).toBe(1);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MainScreen } from './main_screen';
 import {
@@ -22,15 +23,21 @@ const visibleTab = () =>
     return !flat.some((s: { display?: string } | null) => s?.display === 'none');
   });
 
-function renderMain() {
+function renderMain(bottomInset = 0) {
   return render(
-    <AppProviders>
+    <AppProviders insets={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
       <MainScreen />
     </AppProviders>,
   );
 }
 
 describe('MainScreen', () => {
+  it.each([0, 24])('the tab bar keeps its 56 above a bottom inset of %i', (inset) => {
+    renderMain(inset);
+    const style = StyleSheet.flatten(screen.getByTestId('main-tab-bar').props.style);
+    expect([style.height, style.paddingBottom]).toEqual([56 + inset, inset]);
+  });
+
   it('shows the tapped tab and keeps every tab mounted', () => {
     renderMain();
     expect(visibleTab()).toEqual([0]);

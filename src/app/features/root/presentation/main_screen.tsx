@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { consumeMainTabNavigationSignal, mainTabNavigationSignalNotifier } from './main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
@@ -40,6 +41,7 @@ const TABS: readonly { label: string; icon: IconName }[] = [
 ];
 
 const ACCOUNT_TAB = 4;
+const TAB_BAR_HEIGHT = 56;
 const GUIDE_DELAY_MS = 500;
 
 /** The five-tab shell of "/home": all tabs stay alive, one is shown. */
@@ -65,6 +67,8 @@ function MainScreenBody(): React.JSX.Element {
   const promotion = useBloc(PromotionBloc);
   const imBloc = useBloc(ImBloc);
   const theme = useTheme();
+  // Edge to edge the system's navigation bar lies over the bottom of the screen: the tab bar sits above it.
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const selectedRef = useRef(0);
   selectedRef.current = selectedIndex;
@@ -163,7 +167,11 @@ function MainScreenBody(): React.JSX.Element {
           </View>
         ))}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { height: TAB_BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+        accessibilityRole="tablist"
+        testID="main-tab-bar"
+      >
         {TABS.map((tab, i) => {
           const selected = i === selectedIndex;
           const color = selected ? theme.colors.primary : Palette.tabInactive;
@@ -201,7 +209,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    height: 56,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.grey300,
     backgroundColor: Palette.white,

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { notifyMainTabNavigateTo } from './main_tab_navigation_bus';
 import { onAuthState, onImState, type RootDeps } from './root_reactions';
@@ -13,6 +13,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
 import { attachLocationSync } from '@/app/core/routes/location_sync';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
+import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
 import { ImTokens, ImBloc } from '@/app/features/im';
@@ -26,26 +27,46 @@ export function openMerchantCommunitySupportPage(): Promise<unknown> {
   return AppRouter.router.pushPage('/support/merchant-community', () => <MerchantCommunitySupportPage />);
 }
 
+/**
+ * Safe area, keyboard dismissal and the material theme. Dismissal wraps the
+ * theme's portal host too, so taps in dialogs close the keyboard as well.
+ */
+export function AppChrome({
+  children,
+  initialMetrics = initialWindowMetrics,
+}: {
+  children: React.ReactNode;
+  initialMetrics?: Metrics | null;
+}): React.JSX.Element {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <DismissKeyboardOnTap>
+        <PaperProvider theme={appPaperTheme} settings={appPaperSettings}>
+          {children}
+        </PaperProvider>
+      </DismissKeyboardOnTap>
+    </SafeAreaProvider>
+  );
+}
+
 /** The root view: kit scopes, the two app-wide state holders, their global reactions and the router. */
 export function MyApp(): React.JSX.Element {
   const [theme] = useState(() => new ThemeState());
   const [authBloc] = useState(() => sl.get(AuthTokens.AuthBloc));
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appPaperTheme}>
-        <ComponentTheme theme={theme}>
-          <LocaleScope>
-            <BlocProvider value={authBloc}>
-              <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
-                <RootListeners />
-                <RoutedApp />
-                <SnackbarHost controller={AppRouter.scaffoldMessenger} />
-              </BlocProvider>
+    <AppChrome>
+      <ComponentTheme theme={theme}>
+        <LocaleScope>
+          <BlocProvider value={authBloc}>
+            <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
+              <RootListeners />
+              <RoutedApp />
+              <SnackbarHost controller={AppRouter.scaffoldMessenger} />
             </BlocProvider>
-          </LocaleScope>
-        </ComponentTheme>
-      </PaperProvider>
-    </SafeAreaProvider>
+          </BlocProvider>
+        </LocaleScope>
+      </ComponentTheme>
+    </AppChrome>
   );
 }
 
@@ -82,9 +103,7 @@ function RoutedApp(): React.JSX.Element {
         enabled={path !== '/auth/login'}
         onOpenSupportPage={openMerchantCommunitySupportPage}
       >
-        <DismissKeyboardOnTap>
-          <AppRouterView router={router} />
-        </DismissKeyboardOnTap>
+        <AppRouterView router={router} />
       </MerchantCommunitySupportGlobalEntry>
     </View>
   );

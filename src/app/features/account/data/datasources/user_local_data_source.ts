@@ -12,8 +12,21 @@ export interface UserLocalDataSource {
   clearCache(): Promise<void>;
 }
 
+/**
+ * Writes and deletes of the cached profile run one at a time in the order
+ * they were asked for, so a sign-out's delete always lands after a write
+ * that was asked for before it.
+ */
 export class UserLocalDataSourceImpl implements UserLocalDataSource {
+  private tail: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly secureStore: SecureKeyValueStore) {}
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(op);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
 
   async getUserProfile(): Promise<UserProfileModel | null> {
     try {
@@ -27,19 +40,23 @@ export class UserLocalDataSourceImpl implements UserLocalDataSource {
     }
   }
 
-  async cacheUserProfile(model: UserProfileModel): Promise<void> {
-    try {
-      await this.secureStore.write(PROFILE_CACHE_KEY, JSON.stringify(model.toJson()));
-    } catch {
-      throw new CacheFailure('Failed to cache profile');
-    }
+  cacheUserProfile(model: UserProfileModel): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await this.secureStore.write(PROFILE_CACHE_KEY, JSON.stringify(model.toJson()));
+      } catch {
+        throw new CacheFailure('Failed to cache profile');
+      }
+    });
   }
 
-  async clearCache(): Promise<void> {
-    try {
-      await this.secureStore.delete(PROFILE_CACHE_KEY);
-    } catch {
-      throw new CacheFailure('Failed to clear profile cache');
-    }
+  clearCache(): Promise<void> {
+    return this.serial(async () => {
+      try {
+        await this.secureStore.delete(PROFILE_CACHE_KEY);
+      } catch {
+        throw new CacheFailure('Failed to clear profile cache');
+      }
+    });
   }
 }

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DownloadProgressDialog, UpdateDialog, formatFileSize } from './update_dialogs';
 import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
 
+const URL = 'https://d.example.test/a.apk';
 const target = (apkUrl: string, apkSize: number) =>
   new UpdateTarget(1, '2.0.0', 20, 20, 'prod', apkUrl, apkUrl ? 'b'.repeat(64) : '', apkSize, '新功能');
 
@@ -40,6 +41,31 @@ describe('UpdateDialog', () => {
     expect(screen.queryByText('稍后再说')).toBeNull();
     expect(screen.getByText('当前版本已停止服务，请立即更新')).toBeTruthy();
     expect(screen.getByText('包大小: 未知')).toBeTruthy();
+  });
+
+  // The page offers the download only for an offer that can be downloaded.
+  it.each([
+    [
+      'a version name outside the file-name rule',
+      new UpdateTarget(1, '2.0/../x', 20, 20, 'prod', URL, 'b'.repeat(64), 2048, ''),
+      '包大小: 2.0 KB',
+    ],
+    [
+      'a size beyond 1 GiB',
+      new UpdateTarget(1, '2.0.0', 20, 20, 'prod', URL, 'b'.repeat(64), 2 * 1024 ** 3, ''),
+      '包大小: 未知',
+    ],
+    [
+      'a size of 1e300 bytes',
+      new UpdateTarget(1, '2.0.0', 20, 20, 'prod', URL, 'b'.repeat(64), 1e300, ''),
+      '包大小: 未知',
+    ],
+  ])('an optional offer with %s shows only the web site and a readable size', (_name, t, sizeText) => {
+    const update = new VersionUpdate(true, false, '', null, t);
+    show(update, update.canDownload, true);
+    expect(screen.queryByText('立即下载')).toBeNull();
+    expect(screen.getByText('前往官网下载')).toBeTruthy();
+    expect(screen.getByText(sizeText)).toBeTruthy();
   });
 
   it('an optional offer with a package shows all three buttons', () => {

@@ -3,7 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
-import type { VersionUpdate } from '@/app/features/app_update/domain/version_update';
+import { useBackHandler } from '@/app/core/routes/use_back_handler';
+import { isSanePackageSize, type VersionUpdate } from '@/app/features/app_update/domain/version_update';
 import { Palette } from '@/app/core/theme/palette';
 
 /** "512 B", "1.5 KB", "23.5 MB". */
@@ -23,7 +24,7 @@ export interface UpdateDialogProps {
   readonly onLater?: (() => void) | null;
 }
 
-/** Offers an update. Closes only through its own buttons or by the page. */
+/** Offers an update. Closes only through its own buttons or by the page; system back does nothing while it shows. */
 export function UpdateDialog({
   visible,
   update,
@@ -31,9 +32,11 @@ export function UpdateDialog({
   onDownload,
   onLater,
 }: UpdateDialogProps): React.JSX.Element | null {
+  useBackHandler(visible);
   const target = update.target;
   if (!target) return null;
-  const size = target.apkSize < 1 ? '未知' : formatFileSize(target.apkSize);
+  // A size beyond what a package can be is not believed (and would not print readably).
+  const size = isSanePackageSize(target.apkSize) ? formatFileSize(target.apkSize) : '未知';
   return (
     <Dialog
       visible={visible}
@@ -96,6 +99,7 @@ export function DownloadProgressDialog({
   onCancel,
   canCancel,
 }: DownloadProgressDialogProps): React.JSX.Element {
+  useBackHandler(visible);
   return (
     <Dialog
       visible={visible}

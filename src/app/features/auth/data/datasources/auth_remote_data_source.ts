@@ -5,6 +5,9 @@ import type { ApiService } from '@/app/core/network/api_service';
 import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE } from '@/app/core/network/path_rules';
 import { SecurityOperations, type SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import { TokenModel } from '@/app/features/auth/data/models/token_model';
+import { appLog, errorTypeName } from '@/platform/logging/app_log';
+
+const TAG = '[AuthRemoteDataSource]';
 
 export const SESSION_LIMIT_MESSAGE = '当前账号在线设备已达上限，请先退出其他设备';
 
@@ -96,6 +99,11 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     const op = SecurityOperations.accountCancellation;
     const id = await this.operationIds.begin(op);
     await CANCEL.send(this.api, { body: { operation_id: id } });
-    await this.operationIds.complete(op, id);
+    // The server has cancelled the account: a stale id only makes a later retry reuse it.
+    try {
+      await this.operationIds.complete(op, id);
+    } catch (e) {
+      appLog(TAG, `Operation id not completed: ${errorTypeName(e)}`);
+    }
   }
 }

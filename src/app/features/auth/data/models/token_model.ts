@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/app/core/network/api_response';
-import { WireReader } from '@/app/core/wire/wire_reader';
+import { WireFormatError, WireReader } from '@/app/core/wire/wire_reader';
 import { User } from '@/app/features/auth/domain/entities/user';
 
 /** A `User` read from the `data` of a sign-in answer. */
@@ -7,8 +7,8 @@ export class TokenModel extends User {
   static fromJson(data: unknown): TokenModel {
     const r = WireReader.object(data, 'sign-in data');
     return new TokenModel({
-      accessToken: r.optionalText('accessToken', 'access_token'),
-      refreshToken: r.optionalText('refreshToken', 'refresh_token'),
+      accessToken: headerSafe(r.optionalText('accessToken', 'access_token'), 'accessToken'),
+      refreshToken: headerSafe(r.optionalText('refreshToken', 'refresh_token'), 'refreshToken'),
       registrationRequired: r.isTrue('registrationRequired'),
       registrationTicket: r.textOrNull('registrationTicket'),
       ticketExpiresAt: r.date('ticketExpiresAt'),
@@ -26,4 +26,10 @@ export class TokenModel extends User {
       real_name_status: this.realNameStatus,
     };
   }
+}
+
+/** A token travels in a header: one with CR, LF or NUL is refused as invalid. */
+function headerSafe(token: string | null, key: string): string | null {
+  if (token !== null && /[\r\n\0]/.test(token)) throw new WireFormatError(`sign-in data.${key}`, 'control character');
+  return token;
 }

@@ -1,6 +1,7 @@
 import { AuthException, CacheException, ServerException } from '@/app/core/errors/exceptions';
 import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/errors/failures';
 import { left, right, type Result } from '@/app/core/errors/result';
+import { SessionChangedFailure } from '@/app/core/session/session_generation';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
 import type { UserLocalDataSource, ProfileStore } from '@/app/features/account';
 import { User } from '@/app/features/auth/domain/entities/user';
@@ -51,6 +52,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async checkAuthStatus(): Promise<Result<Failure, User>> {
+    const startedUnder = this.local.session.generation;
     let token: string | null;
     try {
       token = await this.local.getAccessToken();
@@ -60,13 +62,16 @@ export class AuthRepositoryImpl implements AuthRepository {
     if (!token) return left(new AuthFailure('No token found'));
 
     const sessionUser = new User({ accessToken: token });
+    // A check that answers after the session changed says nothing about the new one.
+    const judged = (): Result<Failure, User> =>
+      this.local.session.isCurrent(startedUnder) ? right(sessionUser) : left(new SessionChangedFailure());
     try {
       await this.remote.checkAuthStatus();
-      return right(sessionUser);
+      return judged();
     } catch (e) {
       if (e instanceof AuthException) {
         try {
-          await this.clearLocalSessionData();
+          if (!(await this.clearLocalSessionData(startedUnder))) return left(new SessionChangedFailure());
         } catch (clearError) {
           return left(storageOr(clearError, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
         }
@@ -74,26 +79,26 @@ export class AuthRepositoryImpl implements AuthRepository {
       }
       if (e instanceof ServerException) {
         appLog(TAG, `Session validation temporarily unavailable: ${errorTypeName(e)}`);
-        return right(sessionUser);
+        return judged();
       }
       return left(new ServerFailure(UNKNOWN_ERROR_MESSAGE));
     }
   }
 
   async clearLocalSession(): Promise<Result<Failure, void>> {
+    const startedUnder = this.local.session.generation;
     try {
-      await this.clearLocalSessionData();
-      return right(undefined);
+      return (await this.clearLocalSessionData(startedUnder)) ? right(undefined) : left(new SessionChangedFailure());
     } catch (e) {
       return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
     }
   }
 
   async cancelAccount(): Promise<Result<Failure, void>> {
+    const startedUnder = this.local.session.generation;
     try {
       await this.remote.cancelAccount();
-      await this.clearLocalSessionData();
-      return right(undefined);
+      return (await this.clearLocalSessionData(startedUnder)) ? right(undefined) : left(new SessionChangedFailure());
     } catch (e) {
       if (e instanceof AuthException) return left(new AuthFailure(e.message));
       return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
@@ -101,6 +106,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async logout(): Promise<Result<Failure, void>> {
+    const startedUnder = this.local.session.generation;
     try {
       await this.remote.logout();
     } catch (e) {
@@ -108,18 +114,24 @@ export class AuthRepositoryImpl implements AuthRepository {
       else appLog(TAG, `Remote logout failed (UnknownException): ${errorText(e)}`);
     }
     try {
-      await this.clearLocalSessionData();
-      return right(undefined);
+      return (await this.clearLocalSessionData(startedUnder)) ? right(undefined) : left(new SessionChangedFailure());
     } catch (e) {
       return left(storageOr(e, new ServerFailure(LOCAL_CLEAR_FAILED_MESSAGE)));
     }
   }
 
-  /** Tokens, then the in-memory profile, then the cached profile; the first error stops the rest. */
-  private async clearLocalSessionData(): Promise<void> {
-    await this.local.clearTokens();
+  /**
+   * Tokens, then the in-memory profile, then the cached profile; the first
+   * error stops the rest. Clears only the session the caller started under:
+   * false when that session had ended before (nothing is touched) or another
+   * one began while clearing (its tokens stay).
+   */
+  private async clearLocalSessionData(startedUnder: number): Promise<boolean> {
+    const signedOut = await this.local.clearTokens(startedUnder);
+    if (signedOut === null) return false;
     this.profileStore.clear();
     await this.userLocal.clearCache();
+    return this.local.session.isCurrent(signedOut);
   }
 
   private async signIn(call: () => Promise<TokenModel>, fallback: string): Promise<Result<Failure, User>> {

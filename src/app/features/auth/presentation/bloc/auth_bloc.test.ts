@@ -4,6 +4,7 @@ import {
   AccountCancellationRequested,
   AppGuestModeRequested,
   AuthCheckRequested,
+  type AuthEvent,
   LoginRequested,
   LogoutRequested,
   SendSmsCodeRequested,
@@ -244,5 +245,60 @@ describe('AuthBloc over HTTP', () => {
     expect(t.bloc.state).toBeInstanceOf(SmsCodeSent);
     expect(await until(t.bloc, Authenticated)).toBeInstanceOf(Authenticated);
     expect(t.states.filter((s) => s instanceof AuthLoading)).toHaveLength(1);
+  });
+
+  describe('a session exit still running clears only the session it began with', () => {
+    type Kit = ReturnType<typeof setup>;
+    it.each<[string, (t: Kit) => void, () => AuthEvent]>([
+      [
+        'a logout whose auth/logout takes 3 s',
+        (t) => t.backend.on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' }, delayMs: 3_000 }),
+        () => new LogoutRequested(),
+      ],
+      [
+        'a guest switch on a slow store',
+        (t) => (t.store.delayMs = (op) => (op === 'delete' ? 1_000 : 0)),
+        () => new AppGuestModeRequested(),
+      ],
+      [
+        'an account-cancelled event on a slow store',
+        (t) => (t.store.delayMs = (op) => (op === 'delete' ? 1_000 : 0)),
+        () => new AccountCanceledDetected('账号已注销'),
+      ],
+    ])('%s, followed by a sign-in as B', async (_name, arrange, exit) => {
+      const t = setup({ access_token: 'A', refresh_token: 'rA' });
+      arrange(t);
+      t.backend.on('POST', 'auth/login', signInAnswer({ access_token: 'B', refresh_token: 'rB' }));
+
+      t.bloc.add(exit());
+      await jest.advanceTimersByTimeAsync(100);
+      t.bloc.add(new LoginRequested(PHONE, 'pw'));
+      await until(t.bloc, Authenticated);
+      await jest.advanceTimersByTimeAsync(10_000);
+
+      expect(names(t.states)).toEqual(['AuthLoading', 'Authenticated']);
+      expect([t.store.values.get('access_token'), t.store.values.get('refresh_token')]).toEqual(['B', 'rB']);
+    });
+
+    it('a session check that overlapped a sign-out judges the session that followed', async () => {
+      const t = setup({ access_token: 'A', refresh_token: 'rA' });
+      t.backend.on('GET', 'auth/check', { status: 200, body: { code: 200, message: 'ok' }, delayMs: 1_000 });
+      t.backend.on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' } });
+      t.bloc.add(new AuthCheckRequested());
+      await jest.advanceTimersByTimeAsync(100);
+      t.bloc.add(new LogoutRequested());
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(t.bloc.state).toEqual(new Unauthenticated());
+    });
+  });
+
+  it('a logout whose token deletion fails says so in Chinese', async () => {
+    const t = setup({ access_token: 'a', refresh_token: 'r' });
+    t.store.failOn = (op, key) => op === 'delete' && key === 'refresh_token';
+    t.backend.on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' } });
+    t.bloc.add(new LogoutRequested());
+    expect(await until(t.bloc, AuthFailureState, Unauthenticated)).toEqual(
+      new AuthFailureState('清除本地登录态失败，请重试'),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import type { Failure } from '@/app/core/errors/failures';
+import { SessionChangedFailure } from '@/app/core/session/session_generation';
 import { TokensNotClearedFailure } from '@/app/features/auth/domain/auth_failures';
 import type {
   CancelAccountUseCase,
@@ -35,6 +36,8 @@ import {
 
 export const ACCOUNT_CANCELED_STATE_MESSAGE = '账号已注销';
 const SESSION_NOT_CLEARED_TEXT = '清除本地登录态失败，请重试';
+/** A session check that keeps overlapping a session change gives up after this many runs. */
+const CHECK_RUNS = 3;
 
 /**
  * The process-wide sign-in state. Handlers run concurrently; only the three
@@ -73,6 +76,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private onLogoutRequested(emit: Emitter<AuthState>): Promise<void> {
     return this.exitSession(emit, async () => {
       const r = await this.logoutUseCase.call();
+      if (superseded(r)) return null;
       return r.ok ? new Unauthenticated() : new AuthFailureState(r.failure.message);
     });
   }
@@ -80,6 +84,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private onAccountCancellationRequested(emit: Emitter<AuthState>): Promise<void> {
     return this.exitSession(emit, async () => {
       const r = await this.cancelAccountUseCase.call();
+      if (superseded(r)) return null;
       return r.ok
         ? new Unauthenticated({ message: ACCOUNT_CANCELED_STATE_MESSAGE })
         : new AuthFailureState(r.failure.message);
@@ -89,29 +94,36 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private onAccountCanceledDetected(e: AccountCanceledDetected, emit: Emitter<AuthState>): Promise<void> {
     return this.exitSession(emit, async () => {
       const r = await this.clearLocalSessionUseCase.call();
+      if (superseded(r)) return null;
       return tokensKept(r)
         ? new AuthFailureState(SESSION_NOT_CLEARED_TEXT)
         : new Unauthenticated({ message: e.message });
     });
   }
 
-  /** One way out of the session at a time: while one runs, the others are dropped. */
-  private async exitSession(emit: Emitter<AuthState>, run: () => Promise<AuthState>): Promise<void> {
+  /**
+   * One way out of the session at a time: while one runs, the others are
+   * dropped. An exit whose session was replaced while it ran (`null`) emits
+   * nothing: the newer session's own handler has said where things stand.
+   */
+  private async exitSession(emit: Emitter<AuthState>, run: () => Promise<AuthState | null>): Promise<void> {
     if (this.sessionExitInProgress) return;
     this.sessionExitInProgress = true;
     emit(new AuthLoading());
-    let next: AuthState;
+    let next: AuthState | null;
     try {
       next = await run();
     } finally {
       this.sessionExitInProgress = false;
     }
-    emit(next);
+    if (next) emit(next);
   }
 
+  /** A check that overlapped a session change is run again for the session that followed. */
   private async onAuthCheckRequested(emit: Emitter<AuthState>): Promise<void> {
     emit(new AuthLoading());
-    const r = await this.checkAuthUseCase.call();
+    let r = await this.checkAuthUseCase.call();
+    for (let run = 1; run < CHECK_RUNS && superseded(r); run++) r = await this.checkAuthUseCase.call();
     emit(r.ok ? new Authenticated(r.value) : new Unauthenticated());
   }
 
@@ -145,8 +157,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onAppGuestMode(emit: Emitter<AuthState>): Promise<void> {
     emit(new AuthLoading());
     const r = await this.clearLocalSessionUseCase.call();
+    if (superseded(r)) return;
     emit(tokensKept(r) ? new AuthFailureState(SESSION_NOT_CLEARED_TEXT) : new Unauthenticated({ isGuest: true }));
   }
+}
+
+/** The work's session was replaced while it ran. */
+function superseded(r: { ok: true } | { ok: false; failure: Failure }): boolean {
+  return !r.ok && r.failure instanceof SessionChangedFailure;
 }
 
 /** A clearing that failed on the token store may have left a token behind. */

@@ -93,6 +93,13 @@ export interface SplashGateDeps {
   readonly goToLogin: () => void;
   readonly goToOnboarding: () => void;
   readonly goToHome: () => void;
+  /**
+   * The location the app was opened at (a reload or a link), taken once; the
+   * gate goes on to it after going home. Absent: the gate never goes on.
+   */
+  readonly takeLaunchLocation?: () => string | null;
+  /** Opens the launch location over the main screen. */
+  readonly openLaunchLocation?: (location: string) => void;
   readonly showMessage: (text: string) => void;
   readonly now?: () => number;
 }
@@ -100,7 +107,10 @@ export interface SplashGateDeps {
 /**
  * The start-up gate of "/": at least 1.5 s of the start image, then the
  * contract-upgrade check, the version check with its offers, and the route
- * decision. Owns the update and route state holders and closes them.
+ * decision. A reload or a link on the web comes through here too, so no
+ * check is skipped; when the decision is the main screen, the gate goes on
+ * to the location the app was opened at. Owns the update and route state
+ * holders and closes them.
  */
 export class SplashGateCubit extends Cubit<SplashGateState> {
   private readonly now: () => number;
@@ -121,6 +131,11 @@ export class SplashGateCubit extends Cubit<SplashGateState> {
 
   get rememberedMandatoryUpdate(): VersionUpdate | null {
     return this.deps.updateBloc.rememberedMandatoryUpdate;
+  }
+
+  /** Whether the offer gets "立即下载". */
+  canDownload(update: VersionUpdate): boolean {
+    return this.deps.updateBloc.canDownloadInApp(update) && update.target !== null;
   }
 
   /** Runs the gate once; later calls do nothing. */
@@ -146,7 +161,7 @@ export class SplashGateCubit extends Cubit<SplashGateState> {
 
   download(offerId: number): void {
     const offer = this.state.offers.find((o) => o.id === offerId);
-    if (!offer?.update.canDownload || !offer.update.target) return;
+    if (!offer || !this.canDownload(offer.update) || !offer.update.target) return;
     this.closeOffer(offerId);
     this.deps.updateBloc.add(new DownloadApkEvent(offer.update.target));
   }
@@ -274,7 +289,9 @@ export class SplashGateCubit extends Cubit<SplashGateState> {
       this.navTimer = null;
       if (this.navigated || this.isClosed) return;
       this.navigated = true;
+      const launch = this.deps.takeLaunchLocation?.() ?? null;
       go();
+      if (launch !== null && go === goToHome) this.deps.openLaunchLocation?.(launch);
     };
     if (remaining > 0) this.navTimer = setTimeout(navigate, remaining);
     else navigate();

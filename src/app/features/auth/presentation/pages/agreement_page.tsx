@@ -1,7 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 
@@ -12,23 +14,30 @@ export interface AgreementPageProps {
 
 /** The full text of an agreement the login page links to. */
 export function AgreementPage({ title, body }: AgreementPageProps): React.JSX.Element {
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <Appbar.BackAction onPress={() => AppRouter.router.pop()} />
+        <AppBackAction onPress={() => AppRouter.router.pop()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        // Focusable, so the text can be scrolled from the keyboard.
+        focusable
+        contentContainerStyle={[styles.content, { paddingBottom: CONTENT_BOTTOM + bottom }]}
+      >
         <Text style={styles.body}>{body}</Text>
       </ScrollView>
     </View>
   );
 }
 
+const CONTENT_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   appBar: { backgroundColor: Palette.white },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 },
   body: { fontSize: 14, lineHeight: 21, color: Palette.grey900 },
 });
 

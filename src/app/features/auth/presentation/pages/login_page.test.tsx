@@ -294,6 +294,35 @@ describe('LoginPage registration', () => {
   );
 });
 
+describe('LoginPage and system back', () => {
+  it('back closes the registration dialog first; a running sign-in keeps the page', async () => {
+    h.backend.on('POST', 'auth/sms/verify', signInAnswer({ registrationRequired: true, registrationTicket: 't-1' }));
+    h.backend.on('POST', 'auth/sms/register', { ...signInAnswer({ accessToken: 'a1' }), delayMs: 5_000 });
+    await mountAt('/home');
+    const router = AppRouter.router;
+    act(() => void router.push('/auth/login'));
+    await screen.findByTestId('login-submit');
+    tick();
+    await smsSignIn();
+    expect(screen.getByText(`手机号 ${PHONE} 已验证`)).toBeTruthy();
+
+    act(() => void router.handleBack());
+    expectDialogClosed();
+    expect(router.location).toBe('/auth/login');
+
+    fireEvent.press(screen.getByText('继续完成注册'));
+    fireEvent.press(screen.getByText('完成注册'));
+    await settle();
+    expect(screen.getByTestId('login-submit-progress')).toBeTruthy();
+    act(() => void router.handleBack());
+    expect(router.location).toBe('/auth/login');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5_000);
+    });
+    expect(router.location).toBe('/');
+  });
+});
+
 describe('LoginPage navigation', () => {
   it('"暂不登录" leads to /home as a guest', async () => {
     const router = await openLogin();

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Checkbox,
   Dialog,
   HelperText,
   Portal,
@@ -12,9 +11,12 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AgreementPage, SOFTWARE_LICENSE_AGREEMENT, USER_SERVICE_AGREEMENT } from './agreement_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
+import { AppCheckbox } from '@/app/core/presentation/app_checkbox';
 import {
   PRIVACY_POLICY_TITLE,
   PRIVACY_POLICY_URL,
@@ -22,6 +24,7 @@ import {
 } from '@/app/core/presentation/privacy_policy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
+import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import { RootRoutes } from '@/app/features/root';
 import { TRADING_ACCENT } from '@/app/core/theme/app_theme';
 import { RealNameVerificationPage } from '@/app/features/real_name';
@@ -84,6 +87,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
   const auth = useBloc(AuthBloc);
   const entryId = useRouteEntryId();
   const theme = useTheme();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const hasReturnIntent = returnIntent !== null;
 
   const [phone, setPhone] = useState('');
@@ -99,6 +103,10 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
   const [pending, setPending] = useState<PendingRegistration | null>(null);
   const [dialog, setDialog] = useState<{ phone: string; ticket: string } | null>(null);
   const isLoading = useBlocSelector(auth, (s) => s instanceof AuthLoading);
+
+  // A running request keeps the page; back closes the registration dialog first.
+  useBackHandler(isLoading);
+  useBackHandler(dialog !== null, () => setDialog(null));
 
   const mounted = useRef(false);
   const navigating = useRef(false);
@@ -259,7 +267,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
             {title}
           </Text>
         </View>
-        {isPushed ? <Appbar.BackAction onPress={() => closeWithResult()} /> : null}
+        {isPushed ? <AppBackAction onPress={() => closeWithResult()} /> : null}
         <View style={styles.fill} />
         {hasReturnIntent ? null : (
           <Button mode="text" onPress={() => auth.add(new AppGuestModeRequested())}>
@@ -268,7 +276,10 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
         )}
       </Appbar.Header>
 
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: SCROLL_PADDING + bottomInset }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.column}>
           {registrationFirst ? (
             <View style={styles.noteBox}>
@@ -283,11 +294,12 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
           <TextInput
             mode="outlined"
             label="手机号"
+            accessibilityLabel="手机号"
             testID="login-phone"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
-            left={<TextInput.Icon icon="phone" />}
+            left={<TextInput.Icon icon="phone" {...DECORATIVE_FIELD_ICON} />}
             error={fieldErrors.phone !== null}
             style={styles.firstField}
           />
@@ -299,11 +311,12 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
                 <TextInput
                   mode="outlined"
                   label="验证码"
+                  accessibilityLabel="验证码"
                   testID="login-code"
                   value={code}
                   onChangeText={setCode}
                   keyboardType="number-pad"
-                  left={<TextInput.Icon icon="shield-outline" />}
+                  left={<TextInput.Icon icon="shield-outline" {...DECORATIVE_FIELD_ICON} />}
                   style={styles.codeField}
                 />
                 <View style={styles.sendBox}>
@@ -332,11 +345,12 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
               <TextInput
                 mode="outlined"
                 label="密码"
+                accessibilityLabel="密码"
                 testID="login-password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
-                left={<TextInput.Icon icon="lock" />}
+                left={<TextInput.Icon icon="lock" {...DECORATIVE_FIELD_ICON} />}
                 error={fieldErrors.password !== null}
                 style={styles.field}
               />
@@ -345,9 +359,10 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
           )}
 
           <View style={styles.agreementRow}>
-            <Checkbox.Android
+            <AppCheckbox
               testID="terms-checkbox"
-              status={agreedToTerms ? 'checked' : 'unchecked'}
+              label="我已阅读并同意用户服务协议、隐私政策以及软件许可使用协议"
+              checked={agreedToTerms}
               onPress={() => onAgreementChanged(!agreedToTerms)}
             />
             <Text style={styles.agreementText}>
@@ -419,6 +434,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
             <TextInput
               mode="outlined"
               label="邀请码（选填）"
+              accessibilityLabel="邀请码（选填）"
               placeholder="请输入好友的邀请码"
               testID="invitation-code"
               value={invitationCode}
@@ -440,6 +456,9 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
     </View>
   );
 }
+
+/** A field's leading icon is a button of Paper's that focuses the field: decorative, out of the focus order. */
+const DECORATIVE_FIELD_ICON = { focusable: false, 'aria-hidden': true } as const;
 
 const UNDERLINE_MS = 180;
 const UNDERLINE_WIDTH = 22;
@@ -532,6 +551,7 @@ function LoginModeLabel({ text, selected }: { text: string; selected: boolean })
 }
 
 const TRACK_PADDING = 2;
+const SCROLL_PADDING = 24;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
@@ -547,7 +567,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 96,
   },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: SCROLL_PADDING, paddingTop: SCROLL_PADDING },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   noteBox: { width: '100%', padding: 12, borderRadius: 12, backgroundColor: 'rgba(33, 150, 243, 0.08)' },
   noteText: { fontSize: 14, lineHeight: 21, color: Palette.ink },
@@ -590,6 +610,7 @@ const styles = StyleSheet.create({
   mainLabel: { fontSize: 16 },
   switchButton: { marginTop: 8 },
   invitationField: { marginTop: 12 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: GREY_600 },
-  invitationNote: { marginTop: 4, fontSize: 12, color: GREY_600 },
+  // Darker than the page's grey: the dialog's tinted surface needs it for contrast.
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: Palette.grey700 },
+  invitationNote: { marginTop: 4, fontSize: 12, color: Palette.grey700 },
 });

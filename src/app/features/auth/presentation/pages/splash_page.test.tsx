@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SplashPage, openOfficialWebsite } from './splash_page';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
+import type { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update';
@@ -97,6 +100,24 @@ describe('SplashPage', () => {
     expect(h.backend.requests.map((r) => r.path).slice(0, 2)).toEqual(['app/version/check', 'auth/check']);
   });
 
+  it.each([
+    ['signed in, a page', true, '/account/settings', ['/home', '/account/settings']],
+    ['signed in, the main screen', true, '/home', ['/home']],
+    ['signed in, the login page', true, '/auth/login', ['/home']],
+    ['signed out, a page', false, '/account/settings', ['/auth/login']],
+  ])('opened at a location (%s): the gate runs, then goes on only from home', async (_n, signedIn, launch, stack) => {
+    if (signedIn) h.secure.values.set('access_token', 'a');
+    AppRouter.resetForTests('/', launch);
+    h.backend.on('POST', 'app/version/check', NO_UPDATE);
+    h.backend.on('GET', 'auth/check', { status: 200, body: { code: 200, message: 'ok' } });
+    h.backend.on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON } });
+    renderSplash();
+    await advance(30_000);
+    expect(AppRouter.router.stack.map((e) => (e.kind === 'route' ? e.state.uri.full : e.name))).toEqual(stack);
+    expect(h.backend.requests[0]?.path).toBe('app/version/check');
+    expect(AppRouter.takeLaunchLocation()).toBeNull(); // taken once
+  });
+
   it('a blocked build stays at the contract prompt; "重新检查" asks again', async () => {
     await new SharedPreferencesAppContractUpgradeStore(h.prefs).markBlockedVersionCode(10);
     h.backend.on('POST', 'app/version/check', NO_UPDATE);
@@ -130,7 +151,7 @@ describe('SplashPage', () => {
     expect(screen.queryByText('必须更新 App')).toBeNull();
   });
 
-  it('a mandatory update holds start-up with no "稍后再说"', async () => {
+  it('a mandatory update holds start-up with no "稍后再说", and back does not leave it', async () => {
     h.backend.on('POST', 'app/version/check', offer(true));
     renderSplash();
     await advance(5_000);
@@ -138,6 +159,17 @@ describe('SplashPage', () => {
     expect(screen.getByText('立即下载')).toBeTruthy();
     expect(screen.queryByText('稍后再说')).toBeNull();
     expect(AppRouter.router.location).toBe('/');
+    // The offer takes the system back action: the app is not left.
+    expect(AppRouter.router.handleBack()).toBe(true);
+  });
+
+  it('a build that cannot download packages (the web) offers only the official site', async () => {
+    (sl.get(CoreTokens.PackageDownloader) as FakePackageDownloader).canDownloadPackages = false;
+    h.backend.on('POST', 'app/version/check', offer(true));
+    renderSplash();
+    await advance(5_000);
+    expect(screen.getByText('前往官网下载')).toBeTruthy();
+    expect(screen.queryByText('立即下载')).toBeNull();
   });
 
   it('"稍后再说" on an optional update continues start-up', async () => {

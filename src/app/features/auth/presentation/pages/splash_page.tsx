@@ -8,6 +8,8 @@ import { buildConfig } from '@/app/core/config/build_config';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
+import { parseLocation } from '@/app/core/routes/route_location';
+import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import {
   AppUpdateTokens,
   DownloadProgressDialog,
@@ -59,8 +61,27 @@ function createSplashGate(): SplashGateCubit {
     goToLogin: AuthRoutes.goToLogin,
     goToOnboarding: OnboardingRoutes.goToRegistrationProfileSetup,
     goToHome: RootRoutes.goToHome,
+    takeLaunchLocation: () => AppRouter.takeLaunchLocation(),
+    openLaunchLocation,
     showMessage: (text) => AppRouter.scaffoldMessenger.show(text),
   });
+}
+
+/** The gate's own destinations are never gone on to: the gate has just decided them. */
+function isGateDestination(path: string): boolean {
+  return (
+    path === '/' ||
+    path === RootRoutes.home ||
+    path === AuthRoutes.login ||
+    path === AuthRoutes.register ||
+    path === OnboardingRoutes.profileSetup
+  );
+}
+
+/** Goes on from the main screen to where the app was opened: a page over "/home", so back returns there. */
+export function openLaunchLocation(location: string): void {
+  if (isGateDestination(parseLocation(location).path)) return;
+  void AppRouter.router.push(location);
 }
 
 function SplashView(): React.JSX.Element {
@@ -76,6 +97,8 @@ function SplashView(): React.JSX.Element {
     };
   }, [gate]);
 
+  useBackHandler(showContract);
+
   const remembered = gate.rememberedMandatoryUpdate;
   return (
     <View style={styles.root} testID="splash-page">
@@ -87,7 +110,7 @@ function SplashView(): React.JSX.Element {
             visible
             update={o.update}
             onOpenWebsite={() => void openOfficialWebsite(isMounted)}
-            onDownload={o.update.canDownload && o.update.target ? () => gate.download(o.id) : null}
+            onDownload={gate.canDownload(o.update) ? () => gate.download(o.id) : null}
             onLater={o.update.isMandatory ? null : () => gate.later(o.id)}
           />
         ))}

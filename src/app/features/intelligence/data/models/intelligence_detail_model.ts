@@ -1,6 +1,6 @@
+import { ImageService } from '@/app/core/image/image_service';
 import { Equatable } from '@/app/core/support/equatable';
 import { WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
-import { IntelligenceImageUrls } from './intelligence_image_urls';
 import { IntelligenceFormatError, IntelligenceMoneyRange, IntelligenceQuantityRange } from './intelligence_ranges';
 import { readInt, readMap, readMapList, readRequiredMap, readString, readStringList } from './intelligence_readers';
 
@@ -67,7 +67,7 @@ export class IntelligenceDetailModel extends Equatable implements IntelligenceDe
   }
 
   get fullImageUrls(): string[] {
-    return this.tupian.map((key) => IntelligenceImageUrls.original(key));
+    return this.tupian.map((key) => ImageService.original(key));
   }
 
   /** The video's object-storage key, "" without one. */

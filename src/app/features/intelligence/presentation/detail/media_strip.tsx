@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/app/core/theme/palette';
-import { IntelligenceImageUrls } from '../../data/models/intelligence_image_urls';
+import { ImageService } from '@/app/core/image/image_service';
 import type { IntelligenceDetailModel } from '../../data/models/intelligence_detail_model';
 import { IntelligenceImage } from '../widgets/intelligence_image';
 import { ImageViewerDialog } from './image_viewer_dialog';
@@ -57,9 +57,7 @@ export function MediaStrip({ detail }: { detail: IntelligenceDetailModel }): Rea
         ))}
       </ScrollView>
       {viewing !== null ? <ImageViewerDialog url={viewing} onClose={() => setViewing(null)} /> : null}
-      {playing ? (
-        <VideoPlayerDialog url={IntelligenceImageUrls.original(videoKey)} onClose={() => setPlaying(false)} />
-      ) : null}
+      {playing ? <VideoPlayerDialog url={ImageService.original(videoKey)} onClose={() => setPlaying(false)} /> : null}
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { fakePlayerFactory } from '../../testing/fake_dialog_video_player';
 import { VideoDialogController } from './video_dialog_controller';
-import { VideoPlaybackLifecycleCommand, VideoPlaybackLifecyclePolicy } from './video_playback_lifecycle_policy';
 
 const URL = 'https://oss.test/intelligence/video/demo.webm';
 
@@ -106,15 +105,5 @@ describe('VideoDialogController', () => {
     expect(players[0]!.isPlaying).toBe(false);
     dialog.onLifecycle('resumed');
     expect(players[0]!.isPlaying).toBe(true);
-  });
-});
-
-describe('VideoPlaybackLifecyclePolicy', () => {
-  it('only records lifecycle changes before initialisation', () => {
-    const policy = new VideoPlaybackLifecyclePolicy('resumed');
-    expect(policy.handleLifecycleState('paused', true)).toBe(VideoPlaybackLifecycleCommand.none);
-    expect(policy.handleInitialized()).toBe(VideoPlaybackLifecycleCommand.none);
-    expect(policy.handleLifecycleState('resumed', false)).toBe(VideoPlaybackLifecycleCommand.play);
-    expect(policy.handleLifecycleState('resumed', true)).toBe(VideoPlaybackLifecycleCommand.none);
   });
 });

@@ -12,7 +12,7 @@ import {
   type AppLifecycleState,
   VideoPlaybackLifecycleCommand,
   VideoPlaybackLifecyclePolicy,
-} from './video_playback_lifecycle_policy';
+} from '@/app/core/video/video_playback_lifecycle_policy';
 
 /** `standard`: the player's default rendering path; `compatibility`: the alternative one. */
 export type VideoRenderMode = 'standard' | 'compatibility';
@@ -70,7 +70,7 @@ export class VideoDialogController {
   constructor(
     private readonly url: string,
     private readonly createPlayer: DialogPlayerFactory,
-    lifecycle: AppLifecycleState | null,
+    lifecycle: AppLifecycleState,
   ) {
     this.policy = new VideoPlaybackLifecyclePolicy(lifecycle);
     this.current = this.createPlayer(this.url, 'standard');

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Palette } from '@/app/core/theme/palette';
-import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { lifecycleStateOf } from '@/app/core/video/video_playback_lifecycle_policy';
 import { DecorativeIcon } from '../widgets/icon_pressable';
 import { DialogPlayerFactoryContext } from './expo_dialog_video_player';
 import { type DialogVideoPlayer, VideoDialogController } from './video_dialog_controller';
@@ -25,16 +25,12 @@ export function VideoPlayerDialog({ url, onClose }: { url: string; onClose: () =
 
   // Players are made here, not while rendering, so each one made is also released.
   useEffect(() => {
-    const next = new VideoDialogController(
-      url,
-      createPlayer,
-      AppState.currentState === 'background' ? 'paused' : 'resumed',
-    );
+    const next = new VideoDialogController(url, createPlayer, lifecycleStateOf(AppState.currentState));
     setController(next);
     next.start();
-    const stop = platformAppLifecycle.subscribe((event) => next.onLifecycle(event));
+    const sub = AppState.addEventListener('change', (status) => next.onLifecycle(lifecycleStateOf(status)));
     return () => {
-      stop();
+      sub.remove();
       next.close();
     };
   }, [url, createPlayer]);

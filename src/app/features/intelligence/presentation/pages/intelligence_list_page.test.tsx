@@ -77,11 +77,11 @@ describe('IntelligenceListPage', () => {
     setAuth(new Unauthenticated({ isGuest: true }));
     renderPage();
     expect(await screen.findByTestId('academy-stand-in')).toBeTruthy();
-    expect(screen.getByTestId('intelligence-main-tabs-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('intelligence-main-tabs-tab-1').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByPlaceholderText('搜索作者或课程')).toBeTruthy();
     expect(screen.queryByTestId('intelligence-platform-filter')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('intelligence-main-tabs-0'));
+    fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-0'));
     expect(await screen.findByText('全网线报属于核心圈子功能，登录后可查看')).toBeTruthy();
     fireEvent.press(screen.getByText('立即登录'));
     expect(AppRouter.router.location).toBe('/auth/login');
@@ -139,14 +139,14 @@ describe('IntelligenceListPage', () => {
     await screen.findByTestId('intelligence-card-1');
     const last = () => mockAcademyProps[mockAcademyProps.length - 1]!;
     expect(last().bannerRefreshToken).toBe(0);
-    fireEvent.press(screen.getByTestId('intelligence-main-tabs-1'));
-    fireEvent.press(screen.getByTestId('intelligence-main-tabs-1'));
+    fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-1'));
+    fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-1'));
     expect(last().bannerRefreshToken).toBe(1);
     fireEvent.changeText(screen.getByTestId('intelligence-search-field'), '老王');
     fireEvent(screen.getByTestId('intelligence-search-field'), 'submitEditing');
     expect([last().searchToken, last().search]).toEqual([1, '老王']);
-    fireEvent.press(screen.getByTestId('intelligence-main-tabs-0'));
-    fireEvent.press(screen.getByTestId('intelligence-main-tabs-1'));
+    fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-0'));
+    fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-1'));
     expect(last().bannerRefreshToken).toBe(2);
     // The academy submit never searched the feeds.
     expect(listBodies()).toHaveLength(2);

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Menu, Tooltip } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
+import { communityIcon } from '@/app/core/presentation/app_icon';
+import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
+import { useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
 import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { ObservableValue } from '@/app/core/support/observable_value';
 import { AppTheme } from '@/app/core/theme/app_theme';
@@ -13,7 +16,6 @@ import { TarvoAcademyPage } from '@/app/features/tarvo_academy';
 import { INTELLIGENCE_PLATFORMS, intelligencePlatformLabel } from '../../data/models/intelligence_platforms';
 import { IconPressable } from '../widgets/icon_pressable';
 import { IntelligenceFeed } from '../widgets/intelligence_feed';
-import { IntelligenceTabBar } from '../widgets/intelligence_tab_bar';
 import { SwipePages } from '../widgets/swipe_pages';
 
 const INTELLIGENCE_TAB = 0;
@@ -24,10 +26,10 @@ const FEED_TABS = ['普通线报', 'VIP 线报'] as const;
 /** The first tab of the main screen: the intelligence feeds and the academy, with one search bar. */
 export function IntelligenceListPage(): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
-  const [mainIndex, setMainIndex] = useState(() =>
-    authBloc.state instanceof Unauthenticated ? ACADEMY_TAB : INTELLIGENCE_TAB,
-  );
-  const lastMainTabIndex = useRef(mainIndex);
+  const [initialTab] = useState(() => (authBloc.state instanceof Unauthenticated ? ACADEMY_TAB : INTELLIGENCE_TAB));
+  const mainTabs = useAppTabController(MAIN_TABS.length, initialTab);
+  const mainIndex = useAppTabIndex(mainTabs);
+  const lastMainTabIndex = useRef(initialTab);
   const [intelligenceText, setIntelligenceText] = useState('');
   const [academySearch] = useState(() => new ObservableValue(''));
   const [academyText, setAcademyText] = useState('');
@@ -36,12 +38,16 @@ export function IntelligenceListPage(): React.JSX.Element {
   const [bannerRefreshToken, setBannerRefreshToken] = useState(0);
   const [searchToken, setSearchToken] = useState(0);
 
-  const settleMainTab = useCallback((index: number) => {
-    setMainIndex(index);
-    if (index === lastMainTabIndex.current) return;
-    lastMainTabIndex.current = index;
-    if (index === ACADEMY_TAB) setBannerRefreshToken((t) => t + 1);
-  }, []);
+  // Every settled move to the academy tab refreshes its banners.
+  useEffect(
+    () =>
+      mainTabs.subscribe((index) => {
+        if (index === lastMainTabIndex.current) return;
+        lastMainTabIndex.current = index;
+        if (index === ACADEMY_TAB) setBannerRefreshToken((t) => t + 1);
+      }),
+    [mainTabs],
+  );
 
   const onAcademyText = (text: string) => {
     setAcademyText(text);
@@ -59,18 +65,17 @@ export function IntelligenceListPage(): React.JSX.Element {
   return (
     <View style={styles.root} testID="intelligence-list-page">
       <View style={styles.topBar}>
-        <IntelligenceTabBar
+        <AppTabBar
           tabs={MAIN_TABS}
-          index={mainIndex}
-          onSelect={settleMainTab}
+          controller={mainTabs}
           height={40}
-          variant="commerceAccent"
+          variant={AppTabBarVariant.commerceAccent}
           testID="intelligence-main-tabs"
         />
         <View style={styles.headerGap} testID="intelligence-header-gap" />
         <View style={styles.searchBar} testID="intelligence-search-bar">
           {onIntelligenceTab ? <PlatformFilter platform={platform} onChoose={setPlatform} /> : null}
-          <View style={[styles.field, AppTheme.searchOutlineBorder(Palette.intelSearchOutline, 17)]}>
+          <View style={[styles.field, AppTheme.searchOutlineBorder(Palette.intelSearchOutline, { radius: 17 })]}>
             <TextInput
               value={onIntelligenceTab ? intelligenceText : academyText}
               onChangeText={onIntelligenceTab ? setIntelligenceText : onAcademyText}
@@ -97,7 +102,7 @@ export function IntelligenceListPage(): React.JSX.Element {
           </View>
         </View>
       </View>
-      <SwipePages index={mainIndex} onSwiped={settleMainTab} testID="intelligence-main-pages">
+      <SwipePages index={mainIndex} onSwiped={(i) => mainTabs.animateTo(i)} testID="intelligence-main-pages">
         <IntelligenceContent keyword={keyword} platform={platform} />
         <TarvoAcademyPage
           searchController={academySearch}
@@ -126,7 +131,7 @@ function PlatformFilter({
       anchor={
         <Pressable
           onPress={() => setOpen(true)}
-          style={[styles.platform, AppTheme.searchOutlineBorder(Palette.intelSearchOutline, 17)]}
+          style={[styles.platform, AppTheme.searchOutlineBorder(Palette.intelSearchOutline, { radius: 17 })]}
           accessibilityRole="button"
           accessibilityLabel={`平台：${platform === null ? '全部' : label}`}
           testID="intelligence-platform-filter"
@@ -157,22 +162,22 @@ function PlatformFilter({
 function IntelligenceContent({ keyword, platform }: { keyword: string; platform: string | null }): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const auth = useBlocState(authBloc);
-  const [feedIndex, setFeedIndex] = useState(0);
+  const feedTabs = useAppTabController(FEED_TABS.length);
+  const feedIndex = useAppTabIndex(feedTabs);
 
   if (auth instanceof Authenticated) {
     const identity = `${keyword}-${platform ?? ''}`;
     return (
       <View style={styles.content}>
         <View style={styles.feedGap} testID="intelligence-feed-gap" />
-        <IntelligenceTabBar
+        <AppTabBar
           tabs={FEED_TABS}
-          index={feedIndex}
-          onSelect={setFeedIndex}
+          controller={feedTabs}
           height={29}
-          variant="commerceUnderline"
+          variant={AppTabBarVariant.commerceUnderline}
           testID="intelligence-feed-tabs"
         />
-        <SwipePages index={feedIndex} onSwiped={setFeedIndex}>
+        <SwipePages index={feedIndex} onSwiped={(i) => feedTabs.animateTo(i)}>
           <IntelligenceFeed key={`normal-${identity}`} accessLevel={0} keyword={keyword} platform={platform} />
           <IntelligenceFeed key={`vip-${identity}`} accessLevel={1} keyword={keyword} platform={platform} />
         </SwipePages>
@@ -189,7 +194,7 @@ function IntelligenceContent({ keyword, platform }: { keyword: string; platform:
   return (
     <CommerceStateView
       title="全网线报属于核心圈子功能，登录后可查看"
-      icon="lock-outline"
+      icon={communityIcon('lock-outline')}
       actionLabel="立即登录"
       onAction={() => AuthRoutes.goToLogin()}
       testID="intelligence-sign-in-prompt"

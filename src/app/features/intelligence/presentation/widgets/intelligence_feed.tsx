@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
 import { AppList } from '@/app/core/presentation/app_list';
-import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
+import { communityIcon } from '@/app/core/presentation/app_icon';
+import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { Palette } from '@/app/core/theme/palette';
 import type { IntelligenceItem } from '../../data/models/intelligence_item';
 import { createIntelligenceRemoteDataSource } from '../../data/datasources/intelligence_remote_data_source';
@@ -94,8 +95,8 @@ function FeedBody(props: IntelligenceFeedProps): React.JSX.Element {
       return (
         <CommerceStateView
           title={state.errorMessage}
-          icon="alert-circle-outline"
-          tone="error"
+          icon={communityIcon('alert-circle-outline')}
+          tone={CommerceStateTone.error}
           actionLabel="重试"
           onAction={load}
           testID={`intelligence-feed-${accessLevel}-failure`}
@@ -103,9 +104,17 @@ function FeedBody(props: IntelligenceFeedProps): React.JSX.Element {
       );
     }
     return accessLevel === 1 ? (
-      <CommerceStateView title="暂无可查看的 VIP 线报" icon="crown-outline" testID="intelligence-feed-1-empty" />
+      <CommerceStateView
+        title="暂无可查看的 VIP 线报"
+        icon={communityIcon('crown-outline')}
+        testID="intelligence-feed-1-empty"
+      />
     ) : (
-      <CommerceStateView title="暂无相关线报" icon="inbox-outline" testID={`intelligence-feed-${accessLevel}-empty`} />
+      <CommerceStateView
+        title="暂无相关线报"
+        icon={communityIcon('inbox-outline')}
+        testID={`intelligence-feed-${accessLevel}-empty`}
+      />
     );
   }
 

@@ -3,12 +3,12 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ImageService } from '@/app/core/image/image_service';
 import { Palette } from '@/app/core/theme/palette';
 
 /**
- * A network image through expo-image's memory and disk cache, with an
- * optional spinner while it loads and a broken-image icon when it fails.
- * Local until the shared image service lands in core.
+ * A network image through the shared image cache, with an optional spinner
+ * while it loads and a broken-image icon when it fails.
  */
 export function IntelligenceImage({
   uri,
@@ -40,10 +40,10 @@ export function IntelligenceImage({
         </View>
       ) : (
         <Image
-          source={{ uri }}
+          source={ImageService.customCacheManager.source(uri)}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
-          cachePolicy="memory-disk"
+          cachePolicy={ImageService.customCacheManager.cachePolicy}
           accessibilityLabel={label}
           accessible
           alt={label}

@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ImageService } from '@/app/core/image/image_service';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
-import { IntelligenceImageUrls } from '../../data/models/intelligence_image_urls';
 import type { IntelligenceItem } from '../../data/models/intelligence_item';
 import { intelligencePlatformLabel } from '../../data/models/intelligence_platforms';
 import {
@@ -55,7 +55,7 @@ function CardBody({ item, onTap, motion }: CardProps & { motion: Animated.Value 
     >
       <View style={styles.row}>
         {cover !== '' ? (
-          <IntelligenceImage uri={IntelligenceImageUrls.productThumb(cover)} style={styles.cover} label="线报封面" />
+          <IntelligenceImage uri={ImageService.productThumb(cover)} style={styles.cover} label="线报封面" />
         ) : (
           <Image
             source={DEFAULT_COVER}

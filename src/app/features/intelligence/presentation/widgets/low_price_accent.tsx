@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useReducedMotion } from '@/app/core/presentation/use_reduced_motion';
 import { Palette } from '@/app/core/theme/palette';
 
 export const LOW_PRICE_CYCLE_MS = 3600;
@@ -15,26 +16,9 @@ export const LOW_PRICE_STILL_FRAME = 0.28;
  */
 export function useLowPriceMotion(): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
-  const [reduceMotion, setReduceMotion] = useState<boolean | null>(null);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
-    let open = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((on) => {
-        if (open) setReduceMotion(on);
-      })
-      .catch(() => {
-        if (open) setReduceMotion(false);
-      });
-    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => setReduceMotion(on));
-    return () => {
-      open = false;
-      sub.remove();
-    };
-  }, []);
-
-  useEffect(() => {
-    if (reduceMotion === null) return;
     if (reduceMotion) {
       progress.stopAnimation();
       progress.setValue(LOW_PRICE_STILL_FRAME);

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { communityIcon } from '@/app/core/presentation/app_icon';
 import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import type { ObservableValue } from '@/app/core/support/observable_value';
 
@@ -18,7 +19,7 @@ export function TarvoAcademyPage(_props: TarvoAcademyPageProps): React.JSX.Eleme
     <CommerceStateView
       title="萃货学院"
       message="学院内容正在建设中，敬请期待"
-      icon="school-outline"
+      icon={communityIcon('school-outline')}
       testID="tarvo-academy-page"
     />
   );

@@ -1,26 +1,40 @@
-/**
- * Whether a dialog's video plays or pauses as the app leaves and re-enters
- * the foreground. Kept beside the dialog until the shared video policy lands
- * in core; same rules.
- */
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** The app's lifecycle states, as the platform reports them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
 export enum VideoPlaybackLifecycleCommand {
   none = 'none',
   play = 'play',
   pause = 'pause',
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+/** React Native's app state as a lifecycle state; "resumed" while the platform does not know yet. */
+export function lifecycleStateOf(status: AppStateStatus | null | undefined): AppLifecycleState {
+  switch (status) {
+    case 'background':
+      return 'paused';
+    case 'inactive':
+      return 'inactive';
+    default:
+      return 'resumed';
+  }
+}
 
+/**
+ * Whether an inline player plays or pauses across the app leaving the
+ * foreground and coming back. One policy belongs to one player.
+ */
 export class VideoPlaybackLifecyclePolicy {
   private lastState: AppLifecycleState;
   private initialized = false;
   private resumePending = false;
 
-  constructor(current: AppLifecycleState | null = null) {
-    this.lastState = current ?? 'resumed';
+  constructor(initialState: AppLifecycleState = lifecycleStateOf(AppState.currentState)) {
+    this.lastState = initialState;
   }
 
-  /** The player is ready: play now in the foreground, else on return. */
+  /** Called once the player is ready. */
   handleInitialized(): VideoPlaybackLifecycleCommand {
     this.initialized = true;
     if (this.lastState === 'resumed') return VideoPlaybackLifecycleCommand.play;
@@ -28,6 +42,7 @@ export class VideoPlaybackLifecyclePolicy {
     return VideoPlaybackLifecycleCommand.none;
   }
 
+  /** Called on every lifecycle change with whether the player is playing now. */
   handleLifecycleState(state: AppLifecycleState, playing: boolean): VideoPlaybackLifecycleCommand {
     this.lastState = state;
     if (!this.initialized) return VideoPlaybackLifecycleCommand.none;
