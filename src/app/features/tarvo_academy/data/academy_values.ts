@@ -46,7 +46,8 @@ export function validityWindow(
 
 const URI = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/;
 const HIER = /^\/\/([^/?#]*)(.*)$/;
-const UNSAFE_CHARS = /[\s\u0000-\u001F\u007F]/;
+// Blanks and control characters (code points below 0x20 and 0x7F) never appear in a usable link.
+const hasUnsafeChars = (value: string) => /\s/.test(value) || [...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
 interface ParsedUri {
   readonly scheme: string;
@@ -54,7 +55,7 @@ interface ParsedUri {
 }
 
 function parseUri(value: string): ParsedUri | null {
-  if (value === '' || UNSAFE_CHARS.test(value)) return null;
+  if (value === '' || hasUnsafeChars(value)) return null;
   const m = URI.exec(value);
   if (!m) return null;
   const rest = m[2] ?? '';
