@@ -3,6 +3,7 @@
  * family is one folder under `sandbox/families/` and one line here.
  */
 import type { FamilyContext, SandboxFamily } from '../kit/family';
+import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
@@ -24,6 +25,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createTradingFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
     createIntelligenceFamily(ctx, auth.identity),
+    createAcademyFamily(ctx, auth.identity),
     createControlFamily(ctx),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),

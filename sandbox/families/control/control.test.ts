@@ -78,6 +78,7 @@ describe('control routes', () => {
   it('list the fixtures of every family and the API requests since the reset', async () => {
     const fixtures = dataOf(await client.control('fixtures'));
     expect(Object.keys(fixtures).sort()).toEqual([
+      'academy',
       'accounts',
       'intelligence_posts',
       'promotion_codes',

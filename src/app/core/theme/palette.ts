@@ -134,4 +134,12 @@ export const Palette = {
   videoPlayed: '#FF5722',
   videoBuffered: '#FFFFFF3D',
   videoTrack: '#9E9E9E',
+
+  // Academy.
+  academyPromoText: '#000000DE',
+  academyImageLoading: '#00000011',
+  academyLiveIcon: '#2E7D32',
+  academyUpcomingIcon: '#E65100',
+  academyDotInactive: '#D6D6D6',
+  academyPlaceholder: '#E6E6E6',
 } as const;

@@ -47,7 +47,8 @@ export function validityWindow(
 const URI = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/;
 const HIER = /^\/\/([^/?#]*)(.*)$/;
 // Blanks and control characters (code points below 0x20 and 0x7F) never appear in a usable link.
-const hasUnsafeChars = (value: string) => /\s/.test(value) || [...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+const hasUnsafeChars = (value: string) =>
+  /\s/.test(value) || [...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
 interface ParsedUri {
   readonly scheme: string;
