@@ -88,8 +88,17 @@ export function AcademyNetworkImage({
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (phase === 'failed') return <View style={style}>{fallback}</View>;
   const a11y = label === null ? { accessible: false } : { accessible: true, accessibilityLabel: label, alt: label };
+  // A decorative picture is hidden from assistive technology as a whole (the web build's <img> included).
+  const hidden =
+    label === null
+      ? {
+          'aria-hidden': true,
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants' as const,
+        }
+      : {};
   return (
-    <View style={[style, phase === 'loading' ? { backgroundColor: loadingBackground } : null]}>
+    <View style={[style, phase === 'loading' ? { backgroundColor: loadingBackground } : null]} {...hidden}>
       <Image
         source={ImageService.customCacheManager.source(url)}
         cachePolicy={ImageService.customCacheManager.cachePolicy}
