@@ -7,6 +7,7 @@ import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
+import { createImServiceFamily } from './im_service';
 import { createIntelligenceFamily } from './intelligence';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
@@ -27,6 +28,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createIntelligenceFamily(ctx, auth.identity),
     createAcademyFamily(ctx, auth.identity),
     createControlFamily(ctx),
+    createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),
   ];

@@ -52,6 +52,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
+  ['OvzManager', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {

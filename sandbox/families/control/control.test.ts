@@ -80,6 +80,7 @@ describe('control routes', () => {
     expect(Object.keys(fixtures).sort()).toEqual([
       'academy',
       'accounts',
+      'im',
       'intelligence_posts',
       'promotion_codes',
       'trading',
