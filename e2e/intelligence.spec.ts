@@ -164,6 +164,6 @@ test('a visitor lands on the academy tab; the intelligence tab asks to sign in',
   await page.getByTestId('intelligence-main-tabs-tab-0').click();
   await page.getByText('全网线报属于核心圈子功能，登录后可查看').waitFor();
   await shot('visitor-sign-in-prompt');
-  await page.getByText('立即登录').click();
+  await page.getByTestId('main-tab-page-0').getByText('立即登录').click();
   await waitForPath(page, '/auth/login');
 });
