@@ -3,12 +3,14 @@
  * family is one folder under `sandbox/families/` and one line here.
  */
 import type { FamilyContext, SandboxFamily } from '../kit/family';
+import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createOssFamily } from './oss';
 import { createRealNameFamily } from './real_name';
 import { createImServiceFamily } from './im_service';
+import { createIntelligenceFamily } from './intelligence';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -28,6 +30,8 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createRealNameFamily(auth.identity),
     createTradingFamily(ctx, auth.identity, oss),
     createAppVersionFamily(ctx),
+    createIntelligenceFamily(ctx, auth.identity),
+    createAcademyFamily(ctx, auth.identity),
     createControlFamily(ctx),
     createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
