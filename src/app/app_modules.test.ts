@@ -38,6 +38,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['UpdateBusinessLicenseUseCase', 'lazySingleton'],
   ['ProfileStore', 'lazySingleton'],
   ['UserRepository', 'lazySingleton'],
+  ['TradeAddressRepository', 'lazySingleton'],
   ['UserRemoteDataSource', 'lazySingleton'],
   ['UserLocalDataSource', 'lazySingleton'],
   ['PromotionBloc', 'factory'],

@@ -176,7 +176,7 @@ export function seedPosts(): PostRecord[] {
 export function filterGroups(): Record<string, unknown>[] {
   return [
     {
-      display_name: '商品分类',
+      display_name: '品类',
       filter_key: 'category',
       type: 'multiple_choice',
       options: CATEGORIES.map((c) => ({ label: c, value: c })),
@@ -184,7 +184,7 @@ export function filterGroups(): Record<string, unknown>[] {
     { display_name: '所在城市', filter_key: 'city', type: 'input', placeholder: '输入省、市或区县名称' },
     { display_name: '价格区间', filter_key: 'price_range', type: 'input_range' },
     {
-      display_name: '专区',
+      display_name: '特惠活动',
       filter_key: 'brand_zone',
       type: 'single_choice',
       options: BRAND_ZONES.map((z) => ({ label: z, value: z })),

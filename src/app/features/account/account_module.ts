@@ -6,6 +6,7 @@ import { accountRoutes } from './account_routes';
 import { UserLocalDataSourceImpl } from './data/datasources/user_local_data_source';
 import { UserRemoteDataSourceImpl } from './data/datasources/user_remote_data_source';
 import { ProfileStore } from './data/profile_store';
+import { TradeAddressRepository } from './data/repositories/trade_address_repository';
 import { UserRepositoryImpl } from './data/repositories/user_repository_impl';
 import { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
 import { GetUserVisibilityStatusUseCase } from './domain/usecases/get_user_visibility_status_use_case';
@@ -53,6 +54,7 @@ export const accountModule = defineFeatureModule({
           r.get(CoreTokens.SessionTokenStore).session,
         ),
     );
+    r.registerLazySingleton(T.TradeAddressRepository, () => new TradeAddressRepository());
     r.registerLazySingleton(
       T.UserRemoteDataSource,
       () =>

@@ -1,4 +1,5 @@
 import { Token } from '@/app/core/di/service_locator';
+import type { TradeAddressRepository } from './data/repositories/trade_address_repository';
 import type { UserLocalDataSource } from './data/datasources/user_local_data_source';
 import type { UserRemoteDataSource } from './data/datasources/user_remote_data_source';
 import type { ProfileStore } from './data/profile_store';
@@ -19,6 +20,7 @@ export const AccountTokens = {
   UpdateBusinessLicenseUseCase: new Token<UpdateBusinessLicenseUseCase>('UpdateBusinessLicenseUseCase'),
   ProfileStore: new Token<ProfileStore>('ProfileStore'),
   UserRepository: new Token<UserRepository>('UserRepository'),
+  TradeAddressRepository: new Token<TradeAddressRepository>('TradeAddressRepository'),
   UserRemoteDataSource: new Token<UserRemoteDataSource>('UserRemoteDataSource'),
   UserLocalDataSource: new Token<UserLocalDataSource>('UserLocalDataSource'),
 } as const;

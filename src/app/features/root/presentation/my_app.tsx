@@ -8,6 +8,8 @@ import { onAuthState, onImState, type RootDeps } from './root_reactions';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
 import { DismissKeyboardOnTap } from '@/app/core/presentation/dismiss_keyboard_on_tap';
+import { AppSheets } from '@/app/core/presentation/sheet_controller';
+import { SheetHost } from '@/app/core/presentation/sheet_host';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
@@ -61,6 +63,7 @@ export function MyApp(): React.JSX.Element {
             <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
               <RootListeners />
               <RoutedApp />
+              <SheetHost controller={AppSheets} />
               <SnackbarHost controller={AppRouter.scaffoldMessenger} />
             </BlocProvider>
           </BlocProvider>

@@ -36,7 +36,11 @@ const flush = () =>
   });
 const snack = () => {
   const bar = screen.queryByTestId('root-snackbar');
-  return bar ? within(bar).queryAllByText(/.+/).map((n) => n.props.children as string) : [];
+  return bar
+    ? within(bar)
+        .queryAllByText(/.+/)
+        .map((n) => n.props.children as string)
+    : [];
 };
 
 /** The account tab as the main screen shows it: under the promotion holder, over the router. */

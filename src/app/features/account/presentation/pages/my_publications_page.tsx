@@ -33,7 +33,15 @@ export function MyPublicationsPage(): React.JSX.Element {
   );
 }
 
-function PostList({ posts, sellSide, reload }: { posts: readonly TradingItem[]; sellSide: boolean; reload: () => void }) {
+function PostList({
+  posts,
+  sellSide,
+  reload,
+}: {
+  posts: readonly TradingItem[];
+  sellSide: boolean;
+  reload: () => void;
+}) {
   if (posts.length === 0) {
     return (
       <View style={styles.centered}>
@@ -43,7 +51,10 @@ function PostList({ posts, sellSide, reload }: { posts: readonly TradingItem[]; 
   }
   const Card = sellSide ? SellTradingItemCard : BuyTradingItemCard;
   return (
-    <ScrollView contentContainerStyle={styles.list} testID={sellSide ? 'my-publications-sells' : 'my-publications-buys'}>
+    <ScrollView
+      contentContainerStyle={styles.list}
+      testID={sellSide ? 'my-publications-sells' : 'my-publications-buys'}
+    >
       {posts.map((post, i) => (
         <View key={post.id} style={i > 0 ? styles.gap : null}>
           <Card post={post} compact={false} ownerView isDetail onDetailChanged={reload} />

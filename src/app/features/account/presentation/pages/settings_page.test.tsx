@@ -63,7 +63,17 @@ class FakeAppUpdateBloc extends AppUpdateBloc {
   }
 }
 
-const target = new UpdateTarget(7, '2.4.0', 240, 200, 'apk', 'https://dl.example.com/a.apk', 'a'.repeat(64), 1024, '修复问题');
+const target = new UpdateTarget(
+  7,
+  '2.4.0',
+  240,
+  200,
+  'apk',
+  'https://dl.example.com/a.apk',
+  'a'.repeat(64),
+  1024,
+  '修复问题',
+);
 const optional = new VersionUpdate(true, false, '', null, target);
 const mandatory = new VersionUpdate(true, true, '', null, target);
 
@@ -94,7 +104,10 @@ afterEach(() => {
 async function mount() {
   render(
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
     >
       <PaperProvider>
         <SettingsPage lifecycle={lifecycle} />
@@ -109,7 +122,11 @@ async function mount() {
 
 const snack = () => {
   const bar = screen.queryByTestId('root-snackbar');
-  return bar ? within(bar).queryAllByText(/.+/).map((n) => n.props.children as string) : [];
+  return bar
+    ? within(bar)
+        .queryAllByText(/.+/)
+        .map((n) => n.props.children as string)
+    : [];
 };
 const names = () => bloc.sent.map((e) => e.constructor.name);
 

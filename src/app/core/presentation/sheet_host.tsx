@@ -1,0 +1,140 @@
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppRouter } from '@/app/core/routes/app_router';
+import { Palette } from '@/app/core/theme/palette';
+import type { OpenSheet, SheetController } from './sheet_controller';
+import { useReducedMotion } from './use_reduced_motion';
+
+const ENTER_MS = 220;
+
+function SheetLayer({
+  sheet,
+  controller,
+  top,
+}: {
+  sheet: OpenSheet;
+  controller: SheetController;
+  top: boolean;
+}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const reducedMotion = useReducedMotion();
+  const enter = useRef(new Animated.Value(0)).current;
+  const { options } = sheet;
+
+  useEffect(() => {
+    if (reducedMotion) {
+      enter.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(enter, {
+      toValue: 1,
+      duration: ENTER_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [enter, reducedMotion]);
+
+  const available = window.height - insets.top;
+  const maxHeight = Math.min(options.maxHeight ?? available, available);
+  const fixed =
+    options.height ??
+    (options.heightRatio !== undefined ? (window.height - insets.bottom) * options.heightRatio : null);
+  const radius = options.cornerRadius ?? 16;
+  const translateY = enter.interpolate({ inputRange: [0, 1], outputRange: [Math.min(maxHeight, 400), 0] });
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: enter }]}>
+        <Pressable
+          testID="sheet-barrier"
+          style={StyleSheet.absoluteFill}
+          onPress={() => controller.dismiss(sheet.id)}
+          focusable={false}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </Animated.View>
+      <Animated.View
+        role="dialog"
+        aria-modal={top}
+        aria-label={options.label}
+        accessibilityViewIsModal={top}
+        importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
+        style={[
+          styles.sheet,
+          {
+            maxHeight,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            paddingBottom: insets.bottom,
+            transform: [{ translateY }],
+          },
+          fixed !== null && { height: Math.min(fixed + insets.bottom, maxHeight) },
+        ]}
+      >
+        {options.handle ? <View style={styles.handle} aria-hidden /> : null}
+        {sheet.content()}
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * Draws the open sheets of `controller` over the app, newest on top. The
+ * system back and a tap on the barrier dismiss the top sheet.
+ */
+export function SheetHost({ controller }: { controller: SheetController }): React.JSX.Element | null {
+  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
+  const getOpen = useCallback(() => controller.open, [controller]);
+  const open = useSyncExternalStore(subscribe, getOpen, getOpen);
+  const anyOpen = open.length > 0;
+
+  useEffect(() => {
+    if (!anyOpen) return;
+    const removeBack = AppRouter.router.addBackHandler(() => controller.dismissTop());
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return removeBack;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') controller.dismissTop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      removeBack();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [anyOpen, controller]);
+
+  if (!anyOpen) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open.map((sheet, i) => (
+        <SheetLayer key={sheet.id} sheet={sheet} controller={controller} top={i === open.length - 1} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: Palette.sheetBarrier },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Palette.white,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 8,
+    marginBottom: 4,
+    backgroundColor: Palette.grey300,
+  },
+});

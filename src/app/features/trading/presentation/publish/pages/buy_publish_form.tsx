@@ -1,0 +1,30 @@
+import React from 'react';
+
+import { BlocProvider } from '@/app/core/bloc';
+import { sl } from '@/app/core/di/service_locator';
+import { TradeAddressUsage } from '@/app/features/account';
+import { BuyPublishBloc, SubmitBuyPublish } from '@/app/features/trading/presentation/publish/bloc/buy_publish_bloc';
+import { TradingTokens } from '@/app/features/trading/trading_tokens';
+import { PublishFormBody, type PublishFormProps, type PublishFormSide } from './publish_form';
+
+const BUY_SIDE: PublishFormSide = {
+  side: 'buy',
+  canvasKey: 'buy-publish-canvas',
+  addressLabel: '收货地址',
+  addressHint: '请选择交易地址簿中的收货地址',
+  dateLabel: '求购商品日期',
+  submitLabel: '立即收货',
+  requiredMessage: '请完善收货地址、商品名称、所属品类、数量、价格和详细产品介绍等所有必填信息',
+  usage: TradeAddressUsage.buy,
+  blocClass: BuyPublishBloc,
+  submitEvent: (fields) => new SubmitBuyPublish(fields),
+};
+
+/** The demand post form ("我要收货"); it owns its `BuyPublishBloc`. */
+export function BuyPublishForm({ filterGroups, draft }: PublishFormProps): React.JSX.Element {
+  return (
+    <BlocProvider create={() => sl.get(TradingTokens.BuyPublishBloc)}>
+      <PublishFormBody spec={BUY_SIDE} filterGroups={filterGroups} draft={draft} />
+    </BlocProvider>
+  );
+}
