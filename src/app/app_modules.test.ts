@@ -9,6 +9,15 @@ import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memor
 
 /** The registry rows built so far, in the registry's order, with their lifetimes. */
 const TABLE: [string, 'lazySingleton' | 'factory'][] = [
+  ['ReportAndBlockBloc', 'factory'],
+  ['BlockedUsersBloc', 'factory'],
+  ['ReportAndBlockUseCase', 'lazySingleton'],
+  ['GetBlockedUsersUseCase', 'lazySingleton'],
+  ['CheckBlockedCandidatesUseCase', 'lazySingleton'],
+  ['UnblockUserUseCase', 'lazySingleton'],
+  ['UserSafetyRepository', 'lazySingleton'],
+  ['UserSafetyRemoteDataSource', 'lazySingleton'],
+  ['UserSafetyLocalDataSource', 'lazySingleton'],
   ['UserSafetyStore', 'lazySingleton'],
   ['AppUpdateBloc', 'factory'],
   ['CheckVersionUseCase', 'lazySingleton'],

@@ -105,4 +105,8 @@ export const Palette = {
   tradingStatusUnknown: '#455A64',
   shadow4: '#0000000A',
   shadow2: '#00000005',
+
+  // User safety.
+  userSafetySheetScrim: '#00000052',
+  userSafetyDivider: '#E7E0EC',
 } as const;
