@@ -37,7 +37,16 @@ export function encodeSnapshot(snapshot: UserSafetyCachedSnapshot): string {
   });
 }
 
+/** The stored text as a snapshot; anything unusable (bad JSON, a bad field or item) gives none. */
 export function decodeSnapshot(text: string | null): UserSafetyCachedSnapshot | null {
+  try {
+    return decodeOrThrow(text);
+  } catch {
+    return null;
+  }
+}
+
+function decodeOrThrow(text: string | null): UserSafetyCachedSnapshot | null {
   if (text === null || text.trim() === '') return null;
   const json: unknown = JSON.parse(text);
   if (!isJsonObject(json)) return null;
@@ -56,11 +65,13 @@ export class SharedPreferencesUserSafetyLocalDataSource implements UserSafetyLoc
   constructor(private readonly preferences: PreferencesStore) {}
 
   async read(accountId: string): Promise<UserSafetyCachedSnapshot | null> {
+    let text: string | null;
     try {
-      return decodeSnapshot(await this.preferences.getString(userSafetySnapshotKey(accountId)));
+      text = await this.preferences.getString(userSafetySnapshotKey(accountId));
     } catch {
       return null;
     }
+    return decodeSnapshot(text);
   }
 
   write(accountId: string, snapshot: UserSafetyCachedSnapshot): Promise<void> {
