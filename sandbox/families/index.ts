@@ -8,6 +8,7 @@ import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createStaticFamily } from './static';
 import { createUserFamily } from './user';
+import { createUserSafetyFamily } from './user_safety';
 
 export interface FamilyOptions {
   /** Directory of the exported web app, served at `/`. */
@@ -19,6 +20,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
   return [
     auth,
     createUserFamily(ctx, auth.identity),
+    createUserSafetyFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
