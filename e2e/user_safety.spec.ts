@@ -28,7 +28,7 @@ test('a merchant reports and blocks the publisher of a post, finds them under se
   await expect(page.getByText('拉黑于 2025-05-18 10:30')).toBeVisible();
   await shot('fixture-block');
 
-  // Report post 7 (a supply post by 刘晓东) and block its publisher.
+  // Report supply post 2003 (by 刘晓东) and block its publisher.
   const res = await fetch(`${backend.url}/api/v1/user-safety/reports`, {
     method: 'POST',
     headers: {
@@ -39,7 +39,7 @@ test('a merchant reports and blocks the publisher of a post, finds them under se
     body: JSON.stringify({
       client_request_id: randomUUID(),
       reason_text: '冒充品牌方，发布虚假低价信息',
-      target: { source_type: 'trading_sell', item_id: 7 },
+      target: { source_type: 'trading_sell', item_id: 2003 },
     }),
   });
   const answer = (await res.json()) as { code: number; data: { block_id: string } };

@@ -6,7 +6,9 @@ import type { FamilyContext, SandboxFamily } from '../kit/family';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
+import { createImServiceFamily } from './im_service';
 import { createStaticFamily } from './static';
+import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
 import { createUserSafetyFamily } from './user_safety';
 
@@ -17,12 +19,15 @@ export interface FamilyOptions {
 
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
+  const trading = createTradingFamily(ctx, auth.identity);
   return [
     auth,
     createUserFamily(ctx, auth.identity),
-    createUserSafetyFamily(ctx, auth.identity),
+    trading,
+    createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId)),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
+    createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),
   ];

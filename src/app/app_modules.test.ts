@@ -44,6 +44,12 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['UserRemoteDataSource', 'lazySingleton'],
   ['UserLocalDataSource', 'lazySingleton'],
   ['PromotionBloc', 'factory'],
+  ['BuyTradingBloc', 'factory'],
+  ['SellTradingBloc', 'factory'],
+  ['TradingRemoteDataSource', 'lazySingleton'],
+  ['BuyTradingRemoteDataSource', 'lazySingleton'],
+  ['SellTradingRemoteDataSource', 'lazySingleton'],
+  ['PublicationsBloc', 'factory'],
   ['ApiService', 'lazySingleton'],
   ['NetworkClient', 'lazySingleton'],
   ['SessionTokenStore', 'lazySingleton'],
@@ -55,6 +61,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
+  ['OvzManager', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {

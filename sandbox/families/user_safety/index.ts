@@ -16,7 +16,7 @@ import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
-import { type SafetyPerson, SEED_NAMES, authorOfPost, seedBlocks } from './fixtures';
+import { type SafetyPerson, SEED_NAMES, seedBlocks } from './fixtures';
 
 const API = '/api/v1/user-safety';
 const PAGE_LIMIT_MAX = 50;
@@ -41,6 +41,11 @@ function refuse(status: number, word: Word): SandboxError {
   const [details, message] = USER_SAFETY_WORDS[word];
   return new SandboxError(status, message, details);
 }
+
+export type PostAuthor = (
+  side: 'buy' | 'sell',
+  itemId: number,
+) => { userId: string; username: string; avatar: string } | null;
 
 type CallName = 'list' | 'check' | 'report' | 'unblock';
 const CALLS: readonly CallName[] = ['list', 'check', 'report', 'unblock'];
@@ -79,8 +84,8 @@ function codePoints(text: string): number {
 export function createUserSafetyFamily(
   ctx: FamilyContext,
   identity: AuthState,
-  /** The author of a reported post; the trading family can answer this from its own posts. */
-  resolvePost: (itemId: number) => SafetyPerson | null = authorOfPost,
+  /** The publisher of a reported post (the trading family's posts), or null when there is no such post. */
+  postAuthor: PostAuthor,
 ): SandboxFamily {
   let accounts = new Map<string, Account>();
   let nextId = 1;
@@ -163,12 +168,13 @@ export function createUserSafetyFamily(
       }
       const all = activeBlocks(account);
       const items = all.slice(offset, offset + limit);
+      const oss = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}/oss/`;
       const hasMore = offset + limit < all.length;
       return ok({
         items: items.map((b) => ({
           block_id: b.blockId,
           display_name: b.person.displayName,
-          avatar_url: b.person.avatarUrl,
+          avatar_url: b.person.avatarKey === '' ? '' : oss + b.person.avatarKey,
           blocked_at: b.blockedAt,
         })),
         next_cursor: hasMore ? `o${offset + limit}` : null,
@@ -207,8 +213,9 @@ export function createUserSafetyFamily(
       const itemId = target.item_id;
       if (typeof itemId !== 'number' || !Number.isSafeInteger(itemId) || itemId < 1)
         throw refuse(400, 'invalidLocator');
-      const author = resolvePost(itemId);
-      if (author === null) throw refuse(404, 'targetNotFound');
+      const found = postAuthor(source === 'trading_buy' ? 'buy' : 'sell', itemId);
+      if (found === null) throw refuse(404, 'targetNotFound');
+      const author: SafetyPerson = { userId: found.userId, displayName: found.username, avatarKey: found.avatar };
       if (author.userId === userId) throw refuse(400, 'targetUnsupported');
 
       let block = account.blocks.find((b) => b.active && b.person.userId === author.userId);
@@ -270,7 +277,7 @@ export function createUserSafetyFamily(
       const base = ctx.now();
       for (let i = 0; i < count; i++) {
         const name = `${SEED_NAMES[i % SEED_NAMES.length]}${Math.floor(i / SEED_NAMES.length) + 1}`;
-        const person = { userId: `4${String(nextId).padStart(5, '0')}`, displayName: name, avatarUrl: '' };
+        const person = { userId: `4${String(nextId).padStart(5, '0')}`, displayName: name, avatarKey: '' };
         account.blocks.push({
           blockId: newId('blk'),
           person,

@@ -29,7 +29,8 @@ describe('user_safety family', () => {
     expect((first.items as { display_name: string }[]).map((i) => i.display_name)).toEqual(['孙立']);
 
     const id = randomUUID();
-    const reported = dataOf(await client.api('POST', 'user-safety/reports', report(1, ' 虚假信息 ', id), token));
+    // Sell post 2003 is 刘晓东's (user 30002).
+    const reported = dataOf(await client.api('POST', 'user-safety/reports', report(2003, ' 虚假信息 ', id), token));
     expect(reported).toMatchObject({
       report_status: 'PENDING',
       block_active: true,
@@ -37,8 +38,10 @@ describe('user_safety family', () => {
       block_revision: 2,
     });
     // The same request again answers the same; the same id with another reason is a conflict.
-    expect(dataOf(await client.api('POST', 'user-safety/reports', report(1, '虚假信息', id), token))).toEqual(reported);
-    const conflict = await client.api('POST', 'user-safety/reports', report(1, '别的原因', id), token);
+    expect(dataOf(await client.api('POST', 'user-safety/reports', report(2003, '虚假信息', id), token))).toEqual(
+      reported,
+    );
+    const conflict = await client.api('POST', 'user-safety/reports', report(2003, '别的原因', id), token);
     expect([conflict.status, conflict.body.error_details]).toEqual([409, 'USER_SAFETY_IDEMPOTENCY_CONFLICT']);
 
     const check = dataOf(
@@ -86,13 +89,15 @@ describe('user_safety family', () => {
   });
 
   it.each([
-    ['a blank reason', report(1, '  '), 400, 'USER_SAFETY_REASON_REQUIRED'],
-    ['501 code points', report(1, '😀'.repeat(501)), 400, 'USER_SAFETY_REASON_TOO_LONG'],
+    ['a blank reason', report(2003, '  '), 400, 'USER_SAFETY_REASON_REQUIRED'],
+    ['501 code points', report(2003, '😀'.repeat(501)), 400, 'USER_SAFETY_REASON_TOO_LONG'],
     ['an unknown post', report(100_000), 404, 'USER_SAFETY_TARGET_NOT_FOUND'],
-    ['a message target', { ...report(1), target: { source_type: 'im_c2c' } }, 400, 'USER_SAFETY_TARGET_UNSUPPORTED'],
+    ['a buy post id as a sell post', report(1003), 404, 'USER_SAFETY_TARGET_NOT_FOUND'],
+    ["the merchant's own post", report(2001), 400, 'USER_SAFETY_TARGET_UNSUPPORTED'],
+    ['a message target', { ...report(2003), target: { source_type: 'im_c2c' } }, 400, 'USER_SAFETY_TARGET_UNSUPPORTED'],
     [
       'a request id that is not a UUID',
-      { ...report(1), client_request_id: 'abc' },
+      { ...report(2003), client_request_id: 'abc' },
       400,
       'USER_SAFETY_INVALID_ARGUMENT',
     ],

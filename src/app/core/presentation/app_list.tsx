@@ -32,6 +32,10 @@ export interface AppListProps<T> {
   /** Keeps the position of the rows on screen when rows are added above (chat histories). */
   maintainVisibleContentPosition?: FlashListProps<T>['maintainVisibleContentPosition'];
   inverted?: boolean;
+  /** Taps on rows while a field has the keyboard: "always" keeps the field's focus. */
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /** Android: the scroll bar stays visible. */
+  persistentScrollbar?: boolean;
 }
 
 /**

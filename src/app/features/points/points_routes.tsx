@@ -1,6 +1,11 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
-import { PointsCenterPage } from './presentation/pages/points_center_page';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { PointsRoutes } from './points_route_helpers';
+
+// Behind deeper routes: fetched on first visit.
+const PointsCenterPage = lazyPage(() =>
+  import('./presentation/pages/points_center_page').then((m) => m.PointsCenterPage),
+);
 
 export function pointsRoutes(): AppRoute[] {
   return [{ path: PointsRoutes.center, name: 'account-points-center', builder: () => <PointsCenterPage /> }];

@@ -1,6 +1,11 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
-import { PromotionCenterPage } from './presentation/pages/promotion_center_page';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { PromotionRoutes } from './promotion_route_helpers';
+
+// Behind deeper routes: fetched on first visit.
+const PromotionCenterPage = lazyPage(() =>
+  import('./presentation/pages/promotion_center_page').then((m) => m.PromotionCenterPage),
+);
 
 export function promotionRoutes(): AppRoute[] {
   return [{ path: PromotionRoutes.center, name: 'account-promotion-center', builder: () => <PromotionCenterPage /> }];
