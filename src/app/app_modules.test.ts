@@ -44,6 +44,8 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['UserRemoteDataSource', 'lazySingleton'],
   ['UserLocalDataSource', 'lazySingleton'],
   ['PromotionBloc', 'factory'],
+  ['RealNameRemoteDataSource', 'lazySingleton'],
+  ['FaceIdService', 'lazySingleton'],
   ['BuyTradingBloc', 'factory'],
   ['SellTradingBloc', 'factory'],
   ['TradingRemoteDataSource', 'lazySingleton'],

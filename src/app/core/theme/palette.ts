@@ -109,4 +109,9 @@ export const Palette = {
   // User safety.
   userSafetySheetScrim: '#00000052',
   userSafetyDivider: '#E7E0EC',
+
+  // Real-name verification.
+  realNameVerified: '#2E7D32',
+  realNameGradientStart: '#1565C0',
+  realNameGradientEnd: '#0D47A1',
 } as const;
