@@ -7,6 +7,7 @@ import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createImServiceFamily } from './im_service';
+import { createRealNameFamily } from './real_name';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -25,6 +26,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createUserFamily(ctx, auth.identity),
     trading,
     createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId)),
+    createRealNameFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
     createControlFamily(ctx),
     createImServiceFamily(ctx, auth.identity),
