@@ -25,8 +25,8 @@ async function signInToVerification(page: Page, shot: Shot): Promise<void> {
 }
 
 async function fillAndConsent(page: Page, shot: Shot): Promise<void> {
-  await page.getByLabel('真实姓名').fill('李明');
-  await page.getByLabel('身份证号').fill('11010519491231002x');
+  await page.getByLabel('真实姓名', { exact: true }).fill('李明');
+  await page.getByLabel('身份证号', { exact: true }).fill('11010519491231002x');
   await page.getByTestId('real-name-consent').click();
   await shot('form-filled');
 }
@@ -49,8 +49,8 @@ test('an unverified merchant passes consent, the form and the sandbox face check
   await signInToVerification(page, shot);
 
   // Consent first.
-  await page.getByLabel('真实姓名').fill('李明');
-  await page.getByLabel('身份证号').fill('11010519491231002x');
+  await page.getByLabel('真实姓名', { exact: true }).fill('李明');
+  await page.getByLabel('身份证号', { exact: true }).fill('11010519491231002x');
   await page.getByTestId('real-name-submit').click();
   await page.getByText('请先阅读并同意人脸核身个人信息处理授权协议').waitFor();
   await page.getByText('《人脸核身服务个人信息处理授权协议》').click();
@@ -79,8 +79,8 @@ test('a failed face check says so and never asks for the result', async ({ page,
   await shot('face-check-failed');
   expect(await backend.requestsTo('/complete')).toBe(0);
   // The typed identity is gone once the order was started.
-  await expect(page.getByLabel('真实姓名')).toHaveValue('');
-  await expect(page.getByLabel('身份证号')).toHaveValue('');
+  await expect(page.getByLabel('真实姓名', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('身份证号', { exact: true })).toHaveValue('');
 });
 
 test('a completion that does not confirm the identity says so and the page stays', async ({ page, backend, shot }) => {

@@ -298,15 +298,17 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="real-name-form">
         <View style={styles.header}>
-          <Svg style={StyleSheet.absoluteFill} aria-hidden>
-            <Defs>
-              <LinearGradient id="realNameHeader" x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor={Palette.realNameGradientStart} />
-                <Stop offset="1" stopColor={Palette.realNameGradientEnd} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#realNameHeader)" />
-          </Svg>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+            <Svg width="100%" height="100%">
+              <Defs>
+                <LinearGradient id="realNameHeader" x1="0" y1="0" x2="1" y2="1">
+                  <Stop offset="0" stopColor={Palette.realNameGradientStart} />
+                  <Stop offset="1" stopColor={Palette.realNameGradientEnd} />
+                </LinearGradient>
+              </Defs>
+              <Rect x="0" y="0" width="100%" height="100%" fill="url(#realNameHeader)" />
+            </Svg>
+          </View>
           <MaterialIcons name="shield" size={44} color={Palette.white} aria-hidden />
           <Text style={styles.headerTitle} accessibilityRole="header">
             {status.title}
@@ -405,7 +407,12 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
           accessibilityLabel="继续认证"
         >
           {submitting ? (
-            <ActivityIndicator size={18} color={Palette.white} testID="real-name-submitting" />
+            <ActivityIndicator
+              size={18}
+              color={Palette.white}
+              accessibilityLabel="正在认证"
+              testID="real-name-submitting"
+            />
           ) : (
             '继续认证'
           )}

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { RealNameVerificationPage } from './real_name_verification_page';
 import type { FakeOutcome } from '@/app/core/network/testing/fake_http_backend';

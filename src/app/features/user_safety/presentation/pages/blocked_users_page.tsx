@@ -200,7 +200,11 @@ function BlockedUserRow({
         accessibilityLabel={`解除拉黑 ${user.displayName}`}
         testID={`blocked-user-unblock-${user.blockId}`}
       >
-        {unblocking ? <ActivityIndicator size={18} testID="blocked-user-unblocking" /> : '解除拉黑'}
+        {unblocking ? (
+          <ActivityIndicator size={18} accessibilityLabel="正在解除拉黑" testID="blocked-user-unblocking" />
+        ) : (
+          '解除拉黑'
+        )}
       </Button>
     </View>
   );
@@ -233,7 +237,7 @@ function BlockedUsersFooter(): React.JSX.Element {
   }
   return (
     <View style={styles.footer}>
-      <ActivityIndicator size={24} testID="blocked-users-loading-more" />
+      <ActivityIndicator size={24} accessibilityLabel="正在加载更多" testID="blocked-users-loading-more" />
     </View>
   );
 }

@@ -284,7 +284,12 @@ export function ReportAndBlockSheet({
         contentStyle={styles.submitContent}
         icon={({ size, color }) =>
           busy ? (
-            <ActivityIndicator size={18} color={Palette.white} testID="report-and-block-progress" />
+            <ActivityIndicator
+              size={18}
+              color={Palette.white}
+              accessibilityLabel="正在提交"
+              testID="report-and-block-progress"
+            />
           ) : (
             <MaterialIcons name="report" size={size} color={color} aria-hidden importantForAccessibility="no" />
           )
