@@ -6,6 +6,7 @@ import type { FamilyContext, SandboxFamily } from '../kit/family';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
+import { createPointsFamily } from './points';
 import { createStaticFamily } from './static';
 import { createUserFamily } from './user';
 
@@ -20,6 +21,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     auth,
     createUserFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
+    createPointsFamily(ctx, auth.identity),
     createControlFamily(ctx),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),

@@ -34,6 +34,8 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['UserRepository', 'lazySingleton'],
   ['UserRemoteDataSource', 'lazySingleton'],
   ['UserLocalDataSource', 'lazySingleton'],
+  ['PointsBloc', 'factory'],
+  ['PointsRemoteDataSource', 'lazySingleton'],
   ['PromotionBloc', 'factory'],
   ['ApiService', 'lazySingleton'],
   ['NetworkClient', 'lazySingleton'],

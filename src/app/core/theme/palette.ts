@@ -105,4 +105,21 @@ export const Palette = {
   tradingStatusUnknown: '#455A64',
   shadow4: '#0000000A',
   shadow2: '#00000005',
+
+  // Points and promotion.
+  pointsGradientStart: '#FF6A3D',
+  statusAmber: '#D97706',
+  /** Amber for small text: #D97706 is below 4.5:1 on white. */
+  statusAmberText: '#B45309',
+  statusGreen: '#15803D',
+  statusRed: '#B42318',
+  statusGrey: '#666666',
+  statusLightGrey: '#999999',
+  /** Accent orange for small text on light fills. */
+  accentText: '#C2410C',
+  cardGrey: '#FAFAFA',
+  cardBorder: '#EEEEEE',
+  pageGrey: '#F5F5F5',
+  dividerGrey: '#EEEEEE',
+  scrim: '#00000052',
 } as const;
