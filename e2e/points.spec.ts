@@ -12,16 +12,18 @@ async function openPointsCentre(page: Page, backend: SandboxDriver): Promise<voi
   await page.getByTestId('points-summary').waitFor();
 }
 
-/** Scrolls the ledger with the mouse wheel until `testId` is on screen. */
+/** Scrolls the ledger with the mouse wheel until `testId` is rendered, then brings it on screen. */
 async function scrollUntil(page: Page, testId: string): Promise<void> {
   const list = page.getByTestId('points-list');
   const box = await list.boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && !(await page.getByTestId(testId).isVisible()); i++) {
+  const target = page.getByTestId(testId);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(150);
   }
-  await page.getByTestId(testId).waitFor();
+  await target.scrollIntoViewIfNeeded();
+  await expect(target).toBeInViewport();
 }
 
 test('a merchant opens the points centre, reads the balance and requests, and scrolls the ledger to its end', async ({
