@@ -8,6 +8,7 @@ import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createPointsFamily } from './points';
 import { createStaticFamily } from './static';
+import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
 
 export interface FamilyOptions {
@@ -20,6 +21,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
   return [
     auth,
     createUserFamily(ctx, auth.identity),
+    createTradingFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
     createPointsFamily(ctx, auth.identity),
     createControlFamily(ctx),

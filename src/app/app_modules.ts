@@ -19,6 +19,7 @@ import { onboardingModule } from '@/app/features/onboarding/onboarding_module';
 import { pointsModule } from '@/app/features/points/points_module';
 import { promotionModule } from '@/app/features/promotion/promotion_module';
 import { rootModule } from '@/app/features/root/root_module';
+import { tradingModule } from '@/app/features/trading/trading_module';
 import { userSafetyModule } from '@/app/features/user_safety/user_safety_module';
 
 export const appModules = [
@@ -33,6 +34,7 @@ export const appModules = [
   rootModule,
   mapModule,
   onboardingModule,
+  tradingModule,
   coreModule,
 ] as const;
 

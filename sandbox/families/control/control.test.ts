@@ -64,7 +64,7 @@ describe('control routes', () => {
   it('list the fixtures of every family and the API requests since the reset', async () => {
     const fixtures = dataOf(await client.control('fixtures'));
     expect(Object.keys(fixtures)).toEqual(
-      expect.arrayContaining(['accounts', 'promotion_codes', 'unregistered', 'version_modes']),
+      expect.arrayContaining(['accounts', 'promotion_codes', 'trading', 'unregistered', 'version_modes']),
     );
     await client.api('GET', 'user/profile');
     await client.call('GET', '/api/v1/auth/check?phone=13800000001');

@@ -35,6 +35,10 @@ export interface AppListProps<T> {
   /** Every scroll change, for callers that watch the remaining extent themselves. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollEventThrottle?: number;
+  /** Taps on rows while a field has the keyboard: "always" keeps the field's focus. */
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /** Android: the scroll bar stays visible. */
+  persistentScrollbar?: boolean;
 }
 
 /**

@@ -1,0 +1,189 @@
+import { type SandboxClient, dataOf, startTestSandbox } from '../../kit/testing';
+import { DEMO_USER_ID, HIDDEN_PUBLISHER_ID, seedPosts } from './fixtures';
+
+let client: SandboxClient & { reset(): void };
+let token: string;
+
+beforeAll(async () => {
+  client = await startTestSandbox();
+});
+afterAll(() => client.close());
+beforeEach(async () => {
+  client.reset();
+  token = dataOf(await client.api('POST', 'auth/login', { phone_number: '13800000001', password: 'demo1234' }))
+    .accessToken as string;
+});
+
+type Row = Record<string, unknown>;
+
+async function list(
+  side: 'buy' | 'sell',
+  body: Record<string, unknown>,
+  bearer: string | null = token,
+): Promise<Row[]> {
+  const a = await client.api('POST', `trading/${side}/list`, { offset: 0, limit: 20, ...body }, bearer ?? undefined);
+  if (a.body.code !== 200) throw new Error(`${a.status} ${a.body.message}`);
+  return a.body.data as Row[];
+}
+
+describe('trading family', () => {
+  it('seeds at least 60 posts a side across provinces, categories, statuses and publishers', () => {
+    const seed = seedPosts();
+    for (const side of ['buy', 'sell']) {
+      const mine = seed.filter((p) => p.side === side);
+      expect(mine.length).toBeGreaterThanOrEqual(60);
+      expect(new Set(mine.map((p) => p.city.split('-')[0])).size).toBeGreaterThanOrEqual(8);
+      expect(new Set(mine.map((p) => p.category)).size).toBeGreaterThanOrEqual(6);
+      expect(new Set(mine.map((p) => p.status))).toEqual(new Set([0, 1, 2, 3, -2]));
+      expect(new Set(mine.map((p) => p.userId)).size).toBeGreaterThanOrEqual(8);
+      expect(mine.some((p) => p.longitude === null) && mine.some((p) => p.images.length > 1)).toBe(true);
+    }
+  });
+
+  it('pages the published posts: 20, then 5 at offset 20, to the end; guests may list', async () => {
+    const first = await list('sell', {});
+    expect(first).toHaveLength(20);
+    expect(first.every((r) => r.status === 1)).toBe(true);
+    const next = await list('sell', { offset: 20, limit: 5 });
+    expect(next.map((r) => r.id)).not.toContain(first[0]!.id);
+    const all = await list('sell', { limit: 100 }, null);
+    expect(all.length).toBeGreaterThan(40);
+    expect(all.every((r) => r.is_owner === false)).toBe(true);
+    expect(await list('sell', { offset: all.length, limit: 5 })).toEqual([]);
+    expect((await list('buy', { limit: 100 })).some((r) => r.is_owner === true)).toBe(true);
+  });
+
+  it('searches by product name and filters by category, region, price and zone', async () => {
+    expect(
+      (await list('buy', { product_name: 'iphone', limit: 100 })).every((r) =>
+        String(r.product_name).includes('iPhone'),
+      ),
+    ).toBe(true);
+    const tea = await list('sell', { filters: { category: ['茶叶'] }, limit: 100 });
+    expect(tea.length).toBeGreaterThan(0);
+    expect(tea.every((r) => r.category === '茶叶')).toBe(true);
+    for (const value of [
+      '湖北省',
+      '湖北省-恩施土家族苗族自治州',
+      '湖北省-恩施土家族苗族自治州-利川市',
+      '湖北省-恩施土家族苗族自治州 利川市',
+    ]) {
+      const rows = await list('buy', { filters: { city: [value] }, limit: 100 });
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((r) => String(r.city).startsWith('湖北省'))).toBe(true);
+    }
+    const cheap = await list('sell', { filters: { price_range: ['', '100'] }, limit: 100 });
+    expect(cheap.every((r) => Number(r.price) <= 100)).toBe(true);
+    expect(await list('sell', { filters: { city: ['其他'] } })).toEqual([]);
+  });
+
+  it('sorts nearest first, posts without a place last; bad coordinates are a 400', async () => {
+    const rows = await list('sell', { sort_by: 'nearest', viewer_longitude: 120.13, viewer_latitude: 30.28, limit: 5 });
+    expect(String(rows[0]!.city)).toMatch(/^浙江省-杭州市/);
+    const bad = await client.api(
+      'POST',
+      'trading/sell/list',
+      { offset: 0, limit: 5, sort_by: 'nearest', viewer_longitude: 'x' },
+      token,
+    );
+    expect(bad.status).toBe(400);
+    expect((await client.api('POST', 'trading/sell/list', { offset: -1, limit: 5 }, token)).status).toBe(400);
+  });
+
+  it('answers details with their refusals', async () => {
+    const seed = seedPosts();
+    const published = seed.find(
+      (p) => p.side === 'buy' && p.status === 1 && p.userId !== DEMO_USER_ID && p.userId !== HIDDEN_PUBLISHER_ID,
+    )!;
+    const detail = dataOf(await client.api('POST', 'trading/buy/detail', { id: published.id }, token));
+    expect([detail.product_name, typeof detail.tupian, detail.is_owner]).toEqual([
+      published.productName,
+      'string',
+      false,
+    ]);
+
+    const takenDown = seed.find(
+      (p) => p.status === -2 && p.userId !== DEMO_USER_ID && p.userId !== HIDDEN_PUBLISHER_ID,
+    )!;
+    const gone = await client.api('POST', `trading/${takenDown.side}/detail`, { id: takenDown.id }, token);
+    expect([gone.status, gone.body.error_details]).toEqual([410, 'TRADING_DETAIL_DEPRECATED']);
+
+    const hidden = seed.find((p) => p.userId === HIDDEN_PUBLISHER_ID)!;
+    const h = await client.api('POST', `trading/${hidden.side}/detail`, { id: hidden.id }, token);
+    expect([h.status, h.body.error_details]).toEqual([404, 'USER_SAFETY_TARGET_NOT_FOUND']);
+
+    expect((await client.api('POST', 'trading/buy/detail', { id: 99999 }, token)).status).toBe(404);
+    expect((await client.api('POST', 'trading/buy/detail', { id: published.id })).status).toBe(401);
+
+    const ownGone = seed.find((p) => p.userId === DEMO_USER_ID && p.status === -2)!;
+    expect(dataOf(await client.api('POST', `trading/${ownGone.side}/detail`, { id: ownGone.id }, token)).is_owner).toBe(
+      true,
+    );
+  });
+
+  it('writes a post, confirms it once (code 0 on a repeat) and deletes it; others may not touch it', async () => {
+    const write = await client.api(
+      'POST',
+      'trading/sell/write',
+      {
+        trading_address_id: 1,
+        category: '手机',
+        brand_zone: '',
+        product_name: '测试手机',
+        price: 100,
+        total: 2,
+        tupian: ['a.jpg'],
+        shipin: [],
+        xiangqing: '描述',
+      },
+      token,
+    );
+    const { id, tupian } = dataOf(write) as { id: number; tupian: Row[] };
+    expect(Object.keys(tupian[0]!).sort()).toEqual(['host', 'key', 'oss_access_key_id', 'policy', 'signature']);
+    const own = dataOf(await client.call('GET', '/api/v1/user/publications', { token })).sells as Row[];
+    expect(own.find((r) => r.id === id)).toMatchObject({
+      status: 0,
+      product_name: '测试手机',
+      icon: `trading/sell/${id}/a.jpg`,
+    });
+    const confirm = () => client.api('POST', 'trading/sell/confirm', { id }, token);
+    expect((await confirm()).body.code).toBe(200);
+    expect((await confirm()).body.code).toBe(0);
+    const other = dataOf(await client.api('POST', 'auth/login', { phone_number: '13800000002', password: 'demo1234' }))
+      .accessToken as string;
+    expect((await client.api('POST', 'trading/sell/delete', { id }, other)).status).toBe(403);
+    expect((await client.api('POST', 'trading/sell/delete', { id }, token)).body.code).toBe(200);
+    expect((await client.api('POST', 'trading/sell/delete', { id }, token)).status).toBe(404);
+    expect((await client.api('POST', 'trading/sell/write', { product_name: 'x' }, token)).status).toBe(400);
+  });
+
+  it('lists own publications of every status and another user’s posts; a hidden user is refused', async () => {
+    const own = dataOf(await client.call('GET', '/api/v1/user/publications', { token }));
+    const statuses = new Set([...(own.sells as Row[]), ...(own.buys as Row[])].map((r) => r.status));
+    expect(statuses).toEqual(new Set([0, 1, 2, 3, -2]));
+    const other = dataOf(
+      await client.call('GET', '/api/v1/user/public-profile/publications?target_user_id=30001', { token }),
+    );
+    expect((other.sells as Row[]).length + (other.buys as Row[]).length).toBeGreaterThan(0);
+    const hidden = await client.call(
+      'GET',
+      `/api/v1/user/public-profile/publications?target_user_id=${HIDDEN_PUBLISHER_ID}`,
+      { token },
+    );
+    expect([hidden.status, hidden.body.error_details]).toEqual([404, 'USER_SAFETY_TARGET_NOT_FOUND']);
+    expect((await client.call('GET', '/api/v1/user/publications')).status).toBe(401);
+  });
+
+  it('serves the filter groups and the seeded pictures', async () => {
+    const config = dataOf(await client.call('GET', '/api/v1/trading/filters'));
+    expect(config.city_filter_levels).toEqual(['province', 'city', 'district']);
+    const image = await fetch(`${client.sandbox.url}/oss/fixtures/goods_1.png`);
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(
+      Buffer.from(await image.arrayBuffer())
+        .subarray(1, 4)
+        .toString('ascii'),
+    ).toBe('PNG');
+    expect((await fetch(`${client.sandbox.url}/oss/fixtures/none.png`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,9 @@
+import type { ApiService } from '@/app/core/network/api_service';
+import { SideTradingRemoteDataSource } from './side_trading_remote_datasource';
+
+/** The supply side's list, write, confirm and upload. */
+export class SellTradingRemoteDataSource extends SideTradingRemoteDataSource {
+  constructor(api: ApiService) {
+    super(api, 'sell');
+  }
+}
