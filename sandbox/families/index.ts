@@ -7,6 +7,7 @@ import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createPointsFamily } from './points';
+import { createPromotionFamily } from './promotion';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -18,12 +19,14 @@ export interface FamilyOptions {
 
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
+  const points = createPointsFamily(ctx, auth.identity);
   return [
     auth,
     createUserFamily(ctx, auth.identity),
     createTradingFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
-    createPointsFamily(ctx, auth.identity),
+    points,
+    createPromotionFamily(ctx, auth.identity, points.points),
     createControlFamily(ctx),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),

@@ -37,6 +37,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PointsBloc', 'factory'],
   ['PointsRemoteDataSource', 'lazySingleton'],
   ['PromotionBloc', 'factory'],
+  ['PromotionRemoteDataSource', 'lazySingleton'],
   ['BuyTradingBloc', 'factory'],
   ['SellTradingBloc', 'factory'],
   ['TradingRemoteDataSource', 'lazySingleton'],

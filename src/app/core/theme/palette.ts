@@ -122,4 +122,16 @@ export const Palette = {
   pageGrey: '#F5F5F5',
   dividerGrey: '#EEEEEE',
   scrim: '#00000052',
+  promotionCoral: '#FF7A45',
+  promotionBlue: '#3F8CFF',
+  promotionAmber: '#FFA000',
+  /** Text forms of the three accents above, 4.5:1 on their 7 % tints. */
+  promotionCoralText: '#C2410C',
+  promotionBlueText: '#2563EB',
+  promotionAmberText: '#B45309',
+  benefitStart: '#FFF4EB',
+  benefitEnd: '#FFFAF6',
+  successGreen: '#2E7D32',
+  /** Filled action buttons of the promotion centre: white text keeps 4.5:1 also under the hover overlay. */
+  promotionAction: '#B93A0B',
 } as const;
