@@ -21,6 +21,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
       'boundaries/layers': 'error',
+      // Imports that would put whole libraries into the web bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one icon set directly, e.g. `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`.",
+            },
+            {
+              // Names the Paper babel plugin cannot map to their own module pull in Paper's whole index.
+              name: 'react-native-paper',
+              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+              message: "Use Paper's `DefaultTheme` (the MD3 light theme): these names pull in all of Paper.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

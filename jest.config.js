@@ -14,7 +14,8 @@ const transformIgnorePatterns = [
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // `@sandbox/` only from test code under src (lint checks): the tests drive the sandbox's IM world in-process.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@sandbox/(.*)$': '<rootDir>/sandbox/$1' },
 };
 
 module.exports = {
@@ -40,6 +41,8 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
+      // The sandbox shares the IM SDK's wire protocol and types with the app.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
     },
   ],

@@ -26,7 +26,10 @@ async function refreshStorm(): Promise<{ refreshCalls: number; succeeded: number
   for (let i = 0; i < STORM; i++) kit.backend.on('GET', `items/${i}`, i % 2 === 0 ? requireToken('new') : OK);
   kit.backend.on('POST', 'auth/refresh', refreshOk('new'));
   const results = await Promise.all(Array.from({ length: STORM }, (_, i) => kit.api.get(`items/${i}`)));
-  return { refreshCalls: kit.backend.count('POST', 'auth/refresh'), succeeded: results.filter((r) => r.code === 200).length };
+  return {
+    refreshCalls: kit.backend.count('POST', 'auth/refresh'),
+    succeeded: results.filter((r) => r.code === 200).length,
+  };
 }
 
 /** µs per request for `batches` batches of `n` concurrent requests. */

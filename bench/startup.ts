@@ -8,7 +8,8 @@
  * tests use: compressed, with validators), opens each in Chromium ten times,
  * alternating, each in a fresh browser context (cold cache), and reports the
  * medians and their ratios:
- * - bundle bytes, raw and gzip;
+ * - bundle bytes, raw and gzip, of the scripts index.html loads (the chunks
+ *   of pages loaded on demand are listed apart);
  * - first contentful paint (the app's is its splash);
  * - ready: the app's login page ("login-phone" input) less the splash's
  *   1.5 s minimum, against the bare page's text;
@@ -38,9 +39,14 @@ const DEMO_PASSWORD = 'demo1234';
 const GOALS = { bundleGzip: 4, startup: 2 };
 const MB = 1024 * 1024;
 
-interface Bundle {
+interface Bytes {
   raw: number;
   gzip: number;
+}
+
+interface Bundle extends Bytes {
+  /** Chunks index.html does not load: pages fetched on first visit. */
+  onDemand: Bytes & { files: number };
 }
 
 interface Load {
@@ -48,17 +54,21 @@ interface Load {
   readyMs: number;
 }
 
+/** The scripts index.html loads (the start path), apart from the chunks loaded on demand. */
 async function bundleBytes(dir: string): Promise<Bundle> {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   const files = (await readdir(jsDir)).filter((f) => f.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
+  const start: Bytes = { raw: 0, gzip: 0 };
+  const onDemand = { raw: 0, gzip: 0, files: 0 };
   for (const file of files) {
     const bytes = await readFile(path.join(jsDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+    const into = html.includes(file) ? start : onDemand;
+    into.raw += bytes.length;
+    into.gzip += gzipSync(bytes).length;
+    if (into === onDemand) onDemand.files += 1;
   }
-  return { raw, gzip };
+  return { ...start, onDemand };
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -82,10 +92,15 @@ async function timeLoad(browser: Browser, url: string, selector: string): Promis
       { polling: 'raf', timeout: 30_000 },
     );
     // The paint entry lands once the frame is presented, which can be just after the element appears.
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 10_000,
+    });
     return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return { fcpMs: fcp ? fcp.startTime : Number.NaN, readyMs: (window as unknown as { __readyAt: number }).__readyAt };
+      return {
+        fcpMs: fcp ? fcp.startTime : Number.NaN,
+        readyMs: (window as unknown as { __readyAt: number }).__readyAt,
+      };
     });
   } finally {
     await context.close();
@@ -93,7 +108,12 @@ async function timeLoad(browser: Browser, url: string, selector: string): Promis
 }
 
 /** Used JS heap after a forced collection, once `ready` holds. */
-async function heapAt(browser: Browser, url: string, prepare: (context: BrowserContext) => Promise<void>, ready: string): Promise<number> {
+async function heapAt(
+  browser: Browser,
+  url: string,
+  prepare: (context: BrowserContext) => Promise<void>,
+  ready: string,
+): Promise<number> {
   const context = await newContext(browser);
   try {
     await prepare(context);
@@ -119,8 +139,13 @@ async function signedInAsDemo(sandbox: SandboxHandle, context: BrowserContext): 
   });
   const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
   if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
-  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<typeof seedSecureSession>[0];
-  await seedSecureSession(page, sandbox.url, { access_token: body.data.accessToken, refresh_token: body.data.refreshToken });
+  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<
+    typeof seedSecureSession
+  >[0];
+  await seedSecureSession(page, sandbox.url, {
+    access_token: body.data.accessToken,
+    refresh_token: body.data.refreshToken,
+  });
 }
 
 function stats(loads: readonly Load[]): { fcp: number; ready: number } {
@@ -139,7 +164,11 @@ async function main(): Promise<void> {
       outDir: appDir,
       logFile: path.join(work, 'app-build.log'),
       cwd: ROOT,
-      env: { EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_WEB_HOST: 'same-origin', EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin' },
+      env: {
+        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
+        EXPO_PUBLIC_WEB_HOST: 'same-origin',
+        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
+      },
     });
     await buildWebApp({ outDir: bareDir, logFile: path.join(work, 'bare-build.log'), cwd: BARE_APP, env: {} });
     const appBundle = await bundleBytes(appDir);
@@ -162,11 +191,15 @@ async function main(): Promise<void> {
         app.reset();
         appLoads.push(await timeLoad(browser as Browser, `${app.url}/`, '[data-testid="login-phone"]'));
         app.reset();
-        appHeaps.push(await heapAt(browser as Browser, `${app.url}/`, (c) => signedInAsDemo(app, c), '[data-testid="main-tab-0"]'));
+        appHeaps.push(
+          await heapAt(browser as Browser, `${app.url}/`, (c) => signedInAsDemo(app, c), '[data-testid="main-tab-0"]'),
+        );
       };
       const runBare = async (): Promise<void> => {
         bareLoads.push(await timeLoad(browser as Browser, `${bare.url}/`, '[data-testid="bare-text"]'));
-        bareHeaps.push(await heapAt(browser as Browser, `${bare.url}/`, async () => undefined, '[data-testid="bare-text"]'));
+        bareHeaps.push(
+          await heapAt(browser as Browser, `${bare.url}/`, async () => undefined, '[data-testid="bare-text"]'),
+        );
       };
       if (appFirst) {
         await runApp();
@@ -188,6 +221,7 @@ async function main(): Promise<void> {
       `${LOADS} cold loads each (alternating), Chromium ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians`,
       `bundle raw: app ${kb(appBundle.raw)}, bare ${kb(bareBundle.raw)} (baseline), ratio ${(appBundle.raw / bareBundle.raw).toFixed(2)}x`,
       `bundle gzip: app ${kb(appBundle.gzip)}, bare ${kb(bareBundle.gzip)} (baseline), ratio ${ratioLine(appBundle.gzip / bareBundle.gzip, GOALS.bundleGzip)}`,
+      `  (the scripts index.html loads; on demand besides: ${appBundle.onDemand.files} chunks, ${kb(appBundle.onDemand.raw)} raw, ${kb(appBundle.onDemand.gzip)} gzip)`,
       `first contentful paint: app (splash) ${ms(a.fcp)}, bare ${ms(b.fcp)} (baseline), ratio ${(a.fcp / b.fcp).toFixed(2)}x`,
       `login page shown: ${ms(a.ready)} from navigation, ${ms(beyondGate)} beyond the ${SPLASH_MINIMUM_MS} ms splash minimum`,
       `bare page text shown: ${ms(b.ready)} (baseline)`,

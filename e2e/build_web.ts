@@ -22,6 +22,8 @@ export interface WebBuild {
   cwd: string;
   /** EXPO_PUBLIC_* values; default: the page's own origin for all three. */
   env?: Record<string, string>;
+  /** Also write the bundles' source maps (for bundle and profile analysis). */
+  sourceMaps?: boolean;
   signal?: AbortSignal;
 }
 
@@ -29,6 +31,7 @@ export async function buildWebApp(build: WebBuild): Promise<void> {
   const log = createWriteStream(build.logFile);
   // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_* value and would keep an old origin.
   const args = ['expo', 'export', '-p', 'web', '--output-dir', build.outDir, '--clear'];
+  if (build.sourceMaps) args.push('--source-maps');
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: build.cwd,

@@ -13,6 +13,17 @@ async function openPromotionCentre(page: Page, backend: SandboxDriver, phone: st
   await page.getByTestId('promotion-center-page').waitFor();
 }
 
+/** The way a merchant goes: "我的", then "推广有赏". */
+async function openFromAccountTab(page: Page, backend: SandboxDriver, phone: string): Promise<void> {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(phone, 'demo1234'));
+  await page.goto('/home');
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-4').click();
+  await page.getByTestId('account-entry-推广有赏').click();
+  await waitForPath(page, '/account/promotion');
+  await page.getByTestId('promotion-center-page').waitFor();
+}
+
 test('a promoter copies the code, reads the records, opens the points centre and cashes out points by SMS', async ({
   page,
   context,
@@ -20,7 +31,7 @@ test('a promoter copies the code, reads the records, opens the points centre and
   shot,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openPromotionCentre(page, backend, PROMOTER);
+  await openFromAccountTab(page, backend, PROMOTER);
   await expect(page.getByTestId('promotion-code')).toHaveText('8801 6629');
   await page.getByText('实付比例').waitFor();
   await page.getByTestId('promotion-record-0').waitFor();

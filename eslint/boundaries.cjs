@@ -7,6 +7,15 @@ const path = require('node:path');
 
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
+const SANDBOX = path.join(ROOT, 'sandbox');
+
+/** Whether an import names the sandbox backend (`@sandbox/…` or a path into sandbox/). */
+function isSandboxImport(file, source) {
+  if (source.startsWith('@sandbox/')) return true;
+  if (!source.startsWith('.')) return false;
+  const rel = path.relative(SANDBOX, path.resolve(path.dirname(file), source));
+  return !rel.startsWith('..') && !path.isAbsolute(rel);
+}
 
 /** The module path under src/ ("app/features/x/..."), or null outside src. */
 function srcPath(file, source) {
@@ -56,6 +65,13 @@ const rule = {
     const check = (node) => {
       const source = node.source?.value;
       if (typeof source !== 'string') return;
+      if (isSandboxImport(file, source)) {
+        if (!isTestFile(fromRel)) {
+          const text = `only tests and testing/ code may import the sandbox (${source})`;
+          context.report({ node: node.source, messageId: 'boundary', data: { text } });
+        }
+        return;
+      }
       const toRel = srcPath(file, source);
       if (toRel === null) return;
       const text = problem(fromRel, toRel);

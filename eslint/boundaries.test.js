@@ -51,6 +51,18 @@ describe('layer boundaries', () => {
       "import { Tokens } from '@/app/app_modules';",
       /composition/,
     ],
+    [
+      'app code importing the sandbox',
+      'platform/im_sdk/platform_im_sdk.web.ts',
+      "import { ImWorld } from '@sandbox/im_world/world';",
+      /only tests and testing\/ code may import the sandbox/,
+    ],
+    [
+      'app code reaching the sandbox by a relative path',
+      'app/features/im/x.ts',
+      "import { ImWorld } from '../../../../sandbox/im_world/world';",
+      /only tests and testing\/ code may import the sandbox/,
+    ],
   ])('refuses %s', (_name, file, code, message) => {
     expect(lint(file, code)).toEqual([expect.stringMatching(message)]);
   });
@@ -75,6 +87,11 @@ describe('layer boundaries', () => {
       'the composition importing feature modules',
       'app/app_modules.ts',
       "import { authModule } from '@/app/features/auth/auth_module';",
+    ],
+    [
+      'testing code driving the sandbox in-process',
+      'platform/im_sdk/testing/in_process_im.ts',
+      "import { ImWorld } from '@sandbox/im_world/world';",
     ],
   ])('allows %s', (_name, file, code) => {
     expect(lint(file, code)).toEqual([]);

@@ -17,7 +17,8 @@ function parseArgs(argv: readonly string[]): SandboxOptions {
     switch (arg) {
       case '--port': {
         const port = Number(value());
-        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port needs a number from 0 to 65535');
+        if (!Number.isInteger(port) || port < 0 || port > 65535)
+          throw new Error('--port needs a number from 0 to 65535');
         options.port = port;
         break;
       }

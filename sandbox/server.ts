@@ -173,7 +173,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const requests = new RequestLog();
   let families: SandboxFamily[] = [];
   const ctx: FamilyContext = { now: options.now ?? Date.now, log, requests, families: () => families };
-  families = [...createFamilies(ctx, { staticDir: options.staticDir }), ...(options.extraFamilies ?? []).map((make) => make(ctx))];
+  families = [
+    ...createFamilies(ctx, { staticDir: options.staticDir }),
+    ...(options.extraFamilies ?? []).map((make) => make(ctx)),
+  ];
 
   const controlToken = newControlToken();
   const app = await buildApp(families, controlToken, requests, options, log);

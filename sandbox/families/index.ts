@@ -3,9 +3,14 @@
  * family is one folder under `sandbox/families/` and one line here.
  */
 import type { FamilyContext, SandboxFamily } from '../kit/family';
+import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
+import { createOssFamily } from './oss';
+import { createRealNameFamily } from './real_name';
+import { createImServiceFamily } from './im_service';
+import { createIntelligenceFamily } from './intelligence';
 import { createPointsFamily } from './points';
 import { createPromotionFamily } from './promotion';
 import { createStaticFamily } from './static';
@@ -19,15 +24,21 @@ export interface FamilyOptions {
 
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
+  const oss = createOssFamily(ctx);
   const points = createPointsFamily(ctx, auth.identity);
   return [
     auth,
-    createUserFamily(ctx, auth.identity),
-    createTradingFamily(ctx, auth.identity),
+    oss,
+    createUserFamily(ctx, auth.identity, oss),
+    createRealNameFamily(auth.identity),
+    createTradingFamily(ctx, auth.identity, oss),
     createAppVersionFamily(ctx),
+    createIntelligenceFamily(ctx, auth.identity),
+    createAcademyFamily(ctx, auth.identity),
     points,
     createPromotionFamily(ctx, auth.identity, points.points),
     createControlFamily(ctx),
+    createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),
   ];

@@ -40,13 +40,20 @@ export function guardControl(req: FastifyRequest, reply: FastifyReply, token: st
   if (typeof given !== 'string' || !sameToken(given, token)) {
     return reply
       .code(403)
-      .send(failure(403, `sandbox control: missing or wrong ${CONTROL_HEADER} header (the token is printed when the sandbox starts)`));
+      .send(
+        failure(
+          403,
+          `sandbox control: missing or wrong ${CONTROL_HEADER} header (the token is printed when the sandbox starts)`,
+        ),
+      );
   }
   if (req.method !== 'POST') {
     return reply.code(405).header('Allow', 'POST').send(failure(405, 'sandbox control: use POST with a JSON body'));
   }
   if (!isJson(req.headers['content-type'])) {
-    return reply.code(415).send(failure(415, 'sandbox control: the body must be JSON (Content-Type: application/json)'));
+    return reply
+      .code(415)
+      .send(failure(415, 'sandbox control: the body must be JSON (Content-Type: application/json)'));
   }
   return null;
 }

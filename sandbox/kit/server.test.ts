@@ -59,25 +59,42 @@ describe('sandbox server', () => {
 
   it('answers the bearer check with the 401 envelope', async () => {
     const a = await client.api('GET', 'echo/count', undefined, 'wrong');
-    expect([a.status, a.body]).toEqual([401, { code: 401, message: '登录状态已失效，请重新登录', error_details: null, data: null }]);
+    expect([a.status, a.body]).toEqual([
+      401,
+      { code: 401, message: '登录状态已失效，请重新登录', error_details: null, data: null },
+    ]);
   });
 
   it('answers unknown API paths, broken JSON and over-large bodies with envelopes', async () => {
     const unknown = await client.api('POST', 'no/such/path', {});
     expect([unknown.status, unknown.body.message]).toEqual([404, '接口不存在']);
     const post = (body: string) =>
-      fetch(`${client.sandbox.url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      fetch(`${client.sandbox.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
     const broken = await post('{"phone_number":');
-    expect([broken.status, ((await broken.json()) as { message: string }).message]).toEqual([400, '请求参数错误: JSON']);
+    expect([broken.status, ((await broken.json()) as { message: string }).message]).toEqual([
+      400,
+      '请求参数错误: JSON',
+    ]);
     const large = await post(JSON.stringify({ password: 'x'.repeat(1024 * 1024) }));
-    expect([large.status, ((await large.json()) as { message: string }).message]).toEqual([413, '请求体过大：上限 1024 KB']);
+    expect([large.status, ((await large.json()) as { message: string }).message]).toEqual([
+      413,
+      '请求体过大：上限 1024 KB',
+    ]);
   });
 
   it('allows the app headers to local origins only', async () => {
     const preflight = (origin: string) =>
       fetch(`${client.sandbox.url}/api/v1/auth/login`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-app-contract' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'x-app-contract',
+        },
       });
     const local = await preflight('http://localhost:8081');
     expect(local.status).toBe(204);

@@ -15,7 +15,11 @@ export interface SandboxClient {
   readonly sandbox: SandboxHandle;
   /** Moves the sandbox's clock forward (expiry of codes and tokens). */
   advanceClock(ms: number): void;
-  call(method: 'GET' | 'POST', urlPath: string, options?: { body?: Json; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: 'GET' | 'POST',
+    urlPath: string,
+    options?: { body?: Json; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
   api(method: 'GET' | 'POST', apiPath: string, body?: Json, token?: string): Promise<Answer>;
   /** POSTs a control route with this run's token. */
   control(route: string, body?: Json): Promise<Answer>;
@@ -46,7 +50,8 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Sa
     },
     call,
     api: (method, apiPath, body, token) => call(method, `/api/v1/${apiPath}`, { body, token }),
-    control: (route, body = {}) => call('POST', `/__sandbox/${route}`, { body, headers: { [CONTROL_HEADER]: sandbox.controlToken } }),
+    control: (route, body = {}) =>
+      call('POST', `/__sandbox/${route}`, { body, headers: { [CONTROL_HEADER]: sandbox.controlToken } }),
     reset: () => {
       offset = 0;
       sandbox.reset();

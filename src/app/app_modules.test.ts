@@ -16,6 +16,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['AppUpdateRemoteDataSource', 'lazySingleton'],
   ['NearbyBloc', 'factory'],
   ['ImBloc', 'factory'],
+  ['ImSecurityResetCoordinator', 'lazySingleton'],
   ['ImPushService', 'lazySingleton'],
   ['AuthBloc', 'lazySingleton'],
   ['SplashRouteBloc', 'factory'],
@@ -29,7 +30,12 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['AuthRepository', 'lazySingleton'],
   ['AuthRemoteDataSource', 'lazySingleton'],
   ['AuthLocalDataSource', 'lazySingleton'],
+  ['ProfileBloc', 'factory'],
   ['GetUserProfileUseCase', 'lazySingleton'],
+  ['GetUserVisibilityStatusUseCase', 'lazySingleton'],
+  ['UpdateProfileUseCase', 'lazySingleton'],
+  ['UpdateAvatarUseCase', 'lazySingleton'],
+  ['UpdateBusinessLicenseUseCase', 'lazySingleton'],
   ['ProfileStore', 'lazySingleton'],
   ['UserRepository', 'lazySingleton'],
   ['UserRemoteDataSource', 'lazySingleton'],
@@ -55,6 +61,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
+  ['OvzManager', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {

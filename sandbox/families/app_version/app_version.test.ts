@@ -8,12 +8,22 @@ beforeAll(async () => {
 afterAll(() => client.close());
 beforeEach(() => client.reset());
 
-const REQUEST: Json = { app_key: 'app', platform: 'android', channel: 'prod', version_code: 7, version_name: '1.0.0', package_name: 'x' };
+const REQUEST: Json = {
+  app_key: 'app',
+  platform: 'android',
+  channel: 'prod',
+  version_code: 7,
+  version_name: '1.0.0',
+  package_name: 'x',
+};
 
 describe('app_version family', () => {
   it('answers no update until a mode is set, then offers the next build', async () => {
     expect(dataOf(await client.api('POST', 'app/version/check', REQUEST)).need_update).toBe(false);
-    for (const [mode, min, strategy] of [['optional', 7, 'optional'], ['mandatory', 8, 'force']] as const) {
+    for (const [mode, min, strategy] of [
+      ['optional', 7, 'optional'],
+      ['mandatory', 8, 'force'],
+    ] as const) {
       dataOf(await client.control('version', { mode }));
       const answer = dataOf(await client.api('POST', 'app/version/check', REQUEST));
       const target = answer.target as Json;
@@ -32,8 +42,16 @@ describe('app_version family', () => {
   it('contract_upgrade answers 426 on every API path until reset', async () => {
     dataOf(await client.control('version', { mode: 'contract_upgrade' }));
     const encoded = await client.call('POST', '/api/v1/%61pp/version/check', { body: REQUEST });
-    for (const a of [await client.api('POST', 'app/version/check', REQUEST), await client.api('POST', 'auth/refresh', { refresh_token: 'x' }), encoded]) {
-      expect([a.status, a.body.error_details, a.body.message]).toEqual([426, 'APP_UPGRADE_REQUIRED', '当前版本需要更新后继续使用']);
+    for (const a of [
+      await client.api('POST', 'app/version/check', REQUEST),
+      await client.api('POST', 'auth/refresh', { refresh_token: 'x' }),
+      encoded,
+    ]) {
+      expect([a.status, a.body.error_details, a.body.message]).toEqual([
+        426,
+        'APP_UPGRADE_REQUIRED',
+        '当前版本需要更新后继续使用',
+      ]);
     }
     dataOf(await client.control('reset'));
     expect(dataOf(await client.api('POST', 'app/version/check', REQUEST)).need_update).toBe(false);

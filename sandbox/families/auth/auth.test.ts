@@ -22,7 +22,12 @@ describe('auth family', () => {
     [{ phone_number: '13800000001', password: 'wrong' }, 400, null, '手机号或密码错误'],
     [{ phone_number: '13800000003', password: 'demo1234' }, 400, null, '手机号或密码错误'],
     [{ phone_number: '13800000004', password: 'demo1234' }, 403, 'ACCOUNT_CANCELED', '账号已注销'],
-    [{ phone_number: '13800000005', password: 'demo1234' }, 403, 'ACTIVE_SESSION_LIMIT_REACHED', '当前账号在线设备已达上限'],
+    [
+      { phone_number: '13800000005', password: 'demo1234' },
+      403,
+      'ACTIVE_SESSION_LIMIT_REACHED',
+      '当前账号在线设备已达上限',
+    ],
   ])('password sign-in refusal %j carries the status and the error word', async (body, status, words, message) => {
     const a = await client.api('POST', 'auth/login', body);
     expect([a.status, a.body.code, a.body.error_details, a.body.message]).toEqual([status, status, words, message]);
@@ -32,11 +37,16 @@ describe('auth family', () => {
     dataOf(await client.api('POST', 'auth/sms/send', { phone_number: '13800000001' }));
     const code = await smsCode('13800000001');
     expect(code).toMatch(/^\d{6}$/);
-    const wrong = await client.api('POST', 'auth/sms/verify', { phoneNumber: '13800000001', verifyCode: code === '000000' ? '111111' : '000000' });
+    const wrong = await client.api('POST', 'auth/sms/verify', {
+      phoneNumber: '13800000001',
+      verifyCode: code === '000000' ? '111111' : '000000',
+    });
     expect([wrong.status, wrong.body.message]).toEqual([400, '验证码错误或已过期']);
     const d = dataOf(await client.api('POST', 'auth/sms/verify', { phoneNumber: '13800000001', verifyCode: code }));
     expect(d.registrationRequired).toBe(false);
-    expect((await client.api('POST', 'auth/sms/verify', { phoneNumber: '13800000001', verifyCode: code })).status).toBe(400);
+    expect((await client.api('POST', 'auth/sms/verify', { phoneNumber: '13800000001', verifyCode: code })).status).toBe(
+      400,
+    );
     expect(dataOf(await client.api('GET', 'user/profile', undefined, d.accessToken as string)).username).toBe('张伟');
   });
 
@@ -44,18 +54,29 @@ describe('auth family', () => {
     dataOf(await client.api('POST', 'auth/sms/send', { phone_number: '13800000002' }));
     const code = await smsCode('13800000002');
     client.advanceClock(5 * 60 * 1000);
-    expect((await client.api('POST', 'auth/sms/verify', { phoneNumber: '13800000002', verifyCode: code })).status).toBe(400);
+    expect((await client.api('POST', 'auth/sms/verify', { phoneNumber: '13800000002', verifyCode: code })).status).toBe(
+      400,
+    );
     const bad = await client.api('POST', 'auth/sms/send', { phone_number: '1380000' });
     expect([bad.status, bad.body.message]).toEqual([400, '请输入正确的手机号']);
   });
 
   it('registration: ticket, empty invitation code, same answer for a repeated key, new profile without a name', async () => {
     dataOf(await client.api('POST', 'auth/sms/send', { phone_number: '13800000003' }));
-    const verified = dataOf(await client.api('POST', 'auth/sms/verify', { phoneNumber: '13800000003', verifyCode: await smsCode('13800000003') }));
+    const verified = dataOf(
+      await client.api('POST', 'auth/sms/verify', {
+        phoneNumber: '13800000003',
+        verifyCode: await smsCode('13800000003'),
+      }),
+    );
     expect(verified.registrationRequired).toBe(true);
     expect(Number.isNaN(Date.parse(verified.ticketExpiresAt as string))).toBe(false);
     const ticket = verified.registrationTicket as string;
-    const badCode = await client.api('POST', 'auth/sms/register', { registrationTicket: ticket, promotionCode: 'NOPE', idempotencyKey: ticket });
+    const badCode = await client.api('POST', 'auth/sms/register', {
+      registrationTicket: ticket,
+      promotionCode: 'NOPE',
+      idempotencyKey: ticket,
+    });
     expect([badCode.status, badCode.body.message]).toEqual([400, '邀请码无效']);
     const body: Json = { registrationTicket: ticket, promotionCode: '', idempotencyKey: ticket };
     const first = dataOf(await client.api('POST', 'auth/sms/register', body));
@@ -80,7 +101,10 @@ describe('auth family', () => {
   it('a cancelled account: 401 ACCOUNT_CANCELED for its token and its refresh', async () => {
     const { access, refresh } = await passwordSignIn('13800000002');
     dataOf(await client.control('cancel-account', { phone: '13800000002' }));
-    for (const a of [await client.api('GET', 'user/profile', undefined, access), await client.api('POST', 'auth/refresh', { refresh_token: refresh })]) {
+    for (const a of [
+      await client.api('GET', 'user/profile', undefined, access),
+      await client.api('POST', 'auth/refresh', { refresh_token: refresh }),
+    ]) {
       expect([a.status, a.body.error_details]).toEqual([401, 'ACCOUNT_CANCELED']);
     }
     expect((await client.control('cancel-account', { phone: '13900000000' })).status).toBe(404);

@@ -16,8 +16,16 @@ function raw(init: RequestInit & { headers?: Record<string, string> }, route = '
 describe('control routes', () => {
   it.each([
     ['no token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }, 403],
-    ['a wrong token', { method: 'POST', headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: 'guess' }, body: '{}' }, 403],
-    ['a form post', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' }, 403],
+    [
+      'a wrong token',
+      { method: 'POST', headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: 'guess' }, body: '{}' },
+      403,
+    ],
+    [
+      'a form post',
+      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' },
+      403,
+    ],
   ])('refuse %s with 403', async (_name, init, status) => {
     const res = await raw(init);
     expect(res.status).toBe(status);
@@ -47,25 +55,40 @@ describe('control routes', () => {
   });
 
   it('answer an over-large body with 413 and a text that says so', async () => {
-    const res = await raw({
-      method: 'POST',
-      headers: { [CONTROL_HEADER]: client.sandbox.controlToken, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: 'x'.repeat(64 * 1024) }),
-    }, 'cancel-account');
+    const res = await raw(
+      {
+        method: 'POST',
+        headers: { [CONTROL_HEADER]: client.sandbox.controlToken, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: 'x'.repeat(64 * 1024) }),
+      },
+      'cancel-account',
+    );
     const body = (await res.json()) as { code: number; message: string };
     expect([res.status, body.code, body.message]).toEqual([413, 413, '请求体过大：上限 16 KB']);
   });
 
   it('grant no CORS to any page, local or not', async () => {
-    const res = await raw({ method: 'OPTIONS', headers: { Origin: 'http://localhost:3000', 'Access-Control-Request-Method': 'POST' } });
+    const res = await raw({
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:3000', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('list the fixtures of every family and the API requests since the reset', async () => {
     const fixtures = dataOf(await client.control('fixtures'));
-    expect(Object.keys(fixtures)).toEqual(
-      expect.arrayContaining(['accounts', 'promotion_codes', 'trading', 'unregistered', 'version_modes']),
-    );
+    expect(Object.keys(fixtures).sort()).toEqual([
+      'academy',
+      'accounts',
+      'im',
+      'intelligence_posts',
+      'points',
+      'promotion',
+      'promotion_codes',
+      'trading',
+      'unregistered',
+      'version_modes',
+    ]);
     await client.api('GET', 'user/profile');
     await client.call('GET', '/api/v1/auth/check?phone=13800000001');
     const log = (await client.control('requests')).body.data;

@@ -21,7 +21,9 @@ export function createStaticFamily(_ctx: FamilyContext, staticDir: string | unde
   async function register(app: FastifyInstance): Promise<void> {
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
-    app.get('/privacy-policy.html', async (req, reply) => sendStatic(req, reply, path.join(PAGES_DIR, 'privacy-policy.html')));
+    app.get('/privacy-policy.html', async (req, reply) =>
+      sendStatic(req, reply, path.join(PAGES_DIR, 'privacy-policy.html')),
+    );
 
     if (staticDir === undefined) {
       app.get('/', async (_req, reply) =>

@@ -59,7 +59,11 @@ describe('static family', () => {
             const chunks: Buffer[] = [];
             res.on('data', (c: Buffer) => chunks.push(c));
             res.on('end', () =>
-              resolve({ encoding: res.headers['content-encoding'], vary: String(res.headers.vary), body: Buffer.concat(chunks) }),
+              resolve({
+                encoding: res.headers['content-encoding'],
+                vary: String(res.headers.vary),
+                body: Buffer.concat(chunks),
+              }),
             );
           })
           .on('error', reject);

@@ -1,9 +1,11 @@
+import { buildConfig } from '@/app/core/config/build_config';
 import { CoreTokens as T } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
 import { ApiService } from '@/app/core/network/api_service';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
+import { createPlatformImSdk } from '@/platform/im_sdk/platform_im_sdk';
 import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
 import { createPlatformMapSdk } from '@/platform/map_sdk/platform_map_sdk';
 import { PlatformPackageInfoSource } from '@/platform/package_info/platform_package_info';
@@ -34,5 +36,9 @@ export const coreModule = defineFeatureModule({
     r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
     r.registerLazySingleton(T.MapSdk, platform.mapSdk ?? (() => createPlatformMapSdk()));
     r.registerLazySingleton(T.UrlLauncher, platform.urlLauncher ?? (() => platformUrlLauncher));
+    r.registerLazySingleton(
+      T.ImSdk,
+      platform.imSdk ?? (() => createPlatformImSdk({ imEndpoint: buildConfig.imEndpoint })),
+    );
   },
 });

@@ -1,8 +1,8 @@
 /**
  * The app's registry over fakes: the HTTP adapter fake behind the one
  * network client, in-memory secure store and preferences, fixed package
- * information and the sandbox map SDK. Component tests render real screens
- * against it.
+ * information, the sandbox map SDK and the IM SDK over an in-process IM world
+ * (the sandbox's own). Component tests render real screens against it.
  */
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { installAppRoutes, registerAll, Tokens } from '@/app/app_modules';
 import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
+import { createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
 import { SandboxMapSdk } from '@/platform/map_sdk/map_sdk';
 import { FixedPackageInfoSource } from '@/platform/package_info/testing/fixed_package_info_source';
@@ -29,9 +30,13 @@ export interface Harness {
   readonly prefs: MemoryPreferencesStore;
   readonly client: NetworkClient;
   readonly packageInfo: FixedPackageInfoSource;
+  /** The IM world behind the registry's IM SDK, and the signatures it accepts. */
+  readonly im: InProcessIm;
 }
 
-export function setUpAppRegistry(opts: { secure?: Record<string, string>; buildNumber?: string } = {}): Harness {
+export function setUpAppRegistry(
+  opts: { secure?: Record<string, string>; buildNumber?: string; im?: InProcessIm } = {},
+): Harness {
   sl.reset();
   const { backend, store: secure, client } = makeNetworkKit({ store: opts.secure });
   const prefs = new MemoryPreferencesStore();
@@ -41,6 +46,7 @@ export function setUpAppRegistry(opts: { secure?: Record<string, string>; buildN
     buildNumber: opts.buildNumber ?? '10',
     packageName: 'com.vantelio.qmtr',
   });
+  const im = opts.im ?? createInProcessIm();
   installAppRoutes();
   registerAll(sl, {
     secureStore: () => secure,
@@ -49,8 +55,9 @@ export function setUpAppRegistry(opts: { secure?: Record<string, string>; buildN
     packageDownloader: () => new FakePackageDownloader(),
     packageInstaller: () => new FakePackageInstaller(),
     mapSdk: () => new SandboxMapSdk(),
+    imSdk: () => im.client(),
   });
-  return { backend, secure, prefs, client, packageInfo };
+  return { backend, secure, prefs, client, packageInfo, im };
 }
 
 export function tearDownAppRegistry(): void {

@@ -57,6 +57,23 @@ describe('makeBuildConfig', () => {
   });
 });
 
+describe('the IM endpoint', () => {
+  it.each([
+    ['unset: the API origin', {}, null, 'ws://127.0.0.1:8787/ws/im'],
+    ['unset behind https', { apiOrigin: 'https://api.example.com' }, null, 'wss://api.example.com/ws/im'],
+    ['same-origin on a page', { imEndpoint: SAME_ORIGIN }, 'http://127.0.0.1:41234', 'ws://127.0.0.1:41234/ws/im'],
+    [
+      'same-origin without a page',
+      { imEndpoint: SAME_ORIGIN, apiOrigin: 'http://10.0.2.2:8787' },
+      null,
+      'ws://10.0.2.2:8787/ws/im',
+    ],
+    ['explicit', { imEndpoint: ' wss://im.example.com/socket ' }, 'http://localhost:1', 'wss://im.example.com/socket'],
+  ])('is %s', (_name, env, pageOrigin, expected) => {
+    expect(makeBuildConfig(env, pageOrigin).imEndpoint).toBe(expected);
+  });
+});
+
 describe('currentPageOrigin', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'location');
   afterEach(() => {

@@ -9,13 +9,17 @@
  * `EXPO_PUBLIC_APP_VERSION_CODE`, `EXPO_PUBLIC_APP_PACKAGE_NAME`) defaults to
  * the values in app.json.
  *
- * On the web build, `EXPO_PUBLIC_API_ORIGIN`, `EXPO_PUBLIC_IMAGE_BUCKET_URL`
- * and `EXPO_PUBLIC_WEB_HOST` may each be the literal `same-origin`: the page's
- * own origin (`window.location.origin`) is taken when the bundle starts, with
- * "/oss/" appended for the image bucket. One export then works from whichever
+ * On the web build, `EXPO_PUBLIC_API_ORIGIN`, `EXPO_PUBLIC_IMAGE_BUCKET_URL`,
+ * `EXPO_PUBLIC_WEB_HOST` and `EXPO_PUBLIC_IM_ENDPOINT` may each be the literal
+ * `same-origin`: the page's own origin (`window.location.origin`) is taken
+ * when the bundle starts, with "/oss/" appended for the image bucket and the
+ * WebSocket form of the origin plus "/ws/im" for the IM service. Unset, the
+ * IM endpoint follows the API origin (the sandbox serves both). One export then works from whichever
  * host serves it (the browser tests run one sandbox per worker, each on its own
  * port). Where there is no page (Android), `same-origin` counts as unset.
  */
+
+import { IM_SOCKET_PATH } from '@/platform/im_sdk/protocol';
 
 /** Backend origin (scheme, host, port) in front of `api/v1/`. */
 const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
@@ -32,6 +36,11 @@ const DEFAULT_OFFICIAL_SITE = 'https://www.vantelio.com/';
 const DEFAULT_APP_VERSION_NAME = '1.0.0';
 const DEFAULT_APP_VERSION_CODE = '1';
 const DEFAULT_APP_PACKAGE_NAME = 'com.vantelio.qmtr';
+/** The app's name on the web build; mirrors app.json `name`. */
+const DEFAULT_APP_NAME = 'QMTR';
+
+/** Path of the sandbox IM service's WebSocket on its origin. */
+const IM_ENDPOINT_PATH = IM_SOCKET_PATH;
 
 /** The literal that stands for the page's own origin. */
 export const SAME_ORIGIN = 'same-origin';
@@ -64,6 +73,17 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** "http://h:1" → "ws://h:1/ws/im"; "https://…" → "wss://…". */
+function imEndpointOf(origin: string): string {
+  return `${origin.replace(/^http(s?):\/\//i, (_m, s: string) => `ws${s}://`)}${IM_ENDPOINT_PATH}`;
+}
+
+function imEndpointSetting(value: string | undefined, apiOrigin: string, pageOrigin: string | null): string {
+  const v = setting(value, '');
+  if (v === '' || (v === SAME_ORIGIN && pageOrigin === null)) return imEndpointOf(apiOrigin);
+  return v === SAME_ORIGIN ? imEndpointOf(pageOrigin ?? apiOrigin) : v;
+}
+
 export interface BuildConfig {
   /** e.g. "https://api.example.com" — no trailing slash. */
   readonly apiOrigin: string;
@@ -80,6 +100,10 @@ export interface BuildConfig {
   readonly appVersionCode: string;
   /** Package name the web build reports. */
   readonly appPackageName: string;
+  /** App name the web build reports. */
+  readonly appName: string;
+  /** WebSocket of the sandbox IM service, e.g. "ws://127.0.0.1:8787/ws/im". */
+  readonly imEndpoint: string;
 }
 
 export function makeBuildConfig(
@@ -91,6 +115,8 @@ export function makeBuildConfig(
     appVersionName?: string;
     appVersionCode?: string;
     appPackageName?: string;
+    appName?: string;
+    imEndpoint?: string;
   },
   pageOrigin: string | null = null,
 ): BuildConfig {
@@ -106,6 +132,8 @@ export function makeBuildConfig(
     appVersionName: setting(env.appVersionName, DEFAULT_APP_VERSION_NAME),
     appVersionCode: setting(env.appVersionCode, DEFAULT_APP_VERSION_CODE),
     appPackageName: setting(env.appPackageName, DEFAULT_APP_PACKAGE_NAME),
+    appName: setting(env.appName, DEFAULT_APP_NAME),
+    imEndpoint: imEndpointSetting(env.imEndpoint, apiOrigin, pageOrigin),
   };
 }
 
@@ -118,6 +146,8 @@ export const buildConfig: BuildConfig = makeBuildConfig(
     appVersionName: process.env.EXPO_PUBLIC_APP_VERSION_NAME,
     appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
     appPackageName: process.env.EXPO_PUBLIC_APP_PACKAGE_NAME,
+    appName: process.env.EXPO_PUBLIC_APP_NAME,
+    imEndpoint: process.env.EXPO_PUBLIC_IM_ENDPOINT,
   },
   currentPageOrigin(),
 );

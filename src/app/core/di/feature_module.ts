@@ -1,6 +1,7 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import type { PackageDownloader } from '@/platform/downloader/package_downloader';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
+import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import type { PackageInfoSource } from '@/platform/package_info/package_info';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
@@ -17,6 +18,7 @@ export interface PlatformOverrides {
   packageInstaller?: () => PackageInstaller;
   mapSdk?: () => MapSdk;
   urlLauncher?: () => UrlLauncher;
+  imSdk?: () => OvzManager;
 }
 
 /** Any token, whatever its type (tokens are invariant in their type). */

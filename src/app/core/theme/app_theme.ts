@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 import type { ViewStyle } from 'react-native';
 import { Palette } from './palette';
 
@@ -25,11 +25,11 @@ export const AppTheme = {
 /** Trading accent: prices, selected chips, the publish button. */
 export const TRADING_ACCENT = Palette.tradingAccent;
 
-/** Material 3 scheme generated from the seed colour blue. */
+/** Material 3 scheme generated from the seed colour blue (on Paper's default, the MD3 light theme). */
 export const appPaperTheme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: Palette.primary,
     onPrimary: Palette.white,
     primaryContainer: Palette.primaryContainer,

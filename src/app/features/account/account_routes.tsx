@@ -1,17 +1,30 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AccountRoutes, type ProfilePage } from './account_route_helpers';
-import { EditAccountIdPage } from './presentation/pages/edit_account_id_page';
-import { EditAddressPage } from './presentation/pages/edit_address_page';
-import { EditAvatarPage } from './presentation/pages/edit_avatar_page';
-import { EditCompanyPage } from './presentation/pages/edit_company_page';
-import { EditNamePage } from './presentation/pages/edit_name_page';
-import { EditPhonePage } from './presentation/pages/edit_phone_page';
-import { EditWxAccountPage } from './presentation/pages/edit_wx_account_page';
-import { InfoSubscriptionPage } from './presentation/pages/info_subscription_page';
-import { MyPublicationsPage } from './presentation/pages/my_publications_page';
-import { ProfileEditPage } from './presentation/pages/profile_edit_page';
-import { SettingsPage } from './presentation/pages/settings_page';
-import { TradeAddressBookPage } from './presentation/pages/trade_address_book_page';
+
+// Behind deeper routes: fetched on first visit.
+const EditAccountIdPage = lazyPage(() =>
+  import('./presentation/pages/edit_account_id_page').then((m) => m.EditAccountIdPage),
+);
+const EditAddressPage = lazyPage(() => import('./presentation/pages/edit_address_page').then((m) => m.EditAddressPage));
+const EditAvatarPage = lazyPage(() => import('./presentation/pages/edit_avatar_page').then((m) => m.EditAvatarPage));
+const EditCompanyPage = lazyPage(() => import('./presentation/pages/edit_company_page').then((m) => m.EditCompanyPage));
+const EditNamePage = lazyPage(() => import('./presentation/pages/edit_name_page').then((m) => m.EditNamePage));
+const EditPhonePage = lazyPage(() => import('./presentation/pages/edit_phone_page').then((m) => m.EditPhonePage));
+const EditWxAccountPage = lazyPage(() =>
+  import('./presentation/pages/edit_wx_account_page').then((m) => m.EditWxAccountPage),
+);
+const InfoSubscriptionPage = lazyPage(() =>
+  import('./presentation/pages/info_subscription_page').then((m) => m.InfoSubscriptionPage),
+);
+const MyPublicationsPage = lazyPage(() =>
+  import('./presentation/pages/my_publications_page').then((m) => m.MyPublicationsPage),
+);
+const ProfileEditPage = lazyPage(() => import('./presentation/pages/profile_edit_page').then((m) => m.ProfileEditPage));
+const SettingsPage = lazyPage(() => import('./presentation/pages/settings_page').then((m) => m.SettingsPage));
+const TradeAddressBookPage = lazyPage(() =>
+  import('./presentation/pages/trade_address_book_page').then((m) => m.TradeAddressBookPage),
+);
 
 /** The account pages; the blocked-users page of the settings is the user-safety feature's. */
 export function accountRoutes(): AppRoute[] {

@@ -1,6 +1,11 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { OnboardingRoutes } from './onboarding_route_helpers';
-import { RegistrationOnboardingPage } from './presentation/pages/registration_onboarding_page';
+
+// Behind deeper routes: fetched on first visit.
+const RegistrationOnboardingPage = lazyPage(() =>
+  import('./presentation/pages/registration_onboarding_page').then((m) => m.RegistrationOnboardingPage),
+);
 
 export function onboardingRoutes(): AppRoute[] {
   return [

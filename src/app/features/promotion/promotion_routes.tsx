@@ -1,8 +1,13 @@
 import { sl } from '@/app/core/di/service_locator';
 import type { AppRoute } from '@/app/core/routes/app_router_core';
-import { PromotionCenterPage } from './presentation/pages/promotion_center_page';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { PromotionRoutes } from './promotion_route_helpers';
 import { PromotionTokens } from './promotion_tokens';
+
+// Behind deeper routes: fetched on first visit.
+const PromotionCenterPage = lazyPage(() =>
+  import('./presentation/pages/promotion_center_page').then((m) => m.PromotionCenterPage),
+);
 
 export function promotionRoutes(): AppRoute[] {
   return [

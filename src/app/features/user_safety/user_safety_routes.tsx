@@ -1,6 +1,11 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AccountRoutes } from '@/app/features/account';
-import { BlockedUsersPage } from './presentation/pages/blocked_users_page';
+
+// Behind deeper routes: fetched on first visit.
+const BlockedUsersPage = lazyPage(() =>
+  import('./presentation/pages/blocked_users_page').then((m) => m.BlockedUsersPage),
+);
 
 export function userSafetyRoutes(): AppRoute[] {
   return [

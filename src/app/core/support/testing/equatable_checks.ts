@@ -1,4 +1,4 @@
-import { deepEqual, type Equatable } from '@/app/core/support/equatable';
+import { IdentityList, deepEqual, type Equatable } from '@/app/core/support/equatable';
 
 /**
  * The own fields of `value` that its `props` leave out. A value whose
@@ -8,7 +8,7 @@ export function fieldsMissingFromProps(value: Equatable): string[] {
   const props = value.props;
   return Object.entries(value)
     .filter(([name]) => !name.startsWith('_'))
-    .filter(([, field]) => !props.some((p) => deepEqual(p, field)))
+    .filter(([, field]) => !props.some((p) => deepEqual(p, field) || (p instanceof IdentityList && p.list === field)))
     .map(([name]) => `${value.constructor.name}.${name}`);
 }
 

@@ -1,4 +1,6 @@
-import { createHash } from 'crypto';
+import { createHash, randomBytes } from 'crypto';
+
+import { waitFor } from '@testing-library/react-native';
 
 import { collectStates } from '@/app/core/bloc/testing';
 import { ServerFailure } from '@/app/core/errors/failures';
@@ -264,6 +266,7 @@ describe('package download', () => {
       new DownloadingApk(50, target),
       new DownloadingApk(100, target),
       new VerifyingApk(target),
+      new VerifyingApk(target, 100),
       new ApkDownloaded(PATH, target),
     ]);
     // The stale file goes before the download; the digest is read back in 1 MB chunks.
@@ -357,15 +360,15 @@ describe('package download', () => {
     expect(downloader.files.has(PATH)).toBe(false);
   });
 
-  it.each<[string, Uint8Array, number, string]>([
-    ['size', new Uint8Array(1000), 1001, 'APK文件大小校验失败，请重试'],
-    ['digest', new TextEncoder().encode('tampered package!!'), BODY.length, 'APK文件校验失败，请重试'],
-  ])('deletes a package that fails the %s check', async (_label, body, apkSize, message) => {
+  it.each<[string, Uint8Array, number, number, string]>([
+    ['size', new Uint8Array(1000), 1001, 0, 'APK文件大小校验失败，请重试'],
+    ['digest', new TextEncoder().encode('tampered package!!'), BODY.length, 100, 'APK文件校验失败，请重试'],
+  ])('deletes a package that fails the %s check', async (_label, body, apkSize, hashed, message) => {
     const { bloc, log, downloader } = setup();
     downloader.script = { body };
     const target = makeTarget({ apkSize });
     await run(bloc, new DownloadApkEvent(target));
-    expect(log.states.slice(-2)).toEqual([new VerifyingApk(target), new UpdateError(message, target, null)]);
+    expect(log.states.slice(-2)).toEqual([new VerifyingApk(target, hashed), new UpdateError(message, target, null)]);
     expect(downloader.files.has(PATH)).toBe(false);
   });
 
@@ -444,6 +447,23 @@ describe('cancelling a download', () => {
     bloc.add(new CancelDownloadEvent());
     await settle();
     expect(log.states.at(-1)).toEqual(new UpdateDismissed());
+    expect(log.states.some((s) => s instanceof ApkDownloaded)).toBe(false);
+  });
+
+  it('a large package is verified with rising progress and a cancel stops the hash', async () => {
+    const big = new Uint8Array(randomBytes(24 * 1024 * 1024));
+    const target = makeTarget({ apkSize: big.length, apkSha256: createHash('sha256').update(big).digest('hex') });
+    const { bloc, log, downloader } = setup();
+    downloader.script = { body: big };
+    const unsubscribe = bloc.subscribe((s) => {
+      if (s instanceof VerifyingApk && s.progress > 0) bloc.add(new CancelDownloadEvent());
+    });
+    bloc.add(new DownloadApkEvent(target));
+    await waitFor(() => expect(log.states.at(-1)).toEqual(new UpdateDismissed()));
+    unsubscribe();
+    const verifying = log.states.filter((s): s is VerifyingApk => s instanceof VerifyingApk).map((s) => s.progress);
+    expect(verifying[0]).toBe(0);
+    expect(Math.max(...verifying)).toBeLessThan(100);
     expect(log.states.some((s) => s instanceof ApkDownloaded)).toBe(false);
   });
 

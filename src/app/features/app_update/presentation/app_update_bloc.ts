@@ -248,7 +248,14 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
         await this.discard(path);
         throw new DownloadRefused(SIZE_MISMATCH_MESSAGE);
       }
-      const digest = await sha256HexOfChunks(this.downloader.readChunks(path, PACKAGE_READ_CHUNK_BYTES));
+      // Hashed in slices with yields between, so the progress dialog keeps drawing and cancel gets through.
+      const digest = await sha256HexOfChunks(this.downloader.readChunks(path, PACKAGE_READ_CHUNK_BYTES), {
+        totalBytes: size,
+        signal: handle.signal,
+        onProgress: (hashed, total) => {
+          if (total > 0) emit(new VerifyingApk(target, Math.min(100, Math.floor((hashed / total) * 100))));
+        },
+      });
       if (digest.toLowerCase() !== target.apkSha256.trim().toLowerCase()) {
         await this.discard(path);
         throw new DownloadRefused(DIGEST_MISMATCH_MESSAGE);

@@ -81,14 +81,17 @@ export class DownloadingApk extends AppUpdateState {
   }
 }
 
-/** Size and digest check under way. */
+/** Size and digest check under way; `progress` is the share of the package hashed, 0 to 100. */
 export class VerifyingApk extends AppUpdateState {
-  constructor(readonly target: UpdateTarget) {
+  constructor(
+    readonly target: UpdateTarget,
+    readonly progress: number = 0,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.target];
+    return [this.target, this.progress];
   }
 }
 

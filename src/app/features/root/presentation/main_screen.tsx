@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { consumeMainTabNavigationSignal, mainTabNavigationSignalNotifier } from './main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
+import { TabWorkScope, useAfterFirstPaint } from '@/app/core/presentation/tab_work';
 import { AccountTokens, AccountPage, ProfileRefreshCoordinator } from '@/app/features/account';
 import {
   ImTokens,
@@ -83,6 +84,8 @@ function MainScreenBody(): React.JSX.Element {
         () => mounted.current && authBloc.state instanceof Authenticated,
       ),
   );
+  // All tabs are built at once; hidden ones start their work after the first paint.
+  const painted = useAfterFirstPaint();
   const [pages] = useState(() => [
     <IntelligenceListPage key="0" />,
     <TradingHallScreen key="1" />,
@@ -163,7 +166,7 @@ function MainScreenBody(): React.JSX.Element {
       <View style={styles.body}>
         {pages.map((page, i) => (
           <View key={i} style={[styles.page, i === selectedIndex ? null : styles.hidden]} testID={`main-tab-page-${i}`}>
-            {page}
+            <TabWorkScope ready={i === selectedIndex || painted}>{page}</TabWorkScope>
           </View>
         ))}
       </View>

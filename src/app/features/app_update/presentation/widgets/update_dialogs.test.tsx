@@ -89,5 +89,16 @@ describe('DownloadProgressDialog', () => {
     expect(screen.getByText(`${progress}%`)).toBeTruthy();
     expect(screen.getByText('请勿关闭应用')).toBeTruthy();
     expect(screen.queryByText('取消下载') !== null).toBe(shown);
+    expect(screen.queryByTestId('download-verify-progress')).toBeNull();
+  });
+
+  it('shows how far the package check has come while it runs', () => {
+    render(
+      <PaperProvider>
+        <DownloadProgressDialog visible progress={100} verifyProgress={37} canCancel={false} />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('100%')).toBeTruthy();
+    expect(screen.getByText('正在校验安装包 37%')).toBeTruthy();
   });
 });

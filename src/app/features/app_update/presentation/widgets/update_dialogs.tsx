@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, ProgressBar } from 'react-native-paper';
@@ -91,6 +91,8 @@ export interface DownloadProgressDialogProps {
   readonly progress: number;
   readonly onCancel?: (() => void) | null;
   readonly canCancel: boolean;
+  /** While the package is checked: the share of its digest computed, 0 to 100. */
+  readonly verifyProgress?: number | null;
 }
 
 export function DownloadProgressDialog({
@@ -98,6 +100,7 @@ export function DownloadProgressDialog({
   progress,
   onCancel,
   canCancel,
+  verifyProgress = null,
 }: DownloadProgressDialogProps): React.JSX.Element {
   useBackHandler(visible);
   return (
@@ -114,6 +117,11 @@ export function DownloadProgressDialog({
       <Dialog.Content>
         <ProgressBar progress={Math.max(0, Math.min(100, progress)) / 100} style={styles.bar} />
         <Text style={styles.percent}>{progress}%</Text>
+        {verifyProgress !== null ? (
+          <Text style={styles.hint} testID="download-verify-progress">
+            {`正在校验安装包 ${Math.max(0, Math.min(100, verifyProgress))}%`}
+          </Text>
+        ) : null}
         <Text style={styles.hint}>请勿关闭应用</Text>
         {canCancel && onCancel ? (
           <Button mode="outlined" onPress={onCancel} style={styles.later}>

@@ -19,7 +19,7 @@ describe('sign-in events and states', () => {
       new states.SmsCodeSent('13800000004'),
       new states.SmsRegistrationRequired('13800000005', 't', new Date(0)),
       new SplashOffer(1, new VersionUpdate(true, false, 'r', null, null)),
-      new SplashGateState([], true, 40, true),
+      new SplashGateState([], true, 40, true, 30),
     ]);
   });
 });

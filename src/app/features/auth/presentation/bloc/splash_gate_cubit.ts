@@ -65,20 +65,27 @@ export class SplashGateState extends Equatable {
     readonly progressOpen: boolean = false,
     readonly progressPercent: number = 0,
     readonly showContract: boolean = false,
+    /** Share of the package's digest computed, 0 to 100, while it is checked; null otherwise. */
+    readonly verifyPercent: number | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.offers, this.progressOpen, this.progressPercent, this.showContract];
+    return [this.offers, this.progressOpen, this.progressPercent, this.showContract, this.verifyPercent];
   }
 
-  copyWith(change: Partial<Pick<SplashGateState, 'offers' | 'progressOpen' | 'progressPercent' | 'showContract'>>) {
+  copyWith(
+    change: Partial<
+      Pick<SplashGateState, 'offers' | 'progressOpen' | 'progressPercent' | 'showContract' | 'verifyPercent'>
+    >,
+  ) {
     return new SplashGateState(
       change.offers ?? this.offers,
       change.progressOpen ?? this.progressOpen,
       change.progressPercent ?? this.progressPercent,
       change.showContract ?? this.showContract,
+      'verifyPercent' in change ? (change.verifyPercent ?? null) : this.verifyPercent,
     );
   }
 }
@@ -264,7 +271,7 @@ export class SplashGateCubit extends Cubit<SplashGateState> {
         if (failed && !this.isClosed) this.deps.updateBloc.add(failed);
       });
     } else if (s instanceof VerifyingApk) {
-      this.showProgress(100);
+      this.showProgress(100, s.progress);
     } else if (s instanceof DownloadingApk) {
       this.showProgress(s.progress);
     } else if (s instanceof UpdateAvailable) {
@@ -306,12 +313,12 @@ export class SplashGateCubit extends Cubit<SplashGateState> {
     this.emit(this.state.copyWith({ offers: this.state.offers.filter((o) => o.id !== id) }));
   }
 
-  private showProgress(percent: number): void {
-    this.emit(this.state.copyWith({ progressOpen: true, progressPercent: percent }));
+  private showProgress(percent: number, verifyPercent: number | null = null): void {
+    this.emit(this.state.copyWith({ progressOpen: true, progressPercent: percent, verifyPercent }));
   }
 
   private closeProgress(): void {
-    if (this.state.progressOpen) this.emit(this.state.copyWith({ progressOpen: false }));
+    if (this.state.progressOpen) this.emit(this.state.copyWith({ progressOpen: false, verifyPercent: null }));
   }
 
   private showContractFallback(): void {

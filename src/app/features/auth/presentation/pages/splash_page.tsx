@@ -86,7 +86,7 @@ export function openLaunchLocation(location: string): void {
 
 function SplashView(): React.JSX.Element {
   const gate = useBloc(SplashGateCubit);
-  const { offers, progressOpen, progressPercent, showContract } = useBlocState(gate);
+  const { offers, progressOpen, progressPercent, showContract, verifyPercent } = useBlocState(gate);
   const mounted = useRef(true);
   const isMounted = useCallback(() => mounted.current, []);
   useEffect(() => {
@@ -117,6 +117,7 @@ function SplashView(): React.JSX.Element {
         <DownloadProgressDialog
           visible={progressOpen}
           progress={progressPercent}
+          verifyProgress={verifyPercent}
           canCancel={remembered === null && progressPercent < 100}
           onCancel={() => gate.cancelDownload()}
         />

@@ -124,7 +124,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
   });
 
   const applyForOfficer = async () => {
-    const verified = await RealNameGate.ensureVerified();
+    const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
     if (verified && mounted.current) bloc.add(new PromotionOfficerApplyRequested());
   };
 
@@ -198,7 +198,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
   };
 
   const showPointsRedemptionSheet = async () => {
-    const verified = await RealNameGate.ensureVerified();
+    const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
     if (!verified || !mounted.current) return;
     setRedemption({ available: bloc.state.summary?.availablePoints ?? 0 });
   };

@@ -1,0 +1,225 @@
+/**
+ * The IM service: the IM world (`sandbox/im_world/`) on a WebSocket at
+ * `/ws/im`, its stored media at `/oss/im/<key>`, the credentials call
+ * `POST im/login` (the signed-in account's IM user, the app ID and a
+ * `userSig`), and control routes for the browser tests:
+ *
+ * | POST /__sandbox/im/…  | body                                   | does                                              |
+ * |-----------------------|----------------------------------------|---------------------------------------------------|
+ * | kick                  | {userID}                               | signs the user out everywhere (kicked offline)   |
+ * | expire-user-sig       | {userID}                               | every signature issued so far expires            |
+ * | fail-next             | {op, code, desc?, userID?}             | the next call of `op` answers `code` once        |
+ * | seed                  | {kind: "c2c", users, messages?, count?} or {kind: "group", groupName, owner, members, …} | adds a conversation |
+ * | online                | {}                                     | the signed-in IM users                            |
+ * | history               | {viewer, conversationID}               | a conversation's messages as the viewer sees them |
+ * | user-sig              | {userID, ttlMs?}                       | a signature for the user (expiry tests)          |
+ *
+ * `im/login` answers only the credentials yet; the session-reset and
+ * invalid-session answers come with the IM session work.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { IM_MEDIA_PATH, IM_SOCKET_PATH } from '@/platform/im_sdk/protocol';
+
+import { FIXTURE_COMMUNITY_ID, FIXTURE_GROUP_ID, FIXTURE_USERS } from '../../im_world/fixtures';
+import { RISK_MARKER } from '../../im_world/ops_messages';
+import { ImWorld, type SeedSpec } from '../../im_world/world';
+import { optionalField, optionalText, requireText } from '../../kit/body';
+import { ok, SandboxError } from '../../kit/envelope';
+import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { badField } from '../../kit/words';
+import type { AuthState } from '../auth/state';
+import { UserSigAuthority, newImSecret } from './user_sig';
+
+/** The IM application ID of the sandbox (a setting: `SANDBOX_IM_SDK_APP_ID`). */
+export const DEFAULT_SDK_APP_ID = 1400000001;
+const CONTROL = '/__sandbox/im';
+const API = '/api/v1';
+
+export interface ImServiceFamily extends SandboxFamily {
+  readonly world: ImWorld;
+  readonly authority: UserSigAuthority;
+}
+
+export interface ImServiceOptions {
+  /** The HMAC secret of `userSig` (default: `SANDBOX_IM_SECRET`, else random per run). */
+  secret?: string;
+  sdkAppID?: number;
+}
+
+function settingInt(value: string | undefined, fallback: number): number {
+  return value !== undefined && /^[1-9]\d{0,9}$/.test(value) ? Number(value) : fallback;
+}
+
+function requireInt(body: unknown, key: string): number {
+  const v = optionalField(body, key);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw badField(key);
+  return v;
+}
+
+/** The page's origin as the client sees it, for absolute face URLs. */
+function originOf(req: FastifyRequest): string {
+  const host =
+    typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host) ? req.headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+const ID = /^[A-Za-z0-9@#_-]{1,64}$/;
+
+function ids(value: unknown, key: string, min: number, max: number): string[] {
+  if (
+    !Array.isArray(value) ||
+    value.length < min ||
+    value.length > max ||
+    value.some((v) => typeof v !== 'string' || !ID.test(v))
+  ) {
+    throw badField(key);
+  }
+  return value as string[];
+}
+
+/** A seed request, checked field by field (control routes take no shape on trust either). */
+function seedSpecOf(body: unknown): SeedSpec {
+  const count = optionalField(body, 'count');
+  if (count !== undefined && (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10_000))
+    throw badField('count');
+  const raw = optionalField(body, 'messages') ?? [];
+  if (!Array.isArray(raw) || raw.length > 1_000) throw badField('messages');
+  const messages = raw.map((m: unknown) => {
+    const from = requireText(m, 'from');
+    const text = requireText(m, 'text');
+    const agoSec = optionalField(m, 'agoSec');
+    if (!ID.test(from) || text === '' || text.length > 5_000) throw badField('messages');
+    if (agoSec !== undefined && (typeof agoSec !== 'number' || !Number.isInteger(agoSec) || agoSec < 0))
+      throw badField('messages.agoSec');
+    return { from, text, agoSec: agoSec as number | undefined };
+  });
+  const kind = requireText(body, 'kind');
+  if (kind === 'c2c') {
+    const [a, b] = ids(optionalField(body, 'users'), 'users', 2, 2) as [string, string];
+    if (a === b) throw badField('users');
+    return { kind, users: [a, b], messages, count: count as number | undefined };
+  }
+  if (kind !== 'group') throw badField('kind');
+  const owner = requireText(body, 'owner');
+  if (!ID.test(owner)) throw badField('owner');
+  const groupID = optionalText(body, 'groupID');
+  if (groupID !== '' && (!ID.test(groupID) || groupID.includes('@TOPIC#_'))) throw badField('groupID');
+  return {
+    kind,
+    groupID: groupID || undefined,
+    groupName: requireText(body, 'groupName').slice(0, 30) || '群聊',
+    groupType: optionalText(body, 'groupType') || undefined,
+    owner,
+    members: ids(optionalField(body, 'members') ?? [], 'members', 0, 500),
+    messages,
+    count: count as number | undefined,
+  };
+}
+
+export function createImServiceFamily(
+  ctx: FamilyContext,
+  identity: AuthState,
+  options: ImServiceOptions = {},
+): ImServiceFamily {
+  const sdkAppID = options.sdkAppID ?? settingInt(process.env.SANDBOX_IM_SDK_APP_ID, DEFAULT_SDK_APP_ID);
+  const authority = new UserSigAuthority(
+    options.secret ?? process.env.SANDBOX_IM_SECRET ?? newImSecret(),
+    sdkAppID,
+    ctx.now,
+  );
+  const world = new ImWorld({
+    sdkAppID,
+    now: ctx.now,
+    verifyUserSig: (userID, sig) => authority.verify(userID, sig),
+    log: ctx.log,
+  });
+
+  function register(app: FastifyInstance): void {
+    app.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
+      const link = world.connect(
+        (frame) => socket.send(frame),
+        () => socket.close(1012, 'reset'),
+      );
+      socket.on('message', (data: Buffer | ArrayBuffer | Buffer[]) =>
+        link.receive(Buffer.isBuffer(data) ? data.toString('utf8') : String(data)),
+      );
+      socket.on('close', () => link.close());
+    });
+
+    app.get(`${IM_MEDIA_PATH}:key`, async (req, reply) => {
+      const { key } = req.params as { key: string };
+      const file = world.media.get(key);
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      return reply
+        .type(file.mime)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(Buffer.from(file.bytes));
+    });
+
+    app.post(`${API}/im/login`, async (req) => {
+      const { account } = identity.authenticate(req);
+      const profile = account.profile;
+      const userID = profile.user_id;
+      world.ensureUser(userID, {
+        nickName: profile.username,
+        faceUrl: profile.icon === '' ? '' : `${originOf(req)}/oss/${profile.icon}`,
+        selfSignature: profile.account_id,
+      });
+      return ok({ sdkAppID, userID, userSig: authority.issue(userID) });
+    });
+
+    app.post(`${CONTROL}/kick`, async (req) => ok({ kicked: world.kick(requireText(req.body, 'userID')) }));
+    app.post(`${CONTROL}/expire-user-sig`, async (req) =>
+      ok({ signedOut: world.expireUserSig(requireText(req.body, 'userID')) }),
+    );
+    app.post(`${CONTROL}/fail-next`, async (req) => {
+      const op = requireText(req.body, 'op');
+      const userID = optionalText(req.body, 'userID');
+      world.failNext({
+        op,
+        code: requireInt(req.body, 'code'),
+        desc: optionalText(req.body, 'desc') || 'sandbox: injected failure',
+        userID: userID || undefined,
+      });
+      return ok(null);
+    });
+    app.post(`${CONTROL}/seed`, async (req) => {
+      const spec = seedSpecOf(req.body);
+      try {
+        return ok(world.seed(spec));
+      } catch (e) {
+        throw new SandboxError(400, `seed refused: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    app.post(`${CONTROL}/online`, async () => ok({ users: world.onlineUsers() }));
+    app.post(`${CONTROL}/history`, async (req) =>
+      ok(world.historyFor(requireText(req.body, 'viewer'), requireText(req.body, 'conversationID'))),
+    );
+    app.post(`${CONTROL}/user-sig`, async (req) => {
+      const ttl = optionalField(req.body, 'ttlMs');
+      if (ttl !== undefined && (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 0)) throw badField('ttlMs');
+      return ok({ userSig: authority.issue(requireText(req.body, 'userID'), ttl) });
+    });
+  }
+
+  return {
+    name: 'im_service',
+    world,
+    authority,
+    register,
+    reset: () => world.reset(),
+    close: () => world.reset(),
+    describe: () => ({
+      im: {
+        sdkAppID,
+        socket: IM_SOCKET_PATH,
+        media: IM_MEDIA_PATH,
+        users: FIXTURE_USERS.map((u) => ({ userID: u.userID, nickName: u.nickName })),
+        group: FIXTURE_GROUP_ID,
+        community: FIXTURE_COMMUNITY_ID,
+        riskMarker: RISK_MARKER,
+      },
+    }),
+  };
+}

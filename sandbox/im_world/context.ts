@@ -1,0 +1,63 @@
+/** What every operation of the world works with: the state, the caller and the way to the clients. */
+import type { ImEventMap, ImListenerKind, ImOpName, ImOps, ServiceFrame } from '@/platform/im_sdk/protocol';
+
+import type { Json } from './args';
+import type { MediaStore } from './media_store';
+import type { ConversationRecord, UserRecord, WorldState } from './state';
+
+export interface WorldConnection {
+  readonly id: number;
+  /** The signed-in user, or null. */
+  userID: string | null;
+  /** When the signature of the sign-in runs out (ms). */
+  sigExpiresAtMs: number;
+  send(frame: ServiceFrame): void;
+}
+
+export type Emit = <K extends ImListenerKind, N extends keyof ImEventMap[K] & string>(
+  userID: string,
+  listener: K,
+  name: N,
+  args: ImEventMap[K][N],
+  except?: WorldConnection,
+) => void;
+
+/** Result of checking a signature: when it was issued and runs out, or why it is refused. */
+export type UserSigCheck =
+  { ok: true; issuedAtMs: number; expiresAtMs: number } | { ok: false; code: number; desc: string };
+
+export interface WorldServices {
+  readonly sdkAppID: number;
+  readonly media: MediaStore;
+  verifyUserSig(userID: string, userSig: string): UserSigCheck;
+  /** Signs in the connection, kicking the user's other connections. */
+  signIn(connection: WorldConnection, userID: string, expiresAtMs: number): void;
+  signOut(connection: WorldConnection): void;
+  /** Signatures issued before this time no longer sign the user in (ms). */
+  sigNotBefore(userID: string): number;
+}
+
+export interface CallContext {
+  readonly state: WorldState;
+  /** The signed-in caller ("" only for `login`). */
+  readonly me: string;
+  readonly connection: WorldConnection;
+  readonly emit: Emit;
+  readonly services: WorldServices;
+}
+
+export type OpHandler<K extends ImOpName> = (ctx: CallContext, args: Json) => ImOps[K]['data'];
+export type OpTable = { [K in ImOpName]: OpHandler<K> };
+
+/** Tells the owner's clients that a conversation is new or changed, and the new unread total. */
+export function announceConversation(
+  ctx: CallContext,
+  owner: UserRecord,
+  conv: ConversationRecord,
+  isNew: boolean,
+): void {
+  const data = ctx.state.conversationData(owner.userID, conv);
+  if (isNew) ctx.emit(owner.userID, 'conversation', 'onNewConversation', [[data]]);
+  else ctx.emit(owner.userID, 'conversation', 'onConversationChanged', [[data]]);
+  ctx.emit(owner.userID, 'conversation', 'onTotalUnreadMessageCountChanged', [ctx.state.totalUnread(owner)]);
+}

@@ -1,0 +1,379 @@
+/**
+ * The IM world: one in-memory implementation of the IM service's rules that
+ * the sandbox server exposes over a WebSocket and the Jest tests reach
+ * in-process, both through the same text frames. Pure TypeScript: no
+ * server, no timers (signatures run out when the next call sees it).
+ */
+import type {
+  CallFrame,
+  EventFrame,
+  ImEventMap,
+  ImListenerKind,
+  ImOpName,
+  ServiceFrame,
+} from '@/platform/im_sdk/protocol';
+import { OvzCode, OvzElemType, type OvzMessageData } from '@/platform/im_sdk/ovz_types';
+
+import { ImWorldError, object, type Json } from './args';
+import type { CallContext, Emit, OpTable, UserSigCheck, WorldConnection, WorldServices } from './context';
+import { seedFixtures } from './fixtures';
+import { MediaStore } from './media_store';
+import { deliverMessage, storeMessage } from './messaging';
+import { communityOps } from './ops_community';
+import { conversationOps } from './ops_conversations';
+import { friendOps } from './ops_friends';
+import { addMember, newGroup } from './ops_groups';
+import { groupOps } from './ops_groups';
+import { messageOps } from './ops_messages';
+import { sessionOps } from './ops_session';
+import { c2cHistoryKey, groupHistoryKey, newUser, WorldState, type UserRecord } from './state';
+
+const OPS: OpTable = { ...sessionOps, ...messageOps, ...conversationOps, ...groupOps, ...friendOps, ...communityOps };
+/** Operations a connection may call before it signs in. */
+const OPEN_OPS: ReadonlySet<string> = new Set<ImOpName>(['login', 'getServerTime', 'logout']);
+
+export interface ImWorldOptions {
+  sdkAppID: number;
+  /** Checks a `userSig` for a user (the issuer lives with the sandbox's `im/login`). */
+  verifyUserSig: (userID: string, userSig: string) => UserSigCheck;
+  now?: () => number;
+  /** Seed the demo users, groups, community and conversations (default true). */
+  fixtures?: boolean;
+  log?: (line: string) => void;
+}
+
+/** One client's link to the world. */
+export interface ImWorldLink {
+  /** A frame from the client. */
+  receive(frame: string): void;
+  /** The client went away. */
+  close(): void;
+}
+
+export interface InjectedFailure {
+  op: string;
+  code: number;
+  desc: string;
+  /** Only calls of this user (for `login`: the user signing in). */
+  userID?: string;
+}
+
+export interface SeedMessage {
+  from: string;
+  text: string;
+  /** Seconds before now (older messages first). */
+  agoSec?: number;
+}
+
+export type SeedSpec =
+  | { kind: 'c2c'; users: [string, string]; messages?: SeedMessage[]; count?: number }
+  | {
+      kind: 'group';
+      groupID?: string;
+      groupName: string;
+      groupType?: string;
+      owner: string;
+      members: string[];
+      messages?: SeedMessage[];
+      count?: number;
+    };
+
+function defaultRandomHex(bytes: number): string {
+  const buf = new Uint8Array(bytes);
+  const c = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(buf);
+  else for (let i = 0; i < bytes; i++) buf[i] = Math.floor(Math.random() * 256);
+  return Array.from(buf, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+class Connection implements WorldConnection {
+  userID: string | null = null;
+  sigExpiresAtMs = 0;
+  closed = false;
+
+  constructor(
+    readonly id: number,
+    private readonly sink: (frame: string) => void,
+    readonly onClose: () => void,
+  ) {}
+
+  send(frame: ServiceFrame): void {
+    if (!this.closed) this.sink(JSON.stringify(frame));
+  }
+}
+
+export class ImWorld {
+  state: WorldState;
+  readonly media: MediaStore;
+  private readonly now: () => number;
+  private readonly connections = new Set<Connection>();
+  private readonly byUser = new Map<string, Set<Connection>>();
+  private readonly sigNotBeforeMs = new Map<string, number>();
+  private failures: InjectedFailure[] = [];
+  private nextConnectionId = 1;
+  private readonly services: WorldServices;
+
+  constructor(private readonly options: ImWorldOptions) {
+    this.now = options.now ?? Date.now;
+    this.media = new MediaStore(defaultRandomHex);
+    this.state = new WorldState(this.now, defaultRandomHex);
+    this.services = {
+      sdkAppID: options.sdkAppID,
+      media: this.media,
+      verifyUserSig: (userID, userSig) => options.verifyUserSig(userID, userSig),
+      signIn: (connection, userID, expiresAtMs) => this.signIn(connection as Connection, userID, expiresAtMs),
+      signOut: (connection) => this.signOut(connection as Connection),
+      sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
+    };
+    if (options.fixtures !== false) seedFixtures(this);
+  }
+
+  get sdkAppID(): number {
+    return this.options.sdkAppID;
+  }
+
+  // ---- links -----------------------------------------------------------------------
+
+  /** Opens a client's link; the world answers through `send` and says hello at once. */
+  connect(send: (frame: string) => void, onClose: () => void = () => undefined): ImWorldLink {
+    const connection = new Connection(this.nextConnectionId++, send, onClose);
+    this.connections.add(connection);
+    connection.send({ kind: 'hello', sdkAppID: this.options.sdkAppID, serverTimeMs: this.now() });
+    return {
+      receive: (frame) => this.receive(connection, frame),
+      close: () => this.drop(connection),
+    };
+  }
+
+  private drop(connection: Connection): void {
+    if (connection.closed) return;
+    this.signOut(connection);
+    connection.closed = true;
+    this.connections.delete(connection);
+  }
+
+  private signIn(connection: Connection, userID: string, expiresAtMs: number): void {
+    if (connection.userID !== null && connection.userID !== userID) this.signOut(connection);
+    for (const other of [...(this.byUser.get(userID) ?? [])]) {
+      if (other === connection) continue;
+      this.signOut(other);
+      other.send(this.event('sdk', 'onKickedOffline', []));
+    }
+    connection.userID = userID;
+    connection.sigExpiresAtMs = expiresAtMs;
+    let set = this.byUser.get(userID);
+    if (!set) this.byUser.set(userID, (set = new Set()));
+    set.add(connection);
+  }
+
+  private signOut(connection: Connection): void {
+    if (connection.userID === null) return;
+    const set = this.byUser.get(connection.userID);
+    set?.delete(connection);
+    if (set?.size === 0) this.byUser.delete(connection.userID);
+    connection.userID = null;
+  }
+
+  private event<K extends ImListenerKind, N extends keyof ImEventMap[K] & string>(
+    listener: K,
+    name: N,
+    args: ImEventMap[K][N],
+  ): EventFrame {
+    return { kind: 'event', listener, name, args: args as unknown[] };
+  }
+
+  private readonly emit: Emit = (userID, listener, name, args, except) => {
+    const set = this.byUser.get(userID);
+    if (!set) return;
+    const frame = this.event(listener, name, args);
+    for (const connection of set) if (connection !== except) connection.send(frame);
+  };
+
+  private receive(connection: Connection, text: string): void {
+    let frame: CallFrame;
+    try {
+      const parsed = JSON.parse(text) as Partial<CallFrame>;
+      if (parsed?.kind !== 'call' || !Number.isInteger(parsed.id) || typeof parsed.op !== 'string') return;
+      frame = parsed as CallFrame;
+    } catch {
+      return;
+    }
+    const answer = (code: number, desc: string, data?: unknown) =>
+      connection.send({ kind: 'result', id: frame.id, code, desc, data });
+    try {
+      const data = this.call(connection, frame.op, frame.args);
+      answer(OvzCode.SUCCESS, '', data ?? null);
+      if (frame.op === 'login') connection.send(this.event('conversation', 'onSyncServerFinish', []));
+    } catch (e) {
+      if (e instanceof ImWorldError) answer(e.code, e.desc);
+      else {
+        this.options.log?.(`[im] ${frame.op} failed: ${e instanceof Error ? e.message : String(e)}`);
+        answer(OvzCode.INVALID_PARAMETER, 'internal error');
+      }
+    }
+  }
+
+  private call(connection: Connection, op: string, rawArgs: unknown): unknown {
+    if (!Object.prototype.hasOwnProperty.call(OPS, op))
+      throw new ImWorldError(OvzCode.INVALID_PARAMETER, `unknown operation: ${op}`);
+    const args = object(rawArgs ?? {});
+    if (connection.userID !== null && connection.sigExpiresAtMs <= this.now() && op !== 'login') {
+      this.signOut(connection);
+      connection.send(this.event('sdk', 'onUserSigExpired', []));
+      throw new ImWorldError(OvzCode.USER_SIG_EXPIRED, 'userSig expired');
+    }
+    if (connection.userID === null && !OPEN_OPS.has(op)) throw new ImWorldError(OvzCode.NOT_LOGGED_IN, 'not logged in');
+    const caller = op === 'login' && typeof args.userID === 'string' ? args.userID : connection.userID;
+    const injected = this.failures.findIndex((f) => f.op === op && (f.userID === undefined || f.userID === caller));
+    if (injected >= 0) {
+      const [f] = this.failures.splice(injected, 1);
+      throw new ImWorldError(f?.code ?? OvzCode.INVALID_PARAMETER, f?.desc ?? 'injected failure');
+    }
+    const handler = OPS[op as ImOpName] as (ctx: CallContext, args: Json) => unknown;
+    return handler(this.context(connection), args);
+  }
+
+  private context(connection: WorldConnection): CallContext {
+    return { state: this.state, me: connection.userID ?? '', connection, emit: this.emit, services: this.services };
+  }
+
+  /** A context acting as `userID` outside any connection (fixtures, control routes). */
+  private internalContext(userID: string): CallContext {
+    const connection: WorldConnection = { id: 0, userID, sigExpiresAtMs: Infinity, send: () => undefined };
+    return this.context(connection);
+  }
+
+  // ---- control (sandbox routes and tests) --------------------------------------------------
+
+  /** Back to the fixtures; every link is closed. */
+  reset(): void {
+    for (const connection of [...this.connections]) {
+      this.drop(connection);
+      connection.onClose();
+    }
+    this.failures = [];
+    this.sigNotBeforeMs.clear();
+    this.media.clear();
+    this.state = new WorldState(this.now, defaultRandomHex);
+    if (this.options.fixtures !== false) seedFixtures(this);
+  }
+
+  /** Makes the user known (or updates the given profile fields). */
+  ensureUser(
+    userID: string,
+    profile: { nickName?: string; faceUrl?: string; selfSignature?: string; allowType?: number } = {},
+  ): UserRecord {
+    let user = this.state.users.get(userID);
+    if (!user) {
+      user = newUser(userID, { nickName: userID, ...profile });
+      this.state.users.set(userID, user);
+    } else {
+      if (profile.nickName !== undefined) user.nickName = profile.nickName;
+      if (profile.faceUrl !== undefined) user.faceUrl = profile.faceUrl;
+      if (profile.selfSignature !== undefined) user.selfSignature = profile.selfSignature;
+      if (profile.allowType !== undefined) user.allowType = profile.allowType;
+    }
+    return user;
+  }
+
+  /** Signs the user out everywhere with a kicked-offline notice; answers how many clients were signed in. */
+  kick(userID: string): number {
+    const connections = [...(this.byUser.get(userID) ?? [])];
+    for (const c of connections) {
+      this.signOut(c);
+      c.send(this.event('sdk', 'onKickedOffline', []));
+    }
+    return connections.length;
+  }
+
+  /** Every signature issued so far for the user stops working; signed-in clients get the expiry notice. */
+  expireUserSig(userID: string): number {
+    this.sigNotBeforeMs.set(userID, this.now() + 1);
+    const connections = [...(this.byUser.get(userID) ?? [])];
+    for (const c of connections) {
+      this.signOut(c);
+      c.send(this.event('sdk', 'onUserSigExpired', []));
+    }
+    return connections.length;
+  }
+
+  /** The next call of `op` (by `userID`, when given) answers `code` instead of running. */
+  failNext(failure: InjectedFailure): void {
+    this.failures.push(failure);
+  }
+
+  onlineUsers(): string[] {
+    return [...this.byUser.keys()].sort();
+  }
+
+  /** Adds messages, and a group, as if sent now (online clients get them live). */
+  seed(spec: SeedSpec): { conversationID: string; groupID?: string; msgIDs: string[] } {
+    const texts = (
+      messages: SeedMessage[] | undefined,
+      count: number | undefined,
+      speakers: string[],
+    ): SeedMessage[] => [
+      ...(messages ?? []),
+      ...Array.from({ length: count ?? 0 }, (_, i) => ({
+        from: speakers[i % speakers.length] ?? '',
+        text: `第 ${i + 1} 条消息`,
+      })),
+    ];
+    const post = (m: SeedMessage, target: { groupID?: string; receiver?: string }): string => {
+      const stored = storeMessage(this.state, {
+        sender: m.from,
+        ...target,
+        elemType: OvzElemType.TEXT,
+        elements: { textElem: { text: m.text } },
+        timestamp: m.agoSec === undefined ? undefined : this.state.nowSec() - m.agoSec,
+      });
+      deliverMessage(this.internalContext(m.from), stored);
+      return stored.msgID;
+    };
+    if (spec.kind === 'c2c') {
+      const [a, b] = spec.users;
+      this.ensureUser(a);
+      this.ensureUser(b);
+      const msgIDs = texts(spec.messages, spec.count, [a, b]).map((m) => post(m, { receiver: m.from === a ? b : a }));
+      return { conversationID: `c2c_${b}`, msgIDs };
+    }
+    this.ensureUser(spec.owner);
+    for (const u of spec.members) this.ensureUser(u);
+    const groupID = spec.groupID ?? `@TGS#${this.state.randomHex(5).toUpperCase()}`;
+    let group = this.state.groups.get(groupID);
+    if (!group) {
+      group = newGroup(this.state, {
+        groupID,
+        groupType: spec.groupType ?? 'Public',
+        groupName: spec.groupName,
+        owner: spec.owner,
+      });
+      addMember(this.state, group, spec.owner, 400);
+    }
+    for (const u of spec.members) addMember(this.state, group, u);
+    const msgIDs = texts(spec.messages, spec.count, [spec.owner, ...spec.members]).map((m) => post(m, { groupID }));
+    return { conversationID: `group_${groupID}`, groupID, msgIDs };
+  }
+
+  /** The messages of a conversation as `viewer` sees them, oldest first (control routes, tests). */
+  historyFor(viewer: string, conversationID: string): OvzMessageData[] {
+    const key = conversationID.startsWith('c2c_')
+      ? c2cHistoryKey(viewer, conversationID.slice(4))
+      : groupHistoryKey(conversationID.replace(/^group_/, ''));
+    return (this.state.histories.get(key)?.messages ?? [])
+      .filter((m) => this.state.canSee(viewer, m))
+      .map((m) => this.state.messageData(m, viewer));
+  }
+
+  /** Runs `fn` as the user outside any client (fixtures). */
+  actAs<T>(userID: string, fn: (ctx: CallContext) => T): T {
+    return fn(this.internalContext(userID));
+  }
+
+  /** Stores a message and delivers it as if the user had sent it (fixtures). */
+  post(ctx: CallContext, input: Parameters<typeof storeMessage>[1]): string {
+    const stored = storeMessage(this.state, input);
+    deliverMessage(ctx, stored);
+    return stored.msgID;
+  }
+}

@@ -1,0 +1,53 @@
+import React, { createContext, useContext, useEffect, useState, type DependencyList, type EffectCallback } from 'react';
+
+/**
+ * Tab pages that are all built at once (the main screen's five) but should not
+ * all work at once: the shown tab works at once, the hidden ones after the
+ * host's first paint, so their loads and heavy subtrees do not delay it.
+ *
+ * Host:   const painted = useAfterFirstPaint();
+ *         <TabWorkScope ready={i === selectedIndex || painted}>{page}</TabWorkScope>
+ * Page:   useTabWork(() => { bloc.add(new XLoadRequested()); }, [bloc]);
+ *         const ready = useTabReady(); // e.g. render the list only when ready
+ * Outside any scope (a page on its own route) a page is always ready.
+ */
+const TabReadyContext = createContext(true);
+
+export function TabWorkScope({ ready, children }: { ready: boolean; children?: React.ReactNode }): React.JSX.Element {
+  return <TabReadyContext.Provider value={ready}>{children}</TabReadyContext.Provider>;
+}
+
+/** Whether the enclosing tab may do its heavy work now. */
+export function useTabReady(): boolean {
+  return useContext(TabReadyContext);
+}
+
+/** `useEffect(effect, deps)`, held back until the enclosing tab is ready; it is not run again when only readiness changes later. */
+export function useTabWork(effect: EffectCallback, deps: DependencyList = []): void {
+  const ready = useTabReady();
+  const [started, setStarted] = useState(ready);
+  if (ready && !started) setStarted(true);
+  useEffect(
+    () => (started ? effect() : undefined),
+    // The caller's deps plus the one-way start flag.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [started, ...deps],
+  );
+}
+
+/** False until the first frame after mount has been painted, then true for good. */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // A frame callback runs just before the paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}

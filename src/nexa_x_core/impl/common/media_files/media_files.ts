@@ -1,0 +1,19 @@
+import { File } from 'expo-file-system';
+
+import type { MediaFiles, MediaFilesVariant } from './types';
+
+/** The device's file system; a path it cannot look at counts as missing. */
+export function platformMediaFiles(): MediaFiles {
+  return {
+    exists(path: string): boolean {
+      if (path === '') return false;
+      try {
+        return new File(path.startsWith('/') ? `file://${path}` : path).exists;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+const _variant = { platformMediaFiles } satisfies MediaFilesVariant;

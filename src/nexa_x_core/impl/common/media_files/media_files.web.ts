@@ -1,0 +1,16 @@
+import { sandboxLocalFiles } from '@/platform/im_sdk/sandbox/im_files';
+
+import type { MediaFiles, MediaFilesVariant } from './types';
+
+/**
+ * The web build has no file system: a path exists when the SDK downloaded a
+ * file to it, or when it is a blob: or data: URI the page holds (the files a
+ * user picked to send).
+ */
+export function platformMediaFiles(): MediaFiles {
+  return {
+    exists: (path: string) => sandboxLocalFiles.exists(path) || /^(blob|data):/.test(path),
+  };
+}
+
+const _variant = { platformMediaFiles } satisfies MediaFilesVariant;

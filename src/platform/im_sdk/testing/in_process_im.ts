@@ -1,0 +1,128 @@
+/**
+ * The sandbox's IM world driven in-process, for Jest: the same world and the
+ * same text frames the browser reaches over the WebSocket, with delivery
+ * after the current step (promise callbacks, so fake timers do not hold it
+ * up). Signatures come from the same authority the sandbox's `im/login` uses.
+ */
+import { UserSigAuthority } from '@sandbox/families/im_service/user_sig';
+import { ImWorld, type ImWorldLink } from '@sandbox/im_world/world';
+
+import type { OvzCallback } from '@/platform/im_sdk/ovz_types';
+import type { ImMediaFile, ImMediaSource } from '@/platform/im_sdk/sandbox/im_files';
+import type { ImTransport, ImTransportHandlers } from '@/platform/im_sdk/sandbox/im_transport';
+import { SandboxOvzManager, type SandboxOvzManagerOptions } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
+
+export const TEST_SDK_APP_ID = 1400000001;
+export const TEST_MEDIA_ORIGIN = 'http://im.sandbox.test';
+
+export class InProcessImTransport implements ImTransport {
+  readonly mediaOrigin = TEST_MEDIA_ORIGIN;
+  private link: ImWorldLink | null = null;
+  /** Frames sent, for tests that look at the traffic. */
+  sent = 0;
+
+  constructor(private readonly world: () => ImWorld) {}
+
+  async open(handlers: ImTransportHandlers): Promise<void> {
+    this.close();
+    let link: ImWorldLink | null = null;
+    link = this.world().connect(
+      (frame) => {
+        void Promise.resolve().then(() => {
+          if (this.link === link) handlers.onFrame(frame);
+        });
+      },
+      () => {
+        void Promise.resolve().then(() => {
+          if (this.link !== link) return;
+          this.link = null;
+          handlers.onClose();
+        });
+      },
+    );
+    this.link = link;
+  }
+
+  send(frame: string): void {
+    const link = this.link;
+    if (!link) throw new Error('IM link is not open');
+    this.sent++;
+    void Promise.resolve().then(() => link.receive(frame));
+  }
+
+  close(): void {
+    const link = this.link;
+    this.link = null;
+    link?.close();
+  }
+}
+
+/** Files to send, by path. */
+export class MemoryImMediaSource implements ImMediaSource {
+  readonly files = new Map<string, ImMediaFile>();
+
+  put(path: string, bytes: Uint8Array, mime?: string): void {
+    this.files.set(path, { bytes, mime });
+  }
+
+  async read(path: string): Promise<ImMediaFile | null> {
+    return this.files.get(path) ?? null;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+}
+
+export interface InProcessIm {
+  readonly world: ImWorld;
+  readonly authority: UserSigAuthority;
+  readonly media: MemoryImMediaSource;
+  /** A new SDK instance: one device of a user. */
+  client(options?: Partial<SandboxOvzManagerOptions>): SandboxOvzManager;
+  /** A new client, initialised and signed in as the user with a fresh signature. */
+  signedIn(userID: string): Promise<SandboxOvzManager>;
+  /** Initialises the client and signs it in with a fresh signature. */
+  signIn(client: SandboxOvzManager, userID: string): Promise<OvzCallback>;
+  /** Moves the world's and the clients' clock forward. */
+  advance(ms: number): void;
+  now(): number;
+}
+
+export function createInProcessIm(options: { fixtures?: boolean } = {}): InProcessIm {
+  let offset = 0;
+  const now = () => Date.now() + offset;
+  const authority = new UserSigAuthority('in-process-test-secret-0123456789', TEST_SDK_APP_ID, now);
+  const world = new ImWorld({
+    sdkAppID: TEST_SDK_APP_ID,
+    verifyUserSig: (userID, sig) => authority.verify(userID, sig),
+    now,
+    fixtures: options.fixtures ?? false,
+  });
+  const media = new MemoryImMediaSource();
+  const client = (extra: Partial<SandboxOvzManagerOptions> = {}) =>
+    new SandboxOvzManager({ transport: new InProcessImTransport(() => world), mediaSource: media, now, ...extra });
+  const signIn = async (c: SandboxOvzManager, userID: string) => {
+    const init = await c.initSDK({ sdkAppID: TEST_SDK_APP_ID });
+    if (init.code !== 0 || init.data !== true) return { code: init.code || -1, desc: init.desc || 'init failed' };
+    world.ensureUser(userID);
+    return c.login(userID, authority.issue(userID));
+  };
+  return {
+    world,
+    authority,
+    media,
+    client,
+    signIn,
+    async signedIn(userID) {
+      const c = client();
+      const r = await signIn(c, userID);
+      if (r.code !== 0) throw new Error(`sign-in of ${userID} failed: ${r.code} ${r.desc}`);
+      return c;
+    },
+    advance(ms) {
+      offset += ms;
+    },
+    now,
+  };
+}
