@@ -107,6 +107,17 @@ describe('PointRedemptionSheet', () => {
     ]);
   });
 
+  it('drops a code that arrives after the points were changed: it was sent for the old amount', async () => {
+    let answer: (v: ReturnType<typeof verification>) => void = () => {};
+    const onSend = jest.fn(() => new Promise<ReturnType<typeof verification>>((resolve) => (answer = resolve)));
+    open(3680, { onSend });
+    await sendFor('500');
+    type('point_redemption_input', '600');
+    await act(async () => answer(verification(new Date(Date.now() + 5 * MINUTE))));
+    expect(screen.queryByTestId('point_redemption_sms_code')).toBeNull();
+    expect(screen.queryByText(/秒后可重新获取/)).toBeNull();
+  });
+
   it('accepts a code of 4 to 8 digits and nothing longer', async () => {
     open(3680);
     await sendFor('500');
