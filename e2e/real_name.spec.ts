@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Shot } from './fixtures';
 import { type SandboxDriver, waitForPath } from './helpers';
 
-const UNVERIFIED = '13800000006';
+const UNVERIFIED = '13800000007';
 
 /**
  * The hall's publish button is not built yet: the walk starts the

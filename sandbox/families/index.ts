@@ -3,11 +3,16 @@
  * family is one folder under `sandbox/families/` and one line here.
  */
 import type { FamilyContext, SandboxFamily } from '../kit/family';
+import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
-import { createImServiceFamily } from './im_service';
+import { createOssFamily } from './oss';
 import { createRealNameFamily } from './real_name';
+import { createImServiceFamily } from './im_service';
+import { createIntelligenceFamily } from './intelligence';
+import { createPointsFamily } from './points';
+import { createPromotionFamily } from './promotion';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -20,14 +25,21 @@ export interface FamilyOptions {
 
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
-  const trading = createTradingFamily(ctx, auth.identity);
+  const oss = createOssFamily(ctx);
+  const points = createPointsFamily(ctx, auth.identity);
+  const trading = createTradingFamily(ctx, auth.identity, oss);
   return [
     auth,
-    createUserFamily(ctx, auth.identity),
+    oss,
+    createUserFamily(ctx, auth.identity, oss),
+    createRealNameFamily(ctx, auth.identity),
     trading,
     createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId)),
-    createRealNameFamily(ctx, auth.identity),
     createAppVersionFamily(ctx),
+    createIntelligenceFamily(ctx, auth.identity),
+    createAcademyFamily(ctx, auth.identity),
+    points,
+    createPromotionFamily(ctx, auth.identity, points.points),
     createControlFamily(ctx),
     createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).

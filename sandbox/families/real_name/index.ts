@@ -6,20 +6,23 @@
  * the user chose there (checked against the order's face id, nonce and
  * signature), so the completion sees it.
  *
- * A completion answers 409 "REAL_NAME_PROCESSING" for its first polls (one by
+ * Verification is enforced for the accounts whose fixture requires it. A
+ * completion answers 409 "REAL_NAME_PROCESSING" for its first polls (one by
  * default), then the status. `POST /__sandbox/real-name/mode
  * {processing_polls?, completion?: "normal" | "unverified", enforcement?,
- * service_available?}` changes that; "unverified" makes completions answer a
- * status that is not verified.
+ * service_available?}` changes that ("unverified" makes completions answer a
+ * status that is not verified; `enforcement` holds for every account);
+ * `POST /__sandbox/real-name/status {phone, status?, required?}` sets one
+ * account's status and requirement.
  */
 import { createHmac, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { optionalField } from '../../kit/body';
+import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
-import { badField } from '../../kit/words';
+import { MESSAGES, badField } from '../../kit/words';
 import type { Account, AuthState } from '../auth/state';
 
 const API = '/api/v1/real-name';
@@ -57,11 +60,12 @@ interface Order {
 interface Mode {
   processingPolls: number;
   completion: 'normal' | 'unverified';
-  enforcement: boolean;
+  /** Null: each account's own requirement. */
+  enforcement: boolean | null;
   serviceAvailable: boolean;
 }
 
-const INITIAL_MODE: Mode = { processingPolls: 1, completion: 'normal', enforcement: true, serviceAvailable: true };
+const INITIAL_MODE: Mode = { processingPolls: 1, completion: 'normal', enforcement: null, serviceAvailable: true };
 
 function codePoints(text: string): number {
   return [...text].length;
@@ -78,7 +82,7 @@ export function createRealNameFamily(ctx: FamilyContext, identity: AuthState): S
       verified,
       status: verified ? 'VERIFIED' : account.realNameStatus === '' ? 'UNVERIFIED' : account.realNameStatus,
       verifiedAt: verified ? '2025-05-01T10:00:00+08:00' : null,
-      enforcementEnabled: mode.enforcement,
+      enforcementEnabled: mode.enforcement ?? account.realNameRequired,
       serviceAvailable: mode.serviceAvailable,
       consentVersion: CONSENT_VERSION,
       title: '实名认证',
@@ -196,6 +200,22 @@ export function createRealNameFamily(ctx: FamilyContext, identity: AuthState): S
         mode[field] = v;
       }
       return ok({ ...mode });
+    });
+
+    app.post('/__sandbox/real-name/status', async (req) => {
+      const account = identity.accounts.get(requireText(req.body, 'phone').trim());
+      if (!account) throw new SandboxError(404, MESSAGES.notFound);
+      const status = optionalField(req.body, 'status');
+      const required = optionalField(req.body, 'required');
+      if (status !== undefined) {
+        if (typeof status !== 'string') throw badField('status');
+        account.realNameStatus = status.trim().toUpperCase();
+      }
+      if (required !== undefined) {
+        if (typeof required !== 'boolean') throw badField('required');
+        account.realNameRequired = required;
+      }
+      return ok({ status: account.realNameStatus, required: account.realNameRequired });
     });
   }
 

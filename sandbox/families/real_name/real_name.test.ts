@@ -35,9 +35,18 @@ async function vendor(params: Record<string, unknown>, outcome: string, change: 
 }
 
 describe('real_name family', () => {
+  it('answers the bearer its status; a control changes it; no token is a 401', async () => {
+    const verified = dataOf(await client.api('GET', 'real-name/status', undefined, await accessToken('13800000001')));
+    expect([verified.verified, verified.enforcementEnabled, verified.serviceAvailable]).toEqual([true, false, true]);
+    dataOf(await client.control('real-name/status', { phone: '13800000002', status: '', required: true }));
+    const pending = dataOf(await client.api('GET', 'real-name/status', undefined, await accessToken('13800000002')));
+    expect([pending.verified, pending.enforcementEnabled, pending.status]).toEqual([false, true, 'UNVERIFIED']);
+    expect((await client.api('GET', 'real-name/status')).status).toBe(401);
+  });
+
   it('the unverified merchant starts an order, passes the face check and completes after one processing poll', async () => {
-    const token = await accessToken('13800000006');
-    const login = dataOf(await client.api('POST', 'auth/login', { phone_number: '13800000006', password: 'demo1234' }));
+    const token = await accessToken('13800000007');
+    const login = dataOf(await client.api('POST', 'auth/login', { phone_number: '13800000007', password: 'demo1234' }));
     expect([login.realNameRequired, login.realNameStatus]).toEqual([true, '']);
     expect(dataOf(await client.api('GET', 'real-name/status', undefined, token))).toMatchObject({
       verified: false,
@@ -76,13 +85,13 @@ describe('real_name family', () => {
     const again = await client.api('POST', 'real-name/verifications', START, token);
     expect([again.status, again.body.error_details]).toEqual([409, 'REAL_NAME_ALREADY_VERIFIED']);
     const relogin = dataOf(
-      await client.api('POST', 'auth/login', { phone_number: '13800000006', password: 'demo1234' }),
+      await client.api('POST', 'auth/login', { phone_number: '13800000007', password: 'demo1234' }),
     );
     expect(relogin.realNameStatus).toBe('VERIFIED');
   });
 
   it('a failed face check answers shouldQueryServer false, and the completion then says not verified', async () => {
-    const token = await accessToken('13800000006');
+    const token = await accessToken('13800000007');
     dataOf(await client.control('real-name/mode', { processing_polls: 0 }));
     const params = dataOf(await client.api('POST', 'real-name/verifications', START, token));
     expect((await vendor(params, 'fail')).body).toMatchObject({ shouldQueryServer: false, message: '' });
@@ -91,7 +100,7 @@ describe('real_name family', () => {
   });
 
   it("refuses bad identity data, a missing consent, someone else's order and a request without a token", async () => {
-    const token = await accessToken('13800000006');
+    const token = await accessToken('13800000007');
     for (const [body, word] of [
       [{ ...START, idNumber: '11010519491231002x' }, 'REAL_NAME_INVALID_IDENTITY'],
       [{ ...START, name: '李' }, 'REAL_NAME_INVALID_IDENTITY'],
