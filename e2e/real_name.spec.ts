@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Shot } from './fixtures';
-import { type SandboxDriver, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
 
 const UNVERIFIED = '13800000007';
 
@@ -94,6 +94,36 @@ test('a completion that does not confirm the identity says so and the page stays
 
   await page.getByText('暂不认证，稍后再说').click();
   await waitForPath(page, '/home');
+});
+
+test('saving the company information passes the real-name gate first: verification, then the save', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(UNVERIFIED, 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-0').waitFor();
+  await page.goto('/account/profile/edit');
+  await page.getByTestId('profile-row-company').click();
+  await waitForPath(page, '/account/profile/edit/company');
+  await page.getByTestId('company-name').fill('深圳明达数码商行');
+  await page.getByTestId('company-save').click();
+
+  // The gate opens the verification page without skipping.
+  await page.getByText('继续认证').waitFor();
+  await expect(page.getByText('暂不认证，稍后再说')).toHaveCount(0);
+  await shot('gate-verification');
+  await fillAndConsent(page, shot);
+  await faceCheck(page, shot, 'pass');
+  await page.getByText('实名认证已完成').waitFor();
+  // Verified on the re-read: the save goes on.
+  await page.getByText('修改成功').waitFor();
+  await shot('company-saved');
+  expect((await backend.control('user/profile', { phone: UNVERIFIED })) as Record<string, string>).toMatchObject({
+    company_name: '深圳明达数码商行',
+  });
 });
 
 /** The status as the app's own session reads it. */
