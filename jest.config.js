@@ -16,11 +16,11 @@ const shared = {
   transformIgnorePatterns,
   // `@sandbox/` only from test code under src (lint checks): the tests drive the sandbox's IM world in-process.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@sandbox/(.*)$': '<rootDir>/sandbox/$1' },
-  // A watchdog for a hung test, not a speed check: a screen's first render on a busy machine takes seconds.
-  testTimeout: 30_000,
 };
 
 module.exports = {
+  // A watchdog for a hung test, not a speed check: a screen's first render on a busy machine takes seconds.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
