@@ -11,9 +11,12 @@ import { createOssFamily } from './oss';
 import { createRealNameFamily } from './real_name';
 import { createImServiceFamily } from './im_service';
 import { createIntelligenceFamily } from './intelligence';
+import { createPointsFamily } from './points';
+import { createPromotionFamily } from './promotion';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
+import { createUserSafetyFamily } from './user_safety';
 
 export interface FamilyOptions {
   /** Directory of the exported web app, served at `/`. */
@@ -23,15 +26,20 @@ export interface FamilyOptions {
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
   const oss = createOssFamily(ctx);
+  const points = createPointsFamily(ctx, auth.identity);
+  const trading = createTradingFamily(ctx, auth.identity, oss);
   return [
     auth,
     oss,
     createUserFamily(ctx, auth.identity, oss),
-    createRealNameFamily(auth.identity),
-    createTradingFamily(ctx, auth.identity, oss),
+    createRealNameFamily(ctx, auth.identity),
+    trading,
+    createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId)),
     createAppVersionFamily(ctx),
     createIntelligenceFamily(ctx, auth.identity),
     createAcademyFamily(ctx, auth.identity),
+    points,
+    createPromotionFamily(ctx, auth.identity, points.points),
     createControlFamily(ctx),
     createImServiceFamily(ctx, auth.identity),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).

@@ -9,6 +9,15 @@ import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memor
 
 /** The registry rows built so far, in the registry's order, with their lifetimes. */
 const TABLE: [string, 'lazySingleton' | 'factory'][] = [
+  ['ReportAndBlockBloc', 'factory'],
+  ['BlockedUsersBloc', 'factory'],
+  ['ReportAndBlockUseCase', 'lazySingleton'],
+  ['GetBlockedUsersUseCase', 'lazySingleton'],
+  ['CheckBlockedCandidatesUseCase', 'lazySingleton'],
+  ['UnblockUserUseCase', 'lazySingleton'],
+  ['UserSafetyRepository', 'lazySingleton'],
+  ['UserSafetyRemoteDataSource', 'lazySingleton'],
+  ['UserSafetyLocalDataSource', 'lazySingleton'],
   ['UserSafetyStore', 'lazySingleton'],
   ['AppUpdateBloc', 'factory'],
   ['CheckVersionUseCase', 'lazySingleton'],
@@ -41,7 +50,12 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['TradeAddressRepository', 'lazySingleton'],
   ['UserRemoteDataSource', 'lazySingleton'],
   ['UserLocalDataSource', 'lazySingleton'],
+  ['PointsBloc', 'factory'],
+  ['PointsRemoteDataSource', 'lazySingleton'],
   ['PromotionBloc', 'factory'],
+  ['PromotionRemoteDataSource', 'lazySingleton'],
+  ['RealNameRemoteDataSource', 'lazySingleton'],
+  ['FaceIdService', 'lazySingleton'],
   ['BuyTradingBloc', 'factory'],
   ['SellTradingBloc', 'factory'],
   ['TradingRemoteDataSource', 'lazySingleton'],

@@ -19,6 +19,7 @@ import { nearbyModule } from '@/app/features/nearby/nearby_module';
 import { onboardingModule } from '@/app/features/onboarding/onboarding_module';
 import { pointsModule } from '@/app/features/points/points_module';
 import { promotionModule } from '@/app/features/promotion/promotion_module';
+import { realNameModule } from '@/app/features/real_name/real_name_module';
 import { rootModule } from '@/app/features/root/root_module';
 import { tradingModule } from '@/app/features/trading/trading_module';
 import { userSafetyModule } from '@/app/features/user_safety/user_safety_module';
@@ -33,6 +34,7 @@ export const appModules = [
   accountModule,
   pointsModule,
   promotionModule,
+  realNameModule,
   rootModule,
   mapModule,
   onboardingModule,

@@ -82,6 +82,8 @@ describe('control routes', () => {
       'accounts',
       'im',
       'intelligence_posts',
+      'points',
+      'promotion',
       'promotion_codes',
       'trading',
       'unregistered',

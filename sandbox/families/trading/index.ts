@@ -131,7 +131,12 @@ function distance2(post: PostRecord, lon: number, lat: number): number {
   return dx * dx + dy * dy;
 }
 
-export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss?: OssFamily): SandboxFamily {
+export interface TradingFamily extends SandboxFamily {
+  /** The publisher of a current post (for the safety family's reports), or null. */
+  postAuthor(side: Side, id: number): { userId: string; username: string; avatar: string } | null;
+}
+
+export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss?: OssFamily): TradingFamily {
   let posts = seedPosts();
   let nextId = 5001;
   /** Numbers every new image key, so a new file never takes the key of a kept one. */
@@ -456,6 +461,10 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
   return {
     name: 'trading',
     register,
+    postAuthor: (side, id) => {
+      const post = posts.find((p) => p.side === side && p.id === id);
+      return post ? { userId: post.userId, ...publisherOf(post, accountOf) } : null;
+    },
     reset: () => {
       posts = seedPosts();
       nextId = 5001;

@@ -23,6 +23,7 @@ import { SandboxMapSdk } from '@/platform/map_sdk/map_sdk';
 import { FixedPackageInfoSource } from '@/platform/package_info/testing/fixed_package_info_source';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
+import { FakeFaceIdChannel } from '@/platform/face_id/testing/fake_face_id_channel';
 
 export interface Harness {
   readonly backend: FakeHttpBackend;
@@ -32,10 +33,12 @@ export interface Harness {
   readonly packageInfo: FixedPackageInfoSource;
   /** The IM world behind the registry's IM SDK, and the signatures it accepts. */
   readonly im: InProcessIm;
+  /** The face-check channel behind the registry's `FaceIdService`. */
+  readonly faceId: FakeFaceIdChannel;
 }
 
 export function setUpAppRegistry(
-  opts: { secure?: Record<string, string>; buildNumber?: string; im?: InProcessIm } = {},
+  opts: { secure?: Record<string, string>; buildNumber?: string; im?: InProcessIm; faceId?: FakeFaceIdChannel } = {},
 ): Harness {
   sl.reset();
   const { backend, store: secure, client } = makeNetworkKit({ store: opts.secure });
@@ -47,6 +50,7 @@ export function setUpAppRegistry(
     packageName: 'com.vantelio.qmtr',
   });
   const im = opts.im ?? createInProcessIm();
+  const faceId = opts.faceId ?? new FakeFaceIdChannel();
   installAppRoutes();
   registerAll(sl, {
     secureStore: () => secure,
@@ -56,8 +60,9 @@ export function setUpAppRegistry(
     packageInstaller: () => new FakePackageInstaller(),
     mapSdk: () => new SandboxMapSdk(),
     imSdk: () => im.client(),
+    faceIdChannel: () => faceId,
   });
-  return { backend, secure, prefs, client, packageInfo, im };
+  return { backend, secure, prefs, client, packageInfo, im, faceId };
 }
 
 export function tearDownAppRegistry(): void {

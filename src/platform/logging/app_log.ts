@@ -1,7 +1,8 @@
 /**
  * The app's only logger: debug builds only, one line `[Tag] text`, the stack
  * on a second line where there is one. Callers never pass tokens, passwords,
- * SMS codes, signatures or full phone numbers (see `maskPhone`).
+ * SMS codes, signatures, identity data or full phone numbers (see
+ * `maskPhone`); a resident ID number that slips into a line is dropped here.
  */
 export type LogSink = (line: string) => void;
 
@@ -24,8 +25,17 @@ export function appLog(tag: string, text: string, stack?: string | null): void {
   if (!isDebugBuild() && sink === null) return;
   const out = sink ?? consoleSink;
   const bracketed = tag.startsWith('[') ? tag : `[${tag}]`;
-  out(`${bracketed} ${text}`);
-  if (stack) out(stack);
+  out(dropIdentityNumbers(`${bracketed} ${text}`));
+  if (stack) out(dropIdentityNumbers(stack));
+}
+
+/** 18-character resident ID numbers (17 digits and a digit or X) standing on their own. */
+const IDENTITY_NUMBER = /\b\d{17}[\dXx]\b/g;
+export const DROPPED_IDENTITY_NUMBER = '[身份证号已隐藏]';
+
+/** A last guard of the logger: no line carries a resident ID number, whoever wrote it. */
+export function dropIdentityNumbers(line: string): string {
+  return line.replace(IDENTITY_NUMBER, DROPPED_IDENTITY_NUMBER);
 }
 
 /** "138****5678": keeps the first three and last four digits of a phone number. */

@@ -1,5 +1,6 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import type { PackageDownloader } from '@/platform/downloader/package_downloader';
+import type { FaceIdChannel } from '@/platform/face_id/types';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
@@ -19,6 +20,7 @@ export interface PlatformOverrides {
   mapSdk?: () => MapSdk;
   urlLauncher?: () => UrlLauncher;
   imSdk?: () => OvzManager;
+  faceIdChannel?: () => FaceIdChannel;
 }
 
 /** Any token, whatever its type (tokens are invariant in their type). */

@@ -2,6 +2,7 @@ import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import { ApiResponse, DEFAULT_SUCCESS_CODES, readEnvelope, type FromJson } from './api_response';
 import { appendFilePart } from './form_file_part';
+import { dropSensitiveBodies, dropSensitiveBodiesOf } from './sensitive_bodies';
 import type { NetworkClient } from './network_client';
 import { errorObjectText, isTransportFailure, safeText } from './transport_failure';
 import type { UploadFile } from './upload_file';
@@ -48,9 +49,17 @@ export class ApiService {
     const codes = opts.successCodes ?? DEFAULT_SUCCESS_CODES;
     try {
       const response = await this.client.transport.get(path, { params: opts.queryParameters });
-      return this.handleAnswer(response, fromJson, codes);
+      try {
+        return this.handleAnswer(response, fromJson, codes);
+      } finally {
+        dropSensitiveBodies(response.config, response);
+      }
     } catch (e) {
-      return this.failureEnvelope<T>(e, fromJson, codes);
+      try {
+        return this.failureEnvelope<T>(e, fromJson, codes);
+      } finally {
+        dropSensitiveBodiesOf(e);
+      }
     }
   }
 
@@ -61,9 +70,17 @@ export class ApiService {
     const codes = opts.successCodes ?? DEFAULT_SUCCESS_CODES;
     try {
       const response = await this.client.transport.post(path, opts.data, opts.options);
-      return this.handleAnswer(response, fromJson, codes);
+      try {
+        return this.handleAnswer(response, fromJson, codes);
+      } finally {
+        dropSensitiveBodies(response.config, response);
+      }
     } catch (e) {
-      return this.failureEnvelope<T>(e, fromJson, codes);
+      try {
+        return this.failureEnvelope<T>(e, fromJson, codes);
+      } finally {
+        dropSensitiveBodiesOf(e);
+      }
     }
   }
 

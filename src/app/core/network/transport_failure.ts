@@ -19,6 +19,13 @@ export interface RequestExtras {
    * is not sent.
    */
   sessionGeneration?: number;
+  /**
+   * The request body holds identity data or secrets: it is never written to a
+   * log and is dropped from the request once the exchange has ended.
+   */
+  sensitiveRequest?: boolean;
+  /** The same for the response body, once the envelope has been read from it. */
+  sensitiveResponse?: boolean;
   [key: string]: unknown;
 }
 

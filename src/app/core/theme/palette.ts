@@ -156,6 +156,44 @@ export const Palette = {
   academyDotInactive: '#D6D6D6',
   academyPlaceholder: '#E6E6E6',
 
+  // Points and promotion.
+  pointsGradientStart: '#FF6A3D',
+  statusAmber: '#D97706',
+  /** Amber for small text: #D97706 is below 4.5:1 on white. */
+  statusAmberText: '#B45309',
+  statusGreen: '#15803D',
+  statusRed: '#B42318',
+  statusGrey: '#666666',
+  statusLightGrey: '#999999',
+  /** Accent orange for small text on light fills. */
+  accentText: '#C2410C',
+  cardGrey: '#FAFAFA',
+  cardBorder: '#EEEEEE',
+  pageGrey: '#F5F5F5',
+  dividerGrey: '#EEEEEE',
+  scrim: '#00000052',
+  promotionCoral: '#FF7A45',
+  promotionBlue: '#3F8CFF',
+  promotionAmber: '#FFA000',
+  /** Text forms of the three accents above, 4.5:1 on their 7 % tints. */
+  promotionCoralText: '#C2410C',
+  promotionBlueText: '#2563EB',
+  promotionAmberText: '#B45309',
+  benefitStart: '#FFF4EB',
+  benefitEnd: '#FFFAF6',
+  successGreen: '#2E7D32',
+  /** Filled action buttons of the promotion centre: white text keeps 4.5:1 also under the hover overlay. */
+  promotionAction: '#B93A0B',
+
+  // User safety.
+  userSafetySheetScrim: '#00000052',
+  userSafetyDivider: '#E7E0EC',
+
+  // Real-name verification.
+  realNameVerified: '#2E7D32',
+  realNameGradientStart: '#1565C0',
+  realNameGradientEnd: '#0D47A1',
+
   // Nearby-visibility guide: the warm amber preset (merchant onboarding)…
   guideAmberHeroIcon: '#F0B62A',
   guideAmberAction: '#F1D44B',

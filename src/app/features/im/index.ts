@@ -20,3 +20,4 @@ export {
 export { ImNotificationPermissionGuide } from './presentation/im_notification_permission_guide';
 export { globalImUnreadCount } from './presentation/im_unread';
 export { ImEntryPage } from './presentation/pages/im_entry_page';
+export { ImSessionGate, useImSessionViewContext, type ImSessionViewContext } from './presentation/im_session_gate';

@@ -1,6 +1,14 @@
+export { RealNameTokens } from './real_name_tokens';
 export {
+  RealNameGate,
   REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE,
+  useRealNameGateContext,
+  type EnsureVerifiedOptions,
+  type RealNameGateContext,
+} from './domain/real_name_gate';
+export { RealNameStatusModel } from './data/models/real_name_models';
+export {
   RealNameVerificationPage,
   type RealNameVerificationPageProps,
 } from './presentation/real_name_verification_page';
-export { RealNameGate, type EnsureVerifiedOptions } from './domain/real_name_gate';
+export { RealNameAuthorizationPage } from './presentation/real_name_authorization_page';

@@ -1,77 +1,126 @@
-import { CoreTokens } from '@/app/core/core_tokens';
+import { useEffect, useMemo, useRef } from 'react';
+
 import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
-import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { WireReader } from '@/app/core/wire/wire_reader';
+import { ImSessionGate, useImSessionViewContext, type ImSessionViewContext } from '@/app/features/im';
+import type { RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
 import { RealNameVerificationPage } from '@/app/features/real_name/presentation/real_name_verification_page';
+import { RealNameTokens } from '@/app/features/real_name/real_name_tokens';
 
-interface RealNameStatus {
-  readonly verified: boolean;
-  readonly enforcementEnabled: boolean;
-  readonly serviceAvailable: boolean;
-}
-
-function readStatus(json: unknown): RealNameStatus {
-  const r = WireReader.object(json, 'realNameStatus');
-  return {
-    verified: r.isTrue('verified'),
-    enforcementEnabled: r.isTrue('enforcementEnabled'),
-    serviceAvailable: r.isTrue('serviceAvailable'),
-  };
-}
-
-const STATUS = ApiEndpoint.get('/real-name/status', readStatus);
-
+export const REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE = '实名认证服务暂时不可用，请稍后再试';
 const NETWORK_FAILED = '实名状态校验失败，请检查网络后重试';
 const CHECK_FAILED = '实名状态校验失败，请稍后再试';
-const SERVICE_UNAVAILABLE = '实名认证服务暂时不可用，请稍后再试';
 
-export interface EnsureVerifiedOptions {
+/** Route name of the verification page on the root stack. */
+export const REAL_NAME_VERIFICATION_PAGE = '/real-name/verify';
+
+/** What the gate reads of the calling view; `useRealNameGateContext` gives both. */
+export interface RealNameGateContext {
   /** Whether the calling screen is still shown; nothing is shown or opened for a gone screen. */
   readonly isMounted?: () => boolean;
+  /** The IM session above the calling view, asked to sign in once the account is verified. */
+  readonly imSession?: ImSessionViewContext | null;
+}
+
+export interface EnsureVerifiedOptions extends RealNameGateContext {
   /** Replaces the gate's own network-failure text. */
   readonly networkFailureMessage?: string | null;
 }
 
-function isTransportFailure(e: ServerException): boolean {
-  return e.code === null || e.code < 0;
+/** The calling view's gate context (stable while the view is mounted). */
+export function useRealNameGateContext(): RealNameGateContext {
+  const mounted = useRef(false);
+  const imSession = useImSessionViewContext();
+  const imRef = useRef(imSession);
+  imRef.current = imSession;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      isMounted: () => mounted.current,
+      get imSession() {
+        return imRef.current;
+      },
+    }),
+    [],
+  );
+}
+
+const TRANSPORT_WORDS = [
+  'network error',
+  'failed host lookup',
+  'axioserror',
+  'transportfailure',
+  'connection refused',
+  'network is unreachable',
+  'timed out',
+  'timeout of',
+];
+
+/** A failure of the transport rather than an answer of the server. */
+export function isTransportFailure(e: ServerException): boolean {
+  if (e.code === null || e.code < 0) return true;
+  const text = e.message.toLowerCase();
+  return TRANSPORT_WORDS.some((w) => text.includes(w));
+}
+
+function showMessage(text: string): void {
+  AppRouter.scaffoldMessenger.hideCurrent();
+  AppRouter.scaffoldMessenger.show(text);
 }
 
 /**
- * The identity check that identity-bound actions make first: true when the
- * caller may go on; on false the gate has shown whatever message applies.
- * This build reads the status and opens the verification page; the
- * verification itself and the IM sign-in it starts come with the real-name feature.
+ * The identity check every identity-bound action makes first: true when the
+ * caller may go on. On false the gate has shown whatever message applies;
+ * it never throws.
  */
 export const RealNameGate = {
   async ensureVerified(options: EnsureVerifiedOptions = {}): Promise<boolean> {
     const mounted = options.isMounted ?? (() => true);
-    const status = await RealNameGate.readStatus(options, mounted);
-    if (status === null) return false;
-    if (status.verified || !status.enforcementEnabled) return true;
-    if (!status.serviceAvailable) {
-      if (mounted()) AppRouter.scaffoldMessenger.show(SERVICE_UNAVAILABLE);
-      return false;
-    }
-    if (!mounted()) return false;
-    const done = await AppRouter.router.pushPage<boolean>('real-name-verification', () => (
-      <RealNameVerificationPage allowSkip={false} />
-    ));
-    if (done !== true) return false;
-    const again = await RealNameGate.readStatus(options, mounted);
-    return again?.verified ?? false;
-  },
-
-  async readStatus(options: EnsureVerifiedOptions, mounted: () => boolean): Promise<RealNameStatus | null> {
-    const networkText = (options.networkFailureMessage ?? '').trim() || NETWORK_FAILED;
     try {
-      return await STATUS.fetch(sl.get(CoreTokens.ApiService));
-    } catch (e) {
-      let text = networkText;
-      if (e instanceof ServerException && !isTransportFailure(e)) text = e.message.trim() || CHECK_FAILED;
-      if (mounted()) AppRouter.scaffoldMessenger.show(text);
-      return null;
+      const status = await readStatus(options, mounted);
+      if (status === null) return false;
+      if (status.verified) {
+        if (mounted()) ImSessionGate.requestLogin(options.imSession);
+        return true;
+      }
+      if (!status.enforcementEnabled) return true;
+      if (!status.serviceAvailable) {
+        if (mounted()) showMessage(REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE);
+        return false;
+      }
+      if (!mounted()) return false;
+      const done = await AppRouter.router.pushPage<boolean>(REAL_NAME_VERIFICATION_PAGE, () => (
+        <RealNameVerificationPage allowSkip={false} />
+      ));
+      if (done !== true) return false;
+      const again = await readStatus(options, mounted);
+      if (again === null) return false;
+      if (again.verified && mounted()) ImSessionGate.requestLogin(options.imSession);
+      return again.verified;
+    } catch {
+      return false;
     }
   },
 } as const;
+
+async function readStatus(options: EnsureVerifiedOptions, mounted: () => boolean): Promise<RealNameStatusModel | null> {
+  const override = (options.networkFailureMessage ?? '').trim();
+  const networkText = override !== '' ? override : NETWORK_FAILED;
+  try {
+    return await sl.get(RealNameTokens.RealNameRemoteDataSource).getStatus();
+  } catch (e) {
+    let text = networkText;
+    if (e instanceof ServerException && !isTransportFailure(e)) {
+      const message = e.message.trim();
+      text = message !== '' ? message : CHECK_FAILED;
+    }
+    if (mounted()) showMessage(text);
+    return null;
+  }
+}

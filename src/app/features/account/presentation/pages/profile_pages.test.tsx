@@ -230,7 +230,7 @@ describe('company editor', () => {
     h.backend.on('GET', 'real-name/status', ok({ verified: false, enforcementEnabled: true, serviceAvailable: true }));
     press('company-save');
     await flush();
-    expect(await screen.findByText('实名认证')).toBeTruthy();
+    expect(await screen.findByTestId('real-name-verification-page')).toBeTruthy();
     act(() => void AppRouter.router.pop());
     await flush();
     expect(updates()).toEqual([]);

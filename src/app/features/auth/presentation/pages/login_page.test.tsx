@@ -357,11 +357,7 @@ describe('LoginPage navigation', () => {
     expect(await screen.findByText('实名认证')).toBeTruthy();
     expect(router.location).toBe('/auth/login');
 
-    fireEvent.press(screen.getByText('开始认证'));
-    expect(snackText()).toEqual(['实名认证服务暂时不可用，请稍后再试']);
-    expect(router.location).toBe('/auth/login');
-
-    fireEvent.press(screen.getByText('暂不认证，稍后再说'));
+    fireEvent.press(await screen.findByText('暂不认证，稍后再说'));
     await settle();
     expect(router.location).toBe('/');
   });

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type Shot } from './fixtures';
+import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+
+const UNVERIFIED = '13800000007';
+
+/**
+ * The hall's publish button is not built yet: the walk starts the
+ * verification from its other entry, the hand-off right after sign-in, which
+ * runs the same page (with skipping allowed).
+ */
+async function signInToVerification(page: Page, shot: Shot): Promise<void> {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  await page.getByTestId('login-mode-1').click();
+  await page.getByText('密码登录').first().waitFor();
+  await page.getByTestId('terms-checkbox').click();
+  await page.getByTestId('login-phone').fill(UNVERIFIED);
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await page.getByText('继续认证').waitFor();
+  await page.getByText('为保障交易安全，发布供需信息和使用聊天功能前，请完成本人实名认证').waitFor();
+  await shot('verification-form');
+}
+
+async function fillAndConsent(page: Page, shot: Shot): Promise<void> {
+  await page.getByLabel('真实姓名', { exact: true }).fill('李明');
+  await page.getByLabel('身份证号', { exact: true }).fill('11010519491231002x');
+  await page.getByTestId('real-name-consent').click();
+  await shot('form-filled');
+}
+
+async function faceCheck(page: Page, shot: Shot, choice: 'pass' | 'fail'): Promise<void> {
+  await page.getByTestId('real-name-submit').click();
+  const check = page.getByTestId('sandbox-face-check');
+  await check.waitFor();
+  await expect(check.getByRole('heading', { name: '沙盒人脸核身' })).toBeVisible();
+  await shot('sandbox-face-check');
+  await page.getByTestId(`sandbox-face-check-${choice}`).click();
+  await expect(check).toHaveCount(0);
+}
+
+test('an unverified merchant passes consent, the form and the sandbox face check, and goes on verified', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await signInToVerification(page, shot);
+
+  // Consent first.
+  await page.getByLabel('真实姓名', { exact: true }).fill('李明');
+  await page.getByLabel('身份证号', { exact: true }).fill('11010519491231002x');
+  await page.getByTestId('real-name-submit').click();
+  await page.getByText('请先阅读并同意人脸核身个人信息处理授权协议').waitFor();
+  await page.getByText('《人脸核身服务个人信息处理授权协议》').click();
+  await page.getByText('欢迎您使用人脸核身服务！').waitFor();
+  await shot('authorization');
+  await page.getByLabel('返回').last().click();
+  await page.getByText('继续认证').waitFor();
+  await page.getByTestId('real-name-consent').click();
+  await shot('form-filled');
+
+  await faceCheck(page, shot, 'pass');
+  // The first completion answers "processing"; the second, 1.2 s later, the verified status.
+  await page.getByText('实名认证已完成').waitFor();
+  await waitForPath(page, '/home');
+  await shot('verified-home');
+  expect(await backend.requestsTo('/complete')).toBe(2);
+  const status = await fetchStatus(backend, page);
+  expect(status.verified).toBe(true);
+});
+
+test('a failed face check says so and never asks for the result', async ({ page, backend, shot }) => {
+  await signInToVerification(page, shot);
+  await fillAndConsent(page, shot);
+  await faceCheck(page, shot, 'fail');
+  await page.getByText('人脸核身未完成，请重新尝试').waitFor();
+  await shot('face-check-failed');
+  expect(await backend.requestsTo('/complete')).toBe(0);
+  // The typed identity is gone once the order was started.
+  await expect(page.getByLabel('真实姓名', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('身份证号', { exact: true })).toHaveValue('');
+});
+
+test('a completion that does not confirm the identity says so and the page stays', async ({ page, backend, shot }) => {
+  await backend.control('real-name/mode', { completion: 'unverified', processing_polls: 0 });
+  await signInToVerification(page, shot);
+  await fillAndConsent(page, shot);
+  await faceCheck(page, shot, 'pass');
+  await page.getByText('实名认证结果尚未确认，请稍后重试').waitFor();
+  await shot('not-confirmed');
+  await expect(page.getByText('继续认证')).toBeVisible();
+
+  await page.getByText('暂不认证，稍后再说').click();
+  await waitForPath(page, '/home');
+});
+
+test('saving the company information passes the real-name gate first: verification, then the save', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(UNVERIFIED, 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-0').waitFor();
+  await page.goto('/account/profile/edit');
+  await page.getByTestId('profile-row-company').click();
+  await waitForPath(page, '/account/profile/edit/company');
+  await page.getByTestId('company-name').fill('深圳明达数码商行');
+  await page.getByTestId('company-save').click();
+
+  // The gate opens the verification page without skipping.
+  await page.getByText('继续认证').waitFor();
+  await expect(page.getByText('暂不认证，稍后再说')).toHaveCount(0);
+  await shot('gate-verification');
+  await fillAndConsent(page, shot);
+  await faceCheck(page, shot, 'pass');
+  await page.getByText('实名认证已完成').waitFor();
+  // Verified on the re-read: the save goes on.
+  await page.getByText('修改成功').waitFor();
+  await shot('company-saved');
+  expect((await backend.control('user/profile', { phone: UNVERIFIED })) as Record<string, string>).toMatchObject({
+    company_name: '深圳明达数码商行',
+  });
+});
+
+/** The status as the app's own session reads it. */
+async function fetchStatus(backend: SandboxDriver, page: Page): Promise<{ verified: boolean }> {
+  const token = await page.evaluate(() => window.sessionStorage.getItem('access_token'));
+  const res = await fetch(`${backend.url}/api/v1/real-name/status`, {
+    headers: { Authorization: `Bearer ${token ?? ''}`, 'X-App-Contract': '2' },
+  });
+  return ((await res.json()) as { data: { verified: boolean } }).data;
+}

@@ -1,0 +1,342 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
+import { sl } from '@/app/core/di/service_locator';
+import { useBackHandler } from '@/app/core/routes/use_back_handler';
+import { Palette } from '@/app/core/theme/palette';
+import type { UserSafetyReportTarget } from '@/app/features/user_safety/domain/entities/user_safety_entities';
+import {
+  codePointCount,
+  REPORT_REASON_MAX_CODE_POINTS,
+  ReportAndBlockBloc,
+  ReportAndBlockStatus,
+  ReportAndBlockSubmitted,
+  reportReasonError,
+} from '@/app/features/user_safety/presentation/bloc/report_and_block_bloc';
+import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
+import { useAfterFrame, useMountedRef } from './use_user_safety_store';
+
+export const REPORT_NOTICE = '举报将提交平台人工处理。拉黑后，你将不再看到该用户的商品和消息，双方也无法继续私聊。';
+const REASON_LABEL = '举报原因（必填）';
+
+interface SheetRequest {
+  readonly id: number;
+  readonly target: UserSafetyReportTarget;
+  readonly candidateImUserIds: readonly string[];
+  readonly resolve: (reported: boolean) => void;
+}
+
+/** Where a view shows the report sheet: from `useReportAndBlockSheetScope`. */
+export interface ReportAndBlockSheetContext {
+  /** Mounts the sheet in the calling view; answers false when the view is gone or a sheet is already open. */
+  readonly present: (target: UserSafetyReportTarget, candidateImUserIds: readonly string[]) => Promise<boolean>;
+}
+
+export interface ReportAndBlockSheetScope {
+  readonly context: ReportAndBlockSheetContext;
+  /** The sheet while one is open; render it in the view that owns the scope. */
+  readonly sheet: React.ReactNode;
+}
+
+let sheetSeq = 0;
+
+/**
+ * The report sheet's place in the calling view. A sheet still open when
+ * the view goes closes with false.
+ */
+export function useReportAndBlockSheetScope(): ReportAndBlockSheetScope {
+  const [open, setOpen] = useState<SheetRequest | null>(null);
+  const openRef = useRef<SheetRequest | null>(null);
+  const mounted = useMountedRef();
+
+  useEffect(
+    () => () => {
+      const pending = openRef.current;
+      openRef.current = null;
+      pending?.resolve(false);
+    },
+    [],
+  );
+
+  const context = useMemo<ReportAndBlockSheetContext>(
+    () => ({
+      present: (target, candidateImUserIds) =>
+        new Promise<boolean>((resolve) => {
+          if (!mounted.current || openRef.current !== null) {
+            resolve(false);
+            return;
+          }
+          const request = {
+            id: ++sheetSeq,
+            target,
+            candidateImUserIds: Object.freeze([...candidateImUserIds]),
+            resolve,
+          };
+          openRef.current = request;
+          setOpen(request);
+        }),
+    }),
+    [mounted],
+  );
+
+  const onClosed = useCallback((request: SheetRequest, reported: boolean) => {
+    if (openRef.current !== request) return;
+    openRef.current = null;
+    setOpen(null);
+    request.resolve(reported);
+  }, []);
+
+  const sheet =
+    open === null ? null : (
+      <ReportAndBlockModal key={open.id} request={open} onClosed={(reported) => onClosed(open, reported)} />
+    );
+  return { context, sheet };
+}
+
+/**
+ * Opens the report-and-block sheet: true only when it closed after an
+ * accepted report; the close button or back gives false.
+ */
+export function showReportAndBlockSheet(
+  context: ReportAndBlockSheetContext,
+  target: UserSafetyReportTarget,
+  { candidateImUserIds = [] }: { candidateImUserIds?: readonly string[] } = {},
+): Promise<boolean> {
+  return context.present(target, candidateImUserIds);
+}
+
+function ReportAndBlockModal({
+  request,
+  onClosed,
+}: {
+  request: SheetRequest;
+  onClosed: (reported: boolean) => void;
+}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const backRef = useRef<() => void>(() => {});
+  return (
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={() => backRef.current()}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom, marginTop: insets.top }]}
+          testID="report-and-block-sheet"
+        >
+          <BlocProvider create={() => sl.get(UserSafetyTokens.ReportAndBlockBloc)}>
+            <ReportAndBlockSheet
+              target={request.target}
+              candidateImUserIds={request.candidateImUserIds}
+              onClose={onClosed}
+              backRef={backRef}
+            />
+          </BlocProvider>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface ReportAndBlockSheetProps {
+  readonly target: UserSafetyReportTarget;
+  readonly candidateImUserIds: readonly string[];
+  /** Called once, after the frame in which the sheet decided to close. */
+  readonly onClose: (reported: boolean) => void;
+  /** Receives the sheet's back action (for the modal's own back button handling). */
+  readonly backRef?: { current: () => void };
+}
+
+/** The sheet's body: the reason field and the submit button over a `ReportAndBlockBloc` in scope. */
+export function ReportAndBlockSheet({
+  target,
+  candidateImUserIds,
+  onClose,
+  backRef,
+}: ReportAndBlockSheetProps): React.JSX.Element {
+  const bloc = useBloc(ReportAndBlockBloc);
+  const state = useBlocState(bloc);
+  const [reason, setReason] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const submittingRef = useRef(false);
+  const closingRef = useRef(false);
+  const keyboardHeight = useKeyboardHeight();
+  const afterFrame = useAfterFrame();
+
+  const busy = submitting || state.status === ReportAndBlockStatus.submitting;
+
+  const close = useCallback(
+    (reported: boolean) => {
+      if (closingRef.current) return;
+      closingRef.current = true;
+      submittingRef.current = false;
+      setSubmitting(false);
+      setClosing(true);
+      afterFrame(() => onClose(reported));
+    },
+    [afterFrame, onClose],
+  );
+
+  const onBack = () => {
+    if (closingRef.current) return;
+    if (submittingRef.current || bloc.state.status === ReportAndBlockStatus.submitting) return;
+    close(false);
+  };
+  if (backRef) backRef.current = onBack;
+  useBackHandler(true, onBack);
+
+  useBlocListener(
+    bloc,
+    (_previous, current) => {
+      if (current.status === ReportAndBlockStatus.success) {
+        close(true);
+      } else if (current.status === ReportAndBlockStatus.failure && submittingRef.current) {
+        submittingRef.current = false;
+        setSubmitting(false);
+      }
+    },
+    { listenWhen: (previous, current) => previous.status !== current.status },
+  );
+
+  const submit = () => {
+    if (submittingRef.current) return;
+    const trimmed = reason.trim();
+    const invalid = reportReasonError(trimmed);
+    if (invalid !== null) {
+      setErrorText(invalid);
+      return;
+    }
+    setErrorText(null);
+    submittingRef.current = true;
+    setSubmitting(true);
+    bloc.add(new ReportAndBlockSubmitted(trimmed, target, candidateImUserIds));
+  };
+
+  const onChangeText = (text: string) => {
+    setReason(text);
+    if (errorText !== null) setErrorText(null);
+  };
+
+  const shownError = errorText ?? state.message;
+  const count = codePointCount(reason);
+  const locked = busy || closing;
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboardHeight }]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          举报并拉黑
+        </Text>
+        <IconButton
+          icon="close"
+          accessibilityLabel="关闭"
+          disabled={busy}
+          onPress={() => close(false)}
+          testID="report-and-block-close"
+        />
+      </View>
+      <Text style={styles.notice}>{REPORT_NOTICE}</Text>
+      <TextInput
+        mode="outlined"
+        label={REASON_LABEL}
+        accessibilityLabel={REASON_LABEL}
+        placeholder="请说明骚扰、辱骂、欺诈或其他滥用情况"
+        testID="report-reason-field"
+        value={reason}
+        onChangeText={onChangeText}
+        multiline
+        numberOfLines={4}
+        editable={!locked}
+        disabled={busy}
+        error={shownError !== null && shownError !== ''}
+        style={styles.field}
+        contentStyle={styles.fieldContent}
+      />
+      <View style={styles.underField}>
+        <HelperText
+          type="error"
+          visible={shownError !== null && shownError !== ''}
+          style={styles.helper}
+          testID="report-reason-error"
+        >
+          {shownError ?? ''}
+        </HelperText>
+        <Text
+          style={[styles.counter, count > REPORT_REASON_MAX_CODE_POINTS ? styles.counterOver : null]}
+          testID="report-reason-counter"
+        >
+          {`${count}/${REPORT_REASON_MAX_CODE_POINTS}`}
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        testID="report-and-block-submit"
+        disabled={locked}
+        onPress={submit}
+        style={[styles.submit, busy ? styles.submitBusy : null]}
+        labelStyle={busy ? styles.submitBusyLabel : null}
+        contentStyle={styles.submitContent}
+        icon={({ size, color }) =>
+          busy ? (
+            <ActivityIndicator
+              size={18}
+              color={Palette.white}
+              accessibilityLabel="正在提交"
+              testID="report-and-block-progress"
+            />
+          ) : (
+            <MaterialIcons name="report" size={size} color={color} aria-hidden importantForAccessibility="no" />
+          )
+        }
+      >
+        {busy ? '正在提交' : '确认举报并拉黑'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const FIELD_LINE = 20;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Palette.userSafetySheetScrim },
+  sheet: {
+    maxHeight: '100%',
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 20, paddingTop: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 20, fontWeight: '700', color: Palette.onSurface },
+  notice: { marginTop: 4, fontSize: 14, lineHeight: 20, color: Palette.onSurfaceVariant },
+  field: { marginTop: 16 },
+  fieldContent: { minHeight: 4 * FIELD_LINE + 16, maxHeight: 6 * FIELD_LINE + 16 },
+  underField: { flexDirection: 'row', alignItems: 'flex-start' },
+  helper: { flex: 1 },
+  counter: { paddingTop: 4, paddingHorizontal: 12, fontSize: 12, color: Palette.onSurfaceVariant },
+  counterOver: { color: Palette.error },
+  submit: { marginTop: 12, borderRadius: 24 },
+  submitBusy: { backgroundColor: Palette.primary },
+  submitBusyLabel: { color: Palette.white },
+  submitContent: { height: 48 },
+});
