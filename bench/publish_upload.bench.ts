@@ -29,7 +29,7 @@ import {
   BuyPublishStatus,
   SubmitBuyPublish,
 } from '../src/app/features/trading/presentation/publish/bloc/buy_publish_bloc';
-import { TradingPublishMediaItem } from '../src/app/features/trading/presentation/publish/models/trading_publish_media_item';
+import { TradingPublishMediaItem } from '../src/app/features/trading/presentation/publish/trading_publish_media_item';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store/testing/memory_secure_key_value_store';
 import { startSandbox, type SandboxHandle } from '../sandbox/server';
 import { median, ratioLine, writeReport } from './report';

@@ -89,3 +89,16 @@ export {
   SellTradingItemCard,
   type TradingItemCardProps,
 } from './presentation/widgets/trading_item_card_stand_in';
+export {
+  TradingPublishGuardCubit,
+  TradingPublishGuardState,
+  TradingPublishGuardStatus,
+} from './presentation/publish/trading_publish_guard_cubit';
+export {
+  NearbyVisibilityGuideAction,
+  NearbyVisibilityGuideMode,
+  NearbyVisibilityGuidePage,
+} from './presentation/publish/nearby_visibility_guide_page';
+export { PublishPage, type PublishPageProps } from './presentation/publish/publish_page';
+export { TradingPublishDraft } from './presentation/publish/trading_publish_draft';
+export { TradingPublishMediaItem } from './presentation/publish/trading_publish_media_item';

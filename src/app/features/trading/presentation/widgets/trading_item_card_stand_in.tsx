@@ -36,7 +36,12 @@ function TradingItemCard({ post, ownerView = false, onDetailChanged, side }: Tra
     if (changed === true) onDetailChanged?.();
   };
   return (
-    <Pressable style={styles.card} onPress={() => void open()} accessibilityRole="button" testID={`trading-card-${post.id}`}>
+    <Pressable
+      style={styles.card}
+      onPress={() => void open()}
+      accessibilityRole="button"
+      testID={`trading-card-${post.id}`}
+    >
       {post.icon.trim() !== '' ? (
         <Image
           source={{ uri: ImageService.productThumb(post.icon) }}

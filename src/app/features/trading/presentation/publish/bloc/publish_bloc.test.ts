@@ -5,7 +5,7 @@ import { makeNetworkKit, settle } from '@/app/core/network/testing/network_test_
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
 import { BuyTradingRemoteDataSource } from '@/app/features/trading/data/datasources/buy_trading_remote_datasource';
 import { SellTradingRemoteDataSource } from '@/app/features/trading/data/datasources/sell_trading_remote_datasource';
-import { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/models/trading_publish_media_item';
+import { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/trading_publish_media_item';
 import { envelope } from '@/app/features/trading/testing/trading_fixtures';
 import { setLogSink } from '@/platform/logging/app_log';
 import { BuyPublishBloc, BuyPublishState, BuyPublishStatus, SubmitBuyPublish } from './buy_publish_bloc';

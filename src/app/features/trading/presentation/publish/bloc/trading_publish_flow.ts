@@ -8,7 +8,7 @@ import type {
   TradingSide,
 } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { WriteTradingRequest } from '@/app/features/trading/data/models/write_trading_request';
-import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/models/trading_publish_media_item';
+import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/trading_publish_media_item';
 import { appLog } from '@/platform/logging/app_log';
 import {
   TRADING_PUBLISH_GENERIC_ERROR,

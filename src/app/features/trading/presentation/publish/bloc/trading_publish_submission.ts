@@ -1,6 +1,6 @@
 import { Equatable } from '@/app/core/support/equatable';
 import type { WriteTradingFields } from '@/app/features/trading/data/models/write_trading_request';
-import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/models/trading_publish_media_item';
+import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/trading_publish_media_item';
 
 /** The values of one submit event, in the event's field order. */
 export interface PublishSubmissionFields {

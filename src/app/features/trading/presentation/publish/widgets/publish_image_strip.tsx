@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { AppSheets } from '@/app/core/presentation/sheet_controller';
 import { Palette } from '@/app/core/theme/palette';
-import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/models/trading_publish_media_item';
+import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/trading_publish_media_item';
 import type { RejectedImageInfo } from './publish_image_rules';
 
 const TILE = 70;

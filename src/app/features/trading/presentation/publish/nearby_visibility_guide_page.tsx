@@ -32,6 +32,8 @@ import {
   type NearbyVisibilityGuideViewContent,
 } from './nearby_visibility_guide_content';
 
+export { NearbyVisibilityGuideAction, NearbyVisibilityGuideMode } from './nearby_visibility_guide_content';
+
 const ENTRANCE_MS = 760;
 const CURVE_POINTS = 12;
 

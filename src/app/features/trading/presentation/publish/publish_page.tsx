@@ -16,9 +16,9 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';
-import type { TradingPublishDraft } from '@/app/features/trading/presentation/publish/models/trading_publish_draft';
-import { BuyPublishForm } from './buy_publish_form';
-import { SellPublishForm } from './sell_publish_form';
+import type { TradingPublishDraft } from '@/app/features/trading/presentation/publish/trading_publish_draft';
+import { BuyPublishForm } from './forms/buy_publish_form';
+import { SellPublishForm } from './forms/sell_publish_form';
 
 /** A sideways scroll that has been still this long has settled on a page. */
 const PAGE_SETTLE_MS = 120;

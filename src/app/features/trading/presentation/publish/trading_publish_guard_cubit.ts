@@ -1,6 +1,7 @@
 import { Cubit } from '@/app/core/bloc';
 import { Equatable } from '@/app/core/support/equatable';
-import type { GetUserVisibilityStatusUseCase } from '@/app/features/account';
+import { sl } from '@/app/core/di/service_locator';
+import { AccountTokens, type GetUserVisibilityStatusUseCase } from '@/app/features/account';
 
 export enum TradingPublishGuardStatus {
   /** No check yet. */
@@ -31,7 +32,12 @@ export class TradingPublishGuardState extends Equatable {
 
 /** The check before the publish page opens: is the merchant shown in nearby and allowed to publish? */
 export class TradingPublishGuardCubit extends Cubit<TradingPublishGuardState> {
-  constructor(private readonly getVisibility: Pick<GetUserVisibilityStatusUseCase, 'call'>) {
+  /** By default over the registry's visibility use case. */
+  constructor(
+    private readonly getVisibility: Pick<GetUserVisibilityStatusUseCase, 'call'> = sl.get(
+      AccountTokens.GetUserVisibilityStatusUseCase,
+    ),
+  ) {
     super(new TradingPublishGuardState());
   }
 

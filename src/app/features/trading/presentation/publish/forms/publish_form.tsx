@@ -31,8 +31,8 @@ import type {
   PublishSubmission,
   PublishSubmissionFields,
 } from '@/app/features/trading/presentation/publish/bloc/trading_publish_submission';
-import type { TradingPublishDraft } from '@/app/features/trading/presentation/publish/models/trading_publish_draft';
-import { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/models/trading_publish_media_item';
+import type { TradingPublishDraft } from '@/app/features/trading/presentation/publish/trading_publish_draft';
+import { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/trading_publish_media_item';
 import { InputBottomSheet } from '@/app/features/trading/presentation/publish/sheets/input_bottom_sheet';
 import { MonthPickerSheet } from '@/app/features/trading/presentation/publish/sheets/month_picker_sheet';
 import { PriceBottomSheet } from '@/app/features/trading/presentation/publish/sheets/price_bottom_sheet';
