@@ -105,4 +105,7 @@ export const Palette = {
   tradingStatusUnknown: '#455A64',
   shadow4: '#0000000A',
   shadow2: '#00000005',
+
+  // Messaging tab.
+  imEntryBackground: '#FFFBF8',
 } as const;
