@@ -35,22 +35,24 @@ export function ImKickedOfflineView({ onReconnect }: { onReconnect: () => void }
         actionLabel="在本机重新连接"
         onAction={() => setAsking(true)}
       />
-      <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} testID="im-reconnect-dialog">
-          <Dialog.Title>在本机重新连接聊天？</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>重新连接可能会使另一台同平台设备的聊天断开。是否继续？</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => answer(false)}>
-              暂不连接
-            </Button>
-            <Button mode="contained" onPress={() => answer(true)}>
-              继续重新连接
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {asking ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setAsking(false)} testID="im-reconnect-dialog">
+            <Dialog.Title>在本机重新连接聊天？</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>重新连接可能会使另一台同平台设备的聊天断开。是否继续？</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="text" onPress={() => answer(false)}>
+                暂不连接
+              </Button>
+              <Button mode="contained" onPress={() => answer(true)}>
+                继续重新连接
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </View>
   );
 }
