@@ -28,3 +28,22 @@ jest.mock('react-native-webview', () => {
   );
   return { WebView, default: WebView };
 });
+
+// expo-video's native module does not exist under Jest: a player that never loads stands in.
+// Tests that play video give the screen a fake player of their own.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => ({
+    status: 'idle',
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    bufferedPosition: -1,
+    videoTrack: null,
+    timeUpdateEventInterval: 0,
+    addListener: () => ({ remove: () => {} }),
+    play: () => {},
+    pause: () => {},
+    release: () => {},
+  }),
+  VideoView: () => null,
+}));

@@ -33,10 +33,15 @@ test('with a stored session "/" lands on /home with five tabs, each shown when t
   await page.goto('/');
   await waitForPath(page, '/home');
   const labels = ['线报', '货源广场', '消息', '商户社区', '我的'];
+  // A text each tab's page shows (the first tab's page names its own sub-tabs; the account tab's is "个人中心").
+  const pageTexts = ['全网线报', '货源广场', '消息', '商户社区', '个人中心'];
   for (const [i, label] of labels.entries()) {
     await page.getByTestId(`main-tab-${i}`).click();
     const visible = page.getByTestId(`main-tab-page-${i}`);
-    await visible.getByText(label, { exact: true }).waitFor();
+    await visible
+      .getByText(pageTexts[i] ?? label, { exact: true })
+      .first()
+      .waitFor();
     expect(await visible.isVisible()).toBe(true);
     for (let j = 0; j < labels.length; j++) {
       if (j !== i) expect(await page.getByTestId(`main-tab-page-${j}`).isVisible(), `tab ${j} hidden`).toBe(false);

@@ -3,11 +3,17 @@
  * family is one folder under `sandbox/families/` and one line here.
  */
 import type { FamilyContext, SandboxFamily } from '../kit/family';
+import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
 import { createImBusinessFamily } from './im_business';
 import { createImServiceFamily } from './im_service';
+import { createIntelligenceFamily } from './intelligence';
+import { createOssFamily } from './oss';
+import { createPointsFamily } from './points';
+import { createPromotionFamily } from './promotion';
+import { createRealNameFamily } from './real_name';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -20,11 +26,19 @@ export interface FamilyOptions {
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
   const im = createImServiceFamily(ctx, auth.identity);
+  const oss = createOssFamily(ctx);
+  const points = createPointsFamily(ctx, auth.identity);
   return [
     auth,
-    createUserFamily(ctx, auth.identity),
-    createTradingFamily(ctx, auth.identity),
+    oss,
+    createUserFamily(ctx, auth.identity, oss),
+    createRealNameFamily(auth.identity),
+    createTradingFamily(ctx, auth.identity, oss),
     createAppVersionFamily(ctx),
+    createIntelligenceFamily(ctx, auth.identity),
+    createAcademyFamily(ctx, auth.identity),
+    points,
+    createPromotionFamily(ctx, auth.identity, points.points),
     createControlFamily(ctx),
     im,
     createImBusinessFamily(ctx, auth.identity, im),

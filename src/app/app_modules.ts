@@ -13,6 +13,7 @@ import { hydrateProfileStore } from '@/app/features/account';
 import { appUpdateModule } from '@/app/features/app_update/app_update_module';
 import { authModule } from '@/app/features/auth/auth_module';
 import { imModule } from '@/app/features/im/im_module';
+import { intelligenceModule } from '@/app/features/intelligence/intelligence_module';
 import { mapModule } from '@/app/features/map/map_module';
 import { nearbyModule } from '@/app/features/nearby/nearby_module';
 import { onboardingModule } from '@/app/features/onboarding/onboarding_module';
@@ -26,6 +27,7 @@ export const appModules = [
   userSafetyModule,
   appUpdateModule,
   nearbyModule,
+  intelligenceModule,
   imModule,
   authModule,
   accountModule,

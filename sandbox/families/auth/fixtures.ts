@@ -9,6 +9,7 @@
  * | 13800000003 | —        | no account: SMS sign-in answers `registrationRequired` and a ticket    |
  * | 13800000004 | demo1234 | cancelled account: sign-in answers 403 "ACCOUNT_CANCELED"              |
  * | 13800000005 | demo1234 | at its session limit: sign-in answers 403 "ACTIVE_SESSION_LIMIT_REACHED" |
+ * | 13800000006 | demo1234 | merchant with a complete profile (name "陈静") who is not a promoter yet  |
  *
  * Every account signs in by password or by SMS code; SMS codes are printed to
  * the sandbox log and readable at `POST /__sandbox/sms/last` `{phone}`. The
@@ -143,6 +144,26 @@ export function accountFixtures(): AccountFixture[] {
         username: '王强',
         company_name: '苏州联运化工有限公司',
         account_id: 'lianyun',
+      }),
+    },
+    {
+      phone: '13800000006',
+      password: DEMO_PASSWORD,
+      purpose: 'merchant with a complete profile who has not applied to the promoter programme',
+      canceled: false,
+      atSessionLimit: false,
+      realNameRequired: false,
+      realNameStatus: 'VERIFIED',
+      profile: completeProfile('13800000006', '10006', {
+        username: '陈静',
+        company_name: '广州粤联百货有限公司',
+        city: '广东省广州市',
+        address: '白云区机场路 1308 号',
+        company_info: '日用百货、食品饮料批发',
+        wx_account: 'yuelian_bh',
+        account_id: 'yuelian',
+        longitude: '113.280637',
+        latitude: '23.125178',
       }),
     },
   ];

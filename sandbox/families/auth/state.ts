@@ -197,6 +197,18 @@ export class AuthState {
     return account;
   }
 
+  /** Moves the account and its open sessions to `newPhone`; false when it is unknown or the number is taken. */
+  rebindPhone(oldPhone: string, newPhone: string): boolean {
+    const account = this.accounts.get(oldPhone);
+    if (!account || this.accounts.has(newPhone)) return false;
+    this.accounts.delete(oldPhone);
+    account.phone = newPhone;
+    account.profile.phone_number = newPhone;
+    this.accounts.set(newPhone, account);
+    for (const session of this.sessions.values()) if (session.phone === oldPhone) session.phone = newPhone;
+    return true;
+  }
+
   cancelAccount(phone: string): boolean {
     const account = this.accounts.get(phone);
     if (!account) return false;

@@ -77,7 +77,18 @@ describe('control routes', () => {
 
   it('list the fixtures of every family and the API requests since the reset', async () => {
     const fixtures = dataOf(await client.control('fixtures'));
-    expect(Object.keys(fixtures).sort()).toEqual(['accounts', 'im', 'promotion_codes', 'trading', 'unregistered', 'version_modes']);
+    expect(Object.keys(fixtures).sort()).toEqual([
+      'academy',
+      'accounts',
+      'im',
+      'intelligence_posts',
+      'points',
+      'promotion',
+      'promotion_codes',
+      'trading',
+      'unregistered',
+      'version_modes',
+    ]);
     await client.api('GET', 'user/profile');
     await client.call('GET', '/api/v1/auth/check?phone=13800000001');
     const log = (await client.control('requests')).body.data;

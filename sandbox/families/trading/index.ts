@@ -13,6 +13,7 @@ import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { Account, AuthState } from '../auth/state';
+import type { OssFamily } from '../oss';
 import {
   CITY_FILTER_LEVELS,
   DEMO_USER_ID,
@@ -122,7 +123,7 @@ function distance2(post: PostRecord, lon: number, lat: number): number {
   return dx * dx + dy * dy;
 }
 
-export function createTradingFamily(ctx: FamilyContext, identity: AuthState): SandboxFamily {
+export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss?: OssFamily): SandboxFamily {
   let posts = seedPosts();
   let nextId = 5001;
   const images = fixtureImages();
@@ -227,6 +228,17 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState): Sa
   }
 
   function uploadPolicy(req: FastifyRequest, key: string): Json {
+    // Signed by the object-storage family, whose form check then accepts the upload.
+    if (oss) {
+      const issued = oss.issuePolicy(req, key);
+      return {
+        host: issued.host,
+        policy: issued.policy,
+        oss_access_key_id: issued.ossAccessKeyId,
+        signature: issued.signature,
+        key,
+      };
+    }
     const expiration = new Date(ctx.now() + 3600_000).toISOString();
     const policy = Buffer.from(JSON.stringify({ expiration, conditions: [['eq', '$key', key]] })).toString('base64');
     return {

@@ -1,20 +1,206 @@
-/** `user/…`: the bearer's profile and account cancellation. */
+/**
+ * `user/…`: the bearer's profile, its edits, avatar and licence uploads
+ * (apply, object-storage form, complete), the phone rebind and account
+ * cancellation.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
-import { requireText } from '../../kit/body';
-import { ok } from '../../kit/envelope';
+import { optionalField, requireText } from '../../kit/body';
+import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
-import { badField } from '../../kit/words';
-import type { AuthState } from '../auth/state';
+import { MESSAGES, badField } from '../../kit/words';
+import { type Account, type AuthState, isPhoneNumber } from '../auth/state';
+import { accountFixtures } from '../auth/fixtures';
+import type { OssFamily } from '../oss';
 
 const API = '/api/v1';
+const CONTROL = '/__sandbox';
+const ACCOUNT_ID = /^[a-zA-Z0-9_-]{6,16}$/;
+const ACCOUNT_ID_CHANGE_MS = 180 * 24 * 60 * 60 * 1000;
+const LICENSE_FIXTURE = path.join(__dirname, '..', 'oss', 'fixtures', 'license.jpg');
 
-export function createUserFamily(_ctx: FamilyContext, identity: AuthState): SandboxFamily {
+/** Refusals of the profile and phone calls, with their error words. */
+export const USER_WORDS = {
+  accountIdInvalid: ['帐号只能包含字母、数字、下划线和减号，长度6-16个字符', 'USER_PROFILE_ACCOUNT_ID_INVALID'],
+  accountIdTaken: ['该帐号已被使用，请换一个', 'USER_PROFILE_ACCOUNT_ID_TAKEN'],
+  accountIdLimited: ['帐号180天内只能修改一次', 'USER_PROFILE_ACCOUNT_ID_CHANGE_LIMITED'],
+  cityRequired: ['所在城市不能为空，请先选择城市', 'USER_PROFILE_CITY_REQUIRED'],
+  companyNameRequired: ['公司名称不能为空，请先完善公司信息', 'USER_PROFILE_COMPANY_NAME_REQUIRED'],
+  uploadKeyInvalid: ['上传凭证无效，请重新上传', 'UPLOAD_KEY_INVALID'],
+  uploadMissing: ['文件尚未上传完成，请重新上传', 'UPLOAD_NOT_FOUND'],
+  samePhone: ['新手机号不能与旧手机号相同', 'PHONE_REBIND_SAME_NUMBER'],
+  phoneTaken: ['该手机号已绑定其他账号', 'PHONE_ALREADY_BOUND'],
+  rebindBlocked: ['您有正在处理的积分兑换，暂不能更换手机号', 'PHONE_REBIND_BLOCKED_BY_ACTIVE_REDEMPTION'],
+} as const;
+
+function refuse(status: number, word: keyof typeof USER_WORDS): SandboxError {
+  const [message, details] = USER_WORDS[word];
+  return new SandboxError(status, message, details);
+}
+
+export type ImResetMode = 'none' | 'pending' | 'completed';
+type UploadKind = 'avatar' | 'license';
+
+interface Rebind {
+  userId: string;
+  phone: string;
+  data: unknown;
+}
+
+/** A file name as a key segment: no directories, only safe characters. */
+function keySegment(fileName: string): string {
+  const base = fileName.trim().split(/[\\/]/).pop() ?? '';
+  const safe = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return safe === '' ? 'image.jpg' : safe.slice(-80);
+}
+
+export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: OssFamily): SandboxFamily {
   /** Cancellation operation id → phone of the cancelled account. */
   const cancellations = new Map<string, string>();
+  const rebinds = new Map<string, Rebind>();
+  /** Object keys issued by an apply call → whose and for what. */
+  const issued = new Map<string, { userId: string; kind: UploadKind }>();
+  const accountIdChangedAt = new Map<string, number>();
+  let rebindBlocked = false;
+  let imReset: ImResetMode = 'completed';
+  let uploadSeq = 0;
+
+  // The fixture accounts' licence keys show a licence picture.
+  const licence = readFileSync(LICENSE_FIXTURE);
+  for (const a of accountFixtures()) {
+    if (a.profile.business_license !== '') {
+      oss.seed({ key: a.profile.business_license, bytes: licence, contentType: 'image/jpeg', fileName: 'license.jpg' });
+    }
+  }
+
+  function accountIdOwner(accountId: string): Account | undefined {
+    return [...identity.accounts.values()].find((a) => a.profile.account_id === accountId);
+  }
+
+  function checkNewPhone(account: Account, phone: string): void {
+    if (!isPhoneNumber(phone)) throw new SandboxError(400, MESSAGES.invalidPhone);
+    if (phone === account.phone) throw refuse(400, 'samePhone');
+    if (identity.accounts.has(phone)) throw refuse(409, 'phoneTaken');
+  }
 
   function register(app: FastifyInstance): void {
     app.get(`${API}/user/profile`, async (req) => ok(identity.authenticate(req).account.profile));
+
+    app.get(`${API}/user/visibility`, async (req) => {
+      const { profile } = identity.authenticate(req).account;
+      return ok({ show_in_nearby: profile.show_in_nearby, publish_access: 'allowed' });
+    });
+
+    app.post(`${API}/user/update-profile`, async (req) => {
+      const { account } = identity.authenticate(req);
+      const body = req.body;
+      const texts = {
+        address: requireText(body, 'address'),
+        city: requireText(body, 'city'),
+        company_info: requireText(body, 'company_info'),
+        company_name: requireText(body, 'company_name'),
+        wx_account: requireText(body, 'wx_account'),
+        username: requireText(body, 'username'),
+      };
+      const optional = (key: string): string | null => {
+        const v = optionalField(body, key);
+        if (v === undefined || v === null) return null;
+        if (typeof v !== 'string') throw badField(key);
+        return v;
+      };
+      const accountId = optional('account_id');
+      const longitude = optional('longitude');
+      const latitude = optional('latitude');
+      const profile = account.profile;
+
+      const newAccountId = accountId?.trim() ?? null;
+      if (newAccountId !== null && newAccountId !== profile.account_id) {
+        if (!ACCOUNT_ID.test(newAccountId)) throw refuse(400, 'accountIdInvalid');
+        const owner = accountIdOwner(newAccountId);
+        if (owner && owner !== account) throw refuse(409, 'accountIdTaken');
+        const last = accountIdChangedAt.get(profile.user_id);
+        if (last !== undefined && ctx.now() - last < ACCOUNT_ID_CHANGE_MS) throw refuse(403, 'accountIdLimited');
+      }
+      // An address write (it carries coordinates) needs a city and, for the nearby listing, a company name.
+      if (longitude !== null || latitude !== null) {
+        if (texts.city.trim() === '') throw refuse(400, 'cityRequired');
+        if (texts.company_name.trim() === '') throw refuse(400, 'companyNameRequired');
+      }
+
+      Object.assign(profile, texts);
+      if (newAccountId !== null && newAccountId !== profile.account_id) {
+        profile.account_id = newAccountId;
+        accountIdChangedAt.set(profile.user_id, ctx.now());
+      }
+      if (longitude !== null) profile.longitude = longitude;
+      if (latitude !== null) profile.latitude = latitude;
+      return ok(null, '修改成功');
+    });
+
+    for (const kind of ['avatar', 'license'] as const) {
+      const base = kind === 'avatar' ? 'avatar' : 'business-license';
+      const field = kind === 'avatar' ? 'icon' : 'business_license';
+
+      app.post(`${API}/user/${base}/apply`, async (req) => {
+        const { account } = identity.authenticate(req);
+        const fileName = requireText(req.body, 'filename');
+        if (fileName.trim() === '') throw badField('filename');
+        const key = `${kind}/${account.profile.user_id}/${ctx.now()}_${++uploadSeq}_${keySegment(fileName)}`;
+        issued.set(key, { userId: account.profile.user_id, kind });
+        return ok(oss.issuePolicy(req, key));
+      });
+
+      app.post(`${API}/user/${base}/complete`, async (req) => {
+        const { account } = identity.authenticate(req);
+        const key = requireText(req.body, 'key');
+        const owner = issued.get(key);
+        if (!owner || owner.userId !== account.profile.user_id || owner.kind !== kind)
+          throw refuse(400, 'uploadKeyInvalid');
+        if (oss.object(key) === null) throw refuse(400, 'uploadMissing');
+        account.profile[field] = key;
+        return ok(null);
+      });
+    }
+
+    app.post(`${API}/user/update-phone/code`, async (req) => {
+      const { account } = identity.authenticate(req);
+      const phone = requireText(req.body, 'phone_number').trim();
+      checkNewPhone(account, phone);
+      identity.sendSmsCode(phone);
+      return ok(null, '验证码已发送');
+    });
+
+    // Idempotent by operation id: a repeat for the same account and number answers as the first.
+    app.post(`${API}/user/update-phone`, async (req) => {
+      const { account } = identity.authenticate(req);
+      const phone = requireText(req.body, 'phone_number').trim();
+      const code = requireText(req.body, 'verify_code');
+      const operationId = requireText(req.body, 'operation_id').trim();
+      if (operationId === '') throw badField('operation_id');
+      const earlier = rebinds.get(operationId);
+      if (earlier) {
+        if (earlier.userId === account.profile.user_id && earlier.phone === phone)
+          return ok(earlier.data, '手机号更新成功');
+        throw badField('operation_id');
+      }
+      if (rebindBlocked) throw refuse(409, 'rebindBlocked');
+      checkNewPhone(account, phone);
+      if (!identity.consumeSmsCode(phone, code)) throw new SandboxError(400, MESSAGES.wrongSmsCode);
+      identity.rebindPhone(account.phone, phone);
+      const data =
+        imReset === 'none'
+          ? null
+          : {
+              im_session_reset_required: true,
+              im_session_reset_operation_id: operationId,
+              im_session_reset_state: imReset,
+            };
+      rebinds.set(operationId, { userId: account.profile.user_id, phone, data });
+      return ok(data, '手机号更新成功');
+    });
 
     // Idempotent by operation id: a repeat for the same account answers success again,
     // although the account (and so the token) is cancelled by then.
@@ -31,11 +217,40 @@ export function createUserFamily(_ctx: FamilyContext, identity: AuthState): Sand
       cancellations.set(operationId, account.phone);
       return ok(null, '账号已注销');
     });
+
+    /** The profile the sandbox holds for `{phone}`. */
+    app.post(`${CONTROL}/user/profile`, async (req) => {
+      const account = identity.accounts.get(requireText(req.body, 'phone').trim());
+      if (!account) throw new SandboxError(404, MESSAGES.notFound);
+      return ok(account.profile);
+    });
+
+    /** `{blocked?: boolean, im_reset?: "none"|"pending"|"completed"}`: how the next rebinds answer. */
+    app.post(`${CONTROL}/user/phone-rebind`, async (req) => {
+      const blocked = optionalField(req.body, 'blocked');
+      const mode = optionalField(req.body, 'im_reset');
+      if (blocked !== undefined) {
+        if (typeof blocked !== 'boolean') throw badField('blocked');
+        rebindBlocked = blocked;
+      }
+      if (mode !== undefined) {
+        if (mode !== 'none' && mode !== 'pending' && mode !== 'completed') throw badField('im_reset');
+        imReset = mode;
+      }
+      return ok({ blocked: rebindBlocked, im_reset: imReset });
+    });
   }
 
   return {
     name: 'user',
     register,
-    reset: () => cancellations.clear(),
+    reset: () => {
+      cancellations.clear();
+      rebinds.clear();
+      issued.clear();
+      accountIdChangedAt.clear();
+      rebindBlocked = false;
+      imReset = 'completed';
+    },
   };
 }

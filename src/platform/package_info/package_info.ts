@@ -8,6 +8,8 @@ export interface PackageInfo {
   readonly buildNumber: string;
   /** e.g. "com.vantelio.qmtr", or null when the platform does not say. */
   readonly packageName: string | null;
+  /** The app's display name; empty or absent when the platform does not say. */
+  readonly appName?: string;
 }
 
 /** Reads the installed package's information. */

@@ -10,6 +10,7 @@ export class PlatformPackageInfoSource implements PackageInfoSource {
       versionName: Application.nativeApplicationVersion ?? '',
       buildNumber: Application.nativeBuildVersion ?? '',
       packageName: Application.applicationId ?? null,
+      appName: Application.applicationName ?? '',
     };
   }
 }

@@ -9,6 +9,7 @@ export class PlatformPackageInfoSource implements PackageInfoSource {
       versionName: buildConfig.appVersionName,
       buildNumber: buildConfig.appVersionCode,
       packageName: buildConfig.appPackageName,
+      appName: buildConfig.appName,
     };
   }
 }

@@ -36,6 +36,8 @@ const DEFAULT_OFFICIAL_SITE = 'https://www.vantelio.com/';
 const DEFAULT_APP_VERSION_NAME = '1.0.0';
 const DEFAULT_APP_VERSION_CODE = '1';
 const DEFAULT_APP_PACKAGE_NAME = 'com.vantelio.qmtr';
+/** The app's name on the web build; mirrors app.json `name`. */
+const DEFAULT_APP_NAME = 'QMTR';
 
 /** Path of the sandbox IM service's WebSocket on its origin. */
 const IM_ENDPOINT_PATH = IM_SOCKET_PATH;
@@ -98,6 +100,8 @@ export interface BuildConfig {
   readonly appVersionCode: string;
   /** Package name the web build reports. */
   readonly appPackageName: string;
+  /** App name the web build reports. */
+  readonly appName: string;
   /** WebSocket of the sandbox IM service, e.g. "ws://127.0.0.1:8787/ws/im". */
   readonly imEndpoint: string;
 }
@@ -111,6 +115,7 @@ export function makeBuildConfig(
     appVersionName?: string;
     appVersionCode?: string;
     appPackageName?: string;
+    appName?: string;
     imEndpoint?: string;
   },
   pageOrigin: string | null = null,
@@ -127,6 +132,7 @@ export function makeBuildConfig(
     appVersionName: setting(env.appVersionName, DEFAULT_APP_VERSION_NAME),
     appVersionCode: setting(env.appVersionCode, DEFAULT_APP_VERSION_CODE),
     appPackageName: setting(env.appPackageName, DEFAULT_APP_PACKAGE_NAME),
+    appName: setting(env.appName, DEFAULT_APP_NAME),
     imEndpoint: imEndpointSetting(env.imEndpoint, apiOrigin, pageOrigin),
   };
 }
@@ -140,6 +146,7 @@ export const buildConfig: BuildConfig = makeBuildConfig(
     appVersionName: process.env.EXPO_PUBLIC_APP_VERSION_NAME,
     appVersionCode: process.env.EXPO_PUBLIC_APP_VERSION_CODE,
     appPackageName: process.env.EXPO_PUBLIC_APP_PACKAGE_NAME,
+    appName: process.env.EXPO_PUBLIC_APP_NAME,
     imEndpoint: process.env.EXPO_PUBLIC_IM_ENDPOINT,
   },
   currentPageOrigin(),

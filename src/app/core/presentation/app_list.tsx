@@ -1,6 +1,6 @@
 import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import React, { forwardRef, useCallback, useMemo, useRef } from 'react';
-import type { ViewabilityConfig } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewabilityConfig } from 'react-native';
 
 /** Rows drawn beyond the viewport, in dp: enough for a fling, little enough for long lists. */
 export const APP_LIST_DRAW_DISTANCE = 400;
@@ -32,6 +32,9 @@ export interface AppListProps<T> {
   /** Keeps the position of the rows on screen when rows are added above (chat histories). */
   maintainVisibleContentPosition?: FlashListProps<T>['maintainVisibleContentPosition'];
   inverted?: boolean;
+  /** Every scroll change, for callers that watch the remaining extent themselves. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
   /** Taps on rows while a field has the keyboard: "always" keeps the field's focus. */
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   /** Android: the scroll bar stays visible. */

@@ -54,7 +54,9 @@ export class SnackbarController {
       durationMs: opts.durationMs ?? DEFAULT_SNACKBAR_MS,
       action: opts.action,
     });
-    if (this.current === null && this.timer === null) this.showNext();
+    // A message without a time limit gives way to the next one.
+    if (this.current !== null && !Number.isFinite(this.current.durationMs)) this.finish(this.current.id);
+    else if (this.current === null && this.timer === null) this.showNext();
     return true;
   }
 
@@ -74,7 +76,8 @@ export class SnackbarController {
     if (!next || !this.host) return;
     this.current = next;
     this.host(next);
-    this.timer = setTimeout(() => this.finish(next.id), next.durationMs);
+    // Without a time limit it stays until dismissed or replaced.
+    if (Number.isFinite(next.durationMs)) this.timer = setTimeout(() => this.finish(next.id), next.durationMs);
   }
 
   private finish(id: number): void {

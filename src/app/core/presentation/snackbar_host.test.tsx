@@ -50,6 +50,20 @@ describe('SnackbarHost', () => {
     expect(screen.queryByText('验证码错误或已过期')).toBeNull();
   });
 
+  it('a message without a time limit stays until closed, and gives way to the next one', () => {
+    const c = mount();
+    act(() => void c.show('有待处理的兑换', { durationMs: Number.POSITIVE_INFINITY }));
+    advance(60_000);
+    expectShown(c, '有待处理的兑换');
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(c.showing).toBeNull();
+    act(() => void c.show('有待处理的兑换', { durationMs: Number.POSITIVE_INFINITY }));
+    advance(SNACKBAR_GAP_MS);
+    act(() => void c.show('验证码已发送'));
+    advance(SNACKBAR_GAP_MS);
+    expectShown(c, '验证码已发送');
+  });
+
   it('hideCurrent ends the visible one early; an action dismisses its own message', () => {
     const c = mount();
     const undo = jest.fn();

@@ -26,6 +26,9 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
       onDismiss={() => {
         if (message) controller.dismissed(message.id);
       }}
+      // A message without a time limit offers its own close button.
+      onIconPress={message && !Number.isFinite(message.durationMs) ? () => controller.dismissed(message.id) : undefined}
+      iconAccessibilityLabel="关闭"
       action={shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
       testID="root-snackbar"
     >

@@ -106,6 +106,85 @@ export const Palette = {
   shadow4: '#0000000A',
   shadow2: '#00000005',
 
+  // Profile editors.
+  cropShade: 'rgba(0, 0, 0, 0.55)',
+  profileValue: '#757575',
+  profileDivider: '#EEEEEE',
+  licenceBorder: '#BDBDBD',
+
+  // Account centre and settings.
+  blue700: '#1976D2',
+  warningBannerBg: '#FFF8E1',
+  warningBannerBorder: '#FFC107',
+  warningBannerFg: '#7A4F01',
+  aboutIconShadow: '#2196F3',
+
+  // Market intelligence.
+  intelCardBackground: '#FFFAF8',
+  intelPageBackground: '#F5F5F7',
+  /** Low-price pink at 4.5 % over the card background. */
+  intelLowPriceCardBackground: '#FFF4F4',
+  intelLowPriceOutline: '#FF759E33',
+  intelLowPriceBadgeStart: '#FF759E2B',
+  intelLowPriceBadgeEnd: '#FFAA6814',
+  intelLowPriceBadgeOutline: '#FF759E3D',
+  /** The badge's fire and text, darkened from #D94375 for AA contrast. */
+  intelLowPriceInk: '#B8325F',
+  intelFlowFaint: '#FF759E2E',
+  intelFlowBright: '#FF759EF2',
+  intelFlowWarm: '#FFAA68DB',
+  intelCoverBackground: '#EEEEEE',
+  intelSurfaceContainer: '#ECEEF4',
+  intelSurfaceContainerHighest: '#E1E2E8',
+  intelLink: '#1565C0',
+  intelSearchOutline: '#E3D6D0',
+  videoBackdrop: '#000000E6',
+  imageBackdrop: '#00000080',
+  videoBadge: '#0000008A',
+  videoDim: '#00000042',
+  videoFaintIcon: '#FFFFFF3D',
+  videoSoftText: '#FFFFFFB3',
+  videoPlayed: '#FF5722',
+  videoBuffered: '#FFFFFF3D',
+  videoTrack: '#9E9E9E',
+
+  // Academy.
+  academyPromoText: '#000000DE',
+  academyImageLoading: '#00000011',
+  academyLiveIcon: '#2E7D32',
+  academyUpcomingIcon: '#E65100',
+  academyDotInactive: '#D6D6D6',
+  academyPlaceholder: '#E6E6E6',
+
+  // Points and promotion.
+  pointsGradientStart: '#FF6A3D',
+  statusAmber: '#D97706',
+  /** Amber for small text: #D97706 is below 4.5:1 on white. */
+  statusAmberText: '#B45309',
+  statusGreen: '#15803D',
+  statusRed: '#B42318',
+  statusGrey: '#666666',
+  statusLightGrey: '#999999',
+  /** Accent orange for small text on light fills. */
+  accentText: '#C2410C',
+  cardGrey: '#FAFAFA',
+  cardBorder: '#EEEEEE',
+  pageGrey: '#F5F5F5',
+  dividerGrey: '#EEEEEE',
+  scrim: '#00000052',
+  promotionCoral: '#FF7A45',
+  promotionBlue: '#3F8CFF',
+  promotionAmber: '#FFA000',
+  /** Text forms of the three accents above, 4.5:1 on their 7 % tints. */
+  promotionCoralText: '#C2410C',
+  promotionBlueText: '#2563EB',
+  promotionAmberText: '#B45309',
+  benefitStart: '#FFF4EB',
+  benefitEnd: '#FFFAF6',
+  successGreen: '#2E7D32',
+  /** Filled action buttons of the promotion centre: white text keeps 4.5:1 also under the hover overlay. */
+  promotionAction: '#B93A0B',
+
   // Messaging tab.
   imEntryBackground: '#FFFBF8',
 } as const;

@@ -169,11 +169,8 @@ export class WireReader {
 
   /** An ISO-8601 date or date-time; a date without a time is local midnight; null otherwise. */
   date(...keys: string[]): Date | null {
-    const text = textForm(this.value(...keys))?.trim();
-    if (text === undefined || !ISO_8601.test(text)) return null;
-    const day = DATE_ONLY.exec(text);
-    const d = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(text.replace(' ', 'T'));
-    return Number.isNaN(d.getTime()) ? null : d;
+    const text = textForm(this.value(...keys));
+    return text === null ? null : parseIsoDateTime(text);
   }
 
   /** A nested object reader, or null when the value is not an object. */
@@ -189,6 +186,15 @@ export class WireReader {
     if (!Array.isArray(v)) return [];
     return v.map((item, i) => read(item, `${this.name(key)}[${i}]`));
   }
+}
+
+/** An ISO-8601 date or date-time text (trimmed); a date without a time is local midnight; null otherwise. */
+export function parseIsoDateTime(value: string): Date | null {
+  const text = value.trim();
+  if (!ISO_8601.test(text)) return null;
+  const day = DATE_ONLY.exec(text);
+  const d = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(text.replace(' ', 'T'));
+  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 /** Integer from a JSON integer or strict decimal text (trimmed); null otherwise. */

@@ -1,5 +1,6 @@
 import { CoreTokens } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
+import { ImTokens } from '@/app/features/im';
 import { AccountTokens as T } from './account_tokens';
 import { accountRoutes } from './account_routes';
 import { UserLocalDataSourceImpl } from './data/datasources/user_local_data_source';
@@ -7,12 +8,39 @@ import { UserRemoteDataSourceImpl } from './data/datasources/user_remote_data_so
 import { ProfileStore } from './data/profile_store';
 import { UserRepositoryImpl } from './data/repositories/user_repository_impl';
 import { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
+import { GetUserVisibilityStatusUseCase } from './domain/usecases/get_user_visibility_status_use_case';
+import { UpdateAvatarUseCase } from './domain/usecases/update_avatar_use_case';
+import { UpdateBusinessLicenseUseCase } from './domain/usecases/update_business_license_use_case';
+import { UpdateProfileUseCase } from './domain/usecases/update_profile_use_case';
+import { ProfileBloc } from './presentation/bloc/profile_bloc';
 
 export const accountModule = defineFeatureModule({
   name: 'account',
   tokens: T,
   register(r) {
+    r.registerFactory(
+      T.ProfileBloc,
+      () =>
+        new ProfileBloc({
+          getUserProfile: r.get(T.GetUserProfileUseCase),
+          updateProfile: r.get(T.UpdateProfileUseCase),
+          updateAvatar: r.get(T.UpdateAvatarUseCase),
+          updateBusinessLicense: r.get(T.UpdateBusinessLicenseUseCase),
+          userRepository: r.get(T.UserRepository),
+          profileStore: r.get(T.ProfileStore),
+        }),
+    );
     r.registerLazySingleton(T.GetUserProfileUseCase, () => new GetUserProfileUseCase(r.get(T.UserRepository)));
+    r.registerLazySingleton(
+      T.GetUserVisibilityStatusUseCase,
+      () => new GetUserVisibilityStatusUseCase(r.get(T.UserRepository)),
+    );
+    r.registerLazySingleton(T.UpdateProfileUseCase, () => new UpdateProfileUseCase(r.get(T.UserRepository)));
+    r.registerLazySingleton(T.UpdateAvatarUseCase, () => new UpdateAvatarUseCase(r.get(T.UserRepository)));
+    r.registerLazySingleton(
+      T.UpdateBusinessLicenseUseCase,
+      () => new UpdateBusinessLicenseUseCase(r.get(T.UserRepository)),
+    );
     r.registerLazySingleton(T.ProfileStore, () => new ProfileStore());
     r.registerLazySingleton(
       T.UserRepository,
@@ -25,7 +53,15 @@ export const accountModule = defineFeatureModule({
           r.get(CoreTokens.SessionTokenStore).session,
         ),
     );
-    r.registerLazySingleton(T.UserRemoteDataSource, () => new UserRemoteDataSourceImpl(r.get(CoreTokens.ApiService)));
+    r.registerLazySingleton(
+      T.UserRemoteDataSource,
+      () =>
+        new UserRemoteDataSourceImpl(
+          r.get(CoreTokens.ApiService),
+          r.get(CoreTokens.SecurityOperationIdStore),
+          r.get(ImTokens.ImSecurityResetCoordinator),
+        ),
+    );
     r.registerLazySingleton(
       T.UserLocalDataSource,
       () => new UserLocalDataSourceImpl(r.get(CoreTokens.SecureKeyValueStore)),

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { BlocProvider } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { RouteState } from '@/app/core/routes/app_router_core';
@@ -23,7 +24,10 @@ export class AccountRoutes {
   static readonly settings = '/account/settings';
   static readonly blockedUsers = '/account/settings/blocked-users';
 
-  /** The profile from the extra map's `profile` entry, else the store's; without either the build fails. */
+  /**
+   * The profile from the extra map's `profile` entry, else the store's; without
+   * either the build fails. The page gets its own `ProfileBloc`, closed with it.
+   */
   static buildBlocPage(state: RouteState, Page: ProfilePage): React.JSX.Element {
     let profile: UserProfile | null = null;
     const extra = state.extra;
@@ -33,7 +37,11 @@ export class AccountRoutes {
     }
     profile ??= sl.get(AccountTokens.ProfileStore).profile;
     if (!profile) throw new Error('UserProfile is required');
-    return <Page profile={profile} />;
+    return (
+      <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
+        <Page profile={profile} />
+      </BlocProvider>
+    );
   }
 
   static goWithProfile(path: string, profile?: UserProfile | null): Promise<unknown> {

@@ -4,9 +4,19 @@ import type { UserRemoteDataSource } from './data/datasources/user_remote_data_s
 import type { ProfileStore } from './data/profile_store';
 import type { UserRepository } from './domain/repositories/user_repository';
 import type { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
+import type { GetUserVisibilityStatusUseCase } from './domain/usecases/get_user_visibility_status_use_case';
+import type { UpdateAvatarUseCase } from './domain/usecases/update_avatar_use_case';
+import type { UpdateBusinessLicenseUseCase } from './domain/usecases/update_business_license_use_case';
+import type { UpdateProfileUseCase } from './domain/usecases/update_profile_use_case';
+import type { ProfileBloc } from './presentation/bloc/profile_bloc';
 
 export const AccountTokens = {
+  ProfileBloc: new Token<ProfileBloc>('ProfileBloc'),
   GetUserProfileUseCase: new Token<GetUserProfileUseCase>('GetUserProfileUseCase'),
+  GetUserVisibilityStatusUseCase: new Token<GetUserVisibilityStatusUseCase>('GetUserVisibilityStatusUseCase'),
+  UpdateProfileUseCase: new Token<UpdateProfileUseCase>('UpdateProfileUseCase'),
+  UpdateAvatarUseCase: new Token<UpdateAvatarUseCase>('UpdateAvatarUseCase'),
+  UpdateBusinessLicenseUseCase: new Token<UpdateBusinessLicenseUseCase>('UpdateBusinessLicenseUseCase'),
   ProfileStore: new Token<ProfileStore>('ProfileStore'),
   UserRepository: new Token<UserRepository>('UserRepository'),
   UserRemoteDataSource: new Token<UserRemoteDataSource>('UserRemoteDataSource'),

@@ -10,7 +10,29 @@ export {
   type TradingPublishAccess,
   type UserProfileFields,
 } from './domain/entities/user_profile';
-export type { UserRepository } from './domain/repositories/user_repository';
+export type { ImageFile, UpdateProfileParams, UserRepository } from './domain/repositories/user_repository';
 export type { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
+export type { GetUserVisibilityStatusUseCase } from './domain/usecases/get_user_visibility_status_use_case';
+export { UserProfileErrorCodes } from './domain/user_profile_error_codes';
+export { ProfileBloc } from './presentation/bloc/profile_bloc';
+export {
+  FetchProfileEvent,
+  ProfileEvent,
+  SendUpdatePhoneCodeEvent,
+  UpdateAddressEvent,
+  UpdateAvatarEvent,
+  UpdatePhoneCodeEvent,
+  UpdateProfileEvent,
+} from './presentation/bloc/profile_event';
+export {
+  ProfileCodeSent,
+  ProfileError,
+  ProfileInitial,
+  ProfileLoaded,
+  ProfileLoading,
+  ProfileState,
+  ProfileUpdateSuccess,
+  type ProfileErrorType,
+} from './presentation/bloc/profile_state';
 export { ProfileRefreshCoordinator } from './presentation/profile_refresh_coordinator';
 export { AccountPage } from './presentation/pages/account_page';

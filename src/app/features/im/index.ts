@@ -1,6 +1,12 @@
 export { ImTokens } from './im_tokens';
 export type { ImPushService, NotificationPermissionState } from './data/im_push_service';
 export {
+  ImSecurityResetCoordinator,
+  ImSecurityResetSignal,
+  ImSecurityResetState,
+  type ImSecurityResetListener,
+} from './domain/im_security_reset_coordinator';
+export {
   ImBloc,
   ImBusinessSessionInvalid,
   ImEvent,
@@ -30,12 +36,6 @@ export {
   isImAuthenticated,
 } from './presentation/bloc/im_bloc';
 export { ImSessionGate } from './presentation/utils/im_session_gate';
-export {
-  ImSecurityResetCoordinator,
-  ImSecurityResetSignal,
-  ImSecurityResetState,
-  type ImSecurityResetListener,
-} from './domain/im_security_reset_coordinator';
 export type { ImRepository } from './domain/repositories/im_repository';
 export type {
   GetConversationCardInfoUseCase,

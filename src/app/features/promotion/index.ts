@@ -1,8 +1,9 @@
 export { PromotionTokens } from './promotion_tokens';
 export { PromotionRoutes } from './promotion_route_helpers';
+export { PromotionBloc } from './presentation/bloc/promotion_bloc';
 export {
-  PromotionBloc,
   PromotionLoadRequested,
   PromotionRefreshRequested,
   PromotionResetRequested,
-} from './presentation/bloc/promotion_bloc';
+} from './presentation/bloc/promotion_event';
+export { PromotionState, PromotionLoadStatus } from './presentation/bloc/promotion_state';

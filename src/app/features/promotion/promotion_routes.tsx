@@ -1,6 +1,8 @@
+import { sl } from '@/app/core/di/service_locator';
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { PromotionRoutes } from './promotion_route_helpers';
+import { PromotionTokens } from './promotion_tokens';
 
 // Behind deeper routes: fetched on first visit.
 const PromotionCenterPage = lazyPage(() =>
@@ -8,5 +10,11 @@ const PromotionCenterPage = lazyPage(() =>
 );
 
 export function promotionRoutes(): AppRoute[] {
-  return [{ path: PromotionRoutes.center, name: 'account-promotion-center', builder: () => <PromotionCenterPage /> }];
+  return [
+    {
+      path: PromotionRoutes.center,
+      name: 'account-promotion-center',
+      builder: () => <PromotionCenterPage createBloc={() => sl.get(PromotionTokens.PromotionBloc)} />,
+    },
+  ];
 }

@@ -3,3 +3,4 @@ export {
   RealNameVerificationPage,
   type RealNameVerificationPageProps,
 } from './presentation/real_name_verification_page';
+export { RealNameGate, type EnsureVerifiedOptions } from './domain/real_name_gate';

@@ -84,3 +84,8 @@ export {
 } from './presentation/widgets/trading_restricted_detail_scaffold';
 export { PublisherIdentity, type PublisherIdentityItem } from './presentation/widgets/publisher_identity';
 export { TradingOwnerStatusIndicator } from './presentation/widgets/trading_owner_status_indicator';
+export {
+  BuyTradingItemCard,
+  SellTradingItemCard,
+  type TradingItemCardProps,
+} from './presentation/widgets/trading_item_card_stand_in';

@@ -48,6 +48,7 @@ describe('web build', () => {
       versionName: buildConfig.appVersionName,
       buildNumber: buildConfig.appVersionCode,
       packageName: buildConfig.appPackageName,
+      appName: buildConfig.appName,
     });
   });
 });

@@ -1,21 +1,112 @@
 import { ServerException } from '@/app/core/errors/exceptions';
-import { ApiEndpoint } from '@/app/core/network/api_endpoint';
+import { ApiEndpoint, serverFailure } from '@/app/core/network/api_endpoint';
+import { DEFAULT_SUCCESS_CODES, isJsonObject, type JsonObject } from '@/app/core/network/api_response';
 import type { ApiService } from '@/app/core/network/api_service';
-import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import { SecurityOperations, type SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import { textForm } from '@/app/core/wire/text_form';
+import { appLog, errorText } from '@/platform/logging/app_log';
+import { ImSecurityResetSignal, ImSecurityResetState, type ImSecurityResetCoordinator } from '@/app/features/im';
+import { UserProfileModel, VisibilityStatusModel } from '@/app/features/account/data/models/user_profile_model';
+import {
+  OssPolicyResponse,
+  type CompleteUploadRequest,
+  type SendUpdatePhoneCodeRequest,
+  type UpdatePhoneRequest,
+  type UpdateProfileRequest,
+} from '@/app/features/account/data/models/user_requests';
 
 /** The user's own profile calls. Failures throw `ServerException`. */
 export interface UserRemoteDataSource {
   getUserProfile(): Promise<UserProfileModel>;
+  getVisibilityStatus(): Promise<VisibilityStatusModel>;
+  updateProfile(request: UpdateProfileRequest): Promise<void>;
+  applyAvatarUpload(fileName: string): Promise<OssPolicyResponse>;
+  completeAvatarUpload(request: CompleteUploadRequest): Promise<void>;
+  applyBusinessLicenseUpload(fileName: string): Promise<OssPolicyResponse>;
+  completeBusinessLicenseUpload(request: CompleteUploadRequest): Promise<void>;
+  sendUpdatePhoneCode(request: SendUpdatePhoneCodeRequest): Promise<void>;
+  /** Rebinds under the "phone_rebind" operation id; may publish an IM security-reset signal. */
+  updatePhone(request: UpdatePhoneRequest): Promise<void>;
 }
 
-const PROFILE = ApiEndpoint.get('/user/profile', UserProfileModel.fromJson, {
-  failure: (r) => new ServerException(r.message),
-});
+/** Message only: these calls report no details or code. */
+const messageOnly = { failure: (r: { message: string }) => new ServerException(r.message) };
+
+const PROFILE = ApiEndpoint.get('/user/profile', UserProfileModel.fromJson, messageOnly);
+const VISIBILITY = ApiEndpoint.get('/user/visibility', VisibilityStatusModel.fromJson);
+const UPDATE_PROFILE = ApiEndpoint.post('/user/update-profile');
+const AVATAR_APPLY = ApiEndpoint.post('/user/avatar/apply', OssPolicyResponse.fromJson, messageOnly);
+const AVATAR_COMPLETE = ApiEndpoint.post('/user/avatar/complete', null, messageOnly);
+const LICENSE_APPLY = ApiEndpoint.post('/user/business-license/apply', OssPolicyResponse.fromJson, messageOnly);
+const LICENSE_COMPLETE = ApiEndpoint.post('/user/business-license/complete', null, messageOnly);
+// Each send is a new SMS: never repeated by the retry step.
+const PHONE_CODE = ApiEndpoint.post('/user/update-phone/code', null, { retries: false });
+// Repeats carry the same operation id, which the backend answers once.
+const UPDATE_PHONE = ApiEndpoint.post<JsonObject>('/user/update-phone', (d) => (isJsonObject(d) ? d : {}));
 
 export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
-  constructor(private readonly api: ApiService) {}
+  constructor(
+    private readonly api: ApiService,
+    private readonly operationIds: SecurityOperationIdStore,
+    private readonly securityReset: ImSecurityResetCoordinator,
+  ) {}
 
   getUserProfile(): Promise<UserProfileModel> {
     return PROFILE.fetch(this.api);
+  }
+
+  getVisibilityStatus(): Promise<VisibilityStatusModel> {
+    return VISIBILITY.fetch(this.api);
+  }
+
+  async updateProfile(request: UpdateProfileRequest): Promise<void> {
+    await UPDATE_PROFILE.send(this.api, { body: request.toJson() });
+  }
+
+  applyAvatarUpload(fileName: string): Promise<OssPolicyResponse> {
+    return AVATAR_APPLY.fetch(this.api, { body: { filename: fileName } });
+  }
+
+  async completeAvatarUpload(request: CompleteUploadRequest): Promise<void> {
+    await AVATAR_COMPLETE.send(this.api, { body: request.toJson() });
+  }
+
+  applyBusinessLicenseUpload(fileName: string): Promise<OssPolicyResponse> {
+    return LICENSE_APPLY.fetch(this.api, { body: { filename: fileName } });
+  }
+
+  async completeBusinessLicenseUpload(request: CompleteUploadRequest): Promise<void> {
+    await LICENSE_COMPLETE.send(this.api, { body: request.toJson() });
+  }
+
+  async sendUpdatePhoneCode(request: SendUpdatePhoneCodeRequest): Promise<void> {
+    await PHONE_CODE.send(this.api, { body: request.toJson() });
+  }
+
+  async updatePhone(request: UpdatePhoneRequest): Promise<void> {
+    // One value for the operation's target and the body alike.
+    const phone = request.phoneNumber.trim();
+    const operationId = await this.operationIds.begin(SecurityOperations.phoneRebind, { target: phone });
+    const envelope = await UPDATE_PHONE.exchange(this.api, {
+      body: { phone_number: phone, verify_code: request.verifyCode, operation_id: operationId },
+    });
+    // Not confirmed: the id stays, so a retry for the same number sends it again.
+    if (!envelope.matchesSuccessCodes(DEFAULT_SUCCESS_CODES)) throw serverFailure(envelope);
+    try {
+      await this.operationIds.complete(SecurityOperations.phoneRebind, operationId);
+    } catch (e) {
+      // The backend has rebound the number; a stale id only makes the next rebind send it once more.
+      appLog('UserRemoteDataSource', `更换手机号操作号清理失败: ${errorText(e)}`);
+    }
+    const data = envelope.data ?? {};
+    if (data.im_session_reset_required !== true) return;
+    const named = textForm(data.im_session_reset_operation_id)?.trim() ?? '';
+    const state = textForm(data.im_session_reset_state)?.trim() === 'completed';
+    this.securityReset.publish(
+      new ImSecurityResetSignal(
+        named === '' ? operationId : named,
+        state ? ImSecurityResetState.completed : ImSecurityResetState.pending,
+      ),
+    );
   }
 }

@@ -2,20 +2,48 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import { ServerFailure, type Failure } from '@/app/core/errors/failures';
 import { left, right, type Result } from '@/app/core/errors/result';
 import type { ApiService } from '@/app/core/network/api_service';
+import { fileBaseName } from '@/app/core/network/upload_file';
 import {
   SessionChangedException,
   SessionChangedFailure,
   type SessionGenerationReader,
 } from '@/app/core/session/session_generation';
-import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
-import type { UserRepository } from '@/app/features/account/domain/repositories/user_repository';
+import { appLog, errorText } from '@/platform/logging/app_log';
+import type { UserProfile, VisibilityStatus } from '@/app/features/account/domain/entities/user_profile';
+import type {
+  ImageFile,
+  UpdateProfileParams,
+  UserRepository,
+} from '@/app/features/account/domain/repositories/user_repository';
 import type { UserLocalDataSource } from '@/app/features/account/data/datasources/user_local_data_source';
 import type { UserRemoteDataSource } from '@/app/features/account/data/datasources/user_remote_data_source';
 import type { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
+import {
+  CompleteUploadRequest,
+  SendUpdatePhoneCodeRequest,
+  UpdatePhoneRequest,
+  UpdateProfileRequest,
+  type OssPolicyResponse,
+} from '@/app/features/account/data/models/user_requests';
 import type { ProfileStore } from '@/app/features/account/data/profile_store';
 
 const UNKNOWN = '未知错误，请稍后再试';
 const REFRESH_FAILED = '会员资料刷新失败，请稍后重试';
+const VISIBILITY_FAILED = '查询周边可见状态失败';
+
+/** The two upload roads: apply, post to object storage, complete. */
+interface UploadRoad {
+  readonly label: string;
+  apply(fileName: string): Promise<OssPolicyResponse>;
+  complete(request: CompleteUploadRequest): Promise<void>;
+}
+
+/** A server failure keeps its message, and its error details where `withDetails`; anything else the fallback. */
+function failureOf(e: unknown, fallback: string, withDetails = false): Failure {
+  if (e instanceof SessionChangedException) return new SessionChangedFailure(e.message);
+  if (e instanceof ServerException) return new ServerFailure(e.message, withDetails ? e.errorDetails : null);
+  return new ServerFailure(fallback);
+}
 
 /**
  * The profile's load, shared while in flight and stamped with the session it
@@ -59,6 +87,91 @@ export class UserRepositoryImpl implements UserRepository {
     }
   }
 
+  async getVisibilityStatus(): Promise<Result<Failure, VisibilityStatus>> {
+    try {
+      return right(await this.remote.getVisibilityStatus());
+    } catch (e) {
+      return left(failureOf(e, VISIBILITY_FAILED));
+    }
+  }
+
+  async updateProfile(params: UpdateProfileParams): Promise<Result<Failure, void>> {
+    try {
+      await this.remote.updateProfile(new UpdateProfileRequest(params));
+      await this.refreshQuietly('更新资料');
+      return right(undefined);
+    } catch (e) {
+      return left(failureOf(e, UNKNOWN, true));
+    }
+  }
+
+  updateAvatar(image: ImageFile): Promise<Result<Failure, void>> {
+    return this.upload(image, {
+      label: '上传头像',
+      apply: (name) => this.remote.applyAvatarUpload(name),
+      complete: (request) => this.remote.completeAvatarUpload(request),
+    });
+  }
+
+  updateBusinessLicense(image: ImageFile): Promise<Result<Failure, void>> {
+    return this.upload(image, {
+      label: '上传营业执照',
+      apply: (name) => this.remote.applyBusinessLicenseUpload(name),
+      complete: (request) => this.remote.completeBusinessLicenseUpload(request),
+    });
+  }
+
+  async updatePhoneCode(phoneNumber: string): Promise<Result<Failure, void>> {
+    try {
+      await this.remote.sendUpdatePhoneCode(new SendUpdatePhoneCodeRequest(phoneNumber));
+      return right(undefined);
+    } catch (e) {
+      return left(failureOf(e, UNKNOWN, true));
+    }
+  }
+
+  async updatePhone(phoneNumber: string, verifyCode: string): Promise<Result<Failure, void>> {
+    try {
+      await this.remote.updatePhone(new UpdatePhoneRequest(phoneNumber, verifyCode));
+      await this.refreshQuietly('更换手机号');
+      return right(undefined);
+    } catch (e) {
+      return left(failureOf(e, UNKNOWN, true));
+    }
+  }
+
+  /** Apply, post the file to object storage, complete; the first failure stops the road. Nothing is retried. */
+  private async upload(image: ImageFile, road: UploadRoad): Promise<Result<Failure, void>> {
+    try {
+      const policy = await road.apply(image.name ?? fileBaseName(image.uri));
+      await this.api.postFileToOss(
+        image,
+        policy.host,
+        policy.key,
+        policy.ossAccessKeyId,
+        policy.policy,
+        policy.signature,
+      );
+      await road.complete(new CompleteUploadRequest(policy.key));
+      await this.refreshQuietly(road.label);
+      return right(undefined);
+    } catch (e) {
+      return left(failureOf(e, UNKNOWN));
+    }
+  }
+
+  /**
+   * After a write: a direct fetch, never the shared one, so a fetch that began
+   * before the write cannot stand in for it. A failure is only logged.
+   */
+  private async refreshQuietly(label: string): Promise<void> {
+    try {
+      await this.fetchDirect();
+    } catch (e) {
+      appLog('UserRepository', `${label} 后刷新资料失败，保留原有资料: ${errorText(e)}`);
+    }
+  }
+
   /**
    * Store first (listeners run at once), then the cache; a cache failure
    * fails the fetch. Nothing lands when the session changed meanwhile.
@@ -82,10 +195,4 @@ export class UserRepositoryImpl implements UserRepository {
     this.sharedFetch = { generation, pending };
     return pending;
   }
-}
-
-function failureOf(e: unknown, fallback: string): Failure {
-  if (e instanceof SessionChangedException) return new SessionChangedFailure(e.message);
-  if (e instanceof ServerException) return new ServerFailure(e.message);
-  return new ServerFailure(fallback);
 }

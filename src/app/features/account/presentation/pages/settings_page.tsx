@@ -1,8 +1,148 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
-import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
+import { BlocProvider, useBloc } from '@/app/core/bloc';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { sl } from '@/app/core/di/service_locator';
+import {
+  PRIVACY_POLICY_TITLE,
+  PRIVACY_POLICY_URL,
+  PrivacyPolicyPage,
+} from '@/app/core/presentation/privacy_policy_page';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { Palette } from '@/app/core/theme/palette';
+import { AppUpdateBloc, AppUpdateTokens } from '@/app/features/app_update';
+import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { AccountRoutes } from '@/app/features/account/account_route_helpers';
+import { ProfileAppBar, useMountedRef } from '@/app/features/account/presentation/widgets/profile_page_kit';
+import { useSettingsUpdateFlow } from '@/app/features/account/presentation/widgets/settings_update_flow';
+import { AboutPage } from './about_page';
+import { AccountDeletionPage } from './account_deletion_page';
 
-/** The page titled "设置". */
-export function SettingsPage(): React.JSX.Element {
-  return <PlaceholderPage title="设置" />;
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** One settings row: a blue leading icon, the title and an optional subtitle, a chevron. */
+export function SettingsListTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+      testID={`settings-${title}`}
+    >
+      <MaterialIcons name={icon} size={24} color={Palette.blue700} aria-hidden accessibilityElementsHidden />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={Palette.hint} aria-hidden accessibilityElementsHidden />
+    </Pressable>
+  );
 }
+
+function Section({ title }: { title: string }): React.JSX.Element {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+/** "设置": the update check with its dialogs, privacy and blocked users, account deletion, about. */
+export function SettingsPage({ lifecycle = platformAppLifecycle }: { lifecycle?: AppLifecycle }): React.JSX.Element {
+  return (
+    <BlocProvider create={() => sl.get(AppUpdateTokens.AppUpdateBloc)}>
+      <SettingsView lifecycle={lifecycle} />
+    </BlocProvider>
+  );
+}
+
+function SettingsView({ lifecycle }: { lifecycle: AppLifecycle }): React.JSX.Element {
+  const bloc = useBloc(AppUpdateBloc);
+  const mounted = useMountedRef();
+  const isMounted = useCallback(() => mounted.current, [mounted]);
+  const [versionText, setVersionText] = useState('');
+  const { check, dialogs } = useSettingsUpdateFlow(bloc, isMounted);
+
+  useEffect(() => {
+    void sl
+      .get(CoreTokens.PackageInfoSource)
+      .read()
+      .then((info) => {
+        if (mounted.current) setVersionText(`${info.versionName} (${info.buildNumber})`);
+      });
+    // Back in the foreground, a remembered mandatory update is checked again.
+    return lifecycle.subscribe((event) => {
+      if (event === 'resumed' && bloc.rememberedMandatoryUpdate !== null) void check();
+    });
+  }, [bloc, check, lifecycle, mounted]);
+
+  return (
+    <View style={styles.root}>
+      <ProfileAppBar title="设置" />
+      <ScrollView>
+        <Section title="常规" />
+        <SettingsListTile
+          icon="system-update"
+          title="检测更新"
+          subtitle={`当前版本: ${versionText}`}
+          onTap={() => void check()}
+        />
+        <Divider />
+        <Section title="隐私与服务" />
+        <SettingsListTile
+          icon="privacy-tip"
+          title="隐私政策"
+          subtitle="查看完整隐私政策与第三方 SDK 说明"
+          onTap={() =>
+            void AppRouter.router.pushPage('/privacy-policy', () => (
+              <PrivacyPolicyPage title={PRIVACY_POLICY_TITLE} url={PRIVACY_POLICY_URL} />
+            ))
+          }
+        />
+        <SettingsListTile
+          icon="person-off"
+          title="已拉黑用户"
+          subtitle="查看并管理举报后拉黑的用户"
+          onTap={() => void AppRouter.router.push(AccountRoutes.blockedUsers)}
+        />
+        <SettingsListTile
+          icon="person-remove"
+          title="账号注销"
+          subtitle="注销后将退出所有设备，并清除当前账号的公开展示信息"
+          onTap={() => void AppRouter.router.pushPage('account-deletion', () => <AccountDeletionPage />)}
+        />
+        <Divider />
+        <Section title="关于" />
+        <SettingsListTile
+          icon="info-outline"
+          title="关于应用"
+          onTap={() => void AppRouter.router.pushPage('about', () => <AboutPage />)}
+        />
+      </ScrollView>
+      {dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.white },
+  section: { fontSize: 13, color: Palette.grey700, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
+  pressed: { backgroundColor: Palette.fieldFill },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { fontSize: 16, color: Palette.ink },
+  subtitle: { marginTop: 2, fontSize: 13, color: Palette.grey700 },
+});

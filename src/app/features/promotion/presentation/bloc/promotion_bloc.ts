@@ -1,57 +1,277 @@
-import { Bloc } from '@/app/core/bloc';
-import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
+import { Bloc, type Emitter } from '@/app/core/bloc';
+import type { SessionGenerationReader } from '@/app/core/session/session_generation';
+import { displayMessage } from '@/app/features/points';
+import type { PromotionRemoteDataSource } from '@/app/features/promotion/data/datasources/promotion_remote_data_source';
+import type {
+  PromotionRecordModel,
+  PromotionRecordsPageModel,
+  PromotionSummaryModel,
+} from '@/app/features/promotion/data/models/promotion_models';
+import {
+  PromotionLoadMoreRequested,
+  PromotionLoadRequested,
+  PromotionOfficerApplyRequested,
+  PromotionRedemptionRequested,
+  PromotionRedemptionVerificationRequested,
+  PromotionRefreshRequested,
+  PromotionResetRequested,
+  type PromotionEvent,
+} from './promotion_event';
+import { PromotionLoadStatus, PromotionState } from './promotion_state';
 
-export abstract class PromotionEvent extends Equatable {}
+export const PROMOTION_PAGE_SIZE = 20;
+const SUMMARY_FAILED = '推广中心加载失败，请稍后重试';
+const FIRST_RECORDS_FAILED = '推广记录加载失败，请下拉重试';
+const MORE_RECORDS_FAILED = '推广记录加载失败，请稍后重试';
+const APPLY_FAILED = '提交申请失败，请稍后重试';
+export const APPLIED_MESSAGE = '申请已提交，请等待后台审核';
+export const REDEEMING_MESSAGE = '兑换申请正在提交中';
 
-export class PromotionLoadRequested extends PromotionEvent {
-  get props(): readonly unknown[] {
-    return NO_PROPS;
-  }
+/** A call made while the holder is in a state that refuses it. */
+export class PromotionStateError extends Error {
+  override readonly name = 'PromotionStateError';
 }
 
-export class PromotionResetRequested extends PromotionEvent {
-  get props(): readonly unknown[] {
-    return NO_PROPS;
+const SINGLE_SESSION: SessionGenerationReader = { generation: 0, isCurrent: () => true };
+
+/** `existing` and then `incoming` without the longest run that ends one and starts the other. */
+export function appendWithoutPageOverlap(
+  existing: readonly PromotionRecordModel[],
+  incoming: readonly PromotionRecordModel[],
+): PromotionRecordModel[] {
+  for (let k = Math.min(existing.length, incoming.length); k >= 1; k--) {
+    const start = existing.length - k;
+    let overlap = true;
+    for (let i = 0; i < k && overlap; i++) overlap = existing[start + i]!.equals(incoming[i]);
+    if (overlap) return [...existing, ...incoming.slice(k)];
   }
+  return [...existing, ...incoming];
 }
 
-export class PromotionRefreshRequested extends PromotionEvent {
-  constructor(readonly completer?: () => void) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.completer];
-  }
-}
-
-export abstract class PromotionState extends Equatable {}
-
-export class PromotionInitial extends PromotionState {
-  get props(): readonly unknown[] {
-    return NO_PROPS;
-  }
-}
-
-/** The summary was asked for; the promotion centre fills it in. */
-export class PromotionRequested extends PromotionState {
-  get props(): readonly unknown[] {
-    return NO_PROPS;
-  }
+function hasMorePages(page: PromotionRecordsPageModel, nextOffset: number): boolean {
+  return page.items.length > 0 && nextOffset < page.total;
 }
 
 /**
- * The promotion centre's state holder. The main screen drives its first load,
- * reset and refresh; the summary itself comes with the promotion centre.
+ * The promotion centre's holder: the summary and, for active promoters, the
+ * referral records page by page; the application; and the two cash-out calls,
+ * answered through the handles their events carry. A reset, a new session or
+ * a closed holder drops results still on their way.
  */
 export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
-  constructor() {
-    super(new PromotionInitial());
-    this.on(PromotionLoadRequested, (_e, emit) => emit(new PromotionRequested()));
-    this.on(PromotionResetRequested, (_e, emit) => emit(new PromotionInitial()));
-    this.on(PromotionRefreshRequested, (e, emit) => {
-      emit(new PromotionRequested());
-      e.completer?.();
+  private busy = false;
+  private generation = 0;
+
+  constructor(
+    private readonly dataSource: PromotionRemoteDataSource,
+    private readonly session: SessionGenerationReader = SINGLE_SESSION,
+  ) {
+    super(PromotionState.initial);
+    this.on(PromotionLoadRequested, (_e, emit) => this.onLoadRequested(emit));
+    this.on(PromotionRefreshRequested, (e, emit) => this.onRefreshRequested(e, emit));
+    this.on(PromotionLoadMoreRequested, (_e, emit) => this.onLoadMoreRequested(emit));
+    this.on(PromotionResetRequested, (_e, emit) => this.onResetRequested(emit));
+    this.on(PromotionOfficerApplyRequested, (_e, emit) => this.onOfficerApplyRequested(emit));
+    this.on(PromotionRedemptionVerificationRequested, (e) => this.onVerificationRequested(e));
+    this.on(PromotionRedemptionRequested, (e, emit) => this.onRedemptionRequested(e, emit));
+  }
+
+  private isStale(generation: number, sessionGeneration: number): boolean {
+    return this.isClosed || generation !== this.generation || !this.session.isCurrent(sessionGeneration);
+  }
+
+  private fresh(summary: PromotionSummaryModel, page: PromotionRecordsPageModel | null, refreshError: string | null) {
+    const received = page?.items.length ?? 0;
+    const nextOffset = page ? page.offset + received : 0;
+    return new PromotionState({
+      status: PromotionLoadStatus.success,
+      summary,
+      records: page ? Object.freeze([...page.items]) : undefined,
+      total: page?.total ?? 0,
+      nextOffset,
+      hasMore: page ? hasMorePages(page, nextOffset) : false,
+      refreshErrorMessage: refreshError,
     });
+  }
+
+  private async loadFirstPage(keepData: boolean, emit: Emitter<PromotionState>): Promise<void> {
+    const g = this.generation;
+    const sg = this.session.generation;
+    this.busy = true;
+    const cleared = { errorMessage: null, refreshErrorMessage: null, loadMoreErrorMessage: null };
+    emit(
+      keepData
+        ? this.state.copyWith({ isRefreshing: true, isLoadingMore: false, ...cleared })
+        : this.state.copyWith({
+            status: PromotionLoadStatus.loading,
+            summary: null,
+            records: Object.freeze([]),
+            total: 0,
+            nextOffset: 0,
+            hasMore: false,
+            isRefreshing: false,
+            isLoadingMore: false,
+            ...cleared,
+          }),
+    );
+    try {
+      let summary: PromotionSummaryModel;
+      try {
+        summary = await this.dataSource.getSummary();
+      } catch (error) {
+        if (this.isStale(g, sg)) return;
+        const text = displayMessage(error, SUMMARY_FAILED);
+        emit(
+          keepData
+            ? this.state.copyWith({
+                status: PromotionLoadStatus.success,
+                isRefreshing: false,
+                refreshErrorMessage: text,
+              })
+            : this.state.copyWith({ status: PromotionLoadStatus.failure, isRefreshing: false, errorMessage: text }),
+        );
+        return;
+      }
+      if (this.isStale(g, sg)) return;
+      if (!summary.isActiveOfficer) {
+        emit(this.fresh(summary, null, null));
+        return;
+      }
+      let page: PromotionRecordsPageModel;
+      try {
+        page = await this.dataSource.getRecords({ limit: PROMOTION_PAGE_SIZE, offset: 0 });
+      } catch (error) {
+        if (this.isStale(g, sg)) return;
+        const text = displayMessage(error, FIRST_RECORDS_FAILED);
+        emit(
+          keepData
+            ? this.state.copyWith({ summary, isRefreshing: false, refreshErrorMessage: text })
+            : this.fresh(summary, null, text),
+        );
+        return;
+      }
+      if (this.isStale(g, sg)) return;
+      emit(this.fresh(summary, page, null));
+    } finally {
+      if (g === this.generation) this.busy = false;
+    }
+  }
+
+  private async onLoadRequested(emit: Emitter<PromotionState>): Promise<void> {
+    if (this.busy) return;
+    await this.loadFirstPage(false, emit);
+  }
+
+  private async onRefreshRequested(event: PromotionRefreshRequested, emit: Emitter<PromotionState>): Promise<void> {
+    if (this.busy) {
+      event.complete();
+      return;
+    }
+    try {
+      await this.loadFirstPage(this.state.summary !== null, emit);
+    } finally {
+      event.complete();
+    }
+  }
+
+  private async onLoadMoreRequested(emit: Emitter<PromotionState>): Promise<void> {
+    const s = this.state;
+    if (this.busy || s.status !== PromotionLoadStatus.success || !s.hasMore || s.isRefreshing || s.isLoadingMore) {
+      return;
+    }
+    this.busy = true;
+    const g = this.generation;
+    const sg = this.session.generation;
+    const offset = s.nextOffset;
+    emit(s.copyWith({ isLoadingMore: true, loadMoreErrorMessage: null, refreshErrorMessage: null }));
+    try {
+      const page = await this.dataSource.getRecords({ limit: PROMOTION_PAGE_SIZE, offset });
+      if (this.isStale(g, sg)) return;
+      const received = page.items.length;
+      const end = page.offset + received;
+      const nextOffset = end > offset ? end : offset + received;
+      emit(
+        this.state.copyWith({
+          records: Object.freeze(appendWithoutPageOverlap(this.state.records, page.items)),
+          nextOffset,
+          total: page.total,
+          hasMore: hasMorePages(page, nextOffset),
+          isLoadingMore: false,
+          loadMoreErrorMessage: null,
+        }),
+      );
+    } catch (error) {
+      if (this.isStale(g, sg)) return;
+      emit(
+        this.state.copyWith({ isLoadingMore: false, loadMoreErrorMessage: displayMessage(error, MORE_RECORDS_FAILED) }),
+      );
+    } finally {
+      if (g === this.generation) this.busy = false;
+    }
+  }
+
+  private onResetRequested(emit: Emitter<PromotionState>): void {
+    this.generation++;
+    this.busy = false;
+    emit(PromotionState.initial);
+  }
+
+  private async onOfficerApplyRequested(emit: Emitter<PromotionState>): Promise<void> {
+    if (this.state.isApplying) return;
+    const g = this.generation;
+    const sg = this.session.generation;
+    emit(this.state.copyWith({ isApplying: true, actionMessage: null }));
+    try {
+      await this.dataSource.applyForOfficer();
+      const summary = await this.dataSource.getSummary();
+      if (this.isStale(g, sg)) return;
+      emit(this.state.copyWith({ summary, isApplying: false, actionMessage: APPLIED_MESSAGE }));
+    } catch (error) {
+      if (this.isStale(g, sg)) return;
+      emit(this.state.copyWith({ isApplying: false, actionMessage: displayMessage(error, APPLY_FAILED) }));
+    }
+  }
+
+  private async onVerificationRequested(event: PromotionRedemptionVerificationRequested): Promise<void> {
+    try {
+      const answer = await this.dataSource.sendPointRedemptionVerificationCode({
+        idempotencyKey: event.idempotencyKey,
+        points: event.points,
+      });
+      event.completer.complete(answer);
+    } catch (error) {
+      event.completer.completeError(error);
+    }
+  }
+
+  private async onRedemptionRequested(event: PromotionRedemptionRequested, emit: Emitter<PromotionState>) {
+    if (this.state.isRedeeming) {
+      event.completer.completeError(new PromotionStateError(REDEEMING_MESSAGE));
+      return;
+    }
+    const g = this.generation;
+    const sg = this.session.generation;
+    emit(this.state.copyWith({ isRedeeming: true }));
+    let created;
+    try {
+      created = await this.dataSource.createPointRedemption({
+        idempotencyKey: event.idempotencyKey,
+        points: event.points,
+        smsCode: event.smsCode,
+        verificationToken: event.verificationToken,
+      });
+    } catch (error) {
+      if (!this.isStale(g, sg)) emit(this.state.copyWith({ isRedeeming: false }));
+      event.completer.completeError(error);
+      return;
+    }
+    let summary: PromotionSummaryModel | undefined;
+    try {
+      summary = await this.dataSource.getSummary();
+    } catch {
+      // The request exists; the balance shown stays until the next reload.
+    }
+    if (!this.isStale(g, sg)) emit(this.state.copyWith({ summary, isRedeeming: false }));
+    event.completer.complete(created);
   }
 }

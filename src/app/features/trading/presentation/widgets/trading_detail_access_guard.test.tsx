@@ -15,7 +15,7 @@ import { BlocProvider } from '@/app/core/bloc';
 import { CacheFailure } from '@/app/core/errors/failures';
 import { sl } from '@/app/core/di/service_locator';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
-import { AccountTokens, UserProfileModel, type UserProfile } from '@/app/features/account';
+import { AccountTokens, UserProfileModel, type UserProfile, type UserRepository } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import {
   AuthBloc,
@@ -163,11 +163,15 @@ describe('useTradingDetailAccessGuard', () => {
 
   beforeEach(() => {
     sl.reset();
-    sl.registerLazySingleton(AccountTokens.UserRepository, () => ({
-      currentProfile: null,
-      getUserProfile: jest.fn(),
-      refreshUserProfileFromRemote: jest.fn(),
-    }));
+    sl.registerLazySingleton(
+      AccountTokens.UserRepository,
+      () =>
+        ({
+          currentProfile: null,
+          getUserProfile: jest.fn(),
+          refreshUserProfileFromRemote: jest.fn(),
+        }) as unknown as UserRepository,
+    );
     sl.registerLazySingleton(AccountTokens.UserLocalDataSource, () => ({
       getUserProfile: async () => null,
       cacheUserProfile: jest.fn(),

@@ -1,0 +1,110 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+const WEB_SETTLE_MS = 120;
+
+/**
+ * Pages side by side, one screen wide each: a swipe moves to the next page,
+ * `index` moves there from outside. `onSwiped` reports the page a swipe
+ * settled on. Every page stays mounted.
+ */
+export function SwipePages({
+  index,
+  onSwiped,
+  children,
+  testID,
+}: {
+  index: number;
+  onSwiped: (index: number) => void;
+  children: React.ReactNode[];
+  testID?: string;
+}): React.JSX.Element {
+  const scroll = useRef<ScrollView>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(index);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && (size?.width !== width || size.height !== height)) setSize({ width, height });
+  };
+
+  // Follow the index given from outside (a tab tap), and the first layout.
+  useEffect(() => {
+    if (!size) return;
+    shown.current = index;
+    scroll.current?.scrollTo({ x: index * size.width, y: 0, animated: false });
+  }, [index, size]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const settle = useCallback(
+    (x: number) => {
+      if (!size) return;
+      const page = Math.max(0, Math.min(children.length - 1, Math.round(x / size.width)));
+      if (page === shown.current) return;
+      shown.current = page;
+      onSwiped(page);
+    },
+    [children.length, onSwiped, size],
+  );
+
+  const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x);
+  // The web build reports no momentum end: a short quiet time after the last scroll settles it.
+  const onScroll =
+    Platform.OS === 'web'
+      ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const x = e.nativeEvent.contentOffset.x;
+          if (settleTimer.current) clearTimeout(settleTimer.current);
+          settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
+        }
+      : undefined;
+
+  return (
+    <View style={styles.root} onLayout={onLayout} testID={testID}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        scrollEnabled={size !== null}
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onMomentumEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={size ? undefined : styles.unmeasured}
+        contentOffset={size ? { x: index * size.width, y: 0 } : undefined}
+      >
+        {children.map((child, i) => (
+          // Before the first layout only the current page shows; the tree keeps its shape, so no page remounts.
+          <View
+            key={i}
+            style={size ? { width: size.width, height: size.height } : i === index ? styles.page : styles.hidden}
+          >
+            {child}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  unmeasured: { flexGrow: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,65 @@
+import { ServerException } from '@/app/core/errors/exceptions';
+import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
+import type { ApiService } from '@/app/core/network/api_service';
+import {
+  PointRedemptionModel,
+  PointRedemptionsPageModel,
+  PointSummaryModel,
+  PointTransactionsPageModel,
+} from '../models/point_models';
+
+/** The signed-in merchant's points: balance, ledger, cash-out requests and their cancellation. */
+export interface PointsRemoteDataSource {
+  getSummary(): Promise<PointSummaryModel>;
+  getTransactions(args: { limit: number; offset: number }): Promise<PointTransactionsPageModel>;
+  getRedemptions(args: { limit: number; offset: number }): Promise<PointRedemptionsPageModel>;
+  cancelRedemption(args: { idempotencyKey: string; requestNo: string }): Promise<PointRedemptionModel>;
+}
+
+/** A failed envelope as `ServerException`: the server's message unless blank, else `fallback`. */
+export function failureWithFallback(fallback: string): FailureMapper {
+  return (e) => new ServerException(e.message.trim() === '' ? fallback : e.message, e.errorDetails, e.code);
+}
+
+function endpointOptions(fallback: string) {
+  const failure = failureWithFallback(fallback);
+  return { failure, emptyFailure: failure };
+}
+
+const SUMMARY = ApiEndpoint.get('/points/me/summary', PointSummaryModel.fromJson, endpointOptions('获取积分概览失败'));
+const TRANSACTIONS = ApiEndpoint.get(
+  '/points/me/transactions',
+  PointTransactionsPageModel.fromJson,
+  endpointOptions('获取积分明细失败'),
+);
+const REDEMPTIONS = ApiEndpoint.get(
+  '/points/redemptions',
+  PointRedemptionsPageModel.fromJson,
+  endpointOptions('获取兑换申请失败'),
+);
+
+export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
+  constructor(private readonly api: ApiService) {}
+
+  getSummary(): Promise<PointSummaryModel> {
+    return SUMMARY.fetch(this.api);
+  }
+
+  getTransactions({ limit, offset }: { limit: number; offset: number }): Promise<PointTransactionsPageModel> {
+    return TRANSACTIONS.fetch(this.api, { query: { offset, limit } });
+  }
+
+  getRedemptions({ limit, offset }: { limit: number; offset: number }): Promise<PointRedemptionsPageModel> {
+    return REDEMPTIONS.fetch(this.api, { query: { offset, limit } });
+  }
+
+  cancelRedemption({ idempotencyKey, requestNo }: { idempotencyKey: string; requestNo: string }) {
+    // The key makes a repeat harmless, so the client's usual retries stay on.
+    const cancel = ApiEndpoint.post(
+      `/points/redemptions/${encodeURIComponent(requestNo.trim())}/cancel`,
+      PointRedemptionModel.fromJson,
+      endpointOptions('取消兑换申请失败'),
+    );
+    return cancel.fetch(this.api, { body: { idempotencyKey: idempotencyKey.trim() } });
+  }
+}

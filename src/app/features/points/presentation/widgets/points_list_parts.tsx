@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
+import { Palette } from '@/app/core/theme/palette';
+import type { PointsState } from '@/app/features/points/presentation/bloc/points_state';
+
+/** "积分明细" and, when there are entries, their total. */
+export function TransactionsHeader({ total }: { total: number }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerTitle} accessibilityRole="header">
+        积分明细
+      </Text>
+      {total > 0 ? <Text style={styles.headerCount}>{`${total} 条`}</Text> : null}
+    </View>
+  );
+}
+
+export function PointsEmptyView(): React.JSX.Element {
+  return (
+    <View style={styles.empty} testID="points-empty">
+      <MaterialIcons name="receipt-long" size={36} color={Palette.grey300} aria-hidden importantForAccessibility="no" />
+      <Text style={styles.grey}>暂无积分明细</Text>
+    </View>
+  );
+}
+
+/** The end of the ledger: a spinner, a retry, "没有更多了" or room while more pages exist. */
+export function PaginationFooter({
+  state,
+  onRetry,
+}: {
+  state: PointsState;
+  onRetry: () => void;
+}): React.JSX.Element | null {
+  if (state.transactions.length === 0) return null;
+  if (state.isLoadingMore) {
+    return (
+      <View style={styles.loading} testID="points-footer-loading">
+        <ProgressSpinner size={22} strokeWidth={2.4} color={Palette.tradingAccent} />
+      </View>
+    );
+  }
+  if (state.loadMoreErrorMessage === null) {
+    return state.hasMore ? (
+      <View style={styles.room} />
+    ) : (
+      <Text style={styles.end} testID="points-footer-end">
+        没有更多了
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.retry}>
+      <Text style={[styles.grey, styles.centre]}>{state.loadMoreErrorMessage}</Text>
+      <Button mode="text" icon="refresh" textColor={Palette.accentText} onPress={onRetry} testID="points-footer-retry">
+        重新加载
+      </Button>
+    </View>
+  );
+}
+
+/** The full-page failure: icon, message and "重新加载". */
+export function PointsErrorView({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.error} testID="points-error">
+      <MaterialIcons
+        name="error-outline"
+        size={44}
+        color={Palette.statusLightGrey}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.grey, styles.centre]}>{message}</Text>
+      <Button mode="outlined" icon="refresh" textColor={Palette.accentText} onPress={onRetry}>
+        重新加载
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.white,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 10,
+  },
+  headerTitle: { fontSize: 16, fontWeight: '700', color: Palette.ink },
+  headerCount: { fontSize: 12, color: Palette.statusGrey },
+  empty: { height: 160, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  grey: { fontSize: 14, color: Palette.statusGrey },
+  centre: { textAlign: 'center' },
+  loading: { height: 58, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  room: { height: 24 },
+  end: {
+    fontSize: 12,
+    color: Palette.statusGrey,
+    textAlign: 'center',
+    paddingVertical: 16,
+    backgroundColor: Palette.white,
+  },
+  retry: { alignItems: 'center', paddingVertical: 12, backgroundColor: Palette.white, gap: 4 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+});
