@@ -19,6 +19,8 @@ const shared = {
 };
 
 module.exports = {
+  // A watchdog for a hung test, not a speed check: a screen's first render on a busy machine takes seconds.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
