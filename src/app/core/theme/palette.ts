@@ -193,4 +193,7 @@ export const Palette = {
   realNameVerified: '#2E7D32',
   realNameGradientStart: '#1565C0',
   realNameGradientEnd: '#0D47A1',
+
+  // Messaging tab.
+  imEntryBackground: '#FFFBF8',
 } as const;
