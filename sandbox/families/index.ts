@@ -7,12 +7,13 @@ import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
-import { createOssFamily } from './oss';
-import { createRealNameFamily } from './real_name';
+import { createImBusinessFamily } from './im_business';
 import { createImServiceFamily } from './im_service';
 import { createIntelligenceFamily } from './intelligence';
+import { createOssFamily } from './oss';
 import { createPointsFamily } from './points';
 import { createPromotionFamily } from './promotion';
+import { createRealNameFamily } from './real_name';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
 import { createUserFamily } from './user';
@@ -25,6 +26,7 @@ export interface FamilyOptions {
 
 export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
   const auth = createAuthFamily(ctx);
+  const im = createImServiceFamily(ctx, auth.identity);
   const oss = createOssFamily(ctx);
   const points = createPointsFamily(ctx, auth.identity);
   const trading = createTradingFamily(ctx, auth.identity, oss);
@@ -41,7 +43,8 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     points,
     createPromotionFamily(ctx, auth.identity, points.points),
     createControlFamily(ctx),
-    createImServiceFamily(ctx, auth.identity),
+    im,
+    createImBusinessFamily(ctx, auth.identity, im),
     // Its `/*` answers whatever path no other family claims (the router prefers every other match).
     createStaticFamily(ctx, options.staticDir),
   ];

@@ -140,6 +140,21 @@ describe('IM service family', () => {
     expect((await sdk().initSDK({ sdkAppID: sdkAppID + 1 })).data).toBe(false);
   });
 
+  it('im/login answers a pending security reset with 409 and a cancelled account with 401', async () => {
+    const token = dataOf(await client.api('POST', 'auth/login', { phone_number: '13800000001', password: 'demo1234' }))
+      .accessToken as string;
+    dataOf(await client.control('im/reset-pending', { userID: '10001', pending: true }));
+    const pending = await client.api('POST', 'im/login', {}, token);
+    expect([pending.status, pending.body.error_details]).toEqual([409, 'IM_SESSION_RESET_PENDING']);
+    dataOf(await client.control('im/reset-pending', { userID: '10001', pending: false }));
+    expect(dataOf(await client.api('POST', 'im/login', {}, token)).userID).toBe('10001');
+
+    dataOf(await client.control('cancel-account', { phone: '13800000001' }));
+    const cancelled = await client.api('POST', 'im/login', {}, token);
+    expect([cancelled.status, cancelled.body.error_details]).toEqual([401, 'ACCOUNT_CANCELED']);
+    expect((await client.control('im/reset-pending', { userID: '10001', pending: 'yes' })).status).toBe(400);
+  });
+
   it('seeds a conversation that the signed-in client receives, and refuses a malformed seed', async () => {
     const a = await signedIn('13800000001');
     const arrived = next<string | undefined>((resolve) =>

@@ -13,9 +13,13 @@
  * | online                | {}                                     | the signed-in IM users                            |
  * | history               | {viewer, conversationID}               | a conversation's messages as the viewer sees them |
  * | user-sig              | {userID, ttlMs?}                       | a signature for the user (expiry tests)          |
+ * | reset-pending         | {userID, pending}                      | `im/login` answers 409 while the reset is pending |
  *
- * `im/login` answers only the credentials yet; the session-reset and
- * invalid-session answers come with the IM session work.
+ * `im/login` signs in the account's active messaging identity (its `user_id`
+ * unless `im/vest/switch` chose another); a bearer that is missing, expired
+ * or of a cancelled account is 401 (with "ACCOUNT_CANCELED" for the latter),
+ * and an account whose security reset is pending is 409
+ * "IM_SESSION_RESET_PENDING".
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -36,9 +40,15 @@ export const DEFAULT_SDK_APP_ID = 1400000001;
 const CONTROL = '/__sandbox/im';
 const API = '/api/v1';
 
+export const IM_WORDS = { resetPending: 'IM_SESSION_RESET_PENDING' } as const;
+export const IM_RESET_PENDING_MESSAGE = '账号安全状态同步中，请稍后重试';
+
 export interface ImServiceFamily extends SandboxFamily {
   readonly world: ImWorld;
   readonly authority: UserSigAuthority;
+  /** The IM identity `im/login` issues for the business user (the user unless a vest was switched to). */
+  activeVest(userId: string): string;
+  setActiveVest(userId: string, vestId: string): void;
 }
 
 export interface ImServiceOptions {
@@ -134,6 +144,10 @@ export function createImServiceFamily(
     verifyUserSig: (userID, sig) => authority.verify(userID, sig),
     log: ctx.log,
   });
+  /** Business user ids whose security reset is pending. */
+  const resetPending = new Set<string>();
+  /** Business user id → the vest `im/login` signs in. */
+  const activeVests = new Map<string, string>();
 
   function register(app: FastifyInstance): void {
     app.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
@@ -160,12 +174,20 @@ export function createImServiceFamily(
     app.post(`${API}/im/login`, async (req) => {
       const { account } = identity.authenticate(req);
       const profile = account.profile;
-      const userID = profile.user_id;
-      world.ensureUser(userID, {
-        nickName: profile.username,
-        faceUrl: profile.icon === '' ? '' : `${originOf(req)}/oss/${profile.icon}`,
-        selfSignature: profile.account_id,
-      });
+      if (resetPending.has(profile.user_id)) {
+        throw new SandboxError(409, IM_RESET_PENDING_MESSAGE, IM_WORDS.resetPending);
+      }
+      const vest = activeVests.get(profile.user_id);
+      const userID = vest ?? profile.user_id;
+      if (vest === undefined) {
+        world.ensureUser(userID, {
+          nickName: profile.username,
+          faceUrl: profile.icon === '' ? '' : `${originOf(req)}/oss/${profile.icon}`,
+          selfSignature: profile.account_id,
+        });
+      } else {
+        world.ensureUser(userID);
+      }
       return ok({ sdkAppID, userID, userSig: authority.issue(userID) });
     });
 
@@ -196,6 +218,15 @@ export function createImServiceFamily(
     app.post(`${CONTROL}/history`, async (req) =>
       ok(world.historyFor(requireText(req.body, 'viewer'), requireText(req.body, 'conversationID'))),
     );
+    app.post(`${CONTROL}/reset-pending`, async (req) => {
+      const userID = requireText(req.body, 'userID').trim();
+      const pending = optionalField(req.body, 'pending');
+      if (userID === '') throw badField('userID');
+      if (typeof pending !== 'boolean') throw badField('pending');
+      if (pending) resetPending.add(userID);
+      else resetPending.delete(userID);
+      return ok({ pending });
+    });
     app.post(`${CONTROL}/user-sig`, async (req) => {
       const ttl = optionalField(req.body, 'ttlMs');
       if (ttl !== undefined && (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 0)) throw badField('ttlMs');
@@ -208,7 +239,16 @@ export function createImServiceFamily(
     world,
     authority,
     register,
-    reset: () => world.reset(),
+    activeVest: (userId) => activeVests.get(userId) ?? userId,
+    setActiveVest: (userId, vestId) => {
+      if (vestId === userId) activeVests.delete(userId);
+      else activeVests.set(userId, vestId);
+    },
+    reset: () => {
+      resetPending.clear();
+      activeVests.clear();
+      world.reset();
+    },
     close: () => world.reset(),
     describe: () => ({
       im: {

@@ -8,7 +8,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BlocProvider } from '@/app/core/bloc';
+import { BlocProvider, useBloc } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
 import type { FakeHttpBackend } from '@/app/core/network/testing/fake_http_backend';
@@ -16,6 +16,7 @@ import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { installAppRoutes, registerAll, Tokens } from '@/app/app_modules';
+import { ImBloc, ImSessionGate } from '@/app/features/im';
 import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
@@ -70,6 +71,13 @@ export function tearDownAppRegistry(): void {
   NetworkClient.replaceInstanceForTests(null);
 }
 
+/** Attaches the provided IM session to the gate, as the root view does. */
+function ImSessionGateBinding(): null {
+  const bloc = useBloc(ImBloc);
+  React.useEffect(() => ImSessionGate.attach(bloc), [bloc]);
+  return null;
+}
+
 /** Paper, safe area (no insets unless given) and the two app-wide state holders around `children`. */
 export function AppProviders({
   children,
@@ -82,7 +90,10 @@ export function AppProviders({
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
       <PaperProvider theme={appPaperTheme} settings={appPaperSettings}>
         <BlocProvider value={sl.get(Tokens.AuthBloc)}>
-          <BlocProvider create={() => sl.get(Tokens.ImBloc)}>{children}</BlocProvider>
+          <BlocProvider create={() => sl.get(Tokens.ImBloc)}>
+            <ImSessionGateBinding />
+            {children}
+          </BlocProvider>
         </BlocProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -194,6 +194,9 @@ export const Palette = {
   realNameGradientStart: '#1565C0',
   realNameGradientEnd: '#0D47A1',
 
+  // Messaging tab.
+  imEntryBackground: '#FFFBF8',
+
   // Nearby-visibility guide: the warm amber preset (merchant onboarding)…
   guideAmberHeroIcon: '#F0B62A',
   guideAmberAction: '#F1D44B',

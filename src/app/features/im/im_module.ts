@@ -1,7 +1,27 @@
 import { CoreTokens } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
+import { AccountTokens } from '@/app/features/account';
+import { ImRemoteDataSourceImpl } from './data/datasources/im_remote_data_source';
+import { ImSdkDataSourceImpl } from './data/datasources/im_sdk_data_source';
+import { ImBusinessSessionVerifierImpl } from './data/im_business_session_verifier';
+import { OvozaImLifecycleAdapter } from './data/im_lifecycle_adapter';
+import { SecureImManualRecoveryStore } from './data/im_manual_recovery_store';
 import { ImPushService } from './data/im_push_service';
+import { ImRepositoryImpl } from './data/repositories/im_repository_impl';
 import { ImSecurityResetCoordinator } from './domain/im_security_reset_coordinator';
+import {
+  GetConversationCardInfoUseCase,
+  GetImCommunityBootstrapUseCase,
+  GetProductChatTargetUseCase,
+  GetPublicProfileUseCase,
+} from './domain/usecases/im_business_use_cases';
+import {
+  AddImFriendUseCase,
+  CheckImFriendUseCase,
+  JoinImGroupUseCase,
+  SearchUserIdByAccountUseCase,
+} from './domain/usecases/im_contact_use_cases';
+import { LoginImUseCase, LogoutImUseCase, SwitchImVestForPushUseCase } from './domain/usecases/im_session_use_cases';
 import { ImTokens as T } from './im_tokens';
 import { ImBloc } from './presentation/bloc/im_bloc';
 
@@ -9,8 +29,55 @@ export const imModule = defineFeatureModule({
   name: 'im',
   tokens: T,
   register(r) {
-    r.registerFactory(T.ImBloc, () => new ImBloc());
+    // A factory, as every state holder: the root view is the one caller and keeps its instance for the app's life.
+    r.registerFactory(
+      T.ImBloc,
+      () =>
+        new ImBloc(
+          r.get(T.LoginImUseCase),
+          r.get(T.LogoutImUseCase),
+          r.get(T.ImPushService),
+          r.get(T.ImLifecycleAdapter),
+          r.get(T.ImBusinessSessionVerifier),
+          r.get(T.ImSecurityResetCoordinator),
+          r.get(T.ImManualRecoveryStore),
+          () => r.get(AccountTokens.ProfileStore).profile?.userId ?? null,
+        ),
+    );
+    const repo = () => r.get(T.ImRepository);
+    r.registerLazySingleton(T.AddImFriendUseCase, () => new AddImFriendUseCase(repo()));
+    r.registerLazySingleton(T.CheckImFriendUseCase, () => new CheckImFriendUseCase(repo()));
+    r.registerLazySingleton(T.LoginImUseCase, () => new LoginImUseCase(repo()));
+    r.registerLazySingleton(T.LogoutImUseCase, () => new LogoutImUseCase(repo()));
+    r.registerLazySingleton(T.GetConversationCardInfoUseCase, () => new GetConversationCardInfoUseCase(repo()));
+    r.registerLazySingleton(T.GetImCommunityBootstrapUseCase, () => new GetImCommunityBootstrapUseCase(repo()));
+    r.registerLazySingleton(T.GetPublicProfileUseCase, () => new GetPublicProfileUseCase(repo()));
+    r.registerLazySingleton(T.GetProductChatTargetUseCase, () => new GetProductChatTargetUseCase(repo()));
+    r.registerLazySingleton(T.SwitchImVestForPushUseCase, () => new SwitchImVestForPushUseCase(repo()));
+    r.registerLazySingleton(T.JoinImGroupUseCase, () => new JoinImGroupUseCase(repo()));
+    r.registerLazySingleton(T.SearchUserIdByAccountUseCase, () => new SearchUserIdByAccountUseCase(repo()));
+    r.registerLazySingleton(
+      T.ImRepository,
+      () =>
+        new ImRepositoryImpl(
+          r.get(T.ImRemoteDataSource),
+          r.get(T.ImSdkDataSource),
+          undefined,
+          r.get(CoreTokens.SessionTokenStore).session,
+        ),
+    );
+    r.registerLazySingleton(T.ImRemoteDataSource, () => new ImRemoteDataSourceImpl(r.get(CoreTokens.ApiService)));
+    r.registerLazySingleton(T.ImSdkDataSource, () => new ImSdkDataSourceImpl());
+    r.registerFactory(T.ImLifecycleAdapter, () => new OvozaImLifecycleAdapter(r.get(CoreTokens.ImSdk)));
+    r.registerLazySingleton(
+      T.ImBusinessSessionVerifier,
+      () => new ImBusinessSessionVerifierImpl(r.get(CoreTokens.ApiService)),
+    );
     r.registerLazySingleton(T.ImSecurityResetCoordinator, () => new ImSecurityResetCoordinator());
+    r.registerLazySingleton(
+      T.ImManualRecoveryStore,
+      () => new SecureImManualRecoveryStore(r.get(CoreTokens.SecureKeyValueStore)),
+    );
     r.registerLazySingleton(T.ImPushService, () => new ImPushService(r.get(CoreTokens.ApiService)));
   },
 });

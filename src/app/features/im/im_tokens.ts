@@ -1,10 +1,50 @@
 import { Token } from '@/app/core/di/service_locator';
+import type { ImRemoteDataSource } from './data/datasources/im_remote_data_source';
+import type { ImSdkDataSource } from './data/datasources/im_sdk_data_source';
+import type { ImBusinessSessionVerifier } from './data/im_business_session_verifier';
+import type { ImLifecycleAdapter } from './data/im_lifecycle_adapter';
+import type { ImManualRecoveryStore } from './data/im_manual_recovery_store';
 import type { ImPushService } from './data/im_push_service';
 import type { ImSecurityResetCoordinator } from './domain/im_security_reset_coordinator';
+import type { ImRepository } from './domain/repositories/im_repository';
+import type {
+  GetConversationCardInfoUseCase,
+  GetImCommunityBootstrapUseCase,
+  GetProductChatTargetUseCase,
+  GetPublicProfileUseCase,
+} from './domain/usecases/im_business_use_cases';
+import type {
+  AddImFriendUseCase,
+  CheckImFriendUseCase,
+  JoinImGroupUseCase,
+  SearchUserIdByAccountUseCase,
+} from './domain/usecases/im_contact_use_cases';
+import type {
+  LoginImUseCase,
+  LogoutImUseCase,
+  SwitchImVestForPushUseCase,
+} from './domain/usecases/im_session_use_cases';
 import type { ImBloc } from './presentation/bloc/im_bloc';
 
 export const ImTokens = {
   ImBloc: new Token<ImBloc>('ImBloc'),
+  AddImFriendUseCase: new Token<AddImFriendUseCase>('AddImFriendUseCase'),
+  CheckImFriendUseCase: new Token<CheckImFriendUseCase>('CheckImFriendUseCase'),
+  LoginImUseCase: new Token<LoginImUseCase>('LoginImUseCase'),
+  LogoutImUseCase: new Token<LogoutImUseCase>('LogoutImUseCase'),
+  GetConversationCardInfoUseCase: new Token<GetConversationCardInfoUseCase>('GetConversationCardInfoUseCase'),
+  GetImCommunityBootstrapUseCase: new Token<GetImCommunityBootstrapUseCase>('GetImCommunityBootstrapUseCase'),
+  GetPublicProfileUseCase: new Token<GetPublicProfileUseCase>('GetPublicProfileUseCase'),
+  GetProductChatTargetUseCase: new Token<GetProductChatTargetUseCase>('GetProductChatTargetUseCase'),
+  SwitchImVestForPushUseCase: new Token<SwitchImVestForPushUseCase>('SwitchImVestForPushUseCase'),
+  JoinImGroupUseCase: new Token<JoinImGroupUseCase>('JoinImGroupUseCase'),
+  SearchUserIdByAccountUseCase: new Token<SearchUserIdByAccountUseCase>('SearchUserIdByAccountUseCase'),
+  ImRepository: new Token<ImRepository>('ImRepository'),
+  ImRemoteDataSource: new Token<ImRemoteDataSource>('ImRemoteDataSource'),
+  ImSdkDataSource: new Token<ImSdkDataSource>('ImSdkDataSource'),
+  ImLifecycleAdapter: new Token<ImLifecycleAdapter>('ImLifecycleAdapter'),
+  ImBusinessSessionVerifier: new Token<ImBusinessSessionVerifier>('ImBusinessSessionVerifier'),
   ImSecurityResetCoordinator: new Token<ImSecurityResetCoordinator>('ImSecurityResetCoordinator'),
+  ImManualRecoveryStore: new Token<ImManualRecoveryStore>('ImManualRecoveryStore'),
   ImPushService: new Token<ImPushService>('ImPushService'),
 } as const;

@@ -20,4 +20,44 @@ export {
 export { ImNotificationPermissionGuide } from './presentation/im_notification_permission_guide';
 export { globalImUnreadCount } from './presentation/im_unread';
 export { ImEntryPage } from './presentation/pages/im_entry_page';
-export { ImSessionGate, useImSessionViewContext, type ImSessionViewContext } from './presentation/im_session_gate';
+export {
+  ImAuthenticated,
+  ImError,
+  ImKickedOffline,
+  ImLoading,
+  ImReconnectRequested,
+  ImRecoverableFailure,
+  ImSdkKickedOffline,
+  ImSdkSessionReconcileRequested,
+  ImSecurityResetPending,
+  ImSyncPushRequested,
+  ImVerificationUnavailable,
+  ImVerifyingBusinessSession,
+  isImAuthenticated,
+} from './presentation/bloc/im_bloc';
+export { ImSessionGate } from './presentation/utils/im_session_gate';
+export type { ImRepository } from './domain/repositories/im_repository';
+export type {
+  GetConversationCardInfoUseCase,
+  GetImCommunityBootstrapUseCase,
+  GetProductChatTargetUseCase,
+  GetPublicProfileUseCase,
+} from './domain/usecases/im_business_use_cases';
+export type {
+  AddImFriendUseCase,
+  CheckImFriendUseCase,
+  JoinImGroupUseCase,
+  SearchUserIdByAccountUseCase,
+} from './domain/usecases/im_contact_use_cases';
+export type { SwitchImVestForPushUseCase } from './domain/usecases/im_session_use_cases';
+export {
+  ImCommunityBootstrap,
+  ImCommunityFailureKind,
+  ImCommunityTopic,
+  ImCommunityTopicType,
+  ImTopicPresenceCounts,
+  ImTopicPresenceSession,
+} from './data/models/im_community_models';
+export { ProductChatConfirmation, ProductChatRemoteException } from './data/models/im_product_chat_models';
+export { PublicProfileModel, PublishStats } from './data/models/public_profile_model';
+export { ImPushTapOrigin, ImPushTapPayload } from './push/im_push_tap_payload';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { ImSessionGate, useImSessionViewContext, type ImSessionViewContext } from '@/app/features/im';
+import { ImSessionGate } from '@/app/features/im';
 import type { RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
 import { RealNameVerificationPage } from '@/app/features/real_name/presentation/real_name_verification_page';
 import { RealNameTokens } from '@/app/features/real_name/real_name_tokens';
@@ -19,8 +19,6 @@ export const REAL_NAME_VERIFICATION_PAGE = '/real-name/verify';
 export interface RealNameGateContext {
   /** Whether the calling screen is still shown; nothing is shown or opened for a gone screen. */
   readonly isMounted?: () => boolean;
-  /** The IM session above the calling view, asked to sign in once the account is verified. */
-  readonly imSession?: ImSessionViewContext | null;
 }
 
 export interface EnsureVerifiedOptions extends RealNameGateContext {
@@ -31,9 +29,6 @@ export interface EnsureVerifiedOptions extends RealNameGateContext {
 /** The calling view's gate context (stable while the view is mounted). */
 export function useRealNameGateContext(): RealNameGateContext {
   const mounted = useRef(false);
-  const imSession = useImSessionViewContext();
-  const imRef = useRef(imSession);
-  imRef.current = imSession;
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -43,9 +38,6 @@ export function useRealNameGateContext(): RealNameGateContext {
   return useMemo(
     () => ({
       isMounted: () => mounted.current,
-      get imSession() {
-        return imRef.current;
-      },
     }),
     [],
   );
@@ -86,7 +78,7 @@ export const RealNameGate = {
       const status = await readStatus(options, mounted);
       if (status === null) return false;
       if (status.verified) {
-        if (mounted()) ImSessionGate.requestLogin(options.imSession);
+        if (mounted()) ImSessionGate.requestLogin();
         return true;
       }
       if (!status.enforcementEnabled) return true;
@@ -101,7 +93,7 @@ export const RealNameGate = {
       if (done !== true) return false;
       const again = await readStatus(options, mounted);
       if (again === null) return false;
-      if (again.verified && mounted()) ImSessionGate.requestLogin(options.imSession);
+      if (again.verified && mounted()) ImSessionGate.requestLogin();
       return again.verified;
     } catch {
       return false;

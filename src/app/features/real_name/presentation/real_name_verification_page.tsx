@@ -12,7 +12,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import { Palette } from '@/app/core/theme/palette';
-import { ImSessionGate, useImSessionViewContext } from '@/app/features/im';
+import { ImSessionGate } from '@/app/features/im';
 import { REAL_NAME_PLATFORM } from '@/app/features/real_name/data/datasources/real_name_remote_data_source';
 import type { RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
 import { RealNameTokens } from '@/app/features/real_name/real_name_tokens';
@@ -81,7 +81,6 @@ export interface RealNameVerificationPageProps {
  */
 export function RealNameVerificationPage({ allowSkip = false }: RealNameVerificationPageProps): React.JSX.Element {
   const entryId = useRouteEntryId();
-  const imSession = useImSessionViewContext();
   const [dataSource] = useState(() => sl.get(RealNameTokens.RealNameRemoteDataSource));
   const [faceId] = useState(() => sl.get(RealNameTokens.FaceIdService));
 
@@ -100,8 +99,6 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const frames = useRef(new Set<number>());
   const idField = useRef<NativeTextInput>(null);
-  const imRef = useRef(imSession);
-  imRef.current = imSession;
 
   const close = useCallback(
     (result?: boolean) => {
@@ -116,7 +113,7 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
   const finishVerified = useCallback(
     (withMessage: boolean) => {
       if (withMessage) showMessage(TEXT.done);
-      ImSessionGate.requestLogin(imRef.current);
+      ImSessionGate.requestLogin();
       close(true);
     },
     [close],

@@ -5,7 +5,8 @@ import type { FakeOutcome } from '@/app/core/network/testing/fake_http_backend';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
-import { ImBloc, ImLoginRequested } from '@/app/features/im';
+import { sl } from '@/app/core/di/service_locator';
+import { ImLoginRequested, ImSessionGate, ImTokens } from '@/app/features/im';
 import { RealNameGate } from '@/app/features/real_name/domain/real_name_gate';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { FaceIdPlatformError } from '@/platform/face_id/types';
@@ -80,9 +81,10 @@ const count = (method: string, path: string) => h.backend.count(method, path);
 
 describe('RealNameGate.ensureVerified', () => {
   function imContext() {
-    const imBloc = new ImBloc();
+    const imBloc = sl.get(ImTokens.ImBloc);
+    ImSessionGate.attach(imBloc);
     const add = jest.spyOn(imBloc, 'add');
-    return { imSession: { imBloc }, add };
+    return { add };
   }
 
   it('verified: true at once and the IM session is asked to sign in; enforcement off: true, nothing else', async () => {
@@ -92,10 +94,10 @@ describe('RealNameGate.ensureVerified', () => {
       ok({ ...STATUS, enforcementEnabled: false }),
     ]);
     const verified = imContext();
-    await expect(RealNameGate.ensureVerified({ imSession: verified.imSession })).resolves.toBe(true);
+    await expect(RealNameGate.ensureVerified({})).resolves.toBe(true);
     expect(verified.add).toHaveBeenCalledWith(new ImLoginRequested());
     const off = imContext();
-    await expect(RealNameGate.ensureVerified({ imSession: off.imSession })).resolves.toBe(true);
+    await expect(RealNameGate.ensureVerified({})).resolves.toBe(true);
     expect(off.add).not.toHaveBeenCalled();
     expect(screen.queryByTestId('real-name-verification-page')).toBeNull();
   });
@@ -152,11 +154,12 @@ it('the gate reads the status again after the page closed with true', async () =
     status: 409,
     body: { code: 409, message: '已认证', error_details: 'REAL_NAME_ALREADY_VERIFIED' },
   });
-  const imBloc = new ImBloc();
+  const imBloc = sl.get(ImTokens.ImBloc);
+  ImSessionGate.attach(imBloc);
   const add = jest.spyOn(imBloc, 'add');
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
-    result = RealNameGate.ensureVerified({ imSession: { imBloc } });
+    result = RealNameGate.ensureVerified({});
   });
   await screen.findByText('继续认证');
   fireEvent.changeText(screen.getByTestId('real-name-name'), '李明');

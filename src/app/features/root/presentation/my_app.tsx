@@ -18,7 +18,7 @@ import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
-import { ImTokens, ImBloc } from '@/app/features/im';
+import { ImBloc, ImSessionGate, ImTokens } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import { ComponentTheme, LocaleScope, ThemeState } from '@/zylkit_nexa_x/base_component/component_theme';
 import { MerchantCommunitySupportPage, MerchantCommunitySupportGlobalEntry } from '@/app/features/nearby';
@@ -92,6 +92,8 @@ function RootListeners(): null {
   );
   useBlocListener(authBloc, (_p, s) => onAuthState(s, deps));
   useBlocListener(imBloc, (_p, s) => onImState(s, deps));
+  // The app's one IM session is the one other features' gate calls drive.
+  useEffect(() => ImSessionGate.attach(imBloc), [imBloc]);
   return null;
 }
 

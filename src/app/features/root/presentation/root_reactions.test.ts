@@ -10,7 +10,14 @@ import {
   type AuthState,
   User,
 } from '@/app/features/auth';
-import { ImBusinessSessionInvalid, ImLogoutRequested, ImPushNavigationRequested } from '@/app/features/im';
+import {
+  ImBusinessSessionInvalid,
+  ImLogoutRequested,
+  ImPushNavigationRequested,
+  ImPushTapPayload,
+} from '@/app/features/im';
+
+const TAP = new ImPushTapPayload({ ext: '', origin: 'background' });
 
 function fakeDeps(location: string, profile: UserProfileModel | null = null) {
   const log: string[] = [];
@@ -24,7 +31,7 @@ function fakeDeps(location: string, profile: UserProfileModel | null = null) {
       activateAccount: async (id: string) => void log.push(`activate:${id}`),
       clearForAuthenticationTransition: () => void log.push('safety:clear'),
     },
-    addIm: (e) => log.push(e instanceof ImLogoutRequested ? `im:logout(${e.clearManualRecovery})` : 'im:?'),
+    addIm: (e) => log.push(e instanceof ImLogoutRequested ? `im:logout(${e.clearRecoveryMarker})` : 'im:?'),
     addAuth: (e) => log.push(e instanceof AccountCanceledDetected ? `auth:canceled(${e.message})` : 'auth:?'),
     location: () => location,
     go: (l) => {
@@ -107,10 +114,10 @@ describe('root reactions to the messaging session', () => {
       '/home',
       ['auth:canceled(登录状态已失效，请重新登录)'],
     ],
-    ['a push tap on /home only switches the tab', new ImPushNavigationRequested(1, {}), '/home', ['tab:messages']],
+    ['a push tap on /home only switches the tab', new ImPushNavigationRequested(1, TAP), '/home', ['tab:messages']],
     [
       'a push tap elsewhere goes home',
-      new ImPushNavigationRequested(2, {}),
+      new ImPushNavigationRequested(2, TAP),
       '/account/settings',
       ['tab:messages', 'go:/home'],
     ],
