@@ -151,7 +151,12 @@ export function NearbyVisibilityGuidePage({ mode }: { mode: NearbyVisibilityGuid
           style={[styles.circleLeft, { backgroundColor: withOpacity(preset.circleSoft, 0.6) }]}
         />
         <View style={styles.padded}>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.column}
+            // Keyboard users reach the cards' text by scrolling the column.
+            focusable
+          >
             <AnimatedSection index={next()} progress={progress}>
               <HeroCard content={content} preset={preset} />
             </AnimatedSection>

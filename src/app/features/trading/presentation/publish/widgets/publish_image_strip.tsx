@@ -110,7 +110,7 @@ export function showRejectedImagesDetails(rejected: readonly RejectedImageInfo[]
           以下图片未上传
         </Text>
         <Text style={styles.detailsSubtitle}>请根据原因调整后重新选择</Text>
-        <ScrollView style={styles.detailsList} contentContainerStyle={styles.detailsListContent}>
+        <ScrollView style={styles.detailsList} contentContainerStyle={styles.detailsListContent} focusable>
           {rejected.map((r, i) => (
             <View key={`${i}-${r.name}`} style={styles.entry}>
               <Text style={styles.entryName} numberOfLines={1}>
