@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -180,8 +180,8 @@ export function PublishFormBody({
     latest.current = { selectedAddress, media, rejected };
   });
 
-  const categoryOptions = optionsFromConfig(filterGroups, CATEGORY_GROUP);
-  const promotionOptions = optionsFromConfig(filterGroups, PROMOTION_GROUP);
+  const categoryOptions = useMemo(() => optionsFromConfig(filterGroups, CATEGORY_GROUP), [filterGroups]);
+  const promotionOptions = useMemo(() => optionsFromConfig(filterGroups, PROMOTION_GROUP), [filterGroups]);
 
   const prefillTradeAddress = useCallback(async () => {
     try {
