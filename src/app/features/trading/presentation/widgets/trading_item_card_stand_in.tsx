@@ -3,13 +3,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageService } from '@/app/core/image/image_service';
-import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
-import { AppRouter } from '@/app/core/routes/app_router';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
+import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { TradingItem } from '@/app/features/trading/data/models/trading_item';
 import { formatTradingPrice } from '@/app/features/trading/presentation/utils/trading_price_format';
 import { TradingStatusUi } from '@/app/features/trading/presentation/utils/trading_status_ui';
+import { openTradingDetail } from '@/app/features/trading/presentation/trading_detail_navigation';
 import { TradingMissingCover } from './trading_missing_cover';
 
 export interface TradingItemCardProps {
@@ -27,13 +27,15 @@ export interface TradingItemCardProps {
  * city and, for the owner, the status badge. A tap opens the detail page
  * (a placeholder until the detail screens land).
  */
-function TradingItemCard({ post, ownerView = false, onDetailChanged, side }: TradingItemCardProps & { side: string }) {
+function TradingItemCard({
+  post,
+  ownerView = false,
+  onDetailChanged,
+  side,
+}: TradingItemCardProps & { side: TradingSide }) {
   const status = TradingStatusUi.resolve(post.status, post.statusName);
   const open = async () => {
-    const changed = await AppRouter.router.pushPage<boolean>(`trading-${side}-detail`, () => (
-      <PlaceholderPage title={post.productName || '详情'} />
-    ));
-    if (changed === true) onDetailChanged?.();
+    if (await openTradingDetail(side, post)) onDetailChanged?.();
   };
   return (
     <Pressable
