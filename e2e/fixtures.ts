@@ -7,7 +7,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { test as base, expect } from '@playwright/test';
+import { type Page, test as base, expect } from '@playwright/test';
 
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { A11Y_ATTACHMENT, a11yStrict, blocking, checkA11y, describeViolations } from './a11y';
@@ -92,17 +92,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       count++;
       const base = `${String(count).padStart(2, '0')}-${slug(name) || 'shot'}`;
       const file = path.join(dir, `${base}.png`);
-      await page.screenshot({ path: file });
+      await writeFile(file, await settledScreenshot(page));
       const report = await checkA11y(page, `${folder}/${base}`);
       await writeFile(path.join(dir, `${base}.a11y.json`), `${JSON.stringify(report, null, 2)}\n`);
       await testInfo.attach(A11Y_ATTACHMENT, { body: JSON.stringify(report), contentType: 'application/json' });
       if (strict) {
         const found = blocking(report);
-        expect.soft(found, `critical or serious accessibility violations on ${report.screen}: ${describeViolations(found)}`).toEqual([]);
+        expect
+          .soft(found, `critical or serious accessibility violations on ${report.screen}: ${describeViolations(found)}`)
+          .toEqual([]);
       }
       return file;
     });
   },
 });
+
+/**
+ * A screenshot once two frames in a row are the same, so a fade or slide
+ * that is still running (a snack bar, a modal's entry) is neither captured
+ * half-drawn nor checked by axe with its transient colours and attributes.
+ */
+async function settledScreenshot(page: Page): Promise<Buffer> {
+  let last = await page.screenshot();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
 
 export { expect };
