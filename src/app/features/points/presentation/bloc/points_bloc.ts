@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import { ServerException } from '@/app/core/errors/exceptions';
 import type { SessionGenerationReader } from '@/app/core/session/session_generation';
+import { hasMorePages, nextOffsetAfter } from '@/app/core/support/offset_paging';
 import type {
   PointRedemptionModel,
   PointRedemptionsPageModel,
@@ -57,10 +58,6 @@ export function appendWithoutDuplicates(
   return result;
 }
 
-function hasMorePages(page: PointTransactionsPageModel, nextOffset: number): boolean {
-  return page.items.length > 0 && nextOffset < page.total;
-}
-
 interface Loaded {
   summary: PointSummaryModel;
   page: PointTransactionsPageModel;
@@ -107,9 +104,7 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
   }
 
   private freshState({ summary, page, redemptions }: Loaded, redemptionActionMessage: string | null = null) {
-    const received = page.items.length;
-    const sum = page.offset + received;
-    const nextOffset = sum > 0 ? sum : received;
+    const nextOffset = nextOffsetAfter(page, 0);
     return new PointsState({
       status: PointsLoadStatus.success,
       summary,
@@ -187,9 +182,7 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
     try {
       const page = await this.dataSource.getTransactions({ limit: POINTS_PAGE_SIZE, offset });
       if (this.isStale(g, sg)) return;
-      const received = page.items.length;
-      const end = page.offset + received;
-      const nextOffset = end > offset ? end : offset + received;
+      const nextOffset = nextOffsetAfter(page, offset);
       emit(
         this.state.copyWith({
           transactions: Object.freeze(appendWithoutDuplicates(this.state.transactions, page.items)),

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import type { SessionGenerationReader } from '@/app/core/session/session_generation';
+import { hasMorePages, nextOffsetAfter } from '@/app/core/support/offset_paging';
 import { displayMessage } from '@/app/features/points';
 import type { PromotionRemoteDataSource } from '@/app/features/promotion/data/datasources/promotion_remote_data_source';
 import type {
@@ -48,10 +49,6 @@ export function appendWithoutPageOverlap(
   return [...existing, ...incoming];
 }
 
-function hasMorePages(page: PromotionRecordsPageModel, nextOffset: number): boolean {
-  return page.items.length > 0 && nextOffset < page.total;
-}
-
 /**
  * The promotion centre's holder: the summary and, for active promoters, the
  * referral records page by page; the application; and the two cash-out calls,
@@ -81,8 +78,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
   }
 
   private fresh(summary: PromotionSummaryModel, page: PromotionRecordsPageModel | null, refreshError: string | null) {
-    const received = page?.items.length ?? 0;
-    const nextOffset = page ? page.offset + received : 0;
+    const nextOffset = page ? nextOffsetAfter(page, 0) : 0;
     return new PromotionState({
       status: PromotionLoadStatus.success,
       summary,
@@ -187,9 +183,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
     try {
       const page = await this.dataSource.getRecords({ limit: PROMOTION_PAGE_SIZE, offset });
       if (this.isStale(g, sg)) return;
-      const received = page.items.length;
-      const end = page.offset + received;
-      const nextOffset = end > offset ? end : offset + received;
+      const nextOffset = nextOffsetAfter(page, offset);
       emit(
         this.state.copyWith({
           records: Object.freeze(appendWithoutPageOverlap(this.state.records, page.items)),
