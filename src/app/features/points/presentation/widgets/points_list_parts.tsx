@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
+import { PagedListFooter } from '@/app/core/presentation/paged_list_footer';
 import { Palette } from '@/app/core/theme/palette';
 import type { PointsState } from '@/app/features/points/presentation/bloc/points_state';
 
@@ -36,30 +36,16 @@ export function PaginationFooter({
   state: PointsState;
   onRetry: () => void;
 }): React.JSX.Element | null {
-  if (state.transactions.length === 0) return null;
-  if (state.isLoadingMore) {
-    return (
-      <View style={styles.loading} testID="points-footer-loading">
-        <ProgressSpinner size={22} strokeWidth={2.4} color={Palette.tradingAccent} />
-      </View>
-    );
-  }
-  if (state.loadMoreErrorMessage === null) {
-    return state.hasMore ? (
-      <View style={styles.room} />
-    ) : (
-      <Text style={styles.end} testID="points-footer-end">
-        没有更多了
-      </Text>
-    );
-  }
   return (
-    <View style={styles.retry}>
-      <Text style={[styles.grey, styles.centre]}>{state.loadMoreErrorMessage}</Text>
-      <Button mode="text" icon="refresh" textColor={Palette.accentText} onPress={onRetry} testID="points-footer-retry">
-        重新加载
-      </Button>
-    </View>
+    <PagedListFooter
+      itemCount={state.transactions.length}
+      isLoadingMore={state.isLoadingMore}
+      hasMore={state.hasMore}
+      errorMessage={state.loadMoreErrorMessage}
+      onRetry={onRetry}
+      spinnerColor={Palette.tradingAccent}
+      testID="points-footer"
+    />
   );
 }
 
@@ -97,15 +83,5 @@ const styles = StyleSheet.create({
   empty: { height: 160, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: 8 },
   grey: { fontSize: 14, color: Palette.statusGrey },
   centre: { textAlign: 'center' },
-  loading: { height: 58, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
-  room: { height: 24 },
-  end: {
-    fontSize: 12,
-    color: Palette.statusGrey,
-    textAlign: 'center',
-    paddingVertical: 16,
-    backgroundColor: Palette.white,
-  },
-  retry: { alignItems: 'center', paddingVertical: 12, backgroundColor: Palette.white, gap: 4 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
 });

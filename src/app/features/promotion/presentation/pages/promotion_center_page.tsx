@@ -24,6 +24,7 @@ import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Completer } from '@/app/core/support/completer';
 import { Palette } from '@/app/core/theme/palette';
+import { PagedListFooter } from '@/app/core/presentation/paged_list_footer';
 import { PointsRoutes, type PointRedemptionModel, type PointRedemptionVerificationModel } from '@/app/features/points';
 import { RealNameGate } from '@/app/features/real_name';
 import type {
@@ -386,36 +387,17 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
 }
 
 function RecordsFooter({ state, onRetry }: { state: PromotionState; onRetry: () => void }): React.JSX.Element | null {
-  if (state.records.length === 0) return null;
-  if (state.isLoadingMore) {
-    return (
-      <View style={styles.loadingMore} testID="promotion-footer-loading">
-        <ProgressSpinner size={22} strokeWidth={2.4} color={ACCENT} />
-      </View>
-    );
-  }
-  if (state.loadMoreErrorMessage === null) {
-    return state.hasMore ? (
-      <View style={styles.room} />
-    ) : (
-      <Text style={styles.end} testID="promotion-footer-end">
-        没有更多了
-      </Text>
-    );
-  }
   return (
-    <View style={styles.retry}>
-      <Text style={[styles.small, styles.centreText]}>{state.loadMoreErrorMessage}</Text>
-      <Button
-        mode="text"
-        icon="refresh"
-        textColor={Palette.accentText}
-        onPress={onRetry}
-        testID="promotion-footer-retry"
-      >
-        重新加载
-      </Button>
-    </View>
+    <PagedListFooter
+      itemCount={state.records.length}
+      isLoadingMore={state.isLoadingMore}
+      hasMore={state.hasMore}
+      errorMessage={state.loadMoreErrorMessage}
+      onRetry={onRetry}
+      spinnerColor={ACCENT}
+      errorTextStyle={styles.small}
+      testID="promotion-footer"
+    />
   );
 }
 
@@ -460,16 +442,6 @@ const styles = StyleSheet.create({
   grey: { fontSize: 14, color: Palette.statusGrey },
   small: { fontSize: 12, color: Palette.statusGrey },
   centreText: { textAlign: 'center' },
-  loadingMore: { height: 58, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
-  room: { height: 24 },
-  end: {
-    fontSize: 12,
-    color: Palette.statusGrey,
-    textAlign: 'center',
-    paddingVertical: 16,
-    backgroundColor: Palette.white,
-  },
-  retry: { alignItems: 'center', paddingVertical: 12, backgroundColor: Palette.white, gap: 4 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   rewardsHeader: {
     flexDirection: 'row',
