@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { PagedListFooter } from '@/app/core/presentation/paged_list_footer';
+import { PageLoadErrorView, PagedListFooter } from '@/app/core/presentation/paged_list_parts';
 import { Palette } from '@/app/core/theme/palette';
 import type { PointsState } from '@/app/features/points/presentation/bloc/points_state';
 
@@ -51,21 +50,7 @@ export function PaginationFooter({
 
 /** The full-page failure: icon, message and "重新加载". */
 export function PointsErrorView({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.error} testID="points-error">
-      <MaterialIcons
-        name="error-outline"
-        size={44}
-        color={Palette.statusLightGrey}
-        aria-hidden
-        importantForAccessibility="no"
-      />
-      <Text style={[styles.grey, styles.centre]}>{message}</Text>
-      <Button mode="outlined" icon="refresh" textColor={Palette.accentText} onPress={onRetry}>
-        重新加载
-      </Button>
-    </View>
-  );
+  return <PageLoadErrorView message={message} onRetry={onRetry} testID="points-error" />;
 }
 
 const styles = StyleSheet.create({
@@ -83,5 +68,4 @@ const styles = StyleSheet.create({
   empty: { height: 160, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: 8 },
   grey: { fontSize: 14, color: Palette.statusGrey },
   centre: { textAlign: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
 });

@@ -24,7 +24,7 @@ import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Completer } from '@/app/core/support/completer';
 import { Palette } from '@/app/core/theme/palette';
-import { PagedListFooter } from '@/app/core/presentation/paged_list_footer';
+import { PageLoadErrorView, PagedListFooter } from '@/app/core/presentation/paged_list_parts';
 import { PointsRoutes, type PointRedemptionModel, type PointRedemptionVerificationModel } from '@/app/features/points';
 import { RealNameGate } from '@/app/features/real_name';
 import type {
@@ -401,22 +401,9 @@ function RecordsFooter({ state, onRetry }: { state: PromotionState; onRetry: () 
   );
 }
 
+/** The full-page failure: icon, message and "重新加载". */
 function PromotionErrorView({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.error} testID="promotion-error">
-      <MaterialIcons
-        name="error-outline"
-        size={44}
-        color={Palette.statusLightGrey}
-        aria-hidden
-        importantForAccessibility="no"
-      />
-      <Text style={[styles.grey, styles.centreText]}>{message}</Text>
-      <Button mode="outlined" icon="refresh" textColor={Palette.accentText} onPress={onRetry}>
-        重新加载
-      </Button>
-    </View>
-  );
+  return <PageLoadErrorView message={message} onRetry={onRetry} testID="promotion-error" />;
 }
 
 const styles = StyleSheet.create({
@@ -442,7 +429,6 @@ const styles = StyleSheet.create({
   grey: { fontSize: 14, color: Palette.statusGrey },
   small: { fontSize: 12, color: Palette.statusGrey },
   centreText: { textAlign: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   rewardsHeader: {
     flexDirection: 'row',
     alignItems: 'center',

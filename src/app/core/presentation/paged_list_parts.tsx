@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -57,6 +58,33 @@ export function PagedListFooter({
   );
 }
 
+/** A list page's full-page failure: icon, message and "重新加载". */
+export function PageLoadErrorView({
+  message,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  onRetry: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.page} testID={testID}>
+      <MaterialIcons
+        name="error-outline"
+        size={44}
+        color={Palette.statusLightGrey}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.error}>{message}</Text>
+      <Button mode="outlined" icon="refresh" textColor={Palette.accentText} onPress={onRetry}>
+        重新加载
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   loading: { height: 58, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
   room: { height: 24 },
@@ -68,5 +96,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   retry: { alignItems: 'center', paddingVertical: 12, backgroundColor: Palette.white, gap: 4 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   error: { fontSize: 14, color: Palette.statusGrey, textAlign: 'center' },
 });
