@@ -49,14 +49,21 @@ export function RegistrationOnboardingPage(): React.JSX.Element {
   );
 }
 
-/** The step's content fades in while sliding up from 3 % of its height below. */
-function StepSwitch({ step, children }: { step: number; children: React.ReactNode }): React.JSX.Element {
+/**
+ * Mounted once per step (the step area is keyed by the step): a new step's
+ * content fades in while sliding up from 3 % of its height below; the first
+ * one just shows.
+ */
+function StepSwitch({ animate, children }: { animate: boolean; children: React.ReactNode }): React.JSX.Element {
   const reduced = useReducedMotion();
-  const progress = useRef(new Animated.Value(1)).current;
+  const progress = useRef(new Animated.Value(animate ? 0 : 1)).current;
   const [height, setHeight] = useState(0);
   useEffect(() => {
-    if (reduced) return;
-    progress.setValue(0);
+    if (!animate) return;
+    if (reduced) {
+      progress.setValue(1);
+      return;
+    }
     const run = Animated.timing(progress, {
       toValue: 1,
       duration: SWITCH_MS,
@@ -65,7 +72,7 @@ function StepSwitch({ step, children }: { step: number; children: React.ReactNod
     });
     run.start();
     return () => run.stop();
-  }, [step, reduced, progress]);
+  }, [animate, reduced, progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.03, 0] });
   return (
     <Animated.View
@@ -398,7 +405,7 @@ function OnboardingWizard(): React.JSX.Element {
           keyboardShouldPersistTaps="handled"
           testID={`onboarding-step-${step}`}
         >
-          <StepSwitch step={step}>{content}</StepSwitch>
+          <StepSwitch animate={step > 0}>{content}</StepSwitch>
         </ScrollView>
       </SafeAreaView>
       <RegionPickerSheet
