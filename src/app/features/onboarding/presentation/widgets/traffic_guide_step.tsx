@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { AppIconView, communityIcon, materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { Palette } from '@/app/core/theme/palette';
@@ -159,7 +160,9 @@ export function TrafficGuideStep({ onFinish }: { onFinish: () => void }): React.
         <ChannelCard key={c.key} channel={c} />
       ))}
       <WizardButton label="进入首页" onPress={onFinish} testID="onboarding-enter-home" />
-      <WizardButton label="稍后再看" onPress={onFinish} outlined testID="onboarding-later" />
+      <Button mode="text" onPress={onFinish} style={styles.later} testID="onboarding-later">
+        稍后再看
+      </Button>
     </View>
   );
 }
@@ -228,4 +231,5 @@ const styles = StyleSheet.create({
   accountBox: { marginTop: 10, padding: 12, borderRadius: 8, backgroundColor: Palette.pageGrey },
   accountName: { fontSize: 15, fontWeight: 'bold', color: Palette.ink },
   accountNumber: { fontSize: 14, color: Palette.inkSoft, marginTop: 4 },
+  later: { marginTop: 8 },
 });
