@@ -91,6 +91,10 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageDownloader', 'lazySingleton'],
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
+  ['LocationPlatform', 'lazySingleton'],
+  ['LocationPermissionPrompt', 'lazySingleton'],
+  ['CurrentLocationService', 'lazySingleton'],
+  ['BaiduLocationService', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
   ['OvzManager', 'lazySingleton'],
 ];

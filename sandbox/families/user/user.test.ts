@@ -34,6 +34,27 @@ async function uploadTo(policy: Json): Promise<number> {
 }
 
 describe('user family', () => {
+  it('the wizard road of the merchant without a name: the identity gate passes, each step saves the whole form', async () => {
+    const token = await accessToken('13800000002');
+    const status = dataOf(await client.api('GET', 'real-name/status', undefined, token));
+    expect(status).toMatchObject({ verified: false, enforcementEnabled: false });
+    const blank = { address: '', city: '', company_info: '', company_name: '', wx_account: '' };
+    dataOf(await client.api('POST', 'user/update-profile', { ...blank, username: '王建国', account_id: '' }, token));
+    let profile = dataOf(await client.control('user/profile', { phone: '13800000002' }));
+    expect(profile).toMatchObject({ username: '王建国', city: '', show_in_nearby: false });
+    const policy = dataOf(await client.api('POST', 'user/business-license/apply', { filename: 'licence.jpg' }, token));
+    expect(await uploadTo(policy)).toBe(200);
+    dataOf(await client.api('POST', 'user/business-license/complete', { key: policy.key }, token));
+    dataOf(await client.api('POST', 'user/update-profile', { ...EDIT, city: '浙江省-杭州市-西湖区' }, token));
+    profile = dataOf(await client.control('user/profile', { phone: '13800000002' }));
+    expect(profile).toMatchObject({
+      city: '浙江省-杭州市-西湖区',
+      company_name: EDIT.company_name,
+      business_license: policy.key,
+      show_in_nearby: true,
+    });
+  });
+
   it('saving the company information turns nearby visibility on; the control route shapes the answer', async () => {
     const token = await accessToken('13800000002');
     const visibility = async () => (await client.api('GET', 'user/visibility', undefined, token)).body;

@@ -259,4 +259,20 @@ export const Palette = {
   publishRejectedBg: '#FDECEA',
   publishRejectedFg: '#B3261E',
   publishEntryBg: '#F5F5F5',
+
+  // Registration wizard: benefit tiles and the two channel cards (text forms keep 4.5:1 on white).
+  onboardingBlue: '#1565C0',
+  onboardingBlueTint: '#E3F2FD',
+  onboardingTeal: '#00796B',
+  onboardingTealTint: '#E0F2F1',
+  onboardingDeepOrange: '#D84315',
+  onboardingDeepOrangeTint: '#FBE9E7',
+  onboardingPurple: '#7B1FA2',
+  onboardingPurpleTint: '#F3E5F5',
+  onboardingWechat: '#2E7D32',
+  onboardingWechatTint: '#E8F5E9',
+  onboardingDouyin: '#C62828',
+  onboardingDouyinTint: '#FFEBEE',
+  onboardingTagBg: '#EEEEEE',
+  onboardingBoxBorder: '#BDBDBD',
 } as const;

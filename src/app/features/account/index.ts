@@ -43,3 +43,8 @@ export {
 } from './presentation/bloc/profile_state';
 export { ProfileRefreshCoordinator } from './presentation/profile_refresh_coordinator';
 export { AccountPage } from './presentation/pages/account_page';
+export {
+  pickImage,
+  type ImageSourceKind,
+  type PickedImage,
+} from './presentation/widgets/pick_image';
