@@ -70,7 +70,9 @@ function PublisherBar({ model, overlay }: { model: TradingDetailModel; overlay: 
             cachePolicy={ImageService.customCacheManager.cachePolicy}
             style={styles.avatarImage}
             contentFit="cover"
-            accessible={false}
+            accessible
+            accessibilityLabel="发布者头像"
+            alt="发布者头像"
             testID="trading-detail-publisher-avatar"
           />
         ) : (
@@ -95,7 +97,7 @@ function ImageTile({ url, index, onOpen }: { url: string; index: number; onOpen:
     <Pressable
       style={[styles.tile, styles.imageTile]}
       onPress={onOpen}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`查看第${index + 1}张图片`}
       testID="trading-detail-image-tile"
     >
@@ -111,7 +113,9 @@ function ImageTile({ url, index, onOpen }: { url: string; index: number; onOpen:
           contentFit="cover"
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
-          accessible={false}
+          accessible
+          accessibilityLabel={`商品图片${index + 1}`}
+          alt={`商品图片${index + 1}`}
         />
       )}
       {phase === 'loading' ? (

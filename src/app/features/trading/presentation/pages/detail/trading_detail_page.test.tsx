@@ -127,6 +127,27 @@ describe('the detail page', () => {
     expect(screen.queryByText('确认上传')).toBeNull();
   });
 
+  it('a confirm whose reload fails still says "已提交审核", then names the reload failure on its own', async () => {
+    await signIn('30001');
+    h.backend.on('POST', 'trading/sell/detail', [
+      ok(detailJson(6, { status: 0 })),
+      { status: 500, body: envelope(null, 500, '服务繁忙') },
+    ]);
+    h.backend.on('POST', 'trading/sell/confirm', ok(null));
+    await open('sell', 6);
+    fireEvent.press(within(screen.getByTestId('trading-detail-owner-actions')).getByText('确认上传'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('trading-detail-ask-dialog')).getAllByText('确认上传').at(-1)!);
+    for (let i = 0; i < 3; i++) await flush();
+    expect(within(snack()!).getByText('已提交审核')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4_500);
+    });
+    expect(within(snack()!).getByText('刷新详情失败: 服务繁忙')).toBeTruthy();
+    // The post stays on screen.
+    expect(screen.getByText('商品6')).toBeTruthy();
+  });
+
   it('an owner whose delete succeeds sees "供货信息已删除" and the page closes with true', async () => {
     await signIn('u1');
     h.backend.on('POST', 'trading/sell/detail', ok(detailJson(8, { status: 3, is_owner: true, product_name: '' })));
@@ -147,6 +168,29 @@ describe('the detail page', () => {
     expect(within(snack()!).getByText('供货信息已删除')).toBeTruthy();
     await expect(result).resolves.toBe(true);
     expect(router.canPop()).toBe(false);
+  });
+
+  it('"修改重提" opens the publish page on the sell form; a resubmission reloads the post and the page stays', async () => {
+    await signIn('30001');
+    h.backend.on('POST', 'trading/sell/detail', [
+      ok(detailJson(5, { status: 3, status_reason: '图片不清晰' })),
+      ok(detailJson(5, { status: 2 })),
+    ]);
+    h.backend.on('GET', 'trading/filters', ok({ filters: [], city_filter_levels: [] }));
+    h.backend.on('GET', 'real-name/status', ok({ verified: true, enforcementEnabled: true, serviceAvailable: true }));
+    const { router } = await open('sell', 5);
+    fireEvent.press(within(screen.getByTestId('trading-detail-owner-actions')).getByText('修改重提'));
+    for (let i = 0; i < 3; i++) await flush();
+    expect(await screen.findByText('修改并重提')).toBeTruthy();
+    expect(screen.getByTestId('sell-publish-canvas')).toBeTruthy();
+    expect(screen.queryByTestId('buy-publish-canvas')).toBeNull();
+    act(() => {
+      router.pop(true);
+    });
+    for (let i = 0; i < 3; i++) await flush();
+    expect(detailRequests('sell')).toHaveLength(2);
+    expect(screen.getByLabelText('发布状态：待审核')).toBeTruthy();
+    expect(router.canPop()).toBe(true);
   });
 
   it('a dismissed delete dialog sends nothing; closing by back resolves false', async () => {

@@ -309,7 +309,7 @@ function useAskDialog(): {
             取消
           </Button>
           {open?.destructive ? (
-            <Button mode="text" textColor={Palette.red700} onPress={() => answer(true)}>
+            <Button mode="text" textColor={Palette.errorStrong} onPress={() => answer(true)}>
               {open.confirmLabel}
             </Button>
           ) : (
