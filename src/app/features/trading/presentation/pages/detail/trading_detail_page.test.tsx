@@ -99,10 +99,7 @@ const detailRequests = (side: string) => h.backend.requestsTo('POST', `trading/$
 describe('the detail page', () => {
   it('an owner confirms a status-0 post: dialog, confirm request, "已提交审核", then the fetched status', async () => {
     await signIn('30001');
-    h.backend.on('POST', 'trading/buy/detail', [
-      ok(detailJson(7, { status: 0 })),
-      ok(detailJson(7, { status: 2 })),
-    ]);
+    h.backend.on('POST', 'trading/buy/detail', [ok(detailJson(7, { status: 0 })), ok(detailJson(7, { status: 2 }))]);
     h.backend.on('POST', 'trading/buy/confirm', ok(null));
     await open('buy', 7, { product_name: '二手手机' });
 
@@ -210,7 +207,10 @@ describe('the detail page', () => {
 
   it.each([
     ['404', { status: 404, body: envelope(null, 404, '该信息不存在或已删除') }],
-    ['USER_SAFETY_TARGET_NOT_FOUND', { status: 403, body: envelope(null, 403, '不可查看', ' user_safety_target_not_found ') }],
+    [
+      'USER_SAFETY_TARGET_NOT_FOUND',
+      { status: 403, body: envelope(null, 403, '不可查看', ' user_safety_target_not_found ') },
+    ],
   ])('%s shows the unavailable view', async (_name, answer) => {
     await signIn('u1');
     h.backend.on('POST', 'trading/buy/detail', answer);
