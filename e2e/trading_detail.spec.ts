@@ -77,6 +77,25 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   await shot('image-viewer-zoomed');
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(() => zoom.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1)/);
+  // A two-finger pinch (touch points sent through the browser's input domain) zooms in.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (spread: number) => [
+    { x: cx - spread, y: cy, id: 1 },
+    { x: cx + spread, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+  for (let spread = 40; spread <= 150; spread += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect
+    .poll(() => zoom.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a))
+    .toBeGreaterThan(1.5);
+  await shot('image-viewer-pinched');
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   await viewer.getByTestId('trading-image-viewer-close').click();
   await expect(viewer).toHaveCount(0);
   await sellPage.getByTestId('app-bar-back').click();

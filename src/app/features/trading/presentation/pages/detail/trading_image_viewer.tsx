@@ -57,8 +57,10 @@ function ZoomableImage({ url }: { url: string }): React.JSX.Element {
       y.value = savedY.value + e.translationY;
     });
 
+  // Fingers that move give up the tap at once, so a pinch or a drag is not held back by it.
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
+    .maxDistance(10)
     .onEnd(() => {
       const zoomed = scale.value > MIN_SCALE;
       scale.value = withTiming(zoomed ? MIN_SCALE : DOUBLE_TAP_SCALE);
