@@ -289,6 +289,35 @@ describe('the detail page', () => {
     expect(screen.queryByTestId('trading-detail-owner-actions')).toBeNull();
   });
 
+  it('reads the cached profile once for any number of states, and again when the profile store changes', async () => {
+    await signIn('30001');
+    const reads = jest.spyOn(sl.get(AccountTokens.UserLocalDataSource), 'getUserProfile');
+    h.backend.on('POST', 'trading/buy/detail', ok(detailJson(16, { status: 0 })));
+    h.backend.on('POST', 'trading/buy/delete', { status: 500, body: envelope(null, 500, '删除商品失败') });
+    await open('buy', 16);
+    const opened = reads.mock.calls.length;
+    expect(opened).toBeGreaterThan(0);
+
+    // A refused delete: two more states, no further read.
+    fireEvent.press(within(screen.getByTestId('trading-detail-owner-actions')).getByText('删除'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('trading-detail-ask-dialog')).getByText('删除'));
+    for (let i = 0; i < 3; i++) await flush();
+    expect(within(snack()!).getByText('删除失败: 删除商品失败')).toBeTruthy();
+    expect(reads.mock.calls.length).toBe(opened);
+
+    // Another user's profile lands in the cache and the store: the page reads it and stops offering the owner's actions.
+    const other = UserProfileModel.fromJson({ ...PROFILE_JSON, user_id: 'u2' });
+    await act(async () => {
+      await sl.get(AccountTokens.UserLocalDataSource).cacheUserProfile(other);
+      sl.get(AccountTokens.ProfileStore).save(other);
+    });
+    await flush();
+    expect(reads.mock.calls.length).toBeGreaterThan(opened);
+    expect(screen.queryByTestId('trading-detail-owner-actions')).toBeNull();
+    expect(screen.getByTestId('buy-detail-report-action')).toBeTruthy();
+  });
+
   it('the editable account id never makes the viewer the owner', async () => {
     // The viewer's account id equals the publisher's user id; the user id does not.
     await signIn('u1', '30001');

@@ -139,9 +139,9 @@ function useCachedProfile(): UserProfile | null | undefined {
   useEffect(() => {
     let open = true;
     let generation = 0;
+    // A re-read keeps the last answer on screen until it completes.
     const read = () => {
       const mine = ++generation;
-      setProfile(undefined);
       void sl
         .get(AccountTokens.UserLocalDataSource)
         .getUserProfile()
@@ -335,6 +335,8 @@ function DetailView({ side, ...props }: TradingDetailPageProps & { side: Trading
   const state = useBlocState(bloc);
   const mounted = useMounted();
   const close = useClosePage();
+  // Read for the page's life, not per state.
+  const profile = useCachedProfile();
   const chatContext = useMemo<ProductChatEntryContext>(
     () => ({ bloc: chatBloc, isMounted: mounted }),
     [chatBloc, mounted],
@@ -403,19 +405,25 @@ function DetailView({ side, ...props }: TradingDetailPageProps & { side: Trading
     );
   }
   if (!(state instanceof TradingDetailLoaded)) return <WaitingPage />;
-  return <LoadedPage side={side} state={state} chatContext={chatContext} {...props} />;
+  return <LoadedPage side={side} state={state} profile={profile} chatContext={chatContext} {...props} />;
 }
 
 function LoadedPage({
   side,
   state,
+  profile,
   chatContext,
   ...props
-}: TradingDetailPageProps & { side: TradingSide; state: TradingDetailLoaded; chatContext: ProductChatEntryContext }) {
+}: TradingDetailPageProps & {
+  side: TradingSide;
+  state: TradingDetailLoaded;
+  /** Undefined while the first read of the cached profile runs. */
+  profile: UserProfile | null | undefined;
+  chatContext: ProductChatEntryContext;
+}) {
   const s = SIDE[side];
   const bloc = useBloc(TradingDetailBloc);
   const model = state.model;
-  const profile = useCachedProfile();
   const mounted = useMounted();
   const close = useClosePage();
   const report = useReportAndBlockSheetScope();
