@@ -190,6 +190,25 @@ describe('the detail page', () => {
     expect(router.canPop()).toBe(true);
   });
 
+  it('while the delete runs every owner button is disabled and the delete button reads "删除中..."', async () => {
+    await signIn('30001');
+    h.backend.on('POST', 'trading/buy/detail', ok(detailJson(4, { status: 0 })));
+    let answer!: (o: FakeOutcome) => void;
+    h.backend.on('POST', 'trading/buy/delete', () => new Promise<FakeOutcome>((r) => (answer = r)));
+    const { result } = await open('buy', 4);
+    fireEvent.press(within(screen.getByTestId('trading-detail-owner-actions')).getByText('删除'));
+    await flush();
+    fireEvent.press(within(screen.getByTestId('trading-detail-ask-dialog')).getByText('删除'));
+    await flush();
+    expect(screen.getByText('删除中...')).toBeTruthy();
+    for (const id of ['confirm_buy_4', 'delete_buy_4']) {
+      expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    await act(async () => answer(ok(null)));
+    await flush();
+    await expect(result).resolves.toBe(true);
+  });
+
   it('a dismissed delete dialog sends nothing; closing by back resolves false', async () => {
     await signIn('u1');
     h.backend.on('POST', 'trading/buy/detail', ok(detailJson(9, { is_owner: true })));
