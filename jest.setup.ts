@@ -47,3 +47,10 @@ jest.mock('expo-video', () => ({
   }),
   VideoView: () => null,
 }));
+
+// Gesture handler's own test setup (its native module is absent under Jest).
+import 'react-native-gesture-handler/jestSetup';
+
+// Reanimated's and Worklets' native halves do not exist under Jest: their package mocks stand in.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -28,6 +28,8 @@ export const Palette = {
   red700: '#D32F2F',
   redA200: '#FF5252',
   blue500: '#2196F3',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey600: '#757575',
   grey700: '#616161',

@@ -24,6 +24,7 @@ import {
 import { LoginImUseCase, LogoutImUseCase, SwitchImVestForPushUseCase } from './domain/usecases/im_session_use_cases';
 import { ImTokens as T } from './im_tokens';
 import { ImBloc } from './presentation/bloc/im_bloc';
+import { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
 
 export const imModule = defineFeatureModule({
   name: 'im',
@@ -44,6 +45,7 @@ export const imModule = defineFeatureModule({
           () => r.get(AccountTokens.ProfileStore).profile?.userId ?? null,
         ),
     );
+    r.registerFactory(T.ProductChatEntryBloc, () => new ProductChatEntryBloc(r.get(T.GetProductChatTargetUseCase)));
     const repo = () => r.get(T.ImRepository);
     r.registerLazySingleton(T.AddImFriendUseCase, () => new AddImFriendUseCase(repo()));
     r.registerLazySingleton(T.CheckImFriendUseCase, () => new CheckImFriendUseCase(repo()));

@@ -25,9 +25,11 @@ import type {
   SwitchImVestForPushUseCase,
 } from './domain/usecases/im_session_use_cases';
 import type { ImBloc } from './presentation/bloc/im_bloc';
+import type { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
 
 export const ImTokens = {
   ImBloc: new Token<ImBloc>('ImBloc'),
+  ProductChatEntryBloc: new Token<ProductChatEntryBloc>('ProductChatEntryBloc'),
   AddImFriendUseCase: new Token<AddImFriendUseCase>('AddImFriendUseCase'),
   CheckImFriendUseCase: new Token<CheckImFriendUseCase>('CheckImFriendUseCase'),
   LoginImUseCase: new Token<LoginImUseCase>('LoginImUseCase'),

@@ -61,3 +61,17 @@ export {
 export { ProductChatConfirmation, ProductChatRemoteException } from './data/models/im_product_chat_models';
 export { PublicProfileModel, PublishStats } from './data/models/public_profile_model';
 export { ImPushTapOrigin, ImPushTapPayload } from './push/im_push_tap_payload';
+export {
+  ClearProductChatEntryResult,
+  ProductChatEntryBloc,
+  ProductChatEntryEvent,
+  ProductChatEntryPhase,
+  ProductChatEntryState,
+  StartProductChatRequested,
+} from './presentation/bloc/product_chat_entry_bloc';
+export {
+  ImNavigationUtils,
+  type ProductChatEntryContext,
+  type StartProductChatArgs,
+} from './presentation/utils/im_navigation_utils';
+export { ChatPage, StrangerProfilePage, type ChatPageConversation } from './presentation/pages/stand_in_pages';

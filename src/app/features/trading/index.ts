@@ -102,3 +102,35 @@ export {
 export { PublishPage, type PublishPageProps } from './presentation/publish/publish_page';
 export { TradingPublishDraft } from './presentation/publish/trading_publish_draft';
 export { TradingPublishMediaItem } from './presentation/publish/trading_publish_media_item';
+export {
+  TradingBuyDetailBloc,
+  TradingDetailBloc,
+  TradingDetailConfirmFailed,
+  TradingDetailConfirmInProgress,
+  TradingDetailConfirmRequested,
+  TradingDetailConfirmSucceeded,
+  TradingDetailDeleteFailed,
+  TradingDetailDeleteInProgress,
+  TradingDetailDeleteRequested,
+  TradingDetailDeleteSucceeded,
+  TradingDetailEditPrepareFailed,
+  TradingDetailEditPreparing,
+  TradingDetailEditReady,
+  TradingDetailEditRequested,
+  TradingDetailEvent,
+  TradingDetailFailure,
+  TradingDetailInitial,
+  TradingDetailLoad,
+  TradingDetailLoaded,
+  TradingDetailLoading,
+  TradingDetailReloadFailed,
+  TradingDetailState,
+  TradingSellDetailBloc,
+} from './presentation/bloc/detail/trading_detail_bloc';
+export {
+  BuyDetailPage,
+  SellDetailPage,
+  TradingDetailPage,
+  type TradingDetailPageProps,
+} from './presentation/pages/detail/trading_detail_page';
+export { openTradingDetail } from './presentation/trading_detail_navigation';

@@ -4,6 +4,7 @@ import { BuyTradingRemoteDataSource } from './data/datasources/buy_trading_remot
 import { SellTradingRemoteDataSource } from './data/datasources/sell_trading_remote_datasource';
 import { TradingRemoteDataSourceImpl } from './data/datasources/trading_remote_datasource';
 import { BuyTradingBloc } from './presentation/bloc/buy_trading_bloc';
+import { TradingBuyDetailBloc, TradingSellDetailBloc } from './presentation/bloc/detail/trading_detail_bloc';
 import { PublicationsBloc } from './presentation/bloc/publications_bloc';
 import { SellTradingBloc } from './presentation/bloc/sell_trading_bloc';
 import { BuyPublishBloc } from './presentation/publish/bloc/buy_publish_bloc';
@@ -48,6 +49,8 @@ export const tradingModule = defineFeatureModule({
       T.PublicationsBloc,
       () => new PublicationsBloc(r.get(CoreTokens.ApiService), r.get(CoreTokens.SessionTokenStore).session),
     );
+    r.registerFactory(T.TradingBuyDetailBloc, () => new TradingBuyDetailBloc(r.get(T.TradingRemoteDataSource)));
+    r.registerFactory(T.TradingSellDetailBloc, () => new TradingSellDetailBloc(r.get(T.TradingRemoteDataSource)));
     r.registerFactory(T.BuyPublishBloc, () => new BuyPublishBloc(r.get(T.BuyTradingRemoteDataSource)));
     r.registerFactory(T.SellPublishBloc, () => new SellPublishBloc(r.get(T.SellTradingRemoteDataSource)));
   },

@@ -3,6 +3,7 @@ import type { BuyTradingRemoteDataSource } from './data/datasources/buy_trading_
 import type { SellTradingRemoteDataSource } from './data/datasources/sell_trading_remote_datasource';
 import type { TradingRemoteDataSource } from './data/datasources/trading_remote_datasource';
 import type { BuyTradingBloc } from './presentation/bloc/buy_trading_bloc';
+import type { TradingBuyDetailBloc, TradingSellDetailBloc } from './presentation/bloc/detail/trading_detail_bloc';
 import type { PublicationsBloc } from './presentation/bloc/publications_bloc';
 import type { SellTradingBloc } from './presentation/bloc/sell_trading_bloc';
 import type { BuyPublishBloc } from './presentation/publish/bloc/buy_publish_bloc';
@@ -17,4 +18,6 @@ export const TradingTokens = {
   PublicationsBloc: new Token<PublicationsBloc>('PublicationsBloc'),
   BuyPublishBloc: new Token<BuyPublishBloc>('BuyPublishBloc'),
   SellPublishBloc: new Token<SellPublishBloc>('SellPublishBloc'),
+  TradingBuyDetailBloc: new Token<TradingBuyDetailBloc>('TradingBuyDetailBloc'),
+  TradingSellDetailBloc: new Token<TradingSellDetailBloc>('TradingSellDetailBloc'),
 } as const;

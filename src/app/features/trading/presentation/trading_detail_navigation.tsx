@@ -1,15 +1,28 @@
-import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { TradingItem } from '@/app/features/trading/data/models/trading_item';
+import { TradingDetailPage } from '@/app/features/trading/presentation/pages/detail/trading_detail_page';
 
 /**
- * Opens a post's detail page; resolves true when the page closes reporting a
- * change (deleted, confirmed, edited), so the caller reloads its list.
+ * Opens a post's detail page, with the list row as its preview; resolves
+ * true when the page closes reporting a change (deleted, or reported and
+ * blocked), so the caller reloads its list.
  */
 export async function openTradingDetail(side: TradingSide, post: TradingItem): Promise<boolean> {
   const changed = await AppRouter.router.pushPage<boolean>(`trading-${side}-detail`, () => (
-    <PlaceholderPage title={post.productName || '详情'} />
+    <TradingDetailPage
+      side={side}
+      postId={post.id}
+      publisherUserId={post.userId}
+      previewPrice={post.price}
+      previewQuantity={post.total}
+      previewCity={post.city}
+      previewProductName={post.productName}
+      previewCoverKey={post.icon}
+      previewPublisherName={post.username}
+      previewCreationTime={post.createTime}
+      previewTargetDate={post.targetDate}
+    />
   ));
   return changed === true;
 }
