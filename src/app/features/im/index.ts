@@ -61,3 +61,4 @@ export {
 export { ProductChatConfirmation, ProductChatRemoteException } from './data/models/im_product_chat_models';
 export { PublicProfileModel, PublishStats } from './data/models/public_profile_model';
 export { ImPushTapOrigin, ImPushTapPayload } from './push/im_push_tap_payload';
+export { ChatPage, ChatPageMode, CHAT_PAGE_ROUTE } from './presentation/pages/chat_page';

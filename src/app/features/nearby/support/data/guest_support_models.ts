@@ -60,7 +60,10 @@ export function requiredDate(json: JsonObject, key: string): Date {
   const text = (textForm(json[key]) ?? '').trim();
   if (!ISO_DATE_TIME.test(text)) throw badKey(key);
   // Sub-millisecond digits are beyond what a Date holds.
-  const normalised = text.replace(' ', 'T').replace(/([.,])(\d{3})\d+/, '.$2').replace(',', '.');
+  const normalised = text
+    .replace(' ', 'T')
+    .replace(/([.,])(\d{3})\d+/, '.$2')
+    .replace(',', '.');
   const d = new Date(normalised);
   if (Number.isNaN(d.getTime())) throw badKey(key);
   return d;

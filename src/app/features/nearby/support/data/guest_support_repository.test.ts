@@ -1,7 +1,17 @@
 import { makeNetworkKit, nodeRandomBytes, settle } from '@/app/core/network/testing/network_test_kit';
 import type { LocalMediaFiles } from '@/app/core/media/types';
-import { GuestSupportException, GuestSupportMessage, GuestSupportSession, guestSupportMediaMime } from './guest_support_models';
-import { GUEST_SUPPORT_KEYS, GuestSupportRepository, MAX_IMAGE_BYTES, MAX_VIDEO_BYTES } from './guest_support_repository';
+import {
+  GuestSupportException,
+  GuestSupportMessage,
+  GuestSupportSession,
+  guestSupportMediaMime,
+} from './guest_support_models';
+import {
+  GUEST_SUPPORT_KEYS,
+  GuestSupportRepository,
+  MAX_IMAGE_BYTES,
+  MAX_VIDEO_BYTES,
+} from './guest_support_repository';
 
 const SESSION = {
   session_id: 'gs_1',
@@ -54,14 +64,22 @@ describe('GuestSupportRepository', () => {
     for (const call of calls) {
       const e = await settle(call()).catch((x: unknown) => x);
       expect(e).toBeInstanceOf(GuestSupportException);
-      expect(e).toMatchObject({ message: '临时咨询凭证不存在', errorDetails: 'GUEST_SUPPORT_TOKEN_INVALID', statusCode: 401 });
+      expect(e).toMatchObject({
+        message: '临时咨询凭证不存在',
+        errorDetails: 'GUEST_SUPPORT_TOKEN_INVALID',
+        statusCode: 401,
+      });
     }
     expect(backend.requests).toHaveLength(0);
   });
 
   it('creates without auth, stores token and id before the deadlines, and resumes with the stored token', async () => {
     const { repo, backend, store } = kit();
-    backend.on('POST', 'support/guest-sessions', envelope({ ...SESSION, session_token: 'tok', idle_timeout_seconds: 'abc' }));
+    backend.on(
+      'POST',
+      'support/guest-sessions',
+      envelope({ ...SESSION, session_token: 'tok', idle_timeout_seconds: 'abc' }),
+    );
     backend.on('GET', 'support/guest-sessions/current', envelope({ ...SESSION, poll_after_ms: undefined }));
     const created = await settle(repo.open());
     expect(created.idleTimeoutSeconds).toBe(1800);
@@ -108,13 +126,19 @@ describe('GuestSupportRepository', () => {
       { status: 410, body: { code: 410, message: '临时咨询已结束', error_details: 'GUEST_SUPPORT_SESSION_ENDED' } },
       { status: 400, body: { code: 400, message: '   ' } },
     ]);
-    await expect(settle(repo.current())).rejects.toMatchObject({ message: '临时客服连接失败，请稍后重试', statusCode: 503 });
+    await expect(settle(repo.current())).rejects.toMatchObject({
+      message: '临时客服连接失败，请稍后重试',
+      statusCode: 503,
+    });
     await expect(settle(repo.current())).rejects.toMatchObject({
       message: '临时咨询已结束',
       errorDetails: 'GUEST_SUPPORT_SESSION_ENDED',
       statusCode: 410,
     });
-    await expect(settle(repo.current())).rejects.toMatchObject({ message: '临时客服连接失败，请稍后重试', statusCode: 400 });
+    await expect(settle(repo.current())).rejects.toMatchObject({
+      message: '临时客服连接失败，请稍后重试',
+      statusCode: 400,
+    });
     expect(backend.count('GET', 'support/guest-sessions/current')).toBe(3);
   });
 
@@ -194,7 +218,15 @@ describe('media send', () => {
       'x-oss-object-acl',
       'file',
     ]);
-    expect(fields.slice(0, 7).map(([, v]) => v)).toEqual(['guest/1/a.png', 'POL', 'AK', 'SIG', '201', 'image/png', 'public-read']);
+    expect(fields.slice(0, 7).map(([, v]) => v)).toEqual([
+      'guest/1/a.png',
+      'POL',
+      'AK',
+      'SIG',
+      '201',
+      'image/png',
+      'public-read',
+    ]);
 
     expect(backend.requests[2]!.body).toEqual({
       text: '',
@@ -246,7 +278,9 @@ describe('media send', () => {
   ])('refuses an apply answer %s', async (_n, over, text) => {
     const { repo, backend } = kit({ [GUEST_SUPPORT_KEYS.token]: 'tok' });
     backend.on('POST', APPLY, policy(over));
-    await expect(settle(repo.sendMedia({ path: '/a.png' }, 'IMAGE', 'r'))).rejects.toEqual(new GuestSupportException(text));
+    await expect(settle(repo.sendMedia({ path: '/a.png' }, 'IMAGE', 'r'))).rejects.toEqual(
+      new GuestSupportException(text),
+    );
     expect(backend.requests).toHaveLength(1);
   });
 
@@ -281,7 +315,9 @@ describe('guestSupportMediaMime', () => {
 describe('GuestSupportSession', () => {
   it('needs the listed keys', () => {
     expect(() => GuestSupportSession.fromJson({ ...SESSION, visitor_label: ' ' })).toThrow('visitor_label 数据不正确');
-    expect(() => GuestSupportSession.fromJson({ ...SESSION, server_time: undefined })).toThrow('server_time 数据不正确');
+    expect(() => GuestSupportSession.fromJson({ ...SESSION, server_time: undefined })).toThrow(
+      'server_time 数据不正确',
+    );
     expect(GuestSupportSession.fromJson({ ...SESSION, poll_after_ms: '2500' }).pollAfterMs).toBe(2500);
   });
 });

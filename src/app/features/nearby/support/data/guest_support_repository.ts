@@ -159,7 +159,14 @@ export class GuestSupportRepository {
     if (!MEDIA_TYPE.test(contentType)) throw new GuestSupportFormatError(`contentType 数据不正确`);
 
     const form = new FormData();
-    for (const [name, value] of guestSupportFormFields({ key, policy: policyText, accessKeyId, signature, contentType, fields }))
+    for (const [name, value] of guestSupportFormFields({
+      key,
+      policy: policyText,
+      accessKeyId,
+      signature,
+      contentType,
+      fields,
+    }))
       form.append(name, value);
     await appendFilePart(form, 'file', {
       uri: file.path,

@@ -232,7 +232,11 @@ describe('GuestSupportChatController polling', () => {
       throw new GuestSupportException('临时客服连接失败，请稍后重试');
     };
     await advance(5000);
-    expect(controller.snapshot).toMatchObject({ statusText: '临时客服连接失败，请稍后重试', composer: '', messages: [] });
+    expect(controller.snapshot).toMatchObject({
+      statusText: '临时客服连接失败，请稍后重试',
+      composer: '',
+      messages: [],
+    });
     controller.dispose();
   });
 

@@ -291,7 +291,9 @@ export class GuestSupportChatController {
     if (this.state.sending || this.state.stopped || text === '') return;
     if ([...text].length > MAX_TEXT_CODE_POINTS) return;
     const id =
-      text === this.pendingText && this.pendingRequestId !== null ? this.pendingRequestId : this.deps.client.requestId();
+      text === this.pendingText && this.pendingRequestId !== null
+        ? this.pendingRequestId
+        : this.deps.client.requestId();
     this.pendingText = text;
     this.pendingRequestId = id;
     this.update({ sending: true, statusText: null });

@@ -194,7 +194,10 @@ export function GuestSupportChatPage(props: GuestSupportChatPageProps): React.JS
           testID="guest-support-send"
         />
       </View>
-      <Text style={styles.counter} accessibilityLabel={`已输入 ${state.composer.length} 字，最多 ${MAX_TEXT_CODE_POINTS} 字`}>
+      <Text
+        style={styles.counter}
+        accessibilityLabel={`已输入 ${state.composer.length} 字，最多 ${MAX_TEXT_CODE_POINTS} 字`}
+      >
         {state.composer.length}/{MAX_TEXT_CODE_POINTS}
       </Text>
       <Button onPress={() => void controller.authenticate()} style={styles.auth} testID="guest-support-auth">
