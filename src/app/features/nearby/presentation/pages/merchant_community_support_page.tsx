@@ -183,8 +183,8 @@ function ChannelImage({ card }: { card: ChannelCard }): React.JSX.Element {
           style={styles.image}
           contentFit="contain"
           accessible
-          accessibilityRole="image"
           accessibilityLabel={card.imageLabel}
+          alt={card.imageLabel}
           onError={() => setFailed(true)}
           testID={card.testID}
         />

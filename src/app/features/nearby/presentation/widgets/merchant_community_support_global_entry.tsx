@@ -309,12 +309,18 @@ export function MerchantCommunitySupportOverlay({
               testID="merchant-support-float"
             >
               <View style={styles.visual} testID="merchant-support-visual">
-                <View style={styles.mascotFrame} importantForAccessibility="no-hide-descendants">
+                <View
+                  style={styles.mascotFrame}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                >
                   <Image
                     source={MASCOT}
                     style={styles.mascot}
                     contentFit="contain"
                     accessible={false}
+                    alt=""
                     testID="merchant-support-mascot"
                   />
                 </View>

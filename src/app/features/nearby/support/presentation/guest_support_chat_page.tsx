@@ -244,6 +244,7 @@ function MessageContent({
         style={styles.image}
         contentFit="contain"
         accessibilityLabel={message.mediaName ?? '图片消息'}
+        alt={message.mediaName ?? '图片消息'}
         accessible
       />
     );
