@@ -325,9 +325,11 @@ export function createGuestSupportFamily(ctx: FamilyContext, identity: AuthState
       contactMode = 'ok';
     },
     describe: () => ({
-      agent: AGENT_LINES,
-      limits: { image: GUEST_MAX_IMAGE_BYTES, video: GUEST_MAX_VIDEO_BYTES },
-      contact_mode: contactMode,
+      guest_support: {
+        agent: AGENT_LINES,
+        limits: { image: GUEST_MAX_IMAGE_BYTES, video: GUEST_MAX_VIDEO_BYTES },
+        contact_mode: contactMode,
+      },
     }),
   };
 }
