@@ -30,7 +30,7 @@ describe('MerchantCommunitySupportPage', () => {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.getByText('如需 App 内人工协助，可继续联系岚杉商户客服。')).toBeTruthy();
-    expect(screen.getByLabelText('创始人微信二维码')).toBeTruthy();
+    expect(screen.getByRole('image', { name: '创始人微信二维码' })).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('联系商户社区客服'));
     expect(await screen.findByText(/正在连接…/)).toBeTruthy();

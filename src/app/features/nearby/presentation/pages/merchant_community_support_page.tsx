@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { sl } from '@/app/core/di/service_locator';
@@ -183,6 +183,8 @@ function ChannelImage({ card }: { card: ChannelCard }): React.JSX.Element {
           style={styles.image}
           contentFit="contain"
           accessible
+          // The web build's own <img> carries the role and its alt text; a second, unlabelled role would shadow it.
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
           accessibilityLabel={card.imageLabel}
           alt={card.imageLabel}
           onError={() => setFailed(true)}
