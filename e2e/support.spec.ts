@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { waitForPath } from './helpers';
+import { seedSecureSession, waitForPath } from './helpers';
 
 const PICTURE = path.join(__dirname, 'assets', 'shop_front.jpg');
 
@@ -73,4 +73,32 @@ test('a visitor opens the floating support entry, chats with the guest support, 
   await page.getByLabel('返回').last().click();
   await expect(page.getByTestId('merchant-support-float')).toHaveAttribute('aria-label', '展开客服');
   await shot('back-home');
+});
+
+test('a signed-in merchant reaches the customer-service chat from the support page; a refused contact says why', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await seedSecureSession(page, backend.url, await backend.signInTokens('13800000001', 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  const entry = page.getByTestId('merchant-support-float');
+  for (let i = 0; i < 3; i++) {
+    await entry.click();
+    await page.waitForTimeout(250);
+  }
+  await page.getByText('官方账号与客服').waitFor();
+
+  await backend.control('guest-support/contact', { mode: 'bad_gateway' });
+  await page.getByLabel('联系商户社区客服').click();
+  await page.getByText('客服暂时无法接入，请稍后重试').waitFor();
+  await shot('contact-refused');
+
+  await backend.control('guest-support/contact', { mode: 'ok' });
+  await page.getByLabel('联系商户社区客服').click();
+  await page.getByText('会话：c2c_merchant_customer_service').waitFor();
+  await page.getByText('模式：商户客服').waitFor();
+  await shot('customer-service-chat');
+  expect(await backend.requestsTo('im/customer-service/contact')).toBeGreaterThanOrEqual(2);
 });
