@@ -1,5 +1,8 @@
 import { setLogSink } from './src/platform/logging/app_log';
 
+// The gesture library's own mocks stand in for its native module.
+import 'react-native-gesture-handler/jestSetup';
+
 // Debug lines are noise in test output; tests that check them install their own sink.
 setLogSink(() => {});
 

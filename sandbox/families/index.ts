@@ -7,6 +7,7 @@ import { createAcademyFamily } from './academy';
 import { createAppVersionFamily } from './app_version';
 import { createAuthFamily } from './auth';
 import { createControlFamily } from './control';
+import { createGuestSupportFamily } from './guest_support';
 import { createImBusinessFamily } from './im_business';
 import { createImServiceFamily } from './im_service';
 import { createIntelligenceFamily } from './intelligence';
@@ -42,6 +43,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createAcademyFamily(ctx, auth.identity),
     points,
     createPromotionFamily(ctx, auth.identity, points.points),
+    createGuestSupportFamily(ctx, auth.identity, oss),
     createControlFamily(ctx),
     im,
     createImBusinessFamily(ctx, auth.identity, im),

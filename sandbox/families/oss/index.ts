@@ -23,6 +23,17 @@ export const OSS_FORM_FIELDS = [
   'signature',
   'file',
 ] as const;
+/** The guest consultation's variant: its own signature spelling, the content type and the object ACL. */
+export const OSS_GUEST_FORM_FIELDS = [
+  'key',
+  'policy',
+  'OSSAccessKeyId',
+  'Signature',
+  'success_action_status',
+  'Content-Type',
+  'x-oss-object-acl',
+  'file',
+] as const;
 export const POLICY_TTL_MS = 60 * 60 * 1000;
 export const DEFAULT_MAX_BYTES = 20 * 1024 * 1024;
 
@@ -59,11 +70,19 @@ interface IssuedPolicy {
   key: string;
   expiresAt: number;
   maxBytes: number;
+  /** Set for the guest variant: the content type the form must declare. */
+  guestContentType: string | null;
+}
+
+export interface PolicyOptions {
+  maxBytes?: number;
+  /** Issues the guest consultation's form variant for this content type. */
+  guestContentType?: string;
 }
 
 export interface OssFamily extends SandboxFamily {
   /** Signs a policy for one object key; `req` gives the origin the app reached the sandbox at. */
-  issuePolicy(req: FastifyRequest, key: string, options?: { maxBytes?: number }): OssPolicy;
+  issuePolicy(req: FastifyRequest, key: string, options?: PolicyOptions): OssPolicy;
   object(key: string): StoredObject | null;
   /** An object every reset keeps (fixture images of other families). */
   seed(object: StoredObject): void;
@@ -102,7 +121,7 @@ export function createOssFamily(ctx: FamilyContext): OssFamily {
 
   const sign = (policy: string) => createHmac('sha1', secret).update(policy).digest('base64');
 
-  function issuePolicy(req: FastifyRequest, key: string, options: { maxBytes?: number } = {}): OssPolicy {
+  function issuePolicy(req: FastifyRequest, key: string, options: PolicyOptions = {}): OssPolicy {
     const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
     const expiresAt = ctx.now() + POLICY_TTL_MS;
     const document = {
@@ -115,7 +134,7 @@ export function createOssFamily(ctx: FamilyContext): OssFamily {
       ],
     };
     const policy = Buffer.from(JSON.stringify(document)).toString('base64');
-    policies.set(policy, { key, expiresAt, maxBytes });
+    policies.set(policy, { key, expiresAt, maxBytes, guestContentType: options.guestContentType ?? null });
     return {
       ossAccessKeyId: OSS_ACCESS_KEY_ID,
       policy,
@@ -139,24 +158,31 @@ export function createOssFamily(ctx: FamilyContext): OssFamily {
       throw new OssError(400, 'MalformedPOSTRequest', 'the multipart body cannot be read');
     }
     const names = [...form.keys()];
-    if (names.join(',') !== OSS_FORM_FIELDS.join(',')) {
-      throw new OssError(
-        400,
-        'InvalidArgument',
-        `form fields must be ${OSS_FORM_FIELDS.join(', ')} in this order; got ${names.join(', ')}`,
-      );
-    }
     const text = (name: string) => {
       const v = form.get(name);
       if (typeof v !== 'string') throw new OssError(400, 'InvalidArgument', `${name} must be a text field`);
       return v;
     };
+    const issued = policies.get(typeof form.get('policy') === 'string' ? text('policy') : '');
+    const expected = issued?.guestContentType ? OSS_GUEST_FORM_FIELDS : OSS_FORM_FIELDS;
+    if (names.join(',') !== expected.join(',')) {
+      throw new OssError(
+        400,
+        'InvalidArgument',
+        `form fields must be ${expected.join(', ')} in this order; got ${names.join(', ')}`,
+      );
+    }
     const policy = text('policy');
     if (text('OSSAccessKeyId') !== OSS_ACCESS_KEY_ID)
       throw new OssError(403, 'InvalidAccessKeyId', 'unknown OSSAccessKeyId');
-    const issued = policies.get(policy);
     if (!issued) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: policy was not issued');
-    if (text('signature') !== sign(policy))
+    if (issued.guestContentType) {
+      if (text('Content-Type') !== issued.guestContentType)
+        throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Content-Type');
+      if (!['private', 'public-read'].includes(text('x-oss-object-acl')))
+        throw new OssError(400, 'InvalidArgument', 'x-oss-object-acl is not a known ACL');
+    }
+    if (text(issued.guestContentType ? 'Signature' : 'signature') !== sign(policy))
       throw new OssError(403, 'SignatureDoesNotMatch', 'signature does not match the policy');
     if (issued.expiresAt <= ctx.now())
       throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired');
@@ -173,7 +199,7 @@ export function createOssFamily(ctx: FamilyContext): OssFamily {
     const stored: StoredObject = {
       key: issued.key,
       bytes: Buffer.from(await file.arrayBuffer()),
-      contentType: file.type || 'application/octet-stream',
+      contentType: issued.guestContentType ?? (file.type || 'application/octet-stream'),
       fileName: file.name,
     };
     objects.set(stored.key, stored);

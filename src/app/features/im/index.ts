@@ -74,4 +74,5 @@ export {
   type ProductChatEntryContext,
   type StartProductChatArgs,
 } from './presentation/utils/im_navigation_utils';
-export { ChatPage, StrangerProfilePage, type ChatPageConversation } from './presentation/pages/stand_in_pages';
+export { StrangerProfilePage } from './presentation/pages/stand_in_pages';
+export { ChatPage, ChatPageMode, CHAT_PAGE_ROUTE } from './presentation/pages/chat_page';

@@ -8,3 +8,8 @@ export {
   MerchantCommunitySupportGlobalEntry,
   type MerchantCommunitySupportStage,
 } from './presentation/widgets/merchant_community_support_global_entry';
+export {
+  MerchantCustomerServiceChatLauncher,
+  type LaunchContext,
+} from './support/presentation/merchant_customer_service_chat_launcher';
+export { GuestSupportChatPage } from './support/presentation/guest_support_chat_page';

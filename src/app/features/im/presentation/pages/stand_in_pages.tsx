@@ -20,25 +20,6 @@ function StandInPage({ title, message, testID }: { title: string; message: strin
   );
 }
 
-/** A one-to-one conversation as the chat page opens it. */
-export interface ChatPageConversation {
-  /** "c2c_" followed by the peer's IM user id. */
-  readonly conversationId: string;
-  readonly title: string;
-  readonly avatarUrl: string | null;
-}
-
-/** Stand-in of the chat page until the messaging screens land: names the conversation it would open. */
-export function ChatPage({ conversation }: { conversation: ChatPageConversation }): React.JSX.Element {
-  return (
-    <StandInPage
-      title={conversation.title}
-      message={`将打开会话 ${conversation.conversationId}，聊天页面正在建设中`}
-      testID="chat-page-stand-in"
-    />
-  );
-}
-
 /** Stand-in of another user's public profile until the messaging screens land. */
 export function StrangerProfilePage({ userId }: { userId: string }): React.JSX.Element {
   return (

@@ -6,7 +6,9 @@ import {
   type ProductChatEntryState,
   StartProductChatRequested,
 } from '@/app/features/im/presentation/bloc/product_chat_entry_bloc';
-import { ChatPage, StrangerProfilePage } from '@/app/features/im/presentation/pages/stand_in_pages';
+import { CHAT_PAGE_ROUTE, ChatPage } from '@/app/features/im/presentation/pages/chat_page';
+import { StrangerProfilePage } from '@/app/features/im/presentation/pages/stand_in_pages';
+import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 
 /** What the navigation helpers read of the calling screen. */
 export interface ProductChatEntryContext {
@@ -71,8 +73,13 @@ export const ImNavigationUtils = {
     virtualUserId: string,
   ): Promise<void> {
     if (!context.isMounted()) return;
-    const conversation = { conversationId: `c2c_${virtualUserId}`, title, avatarUrl };
-    await AppRouter.router.pushPage('chat', () => <ChatPage conversation={conversation} />);
+    const conversation = new ConversationInfo({
+      conversationID: `c2c_${virtualUserId}`,
+      type: ConversationType.c2c,
+      title,
+      avatarUrl: avatarUrl ?? undefined,
+    });
+    await AppRouter.router.pushPage(CHAT_PAGE_ROUTE, () => <ChatPage conversation={conversation} />);
   },
 
   /** Opens another user's public profile; its result is ignored. */

@@ -1,17 +1,81 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { Palette } from '@/app/core/theme/palette';
+import MASCOT from '../../../../../../resoures/merchant_support/mascot.png';
 
-export type MerchantCommunitySupportStage = 'edgePeek' | 'circleReady' | 'actionExpanded';
+export enum MerchantCommunitySupportStage {
+  edgePeek = 'edgePeek',
+  circleReady = 'circleReady',
+  actionExpanded = 'actionExpanded',
+}
 
-const SIZE = 48;
-const EXPANDED_WIDTH = 148;
-const COLLAPSE_DELAY_MS = 4_000;
-const ANIMATION_MS = 200;
-const TRADING_ACCENT = Palette.tradingAccent;
+export const SUPPORT_BUTTON_SIZE = 48;
+export const SUPPORT_PILL_WIDTH = 148;
+/** Of the peeking circle, this much stays on screen. */
+export const SUPPORT_PEEK_VISIBLE = 14;
+export const SUPPORT_MARGIN = 8;
+export const SUPPORT_COLLAPSE_DELAY_MS = 4_000;
+export const SUPPORT_ANIMATION_MS = 200;
+const LABEL_MIN_WIDTH = 130;
+const START_FRACTION = 0.35;
 
-interface Props {
+export interface SupportEntryGeometry {
+  readonly margin: number;
+  readonly minTop: number;
+  readonly maxTop: number;
+  readonly top: number;
+  readonly right: number;
+  readonly width: number;
+  /** The sideways push of the peeking circle. */
+  readonly push: number;
+}
+
+/** Where the button sits in an area `height` high. */
+export function supportEntryGeometry(
+  height: number,
+  storedTop: number | null,
+  stage: MerchantCommunitySupportStage,
+): SupportEntryGeometry {
+  const margin = height < SUPPORT_BUTTON_SIZE ? 0 : SUPPORT_MARGIN;
+  const minTop = margin;
+  const maxTop = Math.max(margin, height - SUPPORT_BUTTON_SIZE - margin);
+  const top = clamp(storedTop ?? START_FRACTION * height, minTop, maxTop);
+  return {
+    margin,
+    minTop,
+    maxTop,
+    top,
+    right: stage === MerchantCommunitySupportStage.edgePeek ? 0 : SUPPORT_MARGIN,
+    width: stage === MerchantCommunitySupportStage.actionExpanded ? SUPPORT_PILL_WIDTH : SUPPORT_BUTTON_SIZE,
+    push: stage === MerchantCommunitySupportStage.edgePeek ? SUPPORT_BUTTON_SIZE - SUPPORT_PEEK_VISIBLE : 0,
+  };
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(v, lo), hi);
+}
+
+/** Survives route changes and the overlay's own remounts; a new start of the app begins at 35 % again. */
+let storedTopOfThisRun: number | null = null;
+
+/** Test hook: forget the dragged position. */
+export function resetSupportEntryPositionForTests(): void {
+  storedTopOfThisRun = null;
+}
+
+interface EntryProps {
   readonly children: React.ReactNode;
   /** Opens the support page; completes when it was closed again. */
   readonly onOpenSupportPage: () => Promise<unknown>;
@@ -20,25 +84,26 @@ interface Props {
 
 /**
  * The floating support button over every routed screen: it peeks from the
- * right edge, a tap brings it out, a second widens it into "联系客服", a
- * third opens the support page. It falls back to the edge after 4 s.
+ * right edge, a tap brings it out (and lets it be dragged up and down), a
+ * second widens it into "联系客服", a third opens the support page. It is
+ * gone while that page is open.
  */
 export function MerchantCommunitySupportGlobalEntry({
   children,
   onOpenSupportPage,
   enabled,
-}: Props): React.JSX.Element {
+}: EntryProps): React.JSX.Element {
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const open = useCallback(async () => {
+  const openSupportPage = useCallback(async () => {
     if (openingRef.current) return;
     openingRef.current = true;
     setOpening(true);
@@ -51,115 +116,241 @@ export function MerchantCommunitySupportGlobalEntry({
   }, [onOpenSupportPage]);
 
   return (
-    <View style={styles.fill}>
-      {children}
-      <SupportOverlay visible={enabled && !opening} onOpen={open} />
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <MerchantCommunitySupportOverlay visible={enabled && !opening} onOpen={openSupportPage}>
+        {children}
+      </MerchantCommunitySupportOverlay>
+    </GestureHandlerRootView>
   );
 }
 
-function SupportOverlay({
-  visible,
+interface OverlayProps {
+  readonly children: React.ReactNode;
+  readonly onOpen: () => Promise<void>;
+  readonly visible: boolean;
+  readonly collapseDelayMs?: number;
+  readonly animationMs?: number;
+}
+
+/** The routed content with the positioned button above it. */
+export function MerchantCommunitySupportOverlay({
+  children,
   onOpen,
-}: {
-  visible: boolean;
-  onOpen: () => Promise<void>;
-}): React.JSX.Element | null {
-  const [stage, setStage] = useState<MerchantCommunitySupportStage>('edgePeek');
-  const [height, setHeight] = useState(0);
+  visible,
+  collapseDelayMs = SUPPORT_COLLAPSE_DELAY_MS,
+  animationMs = SUPPORT_ANIMATION_MS,
+}: OverlayProps): React.JSX.Element {
+  const [stage, setStage] = useState(MerchantCommunitySupportStage.edgePeek);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [storedTop, setStoredTop] = useState<number | null>(storedTopOfThisRun);
+  const [dragging, setDragging] = useState(false);
+  const [wide, setWide] = useState(false);
+
+  // The handlers below read the latest values through refs: gesture callbacks outlive renders.
+  const live = useRef({ stage, storedTop, dragging, visible, height: 0, width: 0 });
+  live.current = { stage, storedTop, dragging, visible, height: area.height, width: area.width };
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const push = useRef(new Animated.Value(SIZE - 14)).current;
-  const width = useRef(new Animated.Value(SIZE)).current;
+  const root = useRef<View>(null);
+  const origin = useRef({ x: 0, y: 0 });
 
-  const cancelTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
+  const geometry = supportEntryGeometry(area.height, storedTop, stage);
+  const top = useRef(new Animated.Value(geometry.top)).current;
+  const push = useRef(new Animated.Value(geometry.push)).current;
+  const width = useRef(new Animated.Value(geometry.width)).current;
+
+  const writeTop = (value: number | null) => {
+    storedTopOfThisRun = value;
+    setStoredTop(value);
+    live.current.storedTop = value;
+  };
+
+  const cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  };
-  const restartTimer = (next: MerchantCommunitySupportStage) => {
+  }, []);
+
+  const hideAtEdge = useCallback(() => {
     cancelTimer();
-    if (next !== 'edgePeek') timer.current = setTimeout(() => setStage('edgePeek'), COLLAPSE_DELAY_MS);
+    const l = live.current;
+    if (!l.visible || l.stage === MerchantCommunitySupportStage.edgePeek) return;
+    setDragging(false);
+    l.dragging = false;
+    setStage(MerchantCommunitySupportStage.edgePeek);
+    l.stage = MerchantCommunitySupportStage.edgePeek;
+  }, [cancelTimer]);
+
+  const restartCollapseTimer = useCallback(() => {
+    cancelTimer();
+    const l = live.current;
+    if (l.stage === MerchantCommunitySupportStage.edgePeek || l.dragging) return;
+    timer.current = setTimeout(hideAtEdge, collapseDelayMs);
+  }, [cancelTimer, hideAtEdge, collapseDelayMs]);
+
+  const moveTo = (next: MerchantCommunitySupportStage) => {
+    setStage(next);
+    live.current.stage = next;
+    restartCollapseTimer();
   };
 
-  useEffect(() => cancelTimer, []);
-  useEffect(() => {
-    if (!visible) {
-      cancelTimer();
-      setStage('edgePeek');
-    }
-  }, [visible]);
-  useEffect(() => {
-    const animate = (v: Animated.Value, to: number) =>
-      Animated.timing(v, {
-        toValue: to,
-        duration: ANIMATION_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      });
-    Animated.parallel([
-      animate(push, stage === 'edgePeek' ? SIZE - 14 : 0),
-      animate(width, stage === 'actionExpanded' ? EXPANDED_WIDTH : SIZE),
-    ]).start();
-  }, [stage, push, width]);
-
-  if (!visible) return null;
-
-  const onTap = () => {
-    if (stage === 'edgePeek') {
-      setStage('circleReady');
-      restartTimer('circleReady');
-    } else if (stage === 'circleReady') {
-      setStage('actionExpanded');
-      restartTimer('actionExpanded');
-    } else {
-      cancelTimer();
-      setStage('edgePeek');
+  const handleTap = () => {
+    const current = live.current.stage;
+    if (current === MerchantCommunitySupportStage.edgePeek) moveTo(MerchantCommunitySupportStage.circleReady);
+    else if (current === MerchantCommunitySupportStage.circleReady)
+      moveTo(MerchantCommunitySupportStage.actionExpanded);
+    else {
+      hideAtEdge();
       void onOpen();
     }
   };
 
-  const margin = height < SIZE ? 0 : 8;
-  const lowest = Math.max(margin, height - SIZE - margin);
-  const top = Math.min(Math.max(height * 0.35, margin), lowest);
-  const right = stage === 'edgePeek' ? 0 : 8;
+  const startDrag = () => {
+    cancelTimer();
+    const l = live.current;
+    setDragging(true);
+    l.dragging = true;
+    writeTop(supportEntryGeometry(l.height, l.storedTop, l.stage).top);
+  };
 
+  const updateDrag = (deltaY: number) => {
+    const l = live.current;
+    if (!l.dragging || l.stage !== MerchantCommunitySupportStage.circleReady) return;
+    const g = supportEntryGeometry(l.height, l.storedTop, l.stage);
+    writeTop(clamp((l.storedTop ?? g.top) + deltaY, g.minTop, g.maxTop));
+  };
+
+  const finishDrag = () => {
+    if (!live.current.dragging) return;
+    setDragging(false);
+    live.current.dragging = false;
+    restartCollapseTimer();
+  };
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(stage === MerchantCommunitySupportStage.circleReady)
+    .activeOffsetY([-4, 4])
+    .failOffsetX([-24, 24])
+    .onStart(startDrag)
+    .onChange((e) => updateDrag(e.changeY))
+    .onFinalize(finishDrag)
+    .withTestId('merchant-support-drag');
+
+  useEffect(() => cancelTimer, [cancelTimer]);
+
+  useEffect(() => {
+    if (visible) return;
+    cancelTimer();
+    setDragging(false);
+    live.current.dragging = false;
+    setStage(MerchantCommunitySupportStage.edgePeek);
+    live.current.stage = MerchantCommunitySupportStage.edgePeek;
+  }, [visible, cancelTimer]);
+
+  useEffect(() => {
+    const ease = Easing.out(Easing.cubic);
+    const run = (v: Animated.Value, to: number) =>
+      Animated.timing(v, { toValue: to, duration: animationMs, easing: ease, useNativeDriver: false });
+    const moves = [run(push, geometry.push), run(width, geometry.width)];
+    if (dragging) top.setValue(geometry.top);
+    else moves.push(run(top, geometry.top));
+    const all = Animated.parallel(moves);
+    all.start();
+    return () => all.stop();
+  }, [geometry.top, geometry.push, geometry.width, dragging, animationMs, push, width, top]);
+
+  useEffect(() => {
+    const id = width.addListener(({ value }) => setWide(value >= LABEL_MIN_WIDTH));
+    return () => width.removeListener(id);
+  }, [width]);
+
+  // A touch that starts anywhere but on the button sends it back to the edge; the touch itself goes on.
+  const onTouchCapture = (e: GestureResponderEvent) => {
+    const l = live.current;
+    if (l.stage === MerchantCommunitySupportStage.edgePeek) return false;
+    const g = supportEntryGeometry(l.height, l.storedTop, l.stage);
+    const x = e.nativeEvent.pageX - origin.current.x;
+    const y = e.nativeEvent.pageY - origin.current.y;
+    const right = l.width - g.right;
+    const inside = x >= right - g.width && x <= right && y >= g.top && y <= g.top + SUPPORT_BUTTON_SIZE;
+    if (!inside) hideAtEdge();
+    return false;
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setArea((a) => (a.width === w && a.height === h ? a : { width: w, height: h }));
+    root.current?.measureInWindow?.((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) origin.current = { x, y };
+    });
+  };
+
+  const expanded = stage === MerchantCommunitySupportStage.actionExpanded;
   return (
     <View
-      pointerEvents="box-none"
-      style={StyleSheet.absoluteFill}
-      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      ref={root}
+      style={styles.fill}
+      onLayout={onLayout}
+      onStartShouldSetResponderCapture={onTouchCapture}
       testID="merchant-community-support-overlay"
     >
-      <Animated.View
-        style={[styles.position, { top, right, width, transform: [{ translateX: push }] }]}
-        testID="merchant-support-position"
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={stage === 'edgePeek' ? '展开客服' : '联系客服'}
-          onPress={onTap}
-          style={styles.body}
-          testID="merchant-support-float"
+      {children}
+      {visible ? (
+        <Animated.View
+          pointerEvents="box-none"
+          style={[styles.position, { top, right: geometry.right, width, transform: [{ translateX: push }] }]}
+          testID="merchant-support-position"
         >
-          <MaterialCommunityIcons name="face-agent" size={28} color={TRADING_ACCENT} />
-          {stage === 'actionExpanded' ? <Text style={styles.label}>联系客服</Text> : null}
-        </Pressable>
-      </Animated.View>
+          <GestureDetector gesture={pan}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={stage === MerchantCommunitySupportStage.edgePeek ? '展开客服' : '联系客服'}
+              onPress={handleTap}
+              style={styles.float}
+              testID="merchant-support-float"
+            >
+              <View style={styles.visual} testID="merchant-support-visual">
+                <View
+                  style={styles.mascotFrame}
+                  aria-hidden
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                >
+                  <Image
+                    source={MASCOT}
+                    style={styles.mascot}
+                    contentFit="contain"
+                    accessible={false}
+                    alt=""
+                    testID="merchant-support-mascot"
+                  />
+                </View>
+                {expanded && wide ? (
+                  <Text style={styles.label} numberOfLines={1} importantForAccessibility="no">
+                    联系客服
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+          </GestureDetector>
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  position: { position: 'absolute', height: SIZE },
-  body: {
+  position: { position: 'absolute', height: SUPPORT_BUTTON_SIZE },
+  float: { flex: 1 },
+  visual: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: 4,
     borderRadius: 24,
     backgroundColor: Palette.accentTint,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: TRADING_ACCENT,
+    borderWidth: 1,
+    borderColor: Palette.tradingAccent,
     shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
@@ -167,5 +358,8 @@ const styles = StyleSheet.create({
     elevation: 3,
     overflow: 'hidden',
   },
-  label: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: TRADING_ACCENT },
+  mascotFrame: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // 40 × 40 drawn at 1.2 times scale.
+  mascot: { width: 40, height: 40, transform: [{ scale: 1.2 }] },
+  label: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.commerceAction },
 });

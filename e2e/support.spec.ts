@@ -1,0 +1,104 @@
+import path from 'node:path';
+
+import { expect, test } from './fixtures';
+import { seedSecureSession, waitForPath } from './helpers';
+
+const PICTURE = path.join(__dirname, 'assets', 'shop_front.jpg');
+
+test('a visitor opens the floating support entry, chats with the guest support, sends a text and a picture, and ends the chat', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await page.goto('/');
+  await waitForPath(page, '/auth/login');
+  await page.getByTestId('login-submit').waitFor();
+  await expect(page.getByTestId('merchant-support-float')).toHaveCount(0);
+  await page.getByText('暂不登录').click();
+  await waitForPath(page, '/home');
+
+  const entry = page.getByTestId('merchant-support-float');
+  await expect(entry).toHaveAttribute('aria-label', '展开客服');
+  await shot('edge-peek');
+  await entry.click();
+  await expect(entry).toHaveAttribute('aria-label', '联系客服');
+  await page.waitForTimeout(300);
+  await shot('circle-ready');
+  await entry.click();
+  await page.getByTestId('merchant-support-visual').getByText('联系客服').waitFor();
+  await shot('action-expanded');
+  await entry.click();
+
+  await page.getByText('官方账号与客服').waitFor();
+  await page.getByTestId('merchant-support-founder-wechat-qr').waitFor();
+  await expect(page.getByTestId('merchant-support-float')).toHaveCount(0);
+  await shot('support-page');
+
+  await page.getByLabel('联系商户社区客服').click();
+  await page.getByText('岚杉商户客服 · 临时咨询').waitFor();
+  await page.getByText('发送消息后，客服会在此回复').waitFor();
+  await page.getByText('连续 30 分钟无新消息自动结束', { exact: false }).waitFor();
+  await shot('guest-chat-opened');
+
+  await page.getByLabel('输入消息').fill('你好，想咨询入驻商户社区的流程');
+  await page.getByLabel('发送', { exact: true }).click();
+  await page.getByText('你好，想咨询入驻商户社区的流程').waitFor();
+  await page.getByText('您好，我是岚杉商户客服，请问有什么可以帮您？').waitFor();
+  await expect(page.getByLabel('输入消息')).toHaveValue('');
+  await shot('text-answered');
+
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByLabel('发送图片').click()]);
+  await chooser.setFiles(PICTURE);
+  await page.getByText('已收到您的图片，我们会尽快核实处理。').waitFor();
+  const picture = page.getByRole('img', { name: 'shop_front.jpg' });
+  await picture.waitFor();
+  await expect(page.locator('img[alt="shop_front.jpg"]')).toHaveAttribute(
+    'src',
+    /\/oss\/guest-support\/.+shop_front\.jpg$/,
+  );
+  await page.waitForTimeout(500);
+  await shot('picture-sent');
+  expect(await backend.requestsTo('support/guest-sessions/current/media/apply')).toBe(1);
+
+  await page.getByTestId('guest-support-end').click();
+  await page.getByText('本次临时咨询已结束').waitFor();
+  await page.getByText('重新咨询').waitFor();
+  await expect(page.getByLabel('发送图片')).toBeDisabled();
+  await expect(page.getByText('您好，我是岚杉商户客服，请问有什么可以帮您？')).toHaveCount(0);
+  expect(await page.evaluate(() => sessionStorage.getItem('guest_support_session_token_v1'))).toBeNull();
+  await shot('chat-ended');
+
+  await page.getByLabel('返回').last().click();
+  await page.getByText('官方账号与客服').waitFor();
+  await page.getByLabel('返回').last().click();
+  await expect(page.getByTestId('merchant-support-float')).toHaveAttribute('aria-label', '展开客服');
+  await shot('back-home');
+});
+
+test('a signed-in merchant reaches the customer-service chat from the support page; a refused contact says why', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await seedSecureSession(page, backend.url, await backend.signInTokens('13800000001', 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  const entry = page.getByTestId('merchant-support-float');
+  for (let i = 0; i < 3; i++) {
+    await entry.click();
+    await page.waitForTimeout(250);
+  }
+  await page.getByText('官方账号与客服').waitFor();
+
+  await backend.control('guest-support/contact', { mode: 'bad_gateway' });
+  await page.getByLabel('联系商户社区客服').click();
+  await page.getByText('客服暂时无法接入，请稍后重试').waitFor();
+  await shot('contact-refused');
+
+  await backend.control('guest-support/contact', { mode: 'ok' });
+  await page.getByLabel('联系商户社区客服').click();
+  await page.getByText('将打开会话 c2c_merchant_customer_service，聊天页面正在建设中').waitFor();
+  await page.getByText('模式：商户客服').waitFor();
+  await shot('customer-service-chat');
+  expect(await backend.requestsTo('im/customer-service/contact')).toBeGreaterThanOrEqual(2);
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
+import { communityIcon } from '@/app/core/presentation/app_icon';
+import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { Palette } from '@/app/core/theme/palette';
+import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+
+export enum ChatPageMode {
+  standard = 'standard',
+  merchantCustomerService = 'merchantCustomerService',
+}
+
+/** Route name under which callers push the chat page. */
+export const CHAT_PAGE_ROUTE = '/chat';
+
+interface ChatPageProps {
+  readonly conversation: ConversationInfo;
+  readonly mode?: ChatPageMode;
+}
+
+/**
+ * The app's chat screen. Until the chat kit's screen is composed here, it
+ * names the conversation and mode it would open, so callers reach their real
+ * target.
+ */
+export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPageProps): React.JSX.Element {
+  const title = conversation.title ?? conversation.conversationID;
+  return (
+    <View style={styles.page} testID="chat-page-stand-in">
+      <Appbar.Header mode="small" elevated={false}>
+        {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <CommerceStateView
+        title={title}
+        message={`将打开会话 ${conversation.conversationID}，聊天页面正在建设中`}
+        icon={communityIcon('progress-wrench')}
+      />
+      <Text style={styles.mode}>模式：{mode === ChatPageMode.merchantCustomerService ? '商户客服' : '普通聊天'}</Text>
+    </View>
+  );
+}
+
+/** The chat page in its merchant customer-service mode. */
+ChatPage.buildMerchantCustomerServiceChat = (conversation: ConversationInfo): React.JSX.Element => (
+  <ChatPage conversation={conversation} mode={ChatPageMode.merchantCustomerService} />
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  mode: { fontSize: 14, color: Palette.grey700, textAlign: 'center', paddingBottom: 32 },
+});
