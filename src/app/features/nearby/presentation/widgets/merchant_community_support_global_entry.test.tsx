@@ -10,9 +10,12 @@ import {
   supportEntryGeometry,
 } from './merchant_community_support_global_entry';
 
-function mount({ height = 800, enabled = true } = {}) {
+function mount({ height = 800, enabled = true, fails = false } = {}) {
   let close: () => void = () => {};
-  const opener = jest.fn(() => new Promise<void>((r) => (close = () => r())));
+  const opener = jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => (close = () => (fails ? reject(new Error('push failed')) : resolve()))),
+  );
   const view = (on: boolean) => (
     <MerchantCommunitySupportGlobalEntry enabled={on} onOpenSupportPage={opener}>
       <Text>页面</Text>
@@ -66,6 +69,15 @@ describe('MerchantCommunitySupportGlobalEntry', () => {
     await tap();
     expect(opener).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('merchant-support-float')).toBeNull();
+    await act(async () => close());
+    expect(label()).toBe('展开客服');
+  });
+
+  it('comes back when opening the support page fails, without an unhandled rejection', async () => {
+    const { opener, close } = mount({ fails: true });
+    await act(() => jest.advanceTimersByTimeAsync(250));
+    for (let i = 0; i < 3; i++) await tap();
+    expect(opener).toHaveBeenCalledTimes(1);
     await act(async () => close());
     expect(label()).toBe('展开客服');
   });

@@ -13,6 +13,7 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Palette } from '@/app/core/theme/palette';
+import { appLog, errorText } from '@/platform/logging/app_log';
 import MASCOT from '../../../../../../resoures/merchant_support/mascot.png';
 
 export enum MerchantCommunitySupportStage {
@@ -109,6 +110,9 @@ export function MerchantCommunitySupportGlobalEntry({
     setOpening(true);
     try {
       await onOpenSupportPage();
+    } catch (error) {
+      // The entry stays usable; the page simply did not open.
+      appLog('SupportEntry', `opening the support page failed: ${errorText(error)}`);
     } finally {
       openingRef.current = false;
       if (mounted.current) setOpening(false);
