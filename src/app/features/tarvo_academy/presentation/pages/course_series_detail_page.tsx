@@ -151,6 +151,18 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
     setFullScreen(true);
   };
   function exitFullScreen() {
+    // On the web a removed video element pauses, and the player pauses its other views with it:
+    // playback that ran in the full-screen view goes on inline.
+    const player = playback.state.player;
+    if (player !== null && player.value.isPlaying) {
+      const stop = player.addListener(() => {
+        if (player.value.isPlaying) return;
+        stop();
+        clearTimeout(window);
+        if (open.current && player === playback.state.player) void player.play();
+      });
+      const window = setTimeout(stop, 1_000);
+    }
     setFullScreen(false);
     void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
   }
@@ -189,11 +201,12 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
         resources={resources}
         onLesson={startLesson}
       />
-      <Modal visible={loadingLesson} transparent onRequestClose={() => {}} statusBarTranslucent>
+      {loadingLesson ? (
+        // Covers the page (not a modal: the video view beneath must stay mounted to load on the web).
         <View style={styles.backdrop} testID="academy-lesson-loading">
           <ActivityIndicator size="large" color={Palette.white} accessibilityLabel="正在加载视频" />
         </View>
-      </Modal>
+      ) : null}
       {fullScreen ? (
         <FullScreenVideo state={state} onClose={exitFullScreen} onSeekFailed={playback.refreshPlaybackAuthorization} />
       ) : null}
@@ -240,7 +253,7 @@ function PlayerSurface({ player, fill }: { player: AcademyVideoPlayer; fill?: bo
   return (
     <VideoView
       player={player.native}
-      style={fill ? StyleSheet.absoluteFill : styles.surface}
+      style={fill ? styles.surfaceFill : styles.surface}
       contentFit="contain"
       nativeControls={false}
       surfaceType={player.renderMode === 'platformView' ? 'surfaceView' : 'textureView'}
@@ -421,6 +434,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   videoArea: { width: '100%', height: 200, backgroundColor: Palette.academyVideoArea, justifyContent: 'flex-end' },
   surface: { width: '100%', height: '100%' },
+  // A <video> keeps its own width under left/right insets; it needs explicit sizes.
+  surfaceFill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   videoSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fullScreen: { flex: 1, backgroundColor: Palette.black },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
@@ -447,7 +462,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   typeText: { fontSize: 10, fontWeight: '700', color: Palette.academyAccentText },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.imageBackdrop },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.imageBackdrop,
+  },
   dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
   dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
   diagnostics: { marginTop: 12, fontSize: 12, color: Palette.ink, lineHeight: 18 },
