@@ -45,6 +45,7 @@ test('a merchant plays a lesson through a renewal, seeks, downloads resources an
   const full = page.getByTestId('academy-video-fullscreen-view');
   const fullPosition = full.getByTestId('academy-video-position');
   await expect(fullPosition).toBeVisible();
+  await page.waitForTimeout(400); // the view's fade-in, for the picture
   await shot('full-screen');
   const before = seconds((await fullPosition.textContent()) ?? '');
   await renewal;
