@@ -71,7 +71,8 @@ export function AcademyResourceDetailPage({
 }): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const open = useRef(true);
-  const foreground = useRef(AppState.currentState === null || AppState.currentState === 'active');
+  // Unknown counts as the foreground.
+  const foreground = useRef(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
   const cancelToken = useRef<DownloadCancelHandle | null>(null);
   const [dataSource] = useState(createTarvoAcademyRemoteDataSource);
   const [detail, setDetail] = useState<JsonObject | null>(null);

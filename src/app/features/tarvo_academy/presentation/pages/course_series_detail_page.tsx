@@ -65,6 +65,8 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
   const [signInAsked, setSignInAsked] = useState(false);
   const [failureLines, setFailureLines] = useState<readonly string[] | null>(null);
   const [fullScreen, setFullScreen] = useState(false);
+  const fullScreenOpen = useRef(false);
+  fullScreenOpen.current = fullScreen;
 
   const snack = (text: string) => {
     if (open.current) AppRouter.scaffoldMessenger.show(text, { durationMs: SNACK_MS });
@@ -119,6 +121,9 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
       open.current = false;
       sub.remove();
       playback.close();
+      if (fullScreenOpen.current) {
+        void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => undefined);
+      }
     };
   }, [dataSource, playback, series.seriesId]);
 
