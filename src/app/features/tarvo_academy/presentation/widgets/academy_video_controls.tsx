@@ -12,7 +12,7 @@ import {
 import { Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
+import { type AppIcon, AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { GradientFill } from '@/app/core/presentation/gradient_fill';
 import { Palette } from '@/app/core/theme/palette';
 import type { AcademyVideoPlayer, AcademyVideoValue } from '../video/academy_video_player';
@@ -206,7 +206,7 @@ function ControlButton({
   testID,
 }: {
   label: string;
-  icon: string;
+  icon: AppIcon;
   onPress: () => void;
   disabled?: boolean;
   testID: string;
@@ -223,7 +223,7 @@ function ControlButton({
         style={[styles.button, disabled ? styles.disabled : null]}
         testID={testID}
       >
-        <AppIconView icon={materialIcon(icon as never)} size={28} color={Palette.white} />
+        <AppIconView icon={icon} size={28} color={Palette.white} />
       </Pressable>
     </Tooltip>
   );
@@ -267,7 +267,7 @@ function PlaybackControlBar({
       <View style={styles.row}>
         <ControlButton
           label={value.isPlaying ? '暂停' : '播放'}
-          icon={value.isPlaying ? 'pause' : 'play-arrow'}
+          icon={materialIcon(value.isPlaying ? 'pause' : 'play-arrow')}
           onPress={onTogglePlayback}
           disabled={!canSeek}
           testID="academy-video-play-pause"
@@ -277,7 +277,7 @@ function PlaybackControlBar({
         </Text>
         <ControlButton
           label={isFullScreen ? '退出全屏' : '全屏'}
-          icon={isFullScreen ? 'fullscreen-exit' : 'fullscreen'}
+          icon={materialIcon(isFullScreen ? 'fullscreen-exit' : 'fullscreen')}
           onPress={onToggleFullScreen}
           testID="academy-video-fullscreen"
         />
