@@ -16,6 +16,19 @@ import type { FileDownloadVariant } from './types';
 
 const trim = (uri: string) => uri.replace(/\/+$/, '');
 
+/** The entry at `path` as a file or a directory, whichever exists (a reference of the other kind may throw). */
+function entryAt(path: string): File | Directory | null {
+  for (const make of [() => new File(path), () => new Directory(path)]) {
+    try {
+      const entry = make();
+      if (entry.exists) return entry;
+    } catch {
+      // Not of this kind.
+    }
+  }
+  return null;
+}
+
 const files: DownloadFiles = {
   async temporaryDirectory() {
     return trim(Paths.cache.uri);
@@ -26,7 +39,7 @@ const files: DownloadFiles = {
     return trim(dir.uri);
   },
   async exists(path) {
-    return new File(path).exists || new Directory(path).exists;
+    return entryAt(path) !== null;
   },
   async writeEmpty(path) {
     const file = new File(path);
@@ -36,10 +49,9 @@ const files: DownloadFiles = {
     return new File(path).size;
   },
   async modifiedAt(path) {
-    const file = new File(path);
-    if (file.exists) return file.modificationTime ?? null;
-    const dir = new Directory(path);
-    return dir.exists ? (dir.info().modificationTime ?? null) : null;
+    const entry = entryAt(path);
+    if (entry instanceof File) return entry.modificationTime ?? null;
+    return entry === null ? null : (entry.info().modificationTime ?? null);
   },
   async list(directory) {
     return new Directory(directory).list().map(
@@ -47,13 +59,7 @@ const files: DownloadFiles = {
     );
   },
   async deleteRecursive(path) {
-    const dir = new Directory(path);
-    if (dir.exists) {
-      dir.delete();
-      return;
-    }
-    const file = new File(path);
-    if (file.exists) file.delete();
+    entryAt(path)?.delete();
   },
 };
 

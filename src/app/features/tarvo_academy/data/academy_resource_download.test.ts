@@ -50,7 +50,7 @@ function job(
     expect(files.blob(path)).not.toBeNull();
     return new AcademyFileSaveResult(true, name, 'content://downloads/1', mime);
   });
-  const spec: AcademyDownloadJob = {
+  const input: AcademyDownloadJob = {
     resourceId: 'r-1',
     detail: options.detail ?? { fileName: '详情名.pdf' },
     authorize: async () => {
@@ -71,13 +71,13 @@ function job(
     onStatus: (t) => statuses.push(t),
     onProgress: (p) => progress.push(p),
   };
-  return { spec, files, transfer, statuses, progress, save, authorisations: () => authorisations };
+  return { input, files, transfer, statuses, progress, save, authorisations: () => authorisations };
 }
 
 describe('downloadAcademyResource', () => {
   it('a 401 re-authorises once in the same work directory, then saves; nothing is left behind', async () => {
     const t = job([401, 'ok']);
-    const outcome = await downloadAcademyResource(t.spec);
+    const outcome = await downloadAcademyResource(t.input);
     expect(outcome).toEqual({ kind: 'saved', file: expect.any(AcademyFileSaveResult) });
     expect(t.authorisations()).toBe(2);
     expect(t.transfer.seen.map((s) => s.url)).toEqual([
@@ -107,7 +107,7 @@ describe('downloadAcademyResource', () => {
     ['a time-out', [new DownloadFailure('receiveTimeout')], {}, '下载超时，请检查网络后重试'],
   ])('%s; the work directory is deleted', async (_name, steps, auth, message) => {
     const t = job(steps, { auth });
-    expect(await downloadAcademyResource(t.spec)).toEqual({ kind: 'failed', message });
+    expect(await downloadAcademyResource(t.input)).toEqual({ kind: 'failed', message });
     expect(t.authorisations()).toBeLessThanOrEqual(2);
     expect(t.save).not.toHaveBeenCalled();
     expect(t.files.paths).toEqual([]);
@@ -115,14 +115,14 @@ describe('downloadAcademyResource', () => {
 
   it('a cancelled download or a closed page ends silently and deletes the work directory', async () => {
     const cancelled = job(['cancel']);
-    expect(await downloadAcademyResource(cancelled.spec)).toEqual({ kind: 'silent' });
+    expect(await downloadAcademyResource(cancelled.input)).toEqual({ kind: 'silent' });
     expect(cancelled.files.paths).toEqual([]);
 
     let open = true;
     const closing = job(['ok'], { open: () => open });
-    const auth = closing.spec.authorize;
+    const auth = closing.input.authorize;
     const closed = await downloadAcademyResource({
-      ...closing.spec,
+      ...closing.input,
       authorize: async (id) => {
         const answer = await auth(id);
         open = false;
@@ -135,14 +135,14 @@ describe('downloadAcademyResource', () => {
 
   it('without a file name the temporary file takes the detail’s name and the saved file is "download"', async () => {
     const t = job(['ok'], { auth: { fileName: undefined, mimeType: undefined } });
-    await downloadAcademyResource(t.spec);
+    await downloadAcademyResource(t.input);
     expect(t.save).toHaveBeenCalledWith(expect.stringMatching(/\/详情名\.pdf$/), 'download', 'application/octet-stream');
   });
 
   it('a host that did not store the file gives notSaved', async () => {
     const t = job(['ok']);
     t.save.mockResolvedValueOnce(new AcademyFileSaveResult(false, 'x', '', 'application/pdf'));
-    expect(await downloadAcademyResource(t.spec)).toEqual({ kind: 'notSaved' });
+    expect(await downloadAcademyResource(t.input)).toEqual({ kind: 'notSaved' });
   });
 });
 
