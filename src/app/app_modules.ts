@@ -21,6 +21,7 @@ import { pointsModule } from '@/app/features/points/points_module';
 import { promotionModule } from '@/app/features/promotion/promotion_module';
 import { realNameModule } from '@/app/features/real_name/real_name_module';
 import { rootModule } from '@/app/features/root/root_module';
+import { tarvoAcademyModule } from '@/app/features/tarvo_academy/tarvo_academy_module';
 import { tradingModule } from '@/app/features/trading/trading_module';
 import { userSafetyModule } from '@/app/features/user_safety/user_safety_module';
 
@@ -39,6 +40,7 @@ export const appModules = [
   mapModule,
   onboardingModule,
   tradingModule,
+  tarvoAcademyModule,
   coreModule,
 ] as const;
 

@@ -56,3 +56,39 @@ describe('academy family', () => {
     expect((await client.api('POST', 'academy/auth/enter-live', { courseId: 'nope' }, access)).status).toBe(404);
   });
 });
+
+describe('academy courses', () => {
+  it('signs play links that expire: 401 once expired, 403 for a token it never issued', async () => {
+    const access = await token();
+    expect((await client.api('POST', 'academy/auth/play-video', { videoId: 'v-101' })).status).toBe(401);
+    const grant = dataOf(await client.api('POST', 'academy/auth/play-video', { videoId: 'v-101' }, access));
+    const url = String(grant.playUrl).trim();
+    expect(Date.parse(String(grant.expiresAt)) - Date.now()).toBeGreaterThan(30_000);
+    const part = await fetch(url, { headers: { Range: 'bytes=0-3' } });
+    expect([part.status, Buffer.from(await part.arrayBuffer()).toString('hex')]).toEqual([206, '1a45dfa3']);
+    expect((await fetch(url.replace(/token=\w+/, 'token=nope'))).status).toBe(403);
+    client.advanceClock(41_000);
+    expect((await fetch(url)).status).toBe(401);
+    const none = dataOf(await client.api('POST', 'academy/auth/play-video', { videoId: 'v-103' }, access));
+    expect(none.playUrl).toBe('');
+  });
+
+  it('gives series details, resources and downloads whose announced size may be wrong', async () => {
+    const detail = dataOf(await client.api('GET', 'academy/course-series/s-101'));
+    expect((detail.videos as unknown[]).length).toBe(3);
+    expect((await client.api('GET', 'academy/course-series/s-999')).status).toBe(404);
+    const access = await token();
+    for (const [id, matches] of [
+      ['r-101', true],
+      ['r-102', false],
+    ] as const) {
+      const auth = dataOf(await client.api('POST', 'academy/auth/download-resource', { resourceId: id }, access));
+      const file = await fetch(String(auth.downloadUrl));
+      const bytes = (await file.arrayBuffer()).byteLength;
+      expect([file.status, bytes === auth.sizeBytes]).toEqual([200, matches]);
+    }
+    const live = dataOf(await client.api('GET', 'academy/live-courses/live-201'));
+    expect(live.status).toBe('in_progress');
+    expect((await client.api('GET', 'academy/live-courses/nope')).status).toBe(404);
+  });
+});

@@ -3,7 +3,7 @@
  *
  * Banners (valid for 10 minutes from the sandbox clock): "spring" opens the promo page
  * "spring-2025"; "series" opens the series s-101; "site" opens an https page; "gone" has an image
- * that does not exist (the app removes it); one entry without an id is dropped.
+ * that does not exist (the app removes it); "live" opens the live course live-201; one entry without an id is dropped.
  * Promo pages: "spring-2025" holds a block of every kind (headings of three levels, text, image,
  * buttons to a series, a live course, an https page, a promo page (disabled), a divider, a spacer,
  * and a "video" block the app drops); "next-version" has schema version 2.
@@ -34,6 +34,13 @@ export function banners(origin: string): Json[] {
       targetType: 'academy_series',
       targetValue: 's-101',
       altText: '货源选品实战课',
+    },
+    {
+      bannerId: 'live',
+      imageUrl: mediaUrl(origin, 'banners', 'cover-live'),
+      targetType: 'ACADEMY_LIVE',
+      targetValue: ' live-201 ',
+      altText: '今晚直播：春季选品答疑',
     },
     { bannerId: 'gone', imageUrl: mediaUrl(origin, 'banners', 'banner-missing'), targetType: 'NONE' },
     {

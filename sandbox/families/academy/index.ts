@@ -1,7 +1,7 @@
 /**
  * `academy/…`: banners, promo pages, course series, live courses, the learning dashboard and the
  * enter-live authorisation; pictures under `/oss/academy/…`. Browsing needs no sign-in; the
- * dashboard and entering a live class do.
+ * dashboard, entering a live class, playing a lesson and downloading a resource do (`courses.ts`).
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,6 +13,7 @@ import { ok, SandboxError } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { createCourseRoutes } from './courses';
 import {
   banners,
   courseSeries,
@@ -54,7 +55,10 @@ export function createAcademyFamily(ctx: FamilyContext, identity: AuthState): Sa
     return { serverNow: new Date(now).toISOString(), validUntil: new Date(now + VALIDITY_MS).toISOString() };
   }
 
+  const courses = createCourseRoutes(ctx, identity);
+
   function register(app: FastifyInstance): void {
+    courses.register(app);
     app.get(`${API}/banners`, async (req) => ok({ items: banners(origin(req)), ...window() }));
 
     app.get(`${API}/promo-pages/:id`, async (req) => {
@@ -111,12 +115,13 @@ export function createAcademyFamily(ctx: FamilyContext, identity: AuthState): Sa
   return {
     name: 'academy',
     register,
-    reset: () => undefined,
+    reset: () => courses.reset(),
     describe: () => ({
       academy: {
         series: courseSeries().length,
         promo_pages: Object.keys(promoPages('')),
         live_courses: Object.keys(MEETING_URLS),
+        signed_links: courses.describe(),
       },
     }),
   };

@@ -21,6 +21,8 @@ export class DownloadFailure extends Error {
   constructor(
     readonly kind: DownloadFailureKind,
     message: string = `download failed [${kind}]`,
+    /** The HTTP status of a refused transfer, when the server answered. */
+    readonly statusCode: number | null = null,
   ) {
     super(message);
   }

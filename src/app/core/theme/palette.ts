@@ -157,6 +157,15 @@ export const Palette = {
   academyUpcomingIcon: '#E65100',
   academyDotInactive: '#D6D6D6',
   academyPlaceholder: '#E6E6E6',
+  academyAccent: '#FF4500',
+  academyAccentTint: '#FF450014',
+  /** The accent for small text on its tint: #FF4500 is below 4.5:1 there. */
+  academyAccentText: '#C23500',
+  academyVideoArea: '#0D0D0D',
+  academyControlsShade: '#000000D9',
+  academyControlsClear: '#00000000',
+  academySeekRest: '#FFFFFF61',
+  academyMetaBox: '#F5F5F5',
 
   // Points and promotion.
   pointsGradientStart: '#FF6A3D',

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AcademyLiveCoursePage } from './pages/academy_live_course_page';
 import { AcademyPromoPage } from './pages/academy_promo_page';
+import { AcademyResourceDetailPage } from './pages/academy_resource_detail_page';
 import { CourseSeriesDetailPage } from './pages/course_series_detail_page';
 
 export function openCourseSeries(series: JsonObject): Promise<unknown> {
@@ -18,5 +19,11 @@ export async function openLiveCourse(courseId: string): Promise<void> {
 export function openPromoPage(pageId: string, onOpenLiveCourse: (courseId: string) => void): Promise<unknown> {
   return AppRouter.router.pushPage('AcademyPromoPage', () => (
     <AcademyPromoPage pageId={pageId} onOpenLiveCourse={onOpenLiveCourse} />
+  ));
+}
+
+export function openResourceDetail(resourceId: string, title: string | null): Promise<unknown> {
+  return AppRouter.router.pushPage('AcademyResourceDetailPage', () => (
+    <AcademyResourceDetailPage resourceId={resourceId} title={title} />
   ));
 }
