@@ -194,6 +194,43 @@ export const Palette = {
   realNameGradientStart: '#1565C0',
   realNameGradientEnd: '#0D47A1',
 
+  // Nearby merchant badges (background, foreground, border).
+  nearbyBadgeRedBg: '#FEF2F2',
+  nearbyBadgeRedFg: '#B42318',
+  nearbyBadgeRedBorder: '#FECACA',
+  nearbyBadgeBlueBg: '#EFF6FF',
+  nearbyBadgeBlueFg: '#1D4ED8',
+  nearbyBadgeBlueBorder: '#BFDBFE',
+  nearbyBadgeGreenBg: '#ECFDF3',
+  nearbyBadgeGreenFg: '#047857',
+  nearbyBadgeGreenBorder: '#A7F3D0',
+  nearbyBadgeGoldBg: '#FFF7E6',
+  nearbyBadgeGoldFg: '#8A5A00',
+  nearbyBadgeGoldBorder: '#F6D58A',
+  nearbyBadgeOrangeBg: '#FFF4ED',
+  nearbyBadgeOrangeFg: '#C2410C',
+  nearbyBadgeOrangeBorder: '#FED7AA',
+  nearbyBadgePurpleBg: '#F5F3FF',
+  nearbyBadgePurpleFg: '#6D28D9',
+  nearbyBadgePurpleBorder: '#DDD6FE',
+  nearbyBadgeGreyBg: '#F6F7F8',
+  nearbyBadgeGreyFg: '#475467',
+  nearbyBadgeGreyBorder: '#E4E7EC',
+  // Nearby feed and company details.
+  nearbyPage: '#F6F7F9',
+  nearbyCardBorder: '#ECEEF2',
+  nearbyFilterBar: '#FFFFFF',
+  nearbyHairline: '#E4E7EC',
+  nearbyChipTint: '#EAF2FA',
+  nearbyChipDisabledBg: '#F2F4F7',
+  nearbyChipDisabledFg: '#6B7280',
+  nearbyLabel: '#667085',
+  nearbyLicenceBg: '#F2F4F7',
+  nearbySuccess: '#2E7D32',
+  /** The map page's control bar: ARGB 0xD91F2131. */
+  mapControlBar: 'rgba(31, 33, 49, 0.851)',
+  mapPlaceholder: '#E0E0E0',
+
   // Messaging tab.
   imEntryBackground: '#FFFBF8',
 
