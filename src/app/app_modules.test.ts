@@ -91,6 +91,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageDownloader', 'lazySingleton'],
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
+  ['MapPort', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
   ['OvzManager', 'lazySingleton'],
 ];
