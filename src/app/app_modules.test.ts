@@ -94,6 +94,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageDownloader', 'lazySingleton'],
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
+  ['MapPort', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
   ['OvzManager', 'lazySingleton'],
 ];

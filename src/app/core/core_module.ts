@@ -7,6 +7,7 @@ import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
 import { createPlatformImSdk } from '@/platform/im_sdk/platform_im_sdk';
 import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
+import { createPlatformMapPort } from '@/platform/map/platform_map';
 import { createPlatformMapSdk } from '@/platform/map_sdk/platform_map_sdk';
 import { PlatformPackageInfoSource } from '@/platform/package_info/platform_package_info';
 import { AsyncStoragePreferencesStore } from '@/platform/preferences/async_storage_preferences_store';
@@ -35,6 +36,7 @@ export const coreModule = defineFeatureModule({
     r.registerLazySingleton(T.PackageDownloader, platform.packageDownloader ?? (() => new PlatformPackageDownloader()));
     r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
     r.registerLazySingleton(T.MapSdk, platform.mapSdk ?? (() => createPlatformMapSdk()));
+    r.registerLazySingleton(T.MapPort, platform.mapPort ?? (() => createPlatformMapPort()));
     r.registerLazySingleton(T.UrlLauncher, platform.urlLauncher ?? (() => platformUrlLauncher));
     r.registerLazySingleton(
       T.ImSdk,

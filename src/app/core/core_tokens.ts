@@ -6,6 +6,7 @@ import type { SessionTokenStore } from '@/app/core/session/session_token_store';
 import type { PackageDownloader } from '@/platform/downloader/package_downloader';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
+import type { MapPort } from '@/platform/map/types';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import type { PackageInfoSource } from '@/platform/package_info/package_info';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
@@ -24,6 +25,8 @@ export const CoreTokens = {
   PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),
   PackageInstaller: new Token<PackageInstaller>('PackageInstaller'),
   MapSdk: new Token<MapSdk>('MapSdk'),
+  /** The map view: the sandbox map on the web build, the vendor's native view on a device. */
+  MapPort: new Token<MapPort>('MapPort'),
   UrlLauncher: new Token<UrlLauncher>('UrlLauncher'),
   /** The IM SDK's manager: the sandbox IM service on the web build, the vendor's native module on a device. */
   ImSdk: new Token<OvzManager>('OvzManager'),

@@ -3,6 +3,7 @@ import type { PackageDownloader } from '@/platform/downloader/package_downloader
 import type { FaceIdChannel } from '@/platform/face_id/types';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
+import type { MapPort } from '@/platform/map/types';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import type { PackageInfoSource } from '@/platform/package_info/package_info';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
@@ -18,6 +19,7 @@ export interface PlatformOverrides {
   packageDownloader?: () => PackageDownloader;
   packageInstaller?: () => PackageInstaller;
   mapSdk?: () => MapSdk;
+  mapPort?: () => MapPort;
   urlLauncher?: () => UrlLauncher;
   imSdk?: () => OvzManager;
   faceIdChannel?: () => FaceIdChannel;

@@ -41,6 +41,19 @@ export const Palette = {
   tabInactive: '#5F6368',
   fieldFill: '#EFEFF0',
 
+  // The sandbox map surface.
+  mapLand: '#F2EFE9',
+  mapWater: '#AAD3F2',
+  mapPark: '#CDE8C4',
+  mapRoad: '#FFFFFF',
+  mapRoadMajor: '#FCE7A8',
+  mapRoadEdge: '#D6D0C4',
+  mapLabel: '#5B5346',
+  mapPoi: '#D0663A',
+  mapMarkerSelected: '#E53935',
+  mapMarkerUnselected: '#3D7BD9',
+  mapControl: '#FFFFFFE6',
+
   // Trading and commerce.
   tradingAccent: '#FF4500',
   accentTint: '#FFF7F3',
