@@ -61,3 +61,8 @@ export {
 export { ProductChatConfirmation, ProductChatRemoteException } from './data/models/im_product_chat_models';
 export { PublicProfileModel, PublishStats } from './data/models/public_profile_model';
 export { ImPushTapOrigin, ImPushTapPayload } from './push/im_push_tap_payload';
+export { ChatPage, ChatPageMode, type ChatPageProps } from './presentation/pages/chat_page';
+export {
+  StrangerPublicationsPage,
+  type StrangerPublicationsPageProps,
+} from './presentation/pages/stranger_publications_page';

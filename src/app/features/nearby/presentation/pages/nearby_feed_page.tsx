@@ -10,6 +10,7 @@ import { AppList } from '@/app/core/presentation/app_list';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { useTabWork } from '@/app/core/presentation/tab_work';
+import { AppRouter } from '@/app/core/routes/app_router';
 import { RegionPickerSheet, type RegionPick } from '@/app/core/region/region_picker_sheet';
 import { Palette } from '@/app/core/theme/palette';
 import { AccountRoutes, AccountTokens, ProfileBloc, ProfileLoaded } from '@/app/features/account';
@@ -36,6 +37,7 @@ import {
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
 
 export const LOAD_MORE_LOCK_MS = 500;
+export const NEARBY_FEED_ROUTE_NAME = 'nearby-feed';
 export const REFRESH_HOLD_MS = 500;
 
 /**
@@ -53,10 +55,20 @@ export function NearbyFeedPage(): React.JSX.Element {
   );
 }
 
+/** Goes to the main screen's nearby tab once "/nearby" itself is on top (a child page may stand above it). */
 function ToMainScreenNearbyTab(): React.JSX.Element {
   useEffect(() => {
-    notifyMainTabNavigateToIndex(NEARBY_TAB_INDEX);
-    RootRoutes.goToHome();
+    const router = AppRouter.router;
+    let done = false;
+    const check = () => {
+      if (done || router.currentRoute.route?.name !== NEARBY_FEED_ROUTE_NAME) return;
+      done = true;
+      notifyMainTabNavigateToIndex(NEARBY_TAB_INDEX);
+      RootRoutes.goToHome();
+    };
+    const unsubscribe = router.subscribe(check);
+    check();
+    return unsubscribe;
   }, []);
   return <View style={styles.root} testID="nearby-feed-redirect" />;
 }
