@@ -240,8 +240,6 @@ export const Palette = {
   nearbyLabel: '#667085',
   nearbyLicenceBg: '#F2F4F7',
   nearbySuccess: '#2E7D32',
-  /** The map page's control bar: ARGB 0xD91F2131. */
-  mapControlBar: 'rgba(31, 33, 49, 0.851)',
   mapPlaceholder: '#E0E0E0',
 
   // Messaging tab.
