@@ -82,6 +82,7 @@ describe('control routes', () => {
       'accounts',
       'im',
       'intelligence_posts',
+      'nearby_merchants',
       'points',
       'promotion',
       'promotion_codes',
