@@ -74,7 +74,12 @@ describe('the sandbox map', () => {
 
   it('adds, retints, taps and removes markers; a disposed map takes nothing', async () => {
     const { screen, controller } = await mount();
-    const a = new MapMarker({ identifier: 'a', position: CENTER, title: '甲', icon: 'resoures/icon_marker_unselected.png' });
+    const a = new MapMarker({
+      identifier: 'a',
+      position: CENTER,
+      title: '甲',
+      icon: 'resoures/icon_marker_unselected.png',
+    });
     const b = new MapMarker({
       identifier: 'b',
       position: { latitude: 39.918, longitude: 116.381 },
@@ -86,13 +91,13 @@ describe('the sandbox map', () => {
     await act(async () => {
       await controller.addMarkers([a, b]);
     });
-    expect(screen.getByTestId('map-marker-a')).not.toBeSelected();
+    expect(screen.getByTestId('map-marker-a').props['aria-pressed']).toBe(false);
     fireEvent.press(screen.getByLabelText('甲'));
     expect(tapped).toEqual([a]);
     await act(async () => {
       await controller.updateMarkerIcon(a, 'resoures/icon_marker_selected.png');
     });
-    expect(screen.getByTestId('map-marker-a')).toBeSelected();
+    expect(screen.getByTestId('map-marker-a').props['aria-pressed']).toBe(true);
     await act(async () => {
       await controller.removeMarkers([a, b]);
     });

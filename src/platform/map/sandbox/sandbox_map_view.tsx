@@ -50,11 +50,12 @@ export function SandboxMapView({
   const drag = useRef<Drag | null>(null);
 
   useEffect(() => {
-    created.current(controller);
     let live = true;
-    // The vendor's map reports "loaded" after its first frame.
+    // As the vendor's native view: the controller comes after mounting, then "loaded".
     void Promise.resolve().then(() => {
-      if (live) controller.loaded();
+      if (!live) return;
+      created.current(controller);
+      controller.loaded();
     });
     return () => {
       live = false;
@@ -186,7 +187,12 @@ export function SandboxMapView({
           <Pressable role="button" aria-label="放大地图" style={styles.zoomButton} onPress={() => controller.zoomBy(1)}>
             <Text style={styles.zoomText}>＋</Text>
           </Pressable>
-          <Pressable role="button" aria-label="缩小地图" style={styles.zoomButton} onPress={() => controller.zoomBy(-1)}>
+          <Pressable
+            role="button"
+            aria-label="缩小地图"
+            style={styles.zoomButton}
+            onPress={() => controller.zoomBy(-1)}
+          >
             <Text style={styles.zoomText}>－</Text>
           </Pressable>
         </View>
@@ -246,7 +252,10 @@ function StreetLine({
     return (
       <>
         <View
-          style={[styles.road, { left, top: a.y - thick / 2, width: right - left, height: thick, backgroundColor: colour }]}
+          style={[
+            styles.road,
+            { left, top: a.y - thick / 2, width: right - left, height: thick, backgroundColor: colour },
+          ]}
         />
         {labelled ? (
           <Text style={[styles.roadLabel, { left: (left + right) / 2 - 40, top: a.y - 16 }]}>{street.name}</Text>
@@ -262,7 +271,10 @@ function StreetLine({
   return (
     <>
       <View
-        style={[styles.road, { left: a.x - thick / 2, top, width: thick, height: bottom - top, backgroundColor: colour }]}
+        style={[
+          styles.road,
+          { left: a.x - thick / 2, top, width: thick, height: bottom - top, backgroundColor: colour },
+        ]}
       />
       {labelled ? (
         <Text style={[styles.roadLabel, styles.roadLabelVertical, { left: a.x + 4, top: (top + bottom) / 2 - 30 }]}>
@@ -292,7 +304,8 @@ function MarkerPin({
       testID={testID}
       role="button"
       aria-label={marker.title || '标记点'}
-      aria-selected={selected}
+      // A pressed button tells the selected icon from the other (web: aria-pressed).
+      {...({ 'aria-pressed': selected } as object)}
       onPress={onPress}
       style={[styles.pin, { left: p.x - PIN / 2, top: p.y - PIN - 6 }]}
     >

@@ -42,50 +42,56 @@ export function FeedItemCard({ item, onTap }: FeedItemCardProps): React.JSX.Elem
   };
 
   const label = item.companyName !== '' ? item.companyName : item.username;
+  // The card's tap target lies under its content, beside (not around) the copy chips, so no control nests in another.
   return (
-    <Pressable
-      onPress={onTap}
-      style={({ pressed }) => [
-        styles.card,
-        AppTheme.cardShadow,
-        { backgroundColor: AppTheme.commercePressedOverlay(pressed) ?? Palette.white },
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={`${item.companyName || item.username}，查看公司详情`}
-      testID={`nearby-feed-card-${item.userId}`}
-    >
-      <CommerceEntityAvatar
-        kind={CommerceEntityKind.merchant}
-        seed={item.userId}
-        label={label}
-        imageUrl={merchantAvatarUrl(item.avatar)}
-        fallbackImage={DEFAULT_MERCHANT_AVATAR}
-        size={56}
+    <View style={[styles.card, AppTheme.cardShadow]} testID={`nearby-feed-card-${item.userId}`}>
+      <Pressable
+        onPress={onTap}
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          styles.cardTarget,
+          { backgroundColor: AppTheme.commercePressedOverlay(pressed) ?? Palette.white },
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={`${item.companyName || item.username || '商户'}，查看公司详情`}
+        testID={`nearby-feed-card-open-${item.userId}`}
       />
-      <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {item.companyName}
-        </Text>
-        {item.displayTags.length > 0 ? (
-          <View style={styles.badges} testID={`nearby-feed-card-badges-${item.userId}`}>
-            {item.displayTags.map((t) => (
-              <NearbyBadge key={t.code} label={t.name} styleKey={t.styleKey} iconKey={t.iconKey} />
-            ))}
-          </View>
-        ) : null}
-        <Text style={styles.info} numberOfLines={2}>
-          {item.companyInfo}
-        </Text>
-        <InfoRow icon={materialIcon('wechat')} label="微信" value={item.wxAccount} onCopy={_copyText} />
-        <InfoRow icon={materialIcon('phone')} label="电话" value={item.phoneNumber} onCopy={_copyText} />
-        <InfoRow
-          icon={materialIcon('location-on')}
-          label="地址"
-          value={_buildFullAddress(item.city, item.address)}
-          lines={2}
-        />
+      <View style={styles.content} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <CommerceEntityAvatar
+            kind={CommerceEntityKind.merchant}
+            seed={item.userId}
+            label={label}
+            imageUrl={merchantAvatarUrl(item.avatar)}
+            fallbackImage={DEFAULT_MERCHANT_AVATAR}
+            size={56}
+          />
+        </View>
+        <View style={styles.body} pointerEvents="box-none">
+          <Text style={styles.title} numberOfLines={1} pointerEvents="none">
+            {item.companyName}
+          </Text>
+          {item.displayTags.length > 0 ? (
+            <View style={styles.badges} pointerEvents="none" testID={`nearby-feed-card-badges-${item.userId}`}>
+              {item.displayTags.map((t) => (
+                <NearbyBadge key={t.code} label={t.name} styleKey={t.styleKey} iconKey={t.iconKey} />
+              ))}
+            </View>
+          ) : null}
+          <Text style={styles.info} numberOfLines={2} pointerEvents="none">
+            {item.companyInfo}
+          </Text>
+          <InfoRow icon={materialIcon('wechat')} label="微信" value={item.wxAccount} onCopy={_copyText} />
+          <InfoRow icon={materialIcon('phone')} label="电话" value={item.phoneNumber} onCopy={_copyText} />
+          <InfoRow
+            icon={materialIcon('location-on')}
+            label="地址"
+            value={_buildFullAddress(item.city, item.address)}
+            lines={2}
+          />
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -105,9 +111,9 @@ function InfoRow({
   const trimmed = value.trim();
   const active = trimmed !== '';
   return (
-    <View style={styles.row}>
+    <View style={styles.row} pointerEvents="box-none">
       <AppIconView icon={icon} size={14} color={Palette.nearbyLabel} style={styles.rowIcon} />
-      <Text style={styles.rowText} numberOfLines={lines}>
+      <Text style={styles.rowText} numberOfLines={lines} pointerEvents="none">
         <Text style={styles.rowLabel}>{label}: </Text>
         {_displayOrFallback(value)}
       </Text>
@@ -131,14 +137,17 @@ function InfoRow({
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
     marginHorizontal: 12,
     marginTop: 10,
     padding: 12,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.nearbyCardBorder,
+    backgroundColor: Palette.white,
+    overflow: 'hidden',
   },
+  cardTarget: { borderRadius: 12 },
+  content: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12, minWidth: 0 },
   title: { fontSize: 16, fontWeight: '700', color: Palette.ink },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },

@@ -61,7 +61,6 @@ export function NearbyFeedFilterBar({
       enterKeyHint="search"
       onSubmitEditing={onSearch}
       accessibilityLabel="搜索公司名或地域"
-      numberOfLines={1}
       style={[styles.keyword, AppTheme.searchOutlineBorder(Palette.nearbyHairline, { radius: 10 })]}
       testID="nearby-feed-keyword-field"
     />
@@ -132,7 +131,7 @@ const styles = StyleSheet.create({
   regionRegular: { width: 84 },
   regionCompact: { flex: 1 },
   regionText: { flexShrink: 1, fontSize: 14, color: Palette.ink },
-  keyword: { flex: 1, minHeight: 48, paddingHorizontal: 12, fontSize: 14, color: Palette.ink },
+  keyword: { flexGrow: 1, flexShrink: 1, flexBasis: 0, width: 0, minWidth: 0, minHeight: 48, paddingHorizontal: 12, fontSize: 14, color: Palette.ink },
   clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   clearText: { fontSize: 14, color: Palette.inkSoft },
   search: {
