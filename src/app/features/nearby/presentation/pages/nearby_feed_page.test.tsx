@@ -9,7 +9,9 @@ import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Tokens } from '@/app/app_modules';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { UserProfileModel } from '@/app/features/account';
 import { Authenticated, type AuthState, Unauthenticated, User } from '@/app/features/auth';
+import { RealNameGate } from '@/app/features/real_name';
 import { itemJson } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { NearbyFeedPage } from './nearby_feed_page';
@@ -132,7 +134,6 @@ describe('NearbyFeedPage', () => {
     expect(AppRouter.router.location).toBe('/account/profile/edit/address');
 
     harness.backend.on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON } });
-    const { UserProfileModel } = jest.requireActual<typeof import('@/app/features/account')>('@/app/features/account');
     await act(async () => {
       sl.get(Tokens.ProfileStore).save(UserProfileModel.fromJson(PROFILE_JSON));
       await new Promise((r) => setTimeout(r, 20));
@@ -152,6 +153,59 @@ describe('NearbyFeedPage', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(await screen.findByText('公司1')).toBeTruthy();
+  });
+
+  it('asks for the next page near the end of the list, at most once per 500 ms', async () => {
+    setAuth(new Authenticated(new User({ accessToken: 'at' })));
+    answerFeed(
+      Array.from({ length: 20 }, (_v, i) => ({ user_id: `u${i}`, company_name: `公司${i}` })),
+      true,
+    );
+    await renderPage();
+    await screen.findByText('公司0');
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('nearby-feed-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    scroll(1000);
+    await act(flushMicrotasks);
+    expect(feedBodies()).toHaveLength(1);
+    scroll(1980);
+    scroll(2200);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(feedBodies().map((b) => b.offset)).toEqual([0, 20]);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 520));
+    });
+    scroll(2200);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(feedBodies().map((b) => b.offset)).toEqual([0, 20, 40]);
+  });
+
+  it('enables "商家入驻" once a profile is known and opens the company editor after the real-name gate', async () => {
+    const gate = jest.spyOn(RealNameGate, 'ensureVerified').mockResolvedValue(true);
+    harness.backend.on('GET', 'user/profile', { status: 200, body: { code: 500, message: '服务繁忙' } });
+    setAuth(new Authenticated(new User({ accessToken: 'at' })));
+    await renderPage();
+    expect(await screen.findByText('商户信息加载失败')).toBeTruthy();
+    expect(screen.getByTestId('merchant-onboarding-action')).toBeDisabled();
+    await act(async () => {
+      sl.get(Tokens.ProfileStore).save(UserProfileModel.fromJson(PROFILE_JSON));
+    });
+    expect(screen.getByTestId('merchant-onboarding-action')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('merchant-onboarding-action'));
+    await act(flushMicrotasks);
+    expect(gate).toHaveBeenCalled();
+    expect(AppRouter.router.location).toBe('/account/profile/edit/company');
+    gate.mockRestore();
   });
 
   it('on its own route, without the main screen above it, goes to the main screen', async () => {
