@@ -213,14 +213,18 @@ test('a link to an unknown location shows the not-found page after the gate; "�
   await waitForPath(page, '/home');
 });
 
-test('a page that fails to build shows the error view in Chinese with a way home', async ({ page, backend, shot }) => {
+test('a link to the company page, which needs the merchant it is opened with, offers a way back to the main screen', async ({
+  page,
+  backend,
+  shot,
+}) => {
   await signedIn(page, backend);
-  // The company page needs an in-memory extra that a link cannot carry.
+  // The company page's merchant is an in-memory extra that a link cannot carry.
   await page.goto('/nearby/company');
-  await page.getByText('页面出错了').waitFor();
-  await page.getByText('页面暂时无法显示，请返回首页后重试。').waitFor();
-  await shot('error-view');
-  await page.getByText('返回首页', { exact: true }).click();
+  await page.getByText('未找到商户信息').waitFor();
+  await page.getByText('请从商户社区重新打开该商户').waitFor();
+  await shot('company-without-merchant');
+  await page.getByText('返回', { exact: true }).click();
   await waitForPath(page, '/home');
   await page.getByTestId('main-tab-bar').waitFor();
 });

@@ -98,7 +98,9 @@ test('a signed-in merchant reaches the customer-service chat from the support pa
   await backend.control('guest-support/contact', { mode: 'ok' });
   await page.getByLabel('联系商户社区客服').click();
   await page.getByText('将打开会话 c2c_merchant_customer_service，聊天页面正在建设中').waitFor();
-  await page.getByText('模式：商户客服').waitFor();
+  await expect(page.getByTestId('chat-page-conversation-id')).toHaveText(
+    'c2c_merchant_customer_service · merchantCustomerService',
+  );
   await shot('customer-service-chat');
   expect(await backend.requestsTo('im/customer-service/contact')).toBeGreaterThanOrEqual(2);
 });

@@ -11,6 +11,7 @@ import { createGuestSupportFamily } from './guest_support';
 import { createImBusinessFamily } from './im_business';
 import { createImServiceFamily } from './im_service';
 import { createIntelligenceFamily } from './intelligence';
+import { createNearbyFamily } from './nearby';
 import { createOssFamily } from './oss';
 import { createPointsFamily } from './points';
 import { createPromotionFamily } from './promotion';
@@ -40,6 +41,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId)),
     createAppVersionFamily(ctx),
     createIntelligenceFamily(ctx, auth.identity),
+    createNearbyFamily(ctx, auth.identity, oss),
     createAcademyFamily(ctx, auth.identity),
     points,
     createPromotionFamily(ctx, auth.identity, points.points),

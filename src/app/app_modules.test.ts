@@ -24,6 +24,9 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['AppUpdateRepository', 'lazySingleton'],
   ['AppUpdateRemoteDataSource', 'lazySingleton'],
   ['NearbyBloc', 'factory'],
+  ['GetNearbyFeedUseCase', 'lazySingleton'],
+  ['NearbyRepository', 'lazySingleton'],
+  ['NearbyRemoteDataSource', 'lazySingleton'],
   ['MerchantCustomerServiceRemoteDataSource', 'lazySingleton'],
   ['MerchantCustomerServiceRepository', 'lazySingleton'],
   ['GetMerchantCustomerServiceContactUseCase', 'lazySingleton'],
@@ -105,6 +108,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['LocationPermissionPrompt', 'lazySingleton'],
   ['CurrentLocationService', 'lazySingleton'],
   ['BaiduLocationService', 'lazySingleton'],
+  ['MapPort', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
   ['OvzManager', 'lazySingleton'],
 ];

@@ -83,6 +83,7 @@ describe('control routes', () => {
       'guest_support',
       'im',
       'intelligence_posts',
+      'nearby_merchants',
       'points',
       'promotion',
       'promotion_codes',

@@ -11,6 +11,7 @@ import { PlatformPackageDownloader } from '@/platform/downloader/platform_packag
 import { createPlatformImSdk } from '@/platform/im_sdk/platform_im_sdk';
 import { createPlatformLocation } from '@/platform/location/platform_location';
 import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
+import { createPlatformMapPort } from '@/platform/map/platform_map';
 import { createPlatformMapSdk } from '@/platform/map_sdk/platform_map_sdk';
 import { PlatformPackageInfoSource } from '@/platform/package_info/platform_package_info';
 import { AsyncStoragePreferencesStore } from '@/platform/preferences/async_storage_preferences_store';
@@ -46,6 +47,7 @@ export const coreModule = defineFeatureModule({
     );
     r.registerLazySingleton(T.CurrentLocationService, () => new CurrentLocationService(r.get(T.LocationPlatform).sdk));
     r.registerLazySingleton(T.BaiduLocationService, () => new BaiduLocationService(r.get(T.LocationPlatform).geocoder));
+    r.registerLazySingleton(T.MapPort, platform.mapPort ?? (() => createPlatformMapPort()));
     r.registerLazySingleton(T.UrlLauncher, platform.urlLauncher ?? (() => platformUrlLauncher));
     r.registerLazySingleton(
       T.ImSdk,

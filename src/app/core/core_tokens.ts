@@ -10,6 +10,7 @@ import type { PackageDownloader } from '@/platform/downloader/package_downloader
 import type { PackageInstaller } from '@/platform/installer/package_installer';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { LocationPlatform } from '@/platform/location/types';
+import type { MapPort } from '@/platform/map/types';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import type { PackageInfoSource } from '@/platform/package_info/package_info';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
@@ -28,6 +29,8 @@ export const CoreTokens = {
   PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),
   PackageInstaller: new Token<PackageInstaller>('PackageInstaller'),
   MapSdk: new Token<MapSdk>('MapSdk'),
+  /** The map view: the sandbox map on the web build, the vendor's native view on a device. */
+  MapPort: new Token<MapPort>('MapPort'),
   UrlLauncher: new Token<UrlLauncher>('UrlLauncher'),
   /** The device's location permission, position SDK and reverse geocoder. */
   LocationPlatform: new Token<LocationPlatform>('LocationPlatform'),

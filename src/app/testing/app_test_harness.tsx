@@ -1,7 +1,7 @@
 /**
  * The app's registry over fakes: the HTTP adapter fake behind the one
  * network client, in-memory secure store and preferences, fixed package
- * information, the sandbox map SDK and the IM SDK over an in-process IM world
+ * information, the sandbox map SDK and map view and the IM SDK over an in-process IM world
  * (the sandbox's own). Component tests render real screens against it.
  */
 import React from 'react';
@@ -22,6 +22,7 @@ import { createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/i
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
 import { createSandboxLocationPlatform } from '@/platform/location/sandbox_location';
 import type { LocationPlatform } from '@/platform/location/types';
+import { createSandboxMapPort } from '@/platform/map/sandbox/sandbox_map_port';
 import { SandboxMapSdk } from '@/platform/map_sdk/map_sdk';
 import { FixedPackageInfoSource } from '@/platform/package_info/testing/fixed_package_info_source';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
@@ -71,6 +72,7 @@ export function setUpAppRegistry(
     packageDownloader: () => new FakePackageDownloader(),
     packageInstaller: () => new FakePackageInstaller(),
     mapSdk: () => new SandboxMapSdk(),
+    mapPort: () => createSandboxMapPort(),
     imSdk: () => im.client(),
     faceIdChannel: () => faceId,
     location: () => location,

@@ -6,10 +6,22 @@ import { BaiduLocationException, LocationTimeoutException } from './location_exc
 describe('reverse-geocode composition', () => {
   it.each([
     ['province, city, district', { province: '浙江省', city: '杭州市', district: '西湖区' }, '浙江省-杭州市-西湖区'],
-    ['empty district: the town, without its trailing blank', { province: '广东省', city: '东莞市', district: '', town: '虎门镇 ' }, '广东省-东莞市-虎门镇'],
-    ['a city equal to the province is a repeat', { province: '北京市', city: '北京市', district: '朝阳区' }, '北京市-朝阳区'],
+    [
+      'empty district: the town, without its trailing blank',
+      { province: '广东省', city: '东莞市', district: '', town: '虎门镇 ' },
+      '广东省-东莞市-虎门镇',
+    ],
+    [
+      'a city equal to the province is a repeat',
+      { province: '北京市', city: '北京市', district: '朝阳区' },
+      '北京市-朝阳区',
+    ],
     ['a district of only "全部" is skipped', { province: '浙江省', city: '杭州市', district: '全部' }, '浙江省-杭州市'],
-    ['"其他" and inner blanks are removed', { province: ' 浙江 省', city: '其他杭州市', district: null }, '浙江省-杭州市'],
+    [
+      '"其他" and inner blanks are removed',
+      { province: ' 浙江 省', city: '其他杭州市', district: null },
+      '浙江省-杭州市',
+    ],
     ['nothing', {}, ''],
   ])('region: %s', (_name, component, region) => {
     expect(regionFromComponent(component)).toBe(region);
@@ -20,15 +32,21 @@ describe('reverse-geocode composition', () => {
   });
 
   it.each([
-    ['town, street and number', { town: '西溪街道', streetName: '文三路', streetNumber: '90号' }, 'x', 'y', '西溪街道文三路90号'],
+    [
+      'town, street and number',
+      { town: '西溪街道', streetName: '文三路', streetNumber: '90号' },
+      'x',
+      'y',
+      '西溪街道文三路90号',
+    ],
     ['repeats and blanks skipped', { town: ' 文三路', streetName: '文三路 ', streetNumber: '' }, 'x', 'y', '文三路'],
     ['no parts: the description', { town: '', streetName: ' ' }, ' 东部软件园附近 ', 'y', '东部软件园附近'],
     ['no description: the formatted address', null, ' ', ' 浙江省杭州市 ', '浙江省杭州市'],
     ['nothing at all', null, null, null, ''],
   ])('detail: %s', (_name, component, description, address, detail) => {
-    expect(
-      detailAddressFromResult({ addressComponent: component, sematicDescription: description, address }),
-    ).toBe(detail);
+    expect(detailAddressFromResult({ addressComponent: component, sematicDescription: description, address })).toBe(
+      detail,
+    );
   });
 });
 
@@ -42,9 +60,9 @@ describe('BaiduLocationService', () => {
 
   it('fails with BaiduLocationException when nothing is found or the search does not start', async () => {
     const geocoder = new SandboxReverseGeocoder();
-    await expect(
-      new BaiduLocationService(geocoder).reverseGeocode({ latitude: 45, longitude: 90 }),
-    ).rejects.toEqual(new BaiduLocationException('当前位置地址解析失败，请稍后重试'));
+    await expect(new BaiduLocationService(geocoder).reverseGeocode({ latitude: 45, longitude: 90 })).rejects.toEqual(
+      new BaiduLocationException('当前位置地址解析失败，请稍后重试'),
+    );
     geocoder.startAnswer = false;
     await expect(
       new BaiduLocationService(geocoder).reverseGeocode({ latitude: 30.2792, longitude: 120.1302 }),

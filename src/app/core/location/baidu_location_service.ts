@@ -1,8 +1,4 @@
-import type {
-  ReverseGeoCodeAddressComponent,
-  ReverseGeoCodeResult,
-  ReverseGeocoder,
-} from '@/platform/location/types';
+import type { ReverseGeoCodeAddressComponent, ReverseGeoCodeResult, ReverseGeocoder } from '@/platform/location/types';
 import type { BMFCoordinate } from './bd09';
 import { BaiduLocationException, LocationTimeoutException } from './location_exceptions';
 

@@ -102,9 +102,7 @@ describe('CurrentLocationService', () => {
 
     const notStarted = new SandboxLocationSdk();
     notStarted.startAnswer = false;
-    await expect(service(notStarted).getCurrentBd09Coordinate()).rejects.toBeInstanceOf(
-      DeviceLocationRequestException,
-    );
+    await expect(service(notStarted).getCurrentBd09Coordinate()).rejects.toBeInstanceOf(DeviceLocationRequestException);
     expect(notStarted.stops).toBe(1);
 
     const switchedOff = new SandboxLocationSdk({ deliveryDelayMs: null });

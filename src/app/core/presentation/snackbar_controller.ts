@@ -4,6 +4,8 @@ export interface SnackbarMessage {
   readonly text: string;
   readonly durationMs: number;
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** A background other than the default (a success message's green). */
+  readonly backgroundColor?: string;
 }
 
 export const DEFAULT_SNACKBAR_MS = 4_000;
@@ -46,13 +48,17 @@ export class SnackbarController {
   }
 
   /** Shows the message now, or after those before it. Returns false when no host exists. */
-  show(text: string, opts: { durationMs?: number; action?: SnackbarMessage['action'] } = {}): boolean {
+  show(
+    text: string,
+    opts: { durationMs?: number; action?: SnackbarMessage['action']; backgroundColor?: string } = {},
+  ): boolean {
     if (!this.host) return false;
     this.queue.push({
       id: this.nextId++,
       text,
       durationMs: opts.durationMs ?? DEFAULT_SNACKBAR_MS,
       action: opts.action,
+      ...(opts.backgroundColor !== undefined ? { backgroundColor: opts.backgroundColor } : {}),
     });
     // A message without a time limit gives way to the next one.
     if (this.current !== null && !Number.isFinite(this.current.durationMs)) this.finish(this.current.id);

@@ -30,6 +30,7 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
       onIconPress={message && !Number.isFinite(message.durationMs) ? () => controller.dismissed(message.id) : undefined}
       iconAccessibilityLabel="关闭"
       action={shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+      style={shown?.backgroundColor ? { backgroundColor: shown.backgroundColor } : undefined}
       testID="root-snackbar"
     >
       {shown?.text ?? ''}

@@ -3,7 +3,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RegionPickerSheet } from './region_picker_sheet';
-import { buildRegionProvinces, formatRegionPick, regionProvinces, splitRegionPath, type RegionPick } from './region_tree';
+import {
+  buildRegionProvinces,
+  formatRegionPick,
+  regionProvinces,
+  splitRegionPath,
+  type RegionPick,
+} from './region_tree';
 
 describe('region tree', () => {
   it('splits both path forms', () => {
@@ -42,14 +48,25 @@ describe('region tree', () => {
 describe('RegionPickerSheet', () => {
   function renderPicker(onConfirm: (p: RegionPick) => void, onDismiss = jest.fn()) {
     const ui = (visible: boolean) => (
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <PaperProvider>
           <RegionPickerSheet visible={visible} onConfirm={onConfirm} onDismiss={onDismiss} />
         </PaperProvider>
       </SafeAreaProvider>
     );
     const r = render(ui(true));
-    return { ...r, reopen: () => { r.rerender(ui(false)); r.rerender(ui(true)); } };
+    return {
+      ...r,
+      reopen: () => {
+        r.rerender(ui(false));
+        r.rerender(ui(true));
+      },
+    };
   }
 
   it('confirms province and city without a district, or with one', () => {

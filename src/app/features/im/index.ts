@@ -75,4 +75,8 @@ export {
   type StartProductChatArgs,
 } from './presentation/utils/im_navigation_utils';
 export { StrangerProfilePage } from './presentation/pages/stand_in_pages';
-export { ChatPage, ChatPageMode, CHAT_PAGE_ROUTE } from './presentation/pages/chat_page';
+export { ChatPage, ChatPageMode, CHAT_PAGE_ROUTE, type ChatPageProps } from './presentation/pages/chat_page';
+export {
+  StrangerPublicationsPage,
+  type StrangerPublicationsPageProps,
+} from './presentation/pages/stranger_publications_page';

@@ -1,4 +1,7 @@
 import { Token } from '@/app/core/di/service_locator';
+import type { NearbyRemoteDataSource } from './data/datasources/nearby_remote_data_source';
+import type { NearbyRepository } from './domain/repositories/nearby_repository';
+import type { GetNearbyFeedUseCase } from './domain/usecases/get_nearby_feed_use_case';
 import type { NearbyBloc } from './presentation/bloc/nearby_bloc';
 import type { MerchantCustomerServiceRemoteDataSource } from './support/data/merchant_customer_service_remote_data_source';
 import type {
@@ -19,4 +22,7 @@ export const NearbyTokens = {
   MerchantCustomerServiceChatLauncher: new Token<MerchantCustomerServiceChatLauncher>(
     'MerchantCustomerServiceChatLauncher',
   ),
+  NearbyRemoteDataSource: new Token<NearbyRemoteDataSource>('NearbyRemoteDataSource'),
+  NearbyRepository: new Token<NearbyRepository>('NearbyRepository'),
+  GetNearbyFeedUseCase: new Token<GetNearbyFeedUseCase>('GetNearbyFeedUseCase'),
 } as const;

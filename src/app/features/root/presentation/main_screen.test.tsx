@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { MainScreen } from './main_screen';
 import {
   consumeMainTabNavigationSignal,
+  NEARBY_TAB_INDEX,
   notifyMainTabNavigateTo,
+  notifyMainTabNavigateToIndex,
   resetMainTabNavigationForTests,
 } from './main_tab_navigation_bus';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testing/app_test_harness';
@@ -61,6 +63,12 @@ describe('MainScreen', () => {
     renderMain();
     act(() => notifyMainTabNavigateTo());
     expect(visibleTab()).toEqual([2]);
+  });
+
+  it('shows the nearby tab when "/nearby" opened outside it asks for it', () => {
+    notifyMainTabNavigateToIndex(NEARBY_TAB_INDEX);
+    renderMain();
+    expect(visibleTab()).toEqual([3]);
   });
 
   it.each([

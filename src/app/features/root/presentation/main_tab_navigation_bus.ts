@@ -9,6 +9,7 @@ export class MainTabNavigationSignal {
 }
 
 export const MESSAGES_TAB_INDEX = 2;
+export const NEARBY_TAB_INDEX = 3;
 
 /** The latest request; notifies on every new one. */
 export const mainTabNavigationSignalNotifier = new ObservableValue<MainTabNavigationSignal>(
@@ -20,8 +21,13 @@ let consumedSequence = 0;
 
 /** Asks the main screen (now or once it exists) to show the messages tab. */
 export function notifyMainTabNavigateTo(): void {
+  notifyMainTabNavigateToIndex(MESSAGES_TAB_INDEX);
+}
+
+/** Asks the main screen (now or once it exists) to show the tab at `index`. */
+export function notifyMainTabNavigateToIndex(index: number): void {
   const current = mainTabNavigationSignalNotifier.value;
-  mainTabNavigationSignalNotifier.set(new MainTabNavigationSignal(current.sequence + 1, MESSAGES_TAB_INDEX));
+  mainTabNavigationSignalNotifier.set(new MainTabNavigationSignal(current.sequence + 1, index));
 }
 
 /** The current signal if nobody consumed it yet, else null. */

@@ -17,9 +17,11 @@ export enum ChatPageMode {
 /** Route name under which callers push the chat page. */
 export const CHAT_PAGE_ROUTE = '/chat';
 
-interface ChatPageProps {
+export interface ChatPageProps {
   readonly conversation: ConversationInfo;
   readonly mode?: ChatPageMode;
+  readonly mentionTargets?: readonly string[];
+  readonly autoJumpToFirstMention?: boolean;
 }
 
 /**
@@ -28,9 +30,9 @@ interface ChatPageProps {
  * target.
  */
 export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPageProps): React.JSX.Element {
-  const title = conversation.title ?? conversation.conversationID;
+  const title = (conversation.title ?? '').trim() || conversation.conversationID;
   return (
-    <View style={styles.page} testID="chat-page-stand-in">
+    <View style={styles.page} testID="chat-page">
       <Appbar.Header mode="small" elevated={false}>
         {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
         <Appbar.Content title={title} />
@@ -40,7 +42,9 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
         message={`将打开会话 ${conversation.conversationID}，聊天页面正在建设中`}
         icon={communityIcon('progress-wrench')}
       />
-      <Text style={styles.mode}>模式：{mode === ChatPageMode.merchantCustomerService ? '商户客服' : '普通聊天'}</Text>
+      <Text style={styles.id} testID="chat-page-conversation-id">
+        {`${conversation.conversationID} · ${mode}`}
+      </Text>
     </View>
   );
 }
@@ -52,5 +56,5 @@ ChatPage.buildMerchantCustomerServiceChat = (conversation: ConversationInfo): Re
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  mode: { fontSize: 14, color: Palette.grey700, textAlign: 'center', paddingBottom: 32 },
+  id: { fontSize: 12, color: Palette.grey700, textAlign: 'center', padding: 16 },
 });

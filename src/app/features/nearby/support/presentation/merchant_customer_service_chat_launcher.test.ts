@@ -1,3 +1,4 @@
+import { ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { makeNetworkKit, settle } from '@/app/core/network/testing/network_test_kit';
 import { AuthInitial, Authenticated, Unauthenticated, User, type AuthState } from '@/app/features/auth';
@@ -77,7 +78,7 @@ describe('MerchantCustomerServiceChatLauncher', () => {
     expect(identities).toEqual(['u_1001']);
     expect(opened[0]).toMatchObject({
       conversationID: 'c2c_merchant_customer_service',
-      type: 'c2c',
+      type: ConversationType.c2c,
       title: '岚杉商户客服',
       avatarUrl: 'https://x/a.png',
       isPinned: false,

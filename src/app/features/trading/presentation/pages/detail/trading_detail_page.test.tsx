@@ -293,7 +293,7 @@ describe('the detail page', () => {
       expect(h.backend.requestsTo('POST', 'im/get_product_chat_target').map((r) => r.body)).toEqual([
         expect.objectContaining({ product_id: 'product_13', biz_type: bizType }),
       ]);
-      const chat = await screen.findByTestId('chat-page-stand-in');
+      const chat = await screen.findByTestId('chat-page');
       expect(within(chat).getAllByText('陈老板').length).toBeGreaterThan(0);
       expect(within(chat).getByText(`将打开会话 c2c_v_${bizType}_77，聊天页面正在建设中`)).toBeTruthy();
     },
