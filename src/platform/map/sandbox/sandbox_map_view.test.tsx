@@ -74,7 +74,12 @@ describe('the sandbox map', () => {
 
   it('adds, retints, taps and removes markers; a disposed map takes nothing', async () => {
     const { screen, controller } = await mount();
-    const a = new MapMarker({ identifier: 'a', position: CENTER, title: '甲', icon: 'resoures/icon_marker_unselected.png' });
+    const a = new MapMarker({
+      identifier: 'a',
+      position: CENTER,
+      title: '甲',
+      icon: 'resoures/icon_marker_unselected.png',
+    });
     const b = new MapMarker({
       identifier: 'b',
       position: { latitude: 39.918, longitude: 116.381 },

@@ -186,7 +186,12 @@ export function SandboxMapView({
           <Pressable role="button" aria-label="放大地图" style={styles.zoomButton} onPress={() => controller.zoomBy(1)}>
             <Text style={styles.zoomText}>＋</Text>
           </Pressable>
-          <Pressable role="button" aria-label="缩小地图" style={styles.zoomButton} onPress={() => controller.zoomBy(-1)}>
+          <Pressable
+            role="button"
+            aria-label="缩小地图"
+            style={styles.zoomButton}
+            onPress={() => controller.zoomBy(-1)}
+          >
             <Text style={styles.zoomText}>－</Text>
           </Pressable>
         </View>
@@ -246,7 +251,10 @@ function StreetLine({
     return (
       <>
         <View
-          style={[styles.road, { left, top: a.y - thick / 2, width: right - left, height: thick, backgroundColor: colour }]}
+          style={[
+            styles.road,
+            { left, top: a.y - thick / 2, width: right - left, height: thick, backgroundColor: colour },
+          ]}
         />
         {labelled ? (
           <Text style={[styles.roadLabel, { left: (left + right) / 2 - 40, top: a.y - 16 }]}>{street.name}</Text>
@@ -262,7 +270,10 @@ function StreetLine({
   return (
     <>
       <View
-        style={[styles.road, { left: a.x - thick / 2, top, width: thick, height: bottom - top, backgroundColor: colour }]}
+        style={[
+          styles.road,
+          { left: a.x - thick / 2, top, width: thick, height: bottom - top, backgroundColor: colour },
+        ]}
       />
       {labelled ? (
         <Text style={[styles.roadLabel, styles.roadLabelVertical, { left: a.x + 4, top: (top + bottom) / 2 - 30 }]}>
