@@ -94,6 +94,10 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PackageInstaller', 'lazySingleton'],
   ['MapSdk', 'lazySingleton'],
   ['MapPort', 'lazySingleton'],
+  ['LocationPlatform', 'lazySingleton'],
+  ['LocationPermissionPrompt', 'lazySingleton'],
+  ['CurrentLocationService', 'lazySingleton'],
+  ['BaiduLocationService', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
   ['OvzManager', 'lazySingleton'],
 ];

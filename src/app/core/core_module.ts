@@ -1,11 +1,15 @@
 import { buildConfig } from '@/app/core/config/build_config';
 import { CoreTokens as T } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
+import { BaiduLocationService } from '@/app/core/location/baidu_location_service';
+import { CurrentLocationService } from '@/app/core/location/current_location_service';
+import { LocationPermissionPrompt } from '@/app/core/location/location_permission';
 import { ApiService } from '@/app/core/network/api_service';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
 import { createPlatformImSdk } from '@/platform/im_sdk/platform_im_sdk';
+import { createPlatformLocation } from '@/platform/location/platform_location';
 import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
 import { createPlatformMapPort } from '@/platform/map/platform_map';
 import { createPlatformMapSdk } from '@/platform/map_sdk/platform_map_sdk';
@@ -37,6 +41,13 @@ export const coreModule = defineFeatureModule({
     r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
     r.registerLazySingleton(T.MapSdk, platform.mapSdk ?? (() => createPlatformMapSdk()));
     r.registerLazySingleton(T.MapPort, platform.mapPort ?? (() => createPlatformMapPort()));
+    r.registerLazySingleton(T.LocationPlatform, platform.location ?? (() => createPlatformLocation()));
+    r.registerLazySingleton(
+      T.LocationPermissionPrompt,
+      () => new LocationPermissionPrompt(r.get(T.LocationPlatform).permission, r.get(T.PreferencesStore)),
+    );
+    r.registerLazySingleton(T.CurrentLocationService, () => new CurrentLocationService(r.get(T.LocationPlatform).sdk));
+    r.registerLazySingleton(T.BaiduLocationService, () => new BaiduLocationService(r.get(T.LocationPlatform).geocoder));
     r.registerLazySingleton(T.UrlLauncher, platform.urlLauncher ?? (() => platformUrlLauncher));
     r.registerLazySingleton(
       T.ImSdk,

@@ -1,4 +1,7 @@
 import { Token } from '@/app/core/di/service_locator';
+import type { BaiduLocationService } from '@/app/core/location/baidu_location_service';
+import type { CurrentLocationService } from '@/app/core/location/current_location_service';
+import type { LocationPermissionPrompt } from '@/app/core/location/location_permission';
 import type { ApiService } from '@/app/core/network/api_service';
 import type { NetworkClient } from '@/app/core/network/network_client';
 import type { SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
@@ -6,6 +9,7 @@ import type { SessionTokenStore } from '@/app/core/session/session_token_store';
 import type { PackageDownloader } from '@/platform/downloader/package_downloader';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
+import type { LocationPlatform } from '@/platform/location/types';
 import type { MapPort } from '@/platform/map/types';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import type { PackageInfoSource } from '@/platform/package_info/package_info';
@@ -28,6 +32,11 @@ export const CoreTokens = {
   /** The map view: the sandbox map on the web build, the vendor's native view on a device. */
   MapPort: new Token<MapPort>('MapPort'),
   UrlLauncher: new Token<UrlLauncher>('UrlLauncher'),
+  /** The device's location permission, position SDK and reverse geocoder. */
+  LocationPlatform: new Token<LocationPlatform>('LocationPlatform'),
+  LocationPermissionPrompt: new Token<LocationPermissionPrompt>('LocationPermissionPrompt'),
+  CurrentLocationService: new Token<CurrentLocationService>('CurrentLocationService'),
+  BaiduLocationService: new Token<BaiduLocationService>('BaiduLocationService'),
   /** The IM SDK's manager: the sandbox IM service on the web build, the vendor's native module on a device. */
   ImSdk: new Token<OvzManager>('OvzManager'),
 } as const;

@@ -21,6 +21,8 @@ import { FakePackageDownloader } from '@/platform/downloader/testing/fake_packag
 import { createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
 import { createSandboxMapPort } from '@/platform/map/sandbox/sandbox_map_port';
+import { createSandboxLocationPlatform } from '@/platform/location/sandbox_location';
+import type { LocationPlatform } from '@/platform/location/types';
 import { SandboxMapSdk } from '@/platform/map_sdk/map_sdk';
 import { FixedPackageInfoSource } from '@/platform/package_info/testing/fixed_package_info_source';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
@@ -37,10 +39,18 @@ export interface Harness {
   readonly im: InProcessIm;
   /** The face-check channel behind the registry's `FaceIdService`. */
   readonly faceId: FakeFaceIdChannel;
+  /** The sandbox location permission, position and reverse geocoder behind the registry. */
+  readonly location: LocationPlatform;
 }
 
 export function setUpAppRegistry(
-  opts: { secure?: Record<string, string>; buildNumber?: string; im?: InProcessIm; faceId?: FakeFaceIdChannel } = {},
+  opts: {
+    secure?: Record<string, string>;
+    buildNumber?: string;
+    im?: InProcessIm;
+    faceId?: FakeFaceIdChannel;
+    location?: LocationPlatform;
+  } = {},
 ): Harness {
   sl.reset();
   const { backend, store: secure, client } = makeNetworkKit({ store: opts.secure });
@@ -53,6 +63,7 @@ export function setUpAppRegistry(
   });
   const im = opts.im ?? createInProcessIm();
   const faceId = opts.faceId ?? new FakeFaceIdChannel();
+  const location = opts.location ?? createSandboxLocationPlatform();
   installAppRoutes();
   registerAll(sl, {
     secureStore: () => secure,
@@ -64,8 +75,9 @@ export function setUpAppRegistry(
     mapPort: () => createSandboxMapPort(),
     imSdk: () => im.client(),
     faceIdChannel: () => faceId,
+    location: () => location,
   });
-  return { backend, secure, prefs, client, packageInfo, im, faceId };
+  return { backend, secure, prefs, client, packageInfo, im, faceId, location };
 }
 
 export function tearDownAppRegistry(): void {

@@ -3,6 +3,7 @@ import type { PackageDownloader } from '@/platform/downloader/package_downloader
 import type { FaceIdChannel } from '@/platform/face_id/types';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
+import type { LocationPlatform } from '@/platform/location/types';
 import type { MapPort } from '@/platform/map/types';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import type { PackageInfoSource } from '@/platform/package_info/package_info';
@@ -20,6 +21,7 @@ export interface PlatformOverrides {
   packageInstaller?: () => PackageInstaller;
   mapSdk?: () => MapSdk;
   mapPort?: () => MapPort;
+  location?: () => LocationPlatform;
   urlLauncher?: () => UrlLauncher;
   imSdk?: () => OvzManager;
   faceIdChannel?: () => FaceIdChannel;

@@ -1,0 +1,11 @@
+export { regionPaths } from './region_paths';
+export { RegionPickerSheet, type RegionPickerSheetProps } from './region_picker_sheet';
+export {
+  buildRegionProvinces,
+  formatRegionPick,
+  regionProvinces,
+  splitRegionPath,
+  type RegionCity,
+  type RegionPick,
+  type RegionProvince,
+} from './region_tree';

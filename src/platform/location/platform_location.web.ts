@@ -1,0 +1,9 @@
+import { createSandboxLocationPlatform } from './sandbox_location';
+import type { LocationPlatform, LocationPlatformVariant } from './types';
+
+/** The web build has no location SDK: the sandbox one answers from fixtures. */
+export function createPlatformLocation(): LocationPlatform {
+  return createSandboxLocationPlatform();
+}
+
+const _variant = { createPlatformLocation } satisfies LocationPlatformVariant;
