@@ -50,11 +50,12 @@ export function SandboxMapView({
   const drag = useRef<Drag | null>(null);
 
   useEffect(() => {
-    created.current(controller);
     let live = true;
-    // The vendor's map reports "loaded" after its first frame.
+    // As the vendor's native view: the controller comes after mounting, then "loaded".
     void Promise.resolve().then(() => {
-      if (live) controller.loaded();
+      if (!live) return;
+      created.current(controller);
+      controller.loaded();
     });
     return () => {
       live = false;
