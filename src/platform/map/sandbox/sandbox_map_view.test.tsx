@@ -91,13 +91,13 @@ describe('the sandbox map', () => {
     await act(async () => {
       await controller.addMarkers([a, b]);
     });
-    expect(screen.getByTestId('map-marker-a')).not.toBeSelected();
+    expect(screen.getByTestId('map-marker-a').props['aria-pressed']).toBe(false);
     fireEvent.press(screen.getByLabelText('甲'));
     expect(tapped).toEqual([a]);
     await act(async () => {
       await controller.updateMarkerIcon(a, 'resoures/icon_marker_selected.png');
     });
-    expect(screen.getByTestId('map-marker-a')).toBeSelected();
+    expect(screen.getByTestId('map-marker-a').props['aria-pressed']).toBe(true);
     await act(async () => {
       await controller.removeMarkers([a, b]);
     });

@@ -304,7 +304,8 @@ function MarkerPin({
       testID={testID}
       role="button"
       aria-label={marker.title || '标记点'}
-      aria-selected={selected}
+      // A pressed button tells the selected icon from the other (web: aria-pressed).
+      {...({ 'aria-pressed': selected } as object)}
       onPress={onPress}
       style={[styles.pin, { left: p.x - PIN / 2, top: p.y - PIN - 6 }]}
     >
