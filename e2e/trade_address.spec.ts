@@ -56,6 +56,11 @@ test('a merchant adds an address on the map page, makes it the selling default, 
   await surface.click({ position: { x: box.width / 2 + 40, y: box.height / 2 - 30 } });
   await expect(page.getByTestId('address-map-marker-trade_address_marker')).toHaveCount(1);
   await shot('editor-point-moved');
+  // A point of interest gives its own point.
+  await page.getByRole('button', { name: '东部软件园' }).click();
+  await expect(page.getByText('经纬度：120.138500, 30.280300')).toBeVisible();
+  await expect(page.getByTestId('address-map-marker-trade_address_marker')).toHaveCount(1);
+  await shot('editor-poi-picked');
   const caption = await page.getByText(/^经纬度：/).textContent();
 
   await page.getByRole('button', { name: '保存地址' }).click();
