@@ -86,6 +86,7 @@ describe('control routes', () => {
       'promotion',
       'promotion_codes',
       'trading',
+      'trading_address',
       'unregistered',
       'version_modes',
     ]);
