@@ -52,7 +52,10 @@ test('a verified merchant publishes a sell post with two pictures; it waits for 
   const form = page.getByTestId('sell-publish-canvas');
   await expect(row(form, '发货地址')).toHaveAccessibleName(/^发货地址，浙江省-杭州市-西湖区 文三路 90 号/);
   await row(form, '发货地址').click();
+  await sheet(page, '选择发货地址').getByRole('radio', { name: /文三路 90 号/ }).waitFor();
   await shot('sell-form-address');
+  await sheet(page, '选择发货地址').getByRole('radio', { name: /文三路 90 号/ }).click();
+  await expect(row(form, '发货地址')).toHaveAccessibleName(/^发货地址，浙江省-杭州市-西湖区 文三路 90 号/);
 
   await row(form, '商品名称').click();
   await page.getByPlaceholder('请输入商品名称').fill(PRODUCT);

@@ -18,6 +18,7 @@ import { createPromotionFamily } from './promotion';
 import { createRealNameFamily } from './real_name';
 import { createStaticFamily } from './static';
 import { createTradingFamily } from './trading';
+import { createTradingAddressFamily } from './trading_address';
 import { createUserFamily } from './user';
 import { createUserSafetyFamily } from './user_safety';
 
@@ -38,6 +39,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createUserFamily(ctx, auth.identity, oss),
     createRealNameFamily(ctx, auth.identity),
     trading,
+    createTradingAddressFamily(ctx, auth.identity),
     createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId)),
     createAppVersionFamily(ctx),
     createIntelligenceFamily(ctx, auth.identity),

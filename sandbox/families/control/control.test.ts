@@ -88,6 +88,7 @@ describe('control routes', () => {
       'promotion',
       'promotion_codes',
       'trading',
+      'trading_address',
       'unregistered',
       'version_modes',
     ]);

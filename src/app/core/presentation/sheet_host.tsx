@@ -13,10 +13,13 @@ function SheetLayer({
   sheet,
   controller,
   top,
+  covered,
 }: {
   sheet: OpenSheet;
   controller: SheetController;
   top: boolean;
+  /** A page was pushed over the page the sheet was opened on: kept, but not drawn. */
+  covered: boolean;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -47,7 +50,7 @@ function SheetLayer({
   const translateY = enter.interpolate({ inputRange: [0, 1], outputRange: [Math.min(maxHeight, 400), 0] });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, covered && styles.hidden]} pointerEvents="box-none" aria-hidden={covered}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: enter }]}>
         <Pressable
           testID="sheet-barrier"
@@ -86,20 +89,49 @@ function SheetLayer({
 
 /**
  * Draws the open sheets of `controller` over the app, newest on top. The
- * system back and a tap on the barrier dismiss the top sheet.
+ * system back and a tap on the barrier dismiss the top sheet. A sheet
+ * belongs to the page it was opened on: while a page pushed from it is
+ * shown, the sheet keeps its state but is not drawn (and back closes that
+ * page); when its page leaves the stack, the sheet is dismissed.
  */
 export function SheetHost({ controller }: { controller: SheetController }): React.JSX.Element | null {
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   const getOpen = useCallback(() => controller.open, [controller]);
   const open = useSyncExternalStore(subscribe, getOpen, getOpen);
+  const router = AppRouter.router;
+  const subscribeRouter = useCallback((l: () => void) => router.subscribe(l), [router]);
+  const getStack = useCallback(() => router.stack, [router]);
+  const stack = useSyncExternalStore(subscribeRouter, getStack, getStack);
+  const owners = useRef(new Map<number, string | null>()).current;
   const anyOpen = open.length > 0;
+
+  const topEntry = stack[stack.length - 1]?.id ?? null;
+  for (const sheet of open) if (!owners.has(sheet.id)) owners.set(sheet.id, topEntry);
+  for (const id of [...owners.keys()]) if (!open.some((s) => s.id === id)) owners.delete(id);
+  const isCovered = (id: number) => {
+    const owner = owners.get(id) ?? null;
+    return owner !== null && owner !== topEntry;
+  };
+  const topSheet = open[open.length - 1];
+  const topCovered = topSheet !== undefined && isCovered(topSheet.id);
+  const topCoveredRef = useRef(topCovered);
+  topCoveredRef.current = topCovered;
+
+  useEffect(() => {
+    const gone = open.filter((s) => {
+      const owner = owners.get(s.id) ?? null;
+      return owner !== null && !stack.some((e) => e.id === owner);
+    });
+    for (const s of gone) controller.dismiss(s.id);
+  }, [controller, open, owners, stack]);
 
   useEffect(() => {
     if (!anyOpen) return;
-    const removeBack = AppRouter.router.addBackHandler(() => controller.dismissTop());
+    const dismissTop = () => !topCoveredRef.current && controller.dismissTop();
+    const removeBack = AppRouter.router.addBackHandler(dismissTop);
     if (Platform.OS !== 'web' || typeof document === 'undefined') return removeBack;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') controller.dismissTop();
+      if (e.key === 'Escape') dismissTop();
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -110,15 +142,22 @@ export function SheetHost({ controller }: { controller: SheetController }): Reac
 
   if (!anyOpen) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={[StyleSheet.absoluteFill, topCovered && styles.hidden]} pointerEvents="box-none">
       {open.map((sheet, i) => (
-        <SheetLayer key={sheet.id} sheet={sheet} controller={controller} top={i === open.length - 1} />
+        <SheetLayer
+          key={sheet.id}
+          sheet={sheet}
+          controller={controller}
+          top={i === open.length - 1}
+          covered={isCovered(sheet.id)}
+        />
       ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   barrier: { backgroundColor: Palette.sheetBarrier },
   sheet: {
     position: 'absolute',

@@ -43,6 +43,17 @@ export const Palette = {
   tabInactive: '#5F6368',
   fieldFill: '#EFEFF0',
 
+  // Trade address book.
+  addressBlue: '#1565C0',
+  addressBlueBg: '#E3F0FD',
+  addressOrange: '#C25400',
+  addressOrangeBg: '#FFF0E0',
+  addressChipBg: '#F1F3F5',
+  addressChipFg: '#4A5058',
+  addressBorder: '#E3E6EA',
+  addressDelete: '#C62828',
+  addressInfoBg: '#EEF5FD',
+  addressPage: '#F5F6F8',
   // The sandbox map surface.
   mapLand: '#F2EFE9',
   mapWater: '#AAD3F2',

@@ -6,6 +6,7 @@ import { accountRoutes } from './account_routes';
 import { UserLocalDataSourceImpl } from './data/datasources/user_local_data_source';
 import { UserRemoteDataSourceImpl } from './data/datasources/user_remote_data_source';
 import { ProfileStore } from './data/profile_store';
+import { TradeAddressRemoteDataSourceImpl } from './data/datasources/trade_address_remote_data_source';
 import { TradeAddressRepository } from './data/repositories/trade_address_repository';
 import { UserRepositoryImpl } from './data/repositories/user_repository_impl';
 import { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
@@ -14,6 +15,7 @@ import { UpdateAvatarUseCase } from './domain/usecases/update_avatar_use_case';
 import { UpdateBusinessLicenseUseCase } from './domain/usecases/update_business_license_use_case';
 import { UpdateProfileUseCase } from './domain/usecases/update_profile_use_case';
 import { ProfileBloc } from './presentation/bloc/profile_bloc';
+import { TradeAddressBookBloc } from './presentation/bloc/trade_address/trade_address_book_bloc';
 
 export const accountModule = defineFeatureModule({
   name: 'account',
@@ -31,6 +33,7 @@ export const accountModule = defineFeatureModule({
           profileStore: r.get(T.ProfileStore),
         }),
     );
+    r.registerFactory(T.TradeAddressBookBloc, () => new TradeAddressBookBloc(r.get(T.TradeAddressRepository)));
     r.registerLazySingleton(T.GetUserProfileUseCase, () => new GetUserProfileUseCase(r.get(T.UserRepository)));
     r.registerLazySingleton(
       T.GetUserVisibilityStatusUseCase,
@@ -54,7 +57,14 @@ export const accountModule = defineFeatureModule({
           r.get(CoreTokens.SessionTokenStore).session,
         ),
     );
-    r.registerLazySingleton(T.TradeAddressRepository, () => new TradeAddressRepository());
+    r.registerLazySingleton(
+      T.TradeAddressRemoteDataSource,
+      () => new TradeAddressRemoteDataSourceImpl(r.get(CoreTokens.ApiService)),
+    );
+    r.registerLazySingleton(
+      T.TradeAddressRepository,
+      () => new TradeAddressRepository(r.get(T.TradeAddressRemoteDataSource)),
+    );
     r.registerLazySingleton(
       T.UserRemoteDataSource,
       () =>

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -108,7 +109,7 @@ export function SandboxMapView({
   const logoPosition = options.logoPosition ?? 'leftBottom';
 
   return (
-    <View style={[styles.root, style]} onLayout={onLayout} testID={testID}>
+    <View style={[styles.root, CLIP, style]} onLayout={onLayout} testID={testID}>
       <View
         testID={`${testID}-surface`}
         style={StyleSheet.absoluteFill}
@@ -150,7 +151,8 @@ export function SandboxMapView({
         ? null
         : SANDBOX_POIS.map((poi) => {
             const p = toScreen(viewport, poi.at);
-            if (p.x < -40 || p.y < -20 || p.x > width + 40 || p.y > height + 20) return null;
+            // Drawn only where the dot fits; its name is cut at the map's edge.
+            if (p.x < 6 || p.y < 6 || p.x > width - 30 || p.y > height - 6) return null;
             return (
               <Pressable
                 key={poi.uid}
@@ -167,7 +169,7 @@ export function SandboxMapView({
                 style={[styles.poi, { left: p.x - 6, top: p.y - 6 }]}
               >
                 <View style={styles.poiDot} />
-                <Text style={styles.poiName} numberOfLines={1}>
+                <Text style={[styles.poiName, { maxWidth: Math.min(90, width - p.x - 12) }]} numberOfLines={1}>
                   {poi.name}
                 </Text>
               </Pressable>
@@ -209,6 +211,9 @@ export function SandboxMapView({
     </View>
   );
 }
+
+// On the web a hidden overflow still scrolls when a child is brought into view; a clipped one never does.
+const CLIP: ViewStyle | null = Platform.OS === 'web' ? { overflow: 'clip' as ViewStyle['overflow'] } : null;
 
 const LOGO_PLACES: Record<string, ViewStyle> = {
   leftBottom: { left: 6, bottom: 4 },

@@ -7,7 +7,7 @@ import { SheetHost } from '@/app/core/presentation/sheet_host';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
-import { AccountTokens, TradeAddressDraft } from '@/app/features/account';
+import { AccountTokens, TradeAddressDraft, TradeAddressPickerSheet } from '@/app/features/account';
 import { TradingPublishDraft } from '@/app/features/trading/presentation/publish/trading_publish_draft';
 import { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/trading_publish_media_item';
 import { envelope } from '@/app/features/trading/testing/trading_fixtures';
@@ -191,10 +191,9 @@ describe('the buy form', () => {
       status: 400,
       body: envelope(null, 400, '定位无效', 'TRADING_PUBLISH_ITEM_LOCATION_INVALID'),
     });
-    const picker = jest.spyOn(sl.get(AccountTokens.TradeAddressRepository), 'getDefaultAddress');
+    const picker = jest.spyOn(TradeAddressPickerSheet, 'show').mockResolvedValue(null);
     await openPage();
     await fillBuyForm();
-    picker.mockClear();
     fireEvent.press(form('buy').getByText('立即收货'));
     await flush();
     expect(snackTexts()).toEqual(['当前交易地址定位异常，请重新选择或编辑交易地址后再发布']);
@@ -204,7 +203,7 @@ describe('the buy form', () => {
     );
     fireEvent.press(screen.getByText('重新选择'));
     await flush();
-    expect(picker).toHaveBeenCalledWith('buy');
+    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }), 'buy');
     expect(screen.queryByText('交易地址定位异常')).toBeNull();
   });
 
