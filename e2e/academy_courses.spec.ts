@@ -62,11 +62,14 @@ test('a merchant plays a lesson through a renewal, seeks, downloads resources an
   // Seek near the end of the 20 s lesson.
   const bar = detail.getByTestId('academy-video-seek-bar');
   const box = (await bar.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.85, box.y + box.height / 2);
-  await expect.poll(async () => seconds((await position.textContent()) ?? ''), { timeout: 10_000 }).toBeGreaterThanOrEqual(16);
-  await shot('lesson-seeked');
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect
+    .poll(async () => seconds((await position.textContent()) ?? ''), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(14);
+  // Paused before the shot: the lesson would otherwise play to its end while the screen settles.
   await detail.getByRole('button', { name: '暂停' }).click();
   await expect(detail.getByRole('button', { name: '播放' })).toBeVisible();
+  await shot('lesson-seeked');
 
   // A resource whose announced size is wrong fails the check.
   await detail.getByTestId('academy-resource-r-102').click();
@@ -98,9 +101,11 @@ test('a merchant plays a lesson through a renewal, seeks, downloads resources an
   await live.getByText('今晚八点：春季选品直播答疑').waitFor();
   await expect(live.getByText('进行中')).toBeVisible();
   await shot('live-course');
-  await page.context().route('https://meeting.tencent.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>meeting</title>' }),
-  );
+  await page
+    .context()
+    .route('https://meeting.tencent.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>meeting</title>' }),
+    );
   const popup = page.waitForEvent('popup');
   await live.getByTestId('academy-live-join').click();
   expect((await popup).url()).toBe('https://meeting.tencent.com/dm/qmtr201');

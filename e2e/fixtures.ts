@@ -114,7 +114,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  */
 async function settledScreenshot(page: Page): Promise<Buffer> {
   let last = await page.screenshot();
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 10; i++) {
     await page.waitForTimeout(100);
     const next = await page.screenshot();
     if (next.equals(last)) return next;

@@ -292,7 +292,7 @@ export function MerchantCommunitySupportOverlay({
   return (
     <View
       ref={root}
-      style={styles.fill}
+      style={styles.overlay}
       onLayout={onLayout}
       onStartShouldSetResponderCapture={onTouchCapture}
       testID="merchant-community-support-overlay"
@@ -344,6 +344,8 @@ export function MerchantCommunitySupportOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The peeking button lies partly past the right edge: clipped, so a web page never scrolls sideways.
+  overlay: { flex: 1, overflow: 'hidden' },
   position: { position: 'absolute', height: SUPPORT_BUTTON_SIZE },
   float: { flex: 1 },
   visual: {
