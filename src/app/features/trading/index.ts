@@ -86,7 +86,11 @@ export {
   TradingItemCardHost,
   type TradingItemCardProps,
 } from './presentation/widgets/trading_item_card';
-export { BuyTradingView, SellTradingView, buildTradingHallGridDelegate } from './presentation/widgets/trading_list_views';
+export {
+  BuyTradingView,
+  SellTradingView,
+  buildTradingHallGridDelegate,
+} from './presentation/widgets/trading_list_views';
 export {
   TradingPublishGuardCubit,
   TradingPublishGuardState,

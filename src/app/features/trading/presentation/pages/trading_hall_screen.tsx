@@ -239,11 +239,13 @@ function HallContent(): React.JSX.Element {
     (index: number, offset: number) => {
       const last = lastOffset.current[index] ?? 0;
       lastOffset.current[index] = offset;
+      // The hidden page's list also reports (on layout changes); only the shown one moves the header.
+      if (index !== tabs.index) return;
       if (offset <= 0) showHeader(true);
       else if (offset > last + 2 && offset > FLOATING_HEIGHT) showHeader(false);
       else if (offset < last - 2) showHeader(true);
     },
-    [showHeader],
+    [showHeader, tabs],
   );
   const onBuyScroll = useCallback((y: number) => onScrollOffset(0, y), [onScrollOffset]);
   const onSellScroll = useCallback((y: number) => onScrollOffset(1, y), [onScrollOffset]);

@@ -142,6 +142,7 @@ function Cover({ icon, style }: { icon: string; style: object }): React.JSX.Elem
           accessible={false}
           alt=""
           onLoad={() => setPhase('loaded')}
+          onDisplay={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
       )}
@@ -240,10 +241,7 @@ function ReportButton({
       // Tooltip on the web.
       {...({ title: '举报并拉黑' } as object)}
       hitSlop={6}
-      onPress={(e) => {
-        e.stopPropagation?.();
-        onPress();
-      }}
+      onPress={onPress}
       style={floating ? styles.reportFloating : styles.report}
     >
       <MaterialIcons name="more-vert" size={18} color={Palette.grey700} aria-hidden accessible={false} />
