@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BlocProvider } from '@/app/core/bloc';
@@ -128,6 +129,17 @@ describe('buy and sell list views', () => {
     scroll(1800);
     await flush();
     expect(list.calls.at(-1)).toEqual({ limit: 5, offset: 20 });
+    await bloc.close();
+  });
+
+  it('pull-to-refresh reloads the first page, keeping the cards, and spins until the holder answers', async () => {
+    const { list, bloc } = await setUp(3);
+    void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByTestId('buy-trading-item-card-1')).toBeTruthy();
+    await flush();
+    expect(list.calls.at(-1)).toEqual({ limit: 20, offset: 0 });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     await bloc.close();
   });
 

@@ -63,6 +63,7 @@ export interface TradingListViewProps {
 const MORE = Symbol('more');
 /** A new filter's first page starts at the top, not at the post that was on screen. */
 const KEEP_NO_POSITION = { disabled: true } as const;
+const REFRESH_DISPLACEMENT = 40;
 type Entry = TradingItem | typeof MORE;
 
 type CardComponent = typeof BuyTradingItemCard;
@@ -210,6 +211,7 @@ function TradingListView({
           ListEmptyComponent={empty}
           onRefresh={onRefresh}
           refreshing={refreshing}
+          progressViewOffset={REFRESH_DISPLACEMENT}
           onScroll={onScroll}
           scrollEventThrottle={16}
           maintainVisibleContentPosition={KEEP_NO_POSITION}
