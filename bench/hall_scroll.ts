@@ -9,13 +9,14 @@
  * 1,000+ published supply posts seeded), opened at 412 × 892 and scrolled the
  * same way (wheel steps until 1,000 rows are loaded and the end is reached).
  * Reported, each beside the baseline with the ratio:
- * - frames over 16.7 ms while scrolling (share of all frames, from
- *   requestAnimationFrame deltas in the page);
+ * - frames over 16.7 ms (and over 25 ms: a frame missed) while scrolling,
+ *   as a share of all frames, from requestAnimationFrame deltas in the page;
  * - rows rendered per appended page, and of those the rows that were already
  *   rendered before the page came (goal: only the new ones, none of the old);
  *   counted from React's commits through a devtools hook installed before the
  *   page's scripts, which compares each row's props object with the one of
- *   the previous commit;
+ *   the previous commit (a second scroll of each: the probe's tree walk costs
+ *   frames, so frames and DOM rows come from the first, probe-free one);
  * - DOM rows against the rows visible in the viewport (sampled during the run).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -46,7 +47,8 @@ interface Probe {
 }
 
 interface RunResult {
-  rows: number;
+  /** The whole list was loaded and scrolled to its end. */
+  complete: boolean;
   frames: number;
   slowFrames: number;
   /** Frames over 1.5 intervals: at least one frame missed (deltas just over 16.7 ms are timer jitter). */
@@ -141,8 +143,11 @@ async function run(
     prepare?: (page: Page) => Promise<void>;
     open: (page: Page) => Promise<void>;
     rowSelector: string;
-    probe: Probe;
+    /** Set: count renders through the commit probe (its tree walk costs frames, so frames are taken from a run without it). */
+    probe: Probe | null;
     listSelector: string;
+    /** Whether the whole list has been loaded (the scroll then goes on to the end). */
+    loaded: (page: Page) => Promise<boolean>;
   },
 ): Promise<RunResult> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
@@ -150,7 +155,7 @@ async function run(
     const page = await context.newPage();
     // tsx keeps function names through a helper the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(installProbe, opts.probe);
+    if (opts.probe) await page.addInitScript(installProbe, opts.probe);
     await opts.prepare?.(page);
     await page.goto(opts.url);
     await opts.open(page);
@@ -176,6 +181,7 @@ async function run(
     let domRows = 0;
     let visibleRows = 0;
     let samples = 0;
+    let complete = false;
     for (let step = 0; step < MAX_STEPS; step++) {
       await page.mouse.wheel(0, WHEEL_STEP);
       await page.waitForTimeout(STEP_WAIT_MS);
@@ -185,10 +191,7 @@ async function run(
         visibleRows += s.visible;
         samples += 1;
       }
-      const loaded = await page.evaluate(
-        () => (window as unknown as { __hallProbe: { dataLength: number } }).__hallProbe.dataLength,
-      );
-      if (loaded >= POSTS) {
+      if (await opts.loaded(page)) {
         const atEnd = await list.evaluate((el) => {
           const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
             (n) =>
@@ -197,7 +200,10 @@ async function run(
           ) as HTMLElement | undefined;
           return scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 : true;
         });
-        if (atEnd) break;
+        if (atEnd) {
+          complete = true;
+          break;
+        }
       }
     }
     const seconds = (Date.now() - started) / 1000;
@@ -206,16 +212,14 @@ async function run(
       w.__frameLoop = false;
       return w.__frames.slice(1);
     });
-    const probe = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            __hallProbe: { appends: number; rendered: number; oldRendered: number; dataLength: number };
-          }
-        ).__hallProbe,
-    );
+    const probe = await page.evaluate(() => {
+      const w = window as unknown as {
+        __hallProbe?: { appends: number; rendered: number; oldRendered: number; dataLength: number };
+      };
+      return w.__hallProbe ?? { appends: 0, rendered: Number.NaN, oldRendered: Number.NaN, dataLength: Number.NaN };
+    });
     return {
-      rows: probe.dataLength,
+      complete,
       frames: frames.length,
       slowFrames: frames.filter((d) => d > 1000 / 60).length,
       droppedFrames: frames.filter((d) => d > 1.5 * (1000 / 60)).length,
@@ -284,35 +288,55 @@ async function main(): Promise<void> {
     const tokens = await signIn(app);
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-    console.log('[hall-scroll] scrolling the baseline …');
-    const b = await run(browser, {
-      url: `${base.url}/`,
-      open: async () => undefined,
-      rowSelector: '[data-testid^="baseline-row-"]',
-      listSelector: '[data-testid="baseline-list"]',
-      probe: { rowPattern: '^baseline-row-(\\d+)$' },
-    });
-    console.log('[hall-scroll] scrolling the hall …');
-    const h = await run(browser, {
-      url: `${app.url}/`,
-      prepare: (page) => seedSecureSession(page, app.url, tokens),
-      open: async (page) => {
-        await page.getByTestId('main-tab-1').click();
-        await page.getByTestId('main-tab-page-1').getByRole('tab', { name: '出货' }).click();
-      },
-      rowSelector: '[data-testid="sell-trading-list"] [data-testid^="sell-trading-item-card-"]',
-      listSelector: '[data-testid="sell-trading-list"]',
-      probe: { rowPattern: '^sell-trading-item-card-(\\d+)$' },
-    });
+    const baseline = (probe: Probe | null) =>
+      run(browser as Browser, {
+        url: `${base.url}/`,
+        open: async () => undefined,
+        rowSelector: '[data-testid^="baseline-row-"]',
+        listSelector: '[data-testid="baseline-list"]',
+        probe,
+        loaded: async (page) => (await page.locator(`[data-testid="baseline-row-${POSTS}"]`).count()) > 0,
+      });
+    const hall = (probe: Probe | null) =>
+      run(browser as Browser, {
+        url: `${app.url}/`,
+        prepare: (page) => seedSecureSession(page, app.url, tokens),
+        open: async (page) => {
+          await page.getByTestId('main-tab-1').click();
+          await page.getByTestId('main-tab-page-1').getByRole('tab', { name: '出货' }).click();
+        },
+        rowSelector: '[data-testid="sell-trading-list"] [data-testid^="sell-trading-item-card-"]',
+        listSelector: '[data-testid="sell-trading-list"]',
+        probe,
+        // The list holds every post once the next-page spinner is gone.
+        loaded: async (page) => (await page.getByTestId('sell-trading-list').getByLabel('加载更多').count()) === 0,
+      });
+    console.log('[hall-scroll] scrolling the baseline (frames, DOM rows) …');
+    const b = await baseline(null);
+    console.log('[hall-scroll] scrolling the hall (frames, DOM rows) …');
+    const h = await hall(null);
+    console.log('[hall-scroll] scrolling both again, counting renders …');
+    const bRenders = await baseline({ rowPattern: '^baseline-row-(\\d+)$' });
+    const hRenders = await hall({ rowPattern: '^sell-trading-item-card-(\\d+)$' });
+    for (const [into, from] of [
+      [b, bRenders],
+      [h, hRenders],
+    ] as const) {
+      Object.assign(into, {
+        appends: from.appends,
+        renderedPerAppend: from.renderedPerAppend,
+        oldRenderedPerAppend: from.oldRenderedPerAppend,
+      });
+    }
 
     const hSlow = pct(h.slowFrames, h.frames);
     const bSlow = pct(b.slowFrames, b.frames);
     writeReport('hall_scroll', [
-      `list entries loaded (posts, and the next-page spinner while there is more): hall ${h.rows} of ${published} published posts (goal ≥ ${POSTS}), baseline ${b.rows}`,
+      `scrolled to the end with every post loaded: hall ${h.complete ? 'yes' : 'NO'} (${published} published posts, goal ≥ ${POSTS}), baseline ${b.complete ? 'yes' : 'NO'} (${POSTS} rows)`,
       `scroll time: hall ${h.seconds.toFixed(1)} s, baseline ${b.seconds.toFixed(1)} s`,
       `frames over 16.7 ms: hall ${h.slowFrames} of ${h.frames} (${hSlow.toFixed(1)} %), baseline ${b.slowFrames} of ${b.frames} (${bSlow.toFixed(1)} %) (baseline), ratio ${ratio(hSlow, bSlow)}`,
       `frames over 25 ms (a frame missed): hall ${h.droppedFrames} (${pct(h.droppedFrames, h.frames).toFixed(1)} %), baseline ${b.droppedFrames} (${pct(b.droppedFrames, b.frames).toFixed(1)} %) (baseline), ratio ${ratio(pct(h.droppedFrames, h.frames), pct(b.droppedFrames, b.frames))}`,
-      `rows rendered per appended page: hall ${h.renderedPerAppend.toFixed(2)} over ${h.appends} pages, baseline ${b.renderedPerAppend.toFixed(2)} over ${b.appends} pages (baseline), ratio ${ratio(h.renderedPerAppend, b.renderedPerAppend)}`,
+      `rows rendered by the commit that appends a page (the new rows render as they come within the draw distance): hall ${h.renderedPerAppend.toFixed(2)} over ${h.appends} pages, baseline ${b.renderedPerAppend.toFixed(2)} over ${b.appends} pages (baseline), ratio ${ratio(h.renderedPerAppend, b.renderedPerAppend)}`,
       `  of which rows rendered before the page came (goal 0): hall ${h.oldRenderedPerAppend.toFixed(2)}, baseline ${b.oldRenderedPerAppend.toFixed(2)} (baseline), ratio ${ratio(h.oldRenderedPerAppend, b.oldRenderedPerAppend)}`,
       `DOM rows / visible rows: hall ${h.domRows.toFixed(1)} / ${h.visibleRows.toFixed(1)} = ${(h.domRows / h.visibleRows).toFixed(2)}, baseline ${b.domRows.toFixed(1)} / ${b.visibleRows.toFixed(1)} = ${(b.domRows / b.visibleRows).toFixed(2)} (baseline), ratio ${ratio(h.domRows / h.visibleRows, b.domRows / b.visibleRows)}`,
     ]);
