@@ -120,7 +120,10 @@ async function report(actions: TradingItemCardActions, look: SideLook, props: Tr
 
 function Cover({ icon, style }: { icon: string; style: object }): React.JSX.Element {
   const key = icon.trim();
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A recycled list cell keeps its image view; its load state starts over for a new key.
+  const [load, setLoad] = useState<{ key: string; phase: 'loading' | 'loaded' | 'failed' }>({ key, phase: 'loading' });
+  const phase = load.key === key ? load.phase : 'loading';
+  const setPhase = (next: 'loaded' | 'failed') => setLoad({ key, phase: next });
   if (key === '') return <TradingMissingCover style={style} />;
   return (
     // Decorative: the card's label names the post.
@@ -137,6 +140,7 @@ function Cover({ icon, style }: { icon: string; style: object }): React.JSX.Elem
         <Image
           source={ImageService.customCacheManager.source(ImageService.productThumb(key))}
           cachePolicy={ImageService.customCacheManager.cachePolicy}
+          recyclingKey={key}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
@@ -283,7 +287,7 @@ function TradingItemCardBody({
         {touch}
         <View style={styles.tileCover} pointerEvents="box-none">
           <View style={styles.fill} pointerEvents="none">
-            <Cover key={post.icon} icon={post.icon} style={styles.fill} />
+            <Cover icon={post.icon} style={styles.fill} />
           </View>
           {ownerView ? (
             <View style={styles.badgeCorner} pointerEvents="none">
@@ -321,7 +325,7 @@ function TradingItemCardBody({
     <View testID={`${look.cardKey}${post.id}`} style={[styles.card, styles.row]}>
       {touch}
       <View style={styles.rowCover} pointerEvents="none">
-        <Cover key={post.icon} icon={post.icon} style={styles.fill} />
+        <Cover icon={post.icon} style={styles.fill} />
         {ownerView ? (
           <View style={styles.badgeCorner}>
             <StatusBadge post={post} />
