@@ -236,19 +236,20 @@ function HallContent(): React.JSX.Element {
 
   // The floating header scrolls away with the list and comes back in full as soon as the list scrolls back.
   const onScrollOffset = useCallback(
-    (index: number, offset: number) => {
+    (index: number, offset: number, maxExtent: number) => {
       const last = lastOffset.current[index] ?? 0;
       lastOffset.current[index] = offset;
       // The hidden page's list also reports (on layout changes); only the shown one moves the header.
       if (index !== tabs.index) return;
       if (offset <= 0) showHeader(true);
       else if (offset > last + 2 && offset > FLOATING_HEIGHT) showHeader(false);
-      else if (offset < last - 2) showHeader(true);
+      // At the end a taller viewport pulls the offset back without the user scrolling up.
+      else if (offset < last - 2 && offset < maxExtent - 1) showHeader(true);
     },
     [showHeader, tabs],
   );
-  const onBuyScroll = useCallback((y: number) => onScrollOffset(0, y), [onScrollOffset]);
-  const onSellScroll = useCallback((y: number) => onScrollOffset(1, y), [onScrollOffset]);
+  const onBuyScroll = useCallback((y: number, max: number) => onScrollOffset(0, y, max), [onScrollOffset]);
+  const onSellScroll = useCallback((y: number, max: number) => onScrollOffset(1, y, max), [onScrollOffset]);
   useEffect(() => showHeader(true), [tabIndex, showHeader]);
 
   const showSnack = useCallback(
@@ -354,7 +355,7 @@ function HallContent(): React.JSX.Element {
           testID="trading-hall-tabs"
         />
       </View>
-      <Animated.View style={[styles.floating, { height: headerHeight }]}>
+      <Animated.View style={[styles.floating, { height: headerHeight }]} testID="trading-hall-floating-header">
         <View style={styles.gap} testID="trading-hall-header-gap" />
         <SearchRow onSubmit={applySearchKeyword} />
         <View ref={categoryRowRef} collapsable={false}>

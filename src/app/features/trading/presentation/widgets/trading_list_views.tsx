@@ -56,8 +56,8 @@ export function shouldLoadMore(offset: number, maxExtent: number): boolean {
 
 export interface TradingListViewProps {
   readonly isGridView: boolean;
-  /** Every vertical scroll offset of the list (the hall lets its header follow it). */
-  readonly onScrollOffset?: (offset: number) => void;
+  /** Every vertical scroll offset of the list with its scroll range (the hall lets its header follow it). */
+  readonly onScrollOffset?: (offset: number, maxExtent: number) => void;
 }
 
 const MORE = Symbol('more');
@@ -137,9 +137,9 @@ function TradingListView({
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      latestScroll.current?.(contentOffset.y);
-      if (shouldLoadMore(contentOffset.y, contentSize.height - layoutMeasurement.height))
-        bloc.add(new LoadMoreTrading());
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      latestScroll.current?.(contentOffset.y, maxExtent);
+      if (shouldLoadMore(contentOffset.y, maxExtent)) bloc.add(new LoadMoreTrading());
     },
     [bloc],
   );
