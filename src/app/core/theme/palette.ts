@@ -63,6 +63,7 @@ export const Palette = {
   /** Trading cards: the warm card fill, the region tag and the status notes box. */
   tradingCardBackground: '#FFFBF8',
   tradingTagBackground: '#FFF0E8',
+  tradingChipText: '#666666',
   tradingNotesBackground: '#F7F2EF',
   /** The trading accent for text and filled buttons: #FF4500 is below 4.5:1 against white text and light fills. */
   tradingAccentText: '#C2410C',

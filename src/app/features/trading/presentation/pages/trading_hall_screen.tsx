@@ -735,7 +735,7 @@ const styles = StyleSheet.create({
   chipsCell: { flex: 1, minWidth: 0, justifyContent: 'center', paddingLeft: 12 },
   chips: { alignItems: 'center', gap: 16, paddingRight: 12 },
   chip: { height: CATEGORY_ROW_HEIGHT, justifyContent: 'center' },
-  chipText: { fontSize: 14, fontWeight: '400', color: Palette.commerceBody },
+  chipText: { fontSize: 14, fontWeight: '400', color: Palette.tradingChipText },
   chipTextSelected: { color: Palette.tradingAccentText, fontWeight: '700' },
   panelTitle: { fontSize: 15, fontWeight: 'bold', color: Palette.ink },
   filterButton: {
