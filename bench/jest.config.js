@@ -2,7 +2,8 @@
  * Benchmarks run in the same environment as the unit tests (React Native
  * modules resolve), but outside `npm test`: `npm run bench`, which runs
  * node with --expose-gc (benchmarks that compare memory collect first) and
- * then the start-up benchmark (bench/startup.ts, a plain script).
+ * then the start-up and the hall scroll benchmarks (bench/startup.ts,
+ * bench/hall_scroll.ts, plain scripts).
  * Each benchmark prints its report and writes it to bench/results/.
  */
 /** @type {import('jest').Config} */

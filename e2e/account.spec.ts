@@ -55,11 +55,11 @@ test('a merchant checks for updates, opens my publications and signs out', async
   await tab.getByTestId('account-entry-我的发布').click();
   await waitForPath(page, '/account/my-publications');
   const sells = page.getByTestId('my-publications-sells');
-  await sells.locator('[data-testid^="trading-card-"]').first().waitFor();
-  expect(await sells.locator('[data-testid^="trading-card-"]').count()).toBeGreaterThan(0);
+  await sells.locator('[data-testid^="sell-trading-item-card-"]').first().waitFor();
+  expect(await sells.locator('[data-testid^="sell-trading-item-card-"]').count()).toBeGreaterThan(0);
   await shot('my-sells');
   await page.getByRole('tab', { name: '我的需货' }).click();
-  await page.getByTestId('my-publications-buys').locator('[data-testid^="trading-card-"]').first().waitFor();
+  await page.getByTestId('my-publications-buys').locator('[data-testid^="buy-trading-item-card-"]').first().waitFor();
   await shot('my-buys');
   await page.getByTestId('app-bar-back').last().click();
   await waitForPath(page, '/home');

@@ -119,12 +119,12 @@ test('a verified merchant publishes a sell post with two pictures; it waits for 
   // My publications: under review, with its cover picture.
   await page.goto('/account/my-publications');
   await waitForPath(page, '/account/my-publications');
-  const card = page.getByTestId(`trading-card-${mine!.id}`);
+  const card = page.getByTestId(`sell-trading-item-card-${mine!.id}`);
   await card.getByText(PRODUCT).waitFor();
   await expect(card.getByText('待审核')).toBeVisible();
   await expect(card.locator(`img[src*="${mine!.icon}"]`)).toBeVisible();
   await expect
-    .poll(() => card.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .poll(() => card.locator(`img[src*="${mine!.icon}"]`).evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
   await shot('my-publications-under-review');
 

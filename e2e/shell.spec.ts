@@ -33,8 +33,8 @@ test('with a stored session "/" lands on /home with five tabs, each shown when t
   await page.goto('/');
   await waitForPath(page, '/home');
   const labels = ['线报', '货源广场', '消息', '商户社区', '我的'];
-  // A text each tab's page shows (the first tab's page names its own sub-tabs; the account tab's is "个人中心").
-  const pageTexts = ['全网线报', '货源广场', '消息', '商户社区', '个人中心'];
+  // A text each tab's page shows (the first tab's page names its own sub-tabs, the hall its "找货" tab; the account tab's is "个人中心").
+  const pageTexts = ['全网线报', '找货', '消息', '商户社区', '个人中心'];
   for (const [i, label] of labels.entries()) {
     await page.getByTestId(`main-tab-${i}`).click();
     const visible = page.getByTestId(`main-tab-page-${i}`);

@@ -123,9 +123,10 @@ function statusOf(i: number, userId: string): { status: number; name: string; re
 
 export const POSTS_PER_SIDE = 72;
 
-function seedSide(side: Side, firstId: number): PostRecord[] {
+/** `count` published-or-not posts of one side, ids from `firstId`, newest first. */
+export function seedSide(side: Side, firstId: number, count = POSTS_PER_SIDE): PostRecord[] {
   const posts: PostRecord[] = [];
-  for (let i = 0; i < POSTS_PER_SIDE; i++) {
+  for (let i = 0; i < count; i++) {
     const publisher = PUBLISHERS[i % PUBLISHERS.length] as Publisher;
     const [city, lon, lat] = REGIONS[(i * 5 + (side === 'buy' ? 0 : 3)) % REGIONS.length] as [string, number, number];
     const category = CATEGORIES[(i + (side === 'buy' ? 0 : 2)) % CATEGORIES.length] as (typeof CATEGORIES)[number];

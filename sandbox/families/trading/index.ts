@@ -22,6 +22,7 @@ import {
   PUBLISHERS,
   filterGroups,
   seedPosts,
+  seedSide,
   type PostRecord,
   type Publisher,
   type Side,
@@ -422,6 +423,17 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
         return ok(null, '已删除');
       });
     }
+
+    // `{side, count}`: replaces the side's posts with `count` generated ones (long lists for benchmarks).
+    app.post(`${CONTROL}/trading/seed`, async (req) => {
+      const side = optionalField(req.body, 'side');
+      if (side !== 'buy' && side !== 'sell') throw badField('side');
+      const count = requireInt(req.body, 'count', 0);
+      if (count > 20_000) throw badField('count');
+      const firstId = side === 'buy' ? 100_000 : 200_000;
+      posts = [...posts.filter((p) => p.side !== side), ...seedSide(side, firstId, count)];
+      return ok({ side, count, published: posts.filter((p) => p.side === side && p.status === 1).length });
+    });
 
     app.get(`${API}/trading/filters`, async () =>
       ok({ filters: filterGroups(), city_filter_levels: CITY_FILTER_LEVELS }),

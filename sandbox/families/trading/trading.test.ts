@@ -235,4 +235,28 @@ describe('trading family', () => {
     ).toBe('PNG');
     expect((await fetch(`${client.sandbox.url}/oss/fixtures/none.png`)).status).toBe(404);
   });
+
+  it('seeds a long side on request for benchmarks; a bad side or count is refused; reset restores the seed', async () => {
+    const seeded = dataOf(await client.control('trading/seed', { side: 'sell', count: 1000 })) as Row;
+    expect(seeded).toMatchObject({ side: 'sell', count: 1000 });
+    const published = seeded.published as number;
+    expect(published).toBeGreaterThan(800);
+    expect(await list('sell', { offset: published - 3, limit: 5 })).toHaveLength(3);
+    expect((await list('buy', { limit: 100 })).length).toBeLessThan(100);
+    expect((await client.control('trading/seed', { side: 'both', count: 10 })).status).toBe(400);
+    expect((await client.control('trading/seed', { side: 'buy', count: -1 })).status).toBe(400);
+    client.reset();
+    expect((await list('sell', { limit: 100 }, null)).length).toBeLessThan(100);
+  });
+
+  it('sets the coordinates of a profile address, blank ones included', async () => {
+    const profile = dataOf(
+      await client.control('user/coordinates', { phone: '13800000001', longitude: '', latitude: ' ' }),
+    );
+    expect(profile).toMatchObject({ longitude: '', latitude: ' ' });
+    expect((await client.control('user/coordinates', { phone: '13800000001', longitude: 1 })).status).toBe(400);
+    expect(
+      (await client.control('user/coordinates', { phone: '13900000000', longitude: '', latitude: '' })).status,
+    ).toBe(404);
+  });
 });

@@ -233,6 +233,19 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
       return ok(account.profile);
     });
 
+    /** `{phone, longitude, latitude}` (texts, blank allowed): the coordinates of the account's profile address. */
+    app.post(`${CONTROL}/user/coordinates`, async (req) => {
+      const account = identity.accounts.get(requireText(req.body, 'phone').trim());
+      if (!account) throw new SandboxError(404, MESSAGES.notFound);
+      const longitude = optionalField(req.body, 'longitude');
+      const latitude = optionalField(req.body, 'latitude');
+      if (typeof longitude !== 'string') throw badField('longitude');
+      if (typeof latitude !== 'string') throw badField('latitude');
+      account.profile.longitude = longitude;
+      account.profile.latitude = latitude;
+      return ok(account.profile);
+    });
+
     /**
      * `{phone, show_in_nearby?, publish_access?: text or null (left out of the answer), fail?}`:
      * the account's nearby listing and how its visibility answers.

@@ -18,6 +18,8 @@ export interface AppListProps<T> {
   /** Pull to refresh, with the caller's `refreshing` flag. */
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** How far below the list's top edge the refresh indicator comes to rest. */
+  progressViewOffset?: number;
   /** Called the first time a row is at least half visible (once per key while mounted). */
   onItemSeen?: (item: T, index: number) => void;
   getItemType?: (item: T, index: number) => string | number | undefined;

@@ -86,6 +86,18 @@ export const Palette = {
   commerceErrorBg: '#FFF0ED',
   commerceErrorFg: '#B42318',
   commerceErrorBorder: '#F5B5A9',
+  /** Trading cards: the warm card fill, the region tag and the status notes box. */
+  tradingCardBackground: '#FFFBF8',
+  tradingTagBackground: '#FFF0E8',
+  tradingChipText: '#666666',
+  tradingNotesBackground: '#F7F2EF',
+  /** The trading accent for text and filled buttons: #FF4500 is below 4.5:1 against white text and light fills. */
+  tradingAccentText: '#C2410C',
+  tradingAccentFill: '#D43B13',
+  tradingAccentFillDisabled: '#D43B1373',
+  tradingPanelDim: '#0000008A',
+  tradingBrokenImage: '#9E9E9E',
+  whiteTranslucent90: '#FFFFFFE6',
   // Entity avatar palettes (background, foreground, border).
   avatarProductBg: '#FFEEE6',
   avatarProductFg: '#9A3412',

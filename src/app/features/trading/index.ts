@@ -42,7 +42,6 @@ export {
   PublicationsState,
 } from './presentation/bloc/publications_bloc';
 
-export { tradingRegionPaths } from './domain/trading_region_paths';
 export {
   CLEAR_REGION_SUGGESTION,
   OTHER_REGION_SUGGESTION,
@@ -53,10 +52,7 @@ export {
   TradingRegionTree,
   type TradingRegionSuggestion,
 } from './domain/trading_region_tree';
-export {
-  AdvancedFilterOverlay,
-  type AdvancedFilterOverlayProps,
-} from './presentation/widgets/advanced_filter/advanced_filter_overlay';
+export type { AdvancedFilterOverlayProps } from './presentation/widgets/advanced_filter/advanced_filter_overlay';
 export {
   placeCityOptions,
   type CityOptionsPlacement,
@@ -87,8 +83,14 @@ export { TradingOwnerStatusIndicator } from './presentation/widgets/trading_owne
 export {
   BuyTradingItemCard,
   SellTradingItemCard,
+  TradingItemCardHost,
   type TradingItemCardProps,
-} from './presentation/widgets/trading_item_card_stand_in';
+} from './presentation/widgets/trading_item_card';
+export {
+  BuyTradingView,
+  SellTradingView,
+  buildTradingHallGridDelegate,
+} from './presentation/widgets/trading_list_views';
 export {
   TradingPublishGuardCubit,
   TradingPublishGuardState,

@@ -57,7 +57,7 @@ function PostList({
     >
       {posts.map((post, i) => (
         <View key={post.id} style={i > 0 ? styles.gap : null}>
-          <Card post={post} compact={false} ownerView isDetail onDetailChanged={reload} />
+          <Card post={post} compact={false} ownerView onDetailChanged={reload} />
         </View>
       ))}
     </ScrollView>

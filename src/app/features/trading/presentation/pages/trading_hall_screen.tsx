@@ -1,16 +1,52 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 
-import { BlocProvider, useBloc, useBlocState, useOptionalBloc } from '@/app/core/bloc';
+import {
+  BlocProvider,
+  MultiBlocProvider,
+  useBloc,
+  useBlocSelector,
+  useBlocState,
+  useOptionalBloc,
+} from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
-import { PlaceholderPage } from '@/app/core/presentation/placeholder_page';
+import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
+import { type AppTabController, useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
+import { useTabReady } from '@/app/core/presentation/tab_work';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountRoutes, AccountTokens } from '@/app/features/account';
-import { AuthBloc, AuthRoutes, Unauthenticated } from '@/app/features/auth';
+import { AccountRoutes, AccountTokens, type UserProfile } from '@/app/features/account';
+import { AuthBloc, AuthRoutes, AuthTokens, Authenticated, Unauthenticated } from '@/app/features/auth';
 import { RealNameGate } from '@/app/features/real_name';
+import { UserSafetySnapshotGate } from '@/app/features/user_safety';
+import { type AppLifecycle, platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';
+import { BuyTradingBloc } from '@/app/features/trading/presentation/bloc/buy_trading_bloc';
+import { SellTradingBloc } from '@/app/features/trading/presentation/bloc/sell_trading_bloc';
+import type { BaseTradingBloc } from '@/app/features/trading/presentation/bloc/trading_bloc';
+import {
+  ApplyFilter,
+  FetchFilterConfig,
+  FetchTradingList,
+  RefreshTradingList,
+} from '@/app/features/trading/presentation/bloc/trading_event';
+import { FilterResult } from '@/app/features/trading/presentation/bloc/trading_filter';
+import type { TradingState } from '@/app/features/trading/presentation/bloc/trading_state';
 import {
   NearbyVisibilityGuideAction,
   NearbyVisibilityGuideMode,
@@ -21,17 +57,141 @@ import {
   TradingPublishGuardCubit,
   TradingPublishGuardStatus,
 } from '@/app/features/trading/presentation/publish/trading_publish_guard_cubit';
+import { measureInWindow } from '@/app/features/trading/presentation/widgets/advanced_filter/measure_in_window';
+import { BuyTradingView, SellTradingView } from '@/app/features/trading/presentation/widgets/trading_list_views';
 import { TradingTokens } from '@/app/features/trading/trading_tokens';
+import {
+  buildHallChips,
+  hasValidCoordinates,
+  isHallChipSelected,
+  toggleHallChip,
+  type HallChip,
+} from './trading_hall_chips';
+
+/** The filter panel and the region data it works on load on first opening. */
+const AdvancedFilterOverlay = lazyPage(() =>
+  import('@/app/features/trading/presentation/widgets/advanced_filter/advanced_filter_overlay').then(
+    (m) => m.AdvancedFilterOverlay,
+  ),
+);
+
+const TABS_HEIGHT = 40;
+const HEADER_GAP = 6;
+const SEARCH_ROW_HEIGHT = 38;
+const CATEGORY_ROW_HEIGHT = 34;
+const FLOATING_HEIGHT = HEADER_GAP + SEARCH_ROW_HEIGHT + CATEGORY_ROW_HEIGHT;
+const PANEL_ANIMATION_MS = 250;
+const PROFILE_LOAD_FAILED = '加载个人信息失败，请稍后重试';
+
+function createBuyBloc(): BuyTradingBloc {
+  const bloc = sl.get(TradingTokens.BuyTradingBloc);
+  bloc.add(new FetchTradingList());
+  bloc.add(new FetchFilterConfig());
+  return bloc;
+}
+
+function createSellBloc(): SellTradingBloc {
+  const bloc = sl.get(TradingTokens.SellTradingBloc);
+  bloc.add(new FetchTradingList());
+  return bloc;
+}
+
+function createGuard(): TradingPublishGuardCubit {
+  return new TradingPublishGuardCubit(sl.get(AccountTokens.GetUserVisibilityStatusUseCase));
+}
+
+export interface TradingHallScreenProps {
+  /** The app's foreground notifications (tests give a manual one). */
+  readonly lifecycle?: AppLifecycle;
+}
+
+/** The trading hall ("货源广场"), the second tab of the main screen. */
+export function TradingHallScreen({ lifecycle = platformAppLifecycle }: TradingHallScreenProps): React.JSX.Element {
+  return (
+    <MultiBlocProvider
+      providers={[
+        <BlocProvider key="buy" create={createBuyBloc} />,
+        <BlocProvider key="sell" create={createSellBloc} />,
+        <BlocProvider key="guard" create={createGuard} />,
+      ]}
+    >
+      <HallWhenReady lifecycle={lifecycle} />
+    </MultiBlocProvider>
+  );
+}
+
+function HallWhenReady({ lifecycle }: { lifecycle: AppLifecycle }): React.JSX.Element {
+  // A hidden main-screen tab starts its loads after the shown tab's first paint.
+  const ready = useTabReady();
+  if (!ready) return <View style={styles.root} />;
+  return (
+    <UserSafetySnapshotGate lifecycle={lifecycle}>
+      <HallRefreshScope lifecycle={lifecycle}>
+        <HallContent />
+      </HallRefreshScope>
+    </UserSafetySnapshotGate>
+  );
+}
+
+/** Reloads both lists when the app comes back to the foreground and on every sign-in or sign-out. */
+function HallRefreshScope({
+  lifecycle,
+  children,
+}: {
+  lifecycle: AppLifecycle;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const buy = useBloc(BuyTradingBloc);
+  const sell = useBloc(SellTradingBloc);
+  const scoped = useOptionalBloc(AuthBloc);
+  const auth = scoped ?? (sl.isRegistered(AuthTokens.AuthBloc) ? sl.get(AuthTokens.AuthBloc) : null);
+
+  useEffect(() => {
+    let open = true;
+    const refresh = () => {
+      if (!open) return;
+      buy.add(new RefreshTradingList());
+      sell.add(new RefreshTradingList());
+    };
+    const stopLifecycle = lifecycle.subscribe((event) => {
+      if (event === 'resumed') refresh();
+    });
+    const stopAuth = auth?.subscribe((state) => {
+      if (state instanceof Authenticated || state instanceof Unauthenticated) refresh();
+    });
+    return () => {
+      open = false;
+      stopLifecycle();
+      stopAuth?.();
+    };
+  }, [buy, sell, auth, lifecycle]);
+
+  return <>{children}</>;
+}
+
+/** The filter the hall last sent to each holder, which the holder takes only after its debounce. */
+const sentFilters = new WeakMap<BaseTradingBloc, FilterResult>();
 
 /**
- * Stand-in of the hall's publish entry until the hall screen is built: the
- * "发布" button's road (sign-in, real-name gate, publish guard, the guide
- * page or the publish page) over the placeholder page.
+ * The current filter of a holder: the one last sent to it, else its own
+ * side's entry, else the side's empty filter. Building on the last sent one
+ * keeps a change that is still in the holder's debounce (a cleared search
+ * followed at once by a chip keeps the cleared search).
  */
-function PublishEntry(): React.JSX.Element {
-  const guard = useBloc(TradingPublishGuardCubit);
-  const checking = useBlocState(guard).status === TradingPublishGuardStatus.loading;
-  const auth = useOptionalBloc(AuthBloc);
+function currentFilter(bloc: BaseTradingBloc): FilterResult {
+  return sentFilters.get(bloc) ?? bloc.state.filters.get(bloc.type) ?? FilterResult.empty(bloc.type);
+}
+
+function applyFilter(bloc: BaseTradingBloc, filter: FilterResult): void {
+  sentFilters.set(bloc, filter);
+  bloc.add(new ApplyFilter(filter));
+}
+
+interface PendingConfirm {
+  readonly resolve: (value: boolean) => void;
+}
+
+function useMounted(): React.RefObject<boolean> {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -39,40 +199,377 @@ function PublishEntry(): React.JSX.Element {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
 
-  const openEditCompanyPage = async () => {
+function HallContent(): React.JSX.Element {
+  const buy = useBloc(BuyTradingBloc);
+  const sell = useBloc(SellTradingBloc);
+  const guard = useBloc(TradingPublishGuardCubit);
+  const auth = useOptionalBloc(AuthBloc);
+  const tabs = useAppTabController(2);
+  const tabIndex = useAppTabIndex(tabs);
+  const mounted = useMounted();
+  const [isGridView, setGridView] = useState(false);
+  const [panelTop, setPanelTop] = useState<number | null>(null);
+  const filterPanelOpen = panelTop !== null;
+  const categoryRowRef = useRef<View>(null);
+  const [confirm, setConfirm] = useState<PendingConfirm | null>(null);
+
+  const headerHeight = useRef(new Animated.Value(FLOATING_HEIGHT)).current;
+  const headerShown = useRef(true);
+  const lastOffset = useRef<Record<number, number>>({});
+
+  const showHeader = useCallback(
+    (show: boolean) => {
+      if (headerShown.current === show) return;
+      headerShown.current = show;
+      Animated.timing(headerHeight, {
+        toValue: show ? FLOATING_HEIGHT : 0,
+        duration: 180,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }).start();
+    },
+    [headerHeight],
+  );
+
+  // The floating header scrolls away with the list and comes back in full as soon as the list scrolls back.
+  const onScrollOffset = useCallback(
+    (index: number, offset: number, maxExtent: number) => {
+      const last = lastOffset.current[index] ?? 0;
+      lastOffset.current[index] = offset;
+      // The hidden page's list also reports (on layout changes); only the shown one moves the header.
+      if (index !== tabs.index) return;
+      if (offset <= 0) showHeader(true);
+      else if (offset > last + 2 && offset > FLOATING_HEIGHT) showHeader(false);
+      // At the end a taller viewport pulls the offset back without the user scrolling up.
+      else if (offset < last - 2 && offset < maxExtent - 1) showHeader(true);
+    },
+    [showHeader, tabs],
+  );
+  const onBuyScroll = useCallback((y: number, max: number) => onScrollOffset(0, y, max), [onScrollOffset]);
+  const onSellScroll = useCallback((y: number, max: number) => onScrollOffset(1, y, max), [onScrollOffset]);
+  useEffect(() => showHeader(true), [tabIndex, showHeader]);
+
+  const showSnack = useCallback(
+    (text: string) => {
+      if (mounted.current) AppRouter.scaffoldMessenger.show(text);
+    },
+    [mounted],
+  );
+
+  const askToCompleteAddress = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        if (!mounted.current) {
+          resolve(false);
+          return;
+        }
+        setConfirm({ resolve });
+      }),
+    [mounted],
+  );
+
+  const closeConfirm = useCallback((value: boolean) => {
+    setConfirm((c) => {
+      c?.resolve(value);
+      return null;
+    });
+  }, []);
+
+  const resolveProfileContext = useCallback(async (): Promise<UserProfile | null> => {
     const users = sl.get(AccountTokens.UserRepository);
-    let profile = users.currentProfile;
-    if (profile === null) {
-      const result = await users.getUserProfile();
-      if (!mounted.current) return;
-      if (!result.ok) {
-        AppRouter.scaffoldMessenger.show(result.failure.message || '加载个人信息失败，请稍后重试');
-        return;
-      }
-      profile = result.value;
+    const current = users.currentProfile;
+    if (current !== null) return current;
+    const result = await users.getUserProfile();
+    if (!mounted.current) return null;
+    if (!result.ok) {
+      showSnack(result.failure.message || PROFILE_LOAD_FAILED);
+      return null;
     }
-    void AccountRoutes.goWithProfile(AccountRoutes.editCompany, profile);
+    return result.value;
+  }, [mounted, showSnack]);
+
+  const ensureViewerLocationForNearestSort = useCallback(async (): Promise<UserProfile | null> => {
+    if (auth?.state instanceof Unauthenticated) {
+      setPanelTop(null);
+      AuthRoutes.goToLogin();
+      return null;
+    }
+    const profile = await resolveProfileContext();
+    if (profile === null || !mounted.current) return null;
+    if (hasValidCoordinates(profile.longitude, profile.latitude)) return profile;
+    const complete = await askToCompleteAddress();
+    if (complete && mounted.current) {
+      // The editor opens over the hall; the panel, drawn above every page, closes first.
+      setPanelTop(null);
+      void AccountRoutes.goWithProfile(AccountRoutes.editAddress, profile);
+    }
+    return null;
+  }, [auth, resolveProfileContext, askToCompleteAddress, mounted]);
+
+  const applyOverlayFilter = useCallback(
+    async (result: FilterResult, grid: boolean) => {
+      let longitude: string | null = null;
+      let latitude: string | null = null;
+      if (result.sortBy === 'nearest') {
+        const profile = await ensureViewerLocationForNearestSort();
+        if (profile === null || !mounted.current) return;
+        longitude = profile.longitude.trim();
+        latitude = profile.latitude.trim();
+      }
+      const coordinates = { viewerLongitude: longitude, viewerLatitude: latitude };
+      applyFilter(buy, result.copyWith({ type: 'buy', ...coordinates }));
+      applyFilter(sell, result.copyWith({ type: 'sell', ...coordinates }));
+      setGridView(grid);
+      setPanelTop(null);
+    },
+    [buy, sell, ensureViewerLocationForNearestSort, mounted],
+  );
+
+  const showOverlayFilter = useCallback(async () => {
+    const rect = await measureInWindow(categoryRowRef.current);
+    if (rect === null || !mounted.current) return;
+    setPanelTop(rect.y + rect.height);
+  }, [mounted]);
+
+  const applySearchKeyword = useCallback(
+    (text: string) => {
+      const keyword = text.trim();
+      applyFilter(buy, currentFilter(buy).copyWith({ type: 'buy', keyword }));
+      applyFilter(sell, currentFilter(sell).copyWith({ type: 'sell', keyword }));
+    },
+    [buy, sell],
+  );
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.tabs} testID="trading-hall-main-tabs">
+        <AppTabBar
+          tabs={['找货', '出货']}
+          controller={tabs}
+          height={TABS_HEIGHT}
+          isScrollable={false}
+          variant={AppTabBarVariant.commerce}
+          testID="trading-hall-tabs"
+        />
+      </View>
+      <Animated.View style={[styles.floating, { height: headerHeight }]} testID="trading-hall-floating-header">
+        <View style={styles.gap} testID="trading-hall-header-gap" />
+        <SearchRow onSubmit={applySearchKeyword} />
+        <View ref={categoryRowRef} collapsable={false}>
+          <CategoryRow
+            buy={buy}
+            sell={sell}
+            tabs={tabs}
+            panelOpen={filterPanelOpen}
+            onFilterPressed={() => void showOverlayFilter()}
+          />
+        </View>
+      </Animated.View>
+      <View style={styles.pages}>
+        <TabPage shown={tabIndex === 0}>
+          <BuyTradingView isGridView={isGridView} onScrollOffset={onBuyScroll} />
+        </TabPage>
+        <TabPage shown={tabIndex === 1}>
+          <SellTradingView isGridView={isGridView} onScrollOffset={onSellScroll} />
+        </TabPage>
+      </View>
+      <PublishButton buy={buy} guard={guard} tabs={tabs} resolveProfileContext={resolveProfileContext} />
+      <FilterPanel
+        top={panelTop}
+        side={tabIndex === 1 ? sell : buy}
+        buy={buy}
+        isGridView={isGridView}
+        onApply={(r, g) => void applyOverlayFilter(r, g)}
+        onClose={() => setPanelTop(null)}
+        confirmOpen={confirm !== null}
+        onConfirm={closeConfirm}
+      />
+    </View>
+  );
+}
+
+/**
+ * One tab page. Both stay laid out (a list keeps its measurements and scroll
+ * position); the hidden one is transparent, takes no touches and is left out
+ * of the accessibility tree and the focus order.
+ */
+function TabPage({ shown, children }: { shown: boolean; children: React.ReactNode }): React.JSX.Element {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (shown) node?.removeAttribute?.('inert');
+    else node?.setAttribute?.('inert', '');
+  }, [shown]);
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, shown ? styles.pageShown : styles.pageHidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      {children}
+    </View>
+  );
+}
+
+function SearchRow({ onSubmit }: { onSubmit: (text: string) => void }): React.JSX.Element {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.searchRow} testID="trading-hall-search-row">
+      <View style={styles.searchBox}>
+        <MaterialIcons name="search" size={18} color={Palette.tradingAccent} aria-hidden accessible={false} />
+        <TextInput
+          testID="trading-hall-search-field"
+          value={text}
+          onChangeText={setText}
+          placeholder="搜索可乐、雪碧等商品"
+          placeholderTextColor={Palette.hint}
+          accessibilityLabel="搜索商品"
+          returnKeyType="search"
+          enterKeyHint="search"
+          numberOfLines={1}
+          style={styles.searchInput}
+          onSubmitEditing={(e) => onSubmit(e.nativeEvent.text ?? text)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function CategoryRow({
+  buy,
+  sell,
+  tabs,
+  panelOpen,
+  onFilterPressed,
+}: {
+  buy: BuyTradingBloc;
+  sell: SellTradingBloc;
+  tabs: AppTabController;
+  panelOpen: boolean;
+  onFilterPressed: () => void;
+}): React.JSX.Element {
+  // Rebuilt when the buy holder's configuration or filters are replaced.
+  const { config, filters } = useBlocSelector(
+    buy,
+    (s: TradingState) => ({ config: s.filterConfig, filters: s.filters }),
+    (a, b) => a.config === b.config && a.filters === b.filters,
+  );
+  const tabIndex = useAppTabIndex(tabs);
+  const sellFilters = useBlocSelector(
+    sell,
+    (s: TradingState) => s.filters,
+    (a, b) => a === b,
+  );
+  const chips = useMemo(() => buildHallChips(config), [config]);
+  // The row keeps the filter it was built with for its taps until it is built again.
+  const builtWith = (tabIndex === 1 ? sellFilters.get('sell') : filters.get('buy')) ?? null;
+
+  const onChip = (chip: HallChip) => {
+    const options = toggleHallChip(chip, chips, builtWith);
+    applyFilter(buy, currentFilter(buy).copyWith({ type: 'buy', selectedOptions: options }));
+    applyFilter(sell, currentFilter(sell).copyWith({ type: 'sell', selectedOptions: options }));
   };
 
-  const handlePublishEntry = async (groups: readonly TradingFilterGroup[]): Promise<void> => {
-    const status = await guard.checkVisibility();
-    if (!mounted.current) return;
-    if (status === TradingPublishGuardStatus.ready) {
-      void AppRouter.router.pushPage('publish', () => <PublishPage filterGroups={groups} initialTab={0} />);
-      return;
-    }
-    if (status !== TradingPublishGuardStatus.notEnabled && status !== TradingPublishGuardStatus.queryFailed) return;
-    const mode =
-      status === TradingPublishGuardStatus.notEnabled
-        ? NearbyVisibilityGuideMode.notEnabled
-        : NearbyVisibilityGuideMode.queryFailed;
+  return (
+    <View style={styles.categoryRow} testID="trading-hall-category-row">
+      <View style={styles.chipsCell}>
+        {panelOpen ? (
+          <Text style={styles.panelTitle}>高级筛选</Text>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {chips.map((chip, i) => {
+              const selected = isHallChipSelected(chip, chips, builtWith);
+              return (
+                <Pressable
+                  key={`${i}:${chip.filterKey}:${chip.value}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  // The web reads the toggle state from aria-pressed.
+                  {...({ 'aria-pressed': selected } as object)}
+                  onPress={() => onChip(chip)}
+                  style={styles.chip}
+                  testID={`trading-hall-chip-${chip.label}`}
+                >
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="筛选"
+        accessibilityState={{ expanded: panelOpen }}
+        onPress={onFilterPressed}
+        style={styles.filterButton}
+        testID="trading-hall-filter-button"
+      >
+        <Text style={[styles.filterText, panelOpen && styles.filterTextActive]}>筛选</Text>
+        <MaterialIcons
+          name="filter-list"
+          size={16}
+          color={panelOpen ? Palette.tradingAccentText : Palette.inkSoft}
+          aria-hidden
+          accessible={false}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function PublishButton({
+  buy,
+  guard,
+  tabs,
+  resolveProfileContext,
+}: {
+  buy: BuyTradingBloc;
+  guard: TradingPublishGuardCubit;
+  tabs: AppTabController;
+  resolveProfileContext: () => Promise<UserProfile | null>;
+}): React.JSX.Element {
+  const checking = useBlocSelector(guard, (s) => s.status === TradingPublishGuardStatus.loading);
+  const auth = useOptionalBloc(AuthBloc);
+  const mounted = useMounted();
+
+  const openEditCompanyPage = async () => {
+    const profile = await resolveProfileContext();
+    if (profile !== null && mounted.current) void AccountRoutes.goWithProfile(AccountRoutes.editCompany, profile);
+  };
+
+  const openPublishPage = (groups: readonly TradingFilterGroup[], tabIndex: number) => {
+    void AppRouter.router.pushPage('publish', () => <PublishPage filterGroups={groups} initialTab={tabIndex} />);
+  };
+
+  const showVisibilityGuide = async (
+    groups: readonly TradingFilterGroup[],
+    mode: NearbyVisibilityGuideMode,
+    tabIndex: number,
+  ): Promise<void> => {
     const action = await AppRouter.router.pushPage<NearbyVisibilityGuideAction>('nearby-visibility-guide', () => (
       <NearbyVisibilityGuidePage mode={mode} />
     ));
     if (!mounted.current) return;
-    if (action === NearbyVisibilityGuideAction.retry) await handlePublishEntry(groups);
+    if (action === NearbyVisibilityGuideAction.retry) await handlePublishEntry(groups, tabIndex);
     else if (action === NearbyVisibilityGuideAction.goEnable) await openEditCompanyPage();
+  };
+
+  const handlePublishEntry = async (groups: readonly TradingFilterGroup[], tabIndex: number): Promise<void> => {
+    const status = await guard.checkVisibility();
+    if (!mounted.current) return;
+    if (status === TradingPublishGuardStatus.ready) openPublishPage(groups, tabIndex);
+    else if (status === TradingPublishGuardStatus.notEnabled) {
+      await showVisibilityGuide(groups, NearbyVisibilityGuideMode.notEnabled, tabIndex);
+    } else if (status === TradingPublishGuardStatus.queryFailed) {
+      await showVisibilityGuide(groups, NearbyVisibilityGuideMode.queryFailed, tabIndex);
+    }
   };
 
   const onPublishPressed = async () => {
@@ -82,44 +579,178 @@ function PublishEntry(): React.JSX.Element {
     }
     if (!(await RealNameGate.ensureVerified({ isMounted: () => mounted.current })) || !mounted.current) return;
     if (guard.state.status === TradingPublishGuardStatus.loading) return;
-    let groups: readonly TradingFilterGroup[] = [];
-    try {
-      groups = await sl.get(TradingTokens.TradingRemoteDataSource).fetchFilters();
-    } catch {
-      // The forms then say that no options are available.
-    }
-    if (mounted.current) await handlePublishEntry(groups);
+    await handlePublishEntry(buy.state.filterConfig, tabs.index);
   };
 
+  const label = checking ? '校验中' : '发布';
   return (
     <Pressable
       testID="trading-hall-publish-fab"
       accessibilityRole="button"
-      accessibilityLabel={checking ? '校验中' : '发布'}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: checking }}
       disabled={checking}
       onPress={() => void onPublishPressed()}
-      style={({ pressed }) => [styles.fab, (pressed || checking) && styles.fabDim]}
+      style={({ pressed }) => [styles.fab, checking ? styles.fabChecking : pressed && styles.fabPressed]}
     >
-      <MaterialIcons name="add" size={20} color={Palette.white} aria-hidden accessible={false} />
-      <Text style={styles.fabLabel}>{checking ? '校验中' : '发布'}</Text>
+      <MaterialIcons
+        name={checking ? 'hourglass-empty' : 'add'}
+        size={20}
+        color={Palette.white}
+        aria-hidden
+        accessible={false}
+      />
+      <Text style={styles.fabLabel}>{label}</Text>
     </Pressable>
   );
 }
 
-/** The trading hall, the second tab of the main screen. */
-export function TradingHallScreen(): React.JSX.Element {
+function CompleteAddressDialog({ open, onClose }: { open: boolean; onClose: (value: boolean) => void }) {
   return (
-    <View style={styles.root}>
-      <PlaceholderPage title="货源广场" withAppBar={false} />
-      <BlocProvider create={() => new TradingPublishGuardCubit()}>
-        <PublishEntry />
-      </BlocProvider>
-    </View>
+    <Dialog visible={open} onDismiss={() => onClose(false)} testID="trading-hall-address-dialog">
+      <Dialog.Title>完善地址定位</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>使用“离我最近”前，请先在个人信息中补充地址定位。</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onClose(false)}>
+          取消
+        </Button>
+        <Button mode="contained" onPress={() => onClose(true)}>
+          去完善
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function FilterPanel({
+  top,
+  side,
+  buy,
+  isGridView,
+  onApply,
+  onClose,
+  confirmOpen,
+  onConfirm,
+}: {
+  top: number | null;
+  side: BaseTradingBloc;
+  buy: BuyTradingBloc;
+  isGridView: boolean;
+  onApply: (result: FilterResult, isGridView: boolean) => void;
+  onClose: () => void;
+  confirmOpen: boolean;
+  onConfirm: (value: boolean) => void;
+}): React.JSX.Element | null {
+  const { height } = useWindowDimensions();
+  const progress = useRef(new Animated.Value(0)).current;
+  const open = top !== null;
+
+  useEffect(() => {
+    if (!open) {
+      progress.setValue(0);
+      return;
+    }
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: PANEL_ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [open, progress]);
+
+  if (!open) return null;
+  const panelHeight = height * 0.6;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelHeight, 0] });
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={StyleSheet.absoluteFill}>
+        <Animated.View style={[styles.dim, { top, opacity: progress }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="关闭筛选"
+            testID="trading-hall-filter-dim"
+          />
+        </Animated.View>
+        <View style={[styles.panelClip, { top, height: panelHeight }]}>
+          <Animated.View
+            style={[styles.panel, { height: panelHeight, transform: [{ translateY }] }]}
+            testID="trading-hall-filter-panel"
+          >
+            <PanelBody side={side} buy={buy} isGridView={isGridView} onApply={onApply} />
+          </Animated.View>
+        </View>
+        <CompleteAddressDialog open={confirmOpen} onClose={onConfirm} />
+      </View>
+    </Modal>
+  );
+}
+
+function PanelBody({
+  side,
+  buy,
+  isGridView,
+  onApply,
+}: {
+  side: BaseTradingBloc;
+  buy: BuyTradingBloc;
+  isGridView: boolean;
+  onApply: (result: FilterResult, isGridView: boolean) => void;
+}): React.JSX.Element {
+  // Rebuilt on every state of the side's holder.
+  const state = useBlocState(side);
+  const source = state.filterConfig.length > 0 ? state : buy.state;
+  return (
+    <AdvancedFilterOverlay
+      filterConfig={source.filterConfig}
+      supportsHierarchicalCityFilter={source.supportsHierarchicalCityFilter}
+      initialFilter={currentFilter(side)}
+      isGridView={isGridView}
+      onApply={onApply}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: Palette.white },
+  tabs: { height: TABS_HEIGHT },
+  floating: { overflow: 'hidden', backgroundColor: Palette.white },
+  gap: { height: HEADER_GAP },
+  searchRow: { height: SEARCH_ROW_HEIGHT, paddingHorizontal: 12, justifyContent: 'center' },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.tradingAccent,
+  },
+  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, color: Palette.ink, minWidth: 0 },
+  categoryRow: { height: CATEGORY_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  chipsCell: { flex: 1, minWidth: 0, justifyContent: 'center', paddingLeft: 12 },
+  chips: { alignItems: 'center', gap: 16, paddingRight: 12 },
+  chip: { height: CATEGORY_ROW_HEIGHT, justifyContent: 'center' },
+  chipText: { fontSize: 14, fontWeight: '400', color: Palette.tradingChipText },
+  chipTextSelected: { color: Palette.tradingAccentText, fontWeight: '700' },
+  panelTitle: { fontSize: 15, fontWeight: 'bold', color: Palette.ink },
+  filterButton: {
+    width: 64,
+    height: CATEGORY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  filterText: { fontSize: 14, fontWeight: '400', color: Palette.inkSoft },
+  filterTextActive: { color: Palette.tradingAccentText, fontWeight: '600' },
+  pages: { flex: 1 },
+  pageShown: { opacity: 1, zIndex: 1 },
+  pageHidden: { opacity: 0, zIndex: 0 },
   fab: {
     position: 'absolute',
     right: 16,
@@ -128,10 +759,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 18,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Palette.commerceAction,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: Palette.tradingAccentFill,
+    elevation: 6,
   },
-  fabDim: { opacity: 0.7 },
+  fabPressed: { opacity: 0.85 },
+  fabChecking: { backgroundColor: Palette.tradingAccentFillDisabled },
   fabLabel: { fontSize: 15, fontWeight: 'bold', color: Palette.white },
+  dialogText: { fontSize: 14, lineHeight: 20, color: Palette.onSurfaceVariant },
+  dim: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Palette.tradingPanelDim },
+  panelClip: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  panel: {
+    backgroundColor: Palette.white,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    overflow: 'hidden',
+  },
 });

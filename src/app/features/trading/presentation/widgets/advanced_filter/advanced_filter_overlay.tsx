@@ -607,7 +607,7 @@ function Chip(p: {
   icon?: IconName;
   testID?: string;
 }): React.JSX.Element {
-  const colour = p.selected ? Palette.tradingAccent : Palette.inkSoft;
+  const colour = p.selected ? Palette.tradingAccentText : Palette.inkSoft;
   return (
     <Pressable
       testID={p.testID}
@@ -636,7 +636,7 @@ const styles = StyleSheet.create({
   menuItem: { paddingVertical: 14, paddingHorizontal: 10 },
   menuItemSelected: { backgroundColor: Palette.white },
   menuText: { fontSize: 13, color: Palette.inkSoft },
-  menuTextSelected: { color: Palette.tradingAccent, fontWeight: '700' },
+  menuTextSelected: { color: Palette.tradingAccentText, fontWeight: '700' },
   sections: { flex: 1 },
   section: { paddingHorizontal: 12, paddingTop: 14 },
   sectionTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink, marginBottom: 10 },
@@ -679,7 +679,7 @@ const styles = StyleSheet.create({
   action: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   reset: { flex: 1, borderWidth: 1, borderColor: Palette.outline },
   resetText: { fontSize: 15, color: Palette.inkSoft },
-  apply: { flex: 2, backgroundColor: Palette.tradingAccent },
+  apply: { flex: 2, backgroundColor: Palette.tradingAccentFill },
   applyText: { fontSize: 15, fontWeight: '600', color: Palette.white },
   card: {
     position: 'absolute',
