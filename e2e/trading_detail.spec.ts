@@ -42,7 +42,7 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   expect(pictured).toBeDefined();
 
   // A published supply post with a picture.
-  await page.getByTestId(`trading-card-${pictured!.id}`).click();
+  await page.getByTestId('my-publications-sells').getByTestId(`sell-trading-card-open-${pictured!.id}`).click();
   const sellPage = page.getByTestId('sell-detail-page');
   await sellPage.getByText('卖出详情').waitFor();
   await sellPage.getByText(pictured!.product_name).first().waitFor();
@@ -105,7 +105,7 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   await page.getByRole('tab', { name: '我的需货' }).click();
   const buys = await ownPosts(backend, token, 'buys');
   const doomed = buys.find((p) => p.status === 0) ?? buys[0]!;
-  const card = page.getByTestId(`trading-card-${doomed.id}`);
+  const card = page.getByTestId('my-publications-buys').getByTestId(`buy-trading-card-open-${doomed.id}`);
   await card.click();
   const buyPage = page.getByTestId('buy-detail-page');
   await buyPage.getByText('买入详情').waitFor();
