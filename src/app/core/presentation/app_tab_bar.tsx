@@ -186,6 +186,7 @@ function AppTabBarView({
         }}
         accessibilityRole="tab"
         accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         accessibilityLabel={spokenLabel(tab)}
         style={({ pressed }) => [
           styles.tab,

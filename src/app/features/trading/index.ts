@@ -101,7 +101,7 @@ export {
   NearbyVisibilityGuideMode,
   NearbyVisibilityGuidePage,
 } from './presentation/publish/nearby_visibility_guide_page';
-export { PublishPage, type PublishPageProps } from './presentation/publish/publish_page';
+export type { PublishPageProps } from './presentation/publish/publish_page';
 export { TradingPublishDraft } from './presentation/publish/trading_publish_draft';
 export { TradingPublishMediaItem } from './presentation/publish/trading_publish_media_item';
 export {
@@ -129,10 +129,5 @@ export {
   TradingDetailState,
   TradingSellDetailBloc,
 } from './presentation/bloc/detail/trading_detail_bloc';
-export {
-  BuyDetailPage,
-  SellDetailPage,
-  TradingDetailPage,
-  type TradingDetailPageProps,
-} from './presentation/pages/detail/trading_detail_page';
+export type { TradingDetailPageProps } from './presentation/pages/detail/trading_detail_page';
 export { openTradingDetail } from './presentation/trading_detail_navigation';

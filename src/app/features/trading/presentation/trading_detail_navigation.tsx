@@ -1,7 +1,12 @@
 import { AppRouter } from '@/app/core/routes/app_router';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { TradingItem } from '@/app/features/trading/data/models/trading_item';
-import { TradingDetailPage } from '@/app/features/trading/presentation/pages/detail/trading_detail_page';
+
+// The detail page (image viewer, gestures, video) is fetched on the first open.
+const TradingDetailPage = lazyPage(() =>
+  import('@/app/features/trading/presentation/pages/detail/trading_detail_page').then((m) => m.TradingDetailPage),
+);
 
 /**
  * Opens a post's detail page, with the list row as its preview; resolves

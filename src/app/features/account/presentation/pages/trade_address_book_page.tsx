@@ -23,7 +23,7 @@ import {
   useTradeAddressActionMessages,
   useTradeAddressDelete,
 } from '@/app/features/account/presentation/widgets/trade_address/trade_address_views';
-import { pushTradeAddressEditor } from './trade_address_editor_page';
+import { pushTradeAddressEditor } from './trade_address_editor_navigation';
 
 /** A book state holder that starts loading as soon as it exists. */
 export function createLoadingTradeAddressBookBloc(): TradeAddressBookBloc {

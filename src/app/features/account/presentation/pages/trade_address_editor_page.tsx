@@ -149,14 +149,3 @@ const styles = StyleSheet.create({
   infoTitle: { fontSize: 14, fontWeight: '700', color: Palette.ink },
   infoBody: { marginTop: 4, fontSize: 13, lineHeight: 19, color: Palette.inkMuted },
 });
-
-/** Pushes the editor as a plain page; answers the saved address, or none when left with back. */
-export async function pushTradeAddressEditor(
-  address: TradeAddressDraft | null,
-  makeDefault: boolean,
-): Promise<TradeAddressDraft | null> {
-  const saved = await AppRouter.router.pushPage<TradeAddressDraft>('trade-address-editor', () => (
-    <TradeAddressEditorPage address={address} makeDefault={makeDefault} />
-  ));
-  return saved ?? null;
-}

@@ -19,7 +19,7 @@ import {
   TradeAddressSetDefaultRequested,
 } from '@/app/features/account/presentation/bloc/trade_address/trade_address_book_event';
 import { createLoadingTradeAddressBookBloc } from '@/app/features/account/presentation/pages/trade_address_book_page';
-import { pushTradeAddressEditor } from '@/app/features/account/presentation/pages/trade_address_editor_page';
+import { pushTradeAddressEditor } from '@/app/features/account/presentation/pages/trade_address_editor_navigation';
 import { useMountedRef } from './profile_page_kit';
 import { TradeAddressCard } from './trade_address/trade_address_card';
 import {

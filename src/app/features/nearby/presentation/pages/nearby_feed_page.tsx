@@ -11,7 +11,7 @@ import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/co
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { useTabWork } from '@/app/core/presentation/tab_work';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { RegionLevelPickerSheet, type RegionLevelPick } from '@/app/core/region/region_level_picker_sheet';
+import type { RegionLevelPick } from '@/app/core/region/region_level_picker_sheet';
 import { Palette } from '@/app/core/theme/palette';
 import { AccountRoutes, AccountTokens, ProfileBloc, ProfileLoaded } from '@/app/features/account';
 import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated } from '@/app/features/auth';
@@ -35,6 +35,11 @@ import {
   _toThreeChars,
   regionFilterOf,
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
+
+// The picker and the region list behind it are fetched when the picker first opens.
+const RegionLevelPickerSheet = React.lazy(() =>
+  import('@/app/core/region/region_level_picker_sheet').then((m) => ({ default: m.RegionLevelPickerSheet })),
+);
 
 export const LOAD_MORE_LOCK_MS = 500;
 export const NEARBY_FEED_ROUTE_NAME = 'nearby-feed';
@@ -93,6 +98,7 @@ function NearbyFeedView(): React.JSX.Element {
   const [_selectedRegion, setSelectedRegion] = useState('');
   const [_regionLabel, setRegionLabel] = useState(REGION_PLACEHOLDER);
   const [pickerVisible, setPickerVisible] = useState(false);
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
@@ -212,7 +218,10 @@ function NearbyFeedView(): React.JSX.Element {
       <NearbyFeedFilterBar
         regionLabel={_regionLabel}
         keywordController={keywordController}
-        onRegionTap={() => setPickerVisible(true)}
+        onRegionTap={() => {
+          setPickerUsed(true);
+          setPickerVisible(true);
+        }}
         onClear={onClear}
         onSearch={_triggerSearch}
       />
@@ -327,12 +336,16 @@ function NearbyFeedView(): React.JSX.Element {
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
-      <RegionLevelPickerSheet
-        visible={pickerVisible}
-        onConfirm={onRegionConfirmed}
-        onDismiss={() => setPickerVisible(false)}
-        testID="nearby-region-picker"
-      />
+      {pickerUsed ? (
+        <React.Suspense fallback={null}>
+          <RegionLevelPickerSheet
+            visible={pickerVisible}
+            onConfirm={onRegionConfirmed}
+            onDismiss={() => setPickerVisible(false)}
+            testID="nearby-region-picker"
+          />
+        </React.Suspense>
+      ) : null}
     </View>
   );
 }

@@ -52,7 +52,6 @@ import {
   NearbyVisibilityGuideMode,
   NearbyVisibilityGuidePage,
 } from '@/app/features/trading/presentation/publish/nearby_visibility_guide_page';
-import { PublishPage } from '@/app/features/trading/presentation/publish/publish_page';
 import {
   TradingPublishGuardCubit,
   TradingPublishGuardStatus,
@@ -67,6 +66,11 @@ import {
   toggleHallChip,
   type HallChip,
 } from './trading_hall_chips';
+
+// The publish page and its forms are fetched when publishing first opens.
+const PublishPage = lazyPage(() =>
+  import('@/app/features/trading/presentation/publish/publish_page').then((m) => m.PublishPage),
+);
 
 /** The filter panel and the region data it works on load on first opening. */
 const AdvancedFilterOverlay = lazyPage(() =>
