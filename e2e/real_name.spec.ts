@@ -5,11 +5,7 @@ import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
 
 const UNVERIFIED = '13800000007';
 
-/**
- * The hall's publish button is not built yet: the walk starts the
- * verification from its other entry, the hand-off right after sign-in, which
- * runs the same page (with skipping allowed).
- */
+/** Sign-in hands an unverified merchant to the verification page (skipping allowed). */
 async function signInToVerification(page: Page, shot: Shot): Promise<void> {
   await page.goto('/');
   await waitForPath(page, '/auth/login');
@@ -22,6 +18,24 @@ async function signInToVerification(page: Page, shot: Shot): Promise<void> {
   await page.getByText('继续认证').waitFor();
   await page.getByText('为保障交易安全，发布供需信息和使用聊天功能前，请完成本人实名认证').waitFor();
   await shot('verification-form');
+}
+
+/** Signed in already, the merchant taps the hall's publish button: the gate opens the verification page. */
+async function hallToVerification(page: Page, backend: SandboxDriver, shot: Shot): Promise<void> {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(UNVERIFIED, 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  await page.getByTestId('main-tab-1').click();
+  await page.getByTestId('trading-hall-publish-fab').click();
+  await page.getByText('继续认证').waitFor();
+  await expect(page.getByText('暂不认证，稍后再说')).toHaveCount(0);
+  await shot('verification-form');
+}
+
+/** The hall's publish page, which opens on its buy tab. */
+async function expectPublishPage(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我要收货' }).waitFor();
+  await expect(page.getByRole('tab', { name: '我要出货' })).toBeVisible();
 }
 
 async function fillAndConsent(page: Page, shot: Shot): Promise<void> {
@@ -71,8 +85,55 @@ test('an unverified merchant passes consent, the form and the sandbox face check
   expect(status.verified).toBe(true);
 });
 
-test('a failed face check says so and never asks for the result', async ({ page, backend, shot }) => {
+test('an unverified merchant postpones at sign-in; the hall\'s publish button then runs consent, the form and the face check, and opens publishing', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  // Listed nearby, so the publish guard lets the verified merchant through.
+  await backend.control('user/visibility', { phone: UNVERIFIED, show_in_nearby: true, fail: false });
   await signInToVerification(page, shot);
+  await page.getByText('暂不认证，稍后再说').click();
+  await waitForPath(page, '/home');
+
+  await page.getByRole('tab', { name: '货源广场' }).click();
+  await page.getByTestId('trading-hall-publish-fab').waitFor();
+  await shot('hall');
+  await page.getByTestId('trading-hall-publish-fab').click();
+
+  // The gate opens the verification page, without skipping this time.
+  await page.getByText('继续认证').waitFor();
+  await expect(page.getByText('暂不认证，稍后再说')).toHaveCount(0);
+  await shot('gate-verification');
+
+  // Consent first.
+  await page.getByLabel('真实姓名', { exact: true }).fill('李明');
+  await page.getByLabel('身份证号', { exact: true }).fill('11010519491231002x');
+  await page.getByTestId('real-name-submit').click();
+  await page.getByText('请先阅读并同意人脸核身个人信息处理授权协议').waitFor();
+  await shot('consent-required');
+  await page.getByText('《人脸核身服务个人信息处理授权协议》').click();
+  await page.getByText('欢迎您使用人脸核身服务！').waitFor();
+  await shot('authorization');
+  await page.getByLabel('返回').last().click();
+  await page.getByText('继续认证').waitFor();
+  await page.getByTestId('real-name-consent').click();
+  await shot('form-filled');
+
+  await faceCheck(page, shot, 'pass');
+  await expectPublishPage(page);
+  await expect(page.getByText('继续认证')).toHaveCount(0);
+  await shot('publish-page');
+  expect(await backend.requestsTo('/complete')).toBe(2);
+  expect((await fetchStatus(backend, page)).verified).toBe(true);
+});
+
+test('a failed face check from the hall says so, never asks for the result and opens no publishing', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await hallToVerification(page, backend, shot);
   await fillAndConsent(page, shot);
   await faceCheck(page, shot, 'fail');
   await page.getByText('人脸核身未完成，请重新尝试').waitFor();
@@ -81,19 +142,28 @@ test('a failed face check says so and never asks for the result', async ({ page,
   // The typed identity is gone once the order was started.
   await expect(page.getByLabel('真实姓名', { exact: true })).toHaveValue('');
   await expect(page.getByLabel('身份证号', { exact: true })).toHaveValue('');
+  await expect(page.getByRole('tab', { name: '我要收货' })).toHaveCount(0);
 });
 
-test('a completion that does not confirm the identity says so and the page stays', async ({ page, backend, shot }) => {
+test('a completion from the hall that does not confirm the identity says so; the page stays and publishing stays shut', async ({
+  page,
+  backend,
+  shot,
+}) => {
   await backend.control('real-name/mode', { completion: 'unverified', processing_polls: 0 });
-  await signInToVerification(page, shot);
+  await hallToVerification(page, backend, shot);
   await fillAndConsent(page, shot);
   await faceCheck(page, shot, 'pass');
   await page.getByText('实名认证结果尚未确认，请稍后重试').waitFor();
   await shot('not-confirmed');
   await expect(page.getByText('继续认证')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '我要收货' })).toHaveCount(0);
 
-  await page.getByText('暂不认证，稍后再说').click();
-  await waitForPath(page, '/home');
+  // Leaving the page ends the gate without publishing: back on the hall.
+  await page.getByLabel('返回').last().click();
+  await page.getByTestId('trading-hall-publish-fab').waitFor();
+  await expect(page.getByRole('tab', { name: '我要收货' })).toHaveCount(0);
+  await shot('back-on-hall');
 });
 
 test('saving the company information passes the real-name gate first: verification, then the save', async ({
