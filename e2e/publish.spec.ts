@@ -9,6 +9,8 @@ const MERCHANT = '13800000001';
 const SHOP_FRONT = path.join(__dirname, 'assets', 'shop_front.jpg');
 const LICENCE = path.join(__dirname, 'assets', 'business_license.jpg');
 const PRODUCT = '螺纹钢 HRB400E Φ16';
+const HALL_TAB = 1;
+const ACCOUNT_TAB = 4;
 
 async function signedInHome(page: Page, backend: SandboxDriver): Promise<string> {
   const tokens = await backend.signInTokens(MERCHANT, 'demo1234');
@@ -25,6 +27,25 @@ const sheet = (page: Page, label: string) => page.getByRole('dialog', { name: la
 
 async function press(page: Page, keys: string[]): Promise<void> {
   for (const k of keys) await page.getByTestId(`key-${k}`).click();
+}
+
+/** The card shows the post's cover picture, loaded. */
+async function expectPicture(card: Locator, icon: string): Promise<void> {
+  const img = card.locator(`img[src*="${icon}"]`);
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+}
+
+/** Emulates the tab going to the background and coming back (the app's foreground signal on the web). */
+async function backgroundAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** The signed-in merchant's own posts of one side, as the sandbox lists them. */
@@ -116,29 +137,55 @@ test('a verified merchant publishes a sell post with two pictures; it waits for 
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   }
 
+  // Under review, it is not in the hall's sell side yet.
+  const hall = page.getByTestId(`main-tab-page-${HALL_TAB}`);
+  const hallCards = hall.getByTestId('sell-trading-list').locator('[data-testid^="sell-trading-item-card-"]');
+  const hallCard = hall.getByTestId(`sell-trading-item-card-${mine!.id}`);
+  await hall.getByRole('tab', { name: '出货', exact: true }).click();
+  await hallCards.first().waitFor();
+  await expect(hallCard).toHaveCount(0);
+
   // My publications: under review, with its cover picture.
-  await page.goto('/account/my-publications');
+  const account = page.getByTestId(`main-tab-page-${ACCOUNT_TAB}`);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await account.getByTestId('account-entry-我的发布').click();
   await waitForPath(page, '/account/my-publications');
-  const card = page.getByTestId(`sell-trading-item-card-${mine!.id}`);
+  const card = page.getByTestId('my-publications-sells').getByTestId(`sell-trading-item-card-${mine!.id}`);
   await card.getByText(PRODUCT).waitFor();
   await expect(card.getByText('待审核')).toBeVisible();
-  await expect(card.locator(`img[src*="${mine!.icon}"]`)).toBeVisible();
-  await expect
-    .poll(() => card.locator(`img[src*="${mine!.icon}"]`).evaluate((img) => (img as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0);
+  await expectPicture(card, mine!.icon);
   await shot('my-publications-under-review');
+  await page.getByTestId('app-bar-back').last().click();
+  await waitForPath(page, '/home');
 
-  // The review desk approves it: the hall's list serves it first, with its picture.
+  // The review desk approves it. The hall still shows what it loaded; coming back to the app reloads it,
+  // and the post leads the sell side, with its picture.
   await backend.control('trading/sell/review', { id: mine!.id, approve: true });
-  const list = await fetch(`${backend.url}/api/v1/trading/sell/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
-    body: JSON.stringify({ offset: 0, limit: 20 }),
-  });
-  const rows = ((await list.json()) as { data: { id: number; icon: string }[] }).data;
-  expect(rows[0]).toMatchObject({ id: mine!.id, icon: mine!.icon });
-  await page.reload();
+  await page.getByRole('tab', { name: '货源广场', exact: true }).click();
+  await expect(hall.getByTestId('sell-trading-list')).toBeVisible();
+  await expect(hallCard).toHaveCount(0);
+  await backgroundAndReturn(page);
+  await hallCard.getByText(PRODUCT).waitFor();
+  // First in the list: the topmost card (the list recycles cells, so the document order says nothing).
+  const topmost = () =>
+    hallCards.evaluateAll((els) =>
+      els
+        .map((e) => ({ id: e.getAttribute('data-testid'), y: e.getBoundingClientRect().top }))
+        .sort((a, b) => a.y - b.y)[0]?.id,
+    );
+  await expect.poll(topmost).toBe(`sell-trading-item-card-${mine!.id}`);
+  await expect(hallCard).toBeInViewport();
+  // Its own post: no report action on it.
+  await expect(hall.getByTestId(`sell-trading-report-${mine!.id}`)).toHaveCount(0);
+  await expectPicture(hallCard, mine!.icon);
+  await shot('hall-shows-published');
+
+  // My publications now shows it published.
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await account.getByTestId('account-entry-我的发布').click();
+  await waitForPath(page, '/account/my-publications');
   await card.getByText('已发布').waitFor();
+  await expectPicture(card, mine!.icon);
   await shot('my-publications-published');
 });
 
