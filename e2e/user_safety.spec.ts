@@ -1,58 +1,99 @@
-import { randomUUID } from 'node:crypto';
-
 import { expect, test } from './fixtures';
-import { seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
 
 const MERCHANT = '13800000001';
+const MERCHANT_ID = '10001';
+const HALL_TAB = 1;
+const ACCOUNT_TAB = 4;
 const BLOCKED_USERS = '/account/settings/blocked-users';
 
-/**
- * The trading detail page (with its report action) is not built yet: the
- * report is sent through the API with the merchant's own session, as the
- * detail page's sheet sends it; the list, the unblock dialog and the
- * snack bars are the app's.
- */
-test('a merchant reports and blocks the publisher of a post, finds them under settings and unblocks them', async ({
+interface Row {
+  id: number;
+  product_name: string;
+  user_id: string;
+  username: string;
+}
+
+/** The first page of the supply list as the sandbox answers it. */
+async function sellList(backend: SandboxDriver): Promise<Row[]> {
+  const res = await fetch(`${backend.url}/api/v1/trading/sell/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
+    body: JSON.stringify({ offset: 0, limit: 20 }),
+  });
+  return ((await res.json()) as { data: Row[] }).data;
+}
+
+test('a merchant reports and blocks the publisher of a post from its detail, finds them under settings and unblocks them', async ({
   page,
   backend,
   shot,
 }) => {
-  const tokens = await backend.signInTokens(MERCHANT, 'demo1234');
-  await seedSecureSession(page, backend.url, tokens);
+  await seedSecureSession(page, backend.url, await backend.signInTokens(MERCHANT, 'demo1234'));
+  // Another merchant's supply post near the top of the list, by a publisher with a name.
+  const post = (await sellList(backend)).find((r) => r.user_id !== MERCHANT_ID && r.username !== '')!;
+  expect(post).toBeDefined();
 
-  // The link goes through the start-up gate and on to the page.
-  await page.goto(BLOCKED_USERS);
+  // The hall's supply tab lists the post.
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  await page.getByTestId(`main-tab-${HALL_TAB}`).click();
+  const hall = page.getByTestId(`main-tab-page-${HALL_TAB}`);
+  await hall.getByTestId('trading-hall-publish-fab').waitFor();
+  await hall.getByRole('tab', { name: '出货' }).click();
+  const card = page.getByTestId(`sell-trading-item-card-${post.id}`);
+  await card.waitFor();
+  await shot('hall');
+
+  // A card tap opens the post's detail, with the report action for a visitor.
+  await card.click();
+  const detail = page.getByTestId('sell-detail-page');
+  await detail.getByText('卖出详情').waitFor();
+  await detail.getByText(post.product_name).first().waitFor();
+  await expect(detail.getByRole('button', { name: '删除' })).toHaveCount(0);
+  await shot('detail');
+
+  // The report action opens the report-and-block sheet; an empty reason is refused.
+  await detail.getByTestId('sell-detail-report-action').click();
+  const sheet = page.getByTestId('report-and-block-sheet');
+  await sheet.getByText('举报并拉黑', { exact: true }).waitFor();
+  await expect(
+    sheet.getByText('举报将提交平台人工处理。拉黑后，你将不再看到该用户的商品和消息，双方也无法继续私聊。'),
+  ).toBeVisible();
+  await sheet.getByTestId('report-and-block-submit').click();
+  await sheet.getByText('请输入举报原因').waitFor();
+  await shot('report-sheet-reason-required');
+
+  const reason = '冒充品牌方，发布虚假低价信息';
+  await sheet.getByTestId('report-reason-field').fill(reason);
+  await expect(sheet.getByTestId('report-reason-counter')).toHaveText(`${[...reason].length}/500`);
+  await expect(sheet.getByText('请输入举报原因')).toHaveCount(0);
+  await shot('report-sheet-filled');
+
+  // An accepted report closes the sheet and the detail; the hall drops the card.
+  await sheet.getByTestId('report-and-block-submit').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(detail).toHaveCount(0);
+  await expect(hall.getByTestId('trading-hall-publish-fab')).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await shot('back-on-hall');
+
+  // Settings → 已拉黑用户 lists the publisher, newest first, above the fixture's block.
+  await page.getByTestId(`main-tab-${ACCOUNT_TAB}`).click();
+  const account = page.getByTestId(`main-tab-page-${ACCOUNT_TAB}`);
+  await account.getByText('个人中心').waitFor();
+  await account.getByTestId('account-entry-设置').click();
+  await waitForPath(page, '/account/settings');
+  await page.getByTestId('settings-已拉黑用户').click();
   await waitForPath(page, BLOCKED_USERS);
-  await page.getByText('已拉黑用户', { exact: true }).first().waitFor();
-  await page.getByText('孙立').waitFor();
+  await page.getByRole('heading', { name: '已拉黑用户' }).waitFor();
+  const rows = page.locator('[data-testid^="blocked-user-blk_"]');
+  const row = rows.filter({ hasText: post.username });
+  await row.waitFor();
   await expect(page.getByText('拉黑于 2025-05-18 10:30')).toBeVisible();
-  await shot('fixture-block');
-
-  // Report supply post 2003 (by 刘晓东) and block its publisher.
-  const res = await fetch(`${backend.url}/api/v1/user-safety/reports`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      'X-App-Contract': '2',
-      Authorization: `Bearer ${tokens.access_token}`,
-    },
-    body: JSON.stringify({
-      client_request_id: randomUUID(),
-      reason_text: '冒充品牌方，发布虚假低价信息',
-      target: { source_type: 'trading_sell', item_id: 2003 },
-    }),
-  });
-  const answer = (await res.json()) as { code: number; data: { block_id: string } };
-  expect(answer.code).toBe(200);
-
-  await page.reload();
-  await waitForPath(page, BLOCKED_USERS);
-  const row = page.getByTestId(`blocked-user-${answer.data.block_id}`);
-  await row.getByText('刘晓东').waitFor();
-  // Newest first.
-  const names = await page.locator('[data-testid^="blocked-user-blk_"]').allInnerTexts();
+  const names = await rows.allInnerTexts();
   expect(names).toHaveLength(2);
-  expect([names[0]?.includes('刘晓东'), names[1]?.includes('孙立')]).toEqual([true, true]);
+  expect([names[0]?.includes(post.username), names[1]?.includes('孙立')]).toEqual([true, true]);
   await shot('reported-publisher-listed');
 
   // A failed unblock says why and keeps the row.
@@ -62,7 +103,9 @@ test('a merchant reports and blocks the publisher of a post, finds them under se
     error_details: 'USER_SAFETY_SERVICE_UNAVAILABLE',
   });
   await row.getByText('解除拉黑', { exact: true }).click();
-  await page.getByText('解除后，你可能再次看到“刘晓东”当前公开的商品和群消息。历史举报记录不会删除。').waitFor();
+  await page
+    .getByText(`解除后，你可能再次看到“${post.username}”当前公开的商品和群消息。历史举报记录不会删除。`)
+    .waitFor();
   await shot('confirm-unblock');
   await page.getByText('确认解除').click();
   await page.getByText('服务繁忙，请稍后再试').waitFor();
@@ -77,7 +120,9 @@ test('a merchant reports and blocks the publisher of a post, finds them under se
   await expect(page.getByText('孙立')).toBeVisible();
   await shot('unblocked');
 
-  const state = (await backend.control('user-safety/state', { user_id: '10001' })) as { blocked_user_ids: string[] };
+  const state = (await backend.control('user-safety/state', { user_id: MERCHANT_ID })) as {
+    blocked_user_ids: string[];
+  };
   expect(state.blocked_user_ids).toEqual(['30010']);
 });
 

@@ -32,7 +32,11 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
   const im = createImServiceFamily(ctx, auth.identity);
   const oss = createOssFamily(ctx);
   const points = createPointsFamily(ctx, auth.identity);
-  const trading = createTradingFamily(ctx, auth.identity, oss);
+  // Each asks the other at request time: a report names a post's publisher; a block hides their posts.
+  const safety = createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId));
+  const trading = createTradingFamily(ctx, auth.identity, oss, (viewer, publisher) =>
+    safety.hasBlocked(viewer, publisher),
+  );
   return [
     auth,
     oss,
@@ -40,7 +44,7 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
     createRealNameFamily(ctx, auth.identity),
     trading,
     createTradingAddressFamily(ctx, auth.identity),
-    createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId)),
+    safety,
     createAppVersionFamily(ctx),
     createIntelligenceFamily(ctx, auth.identity),
     createNearbyFamily(ctx, auth.identity, oss),

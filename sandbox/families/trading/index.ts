@@ -137,7 +137,15 @@ export interface TradingFamily extends SandboxFamily {
   postAuthor(side: Side, id: number): { userId: string; username: string; avatar: string } | null;
 }
 
-export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss?: OssFamily): TradingFamily {
+/** Whether the viewer has blocked the publisher (the safety family's blocks); their posts leave the viewer's lists. */
+export type BlockedPublisher = (viewerId: string, publisherId: string) => boolean;
+
+export function createTradingFamily(
+  ctx: FamilyContext,
+  identity: AuthState,
+  oss?: OssFamily,
+  isBlocked: BlockedPublisher = () => false,
+): TradingFamily {
   let posts = seedPosts();
   let nextId = 5001;
   /** Numbers every new image key, so a new file never takes the key of a kept one. */
@@ -278,10 +286,12 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
         if (nameValue !== undefined && typeof nameValue !== 'string') throw badField('product_name');
         const keyword = (nameValue ?? '').trim().toLowerCase();
         const filters = readFilters(body);
+        const viewerId = me?.profile.user_id ?? null;
         let found = posts.filter(
           (p) =>
             p.side === side &&
             p.status === 1 &&
+            (viewerId === null || !isBlocked(viewerId, p.userId)) &&
             (keyword === '' || p.productName.toLowerCase().includes(keyword)) &&
             matchesFilters(p, filters),
         );
@@ -296,7 +306,6 @@ export function createTradingFamily(ctx: FamilyContext, identity: AuthState, oss
             .sort((a, b) => (a.d === b.d ? a.i - b.i : a.d < b.d ? -1 : 1))
             .map((x) => x.p);
         }
-        const viewerId = me?.profile.user_id ?? null;
         return ok(found.slice(offset, offset + limit).map((p) => rowJson(p, viewerId)));
       });
 

@@ -42,6 +42,11 @@ function refuse(status: number, word: Word): SandboxError {
   return new SandboxError(status, message, details);
 }
 
+export interface UserSafetyFamily extends SandboxFamily {
+  /** Whether `ownerId` holds an active block on `userId`. */
+  hasBlocked(ownerId: string, userId: string): boolean;
+}
+
 export type PostAuthor = (
   side: 'buy' | 'sell',
   itemId: number,
@@ -86,7 +91,7 @@ export function createUserSafetyFamily(
   identity: AuthState,
   /** The publisher of a reported post (the trading family's posts), or null when there is no such post. */
   postAuthor: PostAuthor,
-): SandboxFamily {
+): UserSafetyFamily {
   let accounts = new Map<string, Account>();
   let nextId = 1;
   let failNext = new Map<CallName, { status: number; errorDetails: string | null }>();
@@ -316,5 +321,7 @@ export function createUserSafetyFamily(
     name: 'user_safety',
     register,
     reset,
+    hasBlocked: (ownerId, userId) =>
+      accounts.get(ownerId)?.blocks.some((b) => b.active && b.person.userId === userId) ?? false,
   };
 }

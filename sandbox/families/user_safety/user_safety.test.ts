@@ -70,6 +70,28 @@ describe('user_safety family', () => {
     expect([again.status, again.body.error_details]).toEqual([404, 'USER_SAFETY_BLOCK_NOT_FOUND']);
   });
 
+  it("a block hides the publisher's posts from the blocker's lists only, until unblocked", async () => {
+    const token = await accessToken();
+    const publishersSeen = async (side: 'buy' | 'sell', bearer?: string) =>
+      (
+        dataOf(await client.api('POST', `trading/${side}/list`, { offset: 0, limit: 100 }, bearer)) as unknown as {
+          user_id: string;
+        }[]
+      ).map((r) => r.user_id);
+    for (const side of ['buy', 'sell'] as const) expect(await publishersSeen(side, token)).toContain('30002');
+
+    const reported = dataOf(await client.api('POST', 'user-safety/reports', report(2003), token));
+    for (const side of ['buy', 'sell'] as const) {
+      expect(await publishersSeen(side, token)).not.toContain('30002');
+      expect(await publishersSeen(side)).toContain('30002');
+      expect(await publishersSeen(side, await accessToken('13800000002'))).toContain('30002');
+    }
+
+    const path = `user-safety/blocked-users/${encodeURIComponent(reported.block_id as string)}/unblock`;
+    dataOf(await client.api('POST', path, { client_request_id: randomUUID() }, token));
+    expect(await publishersSeen('sell', token)).toContain('30002');
+  });
+
   it('pages the block list by cursor, newest first', async () => {
     const token = await accessToken();
     dataOf(await client.control('user-safety/seed', { user_id: '10001', count: 119 }));
