@@ -24,6 +24,18 @@ test('a visitor opens the floating support entry, chats with the guest support, 
   await expect(entry).toHaveAttribute('aria-label', '联系客服');
   await page.waitForTimeout(300);
   await shot('circle-ready');
+
+  // A vertical drag moves the circle and is not taken for a tap.
+  const before = (await entry.boundingBox())!;
+  const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 20);
+  await page.mouse.up();
+  await expect.poll(async () => (await entry.boundingBox())!.y - before.y).toBeGreaterThan(100);
+  await expect(entry).toHaveAttribute('aria-label', '联系客服');
+  await expect(page.getByTestId('merchant-support-visual').getByText('联系客服')).toHaveCount(0);
+  await shot('circle-dragged');
   await entry.click();
   await page.getByTestId('merchant-support-visual').getByText('联系客服').waitFor();
   await shot('action-expanded');

@@ -10,10 +10,10 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Palette } from '@/app/core/theme/palette';
 import { appLog, errorText } from '@/platform/logging/app_log';
+import { SupportDragArea, SupportGestureRoot } from './support_entry_drag';
 import MASCOT from '../../../../../../resoures/merchant_support/mascot.png';
 
 export enum MerchantCommunitySupportStage {
@@ -120,11 +120,11 @@ export function MerchantCommunitySupportGlobalEntry({
   }, [onOpenSupportPage]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <SupportGestureRoot style={styles.fill}>
       <MerchantCommunitySupportOverlay visible={enabled && !opening} onOpen={openSupportPage}>
         {children}
       </MerchantCommunitySupportOverlay>
-    </GestureHandlerRootView>
+    </SupportGestureRoot>
   );
 }
 
@@ -152,6 +152,7 @@ export function MerchantCommunitySupportOverlay({
 
   // The handlers below read the latest values through refs: gesture callbacks outlive renders.
   const live = useRef({ stage, storedTop, dragging, visible, height: 0, width: 0 });
+  const dragEndedAt = useRef(0);
   live.current = { stage, storedTop, dragging, visible, height: area.height, width: area.width };
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const root = useRef<View>(null);
@@ -197,6 +198,8 @@ export function MerchantCommunitySupportOverlay({
   };
 
   const handleTap = () => {
+    // The release that ends a drag is not a tap.
+    if (live.current.dragging || Date.now() - dragEndedAt.current < 300) return;
     const current = live.current.stage;
     if (current === MerchantCommunitySupportStage.edgePeek) moveTo(MerchantCommunitySupportStage.circleReady);
     else if (current === MerchantCommunitySupportStage.circleReady)
@@ -224,20 +227,11 @@ export function MerchantCommunitySupportOverlay({
 
   const finishDrag = () => {
     if (!live.current.dragging) return;
+    dragEndedAt.current = Date.now();
     setDragging(false);
     live.current.dragging = false;
     restartCollapseTimer();
   };
-
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .enabled(stage === MerchantCommunitySupportStage.circleReady)
-    .activeOffsetY([-4, 4])
-    .failOffsetX([-24, 24])
-    .onStart(startDrag)
-    .onChange((e) => updateDrag(e.changeY))
-    .onFinalize(finishDrag)
-    .withTestId('merchant-support-drag');
 
   useEffect(() => cancelTimer, [cancelTimer]);
 
@@ -304,7 +298,12 @@ export function MerchantCommunitySupportOverlay({
           style={[styles.position, { top, right: geometry.right, width, transform: [{ translateX: push }] }]}
           testID="merchant-support-position"
         >
-          <GestureDetector gesture={pan}>
+          <SupportDragArea
+            enabled={stage === MerchantCommunitySupportStage.circleReady}
+            onStart={startDrag}
+            onChange={updateDrag}
+            onFinalize={finishDrag}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={stage === MerchantCommunitySupportStage.edgePeek ? '展开客服' : '联系客服'}
@@ -335,7 +334,7 @@ export function MerchantCommunitySupportOverlay({
                 ) : null}
               </View>
             </Pressable>
-          </GestureDetector>
+          </SupportDragArea>
         </Animated.View>
       ) : null}
     </View>
