@@ -103,12 +103,12 @@ test('a merchant plays a lesson through a renewal, seeks, downloads resources an
   await shot('live-course');
   await page
     .context()
-    .route('https://meeting.tencent.com/**', (route) =>
+    .route('https://meeting.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>meeting</title>' }),
     );
   const popup = page.waitForEvent('popup');
   await live.getByTestId('academy-live-join').click();
-  expect((await popup).url()).toBe('https://meeting.tencent.com/dm/qmtr201');
+  expect((await popup).url()).toBe('https://meeting.example.com/dm/qmtr201');
   await page.bringToFront();
   await shot('live-joined');
 });

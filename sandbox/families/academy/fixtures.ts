@@ -153,10 +153,10 @@ export const LIVE_UPCOMING: Json[] = [
 ];
 
 export const MEETING_URLS: Record<string, string> = {
-  'live-201': 'https://meeting.tencent.com/dm/qmtr201',
-  'live-301': 'wemeet://page/inmeeting?meeting_code=301301301',
+  'live-201': 'https://meeting.example.com/dm/qmtr201',
+  'live-301': 'qmtrmeet://page/inmeeting?meeting_code=301301301',
   'live-302': 'intent://meeting/302#Intent;scheme=meet;package=com.example;end',
-  'live-303': 'https://meeting.tencent.com/dm/qmtr303',
+  'live-303': 'https://meeting.example.com/dm/qmtr303',
 };
 
 export const RECENT_LEARNED: Json[] = [

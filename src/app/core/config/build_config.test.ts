@@ -90,3 +90,13 @@ describe('currentPageOrigin', () => {
     expect(currentPageOrigin()).toBe(expected);
   });
 });
+
+describe('meeting app schemes', () => {
+  it.each<[string | undefined, readonly string[]]>([
+    [undefined, ['qmtrmeet']],
+    ['', ['qmtrmeet']],
+    [' AppOne , app-two,,https, http, 9bad, a b ', ['appone', 'app-two']],
+  ])('%j → %j', (setting, schemes) => {
+    expect(makeBuildConfig({ meetingAppSchemes: setting }).meetingAppSchemes).toEqual(schemes);
+  });
+});

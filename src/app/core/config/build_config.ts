@@ -39,6 +39,13 @@ const DEFAULT_APP_PACKAGE_NAME = 'com.vantelio.qmtr';
 /** The app's name on the web build; mirrors app.json `name`. */
 const DEFAULT_APP_NAME = 'QMTR';
 
+/**
+ * URL schemes of the meeting apps a live class may open besides https, comma
+ * separated; the deployment names the apps its classes use. The default is the
+ * sandbox's own demo scheme.
+ */
+const DEFAULT_MEETING_APP_SCHEMES = 'qmtrmeet';
+
 /** Path of the sandbox IM service's WebSocket on its origin. */
 const IM_ENDPOINT_PATH = IM_SOCKET_PATH;
 
@@ -63,6 +70,16 @@ export function currentPageOrigin(): string | null {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   const origin = location?.origin;
   return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
+}
+
+/** "a, B ,c" → ["a", "b", "c"]; only well-formed schemes, and never https or http. */
+function schemeList(value: string): readonly string[] {
+  return Object.freeze(
+    value
+      .split(',')
+      .map((v) => v.trim().toLowerCase())
+      .filter((v) => /^[a-z][a-z0-9+.-]*$/.test(v) && v !== 'http' && v !== 'https'),
+  );
 }
 
 function withTrailingSlash(url: string): string {
@@ -104,6 +121,8 @@ export interface BuildConfig {
   readonly appName: string;
   /** WebSocket of the sandbox IM service, e.g. "ws://127.0.0.1:8787/ws/im". */
   readonly imEndpoint: string;
+  /** Lower-case schemes of the meeting apps a live class may open besides https. */
+  readonly meetingAppSchemes: readonly string[];
 }
 
 export function makeBuildConfig(
@@ -117,6 +136,7 @@ export function makeBuildConfig(
     appPackageName?: string;
     appName?: string;
     imEndpoint?: string;
+    meetingAppSchemes?: string;
   },
   pageOrigin: string | null = null,
 ): BuildConfig {
@@ -134,6 +154,7 @@ export function makeBuildConfig(
     appPackageName: setting(env.appPackageName, DEFAULT_APP_PACKAGE_NAME),
     appName: setting(env.appName, DEFAULT_APP_NAME),
     imEndpoint: imEndpointSetting(env.imEndpoint, apiOrigin, pageOrigin),
+    meetingAppSchemes: schemeList(setting(env.meetingAppSchemes, DEFAULT_MEETING_APP_SCHEMES)),
   };
 }
 
@@ -148,6 +169,7 @@ export const buildConfig: BuildConfig = makeBuildConfig(
     appPackageName: process.env.EXPO_PUBLIC_APP_PACKAGE_NAME,
     appName: process.env.EXPO_PUBLIC_APP_NAME,
     imEndpoint: process.env.EXPO_PUBLIC_IM_ENDPOINT,
+    meetingAppSchemes: process.env.EXPO_PUBLIC_MEETING_APP_SCHEMES,
   },
   currentPageOrigin(),
 );

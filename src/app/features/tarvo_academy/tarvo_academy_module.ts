@@ -9,7 +9,10 @@ export const tarvoAcademyModule = defineFeatureModule({
   name: 'tarvo_academy',
   tokens: T,
   register(r) {
-    r.registerLazySingleton(T.AcademyFileSaveService, () => new AcademyFileSaveService(platformAcademyFileSaveChannel()));
+    r.registerLazySingleton(
+      T.AcademyFileSaveService,
+      () => new AcademyFileSaveService(platformAcademyFileSaveChannel()),
+    );
     r.registerLazySingleton(T.AcademyFileDownload, () => platformFileDownload());
     r.registerLazySingleton(T.AcademyVideoPlayerFactory, () => createExpoAcademyVideoPlayer);
   },

@@ -109,10 +109,10 @@ describe('link rules', () => {
   });
 
   it.each<[string, string | null]>([
-    ['https://meeting.tencent.com/dm/abc', null],
-    ['wemeet://page/inmeeting?meeting_code=123', null],
-    ['dingtalk://dingtalkclient/page/link?url=x', null],
-    ['zoommtg://zoom.us/join?confno=1', null],
+    ['https://meeting.example.com/dm/abc', null],
+    ['qmtrmeet://page/inmeeting?meeting_code=123', null],
+    ['QMTRMEET://join?confno=1', null],
+    ['othermeet://join?confno=1', MEETING_URL_REFUSED],
     ['intent://scan/#Intent;scheme=zxing;end', MEETING_URL_REFUSED],
     ['file:///sdcard/x.html', MEETING_URL_REFUSED],
     ['javascript:alert(1)', MEETING_URL_REFUSED],

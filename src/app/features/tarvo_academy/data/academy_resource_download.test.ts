@@ -93,7 +93,11 @@ describe('downloadAcademyResource', () => {
       DOWNLOAD_TEXTS.saving,
     ]);
     expect(t.progress).toEqual([0.5]);
-    expect(t.save).toHaveBeenCalledWith(expect.stringMatching(/academy_download_\w+\/选品清单\.pdf$/), '选品清单.pdf', 'application/pdf');
+    expect(t.save).toHaveBeenCalledWith(
+      expect.stringMatching(/academy_download_\w+\/选品清单\.pdf$/),
+      '选品清单.pdf',
+      'application/pdf',
+    );
     expect(t.files.paths).toEqual([]);
     expect(t.transfer.closedCount()).toBe(1);
   });
@@ -136,7 +140,11 @@ describe('downloadAcademyResource', () => {
   it('without a file name the temporary file takes the detail’s name and the saved file is "download"', async () => {
     const t = job(['ok'], { auth: { fileName: undefined, mimeType: undefined } });
     await downloadAcademyResource(t.input);
-    expect(t.save).toHaveBeenCalledWith(expect.stringMatching(/\/详情名\.pdf$/), 'download', 'application/octet-stream');
+    expect(t.save).toHaveBeenCalledWith(
+      expect.stringMatching(/\/详情名\.pdf$/),
+      'download',
+      'application/octet-stream',
+    );
   });
 
   it('a host that did not store the file gives notSaved', async () => {
@@ -184,7 +192,11 @@ describe('safeDownloadFileName', () => {
     ['a leading dot only: cut as a whole', `.${'b'.repeat(100)}`, `.${'b'.repeat(79)}`],
     ['90 Chinese characters (270 bytes)', chinese90, '资'.repeat(80)],
     ['a long Chinese name with .pdf', `${chinese90}.pdf`, `${'资'.repeat(76)}.pdf`],
-    ['an extension over 20 characters: the whole name is cut', `${'c'.repeat(70)}.${'x'.repeat(25)}`, `${'c'.repeat(70)}.${'x'.repeat(9)}`],
+    [
+      'an extension over 20 characters: the whole name is cut',
+      `${'c'.repeat(70)}.${'x'.repeat(25)}`,
+      `${'c'.repeat(70)}.${'x'.repeat(9)}`,
+    ],
     ['emoji count as one code point and four bytes', '😀'.repeat(70), '😀'.repeat(60)],
   ])('%s', (_name, input, output) => {
     expect(safeDownloadFileName(input)).toBe(output);

@@ -92,7 +92,9 @@ export async function cleanupStaleAcademyDownloadDirectories(files: DownloadFile
     for (const entry of await files.list(root)) {
       if (!entry.isDirectory || !nameOf(entry.path).startsWith(WORK_DIRECTORY_PREFIX)) continue;
       const marker = `${entry.path}/${STARTED_AT_MARKER}`;
-      const startedAt = (await files.exists(marker)) ? await files.modifiedAt(marker) : await files.modifiedAt(entry.path);
+      const startedAt = (await files.exists(marker))
+        ? await files.modifiedAt(marker)
+        : await files.modifiedAt(entry.path);
       if (startedAt !== null && startedAt < cutoff) await files.deleteRecursive(entry.path);
     }
   } catch {
@@ -159,9 +161,7 @@ export async function downloadAcademyResource(job: AcademyDownloadJob): Promise<
       authorization = await job.authorize(job.resourceId);
       check();
       const url = textOf(authorization.downloadUrl);
-      const name = safeDownloadFileName(
-        textOf(authorization.fileName) || textOf(job.detail?.fileName) || 'download',
-      );
+      const name = safeDownloadFileName(textOf(authorization.fileName) || textOf(job.detail?.fileName) || 'download');
       if (url === '') throw new Error(DOWNLOAD_TEXTS.noUrl);
       const temporary = await files.temporaryDirectory();
       check();

@@ -1,5 +1,6 @@
 /** Readers and rules shared by the academy screens: dates, integers, validity windows, link and target rules. */
 import { parseStrictInt } from '@/app/core/support/strict_int';
+import { buildConfig } from '@/app/core/config/build_config';
 import { textForm } from '@/app/core/wire/text_form';
 
 const ISO_8601 = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -78,30 +79,22 @@ export function isSafeHttpsUrl(value: string): boolean {
   return port === undefined || port === '443';
 }
 
-/**
- * Schemes a live-class meeting link may use: https, or the meeting apps' own.
- * Anything else (intent:, file:, javascript:, data:, http: …) is refused.
- */
-export const MEETING_APP_SCHEMES: readonly string[] = [
-  'wemeet',
-  'tencentmeeting',
-  'dingtalk',
-  'zoomus',
-  'zoommtg',
-  'feishu',
-  'lark',
-  'welink',
-];
-
 export const MEETING_URL_INVALID = '直播地址无效，请联系管理员';
 export const MEETING_URL_REFUSED = '直播地址类型不受支持，请联系管理员';
 
-/** null when the meeting link may be opened, else why not. */
-export function meetingUrlProblem(value: string): string | null {
+/**
+ * null when the meeting link may be opened, else why not: https, or one of the
+ * meeting apps' own schemes the build names. Anything else (intent:, file:,
+ * javascript:, data:, http: …) is refused.
+ */
+export function meetingUrlProblem(
+  value: string,
+  meetingAppSchemes: readonly string[] = buildConfig.meetingAppSchemes,
+): string | null {
   const uri = parseUri(value);
   if (!uri || uri.scheme === '') return MEETING_URL_INVALID;
   if (uri.scheme === 'https') return isSafeHttpsUrl(value) ? null : MEETING_URL_REFUSED;
-  return MEETING_APP_SCHEMES.includes(uri.scheme) ? null : MEETING_URL_REFUSED;
+  return meetingAppSchemes.includes(uri.scheme) ? null : MEETING_URL_REFUSED;
 }
 
 export enum AcademyTargetType {

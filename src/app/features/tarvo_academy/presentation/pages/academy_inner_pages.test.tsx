@@ -58,7 +58,7 @@ describe('AcademyLiveCoursePage', () => {
   it.each([
     ['intent://meeting/1#Intent;scheme=x;end', '直播地址类型不受支持，请联系管理员', false],
     ['room-1', '直播地址无效，请联系管理员', false],
-    ['wemeet://page/inmeeting?meeting_code=1', '无法打开直播，请确认已安装对应会议应用', true],
+    ['qmtrmeet://page/inmeeting?meeting_code=1', '无法打开直播，请确认已安装对应会议应用', true],
   ])('%s: %s', async (url, text, launched) => {
     const launch = await renderLive(url, false);
     const show = jest.spyOn(AppRouter.scaffoldMessenger, 'show');

@@ -254,7 +254,12 @@ export function AcademyResourceDetailPage({
               />
             ) : null}
             {statusText !== null ? (
-              <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite" testID="academy-download-status">
+              <Text
+                style={styles.status}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                testID="academy-download-status"
+              >
                 {statusText}
               </Text>
             ) : null}

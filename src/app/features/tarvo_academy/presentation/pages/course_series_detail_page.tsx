@@ -233,7 +233,11 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
             </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog visible={failureLines !== null} onDismiss={() => setFailureLines(null)} testID="academy-playback-failure">
+        <Dialog
+          visible={failureLines !== null}
+          onDismiss={() => setFailureLines(null)}
+          testID="academy-playback-failure"
+        >
           <Dialog.Title>视频播放失败</Dialog.Title>
           <Dialog.ScrollArea style={styles.dialogScroll}>
             <ScrollView>
@@ -254,7 +258,8 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
 }
 
 function PlayerSurface({ player, fill }: { player: AcademyVideoPlayer; fill?: boolean }): React.JSX.Element | null {
-  if (!(player instanceof ExpoAcademyVideoPlayer)) return <View style={StyleSheet.absoluteFill} testID="academy-video-surface" />;
+  if (!(player instanceof ExpoAcademyVideoPlayer))
+    return <View style={StyleSheet.absoluteFill} testID="academy-video-surface" />;
   return (
     <VideoView
       player={player.native}
@@ -452,7 +457,13 @@ const styles = StyleSheet.create({
   notice: { fontSize: 15, color: Palette.inkMuted, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
   sectionTitle: { marginLeft: 6, fontSize: 16, fontWeight: '700', color: Palette.ink },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 56 },
   rowText: { flex: 1, marginLeft: 12 },

@@ -5,11 +5,13 @@ import { fakePlayerFactory, type FakeAcademyVideoPlayer } from './fake_academy_v
 
 const NOW = Date.parse('2026-01-01T00:00:00Z');
 
-function setUp(options: {
-  expiresInMs?: (call: number) => number | null;
-  plan?: (player: FakeAcademyVideoPlayer, index: number) => void;
-  failPlayUrl?: (call: number) => boolean;
-} = {}) {
+function setUp(
+  options: {
+    expiresInMs?: (call: number) => number | null;
+    plan?: (player: FakeAcademyVideoPlayer, index: number) => void;
+    failPlayUrl?: (call: number) => boolean;
+  } = {},
+) {
   const factory = fakePlayerFactory(options.plan);
   const ui = { snack: jest.fn(), showFailureDialog: jest.fn(), closeLoading: jest.fn() };
   const log = jest.fn();

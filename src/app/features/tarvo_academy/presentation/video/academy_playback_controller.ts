@@ -260,7 +260,8 @@ export class AcademyPlaybackController {
         this.set({ diagnostics: [] });
         if (this.open) this.deps.ui.snack(PLAYBACK_TEXTS.switchedMode);
       } catch {
-        if (this.open && this.snapshot.diagnostics.length > 0) this.deps.ui.showFailureDialog(this.snapshot.diagnostics);
+        if (this.open && this.snapshot.diagnostics.length > 0)
+          this.deps.ui.showFailureDialog(this.snapshot.diagnostics);
       }
     } finally {
       this.compatibilityRetryInFlight = false;

@@ -15,7 +15,11 @@ describe('sanitizeAcademyVideoPlaybackDiagnostic', () => {
     ['a token assignment', 'token=abc123 next', 'token=<redacted> next'],
     ['an authorization header with Bearer', 'authorization: Bearer xyz', 'authorization=<redacted> <redacted>'],
     ['a JSON password with quotes', '{"password": "p@ss w0rd", "a": 1}', '{"password=<redacted>, "a": 1}'],
-    ['two assignments and a semicolon', 'access_token=a1;session-id=b2', 'access_token=<redacted>;session-id=<redacted>'],
+    [
+      'two assignments and a semicolon',
+      'access_token=a1;session-id=b2',
+      'access_token=<redacted>;session-id=<redacted>',
+    ],
     ['a word that only contains a key', 'tokens=5 mytoken=6', 'tokens=5 mytoken=6'],
     ['line breaks and tabs', 'a\r\n\tb   c', 'a b c'],
   ])('%s', (_name, input, expected) => {
@@ -29,7 +33,9 @@ describe('sanitizeAcademyVideoPlaybackDiagnostic', () => {
   });
 
   it('builds a line whose type of a playback error is String and whose parts are sanitised', () => {
-    expect(buildAcademyVideoPlaybackDiagnostic('403 at https://x.y/z', '403 at https://x.y/z', 'playback', 'textureView')).toBe(
+    expect(
+      buildAcademyVideoPlaybackDiagnostic('403 at https://x.y/z', '403 at https://x.y/z', 'playback', 'textureView'),
+    ).toBe(
       'mode=textureView; stage=playback; exceptionType=String; controllerError=403 at <redacted-url>; exception=403 at <redacted-url>',
     );
     expect(buildAcademyVideoPlaybackDiagnostic(null, null, 'seek', 'platformView')).toBe(

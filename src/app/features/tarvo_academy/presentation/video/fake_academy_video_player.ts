@@ -7,7 +7,13 @@ import type {
 
 /** A player the tests drive: it records what it was told and fails where it is told to. */
 export class FakeAcademyVideoPlayer implements AcademyVideoPlayer {
-  value: AcademyVideoValue = { isInitialized: false, isPlaying: false, positionMs: 0, durationMs: 0, errorDescription: null };
+  value: AcademyVideoValue = {
+    isInitialized: false,
+    isPlaying: false,
+    positionMs: 0,
+    durationMs: 0,
+    errorDescription: null,
+  };
   readonly calls: string[] = [];
   released = false;
   failInitialize: Error | null = null;

@@ -8,7 +8,12 @@ import { AcademyVideoControls } from './academy_video_controls';
 function renderControls(player: FakeAcademyVideoPlayer, onSeekFailed = jest.fn(async () => undefined)) {
   const onToggleFullScreen = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <PaperProvider>
         <AcademyVideoControls
           controller={player}
