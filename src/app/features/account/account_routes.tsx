@@ -1,6 +1,34 @@
-import type { AppRoute } from '@/app/core/routes/app_router_core';
+import React from 'react';
+
+import { BlocProvider } from '@/app/core/bloc';
+import { sl } from '@/app/core/di/service_locator';
+import type { AppRoute, RouteState } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
-import { AccountRoutes, type ProfilePage } from './account_route_helpers';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
+import { AccountTokens } from './account_tokens';
+import { UserProfile } from './domain/entities/user_profile';
+
+type ProfilePage = (props: { profile: UserProfile }) => React.JSX.Element;
+
+/**
+ * The profile from the extra map's `profile` entry, else the store's; without
+ * either the build fails. The page gets its own `ProfileBloc`, closed with it.
+ */
+function buildBlocPage(state: RouteState, Page: ProfilePage): React.JSX.Element {
+  let profile: UserProfile | null = null;
+  const extra = state.extra;
+  if (extra !== null && typeof extra === 'object' && !Array.isArray(extra) && 'profile' in extra) {
+    const entry = (extra as { profile: unknown }).profile;
+    profile = entry instanceof UserProfile ? entry : null;
+  }
+  profile ??= sl.get(AccountTokens.ProfileStore).profile;
+  if (!profile) throw new Error('UserProfile is required');
+  return (
+    <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
+      <Page profile={profile} />
+    </BlocProvider>
+  );
+}
 
 // Behind deeper routes: fetched on first visit.
 const EditAccountIdPage = lazyPage(() =>
@@ -31,7 +59,7 @@ export function accountRoutes(): AppRoute[] {
   const profile = (path: string, name: string, Page: ProfilePage): AppRoute => ({
     path,
     name,
-    builder: (s) => AccountRoutes.buildBlocPage(s, Page),
+    builder: (s) => buildBlocPage(s, Page),
   });
   return [
     profile(AccountRoutes.profileEdit, 'account-profile-edit', ProfileEditPage),

@@ -1,5 +1,4 @@
 export { AccountTokens } from './account_tokens';
-export { AccountRoutes, type ProfilePage } from './account_route_helpers';
 export { hydrateProfileStore } from './data/hydrate_profile_store';
 export { PROFILE_CACHE_KEY, type UserLocalDataSource } from './data/datasources/user_local_data_source';
 export { UserProfileModel } from './data/models/user_profile_model';

@@ -1,6 +1,4 @@
 export { AuthTokens } from './auth_tokens';
-export { AuthRoutes } from './auth_route_helpers';
-export { AuthReturnIntent } from './domain/entities/auth_return_intent';
 export { User, type UserFields } from './domain/entities/user';
 export { AuthBloc } from './presentation/bloc/auth_bloc';
 export {

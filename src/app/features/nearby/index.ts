@@ -1,5 +1,4 @@
 export { NearbyTokens } from './nearby_tokens';
-export { NearbyRoutes } from './nearby_route_helpers';
 export { FeedItem } from './domain/feed_item';
 export { NearbyBloc } from './presentation/bloc/nearby_bloc';
 export { NearbyFeedPage } from './presentation/pages/nearby_feed_page';

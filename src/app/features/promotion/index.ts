@@ -1,5 +1,4 @@
 export { PromotionTokens } from './promotion_tokens';
-export { PromotionRoutes } from './promotion_route_helpers';
 export { PromotionBloc } from './presentation/bloc/promotion_bloc';
 export {
   PromotionLoadRequested,

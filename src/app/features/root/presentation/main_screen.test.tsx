@@ -8,7 +8,7 @@ import {
   notifyMainTabNavigateTo,
   notifyMainTabNavigateToIndex,
   resetMainTabNavigationForTests,
-} from './main_tab_navigation_bus';
+} from '@/app/core/routes/main_tab_navigation_bus';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testing/app_test_harness';
 import { globalImUnreadCount } from '@/app/features/im';
 

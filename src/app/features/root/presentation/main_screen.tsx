@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { consumeMainTabNavigationSignal, mainTabNavigationSignalNotifier } from './main_tab_navigation_bus';
+import {
+  consumeMainTabNavigationSignal,
+  mainTabNavigationSignalNotifier,
+} from '@/app/core/routes/main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
 import { TabWorkScope, useAfterFirstPaint } from '@/app/core/presentation/tab_work';

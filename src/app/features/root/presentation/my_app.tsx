@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { notifyMainTabNavigateTo } from './main_tab_navigation_bus';
+import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
 import { onAuthState, onImState, type RootDeps } from './root_reactions';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';

@@ -12,7 +12,7 @@ import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { ImSessionGate, ImTokens } from '@/app/features/im';
 import { RealNameGate } from '@/app/features/real_name';
 import { NearbyDisplayTag } from '@/app/features/nearby/domain/feed_item';
-import { NearbyRoutes } from '@/app/features/nearby/nearby_route_helpers';
+import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 import { feedItem } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';

@@ -23,7 +23,7 @@ import { Palette } from '@/app/core/theme/palette';
 import { AccountTokens } from '@/app/features/account';
 import { ChatPage, ChatPageMode, ImSessionGate, ImTokens, StrangerPublicationsPage } from '@/app/features/im';
 import { RealNameGate, useRealNameGateContext } from '@/app/features/real_name';
-import { RootRoutes } from '@/app/features/root';
+import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { ConversationListStoreImpl } from '@/nexa_x_core/impl/conversation/conversation_list_store_impl';

@@ -8,7 +8,8 @@ import { AppIconView, communityIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
-import { AuthBloc, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { AuthBloc, Authenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import {
   AcademyFileActionStatus,
   AcademyFileSaveChannelError,

@@ -21,7 +21,8 @@ import { AppIconView, communityIcon, materialIcon, type AppIcon } from '@/app/co
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { AuthBloc, AuthRoutes, Unauthenticated } from '@/app/features/auth';
+import { AuthBloc, Unauthenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { appLog } from '@/platform/logging/app_log';
 import { formatFileSize, toInt } from '../../data/academy_resource_download';
 import { textOf } from '../../data/academy_values';

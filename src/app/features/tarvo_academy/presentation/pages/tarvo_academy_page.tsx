@@ -23,7 +23,8 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import type { ObservableValue } from '@/app/core/support/observable_value';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
-import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import {
   AcademyTargetType,
   isSafeHttpsUrl,
