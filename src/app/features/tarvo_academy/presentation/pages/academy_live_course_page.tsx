@@ -194,3 +194,10 @@ const styles = StyleSheet.create({
   joinText: { fontSize: 16, fontWeight: '600', color: Palette.white },
   dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
 });
+
+/** Opens the live course page for the trimmed id; nothing for an empty one. */
+export async function openLiveCourse(courseId: string): Promise<void> {
+  const id = courseId.trim();
+  if (id === '') return;
+  await AppRouter.router.pushPage('AcademyLiveCoursePage', () => <AcademyLiveCoursePage courseId={id} />);
+}

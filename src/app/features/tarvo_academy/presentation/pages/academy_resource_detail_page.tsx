@@ -399,3 +399,9 @@ const styles = StyleSheet.create({
   cardActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
 });
+
+export function openResourceDetail(resourceId: string, title: string | null): Promise<unknown> {
+  return AppRouter.router.pushPage('AcademyResourceDetailPage', () => (
+    <AcademyResourceDetailPage resourceId={resourceId} title={title} />
+  ));
+}

@@ -36,7 +36,6 @@ import {
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { AcademyBannerController } from '../academy_banners';
 import { academyGrid } from '../academy_grid';
-import { openCourseSeries, openLiveCourse, openPromoPage } from '../academy_navigation';
 import {
   AcademyBloc,
   AcademyError,
@@ -51,6 +50,9 @@ import {
 } from '../bloc/academy_bloc';
 import { AcademyBannerCarousel } from '../widgets/academy_banner_carousel';
 import { CourseSeriesCard } from '../widgets/course_series_card';
+import { openLiveCourse } from './academy_live_course_page';
+import { openPromoPage } from './academy_promo_page';
+import { openCourseSeries } from './course_series_detail_page';
 
 export interface TarvoAcademyPageProps {
   /** The host's academy search text; trimmed, it is the resource-centre keyword. */
