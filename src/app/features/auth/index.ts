@@ -1,4 +1,5 @@
 export { AuthTokens } from './auth_tokens';
+export type { AuthProfilePort } from './domain/auth_profile_port';
 export { User, type UserFields } from './domain/entities/user';
 export { AuthBloc } from './presentation/bloc/auth_bloc';
 export {

@@ -1,12 +1,6 @@
 export { ImTokens } from './im_tokens';
 export type { ImPushService, NotificationPermissionState } from './data/im_push_service';
 export {
-  ImSecurityResetCoordinator,
-  ImSecurityResetSignal,
-  ImSecurityResetState,
-  type ImSecurityResetListener,
-} from './domain/im_security_reset_coordinator';
-export {
   ImBloc,
   ImBusinessSessionInvalid,
   ImEvent,

@@ -3,8 +3,6 @@ import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test
 import { settle } from '@/app/core/network/testing/network_test_kit';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '@/app/core/errors/failures';
 import type { Result } from '@/app/core/errors/result';
-import { UserProfileModel } from '@/app/features/account';
-import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { setLogSink } from '@/platform/logging/app_log';
 
 beforeEach(() => jest.useFakeTimers());
@@ -157,9 +155,8 @@ describe('AuthRepositoryImpl over HTTP', () => {
 
     it('a 401 after the refresh attempt clears tokens, profile and cache', async () => {
       const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
-      const profile = UserProfileModel.fromJson(PROFILE_JSON);
-      kit.profileStore.save(profile);
-      await kit.userLocal.cacheUserProfile(profile);
+      await kit.seedProfile();
+      expect(kit.profileStore.profile?.userId).toBe('u1');
       kit.backend.on('GET', 'auth/check', { status: 401, body: { code: 401, message: '登录已过期' } });
       kit.backend.on('POST', 'auth/refresh', { status: 401, body: { code: 401 } });
 

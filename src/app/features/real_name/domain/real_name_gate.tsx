@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { ImSessionGate } from '@/app/features/im';
+import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
 import type { RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
 import { RealNameVerificationPage } from '@/app/features/real_name/presentation/real_name_verification_page';
 import { RealNameTokens } from '@/app/features/real_name/real_name_tokens';
@@ -78,7 +78,7 @@ export const RealNameGate = {
       const status = await readStatus(options, mounted);
       if (status === null) return false;
       if (status.verified) {
-        if (mounted()) ImSessionGate.requestLogin();
+        if (mounted()) ImSignInRequests.request();
         return true;
       }
       if (!status.enforcementEnabled) return true;
@@ -93,7 +93,7 @@ export const RealNameGate = {
       if (done !== true) return false;
       const again = await readStatus(options, mounted);
       if (again === null) return false;
-      if (again.verified && mounted()) ImSessionGate.requestLogin();
+      if (again.verified && mounted()) ImSignInRequests.request();
       return again.verified;
     } catch {
       return false;

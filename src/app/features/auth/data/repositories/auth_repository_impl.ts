@@ -3,8 +3,8 @@ import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/er
 import { left, right, type Result } from '@/app/core/errors/result';
 import { SessionChangedFailure } from '@/app/core/session/session_generation';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
-import type { UserLocalDataSource, ProfileStore } from '@/app/features/account';
 import { User } from '@/app/features/auth/domain/entities/user';
+import type { AuthProfilePort } from '@/app/features/auth/domain/auth_profile_port';
 import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
 import {
   TokensNotClearedException,
@@ -23,8 +23,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly remote: AuthRemoteDataSource,
     private readonly local: AuthLocalDataSource,
-    private readonly userLocal: UserLocalDataSource,
-    private readonly profileStore: ProfileStore,
+    private readonly profile: AuthProfilePort,
   ) {}
 
   login(phoneNumber: string, password: string): Promise<Result<Failure, User>> {
@@ -129,8 +128,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   private async clearLocalSessionData(startedUnder: number): Promise<boolean> {
     const signedOut = await this.local.clearTokens(startedUnder);
     if (signedOut === null) return false;
-    this.profileStore.clear();
-    await this.userLocal.clearCache();
+    await this.profile.clearProfile();
     return this.local.session.isCurrent(signedOut);
   }
 
