@@ -13,7 +13,6 @@ export {
 } from './presentation/bloc/im_bloc';
 export { ImNotificationPermissionGuide } from './presentation/im_notification_permission_guide';
 export { globalImUnreadCount } from './presentation/im_unread';
-export { ImEntryPage } from './presentation/pages/im_entry_page';
 export {
   ImAuthenticated,
   ImError,
@@ -68,9 +67,3 @@ export {
   type ProductChatEntryContext,
   type StartProductChatArgs,
 } from './presentation/utils/im_navigation_utils';
-export { StrangerProfilePage } from './presentation/pages/stand_in_pages';
-export { ChatPage, ChatPageMode, CHAT_PAGE_ROUTE, type ChatPageProps } from './presentation/pages/chat_page';
-export {
-  StrangerPublicationsPage,
-  type StrangerPublicationsPageProps,
-} from './presentation/pages/stranger_publications_page';

@@ -18,8 +18,8 @@ import {
   ImLoginRequested,
   ImNotificationPermissionGuide,
   globalImUnreadCount,
-  ImEntryPage,
 } from '@/app/features/im';
+import { MessagesTab } from '@/app/features/messaging';
 import { NearbyTokens, NearbyFeedPage } from '@/app/features/nearby';
 import {
   PromotionTokens,
@@ -92,7 +92,7 @@ function MainScreenBody(): React.JSX.Element {
   const [pages] = useState(() => [
     <IntelligenceListPage key="0" />,
     <TradingHallScreen key="1" />,
-    <ImEntryPage key="2" />,
+    <MessagesTab key="2" />,
     <NearbyFeedPage key="3" />,
     <AccountPage key="4" />,
   ]);

@@ -21,7 +21,13 @@ import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/co
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import { AccountTokens } from '@/app/features/account';
-import { ChatPage, ChatPageMode, ImSessionGate, ImTokens, StrangerPublicationsPage } from '@/app/features/im';
+import {
+  ChatPageArgs,
+  ChatPageMode,
+  MessagingRoutes,
+  StrangerPublicationsArgs,
+} from '@/app/core/routes/table/messaging_route_helpers';
+import { ImSessionGate, ImTokens } from '@/app/features/im';
 import { RealNameGate, useRealNameGateContext } from '@/app/features/real_name';
 import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
@@ -283,9 +289,7 @@ function BottomActions({
       showMessage('当前商户账号异常，无法查看发布');
       return;
     }
-    void AppRouter.router.pushPage('stranger-publications', () => (
-      <StrangerPublicationsPage userId={userId} displayName={displayName} />
-    ));
+    void MessagingRoutes.openStrangerPublications(new StrangerPublicationsArgs(userId, displayName));
   };
 
   const passGates = async (): Promise<boolean> => {
@@ -309,14 +313,7 @@ function BottomActions({
     try {
       const conversation = await lookUpConversation(conversationID, displayName);
       if (!shown()) return;
-      void AppRouter.router.pushPage('chat', () => (
-        <ChatPage
-          conversation={conversation}
-          mode={ChatPageMode.standard}
-          mentionTargets={[]}
-          autoJumpToFirstMention={false}
-        />
-      ));
+      void MessagingRoutes.openChat(new ChatPageArgs(conversation, ChatPageMode.standard, [], false));
     } catch {
       if (shown()) showMessage('打开会话失败，请稍后重试');
     }

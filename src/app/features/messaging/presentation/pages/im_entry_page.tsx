@@ -23,8 +23,8 @@ import {
   ImVerifyingBusinessSession,
   isImAuthenticated,
   type ImState,
-} from '@/app/features/im/presentation/bloc/im_bloc';
-import { ImKickedOfflineView } from '@/app/features/im/presentation/widgets/im_kicked_offline_view';
+} from '@/app/features/im';
+import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
 
 interface Panel {
   readonly appBar: boolean;
