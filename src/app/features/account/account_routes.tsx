@@ -45,9 +45,6 @@ const EditWxAccountPage = lazyPage(() =>
 const InfoSubscriptionPage = lazyPage(() =>
   import('./presentation/pages/info_subscription_page').then((m) => m.InfoSubscriptionPage),
 );
-const MyPublicationsPage = lazyPage(() =>
-  import('./presentation/pages/my_publications_page').then((m) => m.MyPublicationsPage),
-);
 const ProfileEditPage = lazyPage(() => import('./presentation/pages/profile_edit_page').then((m) => m.ProfileEditPage));
 const SettingsPage = lazyPage(() => import('./presentation/pages/settings_page').then((m) => m.SettingsPage));
 const TradeAddressBookPage = lazyPage(() =>
@@ -63,7 +60,6 @@ export function accountRoutes(): AppRoute[] {
   });
   return [
     profile(AccountRoutes.profileEdit, 'account-profile-edit', ProfileEditPage),
-    { path: AccountRoutes.myPublications, name: 'account-my-publications', builder: () => <MyPublicationsPage /> },
     profile(AccountRoutes.editAvatar, 'account-profile-edit-avatar', EditAvatarPage),
     profile(AccountRoutes.editName, 'account-profile-edit-name', EditNamePage),
     profile(AccountRoutes.editAccountId, 'account-profile-edit-accountId', EditAccountIdPage),

@@ -17,6 +17,7 @@ export {
 } from './domain/entities/trade_address_draft';
 export type { TradeAddressRepository } from './data/repositories/trade_address_repository';
 export { TradeAddressPickerSheet } from './presentation/widgets/trade_address_picker_sheet';
+export { ProfileAppBar } from './presentation/widgets/profile_page_kit';
 export type { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
 export type { GetUserVisibilityStatusUseCase } from './domain/usecases/get_user_visibility_status_use_case';
 export { UserProfileErrorCodes } from './domain/user_profile_error_codes';
