@@ -83,6 +83,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['PromotionRemoteDataSource', 'lazySingleton'],
   ['RealNameRemoteDataSource', 'lazySingleton'],
   ['FaceIdService', 'lazySingleton'],
+  ['RealNameVerificationPage', 'lazySingleton'],
   ['BuyTradingBloc', 'factory'],
   ['SellTradingBloc', 'factory'],
   ['TradingRemoteDataSource', 'lazySingleton'],

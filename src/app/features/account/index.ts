@@ -42,7 +42,7 @@ export {
   type ProfileErrorType,
 } from './presentation/bloc/profile_state';
 export { ProfileRefreshCoordinator } from './presentation/profile_refresh_coordinator';
-export { AccountPage } from './presentation/pages/account_page';
+export { AccountTab } from './account_entries';
 export {
   pickImage,
   type ImageSourceKind,

@@ -7,8 +7,3 @@ export {
   type RealNameGateContext,
 } from './domain/real_name_gate';
 export { RealNameStatusModel } from './data/models/real_name_models';
-export {
-  RealNameVerificationPage,
-  type RealNameVerificationPageProps,
-} from './presentation/real_name_verification_page';
-export { RealNameAuthorizationPage } from './presentation/real_name_authorization_page';

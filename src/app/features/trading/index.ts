@@ -1,4 +1,4 @@
-export { TradingHallScreen } from './presentation/pages/trading_hall_screen';
+export { TradingHallTab } from './trading_entries';
 export { TradingTokens } from './trading_tokens';
 
 export { TradingItem, TradingPostStatus, type TradingItemFields } from './data/models/trading_item';
@@ -96,11 +96,6 @@ export {
   TradingPublishGuardState,
   TradingPublishGuardStatus,
 } from './presentation/publish/trading_publish_guard_cubit';
-export {
-  NearbyVisibilityGuideAction,
-  NearbyVisibilityGuideMode,
-  NearbyVisibilityGuidePage,
-} from './presentation/publish/nearby_visibility_guide_page';
 export type { PublishPageProps } from './presentation/publish/publish_page';
 export { TradingPublishDraft } from './presentation/publish/trading_publish_draft';
 export { TradingPublishMediaItem } from './presentation/publish/trading_publish_media_item';

@@ -13,7 +13,7 @@ import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import { AuthBloc, AuthInitial, AuthLoading, Authenticated, Unauthenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
-import { TarvoAcademyPage } from '@/app/features/tarvo_academy';
+import { TarvoAcademySection } from '@/app/features/tarvo_academy';
 import { INTELLIGENCE_PLATFORMS, intelligencePlatformLabel } from '../../data/models/intelligence_platforms';
 import { IconPressable } from '../widgets/icon_pressable';
 import { IntelligenceFeed } from '../widgets/intelligence_feed';
@@ -105,7 +105,7 @@ export function IntelligenceListPage(): React.JSX.Element {
       </View>
       <SwipePages index={mainIndex} onSwiped={(i) => mainTabs.animateTo(i)} testID="intelligence-main-pages">
         <IntelligenceContent keyword={keyword} platform={platform} />
-        <TarvoAcademyPage
+        <TarvoAcademySection
           searchController={academySearch}
           bannerRefreshToken={bannerRefreshToken}
           searchToken={searchToken}
