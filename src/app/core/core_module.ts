@@ -38,7 +38,17 @@ export const coreModule = defineFeatureModule({
     r.registerLazySingleton(T.ImSecurityResetCoordinator, () => new ImSecurityResetCoordinator());
 
     r.registerLazySingleton(T.PreferencesStore, platform.preferences ?? (() => new AsyncStoragePreferencesStore()));
-    r.registerLazySingleton(T.PackageInfoSource, platform.packageInfo ?? (() => new PlatformPackageInfoSource()));
+    r.registerLazySingleton(
+      T.PackageInfoSource,
+      platform.packageInfo ??
+        (() =>
+          new PlatformPackageInfoSource({
+            versionName: buildConfig.appVersionName,
+            buildNumber: buildConfig.appVersionCode,
+            packageName: buildConfig.appPackageName,
+            appName: buildConfig.appName,
+          })),
+    );
     r.registerLazySingleton(T.PackageDownloader, platform.packageDownloader ?? (() => new PlatformPackageDownloader()));
     r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
     r.registerLazySingleton(T.MapSdk, platform.mapSdk ?? (() => createPlatformMapSdk()));
