@@ -53,6 +53,17 @@ export default tseslint.config(
     },
   },
   {
+    // Platform differences live in sibling files (`x.ts`, `x.web.ts`) checked against one `types.ts`.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: 'Put the platform difference into sibling files.' },
+        { object: 'Platform', property: 'select', message: 'Put the platform difference into sibling files.' },
+      ],
+    },
+  },
+  {
     // Colours come from the palette in core/theme.
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: ['src/app/core/theme/**', '**/*.test.{ts,tsx}', '**/testing/**'],

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 
 import type { MapMarker, MapViewProps } from '../types';
 import { dragged, metresFor, toCoordinate, toScreen, type Viewport } from './projection';
+import { CLIP } from './clip_style';
 import { SandboxMapColors as Colors } from './sandbox_map_colors';
 import { SandboxMapController } from './sandbox_map_controller';
 import { SANDBOX_AREAS, SANDBOX_POIS, SANDBOX_STREETS, type SandboxStreet } from './sandbox_map_world';
@@ -211,9 +211,6 @@ export function SandboxMapView({
     </View>
   );
 }
-
-// On the web a hidden overflow still scrolls when a child is brought into view; a clipped one never does.
-const CLIP: ViewStyle | null = Platform.OS === 'web' ? { overflow: 'clip' as ViewStyle['overflow'] } : null;
 
 const LOGO_PLACES: Record<string, ViewStyle> = {
   leftBottom: { left: 6, bottom: 4 },

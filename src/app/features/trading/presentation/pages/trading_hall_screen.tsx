@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,8 @@ import {
 import { sl } from '@/app/core/di/service_locator';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
 import { type AppTabController, useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
+import { setInert } from '@/app/core/presentation/inert';
+import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
 import { useTabReady } from '@/app/core/presentation/tab_work';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -404,12 +405,7 @@ function HallContent(): React.JSX.Element {
  */
 function TabPage({ shown, children }: { shown: boolean; children: React.ReactNode }): React.JSX.Element {
   const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (shown) node?.removeAttribute?.('inert');
-    else node?.setAttribute?.('inert', '');
-  }, [shown]);
+  useEffect(() => setInert(ref.current, !shown), [shown]);
   return (
     <View
       ref={ref}
@@ -662,7 +658,7 @@ function FilterPanel({
       toValue: 1,
       duration: PANEL_ANIMATION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [open, progress]);
 
