@@ -17,4 +17,4 @@ export class PlatformPackageInfoSource implements PackageInfoSource {
   }
 }
 
-const _variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;
+export const variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;

@@ -38,9 +38,9 @@ import { DEFAULT_MERCHANT_AVATAR, merchantAvatarUrl } from '@/app/features/nearb
 import { LicenceImage } from '@/app/features/nearby/presentation/widgets/licence_image';
 import { NearbyBadge } from '@/app/features/nearby/presentation/widgets/nearby_badge';
 import {
-  _buildDisplayName,
-  _companyDisplayName,
-  _displayValue,
+  buildDisplayName,
+  companyDisplayName,
+  displayValue,
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
 
 export const COPY_SNACK_MS = 2_000;
@@ -99,8 +99,8 @@ export function CompanyDetailMissingPage(): React.JSX.Element {
 
 /** The public profile of one merchant of the nearby feed. */
 export function CompanyDetailPage({ item }: { item: FeedItem }): React.JSX.Element {
-  const displayName = _buildDisplayName(item.username, item.companyName);
-  const title = _companyDisplayName(item.username, item.companyName);
+  const displayName = buildDisplayName(item.username, item.companyName);
+  const title = companyDisplayName(item.username, item.companyName);
   const subtitle = item.username.trim();
   const city = item.city.trim();
   const mounted = useRef(true);
@@ -111,13 +111,13 @@ export function CompanyDetailPage({ item }: { item: FeedItem }): React.JSX.Eleme
     };
   }, []);
 
-  const _copyToClipboard = (value: string, label: string) => {
+  const copyToClipboard = (value: string, label: string) => {
     void Clipboard.setStringAsync(value);
     showMessage(`已复制${label}`, { durationMs: COPY_SNACK_MS });
   };
   const copyAction = (value: string, label: string) => (
     <Pressable
-      onPress={() => _copyToClipboard(value, label)}
+      onPress={() => copyToClipboard(value, label)}
       accessibilityRole="button"
       accessibilityLabel={`复制${label}`}
       style={styles.copy}
@@ -245,7 +245,7 @@ function DetailRow({
             { lineHeight: Math.round(15 * valueHeight) },
           ]}
         >
-          {_displayValue(value)}
+          {displayValue(value)}
         </Text>
       </View>
       {trailing}
@@ -274,7 +274,7 @@ function BottomActions({
   useEffect(() => {
     let live = true;
     setFriend('loading');
-    void _checkIsFriend(userId).then((isFriend) => {
+    void checkIsFriend(userId).then((isFriend) => {
       if (live) setFriend(isFriend ? 'friend' : 'stranger');
     });
     return () => {
@@ -284,7 +284,7 @@ function BottomActions({
 
   const shown = () => mounted.current === true;
 
-  const _goToStrangerPublications = () => {
+  const goToStrangerPublications = () => {
     if (userId === '') {
       showMessage('当前商户账号异常，无法查看发布');
       return;
@@ -303,7 +303,7 @@ function BottomActions({
     return true;
   };
 
-  const _handleSendMessage = async () => {
+  const handleSendMessage = async () => {
     if (userId === '') {
       showMessage('当前商户账号异常，无法发送消息');
       return;
@@ -319,7 +319,7 @@ function BottomActions({
     }
   };
 
-  const _handleAddFriend = async () => {
+  const handleAddFriend = async () => {
     if (userId === '') {
       showMessage('当前商户账号异常，无法添加好友');
       return;
@@ -359,7 +359,7 @@ function BottomActions({
   } else if (friend === 'friend') {
     primary = (
       <Pressable
-        onPress={() => void _handleSendMessage()}
+        onPress={() => void handleSendMessage()}
         accessibilityRole="button"
         style={[styles.button, styles.primary]}
         testID="company-detail-primary-action-message"
@@ -371,7 +371,7 @@ function BottomActions({
   } else {
     primary = (
       <Pressable
-        onPress={() => void _handleAddFriend()}
+        onPress={() => void handleAddFriend()}
         accessibilityRole="button"
         style={[styles.button, styles.primary]}
         testID="company-detail-primary-action-add-friend"
@@ -389,7 +389,7 @@ function BottomActions({
       testID={stacked ? 'company-detail-actions-stacked' : 'company-detail-actions-row'}
     >
       <Pressable
-        onPress={_goToStrangerPublications}
+        onPress={goToStrangerPublications}
         accessibilityRole="button"
         style={[styles.button, styles.secondary, stacked ? null : styles.flexButton]}
         testID="company-detail-publications-action"
@@ -403,7 +403,7 @@ function BottomActions({
 }
 
 /** True only for a two-way friendship while signed in to the IM service; never starts a sign-in. */
-export async function _checkIsFriend(userId: string): Promise<boolean> {
+export async function checkIsFriend(userId: string): Promise<boolean> {
   const id = userId.trim();
   if (id === '' || !ImSessionGate.isLoggedIn()) return false;
   try {
