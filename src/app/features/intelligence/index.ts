@@ -1,2 +1,1 @@
-export { IntelligenceTokens } from './intelligence_tokens';
 export { IntelligenceTab } from './intelligence_entries';

@@ -5,4 +5,3 @@ export {
   PromotionRefreshRequested,
   PromotionResetRequested,
 } from './presentation/bloc/promotion_event';
-export { PromotionState, PromotionLoadStatus } from './presentation/bloc/promotion_state';

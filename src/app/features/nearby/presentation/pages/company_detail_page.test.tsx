@@ -143,9 +143,10 @@ describe('CompanyDetailPage', () => {
       removeListener: () => {},
     };
     setCompanyDetailServicesForTests({ createConversationListStore: () => store });
+    // Below the detail a location without a page: the main screen's tabs are not part of this.
     render(
       <AppProviders>
-        <AppRouterView router={AppRouter.router} />
+        <AppRouterView router={AppRouter.resetForTests('/below')} />
       </AppProviders>,
     );
     act(() => void NearbyRoutes.goToCompanyDetail(feedItem({ userId: ' u7 ', username: '', companyName: '七号商行' })));
