@@ -199,6 +199,10 @@ describe('CompanyDetailPage', () => {
     expect(await screen.findByText('未找到商户信息')).toBeTruthy();
     fireEvent.press(screen.getByText('返回'));
     await waitFor(() => expect(AppRouter.router.location).toBe('/home'));
+    // The main screen's tabs are fetched on first use: wait for them.
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('lazy-page-loading', { includeHiddenElements: true })).toHaveLength(0),
+    );
     void harness;
   });
 });
