@@ -1,10 +1,6 @@
 import { OvzFriendAllowType, OvzFriendType } from '@/platform/im_sdk/ovz_types';
 
-import {
-  ConversationType,
-  GroupType,
-  ReceiveMessageOpt,
-} from '@/nexa_x_core/api/conversation/conversation_info';
+import { ConversationType, GroupType, ReceiveMessageOpt } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ConversationFetchOption, ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { notificationCenter } from '@/nexa_x_core/impl/common/notification_center';
 import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
@@ -17,7 +13,8 @@ const listed = (id: string) => store.conversationListState.conversationList.find
 
 /** One-to-one conversations of u1 with each peer, the last one the latest. */
 function chatsWith(...peers: string[]): void {
-  for (const peer of peers) w.im.world.seed({ kind: 'c2c', users: ['u1', peer], messages: [{ from: peer, text: 'hi' }] });
+  for (const peer of peers)
+    w.im.world.seed({ kind: 'c2c', users: ['u1', peer], messages: [{ from: peer, text: 'hi' }] });
 }
 
 beforeEach(async () => {

@@ -4,11 +4,7 @@ import type {
   OvzFriendshipListener,
   OvzManager,
 } from '@/platform/im_sdk/ovz_manager';
-import {
-  ReceiveMsgOptEnum,
-  type OvzConversationListFilter,
-  type OvzFriendInfo,
-} from '@/platform/im_sdk/ovz_types';
+import { ReceiveMsgOptEnum, type OvzConversationListFilter, type OvzFriendInfo } from '@/platform/im_sdk/ovz_types';
 
 import { CompletionHandler, STORE_INVALID_TARGET } from '@/nexa_x_core/api/completion_handler';
 import {

@@ -16,11 +16,7 @@ import { NearbyRoutes } from '@/app/features/nearby/nearby_route_helpers';
 import { feedItem } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
-import {
-  CompanyDetailPage,
-  setCompanyDetailServicesForTests,
-  type CompanyDetailServices,
-} from './company_detail_page';
+import { CompanyDetailPage, setCompanyDetailServicesForTests, type CompanyDetailServices } from './company_detail_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
