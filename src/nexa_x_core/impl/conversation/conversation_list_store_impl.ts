@@ -94,11 +94,6 @@ export class ConversationListStoreImpl extends ChatStore<ConversationListState> 
     return this.currentState();
   }
 
-  /** The option of the last list fetch. */
-  get lastFetchOption(): ConversationFetchOption | undefined {
-    return this.fetchOption;
-  }
-
   protected buildState(): ConversationListState {
     return { conversationList: frozenList(this.conversationList) };
   }
