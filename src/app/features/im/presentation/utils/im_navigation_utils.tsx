@@ -77,7 +77,7 @@ export const ImNavigationUtils = {
       conversationID: `c2c_${virtualUserId}`,
       type: ConversationType.c2c,
       title,
-      avatarUrl: avatarUrl ?? undefined,
+      avatarURL: avatarUrl ?? undefined,
     });
     await AppRouter.router.pushPage(CHAT_PAGE_ROUTE, () => <ChatPage conversation={conversation} />);
   },
