@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useState } from 'react';
 
+import { KitOverlayHost } from './kit_overlay';
 import { NexaLocalizationsScope } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { LocaleProvider } from '@/zylkit_nexa_x/base_component/utils/locale_provider';
 
@@ -10,13 +11,16 @@ const LocaleProviderContext = createContext<LocaleProvider | null>(null);
 
 /**
  * What the app root places above every route, inside `ComponentTheme`: one
- * `LocaleProvider` for the life of the tree and the kit's texts for `locale`.
+ * `LocaleProvider` for the life of the tree, the kit's texts for `locale`
+ * and the overlay its toasts, dialogs and sheets open in.
  */
 export function NexaKitScope({ locale, children }: { locale: string; children: React.ReactNode }): React.JSX.Element {
   const [provider] = useState(() => new LocaleProvider());
   return (
     <LocaleProviderContext.Provider value={provider}>
-      <NexaLocalizationsScope locale={locale}>{children}</NexaLocalizationsScope>
+      <NexaLocalizationsScope locale={locale}>
+        <KitOverlayHost>{children}</KitOverlayHost>
+      </NexaLocalizationsScope>
     </LocaleProviderContext.Provider>
   );
 }
