@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { lookupNexaLocalizations, nexaLocalizationsDelegate } from './nexa_localizations';
 import { NexaLocalizationsScope, useNexaLocalizations } from './nexa_localizations_scope';
 import { NexaLocalizationsZh } from './nexa_localizations_zh';
+import { canonicalLanguageCode } from '@/zylkit_nexa_x/base_component/utils/locale_util';
 
 describe('choosing a text set', () => {
   it.each([
@@ -31,9 +32,18 @@ describe('choosing a text set', () => {
     ['fr-FR', 'fr_FR'],
   ])('%s is not supported and fails the lookup', (locale, shown) => {
     expect(nexaLocalizationsDelegate.isSupported(locale)).toBe(false);
+
     expect(() => lookupNexaLocalizations(locale)).toThrow(
       `NexaLocalizations.delegate failed to load unsupported locale "${shown}".`,
     );
+  });
+
+  it('canonicalises deprecated language codes before choosing', () => {
+    expect([canonicalLanguageCode('iw'), canonicalLanguageCode('in'), canonicalLanguageCode('zh')]).toEqual([
+      'he',
+      'id',
+      'zh',
+    ]);
   });
 
   it('loads at once and never reloads', async () => {
