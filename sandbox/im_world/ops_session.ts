@@ -12,6 +12,7 @@ const login: OpTable['login'] = (ctx, args) => {
   const userID = id(args, 'userID');
   const userSig = text(args, 'userSig', { max: 4096, allowEmpty: false });
   const sdkAppID = int(args, 'sdkAppID');
+  const resumeEpoch = optionalInt(args, 'resumeEpoch', { min: 1 });
   if (sdkAppID !== ctx.services.sdkAppID) fail(OvzCode.INVALID_PARAMETER, 'invalid sdkAppID');
   const check = ctx.services.verifyUserSig(userID, userSig);
   if (!check.ok) fail(check.code, check.desc);
@@ -19,8 +20,8 @@ const login: OpTable['login'] = (ctx, args) => {
     fail(OvzCode.USER_SIG_EXPIRED, 'userSig expired');
   }
   if (!ctx.state.users.has(userID)) ctx.state.users.set(userID, newUser(userID, { nickName: userID }));
-  ctx.services.signIn(ctx.connection, userID, check.expiresAtMs);
-  return { userID, serverTimeMs: ctx.state.nowMs() };
+  const sessionEpoch = ctx.services.signIn(ctx.connection, userID, check.expiresAtMs, resumeEpoch);
+  return { userID, serverTimeMs: ctx.state.nowMs(), sessionEpoch };
 };
 
 const logout: OpTable['logout'] = (ctx) => {

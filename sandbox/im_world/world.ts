@@ -2,7 +2,8 @@
  * The IM world: one in-memory implementation of the IM service's rules that
  * the sandbox server exposes over a WebSocket and the Jest tests reach
  * in-process, both through the same text frames. Pure TypeScript: no
- * server, no timers (signatures run out when the next call sees it).
+ * server. Its one timer per signed-in link ends the sign-in when its
+ * signature runs out (a call that arrives after that moment is refused too).
  */
 import type {
   CallFrame,
@@ -15,7 +16,7 @@ import type {
 import { OvzCode, OvzElemType, type OvzMessageData } from '@/platform/im_sdk/ovz_types';
 
 import { ImWorldError, object, type Json } from './args';
-import type { CallContext, Emit, OpTable, UserSigCheck, WorldConnection, WorldServices } from './context';
+import type { CallContext, Emit, OpTable, UserSigCheck, WorldConnection, WorldServices, WorldTimers } from './context';
 import { seedFixtures } from './fixtures';
 import { MediaStore } from './media_store';
 import { deliverMessage, storeMessage } from './messaging';
@@ -40,7 +41,23 @@ export interface ImWorldOptions {
   /** Seed the demo users, groups, community and conversations (default true). */
   fixtures?: boolean;
   log?: (line: string) => void;
+  timers?: WorldTimers;
 }
+
+/** Longest delay one platform timer takes; a later expiry is re-armed on the way. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+const platformTimers: WorldTimers = {
+  set(run, delayMs) {
+    const handle = setTimeout(run, delayMs) as unknown as { unref?: () => void };
+    // A pending expiry does not keep the sandbox's process alive.
+    handle.unref?.();
+    return handle;
+  },
+  clear(handle) {
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
+};
 
 /** One client's link to the world. */
 export interface ImWorldLink {
@@ -89,6 +106,9 @@ function defaultRandomHex(bytes: number): string {
 class Connection implements WorldConnection {
   userID: string | null = null;
   sigExpiresAtMs = 0;
+  /** The epoch of the sign-in this link holds (0 when signed out). */
+  sessionEpoch = 0;
+  expiryTimer: unknown = null;
   closed = false;
 
   constructor(
@@ -109,19 +129,26 @@ export class ImWorld {
   private readonly connections = new Set<Connection>();
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly sigNotBeforeMs = new Map<string, number>();
+  /** The user's latest sign-in epoch: only that one may be resumed. */
+  private readonly latestEpochs = new Map<string, number>();
+  /** Epochs are never reused, not even across a reset. */
+  private lastEpoch = 0;
+  private readonly timers: WorldTimers;
   private failures: InjectedFailure[] = [];
   private nextConnectionId = 1;
   private readonly services: WorldServices;
 
   constructor(private readonly options: ImWorldOptions) {
     this.now = options.now ?? Date.now;
+    this.timers = options.timers ?? platformTimers;
     this.media = new MediaStore(defaultRandomHex);
     this.state = new WorldState(this.now, defaultRandomHex);
     this.services = {
       sdkAppID: options.sdkAppID,
       media: this.media,
       verifyUserSig: (userID, userSig) => options.verifyUserSig(userID, userSig),
-      signIn: (connection, userID, expiresAtMs) => this.signIn(connection as Connection, userID, expiresAtMs),
+      signIn: (connection, userID, expiresAtMs, resumeEpoch) =>
+        this.signIn(connection as Connection, userID, expiresAtMs, resumeEpoch),
       signOut: (connection) => this.signOut(connection as Connection),
       sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
     };
@@ -152,26 +179,81 @@ export class ImWorld {
     this.connections.delete(connection);
   }
 
-  private signIn(connection: Connection, userID: string, expiresAtMs: number): void {
-    if (connection.userID !== null && connection.userID !== userID) this.signOut(connection);
+  private signIn(connection: Connection, userID: string, expiresAtMs: number, resumeEpoch?: number): number {
+    let epoch: number;
+    if (resumeEpoch !== undefined) {
+      const latest = this.latestEpochs.get(userID);
+      if (latest !== undefined && latest !== resumeEpoch) {
+        if (connection.userID !== null) this.signOut(connection);
+        throw new ImWorldError(OvzCode.KICKED_DURING_LOGIN, 'the session was taken over by a newer sign-in');
+      }
+      // A world that knows no sign-in of the user (it restarted) takes the resumed one as the latest.
+      epoch = resumeEpoch;
+      this.latestEpochs.set(userID, epoch);
+      this.lastEpoch = Math.max(this.lastEpoch, epoch);
+    } else {
+      epoch = ++this.lastEpoch;
+      this.latestEpochs.set(userID, epoch);
+    }
+    if (connection.userID !== null) this.signOut(connection);
     for (const other of [...(this.byUser.get(userID) ?? [])]) {
       if (other === connection) continue;
+      const sameSession = other.sessionEpoch === epoch;
       this.signOut(other);
-      other.send(this.event('sdk', 'onKickedOffline', []));
+      // A link of the resumed session that the world had not yet seen go is the same client: no notice.
+      if (!sameSession) other.send(this.event('sdk', 'onKickedOffline', []));
     }
     connection.userID = userID;
     connection.sigExpiresAtMs = expiresAtMs;
+    connection.sessionEpoch = epoch;
     let set = this.byUser.get(userID);
     if (!set) this.byUser.set(userID, (set = new Set()));
     set.add(connection);
+    this.armExpiry(connection);
+    return epoch;
   }
 
   private signOut(connection: Connection): void {
+    if (connection.expiryTimer !== null) this.timers.clear(connection.expiryTimer);
+    connection.expiryTimer = null;
     if (connection.userID === null) return;
     const set = this.byUser.get(connection.userID);
     set?.delete(connection);
     if (set?.size === 0) this.byUser.delete(connection.userID);
     connection.userID = null;
+    connection.sessionEpoch = 0;
+  }
+
+  private armExpiry(connection: Connection): void {
+    if (connection.expiryTimer !== null) this.timers.clear(connection.expiryTimer);
+    const delay = Math.max(0, connection.sigExpiresAtMs - this.now());
+    connection.expiryTimer = this.timers.set(
+      () => {
+        connection.expiryTimer = null;
+        if (connection.userID === null) return;
+        if (connection.sigExpiresAtMs <= this.now()) this.expireSignIn(connection);
+        else this.armExpiry(connection);
+      },
+      Math.min(delay, MAX_TIMER_MS),
+    );
+  }
+
+  /** Ends a sign-in whose signature ran out, with the expiry notice. */
+  private expireSignIn(connection: Connection): void {
+    this.signOut(connection);
+    connection.send(this.event('sdk', 'onUserSigExpired', []));
+  }
+
+  /** Ends now every sign-in whose signature has run out (after a test moved the clock). */
+  expireDue(): number {
+    let ended = 0;
+    for (const connection of this.connections) {
+      if (connection.userID !== null && connection.sigExpiresAtMs <= this.now()) {
+        this.expireSignIn(connection);
+        ended++;
+      }
+    }
+    return ended;
   }
 
   private event<K extends ImListenerKind, N extends keyof ImEventMap[K] & string>(
@@ -218,8 +300,7 @@ export class ImWorld {
       throw new ImWorldError(OvzCode.INVALID_PARAMETER, `unknown operation: ${op}`);
     const args = object(rawArgs ?? {});
     if (connection.userID !== null && connection.sigExpiresAtMs <= this.now() && op !== 'login') {
-      this.signOut(connection);
-      connection.send(this.event('sdk', 'onUserSigExpired', []));
+      this.expireSignIn(connection);
       throw new ImWorldError(OvzCode.USER_SIG_EXPIRED, 'userSig expired');
     }
     if (connection.userID === null && !OPEN_OPS.has(op)) throw new ImWorldError(OvzCode.NOT_LOGGED_IN, 'not logged in');
@@ -253,6 +334,7 @@ export class ImWorld {
     }
     this.failures = [];
     this.sigNotBeforeMs.clear();
+    this.latestEpochs.clear();
     this.media.clear();
     this.state = new WorldState(this.now, defaultRandomHex);
     if (this.options.fixtures !== false) seedFixtures(this);
@@ -276,8 +358,13 @@ export class ImWorld {
     return user;
   }
 
-  /** Signs the user out everywhere with a kicked-offline notice; answers how many clients were signed in. */
+  /**
+   * Another device takes the session: the user is signed out everywhere with
+   * a kicked-offline notice, and a link that was away cannot resume its
+   * sign-in either. Answers how many clients were signed in.
+   */
   kick(userID: string): number {
+    if (this.latestEpochs.has(userID)) this.latestEpochs.set(userID, ++this.lastEpoch);
     const connections = [...(this.byUser.get(userID) ?? [])];
     for (const c of connections) {
       this.signOut(c);
