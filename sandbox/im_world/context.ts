@@ -43,6 +43,8 @@ export interface WorldServices {
    * with the kicked code when a newer sign-in of the user happened since.
    */
   signIn(connection: WorldConnection, userID: string, expiresAtMs: number, resumeEpoch?: number): number;
+  /** Whether a newer sign-in of the user (or a kick) happened since the sign-in of that epoch. */
+  superseded(userID: string, epoch: number): boolean;
   signOut(connection: WorldConnection): void;
   /** Signatures issued before this time no longer sign the user in (ms). */
   sigNotBefore(userID: string): number;

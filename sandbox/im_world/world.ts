@@ -150,6 +150,7 @@ export class ImWorld {
       signIn: (connection, userID, expiresAtMs, resumeEpoch) =>
         this.signIn(connection as Connection, userID, expiresAtMs, resumeEpoch),
       signOut: (connection) => this.signOut(connection as Connection),
+      superseded: (userID, epoch) => this.superseded(userID, epoch),
       sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
     };
     if (options.fixtures !== false) seedFixtures(this);
@@ -179,11 +180,15 @@ export class ImWorld {
     this.connections.delete(connection);
   }
 
+  private superseded(userID: string, epoch: number): boolean {
+    const latest = this.latestEpochs.get(userID);
+    return latest !== undefined && latest !== epoch;
+  }
+
   private signIn(connection: Connection, userID: string, expiresAtMs: number, resumeEpoch?: number): number {
     let epoch: number;
     if (resumeEpoch !== undefined) {
-      const latest = this.latestEpochs.get(userID);
-      if (latest !== undefined && latest !== resumeEpoch) {
+      if (this.superseded(userID, resumeEpoch)) {
         if (connection.userID !== null) this.signOut(connection);
         throw new ImWorldError(OvzCode.KICKED_DURING_LOGIN, 'the session was taken over by a newer sign-in');
       }

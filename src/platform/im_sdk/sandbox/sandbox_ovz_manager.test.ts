@@ -483,6 +483,14 @@ describe('sessions', () => {
     ['no newer sign-in', async () => {}, true],
     ['a newer sign-in on another device', () => im.signedIn('u1'), false],
     ['a newer sign-in that has ended since', async () => (await im.signedIn('u1')).logout(), false],
+    [
+      'a newer sign-in, and a signature that ran out meanwhile',
+      async () => {
+        await im.signedIn('u1');
+        im.advance(8 * 24 * 60 * 60 * 1000);
+      },
+      false,
+    ],
     ["the sandbox's kick", async () => im.world.kick('u1'), false],
   ])(
     'a client back from a lost link after %s resumes its session or is kicked offline',

@@ -190,6 +190,24 @@ const SCENARIOS: [string, number[], (c: Context) => Promise<Name[][]>, Omit<Outc
     [[]],
   ],
   [
+    'return after a newer sign-in, with a signature that ran out while A was away',
+    [60_000],
+    async (c) => {
+      await c.signIn('A');
+      await c.offline('A');
+      await c.signIn('B');
+      await c.wait(61_000);
+      await c.back('A');
+      return [await c.probe()];
+    },
+    {
+      signedIn: ['B'],
+      notices: { A: ['kicked'], B: [] },
+      states: { A: ['Loading', 'Authenticated', ...KICK_ROAD], B: ['Loading', 'Authenticated'] },
+    },
+    [['B']],
+  ],
+  [
     'return with no newer sign-in: A resumes its session',
     [],
     async (c) => {
