@@ -284,11 +284,19 @@ export interface OvzMessageManager {
 export interface OvzConversationManager {
   addConversationListener(listener: OvzConversationListener): void;
   removeConversationListener(listener: OvzConversationListener): void;
-  /** A page of conversations, latest first; `nextSeq` "0" starts, `isFinished` ends. */
+  /**
+   * A page of conversations, latest first as the list stood when paging began:
+   * `nextSeq` "0" starts; each answer's `nextSeq` is an opaque cursor to pass
+   * back as it is, "0" with `isFinished` at the end. A conversation that moves
+   * meanwhile keeps its place (no page skips or repeats it); one that appears
+   * meanwhile comes by the listener only. A cursor serves the signed-in user
+   * only; one it does not know answers 6017.
+   */
   getConversationList(
     nextSeq: string,
     count: number,
   ): Promise<OvzValueCallback<OvzConversationResult<OvzConversation>>>;
+  /** As `getConversationList`, over the conversations that the filter of the first page lets through. */
   getConversationListByFilter(
     filter: OvzConversationListFilter,
     nextSeq: string,
@@ -299,6 +307,7 @@ export interface OvzConversationManager {
   deleteConversation(conversationID: string): Promise<OvzCallback>;
   setConversationDraft(conversationID: string, draftText: string): Promise<OvzCallback>;
   pinConversation(conversationID: string, isPinned: boolean): Promise<OvzCallback>;
+  /** Marks read the messages up to `cleanTimestamp` (seconds) and `cleanSequence`; 0 or absent for both: all. */
   cleanConversationUnreadMessageCount(
     conversationID: string,
     cleanTimestamp?: number,
