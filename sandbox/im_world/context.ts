@@ -14,12 +14,6 @@ export interface WorldConnection {
   send(frame: ServiceFrame): void;
 }
 
-/** Timers of the world (the signatures' expiry); the default is the platform's `setTimeout`. */
-export interface WorldTimers {
-  set(run: () => void, delayMs: number): unknown;
-  clear(handle: unknown): void;
-}
-
 export type Emit = <K extends ImListenerKind, N extends keyof ImEventMap[K] & string>(
   userID: string,
   listener: K,

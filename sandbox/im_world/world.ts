@@ -16,7 +16,7 @@ import type {
 import { OvzCode, OvzElemType, type OvzMessageData } from '@/platform/im_sdk/ovz_types';
 
 import { ImWorldError, object, type Json } from './args';
-import type { CallContext, Emit, OpTable, UserSigCheck, WorldConnection, WorldServices, WorldTimers } from './context';
+import type { CallContext, Emit, OpTable, UserSigCheck, WorldConnection, WorldServices } from './context';
 import { seedFixtures } from './fixtures';
 import { MediaStore } from './media_store';
 import { deliverMessage, storeMessage } from './messaging';
@@ -41,23 +41,17 @@ export interface ImWorldOptions {
   /** Seed the demo users, groups, community and conversations (default true). */
   fixtures?: boolean;
   log?: (line: string) => void;
-  timers?: WorldTimers;
 }
 
 /** Longest delay one platform timer takes; a later expiry is re-armed on the way. */
 const MAX_TIMER_MS = 2_147_483_647;
 
-const platformTimers: WorldTimers = {
-  set(run, delayMs) {
-    const handle = setTimeout(run, delayMs) as unknown as { unref?: () => void };
-    // A pending expiry does not keep the sandbox's process alive.
-    handle.unref?.();
-    return handle;
-  },
-  clear(handle) {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
+function startTimer(run: () => void, delayMs: number): ReturnType<typeof setTimeout> {
+  const handle = setTimeout(run, delayMs);
+  // A pending expiry does not keep the sandbox's process alive.
+  (handle as { unref?: () => void }).unref?.();
+  return handle;
+}
 
 /** One client's link to the world. */
 export interface ImWorldLink {
@@ -106,9 +100,7 @@ function defaultRandomHex(bytes: number): string {
 class Connection implements WorldConnection {
   userID: string | null = null;
   sigExpiresAtMs = 0;
-  /** The epoch of the sign-in this link holds (0 when signed out). */
-  sessionEpoch = 0;
-  expiryTimer: unknown = null;
+  expiryTimer: ReturnType<typeof setTimeout> | null = null;
   closed = false;
 
   constructor(
@@ -133,14 +125,12 @@ export class ImWorld {
   private readonly latestEpochs = new Map<string, number>();
   /** Epochs are never reused, not even across a reset. */
   private lastEpoch = 0;
-  private readonly timers: WorldTimers;
   private failures: InjectedFailure[] = [];
   private nextConnectionId = 1;
   private readonly services: WorldServices;
 
   constructor(private readonly options: ImWorldOptions) {
     this.now = options.now ?? Date.now;
-    this.timers = options.timers ?? platformTimers;
     this.media = new MediaStore(defaultRandomHex);
     this.state = new WorldState(this.now, defaultRandomHex);
     this.services = {
@@ -203,14 +193,12 @@ export class ImWorld {
     if (connection.userID !== null) this.signOut(connection);
     for (const other of [...(this.byUser.get(userID) ?? [])]) {
       if (other === connection) continue;
-      const sameSession = other.sessionEpoch === epoch;
       this.signOut(other);
-      // A link of the resumed session that the world had not yet seen go is the same client: no notice.
-      if (!sameSession) other.send(this.event('sdk', 'onKickedOffline', []));
+      // Beside a resumed session stands only its own old link, not yet seen to go: the same client, no notice.
+      if (resumeEpoch === undefined) other.send(this.event('sdk', 'onKickedOffline', []));
     }
     connection.userID = userID;
     connection.sigExpiresAtMs = expiresAtMs;
-    connection.sessionEpoch = epoch;
     let set = this.byUser.get(userID);
     if (!set) this.byUser.set(userID, (set = new Set()));
     set.add(connection);
@@ -219,20 +207,19 @@ export class ImWorld {
   }
 
   private signOut(connection: Connection): void {
-    if (connection.expiryTimer !== null) this.timers.clear(connection.expiryTimer);
+    if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
     connection.expiryTimer = null;
     if (connection.userID === null) return;
     const set = this.byUser.get(connection.userID);
     set?.delete(connection);
     if (set?.size === 0) this.byUser.delete(connection.userID);
     connection.userID = null;
-    connection.sessionEpoch = 0;
   }
 
   private armExpiry(connection: Connection): void {
-    if (connection.expiryTimer !== null) this.timers.clear(connection.expiryTimer);
+    if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
     const delay = Math.max(0, connection.sigExpiresAtMs - this.now());
-    connection.expiryTimer = this.timers.set(
+    connection.expiryTimer = startTimer(
       () => {
         connection.expiryTimer = null;
         if (connection.userID === null) return;
