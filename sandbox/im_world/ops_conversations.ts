@@ -12,7 +12,7 @@ import {
   type WorldState,
 } from './state';
 
-/** Pagings one user may run at once; starting another forgets the oldest. */
+/** Pagings kept per user (finished ones too, so a last page can be asked again); another forgets the oldest. */
 const MAX_PAGINGS_PER_USER = 8;
 /** A later page's cursor: the paging's ID and the position in its order. */
 const CURSOR = /^([0-9a-f]{16}):(\d{1,6})$/;
@@ -86,7 +86,6 @@ const getConversationList: OpTable['getConversationList'] = (ctx, args) => {
     if (conv?.listed) page.push(conv);
   }
   const isFinished = position >= ids.length;
-  if (isFinished) state.conversationPagings.delete(pagingID);
   return {
     nextSeq: isFinished ? '0' : `${pagingID}:${position}`,
     isFinished,

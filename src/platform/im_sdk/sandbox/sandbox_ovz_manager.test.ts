@@ -590,8 +590,10 @@ describe('the conversation list', () => {
     PEERS.forEach(from);
     const sdk = await im.signedIn('u1');
     const first = await pageOf(sdk, '0');
+    const second = await pageOf(sdk, first.next);
     from('u2');
-    expect(await pageOf(sdk, first.next)).toEqual(await pageOf(sdk, first.next));
+    const last = await pageOf(sdk, second.next);
+    expect([await pageOf(sdk, first.next), await pageOf(sdk, second.next)]).toEqual([second, last]);
     const other = await im.signedIn('u2');
     expect((await other.getConversationManager().getConversationList(first.next, 3)).code).toBe(
       OvzCode.INVALID_PARAMETER,
