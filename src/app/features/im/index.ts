@@ -69,11 +69,7 @@ export {
   ProductChatEntryState,
   StartProductChatRequested,
 } from './presentation/bloc/product_chat_entry_bloc';
-export {
-  CANONICAL_VEST_PREFIXES,
-  ImProductConversationIdentity,
-  LEGACY_VEST_PREFIXES,
-} from './domain/im_product_conversation_identity';
+export { ImProductConversationIdentity } from './domain/im_product_conversation_identity';
 export {
   ImC2cReportTarget,
   ImGroupReportTarget,
