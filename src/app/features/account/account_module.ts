@@ -55,6 +55,7 @@ export const accountModule = defineFeatureModule({
           r.get(CoreTokens.ApiService),
           r.get(T.ProfileStore),
           r.get(CoreTokens.SessionTokenStore).session,
+          r.get(CoreTokens.SecurityOperationIdStore),
         ),
     );
     r.registerLazySingleton(

@@ -2,6 +2,7 @@ import { ServerFailure } from '@/app/core/errors/failures';
 import { setLogSink } from '@/platform/logging/app_log';
 import { ImSecurityResetSignal } from '@/app/features/im';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
 import { makeUserKit, ok, policyFor, refused, OSS_HOST } from '@/app/features/account/testing/user_test_kit';
 
 const EDIT = {
@@ -142,6 +143,7 @@ describe('phone rebind', () => {
 
   it("keeps a refused rebind's operation id for the same number, trimmed once; another number gets a new one", async () => {
     const k = makeUserKit();
+    k.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
     k.backend.on('POST', 'user/update-phone', refused(400, '验证码错误或已过期'));
     const r = await k.repository.updatePhone('13900000009', '123456');
     expect(r.ok ? null : r.failure).toEqual(new ServerFailure('验证码错误或已过期'));
@@ -151,11 +153,12 @@ describe('phone rebind', () => {
     expect(bodies.map((b) => b.phone_number)).toEqual(['13900000009', '13900000009', '13900000008']);
     expect(idOf(k, 1)).toBe(idOf(k, 0));
     expect(idOf(k, 2)).not.toBe(idOf(k, 0));
-    expect(k.store.values.get('security_operation_id_v1_phone_rebind')).toBe(`13900000008|${idOf(k, 2)}`);
+    expect(k.store.values.get('security_operation_id_v1_phone_rebind')).toBe(`u1/13900000008|${idOf(k, 2)}`);
   });
 
   it('forgets the id once confirmed, then refreshes quietly', async () => {
     const k = makeUserKit();
+    k.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
     k.backend.on('POST', 'user/update-phone', ok());
     expect((await k.repository.updatePhone('13900000009', '1')).ok).toBe(true);
     expect(k.store.values.has('security_operation_id_v1_phone_rebind')).toBe(false);
