@@ -363,3 +363,20 @@ describe('security operation ids on a device shared by two accounts', () => {
     },
   );
 });
+
+describe('a sign-out and another sign-in mid-flow', () => {
+  it('the cancellation that first loads the profile is not sent under the next account', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend
+      .on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON }, delayMs: 500 })
+      .on('POST', 'user/cancel', { status: 200, body: { code: 200, message: 'ok' } });
+    const pending = kit.repository.cancelAccount();
+    await jest.advanceTimersByTimeAsync(100);
+    await kit.client.tokens.endSession();
+    await kit.client.tokens.beginSession('B', 'rB');
+    const r = await settle(pending);
+    expect(r.ok).toBe(false);
+    expect(kit.backend.count('POST', 'user/cancel')).toBe(0);
+    expect(kit.store.values.get('access_token')).toBe('B');
+  });
+});
