@@ -79,12 +79,10 @@ function unwrapped(data: unknown): unknown {
   return data;
 }
 
-/** The first of `keys` whose value gives non-empty text other than "null" (any case). */
+/** The first of `keys` whose text form is non-empty and not "null" (any case); a list or a map is absent. */
 function stringFromKeys(data: JsonObject, keys: readonly string[]): string | null {
   for (const key of keys) {
-    const v = data[key];
-    if (v === undefined || v === null) continue;
-    const text = (textForm(v) ?? JSON.stringify(v) ?? '').trim();
+    const text = textForm(data[key])?.trim() ?? '';
     if (text !== '' && text.toLowerCase() !== 'null') return text;
   }
   return null;
@@ -183,9 +181,9 @@ export class ImRemoteDataSourceImpl implements ImRemoteDataSource {
     const data = unwrapped(envelope.data);
     if (isJsonObject(data)) {
       for (const key of ['user_id', 'userId', 'userid']) {
-        const v = data[key];
-        if (v === undefined || v === null) continue;
-        const id = (textForm(v) ?? JSON.stringify(v) ?? '').trim();
+        // A list or a map has no text form: absent, like a missing key.
+        const id = textForm(data[key])?.trim();
+        if (id === undefined) continue;
         if (id !== '') return id;
         break;
       }
