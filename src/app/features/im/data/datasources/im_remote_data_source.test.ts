@@ -150,18 +150,25 @@ describe('ImRemoteDataSource vest switch', () => {
 describe('ImRemoteDataSource reads', () => {
   it('encodes a topic id as one path segment', () => {
     expect(presencePath(' g1@TOPIC#_t1 ', 'heartbeat')).toBe('im/community/topics/g1%40TOPIC%23_t1/presence/heartbeat');
+    expect(presencePath('../t1', 'enter')).toBe('im/community/topics/..%2Ft1/presence/enter');
+  });
+
+  it.each(['..', ' .. ', '.', '  '])('a topic id %j that would leave its segment is never sent', async (topicId) => {
+    const k = kit();
+    await expect(k.source.enterTopicPresence(topicId)).rejects.toEqual(new ServerException('在线状态更新失败'));
+    expect(k.backend.requests).toEqual([]);
   });
 
   it('reads presence sessions and counts leniently', async () => {
     const k = kit();
     k.backend.on(
       'POST',
-      presencePath('g1@TOPIC#_t1', 'enter'),
+      presencePath('g1@TOPIC#_t1', 'enter')!,
       envelope({ presence_available: 'true', presence_session_id: '  ' }),
     );
     k.backend.on(
       'POST',
-      presencePath('g1@TOPIC#_t1', 'heartbeat'),
+      presencePath('g1@TOPIC#_t1', 'heartbeat')!,
       envelope({ presence_available: 1, presence_session_id: 's1', heartbeat_interval_sec: '45' }),
     );
     k.backend.on(
