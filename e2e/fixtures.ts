@@ -23,7 +23,7 @@ interface TestFixtures {
   /** The worker's sandbox over HTTP: control routes, SMS codes, API sign-in. */
   backend: SandboxDriver;
   shot: Shot;
-  /** Page errors and console errors, attached to a failed test. */
+  /** Page errors and console errors, attached to a failed test; any page error fails the test. */
   browserErrors: string[];
 }
 
@@ -74,9 +74,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         if (m.type() === 'error') errors.push(`console: ${m.text()}`);
       });
       await provide(errors);
-      if (testInfo.status !== testInfo.expectedStatus && errors.length > 0) {
+      const pageErrors = errors.filter((e) => e.startsWith('page error: '));
+      if ((testInfo.status !== testInfo.expectedStatus || pageErrors.length > 0) && errors.length > 0) {
         await testInfo.attach('browser-errors', { body: errors.slice(0, 50).join('\n'), contentType: 'text/plain' });
       }
+      // An uncaught error in the page fails the walk, whatever its steps saw.
+      expect(pageErrors, 'errors thrown in the page').toEqual([]);
     },
     { auto: true },
   ],

@@ -17,6 +17,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
 import { type SafetyPerson, SEED_NAMES, seedBlocks } from './fixtures';
@@ -240,8 +241,11 @@ export function createUserSafetyFamily(
         throw refuse(400, 'targetUnsupported');
       }
 
+      ensureRoom('safetyReports', account.reports.length);
+      ensureRoom('safetyWrites', account.writes.size);
       let block = account.blocks.find((b) => b.active && b.person.userId === author.userId);
       if (!block) {
+        ensureRoom('safetyBlocks', account.blocks.length);
         block = { blockId: newId('blk'), person: author, blockedAt: nowIso(), active: true, unblockedAt: null };
         account.blocks.push(block);
       }
@@ -277,6 +281,7 @@ export function createUserSafetyFamily(
 
       const block = account.blocks.find((b) => b.blockId === blockId && b.active);
       if (!block) throw refuse(404, 'blockNotFound');
+      ensureRoom('safetyWrites', account.writes.size);
       block.active = false;
       block.unblockedAt = nowIso();
       account.revision++;

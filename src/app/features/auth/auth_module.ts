@@ -54,6 +54,7 @@ export const authModule = defineFeatureModule({
           r.get(T.AuthLocalDataSource),
           r.get(AccountTokens.UserLocalDataSource),
           r.get(AccountTokens.ProfileStore),
+          r.get(AccountTokens.UserRepository),
         ),
     );
     r.registerLazySingleton(

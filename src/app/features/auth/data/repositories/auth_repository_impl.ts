@@ -3,7 +3,7 @@ import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/er
 import { left, right, type Result } from '@/app/core/errors/result';
 import { SessionChangedFailure } from '@/app/core/session/session_generation';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
-import type { UserLocalDataSource, ProfileStore } from '@/app/features/account';
+import type { UserLocalDataSource, ProfileStore, UserRepository } from '@/app/features/account';
 import { User } from '@/app/features/auth/domain/entities/user';
 import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
 import {
@@ -25,6 +25,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly local: AuthLocalDataSource,
     private readonly userLocal: UserLocalDataSource,
     private readonly profileStore: ProfileStore,
+    /** Names the signed-in account a security operation belongs to. */
+    private readonly users: UserRepository,
   ) {}
 
   login(phoneNumber: string, password: string): Promise<Result<Failure, User>> {
@@ -97,12 +99,29 @@ export class AuthRepositoryImpl implements AuthRepository {
   async cancelAccount(): Promise<Result<Failure, void>> {
     const startedUnder = this.local.session.generation;
     try {
-      await this.remote.cancelAccount();
+      const account = await this.signedInAccount(startedUnder);
+      if (account === null) return left(new SessionChangedFailure());
+      await this.remote.cancelAccount({ account, sessionGeneration: startedUnder });
       return (await this.clearLocalSessionData(startedUnder)) ? right(undefined) : left(new SessionChangedFailure());
     } catch (e) {
       if (e instanceof AuthException) return left(new AuthFailure(e.message));
+      if (e instanceof Failure) return left(e);
       return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
     }
+  }
+
+  /**
+   * The signed-in user's id: the profile in memory, else the profile loaded
+   * now. Null when the session changed meanwhile; a failed load is thrown as
+   * its failure.
+   */
+  private async signedInAccount(startedUnder: number): Promise<string | null> {
+    const known = this.users.currentProfile;
+    if (known !== null) return known.userId;
+    const loaded = await this.users.getUserProfile();
+    if (!this.local.session.isCurrent(startedUnder)) return null;
+    if (!loaded.ok) throw loaded.failure;
+    return loaded.value.userId;
   }
 
   async logout(): Promise<Result<Failure, void>> {
