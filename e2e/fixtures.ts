@@ -14,7 +14,8 @@ import { A11Y_ATTACHMENT, a11yStrict, blocking, checkA11y, describeViolations } 
 import { ARTIFACTS, WEB_DIR } from './build_web';
 import { SandboxDriver } from './helpers';
 
-export type Shot = (name: string) => Promise<string>;
+/** Saves the step's screenshot of `target` (default: the test's page) and checks it with axe. */
+export type Shot = (name: string, target?: Page) => Promise<string>;
 
 interface TestFixtures {
   /** Every test starts from the fixtures: the worker's sandbox is reset before it. */
@@ -22,7 +23,7 @@ interface TestFixtures {
   /** The worker's sandbox over HTTP: control routes, SMS codes, API sign-in. */
   backend: SandboxDriver;
   shot: Shot;
-  /** Page errors and console errors, attached to a failed test. */
+  /** Page errors and console errors, attached to a failed test; any page error fails the test. */
   browserErrors: string[];
 }
 
@@ -73,9 +74,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         if (m.type() === 'error') errors.push(`console: ${m.text()}`);
       });
       await provide(errors);
-      if (testInfo.status !== testInfo.expectedStatus && errors.length > 0) {
+      const pageErrors = errors.filter((e) => e.startsWith('page error: '));
+      if ((testInfo.status !== testInfo.expectedStatus || pageErrors.length > 0) && errors.length > 0) {
         await testInfo.attach('browser-errors', { body: errors.slice(0, 50).join('\n'), contentType: 'text/plain' });
       }
+      // An uncaught error in the page fails the walk, whatever its steps saw.
+      expect(pageErrors, 'errors thrown in the page').toEqual([]);
     },
     { auto: true },
   ],
@@ -88,12 +92,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await mkdir(dir, { recursive: true });
     const strict = a11yStrict();
     let count = 0;
-    await provide(async (name) => {
+    await provide(async (name, target = page) => {
       count++;
       const base = `${String(count).padStart(2, '0')}-${slug(name) || 'shot'}`;
       const file = path.join(dir, `${base}.png`);
-      await writeFile(file, await settledScreenshot(page));
-      const report = await checkA11y(page, `${folder}/${base}`);
+      await writeFile(file, await settledScreenshot(target));
+      const report = await checkA11y(target, `${folder}/${base}`);
       await writeFile(path.join(dir, `${base}.a11y.json`), `${JSON.stringify(report, null, 2)}\n`);
       await testInfo.attach(A11Y_ATTACHMENT, { body: JSON.stringify(report), contentType: 'application/json' });
       if (strict) {

@@ -93,3 +93,22 @@ export async function seedSecureSession(page: Page, origin: string, tokens: Sess
 export async function waitForPath(page: Page, path: string, timeoutMs = 15_000): Promise<void> {
   await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: timeoutMs });
 }
+
+/**
+ * Fails when the window or a container that is not a horizontal list (whose
+ * overflow-x is auto or scroll) has been scrolled sideways.
+ */
+export async function expectNoSidewaysSlide(page: Page): Promise<void> {
+  const slid = await page.evaluate(() => {
+    const found: string[] = [];
+    if (window.scrollX !== 0) found.push(`window scrollX=${window.scrollX}`);
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      if (el.scrollLeft === 0) continue;
+      const overflow = getComputedStyle(el).overflowX;
+      if (overflow === 'auto' || overflow === 'scroll') continue;
+      found.push(`${el.tagName.toLowerCase()}[data-testid=${el.dataset.testid ?? ''}] scrollLeft=${el.scrollLeft}`);
+    }
+    return found;
+  });
+  if (slid.length > 0) throw new Error(`page slid sideways: ${slid.join(', ')}`);
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
@@ -79,4 +79,82 @@ test('a pending security reset keeps chat closed until it completes', async ({ p
   await tab.getByText('重试恢复').click();
   await tab.getByText('聊天已连接').waitFor();
   await expect.poll(() => online(backend)).toEqual([IM_USER]);
+});
+
+/** Page errors of a tab, and whether the window or any container slid sideways. */
+function watchTab(tab: Page): { errors: string[]; check(): Promise<void> } {
+  const errors: string[] = [];
+  tab.on('pageerror', (e) => errors.push(e.message));
+  return {
+    errors,
+    async check() {
+      const slid = await tab.evaluate(() => {
+        const out: string[] = [];
+        if (window.scrollX !== 0 || document.documentElement.scrollWidth > window.innerWidth) out.push('window');
+        for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+          if (el.scrollLeft > 0) out.push(el.getAttribute('data-testid') ?? el.tagName);
+        }
+        return out;
+      });
+      expect(slid, 'slid sideways').toEqual([]);
+      expect(errors, 'page errors').toEqual([]);
+    },
+  };
+}
+
+test('a tab whose IM link is held down while another tab of the merchant signs in comes back kicked offline; the other tab stays signed in', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  // Tab 1's IM socket goes through the test: held down, every new socket is closed at once.
+  let held = false;
+  let live: WebSocketRoute | null = null;
+  await page.routeWebSocket(/\/ws\/im$/, (ws) => {
+    if (held) {
+      void ws.close();
+      return;
+    }
+    ws.connectToServer();
+    live = ws;
+  });
+  const tab1 = watchTab(page);
+  await seedSecureSession(page, backend.url, await backend.signInTokens(MERCHANT, 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  const chat1 = await openMessages(page);
+  await chat1.getByText('聊天已连接').waitFor();
+  await expect.poll(() => online(backend)).toEqual([IM_USER]);
+  await shot('tab-1-signed-in');
+  await tab1.check();
+
+  held = true;
+  await (live as WebSocketRoute | null)?.close();
+  await expect.poll(() => online(backend)).toEqual([]);
+
+  const tab2Page = await page.context().newPage();
+  const tab2 = watchTab(tab2Page);
+  await seedSecureSession(tab2Page, backend.url, await backend.signInTokens(MERCHANT, 'demo1234'));
+  await tab2Page.goto('/');
+  await waitForPath(tab2Page, '/home');
+  const chat2 = await openMessages(tab2Page);
+  await chat2.getByText('聊天已连接').waitFor();
+  await expect.poll(() => online(backend)).toEqual([IM_USER]);
+  await shot('tab-2-signed-in-while-tab-1-is-away', tab2Page);
+  await tab2.check();
+  const logins = await backend.requestsTo('im/login');
+
+  // The link comes back: the session tab 1 resumes is no longer the latest, so it is kicked offline.
+  held = false;
+  await chat1.getByText('聊天已在当前设备断开').waitFor({ timeout: 30_000 });
+  await chat1.getByText('在本机重新连接').waitFor();
+  await shot('tab-1-back-kicked-offline');
+  await tab1.check();
+
+  await tab2Page.bringToFront();
+  await expect(chat2.getByText('聊天已连接')).toBeVisible();
+  expect(await online(backend)).toEqual([IM_USER]);
+  expect(await backend.requestsTo('im/login')).toBe(logins);
+  await shot('tab-2-still-signed-in', tab2Page);
+  await tab2.check();
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, expectNoSidewaysSlide, seedSecureSession, waitForPath } from './helpers';
 
 const MERCHANT = '13800000001';
 
@@ -227,4 +227,64 @@ test('a link to the company page, which needs the merchant it is opened with, of
   await page.getByText('返回', { exact: true }).click();
   await waitForPath(page, '/home');
   await page.getByTestId('main-tab-bar').waitFor();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** The accessible name of the element that has the focus, or null. */
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el && el !== document.body ? (el.getAttribute('aria-label') ?? el.getAttribute('data-testid')) : null;
+    });
+
+  test('taps through the sign-in page and the hall filter: a tap outside a field closes it, no error', async ({
+    page,
+    backend,
+    shot,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login-phone').tap();
+    await page.getByTestId('login-phone').fill(MERCHANT);
+    await expect.poll(() => focusedName(page)).not.toBeNull();
+    await shot('login-phone-focused');
+    // The blank band between the title and the mode switch.
+    await page.touchscreen.tap(200, 180);
+    await expect.poll(() => focusedName(page)).toBeNull();
+    await expectNoSidewaysSlide(page);
+    await shot('login-phone-blurred');
+
+    await page.getByTestId('login-mode-1').tap();
+    await page.getByTestId('terms-checkbox').tap();
+    await page.getByTestId('login-password').tap();
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.touchscreen.tap(200, 180);
+    await expect.poll(() => focusedName(page)).toBeNull();
+    await expectNoSidewaysSlide(page);
+    await shot('login-password-blurred');
+    await page.getByTestId('login-submit').tap();
+    await waitForPath(page, '/home');
+
+    await page.getByTestId('main-tab-1').tap();
+    const hall = page.getByTestId('main-tab-page-1');
+    await hall.getByTestId('trading-hall-filter-button').tap();
+    const panel = page.getByTestId('trading-hall-filter-panel');
+    await panel.getByText('排序方式').waitFor();
+    const lowest = panel.getByLabel('价格区间最低');
+    await lowest.scrollIntoViewIfNeeded();
+    await lowest.tap();
+    await lowest.fill('10');
+    await expect.poll(() => focusedName(page)).toBe('价格区间最低');
+    await shot('filter-field-focused');
+    await panel.getByTestId('advanced-filter-sections').getByText('价格区间', { exact: true }).tap();
+    await expect.poll(() => focusedName(page)).toBeNull();
+    await expectNoSidewaysSlide(page);
+    await shot('filter-field-blurred');
+    await panel.getByRole('button', { name: '确定' }).tap();
+    await expect(panel).toHaveCount(0);
+    await expectNoSidewaysSlide(page);
+    await shot('filter-applied');
+    expect(await backend.requestsTo('trading/sell/list')).toBeGreaterThan(0);
+  });
 });

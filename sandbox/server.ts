@@ -95,6 +95,24 @@ function isBodyTooLarge(error: FastifyError): boolean {
   return error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || error.statusCode === 413;
 }
 
+/** Loopback only: 127.0.0.0/8, ::1 and localhost. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The warning for a host beyond loopback, or null. */
+export function exposedHostWarning(host: string): string | null {
+  if (isLoopbackHost(host)) return null;
+  return (
+    `[sandbox] WARNING: --host ${host} binds beyond loopback. This test double answers anyone who can reach it: ` +
+    'its demo accounts, SMS codes and stored data are not protected. Use 127.0.0.1 unless you mean it.'
+  );
+}
+
 async function buildApp(
   families: readonly SandboxFamily[],
   controlToken: string,
@@ -109,16 +127,24 @@ async function buildApp(
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   });
 
-  // Bodies are JSON; an empty body reads as {} (some clients send the JSON content type on every POST).
+  // Bodies are JSON objects; an empty body reads as {} (some clients send the JSON content type on every
+  // POST). A list, a text or a number is no body any route reads, and plain text is not taken at all
+  // (a family that takes another type, like the storage's multipart form, registers its own parser).
   app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new SandboxError(400, `${MESSAGES.badRequest}: JSON`), undefined);
+      return done(new SandboxError(400, `${MESSAGES.badRequest}: JSON`), undefined);
     }
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      return done(new SandboxError(400, `${MESSAGES.badRequest}: body`), undefined);
+    }
+    done(null, parsed);
   });
 
   // Control routes of every family take small bodies only.
@@ -146,6 +172,9 @@ async function buildApp(
     if (isBodyTooLarge(error)) {
       const limit = req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
       return reply.code(413).send(failure(413, bodyTooLargeMessage(limit)));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send(failure(415, `${MESSAGES.badRequest}: Content-Type`));
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) log(`[sandbox] internal error: ${error.message}`);
@@ -181,6 +210,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const controlToken = newControlToken();
   const app = await buildApp(families, controlToken, requests, options, log);
   const host = options.host ?? '127.0.0.1';
+  // Shown even when quiet: a sandbox reachable from the network is never silent about it.
+  const warning = exposedHostWarning(host);
+  if (warning !== null) console.warn(warning);
   await app.listen({ port: options.port ?? DEFAULT_PORT, host });
   const port = (app.server.address() as AddressInfo).port;
   let closed: Promise<void> | null = null;

@@ -33,7 +33,11 @@ export function createFamilies(ctx: FamilyContext, options: FamilyOptions): Sand
   const oss = createOssFamily(ctx);
   const points = createPointsFamily(ctx, auth.identity);
   // Each asks the other at request time: a report names a post's publisher; a block hides their posts.
-  const safety = createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId));
+  const safety = createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId), {
+    imIdentityOf: (userId) => im.activeVest(userId),
+    historyFor: (viewer, conversationID) => im.world.historyFor(viewer, conversationID),
+    nickNameOf: (imUserId) => im.world.state.users.get(imUserId)?.nickName ?? '',
+  });
   const trading = createTradingFamily(ctx, auth.identity, oss, (viewer, publisher) =>
     safety.hasBlocked(viewer, publisher),
   );

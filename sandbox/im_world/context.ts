@@ -30,8 +30,15 @@ export interface WorldServices {
   readonly sdkAppID: number;
   readonly media: MediaStore;
   verifyUserSig(userID: string, userSig: string): UserSigCheck;
-  /** Signs in the connection, kicking the user's other connections. */
-  signIn(connection: WorldConnection, userID: string, expiresAtMs: number): void;
+  /**
+   * Signs in the connection and answers the sign-in's session epoch. A fresh
+   * sign-in takes a new epoch and kicks the user's other connections; a
+   * restore (`resumeEpoch`) keeps its epoch and kicks no one, and is refused
+   * with the kicked code when a newer sign-in of the user happened since.
+   */
+  signIn(connection: WorldConnection, userID: string, expiresAtMs: number, resumeEpoch?: number): number;
+  /** Whether a newer sign-in of the user (or a kick) happened since the sign-in of that epoch. */
+  superseded(userID: string, epoch: number): boolean;
   signOut(connection: WorldConnection): void;
   /** Signatures issued before this time no longer sign the user in (ms). */
   sigNotBefore(userID: string): number;

@@ -1,7 +1,21 @@
 /** The signed-in user's conversations: list, lookup, drafts, pins, unread and deletion. */
+import { OvzConversationType } from '@/platform/im_sdk/ovz_types';
+
 import { bool, int, invalid, optionalInt, optionalObject, text, textList } from './args';
 import { announceConversation, type CallContext, type OpTable } from './context';
-import type { ConversationRecord, UserRecord } from './state';
+import {
+  c2cHistoryKey,
+  groupHistoryKey,
+  type ConversationRecord,
+  type MessageRecord,
+  type UserRecord,
+  type WorldState,
+} from './state';
+
+/** Pagings kept per user (finished ones too, so a last page can be asked again); another forgets the oldest. */
+const MAX_PAGINGS_PER_USER = 8;
+/** A later page's cursor: the paging's ID and the position in its order. */
+const CURSOR = /^([0-9a-f]{16}):(\d{1,6})$/;
 
 /** The caller's record of a conversation they may open ("c2c_<user>" or "group_<group or topic>"). */
 function access(ctx: CallContext, conversationID: string): { user: UserRecord; conv: ConversationRecord } {
@@ -21,26 +35,61 @@ function listed(user: UserRecord): ConversationRecord[] {
   return [...user.conversations.values()].filter((c) => c.listed).sort((a, b) => b.orderkey - a.orderkey);
 }
 
+function startPaging(state: WorldState, owner: string, conversationIDs: string[]): string {
+  const mine = [...state.conversationPagings].filter(([, p]) => p.owner === owner);
+  for (const [pagingID] of mine.slice(0, Math.max(0, mine.length - MAX_PAGINGS_PER_USER + 1))) {
+    state.conversationPagings.delete(pagingID);
+  }
+  const pagingID = state.randomHex(8);
+  state.conversationPagings.set(pagingID, { owner, conversationIDs });
+  return pagingID;
+}
+
+/**
+ * Pages by cursor over the list's order when its first page ("0") was asked
+ * for: a conversation that moves while the caller pages keeps its place, so
+ * no page skips or repeats one. Conversations that appear meanwhile are not
+ * in this paging (the live notices bring them); deleted ones are left out.
+ * Asking for a page again (a retry) answers it again.
+ */
 const getConversationList: OpTable['getConversationList'] = (ctx, args) => {
-  const start = Number.parseInt(text(args, 'nextSeq', { max: 20 }) || '0', 10);
-  if (!Number.isInteger(start) || start < 0) invalid('nextSeq');
+  const nextSeq = text(args, 'nextSeq', { max: 40 });
   const count = int(args, 'count', { min: 1, max: 100 });
-  const filter = optionalObject(args, 'filter') ?? {};
-  const type = optionalInt(filter, 'conversationType', { min: 0, max: 2 }) ?? 0;
-  const user = ctx.state.requireUser(ctx.me);
-  const all = listed(user).filter(
-    (c) =>
-      (type === 0 || c.type === type) &&
-      (filter.hasUnreadCount !== true || c.unreadCount > 0) &&
-      (filter.hasGroupAtInfo !== true || c.atInfos.length > 0),
-  );
-  const page = all.slice(start, start + count);
-  const end = start + page.length;
-  const isFinished = end >= all.length;
+  const { state, me } = ctx;
+  const user = state.requireUser(me);
+  let pagingID: string;
+  let position: number;
+  if (nextSeq === '' || nextSeq === '0') {
+    const filter = optionalObject(args, 'filter') ?? {};
+    const type = optionalInt(filter, 'conversationType', { min: 0, max: 2 }) ?? 0;
+    const ids = listed(user)
+      .filter(
+        (c) =>
+          (type === 0 || c.type === type) &&
+          (filter.hasUnreadCount !== true || c.unreadCount > 0) &&
+          (filter.hasGroupAtInfo !== true || c.atInfos.length > 0),
+      )
+      .map((c) => c.conversationID);
+    pagingID = startPaging(state, me, ids);
+    position = 0;
+  } else {
+    const cursor = CURSOR.exec(nextSeq);
+    const paging = cursor ? state.conversationPagings.get(cursor[1] ?? '') : undefined;
+    position = Number(cursor?.[2] ?? -1);
+    if (!paging || paging.owner !== me || position > paging.conversationIDs.length) invalid('nextSeq');
+    pagingID = cursor?.[1] ?? '';
+  }
+  const ids = state.conversationPagings.get(pagingID)?.conversationIDs ?? [];
+  const page: ConversationRecord[] = [];
+  while (position < ids.length && page.length < count) {
+    const conv = user.conversations.get(ids[position++] ?? '');
+    if (conv?.listed) page.push(conv);
+  }
+  const isFinished = position >= ids.length;
   return {
-    nextSeq: isFinished ? '0' : String(end),
+    nextSeq: isFinished ? '0' : `${pagingID}:${position}`,
     isFinished,
-    conversationList: page.map((c) => ctx.state.conversationData(ctx.me, c)),
+    conversationList: page.map((c) => state.conversationData(me, c)),
   };
 };
 
@@ -98,11 +147,39 @@ const pinConversation: OpTable['pinConversation'] = (ctx, args) => {
   return null;
 };
 
+/**
+ * Messages up to `cleanTimestamp` (seconds) and up to `cleanSequence` count
+ * as read; 0 or absent for both reads everything. Unread messages are the
+ * newest ones, so what stays unread is the smaller of the unread count and
+ * the unread messages after that point.
+ */
 const cleanConversationUnreadMessageCount: OpTable['cleanConversationUnreadMessageCount'] = (ctx, args) => {
   const { user, conv } = access(ctx, text(args, 'conversationID', { max: 300 }));
-  if (conv.unreadCount === 0 && conv.atInfos.length === 0) return null;
-  conv.unreadCount = 0;
-  conv.atInfos = [];
+  const timestamp = optionalInt(args, 'cleanTimestamp', { min: 0 }) ?? 0;
+  const sequence = optionalInt(args, 'cleanSequence', { min: 0 }) ?? 0;
+  let unreadCount = 0;
+  let atInfos: ConversationRecord['atInfos'] = [];
+  if (timestamp > 0 || sequence > 0) {
+    const read = (m: MessageRecord) =>
+      (timestamp === 0 || m.timestamp <= timestamp) && (sequence === 0 || m.seq <= sequence);
+    const key =
+      conv.type === OvzConversationType.C2C
+        ? c2cHistoryKey(ctx.me, conv.peer ?? '')
+        : groupHistoryKey(conv.groupID ?? '');
+    const messages = ctx.state.histories.get(key)?.messages ?? [];
+    const unreadAfter = messages.filter(
+      (m) => m.sender !== ctx.me && !m.excludedFromUnread && !read(m) && ctx.state.canSee(ctx.me, m),
+    ).length;
+    unreadCount = Math.min(conv.unreadCount, unreadAfter);
+    const bySeq = new Map(messages.map((m) => [String(m.seq), m]));
+    atInfos = conv.atInfos.filter((a) => {
+      const m = bySeq.get(a.seq);
+      return m !== undefined && !read(m);
+    });
+  }
+  if (conv.unreadCount === unreadCount && conv.atInfos.length === atInfos.length) return null;
+  conv.unreadCount = unreadCount;
+  conv.atInfos = atInfos;
   if (conv.listed) announceConversation(ctx, user, conv, false);
   return null;
 };

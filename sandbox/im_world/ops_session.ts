@@ -12,15 +12,21 @@ const login: OpTable['login'] = (ctx, args) => {
   const userID = id(args, 'userID');
   const userSig = text(args, 'userSig', { max: 4096, allowEmpty: false });
   const sdkAppID = int(args, 'sdkAppID');
+  const resumeEpoch = optionalInt(args, 'resumeEpoch', { min: 1 });
   if (sdkAppID !== ctx.services.sdkAppID) fail(OvzCode.INVALID_PARAMETER, 'invalid sdkAppID');
   const check = ctx.services.verifyUserSig(userID, userSig);
-  if (!check.ok) fail(check.code, check.desc);
-  if (check.issuedAtMs < ctx.services.sigNotBefore(userID) || check.expiresAtMs <= ctx.state.nowMs()) {
-    fail(OvzCode.USER_SIG_EXPIRED, 'userSig expired');
+  const expired = check.ok
+    ? check.issuedAtMs < ctx.services.sigNotBefore(userID) || check.expiresAtMs <= ctx.state.nowMs()
+    : check.code === OvzCode.USER_SIG_EXPIRED;
+  if (!check.ok && !expired) fail(check.code, check.desc);
+  // Taken over outranks expired: a client told to renew its signature would sign in afresh and take the session back.
+  if (resumeEpoch !== undefined && ctx.services.superseded(userID, resumeEpoch)) {
+    fail(OvzCode.KICKED_DURING_LOGIN, 'the session was taken over by a newer sign-in');
   }
+  if (!check.ok || expired) fail(OvzCode.USER_SIG_EXPIRED, 'userSig expired');
   if (!ctx.state.users.has(userID)) ctx.state.users.set(userID, newUser(userID, { nickName: userID }));
-  ctx.services.signIn(ctx.connection, userID, check.expiresAtMs);
-  return { userID, serverTimeMs: ctx.state.nowMs() };
+  const sessionEpoch = ctx.services.signIn(ctx.connection, userID, check.expiresAtMs, resumeEpoch);
+  return { userID, serverTimeMs: ctx.state.nowMs(), sessionEpoch };
 };
 
 const logout: OpTable['logout'] = (ctx) => {

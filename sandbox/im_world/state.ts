@@ -129,6 +129,12 @@ export interface MessageRecord {
   transcript?: string;
 }
 
+/** A conversation list being paged: whose it is, and its order when the paging began. */
+export interface ConversationPaging {
+  owner: string;
+  conversationIDs: string[];
+}
+
 export interface History {
   key: string;
   messages: MessageRecord[];
@@ -262,6 +268,8 @@ export class WorldState {
   groupApplications: GroupApplicationRecord[] = [];
   /** Usage reports received through the experimental API, by component code. */
   usageReports = new Map<number, number>();
+  /** Conversation lists being paged, by paging ID (oldest first). */
+  conversationPagings = new Map<string, ConversationPaging>();
   private lastOrder = 0;
 
   constructor(

@@ -2,7 +2,8 @@
  * The IM world: one in-memory implementation of the IM service's rules that
  * the sandbox server exposes over a WebSocket and the Jest tests reach
  * in-process, both through the same text frames. Pure TypeScript: no
- * server, no timers (signatures run out when the next call sees it).
+ * server. Its one timer per signed-in link ends the sign-in when its
+ * signature runs out (a call that arrives after that moment is refused too).
  */
 import type {
   CallFrame,
@@ -40,6 +41,16 @@ export interface ImWorldOptions {
   /** Seed the demo users, groups, community and conversations (default true). */
   fixtures?: boolean;
   log?: (line: string) => void;
+}
+
+/** Longest delay one platform timer takes; a later expiry is re-armed on the way. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+function startTimer(run: () => void, delayMs: number): ReturnType<typeof setTimeout> {
+  const handle = setTimeout(run, delayMs);
+  // A pending expiry does not keep the sandbox's process alive.
+  (handle as { unref?: () => void }).unref?.();
+  return handle;
 }
 
 /** One client's link to the world. */
@@ -89,6 +100,7 @@ function defaultRandomHex(bytes: number): string {
 class Connection implements WorldConnection {
   userID: string | null = null;
   sigExpiresAtMs = 0;
+  expiryTimer: ReturnType<typeof setTimeout> | null = null;
   closed = false;
 
   constructor(
@@ -109,6 +121,10 @@ export class ImWorld {
   private readonly connections = new Set<Connection>();
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly sigNotBeforeMs = new Map<string, number>();
+  /** The user's latest sign-in epoch: only that one may be resumed. */
+  private readonly latestEpochs = new Map<string, number>();
+  /** Epochs are never reused, not even across a reset. */
+  private lastEpoch = 0;
   private failures: InjectedFailure[] = [];
   private nextConnectionId = 1;
   private readonly services: WorldServices;
@@ -121,8 +137,10 @@ export class ImWorld {
       sdkAppID: options.sdkAppID,
       media: this.media,
       verifyUserSig: (userID, userSig) => options.verifyUserSig(userID, userSig),
-      signIn: (connection, userID, expiresAtMs) => this.signIn(connection as Connection, userID, expiresAtMs),
+      signIn: (connection, userID, expiresAtMs, resumeEpoch) =>
+        this.signIn(connection as Connection, userID, expiresAtMs, resumeEpoch),
       signOut: (connection) => this.signOut(connection as Connection),
+      superseded: (userID, epoch) => this.superseded(userID, epoch),
       sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
     };
     if (options.fixtures !== false) seedFixtures(this);
@@ -152,26 +170,82 @@ export class ImWorld {
     this.connections.delete(connection);
   }
 
-  private signIn(connection: Connection, userID: string, expiresAtMs: number): void {
-    if (connection.userID !== null && connection.userID !== userID) this.signOut(connection);
+  private superseded(userID: string, epoch: number): boolean {
+    const latest = this.latestEpochs.get(userID);
+    return latest !== undefined && latest !== epoch;
+  }
+
+  private signIn(connection: Connection, userID: string, expiresAtMs: number, resumeEpoch?: number): number {
+    let epoch: number;
+    if (resumeEpoch !== undefined) {
+      if (this.superseded(userID, resumeEpoch)) {
+        if (connection.userID !== null) this.signOut(connection);
+        throw new ImWorldError(OvzCode.KICKED_DURING_LOGIN, 'the session was taken over by a newer sign-in');
+      }
+      // A world that knows no sign-in of the user (it restarted) takes the resumed one as the latest.
+      epoch = resumeEpoch;
+      this.latestEpochs.set(userID, epoch);
+      this.lastEpoch = Math.max(this.lastEpoch, epoch);
+    } else {
+      epoch = ++this.lastEpoch;
+      this.latestEpochs.set(userID, epoch);
+    }
+    if (connection.userID !== null) this.signOut(connection);
     for (const other of [...(this.byUser.get(userID) ?? [])]) {
       if (other === connection) continue;
       this.signOut(other);
-      other.send(this.event('sdk', 'onKickedOffline', []));
+      // Beside a resumed session stands only its own old link, not yet seen to go: the same client, no notice.
+      if (resumeEpoch === undefined) other.send(this.event('sdk', 'onKickedOffline', []));
     }
     connection.userID = userID;
     connection.sigExpiresAtMs = expiresAtMs;
     let set = this.byUser.get(userID);
     if (!set) this.byUser.set(userID, (set = new Set()));
     set.add(connection);
+    this.armExpiry(connection);
+    return epoch;
   }
 
   private signOut(connection: Connection): void {
+    if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
+    connection.expiryTimer = null;
     if (connection.userID === null) return;
     const set = this.byUser.get(connection.userID);
     set?.delete(connection);
     if (set?.size === 0) this.byUser.delete(connection.userID);
     connection.userID = null;
+  }
+
+  private armExpiry(connection: Connection): void {
+    if (connection.expiryTimer !== null) clearTimeout(connection.expiryTimer);
+    const delay = Math.max(0, connection.sigExpiresAtMs - this.now());
+    connection.expiryTimer = startTimer(
+      () => {
+        connection.expiryTimer = null;
+        if (connection.userID === null) return;
+        if (connection.sigExpiresAtMs <= this.now()) this.expireSignIn(connection);
+        else this.armExpiry(connection);
+      },
+      Math.min(delay, MAX_TIMER_MS),
+    );
+  }
+
+  /** Ends a sign-in whose signature ran out, with the expiry notice. */
+  private expireSignIn(connection: Connection): void {
+    this.signOut(connection);
+    connection.send(this.event('sdk', 'onUserSigExpired', []));
+  }
+
+  /** Ends now every sign-in whose signature has run out (after a test moved the clock). */
+  expireDue(): number {
+    let ended = 0;
+    for (const connection of this.connections) {
+      if (connection.userID !== null && connection.sigExpiresAtMs <= this.now()) {
+        this.expireSignIn(connection);
+        ended++;
+      }
+    }
+    return ended;
   }
 
   private event<K extends ImListenerKind, N extends keyof ImEventMap[K] & string>(
@@ -218,8 +292,7 @@ export class ImWorld {
       throw new ImWorldError(OvzCode.INVALID_PARAMETER, `unknown operation: ${op}`);
     const args = object(rawArgs ?? {});
     if (connection.userID !== null && connection.sigExpiresAtMs <= this.now() && op !== 'login') {
-      this.signOut(connection);
-      connection.send(this.event('sdk', 'onUserSigExpired', []));
+      this.expireSignIn(connection);
       throw new ImWorldError(OvzCode.USER_SIG_EXPIRED, 'userSig expired');
     }
     if (connection.userID === null && !OPEN_OPS.has(op)) throw new ImWorldError(OvzCode.NOT_LOGGED_IN, 'not logged in');
@@ -253,6 +326,7 @@ export class ImWorld {
     }
     this.failures = [];
     this.sigNotBeforeMs.clear();
+    this.latestEpochs.clear();
     this.media.clear();
     this.state = new WorldState(this.now, defaultRandomHex);
     if (this.options.fixtures !== false) seedFixtures(this);
@@ -276,8 +350,13 @@ export class ImWorld {
     return user;
   }
 
-  /** Signs the user out everywhere with a kicked-offline notice; answers how many clients were signed in. */
+  /**
+   * Another device takes the session: the user is signed out everywhere with
+   * a kicked-offline notice, and a link that was away cannot resume its
+   * sign-in either. Answers how many clients were signed in.
+   */
   kick(userID: string): number {
+    if (this.latestEpochs.has(userID)) this.latestEpochs.set(userID, ++this.lastEpoch);
     const connections = [...(this.byUser.get(userID) ?? [])];
     for (const c of connections) {
       this.signOut(c);

@@ -6,6 +6,8 @@ import type { FamilyContext, SandboxFamily } from './family';
 import { requireBearer } from './bearer';
 import { ok } from './envelope';
 import { type SandboxClient, dataOf, startTestSandbox } from './testing';
+import { CONTROL_HEADER } from './control_guard';
+import { exposedHostWarning, isLoopbackHost } from '../server';
 
 /** A family of the shape a chat service takes: a WebSocket route, its own state and reset. */
 function echoFamily(_ctx: FamilyContext): SandboxFamily {
@@ -84,6 +86,39 @@ describe('sandbox server', () => {
       413,
       '请求体过大：上限 1024 KB',
     ]);
+  });
+
+  it.each([
+    ['a JSON list', 'application/json', '[{"phone_number":"13800000001"}]', 400, '请求参数错误: body'],
+    ['a JSON text', 'application/json', '"13800000001"', 400, '请求参数错误: body'],
+    ['a JSON null', 'application/json', 'null', 400, '请求参数错误: body'],
+    ['plain text', 'text/plain', 'phone_number=13800000001', 415, '请求参数错误: Content-Type'],
+    ['a form', 'application/x-www-form-urlencoded', 'phone_number=1', 415, '请求参数错误: Content-Type'],
+  ])('refuses %s as a body, on the API and the controls alike', async (_name, type, body, status, message) => {
+    const post = (url: string) =>
+      fetch(`${client.sandbox.url}${url}`, {
+        method: 'POST',
+        headers: { 'Content-Type': type, [CONTROL_HEADER]: client.sandbox.controlToken },
+        body,
+      });
+    const api = await post('/api/v1/auth/login');
+    expect([api.status, ((await api.json()) as { message: string }).message]).toEqual([status, message]);
+    expect((await post('/__sandbox/reset')).status).toBe(status);
+  });
+
+  it.each([
+    ['127.0.0.1', false],
+    ['127.1.2.3', false],
+    ['localhost', false],
+    ['::1', false],
+    ['[::1]', false],
+    ['0.0.0.0', true],
+    ['::', true],
+    ['192.168.1.20', true],
+    ['sandbox.example', true],
+  ])('a --host of %s is warned about: %p', (host, warned) => {
+    expect(isLoopbackHost(host)).toBe(!warned);
+    expect(exposedHostWarning(host) !== null).toBe(warned);
   });
 
   it('allows the app headers to local origins only', async () => {

@@ -25,6 +25,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalField, optionalText, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
 import type { OssFamily } from '../oss';
@@ -211,6 +212,7 @@ export function createGuestSupportFamily(ctx: FamilyContext, identity: AuthState
       if (requestId === '') throw badField('client_request_id');
       const repeat = s.messages.find((m) => m.sender_kind === 'VISITOR' && m.client_request_id === requestId);
       if (repeat) return ok(repeat);
+      ensureRoom('guestMessages', s.messages.length);
       const type = optionalText(req.body, 'message_type').trim().toUpperCase() || 'TEXT';
       let message: GuestMessage;
       if (type === 'TEXT') {
@@ -256,6 +258,7 @@ export function createGuestSupportFamily(ctx: FamilyContext, identity: AuthState
       if (!kind || filename === '' || /[/\\]/.test(filename)) {
         throw new SandboxError(400, '不支持的文件类型', GUEST_SUPPORT_WORDS.mediaType);
       }
+      ensureRoom('guestUploads', s.uploads.size);
       const maxSize = kind === 'IMAGE' ? GUEST_MAX_IMAGE_BYTES : GUEST_MAX_VIDEO_BYTES;
       const safeName = filename.replace(/[^\w.-]/g, '_');
       const key = `guest-support/${s.id}/${s.uploads.size + 1}-${safeName}`;

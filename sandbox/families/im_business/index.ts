@@ -22,6 +22,7 @@ import { FIXTURE_COMMUNITY_ID, FIXTURE_TOPICS, topicIdOf } from '../../im_world/
 import { optionalField, optionalText, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import { maskPhone, type Account, type AuthState } from '../auth/state';
 import type { ImServiceFamily } from '../im_service';
@@ -313,6 +314,10 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
           active_window_sec: ACTIVE_WINDOW_SEC,
         });
       if (action === 'enter') {
+        const userId = account.profile.user_id;
+        const cutoff = now() - ACTIVE_WINDOW_SEC * 1000;
+        const live = [...presence.values()].filter((p) => p.userId === userId && p.lastSeenMs >= cutoff);
+        ensureRoom('presenceSessions', live.length);
         const id = `ps_${randomBytes(8).toString('hex')}`;
         presence.set(id, { topicId, userId: account.profile.user_id, lastSeenMs: now() });
         return answer(id);

@@ -6,7 +6,7 @@
  *
  * | POST /__sandbox/im/…  | body                                   | does                                              |
  * |-----------------------|----------------------------------------|---------------------------------------------------|
- * | kick                  | {userID}                               | signs the user out everywhere (kicked offline)   |
+ * | kick                  | {userID}                               | signs the user out everywhere (kicked offline); a client that was away cannot resume its session |
  * | expire-user-sig       | {userID}                               | every signature issued so far expires            |
  * | fail-next             | {op, code, desc?, userID?}             | the next call of `op` answers `code` once        |
  * | seed                  | {kind: "c2c", users, messages?, count?} or {kind: "group", groupName, owner, members, …} | adds a conversation |

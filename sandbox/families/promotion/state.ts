@@ -5,6 +5,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { SandboxError } from '../../kit/envelope';
+import { ensureRoom } from '../../kit/quota';
 import { maskPhone } from '../auth/state';
 import { FEN_PER_POINT, iso, yuan, type Redemption } from '../points/fixtures';
 import type { PointsState } from '../points/state';
@@ -149,6 +150,7 @@ export class PromotionState {
     }
     const points = this.checkPoints(phone, rawPoints);
     const book = this.points.book(phone);
+    ensureRoom('redemptions', book.redemptions.length);
     const fen = points * FEN_PER_POINT;
     const now = this.now();
     const request: Redemption = {

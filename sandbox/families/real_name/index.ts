@@ -22,6 +22,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { ensureRoom } from '../../kit/quota';
 import { MESSAGES, badField } from '../../kit/words';
 import type { Account, AuthState } from '../auth/state';
 
@@ -119,6 +120,8 @@ export function createRealNameFamily(ctx: FamilyContext, identity: AuthState): S
       if (n < 2 || n > 30 || !ID_PATTERN.test(idNumber)) throw refuse(400, 'invalidIdentity');
       if (optionalField(body, 'platform') !== 'android') throw badField('platform');
 
+      const open = [...orders.values()].filter((o) => o.phone === account.phone && o.expiresAt > ctx.now());
+      ensureRoom('realNameOrders', open.length);
       const orderNo = `RN${String(ctx.now())}${String(nextOrder++).padStart(4, '0')}`;
       const faceId = randomBytes(12).toString('hex');
       const nonce = randomBytes(16).toString('hex');

@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalField } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import type { Account, AuthState } from '../auth/state';
 import type { OssFamily } from '../oss';
@@ -348,6 +349,7 @@ export function createTradingFamily(
           post = ownPost(side, req);
           if (post.status !== 3 && post.status !== 0) throw new SandboxError(400, '当前状态不可修改');
         } else {
+          ensureRoom('postsPerSide', posts.filter((p) => p.side === side && p.userId === me.profile.user_id).length);
           post = {
             id: nextId++,
             side,

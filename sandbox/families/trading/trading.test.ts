@@ -157,6 +157,20 @@ describe('trading family', () => {
     expect((await client.api('POST', 'trading/sell/write', { product_name: 'x' }, token)).status).toBe(400);
   });
 
+  it('keeps at most 200 posts a side per merchant; a full side refuses a new post with the reason', async () => {
+    const post = { trading_address_id: 1, category: '手机', brand_zone: '', product_name: 'x', price: 1, total: 1 };
+    const write = (side: 'buy' | 'sell') =>
+      client.api('POST', `trading/${side}/write`, { ...post, tupian: [], shipin: [], xiangqing: '' }, token);
+    const own = (dataOf(await client.call('GET', '/api/v1/user/publications', { token })).sells as Row[]).length;
+    for (let i = own; i < 200; i++) expect((await write('sell')).status).toBe(200);
+    const full = await write('sell');
+    expect([full.status, full.body.message]).toEqual([
+      409,
+      '沙盒中每个账号最多保存 200 条同类发布，请先删除不用的再试',
+    ]);
+    expect((await write('buy')).status).toBe(200);
+  });
+
   it('answers one storage policy per new image name; kept keys stay; uploads are served back; the review desk publishes', async () => {
     const write = (body: Row) =>
       client.api(

@@ -1,5 +1,6 @@
 /** Trade address books by phone, with switches for the reply shapes and refusals a client must survive. */
 import { SandboxError } from '../../kit/envelope';
+import { ensureRoom } from '../../kit/quota';
 
 export interface StoredAddress {
   id: number;
@@ -100,6 +101,7 @@ export class TradingAddressState {
 
   create(phone: string, fields: Omit<StoredAddress, 'id' | 'updatedAt'>): StoredAddress {
     const book = [...this.list(phone)];
+    ensureRoom('tradeAddresses', book.length);
     const stored = { ...fields, id: this.nextId++, updatedAt: this.now() };
     this.books.set(phone, [...this.withoutFlags(book, stored), stored]);
     return stored;

@@ -29,6 +29,21 @@ const NEW = {
 };
 
 describe('trading address family', () => {
+  it('stores at most 50 addresses per merchant and says so; a delete makes room again', async () => {
+    const token = await accessToken();
+    for (let i = (await list(token)).length; i < 50; i++) {
+      expect((await client.api('POST', 'trading/address/create', NEW, token)).status).toBe(200);
+    }
+    const full = await client.api('POST', 'trading/address/create', NEW, token);
+    expect([full.status, full.body.message]).toEqual([409, '沙盒中每个账号最多保存 50 个交易地址，请先删除不用的再试']);
+    expect(await list(token)).toHaveLength(50);
+    expect((await client.api('POST', 'trading/address/create', NEW, await accessToken('13800000002'))).status).toBe(
+      200,
+    );
+    await client.api('POST', 'trading/address/delete', { id: 1 }, token);
+    expect((await client.api('POST', 'trading/address/create', NEW, token)).status).toBe(200);
+  });
+
   it('lists the seeded book with code 0 in mixed lenient shapes; another merchant has none; no token is 401', async () => {
     const token = await accessToken();
     const book = await list(token);

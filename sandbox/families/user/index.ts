@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { ensureRoom } from '../../kit/quota';
 import { MESSAGES, badField } from '../../kit/words';
 import { type Account, type AuthState, isPhoneNumber } from '../auth/state';
 import { accountFixtures } from '../auth/fixtures';
@@ -63,7 +64,7 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
   const cancellations = new Map<string, string>();
   const rebinds = new Map<string, Rebind>();
   /** Object keys issued by an apply call → whose and for what. */
-  const issued = new Map<string, { userId: string; kind: UploadKind }>();
+  const issued = new Map<string, { userId: string; kind: UploadKind; completed: boolean }>();
   const accountIdChangedAt = new Map<string, number>();
   let rebindBlocked = false;
   let imReset: ImResetMode = 'completed';
@@ -156,8 +157,10 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
         const { account } = identity.authenticate(req);
         const fileName = requireText(req.body, 'filename');
         if (fileName.trim() === '') throw badField('filename');
-        const key = `${kind}/${account.profile.user_id}/${ctx.now()}_${++uploadSeq}_${keySegment(fileName)}`;
-        issued.set(key, { userId: account.profile.user_id, kind });
+        const userId = account.profile.user_id;
+        ensureRoom('pendingUploads', [...issued.values()].filter((u) => u.userId === userId && !u.completed).length);
+        const key = `${kind}/${userId}/${ctx.now()}_${++uploadSeq}_${keySegment(fileName)}`;
+        issued.set(key, { userId, kind, completed: false });
         return ok(oss.issuePolicy(req, key));
       });
 
@@ -169,6 +172,7 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
           throw refuse(400, 'uploadKeyInvalid');
         if (oss.object(key) === null) throw refuse(400, 'uploadMissing');
         account.profile[field] = key;
+        owner.completed = true;
         return ok(null);
       });
     }
@@ -195,6 +199,10 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
         throw badField('operation_id');
       }
       if (rebindBlocked) throw refuse(409, 'rebindBlocked');
+      ensureRoom(
+        'securityOperations',
+        [...rebinds.values()].filter((r) => r.userId === account.profile.user_id).length,
+      );
       checkNewPhone(account, phone);
       if (!identity.consumeSmsCode(phone, code)) throw new SandboxError(400, MESSAGES.wrongSmsCode);
       identity.rebindPhone(account.phone, phone);

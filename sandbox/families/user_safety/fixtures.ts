@@ -6,6 +6,8 @@
  * - A trading post is reported by `{source_type: "trading_buy" | "trading_sell",
  *   item_id}`; the trading family names its publisher, and an unknown post
  *   answers 404 "USER_SAFETY_TARGET_NOT_FOUND".
+ * - A chat message is reported by one of the four message targets
+ *   (`message_targets.ts`), located in the IM world's fixture histories.
  * - IM user ids are the users' ids.
  */
 

@@ -1,7 +1,10 @@
 /**
  * `user-safety/…`: report-and-block, the block list with cursor paging, the
  * candidate check and unblocking, each stamped with the account's block
- * revision. Writes are idempotent by `client_request_id`.
+ * revision. Writes are idempotent by `client_request_id`. A report targets a
+ * trading post (`{source_type: "trading_buy" | "trading_sell", item_id}`) or
+ * a chat message (the four message targets of `message_targets.ts`); either
+ * way the reporter blocks the user behind it.
  *
  * Control routes: `POST /__sandbox/user-safety/seed {user_id, count}` adds
  * blocks (for paging); `POST /__sandbox/user-safety/fail-next {call, status,
@@ -14,9 +17,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
 import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
 import { type SafetyPerson, SEED_NAMES, seedBlocks } from './fixtures';
+import { isMessageSource, type ReportableMessages, resolveMessageReport } from './message_targets';
+
+export type { ReportableMessages } from './message_targets';
 
 const API = '/api/v1/user-safety';
 const PAGE_LIMIT_MAX = 50;
@@ -67,7 +74,7 @@ interface Report {
   reportId: string;
   status: 'PENDING';
   reasonText: string;
-  target: { source_type: string; item_id: number };
+  target: Record<string, unknown>;
   blockId: string;
 }
 
@@ -89,6 +96,8 @@ export function createUserSafetyFamily(
   identity: AuthState,
   /** The publisher of a reported post (the trading family's posts), or null when there is no such post. */
   postAuthor: PostAuthor,
+  /** The IM world's messages, for message reports. */
+  messages: ReportableMessages,
 ): UserSafetyFamily {
   let accounts = new Map<string, Account>();
   let nextId = 1;
@@ -212,17 +221,29 @@ export function createUserSafetyFamily(
       if (codePoints(reason) > REASON_MAX) throw refuse(400, 'reasonTooLong');
       if (target === null || typeof target !== 'object' || Array.isArray(target)) throw refuse(400, 'invalidArgument');
       const source = target.source_type;
-      if (source !== 'trading_buy' && source !== 'trading_sell') throw refuse(400, 'targetUnsupported');
-      const itemId = target.item_id;
-      if (typeof itemId !== 'number' || !Number.isSafeInteger(itemId) || itemId < 1)
-        throw refuse(400, 'invalidLocator');
-      const found = postAuthor(source === 'trading_buy' ? 'buy' : 'sell', itemId);
-      if (found === null) throw refuse(404, 'targetNotFound');
-      const author: SafetyPerson = { userId: found.userId, displayName: found.username, avatarKey: found.avatar };
-      if (author.userId === userId) throw refuse(400, 'targetUnsupported');
+      let author: SafetyPerson;
+      let recorded: Record<string, unknown>;
+      if (source === 'trading_buy' || source === 'trading_sell') {
+        const itemId = target.item_id;
+        if (typeof itemId !== 'number' || !Number.isSafeInteger(itemId) || itemId < 1)
+          throw refuse(400, 'invalidLocator');
+        const found = postAuthor(source === 'trading_buy' ? 'buy' : 'sell', itemId);
+        if (found === null) throw refuse(404, 'targetNotFound');
+        author = { userId: found.userId, displayName: found.username, avatarKey: found.avatar };
+        if (author.userId === userId) throw refuse(400, 'targetUnsupported');
+        recorded = { source_type: source, item_id: itemId };
+      } else if (isMessageSource(source)) {
+        author = resolveMessageReport(userId, target, messages, postAuthor, refuse);
+        recorded = { ...target };
+      } else {
+        throw refuse(400, 'targetUnsupported');
+      }
 
+      ensureRoom('safetyReports', account.reports.length);
+      ensureRoom('safetyWrites', account.writes.size);
       let block = account.blocks.find((b) => b.active && b.person.userId === author.userId);
       if (!block) {
+        ensureRoom('safetyBlocks', account.blocks.length);
         block = { blockId: newId('blk'), person: author, blockedAt: nowIso(), active: true, unblockedAt: null };
         account.blocks.push(block);
       }
@@ -231,7 +252,7 @@ export function createUserSafetyFamily(
         reportId: newId('rpt'),
         status: 'PENDING',
         reasonText: reason,
-        target: { source_type: source, item_id: itemId },
+        target: recorded,
         blockId: block.blockId,
       };
       account.reports.push(report);
@@ -258,6 +279,7 @@ export function createUserSafetyFamily(
 
       const block = account.blocks.find((b) => b.blockId === blockId && b.active);
       if (!block) throw refuse(404, 'blockNotFound');
+      ensureRoom('safetyWrites', account.writes.size);
       block.active = false;
       block.unblockedAt = nowIso();
       account.revision++;

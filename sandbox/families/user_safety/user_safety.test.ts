@@ -116,7 +116,12 @@ describe('user_safety family', () => {
     ['an unknown post', report(100_000), 404, 'USER_SAFETY_TARGET_NOT_FOUND'],
     ['a buy post id as a sell post', report(1003), 404, 'USER_SAFETY_TARGET_NOT_FOUND'],
     ["the merchant's own post", report(2001), 400, 'USER_SAFETY_TARGET_UNSUPPORTED'],
-    ['a message target', { ...report(2003), target: { source_type: 'im_c2c' } }, 400, 'USER_SAFETY_TARGET_UNSUPPORTED'],
+    [
+      'an unknown kind of target',
+      { ...report(2003), target: { source_type: 'im_moment' } },
+      400,
+      'USER_SAFETY_TARGET_UNSUPPORTED',
+    ],
     [
       'a request id that is not a UUID',
       { ...report(2003), client_request_id: 'abc' },

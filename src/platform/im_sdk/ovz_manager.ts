@@ -5,7 +5,8 @@
  * Every operation is asynchronous and yields `OvzCallback` or
  * `OvzValueCallback`; it never throws for a refused argument or a failure of
  * the service (code 0 is success). The app reaches it only through the
- * registry (`CoreTokens.ImSdk`).
+ * registry (`CoreTokens.ImSdk`). A listener is removed by the reference it
+ * was added with; each owner removes its own.
  */
 import type { OvzMessage } from './ovz_message';
 import type {
@@ -192,7 +193,7 @@ export interface OvzDownloadParams {
 
 export interface OvzMessageManager {
   addAdvancedMsgListener(listener: OvzAdvancedMsgListener): void;
-  removeAdvancedMsgListener(listener?: OvzAdvancedMsgListener): void;
+  removeAdvancedMsgListener(listener: OvzAdvancedMsgListener): void;
 
   createTextMessage(text: string): Promise<OvzValueCallback<OvzMsgCreateInfoResult>>;
   createCustomMessage(
@@ -282,12 +283,20 @@ export interface OvzMessageManager {
 
 export interface OvzConversationManager {
   addConversationListener(listener: OvzConversationListener): void;
-  removeConversationListener(listener?: OvzConversationListener): void;
-  /** A page of conversations, latest first; `nextSeq` "0" starts, `isFinished` ends. */
+  removeConversationListener(listener: OvzConversationListener): void;
+  /**
+   * A page of conversations, latest first as the list stood when paging began:
+   * `nextSeq` "0" starts; each answer's `nextSeq` is an opaque cursor to pass
+   * back as it is, "0" with `isFinished` at the end. A conversation that moves
+   * meanwhile keeps its place (no page skips or repeats it); one that appears
+   * meanwhile comes by the listener only. A cursor serves the signed-in user
+   * only; one it does not know answers 6017.
+   */
   getConversationList(
     nextSeq: string,
     count: number,
   ): Promise<OvzValueCallback<OvzConversationResult<OvzConversation>>>;
+  /** As `getConversationList`, over the conversations that the filter of the first page lets through. */
   getConversationListByFilter(
     filter: OvzConversationListFilter,
     nextSeq: string,
@@ -298,6 +307,7 @@ export interface OvzConversationManager {
   deleteConversation(conversationID: string): Promise<OvzCallback>;
   setConversationDraft(conversationID: string, draftText: string): Promise<OvzCallback>;
   pinConversation(conversationID: string, isPinned: boolean): Promise<OvzCallback>;
+  /** Marks read the messages up to `cleanTimestamp` (seconds) and `cleanSequence`; 0 or absent for both: all. */
   cleanConversationUnreadMessageCount(
     conversationID: string,
     cleanTimestamp?: number,
@@ -341,7 +351,7 @@ export interface OvzGroupManager {
 
 export interface OvzFriendshipManager {
   addFriendListener(listener: OvzFriendshipListener): void;
-  removeFriendListener(listener?: OvzFriendshipListener): void;
+  removeFriendListener(listener: OvzFriendshipListener): void;
   getFriendList(): Promise<OvzValueCallback<OvzFriendInfo[]>>;
   getFriendsInfo(userIDList: string[]): Promise<OvzValueCallback<OvzFriendInfoResult[]>>;
   addFriend(params: OvzFriendAddParams): Promise<OvzValueCallback<OvzFriendOperationResult>>;
@@ -359,7 +369,7 @@ export interface OvzFriendshipManager {
 
 export interface OvzCommunityManager {
   addCommunityListener(listener: OvzCommunityListener): void;
-  removeCommunityListener(listener?: OvzCommunityListener): void;
+  removeCommunityListener(listener: OvzCommunityListener): void;
   getJoinedCommunityList(): Promise<OvzValueCallback<OvzGroupInfo[]>>;
   /** An empty `topicIDList` asks for every topic of the community. */
   getTopicInfoList(groupID: string, topicIDList: string[]): Promise<OvzValueCallback<OvzTopicInfoResult<OvzMessage>[]>>;
@@ -386,7 +396,7 @@ export interface OvzManager {
   initSDK(params: OvzInitParams): Promise<OvzValueCallback<boolean>>;
   unInitSDK(): Promise<OvzCallback>;
   addIMSDKListener(listener: OvzSDKListener): void;
-  removeIMSDKListener(listener?: OvzSDKListener): void;
+  removeIMSDKListener(listener: OvzSDKListener): void;
   login(userID: string, userSig: string): Promise<OvzCallback>;
   logout(): Promise<OvzCallback>;
   /** Data: 1 signed in, 2 signing in, 3 signed out. */
@@ -401,9 +411,16 @@ export interface OvzManager {
   currentServerTime(): number;
   /** The directory the SDK keeps its files in, recorded at initialisation; null before. */
   applicationFilesDirectory(): string | null;
+  /**
+   * The service's epoch of the sign-in this SDK holds; null while signed
+   * out. A sign-in takes a new epoch; a session restored after a lost link
+   * keeps its epoch (`onConnectSuccess` tells of the restore), so an unchanged
+   * epoch means the same session went on and a changed one a new session.
+   */
+  currentSessionEpoch(): number | null;
   callExperimentalAPI(api: string, param?: unknown): Promise<OvzValueCallback<unknown>>;
   addGroupListener(listener: OvzGroupListener): void;
-  removeGroupListener(listener?: OvzGroupListener): void;
+  removeGroupListener(listener: OvzGroupListener): void;
   joinGroup(groupID: string, message: string): Promise<OvzCallback>;
   quitGroup(groupID: string): Promise<OvzCallback>;
   dismissGroup(groupID: string): Promise<OvzCallback>;

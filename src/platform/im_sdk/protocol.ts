@@ -77,9 +77,16 @@ export interface ImUpload {
 
 /** Every operation of the service: its arguments and the data of its success. */
 export interface ImOps {
+  /**
+   * A fresh sign-in takes a new session epoch and signs the user's other
+   * links out (kicked offline). A restore after a lost link presents the
+   * epoch it resumes (`resumeEpoch`): it keeps that epoch, kicks no one, and
+   * is refused with `KICKED_DURING_LOGIN` when a newer sign-in of the user
+   * (or a kick) happened since.
+   */
   login: {
-    args: { userID: string; userSig: string; sdkAppID: number };
-    data: { userID: string; serverTimeMs: number };
+    args: { userID: string; userSig: string; sdkAppID: number; resumeEpoch?: number };
+    data: { userID: string; serverTimeMs: number; sessionEpoch: number };
   };
   logout: { args: Record<string, never>; data: null };
   getUsersInfo: { args: { userIDList: string[] }; data: OvzUserFullInfo[] };

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { blurTextField, focusedTextField } from './focused_text_field';
 import { touchIsInside } from './touch_target';
 
 /**
@@ -9,10 +10,10 @@ import { touchIsInside } from './touch_target';
  */
 export function DismissKeyboardOnTap({ children }: { children: React.ReactNode }): React.JSX.Element {
   const onTouchStart = (e: GestureResponderEvent) => {
-    const focused = TextInput.State.currentlyFocusedInput();
+    const focused = focusedTextField();
     if (!focused) return;
     if (touchIsInside(focused, e)) return;
-    TextInput.State.blurTextInput(focused as Parameters<typeof TextInput.State.blurTextInput>[0]);
+    blurTextField(focused);
   };
   return (
     <View style={styles.fill} onTouchStart={onTouchStart}>

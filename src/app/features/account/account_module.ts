@@ -34,7 +34,10 @@ export const accountModule = defineFeatureModule({
           profileStore: r.get(T.ProfileStore),
         }),
     );
-    r.registerFactory(T.TradeAddressBookBloc, () => new TradeAddressBookBloc(r.get(T.TradeAddressRepository)));
+    r.registerFactory(
+      T.TradeAddressBookBloc,
+      () => new TradeAddressBookBloc(r.get(T.TradeAddressRepository), r.get(CoreTokens.SessionTokenStore).session),
+    );
     r.registerLazySingleton(T.GetUserProfileUseCase, () => new GetUserProfileUseCase(r.get(T.UserRepository)));
     r.registerLazySingleton(
       T.GetUserVisibilityStatusUseCase,
@@ -56,6 +59,7 @@ export const accountModule = defineFeatureModule({
           r.get(CoreTokens.ApiService),
           r.get(T.ProfileStore),
           r.get(CoreTokens.SessionTokenStore).session,
+          r.get(CoreTokens.SecurityOperationIdStore),
         ),
     );
     r.registerLazySingleton(
@@ -64,7 +68,8 @@ export const accountModule = defineFeatureModule({
     );
     r.registerLazySingleton(
       T.TradeAddressRepository,
-      () => new TradeAddressRepository(r.get(T.TradeAddressRemoteDataSource)),
+      () =>
+        new TradeAddressRepository(r.get(T.TradeAddressRemoteDataSource), r.get(CoreTokens.SessionTokenStore).session),
     );
     r.registerLazySingleton(
       T.UserRemoteDataSource,

@@ -23,7 +23,11 @@ import {
 import { LoginImUseCase, LogoutImUseCase, SwitchImVestForPushUseCase } from './domain/usecases/im_session_use_cases';
 import { ImTokens as T } from './im_tokens';
 import { ImBloc } from './presentation/bloc/im_bloc';
+import { ChatCardBloc } from './presentation/bloc/chat_card_bloc';
+import { CommunityBloc } from './presentation/bloc/community_bloc';
+import { ContactsActionBloc } from './presentation/bloc/contacts_action_bloc';
 import { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
+import { StrangerProfileBloc } from './presentation/bloc/stranger_profile_bloc';
 
 export const imModule = defineFeatureModule({
   name: 'im',
@@ -45,6 +49,26 @@ export const imModule = defineFeatureModule({
         ),
     );
     r.registerFactory(T.ProductChatEntryBloc, () => new ProductChatEntryBloc(r.get(T.GetProductChatTargetUseCase)));
+    r.registerFactory(
+      T.StrangerProfileBloc,
+      () =>
+        new StrangerProfileBloc(
+          r.get(T.GetPublicProfileUseCase),
+          r.get(T.CheckImFriendUseCase),
+          r.get(T.AddImFriendUseCase),
+        ),
+    );
+    r.registerFactory(
+      T.ContactsActionBloc,
+      () =>
+        new ContactsActionBloc(
+          r.get(T.SearchUserIdByAccountUseCase),
+          r.get(T.AddImFriendUseCase),
+          r.get(T.JoinImGroupUseCase),
+        ),
+    );
+    r.registerFactory(T.CommunityBloc, () => new CommunityBloc(r.get(T.GetImCommunityBootstrapUseCase)));
+    r.registerFactory(T.ChatCardBloc, () => new ChatCardBloc(r.get(T.GetConversationCardInfoUseCase)));
     const repo = () => r.get(T.ImRepository);
     r.registerLazySingleton(T.AddImFriendUseCase, () => new AddImFriendUseCase(repo()));
     r.registerLazySingleton(T.CheckImFriendUseCase, () => new CheckImFriendUseCase(repo()));

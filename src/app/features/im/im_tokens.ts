@@ -24,11 +24,19 @@ import type {
   SwitchImVestForPushUseCase,
 } from './domain/usecases/im_session_use_cases';
 import type { ImBloc } from './presentation/bloc/im_bloc';
+import type { ChatCardBloc } from './presentation/bloc/chat_card_bloc';
+import type { CommunityBloc } from './presentation/bloc/community_bloc';
+import type { ContactsActionBloc } from './presentation/bloc/contacts_action_bloc';
 import type { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
+import type { StrangerProfileBloc } from './presentation/bloc/stranger_profile_bloc';
 
 export const ImTokens = {
   ImBloc: new Token<ImBloc>('ImBloc'),
   ProductChatEntryBloc: new Token<ProductChatEntryBloc>('ProductChatEntryBloc'),
+  StrangerProfileBloc: new Token<StrangerProfileBloc>('StrangerProfileBloc'),
+  ContactsActionBloc: new Token<ContactsActionBloc>('ContactsActionBloc'),
+  CommunityBloc: new Token<CommunityBloc>('CommunityBloc'),
+  ChatCardBloc: new Token<ChatCardBloc>('ChatCardBloc'),
   AddImFriendUseCase: new Token<AddImFriendUseCase>('AddImFriendUseCase'),
   CheckImFriendUseCase: new Token<CheckImFriendUseCase>('CheckImFriendUseCase'),
   LoginImUseCase: new Token<LoginImUseCase>('LoginImUseCase'),

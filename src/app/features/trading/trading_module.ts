@@ -52,8 +52,20 @@ export const tradingModule = defineFeatureModule({
     );
     r.registerFactory(T.TradingBuyDetailBloc, () => new TradingBuyDetailBloc(r.get(T.TradingRemoteDataSource)));
     r.registerFactory(T.TradingSellDetailBloc, () => new TradingSellDetailBloc(r.get(T.TradingRemoteDataSource)));
-    r.registerFactory(T.BuyPublishBloc, () => new BuyPublishBloc(r.get(T.BuyTradingRemoteDataSource)));
-    r.registerFactory(T.SellPublishBloc, () => new SellPublishBloc(r.get(T.SellTradingRemoteDataSource)));
+    r.registerFactory(
+      T.BuyPublishBloc,
+      () =>
+        new BuyPublishBloc(r.get(T.BuyTradingRemoteDataSource), undefined, r.get(CoreTokens.SessionTokenStore).session),
+    );
+    r.registerFactory(
+      T.SellPublishBloc,
+      () =>
+        new SellPublishBloc(
+          r.get(T.SellTradingRemoteDataSource),
+          undefined,
+          r.get(CoreTokens.SessionTokenStore).session,
+        ),
+    );
   },
   routes: tradingRoutes,
 });

@@ -1,6 +1,6 @@
 export { UserSafetyTokens } from './user_safety_tokens';
 export { UserSafetyStore } from './data/stores/user_safety_store';
-export { TradingReportTarget, UserSafetySourceType } from './domain/entities/user_safety_entities';
+export { TradingReportTarget, UserSafetyReportTarget, UserSafetySourceType } from './domain/entities/user_safety_entities';
 export {
   showReportAndBlockSheet,
   useReportAndBlockSheetScope,

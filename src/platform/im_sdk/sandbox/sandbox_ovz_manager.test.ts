@@ -19,6 +19,7 @@ import {
   type OvzManager,
 } from '@/platform/im_sdk';
 import {
+  InProcessImTransport,
   TEST_MEDIA_ORIGIN,
   TEST_SDK_APP_ID,
   createInProcessIm,
@@ -438,10 +439,11 @@ describe('sessions', () => {
     const heard = listenAll(sdk);
     expect((await sdk.login('u1', im.authority.issue('u1', 5_000))).code).toBe(0);
     im.advance(6_000);
-    expect((await sendText(sdk, '过期了吗', { receiver: 'u2' })).code).toBe(OvzCode.USER_SIG_EXPIRED);
     await settle();
+    // No call was needed: the world ended the sign-in when the signature ran out.
     expect(heard.named('onUserSigExpired')).toEqual([[]]);
     expect((await sdk.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_OUT);
+    expect(im.world.onlineUsers()).toEqual([]);
 
     const again = await im.signedIn('u2');
     const heardAgain = listenAll(again);
@@ -475,6 +477,169 @@ describe('sessions', () => {
     await settle();
     expect((await sdk.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_IN);
     expect((await sendText(sdk, '重连后', { receiver: 'u2' })).code).toBe(0);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['no newer sign-in', async () => {}, true],
+    ['a newer sign-in on another device', () => im.signedIn('u1'), false],
+    ['a newer sign-in that has ended since', async () => (await im.signedIn('u1')).logout(), false],
+    [
+      'a newer sign-in, and a signature that ran out meanwhile',
+      async () => {
+        await im.signedIn('u1');
+        im.advance(8 * 24 * 60 * 60 * 1000);
+      },
+      false,
+    ],
+    ["the sandbox's kick", async () => im.world.kick('u1'), false],
+  ])(
+    'a client back from a lost link after %s resumes its session or is kicked offline',
+    async (_name, meanwhile, resumes) => {
+      const transport = new InProcessImTransport(() => im.world);
+      const away = im.client({ transport });
+      expect((await im.signIn(away, 'u1')).code).toBe(0);
+      const epoch = away.currentSessionEpoch();
+      const heard = listenAll(away);
+      transport.setReachable(false);
+      await settle();
+      await meanwhile();
+      transport.setReachable(true);
+
+      const sent = await sendText(away, '我回来了', { receiver: 'u2' });
+      await settle();
+      if (resumes) {
+        expect([sent.code, away.currentSessionEpoch()]).toEqual([0, epoch]);
+        expect([heard.named('onConnectSuccess'), heard.named('onKickedOffline')]).toEqual([[[]], []]);
+      } else {
+        expect([sent.code, away.currentSessionEpoch()]).toEqual([OvzCode.KICKED_DURING_LOGIN, null]);
+        expect(heard.named('onKickedOffline')).toEqual([[]]);
+        expect((await away.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_OUT);
+      }
+    },
+  );
+
+  it('gives every sign-in a new session epoch, and a newer one kicks a connected older one', async () => {
+    const first = await im.signedIn('u1');
+    const firstEpoch = first.currentSessionEpoch() ?? Infinity;
+    const heard = listenAll(first);
+    const second = await im.signedIn('u1');
+    await settle();
+    expect(second.currentSessionEpoch()).toBeGreaterThan(firstEpoch);
+    expect([heard.named('onKickedOffline'), first.currentSessionEpoch()]).toEqual([[[]], null]);
+  });
+
+  it('removes only the listener it is given', async () => {
+    const sdk = await im.signedIn('u1');
+    const kept = recorder();
+    const dropped = recorder();
+    const messages = sdk.getMessageManager();
+    messages.addAdvancedMsgListener(kept.listener as never);
+    messages.addAdvancedMsgListener(dropped.listener as never);
+    messages.removeAdvancedMsgListener(dropped.listener as never);
+    // @ts-expect-error the listener to remove must be named
+    messages.removeAdvancedMsgListener();
+    im.world.seed({ kind: 'c2c', users: ['u2', 'u1'], messages: [{ from: 'u2', text: '在吗' }] });
+    await settle();
+    expect([kept.named('onRecvNewMessage').length, dropped.named('onRecvNewMessage').length]).toEqual([1, 0]);
+  });
+});
+
+describe('the conversation list', () => {
+  const PEERS = ['u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8'];
+  /** A message from the peer to u1: its conversation moves to the top. */
+  const from = (peer: string) =>
+    im.world.seed({ kind: 'c2c', users: [peer, 'u1'], messages: [{ from: peer, text: `来自 ${peer}` }] });
+
+  async function pageOf(sdk: OvzManager, nextSeq: string) {
+    const r = await sdk.getConversationManager().getConversationList(nextSeq, 3);
+    expect(r.code).toBe(0);
+    return { ids: r.data!.conversationList.map((c) => c.conversationID), next: r.data!.nextSeq };
+  }
+
+  it.each<[string, (pageIndex: number, sdk: OvzManager) => unknown]>([
+    ['the last conversation moves to the top after the first page', (i) => i === 0 && from('u2')],
+    ['a listed conversation moves to the top after the first page', (i) => i === 0 && from('u6')],
+    ['a conversation further down moves after every page', (i) => from(['u2', 'u3'][i] ?? 'u4')],
+    [
+      'every conversation moves, the last first, after the first page',
+      (i) => i === 0 && [...PEERS].reverse().forEach(from),
+    ],
+    [
+      'a conversation is read while the list pages',
+      (i, sdk) => i === 0 && sdk.getConversationManager().cleanConversationUnreadMessageCount('c2c_u3'),
+    ],
+  ])('lists every conversation exactly once when %s', async (_name, between) => {
+    for (const id of ['u5', 'u6', 'u7', 'u8']) im.world.ensureUser(id);
+    PEERS.forEach(from);
+    const sdk = await im.signedIn('u1');
+    const listed: string[] = [];
+    let cursor = '0';
+    for (let i = 0; i < 10; i++) {
+      const { ids, next } = await pageOf(sdk, cursor);
+      listed.push(...ids);
+      if (next === '0') break;
+      await between(i, sdk);
+      cursor = next;
+    }
+    expect(listed.slice(0, 3)).toEqual(['c2c_u8', 'c2c_u7', 'c2c_u6']);
+    expect([...listed].sort()).toEqual(PEERS.map((p) => `c2c_${p}`));
+  });
+
+  it('answers a page again when asked again, and refuses a cursor it did not give', async () => {
+    for (const id of ['u5', 'u6', 'u7', 'u8']) im.world.ensureUser(id);
+    PEERS.forEach(from);
+    const sdk = await im.signedIn('u1');
+    const first = await pageOf(sdk, '0');
+    const second = await pageOf(sdk, first.next);
+    from('u2');
+    const last = await pageOf(sdk, second.next);
+    expect([await pageOf(sdk, first.next), await pageOf(sdk, second.next)]).toEqual([second, last]);
+    const other = await im.signedIn('u2');
+    expect((await other.getConversationManager().getConversationList(first.next, 3)).code).toBe(
+      OvzCode.INVALID_PARAMETER,
+    );
+    expect((await sdk.getConversationManager().getConversationList('3', 3)).code).toBe(OvzCode.INVALID_PARAMETER);
+  });
+
+  it.each<[string, (ts: number[], seq: number[]) => [number?, number?], number]>([
+    ['no time or sequence', () => [undefined, undefined], 0],
+    ['the time of the third message', (ts) => [ts[2], 0], 2],
+    ['the sequence of the fourth message', (_ts, seq) => [0, seq[3]], 1],
+    ['a time before every message', (ts) => [(ts[0] ?? 0) - 1, 0], 5],
+    ['the time of the fourth and the sequence of the second message', (ts, seq) => [ts[3], seq[1]], 3],
+  ])('cleans the unread messages up to %s', async (_name, point, unread) => {
+    im.world.seed({
+      kind: 'c2c',
+      users: ['u2', 'u1'],
+      messages: [50, 40, 30, 20, 10].map((agoSec) => ({ from: 'u2', text: `${agoSec} 秒前`, agoSec })),
+    });
+    const history = im.world.historyFor('u1', 'c2c_u2');
+    const [timestamp, sequence] = point(
+      history.map((m) => m.timestamp),
+      history.map((m) => Number(m.seq)),
+    );
+    const sdk = await im.signedIn('u1');
+    const conversations = sdk.getConversationManager();
+    expect((await conversations.cleanConversationUnreadMessageCount('c2c_u2', timestamp, sequence)).code).toBe(0);
+    expect((await conversations.getConversation('c2c_u2')).data?.unreadCount).toBe(unread);
+  });
+
+  it('keeps the @-marks of group messages after the cleaned sequence', async () => {
+    const owner = await im.signedIn('u2');
+    const groupID = await groupOf(owner, ['u1']);
+    const seqs: number[] = [];
+    for (const text of ['@张伟 看一下', '@张伟 报价']) {
+      const created = (await owner.getMessageManager().createTextMessage(text)).data!.messageInfo;
+      const marked = (await owner.getMessageManager().createAtSignedGroupMessage(created, ['u1'])).data!;
+      seqs.push(
+        Number((await owner.getMessageManager().sendMessage({ message: marked, receiver: '', groupID })).data!.seq),
+      );
+    }
+    const member = await im.signedIn('u1');
+    const conversations = member.getConversationManager();
+    await conversations.cleanConversationUnreadMessageCount(`group_${groupID}`, 0, seqs[0]);
+    const conversation = (await conversations.getConversation(`group_${groupID}`)).data!;
+    expect([conversation.unreadCount, conversation.groupAtInfoList?.map((a) => Number(a.seq))]).toEqual([1, [seqs[1]]]);
   });
 });
 

@@ -2,8 +2,11 @@
  * The SDK over the sandbox IM service: every operation is a call over the
  * service link; listener events arrive as the service pushes them. What a
  * real SDK keeps on the device stays here: the login state and the
- * signature for reconnecting, the server-clock offset, messages made but not
- * yet sent, local custom data, and downloaded files.
+ * signature and the session epoch for reconnecting, the server-clock
+ * offset, messages made but not yet sent, local custom data, and downloaded
+ * files. A link lost while signed in is restored on its own with the epoch of
+ * the sign-in; when a newer sign-in of the user happened meanwhile the service
+ * refuses it and this client is kicked offline.
  */
 import { appLog } from '@/platform/logging/app_log';
 import { OvzMessage } from '@/platform/im_sdk/ovz_message';
@@ -115,6 +118,7 @@ export class SandboxOvzManager implements OvzManager {
   private status: number = OvzLoginStatus.LOGGED_OUT;
   private userID = '';
   private userSig: string | null = null;
+  private sessionEpoch: number | null = null;
   private serverOffsetMs = 0;
   private needsRelogin = false;
   private relogin: Promise<OvzCallback> | null = null;
@@ -178,7 +182,12 @@ export class SandboxOvzManager implements OvzManager {
     this.relogin ??= (async () => {
       const sig = this.userSig;
       if (sig === null) return { code: OvzCode.NOT_LOGGED_IN, desc: 'not logged in' };
-      const r = await this.link.call('login', { userID: this.userID, userSig: sig, sdkAppID: this.sdkAppID });
+      const r = await this.link.call('login', {
+        userID: this.userID,
+        userSig: sig,
+        sdkAppID: this.sdkAppID,
+        resumeEpoch: this.sessionEpoch ?? undefined,
+      });
       if (r.code === 0 && r.data) {
         this.needsRelogin = false;
         this.reconnectAttempt = 0;
@@ -189,6 +198,9 @@ export class SandboxOvzManager implements OvzManager {
       } else if (r.code === OvzCode.USER_SIG_EXPIRED || r.code === OvzCode.USER_SIG_INVALID) {
         this.endSession();
         this.notify('sdk', (l) => l.onUserSigExpired?.());
+      } else if (r.code === OvzCode.KICKED_DURING_LOGIN) {
+        this.endSession();
+        this.notify('sdk', (l) => l.onKickedOffline?.());
       } else {
         this.scheduleReconnect();
       }
@@ -220,6 +232,7 @@ export class SandboxOvzManager implements OvzManager {
     this.status = OvzLoginStatus.LOGGED_OUT;
     this.userID = '';
     this.userSig = null;
+    this.sessionEpoch = null;
     this.needsRelogin = false;
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
@@ -340,26 +353,27 @@ export class SandboxOvzManager implements OvzManager {
     this.listeners.sdk.add(listener);
   }
 
-  removeIMSDKListener(listener?: OvzSDKListener): void {
-    if (listener) this.listeners.sdk.delete(listener);
-    else this.listeners.sdk.clear();
+  removeIMSDKListener(listener: OvzSDKListener): void {
+    this.listeners.sdk.delete(listener);
   }
 
   async login(userID: string, userSig: string): Promise<OvzCallback> {
     if (!this.initialised) return { code: OvzCode.SDK_NOT_INIT, desc: 'sdk not init' };
     if (userID.trim() === '' || userSig === '') return { code: OvzCode.INVALID_PARAMETER, desc: 'invalid parameter' };
-    const before = { status: this.status, userID: this.userID, userSig: this.userSig };
+    const before = { status: this.status, userID: this.userID, userSig: this.userSig, epoch: this.sessionEpoch };
     this.status = OvzLoginStatus.LOGGING_IN;
     const r = await this.link.call('login', { userID, userSig, sdkAppID: this.sdkAppID });
     if (r.code !== 0 || !r.data) {
       this.status = before.status;
       this.userID = before.userID;
       this.userSig = before.userSig;
+      this.sessionEpoch = before.epoch;
       return { code: r.code, desc: r.desc };
     }
     this.status = OvzLoginStatus.LOGGED_IN;
     this.userID = r.data.userID;
     this.userSig = userSig;
+    this.sessionEpoch = r.data.sessionEpoch;
     this.needsRelogin = false;
     this.serverOffsetMs = r.data.serverTimeMs - this.now();
     return { code: 0, desc: '' };
@@ -404,6 +418,10 @@ export class SandboxOvzManager implements OvzManager {
     return this.initialised ? this.filesDirectory : null;
   }
 
+  currentSessionEpoch(): number | null {
+    return this.status === OvzLoginStatus.LOGGED_IN ? this.sessionEpoch : null;
+  }
+
   callExperimentalAPI(api: string, param?: unknown) {
     return this.value('callExperimentalAPI', { api, param }, (d) => d);
   }
@@ -412,9 +430,8 @@ export class SandboxOvzManager implements OvzManager {
     this.listeners.group.add(listener);
   }
 
-  removeGroupListener(listener?: OvzGroupListener): void {
-    if (listener) this.listeners.group.delete(listener);
-    else this.listeners.group.clear();
+  removeGroupListener(listener: OvzGroupListener): void {
+    this.listeners.group.delete(listener);
   }
 
   joinGroup(groupID: string, message: string): Promise<OvzCallback> {
@@ -577,7 +594,7 @@ export class SandboxOvzManager implements OvzManager {
     const ids = (list: OvzMessage[]) => this.ids(list);
     return {
       addAdvancedMsgListener: (l) => void this.listeners.message.add(l),
-      removeAdvancedMsgListener: (l) => (l ? void this.listeners.message.delete(l) : this.listeners.message.clear()),
+      removeAdvancedMsgListener: (l) => void this.listeners.message.delete(l),
       createTextMessage: async (text) => this.create(OvzElemType.TEXT, (m) => (m.textElem = { text })),
       createCustomMessage: async (data, desc, extension) =>
         this.create(OvzElemType.CUSTOM, (m) => (m.customElem = { data, desc: desc ?? '', extension: extension ?? '' })),
@@ -759,8 +776,7 @@ export class SandboxOvzManager implements OvzManager {
     });
     return {
       addConversationListener: (l) => void this.listeners.conversation.add(l),
-      removeConversationListener: (l) =>
-        l ? void this.listeners.conversation.delete(l) : this.listeners.conversation.clear(),
+      removeConversationListener: (l) => void this.listeners.conversation.delete(l),
       getConversationList: (nextSeq, count) => this.value('getConversationList', { nextSeq, count }, page),
       getConversationListByFilter: (filter, nextSeq, count) =>
         this.value('getConversationList', { nextSeq, count, filter }, page),
@@ -819,7 +835,7 @@ export class SandboxOvzManager implements OvzManager {
   private makeFriendshipManager(): OvzFriendshipManager {
     return {
       addFriendListener: (l) => void this.listeners.friendship.add(l),
-      removeFriendListener: (l) => (l ? void this.listeners.friendship.delete(l) : this.listeners.friendship.clear()),
+      removeFriendListener: (l) => void this.listeners.friendship.delete(l),
       getFriendList: () => this.value('getFriendList', {}, (d) => d),
       getFriendsInfo: (userIDList) => this.value('getFriendsInfo', { userIDList }, (d) => d),
       addFriend: (params) => this.value('addFriend', params, (d) => d),
@@ -841,7 +857,7 @@ export class SandboxOvzManager implements OvzManager {
   private makeCommunityManager(): OvzCommunityManager {
     return {
       addCommunityListener: (l) => void this.listeners.community.add(l),
-      removeCommunityListener: (l) => (l ? void this.listeners.community.delete(l) : this.listeners.community.clear()),
+      removeCommunityListener: (l) => void this.listeners.community.delete(l),
       getJoinedCommunityList: () => this.value('getJoinedCommunityList', {}, (d) => d),
       getTopicInfoList: (groupID, topicIDList) =>
         this.value('getTopicInfoList', { groupID, topicIDList }, this.topicResults),

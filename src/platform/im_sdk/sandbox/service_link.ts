@@ -24,7 +24,7 @@ export class ServiceLink {
   private opening: Promise<HelloFrame> | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  private awaitingHello: ((hello: HelloFrame) => void) | null = null;
+  private awaitingHello: { resolve(hello: HelloFrame): void; reject(error: Error): void } | null = null;
 
   constructor(
     private readonly transport: ImTransport,
@@ -48,7 +48,7 @@ export class ServiceLink {
   private async openOnce(): Promise<HelloFrame> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const hello = new Promise<HelloFrame>((resolve, reject) => {
-      this.awaitingHello = resolve;
+      this.awaitingHello = { resolve, reject };
       timer = setTimeout(() => reject(new Error('IM service did not answer')), this.timeoutMs);
     });
     try {
@@ -104,7 +104,7 @@ export class ServiceLink {
     }
     switch (frame.kind) {
       case 'hello':
-        this.awaitingHello?.(frame);
+        this.awaitingHello?.resolve(frame);
         break;
       case 'result': {
         const p = this.pending.get(frame.id);
@@ -123,6 +123,8 @@ export class ServiceLink {
   }
 
   private onClose(): void {
+    // A link that closes before the service's hello was never open.
+    this.awaitingHello?.reject(new Error('IM service closed the connection'));
     const wasOpen = this.hello !== null;
     this.hello = null;
     for (const [id, p] of this.pending) {

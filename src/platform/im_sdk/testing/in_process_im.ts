@@ -18,13 +18,30 @@ export const TEST_MEDIA_ORIGIN = 'http://im.sandbox.test';
 export class InProcessImTransport implements ImTransport {
   readonly mediaOrigin = TEST_MEDIA_ORIGIN;
   private link: ImWorldLink | null = null;
+  private handlers: ImTransportHandlers | null = null;
+  private reachable = true;
   /** Frames sent, for tests that look at the traffic. */
   sent = 0;
 
   constructor(private readonly world: () => ImWorld) {}
 
+  /**
+   * The network between this client and the world: taking it away drops the
+   * open link on both sides (as a lost connection would) and refuses new
+   * links until it is given back.
+   */
+  setReachable(reachable: boolean): void {
+    this.reachable = reachable;
+    if (reachable || !this.link) return;
+    const handlers = this.handlers;
+    this.close();
+    void Promise.resolve().then(() => handlers?.onClose());
+  }
+
   async open(handlers: ImTransportHandlers): Promise<void> {
     this.close();
+    if (!this.reachable) throw new Error('IM service unreachable');
+    this.handlers = handlers;
     let link: ImWorldLink | null = null;
     link = this.world().connect(
       (frame) => {
@@ -84,7 +101,7 @@ export interface InProcessIm {
   signedIn(userID: string): Promise<SandboxOvzManager>;
   /** Initialises the client and signs it in with a fresh signature. */
   signIn(client: SandboxOvzManager, userID: string): Promise<OvzCallback>;
-  /** Moves the world's and the clients' clock forward. */
+  /** Moves the world's and the clients' clock forward; signatures that ran out meanwhile end. */
   advance(ms: number): void;
   now(): number;
 }
@@ -122,6 +139,7 @@ export function createInProcessIm(options: { fixtures?: boolean } = {}): InProce
     },
     advance(ms) {
       offset += ms;
+      world.expireDue();
     },
     now,
   };

@@ -1,3 +1,5 @@
+import type { Failure } from '@/app/core/errors/failures';
+import { left, right, type Result } from '@/app/core/errors/result';
 import type { AuthProfilePort } from '@/app/features/auth';
 import type { UserLocalDataSource } from './datasources/user_local_data_source';
 import type { ProfileStore } from './profile_store';
@@ -14,6 +16,13 @@ export class AccountAuthProfile implements AuthProfilePort {
   clearProfile(): Promise<void> {
     this.store.clear();
     return this.local.clearCache();
+  }
+
+  async signedInUserId(): Promise<Result<Failure, string>> {
+    const known = this.store.profile;
+    if (known !== null) return right(known.userId);
+    const r = await this.getUserProfile.call();
+    return r.ok ? right(r.value.userId) : left(r.failure);
   }
 
   async loadUserName(): Promise<string | null> {

@@ -1,5 +1,5 @@
 import { ServerException } from '@/app/core/errors/exceptions';
-import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
+import { makeNetworkKit, settle } from '@/app/core/network/testing/network_test_kit';
 import {
   resolveDefaultTradeAddress,
   sortTradeAddresses,
@@ -28,9 +28,14 @@ function address(f: Partial<ConstructorParameters<typeof TradeAddressDraft>[0]> 
 }
 
 function kit() {
-  const { backend, api } = makeNetworkKit();
+  const { backend, api, client } = makeNetworkKit({ store: { access_token: 'A' } });
   const remote = new TradeAddressRemoteDataSourceImpl(api);
-  return { backend, remote, repository: new TradeAddressRepository(remote) };
+  return {
+    backend,
+    remote,
+    tokens: client.tokens,
+    repository: new TradeAddressRepository(remote, client.tokens.session),
+  };
 }
 
 describe('TradeAddressDraft.fromJson', () => {
@@ -172,14 +177,39 @@ describe('remote data source and repository', () => {
 
   it('turns a refused call into ServerException with message, details and code', async () => {
     const { backend, repository } = kit();
-    backend.on('POST', 'trading/address/delete', {
+    backend.on('POST', 'trading/address/set-default', {
       status: 404,
       body: { code: 404, message: 'unknown error', error_details: 'TRADING_ADDRESS_NOT_FOUND' },
     });
-    const error = await repository.deleteAddress(9).catch((e: unknown) => e);
+    const error = await repository.setDefault(TradeAddressUsage.buy, 9).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServerException);
     expect(error).toMatchObject({ message: 'unknown error', errorDetails: 'TRADING_ADDRESS_NOT_FOUND', code: 404 });
-    expect(backend.requestsTo('POST', 'trading/address/delete')[0]!.body).toEqual({ id: 9 });
+    expect(backend.requestsTo('POST', 'trading/address/set-default')[0]!.body).toMatchObject({ id: 9 });
+  });
+
+  it.each([
+    ['answered TRADING_ADDRESS_NOT_FOUND is done', 'TRADING_ADDRESS_NOT_FOUND', true],
+    ['refused for another reason still fails', 'TRADING_ADDRESS_DEFAULT_TYPE_REQUIRED', false],
+  ])('a delete retried after a lost answer and %s', async (_, details, done) => {
+    jest.useFakeTimers();
+    try {
+      const { backend, repository } = kit();
+      backend.on('POST', 'trading/address/delete', [
+        { error: 'timeout' },
+        { status: 404, body: { code: 404, message: '', error_details: details } },
+      ]);
+      const result = await settle(
+        repository.deleteAddress(9).then(
+          () => 'done',
+          (e: unknown) => e,
+        ),
+      );
+      expect(result === 'done').toBe(done);
+      expect(backend.count('POST', 'trading/address/delete')).toBe(2);
+      expect(backend.requestsTo('POST', 'trading/address/delete')[0]!.body).toEqual({ id: 9 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends a sell default with only the sending flag', async () => {
@@ -252,5 +282,68 @@ describe('remote data source and repository', () => {
       errorDetails: 'TRADING_ADDRESS_LOCATION_INVALID',
     });
     expect(backend.count('GET', 'trading/address/list')).toBe(0);
+  });
+});
+
+describe('an address create whose answer was lost', () => {
+  const draft = address({ addressDetail: '新仓库' });
+  const stored = { ...draft.toCreateJson(), id: 51, updated_at: '2025-02-01 00:00:00' };
+
+  it.each([
+    ['a time-out, the address arrived', { error: 'timeout' }, [stored], 51],
+    ['a dropped connection, the address arrived', { error: 'network' }, [{ id: 3, city: 'x' }, stored], 51],
+    ['a time-out, the address did not arrive', { error: 'timeout' }, [{ id: 3, city: 'x' }], null],
+  ] as const)('%s: saved when the book holds it, else the failure to retry', async (_, lost, book, savedId) => {
+    const { backend, repository } = kit();
+    backend.on('POST', 'trading/address/create', lost).on('GET', 'trading/address/list', ok(book));
+    const result = await repository.createAddress(draft).catch((e: unknown) => e);
+    if (savedId === null) expect(result).toMatchObject({ code: -1 });
+    else expect(result).toMatchObject({ id: savedId, addressDetail: '新仓库' });
+    expect(backend.count('POST', 'trading/address/create')).toBe(1);
+    expect(backend.count('GET', 'trading/address/list')).toBe(1);
+  });
+
+  it('a refusal is no lost answer: the book is not read', async () => {
+    const { backend, repository } = kit();
+    backend.on('POST', 'trading/address/create', { status: 500, body: { code: 500, message: '服务异常' } });
+    await expect(repository.createAddress(draft)).rejects.toMatchObject({ code: 500 });
+    expect(backend.count('GET', 'trading/address/list')).toBe(0);
+  });
+});
+
+describe('a sign-out and another sign-in mid-flow', () => {
+  const draft = address({ addressDetail: 'A 的仓库' });
+  const switchTo = async (tokens: ReturnType<typeof kit>['tokens']) => {
+    await tokens.endSession();
+    await tokens.beginSession('B', null);
+  };
+
+  it.each([
+    ['create', 'trading/address/create', ok({ id: 8 })],
+    ['create answered without an id', 'trading/address/create', ok({ id: 0 })],
+    ['create without an answer', 'trading/address/create', { error: 'timeout' }],
+    ['update', 'trading/address/update', ok(null)],
+  ] as const)("%s: once B signs in, neither B's book is read nor A's address returned", async (name, path, answer) => {
+    const k = kit();
+    k.backend.on('POST', path, async () => {
+      await switchTo(k.tokens);
+      return answer;
+    });
+    k.backend.on('GET', 'trading/address/list', ok([{ ...draft.toCreateJson(), id: 8 }]));
+    const call =
+      name === 'update' ? k.repository.updateAddress(draft.copyWith({ id: 8 })) : k.repository.createAddress(draft);
+    await expect(call).rejects.toMatchObject({ message: '登录状态已变化，请重试' });
+    expect(k.backend.count('GET', 'trading/address/list')).toBe(0);
+  });
+
+  it('a save begun before B signed in is not sent under B', async () => {
+    const k = kit();
+    k.backend.on('POST', 'trading/address/create', ok({ id: 8 }));
+    const startedUnder = k.tokens.session.generation;
+    await switchTo(k.tokens);
+    await expect(k.remote.createAddress(draft, startedUnder)).rejects.toMatchObject({
+      message: '登录状态已变化，请重试',
+    });
+    expect(k.backend.requests).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { ServerFailure } from '@/app/core/errors/failures';
 import { setLogSink } from '@/platform/logging/app_log';
 import { ImSecurityResetSignal } from '@/app/core/session/im_security_reset_coordinator';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
 import { makeUserKit, ok, policyFor, refused, OSS_HOST } from '@/app/features/account/testing/user_test_kit';
 
 const EDIT = {
@@ -136,12 +137,58 @@ describe('image uploads', () => {
   });
 });
 
+describe('a sign-out and another sign-in mid-flow', () => {
+  /** A step whose answer waits until the test lets it through. */
+  function gate() {
+    let open: () => void = () => {};
+    const opened = new Promise<void>((r) => (open = r));
+    return { open, answer: (outcome: object) => async () => (await opened, outcome) as never };
+  }
+
+  it.each([
+    ['the avatar', 'updateAvatar', 'avatar'],
+    ['the licence', 'updateBusinessLicense', 'business-license'],
+  ] as const)('%s "complete" after its upload is not sent under the next account', async (_name, op, base) => {
+    const k = makeUserKit();
+    const upload = gate();
+    k.backend
+      .on('POST', `user/${base}/apply`, ok(policyFor('k/1.jpg')))
+      .on('POST', OSS_HOST, upload.answer({ status: 200 }))
+      .on('POST', `user/${base}/complete`, ok());
+    const pending = k.repository[op]({ uri: 'file:///a.jpg' });
+    await new Promise((r) => setTimeout(r, 0));
+    await k.client.tokens.endSession();
+    await k.client.tokens.beginSession('B', null);
+    upload.open();
+    const r = await pending;
+    expect(r.ok ? null : r.failure.message).toBe('登录状态已变化，请重试');
+    expect(k.backend.count('POST', `user/${base}/complete`)).toBe(0);
+    expect(k.backend.requests.some((q) => q.headers.Authorization === 'Bearer B')).toBe(false);
+  });
+
+  it('the phone rebind that first loads the profile is not sent under the next account', async () => {
+    const k = makeUserKit();
+    const profile = gate();
+    k.backend.on('GET', 'user/profile', profile.answer(ok(PROFILE_JSON))).on('POST', 'user/update-phone', ok());
+    const pending = k.repository.updatePhone('13900000009', '1');
+    await new Promise((r) => setTimeout(r, 0));
+    await k.client.tokens.endSession();
+    await k.client.tokens.beginSession('B', null);
+    profile.open();
+    const r = await pending;
+    expect(r.ok ? null : r.failure.message).toBe('登录状态已变化，请重试');
+    expect(k.backend.count('POST', 'user/update-phone')).toBe(0);
+    expect(k.store.values.has('security_operation_id_v1_phone_rebind')).toBe(false);
+  });
+});
+
 describe('phone rebind', () => {
   const idOf = (k: ReturnType<typeof makeUserKit>, i: number) =>
     (k.backend.requestsTo('POST', 'user/update-phone')[i]?.body as { operation_id: string }).operation_id;
 
   it("keeps a refused rebind's operation id for the same number, trimmed once; another number gets a new one", async () => {
     const k = makeUserKit();
+    k.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
     k.backend.on('POST', 'user/update-phone', refused(400, '验证码错误或已过期'));
     const r = await k.repository.updatePhone('13900000009', '123456');
     expect(r.ok ? null : r.failure).toEqual(new ServerFailure('验证码错误或已过期'));
@@ -151,11 +198,12 @@ describe('phone rebind', () => {
     expect(bodies.map((b) => b.phone_number)).toEqual(['13900000009', '13900000009', '13900000008']);
     expect(idOf(k, 1)).toBe(idOf(k, 0));
     expect(idOf(k, 2)).not.toBe(idOf(k, 0));
-    expect(k.store.values.get('security_operation_id_v1_phone_rebind')).toBe(`13900000008|${idOf(k, 2)}`);
+    expect(k.store.values.get('security_operation_id_v1_phone_rebind')).toBe(`u1/13900000008|${idOf(k, 2)}`);
   });
 
   it('forgets the id once confirmed, then refreshes quietly', async () => {
     const k = makeUserKit();
+    k.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
     k.backend.on('POST', 'user/update-phone', ok());
     expect((await k.repository.updatePhone('13900000009', '1')).ok).toBe(true);
     expect(k.store.values.has('security_operation_id_v1_phone_rebind')).toBe(false);

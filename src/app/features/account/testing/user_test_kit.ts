@@ -37,7 +37,14 @@ export function makeUserKit() {
   const signals: ImSecurityResetSignal[] = [];
   securityReset.subscribe((s) => signals.push(s));
   const remote = new UserRemoteDataSourceImpl(net.api, operationIds, securityReset);
-  const repository = new UserRepositoryImpl(remote, local, net.api, profileStore, net.client.tokens.session);
+  const repository = new UserRepositoryImpl(
+    remote,
+    local,
+    net.api,
+    profileStore,
+    net.client.tokens.session,
+    operationIds,
+  );
   net.backend.on('GET', 'user/profile', ok(PROFILE_JSON));
   const newBloc = () =>
     new ProfileBloc({

@@ -1,6 +1,7 @@
 import { TokenModel } from './models/token_model';
-import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test_kit';
+import { makeAuthKit, signInAnswer, SIGNED_IN_PROFILE_JSON } from '@/app/features/auth/testing/auth_test_kit';
 import { settle } from '@/app/core/network/testing/network_test_kit';
+import { Tokens } from '@/app/app_modules';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '@/app/core/errors/failures';
 import type { Result } from '@/app/core/errors/result';
 import { setLogSink } from '@/platform/logging/app_log';
@@ -193,6 +194,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
 
   it('a failed cancellation keeps the session; its retry sends the same operation_id', async () => {
     const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    await kit.seedProfile();
     kit.backend.on('POST', 'user/cancel', [
       { status: 500, body: { code: 500, message: '稍后再试' } },
       { status: 200, body: { code: 200, message: 'ok' } },
@@ -233,6 +235,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
     const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    await kit.seedProfile();
     kit.store.failOn = (op, key) => op === 'delete' && key === 'security_operation_id_v1_account_cancellation';
     kit.backend.on('POST', 'user/cancel', { status: 200, body: { code: 200, message: 'ok' } });
     const r = await settle(kit.repository.cancelAccount());
@@ -264,5 +267,113 @@ describe('AuthRepositoryImpl over HTTP', () => {
       expect(r.ok).toBe(false);
       expect(kit.backend.count('POST', path)).toBe(1);
     });
+  });
+});
+
+describe('security operation ids on a device shared by two accounts', () => {
+  const REBIND_PHONE = '13900000009';
+  const operations = {
+    account_cancellation: { path: 'user/cancel', key: 'security_operation_id_v1_account_cancellation' },
+    phone_rebind: { path: 'user/update-phone', key: 'security_operation_id_v1_phone_rebind' },
+  } as const;
+  type Operation = keyof typeof operations;
+
+  /** A backend that knows two accounts: A's writes lose their answers, an id used for A is refused for B. */
+  function setupDevice(op: Operation) {
+    const kit = makeAuthKit();
+    const users = kit.registry.get(Tokens.UserRepository);
+    const tokenOf = (req: { headers: Record<string, string> }) => (req.headers.Authorization ?? '').slice(7);
+    const usedBy = new Map<string, string>();
+    kit.backend
+      .on('POST', 'auth/login', (req) =>
+        signInAnswer({ access_token: `t-${(req.body as { password: string }).password}` }),
+      )
+      .on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' } })
+      .on('GET', 'user/profile', (req) => ({
+        status: 200,
+        body: { code: 200, message: 'ok', data: { ...SIGNED_IN_PROFILE_JSON, user_id: tokenOf(req) } },
+      }))
+      .on('POST', operations[op].path, (req) => {
+        const id = (req.body as { operation_id: string }).operation_id;
+        const owner = usedBy.get(id);
+        if (owner !== undefined && owner !== tokenOf(req)) {
+          return { status: 400, body: { code: 400, message: '请求参数错误: operation_id' } };
+        }
+        usedBy.set(id, tokenOf(req));
+        return tokenOf(req) === 't-A' ? { error: 'timeout' } : { status: 200, body: { code: 200, message: 'ok' } };
+      });
+    const write = () =>
+      op === 'account_cancellation' ? kit.repository.cancelAccount() : users.updatePhone(REBIND_PHONE, '123456');
+    const sentIds = () =>
+      kit.backend.requestsTo('POST', operations[op].path).map((r) => (r.body as { operation_id: string }).operation_id);
+    const signIn = (who: string) => settle(kit.repository.login('13800000000', who));
+    return { kit, users, write, sentIds, signIn };
+  }
+
+  it.each([
+    ['account_cancellation', true],
+    ['account_cancellation', false],
+    ['phone_rebind', true],
+    ['phone_rebind', false],
+  ] as const)(
+    "%s: B never sends A's pending id (B's profile loaded before the write: %s)",
+    async (op, profileFirst) => {
+      const d = setupDevice(op);
+      await d.signIn('A');
+      await settle(d.users.getUserProfile());
+      expect((await settle(d.write(), 120_000)).ok).toBe(false);
+      const aIds = new Set(d.sentIds());
+      expect(aIds.size).toBe(1);
+      expect(d.kit.store.values.get(operations[op].key)).toMatch(/^t-A\//);
+
+      await settle(d.kit.repository.logout());
+      await d.signIn('B');
+      if (profileFirst) {
+        await settle(d.users.getUserProfile());
+        expect(d.kit.store.values.has(operations[op].key)).toBe(false);
+      }
+      expect((await settle(d.write())).ok).toBe(true);
+      const bId = d.sentIds().at(-1)!;
+      expect(aIds.has(bId)).toBe(false);
+      expect(d.kit.store.values.has(operations[op].key)).toBe(false);
+    },
+  );
+
+  it.each(['account_cancellation', 'phone_rebind'] as const)(
+    '%s: an id refused as an operation id is replaced by a fresh one for the next attempt',
+    async (op) => {
+      const d = setupDevice(op);
+      await d.signIn('B');
+      await settle(d.users.getUserProfile());
+      // An id the server already holds for someone else, pending from an earlier attempt.
+      d.kit.store.values.set(operations[op].key, `t-B/${op === 'phone_rebind' ? REBIND_PHONE : ''}|taken`);
+      d.kit.backend.on('POST', operations[op].path, (req) =>
+        (req.body as { operation_id: string }).operation_id === 'taken'
+          ? { status: 400, body: { code: 400, message: '请求参数错误', error_details: 'operation_id' } }
+          : { status: 200, body: { code: 200, message: 'ok' } },
+      );
+      expect((await settle(d.write())).ok).toBe(false);
+      expect((await settle(d.write())).ok).toBe(true);
+      const ids = d.sentIds();
+      expect(ids[0]).toBe('taken');
+      expect(ids[1]).not.toBe('taken');
+    },
+  );
+});
+
+describe('a sign-out and another sign-in mid-flow', () => {
+  it('the cancellation that first loads the profile is not sent under the next account', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend
+      .on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: SIGNED_IN_PROFILE_JSON }, delayMs: 500 })
+      .on('POST', 'user/cancel', { status: 200, body: { code: 200, message: 'ok' } });
+    const pending = kit.repository.cancelAccount();
+    await jest.advanceTimersByTimeAsync(100);
+    await kit.client.tokens.endSession();
+    await kit.client.tokens.beginSession('B', 'rB');
+    const r = await settle(pending);
+    expect(r.ok).toBe(false);
+    expect(kit.backend.count('POST', 'user/cancel')).toBe(0);
+    expect(kit.store.values.get('access_token')).toBe('B');
   });
 });

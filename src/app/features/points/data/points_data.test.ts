@@ -103,6 +103,14 @@ describe('PointsRemoteDataSourceImpl', () => {
     ]);
   });
 
+  it.each(['..', ' . ', ''])('never sends a cancel for the number %j, which is no path segment', async (requestNo) => {
+    const { backend, source } = kit();
+    await expect(source.cancelRedemption({ idempotencyKey: 'K1', requestNo })).rejects.toMatchObject({
+      message: '取消兑换申请失败',
+    });
+    expect(backend.requests).toEqual([]);
+  });
+
   it('cancels with the trimmed number as one path segment and the trimmed key', async () => {
     const { backend, source } = kit();
     backend.on('POST', 'points/redemptions/R%2F1/cancel', envelope(redemptionJson('R/1', { status: 'CANCELED' })));

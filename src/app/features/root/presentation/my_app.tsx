@@ -20,7 +20,7 @@ import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
 import { ImBloc, ImSessionGate, ImTokens } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
-import { ComponentTheme, LocaleScope, ThemeState } from '@/zylkit_nexa_x/base_component/component_theme';
+import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 import { MerchantCommunitySupportGlobalEntry, openMerchantCommunitySupportPage } from '@/app/features/nearby';
 
 /**
@@ -52,7 +52,7 @@ export function MyApp(): React.JSX.Element {
   return (
     <AppChrome>
       <ComponentTheme theme={theme}>
-        <LocaleScope>
+        <NexaKitScope locale="zh-CN">
           <BlocProvider value={authBloc}>
             <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
               <RootListeners />
@@ -61,7 +61,7 @@ export function MyApp(): React.JSX.Element {
               <SnackbarHost controller={AppRouter.scaffoldMessenger} />
             </BlocProvider>
           </BlocProvider>
-        </LocaleScope>
+        </NexaKitScope>
       </ComponentTheme>
     </AppChrome>
   );

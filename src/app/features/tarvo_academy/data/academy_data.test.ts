@@ -28,11 +28,15 @@ describe('academy paths', () => {
     expect(academyPathSegment(id)).toBe(segment);
   });
 
-  it('refuses an empty id before any request', async () => {
-    const { backend, source } = kit();
-    await expect(source.getCourseDetail('  ')).rejects.toEqual(new ServerException('无效的ID，参数为空'));
-    expect(backend.requests).toHaveLength(0);
-  });
+  it.each(['  ', '..', ' .. ', '.'])(
+    'refuses the id %j, which is no segment of its own, before any request',
+    async (id) => {
+      const { backend, source } = kit();
+      await expect(source.getCourseDetail(id)).rejects.toEqual(new ServerException('无效的ID，参数为空'));
+      await expect(source.getResourceDetail(id)).rejects.toEqual(new ServerException('无效的ID，参数为空'));
+      expect(backend.requests).toHaveLength(0);
+    },
+  );
 
   it('encodes every id from server data, the series id included', async () => {
     const { backend, source } = kit();

@@ -108,10 +108,15 @@ describe('downloadAcademyResource', () => {
     ['a size that differs fails the check', ['ok'], { sizeBytes: 11 }, DOWNLOAD_TEXTS.sizeMismatch],
     ['a missing size fails the check', ['ok'], { sizeBytes: undefined }, DOWNLOAD_TEXTS.sizeMismatch],
     ['no download URL', [], { downloadUrl: '' }, DOWNLOAD_TEXTS.noUrl],
+    ['a file: link', [], { downloadUrl: 'file:///data/data/app/secret.db' }, DOWNLOAD_TEXTS.noUrl],
+    ['a data: link', [], { downloadUrl: 'data:text/plain;base64,eA==' }, DOWNLOAD_TEXTS.noUrl],
+    ['a javascript: link', [], { downloadUrl: 'javascript:alert(1)' }, DOWNLOAD_TEXTS.noUrl],
+    ['a link without a host', [], { downloadUrl: 'https:///x' }, DOWNLOAD_TEXTS.noUrl],
     ['a time-out', [new DownloadFailure('receiveTimeout')], {}, '下载超时，请检查网络后重试'],
   ])('%s; the work directory is deleted', async (_name, steps, auth, message) => {
     const t = job(steps, { auth });
     expect(await downloadAcademyResource(t.input)).toEqual({ kind: 'failed', message });
+    if (message === DOWNLOAD_TEXTS.noUrl) expect(t.transfer.seen).toEqual([]);
     expect(t.authorisations()).toBeLessThanOrEqual(2);
     expect(t.save).not.toHaveBeenCalled();
     expect(t.files.paths).toEqual([]);
@@ -145,6 +150,19 @@ describe('downloadAcademyResource', () => {
       'download',
       'application/octet-stream',
     );
+  });
+
+  it('an http link in capitals is downloaded', async () => {
+    const t = job(['ok'], { auth: { downloadUrl: ' HTTP://files.example/r-1 ' } });
+    expect((await downloadAcademyResource(t.input)).kind).toBe('saved');
+    expect(t.transfer.seen.map((s) => s.url)).toEqual(['HTTP://files.example/r-1']);
+  });
+
+  it('a server file name ".started_at" does not overwrite the work directory’s marker', async () => {
+    const t = job(['ok'], { auth: { fileName: '.started_at' } });
+    await downloadAcademyResource(t.input);
+    expect(t.transfer.seen[0]!.path).toMatch(/academy_download_\w+\/started_at$/);
+    expect(t.save).toHaveBeenCalledWith(expect.any(String), 'started_at', 'application/pdf');
   });
 
   it('a host that did not store the file gives notSaved', async () => {
@@ -189,7 +207,16 @@ describe('safeDownloadFileName', () => {
     ['only slashes', '///', 'download'],
     ['two dots', '..', 'download'],
     ['100 characters with .pdf', `${'a'.repeat(100)}.pdf`, `${'a'.repeat(76)}.pdf`],
-    ['a leading dot only: cut as a whole', `.${'b'.repeat(100)}`, `.${'b'.repeat(79)}`],
+    ['a leading dot only: dropped, then cut as a whole', `.${'b'.repeat(100)}`, 'b'.repeat(80)],
+    ['leading dots and blanks after them', ' .. .env', 'env'],
+    ['dots only', '...', 'download'],
+    ['a right-to-left override', 'invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    [
+      'every bidirectional control',
+      '\u200Ea\u200Fb\u061Cc\u202Ad\u202Be\u202Cf\u202Dg\u2066h\u2067i\u2068j\u2069.pdf',
+      'abcdefghij.pdf',
+    ],
+    ['a dot inside the name stays', 'v1.2.pdf', 'v1.2.pdf'],
     ['90 Chinese characters (270 bytes)', chinese90, '资'.repeat(80)],
     ['a long Chinese name with .pdf', `${chinese90}.pdf`, `${'资'.repeat(76)}.pdf`],
     [

@@ -50,11 +50,21 @@ export function takeFileNamePrefix(name: string, maxBytes: number, maxCodePoints
 const byteLength = (s: string) => [...s].reduce((n, ch) => n + utf8Length(ch.codePointAt(0) ?? 0), 0);
 const codePoints = (s: string) => [...s].length;
 
-/** A name safe inside one directory: no separators or control characters, at most 80 code points and 240 bytes. */
+/** Separators, control characters and the bidirectional controls that make a name read other than it is. */
+// eslint-disable-next-line no-control-regex
+const UNSAFE_NAME_CHARACTERS = /[\\/\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A name safe inside one directory: no separators, control characters or
+ * bidirectional controls, no leading dots (so it is never hidden and never
+ * the work directory's own marker), at most 80 code points and 240 bytes.
+ */
 export function safeDownloadFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.trim().replace(/[\\/\u0000-\u001f\u007f]/g, '');
-  if (cleaned === '' || cleaned === '.' || cleaned === '..') return 'download';
+  const cleaned = name
+    .replace(UNSAFE_NAME_CHARACTERS, '')
+    .replace(/^[\s.]+/, '')
+    .trim();
+  if (cleaned === '') return 'download';
   if (codePoints(cleaned) <= MAX_NAME_CODE_POINTS && byteLength(cleaned) <= MAX_NAME_BYTES) return cleaned;
   const dot = cleaned.lastIndexOf('.');
   const extension = dot > 0 && dot < cleaned.length - 1 ? cleaned.slice(dot) : '';
@@ -139,6 +149,11 @@ function failureText(error: unknown): string {
   return trimmed === '' ? DOWNLOAD_TEXTS.failed : trimmed;
 }
 
+/** Only an http(s) link with a host is handed to the transfer client (no file:, data:, javascript: …). */
+function isWebLink(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]/i.test(url);
+}
+
 const isExpired = (error: unknown) =>
   error instanceof DownloadFailure && (error.statusCode === 401 || error.statusCode === 403);
 
@@ -160,9 +175,9 @@ export async function downloadAcademyResource(job: AcademyDownloadJob): Promise<
     for (let attempt = 0; attempt < 2; attempt++) {
       authorization = await job.authorize(job.resourceId);
       check();
-      const url = textOf(authorization.downloadUrl);
+      const url = textOf(authorization.downloadUrl).trim();
       const name = safeDownloadFileName(textOf(authorization.fileName) || textOf(job.detail?.fileName) || 'download');
-      if (url === '') throw new Error(DOWNLOAD_TEXTS.noUrl);
+      if (!isWebLink(url)) throw new Error(DOWNLOAD_TEXTS.noUrl);
       const temporary = await files.temporaryDirectory();
       check();
       if (workDirectory === null) {

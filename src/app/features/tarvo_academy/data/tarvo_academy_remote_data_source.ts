@@ -2,6 +2,7 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import type { ApiResponse } from '@/app/core/network/api_response';
 import { ApiService, type QueryParameters } from '@/app/core/network/api_service';
 import { NetworkClient } from '@/app/core/network/network_client';
+import { encodePathSegment } from '@/app/core/network/path_segment';
 import { Equatable } from '@/app/core/support/equatable';
 import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
@@ -20,14 +21,14 @@ function asJsonList(data: unknown): unknown[] {
 export const EMPTY_ID_MESSAGE = '无效的ID，参数为空';
 
 /**
- * One path segment for an id from server data: trimmed, then percent-encoded
- * as a URI component (every character but letters, digits and - _ . ! ~ * ' ( )),
- * so an id with "/", "?" or ".." never leaves its segment.
+ * One path segment for an id from server data: trimmed, then encoded by
+ * `encodePathSegment`, so an id with "/" or "?" never leaves its segment; a
+ * blank id, "." or ".." (a step in the path however encoded) is refused.
  */
 export function academyPathSegment(id: string): string {
-  const trimmed = id.trim();
-  if (trimmed === '') throw new ServerException(EMPTY_ID_MESSAGE);
-  return encodeURIComponent(trimmed);
+  const segment = encodePathSegment(id.trim());
+  if (segment === null) throw new ServerException(EMPTY_ID_MESSAGE);
+  return segment;
 }
 
 /** The short-lived play URL of a lesson. */

@@ -21,8 +21,10 @@ export class TradeAddressIdMissingException extends ServerException {
 
 export interface TradeAddressRemoteDataSource {
   fetchAddresses(): Promise<TradeAddressDraft[]>;
-  createAddress(draft: TradeAddressDraft): Promise<TradeAddressDraft>;
-  updateAddress(draft: TradeAddressDraft): Promise<TradeAddressDraft>;
+  /** Given a session generation, the create goes out only under that session. */
+  createAddress(draft: TradeAddressDraft, sessionGeneration?: number): Promise<TradeAddressDraft>;
+  /** Given a session generation, the update goes out only under that session. */
+  updateAddress(draft: TradeAddressDraft, sessionGeneration?: number): Promise<TradeAddressDraft>;
   setDefault(usage: TradeAddressUsage, id: number): Promise<void>;
   deleteAddress(id: number): Promise<void>;
 }
@@ -47,7 +49,13 @@ function throwIfFailed(reply: ApiResponse<unknown>): void {
 }
 
 // A create has no idempotency key: a retried one could store the address twice.
-const NO_RETRY = { extras: { disableRetry: true } };
+function noRetry(sessionGeneration: number | undefined) {
+  return { extras: { disableRetry: true, ...(sessionGeneration === undefined ? {} : { sessionGeneration }) } };
+}
+
+function underSession(sessionGeneration: number | undefined) {
+  return sessionGeneration === undefined ? undefined : { extras: { sessionGeneration } };
+}
 
 export class TradeAddressRemoteDataSourceImpl implements TradeAddressRemoteDataSource {
   constructor(private readonly api: ApiService) {}
@@ -61,10 +69,10 @@ export class TradeAddressRemoteDataSourceImpl implements TradeAddressRemoteDataS
     return reply.data ?? [];
   }
 
-  async createAddress(draft: TradeAddressDraft): Promise<TradeAddressDraft> {
+  async createAddress(draft: TradeAddressDraft, sessionGeneration?: number): Promise<TradeAddressDraft> {
     const reply = await this.api.post('/trading/address/create', {
       data: draft.toCreateJson(),
-      options: NO_RETRY,
+      options: noRetry(sessionGeneration),
       successCodes: TRADE_ADDRESS_SUCCESS_CODES,
     });
     throwIfFailed(reply);
@@ -73,9 +81,10 @@ export class TradeAddressRemoteDataSourceImpl implements TradeAddressRemoteDataS
     return draft.copyWith({ id, updatedAt: new Date() });
   }
 
-  async updateAddress(draft: TradeAddressDraft): Promise<TradeAddressDraft> {
+  async updateAddress(draft: TradeAddressDraft, sessionGeneration?: number): Promise<TradeAddressDraft> {
     const reply = await this.api.post('/trading/address/update', {
       data: draft.toUpdateJson(),
+      options: underSession(sessionGeneration),
       successCodes: TRADE_ADDRESS_SUCCESS_CODES,
     });
     throwIfFailed(reply);

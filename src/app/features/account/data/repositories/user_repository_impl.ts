@@ -3,6 +3,7 @@ import { ServerFailure, type Failure } from '@/app/core/errors/failures';
 import { left, right, type Result } from '@/app/core/errors/result';
 import type { ApiService } from '@/app/core/network/api_service';
 import { fileBaseName } from '@/app/core/network/upload_file';
+import type { SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import {
   SessionChangedException,
   SessionChangedFailure,
@@ -31,11 +32,11 @@ const UNKNOWN = '未知错误，请稍后再试';
 const REFRESH_FAILED = '会员资料刷新失败，请稍后重试';
 const VISIBILITY_FAILED = '查询周边可见状态失败';
 
-/** The two upload roads: apply, post to object storage, complete. */
+/** The two upload roads: apply, post to object storage, complete (sent only under the road's session). */
 interface UploadRoad {
   readonly label: string;
   apply(fileName: string): Promise<OssPolicyResponse>;
-  complete(request: CompleteUploadRequest): Promise<void>;
+  complete(request: CompleteUploadRequest, sessionGeneration: number): Promise<void>;
 }
 
 /** A server failure keeps its message, and its error details where `withDetails`; anything else the fallback. */
@@ -60,6 +61,8 @@ export class UserRepositoryImpl implements UserRepository {
     private readonly api: ApiService,
     private readonly profileStore: ProfileStore,
     private readonly session: SessionGenerationReader,
+    /** Pending security operation ids: another account's are dropped once a session's profile is known. */
+    private readonly operationIds: SecurityOperationIdStore,
   ) {}
 
   get currentProfile(): UserProfile | null {
@@ -109,7 +112,7 @@ export class UserRepositoryImpl implements UserRepository {
     return this.upload(image, {
       label: '上传头像',
       apply: (name) => this.remote.applyAvatarUpload(name),
-      complete: (request) => this.remote.completeAvatarUpload(request),
+      complete: (request, g) => this.remote.completeAvatarUpload(request, g),
     });
   }
 
@@ -117,7 +120,7 @@ export class UserRepositoryImpl implements UserRepository {
     return this.upload(image, {
       label: '上传营业执照',
       apply: (name) => this.remote.applyBusinessLicenseUpload(name),
-      complete: (request) => this.remote.completeBusinessLicenseUpload(request),
+      complete: (request, g) => this.remote.completeBusinessLicenseUpload(request, g),
     });
   }
 
@@ -131,17 +134,27 @@ export class UserRepositoryImpl implements UserRepository {
   }
 
   async updatePhone(phoneNumber: string, verifyCode: string): Promise<Result<Failure, void>> {
+    const startedUnder = this.session.generation;
     try {
-      await this.remote.updatePhone(new UpdatePhoneRequest(phoneNumber, verifyCode));
-      await this.refreshQuietly('更换手机号');
+      const account = await this.signedInAccount(startedUnder);
+      await this.remote.updatePhone(new UpdatePhoneRequest(phoneNumber, verifyCode), {
+        account,
+        sessionGeneration: startedUnder,
+      });
+      await this.refreshQuietly('更换手机号', startedUnder);
       return right(undefined);
     } catch (e) {
       return left(failureOf(e, UNKNOWN, true));
     }
   }
 
-  /** Apply, post the file to object storage, complete; the first failure stops the road. Nothing is retried. */
+  /**
+   * Apply, post the file to object storage, complete; the first failure stops
+   * the road. Nothing is retried. The complete goes out only under the
+   * session the road started under.
+   */
   private async upload(image: ImageFile, road: UploadRoad): Promise<Result<Failure, void>> {
+    const startedUnder = this.session.generation;
     try {
       const policy = await road.apply(image.name ?? fileBaseName(image.uri));
       await this.api.postFileToOss(
@@ -152,8 +165,8 @@ export class UserRepositoryImpl implements UserRepository {
         policy.policy,
         policy.signature,
       );
-      await road.complete(new CompleteUploadRequest(policy.key));
-      await this.refreshQuietly(road.label);
+      await road.complete(new CompleteUploadRequest(policy.key), startedUnder);
+      await this.refreshQuietly(road.label, startedUnder);
       return right(undefined);
     } catch (e) {
       return left(failureOf(e, UNKNOWN));
@@ -164,9 +177,9 @@ export class UserRepositoryImpl implements UserRepository {
    * After a write: a direct fetch, never the shared one, so a fetch that began
    * before the write cannot stand in for it. A failure is only logged.
    */
-  private async refreshQuietly(label: string): Promise<void> {
+  private async refreshQuietly(label: string, startedUnder: number = this.session.generation): Promise<void> {
     try {
-      await this.fetchDirect();
+      await this.fetchDirect(startedUnder);
     } catch (e) {
       appLog('UserRepository', `${label} 后刷新资料失败，保留原有资料: ${errorText(e)}`);
     }
@@ -180,8 +193,25 @@ export class UserRepositoryImpl implements UserRepository {
     const profile = await this.remote.getUserProfile();
     if (!this.session.isCurrent(startedUnder)) throw new SessionChangedException();
     this.profileStore.save(profile);
+    await this.forgetOtherAccountsOperations(profile.userId);
     await this.local.cacheUserProfile(profile);
     return profile;
+  }
+
+  /** A pending operation id of another account is never sent; dropping it is housekeeping, so failures are only logged. */
+  private async forgetOtherAccountsOperations(account: string): Promise<void> {
+    try {
+      await this.operationIds.forgetOtherAccounts(account);
+    } catch (e) {
+      appLog('UserRepository', `其他账号的操作号清理失败: ${errorText(e)}`);
+    }
+  }
+
+  /** The signed-in user's id: the profile in memory, else the one loaded now (its failure is thrown). */
+  private async signedInAccount(startedUnder: number): Promise<string> {
+    const profile = this.profileStore.profile ?? (await this.fetchDeduped());
+    if (!this.session.isCurrent(startedUnder)) throw new SessionChangedException();
+    return profile.userId;
   }
 
   /** One GET for every caller of one session that arrives while a fetch runs. */

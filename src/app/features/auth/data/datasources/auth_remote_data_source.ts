@@ -1,15 +1,26 @@
 import { AuthException, ServerException } from '@/app/core/errors/exceptions';
 import type { ApiResponse } from '@/app/core/network/api_response';
 import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
+import { DEFAULT_SUCCESS_CODES } from '@/app/core/network/api_response';
 import type { ApiService } from '@/app/core/network/api_service';
 import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE } from '@/app/core/network/path_rules';
-import { SecurityOperations, type SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import {
+  SecurityOperations,
+  isOperationIdRefusal,
+  type SecurityOperationIdStore,
+} from '@/app/core/security_operation_id_store';
 import { TokenModel } from '@/app/features/auth/data/models/token_model';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
 
 const TAG = '[AuthRemoteDataSource]';
 
 export const SESSION_LIMIT_MESSAGE = '当前账号在线设备已达上限，请先退出其他设备';
+
+/** The signed-in account a cancellation belongs to, and the session it was started under. */
+export interface CancellationOwner {
+  readonly account: string;
+  readonly sessionGeneration: number;
+}
 
 /** The sign-in and session calls. Failures throw `AuthException` or `ServerException`. */
 export interface AuthRemoteDataSource {
@@ -19,7 +30,8 @@ export interface AuthRemoteDataSource {
   completeSmsRegistration(registrationTicket: string, promotionCode: string): Promise<TokenModel>;
   checkAuthStatus(): Promise<void>;
   logout(): Promise<void>;
-  cancelAccount(): Promise<void>;
+  /** Sent only under `owner.sessionGeneration`; otherwise it fails with "登录状态已变化，请重试". */
+  cancelAccount(owner: CancellationOwner): Promise<void>;
 }
 
 function details(envelope: ApiResponse<unknown>): string {
@@ -95,13 +107,26 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     await LOGOUT.send(this.api);
   }
 
-  async cancelAccount(): Promise<void> {
+  async cancelAccount(owner: CancellationOwner): Promise<void> {
     const op = SecurityOperations.accountCancellation;
-    const id = await this.operationIds.begin(op);
-    await CANCEL.send(this.api, { body: { operation_id: id } });
+    const id = await this.operationIds.begin(op, { account: owner.account });
+    const envelope = await CANCEL.exchange(this.api, {
+      body: { operation_id: id },
+      config: { extras: { sessionGeneration: owner.sessionGeneration } },
+    });
+    if (!envelope.matchesSuccessCodes(DEFAULT_SUCCESS_CODES)) {
+      // An id the server will not take again is useless: the next attempt begins a fresh one.
+      if (isOperationIdRefusal(envelope.errorDetails, envelope.message))
+        await this.forget(() => this.operationIds.discard(op, id));
+      throw authFailure(envelope);
+    }
     // The server has cancelled the account: a stale id only makes a later retry reuse it.
+    await this.forget(() => this.operationIds.complete(op, id));
+  }
+
+  private async forget(step: () => Promise<void>): Promise<void> {
     try {
-      await this.operationIds.complete(op, id);
+      await step();
     } catch (e) {
       appLog(TAG, `Operation id not completed: ${errorTypeName(e)}`);
     }

@@ -96,12 +96,27 @@ export class AuthRepositoryImpl implements AuthRepository {
   async cancelAccount(): Promise<Result<Failure, void>> {
     const startedUnder = this.local.session.generation;
     try {
-      await this.remote.cancelAccount();
+      const account = await this.signedInAccount(startedUnder);
+      if (account === null) return left(new SessionChangedFailure());
+      await this.remote.cancelAccount({ account, sessionGeneration: startedUnder });
       return (await this.clearLocalSessionData(startedUnder)) ? right(undefined) : left(new SessionChangedFailure());
     } catch (e) {
       if (e instanceof AuthException) return left(new AuthFailure(e.message));
+      if (e instanceof Failure) return left(e);
       return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
     }
+  }
+
+  /**
+   * The signed-in user's id: the profile in memory, else the profile loaded
+   * now. Null when the session changed meanwhile; a failed load is thrown as
+   * its failure.
+   */
+  private async signedInAccount(startedUnder: number): Promise<string | null> {
+    const id = await this.profile.signedInUserId();
+    if (!this.local.session.isCurrent(startedUnder)) return null;
+    if (!id.ok) throw id.failure;
+    return id.value;
   }
 
   async logout(): Promise<Result<Failure, void>> {

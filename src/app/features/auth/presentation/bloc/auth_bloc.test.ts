@@ -158,6 +158,7 @@ describe('AuthBloc over HTTP', () => {
 
   it('a cancellation retry reuses its operation_id and ends with "账号已注销"', async () => {
     const t = setup({ access_token: 'a', refresh_token: 'r' });
+    await t.seedProfile();
     t.backend.on('POST', 'user/cancel', [
       { status: 500, body: { code: 500, message: '注销失败' } },
       { status: 200, body: { code: 200, message: 'ok' } },

@@ -104,6 +104,16 @@ describe('ImRemoteDataSource vest switch', () => {
   it.each([
     ['success as the text true and vest_id', { success: 'true', vest_id: 'b7' }, 'b7'],
     ['success 1 and active_vest_id first', { success: 1, active_vest_id: 'a1', vest_id: 'b7' }, 'a1'],
+    [
+      'an active_vest_id that is a list reads as absent',
+      { success: true, active_vest_id: ['a1'], vest_id: 'b7' },
+      'b7',
+    ],
+    [
+      'an active_vest_id that is a map reads as absent',
+      { success: true, active_vest_id: { id: 'a1' }, vest_id: 'b7' },
+      'b7',
+    ],
   ])('%s answers the vest', async (_name, data, vest) => {
     const k = kit();
     k.backend.on('POST', 'im/vest/switch', envelope(data));
@@ -119,6 +129,12 @@ describe('ImRemoteDataSource vest switch', () => {
 
   it.each([
     ['success without an id', { success: true }, '身份切换失败: 响应缺少 active_vest_id', 200],
+    [
+      'success with only a list for an id',
+      { success: true, active_vest_id: [] },
+      '身份切换失败: 响应缺少 active_vest_id',
+      200,
+    ],
     ['success false with a text error code', { success: false, error_code: '40901' }, '切换中', 40901],
     ['no success key', { errorMessage: '身份已失效', code: 50401 }, '身份已失效', 50401],
   ])('%s fails with its message and code', async (_name, data, message, code) => {
@@ -134,18 +150,25 @@ describe('ImRemoteDataSource vest switch', () => {
 describe('ImRemoteDataSource reads', () => {
   it('encodes a topic id as one path segment', () => {
     expect(presencePath(' g1@TOPIC#_t1 ', 'heartbeat')).toBe('im/community/topics/g1%40TOPIC%23_t1/presence/heartbeat');
+    expect(presencePath('../t1', 'enter')).toBe('im/community/topics/..%2Ft1/presence/enter');
+  });
+
+  it.each(['..', ' .. ', '.', '  '])('a topic id %j that would leave its segment is never sent', async (topicId) => {
+    const k = kit();
+    await expect(k.source.enterTopicPresence(topicId)).rejects.toEqual(new ServerException('在线状态更新失败'));
+    expect(k.backend.requests).toEqual([]);
   });
 
   it('reads presence sessions and counts leniently', async () => {
     const k = kit();
     k.backend.on(
       'POST',
-      presencePath('g1@TOPIC#_t1', 'enter'),
+      presencePath('g1@TOPIC#_t1', 'enter')!,
       envelope({ presence_available: 'true', presence_session_id: '  ' }),
     );
     k.backend.on(
       'POST',
-      presencePath('g1@TOPIC#_t1', 'heartbeat'),
+      presencePath('g1@TOPIC#_t1', 'heartbeat')!,
       envelope({ presence_available: 1, presence_session_id: 's1', heartbeat_interval_sec: '45' }),
     );
     k.backend.on(
@@ -220,6 +243,18 @@ describe('ImRemoteDataSource reads', () => {
     const profile = PublicProfileModel.fromJson(await k.source.getPublicProfile('30001'));
     expect([profile.nickname, profile.phoneNumber, profile.publishStats.sellCount]).toEqual(['陈记', '', 3]);
     expect(() => PublicProfileModel.fromJson({ nickname: 7 })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a list user_id, then a text userId', { user_id: [12345], userId: 'u9' }, 'u9'],
+    ['a map user_id and nothing else', { user_id: { id: 12345 } }, null],
+    ['a list userId under data', { data: { userId: ['12345'] } }, null],
+  ])('the account search reads %s', async (_name, data, id) => {
+    const k = kit();
+    k.backend.on('GET', 'user/search', envelope(data));
+    const found = k.source.searchUserIdByAccountId('hengda88');
+    if (id === null) await expect(found).rejects.toEqual(new ServerException('未找到对应的用户'));
+    else await expect(found).resolves.toBe(id);
   });
 
   it('message-only failures carry no details or code', async () => {

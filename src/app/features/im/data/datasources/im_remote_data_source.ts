@@ -2,6 +2,7 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiResponse } from '@/app/core/network/api_response';
 import type { ApiService } from '@/app/core/network/api_service';
+import { encodePathSegment } from '@/app/core/network/path_segment';
 import { textForm } from '@/app/core/wire/text_form';
 import { WireReader, isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import { parseStrictInt } from '@/app/core/support/strict_int';
@@ -54,9 +55,13 @@ const WITHDRAW_SYNC = ApiEndpoint.post('im/virtual-messages/withdraw-sync');
 
 type PresenceAction = 'enter' | 'heartbeat' | 'leave';
 
-/** "im/community/topics/<id>/presence/<action>", the id encoded as one path segment. */
-export function presencePath(topicId: string, action: PresenceAction): string {
-  return `im/community/topics/${encodeURIComponent(topicId.trim())}/presence/${action}`;
+/**
+ * "im/community/topics/<id>/presence/<action>", the id encoded as one path
+ * segment; null for an id that is none (blank, "." or "..").
+ */
+export function presencePath(topicId: string, action: PresenceAction): string | null {
+  const segment = encodePathSegment(topicId.trim());
+  return segment === null ? null : `im/community/topics/${segment}/presence/${action}`;
 }
 
 function orDefault(message: string, fallback: string): string {
@@ -79,12 +84,10 @@ function unwrapped(data: unknown): unknown {
   return data;
 }
 
-/** The first of `keys` whose value gives non-empty text other than "null" (any case). */
+/** The first of `keys` whose text form is non-empty and not "null" (any case); a list or a map is absent. */
 function stringFromKeys(data: JsonObject, keys: readonly string[]): string | null {
   for (const key of keys) {
-    const v = data[key];
-    if (v === undefined || v === null) continue;
-    const text = (textForm(v) ?? JSON.stringify(v) ?? '').trim();
+    const text = textForm(data[key])?.trim() ?? '';
     if (text !== '' && text.toLowerCase() !== 'null') return text;
   }
   return null;
@@ -183,9 +186,9 @@ export class ImRemoteDataSourceImpl implements ImRemoteDataSource {
     const data = unwrapped(envelope.data);
     if (isJsonObject(data)) {
       for (const key of ['user_id', 'userId', 'userid']) {
-        const v = data[key];
-        if (v === undefined || v === null) continue;
-        const id = (textForm(v) ?? JSON.stringify(v) ?? '').trim();
+        // A list or a map has no text form: absent, like a missing key.
+        const id = textForm(data[key])?.trim();
+        if (id === undefined) continue;
         if (id !== '') return id;
         break;
       }
@@ -231,7 +234,9 @@ export class ImRemoteDataSourceImpl implements ImRemoteDataSource {
     presenceSessionId: string | null,
   ): Promise<ImTopicPresenceSession> {
     const body: JsonObject = presenceSessionId === null ? {} : { presence_session_id: presenceSessionId };
-    const endpoint = ApiEndpoint.post(presencePath(topicId, action), copyObject);
+    const path = presencePath(topicId, action);
+    if (path === null) throw new ServerException('在线状态更新失败');
+    const endpoint = ApiEndpoint.post(path, copyObject);
     const envelope = await endpoint.exchange(this.api, { body });
     if (envelope.code !== 200 || envelope.data === null) throw failed(envelope, '在线状态更新失败');
     return ImTopicPresenceSession.fromJson(envelope.data);

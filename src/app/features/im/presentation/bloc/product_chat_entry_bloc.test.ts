@@ -45,6 +45,27 @@ describe('ProductChatEntryBloc', () => {
     expect([bloc.state.phase, bloc.state.actionVersion]).toEqual([ProductChatEntryPhase.idle, 1]);
   });
 
+  it('a clear while the call runs keeps it busy: a tap meanwhile is dropped, the call still ends in entered', async () => {
+    let release!: (c: ProductChatConfirmation) => void;
+    const { uc, calls } = useCase(() => new Promise((r) => (release = r)));
+    const bloc = new ProductChatEntryBloc(uc);
+    const log = collectStates(bloc);
+    bloc.add(start());
+    bloc.add(ClearProductChatEntryResult.instance);
+    bloc.add(start());
+    expect(calls).toHaveLength(1);
+    release(new ProductChatConfirmation('v_buy_9', 'buy', true));
+    await flushMicrotasks();
+    expect(log.states.map((s) => [s.phase, s.virtualUserId, s.actionVersion])).toEqual([
+      [ProductChatEntryPhase.creating, null, 0],
+      [ProductChatEntryPhase.idle, null, 0],
+      [ProductChatEntryPhase.entered, 'v_buy_9', 1],
+    ]);
+    // Once the call has ended, the next tap starts a new one.
+    bloc.add(start());
+    expect(calls).toHaveLength(2);
+  });
+
   it.each<[string, string, () => Promise<ProductChatConfirmation>, string, string | null]>([
     [
       'another side in the answer',

@@ -93,15 +93,15 @@ function otherErrorText(e: unknown): string {
   return text.startsWith('Exception:') ? text.slice(10).trim() : text;
 }
 
-/** Starts a product chat: asks the backend which product identity to talk to. One start at a time. */
+/** Starts a product chat: asks the backend which product identity to talk to. One start at a time, clear or not. */
 export class ProductChatEntryBloc extends Bloc<ProductChatEntryEvent, ProductChatEntryState> {
   private busy = false;
 
   constructor(private readonly getTarget: GetProductChatTargetUseCase) {
     super(new ProductChatEntryState());
     this.on(StartProductChatRequested, (e, emit) => this.onStart(e, emit));
+    // A running start stays busy through a clear: a tap after it is dropped until that start ends.
     this.on(ClearProductChatEntryResult, (_e, emit) => {
-      this.busy = false;
       emit(
         new ProductChatEntryState(ProductChatEntryPhase.idle, null, null, null, null, null, this.state.actionVersion),
       );

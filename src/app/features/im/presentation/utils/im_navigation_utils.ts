@@ -76,7 +76,7 @@ export const ImNavigationUtils = {
       conversationID: `c2c_${virtualUserId}`,
       type: ConversationType.c2c,
       title,
-      avatarUrl: avatarUrl ?? undefined,
+      avatarURL: avatarUrl ?? undefined,
     });
     await MessagingRoutes.openChat(new ChatPageArgs(conversation));
   },

@@ -16,8 +16,7 @@ import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 import { feedItem } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
-import type { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
-import { CompanyDetailPage, setCompanyDetailServicesForTests } from './company_detail_page';
+import { CompanyDetailPage, setCompanyDetailServicesForTests, type CompanyDetailServices } from './company_detail_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -135,12 +134,10 @@ describe('CompanyDetailPage', () => {
   ])('opens the chat on a bare conversation, and disposes the lookup store, when %s', async (_name, answer) => {
     friendCheck(true);
     const disposed: string[] = [];
-    const store: ConversationListStore = {
+    const store: ReturnType<CompanyDetailServices['createConversationListStore']> = {
       conversationListState: { conversationList: [] },
       fetchConversationInfo: jest.fn(async () => answer),
       dispose: () => disposed.push('store'),
-      addListener: () => {},
-      removeListener: () => {},
     };
     setCompanyDetailServicesForTests({ createConversationListStore: () => store });
     // Below the detail a location without a page: the main screen's tabs are not part of this.

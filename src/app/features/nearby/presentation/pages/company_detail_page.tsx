@@ -31,8 +31,7 @@ import { ImSessionGate, ImTokens } from '@/app/features/im';
 import { RealNameGate, useRealNameGateContext } from '@/app/features/real_name';
 import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
-import type { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
-import { ConversationListStoreImpl } from '@/nexa_x_core/impl/conversation/conversation_list_store_impl';
+import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import type { FeedItem } from '@/app/features/nearby/domain/feed_item';
 import { DEFAULT_MERCHANT_AVATAR, merchantAvatarUrl } from '@/app/features/nearby/presentation/widgets/feed_item_card';
 import { LicenceImage } from '@/app/features/nearby/presentation/widgets/licence_image';
@@ -48,11 +47,14 @@ const IM_FAILED = '聊天服务连接失败，请稍后重试';
 
 /** What the page needs from outside; tests replace parts of it. */
 export interface CompanyDetailServices {
-  createConversationListStore: () => ConversationListStore;
+  createConversationListStore: () => Pick<
+    ConversationListStore,
+    'conversationListState' | 'fetchConversationInfo' | 'dispose'
+  >;
 }
 
 const defaultServices: CompanyDetailServices = {
-  createConversationListStore: () => ConversationListStoreImpl.create(),
+  createConversationListStore: () => ConversationListStore.create(),
 };
 
 let services: CompanyDetailServices = defaultServices;

@@ -80,7 +80,7 @@ describe('MerchantCustomerServiceChatLauncher', () => {
       conversationID: 'c2c_merchant_customer_service',
       type: ConversationType.c2c,
       title: '岚杉商户客服',
-      avatarUrl: 'https://x/a.png',
+      avatarURL: 'https://x/a.png',
       isPinned: false,
       activeTime: 0,
     });

@@ -137,7 +137,7 @@ export function conversationFor(contact: MerchantCustomerServiceContact): Conver
   return new ConversationInfo({
     conversationID: MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID,
     type: ConversationType.c2c,
-    avatarUrl: contact.avatarUrl,
+    avatarURL: contact.avatarUrl,
     title: contact.displayName,
     isPinned: false,
     activeTime: 0,

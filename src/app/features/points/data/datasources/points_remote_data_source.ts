@@ -1,6 +1,7 @@
 import { ServerException } from '@/app/core/errors/exceptions';
 import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
+import { encodePathSegment } from '@/app/core/network/path_segment';
 import {
   PointRedemptionModel,
   PointRedemptionsPageModel,
@@ -20,6 +21,8 @@ export interface PointsRemoteDataSource {
 export function failureWithFallback(fallback: string): FailureMapper {
   return (e) => new ServerException(e.message.trim() === '' ? fallback : e.message, e.errorDetails, e.code);
 }
+
+const CANCEL_FAILED = '取消兑换申请失败';
 
 function endpointOptions(fallback: string) {
   const failure = failureWithFallback(fallback);
@@ -53,12 +56,15 @@ export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
     return REDEMPTIONS.fetch(this.api, { query: { offset, limit } });
   }
 
-  cancelRedemption({ idempotencyKey, requestNo }: { idempotencyKey: string; requestNo: string }) {
+  async cancelRedemption({ idempotencyKey, requestNo }: { idempotencyKey: string; requestNo: string }) {
+    // A number that is no path segment of its own ("..", blank) is never sent.
+    const segment = encodePathSegment(requestNo.trim());
+    if (segment === null) throw new ServerException(CANCEL_FAILED);
     // The key makes a repeat harmless, so the client's usual retries stay on.
     const cancel = ApiEndpoint.post(
-      `/points/redemptions/${encodeURIComponent(requestNo.trim())}/cancel`,
+      `/points/redemptions/${segment}/cancel`,
       PointRedemptionModel.fromJson,
-      endpointOptions('取消兑换申请失败'),
+      endpointOptions(CANCEL_FAILED),
     );
     return cancel.fetch(this.api, { body: { idempotencyKey: idempotencyKey.trim() } });
   }

@@ -27,6 +27,11 @@ function policyText(policy: JsonObject, key: string): string {
   return v;
 }
 
+/** A request bound to the session it was started under: under another it is refused with "登录状态已变化，请重试". */
+function underSession(sessionGeneration: number | undefined) {
+  return sessionGeneration === undefined ? undefined : { extras: { sessionGeneration } };
+}
+
 /** The list a hall state holder pages through. */
 export interface TradingListSource {
   readonly side: TradingSide;
@@ -58,13 +63,16 @@ export abstract class SideTradingRemoteDataSource implements TradingListSource {
     return envelope.data ?? [];
   }
 
-  async publish(request: WriteTradingRequest): Promise<TradingPublishResponse> {
-    const envelope = await this.writeEndpoint.send(this.api, { body: request.toJson() });
+  /** Given a session generation, the write goes out only under that session. */
+  async publish(request: WriteTradingRequest, sessionGeneration?: number): Promise<TradingPublishResponse> {
+    const config = underSession(sessionGeneration);
+    const envelope = await this.writeEndpoint.send(this.api, { body: request.toJson(), config });
     return envelope.data ?? new TradingPublishResponse({});
   }
 
-  async confirm(postId: number): Promise<void> {
-    await this.confirmEndpoint.send(this.api, { body: { id: postId } });
+  /** Given a session generation, the confirm goes out only under that session. */
+  async confirm(postId: number, sessionGeneration?: number): Promise<void> {
+    await this.confirmEndpoint.send(this.api, { body: { id: postId }, config: underSession(sessionGeneration) });
   }
 
   /** Uploads one file with a policy of a write answer; the policy's five values must be text. */

@@ -79,6 +79,29 @@ describe('side data sources', () => {
     expect(k.backend.count('POST', 'trading/sell/list')).toBeGreaterThan(1);
   });
 
+  it('write and confirm bound to an ended session are not sent', async () => {
+    const k = makeNetworkKit({ store: { access_token: 'A' } });
+    const sell = new SellTradingRemoteDataSource(k.api);
+    const startedUnder = k.client.tokens.session.generation;
+    await k.client.tokens.endSession();
+    await k.client.tokens.beginSession('B', null);
+    const write = new WriteTradingSellRequest({
+      tradingAddressId: 1,
+      category: '',
+      brandZone: '',
+      productName: 'x',
+      price: 1,
+      total: 1,
+      tupian: [],
+      shipin: [],
+      xiangqing: '',
+    });
+    for (const call of [() => sell.publish(write, startedUnder), () => sell.confirm(7, startedUnder)]) {
+      expect(await rejection(call())).toMatchObject({ message: '登录状态已变化，请重试', code: -1 });
+    }
+    expect(k.backend.requests).toEqual([]);
+  });
+
   it('publish wraps the data object; null data gives an empty map', async () => {
     const k = kit();
     k.backend.on('POST', 'trading/buy/write', [

@@ -146,8 +146,8 @@ describe('TradeAddressBookBloc', () => {
       '更新默认地址失败，请稍后重试',
     ],
     [
-      'delete',
-      new TradeAddressDeleteRequested(1),
+      'set default',
+      new TradeAddressSetDefaultRequested(TradeAddressUsage.buy, 1),
       new ServerException('', 'TRADING_ADDRESS_NOT_FOUND'),
       '地址不存在或已被删除，请刷新后重试',
     ],
@@ -173,5 +173,44 @@ describe('TradeAddressBookBloc', () => {
       bloc.state.isMutating,
     ]).toEqual([1, text, 1, false]);
     await bloc.close();
+  });
+
+  describe('a sign-out and another sign-in mid-flow', () => {
+    /** A session the test can end: generation 1 becomes 2. */
+    function session() {
+      const s = { generation: 1, isCurrent: (g: number) => g === s.generation };
+      return s;
+    }
+
+    it.each([
+      ['a load', new TradeAddressBookLoadRequested(), 'fetch'],
+      ['a delete', new TradeAddressDeleteRequested(1), 'delete'],
+      ['a set default', new TradeAddressSetDefaultRequested(TradeAddressUsage.buy, 1), 'setDefault'],
+    ] as const)("%s answered under the next account shows none of A's book", async (_, event, call) => {
+      const r = pendingRepository();
+      const sessionNow = session();
+      const bloc = new TradeAddressBookBloc(r.repository, sessionNow);
+      bloc.add(event);
+      const before = bloc.state;
+      sessionNow.generation = 2;
+      r.last(call).answer.complete(call === 'fetch' ? [a(1)] : undefined);
+      await flushMicrotasks();
+      expect(bloc.state).toBe(before);
+      expect(r.count('fetch')).toBe(call === 'fetch' ? 1 : 0);
+      await bloc.close();
+    });
+
+    it("a failure answered under the next account shows no message of A's", async () => {
+      const r = pendingRepository();
+      const sessionNow = session();
+      const bloc = new TradeAddressBookBloc(r.repository, sessionNow);
+      bloc.add(new TradeAddressDeleteRequested(1));
+      const before = bloc.state;
+      sessionNow.generation = 2;
+      r.last('delete').answer.completeError(new ServerException('地址太远'));
+      await flushMicrotasks();
+      expect(bloc.state).toBe(before);
+      await bloc.close();
+    });
   });
 });

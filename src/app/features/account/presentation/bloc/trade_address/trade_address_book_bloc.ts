@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import { ServerException } from '@/app/core/errors/exceptions';
+import type { SessionGenerationReader } from '@/app/core/session/session_generation';
 import type { TradeAddressRepository } from '@/app/features/account/data/repositories/trade_address_repository';
 import { tradeAddressUsageWord } from '@/app/features/account/domain/entities/trade_address_draft';
 import { TradeAddressErrorCodes } from '@/app/features/account/domain/trade_address_error_codes';
@@ -16,14 +17,21 @@ export const DELETED_MESSAGE = '地址已删除';
 const DELETE_FAILED_MESSAGE = '删除地址失败，请稍后重试';
 const SET_DEFAULT_FAILED_MESSAGE = '更新默认地址失败，请稍后重试';
 
+/** A session that never ends, for holders built outside the app's registry. */
+const SINGLE_SESSION: SessionGenerationReader = { generation: 0, isCurrent: () => true };
+
 /**
  * One screen's view of the trade address book: loads, deletes and default
  * changes. Handlers do not wait for each other; at most one delete or
  * set-default runs at a time, and a load that is not forced is dropped while
- * one runs.
+ * one runs. An answer that arrives after the session changed, or after the
+ * holder was closed, changes nothing.
  */
 export class TradeAddressBookBloc extends Bloc<TradeAddressBookEvent, TradeAddressBookState> {
-  constructor(private readonly repository: TradeAddressRepository) {
+  constructor(
+    private readonly repository: TradeAddressRepository,
+    private readonly session: SessionGenerationReader = SINGLE_SESSION,
+  ) {
     super(new TradeAddressBookState());
     this.on(TradeAddressBookLoadRequested, (e, emit) => this.load(e, emit));
     this.on(TradeAddressDeleteRequested, (e, emit) =>
@@ -39,13 +47,20 @@ export class TradeAddressBookBloc extends Bloc<TradeAddressBookEvent, TradeAddre
     );
   }
 
+  private isStale(sessionGeneration: number): boolean {
+    return this.isClosed || !this.session.isCurrent(sessionGeneration);
+  }
+
   private async load(e: TradeAddressBookLoadRequested, emit: Emitter<TradeAddressBookState>): Promise<void> {
     if (this.state.status === TradeAddressBookStatus.loading && !e.force) return;
+    const sg = this.session.generation;
     emit(this.state.copyWith({ status: TradeAddressBookStatus.loading, errorMessage: null }));
     try {
       const addresses = await this.repository.fetchAddresses();
+      if (this.isStale(sg)) return;
       emit(this.state.copyWith({ status: TradeAddressBookStatus.success, addresses, errorMessage: null }));
     } catch (error) {
+      if (this.isStale(sg)) return;
       const errorMessage =
         error instanceof ServerException
           ? TradeAddressErrorCodes.resolveMessage(error.message, error.errorDetails, LOAD_FAILED_MESSAGE)
@@ -63,10 +78,13 @@ export class TradeAddressBookBloc extends Bloc<TradeAddressBookEvent, TradeAddre
     failedMessage: string,
   ): Promise<void> {
     if (this.state.isMutating) return;
+    const sg = this.session.generation;
     emit(this.state.copyWith({ isMutating: true }));
     try {
       await call();
+      if (this.isStale(sg)) return;
       const addresses = await this.repository.fetchAddresses();
+      if (this.isStale(sg)) return;
       emit(
         this.state.copyWith({
           status: TradeAddressBookStatus.success,
@@ -78,6 +96,7 @@ export class TradeAddressBookBloc extends Bloc<TradeAddressBookEvent, TradeAddre
         }),
       );
     } catch (error) {
+      if (this.isStale(sg)) return;
       const actionMessage =
         error instanceof ServerException
           ? TradeAddressErrorCodes.resolveMessage(error.message, error.errorDetails)

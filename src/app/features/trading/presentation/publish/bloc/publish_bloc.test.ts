@@ -1,6 +1,6 @@
 import { collectStates, nextState } from '@/app/core/bloc/testing';
 import type { LocalMediaFiles } from '@/app/core/media/types';
-import type { FakeOutcome } from '@/app/core/network/testing/fake_http_backend';
+import type { FakeOutcome, FakeReply } from '@/app/core/network/testing/fake_http_backend';
 import { makeNetworkKit, settle } from '@/app/core/network/testing/network_test_kit';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
 import { BuyTradingRemoteDataSource } from '@/app/features/trading/data/datasources/buy_trading_remote_datasource';
@@ -59,7 +59,7 @@ function buyKit(
   k.backend.on('POST', 'trading/buy/confirm', opts.confirm ?? { status: 200, body: envelope(null) });
   const present = new Set(opts.present ?? []);
   const files: LocalMediaFiles = { exists: async (uri) => present.has(uri), byteLength: async () => 1 };
-  const bloc = new BuyPublishBloc(new BuyTradingRemoteDataSource(k.api), files);
+  const bloc = new BuyPublishBloc(new BuyTradingRemoteDataSource(k.api), files, k.client.tokens.session);
   return { ...k, bloc, present };
 }
 
@@ -305,8 +305,18 @@ describe('states and submissions', () => {
       ),
       new BuyPublishState(BuyPublishStatus.success, '', null, null),
     ]);
-    // A failed attempt keeps nothing: the second submission wrote again.
+    // A write refused outright wrote nothing: the second submission writes a new post again.
     expect(kit.backend.count('POST', 'trading/buy/write')).toBe(2);
+  });
+
+  it('the retry after a refused write still creates its post (no id to keep)', async () => {
+    const kit = buyKit([refused(400, '缺字段', 'TRADING_REQUIRED_FIELDS_MISSING'), ok({ id: 2 })]);
+    await submit(kit, []);
+    await submit(kit, []);
+    expect(kit.backend.requestsTo('POST', 'trading/buy/write').map((r) => 'id' in (r.body as object))).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('a second submit while one runs is dropped: one write, one confirm', async () => {
@@ -349,5 +359,74 @@ describe('states and submissions', () => {
       new SubmitSellPublish(fields([])),
       new BuyPublishState(BuyPublishStatus.failure, 'x', 'y', 'z'),
     ]);
+  });
+});
+
+describe('a retry after a lost or refused later step writes the same post again', () => {
+  const L1 = local('1.jpg');
+  const onDisk = ['file:///cache/1.jpg'];
+  const written = ok({ id: 41, tupian: [policy('k/1')] });
+
+  it.each([
+    ['the confirm answer was lost', { confirm: [{ error: 'timeout' }, { status: 200, body: envelope(null) }] }],
+    ['the confirm was refused', { confirm: [refused(500, '', null), { status: 200, body: envelope(null) }] }],
+    ['the upload was refused', { upload: [{ status: 403, body: 'no' }, { status: 200 }] }],
+  ] as const)('%s: the second write carries id 41 and one post is confirmed', async (_name, answers) => {
+    const k = buyKit(written, { present: onDisk });
+    if ('confirm' in answers) k.backend.on('POST', 'trading/buy/confirm', [...answers.confirm]);
+    if ('upload' in answers) k.backend.on('POST', HOST, [...answers.upload]);
+    expect((await submit(k, [L1])).status).toBe(BuyPublishStatus.failure);
+    expect((await submit(k, [L1])).status).toBe(BuyPublishStatus.success);
+    const writes = k.backend.requestsTo('POST', 'trading/buy/write').map((r) => (r.body as { id?: number }).id);
+    expect(writes).toEqual([undefined, 41]);
+    expect(k.backend.requestsTo('POST', 'trading/buy/confirm').at(-1)!.body).toEqual({ id: 41 });
+  });
+
+  it("an edit keeps the event's own post id", async () => {
+    const k = buyKit(ok({ id: 41 }), { confirm: { error: 'network' } });
+    await submit(k, [], { postId: 9 });
+    await submit(k, [], { postId: 9 });
+    expect(k.backend.requestsTo('POST', 'trading/buy/write').map((r) => (r.body as { id?: number }).id)).toEqual([
+      9, 9,
+    ]);
+  });
+
+  it('a post written under another session is not written again by the next account', async () => {
+    const k = buyKit(written, { present: onDisk, confirm: { error: 'timeout' } });
+    await submit(k, [L1]);
+    await k.client.tokens.endSession();
+    await k.client.tokens.beginSession('tokB', null);
+    await submit(k, [L1]);
+    const writes = k.backend.requestsTo('POST', 'trading/buy/write').map((r) => (r.body as { id?: number }).id);
+    expect(writes).toEqual([undefined, undefined]);
+  });
+});
+
+describe('a sign-out and another sign-in mid-flow', () => {
+  const L1 = local('1.jpg');
+  const onDisk = ['file:///cache/1.jpg'];
+  const slow = (o: FakeReply): FakeReply => ({ ...o, delayMs: 1_000 });
+
+  it.each([
+    ['while the write is answered', 'write', ['trading/buy/write']],
+    ['while an image uploads', 'upload', ['trading/buy/write', HOST]],
+  ] as const)('%s: nothing more goes out, none under the next token', async (_name, step, sent) => {
+    const written = ok({ id: 41, tupian: [policy('k/1')] });
+    const k = buyKit(step === 'write' ? slow(written) : written, {
+      present: onDisk,
+      upload: step === 'upload' ? slow({ status: 200 }) : undefined,
+    });
+    const done = nextState(
+      k.bloc,
+      (s) => s.status === BuyPublishStatus.success || s.status === BuyPublishStatus.failure,
+    );
+    k.bloc.add(new SubmitBuyPublish(fields([L1])));
+    await jest.advanceTimersByTimeAsync(500);
+    await k.client.tokens.endSession();
+    await k.client.tokens.beginSession('tokB', null);
+    const state = await settle(done);
+    expect(k.backend.requests.map((r) => r.path)).toEqual(sent);
+    expect(k.backend.requests.some((r) => r.headers.Authorization === 'Bearer tokB')).toBe(false);
+    expect(state.errorMessage).toBe('登录状态已变化，请重试');
   });
 });

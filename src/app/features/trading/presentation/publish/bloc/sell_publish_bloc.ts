@@ -1,9 +1,10 @@
 import { Bloc, droppable, type Emitter } from '@/app/core/bloc';
 import { platformLocalMediaFiles } from '@/app/core/media/local_media_files';
 import type { LocalMediaFiles } from '@/app/core/media/types';
+import type { SessionGenerationReader } from '@/app/core/session/session_generation';
 import type { SellTradingRemoteDataSource } from '@/app/features/trading/data/datasources/sell_trading_remote_datasource';
 import { WriteTradingSellRequest } from '@/app/features/trading/data/models/write_trading_sell_request';
-import { runTradingPublish } from './trading_publish_flow';
+import { TradingPublishRunner } from './trading_publish_flow';
 import { PublishStateFields, PublishSubmission, type PublishStateChange } from './trading_publish_submission';
 
 export abstract class SellPublishEvent extends PublishSubmission {}
@@ -31,23 +32,30 @@ export class SellPublishState extends PublishStateFields<SellPublishStatus> {
   }
 }
 
+/** A session that never ends, for holders built outside the app's registry. */
+const SINGLE_SESSION: SessionGenerationReader = { generation: 0, isCurrent: () => true };
+
 /**
  * Runs a supply post's write, image uploads and confirm. A submit that
- * arrives while one runs is dropped, so a double tap writes one post.
+ * arrives while one runs is dropped, so a double tap writes one post; a retry
+ * after a failed attempt writes the post that attempt wrote again.
  */
 export class SellPublishBloc extends Bloc<SellPublishEvent, SellPublishState> {
+  private readonly runner: TradingPublishRunner;
+
   constructor(
-    private readonly dataSource: SellTradingRemoteDataSource,
-    private readonly files: LocalMediaFiles = platformLocalMediaFiles(),
+    dataSource: SellTradingRemoteDataSource,
+    files: LocalMediaFiles = platformLocalMediaFiles(),
+    session: SessionGenerationReader = SINGLE_SESSION,
   ) {
     super(SellPublishState.initial);
+    this.runner = new TradingPublishRunner('sell', dataSource, files, session);
     this.on(SubmitSellPublish, (event, emit) => this._onSubmitPublish(event, emit), droppable());
   }
 
   private async _onSubmitPublish(event: SubmitSellPublish, emit: Emitter<SellPublishState>): Promise<void> {
     emit(this.state.copyWith({ status: SellPublishStatus.loading }));
-    const request = new WriteTradingSellRequest(event.toWriteFields());
-    const outcome = await runTradingPublish('sell', this.dataSource, this.files, request, event.media);
+    const outcome = await this.runner.run(event, (fields) => new WriteTradingSellRequest(fields));
     emit(
       outcome.ok
         ? this.state.copyWith({

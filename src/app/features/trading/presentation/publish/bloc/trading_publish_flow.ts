@@ -2,21 +2,27 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import { imageMimeTypeOf } from '@/app/core/media/image_mime_type';
 import type { LocalMediaFiles } from '@/app/core/media/types';
 import type { UploadFile } from '@/app/core/network/upload_file';
+import {
+  SESSION_CHANGED_MESSAGE,
+  SessionChangedException,
+  type SessionGenerationReader,
+} from '@/app/core/session/session_generation';
 import { toInt, isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import type {
   SideTradingRemoteDataSource,
   TradingSide,
 } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
-import type { WriteTradingRequest } from '@/app/features/trading/data/models/write_trading_request';
+import type { WriteTradingFields, WriteTradingRequest } from '@/app/features/trading/data/models/write_trading_request';
 import type { TradingPublishMediaItem } from '@/app/features/trading/presentation/publish/trading_publish_media_item';
 import { appLog } from '@/platform/logging/app_log';
+import type { PublishSubmission } from './trading_publish_submission';
 import {
   TRADING_PUBLISH_GENERIC_ERROR,
   TradingPublishErrorCodes,
   resolvePublishDisplayMessage,
 } from './trading_publish_error_codes';
 
-/** The three calls of a publish: write, object-storage upload, confirm. */
+/** The three calls of a publish: write, object-storage upload, confirm (write and confirm bound to one session). */
 export type PublishCalls = Pick<SideTradingRemoteDataSource, 'publish' | 'uploadFileToOss' | 'confirm'>;
 
 export type PublishOutcome =
@@ -87,12 +93,14 @@ function uploadFileOf(item: TradingPublishMediaItem): UploadFile {
  * Every picked image is uploaded, one after another, before the post is
  * confirmed: an image without a policy, a file that is gone or a refused
  * upload fails the attempt, so no post goes into review with missing images.
+ * An upload is not started once the flow's session has ended.
  */
 async function uploadImages(
   calls: PublishCalls,
   files: LocalMediaFiles,
   media: readonly TradingPublishMediaItem[],
   policies: readonly JsonObject[] | null,
+  stillCurrent: () => void,
 ): Promise<void> {
   const { pairs, unpaired } = pairUploads(media, policies);
   if (unpaired > 0) {
@@ -101,7 +109,10 @@ async function uploadImages(
   for (const { item } of pairs) {
     if (!(await files.exists(item.path))) throw new Error(`Picked image no longer exists: ${item.fileName}`);
   }
-  for (const { item, policy } of pairs) await calls.uploadFileToOss(policy, uploadFileOf(item));
+  for (const { item, policy } of pairs) {
+    stillCurrent();
+    await calls.uploadFileToOss(policy, uploadFileOf(item));
+  }
 }
 
 function reportUnknownPublishError(
@@ -121,20 +132,59 @@ function errorTextOf(e: unknown): string {
   return text.replace('Exception: ', '').trim();
 }
 
-/** Write, upload each picked image with the write's policies, confirm; never throws. */
-export async function runTradingPublish(
-  side: TradingSide,
-  calls: PublishCalls,
-  files: LocalMediaFiles,
-  request: WriteTradingRequest,
-  media: readonly TradingPublishMediaItem[],
-): Promise<PublishOutcome> {
-  try {
-    const data = (await calls.publish(request)).data;
-    await uploadImages(calls, files, media, readPolicies(data));
-    await calls.confirm(readPostId(data));
-    return { ok: true };
-  } catch (e) {
+/**
+ * One form's publishing: write, upload each picked image with the write's
+ * policies, confirm. The session of the first step is carried on every later
+ * request, so nothing of the flow goes out under the next account. The post
+ * a failed attempt wrote is kept for the retry of the same form, which writes
+ * that id again instead of creating another post.
+ */
+export class TradingPublishRunner {
+  /** The post the last failed attempt wrote, and the session it was written in. */
+  private written: { postId: number; sessionGeneration: number } | null = null;
+
+  constructor(
+    private readonly side: TradingSide,
+    private readonly calls: PublishCalls,
+    private readonly files: LocalMediaFiles,
+    private readonly session: SessionGenerationReader,
+  ) {}
+
+  /** Never throws. */
+  async run(
+    event: PublishSubmission,
+    toRequest: (fields: WriteTradingFields) => WriteTradingRequest,
+  ): Promise<PublishOutcome> {
+    const g = this.session.generation;
+    const kept = this.written !== null && this.session.isCurrent(this.written.sessionGeneration) ? this.written : null;
+    const request = toRequest({ ...event.toWriteFields(), id: event.postId ?? kept?.postId ?? null });
+    const stillCurrent = () => {
+      if (!this.session.isCurrent(g)) throw new SessionChangedException();
+    };
+    try {
+      const data = (await this.calls.publish(request, g)).data;
+      const postId = readPostId(data);
+      this.written = { postId, sessionGeneration: g };
+      await uploadImages(this.calls, this.files, event.media, readPolicies(data), stillCurrent);
+      stillCurrent();
+      await this.calls.confirm(postId, g);
+      this.written = null;
+      return { ok: true };
+    } catch (e) {
+      return this.failureOf(e, g);
+    }
+  }
+
+  private failureOf(e: unknown, g: number): PublishOutcome {
+    const side = this.side;
+    if (e instanceof SessionChangedException || (!this.session.isCurrent(g) && isTransportFailure(e))) {
+      return {
+        ok: false,
+        errorMessage: SESSION_CHANGED_MESSAGE,
+        errorDetails: null,
+        backendMessage: SESSION_CHANGED_MESSAGE,
+      };
+    }
     if (e instanceof ServerException) {
       const text = resolvePublishDisplayMessage(e.message, e.code, e.errorDetails);
       if (!TradingPublishErrorCodes.isRecognized(e.errorDetails)) {
@@ -146,4 +196,9 @@ export async function runTradingPublish(
     reportUnknownPublishError(side, null, null, text);
     return { ok: false, errorMessage: TRADING_PUBLISH_GENERIC_ERROR, errorDetails: null, backendMessage: text };
   }
+}
+
+/** A failure that never reached the server's judgement (the request stage refused it, or no answer came). */
+function isTransportFailure(e: unknown): boolean {
+  return e instanceof ServerException && e.code === -1;
 }

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { blurTextField, focusedTextField } from '@/app/core/presentation/focused_text_field';
 import { touchIsInside } from '@/app/core/presentation/touch_target';
 import { deepEqual } from '@/app/core/support/equatable';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -330,10 +331,10 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
 
   // Plain input and range fields lose focus on a tap outside them; city fields keep it.
   const onTouchStart = (e: GestureResponderEvent) => {
-    const focused = TextInput.State.currentlyFocusedInput();
+    const focused = focusedTextField();
     if (!focused || touchIsInside(focused, e)) return;
     for (const node of cityRefs.current.values()) if (node !== null && (node as unknown) === focused) return;
-    TextInput.State.blurTextInput(focused as Parameters<typeof TextInput.State.blurTextInput>[0]);
+    blurTextField(focused);
   };
 
   const reset = () => {

@@ -1,0 +1,69 @@
+/**
+ * The app's root over the device variants of every outside facility (IM SDK,
+ * map SDK and map view, location and reverse geocoding, face check,
+ * package download and install, package information): what a device build
+ * without the vendor SDKs runs. Only the stores and the HTTP backend are
+ * fakes; the device IM SDK answers like one that cannot reach its service.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { registerAll, installAppRoutes, Tokens } from '@/app/app_modules';
+import { flushMicrotasks } from '@/app/core/bloc/testing';
+import { sl } from '@/app/core/di/service_locator';
+import { NetworkClient } from '@/app/core/network/network_client';
+import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { AuthCheckRequested } from '@/app/features/auth';
+import { ImRecoverableFailure } from '@/app/features/im';
+import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
+import { MyApp } from './my_app';
+
+// The test renderer measures no window: the root's safe area starts from these metrics.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  },
+}));
+
+const ok = (data: unknown) => ({ status: 200, body: { code: 200, message: 'ok', data } });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  LoginStoreImpl.resetForTests();
+  sl.reset();
+  const { backend, store, client } = makeNetworkKit({ store: { access_token: 'a', refresh_token: 'r' } });
+  NetworkClient.replaceInstanceForTests(client);
+  backend.on('GET', 'auth/check', ok(null));
+  backend.on('POST', 'im/login', ok({ sdkAppID: 1400000001, userID: '10001', userSig: 'sig' }));
+  installAppRoutes();
+  registerAll(sl, { secureStore: () => store, preferences: () => new MemoryPreferencesStore() });
+  AppRouter.resetForTests('/home');
+});
+
+afterEach(() => {
+  sl.reset();
+  NetworkClient.replaceInstanceForTests(null);
+  LoginStoreImpl.resetForTests();
+  jest.useRealTimers();
+});
+
+describe('the root with the device variants', () => {
+  it('builds its state holders and shows the main screen; chat reports its failed connection', async () => {
+    const adapter = sl.get(Tokens.ImLifecycleAdapter);
+    await expect(adapter.snapshot()).resolves.toEqual({ state: 'unknown', userId: null });
+    await adapter.dispose();
+
+    render(<MyApp />);
+    act(() => sl.get(Tokens.AuthBloc).add(new AuthCheckRequested()));
+    await act(flushMicrotasks);
+    expect(await screen.findByText('货源广场')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('main-tab-2'));
+    const failed = new ImRecoverableFailure('聊天服务连接失败，请稍后重试 (Code: 6012)', false);
+    expect(await screen.findByText(failed.message)).toBeTruthy();
+    expect(screen.getByText('聊天服务未连接')).toBeTruthy();
+  });
+});

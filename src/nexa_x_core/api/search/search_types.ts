@@ -1,0 +1,52 @@
+import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+
+/** How the keywords of a search combine; the value is the SDK's. */
+export enum KeywordListMatchType {
+  or = 0,
+}
+
+/** What a search looks for; two types are equal when their kinds are. */
+export class SearchType {
+  constructor(readonly kind: number) {}
+
+  equals(other: SearchType): boolean {
+    return this.kind === other.kind;
+  }
+}
+
+export class MessageSearchFilter {
+  constructor(
+    /** Empty: every conversation; else the one conversation searched. */
+    readonly conversationID: string = '',
+    readonly searchTimePosition: number = 0,
+    readonly searchTimePeriod: number = 0,
+  ) {}
+}
+
+export interface SearchOption {
+  readonly keywordListMatchType: KeywordListMatchType;
+  readonly searchType: SearchType;
+  /** Callers pass 20. */
+  readonly pageSize: number;
+  readonly messageSearchFilter: MessageSearchFilter;
+}
+
+/** The matches found in one conversation. */
+export class MessageSearchResultItem {
+  constructor(
+    readonly conversationID: string,
+    /** The conversation's shown name; empty until named. */
+    readonly conversationTitle: string,
+    /** Empty until named. */
+    readonly conversationAvatarURL: string,
+    /** The matching messages the SDK reports for the conversation. */
+    readonly messageCount: number,
+    /** The matching messages of the pages fetched. */
+    readonly messageList: readonly MessageInfo[],
+  ) {}
+}
+
+export interface SearchState {
+  readonly messageResults: readonly MessageSearchResultItem[];
+  readonly hasMore: boolean;
+}

@@ -1,0 +1,122 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lookupNexaLocalizations, nexaLocalizationsDelegate } from './nexa_localizations';
+import { NexaLocalizationsScope, useNexaLocalizations } from './nexa_localizations_scope';
+import { NexaLocalizationsZh } from './nexa_localizations_zh';
+import { canonicalLanguageCode } from '@/zylkit_nexa_x/base_component/utils/locale_util';
+
+describe('choosing a text set', () => {
+  it.each([
+    ['zh-Hant-TW', 'zh_Hant', '確定'],
+    ['zh_Hant', 'zh_Hant', '確定'],
+    ['zh-TW', 'zh', '确定'],
+    ['zh-Hans-CN', 'zh', '确定'],
+    ['zh-HK', 'zh', '确定'],
+    ['zh-CN', 'zh', '确定'],
+    ['en-US', 'en', 'Confirm'],
+    ['ja', 'ja', '確認'],
+    ['ko-KR', 'ko', '확인'],
+    ['ar-EG', 'ar', 'تأكيد'],
+  ])('%s gives the %s set', (locale, localeName, confirm) => {
+    expect(nexaLocalizationsDelegate.isSupported(locale)).toBe(true);
+    const set = lookupNexaLocalizations(locale);
+    expect(set.localeName).toBe(localeName);
+    expect(set.confirm).toBe(confirm);
+  });
+
+  it.each([
+    // "iw" becomes "he" and "in" becomes "id": neither is supported.
+    ['iw', 'iw'],
+    ['in', 'in'],
+    ['fr-FR', 'fr_FR'],
+  ])('%s is not supported and fails the lookup', (locale, shown) => {
+    expect(nexaLocalizationsDelegate.isSupported(locale)).toBe(false);
+
+    expect(() => lookupNexaLocalizations(locale)).toThrow(
+      `NexaLocalizations.delegate failed to load unsupported locale "${shown}".`,
+    );
+  });
+
+  it('canonicalises deprecated language codes before choosing', () => {
+    expect([canonicalLanguageCode('iw'), canonicalLanguageCode('in'), canonicalLanguageCode('zh')]).toEqual([
+      'he',
+      'id',
+      'zh',
+    ]);
+  });
+
+  it('loads at once and never reloads', async () => {
+    await expect(nexaLocalizationsDelegate.load('zh-CN')).resolves.toBeInstanceOf(NexaLocalizationsZh);
+    expect(nexaLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+});
+
+describe('texts', () => {
+  const zh = lookupNexaLocalizations('zh');
+  const hant = lookupNexaLocalizations('zh-Hant');
+  const en = lookupNexaLocalizations('en');
+  const ja = lookupNexaLocalizations('ja');
+  const ko = lookupNexaLocalizations('ko');
+  const ar = lookupNexaLocalizations('ar');
+
+  it('fills every key of every set with a text', () => {
+    const keys = Object.keys(zh).filter((k) => k !== 'localeName');
+    expect(keys.length + 13).toBe(236);
+    for (const set of [zh, hant, en, ja, ko, ar]) {
+      const texts = set as unknown as Record<string, unknown>;
+      expect([set.localeName, keys.filter((k) => typeof texts[k] !== 'string' || !/\S/.test(texts[k]))]).toEqual([
+        set.localeName,
+        [],
+      ]);
+    }
+  });
+
+  it('falls back to Simplified Chinese where Traditional does not override', () => {
+    expect(hant.cancel).toBe('取消');
+    expect(hant.zylEmoji666).toBe(zh.zylEmoji666);
+    expect(hant.messageRevokedBySelf).toBe('你撤回了一條消息');
+  });
+
+  it('formats counts and names in each language’s order', () => {
+    expect(zh.selectedCount(3)).toBe('已选择 3 条');
+    expect(en.selectedCount(3)).toBe('Selected 3');
+    expect(zh.peopleOnCall(12345)).toBe('12345 人正在通话中');
+    expect(hant.peopleOnCall(2)).toBe('2人正在通話中');
+    expect(zh.c2cChatHistoryFormat('张三')).toBe('张三的聊天记录');
+    expect(en.c2cChatHistoryFormat('Ann')).toBe("Ann's Chat History");
+    expect(ja.c2cChatHistoryFormat('Ann').startsWith('Ann')).toBe(true);
+    expect(ko.c2cChatHistoryFormat('Ann').startsWith('Ann')).toBe(true);
+    expect(ar.c2cChatHistoryFormat('Ann').endsWith('Ann')).toBe(true);
+    expect(ar.groupMemberKicked('A', 'B')).toBe('أزال A B من المجموعة');
+    expect(en.chatHistoryForSomebodyFormat('A', 'B')).toBe('Chat History of A and B');
+    expect(zh.zylEmojiSmile).toBe('[微笑]');
+  });
+});
+
+describe('scope', () => {
+  function Probe() {
+    return <Text>{useNexaLocalizations().confirm}</Text>;
+  }
+
+  it('gives the views below it the set of its locale', () => {
+    render(
+      <NexaLocalizationsScope locale="zh-Hant-TW">
+        <Probe />
+      </NexaLocalizationsScope>,
+    );
+    expect(screen.getByText('確定')).toBeTruthy();
+  });
+
+  it('fails a view outside every scope, or under an unsupported locale', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow('NexaLocalizations: no kit localizations above this view');
+    expect(() =>
+      render(
+        <NexaLocalizationsScope locale="iw">
+          <Probe />
+        </NexaLocalizationsScope>,
+      ),
+    ).toThrow('NexaLocalizations: no kit localizations above this view');
+  });
+});
