@@ -1,7 +1,8 @@
 /**
- * Layer boundaries: core, platform and the chat packages know no feature and
- * not the app's composition; a feature reaches another feature only through
- * that feature's public face (`@/app/features/<name>`).
+ * Layer boundaries: platform imports nothing of the app; core, platform and the
+ * chat packages know no feature and not the app's composition; a feature
+ * imports only features ranked below it, and only through their public face
+ * (`@/app/features/<name>`).
  */
 const path = require('node:path');
 
@@ -27,6 +28,33 @@ function srcPath(file, source) {
   return rel.startsWith('..') ? null : rel.split(path.sep).join('/');
 }
 
+/**
+ * The features' rank, bottom to top. A feature's files (tests included) import
+ * only features on a lower line, by static, dynamic and type-only imports alike.
+ * What a lower feature needs from a higher one goes through core: a route of the
+ * table in core/routes/table, a signal, or a registry token it declares and the
+ * higher feature fills. A new feature takes a line here.
+ */
+const FEATURE_RANK = [
+  ['app_update', 'points', 'map'],
+  ['auth'],
+  ['real_name'],
+  ['promotion'],
+  ['account'],
+  ['user_safety'],
+  ['im'], // the IM session, data, state holders and navigation; no pages
+  ['trading'],
+  ['onboarding', 'tarvo_academy'],
+  ['intelligence', 'nearby'],
+  ['messaging'], // the messaging screens
+  ['root'],
+];
+
+function rankOf(feature) {
+  const line = FEATURE_RANK.findIndex((names) => names.includes(feature));
+  return line < 0 ? null : line;
+}
+
 function featureOf(rel) {
   const m = /^app\/features\/([^/]+)/.exec(rel);
   return m ? m[1] : null;
@@ -44,6 +72,8 @@ function problem(fromRel, toRel) {
   if (LOWER_LAYERS.some((re) => re.test(fromRel))) {
     if (toFeature !== null) return `${fromRel.split('/').slice(0, 2).join('/')} must not import a feature (${toRel})`;
     if (COMPOSITION.test(toRel)) return `core and platform code must not import the app's composition (${toRel})`;
+    if (fromRel.startsWith('platform/') && toRel.startsWith('app/'))
+      return `platform must not import the app (${toRel}): pass the value in, or keep the helper in platform`;
     return null;
   }
   const fromFeature = featureOf(fromRel);
@@ -51,6 +81,12 @@ function problem(fromRel, toRel) {
   if (COMPOSITION.test(toRel) && !isTestFile(fromRel))
     return `features must not import the app's composition (${toRel})`;
   if (toFeature === null || toFeature === fromFeature) return null;
+  const fromRank = rankOf(fromFeature);
+  const toRank = rankOf(toFeature);
+  if (fromRank === null) return `feature "${fromFeature}" has no line in the rank (eslint/boundaries.cjs)`;
+  if (toRank === null) return `feature "${toFeature}" has no line in the rank (eslint/boundaries.cjs)`;
+  if (toRank >= fromRank)
+    return `"${fromFeature}" (rank ${fromRank}) must not import "${toFeature}" (rank ${toRank}): only lower features; go through core (a route, a signal, a token)`;
   if (toRel === `app/features/${toFeature}` || toRel === `app/features/${toFeature}/index`) return null;
   if (isTestFile(fromRel) && /\/testing\//.test(toRel)) return null;
   return `import feature "${toFeature}" through its public face '@/app/features/${toFeature}', not ${toRel}`;
@@ -82,8 +118,13 @@ const rule = {
       ExportNamedDeclaration: check,
       ExportAllDeclaration: check,
       ImportExpression: check,
+      // `typeof import('…')` in a type.
+      TSImportType: (node) => {
+        const literal = node.argument?.literal ?? node.argument;
+        if (literal && typeof literal.value === 'string') check({ source: literal });
+      },
     };
   },
 };
 
-module.exports = { rules: { layers: rule }, problem };
+module.exports = { rules: { layers: rule }, problem, FEATURE_RANK };

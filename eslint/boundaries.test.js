@@ -52,6 +52,54 @@ describe('layer boundaries', () => {
       /composition/,
     ],
     [
+      'platform importing core',
+      'platform/package_info/package_info.ts',
+      "import { parseStrictInt } from '@/app/core/support/strict_int';",
+      /platform must not import the app/,
+    ],
+    [
+      'a rank inversion',
+      'app/features/auth/x.ts',
+      "import { AccountTokens } from '@/app/features/account';",
+      /"auth" \(rank 1\) must not import "account" \(rank 4\)/,
+    ],
+    [
+      'a rank inversion by a type-only import',
+      'app/features/im/x.ts',
+      "import type { TradingItem } from '@/app/features/trading';",
+      /"im" \(rank 6\) must not import "trading"/,
+    ],
+    [
+      'a rank inversion in a type query',
+      'app/features/account/x.ts',
+      "type Hall = typeof import('@/app/features/trading');",
+      /"account" \(rank 4\) must not import "trading"/,
+    ],
+    [
+      'a rank inversion by a dynamic import',
+      'app/features/trading/x.ts',
+      "const page = () => import('@/app/features/messaging');",
+      /"trading" \(rank 7\) must not import "messaging"/,
+    ],
+    [
+      'a rank inversion from a test',
+      'app/features/auth/x.test.ts',
+      "import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';",
+      /must not import "account"/,
+    ],
+    [
+      'an import on the same line of the rank',
+      'app/features/nearby/x.ts',
+      "import { IntelligenceTab } from '@/app/features/intelligence';",
+      /"nearby" \(rank 9\) must not import "intelligence" \(rank 9\)/,
+    ],
+    [
+      'a feature without a line in the rank',
+      'app/features/wallet/x.ts',
+      "import { AuthBloc } from '@/app/features/auth';",
+      /"wallet" has no line in the rank/,
+    ],
+    [
       'app code importing the sandbox',
       'platform/im_sdk/platform_im_sdk.web.ts',
       "import { ImWorld } from '@sandbox/im_world/world';",
@@ -69,9 +117,14 @@ describe('layer boundaries', () => {
 
   it.each([
     [
-      'a feature through its public face',
+      'a lower feature through its public face',
       'app/features/trading/x.ts',
-      "import { AuthRoutes } from '@/app/features/auth';",
+      "import { AuthBloc } from '@/app/features/auth';",
+    ],
+    [
+      'a lower feature by a type-only import',
+      'app/features/messaging/x.ts',
+      "import type { ImState } from '@/app/features/im';",
     ],
     [
       'a feature inside itself',
@@ -79,8 +132,8 @@ describe('layer boundaries', () => {
       "import { LoginPage } from '@/app/features/auth/presentation/pages/login_page';",
     ],
     [
-      "a test using another feature's fixtures",
-      'app/features/auth/x.test.ts',
+      "a test using a lower feature's fixtures",
+      'app/features/trading/x.test.ts',
       "import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';",
     ],
     [

@@ -21,9 +21,18 @@ import {
   OvzGroupType,
 } from '@/platform/im_sdk/ovz_types';
 
+import type { CallContext } from './context';
+import type { NewMessage } from './messaging';
 import { addMember, newGroup } from './ops_groups';
-import type { GroupRecord, TopicRecord } from './state';
-import type { ImWorld } from './world';
+import type { GroupRecord, TopicRecord, UserRecord, WorldState } from './state';
+
+/** What seeding uses of the world (the world passes itself). */
+export interface SeededWorld {
+  readonly state: WorldState;
+  ensureUser(userID: string, profile: { nickName?: string; selfSignature?: string; allowType?: number }): UserRecord;
+  actAs<T>(userID: string, fn: (ctx: CallContext) => T): T;
+  post(ctx: CallContext, input: NewMessage): string;
+}
 
 export const FIXTURE_USERS = [
   { userID: '10001', nickName: '张伟', selfSignature: 'hengda88' },
@@ -68,7 +77,7 @@ function topic(id: string, name: string, defaultPermissions: number): TopicRecor
   };
 }
 
-export function seedFixtures(world: ImWorld): void {
+export function seedFixtures(world: SeededWorld): void {
   const { state } = world;
   for (const u of FIXTURE_USERS)
     world.ensureUser(u.userID, {

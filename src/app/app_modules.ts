@@ -15,6 +15,7 @@ import { authModule } from '@/app/features/auth/auth_module';
 import { imModule } from '@/app/features/im/im_module';
 import { intelligenceModule } from '@/app/features/intelligence/intelligence_module';
 import { mapModule } from '@/app/features/map/map_module';
+import { messagingModule } from '@/app/features/messaging/messaging_module';
 import { nearbyModule } from '@/app/features/nearby/nearby_module';
 import { onboardingModule } from '@/app/features/onboarding/onboarding_module';
 import { pointsModule } from '@/app/features/points/points_module';
@@ -31,6 +32,7 @@ export const appModules = [
   nearbyModule,
   intelligenceModule,
   imModule,
+  messagingModule,
   authModule,
   accountModule,
   pointsModule,

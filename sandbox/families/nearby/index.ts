@@ -64,7 +64,7 @@ function wire(m: NearbyMerchant, req: FastifyRequest): Record<string, unknown> {
       businessLicense: license,
     };
   }
-  const { license_key: _key, camelCase: _camel, ...rest } = m;
+  const { license_key, camelCase, ...rest } = m;
   return { ...rest, business_license: license };
 }
 

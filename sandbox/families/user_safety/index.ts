@@ -88,9 +88,7 @@ interface Account {
 }
 
 function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return [...text].length;
 }
 
 export function createUserSafetyFamily(

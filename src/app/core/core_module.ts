@@ -7,6 +7,7 @@ import { LocationPermissionPrompt } from '@/app/core/location/location_permissio
 import { ApiService } from '@/app/core/network/api_service';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
 import { createPlatformImSdk } from '@/platform/im_sdk/platform_im_sdk';
 import { createPlatformLocation } from '@/platform/location/platform_location';
@@ -34,9 +35,20 @@ export const coreModule = defineFeatureModule({
       T.SecurityOperationIdStore,
       () => new SecureSecurityOperationIdStore(r.get(T.SecureKeyValueStore)),
     );
+    r.registerLazySingleton(T.ImSecurityResetCoordinator, () => new ImSecurityResetCoordinator());
 
     r.registerLazySingleton(T.PreferencesStore, platform.preferences ?? (() => new AsyncStoragePreferencesStore()));
-    r.registerLazySingleton(T.PackageInfoSource, platform.packageInfo ?? (() => new PlatformPackageInfoSource()));
+    r.registerLazySingleton(
+      T.PackageInfoSource,
+      platform.packageInfo ??
+        (() =>
+          new PlatformPackageInfoSource({
+            versionName: buildConfig.appVersionName,
+            buildNumber: buildConfig.appVersionCode,
+            packageName: buildConfig.appPackageName,
+            appName: buildConfig.appName,
+          })),
+    );
     r.registerLazySingleton(T.PackageDownloader, platform.packageDownloader ?? (() => new PlatformPackageDownloader()));
     r.registerLazySingleton(T.PackageInstaller, platform.packageInstaller ?? (() => new PlatformPackageInstaller()));
     r.registerLazySingleton(T.MapSdk, platform.mapSdk ?? (() => createPlatformMapSdk()));

@@ -5,6 +5,7 @@ import type { LocationPermissionPrompt } from '@/app/core/location/location_perm
 import type { ApiService } from '@/app/core/network/api_service';
 import type { NetworkClient } from '@/app/core/network/network_client';
 import type { SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
+import type { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
 import type { SessionTokenStore } from '@/app/core/session/session_token_store';
 import type { PackageDownloader } from '@/platform/downloader/package_downloader';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
@@ -24,6 +25,8 @@ export const CoreTokens = {
   SessionTokenStore: new Token<SessionTokenStore>('SessionTokenStore'),
   SecureKeyValueStore: new Token<SecureKeyValueStore>('SecureKeyValueStore'),
   SecurityOperationIdStore: new Token<SecurityOperationIdStore>('SecurityOperationIdStore'),
+  /** Account security changes tell the IM session to reset through it. */
+  ImSecurityResetCoordinator: new Token<ImSecurityResetCoordinator>('ImSecurityResetCoordinator'),
   PreferencesStore: new Token<PreferencesStore>('PreferencesStore'),
   PackageInfoSource: new Token<PackageInfoSource>('PackageInfoSource'),
   PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),

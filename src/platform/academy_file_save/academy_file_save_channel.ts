@@ -66,4 +66,4 @@ export function platformAcademyFileSaveChannel(): AcademyFileSaveChannel {
   return deviceChannel;
 }
 
-const _variant = { platformAcademyFileSaveChannel } satisfies AcademyFileSaveChannelVariant;
+export const variant = { platformAcademyFileSaveChannel } satisfies AcademyFileSaveChannelVariant;

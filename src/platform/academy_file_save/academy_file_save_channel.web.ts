@@ -39,4 +39,4 @@ export function platformAcademyFileSaveChannel(): AcademyFileSaveChannel {
   return browserFileSaveChannel(webDownloadFiles);
 }
 
-const _variant = { platformAcademyFileSaveChannel } satisfies AcademyFileSaveChannelVariant;
+export const variant = { platformAcademyFileSaveChannel } satisfies AcademyFileSaveChannelVariant;

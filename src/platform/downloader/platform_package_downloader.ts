@@ -78,4 +78,4 @@ export class PlatformPackageDownloader implements PackageDownloader {
   }
 }
 
-const _variant = { PlatformPackageDownloader } satisfies PackageDownloaderVariant;
+export const variant = { PlatformPackageDownloader } satisfies PackageDownloaderVariant;

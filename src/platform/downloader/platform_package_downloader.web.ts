@@ -38,4 +38,4 @@ export class PlatformPackageDownloader implements PackageDownloader {
   }
 }
 
-const _variant = { PlatformPackageDownloader } satisfies PackageDownloaderVariant;
+export const variant = { PlatformPackageDownloader } satisfies PackageDownloaderVariant;

@@ -16,4 +16,4 @@ export function createPlatformFaceIdChannel(): FaceIdChannel {
   return new DeviceFaceIdChannel();
 }
 
-const _variant = { createPlatformFaceIdChannel } satisfies FaceIdVariant;
+export const variant = { createPlatformFaceIdChannel } satisfies FaceIdVariant;

@@ -161,4 +161,4 @@ export function createPlatformFaceIdChannel(): FaceIdChannel {
   return new SandboxFaceIdChannel();
 }
 
-const _variant = { createPlatformFaceIdChannel } satisfies FaceIdVariant;
+export const variant = { createPlatformFaceIdChannel } satisfies FaceIdVariant;

@@ -112,4 +112,4 @@ export function platformFileDownload(): FileDownloadPlatform {
   return { files, createClient: () => new NativeTransferClient() };
 }
 
-const _variant = { platformFileDownload } satisfies FileDownloadVariant;
+export const variant = { platformFileDownload } satisfies FileDownloadVariant;

@@ -80,4 +80,4 @@ export function platformFileDownload(): FileDownloadPlatform {
   return { files: webDownloadFiles, createClient: () => new FetchTransferClient(webDownloadFiles) };
 }
 
-const _variant = { platformFileDownload } satisfies FileDownloadVariant;
+export const variant = { platformFileDownload } satisfies FileDownloadVariant;

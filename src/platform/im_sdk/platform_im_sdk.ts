@@ -7,4 +7,4 @@ export function createPlatformImSdk(_settings: ImSdkSettings): OvzManager {
   return createDeviceOvzManager();
 }
 
-const _variant = { createPlatformImSdk } satisfies ImSdkVariant;
+export const variant = { createPlatformImSdk } satisfies ImSdkVariant;

@@ -8,4 +8,4 @@ export function createPlatformImSdk(settings: ImSdkSettings): OvzManager {
   return new SandboxOvzManager({ transport: new WebSocketImTransport(settings.imEndpoint) });
 }
 
-const _variant = { createPlatformImSdk } satisfies ImSdkVariant;
+export const variant = { createPlatformImSdk } satisfies ImSdkVariant;

@@ -38,4 +38,4 @@ export class PlatformPackageInstaller implements PackageInstaller {
   }
 }
 
-const _variant = { PlatformPackageInstaller } satisfies PackageInstallerVariant;
+export const variant = { PlatformPackageInstaller } satisfies PackageInstallerVariant;

@@ -9,4 +9,4 @@ export function createPlatformLocation(): LocationPlatform {
   };
 }
 
-const _variant = { createPlatformLocation } satisfies LocationPlatformVariant;
+export const variant = { createPlatformLocation } satisfies LocationPlatformVariant;

@@ -6,4 +6,4 @@ export function createPlatformLocation(): LocationPlatform {
   return createSandboxLocationPlatform();
 }
 
-const _variant = { createPlatformLocation } satisfies LocationPlatformVariant;
+export const variant = { createPlatformLocation } satisfies LocationPlatformVariant;

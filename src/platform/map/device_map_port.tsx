@@ -1,10 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '@/app/core/theme/palette';
 import type { MapPort, MapViewProps } from './types';
 
 export const MAP_NOT_AVAILABLE_TEXT = '地图在此版本不可用';
+
+/** The app's field fill and muted ink, for the placeholder box. */
+const BOX_FILL = '#EFEFF0';
+const BOX_TEXT = '#6B6B6B';
 
 /**
  * Where a device build plugs in the vendor map SDK's native view. This build
@@ -24,6 +27,6 @@ export function createDeviceMapPort(): MapPort {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.fieldFill },
-  text: { color: Palette.inkMuted, fontSize: 13 },
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: BOX_FILL },
+  text: { color: BOX_TEXT, fontSize: 13 },
 });

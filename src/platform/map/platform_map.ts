@@ -5,4 +5,4 @@ export function createPlatformMapPort(): MapPort {
   return createDeviceMapPort();
 }
 
-const _variant = { createPlatformMapPort } satisfies MapPortVariant;
+export const variant = { createPlatformMapPort } satisfies MapPortVariant;

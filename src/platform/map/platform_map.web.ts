@@ -6,4 +6,4 @@ export function createPlatformMapPort(): MapPort {
   return createSandboxMapPort();
 }
 
-const _variant = { createPlatformMapPort } satisfies MapPortVariant;
+export const variant = { createPlatformMapPort } satisfies MapPortVariant;

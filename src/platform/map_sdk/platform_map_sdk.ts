@@ -5,4 +5,4 @@ export function createPlatformMapSdk(): MapSdk {
   return new DeviceMapSdk();
 }
 
-const _variant = { createPlatformMapSdk } satisfies MapSdkVariant;
+export const variant = { createPlatformMapSdk } satisfies MapSdkVariant;

@@ -6,4 +6,4 @@ export function createPlatformMapSdk(): MapSdk {
   return new SandboxMapSdk();
 }
 
-const _variant = { createPlatformMapSdk } satisfies MapSdkVariant;
+export const variant = { createPlatformMapSdk } satisfies MapSdkVariant;

@@ -1,4 +1,4 @@
-import { parseStrictInt } from '@/app/core/support/strict_int';
+import { parseStrictInt } from '@/platform/support/strict_int';
 
 /** What the installed package says about itself. */
 export interface PackageInfo {

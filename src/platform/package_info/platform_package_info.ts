@@ -3,8 +3,10 @@ import * as Application from 'expo-application';
 import type { PackageInfo, PackageInfoSource } from './package_info';
 import type { PackageInfoVariant } from './types';
 
-/** Device adapter: the installed package through expo-application. */
+/** Device adapter: the installed package through expo-application; the build settings are not needed. */
 export class PlatformPackageInfoSource implements PackageInfoSource {
+  constructor(_build?: PackageInfo) {}
+
   async read(): Promise<PackageInfo> {
     return {
       versionName: Application.nativeApplicationVersion ?? '',
@@ -15,4 +17,4 @@ export class PlatformPackageInfoSource implements PackageInfoSource {
   }
 }
 
-const _variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;
+export const variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;

@@ -1,17 +1,13 @@
-import { buildConfig } from '@/app/core/config/build_config';
 import type { PackageInfo, PackageInfoSource } from './package_info';
 import type { PackageInfoVariant } from './types';
 
 /** Web adapter: there is no installed package, so the build settings stand in for it. */
 export class PlatformPackageInfoSource implements PackageInfoSource {
+  constructor(private readonly build: PackageInfo) {}
+
   async read(): Promise<PackageInfo> {
-    return {
-      versionName: buildConfig.appVersionName,
-      buildNumber: buildConfig.appVersionCode,
-      packageName: buildConfig.appPackageName,
-      appName: buildConfig.appName,
-    };
+    return { ...this.build };
   }
 }
 
-const _variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;
+export const variant = { PlatformPackageInfoSource } satisfies PackageInfoVariant;

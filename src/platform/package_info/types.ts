@@ -1,6 +1,10 @@
-import type { PackageInfoSource } from './package_info';
+import type { PackageInfo, PackageInfoSource } from './package_info';
 
-/** What each platform variant of `platform_package_info` provides. */
+/**
+ * What each platform variant of `platform_package_info` provides. `build` is
+ * what the app was built as (its build settings); a platform without an
+ * installed package answers with it.
+ */
 export interface PackageInfoVariant {
-  PlatformPackageInfoSource: new () => PackageInfoSource;
+  PlatformPackageInfoSource: new (build: PackageInfo) => PackageInfoSource;
 }

@@ -1,4 +1,4 @@
-import { parseStrictInt } from '@/app/core/support/strict_int';
+import { parseStrictInt } from '@/platform/support/strict_int';
 
 /**
  * Plain (not secure) key-value preferences: small flags and records that

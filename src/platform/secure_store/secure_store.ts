@@ -18,4 +18,4 @@ export class PlatformSecureKeyValueStore implements SecureKeyValueStore {
   }
 }
 
-const _variant = { PlatformSecureKeyValueStore } satisfies SecureStoreVariant;
+export const variant = { PlatformSecureKeyValueStore } satisfies SecureStoreVariant;

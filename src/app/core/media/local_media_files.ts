@@ -25,4 +25,4 @@ export function platformLocalMediaFiles(): LocalMediaFiles {
   };
 }
 
-const _variant = { platformLocalMediaFiles } satisfies LocalMediaFilesVariant;
+export const variant = { platformLocalMediaFiles } satisfies LocalMediaFilesVariant;

@@ -11,4 +11,4 @@ export async function appendFilePart(form: FormData, field: string, file: Upload
   form.append(field, part as unknown as Blob);
 }
 
-const _variant = { appendFilePart } satisfies FormFilePartVariant;
+export const variant = { appendFilePart } satisfies FormFilePartVariant;

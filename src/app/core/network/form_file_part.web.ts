@@ -7,4 +7,4 @@ export async function appendFilePart(form: FormData, field: string, file: Upload
   form.append(field, blob, file.name ?? fileBaseName(file.uri));
 }
 
-const _variant = { appendFilePart } satisfies FormFilePartVariant;
+export const variant = { appendFilePart } satisfies FormFilePartVariant;

@@ -12,4 +12,4 @@ export function blurTextField(field: unknown): void {
   TextInput.State.blurTextInput(field as Field);
 }
 
-const _variant = { focusedTextField, blurTextField } satisfies FocusedTextFieldVariant;
+export const variant = { focusedTextField, blurTextField } satisfies FocusedTextFieldVariant;

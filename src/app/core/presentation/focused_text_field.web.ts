@@ -18,4 +18,4 @@ export function blurTextField(field: unknown): void {
   state.blurTextInput(field as Element | null);
 }
 
-const _variant = { focusedTextField, blurTextField } satisfies FocusedTextFieldVariant;
+export const variant = { focusedTextField, blurTextField } satisfies FocusedTextFieldVariant;

@@ -57,4 +57,4 @@ export function PrivacyPolicyWebView({
 
 const styles = StyleSheet.create({ web: { flex: 1, backgroundColor: Palette.white } });
 
-const _variant = { PrivacyPolicyWebView } satisfies PrivacyPolicyWebViewVariant;
+export const variant = { PrivacyPolicyWebView } satisfies PrivacyPolicyWebViewVariant;

@@ -92,4 +92,4 @@ const frameStyle: React.CSSProperties = {
   backgroundColor: Palette.white,
 };
 
-const _variant = { PrivacyPolicyWebView } satisfies PrivacyPolicyWebViewVariant;
+export const variant = { PrivacyPolicyWebView } satisfies PrivacyPolicyWebViewVariant;

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+import { USE_NATIVE_DRIVER } from './native_driver';
 
 export interface ProgressSpinnerProps {
   readonly size: number;
@@ -25,7 +27,7 @@ export function ProgressSpinner({
         toValue: 1,
         duration: 1100,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();

@@ -1,9 +1,11 @@
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
+import { onEscapeKey } from './escape_key';
+import { USE_NATIVE_DRIVER } from './native_driver';
 import type { OpenSheet, SheetController } from './sheet_controller';
 import { useReducedMotion } from './use_reduced_motion';
 
@@ -35,7 +37,7 @@ function SheetLayer({
     const animation = Animated.timing(enter, {
       toValue: 1,
       duration: ENTER_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
@@ -129,14 +131,10 @@ export function SheetHost({ controller }: { controller: SheetController }): Reac
     if (!anyOpen) return;
     const dismissTop = () => !topCoveredRef.current && controller.dismissTop();
     const removeBack = AppRouter.router.addBackHandler(dismissTop);
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return removeBack;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismissTop();
-    };
-    document.addEventListener('keydown', onKey);
+    const removeEscape = onEscapeKey(dismissTop);
     return () => {
       removeBack();
-      document.removeEventListener('keydown', onKey);
+      removeEscape();
     };
   }, [anyOpen, controller]);
 

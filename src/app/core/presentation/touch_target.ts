@@ -7,4 +7,4 @@ export function touchIsInside(focused: unknown, e: GestureResponderEvent): boole
   return handle !== null && handle === Number(e.nativeEvent.target);
 }
 
-const _variant = { touchIsInside } satisfies TouchTargetVariant;
+export const variant = { touchIsInside } satisfies TouchTargetVariant;

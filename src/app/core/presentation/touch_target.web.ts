@@ -8,4 +8,4 @@ export function touchIsInside(focused: unknown, e: GestureResponderEvent): boole
   return typeof node?.contains === 'function' && target !== null && node.contains(target);
 }
 
-const _variant = { touchIsInside } satisfies TouchTargetVariant;
+export const variant = { touchIsInside } satisfies TouchTargetVariant;

@@ -19,3 +19,27 @@ export interface FocusedTextFieldVariant {
 export interface PrivacyPolicyWebViewVariant {
   PrivacyPolicyWebView: (props: PrivacyPolicyWebViewProps) => React.JSX.Element;
 }
+
+/** What each platform variant of `native_driver` provides. */
+export interface NativeDriverVariant {
+  /** Whether animations run on the native driver (the web build has none). */
+  USE_NATIVE_DRIVER: boolean;
+}
+
+/** What each platform variant of `escape_key` provides. */
+export interface EscapeKeyVariant {
+  /** Calls `listener` on every press of the Escape key; returns the cancel. */
+  onEscapeKey: (listener: () => void) => () => void;
+}
+
+/** What each platform variant of `inert` provides. */
+export interface InertVariant {
+  /** Takes a rendered view (and what is inside) out of focus and pointer reach, or puts it back. */
+  setInert: (view: unknown, inert: boolean) => void;
+}
+
+/** What each platform variant of `image_role` provides. */
+export interface ImageRoleVariant {
+  /** The accessibility role a labelled image view takes (none where the element carries its own). */
+  IMAGE_ROLE: 'image' | undefined;
+}

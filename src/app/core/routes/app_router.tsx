@@ -6,7 +6,12 @@ import { SnackbarController } from '@/app/core/presentation/snackbar_controller'
 let routeTable: () => readonly AppRoute[] = () => [];
 
 function createRouter(location: string): AppRouterCore {
-  return new AppRouterCore(routeTable(), (s) => <NotFoundPage location={s.uri.full} />, location);
+  const core: AppRouterCore = new AppRouterCore(
+    routeTable(),
+    (s) => <NotFoundPage location={s.uri.full} onGoHome={() => core.go('/')} />,
+    location,
+  );
+  return core;
 }
 
 let router: AppRouterCore | null = null;

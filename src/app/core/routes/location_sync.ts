@@ -11,4 +11,4 @@ export function attachLocationSync(_router: AppRouterCore): () => void {
   return () => {};
 }
 
-const _variant = { takeLaunchLocation, attachLocationSync } satisfies LocationSyncVariant;
+export const variant = { takeLaunchLocation, attachLocationSync } satisfies LocationSyncVariant;

@@ -34,4 +34,4 @@ export function attachLocationSync(router: AppRouterCore): () => void {
   });
 }
 
-const _variant = { takeLaunchLocation, attachLocationSync } satisfies LocationSyncVariant;
+export const variant = { takeLaunchLocation, attachLocationSync } satisfies LocationSyncVariant;

@@ -3,11 +3,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
-import { AppRouter } from './app_router';
 import { Palette } from '@/app/core/theme/palette';
 
-/** Any location that matches no route. */
-export function NotFoundPage({ location }: { location: string }): React.JSX.Element {
+/** Any location that matches no route; `onGoHome` is the way back to "/". */
+export function NotFoundPage({ location, onGoHome }: { location: string; onGoHome: () => void }): React.JSX.Element {
   return (
     <View style={styles.root}>
       <Appbar.Header mode="small" elevated={false}>
@@ -19,7 +18,7 @@ export function NotFoundPage({ location }: { location: string }): React.JSX.Elem
         <Text style={styles.location} testID="not-found-location">
           {location}
         </Text>
-        <Button mode="elevated" onPress={() => AppRouter.router.go('/')}>
+        <Button mode="elevated" onPress={onGoHome}>
           返回首页
         </Button>
       </View>

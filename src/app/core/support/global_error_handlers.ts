@@ -25,4 +25,4 @@ export function installGlobalErrorHandlers(): void {
   });
 }
 
-const _variant = { installGlobalErrorHandlers } satisfies GlobalErrorHandlersVariant;
+export const variant = { installGlobalErrorHandlers } satisfies GlobalErrorHandlersVariant;

@@ -11,4 +11,4 @@ export function installGlobalErrorHandlers(): void {
   globalThis.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reportFatal(event.reason));
 }
 
-const _variant = { installGlobalErrorHandlers } satisfies GlobalErrorHandlersVariant;
+export const variant = { installGlobalErrorHandlers } satisfies GlobalErrorHandlersVariant;

@@ -54,18 +54,8 @@ export const Palette = {
   addressDelete: '#C62828',
   addressInfoBg: '#EEF5FD',
   addressPage: '#F5F6F8',
-  // The sandbox map surface.
+  // The sandbox map's land, behind the address editor's map.
   mapLand: '#F2EFE9',
-  mapWater: '#AAD3F2',
-  mapPark: '#CDE8C4',
-  mapRoad: '#FFFFFF',
-  mapRoadMajor: '#FCE7A8',
-  mapRoadEdge: '#D6D0C4',
-  mapLabel: '#5B5346',
-  mapPoi: '#D0663A',
-  mapMarkerSelected: '#E53935',
-  mapMarkerUnselected: '#3D7BD9',
-  mapControl: '#FFFFFFE6',
 
   // Trading and commerce.
   tradingAccent: '#FF4500',

@@ -1,8 +1,9 @@
 import { CoreTokens } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
-import { ImTokens } from '@/app/features/im';
+import { AuthTokens } from '@/app/features/auth';
 import { AccountTokens as T } from './account_tokens';
 import { accountRoutes } from './account_routes';
+import { AccountAuthProfile } from './data/account_auth_profile';
 import { UserLocalDataSourceImpl } from './data/datasources/user_local_data_source';
 import { UserRemoteDataSourceImpl } from './data/datasources/user_remote_data_source';
 import { ProfileStore } from './data/profile_store';
@@ -76,12 +77,16 @@ export const accountModule = defineFeatureModule({
         new UserRemoteDataSourceImpl(
           r.get(CoreTokens.ApiService),
           r.get(CoreTokens.SecurityOperationIdStore),
-          r.get(ImTokens.ImSecurityResetCoordinator),
+          r.get(CoreTokens.ImSecurityResetCoordinator),
         ),
     );
     r.registerLazySingleton(
       T.UserLocalDataSource,
       () => new UserLocalDataSourceImpl(r.get(CoreTokens.SecureKeyValueStore)),
+    );
+    r.registerLazySingleton(
+      AuthTokens.AuthProfilePort,
+      () => new AccountAuthProfile(r.get(T.ProfileStore), r.get(T.UserLocalDataSource), r.get(T.GetUserProfileUseCase)),
     );
   },
   routes: accountRoutes,

@@ -1,6 +1,34 @@
-import type { AppRoute } from '@/app/core/routes/app_router_core';
+import React from 'react';
+
+import { BlocProvider } from '@/app/core/bloc';
+import { sl } from '@/app/core/di/service_locator';
+import type { AppRoute, RouteState } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
-import { AccountRoutes, type ProfilePage } from './account_route_helpers';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
+import { AccountTokens } from './account_tokens';
+import { UserProfile } from './domain/entities/user_profile';
+
+type ProfilePage = (props: { profile: UserProfile }) => React.JSX.Element;
+
+/**
+ * The profile from the extra map's `profile` entry, else the store's; without
+ * either the build fails. The page gets its own `ProfileBloc`, closed with it.
+ */
+function buildBlocPage(state: RouteState, Page: ProfilePage): React.JSX.Element {
+  let profile: UserProfile | null = null;
+  const extra = state.extra;
+  if (extra !== null && typeof extra === 'object' && !Array.isArray(extra) && 'profile' in extra) {
+    const entry = (extra as { profile: unknown }).profile;
+    profile = entry instanceof UserProfile ? entry : null;
+  }
+  profile ??= sl.get(AccountTokens.ProfileStore).profile;
+  if (!profile) throw new Error('UserProfile is required');
+  return (
+    <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
+      <Page profile={profile} />
+    </BlocProvider>
+  );
+}
 
 // Behind deeper routes: fetched on first visit.
 const EditAccountIdPage = lazyPage(() =>
@@ -17,9 +45,6 @@ const EditWxAccountPage = lazyPage(() =>
 const InfoSubscriptionPage = lazyPage(() =>
   import('./presentation/pages/info_subscription_page').then((m) => m.InfoSubscriptionPage),
 );
-const MyPublicationsPage = lazyPage(() =>
-  import('./presentation/pages/my_publications_page').then((m) => m.MyPublicationsPage),
-);
 const ProfileEditPage = lazyPage(() => import('./presentation/pages/profile_edit_page').then((m) => m.ProfileEditPage));
 const SettingsPage = lazyPage(() => import('./presentation/pages/settings_page').then((m) => m.SettingsPage));
 const TradeAddressBookPage = lazyPage(() =>
@@ -31,11 +56,10 @@ export function accountRoutes(): AppRoute[] {
   const profile = (path: string, name: string, Page: ProfilePage): AppRoute => ({
     path,
     name,
-    builder: (s) => AccountRoutes.buildBlocPage(s, Page),
+    builder: (s) => buildBlocPage(s, Page),
   });
   return [
     profile(AccountRoutes.profileEdit, 'account-profile-edit', ProfileEditPage),
-    { path: AccountRoutes.myPublications, name: 'account-my-publications', builder: () => <MyPublicationsPage /> },
     profile(AccountRoutes.editAvatar, 'account-profile-edit-avatar', EditAvatarPage),
     profile(AccountRoutes.editName, 'account-profile-edit-name', EditNamePage),
     profile(AccountRoutes.editAccountId, 'account-profile-edit-accountId', EditAccountIdPage),

@@ -11,7 +11,6 @@ export {
   ResetUpdateStateEvent,
 } from './presentation/app_update_event';
 export {
-  AppUpdateInitial,
   ApkDownloaded,
   DownloadingApk,
   NoUpdateAvailable,

@@ -1,6 +1,5 @@
 import { CoreTokens } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
-import { AccountTokens } from '@/app/features/account';
 import { authRoutes } from './auth_routes';
 import { AuthTokens as T } from './auth_tokens';
 import { AuthLocalDataSourceImpl } from './data/datasources/auth_local_data_source';
@@ -35,10 +34,7 @@ export const authModule = defineFeatureModule({
           r.get(T.SmsLoginUseCase),
         ),
     );
-    r.registerFactory(
-      T.SplashRouteBloc,
-      () => new SplashRouteBloc(r.get(T.AuthBloc), r.get(AccountTokens.GetUserProfileUseCase)),
-    );
+    r.registerFactory(T.SplashRouteBloc, () => new SplashRouteBloc(r.get(T.AuthBloc), r.get(T.AuthProfilePort)));
     r.registerLazySingleton(T.LoginUseCase, () => new LoginUseCase(r.get(T.AuthRepository)));
     r.registerLazySingleton(T.LogoutUseCase, () => new LogoutUseCase(r.get(T.AuthRepository)));
     r.registerLazySingleton(T.CancelAccountUseCase, () => new CancelAccountUseCase(r.get(T.AuthRepository)));
@@ -49,13 +45,7 @@ export const authModule = defineFeatureModule({
     r.registerLazySingleton(
       T.AuthRepository,
       () =>
-        new AuthRepositoryImpl(
-          r.get(T.AuthRemoteDataSource),
-          r.get(T.AuthLocalDataSource),
-          r.get(AccountTokens.UserLocalDataSource),
-          r.get(AccountTokens.ProfileStore),
-          r.get(AccountTokens.UserRepository),
-        ),
+        new AuthRepositoryImpl(r.get(T.AuthRemoteDataSource), r.get(T.AuthLocalDataSource), r.get(T.AuthProfilePort)),
     );
     r.registerLazySingleton(
       T.AuthRemoteDataSource,

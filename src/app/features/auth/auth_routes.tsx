@@ -1,5 +1,5 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
-import { AuthRoutes, isReturnIntent } from './auth_route_helpers';
+import { AuthRoutes, isReturnIntent } from '@/app/core/routes/table/auth_route_helpers';
 import { LoginPage } from './presentation/pages/login_page';
 import { SplashPage } from './presentation/pages/splash_page';
 

@@ -1,6 +1,7 @@
 import { Token } from '@/app/core/di/service_locator';
 import type { AuthLocalDataSource } from './data/datasources/auth_local_data_source';
 import type { AuthRemoteDataSource } from './data/datasources/auth_remote_data_source';
+import type { AuthProfilePort } from './domain/auth_profile_port';
 import type { AuthRepository } from './domain/repositories/auth_repository';
 import type {
   CancelAccountUseCase,
@@ -27,4 +28,6 @@ export const AuthTokens = {
   AuthRepository: new Token<AuthRepository>('AuthRepository'),
   AuthRemoteDataSource: new Token<AuthRemoteDataSource>('AuthRemoteDataSource'),
   AuthLocalDataSource: new Token<AuthLocalDataSource>('AuthLocalDataSource'),
+  /** Filled by the account feature. */
+  AuthProfilePort: new Token<AuthProfilePort>('AuthProfilePort'),
 } as const;

@@ -1,19 +1,14 @@
 export { AuthTokens } from './auth_tokens';
-export { AuthRoutes } from './auth_route_helpers';
-export { AuthReturnIntent } from './domain/entities/auth_return_intent';
-export { User, type UserFields } from './domain/entities/user';
+export type { AuthProfilePort } from './domain/auth_profile_port';
+export { User } from './domain/entities/user';
 export { AuthBloc } from './presentation/bloc/auth_bloc';
 export {
   AccountCancellationRequested,
   AccountCanceledDetected,
-  AppGuestModeRequested,
   AuthCheckRequested,
   AuthEvent,
   LoginRequested,
   LogoutRequested,
-  SendSmsCodeRequested,
-  SmsLoginRequested,
-  SmsRegistrationRequested,
 } from './presentation/bloc/auth_event';
 export {
   AuthFailureState,
@@ -21,7 +16,5 @@ export {
   AuthLoading,
   AuthState,
   Authenticated,
-  SmsCodeSent,
-  SmsRegistrationRequired,
   Unauthenticated,
 } from './presentation/bloc/auth_state';

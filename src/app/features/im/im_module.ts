@@ -8,7 +8,6 @@ import { OvozaImLifecycleAdapter } from './data/im_lifecycle_adapter';
 import { SecureImManualRecoveryStore } from './data/im_manual_recovery_store';
 import { ImPushService } from './data/im_push_service';
 import { ImRepositoryImpl } from './data/repositories/im_repository_impl';
-import { ImSecurityResetCoordinator } from './domain/im_security_reset_coordinator';
 import {
   GetConversationCardInfoUseCase,
   GetImCommunityBootstrapUseCase,
@@ -44,7 +43,7 @@ export const imModule = defineFeatureModule({
           r.get(T.ImPushService),
           r.get(T.ImLifecycleAdapter),
           r.get(T.ImBusinessSessionVerifier),
-          r.get(T.ImSecurityResetCoordinator),
+          r.get(CoreTokens.ImSecurityResetCoordinator),
           r.get(T.ImManualRecoveryStore),
           () => r.get(AccountTokens.ProfileStore).profile?.userId ?? null,
         ),
@@ -99,7 +98,6 @@ export const imModule = defineFeatureModule({
       T.ImBusinessSessionVerifier,
       () => new ImBusinessSessionVerifierImpl(r.get(CoreTokens.ApiService)),
     );
-    r.registerLazySingleton(T.ImSecurityResetCoordinator, () => new ImSecurityResetCoordinator());
     r.registerLazySingleton(
       T.ImManualRecoveryStore,
       () => new SecureImManualRecoveryStore(r.get(CoreTokens.SecureKeyValueStore)),

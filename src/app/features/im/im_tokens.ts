@@ -5,7 +5,6 @@ import type { ImBusinessSessionVerifier } from './data/im_business_session_verif
 import type { ImLifecycleAdapter } from './data/im_lifecycle_adapter';
 import type { ImManualRecoveryStore } from './data/im_manual_recovery_store';
 import type { ImPushService } from './data/im_push_service';
-import type { ImSecurityResetCoordinator } from './domain/im_security_reset_coordinator';
 import type { ImRepository } from './domain/repositories/im_repository';
 import type {
   GetConversationCardInfoUseCase,
@@ -54,7 +53,6 @@ export const ImTokens = {
   ImSdkDataSource: new Token<ImSdkDataSource>('ImSdkDataSource'),
   ImLifecycleAdapter: new Token<ImLifecycleAdapter>('ImLifecycleAdapter'),
   ImBusinessSessionVerifier: new Token<ImBusinessSessionVerifier>('ImBusinessSessionVerifier'),
-  ImSecurityResetCoordinator: new Token<ImSecurityResetCoordinator>('ImSecurityResetCoordinator'),
   ImManualRecoveryStore: new Token<ImManualRecoveryStore>('ImManualRecoveryStore'),
   ImPushService: new Token<ImPushService>('ImPushService'),
 } as const;

@@ -2,7 +2,7 @@ import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { FeedItem } from './domain/feed_item';
 import { NEARBY_FEED_ROUTE_NAME, NearbyFeedPage } from './presentation/pages/nearby_feed_page';
-import { NearbyRoutes } from './nearby_route_helpers';
+import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 
 // Behind deeper routes: fetched on first visit.
 const CompanyDetailPage = lazyPage(() =>

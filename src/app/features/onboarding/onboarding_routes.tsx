@@ -1,6 +1,6 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
-import { OnboardingRoutes } from './onboarding_route_helpers';
+import { OnboardingRoutes } from '@/app/core/routes/table/onboarding_route_helpers';
 
 // Behind deeper routes: fetched on first visit.
 const RegistrationOnboardingPage = lazyPage(() =>

@@ -1,7 +1,7 @@
 import { sl } from '@/app/core/di/service_locator';
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
-import { PointsRoutes } from './points_route_helpers';
+import { PointsRoutes } from '@/app/core/routes/table/points_route_helpers';
 import { PointsTokens } from './points_tokens';
 
 // Behind deeper routes: fetched on first visit.

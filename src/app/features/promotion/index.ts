@@ -1,9 +1,7 @@
 export { PromotionTokens } from './promotion_tokens';
-export { PromotionRoutes } from './promotion_route_helpers';
 export { PromotionBloc } from './presentation/bloc/promotion_bloc';
 export {
   PromotionLoadRequested,
   PromotionRefreshRequested,
   PromotionResetRequested,
 } from './presentation/bloc/promotion_event';
-export { PromotionState, PromotionLoadStatus } from './presentation/bloc/promotion_state';

@@ -1,7 +1,7 @@
 import { sl } from '@/app/core/di/service_locator';
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
-import { PromotionRoutes } from './promotion_route_helpers';
+import { PromotionRoutes } from '@/app/core/routes/table/promotion_route_helpers';
 import { PromotionTokens } from './promotion_tokens';
 
 // Behind deeper routes: fetched on first visit.

@@ -1,14 +1,1 @@
-export { RealNameTokens } from './real_name_tokens';
-export {
-  RealNameGate,
-  REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE,
-  useRealNameGateContext,
-  type EnsureVerifiedOptions,
-  type RealNameGateContext,
-} from './domain/real_name_gate';
-export { RealNameStatusModel } from './data/models/real_name_models';
-export {
-  RealNameVerificationPage,
-  type RealNameVerificationPageProps,
-} from './presentation/real_name_verification_page';
-export { RealNameAuthorizationPage } from './presentation/real_name_authorization_page';
+export { RealNameGate, useRealNameGateContext } from './domain/real_name_gate';

@@ -9,6 +9,7 @@ import { PublicationsBloc } from './presentation/bloc/publications_bloc';
 import { SellTradingBloc } from './presentation/bloc/sell_trading_bloc';
 import { BuyPublishBloc } from './presentation/publish/bloc/buy_publish_bloc';
 import { SellPublishBloc } from './presentation/publish/bloc/sell_publish_bloc';
+import { tradingRoutes } from './trading_routes';
 import { TradingTokens as T } from './trading_tokens';
 
 export const tradingModule = defineFeatureModule({
@@ -66,4 +67,5 @@ export const tradingModule = defineFeatureModule({
         ),
     );
   },
+  routes: tradingRoutes,
 });

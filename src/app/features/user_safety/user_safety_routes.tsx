@@ -1,6 +1,6 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
-import { AccountRoutes } from '@/app/features/account';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 
 // Behind deeper routes: fetched on first visit.
 const BlockedUsersPage = lazyPage(() =>

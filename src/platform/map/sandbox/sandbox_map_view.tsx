@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,9 +9,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from '@/app/core/theme/palette';
 import type { MapMarker, MapViewProps } from '../types';
 import { dragged, metresFor, toCoordinate, toScreen, type Viewport } from './projection';
+import { CLIP } from './clip_style';
+import { SandboxMapColors as Colors } from './sandbox_map_colors';
 import { SandboxMapController } from './sandbox_map_controller';
 import { SANDBOX_AREAS, SANDBOX_POIS, SANDBOX_STREETS, type SandboxStreet } from './sandbox_map_world';
 
@@ -134,7 +134,7 @@ export function SandboxMapView({
                 style={[
                   styles.area,
                   { left: nw.x, top: nw.y, width: se.x - nw.x, height: se.y - nw.y },
-                  { backgroundColor: a.kind === 'water' ? Palette.mapWater : Palette.mapPark },
+                  { backgroundColor: a.kind === 'water' ? Colors.water : Colors.park },
                 ]}
               />
             );
@@ -212,9 +212,6 @@ export function SandboxMapView({
   );
 }
 
-// On the web a hidden overflow still scrolls when a child is brought into view; a clipped one never does.
-const CLIP: ViewStyle | null = Platform.OS === 'web' ? { overflow: 'clip' as ViewStyle['overflow'] } : null;
-
 const LOGO_PLACES: Record<string, ViewStyle> = {
   leftBottom: { left: 6, bottom: 4 },
   leftTop: { left: 6, top: 4 },
@@ -247,7 +244,7 @@ function StreetLine({
   labelled?: boolean;
 }): React.JSX.Element | null {
   const thick = street.major ? 8 : labelled ? 5 : 3;
-  const colour = street.major ? Palette.mapRoadMajor : Palette.mapRoad;
+  const colour = street.major ? Colors.roadMajor : Colors.road;
   if (street.direction === 'east') {
     const a = toScreen(viewport, { latitude: street.at, longitude: street.from });
     const b = toScreen(viewport, { latitude: street.at, longitude: street.to });
@@ -303,7 +300,7 @@ function MarkerPin({
 }): React.JSX.Element {
   const p = toScreen(viewport, marker.position);
   const selected = !/unselected/i.test(marker.icon);
-  const colour = selected ? Palette.mapMarkerSelected : Palette.mapMarkerUnselected;
+  const colour = selected ? Colors.markerSelected : Colors.markerUnselected;
   return (
     <Pressable
       testID={testID}
@@ -323,21 +320,21 @@ function MarkerPin({
 }
 
 const styles = StyleSheet.create({
-  root: { overflow: 'hidden', backgroundColor: Palette.mapLand },
+  root: { overflow: 'hidden', backgroundColor: Colors.land },
   area: { position: 'absolute' },
-  road: { position: 'absolute', borderColor: Palette.mapRoadEdge, borderWidth: StyleSheet.hairlineWidth },
-  roadLabel: { position: 'absolute', width: 80, textAlign: 'center', fontSize: 10, color: Palette.mapLabel },
+  road: { position: 'absolute', borderColor: Colors.roadEdge, borderWidth: StyleSheet.hairlineWidth },
+  roadLabel: { position: 'absolute', width: 80, textAlign: 'center', fontSize: 10, color: Colors.label },
   roadLabelVertical: { width: 12, textAlign: 'left', lineHeight: 12 },
   poi: { position: 'absolute', flexDirection: 'row', alignItems: 'center', minHeight: 12, paddingRight: 2 },
   poiDot: {
     width: 12,
     height: 12,
     borderRadius: 6,
-    backgroundColor: Palette.mapPoi,
+    backgroundColor: Colors.poi,
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.white,
   },
-  poiName: { marginLeft: 3, fontSize: 11, color: Palette.mapLabel, maxWidth: 90 },
+  poiName: { marginLeft: 3, fontSize: 11, color: Colors.label, maxWidth: 90 },
   pin: { position: 'absolute', width: PIN, height: PIN + 6, alignItems: 'center' },
   pinHead: {
     width: PIN,
@@ -346,9 +343,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: Palette.white,
+    borderColor: Colors.white,
   },
-  pinDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.white },
+  pinDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.white },
   pinTip: {
     width: 0,
     height: 0,
@@ -359,11 +356,11 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },
-  zoom: { position: 'absolute', right: 8, bottom: 24, borderRadius: 4, backgroundColor: Palette.mapControl },
+  zoom: { position: 'absolute', right: 8, bottom: 24, borderRadius: 4, backgroundColor: Colors.control },
   zoomButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  zoomText: { fontSize: 18, color: Palette.inkSoft },
+  zoomText: { fontSize: 18, color: Colors.controlText },
   scale: { position: 'absolute', left: 70, bottom: 6, alignItems: 'flex-start' },
-  scaleText: { fontSize: 10, color: Palette.mapLabel },
-  scaleBar: { height: 3, borderColor: Palette.mapLabel, borderWidth: 1, borderTopWidth: 0 },
-  logo: { position: 'absolute', fontSize: 10, fontWeight: '700', color: Palette.mapLabel },
+  scaleText: { fontSize: 10, color: Colors.label },
+  scaleBar: { height: 3, borderColor: Colors.label, borderWidth: 1, borderTopWidth: 0 },
+  logo: { position: 'absolute', fontSize: 10, fontWeight: '700', color: Colors.label },
 });

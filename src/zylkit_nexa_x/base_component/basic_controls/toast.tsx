@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { USE_NATIVE_DRIVER } from '@/zylkit_nexa_x/base_component/utils/native_driver';
 
 import { CheckCircleFilled, ErrorCircleFilled, HelpCircleFilled, InfoCircleFilled, LoadingRing } from './toast_icons';
 import { errorText } from '@/platform/logging/app_log';
@@ -83,7 +84,7 @@ function ToastIcon({ type }: { type: ToastType }): React.JSX.Element {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     spin.start();

@@ -1,6 +1,6 @@
 import { ServerFailure } from '@/app/core/errors/failures';
 import { setLogSink } from '@/platform/logging/app_log';
-import { ImSecurityResetSignal } from '@/app/features/im';
+import { ImSecurityResetSignal } from '@/app/core/session/im_security_reset_coordinator';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { UserProfileModel } from '@/app/features/account/data/models/user_profile_model';
 import { makeUserKit, ok, policyFor, refused, OSS_HOST } from '@/app/features/account/testing/user_test_kit';

@@ -1,7 +1,10 @@
 /** The profile data layer over the HTTP adapter fake, for the data, state holder and coordinator tests. */
 import { makeNetworkKit, nodeRandomBytes } from '@/app/core/network/testing/network_test_kit';
 import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id_store';
-import { ImSecurityResetCoordinator, type ImSecurityResetSignal } from '@/app/features/im';
+import {
+  ImSecurityResetCoordinator,
+  type ImSecurityResetSignal,
+} from '@/app/core/session/im_security_reset_coordinator';
 import { UserLocalDataSourceImpl } from '@/app/features/account/data/datasources/user_local_data_source';
 import { UserRemoteDataSourceImpl } from '@/app/features/account/data/datasources/user_remote_data_source';
 import { ProfileStore } from '@/app/features/account/data/profile_store';

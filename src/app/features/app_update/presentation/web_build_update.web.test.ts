@@ -1,8 +1,10 @@
 import { buildConfig } from '@/app/core/config/build_config';
+import { coreModule } from '@/app/core/core_module';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { ServiceLocator } from '@/app/core/di/service_locator';
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
 import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
-import { PlatformPackageInfoSource } from '@/platform/package_info/platform_package_info';
 import { SharedPreferencesMandatoryUpdateStore } from '@/app/features/app_update/data/mandatory_update_store';
 import type { AppUpdateRepository } from '@/app/features/app_update/domain/app_update_repository';
 import { CheckVersionUseCase } from '@/app/features/app_update/domain/check_version_use_case';
@@ -44,7 +46,9 @@ describe('web build', () => {
   });
 
   it('reads its package information from the build settings', async () => {
-    expect(await new PlatformPackageInfoSource().read()).toEqual({
+    const r = new ServiceLocator();
+    coreModule.register?.(r, {});
+    expect(await r.get(CoreTokens.PackageInfoSource).read()).toEqual({
       versionName: buildConfig.appVersionName,
       buildNumber: buildConfig.appVersionCode,
       packageName: buildConfig.appPackageName,

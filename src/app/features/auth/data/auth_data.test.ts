@@ -1,11 +1,9 @@
 import { TokenModel } from './models/token_model';
-import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test_kit';
+import { makeAuthKit, signInAnswer, SIGNED_IN_PROFILE_JSON } from '@/app/features/auth/testing/auth_test_kit';
 import { settle } from '@/app/core/network/testing/network_test_kit';
 import { Tokens } from '@/app/app_modules';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '@/app/core/errors/failures';
 import type { Result } from '@/app/core/errors/result';
-import { UserProfileModel } from '@/app/features/account';
-import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { setLogSink } from '@/platform/logging/app_log';
 
 beforeEach(() => jest.useFakeTimers());
@@ -158,9 +156,8 @@ describe('AuthRepositoryImpl over HTTP', () => {
 
     it('a 401 after the refresh attempt clears tokens, profile and cache', async () => {
       const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
-      const profile = UserProfileModel.fromJson(PROFILE_JSON);
-      kit.profileStore.save(profile);
-      await kit.userLocal.cacheUserProfile(profile);
+      await kit.seedProfile();
+      expect(kit.profileStore.profile?.userId).toBe('u1');
       kit.backend.on('GET', 'auth/check', { status: 401, body: { code: 401, message: '登录已过期' } });
       kit.backend.on('POST', 'auth/refresh', { status: 401, body: { code: 401 } });
 
@@ -197,7 +194,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
 
   it('a failed cancellation keeps the session; its retry sends the same operation_id', async () => {
     const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
-    kit.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
+    await kit.seedProfile();
     kit.backend.on('POST', 'user/cancel', [
       { status: 500, body: { code: 500, message: '稍后再试' } },
       { status: 200, body: { code: 200, message: 'ok' } },
@@ -238,7 +235,7 @@ describe('AuthRepositoryImpl over HTTP', () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
     const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
-    kit.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
+    await kit.seedProfile();
     kit.store.failOn = (op, key) => op === 'delete' && key === 'security_operation_id_v1_account_cancellation';
     kit.backend.on('POST', 'user/cancel', { status: 200, body: { code: 200, message: 'ok' } });
     const r = await settle(kit.repository.cancelAccount());
@@ -294,7 +291,7 @@ describe('security operation ids on a device shared by two accounts', () => {
       .on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' } })
       .on('GET', 'user/profile', (req) => ({
         status: 200,
-        body: { code: 200, message: 'ok', data: { ...PROFILE_JSON, user_id: tokenOf(req) } },
+        body: { code: 200, message: 'ok', data: { ...SIGNED_IN_PROFILE_JSON, user_id: tokenOf(req) } },
       }))
       .on('POST', operations[op].path, (req) => {
         const id = (req.body as { operation_id: string }).operation_id;
@@ -368,7 +365,7 @@ describe('a sign-out and another sign-in mid-flow', () => {
   it('the cancellation that first loads the profile is not sent under the next account', async () => {
     const kit = makeAuthKit({ store: { access_token: 'A', refresh_token: 'rA' } });
     kit.backend
-      .on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON }, delayMs: 500 })
+      .on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: SIGNED_IN_PROFILE_JSON }, delayMs: 500 })
       .on('POST', 'user/cancel', { status: 200, body: { code: 200, message: 'ok' } });
     const pending = kit.repository.cancelAccount();
     await jest.advanceTimersByTimeAsync(100);

@@ -2,8 +2,13 @@
 import { ServiceLocator } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
-import { registerAll, Tokens } from '@/app/app_modules';
+import { hydrateProfileStore, registerAll, Tokens } from '@/app/app_modules';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
+
+/** The part of a profile as the backend sends it that sign-in looks at. */
+export const SIGNED_IN_PROFILE_JSON = { user_id: 'u1', username: '张三' };
+/** Where the account keeps the profile on the device. */
+const PROFILE_CACHE_KEY = 'cachedUserProfile';
 
 export function makeAuthKit(opts: { store?: Record<string, string> } = {}) {
   const net = makeNetworkKit({ store: opts.store });
@@ -18,6 +23,11 @@ export function makeAuthKit(opts: { store?: Record<string, string> } = {}) {
     profileStore: registry.get(Tokens.ProfileStore),
     userLocal: registry.get(Tokens.UserLocalDataSource),
     repository: registry.get(Tokens.AuthRepository),
+    /** Puts a profile into the device cache and the profile store, as a cold start finds it. */
+    async seedProfile(): Promise<void> {
+      net.store.values.set(PROFILE_CACHE_KEY, JSON.stringify(SIGNED_IN_PROFILE_JSON));
+      await hydrateProfileStore(registry);
+    },
   };
 }
 

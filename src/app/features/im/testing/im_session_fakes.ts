@@ -11,7 +11,7 @@ import type { ImLifecycleAdapter } from '@/app/features/im/data/im_lifecycle_ada
 import type { ImBusinessSessionVerifier } from '@/app/features/im/data/im_business_session_verifier';
 import type { ImPushSessionService } from '@/app/features/im/data/im_push_service';
 import { SecureImManualRecoveryStore } from '@/app/features/im/data/im_manual_recovery_store';
-import { ImSecurityResetCoordinator } from '@/app/features/im/domain/im_security_reset_coordinator';
+import { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
 import type { LoginImUseCase, LogoutImUseCase } from '@/app/features/im/domain/usecases/im_session_use_cases';
 import type { ImPushTapPayload } from '@/app/features/im/push/im_push_tap_payload';
 import { ImBloc } from '@/app/features/im/presentation/bloc/im_bloc';

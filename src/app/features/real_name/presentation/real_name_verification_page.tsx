@@ -12,7 +12,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import { Palette } from '@/app/core/theme/palette';
-import { ImSessionGate } from '@/app/features/im';
+import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
 import { REAL_NAME_PLATFORM } from '@/app/features/real_name/data/datasources/real_name_remote_data_source';
 import type { RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
 import { RealNameTokens } from '@/app/features/real_name/real_name_tokens';
@@ -113,7 +113,7 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
   const finishVerified = useCallback(
     (withMessage: boolean) => {
       if (withMessage) showMessage(TEXT.done);
-      ImSessionGate.requestLogin();
+      ImSignInRequests.request();
       close(true);
     },
     [close],

@@ -5,8 +5,7 @@ import type { FakeOutcome } from '@/app/core/network/testing/fake_http_backend';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
-import { sl } from '@/app/core/di/service_locator';
-import { ImLoginRequested, ImSessionGate, ImTokens } from '@/app/features/im';
+import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
 import { RealNameGate } from '@/app/features/real_name/domain/real_name_gate';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { FaceIdPlatformError } from '@/platform/face_id/types';
@@ -40,6 +39,8 @@ const PROCESSING: FakeOutcome = {
 const COMPLETE = 'real-name/verifications/RN001/complete';
 
 let h: Harness;
+/** Cancels of the IM sign-in listeners a test added. */
+const stops: (() => void)[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -47,6 +48,7 @@ beforeEach(() => {
   AppRouter.scaffoldMessenger.hideCurrent();
 });
 afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
   tearDownAppRegistry();
   jest.useRealTimers();
 });
@@ -81,9 +83,8 @@ const count = (method: string, path: string) => h.backend.count(method, path);
 
 describe('RealNameGate.ensureVerified', () => {
   function imContext() {
-    const imBloc = sl.get(ImTokens.ImBloc);
-    ImSessionGate.attach(imBloc);
-    const add = jest.spyOn(imBloc, 'add');
+    const add = jest.fn();
+    stops.push(ImSignInRequests.listen(add));
     return { add };
   }
 
@@ -95,7 +96,7 @@ describe('RealNameGate.ensureVerified', () => {
     ]);
     const verified = imContext();
     await expect(RealNameGate.ensureVerified({})).resolves.toBe(true);
-    expect(verified.add).toHaveBeenCalledWith(new ImLoginRequested());
+    expect(verified.add).toHaveBeenCalled();
     const off = imContext();
     await expect(RealNameGate.ensureVerified({})).resolves.toBe(true);
     expect(off.add).not.toHaveBeenCalled();
@@ -154,9 +155,8 @@ it('the gate reads the status again after the page closed with true', async () =
     status: 409,
     body: { code: 409, message: '已认证', error_details: 'REAL_NAME_ALREADY_VERIFIED' },
   });
-  const imBloc = sl.get(ImTokens.ImBloc);
-  ImSessionGate.attach(imBloc);
-  const add = jest.spyOn(imBloc, 'add');
+  const add = jest.fn();
+  stops.push(ImSignInRequests.listen(add));
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
     result = RealNameGate.ensureVerified({});
@@ -169,7 +169,7 @@ it('the gate reads the status again after the page closed with true', async () =
   await settle();
   await expect(result).resolves.toBe(true);
   expect(count('GET', 'real-name/status')).toBe(3);
-  expect(add).toHaveBeenCalledWith(new ImLoginRequested());
+  expect(add).toHaveBeenCalled();
 });
 
 describe('RealNameVerificationPage', () => {

@@ -8,9 +8,19 @@ import {
   notifyMainTabNavigateTo,
   notifyMainTabNavigateToIndex,
   resetMainTabNavigationForTests,
-} from './main_tab_navigation_bus';
+} from '@/app/core/routes/main_tab_navigation_bus';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testing/app_test_harness';
+import { AccountTab } from '@/app/features/account';
 import { globalImUnreadCount } from '@/app/features/im';
+import { IntelligenceTab } from '@/app/features/intelligence';
+import { MessagesTab } from '@/app/features/messaging';
+import { NearbyFeedTab } from '@/app/features/nearby';
+import { TarvoAcademySection } from '@/app/features/tarvo_academy';
+import { TradingHallTab } from '@/app/features/trading';
+
+// The tabs' pages (and the academy inside the first) are fetched on first use; here they are there before the shell renders.
+const LAZY = [IntelligenceTab, TarvoAcademySection, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab];
+beforeAll(() => Promise.all(LAZY.map((page) => page.preload())));
 
 beforeEach(() => {
   setUpAppRegistry();

@@ -4,20 +4,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { consumeMainTabNavigationSignal, mainTabNavigationSignalNotifier } from './main_tab_navigation_bus';
+import {
+  consumeMainTabNavigationSignal,
+  mainTabNavigationSignalNotifier,
+} from '@/app/core/routes/main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
 import { TabWorkScope, useAfterFirstPaint } from '@/app/core/presentation/tab_work';
-import { AccountTokens, AccountPage, ProfileRefreshCoordinator } from '@/app/features/account';
+import { AccountTokens, AccountTab, ProfileRefreshCoordinator } from '@/app/features/account';
 import {
   ImTokens,
   ImBloc,
   ImLoginRequested,
   ImNotificationPermissionGuide,
   globalImUnreadCount,
-  ImEntryPage,
 } from '@/app/features/im';
-import { NearbyTokens, NearbyFeedPage } from '@/app/features/nearby';
+import { MessagesTab } from '@/app/features/messaging';
+import { NearbyTokens, NearbyFeedTab } from '@/app/features/nearby';
 import {
   PromotionTokens,
   PromotionBloc,
@@ -27,8 +30,8 @@ import {
 } from '@/app/features/promotion';
 import { appLog } from '@/platform/logging/app_log';
 import { AuthBloc, Authenticated } from '@/app/features/auth';
-import { IntelligenceListPage } from '@/app/features/intelligence';
-import { TradingHallScreen } from '@/app/features/trading';
+import { IntelligenceTab } from '@/app/features/intelligence';
+import { TradingHallTab } from '@/app/features/trading';
 import { Palette } from '@/app/core/theme/palette';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -87,11 +90,11 @@ function MainScreenBody(): React.JSX.Element {
   // All tabs are built at once; hidden ones start their work after the first paint.
   const painted = useAfterFirstPaint();
   const [pages] = useState(() => [
-    <IntelligenceListPage key="0" />,
-    <TradingHallScreen key="1" />,
-    <ImEntryPage key="2" />,
-    <NearbyFeedPage key="3" />,
-    <AccountPage key="4" />,
+    <IntelligenceTab key="0" />,
+    <TradingHallTab key="1" />,
+    <MessagesTab key="2" />,
+    <NearbyFeedTab key="3" />,
+    <AccountTab key="4" />,
   ]);
 
   const scheduleGuide = useCallback(() => {

@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { notifyMainTabNavigateTo } from './main_tab_navigation_bus';
+import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
 import { onAuthState, onImState, type RootDeps } from './root_reactions';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
@@ -21,13 +21,7 @@ import { AuthTokens, AuthBloc } from '@/app/features/auth';
 import { ImBloc, ImSessionGate, ImTokens } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
-import { MerchantCommunitySupportPage, MerchantCommunitySupportGlobalEntry } from '@/app/features/nearby';
-
-/** Opens the support page on the root stack; the location does not change. */
-export function openMerchantCommunitySupportPage(): Promise<unknown> {
-  Keyboard.dismiss();
-  return AppRouter.router.pushPage('/support/merchant-community', () => <MerchantCommunitySupportPage />);
-}
+import { MerchantCommunitySupportGlobalEntry, openMerchantCommunitySupportPage } from '@/app/features/nearby';
 
 /**
  * Safe area, keyboard dismissal and the material theme. Dismissal wraps the

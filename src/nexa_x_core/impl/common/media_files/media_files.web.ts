@@ -13,4 +13,4 @@ export function platformMediaFiles(): MediaFiles {
   };
 }
 
-const _variant = { platformMediaFiles } satisfies MediaFilesVariant;
+export const variant = { platformMediaFiles } satisfies MediaFilesVariant;

@@ -9,7 +9,11 @@ import {
 } from '@/app/core/security_operation_id_store';
 import { textForm } from '@/app/core/wire/text_form';
 import { appLog, errorText } from '@/platform/logging/app_log';
-import { ImSecurityResetSignal, ImSecurityResetState, type ImSecurityResetCoordinator } from '@/app/features/im';
+import {
+  ImSecurityResetSignal,
+  ImSecurityResetState,
+  type ImSecurityResetCoordinator,
+} from '@/app/core/session/im_security_reset_coordinator';
 import { UserProfileModel, VisibilityStatusModel } from '@/app/features/account/data/models/user_profile_model';
 import {
   OssPolicyResponse,

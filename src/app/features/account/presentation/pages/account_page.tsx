@@ -18,12 +18,13 @@ import {
   AuthFailureState,
   AuthInitial,
   AuthLoading,
-  AuthRoutes,
   Authenticated,
   LogoutRequested,
 } from '@/app/features/auth';
-import { PromotionBloc, PromotionRefreshRequested, PromotionRoutes } from '@/app/features/promotion';
-import { AccountRoutes } from '@/app/features/account/account_route_helpers';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
+import { PromotionBloc, PromotionRefreshRequested } from '@/app/features/promotion';
+import { PromotionRoutes } from '@/app/core/routes/table/promotion_route_helpers';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import { AccountTokens } from '@/app/features/account/account_tokens';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';

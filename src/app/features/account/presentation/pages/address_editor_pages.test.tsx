@@ -20,7 +20,7 @@ import type {
 } from '@/platform/location/sandbox_location';
 import { sandboxMapPointOf, tapSandboxMapAt } from '@/platform/map/testing/sandbox_map_testing';
 import { coordinateText } from '@/app/features/account/presentation/widgets/map_address/use_map_address_editor';
-import { pushTradeAddressEditor } from './trade_address_editor_navigation';
+import { pushTradeAddressEditor } from '../trade_address_editor_navigation';
 
 let h: Harness;
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountRoutes } from '@/app/features/account/account_route_helpers';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { UserProfileErrorCodes } from '@/app/features/account/domain/user_profile_error_codes';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';

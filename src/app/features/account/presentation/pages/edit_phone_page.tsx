@@ -5,7 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useBloc, useBlocListener } from '@/app/core/bloc';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { PointsRoutes } from '@/app/features/points';
+import { PointsRoutes } from '@/app/core/routes/table/points_route_helpers';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { PhoneRebindErrorCodes } from '@/app/features/account/domain/phone_rebind_error_codes';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';

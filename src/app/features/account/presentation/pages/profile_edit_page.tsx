@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountRoutes } from '@/app/features/account/account_route_helpers';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';
 import { ProfileAvatarImage } from '@/app/features/account/presentation/widgets/profile_avatar_image';

@@ -15,7 +15,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import { AppUpdateBloc, AppUpdateTokens } from '@/app/features/app_update';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
-import { AccountRoutes } from '@/app/features/account/account_route_helpers';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import { ProfileAppBar, useMountedRef } from '@/app/features/account/presentation/widgets/profile_page_kit';
 import { useSettingsUpdateFlow } from '@/app/features/account/presentation/widgets/settings_update_flow';
 import { AboutPage } from './about_page';

@@ -3,11 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens } from '@/app/features/account/account_tokens';
 import { TradeAddressUsage, type TradeAddressDraft } from '@/app/features/account/domain/entities/trade_address_draft';
 import { TradeAddressBookBloc } from '@/app/features/account/presentation/bloc/trade_address/trade_address_book_bloc';
 import {
@@ -23,14 +21,8 @@ import {
   useTradeAddressActionMessages,
   useTradeAddressDelete,
 } from '@/app/features/account/presentation/widgets/trade_address/trade_address_views';
-import { pushTradeAddressEditor } from './trade_address_editor_navigation';
-
-/** A book state holder that starts loading as soon as it exists. */
-export function createLoadingTradeAddressBookBloc(): TradeAddressBookBloc {
-  const bloc = sl.get(AccountTokens.TradeAddressBookBloc);
-  bloc.add(new TradeAddressBookLoadRequested());
-  return bloc;
-}
+import { createLoadingTradeAddressBookBloc } from '@/app/features/account/presentation/widgets/trade_address/loading_trade_address_book_bloc';
+import { pushTradeAddressEditor } from '../trade_address_editor_navigation';
 
 function AddressBookHeader({ count }: { count: number }): React.JSX.Element {
   return (

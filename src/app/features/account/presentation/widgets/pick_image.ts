@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import { appLog, errorText } from '@/platform/logging/app_log';
 import type { ImageFile } from '@/app/features/account/domain/repositories/user_repository';
+import { ensureCameraPermission } from './camera_permission';
 import { showSnack } from './profile_page_kit';
 
 export type ImageSourceKind = 'camera' | 'gallery';
@@ -27,12 +27,9 @@ export function imageFileFor(uri: string, fileName?: string | null, mimeType?: s
 /** Opens the camera or the gallery for one image, without size or quality limits; null when cancelled. */
 export async function pickImage(source: ImageSourceKind): Promise<PickedImage | null> {
   try {
-    if (source === 'camera' && Platform.OS !== 'web') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) {
-        showSnack('未获得相机权限，请在系统设置中开启');
-        return null;
-      }
+    if (source === 'camera' && !(await ensureCameraPermission())) {
+      showSnack('未获得相机权限，请在系统设置中开启');
+      return null;
     }
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
     const result =

@@ -18,8 +18,8 @@ import {
   TradeAddressBookLoadRequested,
   TradeAddressSetDefaultRequested,
 } from '@/app/features/account/presentation/bloc/trade_address/trade_address_book_event';
-import { createLoadingTradeAddressBookBloc } from '@/app/features/account/presentation/pages/trade_address_book_page';
-import { pushTradeAddressEditor } from '@/app/features/account/presentation/pages/trade_address_editor_navigation';
+import { pushTradeAddressEditor } from '@/app/features/account/presentation/trade_address_editor_navigation';
+import { createLoadingTradeAddressBookBloc } from './trade_address/loading_trade_address_book_bloc';
 import { useMountedRef } from './profile_page_kit';
 import { TradeAddressCard } from './trade_address/trade_address_card';
 import {

@@ -3,8 +3,8 @@ import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/er
 import { left, right, type Result } from '@/app/core/errors/result';
 import { SessionChangedFailure } from '@/app/core/session/session_generation';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
-import type { UserLocalDataSource, ProfileStore, UserRepository } from '@/app/features/account';
 import { User } from '@/app/features/auth/domain/entities/user';
+import type { AuthProfilePort } from '@/app/features/auth/domain/auth_profile_port';
 import type { AuthRepository } from '@/app/features/auth/domain/repositories/auth_repository';
 import {
   TokensNotClearedException,
@@ -23,10 +23,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly remote: AuthRemoteDataSource,
     private readonly local: AuthLocalDataSource,
-    private readonly userLocal: UserLocalDataSource,
-    private readonly profileStore: ProfileStore,
-    /** Names the signed-in account a security operation belongs to. */
-    private readonly users: UserRepository,
+    private readonly profile: AuthProfilePort,
   ) {}
 
   login(phoneNumber: string, password: string): Promise<Result<Failure, User>> {
@@ -116,12 +113,10 @@ export class AuthRepositoryImpl implements AuthRepository {
    * its failure.
    */
   private async signedInAccount(startedUnder: number): Promise<string | null> {
-    const known = this.users.currentProfile;
-    if (known !== null) return known.userId;
-    const loaded = await this.users.getUserProfile();
+    const id = await this.profile.signedInUserId();
     if (!this.local.session.isCurrent(startedUnder)) return null;
-    if (!loaded.ok) throw loaded.failure;
-    return loaded.value.userId;
+    if (!id.ok) throw id.failure;
+    return id.value;
   }
 
   async logout(): Promise<Result<Failure, void>> {
@@ -148,8 +143,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   private async clearLocalSessionData(startedUnder: number): Promise<boolean> {
     const signedOut = await this.local.clearTokens(startedUnder);
     if (signedOut === null) return false;
-    this.profileStore.clear();
-    await this.userLocal.clearCache();
+    await this.profile.clearProfile();
     return this.local.session.isCurrent(signedOut);
   }
 

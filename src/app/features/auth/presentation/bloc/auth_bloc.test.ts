@@ -24,8 +24,6 @@ import { makeAuthKit, signInAnswer } from '@/app/features/auth/testing/auth_test
 import { Tokens } from '@/app/app_modules';
 import { collectStates } from '@/app/core/bloc/testing';
 import { settle } from '@/app/core/network/testing/network_test_kit';
-import { UserProfileModel } from '@/app/features/account';
-import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { setLogSink } from '@/platform/logging/app_log';
 
 beforeEach(() => jest.useFakeTimers());
@@ -136,7 +134,7 @@ describe('AuthBloc over HTTP', () => {
 
     it('401 clears tokens and profile and signs out without a message', async () => {
       const t = setup({ access_token: 'a', refresh_token: 'r' });
-      t.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
+      await t.seedProfile();
       t.backend.on('GET', 'auth/check', { status: 401, body: { code: 401, message: '请重新登录' } });
       t.backend.on('POST', 'auth/refresh', { status: 401, body: { code: 401 } });
       t.bloc.add(new AuthCheckRequested());
@@ -160,7 +158,7 @@ describe('AuthBloc over HTTP', () => {
 
   it('a cancellation retry reuses its operation_id and ends with "账号已注销"', async () => {
     const t = setup({ access_token: 'a', refresh_token: 'r' });
-    t.profileStore.save(UserProfileModel.fromJson(PROFILE_JSON));
+    await t.seedProfile();
     t.backend.on('POST', 'user/cancel', [
       { status: 500, body: { code: 500, message: '注销失败' } },
       { status: 200, body: { code: 200, message: 'ok' } },
@@ -198,7 +196,7 @@ describe('AuthBloc over HTTP', () => {
 
   it('guest mode drops tokens and cached profile', async () => {
     const t = setup({ access_token: 'a', refresh_token: 'r' });
-    await t.userLocal.cacheUserProfile(UserProfileModel.fromJson(PROFILE_JSON));
+    await t.seedProfile();
     t.bloc.add(new AppGuestModeRequested());
     expect(await until(t.bloc, Unauthenticated)).toEqual(new Unauthenticated({ isGuest: true }));
     expect(['access_token', 'refresh_token', 'cachedUserProfile'].some((k) => t.store.values.has(k))).toBe(false);

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
 import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
-import type { GetUserProfileUseCase } from '@/app/features/account';
+import type { AuthProfilePort } from '../../domain/auth_profile_port';
 import type { AuthBloc } from './auth_bloc';
 import { AuthCheckRequested } from './auth_event';
 import { Authenticated, Unauthenticated, type AuthState } from './auth_state';
@@ -47,7 +47,7 @@ export class SplashRouteBloc extends Bloc<SplashRouteEvent, SplashRouteState> {
 
   constructor(
     private readonly authBloc: AuthBloc,
-    private readonly getUserProfile: GetUserProfileUseCase,
+    private readonly profile: AuthProfilePort,
   ) {
     super(new SplashRouteInitial());
     this.on(SplashRouteCheckRequested, (_e, emit) => this.onCheck(emit));
@@ -85,8 +85,8 @@ export class SplashRouteBloc extends Bloc<SplashRouteEvent, SplashRouteState> {
   /** Only a loaded profile without a user name goes to the wizard. */
   private async shouldShowOnboarding(): Promise<boolean> {
     try {
-      const r = await this.getUserProfile.call();
-      return r.ok && r.value.username.trim() === '';
+      const name = await this.profile.loadUserName();
+      return name !== null && name.trim() === '';
     } catch {
       return false;
     }

@@ -4,7 +4,7 @@ import { sl } from '@/app/core/di/service_locator';
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
-import { AuthRoutes } from '@/app/features/auth/auth_route_helpers';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { Tokens } from '@/app/app_modules';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { signInAnswer } from '@/app/features/auth/testing/auth_test_kit';

@@ -25,10 +25,10 @@ import {
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { useBackHandler } from '@/app/core/routes/use_back_handler';
-import { RootRoutes } from '@/app/features/root';
+import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { TRADING_ACCENT } from '@/app/core/theme/app_theme';
-import { RealNameVerificationPage } from '@/app/features/real_name';
-import type { AuthReturnIntent } from '@/app/features/auth/domain/entities/auth_return_intent';
+import { RealNameRoutes } from '@/app/core/routes/table/real_name_route_helpers';
+import type { AuthReturnIntent } from '@/app/core/routes/table/auth_return_intent';
 import type { User } from '@/app/features/auth/domain/entities/user';
 import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
 import {
@@ -212,7 +212,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
     }
     if (user.realNameRequired && user.realNameStatus !== REAL_NAME_VERIFIED) {
       navigating.current = true;
-      await AppRouter.router.pushPage('/real-name/verify', () => <RealNameVerificationPage allowSkip />);
+      await RealNameRoutes.openVerification(true);
       if (!mounted.current) return;
       navigating.current = false;
     }

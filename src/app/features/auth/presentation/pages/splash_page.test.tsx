@@ -8,7 +8,7 @@ import type { FakePackageDownloader } from '@/platform/downloader/testing/fake_p
 import { SnackbarHost } from '@/app/core/presentation/snackbar_host';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { SharedPreferencesAppContractUpgradeStore } from '@/app/features/app_update';
-import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { SIGNED_IN_PROFILE_JSON as PROFILE_JSON } from '@/app/features/auth/testing/auth_test_kit';
 
 const NO_UPDATE = {
   status: 200,

@@ -16,11 +16,11 @@ import {
   SharedPreferencesAppContractUpgradeStore,
   UpdateDialog,
 } from '@/app/features/app_update';
-import { AuthRoutes } from '@/app/features/auth/auth_route_helpers';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { AuthTokens } from '@/app/features/auth/auth_tokens';
 import { SplashGateCubit } from '@/app/features/auth/presentation/bloc/splash_gate_cubit';
-import { OnboardingRoutes } from '@/app/features/onboarding';
-import { RootRoutes } from '@/app/features/root';
+import { OnboardingRoutes } from '@/app/core/routes/table/onboarding_route_helpers';
+import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { Palette } from '@/app/core/theme/palette';
 

@@ -2,7 +2,7 @@ import { collectStates, flushMicrotasks } from '@/app/core/bloc/testing';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { IM_MANUAL_RECOVERY_KEY } from '@/app/features/im/data/im_manual_recovery_store';
 import { ImBusinessSessionVerification, ImSdkLoginState } from '@/app/features/im/domain/entities/im_session_types';
-import { ImSecurityResetSignal } from '@/app/features/im/domain/im_security_reset_coordinator';
+import { ImSecurityResetSignal } from '@/app/core/session/im_security_reset_coordinator';
 import { ImPushTapPayload } from '@/app/features/im/push/im_push_tap_payload';
 import { imSessionRig, type ImSessionRig } from '@/app/features/im/testing/im_session_fakes';
 import { setLogSink } from '@/platform/logging/app_log';

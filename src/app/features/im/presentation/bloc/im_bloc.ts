@@ -12,7 +12,7 @@ import {
 import {
   ImSecurityResetState,
   type ImSecurityResetCoordinator,
-} from '@/app/features/im/domain/im_security_reset_coordinator';
+} from '@/app/core/session/im_security_reset_coordinator';
 import type { LoginImUseCase, LogoutImUseCase } from '@/app/features/im/domain/usecases/im_session_use_cases';
 import type { ImPushTapPayload } from '@/app/features/im/push/im_push_tap_payload';
 import { appLog, errorStack, errorText } from '@/platform/logging/app_log';

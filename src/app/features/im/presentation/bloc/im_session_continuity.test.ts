@@ -7,7 +7,7 @@ import { collectStates, flushMicrotasks } from '@/app/core/bloc/testing';
 import { OvozaImLifecycleAdapter } from '@/app/features/im/data/im_lifecycle_adapter';
 import { SecureImManualRecoveryStore } from '@/app/features/im/data/im_manual_recovery_store';
 import { ImBusinessSessionVerification } from '@/app/features/im/domain/entities/im_session_types';
-import { ImSecurityResetCoordinator } from '@/app/features/im/domain/im_security_reset_coordinator';
+import { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
 import type { LoginImUseCase, LogoutImUseCase } from '@/app/features/im/domain/usecases/im_session_use_cases';
 import { FakePushService } from '@/app/features/im/testing/im_session_fakes';
 import { OvzCode, OvzLoginStatus, type OvzManager } from '@/platform/im_sdk';

@@ -1,6 +1,7 @@
 import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
+import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
 import { ImPushTapPayload } from '@/app/features/im/push/im_push_tap_payload';
 import { imSessionRig, type ImSessionRig } from '@/app/features/im/testing/im_session_fakes';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
@@ -112,7 +113,13 @@ describe('ImSessionGate.ensureLoggedIn', () => {
     await expect(ImSessionGate.ensureLoggedIn()).resolves.toBe(false);
     expect(ImSessionGate.isLoggedIn()).toBe(false);
     ImSessionGate.requestLogin();
+    ImSignInRequests.request();
     expect(added).toEqual([]);
+  });
+
+  it('signs the attached session in on a request of a feature below the IM side', () => {
+    ImSignInRequests.request();
+    expect(loginRequests()).toBe(1);
   });
 
   it('counts a pending push navigation as signed in', async () => {

@@ -1,5 +1,6 @@
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
+import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
 import { ImLoginRequested, ImLogoutRequested } from '@/app/features/im/presentation/bloc/im_event';
 import type { ImBloc } from '@/app/features/im/presentation/bloc/im_bloc';
 import {
@@ -23,6 +24,8 @@ const MAX_LOGIN_REQUESTS = 2;
 
 /** The app root's IM session, attached while the root view is mounted. */
 let attached: ImBloc | null = null;
+/** The attached session's answer to sign-in requests from features below the IM side. */
+let stopListening: (() => void) | null = null;
 
 /** States in which the gate never starts a sign-in. */
 function isBlocked(state: ImState): boolean {
@@ -140,11 +143,15 @@ async function ensureBlocLoggedIn(bloc: ImBloc, budgetMs: number): Promise<boole
  * what to tell the user on false.
  */
 export const ImSessionGate = {
-  /** Makes the root view's session the one the gate drives; returns the detach. */
+  /** Makes the root view's session the one the gate drives, also for `ImSignInRequests`; returns the detach. */
   attach(bloc: ImBloc): () => void {
     attached = bloc;
+    stopListening ??= ImSignInRequests.listen(() => ImSessionGate.requestLogin());
     return () => {
-      if (attached === bloc) attached = null;
+      if (attached !== bloc) return;
+      attached = null;
+      stopListening?.();
+      stopListening = null;
     };
   },
 

@@ -10,4 +10,4 @@ export function useWholeLinkSelection(
   _textLength: number,
 ): void {}
 
-const _variant = { useWholeLinkSelection } satisfies LinkSelectionVariant;
+export const variant = { useWholeLinkSelection } satisfies LinkSelectionVariant;

@@ -73,4 +73,4 @@ export function useWholeLinkSelection(
   }, [target]);
 }
 
-const _variant = { useWholeLinkSelection } satisfies LinkSelectionVariant;
+export const variant = { useWholeLinkSelection } satisfies LinkSelectionVariant;

@@ -14,7 +14,7 @@ import { IntelligenceListPage } from './intelligence_list_page';
 const mockAcademyProps: { bannerRefreshToken: number; searchToken: number; search: string }[] = [];
 
 jest.mock('@/app/features/tarvo_academy', () => ({
-  TarvoAcademyPage: (props: {
+  TarvoAcademySection: (props: {
     bannerRefreshToken: number;
     searchToken: number;
     searchController: { value: string };

@@ -11,8 +11,9 @@ import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { ObservableValue } from '@/app/core/support/observable_value';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
-import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated, Unauthenticated } from '@/app/features/auth';
-import { TarvoAcademyPage } from '@/app/features/tarvo_academy';
+import { AuthBloc, AuthInitial, AuthLoading, Authenticated, Unauthenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
+import { TarvoAcademySection } from '@/app/features/tarvo_academy';
 import { INTELLIGENCE_PLATFORMS, intelligencePlatformLabel } from '../../data/models/intelligence_platforms';
 import { IconPressable } from '../widgets/icon_pressable';
 import { IntelligenceFeed } from '../widgets/intelligence_feed';
@@ -104,7 +105,7 @@ export function IntelligenceListPage(): React.JSX.Element {
       </View>
       <SwipePages index={mainIndex} onSwiped={(i) => mainTabs.animateTo(i)} testID="intelligence-main-pages">
         <IntelligenceContent keyword={keyword} platform={platform} />
-        <TarvoAcademyPage
+        <TarvoAcademySection
           searchController={academySearch}
           bannerRefreshToken={bannerRefreshToken}
           searchToken={searchToken}

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -9,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-const WEB_SETTLE_MS = 120;
+import { useScrollSettle } from './scroll_settle';
 
 /**
  * Pages side by side, one screen wide each: a swipe moves to the next page,
@@ -29,7 +28,6 @@ export function SwipePages({
 }): React.JSX.Element {
   const scroll = useRef<ScrollView>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(index);
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -44,13 +42,6 @@ export function SwipePages({
     scroll.current?.scrollTo({ x: index * size.width, y: 0, animated: false });
   }, [index, size]);
 
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
   const settle = useCallback(
     (x: number) => {
       if (!size) return;
@@ -63,15 +54,7 @@ export function SwipePages({
   );
 
   const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x);
-  // The web build reports no momentum end: a short quiet time after the last scroll settles it.
-  const onScroll =
-    Platform.OS === 'web'
-      ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const x = e.nativeEvent.contentOffset.x;
-          if (settleTimer.current) clearTimeout(settleTimer.current);
-          settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
-        }
-      : undefined;
+  const onScroll = useScrollSettle(settle);
 
   return (
     <View style={styles.root} onLayout={onLayout} testID={testID}>

@@ -86,10 +86,10 @@ export function DrawMarkerPage(): React.JSX.Element {
   const selected = useRef<MapMarker | null>(null);
   const hidden = useRef(false);
   const [mapReady, setMapReady] = useState(false);
-  const [_showDetail, setShowDetail] = useState(false);
-  const [_detailTitle, setDetailTitle] = useState('');
-  const [_detailAddress, setDetailAddress] = useState('');
-  const [_buttonLabel, setButtonLabel] = useState(SHOW_LABEL);
+  const [showDetail, setShowDetail] = useState(false);
+  const [detailTitle, setDetailTitle] = useState('');
+  const [detailAddress, setDetailAddress] = useState('');
+  const [buttonLabel, setButtonLabel] = useState(SHOW_LABEL);
 
   const addMarkers = useCallback(() => {
     const map = myMapController.current;
@@ -171,10 +171,10 @@ export function DrawMarkerPage(): React.JSX.Element {
             style={[styles.toggle, AppTheme.cardShadow]}
             testID="draw-marker-toggle"
           >
-            <Text style={styles.toggleText}>{_buttonLabel}</Text>
+            <Text style={styles.toggleText}>{buttonLabel}</Text>
           </Pressable>
         </View>
-        {_showDetail ? (
+        {showDetail ? (
           <View style={[styles.detail, { height: screenSize.height / 2 }]} testID="draw-marker-detail">
             <Pressable
               onPress={closeDetail}
@@ -189,12 +189,12 @@ export function DrawMarkerPage(): React.JSX.Element {
               <AppIconView icon={materialIcon('image')} size={48} color={Palette.grey600} />
             </View>
             <Text style={styles.detailTitle} testID="draw-marker-detail-title">
-              {_detailTitle}
+              {detailTitle}
             </Text>
             <View style={styles.addressLine}>
               <AppIconView icon={materialIcon('location-on')} size={18} color={Palette.blue700} />
               <Text style={styles.address} testID="draw-marker-detail-address">
-                {_detailAddress}
+                {detailAddress}
               </Text>
             </View>
           </View>

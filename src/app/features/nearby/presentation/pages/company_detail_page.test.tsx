@@ -12,7 +12,7 @@ import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { ImSessionGate, ImTokens } from '@/app/features/im';
 import { RealNameGate } from '@/app/features/real_name';
 import { NearbyDisplayTag } from '@/app/features/nearby/domain/feed_item';
-import { NearbyRoutes } from '@/app/features/nearby/nearby_route_helpers';
+import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 import { feedItem } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
@@ -140,9 +140,10 @@ describe('CompanyDetailPage', () => {
       dispose: () => disposed.push('store'),
     };
     setCompanyDetailServicesForTests({ createConversationListStore: () => store });
+    // Below the detail a location without a page: the main screen's tabs are not part of this.
     render(
       <AppProviders>
-        <AppRouterView router={AppRouter.router} />
+        <AppRouterView router={AppRouter.resetForTests('/below')} />
       </AppProviders>,
     );
     act(() => void NearbyRoutes.goToCompanyDetail(feedItem({ userId: ' u7 ', username: '', companyName: '七号商行' })));
@@ -195,6 +196,10 @@ describe('CompanyDetailPage', () => {
     expect(await screen.findByText('未找到商户信息')).toBeTruthy();
     fireEvent.press(screen.getByText('返回'));
     await waitFor(() => expect(AppRouter.router.location).toBe('/home'));
+    // The main screen's tabs are fetched on first use: wait for them.
+    await waitFor(() =>
+      expect(screen.queryAllByTestId('lazy-page-loading', { includeHiddenElements: true })).toHaveLength(0),
+    );
     void harness;
   });
 });

@@ -21,9 +21,15 @@ import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/co
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import { AccountTokens } from '@/app/features/account';
-import { ChatPage, ChatPageMode, ImSessionGate, ImTokens, StrangerPublicationsPage } from '@/app/features/im';
+import {
+  ChatPageArgs,
+  ChatPageMode,
+  MessagingRoutes,
+  StrangerPublicationsArgs,
+} from '@/app/core/routes/table/messaging_route_helpers';
+import { ImSessionGate, ImTokens } from '@/app/features/im';
 import { RealNameGate, useRealNameGateContext } from '@/app/features/real_name';
-import { RootRoutes } from '@/app/features/root';
+import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import type { FeedItem } from '@/app/features/nearby/domain/feed_item';
@@ -31,9 +37,9 @@ import { DEFAULT_MERCHANT_AVATAR, merchantAvatarUrl } from '@/app/features/nearb
 import { LicenceImage } from '@/app/features/nearby/presentation/widgets/licence_image';
 import { NearbyBadge } from '@/app/features/nearby/presentation/widgets/nearby_badge';
 import {
-  _buildDisplayName,
-  _companyDisplayName,
-  _displayValue,
+  buildDisplayName,
+  companyDisplayName,
+  displayValue,
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
 
 export const COPY_SNACK_MS = 2_000;
@@ -95,8 +101,8 @@ export function CompanyDetailMissingPage(): React.JSX.Element {
 
 /** The public profile of one merchant of the nearby feed. */
 export function CompanyDetailPage({ item }: { item: FeedItem }): React.JSX.Element {
-  const displayName = _buildDisplayName(item.username, item.companyName);
-  const title = _companyDisplayName(item.username, item.companyName);
+  const displayName = buildDisplayName(item.username, item.companyName);
+  const title = companyDisplayName(item.username, item.companyName);
   const subtitle = item.username.trim();
   const city = item.city.trim();
   const mounted = useRef(true);
@@ -107,13 +113,13 @@ export function CompanyDetailPage({ item }: { item: FeedItem }): React.JSX.Eleme
     };
   }, []);
 
-  const _copyToClipboard = (value: string, label: string) => {
+  const copyToClipboard = (value: string, label: string) => {
     void Clipboard.setStringAsync(value);
     showMessage(`已复制${label}`, { durationMs: COPY_SNACK_MS });
   };
   const copyAction = (value: string, label: string) => (
     <Pressable
-      onPress={() => _copyToClipboard(value, label)}
+      onPress={() => copyToClipboard(value, label)}
       accessibilityRole="button"
       accessibilityLabel={`复制${label}`}
       style={styles.copy}
@@ -241,7 +247,7 @@ function DetailRow({
             { lineHeight: Math.round(15 * valueHeight) },
           ]}
         >
-          {_displayValue(value)}
+          {displayValue(value)}
         </Text>
       </View>
       {trailing}
@@ -270,7 +276,7 @@ function BottomActions({
   useEffect(() => {
     let live = true;
     setFriend('loading');
-    void _checkIsFriend(userId).then((isFriend) => {
+    void checkIsFriend(userId).then((isFriend) => {
       if (live) setFriend(isFriend ? 'friend' : 'stranger');
     });
     return () => {
@@ -280,14 +286,12 @@ function BottomActions({
 
   const shown = () => mounted.current === true;
 
-  const _goToStrangerPublications = () => {
+  const goToStrangerPublications = () => {
     if (userId === '') {
       showMessage('当前商户账号异常，无法查看发布');
       return;
     }
-    void AppRouter.router.pushPage('stranger-publications', () => (
-      <StrangerPublicationsPage userId={userId} displayName={displayName} />
-    ));
+    void MessagingRoutes.openStrangerPublications(new StrangerPublicationsArgs(userId, displayName));
   };
 
   const passGates = async (): Promise<boolean> => {
@@ -301,7 +305,7 @@ function BottomActions({
     return true;
   };
 
-  const _handleSendMessage = async () => {
+  const handleSendMessage = async () => {
     if (userId === '') {
       showMessage('当前商户账号异常，无法发送消息');
       return;
@@ -311,20 +315,13 @@ function BottomActions({
     try {
       const conversation = await lookUpConversation(conversationID, displayName);
       if (!shown()) return;
-      void AppRouter.router.pushPage('chat', () => (
-        <ChatPage
-          conversation={conversation}
-          mode={ChatPageMode.standard}
-          mentionTargets={[]}
-          autoJumpToFirstMention={false}
-        />
-      ));
+      void MessagingRoutes.openChat(new ChatPageArgs(conversation, ChatPageMode.standard, [], false));
     } catch {
       if (shown()) showMessage('打开会话失败，请稍后重试');
     }
   };
 
-  const _handleAddFriend = async () => {
+  const handleAddFriend = async () => {
     if (userId === '') {
       showMessage('当前商户账号异常，无法添加好友');
       return;
@@ -364,7 +361,7 @@ function BottomActions({
   } else if (friend === 'friend') {
     primary = (
       <Pressable
-        onPress={() => void _handleSendMessage()}
+        onPress={() => void handleSendMessage()}
         accessibilityRole="button"
         style={[styles.button, styles.primary]}
         testID="company-detail-primary-action-message"
@@ -376,7 +373,7 @@ function BottomActions({
   } else {
     primary = (
       <Pressable
-        onPress={() => void _handleAddFriend()}
+        onPress={() => void handleAddFriend()}
         accessibilityRole="button"
         style={[styles.button, styles.primary]}
         testID="company-detail-primary-action-add-friend"
@@ -394,7 +391,7 @@ function BottomActions({
       testID={stacked ? 'company-detail-actions-stacked' : 'company-detail-actions-row'}
     >
       <Pressable
-        onPress={_goToStrangerPublications}
+        onPress={goToStrangerPublications}
         accessibilityRole="button"
         style={[styles.button, styles.secondary, stacked ? null : styles.flexButton]}
         testID="company-detail-publications-action"
@@ -408,7 +405,7 @@ function BottomActions({
 }
 
 /** True only for a two-way friendship while signed in to the IM service; never starts a sign-in. */
-export async function _checkIsFriend(userId: string): Promise<boolean> {
+export async function checkIsFriend(userId: string): Promise<boolean> {
   const id = userId.trim();
   if (id === '' || !ImSessionGate.isLoggedIn()) return false;
   try {

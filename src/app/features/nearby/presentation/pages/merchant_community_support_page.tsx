@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { sl } from '@/app/core/di/service_locator';
+import { IMAGE_ROLE } from '@/app/core/presentation/image_role';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { GradientFill } from '@/app/core/presentation/gradient_fill';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -183,8 +184,7 @@ function ChannelImage({ card }: { card: ChannelCard }): React.JSX.Element {
           style={styles.image}
           contentFit="contain"
           accessible
-          // The web build's own <img> carries the role and its alt text; a second, unlabelled role would shadow it.
-          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+          accessibilityRole={IMAGE_ROLE}
           accessibilityLabel={card.imageLabel}
           alt={card.imageLabel}
           onError={() => setFailed(true)}

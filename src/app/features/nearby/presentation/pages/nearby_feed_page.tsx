@@ -13,12 +13,15 @@ import { useTabWork } from '@/app/core/presentation/tab_work';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { RegionLevelPick } from '@/app/core/region/region_level_picker_sheet';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountRoutes, AccountTokens, ProfileBloc, ProfileLoaded } from '@/app/features/account';
-import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { AccountTokens, ProfileBloc, ProfileLoaded } from '@/app/features/account';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
+import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { RealNameGate, useRealNameGateContext } from '@/app/features/real_name';
-import { NEARBY_TAB_INDEX, RootRoutes, notifyMainTabNavigateToIndex } from '@/app/features/root';
+import { NEARBY_TAB_INDEX, notifyMainTabNavigateToIndex } from '@/app/core/routes/main_tab_navigation_bus';
+import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import type { FeedItem } from '@/app/features/nearby/domain/feed_item';
-import { NearbyRoutes } from '@/app/features/nearby/nearby_route_helpers';
+import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 import { LoadMoreFeedItems, LoadNearbyFeed } from '@/app/features/nearby/presentation/bloc/nearby_event';
 import { NearbyBloc } from '@/app/features/nearby/presentation/bloc/nearby_bloc';
 import {
@@ -31,8 +34,8 @@ import { FeedItemCard } from '@/app/features/nearby/presentation/widgets/feed_it
 import { NearbyFeedFilterBar } from '@/app/features/nearby/presentation/widgets/nearby_feed_filter_bar';
 import {
   REGION_PLACEHOLDER,
-  _getLowestRegionLabel,
-  _toThreeChars,
+  getLowestRegionLabel,
+  toThreeChars,
   regionFilterOf,
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
 
@@ -92,11 +95,11 @@ function NearbyFeedView(): React.JSX.Element {
   const mounted = useRef(true);
   const lockTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const _isLoadingMore = useRef(false);
+  const isLoadingMore = useRef(false);
   const listRef = useRef<FlashListRef<Row>>(null);
   const [keyword, setKeyword] = useState('');
-  const [_selectedRegion, setSelectedRegion] = useState('');
-  const [_regionLabel, setRegionLabel] = useState(REGION_PLACEHOLDER);
+  const [selectedRegion, setSelectedRegion] = useState('');
+  const [regionLabel, setRegionLabel] = useState(REGION_PLACEHOLDER);
   const [pickerVisible, setPickerVisible] = useState(false);
   const [pickerUsed, setPickerUsed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -132,9 +135,9 @@ function NearbyFeedView(): React.JSX.Element {
 
   const keywordController = useMemo(() => ({ value: keyword, setValue: setKeyword }), [keyword]);
 
-  const _triggerSearch = useCallback(() => {
-    nearby.add(new LoadNearbyFeed({ refresh: true, city: _selectedRegion, keyword: keyword.trim() }));
-  }, [nearby, _selectedRegion, keyword]);
+  const triggerSearch = useCallback(() => {
+    nearby.add(new LoadNearbyFeed({ refresh: true, city: selectedRegion, keyword: keyword.trim() }));
+  }, [nearby, selectedRegion, keyword]);
 
   const onClear = () => {
     setSelectedRegion('');
@@ -147,24 +150,24 @@ function NearbyFeedView(): React.JSX.Element {
     const region = regionFilterOf(pick.province, pick.city, pick.district);
     if (region === null) return;
     setSelectedRegion(region);
-    setRegionLabel(_toThreeChars(_getLowestRegionLabel(region)));
+    setRegionLabel(toThreeChars(getLowestRegionLabel(region)));
   };
 
-  const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const max = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const _isBottom = contentOffset.y >= 0.9 * max;
-    if (!_isBottom || _isLoadingMore.current) return;
-    _isLoadingMore.current = true;
+    const isBottom = contentOffset.y >= 0.9 * max;
+    if (!isBottom || isLoadingMore.current) return;
+    isLoadingMore.current = true;
     nearby.add(new LoadMoreFeedItems());
     lockTimer.current = setTimeout(() => {
       lockTimer.current = null;
-      if (mounted.current) _isLoadingMore.current = false;
+      if (mounted.current) isLoadingMore.current = false;
     }, LOAD_MORE_LOCK_MS);
   };
 
   const onRefresh = () => {
-    _triggerSearch();
+    triggerSearch();
     setRefreshing(true);
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => {
@@ -216,14 +219,14 @@ function NearbyFeedView(): React.JSX.Element {
   function renderFilterBar(): React.JSX.Element {
     return (
       <NearbyFeedFilterBar
-        regionLabel={_regionLabel}
+        regionLabel={regionLabel}
         keywordController={keywordController}
         onRegionTap={() => {
           setPickerUsed(true);
           setPickerVisible(true);
         }}
         onClear={onClear}
-        onSearch={_triggerSearch}
+        onSearch={triggerSearch}
       />
     );
   }
@@ -277,7 +280,7 @@ function NearbyFeedView(): React.JSX.Element {
               icon={materialIcon('storefront')}
               tone={CommerceStateTone.neutral}
               actionLabel="重新搜索"
-              onAction={_triggerSearch}
+              onAction={triggerSearch}
               testID="nearby-feed-empty"
             />
           </>
@@ -303,7 +306,7 @@ function NearbyFeedView(): React.JSX.Element {
                   </View>
                 )
               }
-              onScroll={_onScroll}
+              onScroll={onScroll}
               scrollEventThrottle={16}
               onRefresh={onRefresh}
               refreshing={refreshing}

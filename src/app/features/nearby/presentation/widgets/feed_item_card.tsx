@@ -11,7 +11,7 @@ import { Palette } from '@/app/core/theme/palette';
 import type { FeedItem } from '@/app/features/nearby/domain/feed_item';
 import defaultAvatarAsset from '../../../../../../resoures/default_avatar.jpg';
 import { NearbyBadge } from './nearby_badge';
-import { _buildFullAddress, _displayOrFallback } from './nearby_text';
+import { buildFullAddress, displayOrFallback } from './nearby_text';
 
 export interface FeedItemCardProps {
   readonly item: FeedItem;
@@ -36,7 +36,7 @@ export function FeedItemCard({ item, onTap }: FeedItemCardProps): React.JSX.Elem
     };
   }, []);
 
-  const _copyText = async (label: string, value: string) => {
+  const copyText = async (label: string, value: string) => {
     await Clipboard.setStringAsync(value);
     if (mounted.current) AppRouter.scaffoldMessenger.show(`${label}已复制`);
   };
@@ -81,12 +81,12 @@ export function FeedItemCard({ item, onTap }: FeedItemCardProps): React.JSX.Elem
           <Text style={styles.info} numberOfLines={2} pointerEvents="none">
             {item.companyInfo}
           </Text>
-          <InfoRow icon={materialIcon('wechat')} label="微信" value={item.wxAccount} onCopy={_copyText} />
-          <InfoRow icon={materialIcon('phone')} label="电话" value={item.phoneNumber} onCopy={_copyText} />
+          <InfoRow icon={materialIcon('wechat')} label="微信" value={item.wxAccount} onCopy={copyText} />
+          <InfoRow icon={materialIcon('phone')} label="电话" value={item.phoneNumber} onCopy={copyText} />
           <InfoRow
             icon={materialIcon('location-on')}
             label="地址"
-            value={_buildFullAddress(item.city, item.address)}
+            value={buildFullAddress(item.city, item.address)}
             lines={2}
           />
         </View>
@@ -115,7 +115,7 @@ function InfoRow({
       <AppIconView icon={icon} size={14} color={Palette.nearbyLabel} style={styles.rowIcon} />
       <Text style={styles.rowText} numberOfLines={lines} pointerEvents="none">
         <Text style={styles.rowLabel}>{label}: </Text>
-        {_displayOrFallback(value)}
+        {displayOrFallback(value)}
       </Text>
       {onCopy ? (
         <Pressable

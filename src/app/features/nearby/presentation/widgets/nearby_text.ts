@@ -5,13 +5,13 @@ export const REGION_ANY = '全部';
 export const NOT_SET = '用户未设置';
 
 /** The trimmed value, or "用户未设置" when it is empty. */
-export function _displayOrFallback(value: string): string {
+export function displayOrFallback(value: string): string {
   const t = value.trim();
   return t === '' ? NOT_SET : t;
 }
 
 /** City and address as one line: either alone when the other is empty or the address already starts with the city. */
-export function _buildFullAddress(city: string, address: string): string {
+export function buildFullAddress(city: string, address: string): string {
   const c = city.trim();
   const a = address.trim();
   if (c === '') return a;
@@ -32,7 +32,7 @@ export function regionFilterOf(province: string, city: string, district: string 
 const open = (part: string) => part === '' || part === REGION_ANY;
 
 /** The lowest chosen level of a region filter text; "地区" when none. */
-export function _getLowestRegionLabel(region: string): string {
+export function getLowestRegionLabel(region: string): string {
   const parts = region.split('-');
   const first = (parts[0] ?? '').trim();
   const second = parts.length > 1 ? (parts[1] ?? '').trim() : REGION_ANY;
@@ -44,23 +44,23 @@ export function _getLowestRegionLabel(region: string): string {
 }
 
 /** The first three characters of a longer text. */
-export function _toThreeChars(text: string): string {
+export function toThreeChars(text: string): string {
   const chars = Array.from(text);
   return chars.length > 3 ? chars.slice(0, 3).join('') : text;
 }
 
 /** `username` trimmed, else `companyName` trimmed, else "用户". */
-export function _buildDisplayName(username: string, companyName: string): string {
+export function buildDisplayName(username: string, companyName: string): string {
   return username.trim() || companyName.trim() || '用户';
 }
 
 /** `companyName` trimmed, else the display name. */
-export function _companyDisplayName(username: string, companyName: string): string {
-  return companyName.trim() || _buildDisplayName(username, companyName);
+export function companyDisplayName(username: string, companyName: string): string {
+  return companyName.trim() || buildDisplayName(username, companyName);
 }
 
 /** The trimmed value, or an em dash when empty. */
-export function _displayValue(value: string): string {
+export function displayValue(value: string): string {
   const t = value.trim();
   return t === '' ? '—' : t;
 }

@@ -2,7 +2,8 @@ import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AuthTokens, Authenticated, Unauthenticated, type AuthState } from '@/app/features/auth';
-import { CHAT_PAGE_ROUTE, ChatPage, ImSessionGate } from '@/app/features/im';
+import { ChatPageArgs, ChatPageMode, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
+import { ImSessionGate } from '@/app/features/im';
 import { RealNameGate } from '@/app/features/real_name';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import type {
@@ -82,7 +83,7 @@ export class MerchantCustomerServiceChatLauncher {
     this.openChat =
       options.openChat ??
       ((conversation) =>
-        AppRouter.router.pushPage(CHAT_PAGE_ROUTE, () => ChatPage.buildMerchantCustomerServiceChat(conversation)));
+        MessagingRoutes.openChat(new ChatPageArgs(conversation, ChatPageMode.merchantCustomerService, [], false)));
     this.showMessage = options.showMessage ?? showSnack;
   }
 

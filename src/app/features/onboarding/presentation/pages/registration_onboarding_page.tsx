@@ -27,7 +27,7 @@ import {
   type UserProfile,
 } from '@/app/features/account';
 import { RealNameGate } from '@/app/features/real_name';
-import { RootRoutes } from '@/app/features/root';
+import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { SectionLabel, StepIntro, WizardButton } from '../widgets/onboarding_kit';
 import { TrafficGuideStep } from '../widgets/traffic_guide_step';
 

@@ -25,7 +25,8 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { Completer } from '@/app/core/support/completer';
 import { Palette } from '@/app/core/theme/palette';
 import { PageLoadErrorView, PagedListFooter } from '@/app/core/presentation/paged_list_parts';
-import { PointsRoutes, type PointRedemptionModel, type PointRedemptionVerificationModel } from '@/app/features/points';
+import { type PointRedemptionModel, type PointRedemptionVerificationModel } from '@/app/features/points';
+import { PointsRoutes } from '@/app/core/routes/table/points_route_helpers';
 import { RealNameGate } from '@/app/features/real_name';
 import type {
   PromotionCampaignModel,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { ServerException } from '@/app/core/errors/exceptions';
@@ -201,7 +201,7 @@ export function PointRedemptionSheet({
   else if (secondsLeft >= 1) sendLabel = `${secondsLeft} 秒后可重新获取`;
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <View>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <SheetDragHandle />
         <Text style={styles.title} accessibilityRole="header">
@@ -287,7 +287,7 @@ export function PointRedemptionSheet({
           {submitting ? <ProgressSpinner size={18} strokeWidth={2} color={Palette.white} /> : '提交兑换申请'}
         </Button>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

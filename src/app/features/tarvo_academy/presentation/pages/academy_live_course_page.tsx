@@ -10,7 +10,8 @@ import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
-import { AuthBloc, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { AuthBloc, Authenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { meetingUrlProblem, textOf } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { AcademyBar } from '../widgets/academy_widgets';
@@ -193,3 +194,10 @@ const styles = StyleSheet.create({
   joinText: { fontSize: 16, fontWeight: '600', color: Palette.white },
   dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
 });
+
+/** Opens the live course page for the trimmed id; nothing for an empty one. */
+export async function openLiveCourse(courseId: string): Promise<void> {
+  const id = courseId.trim();
+  if (id === '') return;
+  await AppRouter.router.pushPage('AcademyLiveCoursePage', () => <AcademyLiveCoursePage courseId={id} />);
+}

@@ -20,8 +20,8 @@ import {
   promoTitle,
   type PromoBlock,
 } from '../academy_promo_blocks';
-import { openCourseSeries } from '../academy_navigation';
 import { AcademyBar, AcademyNetworkImage, TooltipIconButton } from '../widgets/academy_widgets';
+import { openCourseSeries } from './course_series_detail_page';
 
 const SNACK_MS = 4_000;
 
@@ -270,3 +270,9 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 16, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300, marginBottom: 16 },
 });
+
+export function openPromoPage(pageId: string, onOpenLiveCourse: (courseId: string) => void): Promise<unknown> {
+  return AppRouter.router.pushPage('AcademyPromoPage', () => (
+    <AcademyPromoPage pageId={pageId} onOpenLiveCourse={onOpenLiveCourse} />
+  ));
+}

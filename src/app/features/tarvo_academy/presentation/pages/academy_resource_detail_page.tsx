@@ -8,7 +8,8 @@ import { AppIconView, communityIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
-import { AuthBloc, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { AuthBloc, Authenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import {
   AcademyFileActionStatus,
   AcademyFileSaveChannelError,
@@ -398,3 +399,9 @@ const styles = StyleSheet.create({
   cardActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
 });
+
+export function openResourceDetail(resourceId: string, title: string | null): Promise<unknown> {
+  return AppRouter.router.pushPage('AcademyResourceDetailPage', () => (
+    <AcademyResourceDetailPage resourceId={resourceId} title={title} />
+  ));
+}

@@ -21,18 +21,19 @@ import { AppIconView, communityIcon, materialIcon, type AppIcon } from '@/app/co
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { AuthBloc, AuthRoutes, Unauthenticated } from '@/app/features/auth';
+import { AuthBloc, Unauthenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { appLog } from '@/platform/logging/app_log';
 import { formatFileSize, toInt } from '../../data/academy_resource_download';
 import { textOf } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { TarvoAcademyTokens } from '../../tarvo_academy_tokens';
-import { openResourceDetail } from '../academy_navigation';
 import { AcademyPlaybackController, type AcademyPlaybackSnapshot } from '../video/academy_playback_controller';
 import type { AcademyVideoPlayer } from '../video/academy_video_player';
 import { ExpoAcademyVideoPlayer } from '../video/expo_academy_video_player';
 import { AcademyBar } from '../widgets/academy_widgets';
 import { AcademyVideoControls } from '../widgets/academy_video_controls';
+import { openResourceDetail } from './academy_resource_detail_page';
 
 const SNACK_MS = 4_000;
 const MISSING_ID = '未找到有效的课程ID，参数可能为空';
@@ -488,3 +489,7 @@ const styles = StyleSheet.create({
   dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
   diagnostics: { marginTop: 12, fontSize: 12, color: Palette.ink, lineHeight: 18 },
 });
+
+export function openCourseSeries(series: JsonObject): Promise<unknown> {
+  return AppRouter.router.pushPage('CourseSeriesDetailPage', () => <CourseSeriesDetailPage series={series} />);
+}

@@ -23,7 +23,8 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import type { ObservableValue } from '@/app/core/support/observable_value';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
-import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import {
   AcademyTargetType,
   isSafeHttpsUrl,
@@ -35,7 +36,6 @@ import {
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { AcademyBannerController } from '../academy_banners';
 import { academyGrid } from '../academy_grid';
-import { openCourseSeries, openLiveCourse, openPromoPage } from '../academy_navigation';
 import {
   AcademyBloc,
   AcademyError,
@@ -50,6 +50,9 @@ import {
 } from '../bloc/academy_bloc';
 import { AcademyBannerCarousel } from '../widgets/academy_banner_carousel';
 import { CourseSeriesCard } from '../widgets/course_series_card';
+import { openLiveCourse } from './academy_live_course_page';
+import { openPromoPage } from './academy_promo_page';
+import { openCourseSeries } from './course_series_detail_page';
 
 export interface TarvoAcademyPageProps {
   /** The host's academy search text; trimmed, it is the resource-centre keyword. */

@@ -2,8 +2,8 @@
 
 const MAX_LENGTH = 800;
 
-const _embeddedHttpUrlPattern = /https?:\/\/[^\s<>"']+/gi;
-const _authenticationSchemePattern = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+const embeddedHttpUrlPattern = /https?:\/\/[^\s<>"']+/gi;
+const authenticationSchemePattern = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const SENSITIVE_KEYS = [
   'access[_-]?token',
   'refresh[_-]?token',
@@ -22,7 +22,7 @@ const SENSITIVE_KEYS = [
   'cookie',
   'session',
 ].join('|');
-const _sensitiveAssignmentPattern = new RegExp(
+const sensitiveAssignmentPattern = new RegExp(
   `\\b(${SENSITIVE_KEYS})\\b["']?\\s*[:=]\\s*("[^"]*"|'[^']*'|[^,;\\s}\\]]+)`,
   'gi',
 );
@@ -33,9 +33,9 @@ export function sanitizeAcademyVideoPlaybackDiagnostic(value: unknown): string |
   const raw = (value instanceof Error ? String(value) : typeof value === 'string' ? value : String(value)).trim();
   if (raw === '') return null;
   const text = raw
-    .replace(_embeddedHttpUrlPattern, '<redacted-url>')
-    .replace(_authenticationSchemePattern, '$1 <redacted>')
-    .replace(_sensitiveAssignmentPattern, '$1=<redacted>')
+    .replace(embeddedHttpUrlPattern, '<redacted-url>')
+    .replace(authenticationSchemePattern, '$1 <redacted>')
+    .replace(sensitiveAssignmentPattern, '$1=<redacted>')
     .replace(/[\r\n\t]+/g, ' ')
     .replace(/ {2,}/g, ' ');
   return text.length <= MAX_LENGTH ? text : `${text.slice(0, MAX_LENGTH)}…<truncated>`;

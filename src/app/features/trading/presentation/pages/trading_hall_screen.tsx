@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,12 +25,16 @@ import {
 import { sl } from '@/app/core/di/service_locator';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
 import { type AppTabController, useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
+import { setInert } from '@/app/core/presentation/inert';
+import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
 import { useTabReady } from '@/app/core/presentation/tab_work';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountRoutes, AccountTokens, type UserProfile } from '@/app/features/account';
-import { AuthBloc, AuthRoutes, AuthTokens, Authenticated, Unauthenticated } from '@/app/features/auth';
+import { AccountTokens, type UserProfile } from '@/app/features/account';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
+import { AuthBloc, AuthTokens, Authenticated, Unauthenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { RealNameGate } from '@/app/features/real_name';
 import { UserSafetySnapshotGate } from '@/app/features/user_safety';
 import { type AppLifecycle, platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
@@ -402,12 +405,7 @@ function HallContent(): React.JSX.Element {
  */
 function TabPage({ shown, children }: { shown: boolean; children: React.ReactNode }): React.JSX.Element {
   const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (shown) node?.removeAttribute?.('inert');
-    else node?.setAttribute?.('inert', '');
-  }, [shown]);
+  useEffect(() => setInert(ref.current, !shown), [shown]);
   return (
     <View
       ref={ref}
@@ -660,7 +658,7 @@ function FilterPanel({
       toValue: 1,
       duration: PANEL_ANIMATION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [open, progress]);
 

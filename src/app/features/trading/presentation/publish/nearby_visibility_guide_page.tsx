@@ -1,21 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppIconView, type AppIcon } from '@/app/core/presentation/app_icon';
 import { GradientFill } from '@/app/core/presentation/gradient_fill';
+import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
 import { useReducedMotion } from '@/app/core/presentation/use_reduced_motion';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
@@ -112,7 +103,7 @@ export function NearbyVisibilityGuidePage({ mode }: { mode: NearbyVisibilityGuid
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     controller.start();
     return () => controller.stop();

@@ -7,7 +7,8 @@ import { sl } from '@/app/core/di/service_locator';
 import { Equatable } from '@/app/core/support/equatable';
 import { Palette } from '@/app/core/theme/palette';
 import { AccountTokens, type UserProfile } from '@/app/features/account';
-import { AuthBloc, AuthRoutes, Authenticated, type AuthState, Unauthenticated } from '@/app/features/auth';
+import { AuthBloc, Authenticated, type AuthState, Unauthenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 
 export enum TradingDetailAccessStatus {
   allowed = 'allowed',

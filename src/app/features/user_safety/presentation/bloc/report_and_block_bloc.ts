@@ -19,9 +19,7 @@ const REPORT_FAILED = '举报提交失败，请稍后重试';
 
 /** Code points (Unicode scalar values) of `text`. */
 export function codePointCount(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return [...text].length;
 }
 
 /** The reason's validation text, or null when it may be sent. */

@@ -11,7 +11,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
 import { AccountTokens, type UserProfile } from '@/app/features/account';
-import { AuthRoutes } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import {
   ImNavigationUtils,
   ImTokens,

@@ -13,12 +13,12 @@ import { Palette } from '@/app/core/theme/palette';
 import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, toInt, toNumber } from '@/app/core/wire/wire_reader';
 import {
-  AccountRoutes,
   AccountTokens,
   TradeAddressPickerSheet,
   type TradeAddressDraft,
   type TradeAddressUsage,
 } from '@/app/features/account';
+import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import { RealNameGate } from '@/app/features/real_name';
 import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';

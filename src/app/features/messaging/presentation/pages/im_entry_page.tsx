@@ -6,7 +6,8 @@ import { useBloc, useBlocState } from '@/app/core/bloc';
 import { communityIcon, materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { Palette } from '@/app/core/theme/palette';
-import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
+import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import {
   ImBloc,
   ImError,
@@ -22,8 +23,8 @@ import {
   ImVerifyingBusinessSession,
   isImAuthenticated,
   type ImState,
-} from '@/app/features/im/presentation/bloc/im_bloc';
-import { ImKickedOfflineView } from '@/app/features/im/presentation/widgets/im_kicked_offline_view';
+} from '@/app/features/im';
+import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
 
 interface Panel {
   readonly appBar: boolean;

@@ -5,7 +5,7 @@ import { AuthCheckRequested, AuthTokens } from '@/app/features/auth';
 import { sl } from '@/app/core/di/service_locator';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { TEST_SDK_APP_ID } from '@/platform/im_sdk/testing/in_process_im';
-import { ImSessionGate } from '@/app/features/im/presentation/utils/im_session_gate';
+import { ImSessionGate } from '@/app/features/im';
 import { ImEntryPage } from './im_entry_page';
 
 const ok = (data: unknown) => ({ status: 200, body: { code: 200, message: 'ok', data } });

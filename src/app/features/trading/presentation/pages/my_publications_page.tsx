@@ -7,16 +7,12 @@ import { sl } from '@/app/core/di/service_locator';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
 import { useAppTabController } from '@/app/core/presentation/app_tab_controller';
 import { Palette } from '@/app/core/theme/palette';
-import {
-  BuyTradingItemCard,
-  LoadMyPublications,
-  PublicationsBloc,
-  SellTradingItemCard,
-  TradingStatusUi,
-  TradingTokens,
-  type TradingItem,
-} from '@/app/features/trading';
-import { ProfileAppBar } from '@/app/features/account/presentation/widgets/profile_page_kit';
+import { ProfileAppBar } from '@/app/features/account';
+import type { TradingItem } from '../../data/models/trading_item';
+import { LoadMyPublications, PublicationsBloc } from '../bloc/publications_bloc';
+import { TradingStatusUi } from '../utils/trading_status_ui';
+import { BuyTradingItemCard, SellTradingItemCard } from '../widgets/trading_item_card';
+import { TradingTokens } from '../../trading_tokens';
 
 function createPublications(): PublicationsBloc {
   const bloc = sl.get(TradingTokens.PublicationsBloc);

@@ -6,16 +6,9 @@ import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { communityIcon } from '@/app/core/presentation/app_icon';
 import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
+import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import { Palette } from '@/app/core/theme/palette';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
-
-export enum ChatPageMode {
-  standard = 'standard',
-  merchantCustomerService = 'merchantCustomerService',
-}
-
-/** Route name under which callers push the chat page. */
-export const CHAT_PAGE_ROUTE = '/chat';
 
 export interface ChatPageProps {
   readonly conversation: ConversationInfo;
@@ -48,11 +41,6 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
     </View>
   );
 }
-
-/** The chat page in its merchant customer-service mode. */
-ChatPage.buildMerchantCustomerServiceChat = (conversation: ConversationInfo): React.JSX.Element => (
-  <ChatPage conversation={conversation} mode={ChatPageMode.merchantCustomerService} />
-);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
-import { TradingStatusUi } from '@/app/features/trading';
+import { TradingStatusUi } from '../utils/trading_status_ui';
 import { envelope, postJson } from '@/app/features/trading/testing/trading_fixtures';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 

@@ -1,13 +1,4 @@
-import React from 'react';
-
-import { BlocProvider } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
-import type { RouteState } from '@/app/core/routes/app_router_core';
-import { AccountTokens } from './account_tokens';
-import { UserProfile } from './domain/entities/user_profile';
-
-export type ProfilePage = (props: { profile: UserProfile }) => React.JSX.Element;
 
 export class AccountRoutes {
   static readonly profileEdit = '/account/profile/edit';
@@ -24,27 +15,8 @@ export class AccountRoutes {
   static readonly settings = '/account/settings';
   static readonly blockedUsers = '/account/settings/blocked-users';
 
-  /**
-   * The profile from the extra map's `profile` entry, else the store's; without
-   * either the build fails. The page gets its own `ProfileBloc`, closed with it.
-   */
-  static buildBlocPage(state: RouteState, Page: ProfilePage): React.JSX.Element {
-    let profile: UserProfile | null = null;
-    const extra = state.extra;
-    if (extra !== null && typeof extra === 'object' && !Array.isArray(extra) && 'profile' in extra) {
-      const entry = (extra as { profile: unknown }).profile;
-      profile = entry instanceof UserProfile ? entry : null;
-    }
-    profile ??= sl.get(AccountTokens.ProfileStore).profile;
-    if (!profile) throw new Error('UserProfile is required');
-    return (
-      <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
-        <Page profile={profile} />
-      </BlocProvider>
-    );
-  }
-
-  static goWithProfile(path: string, profile?: UserProfile | null): Promise<unknown> {
+  /** `profile` is the account's `UserProfile`; the profile pages read it back by its class. */
+  static goWithProfile(path: string, profile?: object | null): Promise<unknown> {
     return AppRouter.router.push(path, { profile: profile ?? null });
   }
 

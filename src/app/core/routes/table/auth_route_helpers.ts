@@ -1,5 +1,5 @@
 import { AppRouter } from '@/app/core/routes/app_router';
-import { AuthReturnIntent } from './domain/entities/auth_return_intent';
+import { AuthReturnIntent } from './auth_return_intent';
 
 export class AuthRoutes {
   static readonly login = '/auth/login';

@@ -1,4 +1,5 @@
 import { AppRouter } from '@/app/core/routes/app_router';
+import { ChatPageArgs, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import {
   ClearProductChatEntryResult,
   type ProductChatEntryBloc,
@@ -6,8 +7,6 @@ import {
   type ProductChatEntryState,
   StartProductChatRequested,
 } from '@/app/features/im/presentation/bloc/product_chat_entry_bloc';
-import { CHAT_PAGE_ROUTE, ChatPage } from '@/app/features/im/presentation/pages/chat_page';
-import { StrangerProfilePage } from '@/app/features/im/presentation/pages/stand_in_pages';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 
 /** What the navigation helpers read of the calling screen. */
@@ -79,11 +78,11 @@ export const ImNavigationUtils = {
       title,
       avatarURL: avatarUrl ?? undefined,
     });
-    await AppRouter.router.pushPage(CHAT_PAGE_ROUTE, () => <ChatPage conversation={conversation} />);
+    await MessagingRoutes.openChat(new ChatPageArgs(conversation));
   },
 
   /** Opens another user's public profile; its result is ignored. */
   openStrangerProfile(userId: string): void {
-    void AppRouter.router.pushPage('stranger-profile', () => <StrangerProfilePage userId={userId} />);
+    void MessagingRoutes.openStrangerProfile(userId);
   },
 } as const;

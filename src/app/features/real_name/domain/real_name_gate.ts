@@ -3,17 +3,14 @@ import { useEffect, useMemo, useRef } from 'react';
 import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { ImSessionGate } from '@/app/features/im';
+import { RealNameRoutes } from '@/app/core/routes/table/real_name_route_helpers';
+import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
 import type { RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
-import { RealNameVerificationPage } from '@/app/features/real_name/presentation/real_name_verification_page';
 import { RealNameTokens } from '@/app/features/real_name/real_name_tokens';
 
 export const REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE = '实名认证服务暂时不可用，请稍后再试';
 const NETWORK_FAILED = '实名状态校验失败，请检查网络后重试';
 const CHECK_FAILED = '实名状态校验失败，请稍后再试';
-
-/** Route name of the verification page on the root stack. */
-export const REAL_NAME_VERIFICATION_PAGE = '/real-name/verify';
 
 /** What the gate reads of the calling view; `useRealNameGateContext` gives both. */
 export interface RealNameGateContext {
@@ -78,7 +75,7 @@ export const RealNameGate = {
       const status = await readStatus(options, mounted);
       if (status === null) return false;
       if (status.verified) {
-        if (mounted()) ImSessionGate.requestLogin();
+        if (mounted()) ImSignInRequests.request();
         return true;
       }
       if (!status.enforcementEnabled) return true;
@@ -87,13 +84,11 @@ export const RealNameGate = {
         return false;
       }
       if (!mounted()) return false;
-      const done = await AppRouter.router.pushPage<boolean>(REAL_NAME_VERIFICATION_PAGE, () => (
-        <RealNameVerificationPage allowSkip={false} />
-      ));
+      const done = await RealNameRoutes.openVerification(false);
       if (done !== true) return false;
       const again = await readStatus(options, mounted);
       if (again === null) return false;
-      if (again.verified && mounted()) ImSessionGate.requestLogin();
+      if (again.verified && mounted()) ImSignInRequests.request();
       return again.verified;
     } catch {
       return false;

@@ -1,1 +1,0 @@
-export { MapRoutes } from './map_route_helpers';

@@ -1,0 +1,9 @@
+import { defineFeatureModule } from '@/app/core/di/feature_module';
+import { messagingRoutes } from './messaging_routes';
+
+/** The messaging screens: the messages tab, the chat page and the pages of other users. */
+export const messagingModule = defineFeatureModule({
+  name: 'messaging',
+  tokens: {},
+  routes: messagingRoutes,
+});

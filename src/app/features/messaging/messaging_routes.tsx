@@ -1,0 +1,60 @@
+import type { AppRoute } from '@/app/core/routes/app_router_core';
+import { lazyPage } from '@/app/core/routes/lazy_page';
+import {
+  ChatPageArgs,
+  MessagingRoutes,
+  StrangerProfileArgs,
+  StrangerPublicationsArgs,
+} from '@/app/core/routes/table/messaging_route_helpers';
+
+// Behind deeper routes: fetched on first visit.
+const ChatPage = lazyPage(() => import('./presentation/pages/chat_page').then((m) => m.ChatPage));
+const StrangerProfilePage = lazyPage(() =>
+  import('./presentation/pages/stand_in_pages').then((m) => m.StrangerProfilePage),
+);
+const StrangerPublicationsPage = lazyPage(() =>
+  import('./presentation/pages/stranger_publications_page').then((m) => m.StrangerPublicationsPage),
+);
+
+/** Each page needs its arguments; without them (a reload, a typed location) it fails to build. */
+function argsOf<T>(extra: unknown, kind: new (...a: never[]) => T, missing: string): T {
+  if (extra instanceof kind) return extra;
+  throw new Error(missing);
+}
+
+export function messagingRoutes(): AppRoute[] {
+  return [
+    {
+      path: MessagingRoutes.chat,
+      name: 'chat',
+      builder: (s) => {
+        const args = argsOf(s.extra, ChatPageArgs, 'ChatPageArgs are required for the chat page');
+        return (
+          <ChatPage
+            conversation={args.conversation}
+            mode={args.mode}
+            mentionTargets={args.mentionTargets}
+            autoJumpToFirstMention={args.autoJumpToFirstMention}
+          />
+        );
+      },
+    },
+    {
+      path: MessagingRoutes.strangerProfile,
+      name: 'stranger-profile',
+      builder: (s) => (
+        <StrangerProfilePage
+          userId={argsOf(s.extra, StrangerProfileArgs, 'a user id is required for the profile page').userId}
+        />
+      ),
+    },
+    {
+      path: MessagingRoutes.strangerPublications,
+      name: 'stranger-publications',
+      builder: (s) => {
+        const args = argsOf(s.extra, StrangerPublicationsArgs, 'a user is required for the publications page');
+        return <StrangerPublicationsPage userId={args.userId} displayName={args.displayName} />;
+      },
+    },
+  ];
+}

@@ -1,1 +1,0 @@
-export { OnboardingRoutes } from './onboarding_route_helpers';

@@ -1,0 +1,10 @@
+import { lazyPage } from '@/app/core/routes/lazy_page';
+
+// Fetched the first time it opens.
+const RealNameVerificationPage = lazyPage(() =>
+  import('./presentation/real_name_verification_page').then((m) => m.RealNameVerificationPage),
+);
+
+export function buildRealNameVerificationPage(allowSkip: boolean): React.JSX.Element {
+  return <RealNameVerificationPage allowSkip={allowSkip} />;
+}

@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { KeyboardHeightVariant } from './types';
+
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+export const variant = { useKeyboardHeight } satisfies KeyboardHeightVariant;

@@ -1,0 +1,5 @@
+import type { KitNativeDriverVariant } from './native_driver_types';
+
+export const USE_NATIVE_DRIVER = true;
+
+export const variant = { USE_NATIVE_DRIVER } satisfies KitNativeDriverVariant;
