@@ -388,6 +388,37 @@ describe('ImConversationSnapshotCoordinator: order, unread, owner', () => {
     expect(coordinator.conversations).not.toBe(list);
   });
 
+  it('keeps the order when a few writes at a time are merged into a long list', () => {
+    const coordinator = new ImConversationSnapshotCoordinator();
+    coordinator.bindOwner('u1');
+    let seed = 11;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+    const make = (i: number) =>
+      conversation(`group_${i}`, {
+        isPinned: random(20) === 0,
+        orderkey: random(5) === 0 ? 0 : random(50),
+        lastMessage: { timestamp: random(30) } as OvzConversation['lastMessage'],
+      });
+    const current = new Map<string, OvzConversation>();
+    const write = (list: OvzConversation[]) => {
+      coordinator.mergeConversations(list);
+      for (const c of list) current.set(c.conversationID, c);
+    };
+    write(Array.from({ length: 200 }, (_, i) => make(i)));
+    for (let round = 0; round < 30; round++) {
+      write(Array.from({ length: 1 + random(8) }, () => make(random(220))));
+      const gone = `group_${random(220)}`;
+      coordinator.deleteConversations([gone]);
+      current.delete(gone);
+      const reference = new ImConversationSnapshotCoordinator();
+      reference.bindOwner('u1');
+      reference.mergeConversations([...current.values()]);
+      expect(coordinator.conversations.map((c) => c.conversationID)).toEqual(
+        reference.conversations.map((c) => c.conversationID),
+      );
+    }
+  });
+
   it('sums unread per category: a topic once, a topic not listed yet too, never the merchant customer service', async () => {
     const s = await snapshotWorld('10001', { fixtures: true });
     chat(s.w, '10001', 'merchant_customer_service', 'v_buy_7');

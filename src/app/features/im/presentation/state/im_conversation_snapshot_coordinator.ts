@@ -68,27 +68,54 @@ function atLeastOne(value: number | null | undefined): number {
   return typeof value === 'number' && value >= 1 ? value : 0;
 }
 
-interface SortEntry {
+/**
+ * A stored conversation with what the lists read of it on every rebuild,
+ * taken once when it is stored (the coordinator changes only the unread count
+ * and the mention infos of a stored conversation, neither of them read here),
+ * and its visibility, kept until the safety state moves on.
+ */
+interface Entry {
   readonly key: string;
   readonly conversation: OvzConversation;
+  readonly category: ImConversationCategory;
+  /** One-to-one and not a service account: subject to user safety. */
+  readonly projectable: boolean;
+  /** A product conversation: its candidate is the real user behind the vest. */
+  readonly product: boolean;
+  /** The trimmed peer user id. */
+  readonly peer: string;
+  readonly merchantCustomerService: boolean;
   readonly pinned: boolean;
   readonly order: number;
   readonly fallback: number;
+  /** The visibility computed at safety stamp `visibleAt`. */
+  visibleAt: number;
+  visible: boolean;
 }
 
-function sortEntry(key: string, c: OvzConversation): SortEntry {
+function entryOf(key: string, c: OvzConversation): Entry {
+  const peer = trimmed(c.userID);
+  const c2c = c.type === SDK_C2C_TYPE;
   const draft = (c.draftText ?? '') !== '' ? atLeastOne(c.draftTimestamp) : 0;
   return {
     key,
     conversation: c,
+    category: ImConversationClassifier.classify(c),
+    projectable: c2c && !SERVICE_ACCOUNT_IDS.has(peer),
+    product: ImProductConversationIdentity.isIsolatedProductUserId(peer),
+    peer,
+    merchantCustomerService:
+      c2c && (key === MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID || peer === MERCHANT_CUSTOMER_SERVICE_USER_ID),
     pinned: c.isPinned === true,
     order: atLeastOne(c.orderkey),
     fallback: Math.max(atLeastOne(c.lastMessage?.timestamp), draft),
+    visibleAt: -1,
+    visible: false,
   };
 }
 
 /** Pinned first; then by order key, latest first; without order keys by latest activity; then by id. */
-function compareEntries(a: SortEntry, b: SortEntry): number {
+function compareEntries(a: Entry, b: Entry): number {
   if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
   const aOrdered = a.order > 0;
   if (aOrdered !== b.order > 0) return aOrdered ? -1 : 1;
@@ -115,7 +142,7 @@ export class ImConversationSnapshotCoordinator {
     return ImConversationSnapshotCoordinator.instance;
   }
 
-  private _conversations = new Map<string, OvzConversation>();
+  private entries = new Map<string, Entry>();
   private readonly conversationRevisions = new Map<string, number>();
   private readonly topicInfos = new Map<string, ImTopicInfoSnapshot>();
   private readonly topicRevisions = new Map<string, number>();
@@ -126,12 +153,19 @@ export class ImConversationSnapshotCoordinator {
   private projectionAccount: string | null = null;
   private projectionRevision: number | null = null;
   private safetyGeneration = -1;
+  /**
+   * Raised whenever answers, product peers or tombstones change for entries
+   * already stored; an entry stored afterwards computes its visibility anew.
+   */
+  private safetyStamp = 0;
   private _owner: string | null = null;
   private ownerEpoch = 0;
   private revision = 0;
   private changeCount = 0;
-  private sortedStamp = -1;
-  private sortedEntries: readonly SortEntry[] = [];
+  /** Every stored entry in list order, except that the entries of `unsortedKeys` may be stale or missing. */
+  private sortedEntries: readonly Entry[] = [];
+  private sortedValid = false;
+  private readonly unsortedKeys = new Set<string>();
   private visibleStamp = -1;
   private visibleList: readonly OvzConversation[] = [];
   private fullStamp = -1;
@@ -183,7 +217,8 @@ export class ImConversationSnapshotCoordinator {
     this.ownerEpoch++;
     this.refreshEpoch++;
     this.reloadRunning = false;
-    this._conversations = new Map();
+    this.entries = new Map();
+    this.invalidateOrder();
     this.conversationRevisions.clear();
     this.topicInfos.clear();
     this.topicRevisions.clear();
@@ -202,6 +237,7 @@ export class ImConversationSnapshotCoordinator {
   }
 
   private resetProjection(): void {
+    this.safetyStamp++;
     this.blockedAnswers.clear();
     this.productPeers.clear();
     this.tombstones.clear();
@@ -218,31 +254,30 @@ export class ImConversationSnapshotCoordinator {
 
   // ---- safety ---------------------------------------------------------------
 
-  private isProjectable(c: OvzConversation): boolean {
-    return c.type === SDK_C2C_TYPE && !SERVICE_ACCOUNT_IDS.has(trimmed(c.userID));
-  }
-
   /** The IM user whose block state decides a projectable conversation; null when unknown. */
-  private candidateOf(key: string, c: OvzConversation): string | null {
-    const peer = trimmed(c.userID);
-    if (ImProductConversationIdentity.isIsolatedProductUserId(peer)) return this.productPeers.get(key) ?? null;
-    return peer === '' ? null : peer;
+  private candidateOf(e: Entry): string | null {
+    if (e.product) return this.productPeers.get(e.key) ?? null;
+    return e.peer === '' ? null : e.peer;
   }
 
-  private answerFor(key: string, c: OvzConversation): boolean | null {
-    const candidate = this.candidateOf(key, c);
+  private answerFor(e: Entry): boolean | null {
+    const candidate = this.candidateOf(e);
     return candidate === null ? null : (this.blockedAnswers.get(candidate) ?? null);
   }
 
-  private isVisible(key: string, c: OvzConversation): boolean {
-    if (!this.isProjectable(c)) return true;
-    if (this.tombstones.has(key)) return false;
-    return this.answerFor(key, c) === false;
+  private isVisible(e: Entry): boolean {
+    if (!e.projectable) return true;
+    if (e.visibleAt !== this.safetyStamp) {
+      e.visible = !this.tombstones.has(e.key) && this.answerFor(e) === false;
+      e.visibleAt = this.safetyStamp;
+    }
+    return e.visible;
   }
 
-  private reconcileLive(key: string, c: OvzConversation): void {
-    if (!this.isProjectable(c)) return;
-    const answer = this.answerFor(key, c);
+  private reconcileLive(e: Entry): void {
+    if (!e.projectable) return;
+    const key = e.key;
+    const answer = this.answerFor(e);
     if (answer === true) {
       this.tombstones.add(key);
       this.tombstoneGenerations.delete(key);
@@ -257,9 +292,10 @@ export class ImConversationSnapshotCoordinator {
   /** Tombstones what is now seen blocked and releases what a live update in this generation cleared; true on a change. */
   private reconcileTombstones(): boolean {
     let changed = false;
-    for (const [key, c] of this._conversations) {
-      if (!this.isProjectable(c)) continue;
-      const answer = this.answerFor(key, c);
+    for (const e of this.entries.values()) {
+      if (!e.projectable) continue;
+      const key = e.key;
+      const answer = this.answerFor(e);
       if (answer === true) {
         if (!this.tombstones.has(key)) {
           this.tombstones.add(key);
@@ -305,21 +341,22 @@ export class ImConversationSnapshotCoordinator {
       this.safetyGeneration = g;
       changed = true;
     }
-    for (const [rawKey, rawUser] of snapshot.productPeers) {
+    snapshot.productPeers.forEach((rawUser, rawKey) => {
       const key = trimmed(rawKey);
       const user = trimmed(rawUser);
-      if (key === '' || user === '' || this.productPeers.get(key) === user) continue;
+      if (key === '' || user === '' || this.productPeers.get(key) === user) return;
       this.productPeers.set(key, user);
       changed = true;
-    }
-    for (const [rawUser, blocked] of snapshot.blockedAnswers) {
+    });
+    snapshot.blockedAnswers.forEach((blocked, rawUser) => {
       const user = trimmed(rawUser);
-      if (user === '' || this.blockedAnswers.get(user) === blocked) continue;
+      if (user === '' || this.blockedAnswers.get(user) === blocked) return;
       this.blockedAnswers.set(user, blocked);
       changed = true;
-    }
+    });
     if (this.reconcileTombstones()) changed = true;
     if (changed) {
+      this.safetyStamp++;
       this.markListsChanged();
       this.notify();
     }
@@ -328,14 +365,32 @@ export class ImConversationSnapshotCoordinator {
 
   // ---- reads ----------------------------------------------------------------
 
-  private sorted(): readonly SortEntry[] {
-    if (this.sortedStamp !== this.changeCount) {
-      const entries: SortEntry[] = [];
-      for (const [key, c] of this._conversations) entries.push(sortEntry(key, c));
-      entries.sort(compareEntries);
-      this.sortedEntries = entries;
-      this.sortedStamp = this.changeCount;
+  private invalidateOrder(): void {
+    this.sortedValid = false;
+    this.unsortedKeys.clear();
+  }
+
+  /**
+   * The entries in list order. After a few writes only the written entries
+   * are sorted and merged into the previous order (the others' sort keys
+   * never change); otherwise everything is sorted again.
+   */
+  private sorted(): readonly Entry[] {
+    if (this.sortedValid && this.unsortedKeys.size === 0) return this.sortedEntries;
+    if (!this.sortedValid || this.unsortedKeys.size * 4 > this.entries.size) {
+      this.sortedEntries = [...this.entries.values()].sort(compareEntries);
+    } else {
+      const written: Entry[] = [];
+      for (const key of this.unsortedKeys) {
+        const e = this.entries.get(key);
+        if (e !== undefined) written.push(e);
+      }
+      written.sort(compareEntries);
+      const kept = this.sortedEntries.filter((e) => !this.unsortedKeys.has(e.key));
+      this.sortedEntries = mergeSorted(kept, written);
     }
+    this.sortedValid = true;
+    this.unsortedKeys.clear();
     return this.sortedEntries;
   }
 
@@ -343,7 +398,7 @@ export class ImConversationSnapshotCoordinator {
   get conversations(): readonly OvzConversation[] {
     if (this.visibleStamp !== this.changeCount) {
       const list: OvzConversation[] = [];
-      for (const e of this.sorted()) if (this.isVisible(e.key, e.conversation)) list.push(e.conversation);
+      for (const e of this.sorted()) if (this.isVisible(e)) list.push(e.conversation);
       this.visibleList = Object.freeze(list);
       this.visibleStamp = this.changeCount;
     }
@@ -361,9 +416,8 @@ export class ImConversationSnapshotCoordinator {
 
   /** The stored conversation when it is visible. */
   conversation(conversationId: string): OvzConversation | null {
-    const key = trimmed(conversationId);
-    const c = this._conversations.get(key);
-    return c !== undefined && this.isVisible(key, c) ? c : null;
+    const e = this.entries.get(trimmed(conversationId));
+    return e !== undefined && this.isVisible(e) ? e.conversation : null;
   }
 
   /** Taken before a mark-read or a topic load and handed back with its result. */
@@ -373,20 +427,20 @@ export class ImConversationSnapshotCoordinator {
 
   topicUnreadCount(topicId: string): number {
     const key = `group_${trimmed(topicId)}`;
-    return this.topicInfos.get(key)?.unreadCount ?? this._conversations.get(key)?.unreadCount ?? 0;
+    return this.topicInfos.get(key)?.unreadCount ?? this.entries.get(key)?.conversation.unreadCount ?? 0;
   }
 
   topicRecvOpt(topicId: string): number | null {
     const key = `group_${trimmed(topicId)}`;
-    return this.topicInfos.get(key)?.recvOpt ?? this._conversations.get(key)?.recvOpt ?? null;
+    return this.topicInfos.get(key)?.recvOpt ?? this.entries.get(key)?.conversation.recvOpt ?? null;
   }
 
   mentionSnapshot(conversationId: string): ImMentionSnapshot {
     const key = trimmed(conversationId);
     const topic = this.topicInfos.get(key);
     if (topic) return topicMentions(topic);
-    const c = this._conversations.get(key);
-    if (c !== undefined && this.isVisible(key, c)) return ImMentionTargetExtractor.fromConversation(c);
+    const e = this.entries.get(key);
+    if (e !== undefined && this.isVisible(e)) return ImMentionTargetExtractor.fromConversation(e.conversation);
     return ImMentionSnapshot.empty;
   }
 
@@ -395,17 +449,18 @@ export class ImConversationSnapshotCoordinator {
     const community = category === ImConversationCategory.community;
     const counted = new Set<string>();
     let total = 0;
-    for (const [key, c] of this._conversations) {
-      if (!this.isVisible(key, c) || isMerchantCustomerService(key, c)) continue;
-      if (ImConversationClassifier.classify(c) !== category) continue;
-      const topic = community ? this.topicInfos.get(key) : undefined;
+    for (const e of this.entries.values()) {
+      if (e.category !== category || e.merchantCustomerService || !this.isVisible(e)) continue;
+      const c = e.conversation;
+      const topic = community ? this.topicInfos.get(e.key) : undefined;
       if (topic) total += badge(topic.unreadCount, topic.recvOpt, topicMentions(topic));
       else total += badge(c.unreadCount ?? 0, c.recvOpt ?? null, ImMentionTargetExtractor.fromConversation(c));
-      if (community) counted.add(key);
+      if (community) counted.add(e.key);
     }
     if (community)
-      for (const [key, topic] of this.topicInfos)
+      this.topicInfos.forEach((topic, key) => {
         if (!counted.has(key)) total += badge(topic.unreadCount, topic.recvOpt, topicMentions(topic));
+      });
     return total;
   }
 
@@ -418,9 +473,11 @@ export class ImConversationSnapshotCoordinator {
     for (const c of conversations) {
       const key = trimmed(c.conversationID);
       if (key === '') continue;
-      this._conversations.set(key, c);
+      const e = entryOf(key, c);
+      this.entries.set(key, e);
+      this.unsortedKeys.add(key);
       this.conversationRevisions.set(key, this.nextRevision());
-      this.reconcileLive(key, c);
+      this.reconcileLive(e);
       stored = true;
     }
     if (!stored) return;
@@ -436,7 +493,10 @@ export class ImConversationSnapshotCoordinator {
       if (key === '') continue;
       // Recorded even when nothing is stored, so a reload that started earlier cannot bring it back.
       this.conversationRevisions.set(key, this.nextRevision());
-      if (this._conversations.delete(key)) removed = true;
+      if (this.entries.delete(key)) {
+        this.unsortedKeys.add(key);
+        removed = true;
+      }
       this.tombstoneGenerations.delete(key);
     }
     if (!removed) return;
@@ -453,7 +513,7 @@ export class ImConversationSnapshotCoordinator {
     if (!this.acceptsOwner(owner)) return;
     const key = trimmed(conversation.conversationID);
     if (key === '') return;
-    const stored = this._conversations.get(key);
+    const stored = this.entries.get(key)?.conversation;
     if (
       conversation.unreadCount > 0 &&
       stored !== undefined &&
@@ -461,9 +521,11 @@ export class ImConversationSnapshotCoordinator {
       (this.conversationRevisions.get(key) ?? -1) > capturedRevision
     )
       return;
-    this._conversations.set(key, conversation);
+    const e = entryOf(key, conversation);
+    this.entries.set(key, e);
+    this.unsortedKeys.add(key);
     this.conversationRevisions.set(key, this.nextRevision());
-    if (this.isProjectable(conversation) && this.answerFor(key, conversation) === true) this.tombstones.add(key);
+    if (e.projectable && this.answerFor(e) === true) this.tombstones.add(key);
     this.markListsChanged();
     this.notify();
   }
@@ -485,7 +547,7 @@ export class ImConversationSnapshotCoordinator {
       this.topicRevisions.set(key, this.nextRevision());
       changed = true;
     }
-    const c = this._conversations.get(key);
+    const c = this.entries.get(key)?.conversation;
     if (c && (!((this.conversationRevisions.get(key) ?? -1) > capturedRevision) || !(c.unreadCount > 0))) {
       c.unreadCount = 0;
       c.groupAtInfoList = [];
@@ -573,19 +635,21 @@ export class ImConversationSnapshotCoordinator {
         cursor = next;
       }
       if (!current()) return false;
-      const replacement = new Map<string, OvzConversation>();
+      const replacement = new Map<string, Entry>();
       const writtenSince = (key: string) => (this.conversationRevisions.get(key) ?? -1) > baseline;
-      for (const [key, c] of fetched) {
-        if (!writtenSince(key)) replacement.set(key, c);
+      fetched.forEach((c, key) => {
+        if (!writtenSince(key)) replacement.set(key, entryOf(key, c));
         else {
-          const stored = this._conversations.get(key);
+          const stored = this.entries.get(key);
           if (stored !== undefined) replacement.set(key, stored);
         }
-      }
-      for (const [key, stored] of this._conversations)
+      });
+      this.entries.forEach((stored, key) => {
         if (!fetched.has(key) && writtenSince(key)) replacement.set(key, stored);
-      this._conversations = replacement;
-      this.reconcileTombstones();
+      });
+      this.entries = replacement;
+      this.invalidateOrder();
+      if (this.reconcileTombstones()) this.safetyStamp++;
       this.nextRevision();
       this.markListsChanged();
       this.notify();
@@ -598,13 +662,27 @@ export class ImConversationSnapshotCoordinator {
   }
 }
 
-function topicMentions(topic: ImTopicInfoSnapshot): ImMentionSnapshot {
-  return ImMentionTargetExtractor.fromGroupAtInfo(topic.groupAtInfos, topic.topicId, topic.unreadCount);
+/** Two lists in list order merged into one. */
+function mergeSorted(a: readonly Entry[], b: readonly Entry[]): Entry[] {
+  const out: Entry[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i] as Entry;
+    const y = b[j] as Entry;
+    if (compareEntries(y, x) < 0) {
+      out.push(y);
+      j++;
+    } else {
+      out.push(x);
+      i++;
+    }
+  }
+  while (i < a.length) out.push(a[i++] as Entry);
+  while (j < b.length) out.push(b[j++] as Entry);
+  return out;
 }
 
-function isMerchantCustomerService(key: string, c: OvzConversation): boolean {
-  return (
-    c.type === SDK_C2C_TYPE &&
-    (key === MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID || trimmed(c.userID) === MERCHANT_CUSTOMER_SERVICE_USER_ID)
-  );
+function topicMentions(topic: ImTopicInfoSnapshot): ImMentionSnapshot {
+  return ImMentionTargetExtractor.fromGroupAtInfo(topic.groupAtInfos, topic.topicId, topic.unreadCount);
 }
