@@ -82,3 +82,43 @@ export {
   type ImCommunityFailureInput,
 } from './presentation/utils/im_community_error_mapper';
 export { ImReportTargetBuilder, type ImReportTargetBuildArgs } from './presentation/utils/im_report_target_builder';
+export {
+  ImConversationPage,
+  ImConversationSnapshotCoordinator,
+  ImTopicInfoSnapshot,
+  type ImBadgeFunction,
+  type ImConversationPageFetcher,
+  type ImDirectConversationSafetySnapshot,
+} from './presentation/state/im_conversation_snapshot_coordinator';
+export { ImConversationCategory, ImConversationClassifier } from './presentation/state/im_conversation_classifier';
+export { ImConversationReadController } from './presentation/state/im_conversation_read_controller';
+export {
+  IM_VIRTUAL_RECALL_SYNC_DELAYS_MS,
+  ImVirtualRecallPolicy,
+  ImVirtualRecallSyncController,
+} from './presentation/state/im_virtual_recall_sync';
+export {
+  CommunityUnreadRefreshSignal,
+  IM_ENTRY_PRODUCT_TAB_INDEX,
+  ImEntryTabNavigationSignal,
+  communityUnreadRefreshSignalNotifier,
+  consumeImEntryTabNavigationSignal,
+  imEntryTabNavigationSignalNotifier,
+  notifyCommunityUnreadNeedRefresh,
+  notifyImEntryTabNavigateTo,
+} from './presentation/state/im_signal_buses';
+export { ImFrameSafeCallback } from './presentation/utils/im_frame_safe_callback';
+export {
+  ImMentionKind,
+  ImMentionSnapshot,
+  ImMentionTarget,
+  ImMentionTargetExtractor,
+} from './presentation/utils/im_mention_target_extractor';
+export {
+  ImGroupMessageSafetyPolicy,
+  ImMentionSafetyPolicy,
+  ImMessageSearchSafety,
+  ImQuoteSafetyPolicy,
+  type ImBlockedLookup,
+  type ImSearchSafetyStore,
+} from './presentation/utils/im_safety_policies';
