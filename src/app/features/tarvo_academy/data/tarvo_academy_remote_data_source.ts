@@ -3,9 +3,8 @@ import type { ApiResponse } from '@/app/core/network/api_response';
 import { ApiService, type QueryParameters } from '@/app/core/network/api_service';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { Equatable } from '@/app/core/support/equatable';
-import { textForm } from '@/app/core/wire/text_form';
-import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
-import { parseAcademyDateTime } from './academy_values';
+import { trimmedText } from '@/app/core/wire/text_form';
+import { isJsonObject, toDate, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
 
 /** Objects pass unchanged; anything else becomes an empty map. */
 function asJsonMap(data: unknown): JsonObject {
@@ -44,9 +43,7 @@ export class AcademyPlaybackAuthorization extends Equatable {
   }
 
   static fromJson(json: JsonObject): AcademyPlaybackAuthorization {
-    const playUrl = (textForm(json.playUrl) ?? '').trim();
-    const expiry = (textForm(json.expiresAt) ?? '').trim();
-    return new AcademyPlaybackAuthorization(playUrl, expiry === '' ? null : parseAcademyDateTime(expiry));
+    return new AcademyPlaybackAuthorization(trimmedText(json.playUrl), toDate(json.expiresAt));
   }
 }
 

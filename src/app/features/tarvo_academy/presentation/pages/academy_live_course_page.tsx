@@ -11,7 +11,8 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { AuthBloc, AuthRoutes, Authenticated } from '@/app/features/auth';
-import { meetingUrlProblem, textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
+import { meetingUrlProblem } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { AcademyBar } from '../widgets/academy_widgets';
 

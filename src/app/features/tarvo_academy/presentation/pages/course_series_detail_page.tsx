@@ -24,7 +24,7 @@ import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import { AuthBloc, AuthRoutes, Unauthenticated } from '@/app/features/auth';
 import { appLog } from '@/platform/logging/app_log';
 import { formatFileSize, toInt } from '../../data/academy_resource_download';
-import { textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { TarvoAcademyTokens } from '../../tarvo_academy_tokens';
 import { openResourceDetail } from '../academy_navigation';

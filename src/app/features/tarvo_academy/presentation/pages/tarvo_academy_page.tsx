@@ -24,13 +24,13 @@ import type { ObservableValue } from '@/app/core/support/observable_value';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { AuthBloc, AuthInitial, AuthLoading, AuthRoutes, Authenticated } from '@/app/features/auth';
+import { textOf } from '@/app/core/wire/text_form';
 import {
   AcademyTargetType,
   isSafeHttpsUrl,
   LINK_FAILED_TEXT,
   meetingUrlProblem,
   targetTypeOf,
-  textOf,
 } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { AcademyBannerController } from '../academy_banners';
