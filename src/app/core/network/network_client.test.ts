@@ -1,10 +1,7 @@
 import { makeNetworkKit, refreshOk, requireToken, TEST_BASE_URL, settle } from './testing/network_test_kit';
-import {
-  REFRESH_UNAVAILABLE_MESSAGE,
-  SESSION_CHANGED_MESSAGE,
-  TOKEN_READ_FAILED_MESSAGE,
-  UPGRADE_REQUIRED_MESSAGE,
-} from './network_client';
+import { SESSION_CHANGED_MESSAGE } from '@/app/core/session/session_generation';
+import { TOKEN_READ_FAILED_MESSAGE } from './header_stage';
+import { REFRESH_UNAVAILABLE_MESSAGE, UPGRADE_REQUIRED_MESSAGE } from './token_refresh';
 import { TransportFailure, type RequestExtras } from './transport_failure';
 import type { FakeOutcome, RecordedRequest } from './testing/fake_http_backend';
 import { setLogSink } from '@/platform/logging/app_log';
