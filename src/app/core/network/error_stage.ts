@@ -68,10 +68,9 @@ export function checkEnvelope(
   envelope: { message: string; errorDetails: string | null },
   request: RequestTarget,
 ): void {
+  if (!isAccountCanceledEnvelope(envelope)) return;
   const path = context.backendPath(request);
   const extras = request.extras ?? {};
   if (path === null || extras.skipAuth === true || !context.isCurrentSession(extras)) return;
-  if (isGloballyHandledPath(path) && isAccountCanceledEnvelope(envelope)) {
-    signals.accountCanceled(accountCanceledMessageForPath(path));
-  }
+  if (isGloballyHandledPath(path)) signals.accountCanceled(accountCanceledMessageForPath(path));
 }

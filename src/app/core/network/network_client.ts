@@ -57,18 +57,42 @@ export interface NetworkClientOptions {
   jitter?: () => number;
 }
 
-/** Runs the request sides of `stages` in order; a stage that fails stops the request before it is sent. */
-async function runRequestStages(
+/**
+ * Runs the request sides of `stages` in order; a stage that fails stops the
+ * request before it is sent. Stays synchronous while every stage answers at once.
+ */
+function runRequestStages(
   stages: readonly NetworkStage[],
   config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+  from = 0,
+): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
   try {
-    for (const stage of stages) if (stage.request) config = await stage.request(config);
+    for (let i = from; i < stages.length; i++) {
+      const next = stages[i]!.request?.(config) ?? config;
+      if (next instanceof Promise) return resumeAfter(stages, config, next, i + 1);
+      config = next;
+    }
     return config;
   } catch (e) {
-    if (isTransportFailure(e)) throw e;
-    throw new TransportFailure({ kind: 'unknown', config, error: e });
+    return refused(config, e);
   }
+}
+
+function resumeAfter(
+  stages: readonly NetworkStage[],
+  config: InternalAxiosRequestConfig,
+  pending: Promise<InternalAxiosRequestConfig>,
+  next: number,
+): Promise<InternalAxiosRequestConfig> {
+  return pending.then(
+    (c) => runRequestStages(stages, c, next),
+    (e: unknown) => refused(config, e),
+  );
+}
+
+function refused(config: InternalAxiosRequestConfig, e: unknown): never {
+  if (isTransportFailure(e)) throw e;
+  throw new TransportFailure({ kind: 'unknown', config, error: e });
 }
 
 /** Runs the failure sides of `stages` in order, each on what the one before threw. */
@@ -87,9 +111,12 @@ async function runFailureStages(stages: readonly NetworkStage[], error: unknown)
 
 /**
  * The process-wide HTTP client, composed of its stages: request ids and the
- * device id, the contract header and the session's token on the way out;
- * retry, auth (with the silent refresh) and error, in that order, for a
- * failed exchange; the envelope check after the API service's parse.
+ * device id, the contract header and the session's token on the way out (run
+ * in the transport's adapter step, on the request as it is sent); retry, auth
+ * (with the silent refresh) and error, in that order, for a failed exchange
+ * (one failure interceptor); the envelope check after the API service's parse.
+ * What does not change per request (the backend's base, the adapter) is
+ * worked out once; a request waits on nothing the client already knows.
  */
 export class NetworkClient {
   private static _instance: NetworkClient | null = null;
@@ -134,15 +161,6 @@ export class NetworkClient {
       clientFactory: options.refreshClientFactory ?? plainRefreshClientFactory,
     });
 
-    const defaults: CreateAxiosDefaults = {
-      baseURL: baseUrl,
-      timeout: REQUEST_TIMEOUT_MS,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      validateStatus: (status) => status >= 200 && status < 300,
-    };
-    if (options.adapter) defaults.adapter = options.adapter;
-    this.transport = axios.create(defaults);
-
     const transport = () => this.transport;
     const stages: readonly NetworkStage[] = [
       idStage(this.context, this.ids),
@@ -151,7 +169,22 @@ export class NetworkClient {
       authStage(this.context, this.refresher, this.signals, transport),
       errorStage,
     ];
-    this.transport.interceptors.request.use((config) => runRequestStages(stages, config));
+    const send = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
+    const defaults: CreateAxiosDefaults = {
+      baseURL: baseUrl,
+      timeout: REQUEST_TIMEOUT_MS,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      validateStatus: (status) => status >= 200 && status < 300,
+      adapter: (config) => {
+        try {
+          const ready = runRequestStages(stages, config);
+          return ready instanceof Promise ? ready.then(send) : send(ready);
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      },
+    };
+    this.transport = axios.create(defaults);
     this.transport.interceptors.response.use(undefined, (e: unknown) => runFailureStages(stages, e));
   }
 

@@ -1,17 +1,26 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { appLog, errorText } from '@/platform/logging/app_log';
-import { bytesToHex, type SecureRandomBytes } from '@/platform/random/secure_random';
+import type { SecureRandomBytes } from '@/platform/random/secure_random';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
-import type { NetworkStage, StageContext } from './network_stage';
+import { putHeaders, type NetworkStage, type StageContext } from './network_stage';
 
 export const DEVICE_ID_KEY = 'network_device_id';
 
 const TAG = '[NetworkClient]';
 
+/** Ids drawn from the secure source at a time; one call of the source serves this many requests. */
+const IDS_PER_DRAW = 64;
+const ID_BYTES = 16;
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
 /** Request ids and the persistent device id. */
 export class RequestIds {
   private deviceIdMemo: Promise<string> | null = null;
+  /** The device id once it is known. */
+  private deviceId: string | null = null;
+  private pool: Uint8Array = new Uint8Array(0);
+  private used = 0;
 
   constructor(
     private readonly secureStore: SecureKeyValueStore,
@@ -20,13 +29,27 @@ export class RequestIds {
 
   /** 16 secure random bytes as 32 lower-case hex digits. */
   newHexId(): string {
-    return bytesToHex(this.randomBytes(16));
+    if (this.used + ID_BYTES > this.pool.length) {
+      this.pool = this.randomBytes(ID_BYTES * IDS_PER_DRAW);
+      this.used = 0;
+    }
+    let id = '';
+    for (let i = this.used; i < this.used + ID_BYTES; i++) id += HEX[this.pool[i] ?? 0];
+    this.used += ID_BYTES;
+    return id;
   }
 
   /** The persistent device id; one load per process, shared by all callers. */
   getDeviceId(): Promise<string> {
-    if (!this.deviceIdMemo) this.deviceIdMemo = this.loadDeviceId();
+    if (!this.deviceIdMemo) {
+      this.deviceIdMemo = this.loadDeviceId().then((id) => (this.deviceId = id));
+    }
     return this.deviceIdMemo;
+  }
+
+  /** The device id when it is already known, else null. */
+  get knownDeviceId(): string | null {
+    return this.deviceId;
   }
 
   private async loadDeviceId(): Promise<string> {
@@ -42,17 +65,20 @@ export class RequestIds {
   }
 }
 
+function stampIds(config: InternalAxiosRequestConfig, id: string, deviceId: string): InternalAxiosRequestConfig {
+  putHeaders(config.headers, { 'X-Request-Id': id, 'X-Trace-Id': id, 'X-Device-ID': deviceId }, false);
+  return config;
+}
+
 /** Stamps a backend request with one new id as request and trace id, and with the device id. */
 export function idStage(context: StageContext, ids: RequestIds): NetworkStage {
   return {
-    async request(config: InternalAxiosRequestConfig) {
+    request(config: InternalAxiosRequestConfig) {
       if (config.extras?.skipAuth === true || !context.isBackendRequest(config)) return config;
       const id = ids.newHexId();
-      const deviceId = await ids.getDeviceId();
-      if (!config.headers.has('X-Request-Id')) config.headers.set('X-Request-Id', id);
-      if (!config.headers.has('X-Trace-Id')) config.headers.set('X-Trace-Id', id);
-      if (!config.headers.has('X-Device-ID')) config.headers.set('X-Device-ID', deviceId);
-      return config;
+      const deviceId = ids.knownDeviceId;
+      if (deviceId !== null) return stampIds(config, id, deviceId);
+      return ids.getDeviceId().then((d) => stampIds(config, id, d));
     },
   };
 }
