@@ -2,8 +2,12 @@
  * The client's cost per request against a bare axios instance on the same
  * adapter fake, at 1, 50 and 500 concurrent requests. Rounds alternate the
  * two (the order flips every round) and the report gives the median of the
- * per-round ratios, so drift of the machine cancels out. Also: 200
- * concurrent requests, half of them answered 401 once, cause one refresh.
+ * per-round ratios, so drift of the machine cancels out. For reference, a
+ * third side in the same rounds: bare axios whose adapter step puts on the
+ * six headers every backend request must carry (contract, request and trace
+ * id, device id, token, JSON content type), so the report shows what the
+ * headers alone cost. Also: 200 concurrent requests, half of them answered
+ * 401 once, cause one refresh.
  */
 import axios from 'axios';
 import { performance } from 'perf_hooks';
@@ -18,7 +22,7 @@ const WARM_UP_ROUNDS = 5;
 const ROUNDS = 30;
 /** Requests per side and round; a round of N concurrent requests is REQUESTS_PER_ROUND / N batches. */
 const REQUESTS_PER_ROUND = 1000;
-const GOAL = 1.3;
+const GOAL = 1.1;
 const OK = { status: 200, body: { code: 200, message: 'ok', data: { ok: true } } };
 
 async function refreshStorm(): Promise<{ refreshCalls: number; succeeded: number }> {
@@ -45,36 +49,64 @@ interface Paired {
   bareUs: number;
   clientUs: number;
   ratio: number;
+  headersRatio: number;
 }
+
+/** The headers of a backend request, set the cheapest way (own properties) just before the fake sends it. */
+const REQUIRED_HEADERS: Record<string, string> = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'X-App-Contract': '2',
+  'X-Request-Id': 'a'.repeat(32),
+  'X-Trace-Id': 'a'.repeat(32),
+  'X-Device-ID': 'd'.repeat(32),
+  Authorization: 'Bearer tok',
+};
 
 async function paired(n: number): Promise<Paired> {
   const kit = makeNetworkKit({ store: { access_token: 'tok', network_device_id: 'd'.repeat(32) } });
   kit.backend.otherwise(() => OK);
   const bareBackend = new FakeHttpBackend().otherwise(() => OK);
   const bare = axios.create({ baseURL: 'https://api.test.local/api/v1/', adapter: bareBackend.adapter });
-  const sendBare = (i: number) => bare.get(`items/${i}`);
-  const sendClient = (i: number) => kit.api.get(`items/${i}`);
+  const headersBackend = new FakeHttpBackend().otherwise(() => OK);
+  const withHeaders = axios.create({
+    baseURL: 'https://api.test.local/api/v1/',
+    adapter: (config) => {
+      Object.assign(config.headers, REQUIRED_HEADERS);
+      return headersBackend.adapter(config);
+    },
+  });
+  const sides = {
+    bare: (i: number) => bare.get(`items/${i}`),
+    headers: (i: number) => withHeaders.get(`items/${i}`),
+    client: (i: number) => kit.api.get(`items/${i}`),
+  };
+  const orders = [
+    ['bare', 'client', 'headers'],
+    ['client', 'headers', 'bare'],
+    ['headers', 'bare', 'client'],
+  ] as const;
 
   const bareUs: number[] = [];
   const clientUs: number[] = [];
   const ratios: number[] = [];
+  const headersRatios: number[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     forceGc();
-    let b: number;
-    let c: number;
-    if (round % 2 === 0) {
-      b = await timeRound(n, sendBare);
-      c = await timeRound(n, sendClient);
-    } else {
-      c = await timeRound(n, sendClient);
-      b = await timeRound(n, sendBare);
-    }
+    const us = { bare: 0, headers: 0, client: 0 };
+    for (const side of orders[round % orders.length]!) us[side] = await timeRound(n, sides[side]);
     if (round < WARM_UP_ROUNDS) continue;
-    bareUs.push(b);
-    clientUs.push(c);
-    ratios.push(c / b);
+    bareUs.push(us.bare);
+    clientUs.push(us.client);
+    ratios.push(us.client / us.bare);
+    headersRatios.push(us.headers / us.bare);
   }
-  return { n, bareUs: median(bareUs), clientUs: median(clientUs), ratio: median(ratios) };
+  return {
+    n,
+    bareUs: median(bareUs),
+    clientUs: median(clientUs),
+    ratio: median(ratios),
+    headersRatio: median(headersRatios),
+  };
 }
 
 it('network client under concurrent load', async () => {
@@ -85,11 +117,11 @@ it('network client under concurrent load', async () => {
   writeReport('network_client', [
     `refresh storm: ${STORM} concurrent requests, ${STORM / 2} answered 401 once`,
     `  refresh calls: ${storm.refreshCalls} (expected 1), succeeded after replay: ${storm.succeeded}/${STORM}`,
-    `overhead: ${ROUNDS} paired rounds of ${REQUESTS_PER_ROUND} requests per side (order flipped each round), after ${WARM_UP_ROUNDS} warm-up rounds`,
+    `overhead: ${ROUNDS} rounds of ${REQUESTS_PER_ROUND} requests per side (order rotated each round), after ${WARM_UP_ROUNDS} warm-up rounds`,
     ...results.map(
       (r) =>
         `  N=${String(r.n).padStart(3)}: bare axios ${r.bareUs.toFixed(1)} µs/request (baseline), ApiService ${r.clientUs.toFixed(1)} µs/request, ` +
-        `paired ratio ${ratioLine(r.ratio, GOAL)}`,
+        `paired ratio ${ratioLine(r.ratio, GOAL)}; bare axios with the required headers alone ${r.headersRatio.toFixed(2)}x`,
     ),
   ]);
   expect(storm.refreshCalls).toBe(1);

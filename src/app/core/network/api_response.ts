@@ -1,5 +1,4 @@
-import { parseStrictInt } from '@/app/core/support/strict_int';
-import { textForm } from '@/app/core/wire/text_form';
+import { parseIntegerText, textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import { safeText } from './transport_failure';
@@ -51,7 +50,7 @@ export class ApiResponse<T> {
       code = data !== undefined && data !== null ? 200 : -1;
     } else {
       const text = textForm(rawCode);
-      code = (text === null ? null : parseStrictInt(text)) ?? -1;
+      code = (text === null ? null : parseIntegerText(text)) ?? -1;
     }
 
     const rawMessage = own(json, 'message');

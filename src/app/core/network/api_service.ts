@@ -44,44 +44,43 @@ export class ApiService {
 
   get(path: string, opts?: GetOptions<unknown> & { fromJson?: undefined }): Promise<ApiResponse<unknown>>;
   get<T>(path: string, opts: GetOptions<T> & { fromJson: FromJson<T> }): Promise<ApiResponse<T>>;
-  async get<T>(path: string, opts: GetOptions<T> = {}): Promise<ApiResponse<T>> {
-    const fromJson = opts.fromJson ?? null;
-    const codes = opts.successCodes ?? DEFAULT_SUCCESS_CODES;
-    try {
-      const response = await this.client.transport.get(path, { params: opts.queryParameters });
-      try {
-        return this.handleAnswer(response, fromJson, codes);
-      } finally {
-        dropSensitiveBodies(response.config, response);
-      }
-    } catch (e) {
-      try {
-        return this.failureEnvelope<T>(e, fromJson, codes);
-      } finally {
-        dropSensitiveBodiesOf(e);
-      }
-    }
+  get<T>(path: string, opts: GetOptions<T> = {}): Promise<ApiResponse<T>> {
+    const query = opts.queryParameters;
+    return this.settle(this.client.transport.get(path, query === undefined ? undefined : { params: query }), opts);
   }
 
   post(path: string, opts?: PostOptions<unknown> & { fromJson?: undefined }): Promise<ApiResponse<unknown>>;
   post<T>(path: string, opts: PostOptions<T> & { fromJson: FromJson<T> }): Promise<ApiResponse<T>>;
-  async post<T>(path: string, opts: PostOptions<T> = {}): Promise<ApiResponse<T>> {
+  post<T>(path: string, opts: PostOptions<T> = {}): Promise<ApiResponse<T>> {
+    return this.settle(this.client.transport.post(path, opts.data, opts.options), opts);
+  }
+
+  /**
+   * The envelope of an exchange, never a rejection: the answer's, or the
+   * failure's. Sensitive bodies are dropped once it is read. (Plain promise
+   * steps rather than an async function: this runs on every request.)
+   */
+  private settle<T>(
+    exchange: Promise<AxiosResponse>,
+    opts: { fromJson?: FromJson<T>; successCodes?: ReadonlySet<number> },
+  ): Promise<ApiResponse<T>> {
     const fromJson = opts.fromJson ?? null;
     const codes = opts.successCodes ?? DEFAULT_SUCCESS_CODES;
-    try {
-      const response = await this.client.transport.post(path, opts.data, opts.options);
-      try {
-        return this.handleAnswer(response, fromJson, codes);
-      } finally {
-        dropSensitiveBodies(response.config, response);
-      }
-    } catch (e) {
-      try {
-        return this.failureEnvelope<T>(e, fromJson, codes);
-      } finally {
-        dropSensitiveBodiesOf(e);
-      }
-    }
+    return exchange
+      .then((response) => {
+        try {
+          return this.handleAnswer(response, fromJson, codes);
+        } finally {
+          dropSensitiveBodies(response.config, response);
+        }
+      })
+      .then(undefined, (e: unknown) => {
+        try {
+          return this.failureEnvelope<T>(e, fromJson, codes);
+        } finally {
+          dropSensitiveBodiesOf(e);
+        }
+      });
   }
 
   /** Parses an answer and runs the envelope check for the request it answers. */

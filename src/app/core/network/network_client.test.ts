@@ -1,10 +1,15 @@
-import { makeNetworkKit, refreshOk, requireToken, TEST_BASE_URL, settle } from './testing/network_test_kit';
 import {
-  REFRESH_UNAVAILABLE_MESSAGE,
-  SESSION_CHANGED_MESSAGE,
-  TOKEN_READ_FAILED_MESSAGE,
-  UPGRADE_REQUIRED_MESSAGE,
-} from './network_client';
+  makeNetworkKit,
+  nodeRandomBytes,
+  refreshOk,
+  requireToken,
+  TEST_BASE_URL,
+  settle,
+} from './testing/network_test_kit';
+import { BackendBase, requestUrl } from './path_rules';
+import { SESSION_CHANGED_MESSAGE } from '@/app/core/session/session_generation';
+import { TOKEN_READ_FAILED_MESSAGE } from './header_stage';
+import { REFRESH_UNAVAILABLE_MESSAGE, UPGRADE_REQUIRED_MESSAGE } from './token_refresh';
 import { TransportFailure, type RequestExtras } from './transport_failure';
 import type { FakeOutcome, RecordedRequest } from './testing/fake_http_backend';
 import { setLogSink } from '@/platform/logging/app_log';
@@ -586,5 +591,63 @@ describe('other hosts, skipAuth and absolute backend URLs', () => {
     ['https://api.test.local.evil.test/api/v1/auth/login', null],
   ])('the path rules see %s as %s', (url, path) => {
     expect(makeNetworkKit().client.backendPath({ url })).toBe(path);
+  });
+
+  it.each([
+    'items/7',
+    '/items/7/',
+    'items/a.b/c~d_e-f',
+    'items/./7',
+    'items/../auth/login',
+    'items//7',
+    'items/%37',
+    'items?x=1',
+    'a:b',
+    '//cdn.other.test/x',
+    '',
+    '.well-known/x',
+    `${TEST_BASE_URL}items/7`,
+  ])('a request URL %j has the path it has when taken apart in full', (url) => {
+    const base = new BackendBase(TEST_BASE_URL);
+    const full = base.pathOf(requestUrl(url, TEST_BASE_URL));
+    expect(base.requestPath(url, undefined)).toBe(full);
+    expect(base.requestPath(url, TEST_BASE_URL)).toBe(full);
+    expect(base.requestPath(url, 'https://cdn.other.test/')).toBe(
+      base.pathOf(requestUrl(url, 'https://cdn.other.test/')),
+    );
+  });
+});
+
+describe('request stamps', () => {
+  it('keeps ids and a contract the caller set in another letter case, and replaces its token', async () => {
+    const kit = makeNetworkKit({ store: { access_token: 'tok' } });
+    kit.backend.on('GET', 'x', OK);
+    const headers = {
+      'x-request-id': 'mine',
+      'X-TRACE-ID': 'trace',
+      'x-app-contract': '1',
+      authorization: 'Bearer stale',
+    };
+    await settle(kit.client.transport.get('x', { headers }));
+    const h = kit.backend.requests[0]!.headers;
+    expect(h).toMatchObject({ ...headers, authorization: 'Bearer tok' });
+    expect(
+      Object.keys(h).filter((k) => /^(x-request-id|x-trace-id|x-app-contract|authorization)$/i.test(k)),
+    ).toHaveLength(4);
+  });
+
+  it('draws ids from the secure source in batches and never hands out one twice', () => {
+    const draws: number[] = [];
+    const kit = makeNetworkKit({
+      randomBytes: (n) => {
+        draws.push(n);
+        return nodeRandomBytes(n);
+      },
+    });
+    const ids = Array.from({ length: 200 }, () => kit.client.newHexId());
+    expect(new Set(ids).size).toBe(200);
+    expect(ids.every((id) => /^[0-9a-f]{32}$/.test(id))).toBe(true);
+    expect(draws.length).toBeLessThan(10);
+    expect(draws.every((n) => n % 16 === 0)).toBe(true);
   });
 });

@@ -115,16 +115,47 @@ function resolvedPath(url: string): string {
   return out.join('/') + (path.endsWith('/') && out.length > 0 ? '/' : '');
 }
 
-/**
- * The path the path rules see for a request to `url`: the part under the
- * base URL's path (`api/v1/`), whether the URL was given relative or
- * absolute; null for a request to another origin.
- */
+/** The backend's base URL, taken apart once: its origin and the path prefix under which the path rules apply. */
+export class BackendBase {
+  readonly origin: string | null;
+  private readonly prefix: string;
+  private readonly lowerPrefix: string;
+
+  constructor(readonly url: string) {
+    this.origin = originOf(url);
+    const base = resolvedPath(url);
+    this.prefix = base === '' ? '' : base.endsWith('/') ? base : `${base}/`;
+    this.lowerPrefix = this.prefix.toLowerCase();
+  }
+
+  /**
+   * `pathOf` of a request's URL given as the transport takes it. A plain
+   * relative URL under this base is its own path, without taking it apart.
+   */
+  requestPath(url: string | undefined, baseURL: string | undefined): string | null {
+    if (this.origin !== null && url !== undefined && (baseURL === undefined || baseURL === this.url)) {
+      const plain = PLAIN_RELATIVE.exec(url);
+      if (plain) return plain[1] ?? null;
+    }
+    return this.pathOf(requestUrl(url, baseURL ?? this.url));
+  }
+
+  /**
+   * The path the path rules see for a request to `url`: the part under the
+   * base URL's path (`api/v1/`), whether the URL was given relative or
+   * absolute; null for a request to another origin.
+   */
+  pathOf(url: string): string | null {
+    if (this.origin === null || originOf(url) !== this.origin) return null;
+    const path = resolvedPath(url);
+    return path.toLowerCase().startsWith(this.lowerPrefix) ? path.slice(this.prefix.length) : path;
+  }
+}
+
+/** A relative URL of plain segments (letters, digits, "-", "_", "~", dots inside a segment), maybe one leading "/". */
+const PLAIN_RELATIVE = /^\/?([A-Za-z0-9_~-][A-Za-z0-9._~-]*(?:\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)*\/?)$/;
+
+/** `BackendBase.pathOf` for a base given as text. */
 export function backendPath(url: string, baseUrl: string): string | null {
-  const origin = originOf(url);
-  if (origin === null || origin !== originOf(baseUrl)) return null;
-  const path = resolvedPath(url);
-  const base = resolvedPath(baseUrl);
-  const prefix = base === '' ? '' : base.endsWith('/') ? base : `${base}/`;
-  return path.toLowerCase().startsWith(prefix.toLowerCase()) ? path.slice(prefix.length) : path;
+  return new BackendBase(baseUrl).pathOf(url);
 }

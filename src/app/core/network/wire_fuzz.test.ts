@@ -1,6 +1,6 @@
 /** Seeded fuzzing of the envelope and the recognisers the auth stage runs on every failing answer. */
 import { readEnvelope } from './api_response';
-import { classifyRefresh, readRotatedTokens } from './network_client';
+import { classifyRefresh, readRotatedTokens } from './token_refresh';
 import { isAccountCanceledBody, isUpgradeRequired } from './path_rules';
 import { JsonFuzzer, seededRandom } from '@/app/core/wire/testing/fuzz_json';
 import { setLogSink } from '@/platform/logging/app_log';

@@ -60,3 +60,6 @@ export class SessionChangedFailure extends Failure {
     super(message);
   }
 }
+
+/** A session that never ends, for holders built outside the app's registry. */
+export const SINGLE_SESSION: SessionGenerationReader = { generation: 0, isCurrent: () => true };

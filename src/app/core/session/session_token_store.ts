@@ -62,6 +62,12 @@ export class SessionTokenStore {
     throw new Error('session kept changing while its token was read');
   }
 
+  /** The snapshot without waiting: when the mirror holds the access token and no write is pending; null otherwise. */
+  snapshotNow(): SessionSnapshot | null {
+    if (this.queued !== 0 || !this.memory.has(ACCESS_TOKEN_KEY)) return null;
+    return { generation: this.generation.generation, accessToken: this.memory.get(ACCESS_TOKEN_KEY) ?? null };
+  }
+
   /**
    * A sign-in's token pair: a new generation, then the access token and the
    * refresh token (none deletes a stored one, so a previous account's refresh

@@ -1,3 +1,2 @@
 export { PointRedemptionModel, PointRedemptionVerificationModel } from './data/models/point_models';
 export { failureWithFallback } from './data/datasources/points_remote_data_source';
-export { displayMessage } from './presentation/bloc/points_bloc';

@@ -17,7 +17,7 @@ export function makeNetworkKit(
   const store = new MemorySecureKeyValueStore(opts.store);
   const client = new NetworkClient({
     secureStore: store,
-    randomBytes: nodeRandomBytes,
+    randomBytes: opts.randomBytes ?? nodeRandomBytes,
     baseUrl: TEST_BASE_URL,
     adapter: backend.adapter,
     jitter: opts.jitter ?? (() => 0),

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@/app/core/network/api_response';
+import { asInt, isJsonObject, WireReader } from '@/app/core/wire/wire_reader';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
 import { UpdateTarget, VersionUpdate } from '@/app/features/app_update/domain/version_update';
@@ -18,44 +18,27 @@ export interface MandatoryUpdateStore {
   clear(): Promise<void>;
 }
 
-class RecordError extends TypeError {}
-
-function intOr(json: JsonObject, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new RecordError(`${key} is not an integer`);
-  return v;
-}
-
-function textOr<T extends string | null>(json: JsonObject, key: string, fallback: T): string | T {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new RecordError(`${key} is not text`);
-  return v;
-}
-
 /** Decodes a stored record; null when it is not a usable mandatory offer. Throws on wrong types. */
 function decodeRecord(text: string): VersionUpdate | null {
   const json: unknown = JSON.parse(text);
   if (!isJsonObject(json)) return null;
-  const t = json.target;
-  if (!isJsonObject(t)) return null;
-  const minSupportedCode = t.min_supported_code;
-  if (typeof minSupportedCode !== 'number' || !Number.isSafeInteger(minSupportedCode) || minSupportedCode <= 0) {
-    return null;
-  }
-  const reason = textOr(json, 'reason', DEFAULT_MANDATORY_REASON);
-  const strategy = textOr(json, 'strategy', null);
+  if (!isJsonObject(json.target)) return null;
+  const minSupportedCode = asInt(json.target.min_supported_code);
+  if (minSupportedCode === null || minSupportedCode <= 0) return null;
+  const r = WireReader.object(json, 'record');
+  const t = r.requireObject('target');
+  const reason = r.optionalText('reason') ?? DEFAULT_MANDATORY_REASON;
+  const strategy = r.optionalText('strategy');
   const target = new UpdateTarget(
-    intOr(t, 'release_id', 0),
-    textOr(t, 'version_name', ''),
-    intOr(t, 'version_code', minSupportedCode),
+    t.optionalInt('release_id') ?? 0,
+    t.optionalText('version_name') ?? '',
+    t.optionalInt('version_code') ?? minSupportedCode,
     minSupportedCode,
-    textOr(t, 'distribution', 'apk'),
-    textOr(t, 'apk_url', ''),
-    textOr(t, 'apk_sha256', ''),
-    intOr(t, 'apk_size', 0),
-    textOr(t, 'release_notes', ''),
+    t.optionalText('distribution') ?? 'apk',
+    t.optionalText('apk_url') ?? '',
+    t.optionalText('apk_sha256') ?? '',
+    t.optionalInt('apk_size') ?? 0,
+    t.optionalText('release_notes') ?? '',
   );
   return new VersionUpdate(true, true, reason, strategy, target);
 }

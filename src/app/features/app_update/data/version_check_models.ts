@@ -1,6 +1,5 @@
 import type { JsonObject } from '@/app/core/network/api_response';
-import { WireReader } from '@/app/core/wire/wire_reader';
-import { parseStrictInt } from '@/app/core/support/strict_int';
+import { toTruncatedInt, WireReader } from '@/app/core/wire/wire_reader';
 
 /** The body of the version check. */
 export class VersionCheckRequest {
@@ -27,17 +26,11 @@ export class VersionCheckRequest {
 }
 
 /**
- * Lenient package size: integers as they are, other numbers truncated, text
- * trimmed and read as a decimal integer; everything else (and unreadable
- * text) is 0.
+ * Lenient package size: numbers truncated, text trimmed and read as a
+ * decimal integer; everything else (unreadable text, sizes past 2^53) is 0.
  */
 export function parseApkSize(value: unknown): number {
-  if (typeof value === 'number') {
-    if (Number.isInteger(value)) return value;
-    return Number.isFinite(value) ? Math.trunc(value) : 0;
-  }
-  if (typeof value === 'string') return parseStrictInt(value.trim()) ?? 0;
-  return 0;
+  return toTruncatedInt(value) ?? 0;
 }
 
 /** The `target` object of the answer. */

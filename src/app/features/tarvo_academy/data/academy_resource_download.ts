@@ -1,10 +1,10 @@
 /** Downloading an academy resource into a private work directory, checking it and handing it to the file saver. */
 import { ServerException } from '@/app/core/errors/exceptions';
-import type { JsonObject } from '@/app/core/wire/wire_reader';
+import { toTruncatedInt, type JsonObject } from '@/app/core/wire/wire_reader';
 import type { AcademyFileSaveResult } from '@/platform/academy_file_save/academy_file_save';
 import { DownloadFailure, type DownloadCancelHandle } from '@/platform/downloader/package_downloader';
 import type { DownloadFiles, FileTransferClient } from '@/platform/file_download/file_download';
-import { textOf } from './academy_values';
+import { textOf } from '@/app/core/wire/text_form';
 
 export const WORK_DIRECTORY_PREFIX = 'academy_download_';
 export const STARTED_AT_MARKER = '.started_at';
@@ -81,9 +81,7 @@ export function safeDownloadFileName(name: string): string {
 
 /** A whole number of any value: numbers truncated, integer texts parsed, anything else 0. */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const t = textOf(value).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return toTruncatedInt(value) ?? 0;
 }
 
 export function formatFileSize(n: number): string {

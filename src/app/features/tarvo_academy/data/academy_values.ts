@@ -1,30 +1,7 @@
-/** Readers and rules shared by the academy screens: dates, integers, validity windows, link and target rules. */
-import { parseStrictInt } from '@/app/core/support/strict_int';
+/** Rules shared by the academy screens: validity windows, link and target rules. */
 import { buildConfig } from '@/app/core/config/build_config';
 import { textForm } from '@/app/core/wire/text_form';
-
-const ISO_8601 = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/** An ISO-8601 date-time (the `Date` holds the instant); null when it does not parse. */
-export function parseAcademyDateTime(text: string): Date | null {
-  const t = text.trim();
-  if (!ISO_8601.test(t)) return null;
-  const d = new Date(t.replace(' ', 'T'));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-/** A number truncated, an integer text parsed; anything else the fallback. */
-export function lenientInt(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  const t = textForm(value);
-  if (t === null) return fallback;
-  return parseStrictInt(t.trim()) ?? fallback;
-}
-
-/** The text form, or "" for none, lists and objects. */
-export function textOf(value: unknown): string {
-  return textForm(value) ?? '';
-}
+import { toDate } from '@/app/core/wire/wire_reader';
 
 export const MIN_VALIDITY_MS = 1_000;
 export const MAX_VALIDITY_MS = 300_000;
@@ -37,8 +14,8 @@ export function validityWindow(
   serverNow: unknown,
   validUntil: unknown,
 ): { remainingMs: number; delayMs: number } | null {
-  const now = parseAcademyDateTime(textOf(serverNow));
-  const until = parseAcademyDateTime(textOf(validUntil));
+  const now = toDate(serverNow);
+  const until = toDate(validUntil);
   if (now === null || until === null) return null;
   const remainingMs = until.getTime() - now.getTime();
   const delayMs = remainingMs <= 0 ? MIN_VALIDITY_MS : Math.min(remainingMs, MAX_VALIDITY_MS);

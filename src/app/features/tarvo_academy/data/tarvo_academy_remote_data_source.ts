@@ -4,9 +4,8 @@ import { ApiService, type QueryParameters } from '@/app/core/network/api_service
 import { NetworkClient } from '@/app/core/network/network_client';
 import { encodePathSegment } from '@/app/core/network/path_segment';
 import { Equatable } from '@/app/core/support/equatable';
-import { textForm } from '@/app/core/wire/text_form';
-import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
-import { parseAcademyDateTime } from './academy_values';
+import { trimmedText } from '@/app/core/wire/text_form';
+import { isJsonObject, toDate, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
 
 /** Objects pass unchanged; anything else becomes an empty map. */
 function asJsonMap(data: unknown): JsonObject {
@@ -45,9 +44,7 @@ export class AcademyPlaybackAuthorization extends Equatable {
   }
 
   static fromJson(json: JsonObject): AcademyPlaybackAuthorization {
-    const playUrl = (textForm(json.playUrl) ?? '').trim();
-    const expiry = (textForm(json.expiresAt) ?? '').trim();
-    return new AcademyPlaybackAuthorization(playUrl, expiry === '' ? null : parseAcademyDateTime(expiry));
+    return new AcademyPlaybackAuthorization(trimmedText(json.playUrl), toDate(json.expiresAt));
   }
 }
 

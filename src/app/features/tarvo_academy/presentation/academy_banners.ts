@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { textOf, validityWindow } from '../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
+import { validityWindow } from '../data/academy_values';
 
 /** The banners of an answer: object entries with a banner id and an image URL, unless the set is already over. */
 export function bannersOf(answer: JsonObject): { banners: JsonObject[]; delayMs: number | null } {

@@ -1,6 +1,7 @@
 /** The promo page's server-described content: schema check, theme colours, blocks with their clamps, the button rule. */
-import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { AcademyTargetType, isSafeHttpsUrl, lenientInt, targetTypeOf, textOf } from '../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
+import { isJsonObject, toTruncatedInt, type JsonObject } from '@/app/core/wire/wire_reader';
+import { AcademyTargetType, isSafeHttpsUrl, targetTypeOf } from '../data/academy_values';
 
 /** "#RRGGBB" or "RRGGBB" (only the first "#" is removed) as an opaque colour; the fallback otherwise. */
 export function promoColor(value: unknown, fallback: string): string {
@@ -11,7 +12,7 @@ export function promoColor(value: unknown, fallback: string): string {
 }
 
 export function isSupportedPromoSchema(page: JsonObject): boolean {
-  return lenientInt(page.schemaVersion, 0) === 1;
+  return (toTruncatedInt(page.schemaVersion) ?? 0) === 1;
 }
 
 export type PromoBlock =
@@ -46,14 +47,14 @@ export function canOpenPromoButton(block: JsonObject): boolean {
 function block(json: JsonObject): PromoBlock | null {
   switch (textOf(json.type).toUpperCase()) {
     case 'HEADING': {
-      const level = clamp(lenientInt(json.level, 2), 1, 3) as 1 | 2 | 3;
+      const level = clamp(toTruncatedInt(json.level) ?? 2, 1, 3) as 1 | 2 | 3;
       return { type: 'HEADING', level, fontSize: HEADING_SIZES[level], text: textOf(json.text) };
     }
     case 'TEXT':
       return { type: 'TEXT', text: textOf(json.text) };
     case 'IMAGE': {
-      const w = lenientInt(json.width, 0);
-      const h = lenientInt(json.height, 0);
+      const w = toTruncatedInt(json.width) ?? 0;
+      const h = toTruncatedInt(json.height) ?? 0;
       const ratio = w >= 1 && h >= 1 ? w / h : 16 / 9;
       return {
         type: 'IMAGE',
@@ -74,7 +75,7 @@ function block(json: JsonObject): PromoBlock | null {
     case 'DIVIDER':
       return { type: 'DIVIDER' };
     case 'SPACER':
-      return { type: 'SPACER', size: clamp(lenientInt(json.size, 16), 4, 64) };
+      return { type: 'SPACER', size: clamp(toTruncatedInt(json.size) ?? 16, 4, 64) };
     default:
       return null;
   }

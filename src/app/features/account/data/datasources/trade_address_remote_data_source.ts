@@ -1,12 +1,8 @@
 import { ServerException } from '@/app/core/errors/exceptions';
 import type { ApiResponse } from '@/app/core/network/api_response';
 import type { ApiService } from '@/app/core/network/api_service';
-import { isJsonObject } from '@/app/core/wire/wire_reader';
-import {
-  parseTradeAddressInt,
-  TradeAddressDraft,
-  TradeAddressUsage,
-} from '@/app/features/account/domain/entities/trade_address_draft';
+import { isJsonObject, toTruncatedInt } from '@/app/core/wire/wire_reader';
+import { TradeAddressDraft, TradeAddressUsage } from '@/app/features/account/domain/entities/trade_address_draft';
 
 /** A reply of 0 counts as success just as 200 does. */
 export const TRADE_ADDRESS_SUCCESS_CODES: ReadonlySet<number> = new Set([0, 200]);
@@ -35,11 +31,8 @@ function readList(data: unknown): TradeAddressDraft[] {
 
 /** The new id in a create reply: `data.id`, or `data` itself; 0 when neither is usable. */
 export function extractAddressId(data: unknown): number {
-  if (isJsonObject(data)) {
-    const id = parseTradeAddressInt(data.id);
-    if (id !== 0) return id;
-  }
-  return parseTradeAddressInt(data === null || data === undefined ? '' : data);
+  const id = isJsonObject(data) ? (toTruncatedInt(data.id) ?? 0) : 0;
+  return id !== 0 ? id : (toTruncatedInt(data) ?? 0);
 }
 
 function throwIfFailed(reply: ApiResponse<unknown>): void {

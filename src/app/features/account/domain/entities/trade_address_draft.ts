@@ -1,6 +1,4 @@
-import { isJsonObject, parseIsoDateTime, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
-import { parseStrictInt } from '@/app/core/support/strict_int';
-import { textForm } from '@/app/core/wire/text_form';
+import { WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
 
 /** What an address is picked for: receiving goods (buy posts) or sending them (sell posts). */
 export enum TradeAddressUsage {
@@ -39,36 +37,6 @@ export function tradeAddressEpoch(): Date {
   return new Date(1970, 0, 1, 0, 0, 0);
 }
 
-/** An integer: integers as they are, other numbers truncated, text parsed; 0 otherwise. */
-export function parseTradeAddressInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return parseStrictInt((textForm(value) ?? '').trim()) ?? 0;
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function parseDoubleValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = (textForm(value) ?? '').trim();
-  return DECIMAL.test(text) ? Number(text) : 0;
-}
-
-function parseBoolValue(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
-  return false;
-}
-
-function parseDateTimeValue(value: unknown): Date {
-  const text = textForm(value);
-  return (text === null ? null : parseIsoDateTime(text)) ?? tradeAddressEpoch();
-}
-
-function parseText(value: unknown): string {
-  return textForm(value) ?? '';
-}
-
 function fixed6(n: number): string {
   return n.toFixed(6);
 }
@@ -97,17 +65,16 @@ export class TradeAddressDraft implements TradeAddressDraftFields {
 
   /** One object of the list; lenient, a missing key never fails. Not an object is a format error. */
   static fromJson(value: unknown, where = 'data'): TradeAddressDraft {
-    if (!isJsonObject(value)) throw new WireFormatError(where, 'expected an object');
-    const json: JsonObject = value;
+    const r = WireReader.object(value, where);
     return new TradeAddressDraft({
-      id: parseTradeAddressInt(json.id),
-      city: parseText(json.city),
-      addressDetail: parseText(json.address_detail),
-      longitude: parseDoubleValue(json.longitude),
-      latitude: parseDoubleValue(json.latitude),
-      isDefaultReceive: parseBoolValue(json.is_default_receive),
-      isDefaultSend: parseBoolValue(json.is_default_send),
-      updatedAt: parseDateTimeValue(json.updated_at),
+      id: r.truncatedInt('id') ?? 0,
+      city: r.text('city'),
+      addressDetail: r.text('address_detail'),
+      longitude: r.number('longitude') ?? 0,
+      latitude: r.number('latitude') ?? 0,
+      isDefaultReceive: r.flag('is_default_receive'),
+      isDefaultSend: r.flag('is_default_send'),
+      updatedAt: r.date('updated_at') ?? tradeAddressEpoch(),
     });
   }
 

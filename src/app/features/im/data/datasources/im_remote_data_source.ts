@@ -3,9 +3,8 @@ import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiResponse } from '@/app/core/network/api_response';
 import type { ApiService } from '@/app/core/network/api_service';
 import { encodePathSegment } from '@/app/core/network/path_segment';
-import { textForm } from '@/app/core/wire/text_form';
-import { WireReader, isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { parseStrictInt } from '@/app/core/support/strict_int';
+import { shownText, textForm } from '@/app/core/wire/text_form';
+import { WireFormatError, WireReader, isJsonObject, toBool, type JsonObject } from '@/app/core/wire/wire_reader';
 import {
   ImCommunityBootstrap,
   ImTopicPresenceCounts,
@@ -15,7 +14,6 @@ import type { ConfirmProductChatArgs, SwitchVestArgs } from '@/app/features/im/d
 import {
   PRODUCT_CHAT_INVALID_DATA,
   ProductChatConfirmation,
-  ProductChatFormatError,
   ProductChatRemoteException,
 } from '@/app/features/im/data/models/im_product_chat_models';
 
@@ -84,37 +82,9 @@ function unwrapped(data: unknown): unknown {
   return data;
 }
 
-/** The first of `keys` whose text form is non-empty and not "null" (any case); a list or a map is absent. */
-function stringFromKeys(data: JsonObject, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const text = textForm(data[key])?.trim() ?? '';
-    if (text !== '' && text.toLowerCase() !== 'null') return text;
-  }
-  return null;
-}
-
-function successFlag(data: JsonObject): boolean | null {
-  const v = data.success;
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v !== 0;
-  if (typeof v === 'string') {
-    const t = v.trim().toLowerCase();
-    if (t === 'true' || t === '1') return true;
-    if (t === 'false' || t === '0') return false;
-  }
-  return null;
-}
-
-function errorCodeOf(data: JsonObject): number | null {
-  for (const key of ['errorCode', 'error_code', 'code']) {
-    const v = data[key];
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-    if (typeof v === 'string' && v.trim() !== '') {
-      const n = parseStrictInt(v.trim());
-      if (n !== null) return n;
-    }
-  }
-  return null;
+/** The first of `keys` whose text form, trimmed, is neither empty nor "null" (any case); a list or a map is absent. */
+function stringFromKeys(data: WireReader, keys: readonly string[]): string | null {
+  return data.first(keys, (v) => shownText(v));
 }
 
 export class ImRemoteDataSourceImpl implements ImRemoteDataSource {
@@ -137,9 +107,9 @@ export class ImRemoteDataSourceImpl implements ImRemoteDataSource {
     if (envelope.code !== 0 && envelope.code !== 200) {
       throw new ServerException(orDefault(envelope.message, '身份切换失败'), null, envelope.code);
     }
-    const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
-    const code = errorCodeOf(data) ?? envelope.code;
-    if (successFlag(data) === true) {
+    const data = WireReader.object(isJsonObject(envelope.data) ? envelope.data : {});
+    const code = data.truncatedInt('errorCode', 'error_code', 'code') ?? envelope.code;
+    if (toBool(data.json.success) === true) {
       const vest = stringFromKeys(data, ['active_vest_id', 'activeVestId', 'vest_id']);
       if (vest !== null) return vest;
       throw new ServerException('身份切换失败: 响应缺少 active_vest_id', null, code);
@@ -167,7 +137,7 @@ export class ImRemoteDataSourceImpl implements ImRemoteDataSource {
     try {
       return ProductChatConfirmation.fromJson(envelope.data);
     } catch (e) {
-      if (e instanceof ProductChatFormatError) throw PRODUCT_CHAT_INVALID_DATA;
+      if (e instanceof WireFormatError) throw PRODUCT_CHAT_INVALID_DATA;
       throw e;
     }
   }

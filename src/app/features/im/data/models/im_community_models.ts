@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { lenientBool, lenientInt, trimmedText } from './lenient_values';
+import { trimmedText } from '@/app/core/wire/text_form';
+import { objectsOf, toBool, toTruncatedInt, type JsonObject } from '@/app/core/wire/wire_reader';
 
 export const ImCommunityTopicType = { chat: 'chat', notice: 'notice', unknown: 'unknown' } as const;
 export type ImCommunityTopicType = (typeof ImCommunityTopicType)[keyof typeof ImCommunityTopicType];
@@ -39,9 +39,9 @@ export class ImCommunityTopic {
       trimmedText(json.topic_id),
       trimmedText(json.display_name),
       topicTypeOf(json.topic_type),
-      lenientInt(json.sort_order) ?? 0,
-      lenientBool(json.enabled) ?? false,
-      lenientInt(json.presence_count),
+      toTruncatedInt(json.sort_order) ?? 0,
+      toBool(json.enabled) ?? false,
+      toTruncatedInt(json.presence_count),
     );
   }
 }
@@ -61,11 +61,11 @@ export class ImCommunityBootstrap {
   }
 
   static fromJson(json: JsonObject): ImCommunityBootstrap {
-    const topics = Array.isArray(json.topics) ? json.topics.filter(isJsonObject).map(ImCommunityTopic.fromJson) : [];
+    const topics = objectsOf(json.topics).map((t) => ImCommunityTopic.fromJson(t));
     return new ImCommunityBootstrap(
       trimmedText(json.community_id),
-      lenientBool(json.community_ready) ?? false,
-      lenientBool(json.presence_available) ?? false,
+      toBool(json.community_ready) ?? false,
+      toBool(json.presence_available) ?? false,
       topics,
     );
   }
@@ -81,17 +81,13 @@ export class ImTopicPresenceCounts {
 
   static fromJson(json: JsonObject): ImTopicPresenceCounts {
     const counts = new Map<string, number | null>();
-    if (Array.isArray(json.topics)) {
-      for (const item of json.topics) {
-        if (!isJsonObject(item)) continue;
-        const id = trimmedText(item.topic_id);
-        if (id === '') continue;
-        counts.set(id, lenientInt(item.presence_count));
-      }
+    for (const item of objectsOf(json.topics)) {
+      const id = trimmedText(item.topic_id);
+      if (id !== '') counts.set(id, toTruncatedInt(item.presence_count));
     }
     return new ImTopicPresenceCounts(
-      lenientBool(json.presence_available) ?? false,
-      lenientInt(json.refresh_after_sec) ?? 20,
+      toBool(json.presence_available) ?? false,
+      toTruncatedInt(json.refresh_after_sec) ?? 20,
       counts,
     );
   }
@@ -108,9 +104,9 @@ export class ImTopicPresenceSession {
   static fromJson(json: JsonObject): ImTopicPresenceSession {
     const sessionId = trimmedText(json.presence_session_id);
     return new ImTopicPresenceSession(
-      lenientBool(json.presence_available) ?? false,
+      toBool(json.presence_available) ?? false,
       sessionId === '' ? null : sessionId,
-      lenientInt(json.heartbeat_interval_sec) ?? 20,
+      toTruncatedInt(json.heartbeat_interval_sec) ?? 20,
     );
   }
 }

@@ -1,4 +1,12 @@
-import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
+import {
+  asBool,
+  asInt,
+  asText,
+  isJsonObject,
+  parseIsoDateTime,
+  WireFormatError,
+  WireReader,
+} from '@/app/core/wire/wire_reader';
 
 /** The failure of the product-chat target call; `code` is the envelope's error word, `statusCode` its code. */
 export class ProductChatRemoteException extends Error {
@@ -22,39 +30,19 @@ export const PRODUCT_CHAT_INVALID_DATA = new ProductChatRemoteException(
   'INVALID_RESPONSE_DATA',
 );
 
-/** A part of the answer that does not fit the reader. */
-export class ProductChatFormatError extends TypeError {
-  override readonly name = 'ProductChatFormatError';
-}
-
 const ZONED = /(Z|[+-]\d{2}:\d{2})$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
-function nonBlankText(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string' || v.trim() === '') throw new ProductChatFormatError(`${key} must be a non-empty string`);
-  return v.trim();
-}
+const nonBlankText = (v: unknown) => asText(v)?.trim() || null;
+const positiveInt = (v: unknown) => {
+  const n = asInt(v);
+  return n !== null && n > 0 ? n : null;
+};
 
-function bool(json: JsonObject, key: string): boolean {
-  const v = json[key];
-  if (typeof v !== 'boolean') throw new ProductChatFormatError(`${key} must be a boolean`);
-  return v;
-}
-
-function positiveInt(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) {
-    throw new ProductChatFormatError(`${key} must be a positive integer`);
-  }
-  return v;
-}
-
-function zonedDateTime(json: JsonObject, key: string): Date {
-  const text = nonBlankText(json, key);
-  if (!ZONED.test(text)) throw new ProductChatFormatError(`${key} must include an RFC3339 timezone`);
-  const date = DATE_TIME.test(text) ? new Date(text.replace(' ', 'T')) : null;
-  if (date === null || Number.isNaN(date.getTime())) throw new ProductChatFormatError(`${key} must be a date-time`);
+function zonedDateTime(r: WireReader, key: string): Date {
+  const text = r.need(key, nonBlankText, `${key} must be a non-empty string`);
+  if (!ZONED.test(text)) throw WireFormatError.stated(key, `${key} must include an RFC3339 timezone`);
+  const date = parseIsoDateTime(text);
+  if (date === null) throw WireFormatError.stated(key, `${key} must be a date-time`);
   return date;
 }
 
@@ -69,15 +57,18 @@ export class ProductChatConfirmation {
     readonly conversationCreated: boolean,
   ) {}
 
-  /** Strict: throws `ProductChatFormatError` for any part that does not fit. */
+  /** Strict: throws `WireFormatError` for any part that does not fit. */
   static fromJson(data: unknown): ProductChatConfirmation {
-    if (!isJsonObject(data)) throw new ProductChatFormatError('data must be an object');
-    const virtualUserId = nonBlankText(data, 'virtual_user_id');
-    positiveInt(data, 'virtual_target_id');
-    const bizType = nonBlankText(data, 'biz_type');
-    const conversationCreated = bool(data, 'conversation_created');
-    zonedDateTime(data, 'server_time');
-    if (bizType !== 'buy' && bizType !== 'sell') throw new ProductChatFormatError('invalid product chat confirmation');
+    if (!isJsonObject(data)) throw WireFormatError.stated('data', 'data must be an object');
+    const r = WireReader.object(data);
+    const virtualUserId = r.need('virtual_user_id', nonBlankText, 'virtual_user_id must be a non-empty string');
+    r.need('virtual_target_id', positiveInt, 'virtual_target_id must be a positive integer');
+    const bizType = r.need('biz_type', nonBlankText, 'biz_type must be a non-empty string');
+    const conversationCreated = r.need('conversation_created', asBool, 'conversation_created must be a boolean');
+    zonedDateTime(r, 'server_time');
+    if (bizType !== 'buy' && bizType !== 'sell') {
+      throw WireFormatError.stated('biz_type', 'invalid product chat confirmation');
+    }
     return new ProductChatConfirmation(virtualUserId, bizType, conversationCreated);
   }
 }

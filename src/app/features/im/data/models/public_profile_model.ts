@@ -1,29 +1,4 @@
-import { WireFormatError, isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-
-function kind(v: unknown): string {
-  return Array.isArray(v) ? 'a list' : typeof v;
-}
-
-/** Text when present; absent or null gives none; any other value fails the parse. */
-function optionalText(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new WireFormatError(`profile.${key}`, `expected text, got ${kind(v)}`);
-  return v;
-}
-
-function text(json: JsonObject, key: string): string {
-  return optionalText(json, key) ?? '';
-}
-
-function count(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-    throw new WireFormatError(`publish_stats.${key}`, `expected an integer, got ${kind(v)}`);
-  }
-  return v;
-}
+import { WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
 
 /** Numbers of posts on each side. */
 export class PublishStats {
@@ -34,9 +9,8 @@ export class PublishStats {
 
   static fromJson(value: unknown): PublishStats {
     if (value === undefined || value === null) return new PublishStats(0, 0);
-    if (!isJsonObject(value))
-      throw new WireFormatError('profile.publish_stats', `expected an object, got ${kind(value)}`);
-    return new PublishStats(count(value, 'sell_count'), count(value, 'buy_count'));
+    const r = WireReader.object(value, 'profile.publish_stats');
+    return new PublishStats(r.optionalInt('sell_count') ?? 0, r.optionalInt('buy_count') ?? 0);
   }
 }
 
@@ -57,19 +31,21 @@ export class PublicProfileModel {
   ) {}
 
   static fromJson(json: JsonObject): PublicProfileModel {
-    optionalText(json, 'user_id');
+    const r = WireReader.object(json, 'profile');
+    const text = (key: string) => r.optionalText(key) ?? '';
+    r.optionalText('user_id');
     return new PublicProfileModel(
-      text(json, 'account_id'),
-      text(json, 'nickname'),
-      text(json, 'avatar_url'),
-      optionalText(json, 'company_name'),
-      text(json, 'company_info'),
-      text(json, 'address'),
-      text(json, 'business_license'),
-      optionalText(json, 'register_time'),
+      text('account_id'),
+      text('nickname'),
+      text('avatar_url'),
+      r.optionalText('company_name'),
+      text('company_info'),
+      text('address'),
+      text('business_license'),
+      r.optionalText('register_time'),
       PublishStats.fromJson(json.publish_stats),
-      text(json, 'phone_number'),
-      text(json, 'wx_account'),
+      text('phone_number'),
+      text('wx_account'),
     );
   }
 }

@@ -1,8 +1,31 @@
 import { ImageService } from '@/app/core/image/image_service';
 import { Equatable } from '@/app/core/support/equatable';
-import { WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
-import { IntelligenceFormatError, IntelligenceMoneyRange, IntelligenceQuantityRange } from './intelligence_ranges';
-import { readInt, readMap, readMapList, readRequiredMap, readString, readStringList } from './intelligence_readers';
+import { textOf, trimmedText } from '@/app/core/wire/text_form';
+import {
+  isJsonObject,
+  objectsOf,
+  toTruncatedInt,
+  WireFormatError,
+  WireReader,
+  type JsonObject,
+} from '@/app/core/wire/wire_reader';
+import { IntelligenceMoneyRange, IntelligenceQuantityRange } from './intelligence_ranges';
+
+// The lenient section readers: an odd value becomes 0, "", {} or [].
+
+const readInt = (value: unknown) => toTruncatedInt(value) ?? 0;
+
+function readMap(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+const isFilled = (map: JsonObject) => Object.keys(map).length > 0;
+const filledMap = (value: unknown) => (isJsonObject(value) && isFilled(value) ? value : null);
+
+/** Each element's text form, trimmed; empty texts dropped. */
+function readStringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(trimmedText).filter((t) => t !== '') : [];
+}
 
 export type IntelligenceParseMode = 'structured' | 'fallback';
 
@@ -72,7 +95,7 @@ export class IntelligenceDetailModel extends Equatable implements IntelligenceDe
 
   /** The video's object-storage key, "" without one. */
   get shipin(): string {
-    return readString(this.media.video);
+    return textOf(this.media.video);
   }
 
   get steps(): string[] {
@@ -80,11 +103,11 @@ export class IntelligenceDetailModel extends Equatable implements IntelligenceDe
   }
 
   get entries(): JsonObject[] {
-    return readMapList(this.purchase.entries);
+    return objectsOf(this.purchase.entries).filter(isFilled);
   }
 
   get additionalNotes(): string {
-    return readString(this.notes.additional);
+    return textOf(this.notes.additional);
   }
 
   /**
@@ -92,22 +115,23 @@ export class IntelligenceDetailModel extends Equatable implements IntelligenceDe
    * ranges only reject; they are not kept), then reads the rest leniently.
    */
   static fromJson(value: unknown): IntelligenceDetailModel {
-    const json = WireReader.object(value, 'data').json;
+    const r = WireReader.object(value, 'data');
+    const json = r.json;
     const schemaVersion = readInt(json.schema_version);
     const id = readInt(json.id);
-    if (id < 1 || schemaVersion < 1) throw new IntelligenceFormatError('id', 'invalid intelligence V2 detail');
-    const product = readRequiredMap(json, 'product');
-    const pricing = readRequiredMap(json, 'pricing');
+    if (id < 1 || schemaVersion < 1) throw WireFormatError.stated('id', 'invalid intelligence V2 detail');
+    const product = r.need('product', filledMap, 'product must be an object');
+    const pricing = r.need('pricing', filledMap, 'pricing must be an object');
     IntelligenceQuantityRange.fromJsonPair(product, 'quantity', 'quantity_max');
     IntelligenceMoneyRange.fromJsonPair(pricing, 'checkout_cash_total_fen', 'checkout_cash_total_max_fen');
     IntelligenceMoneyRange.fromJsonPair(pricing, 'cash_unit_price_fen', 'cash_unit_price_max_fen');
     return new IntelligenceDetailModel({
-      parseMode: readString(json.parse_mode) === 'fallback' ? 'fallback' : 'structured',
+      parseMode: textOf(json.parse_mode) === 'fallback' ? 'fallback' : 'structured',
       basic: readMap(json.basic),
       product,
       purchase: readMap(json.purchase),
       pricing,
-      benefits: readMapList(json.benefits),
+      benefits: objectsOf(json.benefits).filter(isFilled),
       recovery: readMap(json.recovery),
       reference: readMap(json.reference),
       media: readMap(json.media),

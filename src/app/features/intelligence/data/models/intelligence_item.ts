@@ -1,8 +1,14 @@
 import { Equatable } from '@/app/core/support/equatable';
-import { textForm } from '@/app/core/wire/text_form';
-import { WireReader } from '@/app/core/wire/wire_reader';
-import { IntelligenceFormatError, IntelligenceMoneyRange, IntelligenceQuantityRange } from './intelligence_ranges';
-import { parseIsoDateTime, readInt, readString } from './intelligence_readers';
+import { textOf } from '@/app/core/wire/text_form';
+import {
+  asBool,
+  asText,
+  parseIsoDateTime,
+  toDate,
+  toTruncatedInt,
+  WireReader,
+} from '@/app/core/wire/wire_reader';
+import { IntelligenceMoneyRange, IntelligenceQuantityRange } from './intelligence_ranges';
 
 export interface IntelligenceItemFields {
   id: number;
@@ -21,10 +27,6 @@ export interface IntelligenceItemFields {
   promotionLevel: string;
   isLowPrice: boolean;
   updatedAt: Date;
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
 }
 
 /** One entry of the intelligence list. */
@@ -92,7 +94,8 @@ export class IntelligenceItem extends Equatable implements IntelligenceItemField
    * that order, so the first failing check names the fault); lenient elsewhere.
    */
   static fromJson(value: unknown, where = 'item'): IntelligenceItem {
-    const json = WireReader.object(value, where).json;
+    const r = WireReader.object(value, where);
+    const json = r.json;
     const quantity = IntelligenceQuantityRange.fromJsonPair(json, 'purchase_quantity', 'purchase_quantity_max');
     const checkout = IntelligenceMoneyRange.fromJsonPair(
       json,
@@ -101,24 +104,21 @@ export class IntelligenceItem extends Equatable implements IntelligenceItemField
     );
     const unit = IntelligenceMoneyRange.fromJsonPair(json, 'cash_unit_price_fen', 'cash_unit_price_max_fen');
 
-    const id = readInt(json.id);
-    const title = readString(json.title);
-    const platform = present(json.platform) ? readString(json.platform) : 'other';
-    const referenceMinFen = present(json.reference_min_fen) ? readInt(json.reference_min_fen) : null;
-    const referenceMaxFen = present(json.reference_max_fen) ? readInt(json.reference_max_fen) : null;
-    const endText = textForm(json.activity_end_at);
-    const activityEndAt = endText === null ? null : parseIsoDateTime(endText);
-    const cover = readString(json.cover);
-    const promotionLevel = present(json.promotion_level) ? readString(json.promotion_level) : 'normal';
+    const id = toTruncatedInt(json.id) ?? 0;
+    const title = textOf(json.title);
+    const platform = r.has('platform') ? textOf(json.platform) : 'other';
+    const referenceMinFen = r.has('reference_min_fen') ? (toTruncatedInt(json.reference_min_fen) ?? 0) : null;
+    const referenceMaxFen = r.has('reference_max_fen') ? (toTruncatedInt(json.reference_max_fen) ?? 0) : null;
+    const activityEndAt = toDate(json.activity_end_at);
+    const cover = textOf(json.cover);
+    const promotionLevel = r.has('promotion_level') ? textOf(json.promotion_level) : 'normal';
 
-    const lowPrice = json.is_low_price;
-    if (typeof lowPrice !== 'boolean')
-      throw new IntelligenceFormatError('is_low_price', 'is_low_price must be a boolean');
-    const updatedText = json.updated_at;
-    const updatedAt = typeof updatedText === 'string' ? parseIsoDateTime(updatedText) : null;
-    if (updatedAt === null) {
-      throw new IntelligenceFormatError('updated_at', 'updated_at must be a valid date-time string');
-    }
+    const lowPrice = r.need('is_low_price', asBool, 'is_low_price must be a boolean');
+    const updatedAt = r.need(
+      'updated_at',
+      (v) => parseIsoDateTime(asText(v) ?? ''),
+      'updated_at must be a valid date-time string',
+    );
 
     return new IntelligenceItem({
       id,

@@ -2,12 +2,7 @@ import { Equatable } from '@/app/core/support/equatable';
 import { WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
 
 /** A money or quantity value that fails its check; the message names the key and the rule. */
-export class IntelligenceFormatError extends WireFormatError {
-  constructor(key: string, text: string) {
-    super(key, text);
-    this.message = text;
-  }
-}
+const formatError = (key: string, text: string) => WireFormatError.stated(key, text);
 
 /** 10^12 fen: the largest amount the client accepts. */
 export const MAXIMUM_MONEY_FEN = 1_000_000_000_000;
@@ -31,21 +26,21 @@ function hasKey(json: JsonObject, key: string): boolean {
 }
 
 function requiredNullableInt(json: JsonObject, key: string): number | null {
-  if (!hasKey(json, key)) throw new IntelligenceFormatError(key, `${key} is required`);
+  if (!hasKey(json, key)) throw formatError(key, `${key} is required`);
   const v = json[key];
   if (v === null) return null;
   if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new IntelligenceFormatError(key, `${key} must be an integer or null`);
+    throw formatError(key, `${key} must be an integer or null`);
   }
   return v;
 }
 
 function requiredNullableString(json: JsonObject, key: string): string | null {
-  if (!hasKey(json, key)) throw new IntelligenceFormatError(key, `${key} is required`);
+  if (!hasKey(json, key)) throw formatError(key, `${key} is required`);
   const v = json[key];
   if (v === null) return null;
   if (typeof v !== 'string' || v === '' || v.trim() !== v) {
-    throw new IntelligenceFormatError(key, `${key} must be a non-empty string or null`);
+    throw formatError(key, `${key} must be a non-empty string or null`);
   }
   return v;
 }
@@ -76,16 +71,16 @@ export class IntelligenceMoneyRange extends Equatable {
     return [this.minimum, this.maximum];
   }
 
-  /** Checked reader of a pair of keys; throws `IntelligenceFormatError`. */
+  /** Checked reader of a pair of keys; throws `WireFormatError`. */
   static fromJsonPair(json: JsonObject, minimumKey: string, maximumKey: string): IntelligenceMoneyRange {
     const minimum = requiredNullableInt(json, minimumKey);
     const maximum = requiredNullableInt(json, maximumKey);
     if (minimum !== null && (minimum < 0 || minimum > MAXIMUM_MONEY_FEN)) {
-      throw new IntelligenceFormatError(minimumKey, `${minimumKey} is outside the supported range`);
+      throw formatError(minimumKey, `${minimumKey} is outside the supported range`);
     }
     if (maximum === null) return new IntelligenceMoneyRange(minimum, null);
     if (minimum === null || minimum <= 0 || minimum >= maximum || maximum > MAXIMUM_MONEY_FEN) {
-      throw new IntelligenceFormatError(maximumKey, 'invalid money range bounds');
+      throw formatError(maximumKey, 'invalid money range bounds');
     }
     return new IntelligenceMoneyRange(minimum, maximum);
   }
@@ -101,11 +96,11 @@ export class IntelligenceMoneyRange extends Equatable {
 
 /** "2.500" → "2.5", "007" → "7"; checks the pattern and the range. */
 function normalizePositiveStoredQuantity(text: string, key: string): string {
-  if (!DECIMAL_PATTERN.test(text)) throw new IntelligenceFormatError(key, `${key} must be a decimal string`);
+  if (!DECIMAL_PATTERN.test(text)) throw formatError(key, `${key} must be a decimal string`);
   const [whole = '0', fraction = ''] = text.split('.');
   const scaled = BigInt(whole) * 1000n + BigInt(fraction.padEnd(3, '0') || '0');
   if (scaled <= 0n || scaled > MAXIMUM_STORED_QUANTITY_SCALED) {
-    throw new IntelligenceFormatError(key, `${key} is outside the supported range`);
+    throw formatError(key, `${key} is outside the supported range`);
   }
   const trimmedFraction = fraction.replace(/0+$/, '');
   const wholeText = BigInt(whole).toString();
@@ -129,19 +124,19 @@ export class IntelligenceQuantityRange extends Equatable {
     return this.minimum === null;
   }
 
-  /** Checked reader of a pair of keys; throws `IntelligenceFormatError`. */
+  /** Checked reader of a pair of keys; throws `WireFormatError`. */
   static fromJsonPair(json: JsonObject, minimumKey: string, maximumKey: string): IntelligenceQuantityRange {
     const rawMinimum = requiredNullableString(json, minimumKey);
     const rawMaximum = requiredNullableString(json, maximumKey);
     const minimum = rawMinimum === null ? null : normalizePositiveStoredQuantity(rawMinimum, minimumKey);
     if (rawMaximum === null) return new IntelligenceQuantityRange(minimum, null);
     if (minimum === null || !INTEGER_PATTERN.test(minimum) || !INTEGER_PATTERN.test(rawMaximum)) {
-      throw new IntelligenceFormatError(maximumKey, 'invalid quantity range');
+      throw formatError(maximumKey, 'invalid quantity range');
     }
     const low = BigInt(minimum);
     const high = BigInt(rawMaximum);
     if (low <= 0n || high <= low || high > MAXIMUM_MANUAL_QUANTITY) {
-      throw new IntelligenceFormatError(maximumKey, 'invalid quantity range bounds');
+      throw formatError(maximumKey, 'invalid quantity range bounds');
     }
     return new IntelligenceQuantityRange(minimum, high.toString());
   }

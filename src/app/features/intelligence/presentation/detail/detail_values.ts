@@ -1,6 +1,6 @@
 /** Readers of raw section values for the detail page: each falls back to "", "—" or none. */
-import { parseStrictInt } from '@/app/core/support/strict_int';
-import { textForm } from '@/app/core/wire/text_form';
+import { textOf, trimmedText } from '@/app/core/wire/text_form';
+import { toInt } from '@/app/core/wire/wire_reader';
 import { IntelligenceMoneyRange, formatIntelligenceFen, RANGE_DASH, YEN } from '../../data/models/intelligence_ranges';
 
 export const EM_DASH = '—';
@@ -41,7 +41,7 @@ const BENEFIT_LABELS: ReadonlyMap<string, string> = new Map(
 
 /** The trimmed text form; "" for none, lists and objects. */
 export function value(v: unknown): string {
-  return (textForm(v) ?? '').trim();
+  return trimmedText(v);
 }
 
 export function text(v: unknown): string {
@@ -62,9 +62,7 @@ export function hasMoney(v: unknown): boolean {
 
 /** Fen of a JSON integer or integer text; null otherwise. */
 export function moneyFen(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  const t = textForm(v);
-  return t === null ? null : parseStrictInt(t.trim());
+  return toInt(v);
 }
 
 export function money(v: unknown): string {
@@ -89,7 +87,7 @@ export function integerQuantity(v: unknown): string {
 
 /** A unit code's label; another unit by its trimmed text ("" adds nothing). */
 export function unitLabel(v: unknown): string {
-  const raw = textForm(v) ?? '';
+  const raw = textOf(v);
   return UNIT_LABELS.get(raw) ?? raw.trim();
 }
 
@@ -102,7 +100,7 @@ export function quantity(q: unknown, unit: unknown, maximum?: unknown): string {
 }
 
 export function benefitTypeLabel(type: unknown): string {
-  const raw = textForm(type) ?? '';
+  const raw = textOf(type);
   const label = BENEFIT_LABELS.get(raw);
   if (label !== undefined) return label;
   const t = raw.trim();

@@ -1,50 +1,22 @@
-import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
+import { shownText } from '@/app/core/wire/text_form';
+import { isJsonObject, toBool, WireFormatError, WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
 import { FeedItem, NearbyDisplayTag, type FeedItemFields } from '@/app/features/nearby/domain/feed_item';
 
 export const MAX_DISPLAY_TAGS = 5;
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  // Objects and lists have no useful text form: they never match a key.
-  return '';
-}
-
 /** The first key whose trimmed text is non-empty and not "null" (any case); "" when none. */
 export function readString(json: JsonObject, keys: readonly string[]): string {
-  for (const key of keys) {
-    const v = json[key];
-    if (!present(v)) continue;
-    const text = textOf(v).trim();
-    if (text !== '' && text.toLowerCase() !== 'null') return text;
-  }
-  return '';
+  return WireReader.object(json).first(keys, shownText) ?? '';
 }
 
-/**
- * The first decisive key: a boolean as is, a number true unless 0, text
- * "true"/"1" or "false"/"0" (trimmed, any case); other text tries the next key.
- */
+/** The first decisive key as `toBool` reads it; false when none is. */
 export function readBool(json: JsonObject, keys: readonly string[]): boolean {
-  for (const key of keys) {
-    const v = json[key];
-    if (!present(v)) continue;
-    if (typeof v === 'boolean') return v;
-    if (typeof v === 'number') return v !== 0;
-    const text = textOf(v).trim().toLowerCase();
-    if (text === 'true' || text === '1') return true;
-    if (text === 'false' || text === '0') return false;
-  }
-  return false;
+  return WireReader.object(json).first(keys, toBool) ?? false;
 }
 
 /** Up to five tags with a code and a name; "display_tags" wins whenever it is present. */
 export function readDisplayTags(json: JsonObject): readonly NearbyDisplayTag[] {
-  const raw = present(json.display_tags) ? json.display_tags : json.displayTags;
+  const raw = WireReader.object(json).value('display_tags', 'displayTags');
   const tags: NearbyDisplayTag[] = [];
   if (!Array.isArray(raw)) return Object.freeze(tags);
   for (const element of raw) {
@@ -126,20 +98,11 @@ export class NearbyFeedResponse {
    */
   static fromJson(data: unknown): NearbyFeedResponse {
     if (!isJsonObject(data)) throw new WireFormatError('data', 'expected an object');
-    const rawItems = data.items;
-    let items: FeedItemModel[] = [];
-    if (present(rawItems)) {
-      if (!Array.isArray(rawItems)) throw new WireFormatError('data.items', 'expected a list');
-      items = rawItems.map((item, i) => {
-        if (!isJsonObject(item)) throw new WireFormatError(`data.items[${i}]`, 'expected an object');
-        return FeedItemModel.fromJson(item);
-      });
-    }
-    const rawMore = data.has_more;
-    if (present(rawMore) && typeof rawMore !== 'boolean') {
-      throw new WireFormatError('data.has_more', 'expected a boolean');
-    }
-    return new NearbyFeedResponse(Object.freeze(items), rawMore === true);
+    const r = WireReader.object(data);
+    const items = r.has('items')
+      ? r.requireList('items', (item, where) => FeedItemModel.fromJson(WireReader.object(item, where).json))
+      : [];
+    return new NearbyFeedResponse(Object.freeze(items), r.optionalBool('has_more') === true);
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,5 @@
-import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { textForm } from '@/app/core/wire/text_form';
-import { parseStrictInt } from '@/app/core/support/strict_int';
+import { isJsonObject, toDate, toInt, type JsonObject } from '@/app/core/wire/wire_reader';
+import { textOf, trimmedText } from '@/app/core/wire/text_form';
 
 export const DEFAULT_IDLE_TIMEOUT_SECONDS = 1800;
 export const DEFAULT_POLL_AFTER_MS = 3000;
@@ -35,37 +34,20 @@ function badKey(key: string): GuestSupportFormatError {
 
 /** The value's text form, trimmed; absent or empty fails. */
 export function requiredText(json: JsonObject, key: string): string {
-  const text = (textForm(json[key]) ?? '').trim();
+  const text = trimmedText(json[key]);
   if (text === '') throw badKey(key);
   return text;
 }
 
 /** The value's text form, trimmed; absent or empty gives null. */
 export function optionalText(json: JsonObject, key: string): string | null {
-  const text = (textForm(json[key]) ?? '').trim();
-  return text === '' ? null : text;
+  return trimmedText(json[key]) || null;
 }
-
-/** An integer read from the value's text form; null when absent or not an integer. */
-export function intFromText(value: unknown): number | null {
-  const text = textForm(value);
-  return text === null ? null : parseStrictInt(text.trim());
-}
-
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** An ISO-8601 date-time; anything else fails with a format error. */
 export function requiredDate(json: JsonObject, key: string): Date {
-  const text = (textForm(json[key]) ?? '').trim();
-  if (!ISO_DATE_TIME.test(text)) throw badKey(key);
-  // Sub-millisecond digits are beyond what a Date holds.
-  const normalised = text
-    .replace(' ', 'T')
-    .replace(/([.,])(\d{3})\d+/, '.$2')
-    .replace(',', '.');
-  const d = new Date(normalised);
-  if (Number.isNaN(d.getTime())) throw badKey(key);
+  const d = toDate(json[key]);
+  if (d === null) throw badKey(key);
   return d;
 }
 
@@ -88,10 +70,10 @@ export class GuestSupportSession {
     for (const key of ['session_id', 'visitor_label', 'status']) requiredText(json, key);
     return new GuestSupportSession(
       requiredDate(json, 'server_time'),
-      intFromText(json.idle_timeout_seconds) ?? DEFAULT_IDLE_TIMEOUT_SECONDS,
+      toInt(json.idle_timeout_seconds) ?? DEFAULT_IDLE_TIMEOUT_SECONDS,
       requiredDate(json, 'expires_at'),
       requiredDate(json, 'max_expires_at'),
-      intFromText(json.poll_after_ms) ?? DEFAULT_POLL_AFTER_MS,
+      toInt(json.poll_after_ms) ?? DEFAULT_POLL_AFTER_MS,
     );
   }
 }
@@ -115,16 +97,16 @@ export class GuestSupportMessage {
 
   static fromJson(value: unknown): GuestSupportMessage {
     if (!isJsonObject(value)) throw new GuestSupportFormatError(RESPONSE_FORMAT_MESSAGE);
-    const idText = (textForm(value.id) ?? '').trim();
+    const idText = trimmedText(value.id);
     if (!INT_64.test(idText)) throw badKey('id');
     const senderKind = requiredText(value, 'sender_kind');
     requiredDate(value, 'created_at');
     requiredText(value, 'client_request_id');
-    const type = (textForm(value.message_type) ?? '').trim();
+    const type = trimmedText(value.message_type);
     return new GuestSupportMessage(
       BigInt(idText),
       senderKind,
-      textForm(value.text) ?? '',
+      textOf(value.text),
       type === '' ? 'TEXT' : type,
       optionalText(value, 'media_url'),
       optionalText(value, 'media_name'),

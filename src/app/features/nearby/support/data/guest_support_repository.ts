@@ -3,8 +3,8 @@ import type { AxiosInstance } from 'axios';
 import { appendFilePart } from '@/app/core/network/form_file_part';
 import { fileBaseName } from '@/app/core/network/upload_file';
 import { isTransportFailure } from '@/app/core/network/transport_failure';
-import { textForm } from '@/app/core/wire/text_form';
-import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
+import { textForm, trimmedText } from '@/app/core/wire/text_form';
+import { isJsonObject, toInt, type JsonObject } from '@/app/core/wire/wire_reader';
 import { platformLocalMediaFiles } from '@/app/core/media/local_media_files';
 import type { LocalMediaFiles } from '@/app/core/media/types';
 import { platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
@@ -16,7 +16,6 @@ import {
   GuestSupportSession,
   RESPONSE_FORMAT_MESSAGE,
   guestSupportMediaMime,
-  intFromText,
   isoUtc,
   requiredText,
   type GuestSupportMediaKind,
@@ -143,9 +142,9 @@ export class GuestSupportRepository {
     const policy = await this.request('POST', 'support/guest-sessions/current/media/apply', {
       data: { filename: fileName, content_type: mime },
     });
-    const maxSize = intFromText(policy.maxSize) ?? 0;
+    const maxSize = toInt(policy.maxSize) ?? 0;
     if (maxSize < length) throw new GuestSupportException(GUEST_SUPPORT_TEXT.overServerLimit);
-    const read = (key: string) => (textForm(policy[key]) ?? '').trim();
+    const read = (key: string) => trimmedText(policy[key]);
     const contentType = read('contentType');
     const key = read('key');
     const policyText = read('policy');

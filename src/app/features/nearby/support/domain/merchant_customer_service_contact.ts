@@ -1,4 +1,4 @@
-import { textForm } from '@/app/core/wire/text_form';
+import { trimmedText } from '@/app/core/wire/text_form';
 import { isJsonObject } from '@/app/core/wire/wire_reader';
 
 export const MERCHANT_CUSTOMER_SERVICE_USER_ID = 'merchant_customer_service';
@@ -17,7 +17,7 @@ export class MerchantCustomerServiceContact {
   /** Strict: a wrong target, an empty own id or an empty name is refused. */
   static fromJson(value: unknown): MerchantCustomerServiceContact {
     if (!isJsonObject(value)) throw new TypeError(UNTRUSTED_CONTACT_MESSAGE);
-    const text = (key: string) => (textForm(value[key]) ?? '').trim();
+    const text = (key: string) => trimmedText(value[key]);
     const self = text('self_user_id');
     const target = text('target_user_id');
     const name = text('display_name');

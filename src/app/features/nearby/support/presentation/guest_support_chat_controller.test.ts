@@ -326,6 +326,20 @@ describe('GuestSupportChatController sending', () => {
     controller.dispose();
   });
 
+  it('keeps the ended notice when a poll that was on its way when the chat ended answers 410', async () => {
+    const { client, controller } = setup();
+    await controller.open();
+    let answer: (e: unknown) => void = () => {};
+    client.nextMessages = () => new Promise((_resolve, reject) => (answer = reject));
+    await advance(3000);
+    await controller.end();
+    answer(new GuestSupportException('本次临时咨询已结束，请重新咨询', 'GUEST_SUPPORT_SESSION_ENDED', 410));
+    await advance(0);
+    expect(controller.snapshot).toMatchObject({ stopped: true, messages: [], statusText: GUEST_CHAT_TEXT.ended });
+    expect(client.calls.filter((c) => c === 'clear')).toEqual([]);
+    controller.dispose();
+  });
+
   it('ends offline with the stopped notice', async () => {
     const { client, controller } = setup();
     await controller.open();

@@ -104,6 +104,8 @@ export class GuestSupportChatController {
   private stopwatchAnchor = 0;
   private pendingText: string | null = null;
   private pendingRequestId: string | null = null;
+  /** Raised when a consultation is opened or ended: a poll of an earlier one changes nothing. */
+  private consultation = 0;
 
   constructor(private readonly deps: GuestSupportChatDeps) {
     const started = performance.now();
@@ -144,6 +146,7 @@ export class GuestSupportChatController {
   // ---- opening --------------------------------------------------------
 
   async open({ createNew = false }: { createNew?: boolean } = {}): Promise<void> {
+    this.consultation += 1;
     this.cancelTimer();
     this.failureCount = 0;
     this.pollCount = 0;
@@ -249,13 +252,15 @@ export class GuestSupportChatController {
     this.pollInFlight = true;
     this.pollCount += 1;
     const { client } = this.deps;
+    const consultation = this.consultation;
+    const stale = () => this.disposed || consultation !== this.consultation;
     try {
       let session = this.state.session;
       const reread = force || session === null || this.pollCount % SESSION_REREAD_EVERY === 0;
       if (reread) session = await client.current();
       const last = this.state.messages[this.state.messages.length - 1];
       const incoming = await client.messages(last?.id ?? 0n);
-      if (this.disposed) return;
+      if (stale()) return;
       if (reread && session !== null) this.rememberServerTime(session);
       this.failureCount = 0;
       this.update({
@@ -265,7 +270,7 @@ export class GuestSupportChatController {
       });
       if (incoming.length > 0) this.deps.scrollToBottom?.();
     } catch (e) {
-      if (this.disposed) return;
+      if (stale()) return;
       if (e instanceof GuestSupportException && isGone(e)) {
         await this.safeClear();
         this.update({ messages: [], stopped: true, statusText: e.message });
@@ -350,6 +355,7 @@ export class GuestSupportChatController {
   // ---- ending and signing in -----------------------------------------
 
   async end(): Promise<void> {
+    this.consultation += 1;
     try {
       await this.deps.client.end();
     } catch {

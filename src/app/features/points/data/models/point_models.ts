@@ -1,12 +1,40 @@
 import { Equatable } from '@/app/core/support/equatable';
-import { isJsonObject, WireReader } from '@/app/core/wire/wire_reader';
-import {
-  readDateTime,
-  readNullableString,
-  readRequiredDateTime,
-  readRequiredInt,
-  readString,
-} from './point_wire_rules';
+import { textForm, trimmedText } from '@/app/core/wire/text_form';
+import { isJsonObject, toDate, toInt, WireFormatError, WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
+
+// The points rules: whole numbers (integer text in decimal or 0x), trimmed texts, strict date-times.
+
+function readRequiredInt(json: JsonObject, key: string): number {
+  const n = toInt(json[key], { hex: true });
+  if (n === null) throw WireFormatError.stated(key, `${key} must be an integer`);
+  return n;
+}
+
+/** The trimmed text form; blank or none gives `fallback`. */
+function readString(value: unknown, fallback = ''): string {
+  return trimmedText(value) || fallback;
+}
+
+function readNullableString(value: unknown): string | null {
+  return trimmedText(value) || null;
+}
+
+/** Absent or blank: none; ISO-8601 text: the instant; anything else is a format error. */
+function readDateTime(value: unknown, key: string): Date | null {
+  if (value === undefined || value === null || textForm(value)?.trim() === '') return null;
+  const date = toDate(value);
+  if (date === null) throw WireFormatError.stated(key, 'invalid date-time');
+  return date;
+}
+
+function readRequiredDateTime(value: unknown, key: string): Date {
+  if (value === undefined || value === null || textForm(value)?.trim() === '') {
+    throw WireFormatError.stated(key, `${key} is required`);
+  }
+  const date = toDate(value);
+  if (date === null) throw WireFormatError.stated(key, `${key} must be a valid date-time`);
+  return date;
+}
 
 /** The balance of the signed-in merchant. */
 export class PointSummaryModel extends Equatable {

@@ -1,7 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
-import { ServerException } from '@/app/core/errors/exceptions';
-import type { SessionGenerationReader } from '@/app/core/session/session_generation';
-import { hasMorePages, nextOffsetAfter } from '@/app/core/support/offset_paging';
+import { displayMessage, PagedSummaryHolder } from '@/app/core/bloc/paged_summary_holder';
+import { SINGLE_SESSION, type SessionGenerationReader } from '@/app/core/session/session_generation';
 import type {
   PointRedemptionModel,
   PointRedemptionsPageModel,
@@ -26,18 +25,6 @@ const LOAD_MORE_FAILED = '积分明细加载失败，请稍后重试';
 const CANCEL_FAILED = '取消兑换申请失败，请刷新后重试';
 export const CANCELED_MESSAGE = '兑换申请已取消，冻结积分已退回，请重新短信验证后申请';
 export const CANCELED_RELOAD_FAILED_MESSAGE = '兑换申请已取消，请下拉刷新查看最新积分';
-
-/** A session that never ends, for holders built outside the app's registry. */
-const SINGLE_SESSION: SessionGenerationReader = { generation: 0, isCurrent: () => true };
-
-/** The server's message unless blank or an "未知错误" text; `fallback` for anything else. */
-export function displayMessage(error: unknown, fallback: string): string {
-  if (error instanceof ServerException) {
-    const text = error.message.trim();
-    if (text !== '' && !text.startsWith('未知错误')) return text;
-  }
-  return fallback;
-}
 
 /** `existing` followed by the entries of `incoming` whose number was not seen yet; blank numbers always pass. */
 export function appendWithoutDuplicates(
@@ -71,28 +58,31 @@ interface Loaded {
  * or a closed holder changes nothing.
  */
 export class PointsBloc extends Bloc<PointsEvent, PointsState> {
-  private busy = false;
-  private loadGeneration = 0;
+  private readonly paging: PagedSummaryHolder<PointsState, PointTransactionModel>;
   private lastKeyMicros = 0;
 
   constructor(
     private readonly dataSource: PointsRemoteDataSource,
-    private readonly session: SessionGenerationReader = SINGLE_SESSION,
+    session: SessionGenerationReader = SINGLE_SESSION,
     private readonly clock: () => number = Date.now,
   ) {
     super(PointsState.initial);
+    this.paging = new PagedSummaryHolder(this, session, {
+      fetchPage: (offset) => this.dataSource.getTransactions({ limit: POINTS_PAGE_SIZE, offset }),
+      itemsOf: (state) => state.transactions,
+      merge: appendWithoutDuplicates,
+      withList: (state, { items, ...change }) => state.copyWith({ ...change, transactions: items }),
+      loadMoreFailed: LOAD_MORE_FAILED,
+    });
     this.on(PointsLoadRequested, (_e, emit) => this.onLoadRequested(emit));
-    this.on(PointsRefreshRequested, (e, emit) => this.onRefreshRequested(e, emit));
-    this.on(PointsLoadMoreRequested, (_e, emit) => this.onLoadMoreRequested(emit));
+    this.on(PointsRefreshRequested, (e, emit) =>
+      this.paging.refresh(
+        () => e.complete(),
+        () => this.loadFirstPage(this.state.summary !== null, emit),
+      ),
+    );
+    this.on(PointsLoadMoreRequested, (_e, emit) => this.paging.loadMore(emit));
     this.on(PointsRedemptionCancelRequested, (e, emit) => this.onRedemptionCancelRequested(e, emit));
-  }
-
-  private isStale(generation: number, sessionGeneration: number): boolean {
-    return this.isClosed || generation !== this.loadGeneration || !this.session.isCurrent(sessionGeneration);
-  }
-
-  private release(generation: number): void {
-    if (generation === this.loadGeneration) this.busy = false;
   }
 
   private fetchAll(): Promise<Loaded> {
@@ -104,23 +94,19 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
   }
 
   private freshState({ summary, page, redemptions }: Loaded, redemptionActionMessage: string | null = null) {
-    const nextOffset = nextOffsetAfter(page, 0);
+    const { items, ...list } = this.paging.firstPage(page);
     return new PointsState({
       status: PointsLoadStatus.success,
       summary,
       redemptions: Object.freeze([...redemptions.items]),
-      transactions: Object.freeze([...page.items]),
-      total: page.total,
-      nextOffset,
-      hasMore: hasMorePages(page, nextOffset),
+      transactions: items,
+      ...list,
       redemptionActionMessage,
     });
   }
 
   private async loadFirstPage(keepData: boolean, emit: Emitter<PointsState>): Promise<void> {
-    const g = ++this.loadGeneration;
-    const sg = this.session.generation;
-    this.busy = true;
+    const stamp = this.paging.claim(true);
     emit(
       keepData
         ? this.state.copyWith({
@@ -133,10 +119,10 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
     );
     try {
       const loaded = await this.fetchAll();
-      if (this.isStale(g, sg)) return;
+      if (this.paging.isStale(stamp)) return;
       emit(this.freshState(loaded));
     } catch (error) {
-      if (this.isStale(g, sg)) return;
+      if (this.paging.isStale(stamp)) return;
       const message = displayMessage(error, LOAD_FAILED);
       emit(
         keepData
@@ -148,59 +134,13 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
           : new PointsState({ status: PointsLoadStatus.failure, errorMessage: message }),
       );
     } finally {
-      this.release(g);
+      this.paging.release(stamp);
     }
   }
 
   private async onLoadRequested(emit: Emitter<PointsState>): Promise<void> {
-    if (this.busy) return;
+    if (this.paging.isBusy) return;
     await this.loadFirstPage(false, emit);
-  }
-
-  private async onRefreshRequested(event: PointsRefreshRequested, emit: Emitter<PointsState>): Promise<void> {
-    if (this.busy) {
-      event.complete();
-      return;
-    }
-    try {
-      await this.loadFirstPage(this.state.summary !== null, emit);
-    } finally {
-      event.complete();
-    }
-  }
-
-  private async onLoadMoreRequested(emit: Emitter<PointsState>): Promise<void> {
-    const s = this.state;
-    if (this.busy || s.status !== PointsLoadStatus.success || !s.hasMore || s.isRefreshing || s.isLoadingMore) {
-      return;
-    }
-    this.busy = true;
-    const g = this.loadGeneration;
-    const sg = this.session.generation;
-    const offset = s.nextOffset;
-    emit(s.copyWith({ isLoadingMore: true, loadMoreErrorMessage: null, refreshErrorMessage: null }));
-    try {
-      const page = await this.dataSource.getTransactions({ limit: POINTS_PAGE_SIZE, offset });
-      if (this.isStale(g, sg)) return;
-      const nextOffset = nextOffsetAfter(page, offset);
-      emit(
-        this.state.copyWith({
-          transactions: Object.freeze(appendWithoutDuplicates(this.state.transactions, page.items)),
-          total: page.total,
-          nextOffset,
-          hasMore: hasMorePages(page, nextOffset),
-          isLoadingMore: false,
-          loadMoreErrorMessage: null,
-        }),
-      );
-    } catch (error) {
-      if (this.isStale(g, sg)) return;
-      emit(
-        this.state.copyWith({ isLoadingMore: false, loadMoreErrorMessage: displayMessage(error, LOAD_MORE_FAILED) }),
-      );
-    } finally {
-      this.release(g);
-    }
   }
 
   /** "APP:POINT_REDEMPTION:CANCEL:<no>:<µs since the epoch>", never the same twice in one holder. */
@@ -215,10 +155,8 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
     emit: Emitter<PointsState>,
   ): Promise<void> {
     const requestNo = event.requestNo.trim();
-    if (this.busy || requestNo === '') return;
-    this.busy = true;
-    const g = ++this.loadGeneration;
-    const sg = this.session.generation;
+    if (this.paging.isBusy || requestNo === '') return;
+    const stamp = this.paging.claim(true);
     try {
       emit(
         this.state.copyWith({
@@ -232,7 +170,7 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
       try {
         cancelled = await this.dataSource.cancelRedemption({ idempotencyKey: this.cancelKey(requestNo), requestNo });
       } catch (error) {
-        if (this.isStale(g, sg)) return;
+        if (this.paging.isStale(stamp)) return;
         emit(
           this.state.copyWith({
             cancelingRedemptionRequestNo: null,
@@ -242,13 +180,13 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
         );
         return;
       }
-      if (this.isStale(g, sg)) return;
+      if (this.paging.isStale(stamp)) return;
       try {
         const loaded = await this.fetchAll();
-        if (this.isStale(g, sg)) return;
+        if (this.paging.isStale(stamp)) return;
         emit(this.freshState(loaded, CANCELED_MESSAGE));
       } catch {
-        if (this.isStale(g, sg)) return;
+        if (this.paging.isStale(stamp)) return;
         emit(
           this.state.copyWith({
             redemptions: Object.freeze(this.state.redemptions.map((r) => (r.requestNo === requestNo ? cancelled : r))),
@@ -259,7 +197,7 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
         );
       }
     } finally {
-      this.release(g);
+      this.paging.release(stamp);
     }
   }
 }

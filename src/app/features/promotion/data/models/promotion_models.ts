@@ -1,12 +1,29 @@
 import { Equatable } from '@/app/core/support/equatable';
-import { WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
+import { trimmedText } from '@/app/core/wire/text_form';
+import {
+  isJsonObject,
+  objectsOf,
+  toDate,
+  toTruncatedInt,
+  WireReader,
+  type JsonObject,
+} from '@/app/core/wire/wire_reader';
 import {
   PromotionOrderStatus,
   PromotionPointStatus,
   PromotionUsageStatus,
   type PromotionStatusMember,
 } from './promotion_status';
-import { readDateTime, readInt, readObject, readObjects, readText } from './promotion_wire_rules';
+
+// The promotion rules never fail: trimmed texts with a fallback, integers (0x too) or 0, date-times or none.
+
+function readText(value: unknown, fallback = ''): string {
+  return trimmedText(value) || fallback;
+}
+
+function readInt(value: unknown): number {
+  return toTruncatedInt(value, { hex: true }) ?? 0;
+}
 
 export const DEFAULT_CAMPAIGN_TITLE = '成为岚杉集采汇推广官';
 export const DEFAULT_CAMPAIGN_CTA = '申请成为推广官';
@@ -75,8 +92,8 @@ export class PromotionApplicationModel extends Equatable {
       readText(json.requestNo),
       readText(json.status, NOT_APPLIED),
       readText(json.reviewReason),
-      readDateTime(json.submittedAt),
-      readDateTime(json.reviewedAt),
+      toDate(json.submittedAt),
+      toDate(json.reviewedAt),
     );
   }
 }
@@ -139,9 +156,9 @@ export class PromotionCodeModel extends Equatable {
       readInt(json.rewardPoints),
       readInt(firstVip === undefined || firstVip === null ? json.rewardPoints : firstVip),
       readInt(json.registrationRewardPoints),
-      Object.freeze(readObjects(json.productRewards).map((r) => PromotionProductRewardModel.fromJson(r))),
-      readDateTime(json.validFrom),
-      readDateTime(json.validTo),
+      Object.freeze(objectsOf(json.productRewards).map((r) => PromotionProductRewardModel.fromJson(r))),
+      toDate(json.validFrom),
+      toDate(json.validTo),
     );
   }
 }
@@ -190,9 +207,9 @@ export class PromotionSummaryModel extends Equatable {
 
   static fromJson(data: unknown): PromotionSummaryModel {
     const json = WireReader.object(data).json;
-    const code = readObject(json.code);
-    const application = readObject(json.application);
-    const campaign = readObject(json.campaign);
+    const code = isJsonObject(json.code) ? json.code : null;
+    const application = isJsonObject(json.application) ? json.application : null;
+    const campaign = isJsonObject(json.campaign) ? json.campaign : null;
     return new PromotionSummaryModel(
       code ? PromotionCodeModel.fromJson(code) : null,
       readInt(json.availablePoints),
@@ -272,7 +289,7 @@ export class PromotionRecordModel extends Equatable {
       readText(json.usageStatus),
       readText(json.orderStatus),
       readText(json.pointStatus),
-      readDateTime(json.orderTime),
+      toDate(json.orderTime),
     );
   }
 }
@@ -295,7 +312,7 @@ export class PromotionRecordsPageModel extends Equatable {
   static fromJson(data: unknown): PromotionRecordsPageModel {
     const json = WireReader.object(data).json;
     return new PromotionRecordsPageModel(
-      Object.freeze(readObjects(json.items).map((i) => PromotionRecordModel.fromJson(i))),
+      Object.freeze(objectsOf(json.items).map((i) => PromotionRecordModel.fromJson(i))),
       Math.max(0, readInt(json.total)),
       Math.max(0, readInt(json.offset)),
       Math.max(0, readInt(json.limit)),

@@ -1,7 +1,6 @@
 import { Bloc, type Emitter } from '@/app/core/bloc';
-import type { SessionGenerationReader } from '@/app/core/session/session_generation';
-import { hasMorePages, nextOffsetAfter } from '@/app/core/support/offset_paging';
-import { displayMessage } from '@/app/features/points';
+import { displayMessage, PagedSummaryHolder } from '@/app/core/bloc/paged_summary_holder';
+import { SINGLE_SESSION, type SessionGenerationReader } from '@/app/core/session/session_generation';
 import type { PromotionRemoteDataSource } from '@/app/features/promotion/data/datasources/promotion_remote_data_source';
 import type {
   PromotionRecordModel,
@@ -33,8 +32,6 @@ export class PromotionStateError extends Error {
   override readonly name = 'PromotionStateError';
 }
 
-const SINGLE_SESSION: SessionGenerationReader = { generation: 0, isCurrent: () => true };
-
 /** `existing` and then `incoming` without the longest run that ends one and starts the other. */
 export function appendWithoutPageOverlap(
   existing: readonly PromotionRecordModel[],
@@ -56,44 +53,47 @@ export function appendWithoutPageOverlap(
  * a closed holder drops results still on their way.
  */
 export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
-  private busy = false;
-  private generation = 0;
+  private readonly paging: PagedSummaryHolder<PromotionState, PromotionRecordModel>;
 
   constructor(
     private readonly dataSource: PromotionRemoteDataSource,
-    private readonly session: SessionGenerationReader = SINGLE_SESSION,
+    session: SessionGenerationReader = SINGLE_SESSION,
   ) {
     super(PromotionState.initial);
+    this.paging = new PagedSummaryHolder(this, session, {
+      fetchPage: (offset) => this.dataSource.getRecords({ limit: PROMOTION_PAGE_SIZE, offset }),
+      itemsOf: (state) => state.records,
+      merge: appendWithoutPageOverlap,
+      withList: (state, { items, ...change }) => state.copyWith({ ...change, records: items }),
+      loadMoreFailed: MORE_RECORDS_FAILED,
+    });
     this.on(PromotionLoadRequested, (_e, emit) => this.onLoadRequested(emit));
-    this.on(PromotionRefreshRequested, (e, emit) => this.onRefreshRequested(e, emit));
-    this.on(PromotionLoadMoreRequested, (_e, emit) => this.onLoadMoreRequested(emit));
+    this.on(PromotionRefreshRequested, (e, emit) =>
+      this.paging.refresh(
+        () => e.complete(),
+        () => this.loadFirstPage(this.state.summary !== null, emit),
+      ),
+    );
+    this.on(PromotionLoadMoreRequested, (_e, emit) => this.paging.loadMore(emit));
     this.on(PromotionResetRequested, (_e, emit) => this.onResetRequested(emit));
     this.on(PromotionOfficerApplyRequested, (_e, emit) => this.onOfficerApplyRequested(emit));
     this.on(PromotionRedemptionVerificationRequested, (e) => this.onVerificationRequested(e));
     this.on(PromotionRedemptionRequested, (e, emit) => this.onRedemptionRequested(e, emit));
   }
 
-  private isStale(generation: number, sessionGeneration: number): boolean {
-    return this.isClosed || generation !== this.generation || !this.session.isCurrent(sessionGeneration);
-  }
-
   private fresh(summary: PromotionSummaryModel, page: PromotionRecordsPageModel | null, refreshError: string | null) {
-    const nextOffset = page ? nextOffsetAfter(page, 0) : 0;
+    const { items, ...list } = page ? this.paging.firstPage(page) : { items: undefined };
     return new PromotionState({
       status: PromotionLoadStatus.success,
       summary,
-      records: page ? Object.freeze([...page.items]) : undefined,
-      total: page?.total ?? 0,
-      nextOffset,
-      hasMore: page ? hasMorePages(page, nextOffset) : false,
+      records: items,
+      ...list,
       refreshErrorMessage: refreshError,
     });
   }
 
   private async loadFirstPage(keepData: boolean, emit: Emitter<PromotionState>): Promise<void> {
-    const g = this.generation;
-    const sg = this.session.generation;
-    this.busy = true;
+    const stamp = this.paging.claim();
     const cleared = { errorMessage: null, refreshErrorMessage: null, loadMoreErrorMessage: null };
     emit(
       keepData
@@ -115,7 +115,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
       try {
         summary = await this.dataSource.getSummary();
       } catch (error) {
-        if (this.isStale(g, sg)) return;
+        if (this.paging.isStale(stamp)) return;
         const text = displayMessage(error, SUMMARY_FAILED);
         emit(
           keepData
@@ -128,7 +128,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
         );
         return;
       }
-      if (this.isStale(g, sg)) return;
+      if (this.paging.isStale(stamp)) return;
       if (!summary.isActiveOfficer) {
         emit(this.fresh(summary, null, null));
         return;
@@ -137,7 +137,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
       try {
         page = await this.dataSource.getRecords({ limit: PROMOTION_PAGE_SIZE, offset: 0 });
       } catch (error) {
-        if (this.isStale(g, sg)) return;
+        if (this.paging.isStale(stamp)) return;
         const text = displayMessage(error, FIRST_RECORDS_FAILED);
         emit(
           keepData
@@ -146,82 +146,34 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
         );
         return;
       }
-      if (this.isStale(g, sg)) return;
+      if (this.paging.isStale(stamp)) return;
       emit(this.fresh(summary, page, null));
     } finally {
-      if (g === this.generation) this.busy = false;
+      this.paging.release(stamp);
     }
   }
 
   private async onLoadRequested(emit: Emitter<PromotionState>): Promise<void> {
-    if (this.busy) return;
+    if (this.paging.isBusy) return;
     await this.loadFirstPage(false, emit);
   }
 
-  private async onRefreshRequested(event: PromotionRefreshRequested, emit: Emitter<PromotionState>): Promise<void> {
-    if (this.busy) {
-      event.complete();
-      return;
-    }
-    try {
-      await this.loadFirstPage(this.state.summary !== null, emit);
-    } finally {
-      event.complete();
-    }
-  }
-
-  private async onLoadMoreRequested(emit: Emitter<PromotionState>): Promise<void> {
-    const s = this.state;
-    if (this.busy || s.status !== PromotionLoadStatus.success || !s.hasMore || s.isRefreshing || s.isLoadingMore) {
-      return;
-    }
-    this.busy = true;
-    const g = this.generation;
-    const sg = this.session.generation;
-    const offset = s.nextOffset;
-    emit(s.copyWith({ isLoadingMore: true, loadMoreErrorMessage: null, refreshErrorMessage: null }));
-    try {
-      const page = await this.dataSource.getRecords({ limit: PROMOTION_PAGE_SIZE, offset });
-      if (this.isStale(g, sg)) return;
-      const nextOffset = nextOffsetAfter(page, offset);
-      emit(
-        this.state.copyWith({
-          records: Object.freeze(appendWithoutPageOverlap(this.state.records, page.items)),
-          nextOffset,
-          total: page.total,
-          hasMore: hasMorePages(page, nextOffset),
-          isLoadingMore: false,
-          loadMoreErrorMessage: null,
-        }),
-      );
-    } catch (error) {
-      if (this.isStale(g, sg)) return;
-      emit(
-        this.state.copyWith({ isLoadingMore: false, loadMoreErrorMessage: displayMessage(error, MORE_RECORDS_FAILED) }),
-      );
-    } finally {
-      if (g === this.generation) this.busy = false;
-    }
-  }
-
   private onResetRequested(emit: Emitter<PromotionState>): void {
-    this.generation++;
-    this.busy = false;
+    this.paging.reset();
     emit(PromotionState.initial);
   }
 
   private async onOfficerApplyRequested(emit: Emitter<PromotionState>): Promise<void> {
     if (this.state.isApplying) return;
-    const g = this.generation;
-    const sg = this.session.generation;
+    const stamp = this.paging.stamp();
     emit(this.state.copyWith({ isApplying: true, actionMessage: null }));
     try {
       await this.dataSource.applyForOfficer();
       const summary = await this.dataSource.getSummary();
-      if (this.isStale(g, sg)) return;
+      if (this.paging.isStale(stamp)) return;
       emit(this.state.copyWith({ summary, isApplying: false, actionMessage: APPLIED_MESSAGE }));
     } catch (error) {
-      if (this.isStale(g, sg)) return;
+      if (this.paging.isStale(stamp)) return;
       emit(this.state.copyWith({ isApplying: false, actionMessage: displayMessage(error, APPLY_FAILED) }));
     }
   }
@@ -243,8 +195,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
       event.completer.completeError(new PromotionStateError(REDEEMING_MESSAGE));
       return;
     }
-    const g = this.generation;
-    const sg = this.session.generation;
+    const stamp = this.paging.stamp();
     emit(this.state.copyWith({ isRedeeming: true }));
     let created;
     try {
@@ -255,7 +206,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
         verificationToken: event.verificationToken,
       });
     } catch (error) {
-      if (!this.isStale(g, sg)) emit(this.state.copyWith({ isRedeeming: false }));
+      if (!this.paging.isStale(stamp)) emit(this.state.copyWith({ isRedeeming: false }));
       event.completer.completeError(error);
       return;
     }
@@ -265,7 +216,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
     } catch {
       // The request exists; the balance shown stays until the next reload.
     }
-    if (!this.isStale(g, sg)) emit(this.state.copyWith({ summary, isRedeeming: false }));
+    if (!this.paging.isStale(stamp)) emit(this.state.copyWith({ summary, isRedeeming: false }));
     event.completer.complete(created);
   }
 }

@@ -1,26 +1,17 @@
-import { textForm } from '@/app/core/wire/text_form';
-import { isJsonObject, WireFormatError, type JsonObject } from '@/app/core/wire/wire_reader';
+import { trimmedText } from '@/app/core/wire/text_form';
+import { isJsonObject, WireFormatError, WireReader, type JsonObject } from '@/app/core/wire/wire_reader';
 import type { FaceIdArguments } from '@/platform/face_id/types';
 
 export const DEFAULT_REAL_NAME_TITLE = '实名认证';
 
-/** A malformed real-name answer; the message names the key, never the value. */
-export class RealNameFormatError extends WireFormatError {
-  constructor(key: string, text: string) {
-    super(key, text);
-    this.message = text;
-  }
-}
-
-function objectOf(json: unknown, what: string): JsonObject {
-  if (!isJsonObject(json)) throw new RealNameFormatError(what, `${what} must be an object`);
-  return json;
+function objectOf(json: unknown, what: string): WireReader {
+  if (!isJsonObject(json)) throw WireFormatError.stated(what, `${what} must be an object`);
+  return WireReader.object(json, what);
 }
 
 /** The value's text form, trimmed; `fallback` when absent, null or without a text form. */
-function trimmedText(json: JsonObject, key: string, fallback = ''): string {
-  const t = textForm(json[key]);
-  return t === null ? fallback : t.trim();
+function trimmedOr(r: WireReader, key: string, fallback = ''): string {
+  return r.textOrNull(key)?.trim() ?? fallback;
 }
 
 /** The account's real-name status and the texts of the verification screen. */
@@ -36,15 +27,15 @@ export class RealNameStatusModel {
   ) {}
 
   static fromJson(json: unknown): RealNameStatusModel {
-    const j = objectOf(json, 'status');
+    const r = objectOf(json, 'status');
     return new RealNameStatusModel(
-      j.verified === true,
-      j.enforcementEnabled === true,
-      j.serviceAvailable === true,
-      trimmedText(j, 'consentVersion'),
-      trimmedText(j, 'title', DEFAULT_REAL_NAME_TITLE),
-      trimmedText(j, 'description'),
-      trimmedText(j, 'privacyNotice'),
+      r.isTrue('verified'),
+      r.isTrue('enforcementEnabled'),
+      r.isTrue('serviceAvailable'),
+      trimmedOr(r, 'consentVersion'),
+      trimmedOr(r, 'title', DEFAULT_REAL_NAME_TITLE),
+      trimmedOr(r, 'description'),
+      trimmedOr(r, 'privacyNotice'),
     );
   }
 }
@@ -78,17 +69,13 @@ export class FaceIdSdkParams {
   ) {}
 
   static fromJson(json: unknown): FaceIdSdkParams {
-    const j = objectOf(json, 'params');
-    const values = REQUIRED_PARAMS.map((key) => {
-      const v = trimmedText(j, key);
-      if (v === '') throw new RealNameFormatError(key, `${key} is required`);
-      return v;
-    });
-    const optimalDomain = trimmedText(j, 'optimalDomain');
-    const expiresAt = trimmedText(j, 'expiresAt');
-    if (expiresAt === '') throw new RealNameFormatError('expiresAt', 'expiresAt is required');
+    const r = objectOf(json, 'params');
+    const required = (v: unknown) => trimmedText(v) || null;
+    const values = REQUIRED_PARAMS.map((key) => r.need(key, required));
+    const optimalDomain = r.trimmed('optimalDomain');
+    const expiresAt = r.need('expiresAt', required);
     if (!isRfc3339DateTime(expiresAt)) {
-      throw new RealNameFormatError('expiresAt', 'expiresAt must be an RFC3339 date-time');
+      throw WireFormatError.stated('expiresAt', 'expiresAt must be an RFC3339 date-time');
     }
     const [orderNo, faceId, appId, userId, nonce, sign, licence, version] = values as [
       string,
@@ -138,6 +125,6 @@ export class FaceIdResult {
   ) {}
 
   static fromMap(map: JsonObject): FaceIdResult {
-    return new FaceIdResult(map.shouldQueryServer === true, map.canceled === true, textForm(map.message)?.trim() ?? '');
+    return new FaceIdResult(map.shouldQueryServer === true, map.canceled === true, trimmedText(map.message));
   }
 }

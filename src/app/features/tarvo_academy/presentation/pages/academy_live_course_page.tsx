@@ -12,7 +12,8 @@ import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { AuthBloc, Authenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
-import { meetingUrlProblem, textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
+import { meetingUrlProblem } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { AcademyBar } from '../widgets/academy_widgets';
 

@@ -24,7 +24,7 @@ import {
   formatFileSize,
   toInt,
 } from '../../data/academy_resource_download';
-import { textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { TarvoAcademyTokens } from '../../tarvo_academy_tokens';
 import { AcademyBar } from '../widgets/academy_widgets';

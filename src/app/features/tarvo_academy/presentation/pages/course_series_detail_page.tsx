@@ -25,7 +25,7 @@ import { AuthBloc, Unauthenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { appLog } from '@/platform/logging/app_log';
 import { formatFileSize, toInt } from '../../data/academy_resource_download';
-import { textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { TarvoAcademyTokens } from '../../tarvo_academy_tokens';
 import { AcademyPlaybackController, type AcademyPlaybackSnapshot } from '../video/academy_playback_controller';

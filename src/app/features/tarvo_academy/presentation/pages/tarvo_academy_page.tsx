@@ -25,13 +25,13 @@ import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
+import { textOf } from '@/app/core/wire/text_form';
 import {
   AcademyTargetType,
   isSafeHttpsUrl,
   LINK_FAILED_TEXT,
   meetingUrlProblem,
   targetTypeOf,
-  textOf,
 } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
 import { AcademyBannerController } from '../academy_banners';

@@ -1,5 +1,5 @@
 import type { AcademyPlaybackAuthorization } from '../../data/tarvo_academy_remote_data_source';
-import { textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
 import { buildAcademyVideoPlaybackDiagnostic, type AcademyPlaybackStage } from './academy_video_playback_diagnostic';
 import type { AcademyRenderMode, AcademyVideoPlayer, AcademyVideoPlayerFactory } from './academy_video_player';
 

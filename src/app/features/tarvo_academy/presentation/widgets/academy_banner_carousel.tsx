@@ -11,7 +11,8 @@ import {
 
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
-import { AcademyTargetType, targetTypeOf, textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
+import { AcademyTargetType, targetTypeOf } from '../../data/academy_values';
 import { academyBannerHeight } from '../academy_banners';
 import { AcademyNetworkImage } from './academy_widgets';
 

@@ -5,8 +5,8 @@ import { ImageService } from '@/app/core/image/image_service';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
-import type { JsonObject } from '@/app/core/wire/wire_reader';
-import { lenientInt, textOf } from '../../data/academy_values';
+import { textOf } from '@/app/core/wire/text_form';
+import { toTruncatedInt, type JsonObject } from '@/app/core/wire/wire_reader';
 import { AcademyNetworkImage } from './academy_widgets';
 
 function shownOr(value: unknown, fallback: string): string {
@@ -27,7 +27,7 @@ export function CourseSeriesCard({
 }): React.JSX.Element {
   const title = shownOr(series.title, '未知课程系列');
   const cover = textOf(series.coverUrl).trim();
-  const resources = lenientInt(series.resourceCount, 0);
+  const resources = toTruncatedInt(series.resourceCount) ?? 0;
   const placeholder = (
     <View style={styles.placeholder}>
       <AppIconView icon={materialIcon('video-library')} size={48} color={Palette.grey600} />

@@ -1,7 +1,6 @@
 import { ImageService } from '@/app/core/image/image_service';
-import { textForm } from '@/app/core/wire/text_form';
+import { textForm, textOf } from '@/app/core/wire/text_form';
 import { toInt, WireReader } from '@/app/core/wire/wire_reader';
-import { intOr, textOr } from './trading_wire';
 
 function readImageKeys(value: unknown): string[] {
   if (Array.isArray(value)) {
@@ -97,19 +96,19 @@ export class TradingDetailModel implements TradingDetailFields {
     const addressText = textForm(j.trading_address_id);
     return new TradingDetailModel({
       id: toInt(j.id) ?? 0,
-      userId: textOr(j.user_id, ''),
+      userId: textOf(j.user_id),
       avatar: r.optionalText('avatar') ?? '',
       username: r.optionalText('username') ?? '',
       tradingAddressId: addressText === null ? null : toInt(addressText),
-      productName: textOr(j.product_name, ''),
-      price: textOr(j.price, ''),
-      city: textOr(j.city, ''),
-      category: textOr(j.category, ''),
-      brandZone: textOr(j.brand_zone, ''),
-      total: textOr(j.total, ''),
-      status: intOr(j.status, 1),
-      statusName: textOr(j.status_name, ''),
-      statusReason: textOr(j.status_reason, ''),
+      productName: textOf(j.product_name),
+      price: textOf(j.price),
+      city: textOf(j.city),
+      category: textOf(j.category),
+      brandZone: textOf(j.brand_zone),
+      total: textOf(j.total),
+      status: toInt(j.status) ?? 1,
+      statusName: textOf(j.status_name),
+      statusReason: textOf(j.status_reason),
       statusUpdatedAt: textForm(j.status_updated_at),
       tupian: readImageKeys(j.tupian),
       shipin: readVideoKey(j.shipin),

@@ -1,7 +1,6 @@
 import { Equatable } from '@/app/core/support/equatable';
-import { textForm } from '@/app/core/wire/text_form';
-import { WireReader } from '@/app/core/wire/wire_reader';
-import { intOr, textOr } from './trading_wire';
+import { textForm, textOf } from '@/app/core/wire/text_form';
+import { toInt, WireReader } from '@/app/core/wire/wire_reader';
 
 /** Post status codes. Any other code means the status is being updated. */
 export const TradingPostStatus = {
@@ -91,25 +90,25 @@ export class TradingItem extends Equatable implements TradingItemFields {
     const r = WireReader.object(json, 'post');
     const j = r.json;
     return new TradingItem({
-      id: intOr(j.id, 0),
-      userId: textOr(j.user_id, ''),
-      productName: textOr(j.product_name, ''),
-      price: textOr(j.price, '0'),
-      city: textOr(j.city, ''),
+      id: toInt(j.id) ?? 0,
+      userId: textOf(j.user_id),
+      productName: textOf(j.product_name),
+      price: textForm(j.price) ?? '0',
+      city: textOf(j.city),
       username: r.optionalText('username') ?? '',
       createTime: r.date('create_time') ?? new Date(),
-      category: textOr(j.category, ''),
-      brandZone: textOr(j.brand_zone, ''),
-      total: textOr(j.total, ''),
+      category: textOf(j.category),
+      brandZone: textOf(j.brand_zone),
+      total: textOf(j.total),
       icon: r.optionalText('icon') ?? '',
       avatar: r.optionalText('avatar') ?? '',
-      status: intOr(j.status, 1),
-      statusName: textOr(j.status_name, ''),
-      statusReason: textOr(j.status_reason, ''),
+      status: toInt(j.status) ?? 1,
+      statusName: textOf(j.status_name),
+      statusReason: textOf(j.status_reason),
       statusUpdatedAt: textForm(j.status_updated_at),
       targetDate: r.optionalText('target_date'),
-      viewCount: intOr(j.view_count, 0),
-      chatCount: intOr(j.chat_count, 0),
+      viewCount: toInt(j.view_count) ?? 0,
+      chatCount: toInt(j.chat_count) ?? 0,
       isOwner: r.isTrue('is_owner'),
     });
   }

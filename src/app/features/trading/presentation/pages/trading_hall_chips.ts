@@ -1,4 +1,4 @@
-import { textForm } from '@/app/core/wire/text_form';
+import { textOf } from '@/app/core/wire/text_form';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';
 import type { FilterResult, SelectedOptions } from '@/app/features/trading/presentation/bloc/trading_filter';
 
@@ -25,15 +25,11 @@ const PROMOTION = '特惠活动';
 const CATEGORY_SELECTION = '品类选择';
 const CATEGORY = '品类';
 
-function text(v: unknown): string {
-  return textForm(v) ?? '';
-}
-
 function chipsOf(group: TradingFilterGroup, key: string): HallChip[] {
   const options = Array.isArray(group.options) ? group.options : [];
   return options.map((o) => {
     const option = o !== null && typeof o === 'object' ? (o as Record<string, unknown>) : {};
-    return { label: text(option.label), filterKey: key, value: text(option.value) };
+    return { label: textOf(option.label), filterKey: key, value: textOf(option.value) };
   });
 }
 
@@ -42,8 +38,8 @@ export function buildHallChips(config: readonly TradingFilterGroup[]): HallChip[
   const promotions: HallChip[] = [];
   const categories: HallChip[] = [];
   for (const group of config) {
-    const name = text(group.display_name);
-    const key = text(group.filter_key);
+    const name = textOf(group.display_name);
+    const key = textOf(group.filter_key);
     if (name === PROMOTION || key === PROMOTION) promotions.push(...chipsOf(group, key));
     else if (name === CATEGORY_SELECTION || key === CATEGORY_SELECTION || name === CATEGORY) {
       categories.push(...chipsOf(group, key));

@@ -1,8 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { isJsonObject } from '@/app/core/wire/wire_reader';
-import { BlockedUserModel, parseIsoDateTime } from '@/app/features/user_safety/data/models/user_safety_models';
+import { asInt, isJsonObject, toDate } from '@/app/core/wire/wire_reader';
+import { BlockedUserModel } from '@/app/features/user_safety/data/models/user_safety_models';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
 
 /** What is kept of one account between runs. */
@@ -50,10 +50,11 @@ function decodeOrThrow(text: string | null): UserSafetyCachedSnapshot | null {
   if (text === null || text.trim() === '') return null;
   const json: unknown = JSON.parse(text);
   if (!isJsonObject(json)) return null;
-  const { items, candidate_matches: matches, block_revision: revision } = json;
+  const { items, candidate_matches: matches } = json;
   if (!Array.isArray(items) || !isJsonObject(matches)) return null;
-  if (typeof revision !== 'number' || !Number.isSafeInteger(revision) || revision < 0) return null;
-  const savedAt = parseIsoDateTime(json.saved_at);
+  const revision = asInt(json.block_revision);
+  if (revision === null || revision < 0) return null;
+  const savedAt = toDate(json.saved_at);
   if (savedAt === null) return null;
   const users = items.map((item) => BlockedUserModel.fromJson(item));
   const candidateMatches = new Map<string, boolean>();

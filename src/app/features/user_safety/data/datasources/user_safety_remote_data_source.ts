@@ -2,13 +2,12 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
 import { encodePathSegment } from '@/app/core/network/path_segment';
-import { isJsonObject } from '@/app/core/wire/wire_reader';
+import { isJsonObject, WireFormatError } from '@/app/core/wire/wire_reader';
 import {
   BlockedCandidateMatchesModel,
   BlockedUsersPageModel,
   ReportAndBlockResultModel,
   UnblockResultModel,
-  UserSafetyFormatError,
 } from '@/app/features/user_safety/data/models/user_safety_models';
 import type { UserSafetyReportTarget } from '@/app/features/user_safety/domain/entities/user_safety_entities';
 import { UserSafetyErrorMessages } from '@/app/features/user_safety/domain/user_safety_error_messages';
@@ -36,7 +35,7 @@ const options = { failure: safetyFailure, emptyFailure: safetyFailure } as const
 /** The data must be an object; then the model's reader. */
 function objectData<T>(read: (json: unknown) => T): (data: unknown) => T {
   return (data) => {
-    if (!isJsonObject(data)) throw new UserSafetyFormatError('data', 'expected an object response');
+    if (!isJsonObject(data)) throw WireFormatError.stated('data', 'expected an object response');
     return read(data);
   };
 }

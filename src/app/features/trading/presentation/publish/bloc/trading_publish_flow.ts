@@ -79,7 +79,7 @@ function readPolicies(data: Readonly<JsonObject>): JsonObject[] | null {
 function readPostId(data: Readonly<JsonObject>): number {
   const value = data.id;
   if (value === undefined || value === null) throw new Error("Write API response missing 'id'.");
-  const id = typeof value === 'number' && Number.isSafeInteger(value) ? value : (toInt(String(value)) ?? 0);
+  const id = toInt(value) ?? 0;
   if (id === 0) throw new Error('Invalid ID returned from backend.');
   return id;
 }

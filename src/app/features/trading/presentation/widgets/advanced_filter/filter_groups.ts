@@ -1,3 +1,4 @@
+import { asText } from '@/app/core/wire/wire_reader';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';
 import type { FilterResult, SelectedOptions } from '@/app/features/trading/presentation/bloc/trading_filter';
 
@@ -19,10 +20,10 @@ export interface PanelFilterGroup {
   readonly isCityGroup: boolean;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const str = (v: unknown): string => asText(v) ?? '';
 
 export function readFilterGroup(group: TradingFilterGroup): PanelFilterGroup {
-  const rawType = typeof group.type === 'string' ? group.type : 'multiple_choice';
+  const rawType = asText(group.type) ?? 'multiple_choice';
   const type: FilterGroupType =
     rawType === 'single_choice' || rawType === 'input' || rawType === 'input_range' ? rawType : 'multiple_choice';
   const options: FilterOption[] = [];
