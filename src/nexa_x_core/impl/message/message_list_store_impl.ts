@@ -198,11 +198,11 @@ function sdkAnchorOf(message: MessageInfo): boolean {
 
 /** The messages in order, each ID once (the first wins), none of those in `listed`. */
 function unlisted(messages: readonly MessageInfo[], listed: ReadonlySet<string> = new Set()): MessageInfo[] {
-  const seen = new Set(listed);
+  const seen = new Set<string>();
   const out: MessageInfo[] = [];
   for (const m of messages) {
     if (m.msgID !== undefined) {
-      if (seen.has(m.msgID)) continue;
+      if (listed.has(m.msgID) || seen.has(m.msgID)) continue;
       seen.add(m.msgID);
     }
     out.push(m);
@@ -227,7 +227,13 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
   private hasMoreOlderMessage = false;
   private hasMoreNewerMessage = false;
   private lastFetchOption?: MessageFetchOption;
+  /** The message IDs the list held at the last change notification. */
   private knownMsgIDs = new Set<string>();
+  /** The list's length and generation at that notification: a list that only grew is checked by its new IDs. */
+  private knownLength = 0;
+  private knownGeneration = 0;
+  /** Entries put into the list since that notification that may carry an ID not known yet. */
+  private addedSinceNotification: MessageInfo[] = [];
   private readonly events = new BroadcastStream<MessageEvent>('messageEventStream');
   private eventSubscriptions: StreamSubscription[] = [];
   private sdkListener?: OvzAdvancedMsgListener;
@@ -314,6 +320,11 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     return ids;
   }
 
+  private append(message: MessageInfo): void {
+    this.messageList.push(message);
+    this.addedSinceNotification.push(message);
+  }
+
   /** A new list in place of the old one. */
   private replaceList(list: MessageInfo[], hasMoreOlder: boolean, hasMoreNewer: boolean): void {
     this.messageList = list;
@@ -327,7 +338,7 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
   private appendUnsentLocal(): void {
     if (this.hasMoreNewerMessage || this.unsentLocal.length === 0) return;
     const listed = this.listedIDs();
-    for (const m of this.unsentLocal) if (!listed.has(m.msgID ?? '')) this.messageList.push(m);
+    for (const m of this.unsentLocal) if (!listed.has(m.msgID ?? '')) this.append(m);
   }
 
   // ---- fetching --------------------------------------------------------------------------------
@@ -462,12 +473,14 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     // The list was replaced meanwhile: this page belongs to another one.
     if (generation !== this.listGeneration) return new CompletionHandler();
     const page = this.pageOf(r, direction, option.pageCount);
-    const added = unlisted(page.messages, this.listedIDs());
+    // Every change ends with a notification, so the known IDs are the listed ones.
+    const added = unlisted(page.messages, this.knownMsgIDs);
     if (direction === MessageFetchDirection.older) {
-      this.messageList = [...added, ...this.messageList];
+      this.messageList.unshift(...added);
+      this.addedSinceNotification.push(...added);
       this.hasMoreOlderMessage = page.full;
     } else {
-      this.messageList = [...this.messageList, ...added];
+      for (const m of added) this.append(m);
       this.hasMoreNewerMessage = page.full;
       this.appendUnsentLocal();
     }
@@ -490,7 +503,7 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     // Not the newest end: paging brings it in its place.
     if (this.hasMoreNewerMessage || this.indexOf(raw.msgID) >= 0) return;
     const message = ChatUtil.convertToUIMessage(raw);
-    this.messageList.push(message);
+    this.append(message);
     this.markNeedUpdate();
     this.send(new RecvMessageEvent(message));
   }
@@ -608,7 +621,7 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
       }
     } else {
       if (earlier >= 0) this.messageList.splice(earlier, 1);
-      this.messageList.push(message);
+      this.append(message);
       this.markNeedUpdate();
     }
     this.send(new SendMessageEvent());
@@ -696,9 +709,19 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
   // ---- receipts and extensions of newly listed messages -------------------------------------------
 
   private readonly fetchReceiptsAndExtensionsOfNew = (): void => {
-    const ids = this.listedIDs();
-    const fresh = this.messageList.filter((m) => m.msgID !== undefined && !this.knownMsgIDs.has(m.msgID));
-    this.knownMsgIDs = ids;
+    const known = this.knownMsgIDs;
+    const whole = this.messageList.length < this.knownLength || this.listGeneration !== this.knownGeneration;
+    const candidates = whole ? this.messageList : this.addedSinceNotification;
+    this.addedSinceNotification = [];
+    const fresh = candidates.filter((m) => m.msgID !== undefined && !known.has(m.msgID));
+    if (whole) {
+      // Something may have left the list: the known set is the list's again, so a message that comes back is new.
+      this.knownMsgIDs = this.listedIDs();
+    } else {
+      for (const m of fresh) known.add(m.msgID as string);
+    }
+    this.knownLength = this.messageList.length;
+    this.knownGeneration = this.listGeneration;
     if (fresh.length === 0) return;
     const onSdk = fresh.filter(sdkAnchorOf);
     const receipts = onSdk.filter((m) => m.needReadReceipt);
