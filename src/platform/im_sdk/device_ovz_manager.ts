@@ -18,7 +18,10 @@ type AsyncKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise
  * `sync` holds every member that answers at once; every other member settles
  * with `answer` (the failure of an SDK that never reached its service).
  */
-function unreachable<T extends object>(sync: Omit<T, AsyncKeys<T>> & Partial<T>, answer: OvzValueCallback<never>): T {
+function unreachable<T extends object>(
+  sync: Omit<T, AsyncKeys<T>> & Partial<T>,
+  answer: OvzValueCallback<never>,
+): T {
   return new Proxy(sync, {
     get(target, key) {
       if (key in target) return (target as Record<PropertyKey, unknown>)[key];
@@ -50,10 +53,7 @@ export function createDeviceOvzManager(): OvzManager {
     notInit,
   );
   const groups = unreachable<OvzGroupManager>({}, notInit);
-  const friendship = unreachable<OvzFriendshipManager>(
-    { addFriendListener: noop, removeFriendListener: noop },
-    notInit,
-  );
+  const friendship = unreachable<OvzFriendshipManager>({ addFriendListener: noop, removeFriendListener: noop }, notInit);
   const community = unreachable<OvzCommunityManager>(
     { addCommunityListener: noop, removeCommunityListener: noop },
     notInit,
