@@ -84,6 +84,7 @@ export function storeMessage(state: WorldState, input: NewMessage): MessageRecor
     msgID: input.msgID ?? newMsgID(state),
     historyKey,
     seq: history.nextSeq++,
+    storedOrder: state.nextStoredOrder(),
     random: parseInt(state.randomHex(4), 16),
     timestamp: input.timestamp ?? state.nowSec(),
     sender: input.sender,

@@ -33,7 +33,7 @@ import {
 } from './args';
 import { announceConversation, type CallContext, type OpTable } from './context';
 import { ElementReader, readMergerDraft } from './elements';
-import { deliverMessage, postGroupTips, reannounceLastMessage, storeMessage } from './messaging';
+import { deliverMessage, postGroupTips, reannounceLastMessage, recvOptOf, storeMessage } from './messaging';
 import {
   c2cHistoryKey,
   communityOfTopic,
@@ -130,18 +130,25 @@ const sendMessage: OpTable['sendMessage'] = (ctx, args) => {
   let chat: Chat | null = null;
   if (receiver !== '') {
     if (receiver === me) invalid('receiver');
-    const peer = state.requireUser(receiver);
-    if (peer.blackList.has(me)) fail(OvzCode.BLOCKED_BY_RECEIVER, 'the receiver has blocked you');
+    state.requireUser(receiver);
   } else {
     chat = state.resolveChat(groupID);
-    assertMaySend(state, chat, me);
   }
 
   const msgID = optionalText(draft, 'msgID', 64);
   if (msgID !== undefined && msgID !== '') {
     if (!MSG_ID_PATTERN.test(msgID)) invalid('message.msgID');
-    if (state.messages.has(msgID)) fail(OvzCode.INVALID_PARAMETER, 'message already sent');
+    const stored = state.messages.get(msgID);
+    if (stored) {
+      // A resend of a message whose answer the sender never got: it is sent, once.
+      const key = chat ? groupHistoryKey(groupID) : c2cHistoryKey(me, receiver);
+      if (stored.sender !== me || stored.historyKey !== key) fail(OvzCode.INVALID_PARAMETER, 'message already sent');
+      return state.messageData(stored, me);
+    }
   }
+  if (chat) assertMaySend(state, chat, me);
+  else if (state.requireUser(receiver).blackList.has(me))
+    fail(OvzCode.BLOCKED_BY_RECEIVER, 'the receiver has blocked you');
   const elemType = int(draft, 'elemType');
   const cloudCustomData = optionalText(draft, 'cloudCustomData', 8192);
   const atUserList = optionalTextList(draft, 'groupAtUserList') ?? [];
@@ -205,6 +212,7 @@ const getHistoryMessageList: OpTable['getHistoryMessageList'] = (ctx, args) => {
   const lastMsgID = optionalText(args, 'lastMsgID', 64);
   let anchorSeq: number | null = null;
   let inclusive = false;
+  let anchorTime = 0;
   if (lastMsgID) {
     const anchor = state.messages.get(lastMsgID);
     if (!anchor || anchor.historyKey !== key) invalid('lastMsgID');
@@ -214,12 +222,15 @@ const getHistoryMessageList: OpTable['getHistoryMessageList'] = (ctx, args) => {
     if (seq > 0) {
       anchorSeq = seq;
       inclusive = true;
-    }
+    } else anchorTime = optionalInt(args, 'lastMsgTime', { min: 0 }) ?? 0;
   }
 
   const older =
     getType === OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG || getType === OvzHistoryGetType.OVZ_GET_LOCAL_OLDER_MSG;
-  const fits = (m: MessageRecord) => state.canSee(me, m) && (types.length === 0 || types.includes(m.elemType));
+  const onTimeSide = (m: MessageRecord) =>
+    anchorTime === 0 || (older ? m.timestamp <= anchorTime : m.timestamp > anchorTime);
+  const fits = (m: MessageRecord) =>
+    onTimeSide(m) && state.canSee(me, m) && (types.length === 0 || types.includes(m.elemType));
   const page: MessageRecord[] = [];
   if (older) {
     for (let i = list.length - 1; i >= 0 && page.length < count; i--) {
@@ -235,6 +246,33 @@ const getHistoryMessageList: OpTable['getHistoryMessageList'] = (ctx, args) => {
     }
   }
   return page.map((m) => state.messageData(m, me));
+};
+
+const getMissedMessages: OpTable['getMissedMessages'] = (ctx, args) => {
+  const { state, me } = ctx;
+  const user = state.requireUser(me);
+  const sinceSec = int(args, 'sinceSec', { min: 0 });
+  const limit = int(args, 'limit', { min: 1, max: 500 });
+  if (!Array.isArray(args.marks) || args.marks.length > 10_000) invalid('marks');
+  const marks = new Map<string, number>();
+  for (const raw of args.marks) {
+    const mark = object(raw, 'marks');
+    marks.set(text(mark, 'conversationID', { max: 300 }), int(mark, 'seq', { min: 0 }));
+  }
+  const missed: MessageRecord[] = [];
+  for (const conv of user.conversations.values()) {
+    if (!conv.listed) continue;
+    const key = conv.peer !== undefined ? c2cHistoryKey(me, conv.peer) : groupHistoryKey(conv.groupID ?? '');
+    const mark = marks.get(conv.conversationID);
+    const muted = recvOptOf(state, user, conv) === ReceiveMsgOptEnum.OVZ_NOT_RECEIVE_MESSAGE;
+    for (const m of state.histories.get(key)?.messages ?? []) {
+      if (mark !== undefined ? m.seq <= mark : m.timestamp < sinceSec) continue;
+      if (state.canSee(me, m) && !(muted && m.sender !== me)) missed.push(m);
+    }
+  }
+  // In the order the live path delivered them.
+  missed.sort((a, b) => a.storedOrder - b.storedOrder);
+  return missed.slice(0, limit).map((m) => state.messageData(m, me));
 };
 
 const findMessages: OpTable['findMessages'] = (ctx, args) => {
@@ -692,6 +730,7 @@ const searchLocalMessages: OpTable['searchLocalMessages'] = (ctx, args) => {
 export const messageOps = {
   sendMessage,
   getHistoryMessageList,
+  getMissedMessages,
   findMessages,
   downloadMergerMessage,
   revokeMessage,

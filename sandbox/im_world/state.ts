@@ -96,6 +96,8 @@ export interface MessageRecord {
   msgID: string;
   historyKey: string;
   seq: number;
+  /** Order of storing across all histories. */
+  storedOrder: number;
   random: number;
   /** Seconds. */
   timestamp: number;
@@ -271,6 +273,7 @@ export class WorldState {
   /** Conversation lists being paged, by paging ID (oldest first). */
   conversationPagings = new Map<string, ConversationPaging>();
   private lastOrder = 0;
+  private lastStored = 0;
 
   constructor(
     readonly nowMs: () => number,
@@ -279,6 +282,11 @@ export class WorldState {
 
   nowSec(): number {
     return Math.floor(this.nowMs() / 1000);
+  }
+
+  /** The next number of the order in which messages are stored. */
+  nextStoredOrder(): number {
+    return ++this.lastStored;
   }
 
   /** A strictly growing activity stamp (milliseconds) for ordering conversations. */

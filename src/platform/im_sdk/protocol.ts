@@ -95,6 +95,7 @@ export interface ImOps {
   callExperimentalAPI: { args: { api: string; param?: unknown }; data: unknown };
 
   // messages
+  /** A message whose ID the service already stored from the same sender in the same chat answers that message, stored once. */
   sendMessage: {
     args: {
       message: OvzMessageData;
@@ -105,6 +106,12 @@ export interface ImOps {
     };
     data: OvzMessageData;
   };
+  /**
+   * A page of a history beside an anchor: the message `lastMsgID`, else the
+   * sequence `lastMsgSeq` (that message included), else the time
+   * `lastMsgTime` in seconds (older: at or before it; newer: after it), else
+   * the newest end.
+   */
   getHistoryMessageList: {
     args: {
       count: number;
@@ -113,8 +120,20 @@ export interface ImOps {
       groupID?: string;
       lastMsgID?: string;
       lastMsgSeq?: number;
+      lastMsgTime?: number;
       messageTypeList?: number[];
     };
+    data: OvzMessageData[];
+  };
+  /**
+   * The messages a client's link missed, as the new-message listener would
+   * have had them: per listed conversation those after its mark (the highest
+   * sequence the client was given), or for a conversation without a mark
+   * those of `sinceSec` or later; in the order they were stored, at most
+   * `limit`.
+   */
+  getMissedMessages: {
+    args: { marks: { conversationID: string; seq: number }[]; sinceSec: number; limit: number };
     data: OvzMessageData[];
   };
   findMessages: { args: { msgIDs: string[] }; data: OvzMessageData[] };

@@ -80,10 +80,12 @@ export interface StreamSubscription {
 /** A stream any number of listeners may follow; events go to those listening when they were added. */
 export class BroadcastStream<T> {
   private readonly listeners: { callback: (value: T) => void; active: boolean }[] = [];
+  private closed = false;
 
   constructor(private readonly name: string) {}
 
   listen(callback: (value: T) => void): StreamSubscription {
+    if (this.closed) return { cancel: () => undefined };
     const listener = { callback, active: true };
     this.listeners.push(listener);
     return {
@@ -95,8 +97,9 @@ export class BroadcastStream<T> {
     };
   }
 
-  /** Delivers after the current step to the listeners there are now. */
+  /** Delivers after the current step to the listeners there are now; nothing once closed. */
   add(value: T): void {
+    if (this.closed) return;
     const targets = [...this.listeners];
     if (targets.length === 0) return;
     void Promise.resolve().then(() => {
@@ -109,6 +112,13 @@ export class BroadcastStream<T> {
         }
       }
     });
+  }
+
+  /** Ends the stream: its listeners, also those an event is on its way to, get nothing more. */
+  close(): void {
+    this.closed = true;
+    for (const l of this.listeners) l.active = false;
+    this.listeners.length = 0;
   }
 }
 

@@ -766,7 +766,10 @@ describe('what the service does not take on trust', () => {
       'a media URL outside its storage',
       { elemType: OvzElemType.IMAGE, imageElem: { imageList: [{ type: 0, url: 'https://evil.example.com/x.png' }] } },
     ],
-    ['a message ID already used', { elemType: OvzElemType.TEXT, textElem: { text: '重复' }, msgID: 'taken-id-0001' }],
+    [
+      'a message ID already used in another chat',
+      { elemType: OvzElemType.TEXT, textElem: { text: '重复' }, msgID: 'taken-id-0001' },
+    ],
     ['a message ID of the wrong form', { elemType: OvzElemType.TEXT, textElem: { text: '坏' }, msgID: 'bad id!' }],
   ])('refuses %s', async (_name, draft) => {
     const a = await im.signedIn('u1');
@@ -774,7 +777,7 @@ describe('what the service does not take on trust', () => {
       ...(await a.getMessageManager().createTextMessage('先发')).data!.messageInfo.toData(),
       msgID: 'taken-id-0001',
     });
-    expect((await a.getMessageManager().sendMessage({ message: first, receiver: 'u2', groupID: '' })).code).toBe(0);
+    expect((await a.getMessageManager().sendMessage({ message: first, receiver: 'u3', groupID: '' })).code).toBe(0);
     const m = Object.assign(new OvzMessage(), draft);
     expect((await a.getMessageManager().sendMessage({ message: m, receiver: 'u2', groupID: '' })).code).toBe(
       OvzCode.INVALID_PARAMETER,

@@ -3,10 +3,13 @@
  * service link; listener events arrive as the service pushes them. What a
  * real SDK keeps on the device stays here: the login state and the
  * signature and the session epoch for reconnecting, the server-clock
- * offset, messages made but not yet sent, local custom data, and downloaded
- * files. A link lost while signed in is restored on its own with the epoch of
- * the sign-in; when a newer sign-in of the user happened meanwhile the service
- * refuses it and this client is kicked offline.
+ * offset, messages made but not yet sent, own messages being sent or failed
+ * (merged into the history pages, so they survive a reload), local custom
+ * data, and downloaded files. A link lost while signed in is restored on its
+ * own with the epoch of the sign-in, and the new messages the link missed
+ * then reach the listeners, once each; when a newer sign-in of the user
+ * happened meanwhile the service refuses the restore and this client is
+ * kicked offline.
  */
 import { appLog } from '@/platform/logging/app_log';
 import { OvzMessage } from '@/platform/im_sdk/ovz_message';
@@ -43,6 +46,7 @@ import {
 import {
   OvzCode,
   OvzElemType,
+  OvzHistoryGetType,
   OvzImageType,
   OvzLoginStatus,
   OvzMessageStatus,
@@ -84,6 +88,64 @@ type ListenerKinds = {
 };
 
 const MAX_PENDING_CREATED = 200;
+/** Own unsent messages kept per conversation; the oldest goes beyond this. */
+const MAX_UNSENT_PER_CONVERSATION = 200;
+/** Message IDs remembered as given to the listeners, against doubles after a replay. */
+const MAX_DELIVERED_IDS = 5_000;
+const REPLAY_PAGE = 200;
+/** A replay stops after this many pages (a service that keeps answering full pages). */
+const MAX_REPLAY_PAGES = 50;
+
+/** An own message of this device that is not on the service: being sent, or failed. */
+interface UnsentEntry {
+  message: OvzMessage;
+  conversationKey: string;
+  /** Order of keeping, among unsent messages of the same second. */
+  order: number;
+  /** The highest sequence of the conversation this device knew when it was kept. */
+  afterSeq: number;
+}
+
+/**
+ * Where a message stands in a merged history page. An unsent message stands
+ * right after the highest sequence its device knew when it was kept; one
+ * kept before the device knew any stands by its time, after the service's
+ * messages of the same second. Unsent messages keep their order.
+ */
+type PageKey =
+  { time: number; unsent: false; seq: number } | { time: number; unsent: true; order: number; afterSeq: number };
+
+function comparePageKeys(a: PageKey, b: PageKey): number {
+  if (!a.unsent && !b.unsent) return a.time - b.time || a.seq - b.seq;
+  if (a.unsent && b.unsent) return a.order - b.order;
+  const u = (a.unsent ? a : b) as Extract<PageKey, { unsent: true }>;
+  const m = (a.unsent ? b : a) as Extract<PageKey, { unsent: false }>;
+  const unsentFirst = u.afterSeq > 0 ? m.seq > u.afterSeq : u.time < m.time;
+  return (unsentFirst ? -1 : 1) * (a.unsent ? 1 : -1);
+}
+
+function serviceKey(m: OvzMessage): PageKey {
+  return { time: m.timestamp, unsent: false, seq: Number(m.seq) || 0 };
+}
+
+function unsentKey(e: UnsentEntry): PageKey {
+  return { time: e.message.timestamp, unsent: true, order: e.order, afterSeq: e.afterSeq };
+}
+
+/** The conversation of a message as its receiver's client names it. */
+function conversationOf(m: { groupID?: string; userID?: string }): string {
+  return m.groupID ? `group_${m.groupID}` : `c2c_${m.userID ?? ''}`;
+}
+
+/** The sequence that opens a page beside an unsent anchor (read inclusively); none for one placed by time. */
+function unsentAnchorSeq(anchor: UnsentEntry, older: boolean): number | undefined {
+  if (anchor.afterSeq === 0) return undefined;
+  return older ? anchor.afterSeq : anchor.afterSeq + 1;
+}
+
+function isOlderGetType(getType: number): boolean {
+  return getType === OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG || getType === OvzHistoryGetType.OVZ_GET_LOCAL_OLDER_MSG;
+}
 const NO_ID = { code: OvzCode.INVALID_PARAMETER, desc: 'the message has no ID' } as const;
 
 function failure<T>(code: number, desc: string): OvzValueCallback<T> {
@@ -126,6 +188,21 @@ export class SandboxOvzManager implements OvzManager {
   private reconnectAttempt = 0;
   private readonly created = new Map<string, OvzMessage>();
   private readonly localData = new Map<string, string>();
+  /** Own messages not on the service, by message ID. */
+  private readonly unsent = new Map<string, UnsentEntry>();
+  private unsentCounter = 0;
+  /** The highest sequence this device has seen per owner and conversation (live, sent or paged). */
+  private readonly knownSeq = new Map<string, number>();
+
+  // What the session's listeners were given, for the replay after a restore.
+  /** Server time of the sign-in (seconds): a conversation without a mark replays from here. */
+  private sessionStartSec = 0;
+  /** The highest sequence given to the listeners per conversation (new messages and own sends). */
+  private readonly marks = new Map<string, number>();
+  private readonly delivered = new Set<string>();
+  private replayPending = false;
+  /** Events that arrive while a replay runs, handed on after it. */
+  private replayBuffer: EventFrame[] | null = null;
 
   private readonly messageManager: OvzMessageManager;
   private readonly conversationManager: OvzConversationManager;
@@ -194,6 +271,13 @@ export class SandboxOvzManager implements OvzManager {
         if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
         this.reconnectTimer = null;
         this.serverOffsetMs = r.data.serverTimeMs - this.now();
+        if (r.data.sessionEpoch === this.sessionEpoch) {
+          if (this.replayPending) void this.replayMissed();
+        } else {
+          // Another session: nothing of the old one is replayed into it.
+          this.sessionEpoch = r.data.sessionEpoch;
+          this.startSessionMarks(Math.floor(r.data.serverTimeMs / 1000));
+        }
         this.notify('sdk', (l) => l.onConnectSuccess?.());
       } else if (r.code === OvzCode.USER_SIG_EXPIRED || r.code === OvzCode.USER_SIG_INVALID) {
         this.endSession();
@@ -214,6 +298,7 @@ export class SandboxOvzManager implements OvzManager {
   private onLost(): void {
     if (this.status !== OvzLoginStatus.LOGGED_IN) return;
     this.needsRelogin = true;
+    this.replayPending = true;
     this.notify('sdk', (l) => l.onConnecting?.());
     this.scheduleReconnect();
   }
@@ -234,9 +319,76 @@ export class SandboxOvzManager implements OvzManager {
     this.userSig = null;
     this.sessionEpoch = null;
     this.needsRelogin = false;
+    this.startSessionMarks(0);
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.reconnectAttempt = 0;
+  }
+
+  // ---- the replay of what a lost link missed ------------------------------------------------
+
+  private startSessionMarks(startSec: number): void {
+    this.sessionStartSec = startSec;
+    this.marks.clear();
+    this.delivered.clear();
+    this.replayPending = false;
+  }
+
+  /** Records a message as given to this session's listeners; false when it already was. */
+  private noteDelivered(m: OvzMessageData): boolean {
+    const conversationID = conversationOf(m);
+    const seq = Number(m.seq) || 0;
+    if (seq > (this.marks.get(conversationID) ?? 0)) this.marks.set(conversationID, seq);
+    this.noteSeq(conversationID, seq);
+    if (this.delivered.has(m.msgID)) return false;
+    this.delivered.add(m.msgID);
+    if (this.delivered.size > MAX_DELIVERED_IDS) {
+      const oldest = this.delivered.values().next().value;
+      if (oldest !== undefined) this.delivered.delete(oldest);
+    }
+    return true;
+  }
+
+  /**
+   * Asks the service for the new messages this session's listeners did not
+   * get while the link was away and hands them on in order; events arriving
+   * meanwhile wait until it ends. A replay that fails stays pending for the
+   * next restore.
+   */
+  private async replayMissed(): Promise<void> {
+    if (this.replayBuffer !== null) return;
+    this.replayBuffer = [];
+    const epoch = this.sessionEpoch;
+    try {
+      for (let page = 0; page < MAX_REPLAY_PAGES; page++) {
+        const marks = [...this.marks].map(([conversationID, seq]) => ({ conversationID, seq }));
+        const r = await this.link.call('getMissedMessages', {
+          marks,
+          sinceSec: this.sessionStartSec,
+          limit: REPLAY_PAGE,
+        });
+        if (this.sessionEpoch !== epoch || this.status !== OvzLoginStatus.LOGGED_IN) return;
+        if (r.code !== 0 || !r.data) {
+          appLog(TAG, `replay failed: ${r.code}, ${r.desc}`);
+          return;
+        }
+        for (const data of r.data) {
+          const ownUnsent = data.sender === this.userID && this.unsent.has(data.msgID);
+          if (ownUnsent) this.unsent.delete(data.msgID);
+          // An own send whose answer was lost is not news to this device: its resend settles it.
+          if (this.noteDelivered(data) && !ownUnsent)
+            this.dispatch('message', 'onRecvNewMessage', [this.message(data)]);
+        }
+        if (r.data.length < REPLAY_PAGE) {
+          this.replayPending = false;
+          return;
+        }
+      }
+    } finally {
+      const held = this.replayBuffer ?? [];
+      this.replayBuffer = null;
+      for (const frame of held) this.onEvent(frame);
+    }
   }
 
   // ---- events --------------------------------------------------------------------------
@@ -252,6 +404,10 @@ export class SandboxOvzManager implements OvzManager {
   }
 
   private onEvent(frame: EventFrame): void {
+    if (this.replayBuffer !== null) {
+      this.replayBuffer.push(frame);
+      return;
+    }
     const a = frame.args;
     const name = frame.name;
     switch (frame.listener) {
@@ -270,7 +426,10 @@ export class SandboxOvzManager implements OvzManager {
         } else this.dispatch('conversation', name, a);
         return;
       case 'message':
-        if (name === 'onRecvNewMessage' || name === 'onRecvMessageModified') {
+        if (name === 'onRecvNewMessage') {
+          const data = a[0] as OvzMessageData;
+          if (this.noteDelivered(data)) this.dispatch('message', name, [this.message(data)]);
+        } else if (name === 'onRecvMessageModified') {
           this.dispatch('message', name, [this.message(a[0] as OvzMessageData)]);
         } else if (name === 'onGroupMessagePinned') {
           this.dispatch('message', name, [a[0], this.message(a[1] as OvzMessageData), a[2], a[3]]);
@@ -376,6 +535,7 @@ export class SandboxOvzManager implements OvzManager {
     this.sessionEpoch = r.data.sessionEpoch;
     this.needsRelogin = false;
     this.serverOffsetMs = r.data.serverTimeMs - this.now();
+    this.startSessionMarks(Math.floor(r.data.serverTimeMs / 1000));
     return { code: 0, desc: '' };
   }
 
@@ -534,9 +694,12 @@ export class SandboxOvzManager implements OvzManager {
     if (params.offlinePushInfo !== undefined) m.offlinePushInfo = params.offlinePushInfo;
     if (params.priority !== undefined) m.priority = params.priority;
     if (m.msgID === '') m.msgID = localId('m');
+    // A resend goes to the end of its history, as a new send would.
+    if (m.status === OvzMessageStatus.SEND_FAIL) m.timestamp = this.currentServerTime();
     m.isSelf = true;
     m.sender = this.userID;
     m.status = OvzMessageStatus.SENDING;
+    this.keepUnsent(m, params.groupID ? `group_${params.groupID}` : `c2c_${params.receiver}`);
     params.onSyncMsgID?.(m.msgID);
 
     const uploads = await this.uploadsOf(m);
@@ -557,6 +720,8 @@ export class SandboxOvzManager implements OvzManager {
       m.status = OvzMessageStatus.SEND_FAIL;
       return { code: r.code, desc: r.desc, data: m };
     }
+    this.unsent.delete(m.msgID);
+    this.noteDelivered(r.data);
     const sent = this.message(r.data);
     const { id, localCustomData } = m;
     Object.assign(m, sent, { id, localCustomData });
@@ -565,6 +730,110 @@ export class SandboxOvzManager implements OvzManager {
       this.notify('message', (l) => l.onSendMessageProgress?.(m, 100));
     }
     return { code: 0, desc: '', data: m };
+  }
+
+  // ---- own unsent messages -------------------------------------------------------------------
+
+  private unsentConversationKey(conversationID: string): string {
+    return `${this.userID}\u0000${conversationID}`;
+  }
+
+  private noteSeq(conversationID: string, seq: number): void {
+    const key = this.unsentConversationKey(conversationID);
+    if (seq > (this.knownSeq.get(key) ?? 0)) this.knownSeq.set(key, seq);
+  }
+
+  /** Keeps an own message being sent (it stays, failed, when the send fails; it leaves once sent). */
+  private keepUnsent(m: OvzMessage, conversationID: string): void {
+    const conversationKey = this.unsentConversationKey(conversationID);
+    this.unsent.delete(m.msgID);
+    const afterSeq = this.knownSeq.get(conversationKey) ?? 0;
+    this.unsent.set(m.msgID, { message: m, conversationKey, order: ++this.unsentCounter, afterSeq });
+    const same = [...this.unsent.values()].filter((e) => e.conversationKey === conversationKey);
+    if (same.length > MAX_UNSENT_PER_CONVERSATION) this.unsent.delete(same[0]?.message.msgID ?? '');
+  }
+
+  private unsentOf(conversationID: string): UnsentEntry[] {
+    const conversationKey = this.unsentConversationKey(conversationID);
+    return [...this.unsent.values()].filter((e) => e.conversationKey === conversationKey);
+  }
+
+  /** The signed-in user's unsent message of that ID. */
+  private unsentEntry(msgID: string | undefined): UnsentEntry | undefined {
+    const e = msgID ? this.unsent.get(msgID) : undefined;
+    return e && e.conversationKey.startsWith(`${this.userID}\u0000`) ? e : undefined;
+  }
+
+  /**
+   * A history page with this device's unsent messages of the conversation
+   * merged in by time. An unsent anchor is read by its time; an unsent
+   * message beyond the far end of a full page comes with the next page.
+   */
+  private async historyPage(p: OvzHistoryMessageParams): Promise<OvzValueCallback<OvzMessage[]>> {
+    const anchor = this.unsentEntry(p.lastMsg?.msgID);
+    const r = await this.value(
+      'getHistoryMessageList',
+      {
+        count: p.count,
+        getType: p.getType,
+        userID: p.userID,
+        groupID: p.groupID,
+        lastMsgID: anchor ? undefined : p.lastMsg?.msgID || undefined,
+        lastMsgSeq: anchor ? unsentAnchorSeq(anchor, isOlderGetType(p.getType)) : p.lastMsgSeq,
+        lastMsgTime: anchor && anchor.afterSeq === 0 ? Math.max(1, anchor.message.timestamp) : undefined,
+        messageTypeList: p.messageTypeList,
+      },
+      this.messages,
+    );
+    if (r.code !== 0 || !r.data) return r;
+    const page = r.data;
+    const conversationID = conversationOf(p);
+    for (const m of page) {
+      // A held message the service has after all (its answer was lost) is the service's.
+      if (this.unsent.has(m.msgID)) this.unsent.delete(m.msgID);
+      this.noteSeq(conversationID, Number(m.seq) || 0);
+    }
+
+    const types = p.messageTypeList ?? [];
+    const held = this.unsentOf(conversationID).filter((e) => types.length === 0 || types.includes(e.message.elemType));
+    if (held.length === 0) return r;
+    const older = isOlderGetType(p.getType);
+    let near: PageKey | null = null;
+    if (anchor) near = unsentKey(anchor);
+    else if (p.lastMsg?.msgID) near = serviceKey(p.lastMsg);
+    else if ((p.lastMsgSeq ?? 0) > 0) {
+      // Around a sequence: the message of the sequence opens the page on both sides.
+      const first = page[0];
+      if (!first) return r;
+      near = serviceKey(first);
+    }
+    const last = page[page.length - 1];
+    const far = page.length >= p.count && last ? serviceKey(last) : null;
+    const sign = older ? -1 : 1;
+    const chosen = held
+      .filter((e) => {
+        const k = unsentKey(e);
+        return (
+          (near === null || sign * comparePageKeys(k, near) > 0) && (far === null || sign * comparePageKeys(k, far) < 0)
+        );
+      })
+      .sort((a, b) => sign * comparePageKeys(unsentKey(a), unsentKey(b)));
+    if (chosen.length === 0) return r;
+    const merged: OvzMessage[] = [];
+    let i = 0;
+    for (const m of page) {
+      const k = serviceKey(m);
+      for (; i < chosen.length && sign * comparePageKeys(unsentKey(chosen[i] as UnsentEntry), k) < 0; i++)
+        merged.push((chosen[i] as UnsentEntry).message);
+      merged.push(m);
+    }
+    for (; i < chosen.length; i++) merged.push((chosen[i] as UnsentEntry).message);
+    return { code: 0, desc: r.desc, data: merged };
+  }
+
+  /** The messages the service should hear of: none of the unsent ones (it does not know them). */
+  private onService(messages: OvzMessage[]): OvzMessage[] {
+    return messages.filter((m) => !this.unsentEntry(m.msgID));
   }
 
   private urlFor(p: OvzDownloadParams): string | undefined {
@@ -647,21 +916,14 @@ export class SandboxOvzManager implements OvzManager {
         return { code: 0, desc: '', data: copy };
       },
       sendMessage: (params) => this.send(params),
-      getHistoryMessageList: (p: OvzHistoryMessageParams) =>
-        this.value(
-          'getHistoryMessageList',
-          {
-            count: p.count,
-            getType: p.getType,
-            userID: p.userID,
-            groupID: p.groupID,
-            lastMsgID: p.lastMsg?.msgID || undefined,
-            lastMsgSeq: p.lastMsgSeq,
-            messageTypeList: p.messageTypeList,
-          },
-          this.messages,
-        ),
-      findMessages: (msgIDs) => this.value('findMessages', { msgIDs }, this.messages),
+      getHistoryMessageList: (p: OvzHistoryMessageParams) => this.historyPage(p),
+      findMessages: async (msgIDs) => {
+        const r = await this.value('findMessages', { msgIDs }, this.messages);
+        if (r.code !== 0 || !r.data) return r;
+        const found = new Set(r.data.map((m) => m.msgID));
+        const held = msgIDs.filter((id) => !found.has(id)).map((id) => this.unsentEntry(id)?.message);
+        return { ...r, data: [...r.data, ...held.filter((m): m is OvzMessage => m !== undefined)] };
+      },
       downloadMergerMessage: async (message) =>
         message.msgID === ''
           ? failure(NO_ID.code, NO_ID.desc)
@@ -692,8 +954,14 @@ export class SandboxOvzManager implements OvzManager {
               (d) => this.message(d),
             ),
       deleteMessages: async (messages) => {
-        const msgIDs = ids(messages);
-        return msgIDs === null ? NO_ID : this.plain('deleteMessages', { msgIDs });
+        if (ids(messages) === null) return NO_ID;
+        const onService = this.onService(messages);
+        if (onService.length > 0) {
+          const r = await this.plain('deleteMessages', { msgIDs: onService.map((m) => m.msgID) });
+          if (r.code !== 0) return r;
+        }
+        for (const m of messages) if (this.unsentEntry(m.msgID)) this.unsent.delete(m.msgID);
+        return { code: 0, desc: '' };
       },
       clearC2CHistoryMessage: (userID) => this.plain('clearC2CHistoryMessage', { userID }),
       clearGroupHistoryMessage: (groupID) => this.plain('clearGroupHistoryMessage', { groupID }),
@@ -704,13 +972,16 @@ export class SandboxOvzManager implements OvzManager {
         return { code: 0, desc: '' };
       },
       sendMessageReadReceipts: async (messages) => {
-        const msgIDs = ids(messages);
-        return msgIDs === null ? NO_ID : this.plain('sendMessageReadReceipts', { msgIDs });
+        if (ids(messages) === null) return NO_ID;
+        const msgIDs = this.onService(messages).map((m) => m.msgID);
+        return msgIDs.length === 0 ? { code: 0, desc: '' } : this.plain('sendMessageReadReceipts', { msgIDs });
       },
       getMessageReadReceipts: async (messages) => {
-        const msgIDs = ids(messages);
-        return msgIDs === null
-          ? failure(NO_ID.code, NO_ID.desc)
+        if (ids(messages) === null) return failure(NO_ID.code, NO_ID.desc);
+        // An unsent message has no receipt yet.
+        const msgIDs = this.onService(messages).map((m) => m.msgID);
+        return msgIDs.length === 0
+          ? { code: 0, desc: '', data: [] }
           : this.value('getMessageReadReceipts', { msgIDs }, (d) => d);
       },
       getGroupMessageReadMemberList: async (message, filter, nextSeq, count) =>

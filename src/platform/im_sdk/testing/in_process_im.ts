@@ -20,6 +20,9 @@ export class InProcessImTransport implements ImTransport {
   private link: ImWorldLink | null = null;
   private handlers: ImTransportHandlers | null = null;
   private reachable = true;
+  /** Operations whose next answer is lost on its way back, each once. */
+  private readonly answersToLose: string[] = [];
+  private readonly lostCallIds = new Set<number>();
   /** Frames sent, for tests that look at the traffic. */
   sent = 0;
 
@@ -38,6 +41,15 @@ export class InProcessImTransport implements ImTransport {
     void Promise.resolve().then(() => handlers?.onClose());
   }
 
+  /**
+   * The next call of `op` reaches the world and runs there, but its answer
+   * never comes back (the caller waits until its time-out or until the link
+   * drops).
+   */
+  loseNextAnswer(op: string): void {
+    this.answersToLose.push(op);
+  }
+
   async open(handlers: ImTransportHandlers): Promise<void> {
     this.close();
     if (!this.reachable) throw new Error('IM service unreachable');
@@ -46,7 +58,7 @@ export class InProcessImTransport implements ImTransport {
     link = this.world().connect(
       (frame) => {
         void Promise.resolve().then(() => {
-          if (this.link === link) handlers.onFrame(frame);
+          if (this.link === link && !this.isLostAnswer(frame)) handlers.onFrame(frame);
         });
       },
       () => {
@@ -64,7 +76,21 @@ export class InProcessImTransport implements ImTransport {
     const link = this.link;
     if (!link) throw new Error('IM link is not open');
     this.sent++;
+    if (this.answersToLose.length > 0) {
+      const call = JSON.parse(frame) as { id: number; op: string };
+      const at = this.answersToLose.indexOf(call.op);
+      if (at >= 0) {
+        this.answersToLose.splice(at, 1);
+        this.lostCallIds.add(call.id);
+      }
+    }
     void Promise.resolve().then(() => link.receive(frame));
+  }
+
+  private isLostAnswer(frame: string): boolean {
+    if (this.lostCallIds.size === 0 || !frame.startsWith('{"kind":"result"')) return false;
+    const { id } = JSON.parse(frame) as { id: number };
+    return this.lostCallIds.delete(id);
   }
 
   close(): void {
