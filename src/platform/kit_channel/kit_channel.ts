@@ -93,11 +93,26 @@ export class BroadcastEventChannel implements EventChannel {
 
 /** The map argument of a call, or an empty one. */
 export function argumentMap(args: unknown): Readonly<Record<string, unknown>> {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+  return isChannelMap(args) ? args : {};
 }
 
 /** A text argument, or `fallback` when it is absent or of another type. */
 export function textArgument(args: unknown, key: string, fallback = ''): string {
   const value = argumentMap(args)[key];
   return typeof value === 'string' ? value : fallback;
+}
+
+/** Whether a channel value is a map. */
+export function isChannelMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A channel value as a debug line shows it. */
+export function channelText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
