@@ -237,7 +237,7 @@ export function VideoPlayerWidget({ videoData, onClose }: VideoPlayerWidgetProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
   black: { backgroundColor: BLACK },
   center: { alignItems: 'center', justifyContent: 'center' },
   frame: { position: 'absolute', left: 0, right: 0, bottom: 80 },
