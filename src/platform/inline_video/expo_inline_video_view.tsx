@@ -1,5 +1,6 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { MissingPluginException, PlatformException } from '@/platform/kit_channel/kit_channel';
 import {
@@ -82,11 +83,7 @@ function bindPlayer(
 
 /** The inline video surface over the video module's player and view; `toUri` turns the local path into its source. */
 export function expoInlineVideoPort(toUri: (videoPath: string) => string): InlineVideoPort {
-  function InlineVideoView({
-    creationParams,
-    onPlatformViewCreated,
-    style,
-  }: InlineVideoViewProps): React.JSX.Element | null {
+  function InlineVideoView({ creationParams, onPlatformViewCreated, style }: InlineVideoViewProps): React.JSX.Element {
     const [player, setPlayer] = useState<VideoPlayer | null>(null);
     const { videoPath } = creationParams;
     useEffect(() => {
@@ -100,8 +97,16 @@ export function expoInlineVideoPort(toUri: (videoPath: string) => string): Inlin
       // The view is made once with its parameters, as a platform view is.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
-    if (player === null) return null;
-    return <VideoView player={player} style={style} nativeControls={false} contentFit="contain" />;
+    // The video fills the box the view is given; a `<video>` would otherwise keep its own size.
+    return (
+      <View style={style}>
+        {player !== null ? (
+          <VideoView player={player} style={styles.fill} nativeControls={false} contentFit="contain" />
+        ) : null}
+      </View>
+    );
   }
   return { View: InlineVideoView };
 }
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

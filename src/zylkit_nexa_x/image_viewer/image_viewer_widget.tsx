@@ -30,14 +30,17 @@ function LocalPicture({
 }): React.JSX.Element {
   const [broken, setBroken] = useState(false);
   if (broken || !MediaFiles.exists(path)) return <>{fallback}</>;
+  // Untouchable, so that a browser never starts dragging the picture instead of the page.
   return (
-    <Image
-      source={{ uri: MediaFiles.displayUri(path) }}
-      contentFit="contain"
-      style={StyleSheet.absoluteFill}
-      onError={() => setBroken(true)}
-      accessibilityLabel={label}
-    />
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Image
+        source={{ uri: MediaFiles.displayUri(path) }}
+        contentFit="contain"
+        style={StyleSheet.absoluteFill}
+        onError={() => setBroken(true)}
+        accessibilityLabel={label}
+      />
+    </View>
   );
 }
 

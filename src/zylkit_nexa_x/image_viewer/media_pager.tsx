@@ -47,6 +47,8 @@ export function MediaPager({
   const [width, setWidth] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
   const live = useRef({ index, count, width, onPageChanged, onOverscroll });
+  /** A drag is under way or just ended: on the web its mouse-up still clicks the page below (an image tap closes the gallery). */
+  const dragged = useRef(false);
   live.current = { index, count, width, onPageChanged, onOverscroll };
 
   useEffect(() => {
@@ -54,44 +56,64 @@ export function MediaPager({
     offset.setValue(-index * width);
   }, [offset, index, width, jumps]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_e, g) => {
-          const { index: at, count: n, width: w, onOverscroll: pulled } = live.current;
-          const pastStart = at === 0 && g.dx > 0;
-          const pastEnd = at === n - 1 && g.dx < 0;
-          if (pastStart || pastEnd) pulled(pastStart ? -1 : 1);
-          offset.setValue(-at * w + (pastStart || pastEnd ? g.dx / EDGE_RESISTANCE : g.dx));
-        },
-        onPanResponderRelease: (_e, g) => {
-          const { index: at, count: n, width: w } = live.current;
-          let target = at;
-          if ((g.dx < -w * SWIPE_SHARE || g.vx < -FLING_SPEED) && at < n - 1) target = at + 1;
-          else if ((g.dx > w * SWIPE_SHARE || g.vx > FLING_SPEED) && at > 0) target = at - 1;
-          Animated.timing(offset, {
-            toValue: -target * w,
-            duration: 200,
-            useNativeDriver: Platform.OS !== 'web',
-          }).start(({ finished }) => {
-            if (finished && target !== live.current.index) live.current.onPageChanged(target);
-          });
-        },
-        onPanResponderTerminate: () => {
-          const { index: at, width: w } = live.current;
-          offset.setValue(-at * w);
-        },
-      }),
-    [offset],
-  );
+  const responder = useMemo(() => {
+    // The click that follows a drag's mouse-up comes before any timer.
+    const endDrag = () => setTimeout(() => (dragged.current = false), 0);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        dragged.current = true;
+      },
+      onPanResponderMove: (_e, g) => {
+        const { index: at, count: n, width: w, onOverscroll: pulled } = live.current;
+        const pastStart = at === 0 && g.dx > 0;
+        const pastEnd = at === n - 1 && g.dx < 0;
+        if (pastStart || pastEnd) pulled(pastStart ? -1 : 1);
+        offset.setValue(-at * w + (pastStart || pastEnd ? g.dx / EDGE_RESISTANCE : g.dx));
+      },
+      onPanResponderRelease: (_e, g) => {
+        endDrag();
+        const { index: at, count: n, width: w } = live.current;
+        let target = at;
+        if ((g.dx < -w * SWIPE_SHARE || g.vx < -FLING_SPEED) && at < n - 1) target = at + 1;
+        else if ((g.dx > w * SWIPE_SHARE || g.vx > FLING_SPEED) && at > 0) target = at - 1;
+        Animated.timing(offset, {
+          toValue: -target * w,
+          duration: 200,
+          useNativeDriver: Platform.OS !== 'web',
+        }).start(({ finished }) => {
+          if (finished && target !== live.current.index) live.current.onPageChanged(target);
+        });
+      },
+      onPanResponderTerminate: () => {
+        endDrag();
+        const { index: at, width: w } = live.current;
+        offset.setValue(-at * w);
+      },
+    });
+  }, [offset]);
+
+  const viewport = useRef<View>(null);
+  useEffect(() => {
+    // On the web the element is the DOM node; a capturing listener sees the click before the page does.
+    const node = viewport.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || node === null || typeof node.addEventListener !== 'function') return;
+    const swallow = (e: Event) => {
+      if (!dragged.current) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, []);
 
   const pages: number[] = [];
   for (let i = Math.max(0, index - 1); i <= Math.min(count - 1, index + 1); i++) pages.push(i);
 
   return (
     <View
+      ref={viewport}
       style={[styles.viewport, CLIP]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       {...responder.panHandlers}
@@ -100,17 +122,41 @@ export function MediaPager({
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: offset }] }]}>
         {width > 0
           ? pages.map((i) => (
-              <View
-                key={keyOf(i)}
-                style={[styles.page, { left: i * width, width }]}
-                aria-hidden={i !== index}
-                importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-              >
+              <PageSlot key={keyOf(i)} left={i * width} width={width} shown={i === index}>
                 {renderPage(i)}
-              </View>
+              </PageSlot>
             ))
           : null}
       </Animated.View>
+    </View>
+  );
+}
+
+/** One page's place; a neighbour page is built but out of reach of focus and assistive technology. */
+function PageSlot({
+  left,
+  width,
+  shown,
+  children,
+}: {
+  left: number;
+  width: number;
+  shown: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const slot = useRef<View>(null);
+  useEffect(() => {
+    const node = slot.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node !== null && 'inert' in node) node.inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={slot}
+      style={[styles.page, { left, width }]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }

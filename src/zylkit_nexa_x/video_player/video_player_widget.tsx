@@ -36,15 +36,18 @@ function useController(videoPath: string): InlineVideoPlayerController | null {
 function VideoCover({ videoData }: { videoData: VideoData }): React.JSX.Element {
   const [broken, setBroken] = useState(false);
   if (videoData.hasSnapshotFile && !broken) {
+    // Untouchable, so that a browser never starts dragging the picture instead of the page.
     return (
-      <Image
-        source={{ uri: MediaFiles.displayUri(videoData.thumbnailPath) }}
-        contentFit="contain"
-        style={[StyleSheet.absoluteFill, styles.black]}
-        onError={() => setBroken(true)}
-        accessibilityLabel="视频封面"
-        testID="video-player-cover"
-      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Image
+          source={{ uri: MediaFiles.displayUri(videoData.thumbnailPath) }}
+          contentFit="contain"
+          style={[StyleSheet.absoluteFill, styles.black]}
+          onError={() => setBroken(true)}
+          accessibilityLabel="视频封面"
+          testID="video-player-cover"
+        />
+      </View>
     );
   }
   return (
