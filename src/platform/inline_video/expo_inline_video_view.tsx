@@ -15,8 +15,8 @@ let nextViewId = 1;
 
 const ms = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0);
 
-/** Ties a video-module player to a view channel; returns the release step. */
-function bindPlayer(
+/** Ties a video-module player to a view channel; returns the release step. Exported for tests. */
+export function bindPlayer(
   player: VideoPlayer,
   id: number,
   onCreated: InlineVideoViewProps['onPlatformViewCreated'],
