@@ -24,7 +24,12 @@ function setUp(response: Partial<Response> | Error = { ok: true, status: 200, bl
   };
 }
 
-afterEach(() => jest.restoreAllMocks());
+// The download's blob URL is revoked a minute later: that timer must not outlive the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('browser file picker', () => {
   it('answers the chosen files as blob: URLs with their names, sizes and extensions', async () => {
@@ -43,6 +48,8 @@ describe('browser file picker', () => {
     ).toBe('opened');
     expect(fetchImpl).toHaveBeenCalledWith('http://127.0.0.1:9/oss/im/f1', { credentials: 'omit' });
     expect(clicked).toEqual([{ href: 'blob:page/1', download: '报价单.pdf' }]);
+    jest.advanceTimersByTime(60_000);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:page/1');
   });
 
   it.each<[string, string, Partial<Response> | Error, string]>([
