@@ -110,7 +110,7 @@ it('converts 10,000 SDK messages of mixed types', async () => {
   sl.reset();
   sl.registerLazySingleton(CoreTokens.ImSdk, () => sdk);
   const files = new Set<string>([`${ChatUtil.getMediaHomePath(2)}/thumb_img-1`]);
-  ChatUtil.setMediaFilesForTests({ exists: (p) => files.has(p) });
+  ChatUtil.setMediaFilesForTests({ exists: (p) => files.has(p), displayUri: (p) => p });
 
   const messages = Array.from({ length: COUNT }, (_, i) => OvzMessage.adopt(sample(i)));
   const sink: unknown[] = new Array(COUNT);

@@ -119,6 +119,12 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['MapPort', 'lazySingleton'],
   ['UrlLauncher', 'lazySingleton'],
   ['OvzManager', 'lazySingleton'],
+  ['KitAlbumPickerPort', 'lazySingleton'],
+  ['KitFilePickerPort', 'lazySingleton'],
+  ['KitAudioPlayerPort', 'lazySingleton'],
+  ['KitVideoRecorderPort', 'lazySingleton'],
+  ['KitPermissionPort', 'lazySingleton'],
+  ['KitInlineVideoPort', 'lazySingleton'],
 ];
 
 function registry(cache?: string) {

@@ -8,16 +8,22 @@ import { ApiService } from '@/app/core/network/api_service';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
+import { createAlbumPickerPort } from '@/platform/album_picker/album_picker_channels';
+import { createAudioPlayerPort } from '@/platform/audio_player/audio_player_channels';
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
+import { createFilePickerPort } from '@/platform/file_picker/file_picker_channel';
 import { createPlatformImSdk } from '@/platform/im_sdk/platform_im_sdk';
+import { createInlineVideoPort } from '@/platform/inline_video/inline_video_view';
 import { createPlatformLocation } from '@/platform/location/platform_location';
 import { PlatformPackageInstaller } from '@/platform/installer/platform_package_installer';
 import { createPlatformMapPort } from '@/platform/map/platform_map';
 import { createPlatformMapSdk } from '@/platform/map_sdk/platform_map_sdk';
 import { PlatformPackageInfoSource } from '@/platform/package_info/platform_package_info';
+import { createPermissionPort } from '@/platform/permission/permission_channel';
 import { AsyncStoragePreferencesStore } from '@/platform/preferences/async_storage_preferences_store';
 import { PlatformSecureKeyValueStore } from '@/platform/secure_store/secure_store';
 import { platformUrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { createVideoRecorderPort } from '@/platform/video_recorder/video_recorder_channel';
 
 /** The network core, the secure store and the device facilities. */
 export const coreModule = defineFeatureModule({
@@ -65,5 +71,11 @@ export const coreModule = defineFeatureModule({
       T.ImSdk,
       platform.imSdk ?? (() => createPlatformImSdk({ imEndpoint: buildConfig.imEndpoint })),
     );
+    r.registerLazySingleton(T.KitAlbumPicker, createAlbumPickerPort);
+    r.registerLazySingleton(T.KitFilePicker, createFilePickerPort);
+    r.registerLazySingleton(T.KitAudioPlayer, createAudioPlayerPort);
+    r.registerLazySingleton(T.KitVideoRecorder, createVideoRecorderPort);
+    r.registerLazySingleton(T.KitPermission, createPermissionPort);
+    r.registerLazySingleton(T.KitInlineVideo, createInlineVideoPort);
   },
 });

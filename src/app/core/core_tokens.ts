@@ -7,16 +7,22 @@ import type { NetworkClient } from '@/app/core/network/network_client';
 import type { SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import type { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
 import type { SessionTokenStore } from '@/app/core/session/session_token_store';
+import type { AlbumPickerPort } from '@/platform/album_picker/types';
+import type { AudioPlayerPort } from '@/platform/audio_player/types';
 import type { PackageDownloader } from '@/platform/downloader/package_downloader';
+import type { FilePickerPort } from '@/platform/file_picker/types';
+import type { InlineVideoPort } from '@/platform/inline_video/types';
 import type { PackageInstaller } from '@/platform/installer/package_installer';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { LocationPlatform } from '@/platform/location/types';
 import type { MapPort } from '@/platform/map/types';
 import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import type { PackageInfoSource } from '@/platform/package_info/package_info';
+import type { PermissionPort } from '@/platform/permission/types';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import type { VideoRecorderPort } from '@/platform/video_recorder/types';
 
 /** Registry tokens of the core services and the device facilities. */
 export const CoreTokens = {
@@ -42,4 +48,11 @@ export const CoreTokens = {
   BaiduLocationService: new Token<BaiduLocationService>('BaiduLocationService'),
   /** The IM SDK's manager: the sandbox IM service on the web build, the vendor's native module on a device. */
   ImSdk: new Token<OvzManager>('OvzManager'),
+  /** The chat kit's bridges: the device's album, files, voice player, camera, permissions and video view; the browser's on the web build. */
+  KitAlbumPicker: new Token<AlbumPickerPort>('KitAlbumPickerPort'),
+  KitFilePicker: new Token<FilePickerPort>('KitFilePickerPort'),
+  KitAudioPlayer: new Token<AudioPlayerPort>('KitAudioPlayerPort'),
+  KitVideoRecorder: new Token<VideoRecorderPort>('KitVideoRecorderPort'),
+  KitPermission: new Token<PermissionPort>('KitPermissionPort'),
+  KitInlineVideo: new Token<InlineVideoPort>('KitInlineVideoPort'),
 } as const;

@@ -50,7 +50,7 @@ let viewer: OvzManager;
 
 beforeEach(async () => {
   files.clear();
-  ChatUtil.setMediaFilesForTests({ exists: (p) => files.has(p) });
+  ChatUtil.setMediaFilesForTests({ exists: (p) => files.has(p), displayUri: (p) => p });
   LoginStoreImpl.resetForTests();
   im = createInProcessIm();
   for (const [id, nick] of [

@@ -39,7 +39,7 @@ function push(title: string): OfflinePushInfo {
 beforeEach(async () => {
   files = new MemoryImLocalFiles();
   w = await signedInWorld('u1', { client: { localFiles: files } });
-  ChatUtil.setMediaFilesForTests({ exists: (p) => files.exists(p) });
+  ChatUtil.setMediaFilesForTests({ exists: (p) => files.exists(p), displayUri: (p) => p });
   for (const u of [PEER, 'u3']) w.im.world.ensureUser(u);
   store = MessageListStore.create(CONVERSATION, MessageListType.history);
 });

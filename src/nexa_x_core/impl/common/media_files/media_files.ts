@@ -1,5 +1,6 @@
 import { File } from 'expo-file-system';
 
+import { fileUriOf } from '@/platform/kit_channel/file_paths';
 import type { MediaFiles, MediaFilesVariant } from './types';
 
 /** The device's file system; a path it cannot look at counts as missing. */
@@ -13,6 +14,8 @@ export function platformMediaFiles(): MediaFiles {
         return false;
       }
     },
+    /** A `file://` URI of an absolute path; a URI is kept. */
+    displayUri: fileUriOf,
   };
 }
 
