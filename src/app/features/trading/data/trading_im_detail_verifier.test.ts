@@ -1,3 +1,4 @@
+import type { FakeOutcome } from '@/app/core/network/testing/fake_http_backend';
 import { makeNetworkKit, settle } from '@/app/core/network/testing/network_test_kit';
 import { ImPushNavigationSafetyCoordinator, type ImTradingPushVerification } from '@/app/features/im';
 import { UserSafetyReadiness } from '@/app/features/user_safety';
@@ -11,7 +12,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A push tap on a post, through the coordinator, the verifier and the detail data source. */
-async function tap(answer: object, type: 'buy' | 'sell' = 'buy') {
+async function tap(answer: FakeOutcome, type: 'buy' | 'sell' = 'buy') {
   const k = makeNetworkKit();
   k.backend.on('POST', `trading/${type}/detail`, answer);
   const store = { readiness: UserSafetyReadiness.ready, checkCandidates: async () => null };
@@ -57,7 +58,9 @@ describe('push navigation over the trading detail', () => {
   it('opens with the loaded detail model, asked of the side the tap names', async () => {
     const t = await tap({ status: 200, body: envelope({ id: 12, product_name: '茶叶' }) }, 'sell');
     expect(t.ran).toEqual(['open']);
-    expect(t.requests.map((r) => [r.url, r.body])).toEqual([[expect.stringContaining('trading/sell/detail'), { id: 12 }]]);
+    expect(t.requests.map((r) => [r.url, r.body])).toEqual([
+      [expect.stringContaining('trading/sell/detail'), { id: 12 }],
+    ]);
     const detail = t.opened[0]!.detail;
     expect(detail).toBeInstanceOf(TradingDetailModel);
     expect((detail as TradingDetailModel).productName).toBe('茶叶');
