@@ -98,6 +98,7 @@ const TABLE: [string, 'lazySingleton' | 'factory'][] = [
   ['TradingSellDetailBloc', 'factory'],
   ['BuyPublishBloc', 'factory'],
   ['SellPublishBloc', 'factory'],
+  ['ImTradingDetailVerifier', 'lazySingleton'],
   ['AcademyFileSaveService', 'lazySingleton'],
   ['AcademyFileDownload', 'lazySingleton'],
   ['AcademyVideoPlayerFactory', 'lazySingleton'],

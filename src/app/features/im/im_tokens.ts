@@ -5,6 +5,7 @@ import type { ImBusinessSessionVerifier } from './data/im_business_session_verif
 import type { ImLifecycleAdapter } from './data/im_lifecycle_adapter';
 import type { ImManualRecoveryStore } from './data/im_manual_recovery_store';
 import type { ImPushService } from './data/im_push_service';
+import type { ImTradingDetailVerifier } from './domain/im_trading_detail_verifier';
 import type { ImRepository } from './domain/repositories/im_repository';
 import type {
   GetConversationCardInfoUseCase,
@@ -55,4 +56,6 @@ export const ImTokens = {
   ImBusinessSessionVerifier: new Token<ImBusinessSessionVerifier>('ImBusinessSessionVerifier'),
   ImManualRecoveryStore: new Token<ImManualRecoveryStore>('ImManualRecoveryStore'),
   ImPushService: new Token<ImPushService>('ImPushService'),
+  /** Filled by the trading feature. */
+  ImTradingDetailVerifier: new Token<ImTradingDetailVerifier>('ImTradingDetailVerifier'),
 } as const;

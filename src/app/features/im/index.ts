@@ -122,3 +122,31 @@ export {
   type ImBlockedLookup,
   type ImSearchSafetyStore,
 } from './presentation/utils/im_safety_policies';
+export {
+  ImPushNavigationSafetyCoordinator,
+  ImPushSafetyNavigationResult,
+  ImTradingPushVerification,
+  type ImDirectConversationNavigation,
+  type ImPushSafetyCallback,
+  type ImPushSafetyStore,
+  type ImTradingDetailNavigation,
+} from './presentation/navigation/im_push_navigation_safety_coordinator';
+export {
+  ImTradingDetailDeprecatedError,
+  type ImTradingDetailVerifier,
+  type ImTradingSide,
+} from './domain/im_trading_detail_verifier';
+export { ImChatEntryContext, type ImChatEntryOptions } from './presentation/navigation/im_chat_entry_context';
+export {
+  IM_PAYLOAD_ROOT_KEY,
+  ImQuotePayloadCodec,
+  ImQuoteReference,
+  type ImQuoteMessageType,
+  type ImQuoteReferenceFields,
+} from './data/payloads/im_quote_payload_codec';
+export {
+  CustomerServiceMediaPayload,
+  IntelligenceMessagePayload,
+  type CustomerServiceMediaType,
+} from './data/payloads/im_custom_message_payloads';
+export { ImMessagePreviewBuilder, type ImPreviewContext } from './presentation/utils/im_message_preview_builder';

@@ -33,8 +33,9 @@ export function messagingRoutes(): AppRoute[] {
           <ChatPage
             conversation={args.conversation}
             mode={args.mode}
-            mentionTargets={args.mentionTargets}
-            autoJumpToFirstMention={args.autoJumpToFirstMention}
+            initialMentionTargets={args.initialMentionTargets}
+            autoLocateFirstMention={args.autoLocateFirstMention}
+            topicVisual={args.topicVisual}
           />
         );
       },

@@ -1,8 +1,10 @@
 import { CoreTokens } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
+import { ImTokens } from '@/app/features/im';
 import { BuyTradingRemoteDataSource } from './data/datasources/buy_trading_remote_datasource';
 import { SellTradingRemoteDataSource } from './data/datasources/sell_trading_remote_datasource';
 import { TradingRemoteDataSourceImpl } from './data/datasources/trading_remote_datasource';
+import { TradingImDetailVerifier } from './data/trading_im_detail_verifier';
 import { BuyTradingBloc } from './presentation/bloc/buy_trading_bloc';
 import { TradingBuyDetailBloc, TradingSellDetailBloc } from './presentation/bloc/detail/trading_detail_bloc';
 import { PublicationsBloc } from './presentation/bloc/publications_bloc';
@@ -65,6 +67,10 @@ export const tradingModule = defineFeatureModule({
           undefined,
           r.get(CoreTokens.SessionTokenStore).session,
         ),
+    );
+    r.registerLazySingleton(
+      ImTokens.ImTradingDetailVerifier,
+      () => new TradingImDetailVerifier(r.get(T.TradingRemoteDataSource)),
     );
   },
   routes: tradingRoutes,

@@ -1,5 +1,6 @@
 export { UserSafetyTokens } from './user_safety_tokens';
 export { UserSafetyStore } from './data/stores/user_safety_store';
+export { UserSafetyReadiness } from './domain/usecases/user_safety_usecases';
 export { TradingReportTarget, UserSafetyReportTarget, UserSafetySourceType } from './domain/entities/user_safety_entities';
 export {
   showReportAndBlockSheet,

@@ -1,5 +1,6 @@
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import type { CommunityTopicVisual } from './community_topic_visual';
 
 export enum ChatPageMode {
   standard = 'standard',
@@ -9,14 +10,32 @@ export enum ChatPageMode {
 /** Route under which callers push the chat page. */
 export const CHAT_PAGE_ROUTE = '/chat';
 
+/**
+ * One unread message of a group that mentions the user, as the chat page reads
+ * it. The IM feature's mention target has this shape; core cannot name it.
+ */
+export interface ChatPageMentionTarget {
+  readonly groupId: string;
+  /** The mentioning message's sequence number, 1 or more. */
+  readonly seq: number;
+  readonly kind: 'atMe' | 'atAllAtMe';
+}
+
 /** What the chat page opens with (its route's navigation extra). */
 export class ChatPageArgs {
+  readonly initialMentionTargets: readonly ChatPageMentionTarget[];
+
   constructor(
     readonly conversation: ConversationInfo,
     readonly mode: ChatPageMode = ChatPageMode.standard,
-    readonly mentionTargets?: readonly string[],
-    readonly autoJumpToFirstMention?: boolean,
-  ) {}
+    initialMentionTargets: readonly ChatPageMentionTarget[] = [],
+    /** Jump to the first mention as soon as it can be shown. */
+    readonly autoLocateFirstMention: boolean = false,
+    /** A community topic's look for the header; none outside topics. */
+    readonly topicVisual: CommunityTopicVisual | null = null,
+  ) {
+    this.initialMentionTargets = Object.freeze([...initialMentionTargets]);
+  }
 }
 
 /** What another user's profile page opens with. */

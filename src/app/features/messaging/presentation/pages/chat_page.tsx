@@ -6,15 +6,18 @@ import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { communityIcon } from '@/app/core/presentation/app_icon';
 import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
+import type { CommunityTopicVisual } from '@/app/core/routes/table/community_topic_visual';
+import { ChatPageMode, type ChatPageMentionTarget } from '@/app/core/routes/table/messaging_route_helpers';
 import { Palette } from '@/app/core/theme/palette';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 
 export interface ChatPageProps {
   readonly conversation: ConversationInfo;
   readonly mode?: ChatPageMode;
-  readonly mentionTargets?: readonly string[];
-  readonly autoJumpToFirstMention?: boolean;
+  /** The unread mentions the caller found for this group conversation. */
+  readonly initialMentionTargets?: readonly ChatPageMentionTarget[];
+  readonly autoLocateFirstMention?: boolean;
+  readonly topicVisual?: CommunityTopicVisual | null;
 }
 
 /**
