@@ -50,12 +50,14 @@ function usePlayerValue(player: AcademyVideoPlayer): AcademyVideoValue {
 function useFade(visible: boolean, ms: number, easeOut: boolean): Animated.Value {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(opacity, {
+    const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: ms,
       easing: easeOut ? Easing.out(Easing.cubic) : Easing.linear,
       useNativeDriver: false,
-    }).start();
+    });
+    fade.start();
+    return () => fade.stop();
   }, [visible, ms, easeOut, opacity]);
   return opacity;
 }
