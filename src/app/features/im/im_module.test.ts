@@ -1,0 +1,30 @@
+import { registryRowsOf } from '@/app/core/di/testing/registry_rows';
+import { imModule } from './im_module';
+
+describe('imModule', () => {
+  it('registers its rows in order, with their lifetimes', () => {
+    expect(registryRowsOf(imModule)).toEqual([
+      ['ImBloc', 'factory'],
+      ['ProductChatEntryBloc', 'factory'],
+      ['AddImFriendUseCase', 'lazySingleton'],
+      ['CheckImFriendUseCase', 'lazySingleton'],
+      ['LoginImUseCase', 'lazySingleton'],
+      ['LogoutImUseCase', 'lazySingleton'],
+      ['GetConversationCardInfoUseCase', 'lazySingleton'],
+      ['GetImCommunityBootstrapUseCase', 'lazySingleton'],
+      ['GetPublicProfileUseCase', 'lazySingleton'],
+      ['GetProductChatTargetUseCase', 'lazySingleton'],
+      ['SwitchImVestForPushUseCase', 'lazySingleton'],
+      ['JoinImGroupUseCase', 'lazySingleton'],
+      ['SearchUserIdByAccountUseCase', 'lazySingleton'],
+      ['ImRepository', 'lazySingleton'],
+      ['ImRemoteDataSource', 'lazySingleton'],
+      ['ImSdkDataSource', 'lazySingleton'],
+      ['ImLifecycleAdapter', 'factory'],
+      ['ImBusinessSessionVerifier', 'lazySingleton'],
+      ['ImSecurityResetCoordinator', 'lazySingleton'],
+      ['ImManualRecoveryStore', 'lazySingleton'],
+      ['ImPushService', 'lazySingleton'],
+    ]);
+  });
+});
