@@ -21,9 +21,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { MESSAGES, badField } from '../../kit/words';
 import type { Account, AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 
 const API = '/api/v1/real-name';
 const VENDOR_SECRET = 'sandbox-face-vendor';
@@ -229,3 +230,5 @@ export function createRealNameFamily(ctx: FamilyContext, identity: AuthState): S
     },
   };
 }
+
+export const family: FamilyFactory = (ctx) => createRealNameFamily(ctx, ctx.use(auth).identity);

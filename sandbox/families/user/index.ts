@@ -11,11 +11,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { MESSAGES, badField } from '../../kit/words';
 import { type Account, type AuthState, isPhoneNumber } from '../auth/state';
 import { accountFixtures } from '../auth/fixtures';
-import type { OssFamily } from '../oss';
+import { family as oss, type OssFamily } from '../oss';
+import { family as auth } from '../auth';
 
 const API = '/api/v1';
 const CONTROL = '/__sandbox';
@@ -296,3 +297,5 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
     },
   };
 }
+
+export const family: FamilyFactory = (ctx) => createUserFamily(ctx, ctx.use(auth).identity, ctx.use(oss));

@@ -13,9 +13,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 import { type SafetyPerson, SEED_NAMES, seedBlocks } from './fixtures';
 
 const API = '/api/v1/user-safety';
@@ -45,6 +46,8 @@ function refuse(status: number, word: Word): SandboxError {
 export interface UserSafetyFamily extends SandboxFamily {
   /** Whether `ownerId` holds an active block on `userId`. */
   hasBlocked(ownerId: string, userId: string): boolean;
+  /** Where reports find a post's publisher (the trading family's posts); until then no post exists. */
+  answerPostAuthorsWith(source: PostAuthor): void;
 }
 
 export type PostAuthor = (
@@ -86,12 +89,9 @@ function codePoints(text: string): number {
   return n;
 }
 
-export function createUserSafetyFamily(
-  ctx: FamilyContext,
-  identity: AuthState,
-  /** The publisher of a reported post (the trading family's posts), or null when there is no such post. */
-  postAuthor: PostAuthor,
-): UserSafetyFamily {
+export function createUserSafetyFamily(ctx: FamilyContext, identity: AuthState): UserSafetyFamily {
+  /** The publisher of a reported post, or null when there is no such post. */
+  let postAuthor: PostAuthor = () => null;
   let accounts = new Map<string, Account>();
   let nextId = 1;
   let failNext = new Map<CallName, { status: number; errorDetails: string | null }>();
@@ -323,5 +323,10 @@ export function createUserSafetyFamily(
     reset,
     hasBlocked: (ownerId, userId) =>
       accounts.get(ownerId)?.blocks.some((b) => b.active && b.person.userId === userId) ?? false,
+    answerPostAuthorsWith: (source) => {
+      postAuthor = source;
+    },
   };
 }
+
+export const family: FamilyFactory<UserSafetyFamily> = (ctx) => createUserSafetyFamily(ctx, ctx.use(auth).identity);
