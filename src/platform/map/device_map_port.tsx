@@ -24,6 +24,6 @@ export function createDeviceMapPort(): MapPort {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.fieldFill },
-  text: { color: Palette.inkMuted, fontSize: 13 },
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.fillNeutral },
+  text: { color: Palette.textMuted, fontSize: 13 },
 });

@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
   },
   zoom: { position: 'absolute', right: 8, bottom: 24, borderRadius: 4, backgroundColor: Palette.mapControl },
   zoomButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  zoomText: { fontSize: 18, color: Palette.inkSoft },
+  zoomText: { fontSize: 18, color: Palette.textBody },
   scale: { position: 'absolute', left: 70, bottom: 6, alignItems: 'flex-start' },
   scaleText: { fontSize: 10, color: Palette.mapLabel },
   scaleBar: { height: 3, borderColor: Palette.mapLabel, borderWidth: 1, borderTopWidth: 0 },

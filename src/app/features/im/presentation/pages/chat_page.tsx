@@ -56,5 +56,5 @@ ChatPage.buildMerchantCustomerServiceChat = (conversation: ConversationInfo): Re
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  id: { fontSize: 12, color: Palette.grey700, textAlign: 'center', padding: 16 },
+  id: { fontSize: 12, color: Palette.textSecondaryStrong, textAlign: 'center', padding: 16 },
 });

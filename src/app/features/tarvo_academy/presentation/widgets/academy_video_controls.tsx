@@ -182,7 +182,7 @@ function ControlsForPlayer({
         importantForAccessibility={controlsVisible ? 'auto' : 'no-hide-descendants'}
         testID="academy-video-controls-overlay"
       >
-        <GradientFill colors={[Palette.academyControlsClear, Palette.academyControlsShade]} />
+        <GradientFill colors={[Palette.transparent, Palette.mediaShade]} />
         <PlaybackControlBar
           value={value}
           position={position}
@@ -367,7 +367,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   time: { flex: 1, color: Palette.white, fontSize: 12, fontVariant: ['tabular-nums'] },
   seek: { height: 48, justifyContent: 'center', marginHorizontal: 18 },
-  trackRest: { height: 4, borderRadius: 2, backgroundColor: Palette.academySeekRest, overflow: 'hidden' },
+  trackRest: { height: 4, borderRadius: 2, backgroundColor: Palette.mediaSeekRest, overflow: 'hidden' },
   trackPlayed: { height: 4 },
   thumb: { position: 'absolute', top: 24 - THUMB, width: THUMB * 2, height: THUMB * 2, borderRadius: THUMB },
 });
