@@ -102,3 +102,9 @@ afterEach(async () => {
   throwReactWarnings();
 });
 afterAll(throwReactWarnings);
+
+// A worker's exit at the end of the run cleans up what its test files left behind; after a few
+// dozen files that took longer than Jest's 500 ms grace, and Jest reported a forced worker exit
+// with nothing left open. Collecting after each file keeps the exit short (`gc` is there when Jest
+// runs under --expose-gc, as `npm test` does).
+afterAll(() => (globalThis as { gc?: () => void }).gc?.());
