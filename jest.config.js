@@ -21,6 +21,9 @@ const shared = {
 module.exports = {
   // A watchdog for a hung test, not a speed check: a screen's first render on a busy machine takes seconds.
   testTimeout: 30_000,
+  // Half the cores: on a shared machine one worker per core made the workers' exit at the end (see the
+  // collection in jest.setup.ts) outlast Jest's 500 ms grace, and no faster.
+  maxWorkers: '50%',
   projects: [
     {
       ...shared,

@@ -1,3 +1,6 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+import { format } from 'util';
+
 import { setLogSink } from './src/platform/logging/app_log';
 
 // The gesture library's own mocks stand in for its native module.
@@ -51,9 +54,57 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-// Gesture handler's own test setup (its native module is absent under Jest).
-import 'react-native-gesture-handler/jestSetup';
-
 // Reanimated's and Worklets' native halves do not exist under Jest: their package mocks stand in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// A warning React prints (an update outside act, a missing key, a bad hook order…) fails the test
+// that printed it: a call to console.error or console.warn that comes from React's own code or
+// carries act's texts is recorded and thrown once the test and its own after-each hooks are done.
+// A test that expects React to report an error it caught replaces console.error for that time.
+const REACT_CODE = /[\\/]node_modules[\\/](react|react-dom|react-test-renderer)[\\/]|[\\/]Libraries[\\/]Renderer[\\/]/;
+const ACT_TEXT = /\bact\(/;
+const reactWarnings: string[] = [];
+
+for (const level of ['error', 'warn'] as const) {
+  // eslint-disable-next-line no-console -- the guard wraps the console itself
+  const print = console[level];
+  const guarded = (...args: unknown[]): void => {
+    const site: { stack?: string } = {};
+    Error.captureStackTrace(site, guarded);
+    const frames = site.stack?.split('\n').slice(1) ?? [];
+    const text = format(...args);
+    if (REACT_CODE.test(frames[0] ?? '') || ACT_TEXT.test(text)) {
+      const during = expect.getState().currentTestName ?? 'no test';
+      reactWarnings.push(`console.${level} during "${during}": ${text}\n${frames.slice(0, 20).join('\n')}`);
+    }
+    print(...args);
+  };
+  // eslint-disable-next-line no-console -- the guard wraps the console itself
+  console[level] = guarded;
+}
+
+function throwReactWarnings(): void {
+  if (reactWarnings.length === 0) return;
+  const printed = reactWarnings.splice(0).join('\n\n');
+  throw new Error(`React printed a warning (fix its cause; it is not to be silenced):\n\n${printed}`);
+}
+
+// Testing Library's own cleanup lets the event loop turn before it unmounts, so whatever a screen
+// still had pending (a frame, a load) would land outside act, sooner or later depending on the
+// machine's load. Here the rendered trees unmount first, taking their timers and subscriptions
+// with them, as when the app closes a screen. This hook runs after the describe blocks' own
+// after-each hooks and before the test file's top-level ones.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(async () => {
+  await cleanupAsync();
+  throwReactWarnings();
+});
+afterAll(throwReactWarnings);
+
+// A worker's exit at the end of the run cleans up what its test files left behind; after a few
+// dozen files that took longer than Jest's 500 ms grace, and Jest reported a forced worker exit
+// with nothing left open. Collecting after each file keeps the exit short (`gc` is there when Jest
+// runs under --expose-gc, as `npm test` does).
+afterAll(() => (globalThis as { gc?: () => void }).gc?.());

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { createFamilies } from './families';
+import * as standardFamilies from './families';
 import { resetAll } from './families/control';
 import { SandboxError, failure } from './kit/envelope';
 import { API_PREFIX, CONTROL_PREFIX, type FamilyContext, type FamilyFactory, type SandboxFamily } from './kit/family';
@@ -201,10 +201,35 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
   const requests = new RequestLog();
   let families: SandboxFamily[] = [];
-  const ctx: FamilyContext = { now: options.now ?? Date.now, log, requests, families: () => families };
+  const built = new Map<FamilyFactory, SandboxFamily>();
+  const building: FamilyFactory[] = [];
+  const use = <F extends SandboxFamily>(make: FamilyFactory<F>): F => {
+    const done = built.get(make);
+    if (done) return done as F;
+    if (building.includes(make)) throw new Error('sandbox: families that need each other while being built');
+    building.push(make);
+    try {
+      const family = make(ctx);
+      built.set(make, family);
+      return family;
+    } finally {
+      building.pop();
+    }
+  };
+  const ctx: FamilyContext = {
+    now: options.now ?? Date.now,
+    log,
+    requests,
+    families: () => families,
+    use,
+    staticDir: options.staticDir,
+  };
+  const byName = (a: SandboxFamily, b: SandboxFamily) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
   families = [
-    ...createFamilies(ctx, { staticDir: options.staticDir }),
-    ...(options.extraFamilies ?? []).map((make) => make(ctx)),
+    ...Object.values(standardFamilies)
+      .map((make: FamilyFactory) => use(make))
+      .sort(byName),
+    ...(options.extraFamilies ?? []).map((make) => use(make)),
   ];
 
   const controlToken = newControlToken();

@@ -1,65 +1,23 @@
 /**
- * The backend families the sandbox serves, in registration order. A new
- * family is one folder under `sandbox/families/` and one line here.
+ * The backend families the sandbox serves. Each folder under `sandbox/families/` exports its
+ * `family` factory, which asks for the families it builds on with `ctx.use`; the server builds
+ * and registers them in name order. A new family is its folder plus one line here.
  */
-import type { FamilyContext, SandboxFamily } from '../kit/family';
-import { createAcademyFamily } from './academy';
-import { createAppVersionFamily } from './app_version';
-import { createAuthFamily } from './auth';
-import { createControlFamily } from './control';
-import { createGuestSupportFamily } from './guest_support';
-import { createImBusinessFamily } from './im_business';
-import { createImServiceFamily } from './im_service';
-import { createIntelligenceFamily } from './intelligence';
-import { createNearbyFamily } from './nearby';
-import { createOssFamily } from './oss';
-import { createPointsFamily } from './points';
-import { createPromotionFamily } from './promotion';
-import { createRealNameFamily } from './real_name';
-import { createStaticFamily } from './static';
-import { createTradingFamily } from './trading';
-import { createTradingAddressFamily } from './trading_address';
-import { createUserFamily } from './user';
-import { createUserSafetyFamily } from './user_safety';
-
-export interface FamilyOptions {
-  /** Directory of the exported web app, served at `/`. */
-  staticDir?: string;
-}
-
-export function createFamilies(ctx: FamilyContext, options: FamilyOptions): SandboxFamily[] {
-  const auth = createAuthFamily(ctx);
-  const im = createImServiceFamily(ctx, auth.identity);
-  const oss = createOssFamily(ctx);
-  const points = createPointsFamily(ctx, auth.identity);
-  // Each asks the other at request time: a report names a post's publisher; a block hides their posts.
-  const safety = createUserSafetyFamily(ctx, auth.identity, (side, itemId) => trading.postAuthor(side, itemId), {
-    imIdentityOf: (userId) => im.activeVest(userId),
-    historyFor: (viewer, conversationID) => im.world.historyFor(viewer, conversationID),
-    nickNameOf: (imUserId) => im.world.state.users.get(imUserId)?.nickName ?? '',
-  });
-  const trading = createTradingFamily(ctx, auth.identity, oss, (viewer, publisher) =>
-    safety.hasBlocked(viewer, publisher),
-  );
-  return [
-    auth,
-    oss,
-    createUserFamily(ctx, auth.identity, oss),
-    createRealNameFamily(ctx, auth.identity),
-    trading,
-    createTradingAddressFamily(ctx, auth.identity),
-    safety,
-    createAppVersionFamily(ctx),
-    createIntelligenceFamily(ctx, auth.identity),
-    createNearbyFamily(ctx, auth.identity, oss),
-    createAcademyFamily(ctx, auth.identity),
-    points,
-    createPromotionFamily(ctx, auth.identity, points.points),
-    createGuestSupportFamily(ctx, auth.identity, oss),
-    createControlFamily(ctx),
-    im,
-    createImBusinessFamily(ctx, auth.identity, im),
-    // Its `/*` answers whatever path no other family claims (the router prefers every other match).
-    createStaticFamily(ctx, options.staticDir),
-  ];
-}
+export { family as academy } from './academy';
+export { family as app_version } from './app_version';
+export { family as auth } from './auth';
+export { family as control } from './control';
+export { family as guest_support } from './guest_support';
+export { family as im_business } from './im_business';
+export { family as im_service } from './im_service';
+export { family as intelligence } from './intelligence';
+export { family as nearby } from './nearby';
+export { family as oss } from './oss';
+export { family as points } from './points';
+export { family as promotion } from './promotion';
+export { family as real_name } from './real_name';
+export { family as static } from './static';
+export { family as trading } from './trading';
+export { family as trading_address } from './trading_address';
+export { family as user } from './user';
+export { family as user_safety } from './user_safety';

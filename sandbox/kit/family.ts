@@ -27,6 +27,13 @@ export interface FamilyContext {
   readonly requests: RequestLog;
   /** Every family of this server, in registration order (filled before any family registers). */
   readonly families: () => readonly SandboxFamily[];
+  /**
+   * This server's instance of the family `make` builds (built on first use, then the same one):
+   * how a family reaches another's services (sign-in, object storage …) while being built.
+   */
+  readonly use: <F extends SandboxFamily>(make: FamilyFactory<F>) => F;
+  /** Directory of the exported web app, served at `/`. */
+  readonly staticDir?: string;
 }
 
 export interface SandboxFamily {
@@ -44,4 +51,5 @@ export interface SandboxFamily {
   close?(): Promise<void> | void;
 }
 
-export type FamilyFactory = (ctx: FamilyContext) => SandboxFamily;
+/** Builds a family for one server; each folder under `sandbox/families/` exports its own as `family`. */
+export type FamilyFactory<F extends SandboxFamily = SandboxFamily> = (ctx: FamilyContext) => F;

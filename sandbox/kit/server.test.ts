@@ -1,8 +1,11 @@
 /** What the server gives every family: CORS for the app, the 404 and 413 envelopes, WebSocket routes and a shared reset. */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
-import type { FamilyContext, SandboxFamily } from './family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from './family';
 import { requireBearer } from './bearer';
 import { ok } from './envelope';
 import { type SandboxClient, dataOf, startTestSandbox } from './testing';
@@ -136,5 +139,36 @@ describe('sandbox server', () => {
     expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(local.headers.get('access-control-allow-headers')).toMatch(/X-Device-ID/);
     expect((await preflight('https://evil.example.com')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('serves every folder under sandbox/families/ once, in name order, then the extra families', () => {
+    const folders = readdirSync(path.join(__dirname, '..', 'families'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+      .sort();
+    expect(client.sandbox.families.map((f) => f.name)).toEqual([...folders, 'echo']);
+  });
+
+  it('builds a family that others use once per server, and refuses families that need each other to be built', async () => {
+    const plain = (name: string): SandboxFamily => ({ name, register: () => undefined, reset: () => undefined });
+    const shared: FamilyFactory = () => plain('shared');
+    const seen: SandboxFamily[] = [];
+    const user =
+      (name: string): FamilyFactory =>
+      (ctx) => {
+        seen.push(ctx.use(shared));
+        return plain(name);
+      };
+    const other = await startTestSandbox({ extraFamilies: [user('a'), shared, user('b')] });
+    try {
+      expect(other.sandbox.families.slice(-3).map((f) => f.name)).toEqual(['a', 'shared', 'b']);
+      expect(seen).toEqual([other.sandbox.families.at(-2), other.sandbox.families.at(-2)]);
+    } finally {
+      await other.close();
+    }
+
+    const left: FamilyFactory = (ctx) => ctx.use(right);
+    const right: FamilyFactory = (ctx) => ctx.use(left);
+    await expect(startTestSandbox({ extraFamilies: [left] })).rejects.toThrow('families that need each other');
   });
 });

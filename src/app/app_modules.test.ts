@@ -1,4 +1,6 @@
-import { hydrateProfileStore, registerAll, Tokens } from './app_modules';
+import { appModules, hydrateProfileStore, registerAll, Tokens } from './app_modules';
+import type { FeatureModule } from '@/app/core/di/feature_module';
+import { registryRowsOf } from '@/app/core/di/testing/registry_rows';
 import { ServiceLocator } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { PROFILE_CACHE_KEY } from '@/app/features/account/data/datasources/user_local_data_source';
@@ -7,127 +9,6 @@ import { setLogSink } from '@/platform/logging/app_log';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 
-/** The registry rows built so far, in the registry's order, with their lifetimes. */
-const TABLE: [string, 'lazySingleton' | 'factory'][] = [
-  ['ReportAndBlockBloc', 'factory'],
-  ['BlockedUsersBloc', 'factory'],
-  ['ReportAndBlockUseCase', 'lazySingleton'],
-  ['GetBlockedUsersUseCase', 'lazySingleton'],
-  ['CheckBlockedCandidatesUseCase', 'lazySingleton'],
-  ['UnblockUserUseCase', 'lazySingleton'],
-  ['UserSafetyRepository', 'lazySingleton'],
-  ['UserSafetyRemoteDataSource', 'lazySingleton'],
-  ['UserSafetyLocalDataSource', 'lazySingleton'],
-  ['UserSafetyStore', 'lazySingleton'],
-  ['AppUpdateBloc', 'factory'],
-  ['CheckVersionUseCase', 'lazySingleton'],
-  ['AppUpdateRepository', 'lazySingleton'],
-  ['AppUpdateRemoteDataSource', 'lazySingleton'],
-  ['NearbyBloc', 'factory'],
-  ['GetNearbyFeedUseCase', 'lazySingleton'],
-  ['NearbyRepository', 'lazySingleton'],
-  ['NearbyRemoteDataSource', 'lazySingleton'],
-  ['MerchantCustomerServiceRemoteDataSource', 'lazySingleton'],
-  ['MerchantCustomerServiceRepository', 'lazySingleton'],
-  ['GetMerchantCustomerServiceContactUseCase', 'lazySingleton'],
-  ['MerchantCustomerServiceChatLauncher', 'lazySingleton'],
-  ['ImBloc', 'factory'],
-  ['ProductChatEntryBloc', 'factory'],
-  ['StrangerProfileBloc', 'factory'],
-  ['ContactsActionBloc', 'factory'],
-  ['CommunityBloc', 'factory'],
-  ['ChatCardBloc', 'factory'],
-  ['AddImFriendUseCase', 'lazySingleton'],
-  ['CheckImFriendUseCase', 'lazySingleton'],
-  ['LoginImUseCase', 'lazySingleton'],
-  ['LogoutImUseCase', 'lazySingleton'],
-  ['GetConversationCardInfoUseCase', 'lazySingleton'],
-  ['GetImCommunityBootstrapUseCase', 'lazySingleton'],
-  ['GetPublicProfileUseCase', 'lazySingleton'],
-  ['GetProductChatTargetUseCase', 'lazySingleton'],
-  ['SwitchImVestForPushUseCase', 'lazySingleton'],
-  ['JoinImGroupUseCase', 'lazySingleton'],
-  ['SearchUserIdByAccountUseCase', 'lazySingleton'],
-  ['ImRepository', 'lazySingleton'],
-  ['ImRemoteDataSource', 'lazySingleton'],
-  ['ImSdkDataSource', 'lazySingleton'],
-  ['ImLifecycleAdapter', 'factory'],
-  ['ImBusinessSessionVerifier', 'lazySingleton'],
-  ['ImManualRecoveryStore', 'lazySingleton'],
-  ['ImPushService', 'lazySingleton'],
-  ['AuthBloc', 'lazySingleton'],
-  ['SplashRouteBloc', 'factory'],
-  ['LoginUseCase', 'lazySingleton'],
-  ['LogoutUseCase', 'lazySingleton'],
-  ['CancelAccountUseCase', 'lazySingleton'],
-  ['ClearLocalSessionUseCase', 'lazySingleton'],
-  ['CheckAuthUseCase', 'lazySingleton'],
-  ['SendSmsCodeUseCase', 'lazySingleton'],
-  ['SmsLoginUseCase', 'lazySingleton'],
-  ['AuthRepository', 'lazySingleton'],
-  ['AuthRemoteDataSource', 'lazySingleton'],
-  ['AuthLocalDataSource', 'lazySingleton'],
-  ['ProfileBloc', 'factory'],
-  ['TradeAddressBookBloc', 'factory'],
-  ['GetUserProfileUseCase', 'lazySingleton'],
-  ['GetUserVisibilityStatusUseCase', 'lazySingleton'],
-  ['UpdateProfileUseCase', 'lazySingleton'],
-  ['UpdateAvatarUseCase', 'lazySingleton'],
-  ['UpdateBusinessLicenseUseCase', 'lazySingleton'],
-  ['ProfileStore', 'lazySingleton'],
-  ['UserRepository', 'lazySingleton'],
-  ['TradeAddressRemoteDataSource', 'lazySingleton'],
-  ['TradeAddressRepository', 'lazySingleton'],
-  ['UserRemoteDataSource', 'lazySingleton'],
-  ['UserLocalDataSource', 'lazySingleton'],
-  ['AuthProfilePort', 'lazySingleton'],
-  ['PointsBloc', 'factory'],
-  ['PointsRemoteDataSource', 'lazySingleton'],
-  ['PromotionBloc', 'factory'],
-  ['PromotionRemoteDataSource', 'lazySingleton'],
-  ['RealNameRemoteDataSource', 'lazySingleton'],
-  ['FaceIdService', 'lazySingleton'],
-  ['RealNameVerificationPage', 'lazySingleton'],
-  ['BuyTradingBloc', 'factory'],
-  ['SellTradingBloc', 'factory'],
-  ['TradingRemoteDataSource', 'lazySingleton'],
-  ['BuyTradingRemoteDataSource', 'lazySingleton'],
-  ['SellTradingRemoteDataSource', 'lazySingleton'],
-  ['PublicationsBloc', 'factory'],
-  ['TradingBuyDetailBloc', 'factory'],
-  ['TradingSellDetailBloc', 'factory'],
-  ['BuyPublishBloc', 'factory'],
-  ['SellPublishBloc', 'factory'],
-  ['ImTradingDetailVerifier', 'lazySingleton'],
-  ['AcademyFileSaveService', 'lazySingleton'],
-  ['AcademyFileDownload', 'lazySingleton'],
-  ['AcademyVideoPlayerFactory', 'lazySingleton'],
-  ['ApiService', 'lazySingleton'],
-  ['NetworkClient', 'lazySingleton'],
-  ['SessionTokenStore', 'lazySingleton'],
-  ['SecureKeyValueStore', 'lazySingleton'],
-  ['SecurityOperationIdStore', 'lazySingleton'],
-  ['ImSecurityResetCoordinator', 'lazySingleton'],
-  ['PreferencesStore', 'lazySingleton'],
-  ['PackageInfoSource', 'lazySingleton'],
-  ['PackageDownloader', 'lazySingleton'],
-  ['PackageInstaller', 'lazySingleton'],
-  ['MapSdk', 'lazySingleton'],
-  ['LocationPlatform', 'lazySingleton'],
-  ['LocationPermissionPrompt', 'lazySingleton'],
-  ['CurrentLocationService', 'lazySingleton'],
-  ['BaiduLocationService', 'lazySingleton'],
-  ['MapPort', 'lazySingleton'],
-  ['UrlLauncher', 'lazySingleton'],
-  ['OvzManager', 'lazySingleton'],
-  ['KitAlbumPickerPort', 'lazySingleton'],
-  ['KitFilePickerPort', 'lazySingleton'],
-  ['KitAudioPlayerPort', 'lazySingleton'],
-  ['KitVideoRecorderPort', 'lazySingleton'],
-  ['KitPermissionPort', 'lazySingleton'],
-  ['KitInlineVideoPort', 'lazySingleton'],
-];
-
 function registry(cache?: string) {
   const secure = new MemorySecureKeyValueStore(cache === undefined ? {} : { [PROFILE_CACHE_KEY]: cache });
   const r = new ServiceLocator();
@@ -135,15 +16,41 @@ function registry(cache?: string) {
   return r;
 }
 
-describe('service registry', () => {
-  it('holds exactly the table rows with their lifetimes', () => {
-    expect(
-      registry()
-        .entries()
-        .map((e) => [e.name, e.lifetime]),
-    ).toEqual(TABLE);
+describe('app modules', () => {
+  // Each module's own test holds its rows; this checks how they compose.
+  it('compose in this order (registry rows and the route table follow it)', () => {
+    expect(appModules.map((m) => m.name)).toEqual([
+      'user_safety',
+      'app_update',
+      'nearby',
+      'intelligence',
+      'im',
+      'messaging',
+      'auth',
+      'account',
+      'points',
+      'promotion',
+      'real_name',
+      'root',
+      'map',
+      'onboarding',
+      'trading',
+      'tarvo_academy',
+      'core',
+    ]);
   });
 
+  it("registers each module's own rows, module after module, and fills every token a module declares", () => {
+    const rows = registry()
+      .entries()
+      .map((e) => [e.name, e.lifetime]);
+    expect(rows).toEqual((appModules as readonly FeatureModule[]).flatMap((m) => registryRowsOf(m)));
+    const registered = new Set(rows.map(([name]) => name));
+    expect(Object.values(Tokens).filter((t) => !registered.has(t.name))).toEqual([]);
+  });
+});
+
+describe('service registry', () => {
   it('resolves one AuthBloc, a new AppUpdateBloc each time, and the process-wide NetworkClient', () => {
     const r = registry();
     expect(r.get(Tokens.AuthBloc)).toBe(r.get(Tokens.AuthBloc));

@@ -10,9 +10,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField } from '../../kit/body';
 import { ok, SandboxError } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 import { createCourseRoutes } from './courses';
 import {
   banners,
@@ -126,3 +127,5 @@ export function createAcademyFamily(ctx: FamilyContext, identity: AuthState): Sa
     }),
   };
 }
+
+export const family: FamilyFactory = (ctx) => createAcademyFamily(ctx, ctx.use(auth).identity);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { MESSAGES, badField, refusal } from '../../kit/words';
 import { INITIAL_VERSION_MODE, OFFERED_RELEASE, VERSION_MODES, type VersionMode, isVersionMode } from './fixtures';
 
@@ -66,3 +66,5 @@ export function createAppVersionFamily(_ctx: FamilyContext): AppVersionFamily {
     },
   };
 }
+
+export const family: FamilyFactory<AppVersionFamily> = (ctx) => createAppVersionFamily(ctx);

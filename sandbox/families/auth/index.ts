@@ -1,5 +1,5 @@
 /** Sign-in: accounts, sessions, SMS codes and registration; other families authenticate through `identity`. */
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { describeAuthFixtures } from './fixtures';
 import { registerAuthRoutes } from './routes';
 import { AuthState } from './state';
@@ -18,3 +18,5 @@ export function createAuthFamily(ctx: FamilyContext): AuthFamily {
     describe: describeAuthFixtures,
   };
 }
+
+export const family: FamilyFactory<AuthFamily> = (ctx) => createAuthFamily(ctx);

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 
 const CONTROL = '/__sandbox';
 
@@ -37,3 +37,5 @@ export function createControlFamily(ctx: FamilyContext): SandboxFamily {
 
   return { name: 'control', register, reset: () => undefined };
 }
+
+export const family: FamilyFactory = (ctx) => createControlFamily(ctx);

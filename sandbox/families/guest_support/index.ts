@@ -24,11 +24,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField, optionalText, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
-import type { OssFamily } from '../oss';
+import { family as oss, type OssFamily } from '../oss';
+import { family as auth } from '../auth';
 
 const API = '/api/v1';
 const CONTROL = '/__sandbox/guest-support';
@@ -336,3 +337,6 @@ export function createGuestSupportFamily(ctx: FamilyContext, identity: AuthState
     }),
   };
 }
+
+export const family: FamilyFactory<GuestSupportFamily> = (ctx) =>
+  createGuestSupportFamily(ctx, ctx.use(auth).identity, ctx.use(oss));

@@ -21,12 +21,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FIXTURE_COMMUNITY_ID, FIXTURE_TOPICS, topicIdOf } from '../../im_world/fixtures';
 import { optionalField, optionalText, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import { maskPhone, type Account, type AuthState } from '../auth/state';
-import type { ImServiceFamily } from '../im_service';
+import { family as im, type ImServiceFamily } from '../im_service';
 import { PUBLISHERS, seedPosts, type PostRecord, type Side } from '../trading/fixtures';
+import { family as auth } from '../auth';
 
 const API = '/api/v1';
 const CONTROL = '/__sandbox/im';
@@ -363,3 +364,5 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
     },
   };
 }
+
+export const family: FamilyFactory = (ctx) => createImBusinessFamily(ctx, ctx.use(auth).identity, ctx.use(im));

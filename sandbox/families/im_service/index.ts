@@ -30,9 +30,10 @@ import { RISK_MARKER } from '../../im_world/ops_messages';
 import { ImWorld, type SeedSpec } from '../../im_world/world';
 import { optionalField, optionalText, requireText } from '../../kit/body';
 import { ok, SandboxError } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 import { UserSigAuthority, newImSecret } from './user_sig';
 
 /** The IM application ID of the sandbox (a setting: `SANDBOX_IM_SDK_APP_ID`). */
@@ -263,3 +264,5 @@ export function createImServiceFamily(
     }),
   };
 }
+
+export const family: FamilyFactory<ImServiceFamily> = (ctx) => createImServiceFamily(ctx, ctx.use(auth).identity);

@@ -9,9 +9,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalField, optionalText } from '../../kit/body';
 import { ok, SandboxError } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 import { type IntelligencePost, intelligencePosts, VIP_PHONES } from './fixtures';
 
 const API = '/api/v1';
@@ -112,3 +113,5 @@ export function createIntelligenceFamily(ctx: FamilyContext, identity: AuthState
     }),
   };
 }
+
+export const family: FamilyFactory = (ctx) => createIntelligenceFamily(ctx, ctx.use(auth).identity);

@@ -12,10 +12,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { MESSAGES, badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
-import type { OssFamily } from '../oss';
+import { family as oss, type OssFamily } from '../oss';
+import { family as auth } from '../auth';
 import { describeNearbyFixtures, nearbyMerchants, type NearbyMerchant } from './fixtures';
 
 const API = '/api/v1';
@@ -55,7 +56,12 @@ function wire(m: NearbyMerchant, req: FastifyRequest): Record<string, unknown> {
       companyName: m.company_name,
       isPinned: m.is_pinned ? '1' : '0',
       display_tags: null,
-      displayTags: m.display_tags.map((t) => ({ code: t.code, name: t.name, styleKey: t.style_key, iconKey: t.icon_key })),
+      displayTags: m.display_tags.map((t) => ({
+        code: t.code,
+        name: t.name,
+        styleKey: t.style_key,
+        iconKey: t.icon_key,
+      })),
       companyInfo: m.company_info,
       city: m.city,
       address: m.address,
@@ -141,3 +147,6 @@ export function createNearbyFamily(ctx: FamilyContext, identity: AuthState, oss:
     describe: describeNearbyFixtures,
   };
 }
+
+export const family: FamilyFactory<NearbyFamily> = (ctx) =>
+  createNearbyFamily(ctx, ctx.use(auth).identity, ctx.use(oss));

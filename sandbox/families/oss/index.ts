@@ -10,7 +10,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 
 export const OSS_ACCESS_KEY_ID = 'sbx-oss-access-key';
 export const OSS_PATH = '/oss/';
@@ -266,3 +266,5 @@ export function createOssFamily(ctx: FamilyContext): OssFamily {
     },
   };
 }
+
+export const family: FamilyFactory<OssFamily> = (ctx) => createOssFamily(ctx);

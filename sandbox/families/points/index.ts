@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField } from '../../kit/body';
 import { ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 import { describePointsFixtures, iso } from './fixtures';
 import { PointsState } from './state';
 
@@ -71,3 +72,5 @@ export function createPointsFamily(ctx: FamilyContext, identity: AuthState): Poi
     describe: describePointsFixtures,
   };
 }
+
+export const family: FamilyFactory<PointsFamily> = (ctx) => createPointsFamily(ctx, ctx.use(auth).identity);

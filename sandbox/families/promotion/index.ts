@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
 import { isPhoneNumber } from '../auth/state';
-import { pageOf } from '../points';
+import { family as points, pageOf } from '../points';
 import type { PointsState } from '../points/state';
+import { family as auth } from '../auth';
 import { CAMPAIGN, describePromotionFixtures } from './fixtures';
 import { PromotionState } from './state';
 
@@ -91,3 +92,6 @@ export function createPromotionFamily(ctx: FamilyContext, identity: AuthState, p
     describe: describePromotionFixtures,
   };
 }
+
+export const family: FamilyFactory = (ctx) =>
+  createPromotionFamily(ctx, ctx.use(auth).identity, ctx.use(points).points);

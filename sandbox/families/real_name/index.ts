@@ -21,10 +21,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { ensureRoom } from '../../kit/quota';
 import { MESSAGES, badField } from '../../kit/words';
 import type { Account, AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 
 const API = '/api/v1/real-name';
 const VENDOR_SECRET = 'sandbox-face-vendor';
@@ -232,3 +233,5 @@ export function createRealNameFamily(ctx: FamilyContext, identity: AuthState): S
     },
   };
 }
+
+export const family: FamilyFactory = (ctx) => createRealNameFamily(ctx, ctx.use(auth).identity);

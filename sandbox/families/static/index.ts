@@ -11,7 +11,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { fileForUrlPath, isFile, sendStatic } from './static_files';
 
 const PAGES_DIR = path.join(__dirname, 'pages');
@@ -52,3 +52,6 @@ export function createStaticFamily(_ctx: FamilyContext, staticDir: string | unde
 
   return { name: 'static', register, reset: () => undefined };
 }
+
+// Its `/*` answers whatever path no other family claims (the router prefers every other match).
+export const family: FamilyFactory = (ctx) => createStaticFamily(ctx, ctx.staticDir);

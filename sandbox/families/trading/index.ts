@@ -10,11 +10,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import type { Account, AuthState } from '../auth/state';
-import type { OssFamily } from '../oss';
+import { family as oss, type OssFamily } from '../oss';
+import { family as auth } from '../auth';
+import { family as userSafety } from '../user_safety';
 import {
   CITY_FILTER_LEVELS,
   DEMO_USER_ID,
@@ -504,3 +506,13 @@ export function createTradingFamily(
     }),
   };
 }
+
+/** Trading and safety ask each other at request time: a block hides a publisher's posts; a report names a post's publisher. */
+export const family: FamilyFactory<TradingFamily> = (ctx) => {
+  const safety = ctx.use(userSafety);
+  const trading = createTradingFamily(ctx, ctx.use(auth).identity, ctx.use(oss), (viewer, publisher) =>
+    safety.hasBlocked(viewer, publisher),
+  );
+  safety.answerPostAuthorsWith((side, itemId) => trading.postAuthor(side, itemId));
+  return trading;
+};

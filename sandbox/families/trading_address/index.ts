@@ -11,9 +11,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { family as auth } from '../auth';
 import {
   ADDRESS_WORDS,
   BOOK_OWNER,
@@ -205,3 +206,5 @@ export function createTradingAddressFamily(ctx: FamilyContext, identity: AuthSta
     }),
   };
 }
+
+export const family: FamilyFactory = (ctx) => createTradingAddressFamily(ctx, ctx.use(auth).identity);

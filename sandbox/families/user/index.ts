@@ -11,12 +11,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { ensureRoom } from '../../kit/quota';
 import { MESSAGES, badField } from '../../kit/words';
 import { type Account, type AuthState, isPhoneNumber } from '../auth/state';
 import { accountFixtures } from '../auth/fixtures';
-import type { OssFamily } from '../oss';
+import { family as oss, type OssFamily } from '../oss';
+import { family as auth } from '../auth';
 
 const API = '/api/v1';
 const CONTROL = '/__sandbox';
@@ -304,3 +305,5 @@ export function createUserFamily(ctx: FamilyContext, identity: AuthState, oss: O
     },
   };
 }
+
+export const family: FamilyFactory = (ctx) => createUserFamily(ctx, ctx.use(auth).identity, ctx.use(oss));

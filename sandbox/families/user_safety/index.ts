@@ -16,10 +16,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { optionalField, requireText } from '../../kit/body';
 import { SandboxError, ok } from '../../kit/envelope';
-import type { FamilyContext, SandboxFamily } from '../../kit/family';
+import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
 import { ensureRoom } from '../../kit/quota';
 import { badField } from '../../kit/words';
 import type { AuthState } from '../auth/state';
+import { family as auth } from '../auth';
+import { family as imService } from '../im_service';
 import { type SafetyPerson, SEED_NAMES, seedBlocks } from './fixtures';
 import { isMessageSource, type ReportableMessages, resolveMessageReport } from './message_targets';
 
@@ -52,6 +54,8 @@ function refuse(status: number, word: Word): SandboxError {
 export interface UserSafetyFamily extends SandboxFamily {
   /** Whether `ownerId` holds an active block on `userId`. */
   hasBlocked(ownerId: string, userId: string): boolean;
+  /** Where reports find a post's publisher (the trading family's posts); until then no post exists. */
+  answerPostAuthorsWith(source: PostAuthor): void;
 }
 
 export type PostAuthor = (
@@ -94,11 +98,11 @@ function codePoints(text: string): number {
 export function createUserSafetyFamily(
   ctx: FamilyContext,
   identity: AuthState,
-  /** The publisher of a reported post (the trading family's posts), or null when there is no such post. */
-  postAuthor: PostAuthor,
   /** The IM world's messages, for message reports. */
   messages: ReportableMessages,
 ): UserSafetyFamily {
+  /** The publisher of a reported post, or null when there is no such post. */
+  let postAuthor: PostAuthor = () => null;
   let accounts = new Map<string, Account>();
   let nextId = 1;
   let failNext = new Map<CallName, { status: number; errorDetails: string | null }>();
@@ -343,5 +347,17 @@ export function createUserSafetyFamily(
     reset,
     hasBlocked: (ownerId, userId) =>
       accounts.get(ownerId)?.blocks.some((b) => b.active && b.person.userId === userId) ?? false,
+    answerPostAuthorsWith: (source) => {
+      postAuthor = source;
+    },
   };
 }
+
+export const family: FamilyFactory<UserSafetyFamily> = (ctx) => {
+  const im = ctx.use(imService);
+  return createUserSafetyFamily(ctx, ctx.use(auth).identity, {
+    imIdentityOf: (userId) => im.activeVest(userId),
+    historyFor: (viewer, conversationID) => im.world.historyFor(viewer, conversationID),
+    nickNameOf: (imUserId) => im.world.state.users.get(imUserId)?.nickName ?? '',
+  });
+};

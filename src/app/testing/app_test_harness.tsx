@@ -4,6 +4,7 @@
  * information, the sandbox map SDK and map view and the IM SDK over an in-process IM world
  * (the sandbox's own). Component tests render real screens against it.
  */
+import { act } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -112,4 +113,16 @@ export function AppProviders({
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Starts `go` (a push, a sheet) inside act, so what it shows renders at once, and answers its
+ * promise (the page's or sheet's result) for the test to await later.
+ */
+export function startInAct<T>(go: () => Promise<T>): Promise<T> {
+  let started!: Promise<T>;
+  act(() => {
+    started = go();
+  });
+  return started;
 }

@@ -97,5 +97,5 @@ export function useLocationPermissionDialogs(): { context: LocationPermissionCon
 }
 
 const styles = StyleSheet.create({
-  body: { fontSize: 14, lineHeight: 21, color: Palette.ink },
+  body: { fontSize: 14, lineHeight: 21, color: Palette.textPrimary },
 });

@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     marginTop: 10,
     marginBottom: 6,
-    backgroundColor: Palette.grey300,
+    backgroundColor: Palette.dividerStrong,
   },
 });

@@ -54,8 +54,8 @@ describe('AppTabBar', () => {
     render(
       <AppTabBar controller={controller} tabs={['我的供货', '我的需货']} variant={AppTabBarVariant.messageCommerce} />,
     );
-    expect(screen.getByText('我的需货')).toHaveStyle({ color: Palette.commerceAction, fontWeight: '700' });
-    expect(screen.getByText('我的供货')).toHaveStyle({ color: Palette.tabLabelCommerceMuted, fontWeight: '400' });
+    expect(screen.getByText('我的需货')).toHaveStyle({ color: Palette.brandStrong, fontWeight: '700' });
+    expect(screen.getByText('我的供货')).toHaveStyle({ color: Palette.textWarmInactive, fontWeight: '400' });
   });
 });
 

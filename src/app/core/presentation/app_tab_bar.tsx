@@ -35,74 +35,74 @@ interface VariantLook {
   readonly shadow: string;
 }
 
-const COMMERCE_CARD = { cardBorder: Palette.tabCardCommerceBorder, shadow: Palette.tabCardCommerceShadow } as const;
+const COMMERCE_CARD = { cardBorder: Palette.borderWarm, shadow: Palette.shadowWarm } as const;
 
 export const APP_TAB_BAR_LOOKS: Record<AppTabBarVariant, VariantLook> = {
   neutral: {
-    background: Palette.tabBarNeutralBg,
+    background: Palette.surfaceMuted,
     rounded: true,
-    selected: Palette.ink,
-    unselected: Palette.inkMuted,
+    selected: Palette.textPrimary,
+    unselected: Palette.textMuted,
     selectedWeight: '700',
     card: true,
     attached: false,
-    pressed: Palette.tabPressedAccent8,
-    cardBorder: Palette.tabHairline,
-    shadow: Palette.tabCardNeutralShadow,
+    pressed: Palette.brandPressedSoft,
+    cardBorder: Palette.hairline,
+    shadow: Palette.shadow,
   },
   commerce: {
-    background: Palette.tabBarCommerceBg,
+    background: Palette.tabBarWarm,
     rounded: true,
-    selected: Palette.ink,
-    unselected: Palette.tabLabelCommerceMuted,
+    selected: Palette.textPrimary,
+    unselected: Palette.textWarmInactive,
     selectedWeight: '700',
     card: true,
     attached: true,
-    pressed: Palette.tabPressedAccent10,
+    pressed: Palette.brandPressed,
     ...COMMERCE_CARD,
   },
   commerceAccent: {
-    background: Palette.tabBarCommerceBg,
+    background: Palette.tabBarWarm,
     rounded: true,
-    selected: Palette.tradingAccent,
-    unselected: Palette.tabLabelCommerceMuted,
+    selected: Palette.brand,
+    unselected: Palette.textWarmInactive,
     selectedWeight: '700',
     card: true,
     attached: true,
-    pressed: Palette.tabPressedAccent10,
+    pressed: Palette.brandPressed,
     ...COMMERCE_CARD,
   },
   commerceUnderline: {
     background: Palette.white,
     rounded: false,
-    selected: Palette.tabLabelUnderlineSelected,
-    unselected: Palette.grey600,
+    selected: Palette.textStrongest,
+    unselected: Palette.textTertiary,
     selectedWeight: '400',
     card: false,
     attached: true,
-    pressed: Palette.tabPressedAccent10,
+    pressed: Palette.brandPressed,
     ...COMMERCE_CARD,
   },
   messageClosed: {
-    background: Palette.tabBarNeutralBg,
+    background: Palette.surfaceMuted,
     rounded: true,
-    selected: Palette.ink,
-    unselected: Palette.tabLabelCommerceMuted,
+    selected: Palette.textPrimary,
+    unselected: Palette.textWarmInactive,
     selectedWeight: '700',
     card: true,
     attached: false,
-    pressed: Palette.tabPressedAccent10,
+    pressed: Palette.brandPressed,
     ...COMMERCE_CARD,
   },
   messageCommerce: {
-    background: Palette.tabBarCommerceBg,
+    background: Palette.tabBarWarm,
     rounded: true,
-    selected: Palette.commerceAction,
-    unselected: Palette.tabLabelCommerceMuted,
+    selected: Palette.brandStrong,
+    unselected: Palette.textWarmInactive,
     selectedWeight: '700',
     card: true,
     attached: false,
-    pressed: Palette.commercePressed,
+    pressed: Palette.pressedWarm,
     ...COMMERCE_CARD,
   },
 };
@@ -308,7 +308,7 @@ function SelectionIndicator({
           height={accent.height}
           rx={2}
           ry={2}
-          fill={Palette.tradingAccent}
+          fill={Palette.brand}
         />
       </Svg>
     </View>
@@ -318,7 +318,7 @@ function SelectionIndicator({
 const styles = StyleSheet.create({
   bar: { overflow: 'hidden' },
   rounded: { borderRadius: 12 },
-  underline: { borderBottomWidth: 0.5, borderBottomColor: Palette.tabHairline },
+  underline: { borderBottomWidth: 0.5, borderBottomColor: Palette.hairline },
   scroll: { flex: 1 },
   strip: { flexDirection: 'row', alignItems: 'stretch' },
   center: { justifyContent: 'center' },

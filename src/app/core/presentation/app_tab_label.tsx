@@ -64,14 +64,14 @@ export function AppTabLabel({ text, count }: AppTabLabelProps): React.JSX.Elemen
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { fontSize: 15, color: Palette.ink },
+  text: { fontSize: 15, color: Palette.textPrimary },
   badge: {
     marginLeft: 4,
     height: 16,
     minWidth: 16,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: Palette.unreadBadge,
+    backgroundColor: Palette.notificationBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -42,18 +42,18 @@ describe('stable palette index', () => {
 
   it.each([
     [K.product, Palette.avatarProductBg],
-    [K.official, Palette.commerceErrorBg],
-    [K.community, Palette.commerceNeutralBg],
+    [K.official, Palette.dangerContainer],
+    [K.community, Palette.neutralContainer],
   ])('%s has a fixed palette whatever the seed', (kind, background) => {
     expect(entityPalette(kind, 'a').background).toBe(background);
     expect(entityPalette(kind, 'abc')).toBe(entityPalette(kind, 'zzz'));
   });
 
   it.each([
-    [CommerceStateTone.neutral, Palette.commerceNeutralFg],
-    [CommerceStateTone.accent, Palette.commerceAction],
-    [CommerceStateTone.warning, Palette.commerceWarningFg],
-    [CommerceStateTone.error, Palette.commerceErrorFg],
+    [CommerceStateTone.neutral, Palette.onNeutralContainer],
+    [CommerceStateTone.accent, Palette.brandStrong],
+    [CommerceStateTone.warning, Palette.onWarningContainer],
+    [CommerceStateTone.error, Palette.dangerText],
   ])('tone %s', (tone, fg) => {
     expect(commerceTonePalette(tone).foreground).toBe(fg);
   });

@@ -28,10 +28,10 @@ const triple = (background: string, foreground: string, border: string): Commerc
   border,
 });
 
-const NEUTRAL = triple(Palette.commerceNeutralBg, Palette.commerceNeutralFg, Palette.commerceNeutralBorder);
-const ACCENT = triple(Palette.commerceAccentBg, Palette.commerceAction, Palette.commerceAccentBorder);
-const WARNING = triple(Palette.commerceWarningBg, Palette.commerceWarningFg, Palette.commerceWarningBorder);
-const ERROR = triple(Palette.commerceErrorBg, Palette.commerceErrorFg, Palette.commerceErrorBorder);
+const NEUTRAL = triple(Palette.neutralContainer, Palette.onNeutralContainer, Palette.neutralContainerBorder);
+const ACCENT = triple(Palette.brandContainer, Palette.brandStrong, Palette.brandContainerBorder);
+const WARNING = triple(Palette.warningContainer, Palette.onWarningContainer, Palette.warningContainerBorder);
+const ERROR = triple(Palette.dangerContainer, Palette.dangerText, Palette.dangerContainerBorder);
 const PRODUCT = triple(Palette.avatarProductBg, Palette.avatarProductFg, Palette.avatarProductBorder);
 const TEAL = triple(Palette.avatarTealBg, Palette.avatarTealFg, Palette.avatarTealBorder);
 

@@ -22,7 +22,7 @@ describe('CommerceStateView', () => {
     );
     expect(screen.getByText('加载失败')).toBeTruthy();
     expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
-    expect(screen.getByTestId('state-badge')).toHaveStyle({ backgroundColor: Palette.commerceErrorBg });
+    expect(screen.getByTestId('state-badge')).toHaveStyle({ backgroundColor: Palette.dangerContainer });
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });

@@ -51,7 +51,7 @@ export function PagedListFooter({
   return (
     <View style={styles.retry}>
       <Text style={[styles.error, errorTextStyle]}>{errorMessage}</Text>
-      <Button mode="text" icon="refresh" textColor={Palette.accentText} onPress={onRetry} testID={`${testID}-retry`}>
+      <Button mode="text" icon="refresh" textColor={Palette.brandText} onPress={onRetry} testID={`${testID}-retry`}>
         重新加载
       </Button>
     </View>
@@ -73,12 +73,12 @@ export function PageLoadErrorView({
       <MaterialIcons
         name="error-outline"
         size={44}
-        color={Palette.statusLightGrey}
+        color={Palette.textDisabled}
         aria-hidden
         importantForAccessibility="no"
       />
       <Text style={styles.error}>{message}</Text>
-      <Button mode="outlined" icon="refresh" textColor={Palette.accentText} onPress={onRetry}>
+      <Button mode="outlined" icon="refresh" textColor={Palette.brandText} onPress={onRetry}>
         重新加载
       </Button>
     </View>
@@ -90,12 +90,12 @@ const styles = StyleSheet.create({
   room: { height: 24 },
   end: {
     fontSize: 12,
-    color: Palette.statusGrey,
+    color: Palette.textSecondary,
     textAlign: 'center',
     paddingVertical: 16,
     backgroundColor: Palette.white,
   },
   retry: { alignItems: 'center', paddingVertical: 12, backgroundColor: Palette.white, gap: 4 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  error: { fontSize: 14, color: Palette.statusGrey, textAlign: 'center' },
+  error: { fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
 });

@@ -99,7 +99,7 @@ export function PrivacyPolicyPage({ title, url }: PrivacyPolicyPageProps): React
 }
 
 /** Material red accent. */
-const ERROR_ACCENT = Palette.redA200;
+const ERROR_ACCENT = Palette.dangerLight;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   progress: { height: 2 },
   body: { flex: 1 },
   errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: Palette.grey900 },
-  errorText: { marginTop: 8, textAlign: 'center', color: Palette.grey700 },
+  errorTitle: { marginTop: 12, fontSize: 16, fontWeight: '600', color: Palette.textDark },
+  errorText: { marginTop: 8, textAlign: 'center', color: Palette.textSecondaryStrong },
   reload: { marginTop: 16 },
 });

@@ -45,7 +45,7 @@ export class RouteErrorBoundary extends React.Component<Props, State> {
           <Appbar.Content title="错误" />
         </Appbar.Header>
         <View style={styles.body}>
-          <MaterialCommunityIcons name="alert-circle-outline" size={64} color={Palette.red500} aria-hidden />
+          <MaterialCommunityIcons name="alert-circle-outline" size={64} color={Palette.dangerIcon} aria-hidden />
           <Text style={styles.title}>页面出错了</Text>
           <Text style={styles.message}>页面暂时无法显示，请返回首页后重试。</Text>
           {__DEV__ ? <Text style={styles.detail}>{error.message}</Text> : null}

@@ -156,7 +156,7 @@ export function SheetHost({ controller }: { controller: SheetController }): Reac
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  barrier: { backgroundColor: Palette.sheetBarrier },
+  barrier: { backgroundColor: Palette.scrimStrong },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -172,6 +172,6 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     marginTop: 8,
     marginBottom: 4,
-    backgroundColor: Palette.grey300,
+    backgroundColor: Palette.dividerStrong,
   },
 });

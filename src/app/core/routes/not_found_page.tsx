@@ -13,7 +13,7 @@ export function NotFoundPage({ location, onGoHome }: { location: string; onGoHom
         <Appbar.Content title="错误" />
       </Appbar.Header>
       <View style={styles.body}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={Palette.red500} />
+        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={Palette.dangerIcon} />
         <Text style={styles.title}>页面未找到</Text>
         <Text style={styles.location} testID="not-found-location">
           {location}

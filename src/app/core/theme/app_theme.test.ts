@@ -3,17 +3,17 @@ import { Palette } from './palette';
 
 describe('AppTheme', () => {
   it('gives the pressed overlay only while pressed', () => {
-    expect(AppTheme.commercePressedOverlay(true)).toBe(Palette.commercePressed);
+    expect(AppTheme.commercePressedOverlay(true)).toBe(Palette.pressedWarm);
     expect(AppTheme.commercePressedOverlay(false)).toBeUndefined();
   });
 
   it.each([
-    [undefined, { borderColor: Palette.tradingAccent, borderRadius: 18, borderWidth: 1 }],
+    [undefined, { borderColor: Palette.brand, borderRadius: 18, borderWidth: 1 }],
     [
       { radius: 8, width: 1.5 },
-      { borderColor: Palette.tradingAccent, borderRadius: 8, borderWidth: 1.5 },
+      { borderColor: Palette.brand, borderRadius: 8, borderWidth: 1.5 },
     ],
   ])('search border with %j', (opts, expected) => {
-    expect(AppTheme.searchOutlineBorder(Palette.tradingAccent, opts)).toMatchObject(expected);
+    expect(AppTheme.searchOutlineBorder(Palette.brand, opts)).toMatchObject(expected);
   });
 });

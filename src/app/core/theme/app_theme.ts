@@ -6,15 +6,15 @@ import { Palette } from './palette';
 export const AppTheme = {
   /** Black at 4 %, offset (0, 2), blur 8, no spread. */
   cardShadow: {
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, spreadDistance: 0, color: Palette.shadow4 }],
+    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, spreadDistance: 0, color: Palette.shadowSoft }],
   } satisfies ViewStyle,
   /** Black at 2 %, offset (0, 1), blur 4, no spread. */
   softShadow: {
-    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 4, spreadDistance: 0, color: Palette.shadow2 }],
+    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 4, spreadDistance: 0, color: Palette.shadowFaint }],
   } satisfies ViewStyle,
   /** Background of a commerce control while pressed; none otherwise. */
   commercePressedOverlay(pressed: boolean): string | undefined {
-    return pressed ? Palette.commercePressed : undefined;
+    return pressed ? Palette.pressedWarm : undefined;
   },
   /** The outline of a search field in `color`. */
   searchOutlineBorder(color: string, { radius = 18, width = 1 }: { radius?: number; width?: number } = {}): ViewStyle {
@@ -23,7 +23,7 @@ export const AppTheme = {
 } as const;
 
 /** Trading accent: prices, selected chips, the publish button. */
-export const TRADING_ACCENT = Palette.tradingAccent;
+export const TRADING_ACCENT = Palette.brand;
 
 /** Material 3 scheme generated from the seed colour blue (on Paper's default, the MD3 light theme). */
 export const appPaperTheme: MD3Theme = {

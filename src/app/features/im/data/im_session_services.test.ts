@@ -81,6 +81,10 @@ describe('OvozaImLifecycleAdapter', () => {
 });
 
 describe('ImBusinessSessionVerifierImpl', () => {
+  // The client re-arms its session signals on a timer: fake timers keep it from outliving the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     [{ status: 200, body: { code: 200, message: 'ok', data: null } }, ImBusinessSessionVerification.valid],
     [

@@ -285,7 +285,7 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
   } else if (status.verified) {
     body = (
       <View style={styles.center} testID="real-name-verified">
-        <MaterialIcons name="verified-user" size={72} color={Palette.realNameVerified} aria-hidden />
+        <MaterialIcons name="verified-user" size={72} color={Palette.success} aria-hidden />
         <Text style={styles.verifiedText}>当前账号已完成实名认证</Text>
       </View>
     );
@@ -299,8 +299,8 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
             <Svg width="100%" height="100%">
               <Defs>
                 <LinearGradient id="realNameHeader" x1="0" y1="0" x2="1" y2="1">
-                  <Stop offset="0" stopColor={Palette.realNameGradientStart} />
-                  <Stop offset="1" stopColor={Palette.realNameGradientEnd} />
+                  <Stop offset="0" stopColor={Palette.infoGradientStart} />
+                  <Stop offset="1" stopColor={Palette.infoGradientEnd} />
                 </LinearGradient>
               </Defs>
               <Rect x="0" y="0" width="100%" height="100%" fill="url(#realNameHeader)" />
@@ -444,7 +444,7 @@ function UnavailableView({
 }): React.JSX.Element {
   return (
     <View style={styles.center} testID="real-name-unavailable">
-      <MaterialIcons name="cloud-off" size={64} color={Palette.grey600} aria-hidden />
+      <MaterialIcons name="cloud-off" size={64} color={Palette.textTertiary} aria-hidden />
       <Text style={styles.unavailableText}>{message}</Text>
       {onReload ? (
         <Button mode="contained" onPress={onReload} style={styles.reload} testID="real-name-reload">
@@ -501,5 +501,5 @@ const styles = StyleSheet.create({
   submitBusy: { backgroundColor: Palette.primary },
   submitContent: { height: 50 },
   skip: { marginTop: 8 },
-  footer: { marginTop: 24, fontSize: 12, lineHeight: 18, color: Palette.grey600, textAlign: 'center' },
+  footer: { marginTop: 24, fontSize: 12, lineHeight: 18, color: Palette.textTertiary, textAlign: 'center' },
 });

@@ -180,7 +180,7 @@ function MainScreenBody(): React.JSX.Element {
       >
         {TABS.map((tab, i) => {
           const selected = i === selectedIndex;
-          const color = selected ? theme.colors.primary : Palette.tabInactive;
+          const color = selected ? theme.colors.primary : Palette.iconInactive;
           return (
             <Pressable
               key={tab.label}
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.grey300,
+    borderTopColor: Palette.dividerStrong,
     backgroundColor: Palette.white,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },

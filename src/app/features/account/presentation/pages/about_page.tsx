@@ -74,7 +74,13 @@ export function AboutPage(): React.JSX.Element {
             <Text style={styles.contactTitle}>联系客服</Text>
             <Text style={styles.contactLine}>微信服务号「岚杉集采汇」</Text>
           </View>
-          <MaterialIcons name="chevron-right" size={24} color={Palette.hint} aria-hidden accessibilityElementsHidden />
+          <MaterialIcons
+            name="chevron-right"
+            size={24}
+            color={Palette.textHint}
+            aria-hidden
+            accessibilityElementsHidden
+          />
         </Pressable>
         <Text style={styles.footer}>© 2026 岚杉集采汇 保留所有权利</Text>
       </ScrollView>
@@ -83,22 +89,22 @@ export function AboutPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.commerceNeutralBg },
+  root: { flex: 1, backgroundColor: Palette.neutralContainer },
   body: { alignItems: 'center', padding: 24 },
   iconShadow: {
     width: 100,
     height: 100,
     borderRadius: 50,
     backgroundColor: Palette.white,
-    shadowColor: Palette.aboutIconShadow,
+    shadowColor: Palette.shadowBlue,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
   icon: { width: 100, height: 100, borderRadius: 50 },
-  name: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: Palette.ink },
-  version: { marginTop: 4, fontSize: 14, color: Palette.grey700 },
+  name: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: Palette.textPrimary },
+  version: { marginTop: 4, fontSize: 14, color: Palette.textSecondaryStrong },
   card: {
     alignSelf: 'stretch',
     marginTop: 20,
@@ -108,13 +114,13 @@ const styles = StyleSheet.create({
     ...AppTheme.cardShadow,
   },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  infoLabel: { fontSize: 15, color: Palette.ink },
-  infoValue: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: 15, color: Palette.grey700 },
-  divider: { height: 1, backgroundColor: Palette.profileDivider },
+  infoLabel: { fontSize: 15, color: Palette.textPrimary },
+  infoValue: { flex: 1, marginLeft: 16, textAlign: 'right', fontSize: 15, color: Palette.textSecondaryStrong },
+  divider: { height: 1, backgroundColor: Palette.divider },
   contact: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  pressed: { backgroundColor: Palette.fieldFill },
+  pressed: { backgroundColor: Palette.fillNeutral },
   contactTexts: { flex: 1, marginHorizontal: 12 },
-  contactTitle: { fontSize: 15, color: Palette.ink },
-  contactLine: { marginTop: 2, fontSize: 13, color: Palette.grey700 },
-  footer: { marginTop: 32, fontSize: 12, color: Palette.grey700 },
+  contactTitle: { fontSize: 15, color: Palette.textPrimary },
+  contactLine: { marginTop: 2, fontSize: 13, color: Palette.textSecondaryStrong },
+  footer: { marginTop: 32, fontSize: 12, color: Palette.textSecondaryStrong },
 });

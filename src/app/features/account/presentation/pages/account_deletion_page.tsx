@@ -54,7 +54,7 @@ export function AccountDeletionPage(): React.JSX.Element {
           <MaterialIcons
             name="warning-amber"
             size={22}
-            color={Palette.warningBannerFg}
+            color={Palette.onWarningSurface}
             aria-hidden
             accessibilityElementsHidden
           />
@@ -119,7 +119,7 @@ export function AccountDeletionPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.commerceNeutralBg },
+  root: { flex: 1, backgroundColor: Palette.neutralContainer },
   body: { padding: 16 },
   banner: {
     flexDirection: 'row',
@@ -127,14 +127,14 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: Palette.warningBannerBorder,
-    backgroundColor: Palette.warningBannerBg,
+    borderColor: Palette.warningBorder,
+    backgroundColor: Palette.warningSurface,
     marginBottom: 16,
   },
-  bannerText: { flex: 1, fontSize: 14, lineHeight: 20, color: Palette.warningBannerFg },
+  bannerText: { flex: 1, fontSize: 14, lineHeight: 20, color: Palette.onWarningSurface },
   card: { backgroundColor: Palette.white, borderRadius: 12, padding: 16, marginBottom: 16, ...AppTheme.cardShadow },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.ink, marginBottom: 8 },
-  line: { fontSize: 14, lineHeight: 22, color: Palette.inkSoft },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary, marginBottom: 8 },
+  line: { fontSize: 14, lineHeight: 22, color: Palette.textBody },
   button: { marginTop: 8, borderRadius: 24 },
   buttonBusy: { backgroundColor: Palette.primary },
   buttonContent: { height: 48 },

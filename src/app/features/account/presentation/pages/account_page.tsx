@@ -156,7 +156,7 @@ function AccountList({ profile }: { profile: UserProfile }): React.JSX.Element {
         <MaterialIcons
           name="chevron-right"
           size={24}
-          color={Palette.hint}
+          color={Palette.textHint}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -215,10 +215,10 @@ function VisitorView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.commerceNeutralBg },
+  root: { flex: 1, backgroundColor: Palette.neutralContainer },
   appBar: { backgroundColor: Palette.white },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  failed: { fontSize: 16, color: Palette.inkSoft },
+  failed: { fontSize: 16, color: Palette.textBody },
   list: { padding: 16 },
   profileCard: {
     ...accountCardStyle,
@@ -229,9 +229,9 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   avatar: { width: 72, height: 72, borderRadius: 36 },
-  name: { flex: 1, fontSize: 20, fontWeight: 'bold', color: Palette.ink },
-  logout: { marginTop: 12, borderColor: Palette.commerceAction, backgroundColor: Palette.white, borderRadius: 24 },
-  logoutLabel: { color: Palette.commerceAction, fontWeight: 'bold' },
+  name: { flex: 1, fontSize: 20, fontWeight: 'bold', color: Palette.textPrimary },
+  logout: { marginTop: 12, borderColor: Palette.brandStrong, backgroundColor: Palette.white, borderRadius: 24 },
+  logoutLabel: { color: Palette.brandStrong, fontWeight: 'bold' },
   privacy: { marginTop: 12, backgroundColor: Palette.white, borderRadius: 24 },
   buttonContent: { height: 48 },
 });

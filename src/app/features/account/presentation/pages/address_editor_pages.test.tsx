@@ -12,7 +12,13 @@ import {
 } from '@/app/features/account/domain/entities/trade_address_draft';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { ok, refused } from '@/app/features/account/testing/user_test_kit';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import {
+  AppProviders,
+  setUpAppRegistry,
+  startInAct,
+  tearDownAppRegistry,
+  type Harness,
+} from '@/app/testing/app_test_harness';
 import type {
   SandboxLocationPermission,
   SandboxLocationSdk,
@@ -93,7 +99,7 @@ describe('the trade address editor', () => {
   it('checks region, detail and point in that order, then creates with both flags and closes with the backend copy', async () => {
     await mount();
     let result: TradeAddressDraft | null | undefined;
-    void pushTradeAddressEditor(null, true).then((r) => (result = r));
+    void startInAct(() => pushTradeAddressEditor(null, true)).then((r) => (result = r));
     await flush();
     expect(screen.getByText('新增交易地址')).toBeTruthy();
     expect(screen.getByText('请选择省市区')).toBeTruthy();
@@ -151,7 +157,7 @@ describe('the trade address editor', () => {
 
   it('two map taps leave one marker, at the second point; region and detail stay; a refused save keeps the page', async () => {
     await mount();
-    void pushTradeAddressEditor(stored(), false);
+    void startInAct(() => pushTradeAddressEditor(stored(), false));
     await flush();
     expect(screen.getByText('编辑交易地址')).toBeTruthy();
     // The saved point is marked once the map has loaded.
@@ -186,7 +192,7 @@ describe('the trade address editor', () => {
 
   it('locating replaces a hand-picked region with the geocoded one and keeps a typed detail', async () => {
     await mount();
-    void pushTradeAddressEditor(null, false);
+    void startInAct(() => pushTradeAddressEditor(null, false));
     await flush();
     await pickRegion('北京市', '北京市');
     fireEvent.changeText(screen.getByTestId('address-detail-field'), '我的仓库');
@@ -232,7 +238,7 @@ describe('the trade address editor', () => {
   ])('when %s, locating says so and sets no point', async (_, arrange, text, wait) => {
     arrange(h);
     await mount();
-    void pushTradeAddressEditor(null, false);
+    void startInAct(() => pushTradeAddressEditor(null, false));
     await flush();
     fireEvent.press(screen.getByTestId('address-map-locate'));
     await flush(wait);
@@ -244,7 +250,7 @@ describe('the trade address editor', () => {
   it('a failed reverse geocode still sets the point, silently', async () => {
     (h.location.geocoder as SandboxReverseGeocoder).startAnswer = false;
     await mount();
-    void pushTradeAddressEditor(null, false);
+    void startInAct(() => pushTradeAddressEditor(null, false));
     await flush();
     fireEvent.press(screen.getByTestId('address-map-locate'));
     await flush(4_000);
@@ -267,7 +273,7 @@ describe('the profile address page', () => {
   it('submitting without a change closes with no result and sends nothing', async () => {
     seed({ address: '文一西路', longitude: '120.1', latitude: '30.2' });
     const router = await mount();
-    const closed = router.push('/account/profile/edit/address');
+    const closed = startInAct(() => router.push('/account/profile/edit/address'));
     await flush();
     expect(screen.getByText('修改地址')).toBeTruthy();
     expect(screen.getByText('已选坐标: 120.100000, 30.200000')).toBeTruthy();
@@ -281,7 +287,7 @@ describe('the profile address page', () => {
     seed({ address: '文一西路', longitude: '120.1', latitude: '30.2' });
     h.backend.on('POST', 'user/update-profile', ok(null));
     const router = await mount();
-    const closed = router.push('/account/profile/edit/address');
+    const closed = startInAct(() => router.push('/account/profile/edit/address'));
     await flush();
     const p = sandboxMapPointOf({ latitude: 30.2, longitude: 120.1 }, 14, { latitude: 30.25, longitude: 120 });
     tapSandboxMapAt(screen, p.x, p.y, 'address-map');
@@ -302,7 +308,7 @@ describe('the profile address page', () => {
   it('an unreadable longitude opens at the default centre without a caption and asks for a point', async () => {
     seed({ address: '文一西路', longitude: 'east', latitude: '30.2' });
     await mount();
-    void AppRouter.router.push('/account/profile/edit/address');
+    void startInAct(() => AppRouter.router.push('/account/profile/edit/address'));
     await flush();
     expect(screen.queryByText(/^已选坐标/)).toBeNull();
     const p = sandboxMapPointOf(DEFAULT_CENTER, 14, DEFAULT_CENTER);
@@ -320,7 +326,7 @@ describe('the profile address page', () => {
     seed({ address: '文一西路', longitude: '120.1', latitude: '30.2' });
     h.backend.on('POST', 'user/update-profile', refused(400, 'unknown error', 'USER_PROFILE_CITY_REQUIRED'));
     await mount();
-    void AppRouter.router.push('/account/profile/edit/address');
+    void startInAct(() => AppRouter.router.push('/account/profile/edit/address'));
     await flush();
     fireEvent.changeText(screen.getByTestId('address-detail-field'), '文二路');
     fireEvent.press(screen.getByTestId('address-save'));

@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   busy: { marginHorizontal: 16 },
   stage: { flex: 1, overflow: 'hidden', margin: 16 },
   image: { position: 'absolute' },
-  shade: { position: 'absolute', backgroundColor: Palette.cropShade },
+  shade: { position: 'absolute', backgroundColor: Palette.overlayShade },
   frame: { position: 'absolute', borderWidth: 2, borderColor: Palette.white },
   handle: {
     position: 'absolute',

@@ -33,7 +33,7 @@ export function InfoSubscriptionPage(): React.JSX.Element {
             <Switch
               value={on}
               onValueChange={change}
-              color={Palette.tradingAccent}
+              color={Palette.brand}
               accessibilityLabel="线报信息订阅"
               testID="info-subscription-switch"
             />
@@ -60,14 +60,14 @@ export function InfoSubscriptionPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.commerceNeutralBg },
+  root: { flex: 1, backgroundColor: Palette.neutralContainer },
   body: { padding: 16 },
-  heading: { fontSize: 14, color: Palette.grey700, marginBottom: 8 },
+  heading: { fontSize: 14, color: Palette.textSecondaryStrong, marginBottom: 8 },
   card: { backgroundColor: Palette.white, borderRadius: 12, padding: 16, ...AppTheme.cardShadow },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, color: Palette.ink },
-  description: { marginTop: 4, fontSize: 13, lineHeight: 19, color: Palette.grey700 },
-  divider: { height: 1, backgroundColor: Palette.profileDivider, marginVertical: 12 },
-  info: { fontSize: 12, lineHeight: 18, color: Palette.grey700 },
+  title: { fontSize: 16, color: Palette.textPrimary },
+  description: { marginTop: 4, fontSize: 13, lineHeight: 19, color: Palette.textSecondaryStrong },
+  divider: { height: 1, backgroundColor: Palette.divider, marginVertical: 12 },
+  info: { fontSize: 12, lineHeight: 18, color: Palette.textSecondaryStrong },
 });

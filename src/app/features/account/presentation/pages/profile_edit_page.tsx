@@ -45,7 +45,7 @@ function Row({
         <MaterialIcons
           name="chevron-right"
           size={24}
-          color={Palette.profileValue}
+          color={Palette.textTertiary}
           style={styles.chevron}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
@@ -121,12 +121,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     backgroundColor: Palette.white,
   },
-  rowPressed: { backgroundColor: Palette.fieldFill },
-  title: { fontSize: 16, color: Palette.ink },
+  rowPressed: { backgroundColor: Palette.fillNeutral },
+  title: { fontSize: 16, color: Palette.textPrimary },
   right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
-  value: { fontSize: 16, color: Palette.profileValue, textAlign: 'right' },
+  value: { fontSize: 16, color: Palette.textTertiary, textAlign: 'right' },
   wideValue: { maxWidth: 200 },
   chevron: { marginLeft: 8 },
   avatar: { width: 48, height: 48, borderRadius: 4 },
-  divider: { height: 1, backgroundColor: Palette.profileDivider },
+  divider: { height: 1, backgroundColor: Palette.divider },
 });

@@ -42,12 +42,12 @@ export function SettingsListTile({
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
       testID={`settings-${title}`}
     >
-      <MaterialIcons name={icon} size={24} color={Palette.blue700} aria-hidden accessibilityElementsHidden />
+      <MaterialIcons name={icon} size={24} color={Palette.info} aria-hidden accessibilityElementsHidden />
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={Palette.hint} aria-hidden accessibilityElementsHidden />
+      <MaterialIcons name="chevron-right" size={24} color={Palette.textHint} aria-hidden accessibilityElementsHidden />
     </Pressable>
   );
 }
@@ -139,10 +139,16 @@ function SettingsView({ lifecycle }: { lifecycle: AppLifecycle }): React.JSX.Ele
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
-  section: { fontSize: 13, color: Palette.grey700, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  section: {
+    fontSize: 13,
+    color: Palette.textSecondaryStrong,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
-  pressed: { backgroundColor: Palette.fieldFill },
+  pressed: { backgroundColor: Palette.fillNeutral },
   texts: { flex: 1, marginHorizontal: 16 },
-  title: { fontSize: 16, color: Palette.ink },
-  subtitle: { marginTop: 2, fontSize: 13, color: Palette.grey700 },
+  title: { fontSize: 16, color: Palette.textPrimary },
+  subtitle: { marginTop: 2, fontSize: 13, color: Palette.textSecondaryStrong },
 });

@@ -28,7 +28,7 @@ function AddressBookHeader({ count }: { count: number }): React.JSX.Element {
   return (
     <View style={styles.header}>
       <View style={styles.headerIcon}>
-        <AppIconView icon={materialIcon('inventory-2')} size={24} color={Palette.addressBlue} />
+        <AppIconView icon={materialIcon('inventory-2')} size={24} color={Palette.infoText} />
       </View>
       <View style={styles.headerText}>
         <Text style={styles.headerTitle} role="heading">
@@ -97,7 +97,7 @@ function TradeAddressBookView(): React.JSX.Element {
             <AddressBookHeader count={state.addresses.length} />
             {state.errorMessage !== null && state.addresses.length > 0 ? (
               <View style={styles.notice} role="alert">
-                <AppIconView icon={materialIcon('error-outline')} size={18} color={Palette.addressDelete} />
+                <AppIconView icon={materialIcon('error-outline')} size={18} color={Palette.dangerAction} />
                 <Text style={styles.noticeText}>{state.errorMessage}</Text>
               </View>
             ) : null}
@@ -147,7 +147,7 @@ export function TradeAddressBookPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.addressPage },
+  root: { flex: 1, backgroundColor: Palette.backgroundSlate },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 96 },
@@ -158,11 +158,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.addressBlueBg,
+    backgroundColor: Palette.infoTint,
   },
   headerText: { flex: 1 },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: Palette.ink },
-  headerLine: { marginTop: 4, fontSize: 13, color: Palette.inkMuted },
+  headerTitle: { fontSize: 18, fontWeight: '700', color: Palette.textPrimary },
+  headerLine: { marginTop: 4, fontSize: 13, color: Palette.textMuted },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,8 +171,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: Palette.errorTint,
+    backgroundColor: Palette.dangerTint,
   },
-  noticeText: { flex: 1, fontSize: 13, color: Palette.addressDelete },
+  noticeText: { flex: 1, fontSize: 13, color: Palette.dangerAction },
   fab: { position: 'absolute', right: 16, bottom: 24 },
 });

@@ -7,7 +7,13 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
 import { TradeAddressDraft, TradeAddressUsage } from '@/app/features/account/domain/entities/trade_address_draft';
 import { TradeAddressPickerSheet } from '@/app/features/account/presentation/widgets/trade_address_picker_sheet';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import {
+  AppProviders,
+  setUpAppRegistry,
+  startInAct,
+  tearDownAppRegistry,
+  type Harness,
+} from '@/app/testing/app_test_harness';
 import type { SandboxLocationPermission } from '@/platform/location/sandbox_location';
 import { tapSandboxMapAt } from '@/platform/map/testing/sandbox_map_testing';
 
@@ -187,7 +193,7 @@ describe('the trade address picker sheet', () => {
     h.backend.on('GET', 'trading/address/list', list(ROWS));
     await mount();
     let picked: TradeAddressDraft | null | undefined;
-    void TradeAddressPickerSheet.show(null, TradeAddressUsage.sell).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.sell)).then((r) => (picked = r));
     await flush();
     expect(screen.getByText('选择发货地址')).toBeTruthy();
     // Nothing flagged for selling: the first of the order (the one with a flag) is the default.
@@ -213,7 +219,7 @@ describe('the trade address picker sheet', () => {
     await mount();
     const selected = TradeAddressDraft.fromJson(ROWS[0]);
     let picked: TradeAddressDraft | null | undefined;
-    void TradeAddressPickerSheet.show(selected, TradeAddressUsage.buy).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(selected, TradeAddressUsage.buy)).then((r) => (picked = r));
     await flush();
     expect(screen.getByText('默认收货：浙江省-杭州市-西湖区 文三路 90 号')).toBeTruthy();
     expect(screen.getByRole('radio', { name: '浙江省-杭州市-西湖区 文三路 90 号' })).toBeChecked();
@@ -236,7 +242,7 @@ describe('the trade address picker sheet', () => {
     h.backend.on('POST', 'trading/address/create', ok(12));
     await mount();
     let picked: TradeAddressDraft | null | undefined;
-    void TradeAddressPickerSheet.show(null, TradeAddressUsage.buy).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.buy)).then((r) => (picked = r));
     await flush();
     expect(screen.getByText('还没有收货地址')).toBeTruthy();
     expect(screen.getByText('还没有设置默认收货')).toBeTruthy();
@@ -263,7 +269,7 @@ describe('the trade address picker sheet', () => {
     h.backend.on('GET', 'trading/address/list', { ...list(ROWS), delayMs: 5_000 });
     await mount();
     let picked: TradeAddressDraft | null | undefined;
-    void TradeAddressPickerSheet.show(null, TradeAddressUsage.buy).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.buy)).then((r) => (picked = r));
     await flush();
     expect(screen.getByLabelText('正在加载')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));

@@ -105,7 +105,7 @@ export function TradeAddressEditorPage({ address = null, makeDefault = false }: 
       <ProfileAppBar title={address ? '编辑交易地址' : '新增交易地址'} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.info}>
-          <AppIconView icon={materialIcon('info-outline')} size={18} color={Palette.addressBlue} />
+          <AppIconView icon={materialIcon('info-outline')} size={18} color={Palette.infoText} />
           <View style={styles.infoText}>
             <Text style={styles.infoTitle}>地址将保存到交易地址簿</Text>
             <Text style={styles.infoBody}>后续发布买货或卖货时，可以直接从地址簿中选择并复用经纬度。</Text>
@@ -136,16 +136,16 @@ export function TradeAddressEditorPage({ address = null, makeDefault = false }: 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.addressPage },
+  root: { flex: 1, backgroundColor: Palette.backgroundSlate },
   body: { padding: 16, paddingBottom: 32 },
   info: {
     flexDirection: 'row',
     gap: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: Palette.addressInfoBg,
+    backgroundColor: Palette.infoSurface,
   },
   infoText: { flex: 1 },
-  infoTitle: { fontSize: 14, fontWeight: '700', color: Palette.ink },
-  infoBody: { marginTop: 4, fontSize: 13, lineHeight: 19, color: Palette.inkMuted },
+  infoTitle: { fontSize: 14, fontWeight: '700', color: Palette.textPrimary },
+  infoBody: { marginTop: 4, fontSize: 13, lineHeight: 19, color: Palette.textMuted },
 });

@@ -33,7 +33,7 @@ export function FunctionCard({
           <MaterialIcons
             name={item.icon}
             size={30}
-            color={Palette.inkSoft}
+            color={Palette.textBody}
             aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   item: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8, minWidth: 64 },
-  pressed: { backgroundColor: Palette.fieldFill },
-  label: { marginTop: 6, fontSize: 13, color: Palette.inkSoft },
+  pressed: { backgroundColor: Palette.fillNeutral },
+  label: { marginTop: 6, fontSize: 13, color: Palette.textBody },
 });

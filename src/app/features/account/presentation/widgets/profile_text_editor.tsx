@@ -108,6 +108,6 @@ export function ProfileTextEditor({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   body: { padding: 16 },
-  help: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Palette.profileValue },
+  help: { marginTop: 8, fontSize: 12, lineHeight: 18, color: Palette.textTertiary },
   gap: { height: 24 },
 });

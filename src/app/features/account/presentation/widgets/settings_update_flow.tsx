@@ -223,4 +223,4 @@ export function useSettingsUpdateFlow(bloc: AppUpdateBloc, isMounted: () => bool
   return { check, dialogs };
 }
 
-const styles = StyleSheet.create({ message: { fontSize: 14, lineHeight: 20, color: Palette.inkSoft } });
+const styles = StyleSheet.create({ message: { fontSize: 14, lineHeight: 20, color: Palette.textBody } });

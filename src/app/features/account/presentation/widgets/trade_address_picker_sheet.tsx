@@ -39,7 +39,7 @@ function PickerHintCard({ usage, address }: { usage: TradeAddressUsage; address:
   const label = `默认${tradeAddressUsageWord(usage)}`;
   return (
     <View style={styles.hint}>
-      <AppIconView icon={materialIcon('info-outline')} size={18} color={Palette.addressBlue} />
+      <AppIconView icon={materialIcon('info-outline')} size={18} color={Palette.infoText} />
       <Text style={styles.hintText}>{address ? `${label}：${address.summary}` : `还没有设置${label}`}</Text>
     </View>
   );
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: Palette.ink },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: Palette.textPrimary },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,9 +164,9 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: Palette.addressInfoBg,
+    backgroundColor: Palette.infoSurface,
   },
-  hintText: { flex: 1, fontSize: 13, lineHeight: 19, color: Palette.inkSoft },
+  hintText: { flex: 1, fontSize: 13, lineHeight: 19, color: Palette.textBody },
   body: { flex: 1 },
   list: { paddingTop: 4, paddingBottom: 16 },
 });

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: Palette.errorTint,
+    backgroundColor: Palette.dangerTint,
   },
   warningText: { marginLeft: 6, color: Palette.error, fontSize: 14, fontWeight: '600' },
   actions: { paddingHorizontal: 24, paddingBottom: 20, paddingTop: 8 },

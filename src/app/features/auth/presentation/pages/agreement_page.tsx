@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   appBar: { backgroundColor: Palette.white },
   content: { padding: 16 },
-  body: { fontSize: 14, lineHeight: 21, color: Palette.grey900 },
+  body: { fontSize: 14, lineHeight: 21, color: Palette.textDark },
 });
 
 export const USER_SERVICE_AGREEMENT = `更新日期：2025年3月1日

@@ -63,8 +63,8 @@ const SMS_COUNTDOWN_SECONDS = 60;
 const INVITATION_CODE_MAX_LENGTH = 32;
 const REAL_NAME_VERIFIED = 'VERIFIED';
 
-const LINK_BLUE = Palette.blue500;
-const GREY_600 = Palette.grey600;
+const LINK_BLUE = Palette.link;
+const GREY_600 = Palette.textTertiary;
 
 interface PendingRegistration {
   readonly ticket: string;
@@ -570,8 +570,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: SCROLL_PADDING, paddingTop: SCROLL_PADDING },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   noteBox: { width: '100%', padding: 12, borderRadius: 12, backgroundColor: 'rgba(33, 150, 243, 0.08)' },
-  noteText: { fontSize: 14, lineHeight: 21, color: Palette.ink },
-  track: { flexDirection: 'row', padding: TRACK_PADDING, borderRadius: 9, backgroundColor: Palette.fieldFill },
+  noteText: { fontSize: 14, lineHeight: 21, color: Palette.textPrimary },
+  track: { flexDirection: 'row', padding: TRACK_PADDING, borderRadius: 9, backgroundColor: Palette.fillNeutral },
   thumb: {
     position: 'absolute',
     top: TRACK_PADDING,
@@ -588,8 +588,8 @@ const styles = StyleSheet.create({
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   labelColumn: { alignItems: 'center' },
   segmentText: { fontSize: 15 },
-  segmentTextSelected: { color: Palette.ink, fontWeight: '700' },
-  segmentTextIdle: { color: Palette.inkMuted, fontWeight: '400' },
+  segmentTextSelected: { color: Palette.textPrimary, fontWeight: '700' },
+  segmentTextIdle: { color: Palette.textMuted, fontWeight: '400' },
   underline: { marginTop: 3, height: 3, borderRadius: 2 },
   firstField: { marginTop: 24 },
   field: { marginTop: 16 },
@@ -611,6 +611,6 @@ const styles = StyleSheet.create({
   switchButton: { marginTop: 8 },
   invitationField: { marginTop: 12 },
   // Darker than the page's grey: the dialog's tinted surface needs it for contrast.
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: Palette.grey700 },
-  invitationNote: { marginTop: 4, fontSize: 12, color: Palette.grey700 },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: Palette.textSecondaryStrong },
+  invitationNote: { marginTop: 4, fontSize: 12, color: Palette.textSecondaryStrong },
 });

@@ -151,7 +151,7 @@ function SplashView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.splashBackground },
+  root: { flex: 1, backgroundColor: Palette.backgroundWarm },
   image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   dialogText: { fontSize: 15, lineHeight: 22, color: Palette.onSurfaceVariant },
 });

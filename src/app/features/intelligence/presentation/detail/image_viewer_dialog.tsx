@@ -108,7 +108,7 @@ export function ImageViewerDialog({ url, onClose }: { url: string; onClose: () =
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.imageBackdrop },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.overlay },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   zoom: { width: '100%', height: '80%' },
   image: { width: '100%', height: '100%' },

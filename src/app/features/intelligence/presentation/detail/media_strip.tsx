@@ -30,7 +30,7 @@ export function MediaStrip({ detail }: { detail: IntelligenceDetailModel }): Rea
             accessibilityLabel="播放视频"
             testID="intelligence-video-tile"
           >
-            <MaterialIcons name="videocam" size={80} color={Palette.videoFaintIcon} style={styles.layered} />
+            <MaterialIcons name="videocam" size={80} color={Palette.mediaIconFaint} style={styles.layered} />
             <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.layered} />
             <View style={styles.videoBadge}>
               <Text style={styles.videoBadgeText}>视频</Text>
@@ -51,7 +51,7 @@ export function MediaStrip({ detail }: { detail: IntelligenceDetailModel }): Rea
               style={styles.image}
               label={`线报图片 ${i + 1}`}
               showProgress
-              errorColor={Palette.grey600}
+              errorColor={Palette.textTertiary}
             />
           </Pressable>
         ))}
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     height: STRIP_HEIGHT,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: Palette.intelCoverBackground,
+    backgroundColor: Palette.placeholder,
   },
   image: { width: '100%', height: '100%' },
   videoTile: { backgroundColor: Palette.black, alignItems: 'center', justifyContent: 'center' },
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   videoBadge: {
     position: 'absolute',
     bottom: 8,
-    backgroundColor: Palette.videoBadge,
+    backgroundColor: Palette.mediaBadge,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,

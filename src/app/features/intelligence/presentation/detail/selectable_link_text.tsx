@@ -42,6 +42,6 @@ export function SelectableLinkText({ text, testID }: { text: string; testID?: st
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, color: Palette.ink, lineHeight: 22 },
-  link: { fontSize: 16, color: Palette.intelLink, textDecorationLine: 'underline' },
+  text: { fontSize: 16, color: Palette.textPrimary, lineHeight: 22 },
+  link: { fontSize: 16, color: Palette.infoText, textDecorationLine: 'underline' },
 });

@@ -162,20 +162,20 @@ function ProgressBar({ player }: { player: DialogVideoPlayer }): React.JSX.Eleme
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.videoBackdrop },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Palette.mediaBackdrop },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   stage: { width: '100%', alignItems: 'stretch', justifyContent: 'center' },
   videoBox: { width: '100%', backgroundColor: Palette.black, overflow: 'hidden' },
   // Width and height, not edges: a video element keeps its own size between edges.
   surface: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   invisible: { opacity: 0, position: 'absolute' },
-  dim: { backgroundColor: Palette.videoDim },
+  dim: { backgroundColor: Palette.mediaDim },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   loading: { alignItems: 'center' },
-  switching: { marginTop: 12, color: Palette.videoSoftText },
+  switching: { marginTop: 12, color: Palette.mediaTextSoft },
   failure: { alignItems: 'center', paddingHorizontal: 24 },
   failureTitle: { marginTop: 12, color: Palette.white, fontSize: 16 },
-  failureBody: { marginTop: 6, color: Palette.videoSoftText, fontSize: 13 },
+  failureBody: { marginTop: 6, color: Palette.mediaTextSoft, fontSize: 13 },
   retry: {
     marginTop: 16,
     flexDirection: 'row',
@@ -189,8 +189,8 @@ const styles = StyleSheet.create({
   retryDisabled: { opacity: 0.5 },
   retryText: { marginLeft: 8, color: Palette.white, fontSize: 14, fontWeight: '500' },
   progressHit: { marginTop: 5, height: 20, justifyContent: 'center', marginHorizontal: 12 },
-  track: { height: 4, borderRadius: 2, backgroundColor: Palette.videoTrack, overflow: 'hidden' },
-  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.videoBuffered },
-  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.videoPlayed },
+  track: { height: 4, borderRadius: 2, backgroundColor: Palette.mediaTrack, overflow: 'hidden' },
+  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.mediaBuffered },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Palette.mediaPlayed },
   close: { position: 'absolute', top: 40, right: 20, padding: 4 },
 });

@@ -87,7 +87,8 @@ describe('IntelligenceDetailPage', () => {
     jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
     answerDetail(detailJson({ purchase: ENTRIES }));
     renderDetail();
-    await act(async () => fireEvent.press(await screen.findByLabelText('复制商品链接')));
+    const copy = await screen.findByLabelText('复制商品链接');
+    await act(async () => fireEvent.press(copy));
     expect(AppRouter.scaffoldMessenger.showing?.text).toBe('复制失败，请长按文字手动复制');
   });
 

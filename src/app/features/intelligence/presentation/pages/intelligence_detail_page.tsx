@@ -84,7 +84,7 @@ function DetailBody({ id }: { id: number }): React.JSX.Element {
   }
   return (
     <View style={[styles.page, styles.center]} testID="intelligence-detail-loading">
-      <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+      <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
     </View>
   );
 }
@@ -281,7 +281,7 @@ function EvidenceConflict({ text }: { text: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.intelPageBackground },
+  page: { flex: 1, backgroundColor: Palette.backgroundMist },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,10 +292,10 @@ const styles = StyleSheet.create({
   appBarSpacer: { width: 12 },
   appBarTitle: { flex: 1, marginLeft: 4, fontSize: 18, fontWeight: '500', color: Palette.onSurface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { marginTop: 12, fontSize: 15, color: Palette.ink, textAlign: 'center' },
+  failureText: { marginTop: 12, fontSize: 15, color: Palette.textPrimary, textAlign: 'center' },
   retry: { marginTop: 16 },
   body: { padding: 12, gap: 12 },
-  head: { backgroundColor: Palette.intelSurfaceContainerHighest, borderRadius: 12, padding: 16 },
+  head: { backgroundColor: Palette.surfaceContainerHighest, borderRadius: 12, padding: 16 },
   headName: { fontSize: 22, fontWeight: '700', color: Palette.onSurface },
   headSpec: { marginTop: 6, fontSize: 14, color: Palette.onSurfaceVariant },
   headTag: { marginTop: 8 },

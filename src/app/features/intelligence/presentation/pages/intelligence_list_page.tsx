@@ -76,12 +76,12 @@ export function IntelligenceListPage(): React.JSX.Element {
         <View style={styles.headerGap} testID="intelligence-header-gap" />
         <View style={styles.searchBar} testID="intelligence-search-bar">
           {onIntelligenceTab ? <PlatformFilter platform={platform} onChoose={setPlatform} /> : null}
-          <View style={[styles.field, AppTheme.searchOutlineBorder(Palette.intelSearchOutline, { radius: 17 })]}>
+          <View style={[styles.field, AppTheme.searchOutlineBorder(Palette.outlineWarm, { radius: 17 })]}>
             <TextInput
               value={onIntelligenceTab ? intelligenceText : academyText}
               onChangeText={onIntelligenceTab ? setIntelligenceText : onAcademyText}
               placeholder={onIntelligenceTab ? '搜索商品或活动' : '搜索作者或课程'}
-              placeholderTextColor={Palette.inkMuted}
+              placeholderTextColor={Palette.textMuted}
               accessibilityLabel={onIntelligenceTab ? '搜索商品或活动' : '搜索作者或课程'}
               returnKeyType="search"
               onSubmitEditing={submit}
@@ -94,7 +94,7 @@ export function IntelligenceListPage(): React.JSX.Element {
                 size={16}
                 label="搜索"
                 color={Palette.white}
-                background={Palette.commerceAction}
+                background={Palette.brandStrong}
                 style={styles.searchButton}
                 onPress={submit}
                 testID="intelligence-search-button"
@@ -132,7 +132,7 @@ function PlatformFilter({
       anchor={
         <Pressable
           onPress={() => setOpen(true)}
-          style={[styles.platform, AppTheme.searchOutlineBorder(Palette.intelSearchOutline, { radius: 17 })]}
+          style={[styles.platform, AppTheme.searchOutlineBorder(Palette.outlineWarm, { radius: 17 })]}
           accessibilityRole="button"
           accessibilityLabel={`平台：${platform === null ? '全部' : label}`}
           testID="intelligence-platform-filter"
@@ -140,7 +140,7 @@ function PlatformFilter({
           <Text style={[styles.platformText, platform === null ? styles.hint : null]} numberOfLines={1}>
             {label}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={18} color={Palette.inkMuted} accessibilityElementsHidden />
+          <MaterialIcons name="arrow-drop-down" size={18} color={Palette.textMuted} accessibilityElementsHidden />
         </Pressable>
       }
     >
@@ -188,7 +188,7 @@ function IntelligenceContent({ keyword, platform }: { keyword: string; platform:
   if (auth instanceof AuthInitial || auth instanceof AuthLoading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+        <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
       </View>
     );
   }
@@ -218,8 +218,8 @@ const styles = StyleSheet.create({
     paddingRight: 2,
     backgroundColor: Palette.white,
   },
-  platformText: { flex: 1, fontSize: 13, color: Palette.ink },
-  hint: { color: Palette.inkMuted },
+  platformText: { flex: 1, fontSize: 13, color: Palette.textPrimary },
+  hint: { color: Palette.textMuted },
   field: {
     flex: 1,
     height: 34,
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     backgroundColor: Palette.white,
   },
-  input: { flex: 1, height: 34, fontSize: 14, color: Palette.ink, paddingVertical: 0 },
+  input: { flex: 1, height: 34, fontSize: 14, color: Palette.textPrimary, paddingVertical: 0 },
   searchButton: { margin: 2 },
   content: { flex: 1, backgroundColor: Palette.white },
   feedGap: { height: 6 },

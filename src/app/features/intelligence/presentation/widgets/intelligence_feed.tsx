@@ -87,7 +87,7 @@ function FeedBody(props: IntelligenceFeedProps): React.JSX.Element {
     if (state.status === IntelligenceStatus.loading || state.status === IntelligenceStatus.initial) {
       return (
         <View style={styles.center} testID={`intelligence-feed-${accessLevel}-loading`}>
-          <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+          <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
         </View>
       );
     }
@@ -131,7 +131,7 @@ function FeedBody(props: IntelligenceFeedProps): React.JSX.Element {
       ListFooterComponent={
         state.hasReachedMax ? null : (
           <View style={styles.footer} testID={`intelligence-feed-${accessLevel}-more`}>
-            <ActivityIndicator size={20} color={Palette.commerceAction} accessibilityLabel="加载更多" />
+            <ActivityIndicator size={20} color={Palette.brandStrong} accessibilityLabel="加载更多" />
           </View>
         )
       }

@@ -16,8 +16,8 @@ export function IntelligenceImage({
   contentFit = 'cover',
   label,
   showProgress = false,
-  progressColor = Palette.grey600,
-  errorColor = Palette.grey600,
+  progressColor = Palette.textTertiary,
+  errorColor = Palette.textTertiary,
   errorSize = 24,
   testID,
 }: {

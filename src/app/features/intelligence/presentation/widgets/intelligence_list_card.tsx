@@ -77,7 +77,7 @@ function CardBody({ item, onTap, motion }: CardProps & { motion: Animated.Value 
               </View>
             ) : null}
             {item.promotionLevel === 'pinned' ? (
-              <MaterialIcons name="push-pin" size={18} color={Palette.commerceAction} accessibilityLabel="置顶" />
+              <MaterialIcons name="push-pin" size={18} color={Palette.brandStrong} accessibilityLabel="置顶" />
             ) : null}
           </View>
           <Text style={styles.meta}>
@@ -103,21 +103,21 @@ function CardBody({ item, onTap, motion }: CardProps & { motion: Animated.Value 
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: Palette.intelCardBackground, padding: 10, overflow: 'hidden' },
+  card: { borderRadius: 12, backgroundColor: Palette.cardWarm, padding: 10, overflow: 'hidden' },
   lowPriceCard: {
-    backgroundColor: Palette.intelLowPriceCardBackground,
+    backgroundColor: Palette.dealSurface,
     borderWidth: 1,
-    borderColor: Palette.intelLowPriceOutline,
+    borderColor: Palette.dealOutline,
   },
   row: { flexDirection: 'row' },
-  cover: { width: 82, height: 82, borderRadius: 9, backgroundColor: Palette.intelCoverBackground, overflow: 'hidden' },
+  cover: { width: 82, height: 82, borderRadius: 9, backgroundColor: Palette.placeholder, overflow: 'hidden' },
   column: { flex: 1, marginLeft: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 15, fontWeight: '400', color: Palette.ink, lineHeight: 21 },
+  title: { flex: 1, fontSize: 15, fontWeight: '400', color: Palette.textPrimary, lineHeight: 21 },
   badgeGap: { marginLeft: 6, marginTop: 1 },
-  meta: { marginTop: 4, fontSize: 12, color: Palette.inkMuted },
+  meta: { marginTop: 4, fontSize: 12, color: Palette.textMuted },
   prices: { marginTop: 4 },
-  price: { fontWeight: '700', color: Palette.commerceAction },
+  price: { fontWeight: '700', color: Palette.brandStrong },
   priceGap: { marginTop: 1 },
-  end: { marginTop: 2, fontSize: 12, color: Palette.inkMuted },
+  end: { marginTop: 2, fontSize: 12, color: Palette.textMuted },
 });

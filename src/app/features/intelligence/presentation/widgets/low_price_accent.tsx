@@ -63,8 +63,8 @@ export function LowPriceBadge({ animation }: { animation: Animated.Value }): Rea
       >
         <Defs>
           <LinearGradient id="lowPriceBadge" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={Palette.intelLowPriceBadgeStart} />
-            <Stop offset="1" stopColor={Palette.intelLowPriceBadgeEnd} />
+            <Stop offset="0" stopColor={Palette.dealBadgeStart} />
+            <Stop offset="1" stopColor={Palette.dealBadgeEnd} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" rx="9" fill="url(#lowPriceBadge)" />
@@ -76,7 +76,7 @@ export function LowPriceBadge({ animation }: { animation: Animated.Value }): Rea
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        <MaterialCommunityIcons name="fire" size={13} color={Palette.intelLowPriceInk} />
+        <MaterialCommunityIcons name="fire" size={13} color={Palette.dealText} />
       </Animated.View>
       <Text style={styles.badgeText}>低价</Text>
     </View>
@@ -123,7 +123,7 @@ export function LowPriceFlowBorder({ animation }: { animation: Animated.Value })
             height={h}
             rx={RADIUS}
             fill="none"
-            stroke={Palette.intelFlowFaint}
+            stroke={Palette.dealFlowFaint}
             strokeWidth={3}
             strokeDasharray={[arc * 1.3, perimeter - arc * 1.3]}
             strokeDashoffset={offset}
@@ -135,7 +135,7 @@ export function LowPriceFlowBorder({ animation }: { animation: Animated.Value })
             height={h}
             rx={RADIUS}
             fill="none"
-            stroke={Palette.intelFlowBright}
+            stroke={Palette.dealFlowBright}
             strokeWidth={1.5}
             strokeDasharray={[arc * 0.7, perimeter - arc * 0.7]}
             strokeDashoffset={offset}
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     borderRadius: 9,
     borderWidth: 1,
-    borderColor: Palette.intelLowPriceBadgeOutline,
+    borderColor: Palette.dealBadgeOutline,
     overflow: 'hidden',
   },
-  badgeText: { marginLeft: 1, fontSize: 11, fontWeight: '700', color: Palette.intelLowPriceInk },
+  badgeText: { marginLeft: 1, fontSize: 11, fontWeight: '700', color: Palette.dealText },
 });

@@ -163,7 +163,9 @@ export function DrawMarkerPage(): React.JSX.Element {
           accessibilityLabel="周边地图"
           testID="map"
         />
-        <View style={[styles.controlBar, { width: screenSize.width, backgroundColor: argbTextToColor(CONTROL_BAR_ARGB) }]}>
+        <View
+          style={[styles.controlBar, { width: screenSize.width, backgroundColor: argbTextToColor(CONTROL_BAR_ARGB) }]}
+        >
           <Pressable
             onPress={onBtnPress}
             accessibilityRole="button"
@@ -183,16 +185,16 @@ export function DrawMarkerPage(): React.JSX.Element {
               style={styles.close}
               testID="draw-marker-detail-close"
             >
-              <AppIconView icon={materialIcon('cancel')} size={26} color={Palette.grey600} />
+              <AppIconView icon={materialIcon('cancel')} size={26} color={Palette.textTertiary} />
             </Pressable>
             <View style={styles.picture}>
-              <AppIconView icon={materialIcon('image')} size={48} color={Palette.grey600} />
+              <AppIconView icon={materialIcon('image')} size={48} color={Palette.textTertiary} />
             </View>
             <Text style={styles.detailTitle} testID="draw-marker-detail-title">
               {detailTitle}
             </Text>
             <View style={styles.addressLine}>
-              <AppIconView icon={materialIcon('location-on')} size={18} color={Palette.blue700} />
+              <AppIconView icon={materialIcon('location-on')} size={18} color={Palette.info} />
               <Text style={styles.address} testID="draw-marker-detail-address">
                 {detailAddress}
               </Text>
@@ -213,7 +215,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 20,
     justifyContent: 'center',
-    backgroundColor: Palette.blue700,
+    backgroundColor: Palette.info,
   },
   toggleText: { color: Palette.white, fontSize: 15, fontWeight: '600' },
   detail: {
@@ -225,18 +227,27 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 16,
-    boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 12, spreadDistance: 0, color: Palette.tabCardNeutralShadow }],
+    boxShadow: [{ offsetX: 0, offsetY: -2, blurRadius: 12, spreadDistance: 0, color: Palette.shadow }],
   },
-  close: { position: 'absolute', top: 4, right: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   picture: {
     height: 160,
     borderRadius: 12,
-    backgroundColor: Palette.mapPlaceholder,
+    backgroundColor: Palette.placeholderDark,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 32,
   },
-  detailTitle: { fontSize: 20, fontWeight: '700', color: Palette.ink, marginTop: 16 },
+  detailTitle: { fontSize: 20, fontWeight: '700', color: Palette.textPrimary, marginTop: 16 },
   addressLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  address: { flex: 1, fontSize: 14, color: Palette.inkSoft },
+  address: { flex: 1, fontSize: 14, color: Palette.textBody },
 });

@@ -47,5 +47,5 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  id: { fontSize: 12, color: Palette.grey700, textAlign: 'center', padding: 16 },
+  id: { fontSize: 12, color: Palette.textSecondaryStrong, textAlign: 'center', padding: 16 },
 });

@@ -186,6 +186,6 @@ export function ImEntryPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.imEntryBackground },
-  bar: { backgroundColor: Palette.imEntryBackground },
+  root: { flex: 1, backgroundColor: Palette.surfaceWarm },
+  bar: { backgroundColor: Palette.surfaceWarm },
 });

@@ -58,7 +58,7 @@ export function ImKickedOfflineView({ onReconnect }: { onReconnect: () => void }
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.imEntryBackground },
-  bar: { backgroundColor: Palette.imEntryBackground },
-  dialogText: { fontSize: 14, lineHeight: 20, color: Palette.commerceBody },
+  root: { flex: 1, backgroundColor: Palette.surfaceWarm },
+  bar: { backgroundColor: Palette.surfaceWarm },
+  dialogText: { fontSize: 14, lineHeight: 20, color: Palette.textWarmSecondary },
 });

@@ -164,7 +164,7 @@ export function CompanyDetailPage({ item }: { item: FeedItem }): React.JSX.Eleme
             ) : null}
             {city !== '' ? (
               <View style={styles.cityLine} testID="company-detail-city">
-                <AppIconView icon={materialIcon('location-on')} size={14} color={Palette.nearbyLabel} />
+                <AppIconView icon={materialIcon('location-on')} size={14} color={Palette.textCool} />
                 <Text style={styles.city}>{city}</Text>
               </View>
             ) : null}
@@ -339,7 +339,7 @@ function BottomActions({
     }
     try {
       await sl.get(ImTokens.AddImFriendUseCase).call({ userId, addWording: '请求添加好友' });
-      if (shown()) showMessage('发送好友申请成功', { backgroundColor: Palette.nearbySuccess });
+      if (shown()) showMessage('发送好友申请成功', { backgroundColor: Palette.success });
     } catch (e) {
       if (!shown()) return;
       if (e instanceof ServerException) showMessage(e.message.trim() !== '' ? e.message : '添加好友失败');
@@ -440,9 +440,9 @@ export async function lookUpConversation(conversationID: string, displayName: st
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.nearbyPage },
+  root: { flex: 1, backgroundColor: Palette.backgroundCool },
   appBar: { backgroundColor: Palette.white },
-  appBarLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.nearbyHairline },
+  appBarLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.hairlineCool },
   scroll: { flex: 1 },
   scrollContent: { padding: 12, gap: 12 },
   surface: {
@@ -450,32 +450,32 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.nearbyCardBorder,
+    borderColor: Palette.borderCool,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerText: { flex: 1, marginLeft: 14, minWidth: 0 },
-  title: { fontSize: 18, fontWeight: '700', color: Palette.ink, lineHeight: 24 },
-  subtitle: { fontSize: 13, color: Palette.inkMuted, marginTop: 4 },
+  title: { fontSize: 18, fontWeight: '700', color: Palette.textPrimary, lineHeight: 24 },
+  subtitle: { fontSize: 13, color: Palette.textMuted, marginTop: 4 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   cityLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
-  city: { fontSize: 13, color: Palette.nearbyLabel },
+  city: { fontSize: 13, color: Palette.textCool },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.dividerGrey },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.divider },
   rowIcon: { marginRight: 12, alignSelf: 'flex-start', marginTop: 2 },
   rowBody: { flex: 1, minWidth: 0 },
-  rowLabel: { fontSize: 12, color: Palette.nearbyLabel },
-  rowValue: { fontSize: 15, color: Palette.ink, marginTop: 2, fontWeight: '400' },
+  rowLabel: { fontSize: 12, color: Palette.textCool },
+  rowValue: { fontSize: 15, color: Palette.textPrimary, marginTop: 2, fontWeight: '400' },
   rowValueStrong: { fontWeight: '600' },
   copy: { minHeight: 36, minWidth: 48, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   copyText: { fontSize: 14, color: Palette.primary, fontWeight: '600' },
   licenceHeading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
-  licenceTitle: { fontSize: 15, fontWeight: '600', color: Palette.ink },
+  licenceTitle: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
   bar: {
     backgroundColor: Palette.white,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.nearbyHairline,
+    borderTopColor: Palette.hairlineCool,
   },
   barRow: { flexDirection: 'row', gap: 12 },
   barStacked: { flexDirection: 'column', gap: 8 },

@@ -121,7 +121,7 @@ export function MerchantCommunitySupportPage({
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={styles.banner}>
-            <GradientFill colors={[Palette.red700, Palette.redA200]} direction="diagonal" />
+            <GradientFill colors={[Palette.danger, Palette.dangerLight]} direction="diagonal" />
             <MaterialCommunityIcons name="compass-outline" size={28} color={Palette.white} accessible={false} />
             <View style={styles.bannerText}>
               <Text style={styles.headline} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
@@ -135,7 +135,7 @@ export function MerchantCommunitySupportPage({
           {SUPPORT_CHANNELS.map((c) => (
             <View key={c.testID} style={styles.card}>
               <View style={styles.cardTitleRow}>
-                <MaterialCommunityIcons name={c.icon} size={20} color={Palette.tradingAccent} accessible={false} />
+                <MaterialCommunityIcons name={c.icon} size={20} color={Palette.brand} accessible={false} />
                 <Text style={styles.cardTitle} accessibilityRole="header">
                   {c.title}
                 </Text>
@@ -196,7 +196,7 @@ function ChannelImage({ card }: { card: ChannelCard }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  page: { flex: 1, backgroundColor: Palette.surfaceMuted },
   scroll: { padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 620, gap: 12 },
   banner: {
@@ -212,19 +212,19 @@ const styles = StyleSheet.create({
   caption: { color: Palette.white, fontSize: 13, marginTop: 4, lineHeight: 18 },
   card: { backgroundColor: Palette.white, borderRadius: 16, padding: 16, gap: 8 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: Palette.commerceTitle },
-  cardBody: { fontSize: 14, lineHeight: 21, color: Palette.commerceBody },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: Palette.textWarmPrimary },
+  cardBody: { fontSize: 14, lineHeight: 21, color: Palette.textWarmSecondary },
   imageFrame: {
     width: '100%',
     alignSelf: 'center',
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: Palette.cardGrey,
+    backgroundColor: Palette.surfaceSubtle,
   },
   image: { width: '100%', height: '100%' },
   imageFailed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  imageFailedText: { fontSize: 13, color: Palette.inkMuted, textAlign: 'center' },
-  note: { textAlign: 'center', fontSize: 13, color: Palette.commerceBody, marginTop: 4 },
+  imageFailedText: { fontSize: 13, color: Palette.textMuted, textAlign: 'center' },
+  note: { textAlign: 'center', fontSize: 13, color: Palette.textWarmSecondary, marginTop: 4 },
   contact: { borderRadius: 25, marginBottom: 24 },
   contactContent: { height: 50 },
   connecting: { flexDirection: 'row', alignItems: 'center' },

@@ -354,7 +354,7 @@ function NearbyFeedView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.nearbyPage },
+  root: { flex: 1, backgroundColor: Palette.backgroundCool },
   appBar: { backgroundColor: Palette.white },
   entry: { marginRight: 12 },
   body: { flex: 1 },

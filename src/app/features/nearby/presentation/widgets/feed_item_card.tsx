@@ -112,7 +112,7 @@ function InfoRow({
   const active = trimmed !== '';
   return (
     <View style={styles.row} pointerEvents="box-none">
-      <AppIconView icon={icon} size={14} color={Palette.nearbyLabel} style={styles.rowIcon} />
+      <AppIconView icon={icon} size={14} color={Palette.textCool} style={styles.rowIcon} />
       <Text style={styles.rowText} numberOfLines={lines} pointerEvents="none">
         <Text style={styles.rowLabel}>{label}: </Text>
         {displayOrFallback(value)}
@@ -142,24 +142,24 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.nearbyCardBorder,
+    borderColor: Palette.borderCool,
     backgroundColor: Palette.white,
     overflow: 'hidden',
   },
   cardTarget: { borderRadius: 12 },
   content: { flexDirection: 'row' },
   body: { flex: 1, marginLeft: 12, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: '700', color: Palette.ink },
+  title: { fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  info: { fontSize: 13, color: Palette.inkMuted, marginTop: 6, lineHeight: 18 },
+  info: { fontSize: 13, color: Palette.textMuted, marginTop: 6, lineHeight: 18 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   rowIcon: { marginRight: 4 },
-  rowText: { flex: 1, fontSize: 13, color: Palette.inkSoft },
+  rowText: { flex: 1, fontSize: 13, color: Palette.textBody },
   rowLabel: { fontWeight: '700' },
   chip: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
-  chipActive: { backgroundColor: Palette.nearbyChipTint },
-  chipDisabled: { backgroundColor: Palette.nearbyChipDisabledBg },
+  chipActive: { backgroundColor: Palette.infoChip },
+  chipDisabled: { backgroundColor: Palette.fillCool },
   chipText: { fontSize: 12, fontWeight: '600' },
   chipTextActive: { color: Palette.primary },
-  chipTextDisabled: { color: Palette.nearbyChipDisabledFg },
+  chipTextDisabled: { color: Palette.textCoolDisabled },
 });

@@ -21,7 +21,7 @@ function ProgressRing({ fraction }: { fraction: number }): React.JSX.Element {
       testID="company-detail-license-progress"
     >
       <Svg width={RING} height={RING}>
-        <Circle cx={RING / 2} cy={RING / 2} r={r} stroke={Palette.nearbyHairline} strokeWidth={STROKE} fill="none" />
+        <Circle cx={RING / 2} cy={RING / 2} r={r} stroke={Palette.hairlineCool} strokeWidth={STROKE} fill="none" />
         <Circle
           cx={RING / 2}
           cy={RING / 2}
@@ -45,7 +45,7 @@ export function LicenceImage({ url }: { url: string }): React.JSX.Element {
   if (phase === 'failed') {
     return (
       <View style={[styles.box, styles.center]} testID="company-detail-license-failed">
-        <AppIconView icon={materialIcon('broken-image')} size={32} color={Palette.grey600} />
+        <AppIconView icon={materialIcon('broken-image')} size={32} color={Palette.textTertiary} />
         <Text style={styles.failed}>营业执照加载失败</Text>
       </View>
     );
@@ -77,8 +77,8 @@ export function LicenceImage({ url }: { url: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', height: 220, borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.nearbyLicenceBg },
+  box: { width: '100%', height: 220, borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.fillCool },
   center: { alignItems: 'center', justifyContent: 'center' },
-  loading: { backgroundColor: Palette.nearbyLicenceBg },
-  failed: { marginTop: 8, fontSize: 13, color: Palette.inkMuted },
+  loading: { backgroundColor: Palette.fillCool },
+  failed: { marginTop: 8, fontSize: 13, color: Palette.textMuted },
 });

@@ -353,9 +353,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
     borderRadius: 24,
-    backgroundColor: Palette.accentTint,
+    backgroundColor: Palette.brandWash,
     borderWidth: 1,
-    borderColor: Palette.tradingAccent,
+    borderColor: Palette.brand,
     shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
@@ -366,5 +366,5 @@ const styles = StyleSheet.create({
   mascotFrame: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // 40 × 40 drawn at 1.2 times scale.
   mascot: { width: 40, height: 40, transform: [{ scale: 1.2 }] },
-  label: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.commerceAction },
+  label: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.brandStrong },
 });

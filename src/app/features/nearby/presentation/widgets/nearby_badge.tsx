@@ -12,41 +12,41 @@ export interface _BadgePalette {
 
 const PALETTES: Readonly<Record<string, _BadgePalette>> = {
   red: {
-    background: Palette.nearbyBadgeRedBg,
-    foreground: Palette.nearbyBadgeRedFg,
-    border: Palette.nearbyBadgeRedBorder,
+    background: Palette.badgeRedBg,
+    foreground: Palette.badgeRedFg,
+    border: Palette.badgeRedBorder,
   },
   blue: {
-    background: Palette.nearbyBadgeBlueBg,
-    foreground: Palette.nearbyBadgeBlueFg,
-    border: Palette.nearbyBadgeBlueBorder,
+    background: Palette.badgeBlueBg,
+    foreground: Palette.badgeBlueFg,
+    border: Palette.badgeBlueBorder,
   },
   green: {
-    background: Palette.nearbyBadgeGreenBg,
-    foreground: Palette.nearbyBadgeGreenFg,
-    border: Palette.nearbyBadgeGreenBorder,
+    background: Palette.badgeGreenBg,
+    foreground: Palette.badgeGreenFg,
+    border: Palette.badgeGreenBorder,
   },
   gold: {
-    background: Palette.nearbyBadgeGoldBg,
-    foreground: Palette.nearbyBadgeGoldFg,
-    border: Palette.nearbyBadgeGoldBorder,
+    background: Palette.badgeGoldBg,
+    foreground: Palette.badgeGoldFg,
+    border: Palette.badgeGoldBorder,
   },
   orange: {
-    background: Palette.nearbyBadgeOrangeBg,
-    foreground: Palette.nearbyBadgeOrangeFg,
-    border: Palette.nearbyBadgeOrangeBorder,
+    background: Palette.badgeOrangeBg,
+    foreground: Palette.badgeOrangeFg,
+    border: Palette.badgeOrangeBorder,
   },
   purple: {
-    background: Palette.nearbyBadgePurpleBg,
-    foreground: Palette.nearbyBadgePurpleFg,
-    border: Palette.nearbyBadgePurpleBorder,
+    background: Palette.badgePurpleBg,
+    foreground: Palette.badgePurpleFg,
+    border: Palette.badgePurpleBorder,
   },
 };
 
 const DEFAULT_PALETTE: _BadgePalette = {
-  background: Palette.nearbyBadgeGreyBg,
-  foreground: Palette.nearbyBadgeGreyFg,
-  border: Palette.nearbyBadgeGreyBorder,
+  background: Palette.badgeGreyBg,
+  foreground: Palette.badgeGreyFg,
+  border: Palette.badgeGreyBorder,
 };
 
 const GLYPHS: Readonly<Record<string, AppIcon>> = {

@@ -56,7 +56,7 @@ export function NearbyFeedFilterBar({
       <Text style={styles.regionText} numberOfLines={1} testID="nearby-feed-region-label">
         {regionLabel}
       </Text>
-      <AppIconView icon={materialIcon('keyboard-arrow-down')} size={18} color={Palette.inkMuted} />
+      <AppIconView icon={materialIcon('keyboard-arrow-down')} size={18} color={Palette.textMuted} />
     </Pressable>
   );
   const keyword = (
@@ -64,12 +64,12 @@ export function NearbyFeedFilterBar({
       value={keywordController.value}
       onChangeText={(t) => keywordController.setValue(t)}
       placeholder="搜索公司名或地域"
-      placeholderTextColor={Palette.hint}
+      placeholderTextColor={Palette.textHint}
       returnKeyType="search"
       enterKeyHint="search"
       onSubmitEditing={onSearch}
       accessibilityLabel="搜索公司名或地域"
-      style={[styles.keyword, AppTheme.searchOutlineBorder(Palette.nearbyHairline, { radius: 10 })]}
+      style={[styles.keyword, AppTheme.searchOutlineBorder(Palette.hairlineCool, { radius: 10 })]}
       testID="nearby-feed-keyword-field"
     />
   );
@@ -119,11 +119,11 @@ export function NearbyFeedFilterBar({
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: Palette.nearbyFilterBar,
+    backgroundColor: Palette.white,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.nearbyHairline,
+    borderBottomColor: Palette.hairlineCool,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   secondRow: { marginTop: 8 },
@@ -134,11 +134,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 10,
     borderRadius: 10,
-    backgroundColor: Palette.pageGrey,
+    backgroundColor: Palette.surfaceMuted,
   },
   regionRegular: { width: 84 },
   regionCompact: { flex: 1 },
-  regionText: { flexShrink: 1, fontSize: 14, color: Palette.ink },
+  regionText: { flexShrink: 1, fontSize: 14, color: Palette.textPrimary },
   keyword: {
     flexGrow: 1,
     flexShrink: 1,
@@ -148,10 +148,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     fontSize: 14,
-    color: Palette.ink,
+    color: Palette.textPrimary,
   },
   clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  clearText: { fontSize: 14, color: Palette.inkSoft },
+  clearText: { fontSize: 14, color: Palette.textBody },
   search: {
     width: 48,
     height: 48,

@@ -220,7 +220,7 @@ function MessageBubble({
   return (
     <View style={[styles.row, staff ? styles.rowStart : styles.rowEnd]}>
       <View
-        style={[styles.bubble, { backgroundColor: staff ? Palette.pageGrey : theme.colors.primaryContainer }]}
+        style={[styles.bubble, { backgroundColor: staff ? Palette.surfaceMuted : theme.colors.primaryContainer }]}
         testID={`guest-support-message-${message.id.toString()}`}
       >
         <Text style={styles.sender}>{staff ? STAFF_LABEL : VISITOR_LABEL}</Text>
@@ -263,20 +263,20 @@ function MessageContent({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
   title: { fontSize: 17 },
-  banner: { backgroundColor: Palette.splashBackground, paddingHorizontal: 16, paddingVertical: 10 },
-  bannerText: { fontSize: 13, lineHeight: 19, color: Palette.commerceWarningFg },
+  banner: { backgroundColor: Palette.backgroundWarm, paddingHorizontal: 16, paddingVertical: 10 },
+  bannerText: { fontSize: 13, lineHeight: 19, color: Palette.onWarningContainer },
   strip: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 44 },
   stripText: { flex: 1, fontSize: 13 },
   transcript: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: Palette.inkMuted, fontSize: 14 },
+  empty: { color: Palette.textMuted, fontSize: 14 },
   listContent: { paddingVertical: 12 },
   row: { paddingHorizontal: 12, paddingVertical: 6, flexDirection: 'row' },
   rowStart: { justifyContent: 'flex-start' },
   rowEnd: { justifyContent: 'flex-end' },
   bubble: { maxWidth: 520, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  sender: { fontSize: 12, color: Palette.inkMuted, marginBottom: 4 },
-  messageText: { fontSize: 15, lineHeight: 21, color: Palette.ink },
+  sender: { fontSize: 12, color: Palette.textMuted, marginBottom: 4 },
+  messageText: { fontSize: 15, lineHeight: 21, color: Palette.textPrimary },
   image: { width: 240, height: 240, borderRadius: 8 },
   composer: {
     flexDirection: 'row',
@@ -284,9 +284,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingTop: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.dividerGrey,
+    borderTopColor: Palette.divider,
   },
   input: { flex: 1, maxHeight: 120 },
-  counter: { alignSelf: 'flex-end', marginRight: 64, fontSize: 12, color: Palette.inkMuted },
+  counter: { alignSelf: 'flex-end', marginRight: 64, fontSize: 12, color: Palette.textMuted },
   auth: { marginBottom: 8 },
 });

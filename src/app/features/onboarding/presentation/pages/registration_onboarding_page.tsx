@@ -295,7 +295,7 @@ function OnboardingWizard(): React.JSX.Element {
           <Text style={[styles.cityText, city === '' && styles.cityHint]} numberOfLines={1}>
             {city === '' ? '点此选择城市' : city}
           </Text>
-          <AppIconView icon={materialIcon('arrow-drop-down')} size={24} color={Palette.inkMuted} />
+          <AppIconView icon={materialIcon('arrow-drop-down')} size={24} color={Palette.textMuted} />
         </Pressable>
         <SectionLabel text="详细地址" />
         <TextInput
@@ -433,11 +433,11 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   appBar: { backgroundColor: Palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
-  errorText: { fontSize: 15, color: Palette.ink, textAlign: 'center' },
+  errorText: { fontSize: 15, color: Palette.textPrimary, textAlign: 'center' },
   retry: { marginTop: 16 },
   stepHeader: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
-  stepText: { fontSize: 14, color: Palette.inkMuted, marginBottom: 8 },
-  progress: { height: 6, borderRadius: 3, backgroundColor: Palette.grey300 },
+  stepText: { fontSize: 14, color: Palette.textMuted, marginBottom: 8 },
+  progress: { height: 6, borderRadius: 3, backgroundColor: Palette.dividerStrong },
   body: { padding: 16, paddingBottom: 32 },
   field: { marginBottom: 12, backgroundColor: Palette.white },
   // Up to three lines.
@@ -449,25 +449,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: Palette.onboardingBoxBorder,
+    borderColor: Palette.borderStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     minHeight: 52,
     marginBottom: 12,
   },
-  cityText: { flex: 1, fontSize: 16, color: Palette.ink },
-  cityHint: { color: Palette.inkMuted },
+  cityText: { flex: 1, fontSize: 16, color: Palette.textPrimary },
+  cityHint: { color: Palette.textMuted },
   licenceBox: {
     height: 180,
     borderWidth: 1,
-    borderColor: Palette.onboardingBoxBorder,
+    borderColor: Palette.borderStrong,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   licenceImage: { width: '100%', height: '100%' },
-  noLicence: { fontSize: 14, color: Palette.inkMuted },
+  noLicence: { fontSize: 14, color: Palette.textMuted },
   sources: { flexDirection: 'row', marginTop: 12, marginBottom: 8 },
   source: { flex: 1 },
   sourceGap: { width: 16 },

@@ -145,7 +145,7 @@ function PointsCenterView(): React.JSX.Element {
   if (state.status === PointsLoadStatus.initial || state.status === PointsLoadStatus.loading) {
     body = (
       <View style={styles.centre} testID="points-loading">
-        <ProgressSpinner size={32} strokeWidth={3} color={Palette.tradingAccent} />
+        <ProgressSpinner size={32} strokeWidth={3} color={Palette.brand} />
       </View>
     );
   } else if (state.status === PointsLoadStatus.failure || state.summary === null) {
@@ -228,10 +228,10 @@ function PointsCenterView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.pageGrey },
+  root: { flex: 1, backgroundColor: Palette.surfaceMuted },
   appBar: { backgroundColor: Palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 12 },
   entry: { backgroundColor: Palette.white },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300, marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong, marginHorizontal: 16 },
 });

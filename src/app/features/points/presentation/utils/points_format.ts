@@ -88,12 +88,12 @@ export interface StatusColours {
 export function transactionStatusColours(status: PointTransactionStatus): StatusColours {
   switch (status) {
     case PointTransactionStatus.pending:
-      return { tone: Palette.statusAmber, text: Palette.statusAmberText };
+      return { tone: Palette.warning, text: Palette.warningText };
     case PointTransactionStatus.available:
-      return { tone: Palette.statusGreen, text: Palette.statusGreen };
+      return { tone: Palette.successText, text: Palette.successText };
     case PointTransactionStatus.reversed:
-      return { tone: Palette.statusRed, text: Palette.statusRed };
+      return { tone: Palette.dangerText, text: Palette.dangerText };
     default:
-      return { tone: Palette.statusGrey, text: Palette.statusGrey };
+      return { tone: Palette.textSecondary, text: Palette.textSecondary };
   }
 }

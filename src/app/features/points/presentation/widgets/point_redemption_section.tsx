@@ -70,7 +70,7 @@ function PointRedemptionCard({
               mode="outlined"
               compact
               disabled={canceling}
-              textColor={Palette.accentText}
+              textColor={Palette.brandText}
               onPress={() => onCancel(request)}
               testID={`cancel_redemption_${request.requestNo}`}
             >
@@ -85,20 +85,20 @@ function PointRedemptionCard({
 
 const styles = StyleSheet.create({
   block: { backgroundColor: Palette.white, paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
-  title: { fontSize: 16, fontWeight: '700', color: Palette.ink },
-  empty: { fontSize: 14, color: Palette.statusGrey },
+  title: { fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
+  empty: { fontSize: 14, color: Palette.textSecondary },
   card: {
-    backgroundColor: Palette.cardGrey,
+    backgroundColor: Palette.surfaceSubtle,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.grey300,
+    borderColor: Palette.dividerStrong,
     borderRadius: 12,
     padding: 12,
     gap: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  amount: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.ink },
-  status: { fontSize: 14, fontWeight: '700', color: Palette.accentText },
-  sentence: { fontSize: 13, color: Palette.inkSoft, lineHeight: 19 },
-  hint: { fontSize: 12, color: Palette.statusGrey, lineHeight: 17 },
+  amount: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.textPrimary },
+  status: { fontSize: 14, fontWeight: '700', color: Palette.brandText },
+  sentence: { fontSize: 13, color: Palette.textBody, lineHeight: 19 },
+  hint: { fontSize: 12, color: Palette.textSecondary, lineHeight: 17 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -12,9 +12,9 @@ import {
 } from '@/app/features/points/presentation/utils/points_format';
 
 function deltaColour(delta: number): string {
-  if (delta > 0) return Palette.statusGreen;
-  if (delta < 0) return Palette.statusRed;
-  return Palette.statusGrey;
+  if (delta > 0) return Palette.successText;
+  if (delta < 0) return Palette.dangerText;
+  return Palette.textSecondary;
 }
 
 /** One ledger entry: title, description and time on the left; the change and its status on the right. */
@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   left: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: Palette.ink },
-  description: { fontSize: 13, color: Palette.statusGrey },
+  title: { fontSize: 15, fontWeight: '700', color: Palette.textPrimary },
+  description: { fontSize: 13, color: Palette.textSecondary },
   meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
-  time: { fontSize: 12, color: Palette.statusGrey },
+  time: { fontSize: 12, color: Palette.textSecondary },
   right: { maxWidth: 132, alignItems: 'flex-end', gap: 6 },
   delta: { fontSize: 16, fontWeight: '700' },
   chip: { borderWidth: 0.5, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },

@@ -21,7 +21,13 @@ export function TransactionsHeader({ total }: { total: number }): React.JSX.Elem
 export function PointsEmptyView(): React.JSX.Element {
   return (
     <View style={styles.empty} testID="points-empty">
-      <MaterialIcons name="receipt-long" size={36} color={Palette.grey300} aria-hidden importantForAccessibility="no" />
+      <MaterialIcons
+        name="receipt-long"
+        size={36}
+        color={Palette.dividerStrong}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={styles.grey}>暂无积分明细</Text>
     </View>
   );
@@ -42,7 +48,7 @@ export function PaginationFooter({
       hasMore={state.hasMore}
       errorMessage={state.loadMoreErrorMessage}
       onRetry={onRetry}
-      spinnerColor={Palette.tradingAccent}
+      spinnerColor={Palette.brand}
       testID="points-footer"
     />
   );
@@ -63,9 +69,9 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 10,
   },
-  headerTitle: { fontSize: 16, fontWeight: '700', color: Palette.ink },
-  headerCount: { fontSize: 12, color: Palette.statusGrey },
+  headerTitle: { fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
+  headerCount: { fontSize: 12, color: Palette.textSecondary },
   empty: { height: 160, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grey: { fontSize: 14, color: Palette.statusGrey },
+  grey: { fontSize: 14, color: Palette.textSecondary },
   centre: { textAlign: 'center' },
 });

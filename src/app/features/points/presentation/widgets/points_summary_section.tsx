@@ -27,8 +27,8 @@ export function PointsSummarySection({ summary }: { summary: PointSummaryModel }
         >
           <Defs>
             <LinearGradient id="pointsSummaryGradient" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={Palette.pointsGradientStart} />
-              <Stop offset="1" stopColor={Palette.tradingAccent} />
+              <Stop offset="0" stopColor={Palette.brandGradientStart} />
+              <Stop offset="1" stopColor={Palette.brand} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#pointsSummaryGradient)" />
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   stripValue: { color: Palette.white, fontSize: 15, fontWeight: '600', marginLeft: 8, flex: 1 },
   info: { margin: 0 },
   sheetBody: { paddingHorizontal: 20, paddingBottom: 32 },
-  sheetTitle: { fontSize: 17, fontWeight: '700', color: Palette.ink, marginTop: 8 },
-  sheetText: { fontSize: 14, lineHeight: 22, color: Palette.inkSoft, marginTop: 12 },
+  sheetTitle: { fontSize: 17, fontWeight: '700', color: Palette.textPrimary, marginTop: 8 },
+  sheetText: { fontSize: 14, lineHeight: 22, color: Palette.textBody, marginTop: 12 },
 });

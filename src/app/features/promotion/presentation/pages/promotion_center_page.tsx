@@ -54,7 +54,7 @@ import { PromotionRecordTile } from '@/app/features/promotion/presentation/widge
 import { PromotionStatsSection } from '@/app/features/promotion/presentation/widgets/promotion_stats_section';
 import type { PreferencesStore } from '@/platform/preferences/preferences_store';
 
-const ACCENT = Palette.tradingAccent;
+const ACCENT = Palette.brand;
 const LOAD_FAILED = '推广中心加载失败，请稍后重试';
 export const AUTO_LOAD_MORE_EXTENT = 320;
 export const SHARE_TITLE = 'VIP 首充推广码';
@@ -279,7 +279,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
             <MaterialIcons
               name="receipt-long"
               size={34}
-              color={Palette.grey300}
+              color={Palette.dividerStrong}
               aria-hidden
               importantForAccessibility="no"
             />
@@ -370,7 +370,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
             </Button>
             <Button
               mode="contained"
-              buttonColor={Palette.promotionAction}
+              buttonColor={Palette.brandButton}
               textColor={Palette.white}
               onPress={() => {
                 setCampaign(null);
@@ -408,13 +408,13 @@ function PromotionErrorView({ message, onRetry }: { message: string; onRetry: ()
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.pageGrey },
+  root: { flex: 1, backgroundColor: Palette.surfaceMuted },
   appBar: { backgroundColor: Palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   gap: { height: 8 },
   entry: { backgroundColor: Palette.white },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300, marginHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong, marginHorizontal: 16 },
   recordsHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -424,11 +424,11 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     paddingBottom: 10,
   },
-  recordsTitle: { fontSize: 16, fontWeight: '700', color: Palette.ink },
-  recordsCount: { fontSize: 12, color: Palette.statusGrey },
+  recordsTitle: { fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
+  recordsCount: { fontSize: 12, color: Palette.textSecondary },
   empty: { height: 132, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  grey: { fontSize: 14, color: Palette.statusGrey },
-  small: { fontSize: 12, color: Palette.statusGrey },
+  grey: { fontSize: 14, color: Palette.textSecondary },
+  small: { fontSize: 12, color: Palette.textSecondary },
   centreText: { textAlign: 'center' },
   rewardsHeader: {
     flexDirection: 'row',
@@ -438,7 +438,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingTop: 8,
   },
-  rewardsTitle: { fontSize: 17, fontWeight: '700', color: Palette.ink },
+  rewardsTitle: { fontSize: 17, fontWeight: '700', color: Palette.textPrimary },
   rewardsBody: { paddingHorizontal: 16, paddingBottom: 24 },
-  dialogBody: { fontSize: 14, lineHeight: 21, color: Palette.inkSoft },
+  dialogBody: { fontSize: 14, lineHeight: 21, color: Palette.textBody },
 });

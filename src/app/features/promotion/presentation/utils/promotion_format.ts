@@ -54,12 +54,12 @@ export interface ChipColours {
   readonly text: string;
 }
 
-const GREEN: ChipColours = { tone: Palette.statusGreen, text: Palette.statusGreen };
-const RED: ChipColours = { tone: Palette.statusRed, text: Palette.statusRed };
-const AMBER: ChipColours = { tone: Palette.statusAmber, text: Palette.statusAmberText };
-const GREY: ChipColours = { tone: Palette.statusGrey, text: Palette.statusGrey };
+const GREEN: ChipColours = { tone: Palette.successText, text: Palette.successText };
+const RED: ChipColours = { tone: Palette.dangerText, text: Palette.dangerText };
+const AMBER: ChipColours = { tone: Palette.warning, text: Palette.warningText };
+const GREY: ChipColours = { tone: Palette.textSecondary, text: Palette.textSecondary };
 // #999999 is below 4.5:1 for small text: the chip keeps its light tone, its text the grey.
-const LIGHT_GREY: ChipColours = { tone: Palette.statusLightGrey, text: Palette.statusGrey };
+const LIGHT_GREY: ChipColours = { tone: Palette.textDisabled, text: Palette.textSecondary };
 
 export function usageColours(s: PromotionStatusMember): ChipColours {
   if (s === PromotionUsageStatus.consumed || s === PromotionUsageStatus.available) return GREEN;

@@ -56,19 +56,13 @@ function OfficerActivityBenefit(): React.JSX.Element {
       >
         <Defs>
           <LinearGradient id="officerBenefitGradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={Palette.benefitStart} />
-            <Stop offset="1" stopColor={Palette.benefitEnd} />
+            <Stop offset="0" stopColor={Palette.warmGradientStart} />
+            <Stop offset="1" stopColor={Palette.warmGradientEnd} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#officerBenefitGradient)" />
       </Svg>
-      <MaterialIcons
-        name="campaign"
-        size={28}
-        color={Palette.tradingAccent}
-        aria-hidden
-        importantForAccessibility="no"
-      />
+      <MaterialIcons name="campaign" size={28} color={Palette.brand} aria-hidden importantForAccessibility="no" />
       <View style={styles.benefitTexts}>
         <Text style={styles.benefitTitle}>推广官专属活动</Text>
         <Text style={styles.benefitText}>成为推广官后，后续有相关活动，我们会第一时间邀请您参加。</Text>
@@ -98,22 +92,22 @@ export function OfficerIntroduction({ campaign }: { campaign: PromotionCampaignM
         title="邀请好友注册"
         subtitle="好友首次完成手机号注册"
         points={campaign.registrationRewardPoints}
-        tone={Palette.promotionCoral}
-        text={Palette.promotionCoralText}
+        tone={Palette.categoryCoral}
+        text={Palette.categoryCoralText}
       />
       <OfficerRewardItem
         title="开通月费会员"
         subtitle="好友首次开通月费会员"
         points={campaign.monthlyVipRewardPoints}
-        tone={Palette.promotionBlue}
-        text={Palette.promotionBlueText}
+        tone={Palette.categoryAzure}
+        text={Palette.categoryAzureText}
       />
       <OfficerRewardItem
         title="开通年费会员"
         subtitle="好友首次开通年费会员"
         points={campaign.annualVipRewardPoints}
-        tone={Palette.promotionAmber}
-        text={Palette.promotionAmberText}
+        tone={Palette.categoryAmber}
+        text={Palette.categoryAmberText}
       />
       <OfficerActivityBenefit />
       <Text style={styles.footnote}>
@@ -126,11 +120,11 @@ export function OfficerIntroduction({ campaign }: { campaign: PromotionCampaignM
 /** The notice of an application under review, refused, or of a promoter no longer active. */
 export function OfficerStatusNotice({ status, reviewReason }: { status: string; reviewReason: string }) {
   let icon: IconName = 'info-outline';
-  let tone: string = Palette.tradingAccent;
+  let tone: string = Palette.brand;
   let text: string;
   if (status === 'PENDING') {
     icon = 'schedule';
-    tone = Palette.promotionBlue;
+    tone = Palette.categoryAzure;
     text = '申请正在审核中，审核通过后会生成您的专属推广码。';
   } else if (status === 'INACTIVE') {
     text = '您的推广官资格当前已停用或不在有效期内，请联系平台处理。';
@@ -170,7 +164,7 @@ export function OfficerApplicationSection({ summary, isApplying, onApply }: Offi
       {withButton ? (
         <Button
           mode="contained"
-          buttonColor={Palette.promotionAction}
+          buttonColor={Palette.brandButton}
           textColor={Palette.white}
           disabled={isApplying}
           onPress={onApply}
@@ -189,9 +183,9 @@ const styles = StyleSheet.create({
   section: { backgroundColor: Palette.white, paddingHorizontal: 16, paddingVertical: 16, gap: 14 },
   introduction: { gap: 12 },
   image: { width: 280, height: 187, borderRadius: 12, alignSelf: 'center' },
-  title: { fontSize: 20, fontWeight: '700', color: Palette.ink, textAlign: 'center' },
-  lead: { fontSize: 14, lineHeight: 21, color: Palette.inkSoft, textAlign: 'center' },
-  heading: { fontSize: 16, fontWeight: '700', color: Palette.ink, marginTop: 4 },
+  title: { fontSize: 20, fontWeight: '700', color: Palette.textPrimary, textAlign: 'center' },
+  lead: { fontSize: 14, lineHeight: 21, color: Palette.textBody, textAlign: 'center' },
+  heading: { fontSize: 16, fontWeight: '700', color: Palette.textPrimary, marginTop: 4 },
   reward: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,8 +195,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   rewardTexts: { flex: 1, gap: 2 },
-  rewardTitle: { fontSize: 15, fontWeight: '600', color: Palette.ink },
-  rewardSubtitle: { fontSize: 12, color: Palette.statusGrey },
+  rewardTitle: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  rewardSubtitle: { fontSize: 12, color: Palette.textSecondary },
   rewardPoints: { fontSize: 24, fontWeight: '700' },
   rewardUnit: { fontSize: 12, marginLeft: 2, alignSelf: 'flex-end', marginBottom: 4 },
   benefit: {
@@ -215,11 +209,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   benefitTexts: { flex: 1, gap: 4 },
-  benefitTitle: { fontSize: 15, fontWeight: '700', color: Palette.ink },
-  benefitText: { fontSize: 13, lineHeight: 19, color: Palette.inkSoft },
-  footnote: { fontSize: 12, lineHeight: 17, color: Palette.grey600 },
+  benefitTitle: { fontSize: 15, fontWeight: '700', color: Palette.textPrimary },
+  benefitText: { fontSize: 13, lineHeight: 19, color: Palette.textBody },
+  footnote: { fontSize: 12, lineHeight: 17, color: Palette.textTertiary },
   notice: { flexDirection: 'row', gap: 8, borderWidth: 1, borderRadius: 12, padding: 12, alignItems: 'flex-start' },
-  noticeText: { flex: 1, fontSize: 13, lineHeight: 19, color: Palette.inkSoft },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 19, color: Palette.textBody },
   apply: { borderRadius: 8 },
   applyContent: { height: 48 },
 });

@@ -236,10 +236,10 @@ export function PointRedemptionSheet({
           onPress={() => void sendVerification()}
           icon={
             sending
-              ? ({ size }) => <ProgressSpinner size={size} strokeWidth={2} color={Palette.accentText} />
+              ? ({ size }) => <ProgressSpinner size={size} strokeWidth={2} color={Palette.brandText} />
               : 'message-text-outline'
           }
-          textColor={Palette.accentText}
+          textColor={Palette.brandText}
           style={styles.fullWidth}
           testID="point_redemption_send_sms"
         >
@@ -278,7 +278,7 @@ export function PointRedemptionSheet({
           mode="contained"
           disabled={!canSubmitAt(Date.now())}
           onPress={() => void submit()}
-          buttonColor={Palette.promotionAction}
+          buttonColor={Palette.brandButton}
           textColor={Palette.white}
           style={styles.fullWidth}
           contentStyle={styles.submitContent}
@@ -322,13 +322,7 @@ function RedemptionSuccess({ result, onClose }: { result: PointRedemptionModel; 
   return (
     <ScrollView contentContainerStyle={[styles.form, styles.success]} testID="point_redemption_success">
       <SheetDragHandle />
-      <MaterialIcons
-        name="check-circle"
-        size={56}
-        color={Palette.successGreen}
-        aria-hidden
-        importantForAccessibility="no"
-      />
+      <MaterialIcons name="check-circle" size={56} color={Palette.success} aria-hidden importantForAccessibility="no" />
       <Text style={styles.title}>兑换申请已提交</Text>
       <Text style={styles.lead}>{`已冻结 ${result.points} 积分，本次兑换金额 ¥${result.cashAmount}。`}</Text>
       <RedemptionCredentialRow label="申请号" value={result.requestNo} />
@@ -349,7 +343,7 @@ function RedemptionSuccess({ result, onClose }: { result: PointRedemptionModel; 
       <Button
         mode="contained"
         onPress={onClose}
-        buttonColor={Palette.promotionAction}
+        buttonColor={Palette.brandButton}
         textColor={Palette.white}
         style={styles.fullWidth}
         contentStyle={styles.submitContent}
@@ -364,29 +358,29 @@ function RedemptionSuccess({ result, onClose }: { result: PointRedemptionModel; 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 24, gap: 14 },
   success: { alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: Palette.ink, textAlign: 'center' },
-  lead: { fontSize: 14, lineHeight: 21, color: Palette.inkSoft, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: Palette.textPrimary, textAlign: 'center' },
+  lead: { fontSize: 14, lineHeight: 21, color: Palette.textBody, textAlign: 'center' },
   fullWidth: { alignSelf: 'stretch', borderRadius: 8 },
   submitContent: { height: 48 },
-  sentTo: { fontSize: 13, color: Palette.statusGrey },
-  error: { fontSize: 13, color: Palette.accentText, textAlign: 'center' },
-  notice: { backgroundColor: Palette.pageGrey, borderRadius: 10, padding: 12 },
-  noticeText: { fontSize: 12, lineHeight: 18, color: Palette.statusGrey },
+  sentTo: { fontSize: 13, color: Palette.textSecondary },
+  error: { fontSize: 13, color: Palette.brandText, textAlign: 'center' },
+  notice: { backgroundColor: Palette.surfaceMuted, borderRadius: 10, padding: 12 },
+  noticeText: { fontSize: 12, lineHeight: 18, color: Palette.textSecondary },
   credential: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.pageGrey,
+    backgroundColor: Palette.surfaceMuted,
     borderRadius: 10,
     paddingLeft: 12,
   },
-  credentialLabel: { fontSize: 14, color: Palette.statusGrey },
-  credentialValue: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.ink },
+  credentialLabel: { fontSize: 14, color: Palette.textSecondary },
+  credentialValue: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.textPrimary },
   qrBox: {
     backgroundColor: Palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Palette.grey300,
+    borderColor: Palette.dividerStrong,
     padding: 8,
   },
   qr: { width: 210, height: 210 },

@@ -49,7 +49,7 @@ export function PromotionCodeSection({
           <Button
             mode="text"
             compact
-            textColor={Palette.accentText}
+            textColor={Palette.brandText}
             labelStyle={styles.rewardsLabel}
             onPress={onShowRewards}
           >
@@ -59,7 +59,7 @@ export function PromotionCodeSection({
         <IconButton
           icon="share-variant"
           size={24}
-          iconColor={Palette.tradingAccent}
+          iconColor={Palette.brand}
           accessibilityLabel="分享推广码"
           onPress={onShare}
           testID="promotion-share"
@@ -72,14 +72,14 @@ export function PromotionCodeSection({
 
 const styles = StyleSheet.create({
   block: { backgroundColor: Palette.white, paddingHorizontal: 16, paddingVertical: 14 },
-  caption: { fontSize: 13, color: Palette.statusGrey },
+  caption: { fontSize: 13, color: Palette.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   codeColumn: { flex: 1, gap: 4 },
-  code: { fontSize: 30, fontWeight: '700', color: Palette.ink, letterSpacing: 1 },
-  detail: { fontSize: 13, color: Palette.statusGrey },
-  detailValue: { color: Palette.inkSoft, fontWeight: '600' },
+  code: { fontSize: 30, fontWeight: '700', color: Palette.textPrimary, letterSpacing: 1 },
+  detail: { fontSize: 13, color: Palette.textSecondary },
+  detailValue: { color: Palette.textBody, fontWeight: '600' },
   middle: { alignItems: 'center' },
   icon: { margin: 0 },
   rewardsLabel: { fontSize: 12, marginHorizontal: 4 },
-  validity: { fontSize: 12, color: Palette.statusGrey, marginTop: 8 },
+  validity: { fontSize: 12, color: Palette.textSecondary, marginTop: 8 },
 });

@@ -54,9 +54,9 @@ export function PromotionRecordTile({ record, now }: { record: PromotionRecordMo
 const styles = StyleSheet.create({
   row: { backgroundColor: Palette.white, paddingHorizontal: 16, paddingVertical: 12, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.ink },
-  reward: { maxWidth: 120, fontSize: 15, fontWeight: '700', color: Palette.accentText },
-  time: { fontSize: 12, color: Palette.statusGrey },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', color: Palette.textPrimary },
+  reward: { maxWidth: 120, fontSize: 15, fontWeight: '700', color: Palette.brandText },
+  time: { fontSize: 12, color: Palette.textSecondary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { maxWidth: 240, borderWidth: 0.5, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 11 },

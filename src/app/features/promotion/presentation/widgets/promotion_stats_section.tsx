@@ -34,13 +34,7 @@ export function PromotionStatsSection({ summary, onViewPoints, onCashOut }: Prom
         <Text style={styles.title} accessibilityRole="header">
           积分与推广数据
         </Text>
-        <Button
-          mode="text"
-          compact
-          textColor={Palette.accentText}
-          onPress={onViewPoints}
-          testID="promotion-view-points"
-        >
+        <Button mode="text" compact textColor={Palette.brandText} onPress={onViewPoints} testID="promotion-view-points">
           查看积分明细
         </Button>
       </View>
@@ -59,7 +53,7 @@ export function PromotionStatsSection({ summary, onViewPoints, onCashOut }: Prom
       <Button
         mode="contained"
         icon="face-agent"
-        buttonColor={Palette.promotionAction}
+        buttonColor={Palette.brandButton}
         textColor={Palette.white}
         style={styles.cashOut}
         onPress={onCashOut}
@@ -74,12 +68,12 @@ export function PromotionStatsSection({ summary, onViewPoints, onCashOut }: Prom
 const styles = StyleSheet.create({
   block: { backgroundColor: Palette.white, paddingHorizontal: 16, paddingVertical: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 16, fontWeight: '700', color: Palette.ink },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300, marginVertical: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong, marginVertical: 8 },
   pair: { flexDirection: 'row', alignItems: 'stretch' },
-  vertical: { width: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300 },
+  vertical: { width: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 6, gap: 2 },
-  value: { fontSize: 22, fontWeight: '700', color: Palette.ink },
-  label: { fontSize: 12, color: Palette.statusGrey },
+  value: { fontSize: 22, fontWeight: '700', color: Palette.textPrimary },
+  label: { fontSize: 12, color: Palette.textSecondary },
   cashOut: { marginTop: 12, borderRadius: 8 },
 });

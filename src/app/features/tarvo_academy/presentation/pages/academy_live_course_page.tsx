@@ -99,7 +99,7 @@ export function AcademyLiveCoursePage({ courseId }: { courseId: string }): React
       <AcademyBar title="直播课详情" />
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+          <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
         </View>
       ) : loadFailed || detail === null ? (
         <View style={styles.center}>
@@ -111,7 +111,7 @@ export function AcademyLiveCoursePage({ courseId }: { courseId: string }): React
       ) : (
         <View style={styles.body}>
           <View style={styles.icon}>
-            <AppIconView icon={materialIcon('live-tv')} size={72} color={Palette.academyAccent} />
+            <AppIconView icon={materialIcon('live-tv')} size={72} color={Palette.brand} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             {textOf(detail.title) || '直播课程'}
@@ -173,19 +173,26 @@ function LiveInfoRow({ label, value }: { label: string; value: unknown }): React
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 15, color: Palette.inkMuted, textAlign: 'center' },
+  notice: { fontSize: 15, color: Palette.textMuted, textAlign: 'center' },
   retry: { marginTop: 16 },
   body: { flex: 1, margin: 20, alignItems: 'stretch' },
   icon: { alignItems: 'center', marginTop: 12 },
-  title: { marginTop: 16, marginBottom: 20, fontSize: 22, fontWeight: '700', color: Palette.ink, textAlign: 'center' },
+  title: {
+    marginTop: 16,
+    marginBottom: 20,
+    fontSize: 22,
+    fontWeight: '700',
+    color: Palette.textPrimary,
+    textAlign: 'center',
+  },
   infoRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  infoLabel: { width: 88, fontSize: 15, color: Palette.inkMuted },
-  infoValue: { flex: 1, fontSize: 15, fontWeight: '600', color: Palette.ink, textAlign: 'right' },
+  infoLabel: { width: 88, fontSize: 15, color: Palette.textMuted },
+  infoValue: { flex: 1, fontSize: 15, fontWeight: '600', color: Palette.textPrimary, textAlign: 'right' },
   spacer: { flex: 1 },
   join: {
     height: 50,
     borderRadius: 25,
-    backgroundColor: Palette.commerceAction,
+    backgroundColor: Palette.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -193,7 +200,7 @@ const styles = StyleSheet.create({
   },
   joinBusy: { opacity: 0.7 },
   joinText: { fontSize: 16, fontWeight: '600', color: Palette.white },
-  dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
+  dialogText: { fontSize: 15, color: Palette.textPrimary, lineHeight: 22 },
 });
 
 /** Opens the live course page for the trimmed id; nothing for an empty one. */

@@ -109,7 +109,7 @@ export function AcademyPromoPage({
         <PromoContent page={page} defaultAccent={theme.colors.primary} onButton={(b) => void openButton(b)} />
       ) : failed ? (
         <View style={styles.error} testID="academy-promo-error">
-          <AppIconView icon={communityIcon('bullhorn-outline')} size={52} color={Palette.grey600} />
+          <AppIconView icon={communityIcon('bullhorn-outline')} size={52} color={Palette.textTertiary} />
           <Text style={styles.errorText}>宣传内容已更新、下线或暂时无法加载</Text>
           <Button mode="contained" onPress={() => void load()} style={styles.errorButton}>
             重新加载
@@ -117,7 +117,7 @@ export function AcademyPromoPage({
         </View>
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+          <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
         </View>
       )}
     </View>
@@ -143,7 +143,7 @@ function PromoContent({
   }
   const colours = promoTheme(page, {
     background: Palette.white,
-    text: Palette.academyPromoText,
+    text: Palette.textHighEmphasis,
     accent: defaultAccent,
   });
   const blocks = promoBlocks(page);
@@ -204,13 +204,13 @@ function PromoBlockView({
           url={block.imageUrl}
           label={block.altText}
           style={[styles.image, { aspectRatio: block.aspectRatio }]}
-          loadingBackground={Palette.academyImageLoading}
+          loadingBackground={Palette.placeholderTranslucent}
           fallback={
             <View style={styles.imageFallback}>
               <AppIconView
                 icon={materialIcon('broken-image')}
                 size={32}
-                color={Palette.grey600}
+                color={Palette.textTertiary}
                 accessibilityLabel={`${block.altText}（加载失败）`}
               />
             </View>
@@ -244,9 +244,9 @@ function PromoBlockView({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 15, color: Palette.inkMuted, textAlign: 'center' },
+  notice: { fontSize: 15, color: Palette.textMuted, textAlign: 'center' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorText: { marginTop: 12, fontSize: 15, color: Palette.ink, textAlign: 'center' },
+  errorText: { marginTop: 12, fontSize: 15, color: Palette.textPrimary, textAlign: 'center' },
   errorButton: { marginTop: 16 },
   content: { paddingTop: 20, paddingHorizontal: 20, alignItems: 'center' },
   column: { width: '100%', maxWidth: 760 },
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.academyImageLoading,
+    backgroundColor: Palette.placeholderTranslucent,
     borderRadius: 16,
   },
   button: {
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
   },
   buttonDisabled: { opacity: 0.45 },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300, marginBottom: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong, marginBottom: 16 },
 });
 
 export function openPromoPage(pageId: string, onOpenLiveCourse: (courseId: string) => void): Promise<unknown> {

@@ -213,7 +213,7 @@ export function AcademyResourceDetailPage({
       <AcademyBar title={pageTitle} />
       {isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+          <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
         </View>
       ) : errorText !== null ? (
         <View style={styles.center}>
@@ -277,7 +277,7 @@ export function AcademyResourceDetailPage({
                 <ProgressBar
                   progress={progress ?? 0}
                   indeterminate={progress === null}
-                  color={Palette.commerceAction}
+                  color={Palette.brandStrong}
                   importantForAccessibility="no-hide-descendants"
                   aria-hidden
                 />
@@ -347,7 +347,7 @@ function DownloadedFileCard({
   return (
     <View style={styles.card} accessibilityLabel={`文件已下载：${file.displayName}`} testID="academy-downloaded-card">
       <View style={styles.cardHead}>
-        <AppIconView icon={communityIcon('check-circle')} size={24} color={Palette.statusGreen} />
+        <AppIconView icon={communityIcon('check-circle')} size={24} color={Palette.successText} />
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>下载完成</Text>
           <Text style={styles.cardName} numberOfLines={2}>
@@ -374,30 +374,30 @@ function DownloadedFileCard({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 15, color: Palette.inkMuted, textAlign: 'center' },
+  notice: { fontSize: 15, color: Palette.textMuted, textAlign: 'center' },
   retry: { marginTop: 16 },
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '700', color: Palette.ink },
-  metaBox: { marginTop: 16, borderRadius: 12, backgroundColor: Palette.academyMetaBox, paddingHorizontal: 12 },
+  title: { fontSize: 22, fontWeight: '700', color: Palette.textPrimary },
+  metaBox: { marginTop: 16, borderRadius: 12, backgroundColor: Palette.surfaceMuted, paddingHorizontal: 12 },
   metaRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  metaLabel: { width: 76, fontSize: 14, color: Palette.inkMuted },
-  metaValue: { flex: 1, fontSize: 14, fontWeight: '600', color: Palette.ink, textAlign: 'right' },
-  metaDivider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300 },
-  heading: { marginTop: 20, fontSize: 16, fontWeight: '700', color: Palette.ink },
-  description: { marginTop: 8, fontSize: 14, lineHeight: 14 * 1.6, color: Palette.ink },
+  metaLabel: { width: 76, fontSize: 14, color: Palette.textMuted },
+  metaValue: { flex: 1, fontSize: 14, fontWeight: '600', color: Palette.textPrimary, textAlign: 'right' },
+  metaDivider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong },
+  heading: { marginTop: 20, fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
+  description: { marginTop: 8, fontSize: 14, lineHeight: 14 * 1.6, color: Palette.textPrimary },
   footer: { marginTop: 24 },
-  status: { textAlign: 'center', fontSize: 14, color: Palette.ink, marginBottom: 10 },
+  status: { textAlign: 'center', fontSize: 14, color: Palette.textPrimary, marginBottom: 10 },
   progress: { marginBottom: 12 },
   downloadButton: { borderRadius: 24 },
   downloadContent: { height: 48 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: Palette.grey300, padding: 12, marginBottom: 14 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: Palette.dividerStrong, padding: 12, marginBottom: 14 },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start' },
   cardText: { flex: 1, marginLeft: 10 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: Palette.ink },
-  cardName: { marginTop: 2, fontSize: 14, color: Palette.ink },
-  cardHint: { marginTop: 2, fontSize: 12, color: Palette.inkMuted },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: Palette.textPrimary },
+  cardName: { marginTop: 2, fontSize: 14, color: Palette.textPrimary },
+  cardHint: { marginTop: 2, fontSize: 12, color: Palette.textMuted },
   cardActions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
+  dialogText: { fontSize: 15, color: Palette.textPrimary, lineHeight: 22 },
 });
 
 export function openResourceDetail(resourceId: string, title: string | null): Promise<unknown> {

@@ -341,7 +341,7 @@ function FullScreenVideo({
 function DirectoryHeader({ icon, title }: { icon: AppIcon; title: string }): React.JSX.Element {
   return (
     <View style={styles.sectionHeader}>
-      <AppIconView icon={icon} size={18} color={Palette.academyAccent} />
+      <AppIconView icon={icon} size={18} color={Palette.brand} />
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
@@ -365,7 +365,7 @@ function SeriesContent({
   if (isLoading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+        <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
       </View>
     );
   }
@@ -397,7 +397,7 @@ function SeriesContent({
             style={styles.row}
             testID={`academy-lesson-${textOf(lesson.videoId) || i}`}
           >
-            <AppIconView icon={materialIcon('play-circle-filled')} size={28} color={Palette.academyAccent} />
+            <AppIconView icon={materialIcon('play-circle-filled')} size={28} color={Palette.brand} />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle}>{label}</Text>
               <Text style={styles.rowSubtitle}>
@@ -433,7 +433,7 @@ function SeriesContent({
                 {textOf(resource.fileName)} · {formatResourceSize(resource.sizeBytes)}
               </Text>
             </View>
-            <AppIconView icon={communityIcon('chevron-right')} size={22} color={Palette.grey600} />
+            <AppIconView icon={communityIcon('chevron-right')} size={22} color={Palette.textTertiary} />
           </Pressable>
         );
       })}
@@ -443,19 +443,19 @@ function SeriesContent({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
-  videoArea: { width: '100%', height: 200, backgroundColor: Palette.academyVideoArea, justifyContent: 'flex-end' },
+  videoArea: { width: '100%', height: 200, backgroundColor: Palette.mediaBackground, justifyContent: 'flex-end' },
   surface: { width: '100%', height: '100%' },
   // A <video> keeps its own width under left/right insets; it needs explicit sizes.
   surfaceFill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   videoSpinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fullScreen: { flex: 1, backgroundColor: Palette.black },
   header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
-  title: { fontSize: 18, fontWeight: '700', color: Palette.ink },
-  author: { marginTop: 6, fontSize: 13, color: Palette.inkMuted },
-  description: { marginTop: 8, fontSize: 14, lineHeight: 21, color: Palette.ink },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey300 },
+  title: { fontSize: 18, fontWeight: '700', color: Palette.textPrimary },
+  author: { marginTop: 6, fontSize: 13, color: Palette.textMuted },
+  description: { marginTop: 8, fontSize: 14, lineHeight: 21, color: Palette.textPrimary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { fontSize: 15, color: Palette.inkMuted, textAlign: 'center' },
+  notice: { fontSize: 15, color: Palette.textMuted, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
   sectionHeader: {
@@ -465,29 +465,29 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  sectionTitle: { marginLeft: 6, fontSize: 16, fontWeight: '700', color: Palette.ink },
+  sectionTitle: { marginLeft: 6, fontSize: 16, fontWeight: '700', color: Palette.textPrimary },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 56 },
   rowText: { flex: 1, marginLeft: 12 },
-  rowTitle: { fontSize: 15, color: Palette.ink },
-  rowSubtitle: { marginTop: 2, fontSize: 12, color: Palette.inkMuted },
+  rowTitle: { fontSize: 15, color: Palette.textPrimary },
+  rowSubtitle: { marginTop: 2, fontSize: 12, color: Palette.textMuted },
   typeTile: {
     width: 42,
     height: 42,
     borderRadius: 10,
-    backgroundColor: Palette.academyAccentTint,
+    backgroundColor: Palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  typeText: { fontSize: 10, fontWeight: '700', color: Palette.academyAccentText },
+  typeText: { fontSize: 10, fontWeight: '700', color: Palette.brandTextOnTint },
   backdrop: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.imageBackdrop,
+    backgroundColor: Palette.overlay,
   },
-  dialogText: { fontSize: 15, color: Palette.ink, lineHeight: 22 },
+  dialogText: { fontSize: 15, color: Palette.textPrimary, lineHeight: 22 },
   dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
-  diagnostics: { marginTop: 12, fontSize: 12, color: Palette.ink, lineHeight: 18 },
+  diagnostics: { marginTop: 12, fontSize: 12, color: Palette.textPrimary, lineHeight: 18 },
 });
 
 export function openCourseSeries(series: JsonObject): Promise<unknown> {

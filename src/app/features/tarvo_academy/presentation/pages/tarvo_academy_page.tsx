@@ -273,7 +273,7 @@ function CentredText({ text, testID }: { text: string; testID?: string }): React
 function Spinner(): React.JSX.Element {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator color={Palette.commerceAction} accessibilityLabel="加载中" />
+      <ActivityIndicator color={Palette.brandStrong} accessibilityLabel="加载中" />
     </View>
   );
 }
@@ -318,7 +318,7 @@ function LiveCard({
       <AppIconView
         icon={live ? materialIcon('live-tv') : materialIcon('schedule')}
         size={22}
-        color={live ? Palette.academyLiveIcon : Palette.academyUpcomingIcon}
+        color={live ? Palette.success : Palette.warningIcon}
       />
       <View style={styles.liveText}>
         <Text style={styles.liveTitle} numberOfLines={1}>
@@ -331,13 +331,7 @@ function LiveCard({
         )}
       </View>
       {live ? (
-        <Button
-          mode="contained"
-          buttonColor={Palette.commerceAction}
-          textColor={Palette.white}
-          onPress={onEnter}
-          compact
-        >
+        <Button mode="contained" buttonColor={Palette.brandStrong} textColor={Palette.white} onPress={onEnter} compact>
           进入课堂
         </Button>
       ) : (
@@ -389,7 +383,7 @@ function MyCourses(): React.JSX.Element | null {
   if (!(auth instanceof Authenticated)) {
     return (
       <View style={styles.centred} testID="academy-my-courses-sign-in">
-        <AppIconView icon={communityIcon('school-outline')} size={64} color={Palette.grey600} />
+        <AppIconView icon={communityIcon('school-outline')} size={64} color={Palette.textTertiary} />
         <Text style={styles.prompt}>登录后可同步您的学习进度</Text>
         <Button mode="contained" onPress={() => AuthRoutes.goToLogin()}>
           立即登录
@@ -410,7 +404,7 @@ function MyCourses(): React.JSX.Element | null {
         const entry = entryMap(raw);
         return (
           <View key={i} style={styles.liveCard}>
-            <AppIconView icon={materialIcon('history')} size={22} color={Palette.grey600} />
+            <AppIconView icon={materialIcon('history')} size={22} color={Palette.textTertiary} />
             <View style={styles.liveText}>
               <Text style={styles.liveTitle} numberOfLines={1}>
                 {textOf(entry.title)}
@@ -419,7 +413,7 @@ function MyCourses(): React.JSX.Element | null {
                 学习进度 {entry.progress === undefined || entry.progress === null ? '0%' : textOf(entry.progress)}
               </Text>
             </View>
-            <AppIconView icon={materialIcon('chevron-right')} size={22} color={Palette.grey600} />
+            <AppIconView icon={materialIcon('chevron-right')} size={22} color={Palette.textTertiary} />
           </View>
         );
       })}
@@ -434,11 +428,11 @@ const styles = StyleSheet.create({
   topGap: { height: 6, backgroundColor: Palette.white },
   content: { flexGrow: 1, minHeight: 320 },
   centred: { flex: 1, minHeight: 280, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { fontSize: 14, color: Palette.inkMuted, textAlign: 'center' },
+  centredText: { fontSize: 14, color: Palette.textMuted, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 12 },
   list: { padding: 12 },
-  heading: { fontSize: 16, fontWeight: '700', color: Palette.ink, marginBottom: 8 },
-  liveHeading: { color: Palette.commerceAction },
+  heading: { fontSize: 16, fontWeight: '700', color: Palette.textPrimary, marginBottom: 8 },
+  liveHeading: { color: Palette.brandStrong },
   gap24: { height: 24 },
   liveCard: {
     flexDirection: 'row',
@@ -448,12 +442,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Palette.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.grey300,
+    borderColor: Palette.dividerStrong,
   },
   liveText: { flex: 1, marginHorizontal: 10 },
-  liveTitle: { fontSize: 15, fontWeight: '600', color: Palette.ink },
-  liveTime: { marginTop: 4, fontSize: 12, color: Palette.inkMuted },
-  prompt: { marginTop: 16, marginBottom: 24, fontSize: 15, color: Palette.inkMuted, textAlign: 'center' },
-  progressBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.imageBackdrop },
-  dialogText: { fontSize: 15, color: Palette.ink },
+  liveTitle: { fontSize: 15, fontWeight: '600', color: Palette.textPrimary },
+  liveTime: { marginTop: 4, fontSize: 12, color: Palette.textMuted },
+  prompt: { marginTop: 16, marginBottom: 24, fontSize: 15, color: Palette.textMuted, textAlign: 'center' },
+  progressBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.overlay },
+  dialogText: { fontSize: 15, color: Palette.textPrimary },
 });

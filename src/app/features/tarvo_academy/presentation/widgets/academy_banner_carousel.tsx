@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   image: { flex: 1 },
   dots: { height: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 2, backgroundColor: Palette.academyDotInactive },
-  current: { width: 14, backgroundColor: Palette.tradingAccent },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 2, backgroundColor: Palette.indicatorInactive },
+  current: { width: 14, backgroundColor: Palette.brand },
 });

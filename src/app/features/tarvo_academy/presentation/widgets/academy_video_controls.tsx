@@ -50,12 +50,14 @@ function usePlayerValue(player: AcademyVideoPlayer): AcademyVideoValue {
 function useFade(visible: boolean, ms: number, easeOut: boolean): Animated.Value {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(opacity, {
+    const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: ms,
       easing: easeOut ? Easing.out(Easing.cubic) : Easing.linear,
       useNativeDriver: false,
-    }).start();
+    });
+    fade.start();
+    return () => fade.stop();
   }, [visible, ms, easeOut, opacity]);
   return opacity;
 }
@@ -180,7 +182,7 @@ function ControlsForPlayer({
         importantForAccessibility={controlsVisible ? 'auto' : 'no-hide-descendants'}
         testID="academy-video-controls-overlay"
       >
-        <GradientFill colors={[Palette.academyControlsClear, Palette.academyControlsShade]} />
+        <GradientFill colors={[Palette.transparent, Palette.mediaShade]} />
         <PlaybackControlBar
           value={value}
           position={position}
@@ -365,7 +367,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   time: { flex: 1, color: Palette.white, fontSize: 12, fontVariant: ['tabular-nums'] },
   seek: { height: 48, justifyContent: 'center', marginHorizontal: 18 },
-  trackRest: { height: 4, borderRadius: 2, backgroundColor: Palette.academySeekRest, overflow: 'hidden' },
+  trackRest: { height: 4, borderRadius: 2, backgroundColor: Palette.mediaSeekRest, overflow: 'hidden' },
   trackPlayed: { height: 4 },
   thumb: { position: 'absolute', top: 24 - THUMB, width: THUMB * 2, height: THUMB * 2, borderRadius: THUMB },
 });

@@ -73,7 +73,7 @@ export function AcademyNetworkImage({
   label,
   style,
   contentFit = 'cover',
-  loadingBackground = Palette.academyPlaceholder,
+  loadingBackground = Palette.placeholderDim,
   fallback,
   onFailed,
 }: {
@@ -113,7 +113,7 @@ export function AcademyNetworkImage({
       />
       {phase === 'loading' ? (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator size={24} color={Palette.grey600} accessibilityLabel="加载中" />
+          <ActivityIndicator size={24} color={Palette.textTertiary} accessibilityLabel="加载中" />
         </View>
       ) : null}
     </View>

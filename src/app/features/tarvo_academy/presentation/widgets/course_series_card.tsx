@@ -30,7 +30,7 @@ export function CourseSeriesCard({
   const resources = toTruncatedInt(series.resourceCount) ?? 0;
   const placeholder = (
     <View style={styles.placeholder}>
-      <AppIconView icon={materialIcon('video-library')} size={48} color={Palette.grey600} />
+      <AppIconView icon={materialIcon('video-library')} size={48} color={Palette.textTertiary} />
     </View>
   );
   return (
@@ -63,12 +63,12 @@ export function CourseSeriesCard({
         <View style={styles.figures}>
           {resources > 0 ? (
             <View style={styles.figure}>
-              <AppIconView icon={materialIcon('file-download')} size={12} color={Palette.inkMuted} />
+              <AppIconView icon={materialIcon('file-download')} size={12} color={Palette.textMuted} />
               <Text style={styles.figureText}>{textOf(series.resourceCount)}</Text>
             </View>
           ) : null}
           <View style={styles.figure}>
-            <AppIconView icon={materialIcon('people')} size={12} color={Palette.inkMuted} />
+            <AppIconView icon={materialIcon('people')} size={12} color={Palette.textMuted} />
             <Text style={styles.figureText}>{shownOr(series.viewCount, '0')}</Text>
           </View>
         </View>
@@ -79,14 +79,14 @@ export function CourseSeriesCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 8, backgroundColor: Palette.white, overflow: 'hidden', ...AppTheme.cardShadow },
-  pressed: { backgroundColor: Palette.commercePressed },
-  cover: { flex: 1, backgroundColor: Palette.academyPlaceholder },
+  pressed: { backgroundColor: Palette.pressedWarm },
+  cover: { flex: 1, backgroundColor: Palette.placeholderDim },
   fill: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.academyPlaceholder },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.placeholderDim },
   body: { padding: 8 },
-  title: { fontSize: 13, fontWeight: '700', color: Palette.ink, lineHeight: 18 },
-  author: { marginTop: 6, fontSize: 11, color: Palette.inkMuted },
+  title: { fontSize: 13, fontWeight: '700', color: Palette.textPrimary, lineHeight: 18 },
+  author: { marginTop: 6, fontSize: 11, color: Palette.textMuted },
   figures: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
   figure: { flexDirection: 'row', alignItems: 'center' },
-  figureText: { marginLeft: 2, fontSize: 11, color: Palette.inkMuted },
+  figureText: { marginLeft: 2, fontSize: 11, color: Palette.textMuted },
 });

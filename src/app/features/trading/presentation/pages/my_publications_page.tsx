@@ -113,9 +113,9 @@ function MyPublicationsView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.commerceNeutralBg },
+  root: { flex: 1, backgroundColor: Palette.neutralContainer },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  empty: { fontSize: 14, lineHeight: 20, color: Palette.grey700, textAlign: 'center' },
+  empty: { fontSize: 14, lineHeight: 20, color: Palette.textSecondaryStrong, textAlign: 'center' },
   error: { fontSize: 14, lineHeight: 20, color: Palette.error, textAlign: 'center' },
   list: { padding: 12 },
   gap: { marginTop: 8 },

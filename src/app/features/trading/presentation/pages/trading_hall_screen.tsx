@@ -424,13 +424,13 @@ function SearchRow({ onSubmit }: { onSubmit: (text: string) => void }): React.JS
   return (
     <View style={styles.searchRow} testID="trading-hall-search-row">
       <View style={styles.searchBox}>
-        <MaterialIcons name="search" size={18} color={Palette.tradingAccent} aria-hidden accessible={false} />
+        <MaterialIcons name="search" size={18} color={Palette.brand} aria-hidden accessible={false} />
         <TextInput
           testID="trading-hall-search-field"
           value={text}
           onChangeText={setText}
           placeholder="搜索可乐、雪碧等商品"
-          placeholderTextColor={Palette.hint}
+          placeholderTextColor={Palette.textHint}
           accessibilityLabel="搜索商品"
           returnKeyType="search"
           enterKeyHint="search"
@@ -517,7 +517,7 @@ function CategoryRow({
         <MaterialIcons
           name="filter-list"
           size={16}
-          color={panelOpen ? Palette.tradingAccentText : Palette.inkSoft}
+          color={panelOpen ? Palette.brandText : Palette.textBody}
           aria-hidden
           accessible={false}
         />
@@ -730,16 +730,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: Palette.tradingAccent,
+    borderColor: Palette.brand,
   },
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, color: Palette.ink, minWidth: 0 },
+  searchInput: { flex: 1, fontSize: 14, paddingVertical: 0, color: Palette.textPrimary, minWidth: 0 },
   categoryRow: { height: CATEGORY_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   chipsCell: { flex: 1, minWidth: 0, justifyContent: 'center', paddingLeft: 12 },
   chips: { alignItems: 'center', gap: 16, paddingRight: 12 },
   chip: { height: CATEGORY_ROW_HEIGHT, justifyContent: 'center' },
-  chipText: { fontSize: 14, fontWeight: '400', color: Palette.tradingChipText },
-  chipTextSelected: { color: Palette.tradingAccentText, fontWeight: '700' },
-  panelTitle: { fontSize: 15, fontWeight: 'bold', color: Palette.ink },
+  chipText: { fontSize: 14, fontWeight: '400', color: Palette.textSecondary },
+  chipTextSelected: { color: Palette.brandText, fontWeight: '700' },
+  panelTitle: { fontSize: 15, fontWeight: 'bold', color: Palette.textPrimary },
   filterButton: {
     width: 64,
     height: CATEGORY_ROW_HEIGHT,
@@ -748,8 +748,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
-  filterText: { fontSize: 14, fontWeight: '400', color: Palette.inkSoft },
-  filterTextActive: { color: Palette.tradingAccentText, fontWeight: '600' },
+  filterText: { fontSize: 14, fontWeight: '400', color: Palette.textBody },
+  filterTextActive: { color: Palette.brandText, fontWeight: '600' },
   pages: { flex: 1 },
   pageShown: { opacity: 1, zIndex: 1 },
   pageHidden: { opacity: 0, zIndex: 0 },
@@ -763,14 +763,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     height: 48,
     borderRadius: 16,
-    backgroundColor: Palette.tradingAccentFill,
+    backgroundColor: Palette.brandStrong,
     elevation: 6,
   },
   fabPressed: { opacity: 0.85 },
-  fabChecking: { backgroundColor: Palette.tradingAccentFillDisabled },
+  fabChecking: { backgroundColor: Palette.brandStrongDisabled },
   fabLabel: { fontSize: 15, fontWeight: 'bold', color: Palette.white },
   dialogText: { fontSize: 14, lineHeight: 20, color: Palette.onSurfaceVariant },
-  dim: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Palette.tradingPanelDim },
+  dim: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Palette.overlayStrong },
   panelClip: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
   panel: {
     backgroundColor: Palette.white,

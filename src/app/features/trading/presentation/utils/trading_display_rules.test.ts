@@ -4,43 +4,29 @@ import { Palette } from '@/app/core/theme/palette';
 
 describe('TradingStatusUi.resolve', () => {
   it.each([
-    [
-      0,
-      '',
-      '待上传确认',
-      Palette.tradingStatusPending,
-      'cloud-upload-outline',
-      '内容已保存，请确认上传后进入审核流程。',
-    ],
+    [0, '', '待上传确认', Palette.statusPending, 'cloud-upload-outline', '内容已保存，请确认上传后进入审核流程。'],
     [
       1,
       '',
       '已发布',
-      Palette.tradingStatusPublished,
+      Palette.statusPublished,
       'check-decagram-outline',
       '当前内容对外可见，公共列表和对外主页均可正常查看。',
     ],
-    [
-      2,
-      'Pending',
-      '待审核',
-      Palette.tradingStatusReviewing,
-      'hourglass-top',
-      '内容已提交审核，审核通过后会恢复对外展示。',
-    ],
+    [2, 'Pending', '待审核', Palette.statusReviewing, 'hourglass-top', '内容已提交审核，审核通过后会恢复对外展示。'],
     [
       3,
       '  审核未通过  ',
       '审核未通过',
-      Palette.tradingStatusRejected,
+      Palette.statusRejected,
       'shield-off-outline',
       '当前未通过审核，修改内容后可重新提交审核。',
     ],
-    [-2, '', '已下架', Palette.tradingStatusTakenDown, 'eye-off-outline', '当前已停止对外展示，暂未提供下架原因。'],
-    [5, '处理中', '处理中', Palette.tradingStatusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
-    [-1, '', '状态更新中', Palette.tradingStatusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
-    [4, '', '状态更新中', Palette.tradingStatusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
-    [-3, '2', '状态更新中', Palette.tradingStatusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
+    [-2, '', '已下架', Palette.statusTakenDown, 'eye-off-outline', '当前已停止对外展示，暂未提供下架原因。'],
+    [5, '处理中', '处理中', Palette.statusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
+    [-1, '', '状态更新中', Palette.statusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
+    [4, '', '状态更新中', Palette.statusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
+    [-3, '2', '状态更新中', Palette.statusUnknown, 'info-outline', '当前内容状态已更新，请以后端返回为准。'],
   ])('status %d named %j', (status, name, label, color, icon, description) => {
     const ui = TradingStatusUi.resolve(status, name);
     expect(ui).toMatchObject({ status, label, color, description, foregroundColor: Palette.white });

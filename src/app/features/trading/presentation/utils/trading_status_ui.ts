@@ -15,7 +15,7 @@ const ROWS: ReadonlyMap<number, StatusRow> = new Map([
     0,
     {
       label: '待上传确认',
-      color: Palette.tradingStatusPending,
+      color: Palette.statusPending,
       icon: communityIcon('cloud-upload-outline'),
       description: '内容已保存，请确认上传后进入审核流程。',
       actionLabel: '确认上传',
@@ -26,7 +26,7 @@ const ROWS: ReadonlyMap<number, StatusRow> = new Map([
     1,
     {
       label: '已发布',
-      color: Palette.tradingStatusPublished,
+      color: Palette.statusPublished,
       icon: communityIcon('check-decagram-outline'),
       description: '当前内容对外可见，公共列表和对外主页均可正常查看。',
       actionLabel: null,
@@ -37,7 +37,7 @@ const ROWS: ReadonlyMap<number, StatusRow> = new Map([
     2,
     {
       label: '待审核',
-      color: Palette.tradingStatusReviewing,
+      color: Palette.statusReviewing,
       icon: materialIcon('hourglass-top'),
       description: '内容已提交审核，审核通过后会恢复对外展示。',
       actionLabel: null,
@@ -48,7 +48,7 @@ const ROWS: ReadonlyMap<number, StatusRow> = new Map([
     3,
     {
       label: '审核拒绝',
-      color: Palette.tradingStatusRejected,
+      color: Palette.statusRejected,
       icon: communityIcon('shield-off-outline'),
       description: '当前未通过审核，修改内容后可重新提交审核。',
       actionLabel: null,
@@ -59,7 +59,7 @@ const ROWS: ReadonlyMap<number, StatusRow> = new Map([
     -2,
     {
       label: '已下架',
-      color: Palette.tradingStatusTakenDown,
+      color: Palette.statusTakenDown,
       icon: communityIcon('eye-off-outline'),
       description: '当前已停止对外展示，暂未提供下架原因。',
       actionLabel: null,
@@ -70,7 +70,7 @@ const ROWS: ReadonlyMap<number, StatusRow> = new Map([
 
 const FALLBACK: StatusRow = {
   label: '状态更新中',
-  color: Palette.tradingStatusUnknown,
+  color: Palette.statusUnknown,
   icon: materialIcon('info-outline'),
   description: '当前内容状态已更新，请以后端返回为准。',
   actionLabel: null,

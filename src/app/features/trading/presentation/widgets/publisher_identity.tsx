@@ -48,7 +48,7 @@ export function PublisherIdentity({ item, fontSize, maxWidth }: PublisherIdentit
             testID="publisher-identity-avatar"
           />
         ) : (
-          <MaterialIcons name="person" size={14} color={Palette.grey600} testID="publisher-identity-placeholder" />
+          <MaterialIcons name="person" size={14} color={Palette.textTertiary} testID="publisher-identity-placeholder" />
         )}
       </View>
       <Text style={[styles.name, { fontSize }]} numberOfLines={1} ellipsizeMode="tail">
@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: Palette.grey300,
+    backgroundColor: Palette.dividerStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 4,
   },
   avatarImage: { width: AVATAR, height: AVATAR },
-  name: { flexShrink: 1, color: Palette.grey600 },
+  name: { flexShrink: 1, color: Palette.textTertiary },
 });

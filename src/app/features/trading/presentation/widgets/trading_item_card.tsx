@@ -132,7 +132,7 @@ function Cover({ icon, style }: { icon: string; style: object }): React.JSX.Elem
         <MaterialIcons
           name="broken-image"
           size={28}
-          color={Palette.tradingBrokenImage}
+          color={Palette.iconPlaceholder}
           accessibilityLabel="图片加载失败"
           testID="trading-card-broken-image"
         />
@@ -151,7 +151,7 @@ function Cover({ icon, style }: { icon: string; style: object }): React.JSX.Elem
         />
       )}
       {phase === 'loading' ? (
-        <ActivityIndicator size="small" color={Palette.grey600} style={styles.coverSpinner} />
+        <ActivityIndicator size="small" color={Palette.textTertiary} style={styles.coverSpinner} />
       ) : null}
     </View>
   );
@@ -195,7 +195,7 @@ function Engagement({ post, size }: { post: TradingItem; size: number }): React.
   return (
     <View style={styles.engagement}>
       <View style={styles.engagementPart}>
-        <MaterialIcons name="visibility" size={size + 2} color={Palette.grey600} aria-hidden accessible={false} />
+        <MaterialIcons name="visibility" size={size + 2} color={Palette.textTertiary} aria-hidden accessible={false} />
         <Text style={[styles.muted, styles.shrink, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
           {`${post.viewCount} 人看过`}
         </Text>
@@ -204,7 +204,7 @@ function Engagement({ post, size }: { post: TradingItem; size: number }): React.
         <MaterialIcons
           name="chat-bubble-outline"
           size={size + 2}
-          color={Palette.grey600}
+          color={Palette.textTertiary}
           aria-hidden
           accessible={false}
         />
@@ -248,7 +248,7 @@ function ReportButton({
       onPress={onPress}
       style={floating ? styles.reportFloating : styles.report}
     >
-      <MaterialIcons name="more-vert" size={18} color={Palette.grey700} aria-hidden accessible={false} />
+      <MaterialIcons name="more-vert" size={18} color={Palette.textSecondaryStrong} aria-hidden accessible={false} />
     </Pressable>
   );
 }
@@ -394,47 +394,52 @@ export const SellTradingItemCard = memo(function SellTradingItemCard(props: Trad
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
-    backgroundColor: Palette.tradingCardBackground,
+    backgroundColor: Palette.surfaceWarm,
     ...AppTheme.cardShadow,
   },
   row: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 6, padding: 10, gap: 10 },
   tile: { flex: 1, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  coverBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.grey300, overflow: 'hidden' },
+  coverBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.dividerStrong,
+    overflow: 'hidden',
+  },
   coverSpinner: { position: 'absolute' },
   rowCover: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden' },
   tileCover: { flex: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   rowText: { flex: 1, minWidth: 0, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   rowName: { flex: 1, minWidth: 0 },
-  rowNameText: { fontSize: 16, fontWeight: 'bold', color: Palette.ink },
+  rowNameText: { fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary },
   rowDetails: { gap: 4 },
   touch: { borderRadius: 12 },
-  touchPressed: { backgroundColor: Palette.commercePressed },
-  rowPriceLabel: { fontSize: 14, color: Palette.inkSoft },
-  rowPrice: { fontSize: 18, fontWeight: 'bold', color: Palette.tradingAccentText },
+  touchPressed: { backgroundColor: Palette.pressedWarm },
+  rowPriceLabel: { fontSize: 14, color: Palette.textBody },
+  rowPrice: { fontSize: 18, fontWeight: 'bold', color: Palette.brandText },
   tileText: { paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
-  tileName: { fontSize: 14, fontWeight: 'bold', color: Palette.ink },
-  tilePrice: { fontSize: 16, fontWeight: 'bold', color: Palette.tradingAccentText },
+  tileName: { fontSize: 14, fontWeight: 'bold', color: Palette.textPrimary },
+  tilePrice: { fontSize: 16, fontWeight: 'bold', color: Palette.brandText },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  body: { color: Palette.inkSoft },
-  muted: { color: Palette.grey700 },
+  body: { color: Palette.textBody },
+  muted: { color: Palette.textSecondaryStrong },
   shrink: { flexShrink: 1, minWidth: 0 },
   tag: {
     flexShrink: 1,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: Palette.tradingTagBackground,
+    backgroundColor: Palette.tagWarm,
   },
-  tagText: { color: Palette.commerceBody },
+  tagText: { color: Palette.textWarmSecondary },
   engagement: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   engagementPart: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2, minWidth: 0 },
   badgeCorner: { position: 'absolute', top: 4, right: 4 },
   badge: { paddingHorizontal: 6, paddingVertical: 2, borderRadius: 8 },
   badgeText: { fontSize: 11, fontWeight: 'bold' },
-  notes: { alignSelf: 'stretch', padding: 6, borderRadius: 6, backgroundColor: Palette.tradingNotesBackground },
-  notesText: { color: Palette.commerceBody },
+  notes: { alignSelf: 'stretch', padding: 6, borderRadius: 6, backgroundColor: Palette.noteWarm },
+  notesText: { color: Palette.textWarmSecondary },
   report: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   reportCorner: { position: 'absolute', top: 4, left: 4 },
   reportFloating: {
@@ -443,6 +448,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.whiteTranslucent90,
+    backgroundColor: Palette.surfaceTranslucent,
   },
 });

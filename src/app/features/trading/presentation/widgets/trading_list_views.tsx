@@ -84,7 +84,7 @@ const ListEntry = memo(function ListEntry({ entry, compact, tileHeight, Card, on
   if (entry === MORE) {
     return (
       <View style={compact ? [styles.gridCell, { height: tileHeight + GRID_GAP }, styles.centre] : styles.moreRow}>
-        <ProgressSpinner size={24} strokeWidth={2} color={Palette.tradingAccent} accessibilityLabel="加载更多" />
+        <ProgressSpinner size={24} strokeWidth={2} color={Palette.brand} accessibilityLabel="加载更多" />
       </View>
     );
   }
@@ -179,7 +179,7 @@ function TradingListView({
     if (status === TradingStatus.initial || status === TradingStatus.loading) {
       empty = (
         <View style={[styles.fill, fill]} testID={`${testID}-loading`}>
-          <ActivityIndicator size="large" color={Palette.tradingAccent} accessibilityLabel="加载中" />
+          <ActivityIndicator size="large" color={Palette.brand} accessibilityLabel="加载中" />
         </View>
       );
     } else if (status === TradingStatus.failure) {
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 14, lineHeight: 20, color: Palette.grey700, textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 20, color: Palette.textSecondaryStrong, textAlign: 'center' },
   moreRow: { alignItems: 'center', justifyContent: 'center', margin: 8 },
   rowsContent: { paddingVertical: 6 },
   gridContent: { paddingHorizontal: GRID_GAP / 2, paddingTop: GRID_GAP },

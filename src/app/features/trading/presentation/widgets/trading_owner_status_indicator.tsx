@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 6,
-    backgroundColor: Palette.grey900,
+    backgroundColor: Palette.textDark,
   },
   tooltipText: { color: Palette.white, fontSize: 12, lineHeight: 18 },
 });

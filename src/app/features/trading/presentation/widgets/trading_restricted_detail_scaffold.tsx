@@ -58,7 +58,7 @@ export function TradingDetailAccessScaffold({
   const pop = usePopPage();
   return (
     <RestrictedPage title={title} testID="trading-detail-login-required">
-      <AppIconView icon={materialIcon('lock-outline')} size={56} color={Palette.grey600} />
+      <AppIconView icon={materialIcon('lock-outline')} size={56} color={Palette.textTertiary} />
       <Text style={styles.message}>{message}</Text>
       <Button mode="contained" onPress={onAction} style={styles.primary}>
         {actionLabel}
@@ -96,7 +96,7 @@ export function TradingDetailDeprecatedScaffold({
         </View>
       }
     >
-      <AppIconView icon={materialIcon('block')} size={56} color={Palette.grey600} />
+      <AppIconView icon={materialIcon('block')} size={56} color={Palette.textTertiary} />
       <Text style={styles.message}>{message}</Text>
       <Button mode="contained" onPress={pop} style={styles.primary}>
         返回
@@ -110,7 +110,7 @@ export function TradingUnavailableDetailScaffold({ title }: { title: string }): 
   const pop = usePopPage();
   return (
     <RestrictedPage title={title} testID="trading-detail-unavailable">
-      <AppIconView icon={materialIcon('visibility-off')} size={56} color={Palette.grey600} />
+      <AppIconView icon={materialIcon('visibility-off')} size={56} color={Palette.textTertiary} />
       <Text style={styles.title}>该内容已不可查看</Text>
       <Text style={styles.muted}>内容可能已删除、失效或不再对你展示</Text>
       <Button mode="contained" onPress={pop} style={styles.primary}>
@@ -125,9 +125,9 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: Palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   column: { alignItems: 'center', maxWidth: 360 },
-  title: { marginTop: 16, fontSize: 16, fontWeight: '600', color: Palette.ink, textAlign: 'center' },
-  message: { marginTop: 16, fontSize: 15, lineHeight: 22, color: Palette.ink, textAlign: 'center' },
-  muted: { marginTop: 8, fontSize: 13, lineHeight: 20, color: Palette.grey600, textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 16, fontWeight: '600', color: Palette.textPrimary, textAlign: 'center' },
+  message: { marginTop: 16, fontSize: 15, lineHeight: 22, color: Palette.textPrimary, textAlign: 'center' },
+  muted: { marginTop: 8, fontSize: 13, lineHeight: 20, color: Palette.textTertiary, textAlign: 'center' },
   primary: { marginTop: 24, minWidth: 160 },
   secondary: { marginTop: 8 },
   stampLayer: {
@@ -144,11 +144,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderWidth: 4,
     borderRadius: 8,
-    borderColor: Palette.grey300,
+    borderColor: Palette.dividerStrong,
     // Above the message so the message stays legible under it.
     marginBottom: 200,
     transform: [{ rotate: '-18deg' }],
     opacity: 0.7,
   },
-  stampText: { fontSize: 48, fontWeight: '800', letterSpacing: 6, color: Palette.grey300 },
+  stampText: { fontSize: 48, fontWeight: '800', letterSpacing: 6, color: Palette.dividerStrong },
 });

@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { height: 420 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  divider: { borderTopWidth: 1, borderTopColor: Palette.userSafetyDivider },
+  divider: { borderTopWidth: 1, borderTopColor: Palette.dividerTinted },
   texts: { flex: 1, marginLeft: 16 },
   name: { fontSize: 16, color: Palette.onSurface },
   subtitle: { marginTop: 2, fontSize: 14, color: Palette.onSurfaceVariant },

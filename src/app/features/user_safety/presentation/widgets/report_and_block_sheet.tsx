@@ -317,7 +317,7 @@ function useKeyboardHeight(): number {
 const FIELD_LINE = 20;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Palette.userSafetySheetScrim },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Palette.scrim },
   sheet: {
     maxHeight: '100%',
     backgroundColor: Palette.surface,

@@ -33,7 +33,7 @@ export function RegionBox({
       <Text style={[styles.regionText, empty && styles.placeholder]} numberOfLines={1}>
         {empty ? placeholder : value}
       </Text>
-      <AppIconView icon={materialIcon('keyboard-arrow-down')} size={22} color={Palette.inkMuted} />
+      <AppIconView icon={materialIcon('keyboard-arrow-down')} size={22} color={Palette.textMuted} />
     </Pressable>
   );
 }
@@ -99,7 +99,7 @@ export function SaveButton({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: Palette.inkSoft, marginTop: 18, marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '600', color: Palette.textBody, marginTop: 18, marginBottom: 8 },
   region: {
     minHeight: 48,
     borderRadius: 8,
@@ -110,11 +110,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Palette.white,
   },
-  pressed: { backgroundColor: Palette.addressPage },
-  regionText: { flex: 1, fontSize: 15, color: Palette.ink },
-  placeholder: { color: Palette.inkMuted },
+  pressed: { backgroundColor: Palette.backgroundSlate },
+  regionText: { flex: 1, fontSize: 15, color: Palette.textPrimary },
+  placeholder: { color: Palette.textMuted },
   detail: { backgroundColor: Palette.white, minHeight: 88 },
-  caption: { marginTop: 8, fontSize: 12, color: Palette.inkMuted },
+  caption: { marginTop: 8, fontSize: 12, color: Palette.textMuted },
   save: { marginTop: 24, borderRadius: 8 },
   saveContent: { height: 48 },
 });

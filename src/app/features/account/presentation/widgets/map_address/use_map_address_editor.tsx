@@ -245,7 +245,7 @@ export function useMapAddressEditor(seed: MapAddressEditorSeed) {
             size={20}
             mode="contained"
             containerColor={Palette.white}
-            iconColor={Palette.addressBlue}
+            iconColor={Palette.infoText}
             accessibilityLabel={locateLabel}
             onPress={() => void moveToCurrentLocation()}
             testID="address-map-locate"

@@ -35,7 +35,7 @@ function Radio({ selected }: { selected: boolean }): React.JSX.Element {
     <AppIconView
       icon={materialIcon(selected ? 'radio-button-checked' : 'radio-button-unchecked')}
       size={22}
-      color={selected ? Palette.addressBlue : Palette.grey600}
+      color={selected ? Palette.infoText : Palette.textTertiary}
     />
   );
 }
@@ -56,18 +56,16 @@ export function TradeAddressCard({
       <View style={styles.infoText}>
         <View style={styles.chips}>
           {address.city !== '' ? (
-            <TagChip label={address.city} fg={Palette.addressChipFg} bg={Palette.addressChipBg} />
+            <TagChip label={address.city} fg={Palette.onNeutralChip} bg={Palette.neutralChip} />
           ) : null}
-          {address.isDefaultReceive ? (
-            <TagChip label="默认收货" fg={Palette.addressBlue} bg={Palette.addressBlueBg} />
-          ) : null}
+          {address.isDefaultReceive ? <TagChip label="默认收货" fg={Palette.infoText} bg={Palette.infoTint} /> : null}
           {address.isDefaultSend ? (
-            <TagChip label="默认发货" fg={Palette.addressOrange} bg={Palette.addressOrangeBg} />
+            <TagChip label="默认发货" fg={Palette.accentOrangeText} bg={Palette.accentOrangeTint} />
           ) : null}
         </View>
         <Text style={styles.detail}>{address.addressDetail}</Text>
         <View style={styles.coordRow}>
-          <AppIconView icon={materialIcon('place')} size={14} color={Palette.hint} />
+          <AppIconView icon={materialIcon('place')} size={14} color={Palette.textHint} />
           <Text style={styles.coord}>{address.coordinateLabel}</Text>
         </View>
       </View>
@@ -115,7 +113,7 @@ export function TradeAddressCard({
           mode="text"
           compact
           onPress={onDelete}
-          textColor={Palette.addressDelete}
+          textColor={Palette.dangerAction}
           labelStyle={styles.actionLabel}
           accessibilityLabel={`删除 ${address.summary}`}
         >
@@ -131,23 +129,23 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Palette.addressBorder,
+    borderColor: Palette.borderSubtle,
     marginHorizontal: 16,
     marginBottom: 12,
     paddingBottom: 8,
     ...AppTheme.cardShadow,
   },
-  cardSelected: { borderColor: Palette.addressBlue, borderWidth: 2 },
+  cardSelected: { borderColor: Palette.infoText, borderWidth: 2 },
   tap: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  pressed: { backgroundColor: Palette.addressPage },
+  pressed: { backgroundColor: Palette.backgroundSlate },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 12 },
   infoText: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '100%' },
   chipText: { fontSize: 12, fontWeight: '600' },
-  detail: { fontSize: 15, fontWeight: '700', color: Palette.ink, lineHeight: 21 },
+  detail: { fontSize: 15, fontWeight: '700', color: Palette.textPrimary, lineHeight: 21 },
   coordRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 2 },
-  coord: { fontSize: 12, color: Palette.inkMuted },
+  coord: { fontSize: 12, color: Palette.textMuted },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -156,6 +154,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingTop: 10,
   },
-  action: { borderColor: Palette.addressBorder },
+  action: { borderColor: Palette.borderSubtle },
   actionLabel: { fontSize: 12, marginHorizontal: 8 },
 });

@@ -31,7 +31,7 @@ export function TradeAddressEmptyState({
   return (
     <View style={styles.empty} testID={testID}>
       <View style={styles.emptyIcon}>
-        <AppIconView icon={materialIcon('location-city')} size={36} color={Palette.addressBlue} />
+        <AppIconView icon={materialIcon('location-city')} size={36} color={Palette.infoText} />
       </View>
       <Text style={styles.emptyTitle} role="heading">
         {title}
@@ -156,11 +156,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.addressBlueBg,
+    backgroundColor: Palette.infoTint,
     marginBottom: 16,
   },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: Palette.ink, marginBottom: 8 },
-  emptyText: { fontSize: 14, lineHeight: 20, color: Palette.inkMuted, textAlign: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: Palette.textPrimary, marginBottom: 8 },
+  emptyText: { fontSize: 14, lineHeight: 20, color: Palette.textMuted, textAlign: 'center' },
   emptyButton: { marginTop: 20 },
-  dialogText: { fontSize: 15, lineHeight: 22, color: Palette.inkSoft },
+  dialogText: { fontSize: 15, lineHeight: 22, color: Palette.textBody },
 });

@@ -79,7 +79,7 @@ function PublisherBar({ model, overlay }: { model: TradingDetailModel; overlay: 
           <MaterialIcons
             name="person"
             size={16}
-            color={Palette.grey600}
+            color={Palette.textTertiary}
             testID="trading-detail-publisher-placeholder"
           />
         )}
@@ -103,7 +103,7 @@ function ImageTile({ url, index, onOpen }: { url: string; index: number; onOpen:
     >
       {phase === 'failed' ? (
         <View style={styles.tileCenter}>
-          <MaterialIcons name="broken-image" size={32} color={Palette.grey600} accessibilityElementsHidden />
+          <MaterialIcons name="broken-image" size={32} color={Palette.textTertiary} accessibilityElementsHidden />
         </View>
       ) : (
         <Image
@@ -137,7 +137,7 @@ function VideoTile({ onOpen }: { onOpen: () => void }) {
       testID="trading-detail-video-tile"
     >
       <View style={styles.tileCenter} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <MaterialIcons name="videocam" size={80} color={Palette.videoFaintIcon} style={styles.stacked} />
+        <MaterialIcons name="videocam" size={80} color={Palette.mediaIconFaint} style={styles.stacked} />
         <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} />
       </View>
       <View style={styles.badgePlace} pointerEvents="none">
@@ -240,13 +240,13 @@ const styles = StyleSheet.create({
   barPlace: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, width: '100%' },
   barOverlay: { backgroundColor: withOpacity(Palette.black, 0.15) },
-  barPlain: { backgroundColor: Palette.grey200 },
+  barPlain: { backgroundColor: Palette.placeholder },
   avatar: {
     width: 24,
     height: 24,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: Palette.grey300,
+    backgroundColor: Palette.dividerStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
@@ -255,10 +255,10 @@ const styles = StyleSheet.create({
   publisherName: { flexShrink: 1, fontSize: 12, fontWeight: 'bold', color: BLACK_87 },
   noMedia: { padding: 16, color: BLACK_54 },
   tile: { width: TILE_WIDTH, height: STRIP_HEIGHT, borderRadius: 8, overflow: 'hidden' },
-  imageTile: { backgroundColor: Palette.grey100 },
+  imageTile: { backgroundColor: Palette.surfaceMuted },
   videoTile: { backgroundColor: Palette.black },
   tileCenter: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  tileLoading: { backgroundColor: Palette.grey200 },
+  tileLoading: { backgroundColor: Palette.placeholder },
   stacked: { position: 'absolute' },
   badgePlace: { position: 'absolute', left: 0, right: 0, bottom: 8, alignItems: 'center' },
   badge: {
@@ -268,11 +268,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: Palette.videoBadge,
+    backgroundColor: Palette.mediaBadge,
   },
   facts: { paddingHorizontal: 16, paddingVertical: 8 },
   productName: { fontSize: 18, fontWeight: 'bold', color: BLACK_87, marginBottom: 8 },
-  price: { color: Palette.red500, fontWeight: 'bold' },
+  price: { color: Palette.dangerIcon, fontWeight: 'bold' },
   gap4: { height: 4 },
   gap16: { width: 16 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },

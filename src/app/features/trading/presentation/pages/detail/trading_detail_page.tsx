@@ -395,7 +395,7 @@ function DetailView({ side, ...props }: TradingDetailPageProps & { side: Trading
           <Appbar.Content title={s.title} />
         </Appbar.Header>
         <View style={styles.failure} testID="trading-detail-failure">
-          <MaterialIcons name="error-outline" size={48} color={Palette.red700} accessibilityElementsHidden />
+          <MaterialIcons name="error-outline" size={48} color={Palette.danger} accessibilityElementsHidden />
           <Text style={styles.failureText}>{`加载失败: ${state.message}`}</Text>
           <Button mode="contained" onPress={() => bloc.add(new TradingDetailLoad(props.postId))} style={styles.retry}>
             重试
@@ -594,7 +594,7 @@ function OwnerActions({
       <ExtendedButton
         label="删除"
         icon={materialIcon('delete-outline')}
-        color={Palette.red700}
+        color={Palette.danger}
         busy={deleting}
         busyLabel="删除中..."
         disabled={busy}
@@ -657,7 +657,7 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: Palette.white },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  failureText: { marginTop: 16, fontSize: 15, color: Palette.ink, textAlign: 'center' },
+  failureText: { marginTop: 16, fontSize: 15, color: Palette.textPrimary, textAlign: 'center' },
   retry: { marginTop: 16 },
   dialogText: { fontSize: 14, lineHeight: 20, color: Palette.onSurfaceVariant },
   fabPlace: { position: 'absolute', right: 16, bottom: 16, left: 16, alignItems: 'flex-end' },

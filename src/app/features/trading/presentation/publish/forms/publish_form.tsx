@@ -142,7 +142,7 @@ function ActionRow({
       <Text style={[styles.rowValue, !filled && styles.rowHint]} numberOfLines={2} ellipsizeMode="tail">
         {filled ? value : hint}
       </Text>
-      <MaterialIcons name="chevron-right" size={22} color={Palette.publishHint} aria-hidden accessible={false} />
+      <MaterialIcons name="chevron-right" size={22} color={Palette.textMuted} aria-hidden accessible={false} />
     </Pressable>
   );
 }
@@ -357,7 +357,7 @@ export function PublishFormBody({
             multiline
             numberOfLines={1}
             placeholder="请输入详细的产品介绍（必填）..."
-            placeholderTextColor={Palette.publishHint}
+            placeholderTextColor={Palette.textMuted}
             accessibilityLabel="详细产品介绍"
             style={styles.description}
             textAlignVertical="top"
@@ -463,7 +463,7 @@ export function PublishFormBody({
         </View>
         <Button
           mode="contained"
-          buttonColor={Palette.publishBlue}
+          buttonColor={Palette.info}
           disabled={loading}
           onPress={() => void onPublishPressed()}
           style={styles.submit}
@@ -501,26 +501,26 @@ const styles = StyleSheet.create({
   canvas: { flex: 1, backgroundColor: Palette.white },
   scroll: { padding: 16, gap: 16 },
   card: {
-    backgroundColor: Palette.publishCard,
+    backgroundColor: Palette.infoWash,
     borderRadius: 12,
     ...AppTheme.cardShadow,
   },
   contentCard: { minHeight: 300, padding: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.publishDivider, marginVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerCool, marginVertical: 10 },
   description: {
     fontSize: 15,
-    color: Palette.ink,
+    color: Palette.textPrimary,
     minHeight: 24,
     maxHeight: 8 * 22,
     lineHeight: 22,
     padding: 0,
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 14, gap: 8 },
-  rowPressed: { backgroundColor: Palette.publishAddTile },
-  rowLabel: { fontSize: 16, color: Palette.ink },
-  rowValue: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.ink },
-  rowHint: { color: Palette.publishHint },
-  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.publishDivider, marginHorizontal: 14 },
+  rowPressed: { backgroundColor: Palette.infoTile },
+  rowLabel: { fontSize: 16, color: Palette.textPrimary },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.textPrimary },
+  rowHint: { color: Palette.textMuted },
+  rowDivider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerCool, marginHorizontal: 14 },
   submit: { borderRadius: 24 },
   submitContent: { height: 48 },
   submitLabel: { fontSize: 16 },
@@ -530,9 +530,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: Palette.publishOverlay,
+    backgroundColor: Palette.overlayStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialogText: { fontSize: 14, lineHeight: 20, color: Palette.inkSoft },
+  dialogText: { fontSize: 14, lineHeight: 20, color: Palette.textBody },
 });

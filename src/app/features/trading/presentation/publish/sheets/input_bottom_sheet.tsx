@@ -40,12 +40,12 @@ function InputBottomSheetBody({
         autoFocus
         keyboardType={keyboardType}
         placeholder={hintText}
-        placeholderTextColor={Palette.keypadPlaceholder}
+        placeholderTextColor={Palette.textPlaceholder}
         accessibilityLabel={title}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSubmitEditing={() => sheet.close(text)}
-        style={[styles.field, { borderColor: focused ? Palette.publishBlue : Palette.keypadBorder }]}
+        style={[styles.field, { borderColor: focused ? Palette.info : Palette.dividerStrong }]}
       />
     </View>
   );
@@ -81,15 +81,15 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   action: { minWidth: 56, minHeight: 44, justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
-  cancel: { fontSize: 15, color: Palette.publishHint },
-  done: { fontSize: 15, color: Palette.publishBlue, fontWeight: '600' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Palette.ink },
+  cancel: { fontSize: 15, color: Palette.textMuted },
+  done: { fontSize: 15, color: Palette.info, fontWeight: '600' },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary },
   field: {
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: Palette.ink,
+    color: Palette.textPrimary,
   },
 });

@@ -44,7 +44,7 @@ export function KeypadKey({
       ]}
     >
       {icon ? (
-        <MaterialIcons name={icon} size={26} color={textColor ?? Palette.ink} aria-hidden accessible={false} />
+        <MaterialIcons name={icon} size={26} color={textColor ?? Palette.textPrimary} aria-hidden accessible={false} />
       ) : (
         <Text style={[isConfirm ? styles.confirmText : styles.keyText, textColor ? { color: textColor } : null]}>
           {keyText}
@@ -87,8 +87,8 @@ export function Keypad({
         </View>
       </View>
       <View style={styles.side}>
-        <KeypadKey keyText={KEY_DELETE} onKey={onKey} icon="backspace" bgColor={Palette.keypadMutedKey} />
-        <KeypadKey keyText={KEY_CONFIRM} onKey={onKey} bgColor={Palette.publishBlue} textColor={Palette.white} />
+        <KeypadKey keyText={KEY_DELETE} onKey={onKey} icon="backspace" bgColor={Palette.surfaceMuted} />
+        <KeypadKey keyText={KEY_CONFIRM} onKey={onKey} bgColor={Palette.info} textColor={Palette.white} />
       </View>
     </View>
   );
@@ -110,7 +110,7 @@ export function SheetTitle({ title }: { title: string }): React.JSX.Element {
 export function SheetHint({ text }: { text: string }): React.JSX.Element {
   return (
     <View style={styles.hint}>
-      <MaterialIcons name="info-outline" size={16} color={Palette.publishBlue} aria-hidden accessible={false} />
+      <MaterialIcons name="info-outline" size={16} color={Palette.info} aria-hidden accessible={false} />
       <Text style={styles.hintText}>{text}</Text>
     </View>
   );
@@ -126,7 +126,7 @@ export function KeypadDisplay({
   empty: boolean;
   sign: string | null;
 }): React.JSX.Element {
-  const color = empty ? Palette.keypadPlaceholder : Palette.black;
+  const color = empty ? Palette.textPlaceholder : Palette.black;
   return (
     <View style={styles.display} testID="keypad-display">
       {sign !== null ? <Text style={[styles.sign, { color }]}>{sign}</Text> : null}
@@ -141,9 +141,9 @@ export function KeypadDisplay({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   headerSide: { width: 48 },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: Palette.ink },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: Palette.textPrimary },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 6 },
-  hintText: { fontSize: 13, color: Palette.publishHint },
+  hintText: { fontSize: 13, color: Palette.textMuted },
   display: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   },
   sign: { fontSize: 24, fontWeight: 'bold', marginRight: 4 },
   displayText: { fontSize: 48, fontWeight: 'bold', flexShrink: 1 },
-  cursor: { width: 2, height: 48, marginLeft: 4, backgroundColor: Palette.publishBlue },
+  cursor: { width: 2, height: 48, marginLeft: 4, backgroundColor: Palette.info },
   keypad: { height: 280, flexDirection: 'row' },
   digits: { flex: 3 },
   side: { flex: 1 },
@@ -163,9 +163,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 0.5,
-    borderColor: Palette.keypadBorder,
+    borderColor: Palette.dividerStrong,
   },
   pressed: { opacity: 0.7 },
-  keyText: { fontSize: 28, fontWeight: '400', color: Palette.ink },
+  keyText: { fontSize: 28, fontWeight: '400', color: Palette.textPrimary },
   confirmText: { fontSize: 20, fontWeight: 'bold', color: Palette.white },
 });

@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, height: 52 },
   action: { minWidth: 64, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   end: { alignItems: 'flex-end' },
-  cancel: { fontSize: 15, color: Palette.publishHint },
-  confirm: { fontSize: 15, color: Palette.publishBlue, fontWeight: '600' },
+  cancel: { fontSize: 15, color: Palette.textMuted },
+  confirm: { fontSize: 15, color: Palette.info, fontWeight: '600' },
 });

@@ -34,7 +34,7 @@ function PriceBottomSheetBody({
     else setCurrentPrice(step.value);
   };
 
-  const accent = isPrivate ? Palette.publishBlue : Palette.ink;
+  const accent = isPrivate ? Palette.info : Palette.textPrimary;
   return (
     <View>
       <SheetTitle title={title} />
@@ -44,7 +44,7 @@ function PriceBottomSheetBody({
           accessibilityRole="button"
           accessibilityLabel="私聊"
           onPress={() => setCurrentPrice('0')}
-          style={[styles.privateButton, { borderColor: isPrivate ? Palette.publishBlue : Palette.keypadBorder }]}
+          style={[styles.privateButton, { borderColor: isPrivate ? Palette.info : Palette.dividerStrong }]}
         >
           <MaterialIcons name="chat-bubble-outline" size={16} color={accent} aria-hidden accessible={false} />
           <Text style={[styles.privateLabel, { color: accent }]}>私聊</Text>

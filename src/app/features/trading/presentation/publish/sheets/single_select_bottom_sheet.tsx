@@ -69,7 +69,7 @@ function SingleSelectBody({
                 <MaterialIcons
                   name="check"
                   size={20}
-                  color={Palette.publishBlue}
+                  color={Palette.info}
                   testID="option-check"
                   aria-hidden
                   accessible={false}
@@ -119,11 +119,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 52 },
   headerAction: { minWidth: 64, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   alignEnd: { alignItems: 'flex-end' },
-  cancel: { fontSize: 15, color: Palette.publishHint },
+  cancel: { fontSize: 15, color: Palette.textMuted },
   clear: { fontSize: 15, color: Palette.errorStrong },
   inactive: { opacity: 0.45 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Palette.ink },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.publishDivider },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerCool },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 50,
   },
-  pressed: { backgroundColor: Palette.keypadMutedKey },
-  rowText: { fontSize: 15, color: Palette.ink },
-  rowSelected: { color: Palette.publishBlue, fontWeight: 'bold' },
+  pressed: { backgroundColor: Palette.surfaceMuted },
+  rowText: { fontSize: 15, color: Palette.textPrimary },
+  rowSelected: { color: Palette.info, fontWeight: 'bold' },
 });

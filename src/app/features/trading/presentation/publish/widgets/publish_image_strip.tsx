@@ -28,7 +28,7 @@ function MediaTile({
           <MaterialIcons
             name="broken-image"
             size={22}
-            color={Palette.grey600}
+            color={Palette.textTertiary}
             accessibilityLabel={`图片${index + 1}无法显示`}
           />
         </View>
@@ -67,7 +67,7 @@ export function PublishImageStrip({
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       <Pressable accessibilityRole="button" accessibilityLabel="添加图片" onPress={onAdd} style={styles.add}>
-        <MaterialIcons name="add-a-photo" size={26} color={Palette.grey600} aria-hidden accessible={false} />
+        <MaterialIcons name="add-a-photo" size={26} color={Palette.textTertiary} aria-hidden accessible={false} />
       </Pressable>
       {media.map((item, i) => (
         // Items have no identity of their own: position is their key.
@@ -90,11 +90,11 @@ export function RejectedImagesBanner({
   return (
     <View style={styles.banner}>
       <Pressable accessibilityRole="button" onPress={onOpen} style={styles.bannerBody}>
-        <MaterialIcons name="info-outline" size={16} color={Palette.publishRejectedFg} aria-hidden accessible={false} />
+        <MaterialIcons name="info-outline" size={16} color={Palette.error} aria-hidden accessible={false} />
         <Text style={styles.bannerText}>{`有${count}张图片未上传，点击查看原因`}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="关闭提示" onPress={onClose} hitSlop={8}>
-        <MaterialIcons name="close" size={16} color={Palette.publishRejectedFg} aria-hidden accessible={false} />
+        <MaterialIcons name="close" size={16} color={Palette.error} aria-hidden accessible={false} />
       </Pressable>
     </View>
   );
@@ -120,7 +120,7 @@ export function showRejectedImagesDetails(rejected: readonly RejectedImageInfo[]
             </View>
           ))}
         </ScrollView>
-        <Button mode="contained" buttonColor={Palette.publishBlue} onPress={() => sheet.dismiss()} style={styles.ok}>
+        <Button mode="contained" buttonColor={Palette.info} onPress={() => sheet.dismiss()} style={styles.ok}>
           我知道了
         </Button>
       </View>
@@ -135,11 +135,11 @@ const styles = StyleSheet.create({
     width: TILE,
     height: TILE,
     borderRadius: 8,
-    backgroundColor: Palette.publishAddTile,
+    backgroundColor: Palette.infoTile,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tile: { width: TILE, height: TILE, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.keypadMutedKey },
+  tile: { width: TILE, height: TILE, borderRadius: 8, overflow: 'hidden', backgroundColor: Palette.surfaceMuted },
   image: { width: TILE, height: TILE },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   remove: {
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: Palette.publishRemoveImage,
+    backgroundColor: Palette.overlayButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -161,17 +161,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: Palette.publishRejectedBg,
+    backgroundColor: Palette.dangerTint,
   },
   bannerBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  bannerText: { flex: 1, fontSize: 13, color: Palette.publishRejectedFg },
+  bannerText: { flex: 1, fontSize: 13, color: Palette.error },
   details: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, flexShrink: 1 },
-  detailsTitle: { fontSize: 17, fontWeight: 'bold', color: Palette.ink, textAlign: 'center' },
-  detailsSubtitle: { fontSize: 13, color: Palette.publishHint, textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  detailsTitle: { fontSize: 17, fontWeight: 'bold', color: Palette.textPrimary, textAlign: 'center' },
+  detailsSubtitle: { fontSize: 13, color: Palette.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 12 },
   detailsList: { flexGrow: 0, flexShrink: 1 },
   detailsListContent: { gap: 8 },
-  entry: { borderRadius: 8, backgroundColor: Palette.publishEntryBg, padding: 10, gap: 2 },
-  entryName: { fontSize: 14, color: Palette.ink },
-  entryReason: { fontSize: 12, color: Palette.publishRejectedFg },
+  entry: { borderRadius: 8, backgroundColor: Palette.surfaceMuted, padding: 10, gap: 2 },
+  entryName: { fontSize: 14, color: Palette.textPrimary },
+  entryReason: { fontSize: 12, color: Palette.error },
   ok: { marginTop: 12, borderRadius: 22 },
 });

@@ -79,10 +79,7 @@ let snack: jest.SpyInstance;
 beforeEach(() => {
   snack = jest.spyOn(AppRouter.scaffoldMessenger, 'show').mockReturnValue(true);
 });
-afterEach(async () => {
-  await settleLayout();
-  snack.mockRestore();
-});
+afterEach(() => snack.mockRestore());
 
 describe('AdvancedFilterOverlay', () => {
   it('shows the preferences, one menu item and section per group with its hint, and the actions', () => {

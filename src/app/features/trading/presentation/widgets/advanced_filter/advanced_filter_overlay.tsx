@@ -396,7 +396,7 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
       style={styles.input}
       value={textOf(g.filterKey)}
       placeholder={inputHint(g)}
-      placeholderTextColor={Palette.hint}
+      placeholderTextColor={Palette.textHint}
       accessibilityLabel={g.displayName}
       onChangeText={(t) => setText(g.filterKey, t)}
       onBlur={() => updateOptions((o) => commitInput(o, g.filterKey, textsRef.current.get(g.filterKey) ?? ''))}
@@ -415,7 +415,7 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
       style={styles.input}
       value={textOf(g.filterKey)}
       placeholder={inputHint(g)}
-      placeholderTextColor={Palette.hint}
+      placeholderTextColor={Palette.textHint}
       accessibilityLabel={g.displayName}
       onFocus={() => showCityOptions(g.filterKey)}
       onPressIn={() => showCityOptions(g.filterKey)}
@@ -450,7 +450,7 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
                 style={[styles.input, styles.rangeInput]}
                 value={textOf(key)}
                 placeholder={hint}
-                placeholderTextColor={Palette.hint}
+                placeholderTextColor={Palette.textHint}
                 accessibilityLabel={`${g.displayName}${hint}`}
                 keyboardType="numeric"
                 onChangeText={(t) => setText(key, t)}
@@ -608,7 +608,7 @@ function Chip(p: {
   icon?: IconName;
   testID?: string;
 }): React.JSX.Element {
-  const colour = p.selected ? Palette.tradingAccentText : Palette.inkSoft;
+  const colour = p.selected ? Palette.brandText : Palette.textBody;
   return (
     <Pressable
       testID={p.testID}
@@ -630,17 +630,17 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   preferences: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 10, gap: 12 },
   preference: { flex: 1 },
-  preferenceTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink, marginBottom: 8 },
+  preferenceTitle: { fontSize: 14, fontWeight: '600', color: Palette.textPrimary, marginBottom: 8 },
   body: { flex: 1, flexDirection: 'row' },
   emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  menu: { width: 100, flexGrow: 0, backgroundColor: Palette.fieldFill },
+  menu: { width: 100, flexGrow: 0, backgroundColor: Palette.fillNeutral },
   menuItem: { paddingVertical: 14, paddingHorizontal: 10 },
   menuItemSelected: { backgroundColor: Palette.white },
-  menuText: { fontSize: 13, color: Palette.inkSoft },
-  menuTextSelected: { color: Palette.tradingAccentText, fontWeight: '700' },
+  menuText: { fontSize: 13, color: Palette.textBody },
+  menuTextSelected: { color: Palette.brandText, fontWeight: '700' },
   sections: { flex: 1 },
   section: { paddingHorizontal: 12, paddingTop: 14 },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink, marginBottom: 10 },
+  sectionTitle: { fontSize: 14, fontWeight: '600', color: Palette.textPrimary, marginBottom: 10 },
   tail: { height: SECTION_TAIL_SPACE },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
@@ -652,42 +652,42 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  chipSelected: { backgroundColor: Palette.accentTint, borderColor: Palette.tradingAccent },
-  chipPlain: { backgroundColor: Palette.fieldFill, borderColor: Palette.fieldFill },
+  chipSelected: { backgroundColor: Palette.brandWash, borderColor: Palette.brand },
+  chipPlain: { backgroundColor: Palette.fillNeutral, borderColor: Palette.fillNeutral },
   chipText: { fontSize: 13 },
-  muted: { fontSize: 13, color: Palette.hint },
+  muted: { fontSize: 13, color: Palette.textHint },
   input: {
     height: 44,
     borderWidth: 1,
-    borderColor: Palette.grey300,
+    borderColor: Palette.dividerStrong,
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 14,
-    color: Palette.ink,
+    color: Palette.textPrimary,
     backgroundColor: Palette.white,
   },
   range: { flexDirection: 'row', alignItems: 'center' },
   rangeInput: { flex: 1 },
-  rangeDash: { marginHorizontal: 8, color: Palette.inkMuted },
+  rangeDash: { marginHorizontal: 8, color: Palette.textMuted },
   actions: {
     flexDirection: 'row',
     gap: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.grey300,
+    borderTopColor: Palette.dividerStrong,
   },
   action: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   reset: { flex: 1, borderWidth: 1, borderColor: Palette.outline },
-  resetText: { fontSize: 15, color: Palette.inkSoft },
-  apply: { flex: 2, backgroundColor: Palette.tradingAccentFill },
+  resetText: { fontSize: 15, color: Palette.textBody },
+  apply: { flex: 2, backgroundColor: Palette.brandStrong },
   applyText: { fontSize: 15, fontWeight: '600', color: Palette.white },
   card: {
     position: 'absolute',
     backgroundColor: Palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Palette.grey300,
+    borderColor: Palette.dividerStrong,
     elevation: 4,
     shadowColor: Palette.black,
     shadowOpacity: 0.12,

@@ -60,7 +60,7 @@ const CityOptionTile = memo(function CityOptionTile(p: TileProps): React.JSX.Ele
         <MaterialIcons
           name={p.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
           size={20}
-          color={Palette.inkMuted}
+          color={Palette.textMuted}
           aria-hidden
           importantForAccessibility="no"
         />
@@ -114,8 +114,8 @@ export function CityOptionsList({
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  pressed: { backgroundColor: Palette.accentTint },
+  pressed: { backgroundColor: Palette.brandWash },
   texts: { flex: 1, justifyContent: 'center' },
-  label: { fontSize: 14, color: Palette.ink },
-  subtitle: { fontSize: 12, color: Palette.hint, marginTop: 2 },
+  label: { fontSize: 14, color: Palette.textPrimary },
+  subtitle: { fontSize: 12, color: Palette.textHint, marginTop: 2 },
 });
