@@ -132,6 +132,43 @@ describe('buy and sell list views', () => {
     await bloc.close();
   });
 
+  it.each([
+    ['at the end', 1900, [{ limit: 5, offset: 20 }]],
+    ['away from the end', 200, []],
+  ])(
+    'a load-more that fell during a refresh runs once the refresh lands only while the list still ends in view: %s',
+    async (_where, y, after) => {
+      const { list, bloc } = await setUp(40);
+      // Requests are held until answered.
+      const asked: { limit: number; offset: number }[] = [];
+      const answers: (() => void)[] = [];
+      const serve = list.fetchList.bind(list);
+      list.fetchList = (limit, offset) => {
+        asked.push({ limit, offset });
+        return new Promise((resolve) => answers.push(() => resolve(serve(limit, offset))));
+      };
+      void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await flush();
+      fireEvent.scroll(screen.getByTestId('buy-trading-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 3000 },
+          layoutMeasurement: { width: 360, height: 1000 },
+        },
+      });
+      await flush();
+      // Only the refresh went out; the holder dropped the load-more.
+      expect(asked).toEqual([{ limit: 20, offset: 0 }]);
+      answers[0]!();
+      await flush();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(asked.slice(1)).toEqual(after);
+      answers.slice(1).forEach((answer) => answer());
+      await flush();
+      await bloc.close();
+    },
+  );
+
   it('pull-to-refresh reloads the first page, keeping the cards, and spins until the holder answers', async () => {
     const { list, bloc } = await setUp(3);
     void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
