@@ -43,7 +43,17 @@ class FakeList implements TradingListSource {
 }
 
 const CONFIG = new TradingFilterConfiguration(
-  [{ display_name: '品类', filter_key: 'category', options: [{ label: '茶叶', value: '茶叶' }] }],
+  [
+    {
+      display_name: '品类',
+      filter_key: 'category',
+      options: [
+        { label: '茶叶', value: '茶叶' },
+        { label: '咖啡', value: '咖啡' },
+      ],
+    },
+    { display_name: '品牌', filter_key: 'brand', type: 'multiple_choice', options: [{ label: '牌A', value: 'A' }] },
+  ],
   [],
 );
 
@@ -121,6 +131,36 @@ describe('TradingHallScreen', () => {
     fireEvent.press(screen.getByTestId('trading-hall-chip-全部'));
     await settle(600);
     for (const side of [buy, sell]) expect(side.calls.at(-1)?.extra).toEqual({});
+  });
+
+  it.each<[string, () => Promise<void>, Record<string, string[]>]>([
+    [
+      'a second chip within the debounce keeps the first',
+      async () => {
+        fireEvent.press(screen.getByTestId('trading-hall-chip-茶叶'));
+        await settle(100);
+      },
+      { category: ['茶叶', '咖啡'] },
+    ],
+    [
+      'a chip right after the panel applied keeps its options',
+      async () => {
+        fireEvent.press(screen.getByTestId('trading-hall-filter-button'));
+        await settle();
+        fireEvent.press(await screen.findByText('牌A'));
+        fireEvent.press(screen.getByText('确定'));
+        await settle();
+      },
+      { brand: ['A'], category: ['咖啡'] },
+    ],
+  ])('%s', async (_name, before, filters) => {
+    const { buy, sell } = setUp();
+    await settle();
+    await before();
+    fireEvent.press(screen.getByTestId('trading-hall-chip-咖啡'));
+    await settle(600);
+    for (const side of [buy, sell]) expect(side.calls.at(-1)?.extra).toEqual({ filters });
+    expect(buy.calls).toHaveLength(2);
   });
 
   it('nearest first without profile coordinates asks to complete the address and applies nothing', async () => {

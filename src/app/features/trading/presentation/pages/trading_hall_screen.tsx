@@ -469,11 +469,12 @@ function CategoryRow({
     (a, b) => a === b,
   );
   const chips = useMemo(() => buildHallChips(config), [config]);
-  // The row keeps the filter it was built with for its taps until it is built again.
+  // The highlight follows the filter the holders have taken.
   const builtWith = (tabIndex === 1 ? sellFilters.get('sell') : filters.get('buy')) ?? null;
 
   const onChip = (chip: HallChip) => {
-    const options = toggleHallChip(chip, chips, builtWith);
+    // Built on the filter last chosen for the side, which may still be in the holders' debounce.
+    const options = toggleHallChip(chip, chips, currentFilter(tabIndex === 1 ? sell : buy));
     applyFilter(buy, currentFilter(buy).copyWith({ type: 'buy', selectedOptions: options }));
     applyFilter(sell, currentFilter(sell).copyWith({ type: 'sell', selectedOptions: options }));
   };
