@@ -59,6 +59,10 @@ import {
   TradingPublishGuardCubit,
   TradingPublishGuardStatus,
 } from '@/app/features/trading/presentation/publish/trading_publish_guard_cubit';
+import {
+  FilterFloatingLayerProvider,
+  useFilterFloatingLayerHost,
+} from '@/app/features/trading/presentation/widgets/advanced_filter/filter_floating_layer';
 import { measureInWindow } from '@/app/features/trading/presentation/widgets/advanced_filter/measure_in_window';
 import { BuyTradingView, SellTradingView } from '@/app/features/trading/presentation/widgets/trading_list_views';
 import { TradingTokens } from '@/app/features/trading/trading_tokens';
@@ -649,6 +653,8 @@ function FilterPanel({
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   const open = top !== null;
+  // The city drop-downs float above the panel's clip and the dim layer.
+  const floating = useFilterFloatingLayerHost();
 
   useEffect(() => {
     if (!open) {
@@ -683,9 +689,12 @@ function FilterPanel({
             style={[styles.panel, { height: panelHeight, transform: [{ translateY }] }]}
             testID="trading-hall-filter-panel"
           >
-            <PanelBody side={side} buy={buy} isGridView={isGridView} onApply={onApply} />
+            <FilterFloatingLayerProvider value={floating.layer}>
+              <PanelBody side={side} buy={buy} isGridView={isGridView} onApply={onApply} />
+            </FilterFloatingLayerProvider>
           </Animated.View>
         </View>
+        {floating.view}
         <CompleteAddressDialog open={confirmOpen} onClose={onConfirm} />
       </View>
     </Modal>
