@@ -308,7 +308,8 @@ function TradingItemCardBody({
             {price}
           </Text>
           <View style={styles.between}>
-            <Text style={[styles.body, styles.shrink, { fontSize: 12 }]} numberOfLines={1}>
+            {/* The region tag gives way first: the quantity keeps its width. */}
+            <Text style={[styles.body, styles.keep, { fontSize: 12 }]} numberOfLines={1}>
               {`数量: ${post.total}`}
             </Text>
             <RegionTag city={post.city} size={10} />
@@ -425,8 +426,10 @@ const styles = StyleSheet.create({
   body: { color: Palette.textBody },
   muted: { color: Palette.textSecondaryStrong },
   shrink: { flexShrink: 1, minWidth: 0 },
+  keep: { flexShrink: 0 },
   tag: {
     flexShrink: 1,
+    minWidth: 0,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 4,
