@@ -101,9 +101,37 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   await sellPage.getByTestId('app-bar-back').click();
   await waitForPath(page, '/account/my-publications');
 
-  // A demand post: opened, then deleted; the list comes back without it.
+  // A rejected demand post: a long press on the status pill at the bottom opens its tooltip where it fits.
   await page.getByRole('tab', { name: '我的需货' }).click();
   const buys = await ownPosts(backend, token, 'buys');
+  const rejected = buys.find((p) => p.status === 3)!;
+  await page.getByTestId('my-publications-buys').getByTestId(`buy-trading-card-open-${rejected.id}`).click();
+  const rejectedPage = page.getByTestId('buy-detail-page');
+  const pill = rejectedPage.getByLabel('发布状态：审核拒绝');
+  await pill.waitFor();
+  const pillBox = (await pill.boundingBox())!;
+  await page.mouse.move(pillBox.x + pillBox.width / 2, pillBox.y + pillBox.height / 2);
+  await page.mouse.down();
+  const tooltip = rejectedPage.getByTestId('trading-owner-status-tooltip');
+  await tooltip.getByText(/拒绝原因：/).waitFor();
+  await expect(tooltip.getByText(/状态时间：/)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = (await tooltip.boundingBox())!;
+      return (
+        box.y >= 0 &&
+        box.y + box.height <= page.viewportSize()!.height &&
+        box.x >= 0 &&
+        box.x + box.width <= page.viewportSize()!.width
+      );
+    })
+    .toBe(true);
+  await shot('status-tooltip');
+  await page.mouse.up();
+  await rejectedPage.getByTestId('app-bar-back').click();
+  await waitForPath(page, '/account/my-publications');
+
+  // A demand post: opened, then deleted; the list comes back without it.
   const doomed = buys.find((p) => p.status === 0) ?? buys[0]!;
   const card = page.getByTestId('my-publications-buys').getByTestId(`buy-trading-card-open-${doomed.id}`);
   await card.click();
