@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import type { PrivacyPolicyWebViewProps } from './privacy_policy_channel';
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, ViewStyle } from 'react-native';
 
 /** What each platform variant of `touch_target` provides. */
 export interface TouchTargetVariant {
@@ -43,3 +43,16 @@ export interface ImageRoleVariant {
   /** The accessibility role a labelled image view takes (none where the element carries its own). */
   IMAGE_ROLE: 'image' | undefined;
 }
+
+/** What each platform variant of `overflow_clip` provides. */
+export interface OverflowClipVariant {
+  /** Clips what reaches past the view's edges, without making the view scrollable. */
+  OVERFLOW_CLIP: ViewStyle;
+}
+
+/** What each platform variant of `one_time_code` provides. */
+export interface OneTimeCodeVariant {
+  /** The `autoComplete` hint under which the platform offers a one-time code it received. */
+  ONE_TIME_CODE_AUTOCOMPLETE: 'sms-otp' | 'one-time-code';
+}
+

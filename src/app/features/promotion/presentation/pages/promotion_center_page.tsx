@@ -304,6 +304,8 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
     body = (
       <ScrollView
         alwaysBounceVertical
+        // A tab stop, so a keyboard can scroll it when it holds no control.
+        focusable
         contentContainerStyle={styles.grow}
         refreshControl={
           <RefreshControl refreshing={pulling} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
@@ -339,7 +341,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
           </Text>
           <IconButton icon="close" accessibilityLabel="关闭" onPress={() => setRewards(null)} />
         </View>
-        <ScrollView contentContainerStyle={styles.rewardsBody}>
+        <ScrollView contentContainerStyle={styles.rewardsBody} focusable>
           {rewards ? <OfficerIntroduction campaign={rewards} /> : null}
         </ScrollView>
       </AppModalSheet>
