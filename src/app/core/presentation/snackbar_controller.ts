@@ -6,6 +6,8 @@ export interface SnackbarMessage {
   readonly action?: { readonly label: string; readonly onPress: () => void };
   /** A background other than the default (a success message's green). */
   readonly backgroundColor?: string;
+  /** The page on top when it was shown (null without a page source); it goes when that page leaves the top. */
+  readonly page: string | null;
 }
 
 export const DEFAULT_SNACKBAR_MS = 4_000;
@@ -14,10 +16,18 @@ export const SNACKBAR_GAP_MS = 150;
 
 type Host = (message: SnackbarMessage | null) => void;
 
+/** Kept between a message and the floating buttons it sits above. */
+export const SNACKBAR_CLEARANCE_GAP = 8;
+
 /**
  * Messages wait their turn: each one is shown for its whole duration,
  * counted from when it appears, and a message shown while another is
  * visible comes after it. `hideCurrent` ends the visible one early.
+ *
+ * With a page source, a message belongs to the page on top when it is
+ * shown: it goes (shown or waiting) once another page is on top, and it sits
+ * above the floating buttons that page registered. A page that shows a
+ * message for the page below it closes first, then shows it.
  */
 export class SnackbarController {
   private host: Host | null = null;
@@ -25,6 +35,55 @@ export class SnackbarController {
   private current: SnackbarMessage | null = null;
   private readonly queue: SnackbarMessage[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private pageOf: () => string | null = () => null;
+  private top: string | null = null;
+  /** Per page, the height from the screen's bottom edge to the top of its floating buttons. */
+  private readonly clearances = new Map<string, number>();
+  private readonly layoutListeners = new Set<() => void>();
+
+  /** Where messages belong: `current` names the page on top. */
+  followPages(current: () => string | null): void {
+    this.pageOf = current;
+    this.top = current();
+    this.notifyLayout();
+  }
+
+  /** The page on top may have changed: messages of other pages go. */
+  pageChanged(): void {
+    const top = this.pageOf();
+    if (top === this.top) return;
+    this.top = top;
+    const stale = (m: SnackbarMessage) => m.page !== null && m.page !== top;
+    for (let i = this.queue.length - 1; i >= 0; i--) if (stale(this.queue[i]!)) this.queue.splice(i, 1);
+    if (this.current !== null && stale(this.current)) this.finish(this.current.id);
+    this.notifyLayout();
+  }
+
+  /** `page`'s floating buttons reach `height` up from the screen's bottom edge (0 or less: none). */
+  setClearance(page: string, height: number): void {
+    const next = Math.max(0, height);
+    if ((this.clearances.get(page) ?? 0) === next) return;
+    if (next === 0) this.clearances.delete(page);
+    else this.clearances.set(page, next);
+    if (page === this.top) this.notifyLayout();
+  }
+
+  /** How far above the screen's bottom edge messages sit now. */
+  get bottomClearance(): number {
+    const h = this.top === null ? 0 : (this.clearances.get(this.top) ?? 0);
+    return h > 0 ? h + SNACKBAR_CLEARANCE_GAP : 0;
+  }
+
+  subscribeLayout(listener: () => void): () => void {
+    this.layoutListeners.add(listener);
+    return () => {
+      this.layoutListeners.delete(listener);
+    };
+  }
+
+  private notifyLayout(): void {
+    for (const l of [...this.layoutListeners]) l();
+  }
 
   /** The host view registers itself; without one, `show` does nothing. Detaching drops every message. */
   attach(host: Host): () => void {
@@ -59,6 +118,7 @@ export class SnackbarController {
       durationMs: opts.durationMs ?? DEFAULT_SNACKBAR_MS,
       action: opts.action,
       ...(opts.backgroundColor !== undefined ? { backgroundColor: opts.backgroundColor } : {}),
+      page: this.pageOf(),
     });
     // A message without a time limit gives way to the next one.
     if (this.current !== null && !Number.isFinite(this.current.durationMs)) this.finish(this.current.id);

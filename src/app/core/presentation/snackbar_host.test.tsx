@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DEFAULT_SNACKBAR_MS, SNACKBAR_GAP_MS, SnackbarController } from './snackbar_controller';
+import {
+  DEFAULT_SNACKBAR_MS,
+  SNACKBAR_CLEARANCE_GAP,
+  SNACKBAR_GAP_MS,
+  SnackbarController,
+} from './snackbar_controller';
 import { SnackbarHost } from './snackbar_host';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -79,6 +84,33 @@ describe('SnackbarHost', () => {
     fireEvent.press(screen.getByText('知道了'));
     expect(undo).toHaveBeenCalledTimes(1);
     expect(c.showing).toBeNull();
+  });
+
+  it("a page's messages go when it leaves the top, shown or waiting; a page's floating buttons lift the bar while it is on top", () => {
+    const c = mount();
+    let top = 'detail';
+    act(() => c.followPages(() => top));
+    act(() => c.setClearance('detail', 120));
+    expect(c.bottomClearance).toBe(120 + SNACKBAR_CLEARANCE_GAP);
+    act(() => void c.show('已提交审核'));
+    expect(JSON.stringify(screen.toJSON())).toContain(`"bottom":${120 + SNACKBAR_CLEARANCE_GAP}`);
+    act(() => void c.show('第二条'));
+    top = 'hall';
+    act(() => c.pageChanged());
+    expect(c.showing).toBeNull();
+    expect(c.bottomClearance).toBe(0);
+    advance(DEFAULT_SNACKBAR_MS + SNACKBAR_GAP_MS);
+    expect(c.showing).toBeNull();
+
+    // A message for the page now on top stays; the detail's clearance comes back with the detail.
+    act(() => void c.show('删除成功'));
+    act(() => c.pageChanged());
+    expect(c.showing?.text).toBe('删除成功');
+    top = 'detail';
+    act(() => c.pageChanged());
+    expect([c.showing, c.bottomClearance]).toEqual([null, 120 + SNACKBAR_CLEARANCE_GAP]);
+    act(() => c.setClearance('detail', 0));
+    expect(c.bottomClearance).toBe(0);
   });
 
   it('without a host nothing is shown; a detached host drops what was waiting', () => {

@@ -11,6 +11,9 @@ function createRouter(location: string): AppRouterCore {
     (s) => <NotFoundPage location={s.uri.full} onGoHome={() => core.go('/')} />,
     location,
   );
+  // Snack bars belong to the page on top when they are shown.
+  scaffoldMessenger.followPages(() => core.stack.at(-1)?.id ?? null);
+  core.subscribe(() => scaffoldMessenger.pageChanged());
   return core;
 }
 
