@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import type { PrivacyPolicyWebViewProps } from './privacy_policy_channel';
-import type { GestureResponderEvent, ViewStyle } from 'react-native';
+import type { GestureResponderEvent, TextStyle, ViewStyle } from 'react-native';
 
 /** What each platform variant of `touch_target` provides. */
 export interface TouchTargetVariant {
@@ -56,3 +56,13 @@ export interface OneTimeCodeVariant {
   ONE_TIME_CODE_AUTOCOMPLETE: 'sms-otp' | 'one-time-code';
 }
 
+/** What a text field takes to show its text as dots (or plainly). */
+export interface ObscuredFieldProps {
+  readonly secureTextEntry: boolean;
+  readonly contentStyle?: TextStyle;
+}
+
+/** What each platform variant of `obscured_field` provides. */
+export interface ObscuredFieldVariant {
+  obscuredFieldProps(obscured: boolean): ObscuredFieldProps;
+}

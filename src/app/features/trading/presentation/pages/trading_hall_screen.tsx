@@ -542,7 +542,10 @@ function PublishButton({
   tabs: AppTabController;
   resolveProfileContext: () => Promise<UserProfile | null>;
 }): React.JSX.Element {
-  const checking = useBlocSelector(guard, (s) => s.status === TradingPublishGuardStatus.loading);
+  const guardLoading = useBlocSelector(guard, (s) => s.status === TradingPublishGuardStatus.loading);
+  // Busy from the tap through the real-name check too, so a second tap starts nothing.
+  const [gating, setGating] = useState(false);
+  const checking = guardLoading || gating;
   const auth = useOptionalBloc(AuthBloc);
   const mounted = useMounted();
 
@@ -584,7 +587,11 @@ function PublishButton({
       AuthRoutes.goToLogin();
       return;
     }
-    if (!(await RealNameGate.ensureVerified({ isMounted: () => mounted.current })) || !mounted.current) return;
+    setGating(true);
+    // The gate never throws.
+    const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
+    if (mounted.current) setGating(false);
+    if (!verified || !mounted.current) return;
     if (guard.state.status === TradingPublishGuardStatus.loading) return;
     await handlePublishEntry(buy.state.filterConfig, tabs.index);
   };
