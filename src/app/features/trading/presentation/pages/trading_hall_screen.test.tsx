@@ -18,7 +18,7 @@ import { postJson } from '@/app/features/trading/testing/trading_fixtures';
 import { TradingTokens } from '@/app/features/trading/trading_tokens';
 import { SIGNED_IN, TestAuthBloc } from '@/app/features/user_safety/testing/user_safety_test_kit';
 import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
-import { TradingHallScreen } from './trading_hall_screen';
+import { TradingHallScreen, floatingHeaderMove } from './trading_hall_screen';
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -222,5 +222,21 @@ describe('TradingHallScreen', () => {
     await settle();
     expect(login).toHaveBeenCalled();
     login.mockRestore();
+  });
+});
+
+describe('floatingHeaderMove', () => {
+  // A 78 px header over a list whose scroll range is 2000 px.
+  it.each<[string, number, number, number, 'show' | 'hide' | null]>([
+    ['back at the top', 300, 0, 2000, 'show'],
+    ['a scroll down past the header', 100, 400, 2000, 'hide'],
+    ['a scroll down still within the header', 10, 60, 2000, null],
+    ['a jitter of two pixels', 500, 502, 2000, null],
+    ['a scroll up in the middle', 900, 600, 2000, 'show'],
+    ['the pull of the end when the header went away (old range in the event)', 2000, 1922, 2000, null],
+    ['the pull of the end with the new range', 2000, 1922, 1922, null],
+    ['a real scroll up from the end', 2000, 1700, 2000, 'show'],
+  ])('%s', (_name, last, offset, maxExtent, move) => {
+    expect(floatingHeaderMove(last, offset, maxExtent, 78)).toBe(move);
   });
 });

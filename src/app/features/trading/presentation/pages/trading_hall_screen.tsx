@@ -213,6 +213,27 @@ function useMounted(): React.RefObject<boolean> {
   return mounted;
 }
 
+/**
+ * How the floating header (`height` tall) follows a list scrolled from `last`
+ * to `offset` within a scroll range of `maxExtent`: back at the top or on a
+ * scroll up, away on a scroll down past it, else as it is (null). Near the end
+ * the header's own height going away makes the viewport taller and pulls the
+ * offset back by up to that height, and the scroll event may still carry the
+ * old range: that pull is no scroll up, or the header would come back and go
+ * again without end.
+ */
+export function floatingHeaderMove(
+  last: number,
+  offset: number,
+  maxExtent: number,
+  height: number,
+): 'show' | 'hide' | null {
+  if (offset <= 0) return 'show';
+  if (offset > last + 2 && offset > height) return 'hide';
+  if (offset < last - 2 && offset < maxExtent - height - 1) return 'show';
+  return null;
+}
+
 function HallContent(): React.JSX.Element {
   const buy = useBloc(BuyTradingBloc);
   const sell = useBloc(SellTradingBloc);
@@ -252,10 +273,8 @@ function HallContent(): React.JSX.Element {
       lastOffset.current[index] = offset;
       // The hidden page's list also reports (on layout changes); only the shown one moves the header.
       if (index !== tabs.index) return;
-      if (offset <= 0) showHeader(true);
-      else if (offset > last + 2 && offset > FLOATING_HEIGHT) showHeader(false);
-      // At the end a taller viewport pulls the offset back without the user scrolling up.
-      else if (offset < last - 2 && offset < maxExtent - 1) showHeader(true);
+      const move = floatingHeaderMove(last, offset, maxExtent, FLOATING_HEIGHT);
+      if (move !== null) showHeader(move === 'show');
     },
     [showHeader, tabs],
   );
