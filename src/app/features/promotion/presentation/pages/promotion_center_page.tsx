@@ -117,12 +117,11 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
   }, []);
 
   useBlocListener(bloc, (previous, current) => {
-    const newRefreshError =
-      current.refreshErrorMessage !== null && current.refreshErrorMessage !== previous.refreshErrorMessage;
-    const newAction = current.actionMessage !== null && current.actionMessage !== previous.actionMessage;
-    if (!newRefreshError && !newAction) return;
-    const text = current.actionMessage ?? current.refreshErrorMessage;
-    if (text !== null) showMessage(text);
+    const action = current.actionMessage;
+    const refreshError = current.refreshErrorMessage;
+    // Both at once (an application whose re-read failed): the outcome, then the failed refresh.
+    if (action !== null && action !== previous.actionMessage) showMessage(action);
+    if (refreshError !== null && refreshError !== previous.refreshErrorMessage) showMessage(refreshError);
   });
 
   const applyForOfficer = async () => {
