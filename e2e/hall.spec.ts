@@ -261,6 +261,14 @@ test('a guest browses the hall; a card and the publish button ask for sign-in', 
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('请先登录后查看交易详情')).toHaveCount(0);
 
+  // The report button asks for sign-in too, before any sheet opens.
+  await cards(page, 'buy').first().locator('[data-testid^="buy-trading-report-"]').click();
+  await page.getByText('请先登录后查看交易详情').waitFor();
+  await expect(page.getByTestId('report-and-block-sheet')).toHaveCount(0);
+  await shot('guest-report-asks-sign-in');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('请先登录后查看交易详情')).toHaveCount(0);
+
   await hall.getByTestId('trading-hall-publish-fab').click();
   await waitForPath(page, '/auth/login');
   await shot('guest-publish-to-login');

@@ -114,6 +114,20 @@ async function openDetail(actions: TradingItemCardActions, look: SideLook, props
 async function report(actions: TradingItemCardActions, look: SideLook, props: TradingItemCardProps): Promise<void> {
   const { post } = props;
   if (post.isOwner || post.id <= 0) return;
+  // A guest signs in first, as for the detail: the report would only end at a 401, its reason lost.
+  const { guard } = actions;
+  let decision;
+  try {
+    decision = await TradingDetailAccessGuard.check(guard);
+  } catch (e) {
+    appLog('TradingCard', `report access check failed: ${errorText(e)}`);
+    return;
+  }
+  if (!guard.isMounted()) return;
+  if (decision.status === TradingDetailAccessStatus.unauthorized) {
+    await TradingDetailAccessGuard.showDeniedDialog(guard, decision);
+    return;
+  }
   const reported = await showReportAndBlockSheet(actions.report, new TradingReportTarget(look.sourceType, post.id));
   if (reported && actions.guard.isMounted()) props.onRemoved?.();
 }
