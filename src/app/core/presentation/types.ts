@@ -66,3 +66,9 @@ export interface ObscuredFieldProps {
 export interface ObscuredFieldVariant {
   obscuredFieldProps(obscured: boolean): ObscuredFieldProps;
 }
+
+/** What each platform variant of `sideways_guard` provides. */
+export interface SidewaysGuardVariant {
+  /** Keeps every layer of the app from being scrolled sideways; returns the cancel. */
+  keepFromSlidingSideways(): () => void;
+}
