@@ -119,9 +119,12 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
   useBlocListener(bloc, (previous, current) => {
     const action = current.actionMessage;
     const refreshError = current.refreshErrorMessage;
-    // Both at once (an application whose re-read failed): the outcome, then the failed refresh.
-    if (action !== null && action !== previous.actionMessage) showMessage(action);
-    if (refreshError !== null && refreshError !== previous.refreshErrorMessage) showMessage(refreshError);
+    const newAction = action !== null && action !== previous.actionMessage;
+    if (newAction) showMessage(action);
+    if (refreshError === null || refreshError === previous.refreshErrorMessage) return;
+    // Both at once (an application whose re-read failed): the failed refresh waits for the outcome.
+    if (newAction) AppRouter.scaffoldMessenger.show(refreshError);
+    else showMessage(refreshError);
   });
 
   const applyForOfficer = async () => {
