@@ -70,7 +70,7 @@ test('an unverified merchant passes consent, the form and the sandbox face check
   const idField = page.getByLabel('身份证号', { exact: true });
   await idField.fill('11010519491231002x');
   // Dots, yet a plain text field with autocomplete off: no browser offers to save the ID number as a password.
-  await expect(idField).toHaveAttribute('type', 'text');
+  expect(await idField.evaluate((el) => (el as HTMLInputElement).type)).toBe('text');
   await expect(idField).toHaveAttribute('autocomplete', 'off');
   await expect(idField).toHaveCSS('-webkit-text-security', 'disc');
   await page.getByTestId('real-name-id-visibility').click();

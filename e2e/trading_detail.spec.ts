@@ -44,10 +44,14 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   // The first open on a slow network: the page's code is still on its way, and the way back is there.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/trading_detail_page-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    '**/trading_detail_page-*.js',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await page.getByTestId('my-publications-sells').getByTestId(`sell-trading-card-open-${pictured!.id}`).click();
   const loading = page.getByTestId('lazy-page-loading');
   await loading.getByLabel('页面加载中').waitFor();
@@ -56,7 +60,6 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   await loading.getByTestId('app-bar-back').click();
   await waitForPath(page, '/account/my-publications');
   release();
-  await page.unroute('**/trading_detail_page-*.js');
 
   // A published supply post with a picture.
   await page.getByTestId('my-publications-sells').getByTestId(`sell-trading-card-open-${pictured!.id}`).click();
