@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ImageService } from '@/app/core/image/image_service';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
+import { Unauthenticated } from '@/app/features/auth';
 import {
   type ReportAndBlockSheetContext,
   showReportAndBlockSheet,
@@ -114,18 +115,10 @@ async function openDetail(actions: TradingItemCardActions, look: SideLook, props
 async function report(actions: TradingItemCardActions, look: SideLook, props: TradingItemCardProps): Promise<void> {
   const { post } = props;
   if (post.isOwner || post.id <= 0) return;
-  // A guest signs in first, as for the detail: the report would only end at a 401, its reason lost.
+  // A guest gets the detail check's sign-in prompt first: the report would only end at a 401, its reason lost.
   const { guard } = actions;
-  let decision;
-  try {
-    decision = await TradingDetailAccessGuard.check(guard);
-  } catch (e) {
-    appLog('TradingCard', `report access check failed: ${errorText(e)}`);
-    return;
-  }
-  if (!guard.isMounted()) return;
-  if (decision.status === TradingDetailAccessStatus.unauthorized) {
-    await TradingDetailAccessGuard.showDeniedDialog(guard, decision);
+  if (guard.authState() instanceof Unauthenticated) {
+    await TradingDetailAccessGuard.showDeniedDialog(guard, await TradingDetailAccessGuard.check(guard));
     return;
   }
   const reported = await showReportAndBlockSheet(actions.report, new TradingReportTarget(look.sourceType, post.id));
