@@ -32,7 +32,8 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function messageTimeString(timestampSec: number, texts: WeekdayTexts, now: Date = new Date()): string {
   const d = new Date(timestampSec * 1000);
   if (d.getFullYear() !== now.getFullYear()) return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
-  if (d.getMonth() !== now.getMonth() || weekOfMonth(d) !== weekOfMonth(now)) return `${d.getMonth() + 1}/${d.getDate()}`;
+  if (d.getMonth() !== now.getMonth() || weekOfMonth(d) !== weekOfMonth(now))
+    return `${d.getMonth() + 1}/${d.getDate()}`;
   if (d.getDate() === now.getDate()) return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
   const names = [
     texts.weekdaySunday,
@@ -52,7 +53,10 @@ export function messageTimeString(timestampSec: number, texts: WeekdayTexts, now
  * oldest always has one (a missing time counts as 0); any other pair needs
  * both times.
  */
-export function hasTimeDivider(timestampSec: number | undefined, olderTimestampSec: number | undefined | null): boolean {
+export function hasTimeDivider(
+  timestampSec: number | undefined,
+  olderTimestampSec: number | undefined | null,
+): boolean {
   if (olderTimestampSec === null) return true;
   if (timestampSec === undefined || olderTimestampSec === undefined) return false;
   return Math.abs(timestampSec - olderTimestampSec) > TIME_DIVIDER_GAP_SEC;

@@ -27,7 +27,11 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-const hex = (rgb: Rgb) => `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+const hex = (rgb: Rgb) =>
+  `#${rgb
+    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
 
 /** `color` drawn on the opaque `background`, readable at `ratio` (default 4.5). */
 export function readableTextColor(color: string, background: string, ratio = 4.5): string {

@@ -12,7 +12,10 @@ import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizatio
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 import type { OverlayEntry } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import type { BusinessCustomMessageBuilder, QuoteCardBuilder } from '@/zylkit_nexa_x/message_list/message_list_builders';
+import type {
+  BusinessCustomMessageBuilder,
+  QuoteCardBuilder,
+} from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import { BuilderBoundary, callBuilder } from './builder_boundary';

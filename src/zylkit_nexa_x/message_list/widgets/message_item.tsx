@@ -14,7 +14,10 @@ import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import type { BusinessCustomMessageBuilder, QuoteCardBuilder } from '@/zylkit_nexa_x/message_list/message_list_builders';
+import type {
+  BusinessCustomMessageBuilder,
+  QuoteCardBuilder,
+} from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import { MessageBubble } from './message_bubble';

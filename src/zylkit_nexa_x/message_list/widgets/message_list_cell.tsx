@@ -15,7 +15,10 @@ import type {
 } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
-import type { BusinessCustomMessageBuilder, QuoteCardBuilder } from '@/zylkit_nexa_x/message_list/message_list_builders';
+import type {
+  BusinessCustomMessageBuilder,
+  QuoteCardBuilder,
+} from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import type {

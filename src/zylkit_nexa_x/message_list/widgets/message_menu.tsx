@@ -93,8 +93,7 @@ export function MessageMenuBalloon({
   const { direction, anchorY, arrowX, side } = placement;
   const withArrow = direction !== 'fromBottom';
   const offset = withArrow ? ARROW_TIP_DISTANCE + ARROW_LENGTH : 0;
-  const vertical =
-    direction === 'below' ? { top: anchorY + offset } : { bottom: screen.height - anchorY + offset };
+  const vertical = direction === 'below' ? { top: anchorY + offset } : { bottom: screen.height - anchorY + offset };
   const horizontal =
     side === 'right'
       ? { right: placement.right, maxWidth: screen.width - placement.right - placement.left }
@@ -102,7 +101,11 @@ export function MessageMenuBalloon({
   const arrowStyle =
     direction === 'below'
       ? { top: anchorY + ARROW_TIP_DISTANCE, borderBottomWidth: ARROW_LENGTH, borderBottomColor: c.bgDialog }
-      : { bottom: screen.height - anchorY + ARROW_TIP_DISTANCE, borderTopWidth: ARROW_LENGTH, borderTopColor: c.bgDialog };
+      : {
+          bottom: screen.height - anchorY + ARROW_TIP_DISTANCE,
+          borderTopWidth: ARROW_LENGTH,
+          borderTopColor: c.bgDialog,
+        };
   return (
     <View style={StyleSheet.absoluteFill} testID="message-menu">
       <Pressable style={[StyleSheet.absoluteFill, styles.tint]} onPress={onClose} testID="message-menu-backdrop" />

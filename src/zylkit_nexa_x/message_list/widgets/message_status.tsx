@@ -38,7 +38,9 @@ export const MessageStatusMixin = {
         return <ProgressRing size={14} strokeWidth={1} color={colors.textSecondary} testID="message-status-sending" />;
       case MessageStatus.sendFail:
       case MessageStatus.violation:
-        return <FailedMark color={colors.statusError} violation={message.status === MessageStatus.violation} onTap={onTap} />;
+        return (
+          <FailedMark color={colors.statusError} violation={message.status === MessageStatus.violation} onTap={onTap} />
+        );
       default:
         return null;
     }

@@ -28,11 +28,7 @@ export function ProgressRing({
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <Animated.View
-      style={{ width: size, height: size, transform: [{ rotate }] }}
-      aria-hidden
-      testID={testID}
-    >
+    <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }} aria-hidden testID={testID}>
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}

@@ -70,14 +70,15 @@ export function TextMessageWidget({
       <View style={styles.row}>
         <ChatSpecialText text={markLinks(text)} builder={builder} style={[textStyle, styles.shrink]} />
         {MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message).length > 0 ? (
-          <View style={styles.status}>{MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message)}</View>
+          <View style={styles.status}>
+            {MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message)}
+          </View>
         ) : null}
       </View>
     </Pressable>,
   );
 
-  const showTranslation =
-    !isTranslationHidden && (isTranslationConverting || (hasTranslation && names.loaded));
+  const showTranslation = !isTranslationHidden && (isTranslationConverting || (hasTranslation && names.loaded));
   if (!showTranslation) return main;
 
   const tipColor = isSelf ? SELF_TIP : c.textSecondary;
