@@ -28,6 +28,9 @@ describe('imModule', () => {
       ['ImBusinessSessionVerifier', 'lazySingleton'],
       ['ImManualRecoveryStore', 'lazySingleton'],
       ['ImPushService', 'lazySingleton'],
+      ['PushSdk', 'lazySingleton'],
+      ['PushDiagnosticsChannel', 'lazySingleton'],
+      ['NotificationPermission', 'lazySingleton'],
     ]);
   });
 });
