@@ -17,9 +17,7 @@
 export const PUSH_SOCKET_PATH = '/ws/push';
 
 export type PushClientFrame =
-  | { kind: 'register'; sdkAppID: number }
-  | { kind: 'state'; foreground: boolean }
-  | { kind: 'unregister' };
+  { kind: 'register'; sdkAppID: number } | { kind: 'state'; foreground: boolean } | { kind: 'unregister' };
 
 export type PushServiceFrame =
   | { kind: 'registered'; registrationID: string }

@@ -307,7 +307,10 @@ export class ImPushService {
 
       const id = await this.fetchRegistrationId();
       if (id === null) {
-        appLog(TAG, 'registerAfterImLogin: registrationId unavailable, will retry in ensureRegisteredByCurrentLoginInfo');
+        appLog(
+          TAG,
+          'registerAfterImLogin: registrationId unavailable, will retry in ensureRegisteredByCurrentLoginInfo',
+        );
         return;
       }
       if (id !== previous.id || userId !== previous.userId || appId !== previous.appId) await this.bind(id);
@@ -576,7 +579,11 @@ export class ImPushService {
   }
 
   /** After the read succeeded for the same IM user: removes what was delivered up to the captured revision. */
-  clearReadDeliveredNotifications(conversationId: string, ownerUserId: string, throughRevision: number): Promise<boolean> {
+  clearReadDeliveredNotifications(
+    conversationId: string,
+    ownerUserId: string,
+    throughRevision: number,
+  ): Promise<boolean> {
     return this.deliveredNotifications.clearReadNotifications(conversationId, ownerUserId, throughRevision);
   }
 

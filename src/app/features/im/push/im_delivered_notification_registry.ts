@@ -50,8 +50,7 @@ export class ImDeliveredNotificationRegistry {
       ownerUserID: owner,
       conversationID: conversation,
     });
-    const revision =
-      typeof reply === 'number' ? toTruncatedInt(reply) : parseIntegerText(trimmedText(reply));
+    const revision = typeof reply === 'number' ? toTruncatedInt(reply) : parseIntegerText(trimmedText(reply));
     return Math.max(0, revision ?? 0);
   }
 

@@ -16,5 +16,7 @@ export type ImNotificationPermissionState =
 
 /** Whether push may register in this state (the chat channel's readiness does not stop it). */
 export function allowsPushRegistration(state: ImNotificationPermissionState): boolean {
-  return state === ImNotificationPermissionState.granted || state === ImNotificationPermissionState.channelSettingsRequired;
+  return (
+    state === ImNotificationPermissionState.granted || state === ImNotificationPermissionState.channelSettingsRequired
+  );
 }

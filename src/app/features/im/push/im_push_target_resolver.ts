@@ -58,7 +58,8 @@ function withoutRoleContext(
     if (conversation !== null && conversation !== target) return reject('group_target_conflict');
     return accept(target, null, groupId, 'callback_group');
   }
-  if (conversation?.startsWith(GROUP)) return accept(conversation, null, conversation.slice(GROUP.length), 'structured_group');
+  if (conversation?.startsWith(GROUP))
+    return accept(conversation, null, conversation.slice(GROUP.length), 'structured_group');
   if (chatType === 2 && sender !== null) {
     const target = GROUP + sender;
     if (conversation !== null && conversation !== target) return reject('group_target_conflict');
