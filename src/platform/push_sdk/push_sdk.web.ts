@@ -73,8 +73,8 @@ function conversationOfExt(ext: string): string | null {
  * while shown, unless foreground posting was turned off). A click on one is
  * the notification tap; so is a tap the service sends (the browser tests
  * cannot click a system notification). Taps go to the callback given to
- * `registerPush`, else to the listener. A browser has no vendor backup
- * channels, and a page that is closed receives nothing.
+ * `registerPush`; the listener hears of pushes only. A browser has no vendor
+ * backup channels, and a page that is closed receives nothing.
  */
 export class SandboxPushSdk implements PushSdk {
   private listener: PushSdkListener | null = null;
@@ -276,14 +276,12 @@ export class SandboxPushSdk implements PushSdk {
     notification.close();
   }
 
+  /** A notification clicked after its registration ended is no tap. */
   private click(ext: string): void {
     const onClick = this.onClick;
-    if (onClick) {
-      const { userID, groupID } = clickIdsOfExt(ext);
-      onClick(ext, userID, groupID);
-    } else {
-      this.listener?.onNotificationClicked(ext);
-    }
+    if (!onClick) return;
+    const { userID, groupID } = clickIdsOfExt(ext);
+    onClick(ext, userID, groupID);
   }
 }
 
