@@ -184,6 +184,18 @@ describe('AuthRepositoryImpl over HTTP', () => {
     expect(kit.store.values.has('access_token')).toBe(false);
   });
 
+  it('logout runs the sign-out steps while the token is still stored, before auth/logout', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    kit.backend.on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' } });
+    const seen: [string | undefined, number][] = [];
+    kit.registry.get(Tokens.SignOutHook).register('probe', async () => {
+      seen.push([kit.store.values.get('access_token'), kit.backend.requestsTo('GET', 'auth/logout').length]);
+    });
+    expect((await settle(kit.repository.logout())).ok).toBe(true);
+    expect(seen).toEqual([['a', 0]]);
+    expect(kit.backend.requestsTo('GET', 'auth/logout')).toHaveLength(1);
+  });
+
   it('logout offline still clears the local session', async () => {
     const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
     kit.backend.on('GET', 'auth/logout', { error: 'timeout' });

@@ -2,6 +2,7 @@ import { AuthException, CacheException, ServerException } from '@/app/core/error
 import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/errors/failures';
 import { left, right, type Result } from '@/app/core/errors/result';
 import { SessionChangedFailure } from '@/app/core/session/session_generation';
+import type { SignOutHook } from '@/app/core/session/sign_out_hook';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
 import { User } from '@/app/features/auth/domain/entities/user';
 import type { AuthProfilePort } from '@/app/features/auth/domain/auth_profile_port';
@@ -24,6 +25,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly remote: AuthRemoteDataSource,
     private readonly local: AuthLocalDataSource,
     private readonly profile: AuthProfilePort,
+    private readonly signOutHook: Pick<SignOutHook, 'runBeforeSignOut'> | null = null,
   ) {}
 
   login(phoneNumber: string, password: string): Promise<Result<Failure, User>> {
@@ -121,6 +123,8 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async logout(): Promise<Result<Failure, void>> {
     const startedUnder = this.local.session.generation;
+    // Other features' steps (the push unbind) while the session is still valid; each bounded, none fails the sign-out.
+    await this.signOutHook?.runBeforeSignOut();
     try {
       await this.remote.logout();
     } catch (e) {
