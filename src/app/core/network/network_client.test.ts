@@ -260,6 +260,26 @@ describe('token refresh', () => {
     expect(kit.signals.tokenExpired).toBe(1);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['nothing stored', {}],
+    ['only a refresh token stored', { refresh_token: 'rA' }],
+    ['an empty access token beside a refresh token', { access_token: '', refresh_token: 'rA' }],
+  ])("a visitor's 401 with %s reaches the caller as it is: no refresh, no signal", async (_name, store) => {
+    const kit = makeNetworkKit({ store });
+    kit.backend.on('GET', 'trading/buy/list', { status: 401, body: { code: 401, message: '请先登录' } });
+    kit.backend.on('POST', 'auth/refresh', refreshOk('A2', 'rA2'));
+    const r = await settle(kit.api.get('trading/buy/list'));
+    expect([r.code, r.message]).toEqual([401, '请先登录']);
+    expect(kit.backend.requests.map((q) => [q.path, q.headers.Authorization])).toEqual([
+      ['trading/buy/list', undefined],
+    ]);
+    expect(kit.signals.tokenExpired).toBe(0);
+    expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual([
+      store.access_token,
+      store.refresh_token,
+    ]);
+  });
+
   it('token expired re-arms after 5 s', async () => {
     const kit = makeNetworkKit({ store: { access_token: 'old', refresh_token: 'r' } });
     kit.backend.on('GET', 'a', { status: 401, body: { code: 401 } });
