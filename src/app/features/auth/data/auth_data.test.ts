@@ -124,6 +124,13 @@ describe('AuthRepositoryImpl over HTTP', () => {
     expect(register.ok ? null : register.failure).toEqual(new AuthFailure('ok'));
   });
 
+  it('a registration answered code 200 without data or text fails with the sign-in text, not a blank one', async () => {
+    const kit = makeAuthKit();
+    kit.backend.on('POST', 'auth/sms/register', { status: 200, body: { code: 200, message: ' ' } });
+    const r = await settle(kit.repository.completeSmsRegistration('t', 'x'));
+    expect(r.ok ? null : r.failure).toEqual(new AuthFailure('登录失败，请重新登录'));
+  });
+
   it('registration trims the invitation code and sends the ticket as idempotency key', async () => {
     const kit = makeAuthKit();
     kit.backend.on('POST', 'auth/sms/register', signInAnswer({ accessToken: 'a' }));
