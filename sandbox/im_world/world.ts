@@ -27,7 +27,7 @@ import { addMember, newGroup } from './ops_groups';
 import { groupOps } from './ops_groups';
 import { messageOps } from './ops_messages';
 import { sessionOps } from './ops_session';
-import { c2cHistoryKey, groupHistoryKey, newUser, WorldState, type UserRecord } from './state';
+import { c2cHistoryKey, groupHistoryKey, newUser, WorldState, type MessageRecord, type UserRecord } from './state';
 
 const OPS: OpTable = { ...sessionOps, ...messageOps, ...conversationOps, ...groupOps, ...friendOps, ...communityOps };
 /** Operations a connection may call before it signs in. */
@@ -69,7 +69,7 @@ export interface InjectedFailure {
   userID?: string;
 }
 
-/** The element of a seeded message; W3-10 adds the media kinds. */
+/** The element of a seeded message. */
 export type SeedElement =
   | { kind: 'text'; text: string }
   | { kind: 'custom'; data: string; description?: string; extension?: string }
@@ -88,6 +88,15 @@ export interface SeedMessage {
   cloudCustomData?: string;
   /** Group messages only: the mentioned user IDs (the mention-all ID included). */
   groupAtUserList?: string[];
+  offlinePushInfo?: MessageRecord['offlinePushInfo'];
+}
+
+/** A message the world delivered to a receiver, offered to the push service. */
+export interface OfflinePushOffer {
+  readonly receiver: string;
+  readonly message: MessageRecord;
+  /** Whether a client of the receiver is signed in. */
+  readonly online: boolean;
 }
 
 export type SeedSpec =
@@ -158,6 +167,7 @@ export class ImWorld {
   private failures: InjectedFailure[] = [];
   private nextConnectionId = 1;
   private readonly services: WorldServices;
+  private pushSink: ((offer: OfflinePushOffer) => void) | null = null;
 
   constructor(private readonly options: ImWorldOptions) {
     this.now = options.now ?? Date.now;
@@ -172,6 +182,7 @@ export class ImWorld {
       signOut: (connection) => this.signOut(connection as Connection),
       superseded: (userID, epoch) => this.superseded(userID, epoch),
       sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
+      offlinePush: (receiver, message) => this.pushSink?.({ receiver, message, online: this.byUser.has(receiver) }),
     };
     if (options.fixtures !== false) seedFixtures(this);
   }
@@ -362,6 +373,11 @@ export class ImWorld {
     if (this.options.fixtures !== false) seedFixtures(this);
   }
 
+  /** Where delivered messages go for offline push (the push service of the sandbox). */
+  setOfflinePushSink(sink: ((offer: OfflinePushOffer) => void) | null): void {
+    this.pushSink = sink;
+  }
+
   /** Makes the user known (or updates the given profile fields). */
   ensureUser(
     userID: string,
@@ -438,6 +454,7 @@ export class ImWorld {
         isSupportMessageExtension: m.isSupportMessageExtension,
         atUserList: m.groupAtUserList,
         timestamp: m.agoSec === undefined ? undefined : this.state.nowSec() - m.agoSec,
+        offlinePushInfo: m.offlinePushInfo,
       });
       deliverMessage(this.internalContext(m.from), stored);
       return stored.msgID;

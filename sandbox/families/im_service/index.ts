@@ -9,7 +9,7 @@
  * | kick                  | {userID}                               | signs the user out everywhere (kicked offline); a client that was away cannot resume its session |
  * | expire-user-sig       | {userID}                               | every signature issued so far expires            |
  * | fail-next             | {op, code, desc?, userID?}             | the next call of `op` answers `code` once        |
- * | seed                  | {kind: "c2c", users, messages?, count?} or {kind: "group", groupName, owner, members, …} | adds a conversation (messages below) |
+ * | seed                  | {kind: "c2c", users, messages?, count?} or {kind: "group", groupName, owner, members, …}; a message may carry its `offlinePushInfo` | adds a conversation (messages below) |
  * | online                | {}                                     | the signed-in IM users                            |
  * | history               | {viewer, conversationID}               | a conversation's messages as the viewer sees them |
  * | user-sig              | {userID, ttlMs?}                       | a signature for the user (expiry tests)          |
@@ -31,6 +31,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { IM_MEDIA_PATH, IM_SOCKET_PATH } from '@/platform/im_sdk/protocol';
+import type { OvzOfflinePushInfo } from '@/platform/im_sdk/ovz_types';
 
 import { FIXTURE_COMMUNITY_ID, FIXTURE_GROUP_ID, FIXTURE_USERS } from '../../im_world/fixtures';
 import { RISK_MARKER } from '../../im_world/ops_messages';
@@ -96,6 +97,17 @@ function ids(value: unknown, key: string, min: number, max: number): string[] {
   return value as string[];
 }
 
+/** A seeded message's push payload as the sender's SDK sends it: title, desc and ext texts. */
+function offlinePushInfoOf(m: unknown): OvzOfflinePushInfo | undefined {
+  const info = optionalField(m, 'offlinePushInfo');
+  if (info === undefined) return undefined;
+  if (info === null || typeof info !== 'object' || Array.isArray(info) || JSON.stringify(info).length > 8192)
+    throw badField('messages.offlinePushInfo');
+  const texts = ['title', 'desc', 'ext'].map((k) => (info as Record<string, unknown>)[k]);
+  if (texts.some((t) => t !== undefined && typeof t !== 'string')) throw badField('messages.offlinePushInfo');
+  return info as OvzOfflinePushInfo;
+}
+
 const MAX_SEED_TEXT = 5_000;
 const MAX_SEED_DATA = 12_000;
 
@@ -150,6 +162,7 @@ function seedMessageOf(m: unknown): SeedMessage {
     isSupportMessageExtension: optionalFlag(m, 'isSupportMessageExtension'),
     cloudCustomData: cloud as string | undefined,
     groupAtUserList: at === undefined ? undefined : ids(at, 'messages.groupAtUserList', 1, 100),
+    offlinePushInfo: offlinePushInfoOf(m),
   };
 }
 
