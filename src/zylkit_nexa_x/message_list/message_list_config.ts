@@ -1,17 +1,6 @@
 import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
 
-/** The message list's kit-wide defaults, kept by the kit's configuration. */
-export class MessageListConfig {
-  constructor(
-    readonly alignment: string,
-    readonly menuActions: readonly string[],
-    readonly enableReadReceipt: boolean,
-  ) {}
-
-  static defaultConfig(): MessageListConfig {
-    return new MessageListConfig('two-sided', ['copy', 'recall', 'quote', 'forward', 'delete'], false);
-  }
-}
+export { MessageListConfig } from './message_list_kit_config';
 
 export interface ChatMessageListConfigOptions {
   /** The sender's name and ":" above other people's bubbles. */
