@@ -88,29 +88,46 @@ describe('SnackbarHost', () => {
 
   it("a page's messages go when it leaves the top, shown or waiting; a page's floating buttons lift the bar while it is on top", () => {
     const c = mount();
-    let top = 'detail';
-    act(() => c.followPages(() => top));
+    let stack = ['hall', 'detail'];
+    act(() => c.followPages(() => stack));
     act(() => c.setClearance('detail', 120));
     expect(c.bottomClearance).toBe(120 + SNACKBAR_CLEARANCE_GAP);
-    act(() => void c.show('已提交审核'));
+    act(() => void c.show('删除失败'));
     expect(JSON.stringify(screen.toJSON())).toContain(`"bottom":${120 + SNACKBAR_CLEARANCE_GAP}`);
     act(() => void c.show('第二条'));
-    top = 'hall';
+
+    // The detail closes: both go, and the hall's bar sits at the bottom.
+    stack = ['hall'];
     act(() => c.pageChanged());
     expect(c.showing).toBeNull();
     expect(c.bottomClearance).toBe(0);
     advance(DEFAULT_SNACKBAR_MS + SNACKBAR_GAP_MS);
     expect(c.showing).toBeNull();
 
-    // A message for the page now on top stays; the detail's clearance comes back with the detail.
+    // A message for the page now on top stays; one opened over it takes its messages away.
     act(() => void c.show('删除成功'));
     act(() => c.pageChanged());
     expect(c.showing?.text).toBe('删除成功');
-    top = 'detail';
+    stack = ['hall', 'detail'];
     act(() => c.pageChanged());
     expect([c.showing, c.bottomClearance]).toEqual([null, 120 + SNACKBAR_CLEARANCE_GAP]);
     act(() => c.setClearance('detail', 0));
     expect(c.bottomClearance).toBe(0);
+  });
+
+  it('a message shown just before the whole stack is replaced is for the new page, and goes when that one leaves', () => {
+    const c = mount();
+    let stack = ['login', 'verify'];
+    act(() => c.followPages(() => stack));
+    stack = ['login'];
+    act(() => c.pageChanged());
+    act(() => void c.show('实名认证已完成'));
+    stack = ['home'];
+    act(() => c.pageChanged());
+    expect(c.showing?.text).toBe('实名认证已完成');
+    stack = ['home', 'detail'];
+    act(() => c.pageChanged());
+    expect(c.showing).toBeNull();
   });
 
   it('without a host nothing is shown; a detached host drops what was waiting', () => {

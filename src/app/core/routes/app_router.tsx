@@ -12,7 +12,7 @@ function createRouter(location: string): AppRouterCore {
     location,
   );
   // Snack bars belong to the page on top when they are shown.
-  scaffoldMessenger.followPages(() => core.stack.at(-1)?.id ?? null);
+  scaffoldMessenger.followPages(() => core.stack.map((e) => e.id));
   core.subscribe(() => scaffoldMessenger.pageChanged());
   return core;
 }
