@@ -60,7 +60,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     } catch (e) {
       return left(new CacheFailure(messageOf(e)));
     }
-    if (!token) return left(new AuthFailure('No token found'));
+    if (!token) return this.noSession(startedUnder);
 
     const sessionUser = new User({ accessToken: token });
     // A check that answers after the session changed says nothing about the new one.
@@ -84,6 +84,23 @@ export class AuthRepositoryImpl implements AuthRepository {
       }
       return left(new ServerFailure(UNKNOWN_ERROR_MESSAGE));
     }
+  }
+
+  /**
+   * No access token. A refresh token without one (left by a sign-out whose
+   * delete failed) is deleted, so nothing can renew that session.
+   */
+  private async noSession(startedUnder: number): Promise<Result<Failure, User>> {
+    try {
+      if (await this.local.hasRefreshToken()) {
+        const signedOut = await this.local.clearTokens(startedUnder);
+        // Another session began before or while deleting: its tokens stay, and this check says nothing of it.
+        if (signedOut === null || !this.local.session.isCurrent(signedOut)) return left(new SessionChangedFailure());
+      }
+    } catch (e) {
+      return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
+    }
+    return left(new AuthFailure('No token found'));
   }
 
   async clearLocalSession(): Promise<Result<Failure, void>> {
