@@ -95,6 +95,10 @@ describe('the field keeps mentions and emoji codes whole', () => {
       removed: 16,
       inserted: 0,
     });
-    expect(widenEmojiDeletion('hi', { start: 1, removed: 1, inserted: 0 }, [])).toEqual({ start: 1, removed: 1, inserted: 0 });
+    expect(widenEmojiDeletion('hi', { start: 1, removed: 1, inserted: 0 }, [])).toEqual({
+      start: 1,
+      removed: 1,
+      inserted: 0,
+    });
   });
 });
