@@ -44,7 +44,7 @@ describe('UserPicker', () => {
 
   it('logs a confirm callback that throws and stays usable', async () => {
     const lines: string[] = [];
-    setLogSink((tag, text) => lines.push(`${tag} ${text}`));
+    setLogSink((line) => lines.push(line));
     mount({
       onConfirm: async () => {
         throw new Error('boom');
