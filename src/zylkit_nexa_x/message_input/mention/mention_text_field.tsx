@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { forwardRef, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -107,6 +107,8 @@ export const MentionTextField = forwardRef<TextInput, MentionTextFieldProps>(fun
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
   const mounted = useRef(true);
   const pending = useRef(false);
+  // Grows with its text from one line to four.
+  const [contentHeight, setContentHeight] = useState(MIN_HEIGHT);
 
   useEffect(() => {
     mounted.current = true;
@@ -171,19 +173,29 @@ export const MentionTextField = forwardRef<TextInput, MentionTextFieldProps>(fun
       onChange={handleChange}
       onSelectionChange={handleSelectionChange}
       onPressIn={onTap}
+      onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
       onFocus={onFocus}
       multiline
       numberOfLines={1}
       submitBehavior="newline"
       aria-label={accessibilityLabel}
       placeholderTextColor={colorScheme.textTertiary}
-      style={[styles.field, { color: colorScheme.textPrimary }]}
+      style={[
+        styles.field,
+        {
+          color: colorScheme.textPrimary,
+          height: value.text === '' ? MIN_HEIGHT : Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight)),
+        },
+      ]}
       testID={testID}
     />
   );
 });
 
 const LINE = 20;
+const PAD = 6;
+const MIN_HEIGHT = LINE + PAD * 2;
+const MAX_HEIGHT = LINE * 4 + PAD * 2;
 
 const styles = StyleSheet.create({
   field: {
@@ -191,9 +203,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '500',
     lineHeight: LINE,
-    minHeight: LINE + 12,
-    maxHeight: LINE * 4 + 12,
-    paddingVertical: 6,
+    paddingVertical: PAD,
     paddingHorizontal: 0,
     borderWidth: 0,
     textAlignVertical: 'center',
