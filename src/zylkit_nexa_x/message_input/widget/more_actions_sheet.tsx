@@ -34,6 +34,7 @@ export function MoreActionsSheet({
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]}
         onPress={onClose}
+        role="button"
         aria-label={t.cancel}
         testID="more-actions-dim"
       />
