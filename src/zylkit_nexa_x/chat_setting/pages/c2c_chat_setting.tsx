@@ -9,7 +9,7 @@ import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_com
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { printFailure, type OnSendMessageClick } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
-import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_navigator';
+import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
 import { BottomInputSheet } from '@/zylkit_nexa_x/chat_setting/widgets/bottom_input_sheet';
 import { SettingWidgets } from '@/zylkit_nexa_x/chat_setting/widgets/setting_widgets';

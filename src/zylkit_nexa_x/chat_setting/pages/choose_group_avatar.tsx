@@ -5,7 +5,7 @@ import { IconButton } from '@/zylkit_nexa_x/base_component/basic_controls/icon_b
 import { ButtonSize, TextOnlyContent } from '@/zylkit_nexa_x/base_component/basic_controls/nexax_button';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { groupAvatarUrlTemplate, presetGroupAvatarUrls } from '@/zylkit_nexa_x/chat_setting/group_avatar_presets';
-import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_navigator';
+import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
 import { AvatarSelector, type AvatarSelectorConfig } from '@/zylkit_nexa_x/chat_setting/widgets/avatar_selector';
 import { KitPageAppBar } from '@/zylkit_nexa_x/chat_setting/widgets/kit_page_app_bar';

@@ -8,7 +8,7 @@ import { ButtonSize, TextOnlyContent } from '@/zylkit_nexa_x/base_component/basi
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { printFailure } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
 import { GroupPermission, GroupPermissionManager } from '@/zylkit_nexa_x/chat_setting/group_permission';
-import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_navigator';
+import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
 import { KitPageAppBar } from '@/zylkit_nexa_x/chat_setting/widgets/kit_page_app_bar';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_navigator';
+import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 
 import { KitPageAppBar } from './kit_page_app_bar';
 import { legibleOn } from './legible_color';
@@ -11,6 +11,8 @@ import { ChevronRight, MessageIcon, PlusIcon } from './setting_icons';
 type Ctx = Pick<KitContext, 'colors'>;
 
 const WHITE = '#FFFFFF';
+/** The web build's switch draws its thumb when on from a prop of its own, which the native types lack. */
+const ON_THUMB = { activeThumbColor: WHITE } as object;
 
 function SettingAppBar({ title, background }: { title: string; background: string }): React.JSX.Element {
   const route = useSettingRoute();
@@ -64,7 +66,7 @@ export const SettingWidgets = {
           aria-label={title}
           trackColor={{ true: c.fillBrand, false: c.accentGray }}
           thumbColor={WHITE}
-          activeThumbColor={WHITE}
+          {...ON_THUMB}
           style={styles.switch}
         />
       </View>
