@@ -12,6 +12,8 @@ import { MessageList } from '@/zylkit_nexa_x/message_list/message_list';
 import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
 
+import { InterimChatSettingAction } from '../widgets/interim_chat_setting_action';
+
 export interface ChatPageProps {
   readonly conversation: ConversationInfo;
   readonly mode?: ChatPageMode;
@@ -56,6 +58,7 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
         {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
         <Appbar.Content title={title} />
+        <InterimChatSettingAction conversation={conversation} />
       </Appbar.Header>
       <Text style={styles.id} testID="chat-page-conversation-id">
         {`${conversation.conversationID} · ${mode}`}
