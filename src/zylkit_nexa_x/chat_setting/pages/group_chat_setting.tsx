@@ -216,7 +216,7 @@ export function GroupChatSetting({
     memberRows.push(
       SettingWidgets.buildActionRow(
         ctx,
-        () => void route.push(() => <GroupAddMember settingStore={settingStore} />),
+        () => void route.pushKitPage(() => <GroupAddMember settingStore={settingStore} />),
         t.addMembers,
         'add',
       ),
@@ -241,7 +241,7 @@ export function GroupChatSetting({
     dangerRows.push(
       SettingWidgets.buildDangerousActionRow(
         ctx,
-        () => void route.push(() => <GroupTransferOwner settingStore={settingStore} />),
+        () => void route.pushKitPage(() => <GroupTransferOwner settingStore={settingStore} />),
         t.transferGroupOwner,
         'transfer',
       ),

@@ -128,7 +128,7 @@ describe('GroupAddMember', () => {
   it('offers friends, those in the group chosen and disabled, and adds only the new ones', async () => {
     await befriend('a', 'f1', 'f2');
     const store = await loadedStore();
-    await showSettingPage(() => <GroupAddMember settingStore={store} />);
+    await showSettingPage(() => <GroupAddMember settingStore={store} />, { kitPage: true });
     expect(screen.getByTestId('user-picker-row-a').props.accessibilityState).toMatchObject({ checked: true, disabled: true });
     fireEvent.press(screen.getByTestId('user-picker-row-a'));
     fireEvent.press(screen.getByTestId('user-picker-row-f2'));
@@ -142,7 +142,7 @@ describe('GroupAddMember', () => {
     const many = Array.from({ length: GROUP_PICK_LIMIT + 2 }, (_u, i) => `f${String(i).padStart(2, '0')}`);
     await befriend(...many);
     const store = await loadedStore();
-    await showSettingPage(() => <GroupAddMember settingStore={store} />);
+    await showSettingPage(() => <GroupAddMember settingStore={store} />, { kitPage: true });
     for (const id of many) fireEvent.press(screen.getByTestId(`user-picker-row-${id}`));
     const chosen = many.filter((id) => screen.getByTestId(`user-picker-row-${id}`).props.accessibilityState.checked);
     expect(chosen).toEqual(many.slice(0, GROUP_PICK_LIMIT));
@@ -151,7 +151,7 @@ describe('GroupAddMember', () => {
   it('shows an empty picker (title, disabled confirm) when the friends cannot be fetched', async () => {
     w.im.world.failNext({ op: 'getFriendList', code: 6012, desc: 'timed out' });
     const store = await loadedStore();
-    await showSettingPage(() => <GroupAddMember settingStore={store} />);
+    await showSettingPage(() => <GroupAddMember settingStore={store} />, { kitPage: true });
     expect(screen.getByText(t.addMembers)).toBeTruthy();
     expect(screen.queryByTestId('user-picker-list')).toBeNull();
     expect(screen.getByTestId('user-picker-confirm').props.accessibilityState.disabled).toBe(true);
@@ -161,7 +161,7 @@ describe('GroupAddMember', () => {
     const error = jest.spyOn(Toast, 'error').mockImplementation(() => undefined);
     await befriend('f1');
     const store = await loadedStore();
-    await showSettingPage(() => <GroupAddMember settingStore={store} />);
+    await showSettingPage(() => <GroupAddMember settingStore={store} />, { kitPage: true });
     fireEvent.press(screen.getByTestId('user-picker-row-f1'));
     w.im.world.failNext({ op: 'inviteUserToGroup', code: 10004, desc: 'bad' });
     await press('user-picker-confirm');
@@ -176,7 +176,7 @@ describe('GroupAddMuteMember', () => {
     await store.setGroupMemberRole(GroupMemberRole.admin, 'a');
     await store.setGroupMemberMuteTime(600, 'b');
     await flush();
-    await showSettingPage(() => <GroupAddMuteMember settingStore={store} />);
+    await showSettingPage(() => <GroupAddMuteMember settingStore={store} />, { kitPage: true });
     expect(screen.queryByTestId('user-picker-row-u1')).toBeNull();
     expect(screen.queryByTestId('user-picker-row-a')).toBeNull();
     expect(screen.getByTestId('user-picker-row-b').props.accessibilityState).toMatchObject({ checked: true, disabled: true });
@@ -233,7 +233,7 @@ describe('GroupManagement', () => {
 describe('GroupTransferOwner', () => {
   it('offers every member but the owner, one choice, and stays open after the transfer', async () => {
     const store = await loadedStore();
-    await showSettingPage(() => <GroupTransferOwner settingStore={store} />);
+    await showSettingPage(() => <GroupTransferOwner settingStore={store} />, { kitPage: true });
     expect(screen.queryByTestId('user-picker-row-u1')).toBeNull();
     fireEvent.press(screen.getByTestId('user-picker-row-a'));
     fireEvent.press(screen.getByTestId('user-picker-row-b'));
