@@ -61,7 +61,11 @@ export function InterimChatInput({
 }
 
 /** In a group chat, the app bar's search: a tapped result closes the search page (locating comes with the chat page). */
-export function InterimGroupSearchAction({ conversation }: { conversation: ConversationInfo }): React.JSX.Element | null {
+export function InterimGroupSearchAction({
+  conversation,
+}: {
+  conversation: ConversationInfo;
+}): React.JSX.Element | null {
   const kit = useKitContext();
   if (!isGroup(conversation)) return null;
   const open = () => {
