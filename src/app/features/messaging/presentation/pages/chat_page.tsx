@@ -12,6 +12,7 @@ import { MessageList } from '@/zylkit_nexa_x/message_list/message_list';
 import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
 
+import { InterimChatInput, InterimGroupSearchAction } from '../widgets/interim_chat_input';
 import { InterimChatSettingAction } from '../widgets/interim_chat_setting_action';
 
 export interface ChatPageProps {
@@ -46,9 +47,10 @@ export function chatListConfigOf(mode: ChatPageMode): ChatMessageListConfig {
 }
 
 /**
- * The app's chat screen, for now: the conversation's title and the kit's
- * message list of it, in the list options of its mode. The composer and the
- * rest of the page come later.
+ * The app's chat screen, for now: the conversation's title (with the search
+ * of a group's messages), the kit's message list of it in the list options of
+ * its mode, and the kit's composer under the list. The rest of the page comes
+ * later.
  */
 export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPageProps): React.JSX.Element {
   const title = (conversation.title ?? '').trim() || conversation.conversationID;
@@ -58,6 +60,7 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
         {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
         <Appbar.Content title={title} />
+        <InterimGroupSearchAction conversation={conversation} />
         <InterimChatSettingAction conversation={conversation} />
       </Appbar.Header>
       <Text style={styles.id} testID="chat-page-conversation-id">
@@ -69,6 +72,7 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
         controller={controller}
         testID="chat-page-message-list"
       />
+      <InterimChatInput conversation={conversation} mode={mode} />
     </View>
   );
 }

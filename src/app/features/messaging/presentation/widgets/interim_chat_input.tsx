@@ -6,6 +6,7 @@ import React, { useMemo } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { sl } from '@/app/core/di/service_locator';
+import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import { ImMessageSearchSafety } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import { ConversationType, type ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
@@ -19,30 +20,52 @@ function isGroup(conversation: ConversationInfo): boolean {
   return conversation.type === ConversationType.group || conversation.conversationID.startsWith('group_');
 }
 
-/** The kit composer for `conversation`, with the chat page's push context and options. */
-export function InterimChatInput({ conversation }: { conversation: ConversationInfo }): React.JSX.Element {
+/** A merchant customer-service chat: text only, no mentions, at most 2000 characters. */
+const CUSTOMER_SERVICE_INPUT = new ChatMessageInputConfig({
+  showVoiceButton: false,
+  showEmoji: false,
+  showFileAction: false,
+  enableMention: false,
+  maxCharacters: 2000,
+});
+const STANDARD_INPUT = new ChatMessageInputConfig();
+const CUSTOMER_SERVICE_NAME = '岚杉商户客服';
+
+/** The kit composer for `conversation`, with the chat page's push context and options for `mode`. */
+export function InterimChatInput({
+  conversation,
+  mode = ChatPageMode.standard,
+}: {
+  conversation: ConversationInfo;
+  mode?: ChatPageMode;
+}): React.JSX.Element {
+  const service = mode === ChatPageMode.merchantCustomerService;
+  const title = (conversation.title ?? '').trim() || undefined;
   const context = useMemo(
     () =>
       new TopicPushConversationContext({
         conversationID: conversation.conversationID,
-        explicitName: (conversation.title ?? '').trim() || undefined,
-        source: 'chat_page',
+        explicitName: service ? CUSTOMER_SERVICE_NAME : title,
+        source: service ? 'merchant_customer_service' : 'chat_page',
       }),
-    [conversation.conversationID, conversation.title],
+    [conversation.conversationID, title, service],
   );
-  const config = useMemo(() => new ChatMessageInputConfig(), []);
   return (
     <MessageInput
       key={conversation.conversationID}
       conversationID={conversation.conversationID}
       pushConversationContext={context}
-      config={config}
+      config={service ? CUSTOMER_SERVICE_INPUT : STANDARD_INPUT}
     />
   );
 }
 
 /** In a group chat, the app bar's search: a tapped result closes the search page (locating comes with the chat page). */
-export function InterimGroupSearchAction({ conversation }: { conversation: ConversationInfo }): React.JSX.Element | null {
+export function InterimGroupSearchAction({
+  conversation,
+}: {
+  conversation: ConversationInfo;
+}): React.JSX.Element | null {
   const kit = useKitContext();
   if (!isGroup(conversation)) return null;
   const open = () => {
