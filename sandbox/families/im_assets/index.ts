@@ -60,7 +60,7 @@ export const family: FamilyFactory<ImAssetsFamily> = () => {
     name: 'im_assets',
     register,
     reset: () => broken.clear(),
-    describe: () => ({ presets: GROUP_AVATAR_PRESET_COUNT, broken: [...broken] }),
+    describe: () => ({ group_avatar_presets: { count: GROUP_AVATAR_PRESET_COUNT, broken: [...broken] } }),
     broken,
   };
 };
