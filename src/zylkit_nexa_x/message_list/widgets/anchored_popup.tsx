@@ -1,10 +1,9 @@
 /**
  * Popups placed beside a view of the list: the anchor is measured in window
- * coordinates and the popup drawn in the kit's one overlay, a full-screen
- * layer whose own window origin is subtracted, so placement holds wherever
- * the overlay's host sits.
+ * coordinates and the popup drawn at those coordinates in the kit's one
+ * overlay, which the app root lays over the whole window.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import type { KitOverlay } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
@@ -35,8 +34,7 @@ export function measureAnchor(anchor: React.RefObject<View | null>): Promise<Win
 
 /**
  * A full-screen overlay layer: a barrier (transparent unless `barrierColor`)
- * that dismisses on tap or the back action, and `children` given the layer's
- * window origin once it is known.
+ * that dismisses on tap or the back action, under `children`.
  */
 export function PopupLayer({
   onDismiss,
@@ -46,11 +44,9 @@ export function PopupLayer({
 }: {
   onDismiss: () => void;
   barrierColor?: string;
-  children: (origin: Point) => React.ReactNode;
+  children: React.ReactNode;
   testID?: string;
 }): React.JSX.Element {
-  const layer = useRef<View>(null);
-  const [origin, setOrigin] = useState<Point | null>(null);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
@@ -59,12 +55,7 @@ export function PopupLayer({
     return () => sub.remove();
   }, [onDismiss]);
   return (
-    <View
-      ref={layer}
-      style={StyleSheet.absoluteFill}
-      onLayout={() => layer.current?.measureInWindow((x, y) => setOrigin({ x, y }))}
-      testID={testID}
-    >
+    <View style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, barrierColor !== undefined && { backgroundColor: barrierColor }]}
         onPress={onDismiss}
@@ -74,7 +65,7 @@ export function PopupLayer({
         importantForAccessibility="no-hide-descendants"
         testID={testID === undefined ? undefined : `${testID}-barrier`}
       />
-      {origin !== null ? children(origin) : null}
+      {children}
     </View>
   );
 }

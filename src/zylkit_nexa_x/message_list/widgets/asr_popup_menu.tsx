@@ -75,13 +75,11 @@ function AsrPopup({
   const at = asrPopupPlacement(anchor, width, insets.top, isSelf);
   return (
     <PopupLayer onDismiss={onClose} testID="asr-popup">
-      {(origin) => (
-        <View style={[styles.place, { left: at.x - origin.x, top: at.y - origin.y }]}>
-          <AsrPopupMenu
-            actions={actions.map((a) => new AsrPopupMenuAction(a.label, a.iconAsset, () => (onClose(), a.onTap())))}
-          />
-        </View>
-      )}
+      <View style={[styles.place, { left: at.x, top: at.y }]}>
+        <AsrPopupMenu
+          actions={actions.map((a) => new AsrPopupMenuAction(a.label, a.iconAsset, () => (onClose(), a.onTap())))}
+        />
+      </View>
     </PopupLayer>
   );
 }
