@@ -12,6 +12,7 @@ import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localiza
 import { KitContextProbe, KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { KitOverlay } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
+import { AsrDisplayManager, TranslationDisplayManager } from '@/zylkit_nexa_x/message_list/utils/display_managers';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_text_color';
 import {
   AsrPopupMenuAction,
@@ -23,6 +24,7 @@ import { ForwardService } from '@/zylkit_nexa_x/message_list/widgets/forward/for
 import { DefaultMessageMenuCallbacks } from './default_message_menu_callbacks';
 import { MessageMenuItem } from './message_menu_items';
 import { MessageTooltip } from './message_tooltip';
+import { showAsrTextMenu, showTranslationTextMenu } from './text_block_menus';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -101,6 +103,44 @@ describe('the speech-to-text popup', () => {
   });
 });
 
+describe('the block popups', () => {
+  const anchor = {
+    current: { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(20, 400, 100, 30) },
+  } as unknown as React.RefObject<View | null>;
+
+  function kitContext(): KitContext {
+    let kit: KitContext | undefined;
+    render(
+      <KitTestScope>
+        <KitContextProbe onContext={(c) => (kit = c)} />
+      </KitTestScope>,
+    );
+    return kit!;
+  }
+
+  it('copies the translated display text, mentions and emoji kept, and hides the block', async () => {
+    const kit = kitContext();
+    const manager = new TranslationDisplayManager();
+    const message = new MessageInfo({
+      msgID: 'm1',
+      messageBody: new MessageBody({ text: 'hello [ZYLEmoji_Smile]', translatedText: { 'hello ': 'bonjour ' } }),
+    });
+    await act(() => showTranslationTextMenu(message, anchor, kit, manager));
+    fireEvent.press(screen.getByLabelText('复制'));
+    expect(jest.mocked(Clipboard.setStringAsync)).toHaveBeenLastCalledWith('bonjour [ZYLEmoji_Smile]');
+    await act(() => showTranslationTextMenu(message, anchor, kit, manager));
+    fireEvent.press(screen.getByLabelText('隐藏'));
+    expect(manager.isHidden('m1')).toBe(true);
+  });
+
+  it('opens nothing for a block without its text', async () => {
+    const kit = kitContext();
+    await act(() => showTranslationTextMenu(new MessageInfo(), anchor, kit, new TranslationDisplayManager()));
+    await act(() => showAsrTextMenu(new MessageInfo(), anchor, kit, new AsrDisplayManager()));
+    expect(screen.queryByTestId('asr-popup-menu')).toBeNull();
+  });
+});
+
 describe('the standard actions', () => {
   const store = (code: number) =>
     ({
@@ -131,6 +171,7 @@ describe('the standard actions', () => {
 
   it('copies the text (empty without one), and refuses to forward a message that was not sent', () => {
     const c = callbacks(store(0));
+    jest.mocked(Clipboard.setStringAsync).mockClear();
     c.onCopyMessage(new MessageInfo({ messageBody: new MessageBody({ text: '报价 3200' }) }));
     c.onCopyMessage(new MessageInfo());
     expect(jest.mocked(Clipboard.setStringAsync).mock.calls).toEqual([['报价 3200'], ['']]);
