@@ -16,7 +16,7 @@ import {
 
 import { CompletionHandler, STORE_REFUSED } from '@/nexa_x_core/api/completion_handler';
 import { GroupMember, GroupMemberRole } from '@/nexa_x_core/api/contact/group_member';
-import type { MessageActionState, MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
+import type { MessageActionState, MessageActionStore } from '@/nexa_x_core/api/message/message_action_types';
 import { MessageType, UserProfile, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { ChatStore, frozenList } from '@/nexa_x_core/impl/common/chat_store';
 import {
