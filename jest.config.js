@@ -41,7 +41,7 @@ module.exports = {
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/eslint/**/*.test.js'],
+      testMatch: ['<rootDir>/eslint/**/*.test.js', '<rootDir>/scripts/**/*.test.js'],
     },
     {
       displayName: 'sandbox',

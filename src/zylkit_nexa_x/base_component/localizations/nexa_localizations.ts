@@ -1,10 +1,10 @@
-import type { NexaLocalizationTexts } from './nexa_localizations_keys';
 import { NexaLocalizationsAr } from './nexa_localizations_ar';
 import { NexaLocalizationsEn } from './nexa_localizations_en';
 import { NexaLocalizationsJa } from './nexa_localizations_ja';
 import { NexaLocalizationsKo } from './nexa_localizations_ko';
 import { NexaLocalizationsZh } from './nexa_localizations_zh';
 import { NexaLocalizationsZhHant } from './nexa_localizations_zh_hant';
+import type { NexaLocalizations } from './nexa_localizations_types';
 import {
   canonicalLanguageCode,
   localeText,
@@ -12,10 +12,7 @@ import {
   type KitLocale,
 } from '@/zylkit_nexa_x/base_component/utils/locale_util';
 
-/** One text set of the kit: every key, and the canonical name of the set ("zh", "zh_Hant", "en", "ja", "ko", "ar"). */
-export interface NexaLocalizations extends NexaLocalizationTexts {
-  readonly localeName: string;
-}
+export type { NexaLocalizations } from './nexa_localizations_types';
 
 const SUPPORTED_LANGUAGES = ['ar', 'en', 'ja', 'ko', 'zh'];
 
