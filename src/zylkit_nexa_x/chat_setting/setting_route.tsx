@@ -82,6 +82,7 @@ export function useSettingRoute(): SettingRoute {
   const kit = useKitContext();
   const pushKitPage = (build: () => React.ReactNode) =>
     new Promise<void>((resolve) => void KitPageRoute.push(kit, build, { onPopped: resolve }));
+  // A kit page (a picker) opens no settings page over itself.
   if (scope === null)
     return {
       push: async () => undefined,
