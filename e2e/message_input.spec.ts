@@ -39,6 +39,8 @@ test('two merchants in a group: a sent text shows once on the other side, a pick
   shot,
   secondMerchant: b,
 }) => {
+  // Eighteen steps on two pages, each shot checked with axe: more than the default watchdog allows.
+  test.slow();
   const { conversationID } = (await backend.control('im/seed', {
     kind: 'group',
     groupName: GROUP,
@@ -157,6 +159,8 @@ test('two merchants in a group: a sent text shows once on the other side, a pick
     .poll(async () => (await history(b.imUserID)).filter((m) => m.elemType === IMAGE && m.sender === A.imUserID).length)
     .toBe(2);
   await step(page, shot, 'a-sent-two-images');
+  // B's greeting, A's text and mention, and the two images (drawn by the list as it draws other kinds).
+  await expect(chatB.getByTestId(/^message-cell-/)).toHaveCount(5);
   await step(b.page, b.shot, 'b-receives-two-images');
   // Every text A sent was stored once.
   const texts = (await history(b.imUserID)).filter((m) => m.elemType === TEXT && m.sender === A.imUserID);

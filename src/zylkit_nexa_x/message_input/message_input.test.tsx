@@ -7,7 +7,6 @@ import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
-import { MENTION_ALL_USER_ID } from './mention/mention_info';
 import { MessageInput, type MessageInputState } from './message_input';
 
 let w: ChatStoreWorld;
@@ -67,7 +66,7 @@ describe('MessageInput in a group', () => {
     expect(stored?.groupAtUserList).toEqual(['u2']);
   });
 
-  it('the mention-all row mentions everybody', async () => {
+  it("the mention-all row mentions everybody by the service's everybody id", async () => {
     const { conversationID } = w.im.world.seed({ kind: 'group', groupName: '钢材群', owner: 'me', members: ['u2'] });
     await mount(conversationID);
     typeInField('@');
@@ -75,7 +74,9 @@ describe('MessageInput in a group', () => {
     expect(screen.getByTestId('message-input-field').props.value).toBe('@所有人 ');
     await act(async () => fireEvent.press(screen.getByTestId('message-input-send')));
     await act(settle);
-    expect(w.im.world.historyFor('u2', conversationID).slice(-1)[0]?.groupAtUserList).toEqual([MENTION_ALL_USER_ID]);
+    expect(w.im.world.historyFor('u2', conversationID).slice(-1)[0]?.groupAtUserList).toEqual([
+      '__kImSDK_MesssageAtALL__',
+    ]);
   });
 });
 

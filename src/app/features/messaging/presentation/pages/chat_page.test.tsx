@@ -58,6 +58,50 @@ describe('ChatPage', () => {
     });
   });
 
+  it("shows the multi-select bar in the composer's place while messages are selected", async () => {
+    answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 });
+    const w = await signedInWorld('10001');
+    w.im.world.ensureUser('30001', { nickName: '陈静' });
+    const [first, second] = w.im.world.seed({
+      kind: 'c2c',
+      users: ['10001', '30001'],
+      messages: [
+        { from: '30001', text: '还有货吗？' },
+        { from: '10001', text: '有的' },
+      ],
+    }).msgIDs;
+    const pause = (ms: number) =>
+      act(async () => {
+        await new Promise((r) => setTimeout(r, ms));
+      });
+    await pause(0);
+    render(
+      <KitTestScope>
+        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '陈静' })} />
+      </KitTestScope>,
+    );
+    fireEvent(await screen.findByText('还有货吗？'), 'longPress');
+    await pause(0);
+    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
+    fireEvent.press(screen.getByRole('menuitem', { name: '多选' }));
+    await pause(0);
+    expect(within(screen.getByTestId('multi-select-bottom-bar')).getByText('已选择 1 条')).toBeTruthy();
+    expect(screen.queryByTestId('message-input')).toBeNull();
+    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
+    await pause(0);
+    expect(screen.getByText('已选择 2 条')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId(`message-cell-${first}`)).getByTestId('message-select-row'));
+    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
+    await pause(0);
+    expect(screen.getByText('已选择 0 条')).toBeTruthy();
+    expect(screen.getByLabelText('删除')).toBeDisabled();
+    fireEvent.press(screen.getByText('取消'));
+    await pause(200);
+    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
+    expect(screen.queryAllByTestId('message-select-row')).toHaveLength(0);
+    expect(screen.getByTestId('message-input')).toBeTruthy();
+  });
+
   it('sends from the composer under the list: the text shows once in the list and the peer receives it; only a group offers search', async () => {
     const w = await signedInWorld('10001');
     w.im.world.ensureUser('30001', { nickName: '陈静' });
@@ -110,47 +154,5 @@ describe('ChatPage', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 200));
     });
-  });
-
-  it('shows the multi-select bar under the list while messages are selected', async () => {
-    answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 });
-    const w = await signedInWorld('10001');
-    w.im.world.ensureUser('30001', { nickName: '陈静' });
-    const [first, second] = w.im.world.seed({
-      kind: 'c2c',
-      users: ['10001', '30001'],
-      messages: [
-        { from: '30001', text: '还有货吗？' },
-        { from: '10001', text: '有的' },
-      ],
-    }).msgIDs;
-    const wait = (ms: number) =>
-      act(async () => {
-        await new Promise((r) => setTimeout(r, ms));
-      });
-    await wait(0);
-    render(
-      <KitTestScope>
-        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '陈静' })} />
-      </KitTestScope>,
-    );
-    fireEvent(await screen.findByText('还有货吗？'), 'longPress');
-    await wait(0);
-    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
-    fireEvent.press(screen.getByRole('menuitem', { name: '多选' }));
-    await wait(0);
-    expect(within(screen.getByTestId('multi-select-bottom-bar')).getByText('已选择 1 条')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
-    await wait(0);
-    expect(screen.getByText('已选择 2 条')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId(`message-cell-${first}`)).getByTestId('message-select-row'));
-    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
-    await wait(0);
-    expect(screen.getByText('已选择 0 条')).toBeTruthy();
-    expect(screen.getByLabelText('删除')).toBeDisabled();
-    fireEvent.press(screen.getByText('取消'));
-    await wait(200);
-    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
-    expect(screen.queryAllByTestId('message-select-row')).toHaveLength(0);
   });
 });
