@@ -134,7 +134,7 @@ export const TranslationTextParser = {
   buildTranslatedDisplayText(
     text: string,
     translation: Readonly<Record<string, string>>,
-    names: readonly string[],
+    names?: readonly string[],
   ): string {
     if (Object.keys(translation).length === 0) return text;
     if (text === '') return entryOf(translation, text) ?? text;
