@@ -80,6 +80,13 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   useEffect(() => {
     const scroller: MessageListScroller = {
       scrollToNewest: () => listRef.current?.scrollToEnd({ animated: false }),
+      // The list draws oldest first from its top; the alignment counts from the bottom.
+      jumpToIndex: (index, alignment) =>
+        void listRef.current?.scrollToIndex({
+          index: state.snapshot.listData.length - 1 - index,
+          animated: false,
+          viewPosition: 1 - alignment,
+        }),
     };
     state.attachScroller(scroller);
     state.start();

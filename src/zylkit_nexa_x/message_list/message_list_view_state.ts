@@ -17,11 +17,21 @@ import {
   type MessageEvent,
 } from '@/nexa_x_core/api/message/message_list_store';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import type { StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
+import { ovzManager } from '@/nexa_x_core/impl/common/ovz_sdk';
+import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { ChatMessageListConfig } from './message_list_config';
 import type { MessageListController } from './message_list_controller';
+import {
+  MessageLocator,
+  MessageLookupResults,
+  logicalMessageIDsOf,
+  messageSeqOf,
+  type MessageLookupResult,
+} from './message_locator';
 import { ReadReceiptBatcher } from './utils/read_receipt_batcher';
 import { AsrDisplayManager, TranslationDisplayManager } from './utils/translation_display_manager';
 
@@ -35,7 +45,12 @@ const REACTION_USERS = 3;
 export interface MessageListScroller {
   /** Shows the newest displayed message, without animation. */
   scrollToNewest(): void;
+  /** Jumps, without animation, to display index `index` (0 newest), its leading edge at `alignment` of the viewport from the bottom. */
+  jumpToIndex(index: number, alignment: number): void;
 }
+
+/** Where a located message's leading edge is placed, from the viewport's bottom. */
+const LOCATE_ALIGNMENT = 0.35;
 
 /** What the host hears from the list. */
 export interface MessageListHostCallbacks {
@@ -78,6 +93,7 @@ export class MessageListViewState extends ChangeNotifier {
   readonly translationDisplayManager = new TranslationDisplayManager();
   readonly asrDisplayManager = new AsrDisplayManager();
   readonly readReceipts: ReadReceiptBatcher;
+  readonly messageLocator: MessageLocator;
 
   private config: ChatMessageListConfig;
   private readonly callbacks: () => MessageListHostCallbacks;
@@ -113,6 +129,21 @@ export class MessageListViewState extends ChangeNotifier {
       (messages) => this.messageListStore.sendMessageReadReceipts(messages),
       () => this._snapshot.displayMessages,
     );
+    this.messageLocator = new MessageLocator({
+      isGroupConversation: this.isGroup,
+      getMessages: () => this.allMessagesNewestFirst(),
+      findMessageByID: (msgID) => this.findMessageByID(msgID),
+      loadMessagesAround: (m) => this.loadMessagesAround(m),
+      loadMessagesBySequence: (seq) => this.loadMessagesBySequence(seq),
+      messageSeqOf,
+      logicalMessageIDsOf,
+      isMessageVisible: (m) => this.callbacks().isMessageVisible?.(m) ?? true,
+      onLocated: (m) => {
+        this.recomputeDisplay();
+        this.scrollToMessageAndHighlight(m.msgID ?? '');
+      },
+      isMounted: () => this.mounted,
+    });
     this.messageListStore.addListener(this.onStoreChanged);
     this.eventSubscription = this.messageListStore.messageEventStream.listen(this.onStoreEvent);
   }
@@ -141,7 +172,10 @@ export class MessageListViewState extends ChangeNotifier {
     if (controller === this.controller) return;
     this.controller?._detach();
     this.controller = controller;
-    controller?._attach({ refresh: () => this.refreshLatestMessages() });
+    controller?._attach({
+      locate: (request) => this.messageLocator.locate(request),
+      refresh: () => this.refreshLatestMessages(),
+    });
   }
 
   /** New options or a new visibility rule from the host: the displayed messages are taken again. */
@@ -274,6 +308,36 @@ export class MessageListViewState extends ChangeNotifier {
     this.recomputeDisplay();
     this.afterFrame(() => {
       if (this.mounted) this.callbacks().onMessagesRendered?.();
+    });
+  }
+
+  // ---- locating --------------------------------------------------------------------------
+
+  /** The SDK's message of `msgID` when it belongs to this conversation. */
+  async findMessageByID(msgID: string): Promise<MessageLookupResult> {
+    const r = await ovzManager().getMessageManager().findMessages([msgID]);
+    if (r.code !== 0) return MessageLookupResults.failed;
+    const found = r.data?.[0];
+    if (found === undefined || !this.belongsToCurrentConversation(found)) return MessageLookupResults.notFound;
+    return { failed: false, message: ChatUtil.convertToUIMessage(found) };
+  }
+
+  private belongsToCurrentConversation(message: OvzMessage): boolean {
+    const groupID = ChatUtil.getGroupID(this.conversationID);
+    if (groupID !== '') return message.groupID === groupID;
+    const userID = ChatUtil.getUserID(this.conversationID);
+    return userID !== '' && message.userID === userID;
+  }
+
+  /** After the next frame: jumps to the displayed message unless it is on screen, then flashes it. */
+  scrollToMessageAndHighlight(msgID: string): void {
+    this.afterFrame(() => {
+      if (!this.mounted || this.scroller === null) return;
+      const index = this._snapshot.displayMessages.findIndex((m) => m.msgID === msgID);
+      if (index < 0) return;
+      kitPrint(`messageList, _scrollToMessageAndHighlight, jumpToIndex:${index}`);
+      if (!this.visiblePositions.includes(index)) this.scroller.jumpToIndex(index, LOCATE_ALIGNMENT);
+      this.setHighlightedMessageID(msgID);
     });
   }
 
