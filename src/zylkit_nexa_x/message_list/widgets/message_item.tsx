@@ -7,10 +7,12 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
@@ -23,6 +25,8 @@ import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_c
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
 import { MessageCheckbox, MessageStatusMixin } from './message_status';
+import { MessageReactionBar } from './reactions/message_reaction_bar';
+import { ReactionDetailSheet } from './reactions/reaction_detail_sheet';
 import type { AnchorRef } from './message_types/message_type_view_props';
 
 export interface MessageItemProps {
@@ -125,6 +129,25 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       </Text>
     ) : null;
 
+  const reactions =
+    config.isSupportReaction && message.reactionList.length > 0 ? (
+      <MessageReactionBar
+        reactions={message.reactionList}
+        alignStart={!isSelf}
+        onTap={() => {
+          const store = MessageActionStore.create(message);
+          void ReactionDetailSheet.show(kit, {
+            reactions: message.reactionList,
+            currentUserID: LoginStoreImpl.instance.loginState.loginUserInfo?.userID,
+            canRemove: !isReadOnly,
+            onTabChanged: (id) => void store.fetchMessageReactionUsers(id, 20),
+            // The sheet closes after this.
+            onRemoveReaction: (id) => void store.removeMessageReaction(id),
+          });
+        }}
+      />
+    ) : null;
+
   const avatarTap = isReadOnly
     ? undefined
     : isMultiSelectMode
@@ -163,6 +186,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
         <View style={[styles.column, styles.columnEnd]}>
           {markedBubble}
           {hint}
+          {reactions}
         </View>
       </View>
     );
@@ -172,6 +196,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
         <View style={[styles.column, styles.columnEnd]}>
           {isSelf ? markedBubble : bubble}
           {hint}
+          {reactions}
         </View>
         <View style={styles.avatarAfter}>{avatar}</View>
       </View>
@@ -185,6 +210,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
           {nameLine}
           {isSelf ? markedBubble : bubble}
           {hint}
+          {reactions}
         </View>
       </View>
     );
