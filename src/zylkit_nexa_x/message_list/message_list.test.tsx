@@ -1,12 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import React from 'react';
+import { View } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
-import { MessageList } from './message_list';
-import type { BusinessCustomMessageBuilder } from './message_list_builders';
+import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
+import { MessageList, type MessageListProps } from './message_list';
 import { ChatMessageListConfig } from './message_list_config';
+import type { MultiSelectState } from './multi_select';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 // Rows measured as the package's own test setup measures them, so a short history draws whole.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -54,7 +60,7 @@ function seed(messages: { from: string; text: string; agoSec?: number }[]): stri
   return w.im.world.seed({ kind: 'c2c', users: [ME, PEER], messages }).msgIDs;
 }
 
-async function list(props: { businessCustomMessageBuilder?: BusinessCustomMessageBuilder } = {}) {
+async function list(props: Partial<MessageListProps> = {}) {
   await flush(0);
   render(
     <KitTestScope>
@@ -114,4 +120,109 @@ it("keeps the other rows when a host's view of one row fails to draw", async () 
   expect(screen.getByText('未知')).toBeTruthy();
   expect(screen.queryByText('card')).toBeNull();
   spy.mockRestore();
+});
+
+describe('message actions in the list', () => {
+  /** The chat page's options in an ordinary conversation. */
+  const chat = new ChatMessageListConfig({
+    isShowLeftNickname: true,
+    isSupportForward: true,
+    isSupportMultiSelect: true,
+    isSupportReaction: true,
+  });
+
+  beforeEach(() => {
+    // Host views answer no measurement in tests: every anchor stands at one place on the screen.
+    const probe = React.createRef<View>();
+    render(<View ref={probe} />);
+    jest
+      .spyOn(Object.getPrototypeOf(probe.current) as View, 'measureInWindow')
+      .mockImplementation((done) => done(40, 400, 200, 40));
+    screen.unmount();
+    jest.spyOn(AppBuilder.getInstance().translateConfig, 'targetLanguage', 'get').mockReturnValue('en');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const menuLabels = () =>
+    screen
+      .getAllByRole('menuitem')
+      .map((item) => (item.props.accessibilityLabel ?? item.props['aria-label']) as string);
+
+  async function longPress(text: string): Promise<void> {
+    fireEvent(screen.getByText(text), 'longPress');
+    await flush(0);
+  }
+
+  async function choose(label: string): Promise<void> {
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    await flush(300);
+  }
+
+  it('opens the menu of a long-pressed bubble, copies, translates under the bubble and recalls an own message', async () => {
+    seed([
+      { from: PEER, text: 'Is the rebar in stock?', agoSec: 600 },
+      { from: ME, text: '报价 3200', agoSec: 30 },
+    ]);
+    await list({ config: chat, customActions: [] });
+
+    await longPress('报价 3200');
+    expect(menuLabels()).toEqual(['翻译', '多选', '转发', '复制', '撤回', '删除']);
+    // A second long press closes it.
+    await longPress('报价 3200');
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+
+    await longPress('Is the rebar in stock?');
+    expect(menuLabels()).toEqual(['翻译', '多选', '转发', '复制', '删除']);
+    await choose('复制');
+    expect(jest.mocked(Clipboard.setStringAsync)).toHaveBeenLastCalledWith('Is the rebar in stock?');
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+
+    await longPress('Is the rebar in stock?');
+    await choose('翻译');
+    expect(screen.getByText('[en] Is the rebar in stock?')).toBeTruthy();
+    // Shown: no Translate entry any more.
+    await longPress('Is the rebar in stock?');
+    expect(menuLabels()).not.toContain('翻译');
+    fireEvent.press(screen.getByTestId('message-menu-barrier', { includeHiddenElements: true }));
+
+    await longPress('报价 3200');
+    await choose('撤回');
+    expect(screen.queryByText('报价 3200')).toBeNull();
+    expect(screen.getByText('未知')).toBeTruthy();
+  });
+
+  it('enters multi-select with the pressed message, toggles rows and deletes the three selected', async () => {
+    const ids = seed([
+      { from: PEER, text: '一', agoSec: 500 },
+      { from: ME, text: '二', agoSec: 400 },
+      { from: PEER, text: '三', agoSec: 300 },
+      { from: ME, text: '四', agoSec: 200 },
+    ]);
+    const reports: (MultiSelectState | undefined)[] = [];
+    await list({ config: chat, onMultiSelectStateChanged: (s) => reports.push(s) });
+
+    await longPress('二');
+    await choose('多选');
+    expect(reports.at(-1)).toMatchObject({ active: true, selectedCount: 1 });
+    const row = (id: string) => within(screen.getByTestId(`message-cell-${id}`)).getByTestId('message-select-row');
+    expect(row(ids[1]!)).toBeChecked();
+    expect(row(ids[0]!)).not.toBeChecked();
+    // No menu while selecting: a press on a row toggles it.
+    fireEvent(screen.getByText('一'), 'longPress');
+    await flush(0);
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    for (const id of [ids[0]!, ids[2]!, ids[3]!]) fireEvent.press(row(id));
+    fireEvent.press(row(ids[3]!));
+    await flush(0);
+    expect(reports.at(-1)?.selectedCount).toBe(3);
+    expect(row(ids[2]!)).toBeChecked();
+
+    jest.spyOn(AlertDialog, 'show').mockResolvedValue(true);
+    await act(() => reports.at(-1)!.onDelete());
+    await flush(300);
+    expect(reports.at(-1)).toBeUndefined();
+    expect(['一', '二', '三'].map((text) => screen.queryByText(text))).toEqual([null, null, null]);
+    expect(screen.getByText('四')).toBeTruthy();
+    expect(screen.queryAllByTestId('message-select-row')).toHaveLength(0);
+  });
 });

@@ -9,7 +9,7 @@ import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
 import { KitOverlay } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
 
-import { AsrDisplayManager, TranslationDisplayManager } from './display_managers';
+import { AsrDisplayManager, TranslationDisplayManager } from './translation_display_manager';
 import { handleConvertVoiceToText, handleTranslateText, type MessageTextActionContext } from './message_text_actions';
 
 const ME = 'u1';

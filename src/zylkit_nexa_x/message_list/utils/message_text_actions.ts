@@ -11,7 +11,7 @@ import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
-import type { AsrDisplayManager, TranslationDisplayManager } from './display_managers';
+import type { AsrDisplayManager, TranslationDisplayManager } from './translation_display_manager';
 import { TranslationTextParser } from './translation_text_parser';
 
 export interface MessageTextActionContext {

@@ -22,8 +22,13 @@ import type {
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
+import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import { MessageCheckbox, MessageStatusMixin } from './message_status';
 import { MessageReactionBar } from './reactions/message_reaction_bar';
 import { ReactionDetailSheet } from './reactions/reaction_detail_sheet';
@@ -50,6 +55,8 @@ export interface MessageItemProps {
   readonly onToggleSelection?: () => void;
   readonly onEnterMultiSelect?: () => void;
   readonly isReadOnly: boolean;
+  readonly translationDisplayManager?: TranslationDisplayManager;
+  readonly asrDisplayManager?: AsrDisplayManager;
   readonly isTranslationConverting?: boolean;
   readonly isTranslationHidden?: boolean;
   readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
@@ -79,6 +86,18 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     });
   }, [kit, t.resendTips, conversationID, message]);
 
+  // None while selecting: the bubble then makes its own, without multi-select or the recall follow-up.
+  const menuCallbacks = isMultiSelectMode
+    ? undefined
+    : new DefaultMessageMenuCallbacks(
+        kit,
+        props.messageListStore,
+        conversationID,
+        config,
+        MessageActionStore.create(message),
+        props.onEnterMultiSelect,
+        props.onRecallSucceeded,
+      );
   const bubble = (
     <MessageBubble
       message={message}
@@ -86,6 +105,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       isSelf={isSelf}
       maxWidth={props.maxWidth}
       messageListStore={props.messageListStore}
+      menuCallbacks={menuCallbacks}
       isHighlighted={props.isHighlighted}
       onHighlightComplete={props.onHighlightComplete}
       businessCustomMessageBuilder={props.businessCustomMessageBuilder}
@@ -94,9 +114,11 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       config={config}
       isReadOnly={isReadOnly}
       menuEnabled={!isMultiSelectMode}
+      translationDisplayManager={props.translationDisplayManager}
       isTranslationConverting={props.isTranslationConverting}
       isTranslationHidden={props.isTranslationHidden}
       onTranslationTextLongPress={props.onTranslationTextLongPress}
+      asrDisplayManager={props.asrDisplayManager}
       isAsrConverting={props.isAsrConverting}
       isAsrHidden={props.isAsrHidden}
       onAsrTextLongPress={props.onAsrTextLongPress}

@@ -1,9 +1,13 @@
 import { MessageBody, MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
-import { AsrDisplayManager, TranslationDisplayManager } from '@/zylkit_nexa_x/message_list/utils/display_managers';
+import {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
+
+import type { MessageCustomAction } from '@/zylkit_nexa_x/message_list/widgets/message_custom_action';
 
 import {
-  MessageCustomAction,
   buildMessageMenuItems,
   type MessageMenuCallbacks,
   type MessageMenuOptions,
@@ -37,13 +41,20 @@ const callbacks: MessageMenuCallbacks = {
   onMultiSelectMessage: jest.fn(),
 };
 
-const reply = new MessageCustomAction({ label: '回复', icon: 'reply', onTap: jest.fn() });
-const report = new MessageCustomAction({
+const reply: MessageCustomAction = {
+  label: '回复',
+  subtitle: '',
+  icon: 'reply',
+  onTap: jest.fn(),
+  isVisible: () => true,
+};
+const report: MessageCustomAction = {
   label: '举报并拉黑',
+  subtitle: '',
   icon: 'report',
   onTap: jest.fn(),
   isVisible: (m) => !m.isSelf,
-});
+};
 
 function message(init: Partial<MessageInfo> = {}): MessageInfo {
   return new MessageInfo({

@@ -3,18 +3,18 @@
  * status, side and age and the list's options, in a fixed order, followed
  * by the host's own entries.
  */
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type React from 'react';
-
 import { errorText } from '@/platform/logging/app_log';
 
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
-import type { AsrDisplayManager, TranslationDisplayManager } from '@/zylkit_nexa_x/message_list/utils/display_managers';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
+import type { MessageCustomAction, MessageMenuGlyph } from '@/zylkit_nexa_x/message_list/widgets/message_custom_action';
 
-/** A glyph of the kit's icon set. */
-export type MessageMenuGlyph = React.ComponentProps<typeof MaterialIcons>['name'];
+export type { MessageMenuGlyph } from '@/zylkit_nexa_x/message_list/widgets/message_custom_action';
 
 /** The kit's own asset package. */
 export const KIT_ASSET_PACKAGE = 'zylkit_nexa_x';
@@ -46,30 +46,6 @@ export class MessageMenuItem {
     this.iconPackage = init.iconPackage;
     this.onTap = init.onTap;
     this.isDestructive = init.isDestructive ?? false;
-  }
-}
-
-/** An entry the host appends to the menu. */
-export class MessageCustomAction {
-  readonly label: string;
-  /** Not shown by the menu. */
-  readonly subtitle: string;
-  readonly icon: MessageMenuGlyph;
-  readonly onTap: (message: MessageInfo) => void | Promise<void>;
-  readonly isVisible: (message: MessageInfo) => boolean;
-
-  constructor(init: {
-    label: string;
-    subtitle?: string;
-    icon: MessageMenuGlyph;
-    onTap: (message: MessageInfo) => void | Promise<void>;
-    isVisible?: (message: MessageInfo) => boolean;
-  }) {
-    this.label = init.label;
-    this.subtitle = init.subtitle ?? '';
-    this.icon = init.icon;
-    this.onTap = init.onTap;
-    this.isVisible = init.isVisible ?? (() => true);
   }
 }
 

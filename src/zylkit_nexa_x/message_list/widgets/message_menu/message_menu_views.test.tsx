@@ -12,8 +12,10 @@ import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localiza
 import { KitContextProbe, KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { KitOverlay } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
-import { AsrDisplayManager, TranslationDisplayManager } from '@/zylkit_nexa_x/message_list/utils/display_managers';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_text_color';
+import {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import {
   AsrPopupMenuAction,
   asrPopupPlacement,
@@ -23,7 +25,6 @@ import { ForwardService } from '@/zylkit_nexa_x/message_list/widgets/forward/for
 
 import { DefaultMessageMenuCallbacks } from './default_message_menu_callbacks';
 import { MessageMenuItem } from './message_menu_items';
-import { balloonFrame, messageMenuPlacement, showMessageMenu } from './message_menu_balloon';
 import { MessageTooltip } from './message_tooltip';
 import { showAsrTextMenu, showTranslationTextMenu } from './text_block_menus';
 
@@ -54,74 +55,6 @@ describe('the menu panel', () => {
     expect(order).toEqual(['close', 'delete']);
     expect(screen.getByText('删除')).toHaveStyle({ color: '#D54040' });
     expect(screen.getByText('复制')).toHaveStyle({ color: '#000000E6' });
-  });
-});
-
-describe('where the menu opens', () => {
-  const screen844 = { width: 390, height: 844 };
-  it.each([
-    ['room above: above, pointing at the top edge', { x: 150, y: 300, width: 200, height: 40 }, true, 'above', 300],
-    ['top under 220, 240 left below: below', { x: 150, y: 219, width: 200, height: 40 }, true, 'below', 259],
-    ['top exactly 220: above', { x: 150, y: 220, width: 200, height: 40 }, true, 'above', 220],
-    [
-      'no room either way: up from 120 above the bottom',
-      { x: 150, y: 100, width: 200, height: 600 },
-      true,
-      'fromBottom',
-      724,
-    ],
-  ])('%s', (_name, anchor, isSelf, direction, edgeY) => {
-    expect(messageMenuPlacement(anchor, screen844, isSelf)).toMatchObject({ direction, edgeY, arrowX: 250 });
-  });
-
-  it('keeps an own message’s balloon off its outer side and another user’s off theirs', () => {
-    const anchor = { x: 150, y: 300, width: 200, height: 40 };
-    expect(messageMenuPlacement(anchor, screen844, true)).toMatchObject({ leftLimit: 8, rightLimit: 40 });
-    expect(messageMenuPlacement({ ...anchor, x: 56 }, screen844, false)).toMatchObject({
-      leftLimit: 56,
-      rightLimit: 8,
-    });
-    expect(messageMenuPlacement(null, screen844, true)).toMatchObject({ direction: 'above', arrowX: 195, edgeY: 422 });
-    // A wide balloon is pushed left of the own message's outer edge, but never past 8 from the screen.
-    const own = messageMenuPlacement(anchor, screen844, true);
-    expect(balloonFrame(own, { width: 300, height: 80 }, 390)).toMatchObject({ left: 50, top: 195 });
-    expect(balloonFrame(own, { width: 380, height: 80 }, 390).left).toBe(8);
-    expect(
-      balloonFrame({ ...own, direction: 'fromBottom', edgeY: 724 }, { width: 300, height: 80 }, 390),
-    ).toMatchObject({
-      top: 644,
-      arrowLeft: null,
-    });
-  });
-
-  it('opens in the overlay beside its anchor and closes on a tap beside it', async () => {
-    let kit: KitContext | undefined;
-    render(
-      <KitTestScope>
-        <KitContextProbe onContext={(c) => (kit = c)} />
-      </KitTestScope>,
-    );
-    const anchor = {
-      current: { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(150, 300, 200, 40) },
-    } as unknown as React.RefObject<View | null>;
-    const closed = jest.fn();
-    const items = [new MessageMenuItem({ label: '复制', icon: 'content-copy', onTap: jest.fn() })];
-    await act(() => showMessageMenu(kit!, anchor, true, { menuItems: items, showReactionPicker: false }, closed));
-    expect(screen.getByLabelText('复制')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('message-menu-barrier', { includeHiddenElements: true }));
-    expect(screen.queryByLabelText('复制')).toBeNull();
-    expect(closed).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('readable text colours', () => {
-  it.each([
-    ['the danger red on white is darkened just enough', '#E54545', '#FFFFFF', '#D54040'],
-    ['a colour that already passes stays', '#1C66E5', '#FFFFFF', '#1C66E5'],
-    ['the dark theme’s red on its surface passes as it is', '#E6594C', '#1F2024', '#E6594C'],
-    ['a dim colour on a dark surface is lightened', '#802020', '#1F2024', '#B37979'],
-  ])('%s', (_name, fg, bg, expected) => {
-    expect(readableTextColor(fg, bg)).toEqual(expected);
   });
 });
 

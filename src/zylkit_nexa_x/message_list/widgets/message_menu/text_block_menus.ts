@@ -11,7 +11,10 @@ import { errorText } from '@/platform/logging/app_log';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import type { AsrDisplayManager, TranslationDisplayManager } from '@/zylkit_nexa_x/message_list/utils/display_managers';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { TranslationTextParser } from '@/zylkit_nexa_x/message_list/utils/translation_text_parser';
 import { AsrPopupMenuAction, showAsrPopupMenu } from '@/zylkit_nexa_x/message_list/widgets/asr_popup_menu';
 import { ForwardService } from '@/zylkit_nexa_x/message_list/widgets/forward/forward_service';
