@@ -30,7 +30,7 @@ import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type W
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
 import type { AnchorRef, MessageTypeViewProps } from './message_types/message_type_view_props';
-import { messageTypeViews } from './message_types/message_type_views';
+import { messageTypeViewOf } from './message_types/message_type_views';
 import { showMessageReadReceiptView } from './read_receipt/message_read_receipt_view';
 import { toggleMessageReaction } from './reactions/reaction_toggle';
 
@@ -205,7 +205,7 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     isAsrHidden: props.isAsrHidden ?? false,
     onAsrTextLongPress: props.onAsrTextLongPress ? (anchor) => props.onAsrTextLongPress?.(message, anchor) : undefined,
   };
-  const KitView = messageTypeViews[type];
+  const KitView = messageTypeViewOf(message, kit.localizations);
   const kitView = KitView ? (
     <KitView {...viewProps} />
   ) : (

@@ -21,6 +21,10 @@ import type {
   QuoteCardBuilder,
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import {
+  CallMessageDirection,
+  CallParticipantType,
+} from '@/zylkit_nexa_x/message_list/utils/calling_message_data_provider';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import type {
   AsrDisplayManager,
@@ -32,6 +36,7 @@ import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu
 import { MessageCheckbox, MessageStatusMixin } from './message_status';
 import { MessageReactionBar } from './reactions/message_reaction_bar';
 import { ReactionDetailSheet } from './reactions/reaction_detail_sheet';
+import { callRecordOf } from './message_types/call_message_widget';
 import type { AnchorRef } from './message_types/message_type_view_props';
 
 export interface MessageItemProps {
@@ -77,7 +82,10 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
   const kit = useKitContext();
   const c = kit.colors;
   const t = kit.localizations;
-  const isSelf = message.isSelf;
+  // A one-to-one call record sits on the side of the call's direction; one without text takes no room.
+  const call = callRecordOf(message, t);
+  const isC2CCall = call?.participantType === CallParticipantType.c2c;
+  const isSelf = isC2CCall ? call?.direction === CallMessageDirection.outcoming : message.isSelf;
   const conversationID = props.conversationID;
 
   const resend = useCallback(() => {
@@ -124,7 +132,8 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       onAsrTextLongPress={props.onAsrTextLongPress}
     />
   );
-  if (message.messageType === MessageType.system) return bubble;
+  if (isC2CCall && call?.content === '') return <View />;
+  if (message.messageType === MessageType.system || call?.participantType === CallParticipantType.group) return bubble;
 
   const displayName = ChatUtil.getMessageSenderName(message);
   const avatarURL = message.rawMessage?.faceUrl || message.sender.avatarURL;
