@@ -22,6 +22,7 @@ import { hasTimeDivider, messageTimeString } from './utils/message_time';
 import type { MessageCustomAction } from './widgets/message_custom_action';
 import { MessageListCell, type MessageListCellShared } from './widgets/message_list_cell';
 import { showAsrTextMenu, showTranslationTextMenu } from './widgets/message_menu/text_block_menus';
+import { JoinInGroupCallWidget } from './widgets/group_call/join_in_group_call_widget';
 import { ProgressRing } from './widgets/progress_ring';
 
 export interface MessageListProps {
@@ -238,6 +239,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
         testID="message-list-scroll"
         {...pull.refreshProps}
       />
+      {snapshot.groupCall !== undefined ? <JoinInGroupCallWidget {...snapshot.groupCall} /> : null}
       {pull.drawsOwnIndicator && snapshot.isLoadingOlder ? (
         <View style={styles.olderIndicator} pointerEvents="none" testID="message-list-loading-older">
           <View style={[styles.olderIndicatorDisc, { backgroundColor: c.bgSurface }]}>

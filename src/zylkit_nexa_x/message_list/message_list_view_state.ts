@@ -16,6 +16,7 @@ import {
   SendMessageEvent,
   type MessageEvent,
 } from '@/nexa_x_core/api/message/message_list_store';
+import { GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import type { StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
@@ -32,6 +33,7 @@ import {
   messageSeqOf,
   type MessageLookupResult,
 } from './message_locator';
+import { CallUIExtension, type GroupCallBannerInfo } from './utils/call_ui_extension';
 import { ReadReceiptBatcher } from './utils/read_receipt_batcher';
 import { AsrDisplayManager, TranslationDisplayManager } from './utils/translation_display_manager';
 
@@ -71,6 +73,8 @@ export interface MessageListSnapshot {
   readonly hasMoreOlder: boolean;
   readonly hasMoreNewer: boolean;
   readonly highlightedMessageID?: string;
+  /** The running group call's banner; none without one. */
+  readonly groupCall?: GroupCallBannerInfo;
 }
 
 export interface MessageListViewStateOptions {
@@ -83,6 +87,9 @@ export interface MessageListViewStateOptions {
   readonly store?: MessageListStore;
 }
 
+const bannerKey = (g: GroupCallBannerInfo | undefined) =>
+  g === undefined ? '' : JSON.stringify([g.callId ?? null, g.userIDs]);
+
 const defaultAfterFrame = (run: () => void) => {
   requestAnimationFrame(() => run());
 };
@@ -94,6 +101,8 @@ export class MessageListViewState extends ChangeNotifier {
   readonly asrDisplayManager = new AsrDisplayManager();
   readonly readReceipts: ReadReceiptBatcher;
   readonly messageLocator: MessageLocator;
+  /** In a group conversation: the group's store, for the call banner. */
+  readonly groupSettingStore: GroupSettingStore | null;
 
   private config: ChatMessageListConfig;
   private readonly callbacks: () => MessageListHostCallbacks;
@@ -144,6 +153,9 @@ export class MessageListViewState extends ChangeNotifier {
       },
       isMounted: () => this.mounted,
     });
+    const groupID = this.isGroup ? this.conversationID.replace('group_', '') : '';
+    this.groupSettingStore = this.isGroup ? GroupSettingStore.create(groupID) : null;
+    this.groupSettingStore?.addListener(this.onGroupChanged);
     this.messageListStore.addListener(this.onStoreChanged);
     this.eventSubscription = this.messageListStore.messageEventStream.listen(this.onStoreEvent);
   }
@@ -160,6 +172,7 @@ export class MessageListViewState extends ChangeNotifier {
 
   /** Starts the first load (not awaited). */
   start(): void {
+    void this.loadGroupAttributes();
     void this.loadInitialMessages();
   }
 
@@ -207,6 +220,8 @@ export class MessageListViewState extends ChangeNotifier {
     this.controller = null;
     if (this.stateChangeTimer !== null) clearTimeout(this.stateChangeTimer);
     this.stateChangeTimer = null;
+    this.groupSettingStore?.removeListener(this.onGroupChanged);
+    this.groupSettingStore?.dispose();
     this.messageListStore.removeListener(this.onStoreChanged);
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
@@ -352,6 +367,24 @@ export class MessageListViewState extends ChangeNotifier {
     kitPrint('messageList, onHighlightComplete');
     if (msgID !== undefined && this._snapshot.highlightedMessageID === msgID) this.setHighlightedMessageID(undefined);
   }
+
+  // ---- group call banner -----------------------------------------------------------------
+
+  private async loadGroupAttributes(): Promise<void> {
+    const store = this.groupSettingStore;
+    if (store === null) return;
+    await store.fetchGroupAttributes();
+    kitPrint(`_loadGroupAttributes: ${JSON.stringify(store.groupSettingState.groupAttributes ?? null)}`);
+  }
+
+  private readonly onGroupChanged = (): void => {
+    const store = this.groupSettingStore;
+    if (!this.mounted || store === null) return;
+    const attributes = store.groupSettingState.groupAttributes;
+    kitPrint(`_updateCallStatusWidget: ${JSON.stringify(attributes ?? null)}`);
+    const groupCall = CallUIExtension.getJoinInGroupCallInfo(this.conversationID.replace('group_', ''), attributes);
+    if (bannerKey(this._snapshot.groupCall) !== bannerKey(groupCall)) this.set({ groupCall });
+  };
 
   // ---- store -----------------------------------------------------------------------------
 
