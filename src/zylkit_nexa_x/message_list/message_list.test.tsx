@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
-import { View } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
 import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
 import { MessageList, type MessageListProps } from './message_list';
 import { ChatMessageListConfig } from './message_list_config';
@@ -132,13 +132,7 @@ describe('message actions in the list', () => {
   });
 
   beforeEach(() => {
-    // Host views answer no measurement in tests: every anchor stands at one place on the screen.
-    const probe = React.createRef<View>();
-    render(<View ref={probe} />);
-    jest
-      .spyOn(Object.getPrototypeOf(probe.current) as View, 'measureInWindow')
-      .mockImplementation((done) => done(40, 400, 200, 40));
-    screen.unmount();
+    answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 });
     jest.spyOn(AppBuilder.getInstance().translateConfig, 'targetLanguage', 'get').mockReturnValue('en');
   });
   afterEach(() => jest.restoreAllMocks());

@@ -190,13 +190,16 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     !isReadOnly && !isMultiSelectMode && !isSelf && props.onUserLongPress
       ? () => props.onUserLongPress?.(message.sender.userID, displayName)
       : undefined;
+  // While selecting, the avatar is part of the row's checkbox, not a control of its own.
+  const avatarIsButton = !isMultiSelectMode && (avatarTap !== undefined || avatarLongPress !== undefined);
   const avatar = (
     <Pressable
       onPress={avatarTap}
       onLongPress={avatarLongPress}
       disabled={avatarTap === undefined && avatarLongPress === undefined}
-      role={avatarTap || avatarLongPress ? 'button' : undefined}
-      aria-label={avatarTap || avatarLongPress ? displayName || message.sender.userID : undefined}
+      role={avatarIsButton ? 'button' : undefined}
+      aria-label={avatarIsButton ? displayName || message.sender.userID : undefined}
+      focusable={avatarIsButton}
       testID="message-avatar"
     >
       <Avatar content={new AvatarImageContent(avatarURL, displayName)} size={AvatarSize.m} />
