@@ -45,6 +45,7 @@ export function ReactionDetailSheet(props: ReactionDetailSheetProps): React.JSX.
     <View style={styles.body} testID="reaction-detail-sheet">
       {reactions.length > 0 ? (
         <ScrollView
+          style={styles.tabRow}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tabs}
@@ -135,6 +136,7 @@ ReactionDetailSheet.show = (context: Pick<KitContext, 'overlay'>, props: Reactio
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  tabRow: { flexGrow: 0 },
   tabs: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   tab: {
     flexDirection: 'row',

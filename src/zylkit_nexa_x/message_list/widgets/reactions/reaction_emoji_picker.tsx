@@ -23,7 +23,7 @@ export function ReactionEmojiPicker({ onEmojiSelected, onMore }: ReactionEmojiPi
   // Computed once per appearance of the menu.
   const [quick] = useState(() => RecentEmojiManager.getQuickEmojis(kit));
   return (
-    <View style={[styles.strip, { backgroundColor: c.bgSurface }]} testID="reaction-emoji-picker">
+    <View style={[styles.strip, { backgroundColor: c.bgSurface }]} role="group" testID="reaction-emoji-picker">
       {quick.map((e) => (
         <Pressable
           key={e.name}
