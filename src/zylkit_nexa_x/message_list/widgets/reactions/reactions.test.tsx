@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageInfo, MessageReaction, UserProfile } from '@/nexa_x_core/api/message/message_info';
-import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import { KitContextProbe, KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { emojiCodeOf } from '@/zylkit_nexa_x/base_component/utils/emoji_table';
 import {
   RECENT_REACTION_EMOJIS_KEY,
@@ -12,7 +13,7 @@ import {
 
 import { MessageReactionBar } from './message_reaction_bar';
 import { ReactionDetailSheet } from './reaction_detail_sheet';
-import { ReactionEmojiPicker } from './reaction_emoji_picker';
+import { ReactionEmojiPicker, ReactionEmojiPickerSheet } from './reaction_emoji_picker';
 import { toggleMessageReaction } from './reaction_toggle';
 
 const SCREEN = { screen: { width: 390, height: 844 } };
@@ -198,5 +199,30 @@ describe('ReactionEmojiPicker', () => {
     fireEvent.press(screen.getByTestId('reaction-quick-more'));
     expect(onEmojiSelected.mock.calls[0]![0].name).toBe(code('Heart'));
     expect(onMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ReactionEmojiPickerSheet', () => {
+  it('answers the picked emoji of the full grid, and none when dismissed beside it', async () => {
+    let kit: KitContext | undefined;
+    render(
+      <KitTestScope>
+        <KitContextProbe onContext={(c) => (kit = c)} />
+      </KitTestScope>,
+    );
+    let picked: Promise<unknown> = Promise.resolve();
+    act(() => {
+      picked = ReactionEmojiPickerSheet.show(kit!);
+    });
+    expect(screen.getAllByTestId(/^reaction-grid-/)).toHaveLength(62);
+    fireEvent.press(screen.getByTestId(`reaction-grid-${code('Like')}`));
+    await expect(picked).resolves.toMatchObject({ name: code('Like') });
+    expect(screen.queryByTestId('reaction-emoji-sheet')).toBeNull();
+
+    act(() => {
+      picked = ReactionEmojiPickerSheet.show(kit!);
+    });
+    fireEvent.press(screen.getByTestId('reaction-emoji-sheet-barrier', { includeHiddenElements: true }));
+    await expect(picked).resolves.toBeUndefined();
   });
 });
