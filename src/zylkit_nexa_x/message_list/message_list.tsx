@@ -22,6 +22,7 @@ import { hasTimeDivider, messageTimeString } from './utils/message_time';
 import type { MessageCustomAction } from './widgets/message_custom_action';
 import { MessageListCell, type MessageListCellShared } from './widgets/message_list_cell';
 import { showAsrTextMenu, showTranslationTextMenu } from './widgets/message_menu/text_block_menus';
+import { JoinInGroupCallWidget } from './widgets/group_call/join_in_group_call_widget';
 import { ProgressRing } from './widgets/progress_ring';
 
 export interface MessageListProps {
@@ -100,6 +101,13 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   useEffect(() => {
     const scroller: MessageListScroller = {
       scrollToNewest: () => listRef.current?.scrollToEnd({ animated: false }),
+      // The list draws oldest first from its top; the alignment counts from the bottom.
+      jumpToIndex: (index, alignment) =>
+        void listRef.current?.scrollToIndex({
+          index: state.snapshot.listData.length - 1 - index,
+          animated: false,
+          viewPosition: 1 - alignment,
+        }),
     };
     state.attachScroller(scroller);
     state.start();
@@ -231,6 +239,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
         testID="message-list-scroll"
         {...pull.refreshProps}
       />
+      {snapshot.groupCall !== undefined ? <JoinInGroupCallWidget {...snapshot.groupCall} /> : null}
       {pull.drawsOwnIndicator && snapshot.isLoadingOlder ? (
         <View style={styles.olderIndicator} pointerEvents="none" testID="message-list-loading-older">
           <View style={[styles.olderIndicatorDisc, { backgroundColor: c.bgSurface }]}>

@@ -1,8 +1,10 @@
 import type React from 'react';
 
-import { MessageType } from '@/nexa_x_core/api/message/message_info';
+import { MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import type { MessageTypeViewProps } from './message_type_view_props';
 import { TextMessageWidget } from './text_message_widget';
+import { CallMessageWidget, callRecordOf } from './call_message_widget';
 
 /**
  * The kit's view of each message type; a type without one (and face and
@@ -12,3 +14,7 @@ import { TextMessageWidget } from './text_message_widget';
 export const messageTypeViews: Readonly<Partial<Record<MessageType, React.ComponentType<MessageTypeViewProps>>>> = {
   [MessageType.text]: TextMessageWidget,
 };
+
+/** The view of one message: a custom message that is a call record draws as one. */
+export const messageTypeViewOf = (m: MessageInfo, t: NexaLocalizations) =>
+  callRecordOf(m, t) !== undefined ? CallMessageWidget : messageTypeViews[m.messageType];
