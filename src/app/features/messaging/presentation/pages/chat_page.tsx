@@ -16,6 +16,9 @@ import type { MultiSelectState } from '@/zylkit_nexa_x/message_list/multi_select
 import type { MessageCustomAction } from '@/zylkit_nexa_x/message_list/widgets/message_custom_action';
 import { MultiSelectBottomBar } from '@/zylkit_nexa_x/message_list/widgets/multi_select_bottom_bar';
 
+import { InterimChatInput, InterimGroupSearchAction } from '../widgets/interim_chat_input';
+import { InterimChatSettingAction } from '../widgets/interim_chat_setting_action';
+
 export interface ChatPageProps {
   readonly conversation: ConversationInfo;
   readonly mode?: ChatPageMode;
@@ -51,10 +54,10 @@ export function chatListConfigOf(mode: ChatPageMode): ChatMessageListConfig {
 }
 
 /**
- * The app's chat screen, for now: the conversation's title and the kit's
- * message list of it, in the list options of its mode, with the multi-select
- * bar under it while messages are being selected. The composer and the rest
- * of the page come later.
+ * The app's chat screen, for now: the conversation's title (with the search
+ * of a group's messages), the kit's message list of it in the list options of
+ * its mode, and under the list the kit's composer, or the multi-select bar
+ * while messages are being selected. The rest of the page comes later.
  */
 export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPageProps): React.JSX.Element {
   const title = (conversation.title ?? '').trim() || conversation.conversationID;
@@ -66,6 +69,8 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
         {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
         <Appbar.Content title={title} />
+        <InterimGroupSearchAction conversation={conversation} />
+        <InterimChatSettingAction conversation={conversation} />
       </Appbar.Header>
       <Text style={styles.id} testID="chat-page-conversation-id">
         {`${conversation.conversationID} · ${mode}`}
@@ -85,7 +90,9 @@ export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPag
           onDelete={() => void multiSelect.onDelete()}
           onForward={() => void multiSelect.onForward(kit)}
         />
-      ) : null}
+      ) : (
+        <InterimChatInput conversation={conversation} mode={mode} />
+      )}
     </View>
   );
 }
