@@ -16,7 +16,8 @@ export { family as oss } from './oss';
 export { family as points } from './points';
 export { family as promotion } from './promotion';
 export { family as real_name } from './real_name';
-export { family as static } from './static';
+// `static` is a reserved word: as a binding name it breaks the CommonJS output tsx runs.
+export { family as static_files } from './static';
 export { family as trading } from './trading';
 export { family as trading_address } from './trading_address';
 export { family as user } from './user';
