@@ -14,6 +14,7 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
+import { mappedCodePoints } from './icon_glyphs/font_cmap';
 import { VENDOR, fullGlyphMap, namesBySet, scanIconNames, type IconSet } from './icon_glyphs/scan';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,8 +32,15 @@ async function main(): Promise<void> {
     const missing = names[set].filter((n) => full[n] === undefined);
     if (missing.length > 0) throw new Error(`not in the ${set} set: ${missing.join(', ')}`);
     const entries = names[set].map((n) => [n, full[n] as number] as const);
-    const text = String.fromCodePoint(...entries.map(([, cp]) => cp));
-    const font = await subsetFont(readFileSync(path.join(VENDOR, FONTS[set].font)), text, { targetFormat: 'sfnt' });
+    // The letters and digits a set maps too (the Material set's ligature input) stay: FreeType's
+    // auto-hinter measures them for its alignment zones, and without them it places glyphs half a
+    // pixel off. No layout closure: the ligatures would bring back every glyph of the set.
+    const whole = readFileSync(path.join(VENDOR, FONTS[set].font));
+    const kept = [...entries.map(([, cp]) => cp), ...[...mappedCodePoints(whole)].filter((cp) => cp < 0x80)];
+    const font = await subsetFont(whole, String.fromCodePoint(...kept), {
+      targetFormat: 'sfnt',
+      noLayoutClosure: true,
+    });
     writeFileSync(path.join(OUT, 'fonts', FONTS[set].out), font);
     tables.push(
       `export const ${set}Glyphs: Readonly<Record<string, number>> = {\n${entries
