@@ -6,7 +6,10 @@
  */
 import { performance } from 'perf_hooks';
 
-import { tradingRegionPaths } from '../src/app/features/trading/domain/trading_region_paths';
+import {
+  loadTradingRegionPaths,
+  tradingRegionPaths as loadedTradingRegionPaths,
+} from '../src/app/features/trading/domain/trading_region_paths';
 import { TradingRegionTree } from '../src/app/features/trading/domain/trading_region_tree';
 import { median, writeReport } from './report';
 
@@ -21,7 +24,9 @@ function time(fn: () => unknown): number {
   return performance.now() - t0;
 }
 
-it('region suggestions', () => {
+it('region suggestions', async () => {
+  await loadTradingRegionPaths();
+  const tradingRegionPaths = loadedTradingRegionPaths();
   const builds: number[] = [];
   let tree = TradingRegionTree.fromPaths(tradingRegionPaths);
   for (let i = 0; i < BUILDS; i++) builds.push(time(() => (tree = TradingRegionTree.fromPaths(tradingRegionPaths))));

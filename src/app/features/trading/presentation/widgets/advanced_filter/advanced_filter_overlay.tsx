@@ -84,9 +84,9 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
   const groups = useMemo(() => filterConfig.map(readFilterGroup), [filterConfig]);
   const cityGroups = useMemo(() => groups.filter((g) => g.isCityGroup), [groups]);
 
-  const regionTree = useMemo(() => TradingRegionTree.fromPaths(tradingRegionPaths), []);
+  const regionTree = useMemo(() => TradingRegionTree.fromPaths(tradingRegionPaths()), []);
   const cityOptions = useMemo(() => {
-    const all = new Set(tradingRegionPaths);
+    const all = new Set(tradingRegionPaths());
     all.add(UNLIMITED);
     all.add(OTHER);
     return all;
