@@ -58,7 +58,7 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('main-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('builds a tab when it is first shown and fetches the other tabs\' code once idle', async () => {
+  it("builds a tab when it is first shown and fetches the other tabs' code once idle", async () => {
     const preloads = [IntelligenceTab, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab].map((page) =>
       jest.spyOn(page, 'preload'),
     );
