@@ -48,7 +48,7 @@ module.exports = {
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/eslint/**/*.test.js', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/eslint/**/*.test.js', '<rootDir>/scripts/**/*.test.js', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
       displayName: 'sandbox',

@@ -112,3 +112,27 @@ export async function expectNoSidewaysSlide(page: Page): Promise<void> {
   });
   if (slid.length > 0) throw new Error(`page slid sideways: ${slid.join(', ')}`);
 }
+
+/** The main screen's messages tab. */
+const MESSAGES_TAB = 2;
+
+/**
+ * Opens a conversation from the messaging tab: the latest one whose row reads
+ * `title` (latest first, so one just seeded comes before an older namesake).
+ * Resolves once its chat page shows.
+ */
+export async function openConversation(page: Page, title: string): Promise<void> {
+  await page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();
+  const tab = page.getByTestId(`main-tab-page-${MESSAGES_TAB}`);
+  await tab.getByText('聊天已连接').waitFor();
+  const rows = tab.getByRole('button', { name: title, exact: true });
+  await rows.first().waitFor();
+  // A recycling list's rows are not in screen order in the page: the topmost is the latest.
+  let top: { y: number; index: number } | null = null;
+  for (let i = 0; i < (await rows.count()); i++) {
+    const box = await rows.nth(i).boundingBox();
+    if (box && (top === null || box.y < top.y)) top = { y: box.y, index: i };
+  }
+  await rows.nth(top?.index ?? 0).click();
+  await page.getByTestId('chat-page').waitFor();
+}

@@ -109,7 +109,7 @@ test('a signed-in merchant reaches the customer-service chat from the support pa
 
   await backend.control('guest-support/contact', { mode: 'ok' });
   await page.getByLabel('联系商户社区客服').click();
-  await page.getByText('将打开会话 c2c_merchant_customer_service，聊天页面正在建设中').waitFor();
+  await page.getByTestId('chat-page').waitFor();
   await expect(page.getByTestId('chat-page-conversation-id')).toHaveText(
     'c2c_merchant_customer_service · merchantCustomerService',
   );

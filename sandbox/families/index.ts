@@ -15,8 +15,9 @@ export { family as nearby } from './nearby';
 export { family as oss } from './oss';
 export { family as points } from './points';
 export { family as promotion } from './promotion';
+export { family as push_device } from './push_device';
 export { family as real_name } from './real_name';
-// `static` is a reserved word: as a binding name it breaks the CommonJS output tsx runs.
+// Not `static`: a reserved word that the CommonJS output of tsx cannot take as a shorthand name.
 export { family as static_files } from './static';
 export { family as trading } from './trading';
 export { family as trading_address } from './trading_address';

@@ -3,7 +3,7 @@ import type { ImEventMap, ImListenerKind, ImOpName, ImOps, ServiceFrame } from '
 
 import type { Json } from './args';
 import type { MediaStore } from './media_store';
-import type { ConversationRecord, UserRecord, WorldState } from './state';
+import type { ConversationRecord, MessageRecord, UserRecord, WorldState } from './state';
 
 export interface WorldConnection {
   readonly id: number;
@@ -42,6 +42,8 @@ export interface WorldServices {
   signOut(connection: WorldConnection): void;
   /** Signatures issued before this time no longer sign the user in (ms). */
   sigNotBefore(userID: string): number;
+  /** Hands a delivered message to the push service for one receiver (nothing without one). */
+  offlinePush(receiver: string, message: MessageRecord): void;
 }
 
 export interface CallContext {

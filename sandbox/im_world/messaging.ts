@@ -2,8 +2,9 @@
  * Posting a message into a history and delivering it: the receivers'
  * conversations (unread counts, @-marks, order), the new-message and
  * conversation events to every client of every participant, and the
- * topic-info events of community topics. Also the group tips the service
- * posts itself.
+ * topic-info events of community topics, and the offline push of each
+ * receiver who has notifications on. Also the group tips the service posts
+ * itself.
  */
 import {
   OVZ_AT_ALL_USER_ID,
@@ -140,7 +141,10 @@ export function deliverMessage(ctx: CallContext, m: MessageRecord, sendingConnec
     const conversationID =
       m.groupID !== undefined ? `group_${m.groupID}` : `c2c_${isSender ? (m.receiver ?? '') : m.sender}`;
     const conv = state.conversationOf(user, conversationID);
-    if (!isSender && recvOptOf(state, user, conv) === ReceiveMsgOptEnum.OVZ_NOT_RECEIVE_MESSAGE) continue;
+    const recvOpt = isSender ? ReceiveMsgOptEnum.OVZ_RECEIVE_MESSAGE : recvOptOf(state, user, conv);
+    if (recvOpt === ReceiveMsgOptEnum.OVZ_NOT_RECEIVE_MESSAGE) continue;
+    // The push service decides whether the receiver gets it as a notification (sandbox/families/push_device).
+    if (!isSender && recvOpt === ReceiveMsgOptEnum.OVZ_RECEIVE_MESSAGE) ctx.services.offlinePush(userID, m);
     const isNew = !conv.listed;
     conv.listed = true;
     conv.orderkey = order;

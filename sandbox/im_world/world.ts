@@ -19,7 +19,7 @@ import { ImWorldError, object, type Json } from './args';
 import type { CallContext, Emit, OpTable, UserSigCheck, WorldConnection, WorldServices } from './context';
 import { seedFixtures } from './fixtures';
 import { MediaStore } from './media_store';
-import { deliverMessage, storeMessage } from './messaging';
+import { deliverMessage, storeMessage, type NewMessage } from './messaging';
 import { communityOps } from './ops_community';
 import { conversationOps } from './ops_conversations';
 import { friendOps } from './ops_friends';
@@ -27,7 +27,7 @@ import { addMember, newGroup } from './ops_groups';
 import { groupOps } from './ops_groups';
 import { messageOps } from './ops_messages';
 import { sessionOps } from './ops_session';
-import { c2cHistoryKey, groupHistoryKey, newUser, WorldState, type UserRecord } from './state';
+import { c2cHistoryKey, groupHistoryKey, newUser, WorldState, type MessageRecord, type UserRecord } from './state';
 
 const OPS: OpTable = { ...sessionOps, ...messageOps, ...conversationOps, ...groupOps, ...friendOps, ...communityOps };
 /** Operations a connection may call before it signs in. */
@@ -69,11 +69,34 @@ export interface InjectedFailure {
   userID?: string;
 }
 
+/** The element of a seeded message. */
+export type SeedElement =
+  | { kind: 'text'; text: string }
+  | { kind: 'custom'; data: string; description?: string; extension?: string }
+  | { kind: 'face'; index: number; data?: string };
+
 export interface SeedMessage {
+  /** Any user the world knows: a merchant, an official account, a product identity. */
   from: string;
-  text: string;
+  /** The text of a text message (the element when `element` is absent). */
+  text?: string;
+  element?: SeedElement;
   /** Seconds before now (older messages first). */
   agoSec?: number;
+  needReadReceipt?: boolean;
+  isSupportMessageExtension?: boolean;
+  cloudCustomData?: string;
+  /** Group messages only: the mentioned user IDs (the mention-all ID included). */
+  groupAtUserList?: string[];
+  offlinePushInfo?: MessageRecord['offlinePushInfo'];
+}
+
+/** A message the world delivered to a receiver, offered to the push service. */
+export interface OfflinePushOffer {
+  readonly receiver: string;
+  readonly message: MessageRecord;
+  /** Whether a client of the receiver is signed in. */
+  readonly online: boolean;
 }
 
 export type SeedSpec =
@@ -88,6 +111,22 @@ export type SeedSpec =
       messages?: SeedMessage[];
       count?: number;
     };
+
+/** The element type and fields of a seeded message. */
+function seedElementFields(m: SeedMessage): Pick<NewMessage, 'elemType' | 'elements'> {
+  const e: SeedElement = m.element ?? { kind: 'text', text: m.text ?? '' };
+  switch (e.kind) {
+    case 'text':
+      return { elemType: OvzElemType.TEXT, elements: { textElem: { text: e.text } } };
+    case 'custom':
+      return {
+        elemType: OvzElemType.CUSTOM,
+        elements: { customElem: { data: e.data, desc: e.description ?? '', extension: e.extension ?? '' } },
+      };
+    case 'face':
+      return { elemType: OvzElemType.FACE, elements: { faceElem: { index: e.index, data: e.data ?? '' } } };
+  }
+}
 
 function defaultRandomHex(bytes: number): string {
   const buf = new Uint8Array(bytes);
@@ -128,6 +167,7 @@ export class ImWorld {
   private failures: InjectedFailure[] = [];
   private nextConnectionId = 1;
   private readonly services: WorldServices;
+  private pushSink: ((offer: OfflinePushOffer) => void) | null = null;
 
   constructor(private readonly options: ImWorldOptions) {
     this.now = options.now ?? Date.now;
@@ -142,6 +182,7 @@ export class ImWorld {
       signOut: (connection) => this.signOut(connection as Connection),
       superseded: (userID, epoch) => this.superseded(userID, epoch),
       sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
+      offlinePush: (receiver, message) => this.pushSink?.({ receiver, message, online: this.byUser.has(receiver) }),
     };
     if (options.fixtures !== false) seedFixtures(this);
   }
@@ -332,6 +373,11 @@ export class ImWorld {
     if (this.options.fixtures !== false) seedFixtures(this);
   }
 
+  /** Where delivered messages go for offline push (the push service of the sandbox). */
+  setOfflinePushSink(sink: ((offer: OfflinePushOffer) => void) | null): void {
+    this.pushSink = sink;
+  }
+
   /** Makes the user known (or updates the given profile fields). */
   ensureUser(
     userID: string,
@@ -402,9 +448,13 @@ export class ImWorld {
       const stored = storeMessage(this.state, {
         sender: m.from,
         ...target,
-        elemType: OvzElemType.TEXT,
-        elements: { textElem: { text: m.text } },
+        ...seedElementFields(m),
+        cloudCustomData: m.cloudCustomData,
+        needReadReceipt: m.needReadReceipt,
+        isSupportMessageExtension: m.isSupportMessageExtension,
+        atUserList: m.groupAtUserList,
         timestamp: m.agoSec === undefined ? undefined : this.state.nowSec() - m.agoSec,
+        offlinePushInfo: m.offlinePushInfo,
       });
       deliverMessage(this.internalContext(m.from), stored);
       return stored.msgID;
@@ -413,11 +463,17 @@ export class ImWorld {
       const [a, b] = spec.users;
       this.ensureUser(a);
       this.ensureUser(b);
-      const msgIDs = texts(spec.messages, spec.count, [a, b]).map((m) => post(m, { receiver: m.from === a ? b : a }));
+      const all = texts(spec.messages, spec.count, [a, b]);
+      const outsider = all.find((m) => m.from !== a && m.from !== b);
+      if (outsider) throw new Error(`sender ${outsider.from} is not in the conversation`);
+      const msgIDs = all.map((m) => post(m, { receiver: m.from === a ? b : a }));
       return { conversationID: `c2c_${b}`, msgIDs };
     }
     this.ensureUser(spec.owner);
     for (const u of spec.members) this.ensureUser(u);
+    const all = texts(spec.messages, spec.count, [spec.owner, ...spec.members]);
+    const stranger = all.find((m) => !this.state.users.has(m.from));
+    if (stranger) throw new Error(`unknown sender ${stranger.from}`);
     const groupID = spec.groupID ?? `@TGS#${this.state.randomHex(5).toUpperCase()}`;
     let group = this.state.groups.get(groupID);
     if (!group) {
@@ -430,7 +486,7 @@ export class ImWorld {
       addMember(this.state, group, spec.owner, 400);
     }
     for (const u of spec.members) addMember(this.state, group, u);
-    const msgIDs = texts(spec.messages, spec.count, [spec.owner, ...spec.members]).map((m) => post(m, { groupID }));
+    const msgIDs = all.map((m) => post(m, { groupID }));
     return { conversationID: `group_${groupID}`, groupID, msgIDs };
   }
 

@@ -87,6 +87,7 @@ describe('control routes', () => {
       'points',
       'promotion',
       'promotion_codes',
+      'push',
       'trading',
       'trading_address',
       'unregistered',

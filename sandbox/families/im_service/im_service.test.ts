@@ -173,6 +173,82 @@ describe('IM service family', () => {
     expect([bad.status, bad.body.message]).toEqual([400, '请求参数错误: users']);
   });
 
+  it('seeds custom and face messages with the flags the world keeps, from official accounts and in groups with mentions', async () => {
+    const a = await signedIn('13800000001');
+    const got: { elemType: number; from: string; receipt: boolean; ext: boolean; cloud?: string; at?: string[] }[] = [];
+    a.sdk.getMessageManager().addAdvancedMsgListener({
+      onRecvNewMessage: (m) =>
+        got.push({
+          elemType: m.elemType,
+          from: m.sender,
+          receipt: m.needReadReceipt,
+          ext: m.isSupportMessageExtension,
+          cloud: m.cloudCustomData,
+          at: m.groupAtUserList,
+        }),
+    });
+    dataOf(
+      await client.control('im/seed', {
+        kind: 'c2c',
+        users: ['official_message', '10001'],
+        messages: [
+          { from: 'official_message', kind: 'custom', data: '{"businessID":"card"}', needReadReceipt: true },
+          { from: 'official_message', kind: 'face', index: 3, data: 'sticker', isSupportMessageExtension: true },
+          { from: 'official_message', text: '看看', cloudCustomData: '{"a":1}' },
+        ],
+      }),
+    );
+    dataOf(
+      await client.control('im/seed', {
+        kind: 'group',
+        groupID: FIXTURE_GROUP_ID,
+        groupName: '杭州钢材交流群',
+        owner: '30002',
+        members: [],
+        messages: [{ from: '30001', text: '@张伟 在吗', groupAtUserList: ['10001'] }],
+      }),
+    );
+    for (let i = 0; i < 100 && got.length < 4; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(got).toEqual([
+      { elemType: OvzElemType.CUSTOM, from: 'official_message', receipt: true, ext: false, cloud: undefined, at: [] },
+      expect.objectContaining({ elemType: OvzElemType.FACE, receipt: false, ext: true }),
+      expect.objectContaining({ elemType: OvzElemType.TEXT, cloud: '{"a":1}' }),
+      expect.objectContaining({ elemType: OvzElemType.TEXT, from: '30001', at: ['10001'] }),
+    ]);
+
+    const refused = async (body: Parameters<typeof client.control>[1]) => {
+      const r = await client.control('im/seed', body);
+      return [r.status, r.body.message];
+    };
+    expect(await refused({ kind: 'c2c', users: ['30005', '10001'], messages: [{ from: '30001', text: 'x' }] })).toEqual(
+      [400, 'seed refused: sender 30001 is not in the conversation'],
+    );
+    expect(
+      await refused({
+        kind: 'group',
+        groupName: 'g',
+        owner: '30002',
+        members: [],
+        messages: [{ from: 'nobody', text: 'x' }],
+      }),
+    ).toEqual([400, 'seed refused: unknown sender nobody']);
+    expect(
+      (await refused({ kind: 'c2c', users: ['30005', '10001'], messages: [{ from: '30005', kind: 'image' }] }))[0],
+    ).toBe(400);
+    expect(
+      (await refused({ kind: 'c2c', users: ['30005', '10001'], messages: [{ from: '30005', kind: 'face' }] }))[0],
+    ).toBe(400);
+    expect(
+      (
+        await refused({
+          kind: 'c2c',
+          users: ['30005', '10001'],
+          messages: [{ from: '30005', text: 'x', needReadReceipt: 'yes' }],
+        })
+      )[0],
+    ).toBe(400);
+  });
+
   it('restores the session of a client after a sandbox reset', async () => {
     const a: { sdk: OvzManager } = await signedIn('13800000001');
     client.reset();

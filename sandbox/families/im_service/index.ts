@@ -9,11 +9,18 @@
  * | kick                  | {userID}                               | signs the user out everywhere (kicked offline); a client that was away cannot resume its session |
  * | expire-user-sig       | {userID}                               | every signature issued so far expires            |
  * | fail-next             | {op, code, desc?, userID?}             | the next call of `op` answers `code` once        |
- * | seed                  | {kind: "c2c", users, messages?, count?} or {kind: "group", groupName, owner, members, …} | adds a conversation |
+ * | seed                  | {kind: "c2c", users, messages?, count?} or {kind: "group", groupName, owner, members, …}; a message may carry its `offlinePushInfo` | adds a conversation (messages below) |
  * | online                | {}                                     | the signed-in IM users                            |
  * | history               | {viewer, conversationID}               | a conversation's messages as the viewer sees them |
  * | user-sig              | {userID, ttlMs?}                       | a signature for the user (expiry tests)          |
  * | reset-pending         | {userID, pending}                      | `im/login` answers 409 while the reset is pending |
+ *
+ * A seeded message is {from, kind?, agoSec?, needReadReceipt?,
+ * isSupportMessageExtension?, cloudCustomData?, groupAtUserList?} and, by
+ * `kind`: "text" (the default) {text}, "custom" {data, description?,
+ * extension?} or "face" {index, data?}. The sender is any user the world
+ * knows (merchants, official accounts, product identities); in a one-to-one
+ * seed it is one of the two `users`. Mentions count in groups only.
  *
  * `im/login` signs in the account's active messaging identity (its `user_id`
  * unless `im/vest/switch` chose another); a bearer that is missing, expired
@@ -24,10 +31,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { IM_MEDIA_PATH, IM_SOCKET_PATH } from '@/platform/im_sdk/protocol';
+import type { OvzOfflinePushInfo } from '@/platform/im_sdk/ovz_types';
 
 import { FIXTURE_COMMUNITY_ID, FIXTURE_GROUP_ID, FIXTURE_USERS } from '../../im_world/fixtures';
 import { RISK_MARKER } from '../../im_world/ops_messages';
-import { ImWorld, type SeedSpec } from '../../im_world/world';
+import { ImWorld, type SeedElement, type SeedMessage, type SeedSpec } from '../../im_world/world';
 import { optionalField, optionalText, requireText } from '../../kit/body';
 import { ok, SandboxError } from '../../kit/envelope';
 import type { FamilyContext, FamilyFactory, SandboxFamily } from '../../kit/family';
@@ -89,6 +97,75 @@ function ids(value: unknown, key: string, min: number, max: number): string[] {
   return value as string[];
 }
 
+/** A seeded message's push payload as the sender's SDK sends it: title, desc and ext texts. */
+function offlinePushInfoOf(m: unknown): OvzOfflinePushInfo | undefined {
+  const info = optionalField(m, 'offlinePushInfo');
+  if (info === undefined) return undefined;
+  if (info === null || typeof info !== 'object' || Array.isArray(info) || JSON.stringify(info).length > 8192)
+    throw badField('messages.offlinePushInfo');
+  const texts = ['title', 'desc', 'ext'].map((k) => (info as Record<string, unknown>)[k]);
+  if (texts.some((t) => t !== undefined && typeof t !== 'string')) throw badField('messages.offlinePushInfo');
+  return info as OvzOfflinePushInfo;
+}
+
+const MAX_SEED_TEXT = 5_000;
+const MAX_SEED_DATA = 12_000;
+
+function optionalFlag(m: unknown, key: string): boolean | undefined {
+  const v = optionalField(m, key);
+  if (v !== undefined && typeof v !== 'boolean') throw badField(`messages.${key}`);
+  return v;
+}
+
+function seedElementOf(m: unknown): SeedElement {
+  const kind = optionalText(m, 'kind') || 'text';
+  if (kind === 'text') {
+    const text = requireText(m, 'text');
+    if (text === '' || text.length > MAX_SEED_TEXT) throw badField('messages.text');
+    return { kind, text };
+  }
+  if (kind === 'custom') {
+    const data = requireText(m, 'data');
+    const description = optionalText(m, 'description');
+    const extension = optionalText(m, 'extension');
+    if (data === '' || data.length > MAX_SEED_DATA || description.length > 1_000 || extension.length > 1_000)
+      throw badField('messages.data');
+    return { kind, data, description, extension };
+  }
+  if (kind === 'face') {
+    const index = optionalField(m, 'index');
+    const data = optionalText(m, 'data');
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index > 1_000_000)
+      throw badField('messages.index');
+    if (data.length > 1_000) throw badField('messages.data');
+    return { kind, index, data };
+  }
+  throw badField('messages.kind');
+}
+
+/** One seeded message: its sender, element, age and the flags the world keeps. */
+function seedMessageOf(m: unknown): SeedMessage {
+  const from = requireText(m, 'from');
+  if (!ID.test(from)) throw badField('messages.from');
+  const agoSec = optionalField(m, 'agoSec');
+  if (agoSec !== undefined && (typeof agoSec !== 'number' || !Number.isInteger(agoSec) || agoSec < 0))
+    throw badField('messages.agoSec');
+  const cloud = optionalField(m, 'cloudCustomData');
+  if (cloud !== undefined && (typeof cloud !== 'string' || cloud.length > MAX_SEED_DATA))
+    throw badField('messages.cloudCustomData');
+  const at = optionalField(m, 'groupAtUserList');
+  return {
+    from,
+    element: seedElementOf(m),
+    agoSec: agoSec as number | undefined,
+    needReadReceipt: optionalFlag(m, 'needReadReceipt'),
+    isSupportMessageExtension: optionalFlag(m, 'isSupportMessageExtension'),
+    cloudCustomData: cloud as string | undefined,
+    groupAtUserList: at === undefined ? undefined : ids(at, 'messages.groupAtUserList', 1, 100),
+    offlinePushInfo: offlinePushInfoOf(m),
+  };
+}
+
 /** A seed request, checked field by field (control routes take no shape on trust either). */
 function seedSpecOf(body: unknown): SeedSpec {
   const count = optionalField(body, 'count');
@@ -96,15 +173,7 @@ function seedSpecOf(body: unknown): SeedSpec {
     throw badField('count');
   const raw = optionalField(body, 'messages') ?? [];
   if (!Array.isArray(raw) || raw.length > 1_000) throw badField('messages');
-  const messages = raw.map((m: unknown) => {
-    const from = requireText(m, 'from');
-    const text = requireText(m, 'text');
-    const agoSec = optionalField(m, 'agoSec');
-    if (!ID.test(from) || text === '' || text.length > 5_000) throw badField('messages');
-    if (agoSec !== undefined && (typeof agoSec !== 'number' || !Number.isInteger(agoSec) || agoSec < 0))
-      throw badField('messages.agoSec');
-    return { from, text, agoSec: agoSec as number | undefined };
-  });
+  const messages = raw.map(seedMessageOf);
   const kind = requireText(body, 'kind');
   if (kind === 'c2c') {
     const [a, b] = ids(optionalField(body, 'users'), 'users', 2, 2) as [string, string];

@@ -23,9 +23,9 @@ import type { AuthState } from '../auth/state';
 import { family as auth } from '../auth';
 import { family as imService } from '../im_service';
 import { type SafetyPerson, SEED_NAMES, seedBlocks } from './fixtures';
-import { isMessageSource, type ReportableMessages, resolveMessageReport } from './message_targets';
+import { isMessageSource, type PostAuthor, type ReportableMessages, resolveMessageReport } from './message_targets';
 
-export type { ReportableMessages } from './message_targets';
+export type { PostAuthor, ReportableMessages } from './message_targets';
 
 const API = '/api/v1/user-safety';
 const PAGE_LIMIT_MAX = 50;
@@ -57,11 +57,6 @@ export interface UserSafetyFamily extends SandboxFamily {
   /** Where reports find a post's publisher (the trading family's posts); until then no post exists. */
   answerPostAuthorsWith(source: PostAuthor): void;
 }
-
-export type PostAuthor = (
-  side: 'buy' | 'sell',
-  itemId: number,
-) => { userId: string; username: string; avatar: string } | null;
 
 type CallName = 'list' | 'check' | 'report' | 'unblock';
 const CALLS: readonly CallName[] = ['list', 'check', 'report', 'unblock'];

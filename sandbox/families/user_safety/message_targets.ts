@@ -19,7 +19,12 @@
  */
 import type { SandboxError } from '../../kit/envelope';
 import type { SafetyPerson } from './fixtures';
-import type { PostAuthor } from './index';
+
+/** A trading post's publisher, null when no such post exists. */
+export type PostAuthor = (
+  side: 'buy' | 'sell',
+  itemId: number,
+) => { userId: string; username: string; avatar: string } | null;
 
 export const MESSAGE_SOURCES = ['im_c2c', 'im_product', 'im_group', 'im_topic'] as const;
 export type MessageSource = (typeof MESSAGE_SOURCES)[number];

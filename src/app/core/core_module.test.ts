@@ -10,6 +10,7 @@ describe('coreModule', () => {
       ['SecureKeyValueStore', 'lazySingleton'],
       ['SecurityOperationIdStore', 'lazySingleton'],
       ['ImSecurityResetCoordinator', 'lazySingleton'],
+      ['SignOutHook', 'lazySingleton'],
       ['PreferencesStore', 'lazySingleton'],
       ['PackageInfoSource', 'lazySingleton'],
       ['PackageDownloader', 'lazySingleton'],

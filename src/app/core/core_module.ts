@@ -8,6 +8,7 @@ import { ApiService } from '@/app/core/network/api_service';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { SecureSecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
+import { SignOutHook } from '@/app/core/session/sign_out_hook';
 import { createAlbumPickerPort } from '@/platform/album_picker/album_picker_channels';
 import { createAudioPlayerPort } from '@/platform/audio_player/audio_player_channels';
 import { PlatformPackageDownloader } from '@/platform/downloader/platform_package_downloader';
@@ -42,6 +43,7 @@ export const coreModule = defineFeatureModule({
       () => new SecureSecurityOperationIdStore(r.get(T.SecureKeyValueStore)),
     );
     r.registerLazySingleton(T.ImSecurityResetCoordinator, () => new ImSecurityResetCoordinator());
+    r.registerLazySingleton(T.SignOutHook, () => new SignOutHook());
 
     r.registerLazySingleton(T.PreferencesStore, platform.preferences ?? (() => new AsyncStoragePreferencesStore()));
     r.registerLazySingleton(

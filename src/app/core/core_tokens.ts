@@ -7,6 +7,7 @@ import type { NetworkClient } from '@/app/core/network/network_client';
 import type { SecurityOperationIdStore } from '@/app/core/security_operation_id_store';
 import type { ImSecurityResetCoordinator } from '@/app/core/session/im_security_reset_coordinator';
 import type { SessionTokenStore } from '@/app/core/session/session_token_store';
+import type { SignOutHook } from '@/app/core/session/sign_out_hook';
 import type { AlbumPickerPort } from '@/platform/album_picker/types';
 import type { AudioPlayerPort } from '@/platform/audio_player/types';
 import type { PackageDownloader } from '@/platform/downloader/package_downloader';
@@ -33,6 +34,8 @@ export const CoreTokens = {
   SecurityOperationIdStore: new Token<SecurityOperationIdStore>('SecurityOperationIdStore'),
   /** Account security changes tell the IM session to reset through it. */
   ImSecurityResetCoordinator: new Token<ImSecurityResetCoordinator>('ImSecurityResetCoordinator'),
+  /** Steps higher features run before the backend sign-out, while the session is still valid. */
+  SignOutHook: new Token<SignOutHook>('SignOutHook'),
   PreferencesStore: new Token<PreferencesStore>('PreferencesStore'),
   PackageInfoSource: new Token<PackageInfoSource>('PackageInfoSource'),
   PackageDownloader: new Token<PackageDownloader>('PackageDownloader'),

@@ -29,6 +29,7 @@ import { FixedPackageInfoSource } from '@/platform/package_info/testing/fixed_pa
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 import { FakeFaceIdChannel } from '@/platform/face_id/testing/fake_face_id_channel';
+import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 
 export interface Harness {
   readonly backend: FakeHttpBackend;
@@ -93,7 +94,7 @@ function ImSessionGateBinding(): null {
   return null;
 }
 
-/** Paper, safe area (no insets unless given) and the two app-wide state holders around `children`. */
+/** Paper, safe area (no insets unless given), the chat kit's scopes and the two app-wide state holders around `children`. */
 export function AppProviders({
   children,
   insets = { top: 0, left: 0, right: 0, bottom: 0 },
@@ -101,15 +102,20 @@ export function AppProviders({
   children: React.ReactNode;
   insets?: { top: number; left: number; right: number; bottom: number };
 }): React.JSX.Element {
+  const [theme] = React.useState(() => new ThemeState(new MemoryPreferencesStore()));
   return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
       <PaperProvider theme={appPaperTheme} settings={appPaperSettings}>
-        <BlocProvider value={sl.get(Tokens.AuthBloc)}>
-          <BlocProvider create={() => sl.get(Tokens.ImBloc)}>
-            <ImSessionGateBinding />
-            {children}
-          </BlocProvider>
-        </BlocProvider>
+        <ComponentTheme theme={theme}>
+          <NexaKitScope locale="zh-CN">
+            <BlocProvider value={sl.get(Tokens.AuthBloc)}>
+              <BlocProvider create={() => sl.get(Tokens.ImBloc)}>
+                <ImSessionGateBinding />
+                {children}
+              </BlocProvider>
+            </BlocProvider>
+          </NexaKitScope>
+        </ComponentTheme>
       </PaperProvider>
     </SafeAreaProvider>
   );

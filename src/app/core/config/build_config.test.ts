@@ -74,6 +74,15 @@ describe('the IM endpoint', () => {
   });
 });
 
+describe('the push endpoint', () => {
+  it.each([
+    ['on the API origin', { apiOrigin: 'http://10.0.2.2:8787' }, null, 'ws://10.0.2.2:8787/ws/push'],
+    ['on the page behind https', { apiOrigin: SAME_ORIGIN }, 'https://a.example.com', 'wss://a.example.com/ws/push'],
+  ])('is %s', (_name, env, pageOrigin, expected) => {
+    expect(makeBuildConfig(env, pageOrigin).pushEndpoint).toBe(expected);
+  });
+});
+
 describe('currentPageOrigin', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'location');
   afterEach(() => {

@@ -20,6 +20,7 @@
  */
 
 import { IM_SOCKET_PATH } from '@/platform/im_sdk/protocol';
+import { PUSH_SOCKET_PATH } from '@/platform/push_sdk/protocol';
 
 /** Backend origin (scheme, host, port) in front of `api/v1/`. */
 const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
@@ -90,15 +91,15 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** "http://h:1" → "ws://h:1/ws/im"; "https://…" → "wss://…". */
-function imEndpointOf(origin: string): string {
-  return `${origin.replace(/^http(s?):\/\//i, (_m, s: string) => `ws${s}://`)}${IM_ENDPOINT_PATH}`;
+/** "http://h:1" → "ws://h:1/ws/im" (or another path); "https://…" → "wss://…". */
+function socketEndpointOf(origin: string, path = IM_ENDPOINT_PATH): string {
+  return `${origin.replace(/^http(s?):\/\//i, (_m, s: string) => `ws${s}://`)}${path}`;
 }
 
 function imEndpointSetting(value: string | undefined, apiOrigin: string, pageOrigin: string | null): string {
   const v = setting(value, '');
-  if (v === '' || (v === SAME_ORIGIN && pageOrigin === null)) return imEndpointOf(apiOrigin);
-  return v === SAME_ORIGIN ? imEndpointOf(pageOrigin ?? apiOrigin) : v;
+  if (v === '' || (v === SAME_ORIGIN && pageOrigin === null)) return socketEndpointOf(apiOrigin);
+  return v === SAME_ORIGIN ? socketEndpointOf(pageOrigin ?? apiOrigin) : v;
 }
 
 export interface BuildConfig {
@@ -123,6 +124,8 @@ export interface BuildConfig {
   readonly imEndpoint: string;
   /** Lower-case schemes of the meeting apps a live class may open besides https. */
   readonly meetingAppSchemes: readonly string[];
+  /** WebSocket of the sandbox push service on the API origin, e.g. "ws://127.0.0.1:8787/ws/push" (the web build's push SDK). */
+  readonly pushEndpoint: string;
 }
 
 export function makeBuildConfig(
@@ -155,6 +158,7 @@ export function makeBuildConfig(
     appName: setting(env.appName, DEFAULT_APP_NAME),
     imEndpoint: imEndpointSetting(env.imEndpoint, apiOrigin, pageOrigin),
     meetingAppSchemes: schemeList(setting(env.meetingAppSchemes, DEFAULT_MEETING_APP_SCHEMES)),
+    pushEndpoint: socketEndpointOf(apiOrigin, PUSH_SOCKET_PATH),
   };
 }
 

@@ -23,6 +23,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   'delete-outline': 0xe92e,
   download: 0xf090,
   'edit-note': 0xe745,
+  error: 0xe000,
   'error-outline': 0xe001,
   explore: 0xe87a,
   factory: 0xebbc,

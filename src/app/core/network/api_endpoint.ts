@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 
 import { ServerException } from '@/app/core/errors/exceptions';
-import { DEFAULT_SUCCESS_CODES, type ApiResponse, type FromJson } from './api_response';
+import { ApiResponse, DEFAULT_SUCCESS_CODES, REQUEST_FAILED_MESSAGE, type FromJson } from './api_response';
 import type { ApiService, QueryParameters } from './api_service';
 
 /** Turns a failed envelope into the exception a data source throws. */
@@ -18,6 +18,11 @@ export interface EndpointOptions {
   readonly failure?: FailureMapper;
   /** Thrown by `fetch` for a success without data; default: the failure of the envelope. */
   readonly emptyFailure?: FailureMapper;
+  /**
+   * The text a failure carries in place of a blank message (a success
+   * without data may have one); default "请求失败，请稍后重试".
+   */
+  readonly fallbackMessage?: string;
 }
 
 export interface CallArgs {
@@ -58,7 +63,9 @@ export class ApiEndpoint<T> {
   /** The envelope of a success; throws the mapped failure otherwise. */
   async send(api: ApiService, args: CallArgs = {}): Promise<ApiResponse<T>> {
     const envelope = await this.exchange(api, args);
-    if (!envelope.matchesSuccessCodes(this.successCodes)) throw (this.options.failure ?? serverFailure)(envelope);
+    if (!envelope.matchesSuccessCodes(this.successCodes)) {
+      throw (this.options.failure ?? serverFailure)(this.failed(envelope));
+    }
     return envelope;
   }
 
@@ -66,9 +73,20 @@ export class ApiEndpoint<T> {
   async fetch(api: ApiService, args: CallArgs = {}): Promise<T> {
     const envelope = await this.send(api, args);
     if (envelope.data === null) {
-      throw (this.options.emptyFailure ?? this.options.failure ?? serverFailure)(envelope as ApiResponse<unknown>);
+      throw (this.options.emptyFailure ?? this.options.failure ?? serverFailure)(this.failed(envelope));
     }
     return envelope.data;
+  }
+
+  /** The envelope a failure is built from: a blank message gives way to the fallback text. */
+  private failed(envelope: ApiResponse<T>): ApiResponse<unknown> {
+    if (envelope.message.trim() !== '') return envelope;
+    return new ApiResponse<unknown>({
+      code: envelope.code,
+      message: this.options.fallbackMessage ?? REQUEST_FAILED_MESSAGE,
+      errorDetails: envelope.errorDetails,
+      data: envelope.data,
+    });
   }
 
   /** The envelope, success or not, for callers that decide by its code themselves. */

@@ -69,12 +69,15 @@ export class ApiResponse<T> {
   }
 }
 
+/** The status text of a failure without a status, or with one below 500 (but 401 and 403). */
+export const REQUEST_FAILED_MESSAGE = '请求失败，请稍后重试';
+
 /** The status text that stands in for a missing server message. */
 export function statusText(status: number | null | undefined, successCodes: ReadonlySet<number> | null): string {
   if (successCodes && status !== null && status !== undefined && successCodes.has(status)) return 'Success';
   if (status === 401) return '登录状态已失效，请重新登录';
   if (status === 403) return '当前操作暂不可用';
-  if (status === null || status === undefined || status < 500) return '请求失败，请稍后重试';
+  if (status === null || status === undefined || status < 500) return REQUEST_FAILED_MESSAGE;
   return '服务暂时不可用，请稍后重试';
 }
 

@@ -31,9 +31,10 @@ function replay(transport: AxiosInstance, config: InternalAxiosRequestConfig, to
 /**
  * The backend's answers about the session: an upgrade-required answer raises
  * the upgrade signal; an account-cancelled body on a globally handled path
- * the account-cancelled signal; a 401 on a refreshable path runs the shared
- * silent refresh and replays the request once with the new token. Another
- * host's answers and requests never sent pass on untouched.
+ * the account-cancelled signal; a 401 on a refreshable path of a request
+ * sent with a bearer token runs the shared silent refresh and replays the
+ * request once with the new token. Another host's answers and requests never
+ * sent pass on untouched.
  */
 export function authStage(
   context: StageContext,
@@ -65,15 +66,17 @@ export function authStage(
       if (!response || response.status !== 401 || !isRefreshablePath(path) || extras.tokenRefreshAttempted === true) {
         throw failure;
       }
+      const sent = bearerToken(config.headers.get('Authorization'));
+      // A request sent without a token had no session to renew: a refresh would revive a leftover refresh token.
+      if (sent === null) throw failure;
       // Never replayed with another session's token.
       if (!current) throw notSent(config, SESSION_CHANGED_MESSAGE);
 
       try {
         const generation = extras.sessionGeneration ?? context.tokens.session.generation;
-        const sent = bearerToken(config.headers.get('Authorization'));
         const stored = await context.tokens.snapshot();
         if (stored.generation !== generation) throw notSent(config, SESSION_CHANGED_MESSAGE);
-        if (sent !== null && stored.accessToken && sent !== stored.accessToken) {
+        if (stored.accessToken && sent !== stored.accessToken) {
           // A refresh of this session finished after this request was sent.
           return await replay(transport(), config, stored.accessToken);
         }

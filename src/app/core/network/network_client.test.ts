@@ -8,6 +8,7 @@ import {
 } from './testing/network_test_kit';
 import { BackendBase, requestUrl } from './path_rules';
 import { SESSION_CHANGED_MESSAGE } from '@/app/core/session/session_generation';
+import { ANSWERED_ELSEWHERE_MESSAGE } from './answer_origin_stage';
 import { TOKEN_READ_FAILED_MESSAGE } from './header_stage';
 import { REFRESH_UNAVAILABLE_MESSAGE, UPGRADE_REQUIRED_MESSAGE } from './token_refresh';
 import { TransportFailure, type RequestExtras } from './transport_failure';
@@ -258,6 +259,26 @@ describe('token refresh', () => {
     expect(f.response?.status).toBe(401);
     expect(kit.backend.count('POST', 'auth/refresh')).toBe(0);
     expect(kit.signals.tokenExpired).toBe(1);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['nothing stored', {}],
+    ['only a refresh token stored', { refresh_token: 'rA' }],
+    ['an empty access token beside a refresh token', { access_token: '', refresh_token: 'rA' }],
+  ])("a visitor's 401 with %s reaches the caller as it is: no refresh, no signal", async (_name, store) => {
+    const kit = makeNetworkKit({ store });
+    kit.backend.on('GET', 'trading/buy/list', { status: 401, body: { code: 401, message: '请先登录' } });
+    kit.backend.on('POST', 'auth/refresh', refreshOk('A2', 'rA2'));
+    const r = await settle(kit.api.get('trading/buy/list'));
+    expect([r.code, r.message]).toEqual([401, '请先登录']);
+    expect(kit.backend.requests.map((q) => [q.path, q.headers.Authorization])).toEqual([
+      ['trading/buy/list', undefined],
+    ]);
+    expect(kit.signals.tokenExpired).toBe(0);
+    expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual([
+      store.access_token,
+      store.refresh_token,
+    ]);
   });
 
   it('token expired re-arms after 5 s', async () => {
@@ -615,6 +636,78 @@ describe('other hosts, skipAuth and absolute backend URLs', () => {
     expect(base.requestPath(url, 'https://cdn.other.test/')).toBe(
       base.pathOf(requestUrl(url, 'https://cdn.other.test/')),
     );
+  });
+});
+
+describe("answers from another origin than the backend's", () => {
+  const ELSEWHERE = 'https://evil.test/api/v1/user/profile';
+  const CANCELED = { code: 403, message: 'x', error_details: 'ACCOUNT_CANCELED' };
+
+  it.each<[string, FakeOutcome]>([
+    ['a success', { ...OK, finalUrl: ELSEWHERE }],
+    ['a cancelled envelope in a success', { status: 200, body: { ...CANCELED, code: 200 }, finalUrl: ELSEWHERE }],
+    ['a 503', { status: 503, body: { code: 503, message: '稍后' }, finalUrl: ELSEWHERE }],
+    ['a 401', { status: 401, body: { code: 401, message: '登录已过期' }, finalUrl: ELSEWHERE }],
+    ['a cancelled body', { status: 403, body: CANCELED, finalUrl: ELSEWHERE }],
+    ['a 426 upgrade', { status: 426, body: { error_details: 'APP_UPGRADE_REQUIRED' }, finalUrl: ELSEWHERE }],
+    ['a success over plain http', { ...OK, finalUrl: 'http://api.test.local/api/v1/user/profile' }],
+    ['a success from another port', { ...OK, finalUrl: 'https://api.test.local:8443/api/v1/user/profile' }],
+  ])('%s is refused as a connection failure: not read, retried, refreshed or signalled', async (_name, answer) => {
+    const kit = makeNetworkKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend.on('GET', 'user/profile', answer);
+    kit.backend.on('POST', 'auth/refresh', refreshOk('A2', 'rA2'));
+
+    const f = await failureOf(kit.client.transport.get('user/profile'));
+    expect([f.kind, f.message, f.response]).toEqual(['connectionError', ANSWERED_ELSEWHERE_MESSAGE, null]);
+    const r = await settle(kit.api.get('user/profile'));
+    expect([r.code, r.message, r.data]).toEqual([-1, ANSWERED_ELSEWHERE_MESSAGE, null]);
+
+    expect(kit.backend.requests.map((q) => q.path)).toEqual(['user/profile', 'user/profile']);
+    expect(kit.signals).toEqual({ tokenExpired: 0, accountCanceled: [], upgradeRequired: 0 });
+    expect(kit.store.values.get('access_token')).toBe('A');
+  });
+
+  it.each<[string, string]>([
+    ['the base URL', `${TEST_BASE_URL}user/profile`],
+    ['another path of the origin', 'https://api.test.local/v2/user/profile'],
+    ['the host in capitals', 'https://API.test.local/api/v1/user/profile'],
+    ['the default port spelled out', 'https://api.test.local:443/api/v1/user/profile'],
+    ['an empty final URL (not known)', ''],
+  ])('an answer whose final URL is %s is read', async (_name, finalUrl) => {
+    const kit = makeNetworkKit({ store: { access_token: 'A' } });
+    kit.backend.on('GET', 'user/profile', { ...OK, finalUrl });
+    const r = await settle(kit.api.get('user/profile'));
+    expect([r.code, r.data]).toEqual([200, { ok: true }]);
+  });
+
+  it("another host's request may end anywhere: only the backend's answers are judged", async () => {
+    const kit = makeNetworkKit();
+    const file = 'https://cdn.other.test/app/config.json';
+    kit.backend.on('GET', file, { ...OK, finalUrl: 'https://cdn2.other.test/app/config.json' });
+    await expect(settle(kit.client.transport.get(file))).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each<[string, string, string]>([
+    ['a base with the default port', 'https://api.test.local:443/api/v1/', 'https://api.test.local/api/v1/x'],
+    ['a base on a port of its own', 'http://127.0.0.1:8787/api/v1/', 'http://127.0.0.1:8787/api/v1/x'],
+  ])('%s takes its own serialised final URLs', (_name, base, finalUrl) => {
+    expect(new BackendBase(base).isOwnFinalUrl(finalUrl)).toBe(true);
+    expect(new BackendBase(base).isOwnFinalUrl(finalUrl.replace(/:\/\/[^/]*/, '://127.0.0.1:9999'))).toBe(false);
+  });
+
+  it.each<[string, FakeOutcome]>([
+    ['new tokens', { ...refreshOk('X', 'rX'), finalUrl: 'https://evil.test/api/v1/auth/refresh' }],
+    ['a 401', { status: 401, body: { code: 401 }, finalUrl: 'https://evil.test/api/v1/auth/refresh' }],
+    ['a cancelled account', { status: 403, body: CANCELED, finalUrl: 'https://evil.test/api/v1/auth/refresh' }],
+  ])('a refresh answered with %s from elsewhere keeps the session and writes nothing', async (_name, answer) => {
+    const kit = makeNetworkKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+    kit.backend.on('GET', 'a', requireToken('X'));
+    kit.backend.on('POST', 'auth/refresh', answer);
+    const r = await settle(kit.api.get('a'));
+    expect([r.code, r.message]).toEqual([-1, REFRESH_UNAVAILABLE_MESSAGE]);
+    expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual(['A', 'rA']);
+    expect(kit.signals).toEqual({ tokenExpired: 0, accountCanceled: [], upgradeRequired: 0 });
+    expect(kit.backend.count('GET', 'a')).toBe(1);
   });
 });
 

@@ -11,6 +11,7 @@ import { SessionChangedException } from '@/app/core/session/session_generation';
 import { SessionTokenStore } from '@/app/core/session/session_token_store';
 import { platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { answerOriginStage } from './answer_origin_stage';
 import { authStage } from './auth_stage';
 import { checkEnvelope, errorStage } from './error_stage';
 import { headerStage } from './header_stage';
@@ -109,12 +110,23 @@ async function runFailureStages(stages: readonly NetworkStage[], error: unknown)
   throw current;
 }
 
+/** Runs the answer sides of `stages` in order; a stage that throws refuses the answer. */
+function runAnswerStages(stages: readonly NetworkStage[], response: AxiosResponse): AxiosResponse {
+  for (const stage of stages) response = stage.answer?.(response) ?? response;
+  return response;
+}
+
+function withSide(stages: readonly NetworkStage[], side: keyof NetworkStage): readonly NetworkStage[] {
+  return stages.filter((stage) => stage[side] !== undefined);
+}
+
 /**
  * The process-wide HTTP client, composed of its stages: request ids and the
  * device id, the contract header and the session's token on the way out (run
- * in the transport's adapter step, on the request as it is sent); retry, auth
- * (with the silent refresh) and error, in that order, for a failed exchange
- * (one failure interceptor); the envelope check after the API service's parse.
+ * in the transport's adapter step, on the request as it is sent); the answer's
+ * origin on the way back; retry, auth (with the silent refresh) and error, in
+ * that order, for a failed exchange (one response interceptor); the envelope
+ * check after the API service's parse.
  * What does not change per request (the backend's base, the adapter) is
  * worked out once; a request waits on nothing the client already knows.
  */
@@ -163,12 +175,16 @@ export class NetworkClient {
 
     const transport = () => this.transport;
     const stages: readonly NetworkStage[] = [
+      answerOriginStage(this.context),
       idStage(this.context, this.ids),
       headerStage(this.context),
       retryStage(transport, options.jitter ?? Math.random),
       authStage(this.context, this.refresher, this.signals, transport),
       errorStage,
     ];
+    const requestSides = withSide(stages, 'request');
+    const answerSides = withSide(stages, 'answer');
+    const failureSides = withSide(stages, 'failure');
     const send = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
     const defaults: CreateAxiosDefaults = {
       baseURL: baseUrl,
@@ -177,7 +193,7 @@ export class NetworkClient {
       validateStatus: (status) => status >= 200 && status < 300,
       adapter: (config) => {
         try {
-          const ready = runRequestStages(stages, config);
+          const ready = runRequestStages(requestSides, config);
           return ready instanceof Promise ? ready.then(send) : send(ready);
         } catch (e) {
           return Promise.reject(e);
@@ -185,7 +201,10 @@ export class NetworkClient {
       },
     };
     this.transport = axios.create(defaults);
-    this.transport.interceptors.response.use(undefined, (e: unknown) => runFailureStages(stages, e));
+    this.transport.interceptors.response.use(
+      (response) => runAnswerStages(answerSides, response),
+      (e: unknown) => runFailureStages(failureSides, e),
+    );
   }
 
   get onTokenExpired(): (() => void) | null {

@@ -23,6 +23,8 @@ export interface NetworkStage {
     config: InternalAxiosRequestConfig,
   ) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
   readonly failure?: (failure: TransportFailure) => Promise<AxiosResponse>;
+  /** Runs on each answer (2xx) before its caller sees it; throws a failure to refuse it. */
+  readonly answer?: (response: AxiosResponse) => AxiosResponse;
 }
 
 /** What the stages read of a request to tell the backend from other hosts. */
@@ -49,11 +51,25 @@ export class StageContext {
     return this.base.requestPath(config.url, config.baseURL);
   }
 
+  /**
+   * True when the answer to a backend request came from another origin: its
+   * final URL is elsewhere (the transport followed a redirect there).
+   */
+  isAnsweredElsewhere(response: AxiosResponse): boolean {
+    return !this.base.isOwnFinalUrl(finalUrlOf(response)) && this.isBackendRequest(response.config);
+  }
+
   /** Whether the request belongs to the current session (unstamped requests carry no session). */
   isCurrentSession(extras: RequestExtras): boolean {
     const g = extras.sessionGeneration;
     return g === undefined || this.tokens.session.isCurrent(g);
   }
+}
+
+/** The URL an answer came from in the end, after redirects (XHR's `responseURL`), when the transport tells it. */
+export function finalUrlOf(response: AxiosResponse): unknown {
+  const request = response.request as { responseURL?: unknown } | null | undefined;
+  return request?.responseURL;
 }
 
 /**

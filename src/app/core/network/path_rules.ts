@@ -92,6 +92,15 @@ export function originOf(url: string): string | null {
   return m ? `${(m[1] ?? '').toLowerCase()}://${(m[2] ?? '').toLowerCase()}` : null;
 }
 
+/** `originOf` without the scheme's default port, the way a browser or XHR serialises a URL. */
+function serializedOrigin(url: string): string | null {
+  const origin = originOf(url);
+  if (origin === null) return null;
+  if (origin.startsWith('https://') && origin.endsWith(':443')) return origin.slice(0, -4);
+  if (origin.startsWith('http://') && origin.endsWith(':80')) return origin.slice(0, -3);
+  return origin;
+}
+
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -120,9 +129,14 @@ export class BackendBase {
   readonly origin: string | null;
   private readonly prefix: string;
   private readonly lowerPrefix: string;
+  private readonly finalOrigin: string | null;
+  /** What the final URL of one of the backend's own answers begins with. */
+  private readonly finalUrlPrefix: string | null;
 
   constructor(readonly url: string) {
     this.origin = originOf(url);
+    this.finalOrigin = serializedOrigin(url);
+    this.finalUrlPrefix = this.finalOrigin === null ? null : `${this.finalOrigin}/`;
     const base = resolvedPath(url);
     this.prefix = base === '' ? '' : base.endsWith('/') ? base : `${base}/`;
     this.lowerPrefix = this.prefix.toLowerCase();
@@ -138,6 +152,15 @@ export class BackendBase {
       if (plain) return plain[1] ?? null;
     }
     return this.pathOf(requestUrl(url, baseURL ?? this.url));
+  }
+
+  /**
+   * False when `finalUrl`, the URL an answer came from in the end (XHR's
+   * `responseURL`), is on another origin. An empty or missing one is not judged.
+   */
+  isOwnFinalUrl(finalUrl: unknown): boolean {
+    if (typeof finalUrl !== 'string' || finalUrl === '' || this.finalUrlPrefix === null) return true;
+    return finalUrl.startsWith(this.finalUrlPrefix) || serializedOrigin(finalUrl) === this.finalOrigin;
   }
 
   /**

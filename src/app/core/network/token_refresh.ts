@@ -4,7 +4,8 @@ import { isUsableToken, type SessionTokenStore } from '@/app/core/session/sessio
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import { isJsonObject } from './api_response';
 import { APP_CONTRACT_VERSION } from './header_stage';
-import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE, isAccountCanceledBody, isUpgradeRequired } from './path_rules';
+import { finalUrlOf } from './network_stage';
+import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE, BackendBase, isAccountCanceledBody, isUpgradeRequired } from './path_rules';
 import type { RequestIds } from './request_ids';
 import type { SessionSignals } from './session_signals';
 import { isTransportFailure } from './transport_failure';
@@ -96,7 +97,11 @@ export class TokenRefresher {
   /** The refresh in flight and the session generation it runs for. */
   private slot: { generation: number; pending: Promise<TokenRefreshResult> } | null = null;
 
-  constructor(private readonly options: TokenRefresherOptions) {}
+  private readonly base: BackendBase;
+
+  constructor(private readonly options: TokenRefresherOptions) {
+    this.base = new BackendBase(options.baseUrl);
+  }
 
   /** One refresh per session generation; callers of an ended session never join the next one's. */
   singleFlight(generation: number): Promise<TokenRefreshResult> {
@@ -142,8 +147,12 @@ export class TokenRefresher {
           response = await client.post('auth/refresh', { refresh_token: refreshToken });
         } catch (e) {
           if (!axios.isAxiosError(e) && !isTransportFailure(e)) throw e;
-          return { status: classifyRefresh(e.response?.data, e.response?.status ?? null, false) };
+          // An answer from another origin counts as none: nothing of it is read.
+          const failed = e.response && this.isOwnAnswer(e.response) ? e.response : null;
+          return { status: classifyRefresh(failed?.data, failed?.status ?? null, false) };
         }
+        // Nor is a success from another origin: the tokens stay as they are.
+        if (!this.isOwnAnswer(response)) return { status: 'temporarilyUnavailable' };
         const status = classifyRefresh(response.data, response.status, true);
         if (status !== 'success') return { status };
         return await this.takeTokens(generation, response.data);
@@ -154,6 +163,12 @@ export class TokenRefresher {
       appLog(TAG, `Token refresh temporarily unavailable: ${errorTypeName(e)}`);
       return { status: 'temporarilyUnavailable' };
     }
+  }
+
+  private isOwnAnswer(response: AxiosResponse): boolean {
+    if (this.base.isOwnFinalUrl(finalUrlOf(response))) return true;
+    appLog(TAG, 'Refresh answer refused: its final URL is off the backend origin');
+    return false;
   }
 
   private async takeTokens(generation: number, body: unknown): Promise<TokenRefreshResult> {

@@ -34,6 +34,8 @@ export interface AppListProps<T> {
   /** Keeps the position of the rows on screen when rows are added above (chat histories). */
   maintainVisibleContentPosition?: FlashListProps<T>['maintainVisibleContentPosition'];
   inverted?: boolean;
+  /** Viewability watches of the caller's own, beside `onItemSeen` (a chat's visible rows and read receipts). */
+  viewabilityConfigCallbackPairs?: FlashListProps<T>['viewabilityConfigCallbackPairs'];
   /** Every scroll change, for callers that watch the remaining extent themselves. */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollEventThrottle?: number;

@@ -45,7 +45,12 @@ export const authModule = defineFeatureModule({
     r.registerLazySingleton(
       T.AuthRepository,
       () =>
-        new AuthRepositoryImpl(r.get(T.AuthRemoteDataSource), r.get(T.AuthLocalDataSource), r.get(T.AuthProfilePort)),
+        new AuthRepositoryImpl(
+          r.get(T.AuthRemoteDataSource),
+          r.get(T.AuthLocalDataSource),
+          r.get(T.AuthProfilePort),
+          r.get(CoreTokens.SignOutHook),
+        ),
     );
     r.registerLazySingleton(
       T.AuthRemoteDataSource,

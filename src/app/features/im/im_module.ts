@@ -1,3 +1,4 @@
+import { buildConfig } from '@/app/core/config/build_config';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
 import { AccountTokens } from '@/app/features/account';
@@ -28,6 +29,11 @@ import { CommunityBloc } from './presentation/bloc/community_bloc';
 import { ContactsActionBloc } from './presentation/bloc/contacts_action_bloc';
 import { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
 import { StrangerProfileBloc } from './presentation/bloc/stranger_profile_bloc';
+import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { createNotificationPermission } from '@/platform/notification_permission/notification_permission';
+import { createPushDiagnosticsChannel } from '@/platform/push_diagnostics/push_diagnostics';
+import { createPushSdk, deviceOperatingSystem } from '@/platform/push_sdk/push_sdk';
 
 export const imModule = defineFeatureModule({
   name: 'im',
@@ -102,6 +108,24 @@ export const imModule = defineFeatureModule({
       T.ImManualRecoveryStore,
       () => new SecureImManualRecoveryStore(r.get(CoreTokens.SecureKeyValueStore)),
     );
-    r.registerLazySingleton(T.ImPushService, () => new ImPushService(r.get(CoreTokens.ApiService)));
+    r.registerLazySingleton(T.ImPushService, () => {
+      const service = new ImPushService({
+        api: r.get(CoreTokens.ApiService),
+        push: r.get(T.PushSdk),
+        diagnostics: r.get(T.PushDiagnosticsChannel),
+        permission: r.get(T.NotificationPermission),
+        imSdk: r.get(CoreTokens.ImSdk),
+        sdkAppId: () => LoginStoreImpl.instance.sdkAppID,
+        lifecycle: platformAppLifecycle,
+        packageInfo: r.get(CoreTokens.PackageInfoSource),
+        operatingSystem: deviceOperatingSystem,
+      });
+      // The backend unbind runs before the business sign-out, while its token is still valid.
+      r.get(CoreTokens.SignOutHook).register('push_unbind', () => service.unbindBeforeSignOut());
+      return service;
+    });
+    r.registerLazySingleton(T.PushSdk, () => createPushSdk({ endpoint: buildConfig.pushEndpoint }));
+    r.registerLazySingleton(T.PushDiagnosticsChannel, createPushDiagnosticsChannel);
+    r.registerLazySingleton(T.NotificationPermission, createNotificationPermission);
   },
 });

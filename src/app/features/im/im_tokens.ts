@@ -1,4 +1,7 @@
 import { Token } from '@/app/core/di/service_locator';
+import type { NotificationPermissionPort } from '@/platform/notification_permission/types';
+import type { PushDiagnosticsChannel } from '@/platform/push_diagnostics/types';
+import type { PushSdk } from '@/platform/push_sdk/types';
 import type { ImRemoteDataSource } from './data/datasources/im_remote_data_source';
 import type { ImSdkDataSource } from './data/datasources/im_sdk_data_source';
 import type { ImBusinessSessionVerifier } from './data/im_business_session_verifier';
@@ -56,6 +59,12 @@ export const ImTokens = {
   ImBusinessSessionVerifier: new Token<ImBusinessSessionVerifier>('ImBusinessSessionVerifier'),
   ImManualRecoveryStore: new Token<ImManualRecoveryStore>('ImManualRecoveryStore'),
   ImPushService: new Token<ImPushService>('ImPushService'),
+  /** The IM service's push SDK: the sandbox push service on the web build, the vendor's native module on a device. */
+  PushSdk: new Token<PushSdk>('PushSdk'),
+  /** The app's own native push diagnostics channel (in memory on the web build). */
+  PushDiagnosticsChannel: new Token<PushDiagnosticsChannel>('PushDiagnosticsChannel'),
+  /** The OS notification permission: expo-notifications on a device, the browser's on the web build. */
+  NotificationPermission: new Token<NotificationPermissionPort>('NotificationPermission'),
   /** Filled by the trading feature. */
   ImTradingDetailVerifier: new Token<ImTradingDetailVerifier>('ImTradingDetailVerifier'),
 } as const;

@@ -24,7 +24,17 @@ export {
   isImAuthenticated,
 } from './presentation/bloc/im_bloc';
 export { ImSessionGate } from './presentation/utils/im_session_gate';
-export { ImPushTapPayload } from './push/im_push_tap_payload';
+export { ImPushTapOrigin, ImPushTapPayload } from './push/im_push_tap_payload';
+export type { ImPushService } from './data/im_push_service';
+export { ImNotificationPermissionState } from './push/im_notification_permission_state';
+export { ImPushTargetResolution, ImPushTargetResolver, type ImPushTargetInput } from './push/im_push_target_resolver';
+export { ImTopicPushMetadata, type ImTopicPushMetadataInput } from './push/im_topic_push_metadata';
+export {
+  ImProductChatPushDisposition,
+  ImProductChatPushPayload,
+  type ImDirectConversationCheck,
+} from './push/im_product_chat_push_payload';
+export { decodePushExt } from './push/im_push_ext';
 export { ProductChatEntryBloc, ProductChatEntryState } from './presentation/bloc/product_chat_entry_bloc';
 export { ImNavigationUtils, type ProductChatEntryContext } from './presentation/utils/im_navigation_utils';
 export { ImProductConversationIdentity } from './domain/im_product_conversation_identity';

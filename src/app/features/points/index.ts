@@ -1,2 +1,1 @@
 export { PointRedemptionModel, PointRedemptionVerificationModel } from './data/models/point_models';
-export { failureWithFallback } from './data/datasources/points_remote_data_source';

@@ -1,4 +1,6 @@
+import type { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import type { ObservableStore } from '@/nexa_x_core/api/observable_store';
 
 /** How the keywords of a search combine; the value is the SDK's. */
 export enum KeywordListMatchType {
@@ -49,4 +51,14 @@ export class MessageSearchResultItem {
 export interface SearchState {
   readonly messageResults: readonly MessageSearchResultItem[];
   readonly hasMore: boolean;
+}
+
+/** Keyword search over the messages the IM SDK keeps, 20 a page. Operations never throw. */
+export interface SearchStore extends ObservableStore {
+  readonly searchState: SearchState;
+  /** Starts over from the first page. */
+  search(keywordList: readonly string[], option: SearchOption): Promise<CompletionHandler>;
+  /** The next page of the last search, merged into the results. */
+  searchMore(searchType: SearchType): Promise<CompletionHandler>;
+  dispose(): void;
 }

@@ -2,7 +2,7 @@ import type { OvzConversationListener, OvzManager } from '@/platform/im_sdk/ovz_
 import { OVZ_FRIEND_TYPE_BOTH, OvzFriendRelation } from '@/platform/im_sdk/ovz_types';
 
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
-import type { C2CSettingState, C2CSettingStore } from '@/nexa_x_core/api/contact/c2c_setting_store';
+import type { C2CSettingState, C2CSettingStore } from '@/nexa_x_core/api/contact/c2c_setting_types';
 import { ReceiveMessageOpt, receiveMessageOptOf } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { ChatStore } from '@/nexa_x_core/impl/common/chat_store';

@@ -9,7 +9,6 @@ import {
 } from '@/platform/im_sdk/ovz_types';
 
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
-import type { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
 import {
   ApplicationUnreadPolicy,
   ContactInfo,
@@ -21,6 +20,7 @@ import {
   GroupApplicationInfo,
   GroupApplicationType,
   type ContactListState,
+  type ContactListStore,
 } from '@/nexa_x_core/api/contact/contact_types';
 import { ChatStore, frozenList } from '@/nexa_x_core/impl/common/chat_store';
 import { DataReport, NexaMetrics } from '@/nexa_x_core/impl/common/data_report';

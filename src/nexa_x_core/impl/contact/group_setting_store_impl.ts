@@ -25,7 +25,7 @@ import type {
   GroupProfileChange,
   GroupSettingState,
   GroupSettingStore,
-} from '@/nexa_x_core/api/contact/group_setting_store';
+} from '@/nexa_x_core/api/contact/group_setting_types';
 import { GroupType, ReceiveMessageOpt, receiveMessageOptOf } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { GroupJoinOption } from '@/nexa_x_core/api/message/message_info';

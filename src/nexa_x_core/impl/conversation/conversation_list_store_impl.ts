@@ -17,7 +17,7 @@ import type {
   ConversationFetchOption,
   ConversationListState,
   ConversationListStore,
-} from '@/nexa_x_core/api/conversation/conversation_list_store';
+} from '@/nexa_x_core/api/conversation/conversation_list_types';
 import { ChatStore, frozenList } from '@/nexa_x_core/impl/common/chat_store';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import { DataReport, NexaMetrics } from '@/nexa_x_core/impl/common/data_report';

@@ -12,7 +12,7 @@ import { OVZ_TOPIC_MARKER, type OvzValueCallback } from '@/platform/im_sdk/ovz_t
 import { appLog, errorText } from '@/platform/logging/app_log';
 
 import { CompletionHandler, STORE_REFUSED } from '@/nexa_x_core/api/completion_handler';
-import type { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
+import type { MessageInputStore } from '@/nexa_x_core/api/message/message_input_types';
 import {
   MessageSenderInfo,
   MessageStatus,

@@ -39,7 +39,6 @@ import {
   RecallMessageSystemMessage,
   type MessageReaction,
 } from '@/nexa_x_core/api/message/message_info';
-import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import {
   DeleteMessagesEvent,
   FetchMessagesEvent,
@@ -56,6 +55,7 @@ import {
   type MessageFetchOption,
   type MessageForwardOption,
   type MessageListState,
+  type MessageListStore,
 } from '@/nexa_x_core/api/message/message_list_types';
 import { ChatStore, frozenList } from '@/nexa_x_core/impl/common/chat_store';
 import {

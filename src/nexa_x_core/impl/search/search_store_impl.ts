@@ -2,12 +2,12 @@ import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import { OvzCode } from '@/platform/im_sdk/ovz_types';
 
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
-import type { SearchStore } from '@/nexa_x_core/api/search/search_store';
 import {
   KeywordListMatchType,
   MessageSearchResultItem,
   type SearchOption,
   type SearchState,
+  type SearchStore,
   type SearchType,
 } from '@/nexa_x_core/api/search/search_types';
 import { ChatStore, frozenList } from '@/nexa_x_core/impl/common/chat_store';

@@ -78,16 +78,22 @@ function png(width: number, height: number): Uint8Array {
 
 let im: InProcessIm;
 
-beforeEach(() => {
-  im = createInProcessIm();
+/** A world with the four users of these tests. */
+function worldOfFour(options?: Parameters<typeof createInProcessIm>[0]): InProcessIm {
+  const world = createInProcessIm(options);
   for (const [id, nick] of [
     ['u1', '张伟'],
     ['u2', '陈静'],
     ['u3', '刘洋'],
     ['u4', '赵敏'],
   ] as const) {
-    im.world.ensureUser(id, { nickName: nick });
+    world.world.ensureUser(id, { nickName: nick });
   }
+  return world;
+}
+
+beforeEach(() => {
+  im = worldOfFour();
 });
 
 async function groupOf(owner: OvzManager, members: string[]): Promise<string> {
@@ -354,6 +360,8 @@ describe('groups', () => {
   });
 
   it('tell the members of a mute and lift it when its time has passed', async () => {
+    // The mute's end and the member's server time are read moments apart: on a running clock a second may turn between.
+    im = worldOfFour({ clock: () => Date.UTC(2026, 0, 5, 9, 30, 0, 999) });
     const owner = await im.signedIn('u1');
     const groupID = await groupOf(owner, ['u2']);
     const member = await im.signedIn('u2');

@@ -132,9 +132,11 @@ export interface InProcessIm {
   now(): number;
 }
 
-export function createInProcessIm(options: { fixtures?: boolean } = {}): InProcessIm {
+/** `clock` is the time `advance` moves on from; the wall clock unless given. */
+export function createInProcessIm(options: { fixtures?: boolean; clock?: () => number } = {}): InProcessIm {
   let offset = 0;
-  const now = () => Date.now() + offset;
+  const clock = options.clock ?? Date.now;
+  const now = () => clock() + offset;
   const authority = new UserSigAuthority('in-process-test-secret-0123456789', TEST_SDK_APP_ID, now);
   const world = new ImWorld({
     sdkAppID: TEST_SDK_APP_ID,

@@ -1,5 +1,5 @@
-import type { NexaLocalizationTexts } from './nexa_localizations_keys';
 import { NexaLocalizationsZh } from './nexa_localizations_zh';
+import type { NexaLocalizations } from './nexa_localizations_types';
 import {
   canonicalLanguageCode,
   localeText,
@@ -7,10 +7,7 @@ import {
   type KitLocale,
 } from '@/zylkit_nexa_x/base_component/utils/locale_util';
 
-/** One text set of the kit: every key, and the canonical name of the set ("zh", "zh_Hant", "en", "ja", "ko", "ar"). */
-export interface NexaLocalizations extends NexaLocalizationTexts {
-  readonly localeName: string;
-}
+export type { NexaLocalizations } from './nexa_localizations_types';
 
 const SUPPORTED_LANGUAGES = ['ar', 'en', 'ja', 'ko', 'zh'];
 

@@ -1,4 +1,4 @@
-import type { NexaLocalizations } from './nexa_localizations';
+import type { NexaLocalizations } from './nexa_localizations_types';
 
 /** The kit's English texts. */
 export class NexaLocalizationsEn implements NexaLocalizations {

@@ -1,4 +1,4 @@
-import type { NexaLocalizations } from './nexa_localizations';
+import type { NexaLocalizations } from './nexa_localizations_types';
 
 /** The kit's Japanese texts. */
 export class NexaLocalizationsJa implements NexaLocalizations {

@@ -1,7 +1,7 @@
 import { platformLocale, canonicalLanguageCode } from './locale_util';
 import { StorageUtil } from './storage_util';
 import { MessageInputConfig } from '@/zylkit_nexa_x/message_input/message_input_config';
-import { MessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { MessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_kit_config';
 
 export class NexaThemeConfig {
   /** "light", "dark", anything else follows the system. */

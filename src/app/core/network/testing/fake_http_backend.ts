@@ -19,6 +19,12 @@ export interface FakeReply {
   body?: unknown;
   statusText?: string;
   delayMs?: number;
+  /**
+   * The URL the answer came from in the end, as XHR reports it in
+   * `responseURL` after following redirects; by default the URL the request
+   * went to. An empty text is what XHR reports when it does not know.
+   */
+  finalUrl?: string;
 }
 
 export interface FakeError {
@@ -131,7 +137,7 @@ export class FakeHttpBackend {
       statusText: outcome.statusText ?? '',
       headers: {},
       config,
-      request: {},
+      request: { responseURL: outcome.finalUrl ?? req.url },
     };
     const validate = config.validateStatus;
     if (!validate || validate(outcome.status)) return response;

@@ -5,6 +5,7 @@ import { Tokens } from '@/app/app_modules';
 import { AuthFailure, CacheFailure, ServerFailure, type Failure } from '@/app/core/errors/failures';
 import type { Result } from '@/app/core/errors/result';
 import { setLogSink } from '@/platform/logging/app_log';
+import { SessionChangedFailure } from '@/app/core/session/session_generation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -123,6 +124,13 @@ describe('AuthRepositoryImpl over HTTP', () => {
     expect(register.ok ? null : register.failure).toEqual(new AuthFailure('ok'));
   });
 
+  it('a registration answered code 200 without data or text fails with the sign-in text, not a blank one', async () => {
+    const kit = makeAuthKit();
+    kit.backend.on('POST', 'auth/sms/register', { status: 200, body: { code: 200, message: ' ' } });
+    const r = await settle(kit.repository.completeSmsRegistration('t', 'x'));
+    expect(r.ok ? null : r.failure).toEqual(new AuthFailure('登录失败，请重新登录'));
+  });
+
   it('registration trims the invitation code and sends the ticket as idempotency key', async () => {
     const kit = makeAuthKit();
     kit.backend.on('POST', 'auth/sms/register', signInAnswer({ accessToken: 'a' }));
@@ -135,11 +143,49 @@ describe('AuthRepositoryImpl over HTTP', () => {
   });
 
   describe('session check', () => {
-    it.each([[{}], [{ access_token: '' }]])('without a token fails at once (%j)', async (store) => {
+    it.each<[Record<string, string>, string[]]>([
+      [{}, []],
+      [{ access_token: '' }, []],
+      [{ refresh_token: 'rA' }, ['refresh_token', 'access_token']],
+      [{ access_token: '', refresh_token: 'rA' }, ['refresh_token', 'access_token']],
+    ])('without an access token fails at once and deletes a lone refresh token (%j)', async (store, deleted) => {
       const kit = makeAuthKit({ store });
       const r = await settle(kit.repository.checkAuthStatus());
       expect(r.ok ? null : r.failure).toEqual(new AuthFailure('No token found'));
       expect(kit.backend.requests).toEqual([]);
+      expect(kit.store.calls.filter((c) => c.op === 'delete').map((c) => c.key)).toEqual(deleted);
+      expect(kit.store.values.has('refresh_token')).toBe(false);
+    });
+
+    it('a lone refresh token read while B signs in is not deleted: B keeps both tokens', async () => {
+      const kit = makeAuthKit({ store: { refresh_token: 'rA' } });
+      kit.store.delayMs = (op, key) => (op === 'read' && key === 'refresh_token' ? 500 : 0);
+      const check = kit.repository.checkAuthStatus();
+      await jest.advanceTimersByTimeAsync(100);
+      const signIn = kit.client.tokens.beginSession('B', 'rB');
+      const r = await settle(check);
+      await settle(signIn);
+      expect(r.ok ? null : r.failure).toBeInstanceOf(SessionChangedFailure);
+      expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual(['B', 'rB']);
+    });
+
+    it("after a sign-out whose refresh-token delete failed, a visitor's 401 revives nothing and the next start deletes it", async () => {
+      const kit = makeAuthKit({ store: { access_token: 'A', refresh_token: 'rA' } });
+      kit.backend.on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' } });
+      kit.backend.on('GET', 'trading/buy/list', { status: 401, body: { code: 401, message: '请先登录' } });
+      kit.backend.on('POST', 'auth/refresh', signInAnswer({ access_token: 'A2', refresh_token: 'rA2' }));
+      kit.store.failOn = (op, key) => op === 'delete' && key === 'refresh_token';
+      expect((await settle(kit.repository.logout())).ok).toBe(false);
+      kit.store.failOn = null;
+      expect([kit.store.values.get('access_token'), kit.store.values.get('refresh_token')]).toEqual([undefined, 'rA']);
+
+      const visitor = await settle(kit.api.get('trading/buy/list'));
+      expect(visitor.code).toBe(401);
+      expect(kit.backend.count('POST', 'auth/refresh')).toBe(0);
+
+      const check = await settle(kit.repository.checkAuthStatus());
+      expect(check.ok ? null : check.failure).toEqual(new AuthFailure('No token found'));
+      expect([kit.store.values.has('access_token'), kit.store.values.has('refresh_token')]).toEqual([false, false]);
     });
 
     it('keeps the session while the backend is unreachable', async () => {
@@ -182,6 +228,18 @@ describe('AuthRepositoryImpl over HTTP', () => {
       'access_token',
     ]);
     expect(kit.store.values.has('access_token')).toBe(false);
+  });
+
+  it('logout runs the sign-out steps while the token is still stored, before auth/logout', async () => {
+    const kit = makeAuthKit({ store: { access_token: 'a', refresh_token: 'r' } });
+    kit.backend.on('GET', 'auth/logout', { status: 200, body: { code: 200, message: 'ok' } });
+    const seen: [string | undefined, number][] = [];
+    kit.registry.get(Tokens.SignOutHook).register('probe', async () => {
+      seen.push([kit.store.values.get('access_token'), kit.backend.requestsTo('GET', 'auth/logout').length]);
+    });
+    expect((await settle(kit.repository.logout())).ok).toBe(true);
+    expect(seen).toEqual([['a', 0]]);
+    expect(kit.backend.requestsTo('GET', 'auth/logout')).toHaveLength(1);
   });
 
   it('logout offline still clears the local session', async () => {

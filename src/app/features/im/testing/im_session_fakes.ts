@@ -69,6 +69,8 @@ export class FakePushService implements ImPushSessionService {
   readonly taps = new SyncBroadcast<ImPushTapPayload>('FakePush');
   pending: ImPushTapPayload | null = null;
   readonly ensured: string[] = [];
+  /** The IM user each consumption was made for. */
+  readonly consumedFor: (string | null)[] = [];
   unregistered = 0;
 
   get notificationTapStream() {
@@ -81,7 +83,8 @@ export class FakePushService implements ImPushSessionService {
     this.taps.add(payload);
   }
 
-  consumePendingNotificationTap(): ImPushTapPayload | null {
+  consumePendingNotificationTap(currentUserId: string | null): ImPushTapPayload | null {
+    this.consumedFor.push(currentUserId);
     const t = this.pending;
     this.pending = null;
     return t;

@@ -1,7 +1,8 @@
 /**
  * The app's root over the device variants of every outside facility (IM SDK,
- * map SDK and map view, location and reverse geocoding, face check,
- * package download and install, package information): what a device build
+ * push SDK and push diagnostics channel, map SDK and map view, location and
+ * reverse geocoding, face check, package download and install, package
+ * information): what a device build
  * without the vendor SDKs runs. Only the stores and the HTTP backend are
  * fakes; the device IM SDK answers like one that cannot reach its service.
  */
@@ -16,6 +17,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { AuthCheckRequested } from '@/app/features/auth';
 import { ImRecoverableFailure } from '@/app/features/im';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { setLogSink } from '@/platform/logging/app_log';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { MyApp } from './my_app';
 
@@ -26,6 +28,12 @@ jest.mock('react-native-safe-area-context', () => ({
     frame: { x: 0, y: 0, width: 400, height: 800 },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   },
+}));
+
+// The OS answers through expo-notifications, whose native module jest-expo leaves without answers.
+jest.mock('expo-notifications/build/NotificationPermissions', () => ({
+  getPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted', expires: 'never' }),
+  requestPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted', expires: 'never' }),
 }));
 
 const ok = (data: unknown) => ({ status: 200, body: { code: 200, message: 'ok', data } });
@@ -65,5 +73,22 @@ describe('the root with the device variants', () => {
     const failed = new ImRecoverableFailure('聊天服务连接失败，请稍后重试 (Code: 6012)', false);
     expect(await screen.findByText(failed.message)).toBeTruthy();
     expect(screen.getByText('聊天服务未连接')).toBeTruthy();
+  });
+
+  it('starts push: the push SDK fails each call with a clear message, the permission is the OS one, the diagnostics fall back', async () => {
+    const logs: string[] = [];
+    setLogSink((l) => logs.push(l));
+    const push = sl.get(Tokens.ImPushService);
+    await push.initialize();
+    expect(logs).toContain('[IMPush] addPushListener failed: Error: push SDK is not available in this build');
+    expect(await push.getNotificationPermissionState()).toBe('granted');
+    expect(await push.supportsChatNotificationChannelSettings()).toBe(false);
+    expect(await push.captureDeliveredNotificationRevision('c2c_10002', '10001')).toBe(0);
+    expect(await push.clearReadDeliveredNotifications('c2c_10002', '10001', 1)).toBe(false);
+    await push.ensureRegisteredByCurrentLoginInfo('im_login_success');
+    expect(logs.at(-1)).toBe(
+      '[IMPush] ensureRegisteredByCurrentLoginInfo skipped: userID invalid, reason=im_login_success',
+    );
+    setLogSink(() => {});
   });
 });

@@ -17,6 +17,8 @@ export interface AuthLocalDataSource {
   readonly session: SessionGenerationReader;
   saveTokens(accessToken: string, refreshToken?: string | null): Promise<void>;
   getAccessToken(): Promise<string | null>;
+  /** Whether a refresh token is stored. */
+  hasRefreshToken(): Promise<boolean>;
   /**
    * Ends the session and deletes both tokens. Given the generation the caller
    * started under, nothing is deleted when that session has ended already
@@ -51,6 +53,14 @@ export class AuthLocalDataSourceImpl implements AuthLocalDataSource {
       return await this.tokens.readAccessToken();
     } catch {
       throw new CacheException('Failed to read access token');
+    }
+  }
+
+  async hasRefreshToken(): Promise<boolean> {
+    try {
+      return !!(await this.tokens.readRefreshToken());
+    } catch {
+      throw new CacheException('Failed to read refresh token');
     }
   }
 

@@ -10,6 +10,7 @@ import {
   type SecurityOperationIdStore,
 } from '@/app/core/security_operation_id_store';
 import { TokenModel } from '@/app/features/auth/data/models/token_model';
+import { SIGN_IN_FAILED_MESSAGE } from '@/app/features/auth/domain/auth_failures';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
 
 const TAG = '[AuthRemoteDataSource]';
@@ -67,7 +68,10 @@ const SMS_VERIFY = ApiEndpoint.post('auth/sms/verify', TokenModel.fromJson, {
   failure: signInFailure(true),
   emptyFailure: noSignInData,
 });
-const SMS_REGISTER = ApiEndpoint.post('auth/sms/register', TokenModel.fromJson, { failure: signInFailure(false) });
+const SMS_REGISTER = ApiEndpoint.post('auth/sms/register', TokenModel.fromJson, {
+  failure: signInFailure(false),
+  fallbackMessage: SIGN_IN_FAILED_MESSAGE,
+});
 const CHECK = ApiEndpoint.get('auth/check', null, {
   failure: (r) =>
     r.code === 401 || isAccountCanceledResponse(r) ? new AuthException(r.message) : new ServerException(r.message),

@@ -2,6 +2,7 @@ import { AuthException, CacheException, ServerException } from '@/app/core/error
 import { AuthFailure, CacheFailure, Failure, ServerFailure } from '@/app/core/errors/failures';
 import { left, right, type Result } from '@/app/core/errors/result';
 import { SessionChangedFailure } from '@/app/core/session/session_generation';
+import type { SignOutHook } from '@/app/core/session/sign_out_hook';
 import { appLog, errorText, errorTypeName } from '@/platform/logging/app_log';
 import { User } from '@/app/features/auth/domain/entities/user';
 import type { AuthProfilePort } from '@/app/features/auth/domain/auth_profile_port';
@@ -24,6 +25,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly remote: AuthRemoteDataSource,
     private readonly local: AuthLocalDataSource,
     private readonly profile: AuthProfilePort,
+    private readonly signOutHook: Pick<SignOutHook, 'runBeforeSignOut'> | null = null,
   ) {}
 
   login(phoneNumber: string, password: string): Promise<Result<Failure, User>> {
@@ -58,7 +60,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     } catch (e) {
       return left(new CacheFailure(messageOf(e)));
     }
-    if (!token) return left(new AuthFailure('No token found'));
+    if (!token) return this.noSession(startedUnder);
 
     const sessionUser = new User({ accessToken: token });
     // A check that answers after the session changed says nothing about the new one.
@@ -82,6 +84,23 @@ export class AuthRepositoryImpl implements AuthRepository {
       }
       return left(new ServerFailure(UNKNOWN_ERROR_MESSAGE));
     }
+  }
+
+  /**
+   * No access token. A refresh token without one (left by a sign-out whose
+   * delete failed) is deleted, so nothing can renew that session.
+   */
+  private async noSession(startedUnder: number): Promise<Result<Failure, User>> {
+    try {
+      if (await this.local.hasRefreshToken()) {
+        const signedOut = await this.local.clearTokens(startedUnder);
+        // Another session began before or while deleting: its tokens stay, and this check says nothing of it.
+        if (signedOut === null || !this.local.session.isCurrent(signedOut)) return left(new SessionChangedFailure());
+      }
+    } catch (e) {
+      return left(storageOr(e, new ServerFailure(UNKNOWN_ERROR_MESSAGE)));
+    }
+    return left(new AuthFailure('No token found'));
   }
 
   async clearLocalSession(): Promise<Result<Failure, void>> {
@@ -121,6 +140,8 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async logout(): Promise<Result<Failure, void>> {
     const startedUnder = this.local.session.generation;
+    // Other features' steps (the push unbind) while the session is still valid; each bounded, none fails the sign-out.
+    await this.signOutHook?.runBeforeSignOut();
     try {
       await this.remote.logout();
     } catch (e) {

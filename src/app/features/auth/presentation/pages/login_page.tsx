@@ -30,6 +30,7 @@ import { TRADING_ACCENT } from '@/app/core/theme/app_theme';
 import { RealNameRoutes } from '@/app/core/routes/table/real_name_route_helpers';
 import type { AuthReturnIntent } from '@/app/core/routes/table/auth_return_intent';
 import type { User } from '@/app/features/auth/domain/entities/user';
+import { SIGN_IN_FAILED_MESSAGE } from '@/app/features/auth/domain/auth_failures';
 import { AuthBloc } from '@/app/features/auth/presentation/bloc/auth_bloc';
 import {
   AppGuestModeRequested,
@@ -76,7 +77,6 @@ export interface LoginPageProps {
 }
 
 const TERMS_REQUIRED_MESSAGE = '请先阅读并勾选同意用户协议、隐私政策和软件许可协议';
-const SIGN_IN_FAILED_MESSAGE = '登录失败，请重新登录';
 const SMS_COUNTDOWN_SECONDS = 60;
 const INVITATION_CODE_MAX_LENGTH = 32;
 const REAL_NAME_VERIFIED = 'VERIFIED';

@@ -354,7 +354,7 @@ describe('ImBloc push navigation', () => {
     expect(names(log.states)).toEqual(['PushNavigation(1)', 'PushNavigation(2)', 'PushNavigation(3)']);
   });
 
-  it('a tap that arrives signed out waits for the next sign-in', async () => {
+  it('a tap that arrives signed out waits for the next sign-in, and is taken for the IM user signed in', async () => {
     rig = imSessionRig();
     rig.push.tap(tap('push-1'));
     await flushMicrotasks();
@@ -362,6 +362,7 @@ describe('ImBloc push navigation', () => {
     rig.bloc.add(new ImLoginRequested());
     await flushMicrotasks();
     expect(rig.bloc.state).toBeInstanceOf(ImPushNavigationRequested);
+    expect(rig.push.consumedFor).toEqual(['u1']);
   });
 
   it('acknowledges only the current, newer sequence; a sign-out resets the acknowledged one', async () => {

@@ -478,7 +478,8 @@ export class ImBloc extends Bloc<ImEvent, ImState> {
 
   private async onSyncPush(e: ImSyncPushRequested, emit: Emitter<ImState>): Promise<void> {
     if (!isImAuthenticated(this.state)) return;
-    const tap = this.push.consumePendingNotificationTap();
+    // A tap that arrived while another IM user was signed in is not routed as this one.
+    const tap = this.push.consumePendingNotificationTap(this._accountOwner?.userId ?? null);
     if (tap !== null) this.emitPushNavigation(tap, emit);
     if (e.reason === NOTIFICATION_CLICKED) {
       this.push.ensureRegisteredByCurrentLoginInfo(`${e.reason}_async`).catch((error: unknown) => {

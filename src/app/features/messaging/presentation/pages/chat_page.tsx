@@ -1,15 +1,16 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
-import { communityIcon } from '@/app/core/presentation/app_icon';
-import { CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { CommunityTopicVisual } from '@/app/core/routes/table/community_topic_visual';
 import { ChatPageMode, type ChatPageMentionTarget } from '@/app/core/routes/table/messaging_route_helpers';
 import { Palette } from '@/app/core/theme/palette';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import { MessageList } from '@/zylkit_nexa_x/message_list/message_list';
+import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
 
 export interface ChatPageProps {
   readonly conversation: ConversationInfo;
@@ -20,32 +21,57 @@ export interface ChatPageProps {
   readonly topicVisual?: CommunityTopicVisual | null;
 }
 
+/** Sender names, forwarding, multi-select and reactions; copy, delete and recall from the kit's menu. */
+const STANDARD_LIST = new ChatMessageListConfig({
+  isShowLeftNickname: true,
+  isSupportForward: true,
+  isSupportMultiSelect: true,
+  isSupportReaction: true,
+});
+
+/** A merchant customer-service chat: copy only, no names, no reactions. */
+const CUSTOMER_SERVICE_LIST = new ChatMessageListConfig({
+  isShowLeftNickname: false,
+  isSupportDelete: false,
+  isSupportRecall: false,
+  isSupportForward: false,
+  isSupportMultiSelect: false,
+  isSupportReaction: false,
+});
+
+export function chatListConfigOf(mode: ChatPageMode): ChatMessageListConfig {
+  return mode === ChatPageMode.merchantCustomerService ? CUSTOMER_SERVICE_LIST : STANDARD_LIST;
+}
+
 /**
- * The app's chat screen. Until the chat kit's screen is composed here, it
- * names the conversation and mode it would open, so callers reach their real
- * target.
+ * The app's chat screen, for now: the conversation's title and the kit's
+ * message list of it, in the list options of its mode. The composer and the
+ * rest of the page come later.
  */
 export function ChatPage({ conversation, mode = ChatPageMode.standard }: ChatPageProps): React.JSX.Element {
   const title = (conversation.title ?? '').trim() || conversation.conversationID;
+  const [controller] = useState(() => new MessageListController());
   return (
     <View style={styles.page} testID="chat-page">
-      <Appbar.Header mode="small" elevated={false}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
         {AppRouter.router.canPop() ? <AppBackAction onPress={() => AppRouter.router.pop()} /> : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <CommerceStateView
-        title={title}
-        message={`将打开会话 ${conversation.conversationID}，聊天页面正在建设中`}
-        icon={communityIcon('progress-wrench')}
-      />
       <Text style={styles.id} testID="chat-page-conversation-id">
         {`${conversation.conversationID} · ${mode}`}
       </Text>
+      <MessageList
+        conversationID={conversation.conversationID}
+        config={chatListConfigOf(mode)}
+        controller={controller}
+        testID="chat-page-message-list"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  id: { fontSize: 12, color: Palette.textSecondaryStrong, textAlign: 'center', padding: 16 },
+  bar: { backgroundColor: Palette.white },
+  id: { fontSize: 12, color: Palette.textSecondaryStrong, textAlign: 'center', paddingBottom: 4 },
 });

@@ -6,7 +6,20 @@ import { sl } from '@/app/core/di/service_locator';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { TEST_SDK_APP_ID } from '@/platform/im_sdk/testing/in_process_im';
 import { ImSessionGate } from '@/app/features/im';
+import { ChatPageArgs, ChatPageMode, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { ImEntryPage } from './im_entry_page';
+
+// Rows measured as the package's own test setup measures them, so the conversation list draws.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(400, 60),
+  };
+});
 
 const ok = (data: unknown) => ({ status: 200, body: { code: 200, message: 'ok', data } });
 
@@ -61,6 +74,28 @@ describe('ImEntryPage', () => {
     await screen.findByText('聊天已连接');
     expect(h.im.world.onlineUsers()).toEqual(['10001']);
     expect(h.backend.count('POST', 'im/login')).toBe(2);
+  });
+
+  it('lists the conversations, follows new ones, and a row opens its chat', async () => {
+    const openChat = jest.spyOn(MessagingRoutes, 'openChat').mockResolvedValue(undefined);
+    h.im.world.ensureUser('30001', { nickName: '陈静' });
+    h.im.world.ensureUser('30005', { nickName: '周婷' });
+    const say = (from: string, text: string) =>
+      h.im.world.seed({ kind: 'c2c', users: ['10001', from], messages: [{ from, text }] });
+    say('30001', '螺纹钢还有货吗？');
+    await signedInPage();
+    await screen.findByText('陈静');
+    expect(screen.queryByText('周婷')).toBeNull();
+    act(() => {
+      say('30005', '您好');
+    });
+    await screen.findByText('周婷');
+
+    fireEvent.press(screen.getByLabelText('周婷'));
+    const args = openChat.mock.calls[0]![0];
+    expect(args).toBeInstanceOf(ChatPageArgs);
+    expect([args.conversation.conversationID, args.mode]).toEqual(['c2c_30005', ChatPageMode.standard]);
+    openChat.mockRestore();
   });
 
   it('shows the pending security reset and retries it', async () => {

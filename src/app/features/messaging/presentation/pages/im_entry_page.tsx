@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
-import { communityIcon, materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
+import { materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { Palette } from '@/app/core/theme/palette';
 import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
@@ -24,6 +24,7 @@ import {
   isImAuthenticated,
   type ImState,
 } from '@/app/features/im';
+import { ImConversationPlainList } from '../widgets/im_conversation_plain_list';
 import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
 
 interface Panel {
@@ -131,8 +132,8 @@ function PanelView({ panel }: { panel: Panel }): React.JSX.Element {
 
 /**
  * The messaging tab, the third tab of the main screen: one panel per sign-in
- * and IM session state. The conversation lists are not built yet; a signed-in
- * session shows their place.
+ * and IM session state; a signed-in session lists the merchant's
+ * conversations plainly, each opening its chat.
  */
 export function ImEntryPage(): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
@@ -171,15 +172,12 @@ export function ImEntryPage(): React.JSX.Element {
     return <ImKickedOfflineView onReconnect={() => bloc.add(new ImReconnectRequested())} />;
   if (isImAuthenticated(state)) {
     return (
-      <PanelView
-        panel={{
-          appBar: true,
-          title: '聊天已连接',
-          message: '会话列表正在建设中，敬请期待',
-          icon: communityIcon('progress-wrench'),
-          tone: CommerceStateTone.neutral,
-        }}
-      />
+      <View style={styles.root}>
+        <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+          <Appbar.Content title="消息" />
+        </Appbar.Header>
+        <ImConversationPlainList heading="聊天已连接" />
+      </View>
     );
   }
   return <PanelView panel={sessionPanel(state, bloc)} />;

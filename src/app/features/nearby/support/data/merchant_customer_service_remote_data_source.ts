@@ -1,5 +1,4 @@
-import { ServerException } from '@/app/core/errors/exceptions';
-import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
+import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
 import {
   MerchantCustomerServiceContact,
@@ -12,12 +11,8 @@ export interface MerchantCustomerServiceRemoteDataSource {
   getContact(): Promise<MerchantCustomerServiceContact>;
 }
 
-const failure: FailureMapper = (e) =>
-  new ServerException(e.message.trim() === '' ? CONTACT_UNAVAILABLE_MESSAGE : e.message, e.errorDetails, e.code);
-
 const CONTACT = ApiEndpoint.get('/im/customer-service/contact', MerchantCustomerServiceContact.fromJson, {
-  failure,
-  emptyFailure: failure,
+  fallbackMessage: CONTACT_UNAVAILABLE_MESSAGE,
 });
 
 export class MerchantCustomerServiceRemoteDataSourceImpl implements MerchantCustomerServiceRemoteDataSource {

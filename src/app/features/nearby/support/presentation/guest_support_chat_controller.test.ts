@@ -340,6 +340,25 @@ describe('GuestSupportChatController sending', () => {
     controller.dispose();
   });
 
+  it('starts no poll while the end call is on its way, so its 410 cannot replace the ended notice', async () => {
+    const { client, controller } = setup();
+    await controller.open();
+    let ended: () => void = () => {};
+    client.endAnswer = () => new Promise<void>((resolve) => (ended = resolve));
+    client.nextMessages = () => {
+      throw new GuestSupportException('本次临时咨询已结束，请重新咨询', 'GUEST_SUPPORT_SESSION_ENDED', 410);
+    };
+    const before = polls(client);
+    const ending = controller.end();
+    await advance(60_000);
+    expect(polls(client)).toBe(before);
+    ended();
+    await ending;
+    await advance(60_000);
+    expect(controller.snapshot).toMatchObject({ stopped: true, messages: [], statusText: GUEST_CHAT_TEXT.ended });
+    controller.dispose();
+  });
+
   it('ends offline with the stopped notice', async () => {
     const { client, controller } = setup();
     await controller.open();

@@ -106,6 +106,8 @@ export class GuestSupportChatController {
   private pendingRequestId: string | null = null;
   /** Raised when a consultation is opened or ended: a poll of an earlier one changes nothing. */
   private consultation = 0;
+  /** While the end call is on its way no poll starts: its answer would speak of the ending session. */
+  private ending = false;
 
   constructor(private readonly deps: GuestSupportChatDeps) {
     const started = performance.now();
@@ -213,7 +215,7 @@ export class GuestSupportChatController {
 
   private schedule(): void {
     this.cancelTimer();
-    if (this.state.stopped || this.disposed) return;
+    if (this.state.stopped || this.disposed || this.ending) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.tick();
@@ -248,7 +250,7 @@ export class GuestSupportChatController {
   }
 
   async poll(force: boolean): Promise<void> {
-    if (this.pollInFlight || this.state.stopped || this.disposed) return;
+    if (this.pollInFlight || this.state.stopped || this.disposed || this.ending) return;
     this.pollInFlight = true;
     this.pollCount += 1;
     const { client } = this.deps;
@@ -355,11 +357,15 @@ export class GuestSupportChatController {
   // ---- ending and signing in -----------------------------------------
 
   async end(): Promise<void> {
+    this.cancelTimer();
     this.consultation += 1;
+    this.ending = true;
     try {
       await this.deps.client.end();
     } catch {
       // The stored credential is gone either way.
+    } finally {
+      this.ending = false;
     }
     this.pendingText = null;
     this.pendingRequestId = null;

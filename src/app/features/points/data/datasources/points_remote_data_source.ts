@@ -1,5 +1,5 @@
 import { ServerException } from '@/app/core/errors/exceptions';
-import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
+import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
 import { encodePathSegment } from '@/app/core/network/path_segment';
 import {
@@ -17,29 +17,18 @@ export interface PointsRemoteDataSource {
   cancelRedemption(args: { idempotencyKey: string; requestNo: string }): Promise<PointRedemptionModel>;
 }
 
-/** A failed envelope as `ServerException`: the server's message unless blank, else `fallback`. */
-export function failureWithFallback(fallback: string): FailureMapper {
-  return (e) => new ServerException(e.message.trim() === '' ? fallback : e.message, e.errorDetails, e.code);
-}
-
 const CANCEL_FAILED = '取消兑换申请失败';
 
-function endpointOptions(fallback: string) {
-  const failure = failureWithFallback(fallback);
-  return { failure, emptyFailure: failure };
-}
-
-const SUMMARY = ApiEndpoint.get('/points/me/summary', PointSummaryModel.fromJson, endpointOptions('获取积分概览失败'));
-const TRANSACTIONS = ApiEndpoint.get(
-  '/points/me/transactions',
-  PointTransactionsPageModel.fromJson,
-  endpointOptions('获取积分明细失败'),
-);
-const REDEMPTIONS = ApiEndpoint.get(
-  '/points/redemptions',
-  PointRedemptionsPageModel.fromJson,
-  endpointOptions('获取兑换申请失败'),
-);
+// Failures are `ServerException`s with the server's message, or the endpoint's text when it is blank.
+const SUMMARY = ApiEndpoint.get('/points/me/summary', PointSummaryModel.fromJson, {
+  fallbackMessage: '获取积分概览失败',
+});
+const TRANSACTIONS = ApiEndpoint.get('/points/me/transactions', PointTransactionsPageModel.fromJson, {
+  fallbackMessage: '获取积分明细失败',
+});
+const REDEMPTIONS = ApiEndpoint.get('/points/redemptions', PointRedemptionsPageModel.fromJson, {
+  fallbackMessage: '获取兑换申请失败',
+});
 
 export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
   constructor(private readonly api: ApiService) {}
@@ -61,11 +50,9 @@ export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
     const segment = encodePathSegment(requestNo.trim());
     if (segment === null) throw new ServerException(CANCEL_FAILED);
     // The key makes a repeat harmless, so the client's usual retries stay on.
-    const cancel = ApiEndpoint.post(
-      `/points/redemptions/${segment}/cancel`,
-      PointRedemptionModel.fromJson,
-      endpointOptions(CANCEL_FAILED),
-    );
+    const cancel = ApiEndpoint.post(`/points/redemptions/${segment}/cancel`, PointRedemptionModel.fromJson, {
+      fallbackMessage: CANCEL_FAILED,
+    });
     return cancel.fetch(this.api, { body: { idempotencyKey: idempotencyKey.trim() } });
   }
 }

@@ -1,6 +1,6 @@
 import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
-import { failureWithFallback, PointRedemptionModel, PointRedemptionVerificationModel } from '@/app/features/points';
+import { PointRedemptionModel, PointRedemptionVerificationModel } from '@/app/features/points';
 import {
   PromotionApplicationModel,
   PromotionRecordsPageModel,
@@ -24,9 +24,9 @@ export interface PromotionRemoteDataSource {
   }): Promise<PointRedemptionModel>;
 }
 
-function options(fallback: string, retries = true) {
-  const failure = failureWithFallback(fallback);
-  return { failure, emptyFailure: failure, retries };
+/** Failures are `ServerException`s with the server's message, or `fallbackMessage` when it is blank. */
+function options(fallbackMessage: string, retries = true) {
+  return { fallbackMessage, retries };
 }
 
 const SUMMARY = ApiEndpoint.get('/promotions/me/summary', PromotionSummaryModel.fromJson, options('获取推广概览失败'));

@@ -1,5 +1,5 @@
 import { ServerException } from '@/app/core/errors/exceptions';
-import { ApiEndpoint, type FailureMapper } from '@/app/core/network/api_endpoint';
+import { ApiEndpoint } from '@/app/core/network/api_endpoint';
 import type { ApiService } from '@/app/core/network/api_service';
 import { encodePathSegment } from '@/app/core/network/path_segment';
 import { FaceIdSdkParams, RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
@@ -21,13 +21,9 @@ export interface RealNameRemoteDataSource {
   completeVerification(orderNo: string): Promise<RealNameStatusModel>;
 }
 
-/** The envelope's message, or the call's fixed text when it is blank. */
-function failureWith(fixed: string): FailureMapper {
-  return (e) => new ServerException(e.message.trim() === '' ? fixed : e.message, e.errorDetails, e.code);
-}
-
+/** Failures are `ServerException`s with the envelope's message, or the call's fixed text when it is blank. */
 function endpointOptions(fixed: string) {
-  return { failure: failureWith(fixed), emptyFailure: failureWith(fixed) };
+  return { fallbackMessage: fixed };
 }
 
 const STATUS = ApiEndpoint.get('/real-name/status', RealNameStatusModel.fromJson, endpointOptions(STATUS_FAILED));

@@ -2,17 +2,13 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 
 import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import type { UserSafetyReportTarget } from '@/app/features/user_safety/domain/entities/user_safety_entities';
+import type { SheetRequest } from './report_and_block_sheet_types';
 import { useMountedRef } from './use_user_safety_store';
 
 // The sheet itself is fetched when one is first opened: the views that offer it load without it.
 const ReportAndBlockModal = lazyWidget(() => import('./report_and_block_sheet').then((m) => m.ReportAndBlockModal));
 
-export interface SheetRequest {
-  readonly id: number;
-  readonly target: UserSafetyReportTarget;
-  readonly candidateImUserIds: readonly string[];
-  readonly resolve: (reported: boolean) => void;
-}
+export type { SheetRequest } from './report_and_block_sheet_types';
 
 /** Where a view shows the report sheet: from `useReportAndBlockSheetScope`. */
 export interface ReportAndBlockSheetContext {

@@ -18,18 +18,11 @@ import {
   reportReasonError,
 } from '@/app/features/user_safety/presentation/bloc/report_and_block_bloc';
 import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
-import type { SheetRequest } from './report_and_block_scope';
+import type { SheetRequest } from './report_and_block_sheet_types';
 import { useAfterFrame } from './use_user_safety_store';
 
 export const REPORT_NOTICE = '举报将提交平台人工处理。拉黑后，你将不再看到该用户的商品和消息，双方也无法继续私聊。';
 const REASON_LABEL = '举报原因（必填）';
-
-export {
-  showReportAndBlockSheet,
-  useReportAndBlockSheetScope,
-  type ReportAndBlockSheetContext,
-  type ReportAndBlockSheetScope,
-} from './report_and_block_scope';
 
 export function ReportAndBlockModal({
   request,

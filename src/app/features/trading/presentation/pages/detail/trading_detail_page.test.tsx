@@ -295,7 +295,7 @@ describe('the detail page', () => {
       ]);
       const chat = await screen.findByTestId('chat-page');
       expect(within(chat).getAllByText('陈老板').length).toBeGreaterThan(0);
-      expect(within(chat).getByText(`将打开会话 c2c_v_${bizType}_77，聊天页面正在建设中`)).toBeTruthy();
+      expect(within(chat).getByTestId('chat-page-conversation-id')).toHaveTextContent(`c2c_v_${bizType}_77 · standard`);
     },
   );
 

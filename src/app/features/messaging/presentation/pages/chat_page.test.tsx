@@ -1,0 +1,57 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
+import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import { signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import { ChatPage, chatListConfigOf } from './chat_page';
+
+// Rows measured as the package's own test setup measures them, so the history draws.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(400, 60),
+  };
+});
+
+describe('ChatPage', () => {
+  it.each([
+    [ChatPageMode.standard, [true, true, true, true, true, true]],
+    [ChatPageMode.merchantCustomerService, [false, false, false, false, false, false]],
+  ])('lists messages in %s mode with its options', (mode, expected) => {
+    const c = chatListConfigOf(mode);
+    expect([
+      c.isShowLeftNickname,
+      c.isSupportForward,
+      c.isSupportMultiSelect,
+      c.isSupportReaction,
+      c.isSupportDelete,
+      c.isSupportRecall,
+    ]).toEqual(expected);
+    expect([c.isSupportCopy, c.enableReadReceipt]).toEqual([true, false]);
+  });
+
+  it("shows its conversation's history under its title", async () => {
+    const w = await signedInWorld('10001');
+    w.im.world.ensureUser('30001', { nickName: '陈静' });
+    w.im.world.seed({ kind: 'c2c', users: ['10001', '30001'], messages: [{ from: '30001', text: '还有货吗？' }] });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    render(
+      <KitTestScope>
+        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '陈静' })} />
+      </KitTestScope>,
+    );
+    expect(await screen.findByText('还有货吗？')).toBeTruthy();
+    expect(screen.getByText('陈静:')).toBeTruthy();
+    expect(screen.getByTestId('chat-page-conversation-id')).toHaveTextContent('c2c_30001 · standard');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+  });
+});

@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import { MessageList } from './message_list';
+import type { BusinessCustomMessageBuilder } from './message_list_builders';
+import { ChatMessageListConfig } from './message_list_config';
+
+// Rows measured as the package's own test setup measures them, so a short history draws whole.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return {
+    ...actual,
+    measureParentSize: box(400, 900),
+    measureFirstChildLayout: box(400, 900),
+    measureItemLayout: box(400, 60),
+  };
+});
+
+// Counts how often each row's item draws.
+const mockDrawn = new Map<string, number>();
+jest.mock('./widgets/message_item', () => {
+  const actual = jest.requireActual('./widgets/message_item');
+  const Counted = (props: { message: MessageInfo }) => {
+    const id = props.message.msgID ?? '';
+    mockDrawn.set(id, (mockDrawn.get(id) ?? 0) + 1);
+    return actual.MessageItem(props);
+  };
+  return { ...actual, MessageItem: Counted };
+});
+
+const ME = 'u1';
+const PEER = 'u2';
+let w: ChatStoreWorld;
+const config = new ChatMessageListConfig({ isShowLeftNickname: true });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  w = await signedInWorld(ME);
+  w.im.world.ensureUser(PEER, { nickName: '陈静' });
+  mockDrawn.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+const flush = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+function seed(messages: { from: string; text: string; agoSec?: number }[]): string[] {
+  return w.im.world.seed({ kind: 'c2c', users: [ME, PEER], messages }).msgIDs;
+}
+
+async function list(props: { businessCustomMessageBuilder?: BusinessCustomMessageBuilder } = {}) {
+  await flush(0);
+  render(
+    <KitTestScope>
+      <MessageList conversationID={`c2c_${PEER}`} config={config} {...props} />
+    </KitTestScope>,
+  );
+  await flush(300);
+}
+
+it('shows the history with its time dividers, own messages on their side without avatar', async () => {
+  seed([
+    { from: PEER, text: '在吗', agoSec: 3_600 },
+    { from: ME, text: '在的', agoSec: 3_500 },
+    { from: PEER, text: '报个价', agoSec: 600 },
+  ]);
+  await list();
+  expect(screen.getByText('在吗')).toBeTruthy();
+  expect(screen.getByText('在的')).toBeTruthy();
+  // The oldest always has a divider; 100 s later none; 2,900 s later one.
+  expect(screen.getAllByTestId('message-time-divider')).toHaveLength(2);
+  expect(screen.getAllByText('陈静:')).toHaveLength(2);
+});
+
+it('draws a new message in its own row only; the rows already on screen stay as they were', async () => {
+  const ids = seed([
+    { from: PEER, text: '一' },
+    { from: ME, text: '二' },
+    { from: PEER, text: '三' },
+  ]);
+  await list();
+  const before = new Map(mockDrawn);
+  const [added] = seed([{ from: PEER, text: '四' }]);
+  await flush(300);
+  expect(screen.getByText('四')).toBeTruthy();
+  expect(mockDrawn.get(added!)).toBe(1);
+  const redrawn = ids.filter((id) => mockDrawn.get(id) !== before.get(id));
+  expect(redrawn.length).toBeLessThanOrEqual(1);
+});
+
+it("keeps the other rows when a host's view of one row fails to draw", async () => {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  w.im.world.seed({
+    kind: 'c2c',
+    users: [ME, PEER],
+    messages: [
+      { from: PEER, text: '前一条' },
+      { from: PEER, element: { kind: 'custom', data: '{"businessID":"card"}' } },
+      { from: PEER, text: '后一条' },
+    ],
+  });
+  const Exploding = (): React.JSX.Element => {
+    throw new Error('card failed to draw');
+  };
+  await list({ businessCustomMessageBuilder: () => <Exploding /> });
+  expect(screen.getByText('前一条')).toBeTruthy();
+  expect(screen.getByText('后一条')).toBeTruthy();
+  expect(screen.getByText('未知')).toBeTruthy();
+  expect(screen.queryByText('card')).toBeNull();
+  spy.mockRestore();
+});

@@ -1,0 +1,362 @@
+/**
+ * What the message list view does apart from drawing: it owns the
+ * conversation's history store, pages it at both ends, coalesces the store's
+ * changes, follows its events, keeps the displayed messages (newest first)
+ * and sends read receipts. The view gives it a scroller and draws its snapshot.
+ */
+import {
+  FetchMessagesEvent,
+  FetchMoreMessagesEvent,
+  MessageFetchDirection,
+  MessageFetchOption,
+  MessageFilterType,
+  MessageListStore,
+  MessageListType,
+  RecvMessageEvent,
+  SendMessageEvent,
+  type MessageEvent,
+} from '@/nexa_x_core/api/message/message_list_store';
+import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import type { StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
+import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
+import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
+import type { ChatMessageListConfig } from './message_list_config';
+import type { MessageListController } from './message_list_controller';
+import { ReadReceiptBatcher } from './utils/read_receipt_batcher';
+import { AsrDisplayManager, TranslationDisplayManager } from './utils/translation_display_manager';
+
+/** Store changes within this time rebuild the list once. */
+export const STORE_CHANGE_THROTTLE_MS = 100;
+const PAGE_COUNT = 20;
+/** Users listed per reaction when reactions are fetched. */
+const REACTION_USERS = 3;
+
+/** How the view state moves the list; the view attaches one once its list exists. */
+export interface MessageListScroller {
+  /** Shows the newest displayed message, without animation. */
+  scrollToNewest(): void;
+}
+
+/** What the host hears from the list. */
+export interface MessageListHostCallbacks {
+  onMessagesRendered?: () => void;
+  onNewMessageRendered?: () => void;
+  /** Every loaded message, newest first, whatever `isMessageVisible` says. */
+  onMessagesChanged?: (messages: readonly MessageInfo[]) => void;
+  isMessageVisible?: (message: MessageInfo) => boolean;
+}
+
+export interface MessageListSnapshot {
+  /** Displayed messages, newest first. */
+  readonly displayMessages: readonly MessageInfo[];
+  /** The same, oldest first: what the list draws top to bottom. */
+  readonly listData: readonly MessageInfo[];
+  readonly isLoadingOlder: boolean;
+  readonly isLoadingNewer: boolean;
+  readonly hasMoreOlder: boolean;
+  readonly hasMoreNewer: boolean;
+  readonly highlightedMessageID?: string;
+}
+
+export interface MessageListViewStateOptions {
+  readonly conversationID: string;
+  readonly config: ChatMessageListConfig;
+  readonly callbacks: () => MessageListHostCallbacks;
+  /** Runs a step after the next frame (tests pass their own). */
+  readonly afterFrame?: (run: () => void) => void;
+  /** The store to page (tests pass one over their world); default: a new history store of the conversation. */
+  readonly store?: MessageListStore;
+}
+
+const defaultAfterFrame = (run: () => void) => {
+  requestAnimationFrame(() => run());
+};
+
+export class MessageListViewState extends ChangeNotifier {
+  readonly conversationID: string;
+  readonly messageListStore: MessageListStore;
+  readonly translationDisplayManager = new TranslationDisplayManager();
+  readonly asrDisplayManager = new AsrDisplayManager();
+  readonly readReceipts: ReadReceiptBatcher;
+
+  private config: ChatMessageListConfig;
+  private readonly callbacks: () => MessageListHostCallbacks;
+  private readonly afterFrame: (run: () => void) => void;
+  private scroller: MessageListScroller | null = null;
+  private controller: MessageListController | null = null;
+  private eventSubscription: StreamSubscription | null = null;
+  private stateChangeTimer: ReturnType<typeof setTimeout> | null = null;
+  private hasNewIncomingMessage = false;
+  /** A move to the newest message asked for while a rebuild is pending: done again once it is drawn. */
+  private scrollAfterRebuild = false;
+  private mounted = true;
+  /** Display indices (0 newest) with any part on screen, as the list last reported them. */
+  private visiblePositions: readonly number[] = [];
+
+  private _snapshot: MessageListSnapshot = {
+    displayMessages: [],
+    listData: [],
+    isLoadingOlder: false,
+    isLoadingNewer: false,
+    hasMoreOlder: true,
+    hasMoreNewer: false,
+  };
+
+  constructor(options: MessageListViewStateOptions) {
+    super();
+    this.conversationID = options.conversationID;
+    this.config = options.config;
+    this.callbacks = options.callbacks;
+    this.afterFrame = options.afterFrame ?? defaultAfterFrame;
+    this.messageListStore = options.store ?? MessageListStore.create(options.conversationID, MessageListType.history);
+    this.readReceipts = new ReadReceiptBatcher(
+      (messages) => this.messageListStore.sendMessageReadReceipts(messages),
+      () => this._snapshot.displayMessages,
+    );
+    this.messageListStore.addListener(this.onStoreChanged);
+    this.eventSubscription = this.messageListStore.messageEventStream.listen(this.onStoreEvent);
+  }
+
+  get snapshot(): MessageListSnapshot {
+    return this._snapshot;
+  }
+
+  get isGroup(): boolean {
+    return this.conversationID.startsWith('group_');
+  }
+
+  // ---- wiring by the view ----------------------------------------------------------------
+
+  /** Starts the first load (not awaited). */
+  start(): void {
+    void this.loadInitialMessages();
+  }
+
+  attachScroller(scroller: MessageListScroller | null): void {
+    this.scroller = scroller;
+  }
+
+  /** The host's handle: the old one is detached, the new one attached. */
+  attachController(controller: MessageListController | null): void {
+    if (controller === this.controller) return;
+    this.controller?._detach();
+    this.controller = controller;
+    controller?._attach({ refresh: () => this.refreshLatestMessages() });
+  }
+
+  /** New options or a new visibility rule from the host: the displayed messages are taken again. */
+  update(config: ChatMessageListConfig): void {
+    this.config = config;
+    this.recomputeDisplay();
+  }
+
+  /** The display indices (0 newest) now on screen. */
+  setVisiblePositions(positions: readonly number[]): void {
+    this.visiblePositions = positions;
+    const s = this._snapshot;
+    if (s.isLoadingNewer || !s.hasMoreNewer || s.highlightedMessageID !== undefined) return;
+    if (positions.includes(0)) {
+      kitPrint('messageList, _scrollListener->_loadNewerMessages');
+      void this.loadNewerMessages();
+    }
+  }
+
+  /** The newest or the second-newest displayed message is on screen, or the list is not drawn yet. */
+  isUserAtBottom(): boolean {
+    if (this.scroller === null) return true;
+    return this.visiblePositions.some((i) => i < 2);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.controller?._detach();
+    this.controller = null;
+    if (this.stateChangeTimer !== null) clearTimeout(this.stateChangeTimer);
+    this.stateChangeTimer = null;
+    this.messageListStore.removeListener(this.onStoreChanged);
+    this.eventSubscription?.cancel();
+    this.eventSubscription = null;
+    this.scroller = null;
+    this.readReceipts.dispose();
+    this.translationDisplayManager.dispose();
+    this.asrDisplayManager.dispose();
+    this.messageListStore.dispose();
+  }
+
+  // ---- loading ---------------------------------------------------------------------------
+
+  private option(init: Partial<MessageFetchOption>): MessageFetchOption {
+    return new MessageFetchOption({ filterType: MessageFilterType.all, pageCount: PAGE_COUNT, ...init });
+  }
+
+  private async loadLatestMessages(): Promise<boolean> {
+    const r = await this.messageListStore.fetchMessageList(
+      this.option({ direction: MessageFetchDirection.older, messageSeq: 0 }),
+    );
+    if (!this.mounted) return r.code === 0;
+    const state = this.messageListStore.messageListState;
+    this.set({ hasMoreOlder: r.code === 0 && state.hasMoreOlderMessage, hasMoreNewer: false });
+    return r.code === 0;
+  }
+
+  /** The page around a message (a located one). */
+  async loadMessagesAround(message: MessageInfo): Promise<boolean> {
+    kitPrint('messageList, _loadMessagesAround');
+    return this.loadAround(this.option({ message, messageSeq: 0, direction: MessageFetchDirection.both }));
+  }
+
+  /** The page around a group message sequence. */
+  async loadMessagesBySequence(messageSeq: number): Promise<boolean> {
+    return this.loadAround(this.option({ messageSeq, direction: MessageFetchDirection.both }));
+  }
+
+  private async loadAround(option: MessageFetchOption): Promise<boolean> {
+    const r = await this.messageListStore.fetchMessageList(option);
+    if (!this.mounted) return r.code === 0;
+    const ok = r.code === 0;
+    const state = this.messageListStore.messageListState;
+    this.set({ hasMoreOlder: ok && state.hasMoreOlderMessage, hasMoreNewer: ok && state.hasMoreNewerMessage });
+    return ok;
+  }
+
+  async loadInitialMessages(): Promise<void> {
+    if (this._snapshot.isLoadingOlder) return;
+    this.set({ isLoadingOlder: true });
+    kitPrint('messageList, _loadInitialMessages->_loadLatestMessages');
+    const ok = await this.loadLatestMessages();
+    if (!this.mounted) return;
+    this.recomputeDisplay({ isLoadingOlder: false });
+    if (!ok) return;
+    // The list draws oldest first from its top: the first page is shown from its newest end.
+    this.scrollToBottom();
+    this.afterFrame(() => {
+      if (!this.mounted) return;
+      const cb = this.callbacks();
+      cb.onMessagesRendered?.();
+      cb.onMessagesChanged?.(this.allMessagesNewestFirst());
+    });
+  }
+
+  /** A pull at the oldest end; completes at once when nothing older can come or a load runs. */
+  async loadPreviousMessages(): Promise<void> {
+    const s = this._snapshot;
+    if (s.isLoadingOlder || !s.hasMoreOlder) return;
+    kitPrint('messageList, _loadPreviousMessages');
+    this.set({ isLoadingOlder: true });
+    const r = await this.messageListStore.fetchMoreMessageList(MessageFetchDirection.older);
+    if (!this.mounted) return;
+    this.set({
+      hasMoreOlder: r.code === 0 && this.messageListStore.messageListState.hasMoreOlderMessage,
+      isLoadingOlder: false,
+    });
+  }
+
+  async loadNewerMessages(): Promise<void> {
+    const s = this._snapshot;
+    if (s.isLoadingNewer || !s.hasMoreNewer) return;
+    kitPrint('messageList, _loadNewerMessages');
+    this.set({ isLoadingNewer: true });
+    // A page added at the newest end leaves the rows above where they are: nothing to jump back to.
+    const r = await this.messageListStore.fetchMoreMessageList(MessageFetchDirection.newer);
+    if (!this.mounted) return;
+    this.set({
+      hasMoreNewer: r.code === 0 && this.messageListStore.messageListState.hasMoreNewerMessage,
+      isLoadingNewer: false,
+    });
+  }
+
+  /** The newest page again (the controller's refresh); skipped while a page loads. */
+  async refreshLatestMessages(): Promise<void> {
+    const s = this._snapshot;
+    if (!this.mounted || s.isLoadingOlder || s.isLoadingNewer) return;
+    const ok = await this.loadLatestMessages();
+    if (!this.mounted || !ok) return;
+    this.recomputeDisplay();
+    this.afterFrame(() => {
+      if (this.mounted) this.callbacks().onMessagesRendered?.();
+    });
+  }
+
+  // ---- highlight -------------------------------------------------------------------------
+
+  setHighlightedMessageID(msgID: string | undefined): void {
+    this.set({ highlightedMessageID: msgID });
+  }
+
+  /** The flash of `msgID` ended. */
+  onHighlightComplete(msgID: string | undefined): void {
+    kitPrint('messageList, onHighlightComplete');
+    if (msgID !== undefined && this._snapshot.highlightedMessageID === msgID) this.setHighlightedMessageID(undefined);
+  }
+
+  // ---- store -----------------------------------------------------------------------------
+
+  private readonly onStoreChanged = (): void => {
+    if (this.stateChangeTimer !== null) return;
+    this.stateChangeTimer = setTimeout(() => {
+      this.stateChangeTimer = null;
+      if (!this.mounted) return;
+      this.recomputeDisplay();
+      if (this.scrollAfterRebuild) {
+        this.scrollAfterRebuild = false;
+        this.scrollToBottom();
+      }
+      this.callbacks().onMessagesChanged?.(this.allMessagesNewestFirst());
+      if (this.hasNewIncomingMessage) {
+        this.hasNewIncomingMessage = false;
+        this.afterFrame(() => {
+          if (this.mounted) this.callbacks().onNewMessageRendered?.();
+        });
+      }
+    }, STORE_CHANGE_THROTTLE_MS);
+  };
+
+  private readonly onStoreEvent = (event: MessageEvent): void => {
+    if (!this.mounted) return;
+    const loadingOlder = this._snapshot.isLoadingOlder;
+    if (event instanceof FetchMessagesEvent) {
+      if (!loadingOlder) this.scrollToBottom();
+      this.fetchReactions(event.messageList);
+    } else if (event instanceof FetchMoreMessagesEvent) {
+      this.fetchReactions(event.messageList);
+    } else if (event instanceof SendMessageEvent) {
+      if (!loadingOlder) this.scrollToBottom();
+    } else if (event instanceof RecvMessageEvent) {
+      this.hasNewIncomingMessage = true;
+      if (!loadingOlder && this.isUserAtBottom()) this.scrollToBottom();
+      this.fetchReactions([event.message]);
+    }
+  };
+
+  private fetchReactions(messages: readonly MessageInfo[]): void {
+    if (!this.config.isSupportReaction || messages.length === 0) return;
+    void this.messageListStore.fetchMessageReactions(messages, REACTION_USERS);
+  }
+
+  /** After the next frame, and again once a pending rebuild is drawn. */
+  private scrollToBottom(): void {
+    if (this.stateChangeTimer !== null) this.scrollAfterRebuild = true;
+    this.afterFrame(() => {
+      if (!this.mounted || this.scroller === null || this._snapshot.displayMessages.length === 0) return;
+      this.scroller.scrollToNewest();
+    });
+  }
+
+  private allMessagesNewestFirst(): readonly MessageInfo[] {
+    return Object.freeze([...this.messageListStore.messageListState.messageList].reverse());
+  }
+
+  private recomputeDisplay(extra: Partial<MessageListSnapshot> = {}): void {
+    const visible = this.callbacks().isMessageVisible;
+    const oldestFirst = this.messageListStore.messageListState.messageList.filter((m) => visible?.(m) ?? true);
+    const listData = Object.freeze(oldestFirst);
+    const displayMessages = Object.freeze([...oldestFirst].reverse());
+    this.set({ ...extra, listData, displayMessages });
+  }
+
+  private set(changes: Partial<MessageListSnapshot>): void {
+    if (!this.mounted) return;
+    this._snapshot = { ...this._snapshot, ...changes };
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,293 @@
+/**
+ * The content of one message row: the view of its type, framed with the
+ * located-message flash and the host's quote card, and the long-press menu.
+ */
+import { MaterialIcons } from '@/app/core/icons';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
+import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
+import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
+import type { OverlayEntry } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
+import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import type {
+  BusinessCustomMessageBuilder,
+  QuoteCardBuilder,
+} from '@/zylkit_nexa_x/message_list/message_list_builders';
+import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { BuilderBoundary, callBuilder } from './builder_boundary';
+import type { MessageCustomAction } from './message_custom_action';
+import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type WindowRect } from './message_menu';
+import type { AnchorRef, MessageTypeViewProps } from './message_types/message_type_view_props';
+import { messageTypeViews } from './message_types/message_type_views';
+
+/** How long a located message flashes. */
+export const HIGHLIGHT_MS = 1000;
+const BUBBLE_RADIUS = 18;
+
+/** 18 on every corner but the bottom one on the speaker's side. */
+export function bubbleRadii(isSelf: boolean): ViewStyle {
+  return {
+    borderTopLeftRadius: BUBBLE_RADIUS,
+    borderTopRightRadius: BUBBLE_RADIUS,
+    borderBottomLeftRadius: isSelf ? BUBBLE_RADIUS : 0,
+    borderBottomRightRadius: isSelf ? 0 : BUBBLE_RADIUS,
+  };
+}
+
+export function bubbleColor(colors: SemanticColorScheme, isSelf: boolean): string {
+  return isSelf ? colors.bubbleSelf : colors.bubbleOther;
+}
+
+export interface MessageBubbleProps {
+  readonly message: MessageInfo;
+  readonly conversationID: string;
+  readonly isSelf: boolean;
+  readonly maxWidth: number;
+  readonly messageListStore: MessageListStore;
+  readonly isHighlighted: boolean;
+  readonly onHighlightComplete?: () => void;
+  readonly businessCustomMessageBuilder?: BusinessCustomMessageBuilder;
+  readonly quoteCardBuilder?: QuoteCardBuilder;
+  readonly customActions: readonly MessageCustomAction[];
+  readonly config: ChatMessageListConfig;
+  readonly isReadOnly: boolean;
+  /** No menu while selecting: a press on the content goes to the row. */
+  readonly menuEnabled?: boolean;
+  readonly isTranslationConverting?: boolean;
+  readonly isTranslationHidden?: boolean;
+  readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+  readonly isAsrConverting?: boolean;
+  readonly isAsrHidden?: boolean;
+  readonly onAsrTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+}
+
+function measureInWindow(ref: React.RefObject<View | null>): Promise<WindowRect | null> {
+  return new Promise((resolve) => {
+    const node = ref.current;
+    if (node === null) {
+      resolve(null);
+      return;
+    }
+    node.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
+}
+
+export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
+  const { message, isSelf, maxWidth, isHighlighted, isReadOnly, config } = props;
+  const kit = useKitContext();
+  const c = kit.colors;
+  const anchorRef = useRef<View>(null);
+  const frameRef = useRef<View>(null);
+  const menu = useRef<OverlayEntry | null>(null);
+  const flash = useHighlightFlash(isHighlighted, props.onHighlightComplete);
+
+  const closeMenu = useCallback(() => {
+    if (menu.current !== null) kit.overlay?.remove(menu.current);
+    menu.current = null;
+  }, [kit.overlay]);
+  useEffect(() => closeMenu, [closeMenu]);
+
+  const latest = useRef(props);
+  latest.current = props;
+  const openMenu = useCallback(async () => {
+    if (menu.current !== null) {
+      closeMenu();
+      return;
+    }
+    const p = latest.current;
+    const panel = buildMessageMenuPanel({
+      message: p.message,
+      conversationID: p.conversationID,
+      isSelf: p.isSelf,
+      config: p.config,
+      messageListStore: p.messageListStore,
+      customActions: p.customActions,
+      showReactionPicker: p.config.isSupportReaction && p.message.status !== MessageStatus.violation,
+      onClose: closeMenu,
+    });
+    const overlay = kit.overlay;
+    if (panel === null || overlay === null) return;
+    // Without the content box the balloon opens over the middle of the bubble.
+    const anchor = (await measureInWindow(anchorRef)) ?? (await measureInWindow(frameRef));
+    if (anchor === null || menu.current !== null) return;
+    const placement = messageMenuPlacement(anchor, kit.screen, p.isSelf);
+    menu.current = overlay.insert(() => (
+      <MessageMenuBalloon placement={placement} screen={kit.screen} panel={panel} onClose={closeMenu} />
+    ));
+  }, [closeMenu, kit.overlay, kit.screen]);
+  const onLongPress = isReadOnly || props.menuEnabled === false ? undefined : () => void openMenu();
+
+  const backgroundBuilder = useCallback(
+    (content: React.ReactElement) => {
+      const base = bubbleColor(c, isSelf);
+      const backgroundColor = isHighlighted
+        ? flash.interpolate({
+            inputRange: [0, 0.4, 0.6, 1],
+            outputRange: [base, c.statusWarning, c.statusWarning, base],
+          })
+        : base;
+      return (
+        <Animated.View style={[bubbleRadii(isSelf), { backgroundColor }]} testID="message-bubble-background">
+          {content}
+        </Animated.View>
+      );
+    },
+    [c, isSelf, isHighlighted, flash],
+  );
+
+  const type = message.messageType;
+  const viewProps: MessageTypeViewProps = {
+    message,
+    conversationID: props.conversationID,
+    isSelf,
+    maxWidth,
+    onLongPress,
+    messageListStore: props.messageListStore,
+    anchorRef,
+    backgroundBuilder,
+    config,
+    isReadOnly,
+    isTranslationConverting: props.isTranslationConverting ?? false,
+    isTranslationHidden: props.isTranslationHidden ?? false,
+    onTranslationTextLongPress: props.onTranslationTextLongPress
+      ? (anchor) => props.onTranslationTextLongPress?.(message, anchor)
+      : undefined,
+    isAsrConverting: props.isAsrConverting ?? false,
+    isAsrHidden: props.isAsrHidden ?? false,
+    onAsrTextLongPress: props.onAsrTextLongPress ? (anchor) => props.onAsrTextLongPress?.(message, anchor) : undefined,
+  };
+  const KitView = messageTypeViews[type];
+  const kitView = KitView ? (
+    <KitView {...viewProps} />
+  ) : (
+    <UnsupportedMessage
+      colors={c}
+      isSelf={isSelf}
+      maxWidth={maxWidth}
+      anchorRef={anchorRef}
+      onLongPress={onLongPress}
+    />
+  );
+  let content: React.ReactNode = kitView;
+  if (type === MessageType.custom && props.businessCustomMessageBuilder) {
+    const build = props.businessCustomMessageBuilder;
+    const hostView = callBuilder('businessCustomMessageBuilder', () => build(kit, message));
+    if (hostView !== null && hostView !== undefined) {
+      content = (
+        <BuilderBoundary name="businessCustomMessageBuilder" fallback={kitView} resetKey={message}>
+          {hostView}
+        </BuilderBoundary>
+      );
+    }
+  }
+
+  let framed: React.ReactNode = content;
+  if (isHighlighted && type !== MessageType.text && type !== MessageType.system) {
+    framed = (
+      <View testID="message-media-highlight">
+        {content}
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            bubbleRadii(isSelf),
+            styles.mediaFlash,
+            {
+              borderColor: c.statusWarning,
+              opacity: flash.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] }),
+            },
+          ]}
+        />
+      </View>
+    );
+  }
+
+  const card = type !== MessageType.system ? quoteCardOf(props.quoteCardBuilder, kit, message) : null;
+  return (
+    <View ref={frameRef} collapsable={false} style={{ alignItems: isSelf ? 'flex-end' : 'flex-start' }}>
+      {card}
+      {framed}
+    </View>
+  );
+}
+
+function quoteCardOf(build: QuoteCardBuilder | undefined, kit: KitContext, message: MessageInfo): React.ReactNode {
+  if (!build) return null;
+  const card = callBuilder('quoteCardBuilder', () => build(kit, message));
+  if (card === null || card === undefined) return null;
+  return (
+    <BuilderBoundary name="quoteCardBuilder" fallback={null} resetKey={message}>
+      <View style={styles.card}>{card}</View>
+    </BuilderBoundary>
+  );
+}
+
+/** A 0 → 1 run of one second each time `isHighlighted` turns on; its end reports completion once. */
+function useHighlightFlash(isHighlighted: boolean, onComplete: (() => void) | undefined): Animated.Value {
+  const value = useRef(new Animated.Value(0)).current;
+  const complete = useRef(onComplete);
+  complete.current = onComplete;
+  useEffect(() => {
+    if (!isHighlighted) return;
+    value.setValue(0);
+    const run = Animated.timing(value, {
+      toValue: 1,
+      duration: HIGHLIGHT_MS,
+      easing: Easing.linear,
+      // Colours are not animated on the native driver.
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => {
+      if (finished) complete.current?.();
+    });
+    return () => run.stop();
+  }, [isHighlighted, value]);
+  return value;
+}
+
+/** The bubble of a message type the kit has no view for. */
+function UnsupportedMessage({
+  colors,
+  isSelf,
+  maxWidth,
+  anchorRef,
+  onLongPress,
+}: {
+  colors: SemanticColorScheme;
+  isSelf: boolean;
+  maxWidth: number;
+  anchorRef: AnchorRef;
+  onLongPress?: () => void;
+}): React.JSX.Element {
+  const t = useNexaLocalizations();
+  const background = bubbleColor(colors, isSelf);
+  const textColor = readableTextColor(colors.textSecondary, background);
+  return (
+    <Pressable
+      ref={anchorRef}
+      onLongPress={onLongPress}
+      disabled={onLongPress === undefined}
+      style={[styles.unsupported, bubbleRadii(isSelf), { maxWidth: 0.7 * maxWidth, backgroundColor: background }]}
+      testID="message-unsupported"
+    >
+      <MaterialIcons name="error-outline" size={16} color={colors.textSecondary} />
+      <Text style={[styles.unsupportedText, { color: textColor }]}>{t.unknown}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  mediaFlash: { borderWidth: 3 },
+  card: { marginBottom: 4 },
+  unsupported: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  unsupportedText: { fontSize: 14, marginLeft: 4 },
+});

@@ -1,0 +1,224 @@
+/**
+ * One row of the message list: the bubble on the speaker's side with the
+ * sender's avatar and name, the status mark of an own message (a failed one
+ * asks to resend), the hint of a flagged message and, while selecting, the
+ * selection mark.
+ */
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
+import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
+import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
+import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
+import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import type {
+  BusinessCustomMessageBuilder,
+  QuoteCardBuilder,
+} from '@/zylkit_nexa_x/message_list/message_list_builders';
+import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { MessageBubble } from './message_bubble';
+import type { MessageCustomAction } from './message_custom_action';
+import { MessageCheckbox, MessageStatusMixin } from './message_status';
+import type { AnchorRef } from './message_types/message_type_view_props';
+
+export interface MessageItemProps {
+  readonly message: MessageInfo;
+  readonly conversationID: string;
+  readonly maxWidth: number;
+  readonly messageListStore: MessageListStore;
+  readonly isHighlighted: boolean;
+  readonly onHighlightComplete?: () => void;
+  /** Another user's avatar was tapped: their user ID and the message's cloud custom data. */
+  readonly onUserTap?: (userID: string, cloudCustomData?: string) => void;
+  readonly businessCustomMessageBuilder?: BusinessCustomMessageBuilder;
+  readonly quoteCardBuilder?: QuoteCardBuilder;
+  readonly onRecallSucceeded?: (message: MessageInfo) => Promise<void>;
+  /** Another user's avatar was long-pressed (group chats): their user ID and display name. */
+  readonly onUserLongPress?: (userID: string, displayName: string) => void;
+  readonly customActions: readonly MessageCustomAction[];
+  readonly config: ChatMessageListConfig;
+  readonly isMultiSelectMode: boolean;
+  readonly isSelected: boolean;
+  readonly onToggleSelection?: () => void;
+  readonly onEnterMultiSelect?: () => void;
+  readonly isReadOnly: boolean;
+  readonly isTranslationConverting?: boolean;
+  readonly isTranslationHidden?: boolean;
+  readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+  readonly isAsrConverting?: boolean;
+  readonly isAsrHidden?: boolean;
+  readonly onAsrTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+}
+
+type Layout = 'two-sided' | 'left' | 'right';
+
+function layoutOf(isReadOnly: boolean, alignment: string): Layout {
+  if (isReadOnly) return 'left';
+  return alignment === 'left' || alignment === 'right' ? alignment : 'two-sided';
+}
+
+export function MessageItem(props: MessageItemProps): React.JSX.Element {
+  const { message, config, isReadOnly, isMultiSelectMode } = props;
+  const kit = useKitContext();
+  const c = kit.colors;
+  const t = kit.localizations;
+  const isSelf = message.isSelf;
+  const conversationID = props.conversationID;
+
+  const resend = useCallback(() => {
+    void AlertDialog.show(kit, t.resendTips, '').then((confirmed) => {
+      if (confirmed === true) void MessageInputStore.create(conversationID).sendMessage(message);
+    });
+  }, [kit, t.resendTips, conversationID, message]);
+
+  const bubble = (
+    <MessageBubble
+      message={message}
+      conversationID={conversationID}
+      isSelf={isSelf}
+      maxWidth={props.maxWidth}
+      messageListStore={props.messageListStore}
+      isHighlighted={props.isHighlighted}
+      onHighlightComplete={props.onHighlightComplete}
+      businessCustomMessageBuilder={props.businessCustomMessageBuilder}
+      quoteCardBuilder={props.quoteCardBuilder}
+      customActions={props.customActions}
+      config={config}
+      isReadOnly={isReadOnly}
+      menuEnabled={!isMultiSelectMode}
+      isTranslationConverting={props.isTranslationConverting}
+      isTranslationHidden={props.isTranslationHidden}
+      onTranslationTextLongPress={props.onTranslationTextLongPress}
+      isAsrConverting={props.isAsrConverting}
+      isAsrHidden={props.isAsrHidden}
+      onAsrTextLongPress={props.onAsrTextLongPress}
+    />
+  );
+  if (message.messageType === MessageType.system) return bubble;
+
+  const displayName = ChatUtil.getMessageSenderName(message);
+  const avatarURL = message.rawMessage?.faceUrl || message.sender.avatarURL;
+  const layout = layoutOf(isReadOnly, config.alignment);
+  const surface = c.bgSurface;
+
+  const nameLine =
+    config.isShowLeftNickname && displayName !== '' && !isReadOnly ? (
+      <Text style={[styles.name, { color: c.textSecondary }]} numberOfLines={1} testID="message-sender-name">
+        {`${displayName}:`}
+      </Text>
+    ) : null;
+  const mark = isSelf
+    ? MessageStatusMixin.buildOutsideBubbleStatusIndicator(
+        c,
+        message,
+        message.status === MessageStatus.sendFail ? resend : undefined,
+      )
+    : null;
+  const hint =
+    message.status === MessageStatus.violation ? (
+      <Text style={[styles.hint, { color: readableTextColor(c.statusError, surface) }]}>
+        {t.messageTypeSecurityStrike}
+      </Text>
+    ) : null;
+
+  const avatarTap = isReadOnly
+    ? undefined
+    : isMultiSelectMode
+      ? props.onToggleSelection
+      : !isSelf && props.onUserTap
+        ? () => props.onUserTap?.(message.sender.userID, message.rawMessage?.cloudCustomData)
+        : undefined;
+  const avatarLongPress =
+    !isReadOnly && !isMultiSelectMode && !isSelf && props.onUserLongPress
+      ? () => props.onUserLongPress?.(message.sender.userID, displayName)
+      : undefined;
+  const avatar = (
+    <Pressable
+      onPress={avatarTap}
+      onLongPress={avatarLongPress}
+      disabled={avatarTap === undefined && avatarLongPress === undefined}
+      role={avatarTap || avatarLongPress ? 'button' : undefined}
+      aria-label={avatarTap || avatarLongPress ? displayName || message.sender.userID : undefined}
+      testID="message-avatar"
+    >
+      <Avatar content={new AvatarImageContent(avatarURL, displayName)} size={AvatarSize.m} />
+    </Pressable>
+  );
+  const markedBubble = (
+    <View style={styles.markRow}>
+      {mark !== null && layout !== 'left' ? <View style={styles.markBefore}>{mark}</View> : null}
+      <View style={styles.shrink}>{bubble}</View>
+      {mark !== null && layout === 'left' ? <View style={styles.markAfter}>{mark}</View> : null}
+    </View>
+  );
+
+  let row: React.JSX.Element;
+  if (layout === 'two-sided' && isSelf) {
+    row = (
+      <View style={[styles.row, styles.end]}>
+        <View style={[styles.column, styles.columnEnd]}>
+          {markedBubble}
+          {hint}
+        </View>
+      </View>
+    );
+  } else if (layout === 'right') {
+    row = (
+      <View style={[styles.row, styles.end]}>
+        <View style={[styles.column, styles.columnEnd]}>
+          {isSelf ? markedBubble : bubble}
+          {hint}
+        </View>
+        <View style={styles.avatarAfter}>{avatar}</View>
+      </View>
+    );
+  } else {
+    // Other people's messages, and every message of the left layout.
+    row = (
+      <View style={styles.row}>
+        {avatar}
+        <View style={[styles.column, styles.columnStart]}>
+          {nameLine}
+          {isSelf ? markedBubble : bubble}
+          {hint}
+        </View>
+      </View>
+    );
+  }
+  if (!isMultiSelectMode) return row;
+  return (
+    <Pressable
+      onPress={props.onToggleSelection}
+      style={styles.selectRow}
+      role="checkbox"
+      aria-checked={props.isSelected}
+      testID="message-select-row"
+    >
+      <MessageCheckbox isSelected={props.isSelected} colors={c} />
+      <View style={styles.selectGap} />
+      <View style={styles.fill}>{row}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  end: { justifyContent: 'flex-end' },
+  column: { flexShrink: 1, flexGrow: 1 },
+  columnStart: { alignItems: 'flex-start', marginLeft: 8 },
+  columnEnd: { alignItems: 'flex-end' },
+  avatarAfter: { marginLeft: 8 },
+  markRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  markBefore: { marginRight: 6 },
+  markAfter: { marginLeft: 6 },
+  shrink: { flexShrink: 1 },
+  name: { fontSize: 12, marginLeft: 2, marginTop: 8, marginBottom: 4 },
+  hint: { fontSize: 12, marginTop: 4 },
+  selectRow: { flexDirection: 'row', alignItems: 'center' },
+  selectGap: { width: 8 },
+  fill: { flex: 1 },
+});
