@@ -43,3 +43,9 @@ export interface ImageRoleVariant {
   /** The accessibility role a labelled image view takes (none where the element carries its own). */
   IMAGE_ROLE: 'image' | undefined;
 }
+
+/** What each platform variant of `spinner_turn` provides. */
+export interface SpinnerTurnVariant {
+  /** Turns its content once every `periodMs`, for as long as it is mounted. */
+  SpinnerTurn: (props: { periodMs: number; children: React.ReactNode }) => React.JSX.Element;
+}

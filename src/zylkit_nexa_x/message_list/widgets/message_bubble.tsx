@@ -2,7 +2,7 @@
  * The content of one message row: the view of its type, framed with the
  * located-message flash and the host's quote card, and the long-press menu.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 

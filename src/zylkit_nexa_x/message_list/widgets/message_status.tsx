@@ -3,7 +3,7 @@
  * red mark of a failed or flagged own message) and inside it (the sent mark of
  * an own message), and the selection mark of multi-select.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
