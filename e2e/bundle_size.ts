@@ -42,3 +42,9 @@ export const BARE_PAGE_GZIP_BYTES = 97_596;
 /** The app's start bundle may be at most this many times the bare page's. */
 export const START_BUNDLE_BUDGET_RATIO = 4;
 export const START_BUNDLE_BUDGET_BYTES = BARE_PAGE_GZIP_BYTES * START_BUNDLE_BUDGET_RATIO;
+/**
+ * Until the goal above is reached, the start bundle may not grow past its size
+ * when last measured (a little room for a build's own variation); lower this as
+ * the bundle shrinks, never raise it.
+ */
+export const START_BUNDLE_CEILING_BYTES = 600_000;
