@@ -111,7 +111,7 @@ it("keeps the other rows when a host's view of one row fails to draw", async () 
   await list({ businessCustomMessageBuilder: () => <Exploding /> });
   expect(screen.getByText('前一条')).toBeTruthy();
   expect(screen.getByText('后一条')).toBeTruthy();
-  expect(screen.getByText('未知')).toBeTruthy();
+  expect(screen.getByText('[自定义消息]')).toBeTruthy();
   expect(screen.queryByText('card')).toBeNull();
   spy.mockRestore();
 });

@@ -19,6 +19,7 @@ import type {
   QuoteCardBuilder,
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
@@ -98,7 +99,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       onAsrTextLongPress={props.onAsrTextLongPress}
     />
   );
-  if (message.messageType === MessageType.system) return bubble;
+  if (message.messageType === MessageType.system || MessageUtil.isSystemStyleCustomMessage(message)) return bubble;
 
   const displayName = ChatUtil.getMessageSenderName(message);
   const avatarURL = message.rawMessage?.faceUrl || message.sender.avatarURL;
