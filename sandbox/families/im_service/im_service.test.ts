@@ -297,7 +297,7 @@ describe('IM service family', () => {
     expect(video.videoElem).toMatchObject({ snapshotWidth: 96, snapshotHeight: 54 });
     expect(sound.soundElem?.duration).toBe(7);
     expect(file.fileElem).toMatchObject({ fileName: '报价单.pdf' });
-    expect((await fetch(file.fileElem!.url)).headers.get('content-type')).toBe(
+    expect((await fetch(file.fileElem!.url!)).headers.get('content-type')).toBe(
       'application/pdf',
     );
     expect(merged.mergerElem).toMatchObject({ title: '聊天记录', msgIDList: (seeded.msgIDs as string[]).slice(4, 6) });
