@@ -42,7 +42,7 @@ function card(m: MessageInfo, open = jest.fn()) {
 }
 
 describe('merged message card', () => {
-  it.each([
+  it.each<[string, Partial<MergedMessageInfo> | undefined, string, string[]]>([
     [
       'a title and five lines: the first two',
       { title: '王总的聊天记录', abstractList: ['a: 1', 'b: 2', 'c: 3', 'd: 4', 'e: 5'] },
