@@ -11,16 +11,19 @@ import { AppList } from '@/app/core/presentation/app_list';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
+import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import type { BusinessCustomMessageBuilder, QuoteCardBuilder } from './message_list_builders';
 import type { ChatMessageListConfig } from './message_list_config';
 import type { MessageListController } from './message_list_controller';
 import { MessageListViewState, type MessageListScroller } from './message_list_view_state';
+import { MessageMultiSelect, type MultiSelectState } from './multi_select';
 import { usePullAtOldestEnd } from './pull_at_oldest_end';
 import { hasTimeDivider, messageTimeString } from './utils/message_time';
 import type { MessageCustomAction } from './widgets/message_custom_action';
 import { MergedDetailOpenerContext } from './widgets/merged_detail_opener';
 import { showMergedMessageDetail } from './widgets/merged_message_detail_page';
 import { MessageListCell, type MessageListCellShared } from './widgets/message_list_cell';
+import { showAsrTextMenu, showTranslationTextMenu } from './widgets/message_menu/text_block_menus';
 import { ProgressRing } from './widgets/progress_ring';
 
 export interface MessageListProps {
@@ -43,6 +46,8 @@ export interface MessageListProps {
   /** A long press on another user's avatar, in group chats. */
   readonly onUserLongPress?: (userID: string, displayName: string) => void;
   readonly customActions?: readonly MessageCustomAction[];
+  /** Multi-select turned on or changed (its state), or off (none). */
+  readonly onMultiSelectStateChanged?: (state: MultiSelectState | undefined) => void;
   readonly controller?: MessageListController;
   readonly testID?: string;
 }
@@ -85,6 +90,9 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const latest = useRef(props);
   latest.current = props;
+  const kit = useKitContext();
+  const kitRef = useRef<KitContext>(kit);
+  kitRef.current = kit;
 
   const [state] = useState(
     () =>
@@ -95,6 +103,18 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
       }),
   );
   const snapshot = useSyncExternalStore(state.subscribe, () => state.snapshot);
+  const [multiSelect] = useState(
+    () =>
+      new MessageMultiSelect({
+        displayedMessages: () => state.snapshot.displayMessages,
+        messageListStore: () => state.messageListStore,
+        conversationID: () => state.conversationID,
+        config: () => latest.current.config,
+        context: () => kitRef.current,
+        onMultiSelectStateChanged: (s) => latest.current.onMultiSelectStateChanged?.(s),
+      }),
+  );
+  const selectionRevision = useSyncExternalStore(multiSelect.subscribe, () => multiSelect.revision);
   const listRef = useRef<FlashListRef<MessageInfo>>(null);
 
   useEffect(() => {
@@ -155,11 +175,18 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
       onUserLongPress: hasUserLongPress ? (userID, name) => latest.current.onUserLongPress?.(userID, name) : undefined,
       onRecallSucceeded: hasRecall ? async (m) => latest.current.onRecallSucceeded?.(m) : undefined,
       onHighlightComplete: (msgID) => state.onHighlightComplete(msgID),
+      onTranslationTextLongPress: (message, anchor) =>
+        void showTranslationTextMenu(message, anchor, kitRef.current, state.translationDisplayManager),
+      onAsrTextLongPress: (message, anchor) =>
+        void showAsrTextMenu(message, anchor, kitRef.current, state.asrDisplayManager),
+      onToggleSelection: (message) => multiSelect.toggleMessageSelection(message),
+      onEnterMultiSelect: (message) => multiSelect.enterMultiSelectMode(message),
     }),
     // Host callbacks are read through the latest props; only their presence changes the cells.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       state,
+      multiSelect,
       conversationID,
       config,
       props.customActions,
@@ -174,6 +201,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   const data = snapshot.listData;
   const highlighted = snapshot.highlightedMessageID;
   const maxWidth = width - 32;
+  const isMultiSelectMode = multiSelect.isMultiSelectMode;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<MessageInfo>) => {
       const older = index > 0 ? data[index - 1] : undefined;
@@ -194,14 +222,16 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           dividerText={divider}
           maxWidth={maxWidth}
           isHighlighted={highlighted !== undefined && item.msgID === highlighted}
-          isMultiSelectMode={false}
-          isSelected={false}
+          isMultiSelectMode={isMultiSelectMode}
+          isSelected={isMultiSelectMode && multiSelect.isMessageSelected(item)}
           shared={shared}
           testID={`message-cell-${item.msgID ?? ''}`}
         />
       );
     },
-    [data, t, maxWidth, highlighted, shared],
+    // The selection is read from `multiSelect`; its revision says when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, t, maxWidth, highlighted, shared, multiSelect, isMultiSelectMode, selectionRevision],
   );
 
   const loadOlder = useCallback(() => void state.loadPreviousMessages(), [state]);
@@ -216,6 +246,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           renderItem={renderItem}
           keyExtractor={keyOf}
           getItemType={itemTypeOf}
+          extraData={selectionRevision}
           viewabilityConfigCallbackPairs={viewability}
           contentContainerStyle={styles.content}
           ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}

@@ -6,22 +6,32 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 import type { OverlayEntry } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
+import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import type { EmojiPickerModelItem } from '@/zylkit_nexa_x/emoji_picker/emoji_picker_config';
 import type {
   BusinessCustomMessageBuilder,
   QuoteCardBuilder,
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { handleConvertVoiceToText, handleTranslateText } from '@/zylkit_nexa_x/message_list/utils/message_text_actions';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { BuilderBoundary, callBuilder } from './builder_boundary';
 import type { MessageCustomAction } from './message_custom_action';
 import { bubbleColor, bubbleRadii } from './bubble_shape';
 import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type WindowRect } from './message_menu';
+import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
+import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
 import type { AnchorRef, MessageTypeViewProps } from './message_types/message_type_view_props';
 import { messageTypeViews } from './message_types/message_type_views';
 
@@ -35,6 +45,8 @@ export interface MessageBubbleProps {
   readonly isSelf: boolean;
   readonly maxWidth: number;
   readonly messageListStore: MessageListStore;
+  /** The standard menu entries' actions; the bubble makes its own for the message without them. */
+  readonly menuCallbacks?: MessageMenuCallbacks;
   readonly isHighlighted: boolean;
   readonly onHighlightComplete?: () => void;
   readonly businessCustomMessageBuilder?: BusinessCustomMessageBuilder;
@@ -44,12 +56,26 @@ export interface MessageBubbleProps {
   readonly isReadOnly: boolean;
   /** No menu while selecting: a press on the content goes to the row. */
   readonly menuEnabled?: boolean;
+  readonly translationDisplayManager?: TranslationDisplayManager;
   readonly isTranslationConverting?: boolean;
   readonly isTranslationHidden?: boolean;
   readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+  readonly asrDisplayManager?: AsrDisplayManager;
   readonly isAsrConverting?: boolean;
   readonly isAsrHidden?: boolean;
   readonly onAsrTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+}
+
+/** The user's own reaction of that ID comes off the message; otherwise it is added. Not awaited. */
+function toggleReaction(message: MessageInfo, emoji: EmojiPickerModelItem): void {
+  const store = MessageActionStore.create(message);
+  const mine = message.reactionList.some((r) => r.reactionID === emoji.name && r.reactedByMyself);
+  void (mine ? store.removeMessageReaction(emoji.name) : store.addMessageReaction(emoji.name));
+}
+
+/** The read-receipt detail page is not built yet: the entry logs and does nothing. */
+function showReadReceiptDetail(message: MessageInfo): void {
+  kitPrint(`MessageReadReceiptView of ${message.msgID ?? ''} is not available in this build`);
 }
 
 function measureInWindow(ref: React.RefObject<View | null>): Promise<WindowRect | null> {
@@ -77,6 +103,13 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     menu.current = null;
   }, [kit.overlay]);
   useEffect(() => closeMenu, [closeMenu]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const latest = useRef(props);
   latest.current = props;
@@ -86,15 +119,39 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
       return;
     }
     const p = latest.current;
+    const m = p.message;
+    // Rows are recycled: the actions are bound to the message shown when the menu opens.
+    const callbacks =
+      p.menuCallbacks ??
+      new DefaultMessageMenuCallbacks(
+        kit,
+        p.messageListStore,
+        p.conversationID,
+        p.config,
+        MessageActionStore.create(m),
+      );
+    const textActions = { kit, isShown: () => mounted.current };
     const panel = buildMessageMenuPanel({
-      message: p.message,
+      message: m,
       conversationID: p.conversationID,
       isSelf: p.isSelf,
       config: p.config,
       messageListStore: p.messageListStore,
       customActions: p.customActions,
-      showReactionPicker: p.config.isSupportReaction && p.message.status !== MessageStatus.violation,
+      showReactionPicker: p.config.isSupportReaction && m.status !== MessageStatus.violation,
       onClose: closeMenu,
+      localizations: kit.localizations,
+      callbacks,
+      translationDisplayManager: p.translationDisplayManager,
+      asrDisplayManager: p.asrDisplayManager,
+      onTranslate: () => {
+        if (p.translationDisplayManager) void handleTranslateText(m, p.translationDisplayManager, textActions);
+      },
+      onConvertToText: () => {
+        if (p.asrDisplayManager) void handleConvertVoiceToText(m, p.asrDisplayManager, p.messageListStore, textActions);
+      },
+      onShowReadReceiptDetail: () => showReadReceiptDetail(m),
+      onReactionSelected: (emoji) => toggleReaction(m, emoji),
     });
     const overlay = kit.overlay;
     if (panel === null || overlay === null) return;
@@ -105,7 +162,7 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     menu.current = overlay.insert(() => (
       <MessageMenuBalloon placement={placement} screen={kit.screen} panel={panel} onClose={closeMenu} />
     ));
-  }, [closeMenu, kit.overlay, kit.screen]);
+  }, [closeMenu, kit]);
   const onLongPress = isReadOnly || props.menuEnabled === false ? undefined : () => void openMenu();
 
   const backgroundBuilder = useCallback(

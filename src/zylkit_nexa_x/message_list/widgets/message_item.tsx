@@ -7,6 +7,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
@@ -21,8 +22,13 @@ import type {
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
+import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import { MessageCheckbox, MessageStatusMixin } from './message_status';
 import type { AnchorRef } from './message_types/message_type_view_props';
 
@@ -47,6 +53,8 @@ export interface MessageItemProps {
   readonly onToggleSelection?: () => void;
   readonly onEnterMultiSelect?: () => void;
   readonly isReadOnly: boolean;
+  readonly translationDisplayManager?: TranslationDisplayManager;
+  readonly asrDisplayManager?: AsrDisplayManager;
   readonly isTranslationConverting?: boolean;
   readonly isTranslationHidden?: boolean;
   readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
@@ -76,6 +84,18 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     });
   }, [kit, t.resendTips, conversationID, message]);
 
+  // None while selecting: the bubble then makes its own, without multi-select or the recall follow-up.
+  const menuCallbacks = isMultiSelectMode
+    ? undefined
+    : new DefaultMessageMenuCallbacks(
+        kit,
+        props.messageListStore,
+        conversationID,
+        config,
+        MessageActionStore.create(message),
+        props.onEnterMultiSelect,
+        props.onRecallSucceeded,
+      );
   const bubble = (
     <MessageBubble
       message={message}
@@ -83,6 +103,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       isSelf={isSelf}
       maxWidth={props.maxWidth}
       messageListStore={props.messageListStore}
+      menuCallbacks={menuCallbacks}
       isHighlighted={props.isHighlighted}
       onHighlightComplete={props.onHighlightComplete}
       businessCustomMessageBuilder={props.businessCustomMessageBuilder}
@@ -91,9 +112,11 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       config={config}
       isReadOnly={isReadOnly}
       menuEnabled={!isMultiSelectMode}
+      translationDisplayManager={props.translationDisplayManager}
       isTranslationConverting={props.isTranslationConverting}
       isTranslationHidden={props.isTranslationHidden}
       onTranslationTextLongPress={props.onTranslationTextLongPress}
+      asrDisplayManager={props.asrDisplayManager}
       isAsrConverting={props.isAsrConverting}
       isAsrHidden={props.isAsrHidden}
       onAsrTextLongPress={props.onAsrTextLongPress}
@@ -137,13 +160,16 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     !isReadOnly && !isMultiSelectMode && !isSelf && props.onUserLongPress
       ? () => props.onUserLongPress?.(message.sender.userID, displayName)
       : undefined;
+  // While selecting, the avatar is part of the row's checkbox, not a control of its own.
+  const avatarIsButton = !isMultiSelectMode && (avatarTap !== undefined || avatarLongPress !== undefined);
   const avatar = (
     <Pressable
       onPress={avatarTap}
       onLongPress={avatarLongPress}
       disabled={avatarTap === undefined && avatarLongPress === undefined}
-      role={avatarTap || avatarLongPress ? 'button' : undefined}
-      aria-label={avatarTap || avatarLongPress ? displayName || message.sender.userID : undefined}
+      role={avatarIsButton ? 'button' : undefined}
+      aria-label={avatarIsButton ? displayName || message.sender.userID : undefined}
+      focusable={avatarIsButton}
       testID="message-avatar"
     >
       <Avatar content={new AvatarImageContent(avatarURL, displayName)} size={AvatarSize.m} />

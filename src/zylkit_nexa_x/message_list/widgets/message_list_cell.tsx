@@ -46,6 +46,8 @@ export interface MessageListCellShared {
   readonly onHighlightComplete: (msgID: string | undefined) => void;
   readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
   readonly onAsrTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+  readonly onToggleSelection?: (message: MessageInfo) => void;
+  readonly onEnterMultiSelect?: (message: MessageInfo) => void;
 }
 
 export interface MessageListCellProps {
@@ -96,6 +98,8 @@ function MessageListCellView({
   const translation = useDisplayFlags(shared.translationDisplayManager, id);
   const asr = useDisplayFlags(shared.asrDisplayManager, id);
   const onHighlightComplete = useCallback(() => shared.onHighlightComplete(message.msgID), [shared, message]);
+  const onToggleSelection = useCallback(() => shared.onToggleSelection?.(message), [shared, message]);
+  const onEnterMultiSelect = useCallback(() => shared.onEnterMultiSelect?.(message), [shared, message]);
   return (
     <View testID={testID}>
       {dividerText !== null ? <TimeDivider text={dividerText} /> : null}
@@ -116,7 +120,11 @@ function MessageListCellView({
           config={shared.config}
           isMultiSelectMode={isMultiSelectMode}
           isSelected={isSelected}
+          onToggleSelection={shared.onToggleSelection ? onToggleSelection : undefined}
+          onEnterMultiSelect={shared.onEnterMultiSelect ? onEnterMultiSelect : undefined}
           isReadOnly={false}
+          translationDisplayManager={shared.translationDisplayManager}
+          asrDisplayManager={shared.asrDisplayManager}
           isTranslationConverting={(translation & 1) !== 0}
           isTranslationHidden={(translation & 2) !== 0}
           onTranslationTextLongPress={shared.onTranslationTextLongPress}

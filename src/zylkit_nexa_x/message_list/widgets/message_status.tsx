@@ -113,11 +113,11 @@ export function MessageCheckbox({
           ? { backgroundColor: colors.brandPrimary, borderColor: colors.brandPrimary }
           : { borderColor: colors.strokeDivider },
       ]}
-      role="checkbox"
-      aria-checked={isSelected}
+      // The row around the mark is the checkbox that screen readers announce.
+      aria-hidden
       testID="message-checkbox"
     >
-      {isSelected ? <MaterialIcons name="check" size={12} color="#FFFFFF" /> : null}
+      {isSelected ? <MaterialIcons name="check" size={12} color="#FFFFFF" testID="message-checkbox-check" /> : null}
     </View>
   );
 }

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import { signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
 import { ChatPage, chatListConfigOf } from './chat_page';
 
 // Rows measured as the package's own test setup measures them, so the history draws.
@@ -19,6 +20,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 describe('ChatPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     [ChatPageMode.standard, [true, true, true, true, true, true]],
     [ChatPageMode.merchantCustomerService, [false, false, false, false, false, false]],
@@ -53,5 +56,47 @@ describe('ChatPage', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 200));
     });
+  });
+
+  it('shows the multi-select bar under the list while messages are selected', async () => {
+    answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 });
+    const w = await signedInWorld('10001');
+    w.im.world.ensureUser('30001', { nickName: '陈静' });
+    const [first, second] = w.im.world.seed({
+      kind: 'c2c',
+      users: ['10001', '30001'],
+      messages: [
+        { from: '30001', text: '还有货吗？' },
+        { from: '10001', text: '有的' },
+      ],
+    }).msgIDs;
+    const settle = (ms: number) =>
+      act(async () => {
+        await new Promise((r) => setTimeout(r, ms));
+      });
+    await settle(0);
+    render(
+      <KitTestScope>
+        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '陈静' })} />
+      </KitTestScope>,
+    );
+    fireEvent(await screen.findByText('还有货吗？'), 'longPress');
+    await settle(0);
+    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
+    fireEvent.press(screen.getByRole('menuitem', { name: '多选' }));
+    await settle(0);
+    expect(within(screen.getByTestId('multi-select-bottom-bar')).getByText('已选择 1 条')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
+    await settle(0);
+    expect(screen.getByText('已选择 2 条')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId(`message-cell-${first}`)).getByTestId('message-select-row'));
+    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
+    await settle(0);
+    expect(screen.getByText('已选择 0 条')).toBeTruthy();
+    expect(screen.getByLabelText('删除')).toBeDisabled();
+    fireEvent.press(screen.getByText('取消'));
+    await settle(200);
+    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
+    expect(screen.queryAllByTestId('message-select-row')).toHaveLength(0);
   });
 });
