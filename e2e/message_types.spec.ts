@@ -52,7 +52,7 @@ test('a merchant receives pictures, a voice, a file and a merged message in the 
     { from: A.imUserID, kind: 'image', picture: 'photo_a' },
     { from: A.imUserID, kind: 'image', picture: 'photo_b' },
     { from: A.imUserID, kind: 'video' },
-    { from: A.imUserID, kind: 'sound', duration: 1 },
+    { from: A.imUserID, kind: 'sound', duration: 1, transcript: '今天下午三点到仓库提货' },
     { from: A.imUserID, kind: 'file', fileName: '报价单.pdf' },
     { from: A.imUserID, text: '一号仓 HRB400 120 吨' },
     { from: A.imUserID, text: '二号仓 盘螺 80 吨' },
@@ -105,6 +105,17 @@ test('a merchant receives pictures, a voice, a file and a merged message in the 
   await step(b.page, b.shot, 'b-plays-the-voice');
   // A one-second voice ends by itself and shows its duration again.
   await expect(cell(voice).getByTestId('sound-message-duration')).toHaveText('0:01', { timeout: 5_000 });
+  // Its menu's Convert to text puts the recognised text under it.
+  await cell(voice).getByTestId('sound-message').hover();
+  await b.page.mouse.down();
+  await b.page.waitForTimeout(800);
+  await b.page.mouse.up();
+  await b.page.getByTestId('message-menu').waitFor();
+  await b.page.getByRole('menuitem', { name: '转文字' }).click();
+  const recognised = cell(voice).getByTestId('sound-message-asr').getByText('今天下午三点到仓库提货');
+  await recognised.waitFor();
+  await recognised.scrollIntoViewIfNeeded();
+  await step(b.page, b.shot, 'b-converts-the-voice-to-text');
 
   // The file is fetched, then opened: on the web a download under its name.
   const download = b.page.waitForEvent('download');
