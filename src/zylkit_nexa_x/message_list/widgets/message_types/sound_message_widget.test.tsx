@@ -136,7 +136,9 @@ it('fetches a received voice first, with the ring while it comes, then plays it;
   expect(methods.calls).toEqual([]);
 
   await tap();
+  await tap();
   await act(async () => store.downloads[1]!.finish());
+  // The second tap came while the file was on its way: one play.
   expect(methods.calls).toEqual([['play', { filePath: '/voice/fetched.m4a' }]]);
 });
 

@@ -65,6 +65,7 @@ export function SoundMessageWidget({
   const [player] = useState(() => AudioPlayer.createInstance());
   const mounted = useRef(true);
   const playing = useRef(false);
+  const downloading = useRef(false);
   const asrRef = useRef<View>(null);
 
   const setPlayingBoth = (value: boolean) => {
@@ -113,10 +114,13 @@ export function SoundMessageWidget({
       await play(path);
       return;
     }
-    if (message.rawMessage === undefined) return;
+    // A tap while the file comes would start it twice.
+    if (message.rawMessage === undefined || downloading.current) return;
     if (player.isPlaying) await player.stop();
+    downloading.current = true;
     if (mounted.current) setDownloading(true);
     await requestMediaOnce(messageListStore, message, MessageMediaFileType.sound);
+    downloading.current = false;
     if (mounted.current) setDownloading(false);
     const fetched = message.messageBody?.soundPath;
     if (soundIsLocal(fetched) && mounted.current) await play(fetched);
