@@ -24,6 +24,7 @@ import { MergedDetailOpenerContext } from './widgets/merged_detail_opener';
 import { showMergedMessageDetail } from './widgets/merged_message_detail_page';
 import { MessageListCell, type MessageListCellShared } from './widgets/message_list_cell';
 import { showAsrTextMenu, showTranslationTextMenu } from './widgets/message_menu/text_block_menus';
+import { JoinInGroupCallWidget } from './widgets/group_call/join_in_group_call_widget';
 import { ProgressRing } from './widgets/progress_ring';
 
 export interface MessageListProps {
@@ -120,6 +121,13 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   useEffect(() => {
     const scroller: MessageListScroller = {
       scrollToNewest: () => listRef.current?.scrollToEnd({ animated: false }),
+      // The list draws oldest first from its top; the alignment counts from the bottom.
+      jumpToIndex: (index, alignment) =>
+        void listRef.current?.scrollToIndex({
+          index: state.snapshot.listData.length - 1 - index,
+          animated: false,
+          viewPosition: 1 - alignment,
+        }),
     };
     state.attachScroller(scroller);
     state.start();
@@ -253,6 +261,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           testID="message-list-scroll"
           {...pull.refreshProps}
         />
+        {snapshot.groupCall !== undefined ? <JoinInGroupCallWidget {...snapshot.groupCall} /> : null}
         {pull.drawsOwnIndicator && snapshot.isLoadingOlder ? (
           <View style={styles.olderIndicator} pointerEvents="none" testID="message-list-loading-older">
             <View style={[styles.olderIndicatorDisc, { backgroundColor: c.bgSurface }]}>

@@ -239,6 +239,6 @@ describe('message abstracts', () => {
     ['a JSON list', custom('[1]'), false],
     ['a text message', msg(MessageType.text, { text: '{"businessID":"group_create"}' }), false],
   ])('laid out as a notice or not: %s', (_case, message, notice) => {
-    expect(MessageUtil.isSystemStyleCustomMessage(message)).toBe(notice);
+    expect(MessageUtil.isSystemStyleCustomMessage(message, zh)).toBe(notice);
   });
 });

@@ -32,7 +32,7 @@ import { errorText } from '@/platform/logging/app_log';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 
-import { readCallingSignal } from './calling_message_reader';
+import { CallingMessageDataProvider, CallParticipantType } from './calling_message_data_provider';
 
 const GROUP_CREATE = 'group_create';
 
@@ -158,7 +158,7 @@ export const MessageUtil = {
         return MessageUtil.getSystemInfoDisplayString(body?.systemMessage ?? [], t);
       case MessageType.custom: {
         if (body?.customMessage === undefined) return t.messageTypeCustom;
-        const call = readCallingSignal(message);
+        const call = new CallingMessageDataProvider(message, t);
         if (call.isCallingSignal) return call.content;
         const created = groupCreatePayloadOf(message);
         if (created) return `${created.opUser} ${created.cmd === 1 ? t.createCommunity : t.createGroupTips}`;
@@ -172,14 +172,14 @@ export const MessageUtil = {
   },
 
   /** Custom messages laid out centred like system notices: group creation and group call signals. */
-  isSystemStyleCustomMessage(message: MessageInfo): boolean {
+  isSystemStyleCustomMessage(message: MessageInfo, t: NexaLocalizations): boolean {
     try {
       if (message.messageType !== MessageType.custom) return false;
       const data = ChatUtil.jsonData2Dictionary(message.messageBody?.customMessage?.data);
       if (data === undefined) return false;
       if (data.businessID === GROUP_CREATE) return true;
-      const call = readCallingSignal(message);
-      return call.isCallingSignal && call.participantType === 'group';
+      const call = new CallingMessageDataProvider(message, t);
+      return call.isCallingSignal && call.participantType === CallParticipantType.group;
     } catch (e) {
       kitPrint(`isSystemStyleCustomMessage error: ${errorText(e)}`);
       return false;

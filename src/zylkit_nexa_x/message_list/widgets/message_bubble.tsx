@@ -12,9 +12,7 @@ import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_st
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 import type { OverlayEntry } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
-import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import type { EmojiPickerModelItem } from '@/zylkit_nexa_x/emoji_picker/emoji_picker_config';
 import type {
   BusinessCustomMessageBuilder,
   QuoteCardBuilder,
@@ -33,7 +31,9 @@ import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type W
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
 import type { AnchorRef, MessageTypeViewProps } from './message_types/message_type_view_props';
-import { messageTypeViews } from './message_types/message_type_views';
+import { messageTypeViewOf } from './message_types/message_type_views';
+import { showMessageReadReceiptView } from './read_receipt/message_read_receipt_view';
+import { toggleMessageReaction } from './reactions/reaction_toggle';
 
 /** How long a located message flashes. */
 export const HIGHLIGHT_MS = 1000;
@@ -64,18 +64,6 @@ export interface MessageBubbleProps {
   readonly isAsrConverting?: boolean;
   readonly isAsrHidden?: boolean;
   readonly onAsrTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
-}
-
-/** The user's own reaction of that ID comes off the message; otherwise it is added. Not awaited. */
-function toggleReaction(message: MessageInfo, emoji: EmojiPickerModelItem): void {
-  const store = MessageActionStore.create(message);
-  const mine = message.reactionList.some((r) => r.reactionID === emoji.name && r.reactedByMyself);
-  void (mine ? store.removeMessageReaction(emoji.name) : store.addMessageReaction(emoji.name));
-}
-
-/** The read-receipt detail page is not built yet: the entry logs and does nothing. */
-function showReadReceiptDetail(message: MessageInfo): void {
-  kitPrint(`MessageReadReceiptView of ${message.msgID ?? ''} is not available in this build`);
 }
 
 function measureInWindow(ref: React.RefObject<View | null>): Promise<WindowRect | null> {
@@ -150,8 +138,8 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
       onConvertToText: () => {
         if (p.asrDisplayManager) void handleConvertVoiceToText(m, p.asrDisplayManager, p.messageListStore, textActions);
       },
-      onShowReadReceiptDetail: () => showReadReceiptDetail(m),
-      onReactionSelected: (emoji) => toggleReaction(m, emoji),
+      onShowReadReceiptDetail: () => void showMessageReadReceiptView(kit, MessageActionStore.create(m), m),
+      onReactionSelected: (emoji) => void toggleMessageReaction(m, emoji.name),
     });
     const overlay = kit.overlay;
     if (panel === null || overlay === null) return;
@@ -204,7 +192,7 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     isAsrHidden: props.isAsrHidden ?? false,
     onAsrTextLongPress: props.onAsrTextLongPress ? (anchor) => props.onAsrTextLongPress?.(message, anchor) : undefined,
   };
-  const KitView = messageTypeViews[type];
+  const KitView = messageTypeViewOf(message, kit.localizations);
   const kitView = KitView ? (
     <KitView {...viewProps} />
   ) : (

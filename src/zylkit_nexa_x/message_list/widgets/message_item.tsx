@@ -12,6 +12,7 @@ import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
@@ -20,6 +21,10 @@ import type {
   QuoteCardBuilder,
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import {
+  CallMessageDirection,
+  CallParticipantType,
+} from '@/zylkit_nexa_x/message_list/utils/calling_message_data_provider';
 import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import type {
@@ -30,6 +35,9 @@ import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import { MessageCheckbox, MessageStatusMixin } from './message_status';
+import { MessageReactionBar } from './reactions/message_reaction_bar';
+import { ReactionDetailSheet } from './reactions/reaction_detail_sheet';
+import { callRecordOf } from './message_types/call_message_widget';
 import type { AnchorRef } from './message_types/message_type_view_props';
 
 export interface MessageItemProps {
@@ -75,7 +83,10 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
   const kit = useKitContext();
   const c = kit.colors;
   const t = kit.localizations;
-  const isSelf = message.isSelf;
+  // A one-to-one call record sits on the side of the call's direction; one without text takes no room.
+  const call = callRecordOf(message, t);
+  const isC2CCall = call?.participantType === CallParticipantType.c2c;
+  const isSelf = isC2CCall ? call?.direction === CallMessageDirection.outcoming : message.isSelf;
   const conversationID = props.conversationID;
 
   const resend = useCallback(() => {
@@ -122,7 +133,13 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       onAsrTextLongPress={props.onAsrTextLongPress}
     />
   );
-  if (message.messageType === MessageType.system || MessageUtil.isSystemStyleCustomMessage(message)) return bubble;
+  if (isC2CCall && call?.content === '') return <View />;
+  if (
+    message.messageType === MessageType.system ||
+    call?.participantType === CallParticipantType.group ||
+    MessageUtil.isSystemStyleCustomMessage(message, t)
+  )
+    return bubble;
 
   const displayName = ChatUtil.getMessageSenderName(message);
   const avatarURL = message.rawMessage?.faceUrl || message.sender.avatarURL;
@@ -147,6 +164,25 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       <Text style={[styles.hint, { color: readableTextColor(c.statusError, surface) }]}>
         {t.messageTypeSecurityStrike}
       </Text>
+    ) : null;
+
+  const reactions =
+    config.isSupportReaction && message.reactionList.length > 0 ? (
+      <MessageReactionBar
+        reactions={message.reactionList}
+        alignStart={!isSelf}
+        onTap={() => {
+          const store = MessageActionStore.create(message);
+          void ReactionDetailSheet.show(kit, {
+            reactions: message.reactionList,
+            currentUserID: LoginStoreImpl.instance.loginState.loginUserInfo?.userID,
+            canRemove: !isReadOnly,
+            onTabChanged: (id) => void store.fetchMessageReactionUsers(id, 20),
+            // The sheet closes after this.
+            onRemoveReaction: (id) => void store.removeMessageReaction(id),
+          });
+        }}
+      />
     ) : null;
 
   const avatarTap = isReadOnly
@@ -190,6 +226,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
         <View style={[styles.column, styles.columnEnd]}>
           {markedBubble}
           {hint}
+          {reactions}
         </View>
       </View>
     );
@@ -199,6 +236,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
         <View style={[styles.column, styles.columnEnd]}>
           {isSelf ? markedBubble : bubble}
           {hint}
+          {reactions}
         </View>
         <View style={styles.avatarAfter}>{avatar}</View>
       </View>
@@ -212,6 +250,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
           {nameLine}
           {isSelf ? markedBubble : bubble}
           {hint}
+          {reactions}
         </View>
       </View>
     );

@@ -37,7 +37,6 @@ export function MessageTooltip({
   return (
     <View
       style={[styles.panel, { backgroundColor: c.bgSurface, maxWidth: Math.min(0.75 * width, 350) }]}
-      role="menu"
       testID="message-tooltip"
     >
       {showReactionPicker && onReactionSelected ? (
@@ -56,7 +55,8 @@ export function MessageTooltip({
           />
         </View>
       ) : null}
-      <View style={styles.entries}>
+      {/* The reaction strip's buttons stand beside the menu, not in it. */}
+      <View style={styles.entries} role="menu">
         {menuItems.map((item, i) => (
           <Pressable
             key={`${i}-${item.label}`}

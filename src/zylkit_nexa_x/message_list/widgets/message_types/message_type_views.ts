@@ -1,6 +1,8 @@
 import type React from 'react';
 
-import { MessageType } from '@/nexa_x_core/api/message/message_info';
+import { MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
+import { CallMessageWidget, callRecordOf } from './call_message_widget';
 import { CustomMessageWidget } from './custom_message_widget';
 import { FileMessageWidget } from './file_message_widget';
 import { ImageMessageWidget } from './image_message_widget';
@@ -26,3 +28,7 @@ export const messageTypeViews: Readonly<Partial<Record<MessageType, React.Compon
   [MessageType.custom]: CustomMessageWidget,
   [MessageType.merged]: MergedMessageWidget,
 };
+
+/** The view of one message: a custom message that is a call record draws as one. */
+export const messageTypeViewOf = (m: MessageInfo, t: NexaLocalizations) =>
+  callRecordOf(m, t) !== undefined ? CallMessageWidget : messageTypeViews[m.messageType];
