@@ -89,10 +89,11 @@ test('a merchant long-presses messages: copies one, recalls their own within two
   await step(page, shot, 'a-long-presses-its-fresh-message');
   await page.getByRole('menuitem', { name: '撤回' }).click();
   await expect(chatA.getByText(slip)).toHaveCount(0);
-  // The recall notice has no view yet: the row shows the placeholder of an unknown message.
-  await expect(slipInA.getByText('未知')).toBeVisible();
+  // The recall leaves its notice on both sides.
+  await expect(slipInA.getByText('你撤回了一条消息')).toBeVisible();
   await step(page, shot, 'a-recalled-it');
   await expect(chatB.getByText(slip)).toHaveCount(0);
+  await expect(chatB.getByTestId(`message-cell-${slipID}`).getByText('对方撤回了一条消息')).toBeVisible();
   await step(b.page, b.shot, 'b-sees-it-recalled');
 
   // Translate B's question: the sandbox's tagged answer shows under the bubble.

@@ -3,7 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { sandboxLocalFiles } from '@/platform/im_sdk/sandbox/im_files';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
@@ -117,9 +119,68 @@ it("keeps the other rows when a host's view of one row fails to draw", async () 
   await list({ businessCustomMessageBuilder: () => <Exploding /> });
   expect(screen.getByText('前一条')).toBeTruthy();
   expect(screen.getByText('后一条')).toBeTruthy();
-  expect(screen.getByText('未知')).toBeTruthy();
+  expect(screen.getByText('[自定义消息]')).toBeTruthy();
   expect(screen.queryByText('card')).toBeNull();
   spy.mockRestore();
+});
+
+describe('media rows', () => {
+  beforeEach(() =>
+    MediaFiles.setForTests({
+      exists: (p) => sandboxLocalFiles.exists(p),
+      displayUri: (p) => sandboxLocalFiles.displayUri(p),
+    }),
+  );
+  afterEach(() => MediaFiles.setForTests(null));
+
+  it("draws a received picture's row again once its thumbnail is downloaded", async () => {
+    w.im.world.seed({ kind: 'c2c', users: [ME, PEER], messages: [{ from: PEER, element: { kind: 'image' } }] });
+    await list();
+    await flush(300);
+    expect(screen.queryByTestId('image-message-placeholder')).toBeNull();
+    expect(screen.getByTestId('image-message-image').props.source).toEqual([
+      { uri: expect.stringMatching(/\/oss\/im\/[a-f0-9]{24}\.png$/) },
+    ]);
+  });
+
+  it("opens a merged message's detail: the messages inside, read-only, once the download ends", async () => {
+    w.im.world.seed({
+      kind: 'c2c',
+      users: [ME, PEER],
+      messages: [
+        { from: PEER, text: '一号仓' },
+        { from: ME, text: '二号仓' },
+        { from: PEER, text: '三号仓' },
+        { from: PEER, element: { kind: 'merged', title: '仓库聊天记录', previous: 3 } },
+      ],
+    });
+    await list();
+    expect(screen.getByText('陈静: 一号仓')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('merged-message')));
+    await flush(300);
+    expect(screen.queryByTestId('merged-detail-loading')).toBeNull();
+    const page = within(screen.getByTestId('merged-detail-page'));
+    expect(page.getByText('仓库聊天记录')).toBeTruthy();
+    expect(['一号仓', '二号仓', '三号仓'].map((t) => page.getAllByText(t).length)).toEqual([1, 1, 1]);
+    expect(page.queryByTestId('message-status-sent', { includeHiddenElements: true })).toBeNull();
+    await act(async () => fireEvent(page.getAllByTestId('text-message-content')[0]!, 'longPress'));
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    await act(async () => fireEvent.press(page.getByTestId('merged-detail-back')));
+    expect(screen.queryByTestId('merged-detail-page')).toBeNull();
+  });
+
+  it('lays a group-creation notice out centred, without avatar or name', async () => {
+    w.im.world.seed({
+      kind: 'c2c',
+      users: [ME, PEER],
+      messages: [
+        { from: PEER, element: { kind: 'custom', data: '{"businessID":"group_create","opUser":"陈静","cmd":1}' } },
+      ],
+    });
+    await list();
+    expect(screen.getByText('陈静 创建社群')).toBeTruthy();
+    expect(screen.queryByTestId('message-avatar')).toBeNull();
+  });
 });
 
 describe('message actions in the list', () => {
@@ -182,7 +243,21 @@ describe('message actions in the list', () => {
     await longPress('报价 3200');
     await choose('撤回');
     expect(screen.queryByText('报价 3200')).toBeNull();
-    expect(screen.getByText('未知')).toBeTruthy();
+    // The recall leaves its notice.
+    expect(screen.getByText('你撤回了一条消息')).toBeTruthy();
+  });
+
+  it('converts a voice to text from its menu: the recognised text under the voice bubble', async () => {
+    w.im.world.seed({
+      kind: 'c2c',
+      users: [ME, PEER],
+      messages: [{ from: PEER, element: { kind: 'sound', duration: 3, transcript: '明天上午发货' } }],
+    });
+    await list({ config: chat, customActions: [] });
+    fireEvent(screen.getByTestId('sound-message'), 'longPress');
+    await flush(0);
+    await choose('转文字');
+    expect(within(screen.getByTestId('sound-message-asr')).getByText('明天上午发货')).toBeTruthy();
   });
 
   it('enters multi-select with the pressed message, toggles rows and deletes the three selected', async () => {

@@ -20,6 +20,8 @@ import { MessageMultiSelect, type MultiSelectState } from './multi_select';
 import { usePullAtOldestEnd } from './pull_at_oldest_end';
 import { hasTimeDivider, messageTimeString } from './utils/message_time';
 import type { MessageCustomAction } from './widgets/message_custom_action';
+import { MergedDetailOpenerContext } from './widgets/merged_detail_opener';
+import { showMergedMessageDetail } from './widgets/merged_message_detail_page';
 import { MessageListCell, type MessageListCellShared } from './widgets/message_list_cell';
 import { showAsrTextMenu, showTranslationTextMenu } from './widgets/message_menu/text_block_menus';
 import { JoinInGroupCallWidget } from './widgets/group_call/join_in_group_call_widget';
@@ -62,6 +64,24 @@ function keyOf(message: MessageInfo): string {
 
 function itemTypeOf(message: MessageInfo): string {
   return `${message.messageType}-${message.isSelf ? 1 : 0}`;
+}
+
+/** The body fields the stores fill in place once a file is downloaded or a voice recognised. */
+function mediaKeyOf(message: MessageInfo): string {
+  const b = message.messageBody;
+  if (b === undefined) return '';
+  return [
+    b.thumbImagePath,
+    b.largeImagePath,
+    b.originalImagePath,
+    b.videoSnapshotPath,
+    b.videoPath,
+    b.soundPath,
+    b.filePath,
+    b.asrText,
+  ]
+    .map((v) => v ?? '')
+    .join('|');
 }
 
 export function MessageList(props: MessageListProps): React.JSX.Element {
@@ -204,6 +224,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           messageType={item.messageType}
           body={item.messageBody}
           translatedText={item.messageBody?.translatedText}
+          mediaKey={mediaKeyOf(item)}
           reactions={item.reactionList}
           receipt={item.receipt}
           dividerText={divider}
@@ -225,29 +246,31 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   const pull = usePullAtOldestEnd(listRef, { loading: snapshot.isLoadingOlder, onPull: loadOlder });
 
   return (
-    <View style={[styles.area, { backgroundColor: c.bgSurface }]} testID={props.testID ?? 'message-list'}>
-      <AppList<MessageInfo>
-        ref={listRef}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={itemTypeOf}
-        extraData={selectionRevision}
-        viewabilityConfigCallbackPairs={viewability}
-        contentContainerStyle={styles.content}
-        ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}
-        testID="message-list-scroll"
-        {...pull.refreshProps}
-      />
-      {snapshot.groupCall !== undefined ? <JoinInGroupCallWidget {...snapshot.groupCall} /> : null}
-      {pull.drawsOwnIndicator && snapshot.isLoadingOlder ? (
-        <View style={styles.olderIndicator} pointerEvents="none" testID="message-list-loading-older">
-          <View style={[styles.olderIndicatorDisc, { backgroundColor: c.bgSurface }]}>
-            <ProgressRing size={20} strokeWidth={2.5} color={c.brandPrimary} />
+    <MergedDetailOpenerContext.Provider value={showMergedMessageDetail}>
+      <View style={[styles.area, { backgroundColor: c.bgSurface }]} testID={props.testID ?? 'message-list'}>
+        <AppList<MessageInfo>
+          ref={listRef}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={itemTypeOf}
+          extraData={selectionRevision}
+          viewabilityConfigCallbackPairs={viewability}
+          contentContainerStyle={styles.content}
+          ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}
+          testID="message-list-scroll"
+          {...pull.refreshProps}
+        />
+        {snapshot.groupCall !== undefined ? <JoinInGroupCallWidget {...snapshot.groupCall} /> : null}
+        {pull.drawsOwnIndicator && snapshot.isLoadingOlder ? (
+          <View style={styles.olderIndicator} pointerEvents="none" testID="message-list-loading-older">
+            <View style={[styles.olderIndicatorDisc, { backgroundColor: c.bgSurface }]}>
+              <ProgressRing size={20} strokeWidth={2.5} color={c.brandPrimary} />
+            </View>
           </View>
-        </View>
-      ) : null}
-    </View>
+        ) : null}
+      </View>
+    </MergedDetailOpenerContext.Provider>
   );
 }
 

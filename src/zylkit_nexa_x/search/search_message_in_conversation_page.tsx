@@ -279,7 +279,7 @@ export function SearchMessageInConversationPage({
                       c.textAccent,
                     )}
                     {TextHighlighter.buildHighlightedText(
-                      MessageUtil.getMessageAbstract(item, { localizations: t }),
+                      MessageUtil.getMessageAbstract(item, t),
                       keyword,
                       [styles.subtitle, { color: c.textSecondary }],
                       c.textAccent,

@@ -18,11 +18,7 @@ import {
 } from '@/zylkit_nexa_x/message_list/widgets/message_types/call_message_widget';
 import type { MessageTypeViewProps } from '@/zylkit_nexa_x/message_list/widgets/message_types/message_type_view_props';
 
-import {
-  CallingMessageDataProvider,
-  CallParticipantRole,
-  CallParticipantType,
-} from './calling_message_data_provider';
+import { CallingMessageDataProvider, CallParticipantRole, CallParticipantType } from './calling_message_data_provider';
 
 const zh = lookupNexaLocalizations('zh-CN');
 const en = lookupNexaLocalizations('en');

@@ -4,7 +4,7 @@
  */
 import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
@@ -26,6 +26,7 @@ import type {
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { BuilderBoundary, callBuilder } from './builder_boundary';
 import type { MessageCustomAction } from './message_custom_action';
+import { bubbleColor, bubbleRadii } from './bubble_shape';
 import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type WindowRect } from './message_menu';
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
@@ -36,21 +37,7 @@ import { toggleMessageReaction } from './reactions/reaction_toggle';
 
 /** How long a located message flashes. */
 export const HIGHLIGHT_MS = 1000;
-const BUBBLE_RADIUS = 18;
-
-/** 18 on every corner but the bottom one on the speaker's side. */
-export function bubbleRadii(isSelf: boolean): ViewStyle {
-  return {
-    borderTopLeftRadius: BUBBLE_RADIUS,
-    borderTopRightRadius: BUBBLE_RADIUS,
-    borderBottomLeftRadius: isSelf ? BUBBLE_RADIUS : 0,
-    borderBottomRightRadius: isSelf ? 0 : BUBBLE_RADIUS,
-  };
-}
-
-export function bubbleColor(colors: SemanticColorScheme, isSelf: boolean): string {
-  return isSelf ? colors.bubbleSelf : colors.bubbleOther;
-}
+export { bubbleColor, bubbleRadii } from './bubble_shape';
 
 export interface MessageBubbleProps {
   readonly message: MessageInfo;

@@ -25,6 +25,7 @@ import {
   CallMessageDirection,
   CallParticipantType,
 } from '@/zylkit_nexa_x/message_list/utils/calling_message_data_provider';
+import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import type {
   AsrDisplayManager,
@@ -133,7 +134,12 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     />
   );
   if (isC2CCall && call?.content === '') return <View />;
-  if (message.messageType === MessageType.system || call?.participantType === CallParticipantType.group) return bubble;
+  if (
+    message.messageType === MessageType.system ||
+    call?.participantType === CallParticipantType.group ||
+    MessageUtil.isSystemStyleCustomMessage(message, t)
+  )
+    return bubble;
 
   const displayName = ChatUtil.getMessageSenderName(message);
   const avatarURL = message.rawMessage?.faceUrl || message.sender.avatarURL;

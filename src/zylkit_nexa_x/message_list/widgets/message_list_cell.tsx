@@ -61,6 +61,8 @@ export interface MessageListCellProps {
   readonly messageType: MessageType;
   readonly body: MessageBody | undefined;
   readonly translatedText: Readonly<Record<string, string>> | undefined;
+  /** The downloaded paths and recognised text of the body, joined. */
+  readonly mediaKey?: string;
   readonly reactions: readonly MessageReaction[];
   readonly receipt: MessageReceipt | undefined;
   /** The divider's text; none without a divider. */
