@@ -28,8 +28,15 @@ export default tseslint.config(
           paths: [
             {
               name: '@expo/vector-icons',
-              message:
-                "Import one icon set directly, e.g. `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`.",
+              message: "Use the app's icon sets: `import { MaterialIcons } from '@/app/core/icons'`.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: "Use the app's icon sets: `import { MaterialIcons } from '@/app/core/icons'`.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: "Use the app's icon sets: `import { MaterialCommunityIcons } from '@/app/core/icons'`.",
             },
             {
               // Names the Paper babel plugin cannot map to their own module pull in Paper's whole index.
@@ -41,6 +48,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The app's icon sets take the whole sets' name types (type-only imports).
+    files: ['src/app/core/icons/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Type-aware rules for async code and exhaustive switches.

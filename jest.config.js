@@ -15,7 +15,14 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns,
   // `@sandbox/` only from test code under src (lint checks): the tests drive the sandbox's IM world in-process.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@sandbox/(.*)$': '<rootDir>/sandbox/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@sandbox/(.*)$': '<rootDir>/sandbox/$1',
+    // As in metro.config.js: the whole icon sets are the app's cut sets (react-native-paper requires one).
+    '^(@react-native-vector-icons/material-design-icons|(@expo/|react-native-)vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/app/core/icons/community_icons_module.ts',
+    '^(@expo/|react-native-)vector-icons/MaterialIcons$': '<rootDir>/src/app/core/icons/material_icons_module.ts',
+  },
 };
 
 module.exports = {
@@ -41,7 +48,7 @@ module.exports = {
     {
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/eslint/**/*.test.js', '<rootDir>/scripts/**/*.test.js'],
+      testMatch: ['<rootDir>/eslint/**/*.test.js', '<rootDir>/scripts/**/*.test.js', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
       displayName: 'sandbox',

@@ -14,12 +14,12 @@ import { ChatUtil } from '../src/nexa_x_core/impl/common/chat_util';
 import { OvzMessage } from '../src/platform/im_sdk/ovz_message';
 import { OvzElemType, type OvzMessageData } from '../src/platform/im_sdk/ovz_types';
 import { TEST_SDK_APP_ID, createInProcessIm } from '../src/platform/im_sdk/testing/in_process_im';
-import { median, ratioLine, writeReport } from './report';
+import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const COUNT = 10_000;
-const ROUNDS = 15;
+const ROUNDS = 31;
 const WARM_UP = 3;
-const GOAL = 10;
+const GOAL = 3;
 
 function sample(i: number): OvzMessageData {
   const base: OvzMessageData = {
@@ -140,6 +140,15 @@ it('converts 10,000 SDK messages of mixed types', async () => {
     `convertToUIMessage: ${perMessage(median(convertMs))} µs per message (median round ${median(convertMs).toFixed(1)} ms)`,
     `plain object copy: ${perMessage(median(copyMs))} µs per message (median round ${median(copyMs).toFixed(1)} ms)`,
     `ratio (median of rounds): ${ratioLine(median(ratios), GOAL)}`,
+  ]);
+  writeFigures('chat_conversion', [
+    ratioFigure(
+      'convertToUIMessage / plain object copy',
+      `${perMessage(median(convertMs))} µs`,
+      `${perMessage(median(copyMs))} µs`,
+      median(ratios),
+      GOAL,
+    ),
   ]);
   expect(sink.every((m) => m !== undefined)).toBe(true);
 });

@@ -16,7 +16,7 @@ import {
 } from '../src/app/features/im/presentation/state/im_conversation_snapshot_coordinator';
 import type { OvzConversation } from '../src/platform/im_sdk/ovz_manager';
 import { OvzMessage } from '../src/platform/im_sdk/ovz_message';
-import { median, ratioLine, writeReport } from './report';
+import { median, ratioLine, writeFigures, writeReport } from './report';
 
 const COUNT = 3000;
 const CHANGES = 100;
@@ -142,6 +142,16 @@ it('merges 100 changes into a 3,000-conversation snapshot and reads the sorted l
   }
 
   const read = median(readMs);
+  writeFigures('conversation_snapshot', [
+    {
+      figure: 'conversation list read after a merge',
+      value: `${read.toFixed(3)} ms`,
+      baseline: `${median(plainMs).toFixed(3)} ms (plain sort)`,
+      compared: `${median(ratios).toFixed(2)}x`,
+      goal: `≤ ${READ_GOAL_MS} ms`,
+      met: read <= READ_GOAL_MS,
+    },
+  ]);
   writeReport('conversation_snapshot', [
     `${COUNT.toLocaleString('en')} conversations (${visibleCount.toLocaleString('en')} visible), ${CHANGES} live changes merged per round, ${ROUNDS} rounds`,
     `merge of ${CHANGES} changes: ${median(mergeMs).toFixed(3)} ms (median)`,

@@ -8,16 +8,21 @@
  * Both are built for the web, served from their own sandbox (the app's has
  * 1,000+ published supply posts seeded), opened at 412 × 892 and scrolled the
  * same way (wheel steps until 1,000 rows are loaded and the end is reached).
- * Reported, each beside the baseline with the ratio:
- * - frames over 16.7 ms (and over 25 ms: a frame missed) while scrolling,
- *   as a share of all frames, from requestAnimationFrame deltas in the page;
+ * Frames and DOM rows come from paired rounds (baseline and hall one after the
+ * other, the order flipped every round), the figures are the medians over the
+ * rounds. Reported, each beside the baseline:
+ * - frames over 25 ms (a frame missed) while scrolling, from
+ *   requestAnimationFrame deltas in the page: the hall's count less the
+ *   baseline's in the same round (goal: no more than the baseline); deltas
+ *   just over 16.7 ms are timer steps, which the plain list shows as well, so
+ *   they are given for reference only;
  * - rows rendered per appended page, and of those the rows that were already
  *   rendered before the page came (goal: only the new ones, none of the old);
  *   counted from React's commits through a devtools hook installed before the
  *   page's scripts, which compares each row's props object with the one of
  *   the previous commit (a second scroll of each: the probe's tree walk costs
  *   frames, so frames and DOM rows come from the first, probe-free one);
- * - DOM rows against the rows visible in the viewport (sampled during the run).
+ * - DOM rows against the rows visible in the viewport (sampled during the run; goal ≤ 2).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -29,7 +34,7 @@ import { buildWebApp } from '../e2e/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
-import { writeReport } from './report';
+import { median, writeFigures, writeReport } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
 const BASELINE_APP = path.join(__dirname, 'list_baseline_app');
@@ -40,6 +45,8 @@ const DEMO_PASSWORD = 'demo1234';
 const WHEEL_STEP = 500;
 const STEP_WAIT_MS = 40;
 const MAX_STEPS = 6000;
+const ROUNDS = 3;
+const DOM_ROWS_GOAL = 2;
 
 interface Probe {
   /** Row test ids, as a regular expression source with the row's key in group 1. */
@@ -311,34 +318,59 @@ async function main(): Promise<void> {
         // The list holds every post once the next-page spinner is gone.
         loaded: async (page) => (await page.getByTestId('sell-trading-list').getByLabel('加载更多').count()) === 0,
       });
-    console.log('[hall-scroll] scrolling the baseline (frames, DOM rows) …');
-    const b = await baseline(null);
-    console.log('[hall-scroll] scrolling the hall (frames, DOM rows) …');
-    const h = await hall(null);
+    const rounds: { b: RunResult; h: RunResult }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      console.log(`[hall-scroll] round ${round + 1}/${ROUNDS}: scrolling both (frames, DOM rows) …`);
+      if (round % 2 === 0) {
+        const b = await baseline(null);
+        rounds.push({ b, h: await hall(null) });
+      } else {
+        const h = await hall(null);
+        rounds.push({ b: await baseline(null), h });
+      }
+    }
     console.log('[hall-scroll] scrolling both again, counting renders …');
     const bRenders = await baseline({ rowPattern: '^baseline-row-(\\d+)$' });
     const hRenders = await hall({ rowPattern: '^sell-trading-item-card-(\\d+)$' });
-    for (const [into, from] of [
-      [b, bRenders],
-      [h, hRenders],
-    ] as const) {
-      Object.assign(into, {
-        appends: from.appends,
-        renderedPerAppend: from.renderedPerAppend,
-        oldRenderedPerAppend: from.oldRenderedPerAppend,
-      });
-    }
 
-    const hSlow = pct(h.slowFrames, h.frames);
-    const bSlow = pct(b.slowFrames, b.frames);
+    const med = (pick: (r: RunResult) => number, side: 'b' | 'h') => median(rounds.map((r) => pick(r[side])));
+    const dropped = { h: med((r) => r.droppedFrames, 'h'), b: med((r) => r.droppedFrames, 'b') };
+    const droppedMore = median(rounds.map((r) => r.h.droppedFrames - r.b.droppedFrames));
+    const slow = { h: med((r) => pct(r.slowFrames, r.frames), 'h'), b: med((r) => pct(r.slowFrames, r.frames), 'b') };
+    const domPerVisible = {
+      h: med((r) => r.domRows / r.visibleRows, 'h'),
+      b: med((r) => r.domRows / r.visibleRows, 'b'),
+    };
+    const allComplete = rounds.every((r) => r.h.complete && r.b.complete);
     writeReport('hall_scroll', [
-      `scrolled to the end with every post loaded: hall ${h.complete ? 'yes' : 'NO'} (${published} published posts, goal ≥ ${POSTS}), baseline ${b.complete ? 'yes' : 'NO'} (${POSTS} rows)`,
-      `scroll time: hall ${h.seconds.toFixed(1)} s, baseline ${b.seconds.toFixed(1)} s`,
-      `frames over 16.7 ms: hall ${h.slowFrames} of ${h.frames} (${hSlow.toFixed(1)} %), baseline ${b.slowFrames} of ${b.frames} (${bSlow.toFixed(1)} %) (baseline), ratio ${ratio(hSlow, bSlow)}`,
-      `frames over 25 ms (a frame missed): hall ${h.droppedFrames} (${pct(h.droppedFrames, h.frames).toFixed(1)} %), baseline ${b.droppedFrames} (${pct(b.droppedFrames, b.frames).toFixed(1)} %) (baseline), ratio ${ratio(pct(h.droppedFrames, h.frames), pct(b.droppedFrames, b.frames))}`,
-      `rows rendered by the commit that appends a page (the new rows render as they come within the draw distance): hall ${h.renderedPerAppend.toFixed(2)} over ${h.appends} pages, baseline ${b.renderedPerAppend.toFixed(2)} over ${b.appends} pages (baseline), ratio ${ratio(h.renderedPerAppend, b.renderedPerAppend)}`,
-      `  of which rows rendered before the page came (goal 0): hall ${h.oldRenderedPerAppend.toFixed(2)}, baseline ${b.oldRenderedPerAppend.toFixed(2)} (baseline), ratio ${ratio(h.oldRenderedPerAppend, b.oldRenderedPerAppend)}`,
-      `DOM rows / visible rows: hall ${h.domRows.toFixed(1)} / ${h.visibleRows.toFixed(1)} = ${(h.domRows / h.visibleRows).toFixed(2)}, baseline ${b.domRows.toFixed(1)} / ${b.visibleRows.toFixed(1)} = ${(b.domRows / b.visibleRows).toFixed(2)} (baseline), ratio ${ratio(h.domRows / h.visibleRows, b.domRows / b.visibleRows)}`,
+      `${ROUNDS} paired rounds (order flipped each round); medians over the rounds`,
+      `scrolled to the end with every post loaded in every round: ${allComplete ? 'yes' : 'NO'} (${published} published posts, goal ≥ ${POSTS}; baseline ${POSTS} rows)`,
+      `scroll time: hall ${med((r) => r.seconds, 'h').toFixed(1)} s, baseline ${med((r) => r.seconds, 'b').toFixed(1)} s`,
+      `frames over 25 ms (a frame missed): hall ${dropped.h} of ${med((r) => r.frames, 'h')}, baseline ${dropped.b} of ${med((r) => r.frames, 'b')} (baseline); ` +
+        `hall less baseline per round: ${rounds.map((r) => r.h.droppedFrames - r.b.droppedFrames).join(', ')}, median ${droppedMore} ` +
+        `(goal ≤ 0 more than the baseline: ${droppedMore <= 0 ? 'met' : 'NOT met'})`,
+      `  (for reference, deltas over 16.7 ms, timer steps included: hall ${slow.h.toFixed(1)} %, baseline ${slow.b.toFixed(1)} %)`,
+      `rows rendered by the commit that appends a page (the new rows render as they come within the draw distance): hall ${hRenders.renderedPerAppend.toFixed(2)} over ${hRenders.appends} pages, baseline ${bRenders.renderedPerAppend.toFixed(2)} over ${bRenders.appends} pages (baseline), ratio ${ratio(hRenders.renderedPerAppend, bRenders.renderedPerAppend)}`,
+      `  of which rows rendered before the page came (goal 0): hall ${hRenders.oldRenderedPerAppend.toFixed(2)}, baseline ${bRenders.oldRenderedPerAppend.toFixed(2)} (baseline)`,
+      `DOM rows / visible rows: hall ${domPerVisible.h.toFixed(2)}, baseline ${domPerVisible.b.toFixed(2)} (baseline) (goal ≤ ${DOM_ROWS_GOAL.toFixed(2)}: ${domPerVisible.h <= DOM_ROWS_GOAL ? 'met' : 'NOT met'})`,
+    ]);
+    writeFigures('hall_scroll', [
+      {
+        figure: 'hall scroll: frames over 25 ms, more than the plain list (paired)',
+        value: String(dropped.h),
+        baseline: String(dropped.b),
+        compared: `${droppedMore >= 0 ? '+' : ''}${droppedMore}`,
+        goal: '≤ +0',
+        met: allComplete && droppedMore <= 0,
+      },
+      {
+        figure: 'hall DOM rows / visible rows',
+        value: domPerVisible.h.toFixed(2),
+        baseline: domPerVisible.b.toFixed(2),
+        compared: `${domPerVisible.h.toFixed(2)} (absolute)`,
+        goal: `≤ ${DOM_ROWS_GOAL.toFixed(2)}`,
+        met: domPerVisible.h <= DOM_ROWS_GOAL,
+      },
     ]);
   } finally {
     await browser?.close();

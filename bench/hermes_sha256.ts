@@ -38,7 +38,9 @@ interface Result {
 function main(): void {
   const hermes = process.env.HERMES_BIN;
   if (!hermes || !existsSync(hermes)) {
-    console.log('[hermes] HERMES_BIN is not set to a Hermes VM; nothing measured (see the header of bench/hermes_sha256.ts)');
+    console.log(
+      '[hermes] HERMES_BIN is not set to a Hermes VM; nothing measured (see the header of bench/hermes_sha256.ts)',
+    );
     return;
   }
   const hermesc = path.join(path.dirname(hermes), 'hermesc');
@@ -65,11 +67,17 @@ function main(): void {
       .find((l) => /version/i.test(l) && !/LLVH/.test(l))
       ?.trim();
     const runs: { mode: string; r: Result }[] = [];
-    runs.push({ mode: 'source (lazy compile)', r: JSON.parse(execFileSync(hermes, [js], { encoding: 'utf8' })) as Result });
+    runs.push({
+      mode: 'source (lazy compile)',
+      r: JSON.parse(execFileSync(hermes, [js], { encoding: 'utf8' })) as Result,
+    });
     if (existsSync(hermesc)) {
       const hbc = path.join(work, 'workload.hbc');
       execFileSync(hermesc, ['-O', '-emit-binary', '-out', hbc, js]);
-      runs.push({ mode: 'bytecode (hermesc -O)', r: JSON.parse(execFileSync(hermes, [hbc], { encoding: 'utf8' })) as Result });
+      runs.push({
+        mode: 'bytecode (hermesc -O)',
+        r: JSON.parse(execFileSync(hermes, [hbc], { encoding: 'utf8' })) as Result,
+      });
     }
     const first = runs[0]?.r;
     const ms = (n: number) => `${n.toFixed(1)} ms`;

@@ -4,8 +4,10 @@
  * send call to the receiver's new-message callback (median and p99),
  * against a WebSocket relay on the same server that only parses and passes
  * on JSON frames of the same size. And the server's memory per 10,000 stored messages, against the
- * same messages kept as JSON text.
+ * same messages kept as JSON text, measured in a fresh process.
  */
+import { spawnSync } from 'child_process';
+import path from 'path';
 import { performance } from 'perf_hooks';
 import WebSocket from 'ws';
 
@@ -16,15 +18,13 @@ import { WebSocketImTransport, type WebSocketLike } from '../src/platform/im_sdk
 import { SandboxOvzManager } from '../src/platform/im_sdk/sandbox/sandbox_ovz_manager';
 import { UserSigAuthority } from '../sandbox/families/im_service/user_sig';
 import type { ImServiceFamily } from '../sandbox/families/im_service';
-import { ImWorld } from '../sandbox/im_world/world';
 import type { SandboxFamily } from '../sandbox/kit/family';
 import { startSandbox, type SandboxHandle } from '../sandbox/server';
-import { forceGc, median, ratioLine, writeReport } from './report';
+import { STORED, TEXT } from './im_memory_probe';
+import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const MESSAGES = 1000;
 const WARM_UP = 50;
-const STORED = 10_000;
-const TEXT = '你好，HRB400 Φ16 螺纹钢现货 200 吨，杭州仓提货，价格可谈。';
 /** Per message the service writes six frames (the result; to each side the message or nothing, the conversation and the unread total), the relay one. */
 const DELIVERY_GOAL = 8;
 const MEMORY_GOAL = 6;
@@ -136,32 +136,18 @@ async function relayDelivery(sandbox: SandboxHandle, frameBytes: number): Promis
   return times;
 }
 
-function heapAfterGc(): number {
-  forceGc();
-  return process.memoryUsage().heapUsed;
-}
-
+/** The memory figure, from a fresh process (bench/im_memory_probe.ts). */
 function memoryPerTenThousand(): { worldBytes: number; jsonBytes: number } {
-  const authority = new UserSigAuthority('bench-secret-0123456789abcdef', 1400000001, Date.now);
-  const world = new ImWorld({ sdkAppID: 1400000001, verifyUserSig: (u, s) => authority.verify(u, s), fixtures: false });
-  world.ensureUser('bench_a');
-  world.ensureUser('bench_b');
-  const before = heapAfterGc();
-  world.seed({
-    kind: 'c2c',
-    users: ['bench_a', 'bench_b'],
-    messages: Array.from({ length: STORED }, (_, i) => ({
-      from: i % 2 ? 'bench_a' : 'bench_b',
-      text: `${TEXT} #${i}`,
-    })),
-  });
-  const worldBytes = heapAfterGc() - before;
-  const texts = world.historyFor('bench_a', 'c2c_bench_b').map((m) => JSON.stringify(m));
-  const beforeJson = heapAfterGc();
-  const kept = texts.map((t) => `${t} `.trimEnd());
-  const jsonBytes = heapAfterGc() - beforeJson;
-  if (kept.length !== STORED || world.state.messages.size !== STORED) throw new Error('memory run lost messages');
-  return { worldBytes, jsonBytes };
+  const run = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'im_memory_probe.ts')],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      encoding: 'utf8',
+    },
+  );
+  if (run.status !== 0) throw new Error(`memory probe failed: ${run.stderr}`);
+  return JSON.parse(run.stdout.trim()) as { worldBytes: number; jsonBytes: number };
 }
 
 it('delivers 1,000 messages over the WebSocket and keeps 10,000 in memory', async () => {
@@ -180,6 +166,22 @@ it('delivers 1,000 messages over the WebSocket and keeps 10,000 in memory', asyn
       `ratio p99: ${(percentile(times, 99) / percentile(bare, 99)).toFixed(2)}x`,
       `server memory per ${STORED.toLocaleString('en')} stored messages: ${(worldBytes / 1024 / 1024).toFixed(2)} MiB (${Math.round(worldBytes / STORED)} B each)`,
       `the same messages as JSON text: ${(jsonBytes / 1024 / 1024).toFixed(2)} MiB; ratio ${ratioLine(worldBytes / jsonBytes, MEMORY_GOAL)}`,
+    ]);
+    writeFigures('im_delivery', [
+      ratioFigure(
+        'IM delivery / JSON relay (median)',
+        `${median(times).toFixed(3)} ms`,
+        `${median(bare).toFixed(3)} ms`,
+        ratioMedian,
+        DELIVERY_GOAL,
+      ),
+      ratioFigure(
+        `IM world memory / JSON text (${STORED.toLocaleString('en')} messages, fresh process)`,
+        `${(worldBytes / 1024 / 1024).toFixed(2)} MiB`,
+        `${(jsonBytes / 1024 / 1024).toFixed(2)} MiB`,
+        worldBytes / jsonBytes,
+        MEMORY_GOAL,
+      ),
     ]);
     expect(times).toHaveLength(MESSAGES);
   } finally {

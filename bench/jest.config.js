@@ -1,9 +1,9 @@
 /**
  * Benchmarks run in the same environment as the unit tests (React Native
- * modules resolve), but outside `npm test`: `npm run bench`, which runs
- * node with --expose-gc (benchmarks that compare memory collect first) and
- * then the start-up and the hall scroll benchmarks (bench/startup.ts,
- * bench/hall_scroll.ts, plain scripts).
+ * modules resolve), but outside `npm test`: `npm run bench` (bench/run_all.ts)
+ * runs them with node --expose-gc (benchmarks that compare memory collect
+ * first), then the start-up and the hall scroll benchmarks (plain scripts),
+ * then the table of every figure.
  * Each benchmark prints its report and writes it to bench/results/.
  */
 /** @type {import('jest').Config} */

@@ -45,6 +45,8 @@ const B = { imUserID: '10006', name: '陈静' };
 const WHEEL_STEP = 500;
 const STEP_WAIT_MS = 40;
 const MAX_STEPS = 20_000;
+/** A list that has not reached its oldest message by then is reported as not complete. */
+const MAX_SCROLL_MS = 240_000;
 const RECEIVES = 5;
 const JUMP_TIMEOUT_MS = 5000;
 
@@ -144,7 +146,7 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
     let samples = 0;
     let complete = false;
     const oldest = v.textOf(1);
-    for (let step = 0; step < MAX_STEPS; step++) {
+    for (let step = 0; step < MAX_STEPS && Date.now() - started < MAX_SCROLL_MS; step++) {
       await page.mouse.wheel(0, -WHEEL_STEP);
       await page.waitForTimeout(STEP_WAIT_MS);
       if (step % 10 === 0) {
@@ -178,8 +180,9 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
     if (v.jumps) {
       const jump = async (call: string, target: string) => {
         const t0 = Date.now();
-        await page.evaluate(call);
         try {
+          // A list that loaded fewer rows than the target refuses the jump.
+          await page.evaluate(call);
           return await untilOnScreen(page, target, t0, JUMP_TIMEOUT_MS);
         } catch {
           return null;

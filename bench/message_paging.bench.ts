@@ -24,7 +24,7 @@ import type { OvzMessage } from '../src/platform/im_sdk/ovz_message';
 import { OvzHistoryGetType } from '../src/platform/im_sdk/ovz_types';
 import type { SandboxOvzManager } from '../src/platform/im_sdk/sandbox/sandbox_ovz_manager';
 import { createInProcessIm } from '../src/platform/im_sdk/testing/in_process_im';
-import { forceGc, median, ratioLine, writeReport } from './report';
+import { forceGc, median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const COUNT = 10_000;
 const PAGE = 20;
@@ -125,6 +125,22 @@ it('pages through a 10,000-message history', async () => {
 
   const perPage = (runs: Run[]) => median(runs.map((r) => r.ms / r.pages)).toFixed(3);
   const mb = (runs: Run[]) => (median(runs.map((r) => r.heldBytes)) / 1024 / 1024).toFixed(1);
+  writeFigures('message_paging', [
+    ratioFigure(
+      'message list store / SDK: time per page',
+      `${perPage(storeRuns)} ms`,
+      `${perPage(sdkRuns)} ms`,
+      median(timeRatios),
+      TIME_GOAL,
+    ),
+    ratioFigure(
+      'message list store / SDK: memory held',
+      `${mb(storeRuns)} MB`,
+      `${mb(sdkRuns)} MB`,
+      median(memoryRatios),
+      MEMORY_GOAL,
+    ),
+  ]);
   writeReport('message_paging', [
     `${COUNT.toLocaleString('en')} messages of one conversation, pages of ${PAGE} (${storeRuns[0]?.pages} pages), ${ROUNDS} rounds`,
     `message list store: ${perPage(storeRuns)} ms per page, ${mb(storeRuns)} MB held with the whole history listed`,

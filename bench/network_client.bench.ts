@@ -14,7 +14,7 @@ import { performance } from 'perf_hooks';
 
 import { makeNetworkKit, refreshOk, requireToken } from '../src/app/core/network/testing/network_test_kit';
 import { FakeHttpBackend } from '../src/app/core/network/testing/fake_http_backend';
-import { forceGc, median, ratioLine, writeReport } from './report';
+import { forceGc, median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const STORM = 200;
 const CONCURRENCY = [1, 50, 500] as const;
@@ -124,5 +124,17 @@ it('network client under concurrent load', async () => {
         `paired ratio ${ratioLine(r.ratio, GOAL)}; bare axios with the required headers alone ${r.headersRatio.toFixed(2)}x`,
     ),
   ]);
+  writeFigures(
+    'network_client',
+    results.map((r) =>
+      ratioFigure(
+        `ApiService request / bare axios (N = ${r.n}, paired)`,
+        `${r.clientUs.toFixed(1)} µs`,
+        `${r.bareUs.toFixed(1)} µs`,
+        r.ratio,
+        GOAL,
+      ),
+    ),
+  );
   expect(storm.refreshCalls).toBe(1);
 });

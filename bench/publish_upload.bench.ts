@@ -32,7 +32,7 @@ import {
 import { TradingPublishMediaItem } from '../src/app/features/trading/presentation/publish/trading_publish_media_item';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store/testing/memory_secure_key_value_store';
 import { startSandbox, type SandboxHandle } from '../sandbox/server';
-import { median, ratioLine, writeReport } from './report';
+import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const IMAGES = 9;
 const IMAGE_BYTES = 2 * 1024 * 1024;
@@ -224,6 +224,15 @@ it('publish flow against bare sequential uploads', async () => {
     rmSync(dir, { recursive: true, force: true });
   }
   const ratio = median(ratios);
+  writeFigures('publish_upload', [
+    ratioFigure(
+      'publish flow / bare uploads',
+      `${median(flowMs).toFixed(1)} ms`,
+      `${median(bareMs).toFixed(1)} ms`,
+      ratio,
+      GOAL,
+    ),
+  ]);
   writeReport('publish_upload', [
     `${IMAGES} images of ${IMAGE_BYTES / (1024 * 1024)} MB, ${ROUNDS} rounds (median)`,
     `publish flow (write, ${IMAGES} uploads, confirm): ${median(flowMs).toFixed(1)} ms`,

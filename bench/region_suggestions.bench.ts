@@ -6,9 +6,12 @@
  */
 import { performance } from 'perf_hooks';
 
-import { tradingRegionPaths } from '../src/app/features/trading/domain/trading_region_paths';
+import {
+  loadTradingRegionPaths,
+  tradingRegionPaths as loadedTradingRegionPaths,
+} from '../src/app/features/trading/domain/trading_region_paths';
 import { TradingRegionTree } from '../src/app/features/trading/domain/trading_region_tree';
-import { median, writeReport } from './report';
+import { median, writeFigures, writeReport } from './report';
 
 const QUERIES = ['阳', '区', '市', '广州'];
 const BUILDS = 30;
@@ -21,7 +24,9 @@ function time(fn: () => unknown): number {
   return performance.now() - t0;
 }
 
-it('region suggestions', () => {
+it('region suggestions', async () => {
+  await loadTradingRegionPaths();
+  const tradingRegionPaths = loadedTradingRegionPaths();
   const builds: number[] = [];
   let tree = TradingRegionTree.fromPaths(tradingRegionPaths);
   for (let i = 0; i < BUILDS; i++) builds.push(time(() => (tree = TradingRegionTree.fromPaths(tradingRegionPaths))));
@@ -57,5 +62,15 @@ it('region suggestions', () => {
     `slowest keystroke: ${worst.toFixed(3)} ms (goal < ${GOAL_MS} ms: ${worst < GOAL_MS ? 'met' : 'NOT met'})`,
   );
   expect(worst).toBeGreaterThan(0);
+  writeFigures('region_suggestions', [
+    {
+      figure: 'region suggestions: slowest keystroke',
+      value: `${worst.toFixed(3)} ms`,
+      baseline: '– (linear scan per query above)',
+      compared: `${worst.toFixed(3)} ms`,
+      goal: `< ${GOAL_MS} ms`,
+      met: worst < GOAL_MS,
+    },
+  ]);
   writeReport('region_suggestions', lines);
 });

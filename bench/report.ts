@@ -30,3 +30,36 @@ export function forceGc(): void {
   gc();
   gc();
 }
+
+/**
+ * One figure of the final table: its value, the baseline measured beside it, how they compare
+ * (a ratio, or a difference where the goal is "no more than the baseline") and the goal.
+ */
+export interface Figure {
+  figure: string;
+  value: string;
+  baseline: string;
+  /** "3.21x", "+0", "1.85 (absolute)". */
+  compared: string;
+  goal: string;
+  met: boolean;
+}
+
+/** A ratio figure: `value / baseline ≤ goal`. */
+export function ratioFigure(figure: string, value: string, baseline: string, ratio: number, goal: number): Figure {
+  return {
+    figure,
+    value,
+    baseline,
+    compared: `${ratio.toFixed(2)}x`,
+    goal: `≤ ${goal.toFixed(2)}x`,
+    met: ratio <= goal,
+  };
+}
+
+/** Keeps a benchmark's figures for the table `npm run bench` ends with (bench/summary.ts). */
+export function writeFigures(name: string, figures: readonly Figure[]): void {
+  const dir = join(__dirname, 'results');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.figures.json`), `${JSON.stringify({ name, at: Date.now(), figures }, null, 2)}\n`);
+}

@@ -7,16 +7,20 @@
  * for the API), serves each from its own sandbox (the static host the browser
  * tests use: compressed, with validators), opens each in Chromium ten times,
  * alternating, each in a fresh browser context (cold cache), and reports the
- * medians and their ratios:
+ * medians and the ratios (time and heap paired load by load: the ratio of each
+ * app load to the bare load beside it, then the median of those ratios, so the
+ * machine's drift over the run cancels out):
  * - bundle bytes, raw and gzip, of the scripts index.html loads (the chunks
  *   of pages loaded on demand are listed apart);
  * - first contentful paint (the app's is its splash);
  * - ready: the app's login page ("login-phone" input) less the splash's
  *   1.5 s minimum, against the bare page's text;
  * - JS heap after a forced collection: the app on its main screen (signed in
- *   as 13800000001 through the sandbox's sign-in API) against the bare page.
+ *   as 13800000001 through the sandbox's sign-in API) against the bare page;
+ * - the scripts the first open of a trading detail page fetches (gzip), from
+ *   the hall once the main screen is idle (goal: at most 150 KB).
  */
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,10 +28,11 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
+import { bundleBytes } from '../e2e/bundle_size';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
-import { median, ratioLine, writeReport } from './report';
+import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
 const BARE_APP = path.join(__dirname, 'bare_app');
@@ -36,39 +41,12 @@ const SPLASH_MINIMUM_MS = 1500;
 const VIEWPORT = { width: 412, height: 892 };
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = 'demo1234';
-const GOALS = { bundleGzip: 4, startup: 2 };
+const GOALS = { bundleGzip: 4, startup: 2, heap: 2, detailFetchKb: 150 };
 const MB = 1024 * 1024;
-
-interface Bytes {
-  raw: number;
-  gzip: number;
-}
-
-interface Bundle extends Bytes {
-  /** Chunks index.html does not load: pages fetched on first visit. */
-  onDemand: Bytes & { files: number };
-}
 
 interface Load {
   fcpMs: number;
   readyMs: number;
-}
-
-/** The scripts index.html loads (the start path), apart from the chunks loaded on demand. */
-async function bundleBytes(dir: string): Promise<Bundle> {
-  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const files = (await readdir(jsDir)).filter((f) => f.endsWith('.js'));
-  const start: Bytes = { raw: 0, gzip: 0 };
-  const onDemand = { raw: 0, gzip: 0, files: 0 };
-  for (const file of files) {
-    const bytes = await readFile(path.join(jsDir, file));
-    const into = html.includes(file) ? start : onDemand;
-    into.raw += bytes.length;
-    into.gzip += gzipSync(bytes).length;
-    if (into === onDemand) onDemand.files += 1;
-  }
-  return { ...start, onDemand };
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -126,6 +104,42 @@ async function heapAt(
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await cdp.detach();
     return usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gzip bytes of the scripts fetched by the first open of a detail page from the hall (the idle prefetch done first). */
+async function detailOpenFetch(
+  browser: Browser,
+  sandbox: SandboxHandle,
+  dir: string,
+): Promise<{ gzip: number; files: number }> {
+  const context = await newContext(browser);
+  try {
+    await signedInAsDemo(sandbox, context);
+    const page = await context.newPage();
+    await page.goto(`${sandbox.url}/`);
+    await page.getByTestId('main-tab-1').click();
+    const hall = page.getByTestId('main-tab-page-1');
+    await hall.getByRole('tab', { name: '出货' }).click();
+    const card = hall.locator('[data-testid^="sell-trading-item-card-"]').first();
+    await card.waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2_000);
+    const fetched = new Set<string>();
+    page.on('response', (r) => {
+      const name = path.basename(new URL(r.url()).pathname);
+      if (name.endsWith('.js')) fetched.add(name);
+    });
+    await card.click();
+    await hall.waitFor({ state: 'hidden' });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1_000);
+    let gzip = 0;
+    for (const name of fetched)
+      gzip += gzipSync(await readFile(path.join(dir, '_expo', 'static', 'js', 'web', name))).length;
+    return { gzip, files: fetched.size };
   } finally {
     await context.close();
   }
@@ -210,24 +224,62 @@ async function main(): Promise<void> {
       }
     }
 
+    app.reset();
+    const detail = await detailOpenFetch(browser, app, appDir);
     const a = stats(appLoads);
     const b = stats(bareLoads);
     const beyondGate = a.ready - SPLASH_MINIMUM_MS;
+    const startupRatio = median(appLoads.map((l, i) => (l.readyMs - SPLASH_MINIMUM_MS) / bareLoads[i]!.readyMs));
     const appHeap = median(appHeaps);
     const bareHeap = median(bareHeaps);
+    const heapRatio = median(appHeaps.map((h, i) => h / bareHeaps[i]!));
+    const gzipRatio = appBundle.gzip / bareBundle.gzip;
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
     writeReport('startup', [
       `${LOADS} cold loads each (alternating), Chromium ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height}; medians`,
       `bundle raw: app ${kb(appBundle.raw)}, bare ${kb(bareBundle.raw)} (baseline), ratio ${(appBundle.raw / bareBundle.raw).toFixed(2)}x`,
-      `bundle gzip: app ${kb(appBundle.gzip)}, bare ${kb(bareBundle.gzip)} (baseline), ratio ${ratioLine(appBundle.gzip / bareBundle.gzip, GOALS.bundleGzip)}`,
+      `bundle gzip: app ${kb(appBundle.gzip)}, bare ${kb(bareBundle.gzip)} (baseline), ratio ${ratioLine(gzipRatio, GOALS.bundleGzip)}`,
       `  (the scripts index.html loads; on demand besides: ${appBundle.onDemand.files} chunks, ${kb(appBundle.onDemand.raw)} raw, ${kb(appBundle.onDemand.gzip)} gzip)`,
       `first contentful paint: app (splash) ${ms(a.fcp)}, bare ${ms(b.fcp)} (baseline), ratio ${(a.fcp / b.fcp).toFixed(2)}x`,
       `login page shown: ${ms(a.ready)} from navigation, ${ms(beyondGate)} beyond the ${SPLASH_MINIMUM_MS} ms splash minimum`,
       `bare page text shown: ${ms(b.ready)} (baseline)`,
-      `start-up beyond the gate / bare: ${ratioLine(beyondGate / b.ready, GOALS.startup)}`,
-      `JS heap after GC: app on the main screen ${(appHeap / MB).toFixed(1)} MB, bare ${(bareHeap / MB).toFixed(1)} MB (baseline), ratio ${(appHeap / bareHeap).toFixed(2)}x`,
-      `(client overhead against bare axios: see network_client, goal ≤ 1.30x)`,
+      `start-up beyond the gate / bare, paired load by load (median of ${LOADS} pairs): ${ratioLine(startupRatio, GOALS.startup)}`,
+      `  (median over median, for reference: ${(beyondGate / b.ready).toFixed(2)}x)`,
+      `JS heap after GC: app on the main screen ${mb(appHeap)}, bare ${mb(bareHeap)} (baseline), paired ratio ${ratioLine(heapRatio, GOALS.heap)}`,
+      `first open of a trading detail page fetches ${detail.files} script(s), ${kb(detail.gzip)} gzip (goal ≤ ${GOALS.detailFetchKb} KB: ${detail.gzip <= GOALS.detailFetchKb * 1024 ? 'met' : 'NOT met'})`,
+    ]);
+    writeFigures('startup', [
+      ratioFigure(
+        'start bundle gzip / bare page',
+        kb(appBundle.gzip),
+        kb(bareBundle.gzip),
+        gzipRatio,
+        GOALS.bundleGzip,
+      ),
+      ratioFigure(
+        'start-up beyond the splash minimum / bare page (paired)',
+        ms(beyondGate),
+        ms(b.ready),
+        startupRatio,
+        GOALS.startup,
+      ),
+      ratioFigure(
+        'JS heap after GC on the main screen / bare page (paired)',
+        mb(appHeap),
+        mb(bareHeap),
+        heapRatio,
+        GOALS.heap,
+      ),
+      {
+        figure: 'scripts fetched by the first detail page open (gzip)',
+        value: kb(detail.gzip),
+        baseline: '–',
+        compared: kb(detail.gzip),
+        goal: `≤ ${GOALS.detailFetchKb} KB`,
+        met: detail.gzip <= GOALS.detailFetchKb * 1024,
+      },
     ]);
   } finally {
     await browser?.close().catch(() => undefined);

@@ -50,7 +50,8 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 async function main() {
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) fail(`PORT must be a port number, not "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    fail(`PORT must be a port number, not "${process.env.PORT}"`);
   if (!(await portIsFree())) fail(`${host}:${port} is in use; stop what runs there or set PORT to another port`);
 
   console.log(`[demo] Building the web app for ${origin} …`);
@@ -64,7 +65,17 @@ async function main() {
   if (stopping) process.exit(130);
   if (build.code !== 0) fail(`the web build failed (exit ${build.code ?? build.signal})`);
 
-  const sandbox = await run(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', String(port), '--host', host, '--static', 'dist']);
+  const sandbox = await run(process.execPath, [
+    '--import',
+    'tsx',
+    'sandbox/main.ts',
+    '--port',
+    String(port),
+    '--host',
+    host,
+    '--static',
+    'dist',
+  ]);
   process.exit(stopping ? 0 : (sandbox.code ?? 1));
 }
 

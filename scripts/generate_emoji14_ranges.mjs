@@ -10,13 +10,16 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '../src/zylkit_nexa_x/base_component/utils/emoji14_ranges.ts');
+const OUT = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../src/zylkit_nexa_x/base_component/utils/emoji14_ranges.ts',
+);
 
 /** Emoji code points added after 14.0 (15.0, 16.0, 17.0; 15.1 added none). */
 const LATER = [
   // 15.0
-  0x1f6dc, 0x1fa75, 0x1fa76, 0x1fa77, 0x1fa87, 0x1fa88, 0x1faad, 0x1faae, 0x1faaf, 0x1fabb, 0x1fabc, 0x1fabd,
-  0x1fabf, 0x1face, 0x1facf, 0x1fada, 0x1fadb, 0x1fae8, 0x1faf7, 0x1faf8,
+  0x1f6dc, 0x1fa75, 0x1fa76, 0x1fa77, 0x1fa87, 0x1fa88, 0x1faad, 0x1faae, 0x1faaf, 0x1fabb, 0x1fabc, 0x1fabd, 0x1fabf,
+  0x1face, 0x1facf, 0x1fada, 0x1fadb, 0x1fae8, 0x1faf7, 0x1faf8,
   // 16.0
   0x1fa89, 0x1fa8f, 0x1fabe, 0x1fac6, 0x1fadc, 0x1fadf, 0x1fae9,
   // 17.0
@@ -32,7 +35,9 @@ for (let cp = 0; cp <= 0x10ffff; cp++) {
   if (isEmoji.test(String.fromCodePoint(cp)) && !later.has(cp)) all.push(cp);
 }
 if (all.length !== EMOJI_14_TOTAL) {
-  throw new Error(`expected ${EMOJI_14_TOTAL} Emoji 14.0 code points, got ${all.length} (Unicode ${process.versions.unicode})`);
+  throw new Error(
+    `expected ${EMOJI_14_TOTAL} Emoji 14.0 code points, got ${all.length} (Unicode ${process.versions.unicode})`,
+  );
 }
 // "#", "*" and the digits are emoji only in keycaps, which the pattern matches on their own.
 const points = all.filter((cp) => cp > 0x7f);

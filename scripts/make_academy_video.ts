@@ -27,7 +27,9 @@ async function encode(): Promise<Chunk[]> {
   try {
     const page = await browser.newPage();
     // WebCodecs needs a secure context: a page of its own on localhost.
-    await page.route('http://localhost/', (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+    await page.route('http://localhost/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+    );
     await page.goto('http://localhost/');
     // Sent as text: the runner's transform would otherwise add helpers the page does not have.
     return (await page.evaluate(`(async () => {
@@ -121,7 +123,11 @@ function mux(chunks: readonly Chunk[]): Buffer {
   const clusters: { timeMs: number; bytes: number[] }[] = [];
   let current: { timeMs: number; blocks: number[] } | null = null;
   const close = () => {
-    if (current) clusters.push({ timeMs: current.timeMs, bytes: el(0x1f43b675, [...el(0xe7, uint(current.timeMs)), ...current.blocks]) });
+    if (current)
+      clusters.push({
+        timeMs: current.timeMs,
+        bytes: el(0x1f43b675, [...el(0xe7, uint(current.timeMs)), ...current.blocks]),
+      });
   };
   for (const c of chunks) {
     if (c.key || current === null) {
@@ -134,7 +140,10 @@ function mux(chunks: readonly Chunk[]): Buffer {
   close();
   const cuePoint = (timeMs: number, position: number) =>
     el(0xbb, [...el(0xb3, uint(timeMs, 4)), ...el(0xb7, [...el(0xf7, uint(1)), ...el(0xf1, uint(position, 8))])]);
-  const cuesLength = el(0x1c53bb6b, clusters.flatMap((c) => cuePoint(c.timeMs, 0))).length;
+  const cuesLength = el(
+    0x1c53bb6b,
+    clusters.flatMap((c) => cuePoint(c.timeMs, 0)),
+  ).length;
   let position = info.length + tracks.length + cuesLength;
   const cues = el(
     0x1c53bb6b,

@@ -8,6 +8,7 @@ export { family as app_version } from './app_version';
 export { family as auth } from './auth';
 export { family as control } from './control';
 export { family as guest_support } from './guest_support';
+export { family as im_assets } from './im_assets';
 export { family as im_business } from './im_business';
 export { family as im_service } from './im_service';
 export { family as intelligence } from './intelligence';

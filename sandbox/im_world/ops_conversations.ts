@@ -112,7 +112,11 @@ const getConversationListByConversationIds: OpTable['getConversationListByConver
 };
 
 const deleteConversation: OpTable['deleteConversation'] = (ctx, args) => {
-  const { user, conv } = access(ctx, text(args, 'conversationID', { max: 300 }));
+  const conversationID = text(args, 'conversationID', { max: 300 });
+  const me = ctx.state.requireUser(ctx.me);
+  // The conversation of a group the user left, or that was dismissed, can still be deleted.
+  const kept = me.conversations.get(conversationID);
+  const { user, conv } = kept !== undefined ? { user: me, conv: kept } : access(ctx, conversationID);
   if (!conv.listed) return null;
   conv.listed = false;
   conv.unreadCount = 0;

@@ -109,7 +109,8 @@ function assertMaySend(state: WorldState, chat: Chat, me: string): void {
   }
 }
 
-function snapshot(m: MessageRecord): MessageRecord {
+/** A copy of a message as a merged message carries it. */
+export function snapshotOf(m: MessageRecord): MessageRecord {
   return {
     ...m,
     readBy: new Set(),
@@ -160,7 +161,7 @@ const sendMessage: OpTable['sendMessage'] = (ctx, args) => {
   let merged: MessageRecord[] | undefined;
   if (elemType === OvzElemType.MERGER) {
     const m = readMergerDraft(draft);
-    merged = m.msgIDList.map((mid) => snapshot(visible(ctx, mid)));
+    merged = m.msgIDList.map((mid) => snapshotOf(visible(ctx, mid)));
     elements = {
       mergerElem: {
         title: m.title,

@@ -19,13 +19,14 @@ import { ImWorldError, object, type Json } from './args';
 import type { CallContext, Emit, OpTable, UserSigCheck, WorldConnection, WorldServices } from './context';
 import { seedFixtures } from './fixtures';
 import { MediaStore } from './media_store';
+import { seedMediaFields, type SeedMediaElement } from './seed_media';
 import { deliverMessage, storeMessage, type NewMessage } from './messaging';
 import { communityOps } from './ops_community';
 import { conversationOps } from './ops_conversations';
 import { friendOps } from './ops_friends';
 import { addMember, newGroup } from './ops_groups';
 import { groupOps } from './ops_groups';
-import { messageOps } from './ops_messages';
+import { messageOps, snapshotOf } from './ops_messages';
 import { sessionOps } from './ops_session';
 import { c2cHistoryKey, groupHistoryKey, newUser, WorldState, type MessageRecord, type UserRecord } from './state';
 
@@ -73,7 +74,10 @@ export interface InjectedFailure {
 export type SeedElement =
   | { kind: 'text'; text: string }
   | { kind: 'custom'; data: string; description?: string; extension?: string }
-  | { kind: 'face'; index: number; data?: string };
+  | { kind: 'face'; index: number; data?: string }
+  | SeedMediaElement
+  /** Messages stored before: by ID, or the `previous` ones seeded just before it in the same seed. */
+  | { kind: 'merged'; title: string; abstractList?: string[]; msgIDs?: string[]; previous?: number };
 
 export interface SeedMessage {
   /** Any user the world knows: a merchant, an official account, a product identity. */
@@ -113,9 +117,19 @@ export type SeedSpec =
     };
 
 /** The element type and fields of a seeded message. */
-function seedElementFields(m: SeedMessage): Pick<NewMessage, 'elemType' | 'elements'> {
+function seedElementFields(
+  m: SeedMessage,
+  media: MediaStore,
+): Pick<NewMessage, 'elemType' | 'elements' | 'transcript'> {
   const e: SeedElement = m.element ?? { kind: 'text', text: m.text ?? '' };
   switch (e.kind) {
+    case 'image':
+    case 'video':
+    case 'sound':
+    case 'file':
+      return seedMediaFields(media, e);
+    case 'merged':
+      throw new Error('a merged message is seeded by the seed itself');
     case 'text':
       return { elemType: OvzElemType.TEXT, elements: { textElem: { text: e.text } } };
     case 'custom':
@@ -444,11 +458,14 @@ export class ImWorld {
         text: `第 ${i + 1} 条消息`,
       })),
     ];
+    const posted: string[] = [];
     const post = (m: SeedMessage, target: { groupID?: string; receiver?: string }): string => {
       const stored = storeMessage(this.state, {
         sender: m.from,
         ...target,
-        ...seedElementFields(m),
+        ...(m.element?.kind === 'merged'
+          ? this.seedMergedFields(m.from, m.element, posted)
+          : seedElementFields(m, this.media)),
         cloudCustomData: m.cloudCustomData,
         needReadReceipt: m.needReadReceipt,
         isSupportMessageExtension: m.isSupportMessageExtension,
@@ -457,6 +474,7 @@ export class ImWorld {
         offlinePushInfo: m.offlinePushInfo,
       });
       deliverMessage(this.internalContext(m.from), stored);
+      posted.push(stored.msgID);
       return stored.msgID;
     };
     if (spec.kind === 'c2c') {
@@ -488,6 +506,36 @@ export class ImWorld {
     for (const u of spec.members) addMember(this.state, group, u);
     const msgIDs = all.map((m) => post(m, { groupID }));
     return { conversationID: `group_${groupID}`, groupID, msgIDs };
+  }
+
+  /** A seeded merged message's element and the copies of the messages it carries. */
+  private seedMergedFields(
+    sender: string,
+    e: Extract<SeedElement, { kind: 'merged' }>,
+    posted: readonly string[],
+  ): Pick<NewMessage, 'elemType' | 'elements' | 'merged'> {
+    const ids = e.msgIDs ?? (e.previous !== undefined && e.previous > 0 ? posted.slice(-e.previous) : []);
+    if (ids.length === 0) throw new Error('a merged message needs messages');
+    const records = ids.map((id) => {
+      const r = this.state.messages.get(id);
+      if (!r || !this.state.canSee(sender, r)) throw new Error(`message not found: ${id}`);
+      return r;
+    });
+    const line = (r: MessageRecord) =>
+      `${this.state.user(r.sender)?.nickName || r.sender}: ${r.elements.textElem?.text ?? '[消息]'}`;
+    return {
+      elemType: OvzElemType.MERGER,
+      elements: {
+        mergerElem: {
+          title: e.title,
+          abstractList: e.abstractList ?? records.slice(0, 3).map(line),
+          compatibleText: '',
+          layersOverLimit: false,
+          msgIDList: ids,
+        },
+      },
+      merged: records.map(snapshotOf),
+    };
   }
 
   /** The messages of a conversation as `viewer` sees them, oldest first (control routes, tests). */

@@ -80,6 +80,7 @@ describe('control routes', () => {
     expect(Object.keys(fixtures).sort()).toEqual([
       'academy',
       'accounts',
+      'group_avatar_presets',
       'guest_support',
       'im',
       'intelligence_posts',

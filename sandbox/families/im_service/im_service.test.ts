@@ -1,7 +1,7 @@
 /** The IM service over the real WebSocket of the sandbox that `npm run demo` starts. */
 import WebSocket from 'ws';
 
-import { OvzCode, OvzElemType, OvzLoginStatus, type OvzManager } from '@/platform/im_sdk';
+import { OvzCode, OvzElemType, OvzLoginStatus, type OvzManager, type OvzMessage } from '@/platform/im_sdk';
 import type { ImMediaSource } from '@/platform/im_sdk/sandbox/im_files';
 import { WebSocketImTransport, type WebSocketLike } from '@/platform/im_sdk/sandbox/im_transport';
 import { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
@@ -233,7 +233,7 @@ describe('IM service family', () => {
       }),
     ).toEqual([400, 'seed refused: unknown sender nobody']);
     expect(
-      (await refused({ kind: 'c2c', users: ['30005', '10001'], messages: [{ from: '30005', kind: 'image' }] }))[0],
+      (await refused({ kind: 'c2c', users: ['30005', '10001'], messages: [{ from: '30005', kind: 'location' }] }))[0],
     ).toBe(400);
     expect(
       (await refused({ kind: 'c2c', users: ['30005', '10001'], messages: [{ from: '30005', kind: 'face' }] }))[0],
@@ -247,6 +247,71 @@ describe('IM service family', () => {
         })
       )[0],
     ).toBe(400);
+  });
+
+  it('seeds pictures, videos, voices with their transcript, files and merged messages of messages seeded before, from the media fixtures', async () => {
+    const a = await signedIn('13800000001');
+    const got: OvzMessage[] = [];
+    a.sdk.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m) });
+    const seeded = dataOf(
+      await client.control('im/seed', {
+        kind: 'c2c',
+        users: ['30005', '10001'],
+        messages: [
+          { from: '30005', kind: 'image', picture: 'photo_b' },
+          { from: '30005', kind: 'video' },
+          { from: '30005', kind: 'sound', duration: 7, transcript: '明天发货' },
+          { from: '30005', kind: 'file', fileName: '报价单.pdf' },
+          { from: '30005', text: '第一条' },
+          { from: '30005', text: '第二条' },
+          { from: '30005', kind: 'merged', title: '聊天记录', previous: 2 },
+        ],
+      }),
+    );
+    for (let i = 0; i < 100 && got.length < 7; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(got.map((m) => m.elemType)).toEqual([
+      OvzElemType.IMAGE,
+      OvzElemType.VIDEO,
+      OvzElemType.SOUND,
+      OvzElemType.FILE,
+      OvzElemType.TEXT,
+      OvzElemType.TEXT,
+      OvzElemType.MERGER,
+    ]);
+    const [image, video, sound, file, , , merged] = got as [
+      OvzMessage,
+      OvzMessage,
+      OvzMessage,
+      OvzMessage,
+      OvzMessage,
+      OvzMessage,
+      OvzMessage,
+    ];
+    expect(image.imageElem?.imageList?.map((i) => [i.width, i.height])).toEqual([
+      [60, 90],
+      [60, 90],
+      [60, 90],
+    ]);
+    const served = await fetch(image.imageElem!.imageList![0]!.url!);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(video.videoElem).toMatchObject({ snapshotWidth: 96, snapshotHeight: 54 });
+    expect(sound.soundElem?.duration).toBe(7);
+    expect(file.fileElem).toMatchObject({ fileName: '报价单.pdf' });
+    expect((await fetch(file.fileElem!.url!)).headers.get('content-type')).toBe(
+      'application/pdf',
+    );
+    expect(merged.mergerElem).toMatchObject({ title: '聊天记录', msgIDList: (seeded.msgIDs as string[]).slice(4, 6) });
+    const inside = await a.sdk.getMessageManager().downloadMergerMessage(merged);
+    expect(inside.data?.map((m) => m.textElem?.text)).toEqual(['第一条', '第二条']);
+    expect((await a.sdk.getMessageManager().convertVoiceToText(sound, '')).data).toBe('明天发货');
+
+    const refused = async (m: Record<string, unknown>) =>
+      (await client.control('im/seed', { kind: 'c2c', users: ['30005', '10001'], messages: [{ from: '30005', ...m }] }))
+        .status;
+    expect(await refused({ kind: 'image', picture: '../etc/passwd' })).toBe(400);
+    expect(await refused({ kind: 'merged', title: 'x' })).toBe(400);
+    expect(await refused({ kind: 'merged', title: 'x', msgIDs: ['nope'] })).toBe(400);
+    expect(await refused({ kind: 'file', fileName: 'a/b.pdf' })).toBe(400);
   });
 
   it('restores the session of a client after a sandbox reset', async () => {

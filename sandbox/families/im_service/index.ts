@@ -18,7 +18,12 @@
  * A seeded message is {from, kind?, agoSec?, needReadReceipt?,
  * isSupportMessageExtension?, cloudCustomData?, groupAtUserList?} and, by
  * `kind`: "text" (the default) {text}, "custom" {data, description?,
- * extension?} or "face" {index, data?}. The sender is any user the world
+ * extension?}, "face" {index, data?}, and, from the world's media fixtures,
+ * "image" {picture?: "photo_a" | "photo_b"}, "video" {duration?} (a cover
+ * and an audio-only clip), "sound" {duration?, transcript?} (the transcript
+ * is what speech-to-text answers) and "file" {fileName?} (a one-page PDF);
+ * "merged" {title, abstractList?, msgIDs? or previous?} packs messages
+ * stored before: by ID, or the `previous` ones just before it in this seed. The sender is any user the world
  * knows (merchants, official accounts, product identities); in a one-to-one
  * seed it is one of the two `users`. Mentions count in groups only.
  *
@@ -35,6 +40,7 @@ import type { OvzOfflinePushInfo } from '@/platform/im_sdk/ovz_types';
 
 import { FIXTURE_COMMUNITY_ID, FIXTURE_GROUP_ID, FIXTURE_USERS } from '../../im_world/fixtures';
 import { RISK_MARKER } from '../../im_world/ops_messages';
+import { SEED_PICTURES, type SeedPicture } from '../../im_world/seed_media';
 import { ImWorld, type SeedElement, type SeedMessage, type SeedSpec } from '../../im_world/world';
 import { optionalField, optionalText, requireText } from '../../kit/body';
 import { ok, SandboxError } from '../../kit/envelope';
@@ -139,6 +145,61 @@ function seedElementOf(m: unknown): SeedElement {
       throw badField('messages.index');
     if (data.length > 1_000) throw badField('messages.data');
     return { kind, index, data };
+  }
+  if (kind === 'image') {
+    const picture = optionalText(m, 'picture') || 'photo_a';
+    if (!(SEED_PICTURES as readonly string[]).includes(picture)) throw badField('messages.picture');
+    return { kind, picture: picture as SeedPicture };
+  }
+  if (kind === 'video' || kind === 'sound') {
+    const duration = optionalField(m, 'duration');
+    if (
+      duration !== undefined &&
+      (typeof duration !== 'number' || !Number.isInteger(duration) || duration < 0 || duration > 3600)
+    )
+      throw badField('messages.duration');
+    if (kind === 'video') return { kind, duration: duration as number | undefined };
+    const transcript = optionalText(m, 'transcript');
+    if (transcript.length > MAX_SEED_TEXT) throw badField('messages.transcript');
+    return { kind, duration: duration as number | undefined, transcript: transcript || undefined };
+  }
+  if (kind === 'file') {
+    const fileName = optionalText(m, 'fileName');
+    if (fileName.length > 256 || /[\\/]/.test(fileName)) throw badField('messages.fileName');
+    return { kind, fileName: fileName.trim() || undefined };
+  }
+  if (kind === 'merged') {
+    const title = requireText(m, 'title');
+    if (title.trim() === '' || title.length > 200) throw badField('messages.title');
+    const lines = optionalField(m, 'abstractList');
+    if (
+      lines !== undefined &&
+      (!Array.isArray(lines) || lines.length > 300 || lines.some((l) => typeof l !== 'string' || l.length > 500))
+    )
+      throw badField('messages.abstractList');
+    const msgIDs = optionalField(m, 'msgIDs');
+    if (
+      msgIDs !== undefined &&
+      (!Array.isArray(msgIDs) ||
+        msgIDs.length === 0 ||
+        msgIDs.length > 300 ||
+        msgIDs.some((id) => typeof id !== 'string' || id.length > 128))
+    )
+      throw badField('messages.msgIDs');
+    const previous = optionalField(m, 'previous');
+    if (
+      previous !== undefined &&
+      (typeof previous !== 'number' || !Number.isInteger(previous) || previous < 1 || previous > 300)
+    )
+      throw badField('messages.previous');
+    if (msgIDs === undefined && previous === undefined) throw badField('messages.previous');
+    return {
+      kind,
+      title,
+      abstractList: lines as string[] | undefined,
+      msgIDs: msgIDs as string[] | undefined,
+      previous: previous as number | undefined,
+    };
   }
   throw badField('messages.kind');
 }

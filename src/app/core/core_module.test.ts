@@ -29,6 +29,7 @@ describe('coreModule', () => {
       ['KitVideoRecorderPort', 'lazySingleton'],
       ['KitPermissionPort', 'lazySingleton'],
       ['KitInlineVideoPort', 'lazySingleton'],
+      ['KitGroupAvatarUrlTemplate', 'lazySingleton'],
     ]);
   });
 });

@@ -79,5 +79,6 @@ export const coreModule = defineFeatureModule({
     r.registerLazySingleton(T.KitVideoRecorder, createVideoRecorderPort);
     r.registerLazySingleton(T.KitPermission, createPermissionPort);
     r.registerLazySingleton(T.KitInlineVideo, createInlineVideoPort);
+    r.registerLazySingleton(T.KitGroupAvatarUrlTemplate, () => buildConfig.groupAvatarUrlTemplate);
   },
 });

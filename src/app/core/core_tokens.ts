@@ -58,4 +58,6 @@ export const CoreTokens = {
   KitVideoRecorder: new Token<VideoRecorderPort>('KitVideoRecorderPort'),
   KitPermission: new Token<PermissionPort>('KitPermissionPort'),
   KitInlineVideo: new Token<InlineVideoPort>('KitInlineVideoPort'),
+  /** Where the group avatar chooser finds its presets: a URL with "%s" for the image number (a build setting). */
+  KitGroupAvatarUrlTemplate: new Token<string>('KitGroupAvatarUrlTemplate'),
 } as const;

@@ -1,12 +1,20 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { sandboxLocalFiles } from '@/platform/im_sdk/sandbox/im_files';
+import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
-import { MessageList } from './message_list';
-import type { BusinessCustomMessageBuilder } from './message_list_builders';
+import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
+import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
+import { MessageList, type MessageListProps } from './message_list';
 import { ChatMessageListConfig } from './message_list_config';
+import type { MultiSelectState } from './multi_select';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 // Rows measured as the package's own test setup measures them, so a short history draws whole.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -54,7 +62,7 @@ function seed(messages: { from: string; text: string; agoSec?: number }[]): stri
   return w.im.world.seed({ kind: 'c2c', users: [ME, PEER], messages }).msgIDs;
 }
 
-async function list(props: { businessCustomMessageBuilder?: BusinessCustomMessageBuilder } = {}) {
+async function list(props: Partial<MessageListProps> = {}) {
   await flush(0);
   render(
     <KitTestScope>
@@ -111,7 +119,179 @@ it("keeps the other rows when a host's view of one row fails to draw", async () 
   await list({ businessCustomMessageBuilder: () => <Exploding /> });
   expect(screen.getByText('前一条')).toBeTruthy();
   expect(screen.getByText('后一条')).toBeTruthy();
-  expect(screen.getByText('未知')).toBeTruthy();
+  expect(screen.getByText('[自定义消息]')).toBeTruthy();
   expect(screen.queryByText('card')).toBeNull();
   spy.mockRestore();
+});
+
+describe('media rows', () => {
+  beforeEach(() =>
+    MediaFiles.setForTests({
+      exists: (p) => sandboxLocalFiles.exists(p),
+      displayUri: (p) => sandboxLocalFiles.displayUri(p),
+    }),
+  );
+  afterEach(() => MediaFiles.setForTests(null));
+
+  it("draws a received picture's row again once its thumbnail is downloaded", async () => {
+    w.im.world.seed({ kind: 'c2c', users: [ME, PEER], messages: [{ from: PEER, element: { kind: 'image' } }] });
+    await list();
+    await flush(300);
+    expect(screen.queryByTestId('image-message-placeholder')).toBeNull();
+    expect(screen.getByTestId('image-message-image').props.source).toEqual([
+      { uri: expect.stringMatching(/\/oss\/im\/[a-f0-9]{24}\.png$/) },
+    ]);
+  });
+
+  it("opens a merged message's detail: the messages inside, read-only, once the download ends", async () => {
+    w.im.world.seed({
+      kind: 'c2c',
+      users: [ME, PEER],
+      messages: [
+        { from: PEER, text: '一号仓' },
+        { from: ME, text: '二号仓' },
+        { from: PEER, text: '三号仓' },
+        { from: PEER, element: { kind: 'merged', title: '仓库聊天记录', previous: 3 } },
+      ],
+    });
+    await list();
+    expect(screen.getByText('陈静: 一号仓')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('merged-message')));
+    await flush(300);
+    expect(screen.queryByTestId('merged-detail-loading')).toBeNull();
+    const page = within(screen.getByTestId('merged-detail-page'));
+    expect(page.getByText('仓库聊天记录')).toBeTruthy();
+    expect(['一号仓', '二号仓', '三号仓'].map((t) => page.getAllByText(t).length)).toEqual([1, 1, 1]);
+    expect(page.queryByTestId('message-status-sent', { includeHiddenElements: true })).toBeNull();
+    await act(async () => fireEvent(page.getAllByTestId('text-message-content')[0]!, 'longPress'));
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    await act(async () => fireEvent.press(page.getByTestId('merged-detail-back')));
+    expect(screen.queryByTestId('merged-detail-page')).toBeNull();
+  });
+
+  it('lays a group-creation notice out centred, without avatar or name', async () => {
+    w.im.world.seed({
+      kind: 'c2c',
+      users: [ME, PEER],
+      messages: [
+        { from: PEER, element: { kind: 'custom', data: '{"businessID":"group_create","opUser":"陈静","cmd":1}' } },
+      ],
+    });
+    await list();
+    expect(screen.getByText('陈静 创建社群')).toBeTruthy();
+    expect(screen.queryByTestId('message-avatar')).toBeNull();
+  });
+});
+
+describe('message actions in the list', () => {
+  /** The chat page's options in an ordinary conversation. */
+  const chat = new ChatMessageListConfig({
+    isShowLeftNickname: true,
+    isSupportForward: true,
+    isSupportMultiSelect: true,
+    isSupportReaction: true,
+  });
+
+  beforeEach(() => {
+    answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 });
+    jest.spyOn(AppBuilder.getInstance().translateConfig, 'targetLanguage', 'get').mockReturnValue('en');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const menuLabels = () =>
+    screen
+      .getAllByRole('menuitem')
+      .map((item) => (item.props.accessibilityLabel ?? item.props['aria-label']) as string);
+
+  async function longPress(text: string): Promise<void> {
+    fireEvent(screen.getByText(text), 'longPress');
+    await flush(0);
+  }
+
+  async function choose(label: string): Promise<void> {
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    await flush(300);
+  }
+
+  it('opens the menu of a long-pressed bubble, copies, translates under the bubble and recalls an own message', async () => {
+    seed([
+      { from: PEER, text: 'Is the rebar in stock?', agoSec: 600 },
+      { from: ME, text: '报价 3200', agoSec: 30 },
+    ]);
+    await list({ config: chat, customActions: [] });
+
+    await longPress('报价 3200');
+    expect(menuLabels()).toEqual(['翻译', '多选', '转发', '复制', '撤回', '删除']);
+    // A second long press closes it.
+    await longPress('报价 3200');
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+
+    await longPress('Is the rebar in stock?');
+    expect(menuLabels()).toEqual(['翻译', '多选', '转发', '复制', '删除']);
+    await choose('复制');
+    expect(jest.mocked(Clipboard.setStringAsync)).toHaveBeenLastCalledWith('Is the rebar in stock?');
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+
+    await longPress('Is the rebar in stock?');
+    await choose('翻译');
+    expect(screen.getByText('[en] Is the rebar in stock?')).toBeTruthy();
+    // Shown: no Translate entry any more.
+    await longPress('Is the rebar in stock?');
+    expect(menuLabels()).not.toContain('翻译');
+    fireEvent.press(screen.getByTestId('message-menu-barrier', { includeHiddenElements: true }));
+
+    await longPress('报价 3200');
+    await choose('撤回');
+    expect(screen.queryByText('报价 3200')).toBeNull();
+    // The recall leaves its notice.
+    expect(screen.getByText('你撤回了一条消息')).toBeTruthy();
+  });
+
+  it('converts a voice to text from its menu: the recognised text under the voice bubble', async () => {
+    w.im.world.seed({
+      kind: 'c2c',
+      users: [ME, PEER],
+      messages: [{ from: PEER, element: { kind: 'sound', duration: 3, transcript: '明天上午发货' } }],
+    });
+    await list({ config: chat, customActions: [] });
+    fireEvent(screen.getByTestId('sound-message'), 'longPress');
+    await flush(0);
+    await choose('转文字');
+    expect(within(screen.getByTestId('sound-message-asr')).getByText('明天上午发货')).toBeTruthy();
+  });
+
+  it('enters multi-select with the pressed message, toggles rows and deletes the three selected', async () => {
+    const ids = seed([
+      { from: PEER, text: '一', agoSec: 500 },
+      { from: ME, text: '二', agoSec: 400 },
+      { from: PEER, text: '三', agoSec: 300 },
+      { from: ME, text: '四', agoSec: 200 },
+    ]);
+    const reports: (MultiSelectState | undefined)[] = [];
+    await list({ config: chat, onMultiSelectStateChanged: (s) => reports.push(s) });
+
+    await longPress('二');
+    await choose('多选');
+    expect(reports.at(-1)).toMatchObject({ active: true, selectedCount: 1 });
+    const row = (id: string) => within(screen.getByTestId(`message-cell-${id}`)).getByTestId('message-select-row');
+    expect(row(ids[1]!)).toBeChecked();
+    expect(row(ids[0]!)).not.toBeChecked();
+    // No menu while selecting: a press on a row toggles it.
+    fireEvent(screen.getByText('一'), 'longPress');
+    await flush(0);
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    for (const id of [ids[0]!, ids[2]!, ids[3]!]) fireEvent.press(row(id));
+    fireEvent.press(row(ids[3]!));
+    await flush(0);
+    expect(reports.at(-1)?.selectedCount).toBe(3);
+    expect(row(ids[2]!)).toBeChecked();
+
+    jest.spyOn(AlertDialog, 'show').mockResolvedValue(true);
+    await act(() => reports.at(-1)!.onDelete());
+    await flush(300);
+    expect(reports.at(-1)).toBeUndefined();
+    expect(['一', '二', '三'].map((text) => screen.queryByText(text))).toEqual([null, null, null]);
+    expect(screen.getByText('四')).toBeTruthy();
+    expect(screen.queryAllByTestId('message-select-row')).toHaveLength(0);
+  });
 });

@@ -11,14 +11,20 @@ import { AppList } from '@/app/core/presentation/app_list';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
+import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import type { BusinessCustomMessageBuilder, QuoteCardBuilder } from './message_list_builders';
 import type { ChatMessageListConfig } from './message_list_config';
 import type { MessageListController } from './message_list_controller';
 import { MessageListViewState, type MessageListScroller } from './message_list_view_state';
+import { MessageMultiSelect, type MultiSelectState } from './multi_select';
 import { usePullAtOldestEnd } from './pull_at_oldest_end';
 import { hasTimeDivider, messageTimeString } from './utils/message_time';
 import type { MessageCustomAction } from './widgets/message_custom_action';
+import { MergedDetailOpenerContext } from './widgets/merged_detail_opener';
+import { showMergedMessageDetail } from './widgets/merged_message_detail_page';
 import { MessageListCell, type MessageListCellShared } from './widgets/message_list_cell';
+import { showAsrTextMenu, showTranslationTextMenu } from './widgets/message_menu/text_block_menus';
+import { JoinInGroupCallWidget } from './widgets/group_call/join_in_group_call_widget';
 import { ProgressRing } from './widgets/progress_ring';
 
 export interface MessageListProps {
@@ -41,6 +47,8 @@ export interface MessageListProps {
   /** A long press on another user's avatar, in group chats. */
   readonly onUserLongPress?: (userID: string, displayName: string) => void;
   readonly customActions?: readonly MessageCustomAction[];
+  /** Multi-select turned on or changed (its state), or off (none). */
+  readonly onMultiSelectStateChanged?: (state: MultiSelectState | undefined) => void;
   readonly controller?: MessageListController;
   readonly testID?: string;
 }
@@ -58,6 +66,24 @@ function itemTypeOf(message: MessageInfo): string {
   return `${message.messageType}-${message.isSelf ? 1 : 0}`;
 }
 
+/** The body fields the stores fill in place once a file is downloaded or a voice recognised. */
+function mediaKeyOf(message: MessageInfo): string {
+  const b = message.messageBody;
+  if (b === undefined) return '';
+  return [
+    b.thumbImagePath,
+    b.largeImagePath,
+    b.originalImagePath,
+    b.videoSnapshotPath,
+    b.videoPath,
+    b.soundPath,
+    b.filePath,
+    b.asrText,
+  ]
+    .map((v) => v ?? '')
+    .join('|');
+}
+
 export function MessageList(props: MessageListProps): React.JSX.Element {
   const { conversationID, config } = props;
   const c = useSemanticColors();
@@ -65,6 +91,9 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const latest = useRef(props);
   latest.current = props;
+  const kit = useKitContext();
+  const kitRef = useRef<KitContext>(kit);
+  kitRef.current = kit;
 
   const [state] = useState(
     () =>
@@ -75,11 +104,30 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
       }),
   );
   const snapshot = useSyncExternalStore(state.subscribe, () => state.snapshot);
+  const [multiSelect] = useState(
+    () =>
+      new MessageMultiSelect({
+        displayedMessages: () => state.snapshot.displayMessages,
+        messageListStore: () => state.messageListStore,
+        conversationID: () => state.conversationID,
+        config: () => latest.current.config,
+        context: () => kitRef.current,
+        onMultiSelectStateChanged: (s) => latest.current.onMultiSelectStateChanged?.(s),
+      }),
+  );
+  const selectionRevision = useSyncExternalStore(multiSelect.subscribe, () => multiSelect.revision);
   const listRef = useRef<FlashListRef<MessageInfo>>(null);
 
   useEffect(() => {
     const scroller: MessageListScroller = {
       scrollToNewest: () => listRef.current?.scrollToEnd({ animated: false }),
+      // The list draws oldest first from its top; the alignment counts from the bottom.
+      jumpToIndex: (index, alignment) =>
+        void listRef.current?.scrollToIndex({
+          index: state.snapshot.listData.length - 1 - index,
+          animated: false,
+          viewPosition: 1 - alignment,
+        }),
     };
     state.attachScroller(scroller);
     state.start();
@@ -135,11 +183,18 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
       onUserLongPress: hasUserLongPress ? (userID, name) => latest.current.onUserLongPress?.(userID, name) : undefined,
       onRecallSucceeded: hasRecall ? async (m) => latest.current.onRecallSucceeded?.(m) : undefined,
       onHighlightComplete: (msgID) => state.onHighlightComplete(msgID),
+      onTranslationTextLongPress: (message, anchor) =>
+        void showTranslationTextMenu(message, anchor, kitRef.current, state.translationDisplayManager),
+      onAsrTextLongPress: (message, anchor) =>
+        void showAsrTextMenu(message, anchor, kitRef.current, state.asrDisplayManager),
+      onToggleSelection: (message) => multiSelect.toggleMessageSelection(message),
+      onEnterMultiSelect: (message) => multiSelect.enterMultiSelectMode(message),
     }),
     // Host callbacks are read through the latest props; only their presence changes the cells.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       state,
+      multiSelect,
       conversationID,
       config,
       props.customActions,
@@ -154,6 +209,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   const data = snapshot.listData;
   const highlighted = snapshot.highlightedMessageID;
   const maxWidth = width - 32;
+  const isMultiSelectMode = multiSelect.isMultiSelectMode;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<MessageInfo>) => {
       const older = index > 0 ? data[index - 1] : undefined;
@@ -168,46 +224,53 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           messageType={item.messageType}
           body={item.messageBody}
           translatedText={item.messageBody?.translatedText}
+          mediaKey={mediaKeyOf(item)}
           reactions={item.reactionList}
           receipt={item.receipt}
           dividerText={divider}
           maxWidth={maxWidth}
           isHighlighted={highlighted !== undefined && item.msgID === highlighted}
-          isMultiSelectMode={false}
-          isSelected={false}
+          isMultiSelectMode={isMultiSelectMode}
+          isSelected={isMultiSelectMode && multiSelect.isMessageSelected(item)}
           shared={shared}
           testID={`message-cell-${item.msgID ?? ''}`}
         />
       );
     },
-    [data, t, maxWidth, highlighted, shared],
+    // The selection is read from `multiSelect`; its revision says when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, t, maxWidth, highlighted, shared, multiSelect, isMultiSelectMode, selectionRevision],
   );
 
   const loadOlder = useCallback(() => void state.loadPreviousMessages(), [state]);
   const pull = usePullAtOldestEnd(listRef, { loading: snapshot.isLoadingOlder, onPull: loadOlder });
 
   return (
-    <View style={[styles.area, { backgroundColor: c.bgSurface }]} testID={props.testID ?? 'message-list'}>
-      <AppList<MessageInfo>
-        ref={listRef}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemType={itemTypeOf}
-        viewabilityConfigCallbackPairs={viewability}
-        contentContainerStyle={styles.content}
-        ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}
-        testID="message-list-scroll"
-        {...pull.refreshProps}
-      />
-      {pull.drawsOwnIndicator && snapshot.isLoadingOlder ? (
-        <View style={styles.olderIndicator} pointerEvents="none" testID="message-list-loading-older">
-          <View style={[styles.olderIndicatorDisc, { backgroundColor: c.bgSurface }]}>
-            <ProgressRing size={20} strokeWidth={2.5} color={c.brandPrimary} />
+    <MergedDetailOpenerContext.Provider value={showMergedMessageDetail}>
+      <View style={[styles.area, { backgroundColor: c.bgSurface }]} testID={props.testID ?? 'message-list'}>
+        <AppList<MessageInfo>
+          ref={listRef}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemType={itemTypeOf}
+          extraData={selectionRevision}
+          viewabilityConfigCallbackPairs={viewability}
+          contentContainerStyle={styles.content}
+          ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}
+          testID="message-list-scroll"
+          {...pull.refreshProps}
+        />
+        {snapshot.groupCall !== undefined ? <JoinInGroupCallWidget {...snapshot.groupCall} /> : null}
+        {pull.drawsOwnIndicator && snapshot.isLoadingOlder ? (
+          <View style={styles.olderIndicator} pointerEvents="none" testID="message-list-loading-older">
+            <View style={[styles.olderIndicatorDisc, { backgroundColor: c.bgSurface }]}>
+              <ProgressRing size={20} strokeWidth={2.5} color={c.brandPrimary} />
+            </View>
           </View>
-        </View>
-      ) : null}
-    </View>
+        ) : null}
+      </View>
+    </MergedDetailOpenerContext.Provider>
   );
 }
 

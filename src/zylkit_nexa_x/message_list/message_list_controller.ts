@@ -1,5 +1,9 @@
+import { MessageLocateResult, type MessageLocateRequest } from './message_locator';
+
 /** What a list hands its controller when it attaches it. */
 export interface MessageListControllerHandlers {
+  /** The list's locator. */
+  readonly locate: (request: MessageLocateRequest) => Promise<MessageLocateResult>;
   /** Loads the newest page again (skipped quietly while a page loads). */
   readonly refresh: () => Promise<void>;
 }
@@ -7,7 +11,7 @@ export interface MessageListControllerHandlers {
 /**
  * The host page's handle on its message list. The list attaches itself when it
  * starts and when the host passes another controller, and detaches on disposal;
- * a detached controller answers false.
+ * a detached controller answers `failed` or false.
  */
 export class MessageListController {
   private handlers: MessageListControllerHandlers | null = null;
@@ -24,6 +28,26 @@ export class MessageListController {
 
   _detach(): void {
     this.handlers = null;
+  }
+
+  /** Brings a message into view by its ID or, in a group, its sequence, and flashes it. */
+  locate(messageSeq?: number, options: { messageID?: string } = {}): Promise<MessageLocateResult> {
+    return this.run({ messageID: options.messageID, messageSeq });
+  }
+
+  /** As `locate`, also matching relayed messages by the origin message ID they carry. */
+  locateLogical(
+    messageID?: string,
+    messageSeq?: number,
+    options: { logicalMessageID?: string } = {},
+  ): Promise<MessageLocateResult> {
+    return this.run({ messageID, messageSeq, logicalMessageID: options.logicalMessageID });
+  }
+
+  private run(request: MessageLocateRequest): Promise<MessageLocateResult> {
+    const locate = this.handlers?.locate;
+    if (locate === undefined) return Promise.resolve(MessageLocateResult.failed);
+    return locate(request).catch(() => MessageLocateResult.failed);
   }
 
   /**

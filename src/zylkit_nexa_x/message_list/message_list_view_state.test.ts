@@ -54,7 +54,7 @@ async function open(
   });
   opened.push(state);
   let scrolls = 0;
-  state.attachScroller({ scrollToNewest: () => scrolls++ });
+  state.attachScroller({ scrollToNewest: () => scrolls++, jumpToIndex: () => undefined });
   state.start();
   // The first page, its rebuild and the frames after it.
   await flush(200);

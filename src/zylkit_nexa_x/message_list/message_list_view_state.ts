@@ -16,12 +16,24 @@ import {
   SendMessageEvent,
   type MessageEvent,
 } from '@/nexa_x_core/api/message/message_list_store';
+import { GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import type { StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
+import { ovzManager } from '@/nexa_x_core/impl/common/ovz_sdk';
+import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { ChatMessageListConfig } from './message_list_config';
 import type { MessageListController } from './message_list_controller';
+import {
+  MessageLocator,
+  MessageLookupResults,
+  logicalMessageIDsOf,
+  messageSeqOf,
+  type MessageLookupResult,
+} from './message_locator';
+import { CallUIExtension, type GroupCallBannerInfo } from './utils/call_ui_extension';
 import { ReadReceiptBatcher } from './utils/read_receipt_batcher';
 import { AsrDisplayManager, TranslationDisplayManager } from './utils/translation_display_manager';
 
@@ -35,7 +47,12 @@ const REACTION_USERS = 3;
 export interface MessageListScroller {
   /** Shows the newest displayed message, without animation. */
   scrollToNewest(): void;
+  /** Jumps, without animation, to display index `index` (0 newest), its leading edge at `alignment` of the viewport from the bottom. */
+  jumpToIndex(index: number, alignment: number): void;
 }
+
+/** Where a located message's leading edge is placed, from the viewport's bottom. */
+const LOCATE_ALIGNMENT = 0.35;
 
 /** What the host hears from the list. */
 export interface MessageListHostCallbacks {
@@ -56,6 +73,8 @@ export interface MessageListSnapshot {
   readonly hasMoreOlder: boolean;
   readonly hasMoreNewer: boolean;
   readonly highlightedMessageID?: string;
+  /** The running group call's banner; none without one. */
+  readonly groupCall?: GroupCallBannerInfo;
 }
 
 export interface MessageListViewStateOptions {
@@ -68,6 +87,9 @@ export interface MessageListViewStateOptions {
   readonly store?: MessageListStore;
 }
 
+const bannerKey = (g: GroupCallBannerInfo | undefined) =>
+  g === undefined ? '' : JSON.stringify([g.callId ?? null, g.userIDs]);
+
 const defaultAfterFrame = (run: () => void) => {
   requestAnimationFrame(() => run());
 };
@@ -78,6 +100,9 @@ export class MessageListViewState extends ChangeNotifier {
   readonly translationDisplayManager = new TranslationDisplayManager();
   readonly asrDisplayManager = new AsrDisplayManager();
   readonly readReceipts: ReadReceiptBatcher;
+  readonly messageLocator: MessageLocator;
+  /** In a group conversation: the group's store, for the call banner. */
+  readonly groupSettingStore: GroupSettingStore | null;
 
   private config: ChatMessageListConfig;
   private readonly callbacks: () => MessageListHostCallbacks;
@@ -113,6 +138,24 @@ export class MessageListViewState extends ChangeNotifier {
       (messages) => this.messageListStore.sendMessageReadReceipts(messages),
       () => this._snapshot.displayMessages,
     );
+    this.messageLocator = new MessageLocator({
+      isGroupConversation: this.isGroup,
+      getMessages: () => this.allMessagesNewestFirst(),
+      findMessageByID: (msgID) => this.findMessageByID(msgID),
+      loadMessagesAround: (m) => this.loadMessagesAround(m),
+      loadMessagesBySequence: (seq) => this.loadMessagesBySequence(seq),
+      messageSeqOf,
+      logicalMessageIDsOf,
+      isMessageVisible: (m) => this.callbacks().isMessageVisible?.(m) ?? true,
+      onLocated: (m) => {
+        this.recomputeDisplay();
+        this.scrollToMessageAndHighlight(m.msgID ?? '');
+      },
+      isMounted: () => this.mounted,
+    });
+    const groupID = this.isGroup ? this.conversationID.replace('group_', '') : '';
+    this.groupSettingStore = this.isGroup ? GroupSettingStore.create(groupID) : null;
+    this.groupSettingStore?.addListener(this.onGroupChanged);
     this.messageListStore.addListener(this.onStoreChanged);
     this.eventSubscription = this.messageListStore.messageEventStream.listen(this.onStoreEvent);
   }
@@ -129,6 +172,7 @@ export class MessageListViewState extends ChangeNotifier {
 
   /** Starts the first load (not awaited). */
   start(): void {
+    void this.loadGroupAttributes();
     void this.loadInitialMessages();
   }
 
@@ -141,7 +185,10 @@ export class MessageListViewState extends ChangeNotifier {
     if (controller === this.controller) return;
     this.controller?._detach();
     this.controller = controller;
-    controller?._attach({ refresh: () => this.refreshLatestMessages() });
+    controller?._attach({
+      locate: (request) => this.messageLocator.locate(request),
+      refresh: () => this.refreshLatestMessages(),
+    });
   }
 
   /** New options or a new visibility rule from the host: the displayed messages are taken again. */
@@ -173,6 +220,8 @@ export class MessageListViewState extends ChangeNotifier {
     this.controller = null;
     if (this.stateChangeTimer !== null) clearTimeout(this.stateChangeTimer);
     this.stateChangeTimer = null;
+    this.groupSettingStore?.removeListener(this.onGroupChanged);
+    this.groupSettingStore?.dispose();
     this.messageListStore.removeListener(this.onStoreChanged);
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
@@ -277,6 +326,36 @@ export class MessageListViewState extends ChangeNotifier {
     });
   }
 
+  // ---- locating --------------------------------------------------------------------------
+
+  /** The SDK's message of `msgID` when it belongs to this conversation. */
+  async findMessageByID(msgID: string): Promise<MessageLookupResult> {
+    const r = await ovzManager().getMessageManager().findMessages([msgID]);
+    if (r.code !== 0) return MessageLookupResults.failed;
+    const found = r.data?.[0];
+    if (found === undefined || !this.belongsToCurrentConversation(found)) return MessageLookupResults.notFound;
+    return { failed: false, message: ChatUtil.convertToUIMessage(found) };
+  }
+
+  private belongsToCurrentConversation(message: OvzMessage): boolean {
+    const groupID = ChatUtil.getGroupID(this.conversationID);
+    if (groupID !== '') return message.groupID === groupID;
+    const userID = ChatUtil.getUserID(this.conversationID);
+    return userID !== '' && message.userID === userID;
+  }
+
+  /** After the next frame: jumps to the displayed message unless it is on screen, then flashes it. */
+  scrollToMessageAndHighlight(msgID: string): void {
+    this.afterFrame(() => {
+      if (!this.mounted || this.scroller === null) return;
+      const index = this._snapshot.displayMessages.findIndex((m) => m.msgID === msgID);
+      if (index < 0) return;
+      kitPrint(`messageList, _scrollToMessageAndHighlight, jumpToIndex:${index}`);
+      if (!this.visiblePositions.includes(index)) this.scroller.jumpToIndex(index, LOCATE_ALIGNMENT);
+      this.setHighlightedMessageID(msgID);
+    });
+  }
+
   // ---- highlight -------------------------------------------------------------------------
 
   setHighlightedMessageID(msgID: string | undefined): void {
@@ -288,6 +367,24 @@ export class MessageListViewState extends ChangeNotifier {
     kitPrint('messageList, onHighlightComplete');
     if (msgID !== undefined && this._snapshot.highlightedMessageID === msgID) this.setHighlightedMessageID(undefined);
   }
+
+  // ---- group call banner -----------------------------------------------------------------
+
+  private async loadGroupAttributes(): Promise<void> {
+    const store = this.groupSettingStore;
+    if (store === null) return;
+    await store.fetchGroupAttributes();
+    kitPrint(`_loadGroupAttributes: ${JSON.stringify(store.groupSettingState.groupAttributes ?? null)}`);
+  }
+
+  private readonly onGroupChanged = (): void => {
+    const store = this.groupSettingStore;
+    if (!this.mounted || store === null) return;
+    const attributes = store.groupSettingState.groupAttributes;
+    kitPrint(`_updateCallStatusWidget: ${JSON.stringify(attributes ?? null)}`);
+    const groupCall = CallUIExtension.getJoinInGroupCallInfo(this.conversationID.replace('group_', ''), attributes);
+    if (bannerKey(this._snapshot.groupCall) !== bannerKey(groupCall)) this.set({ groupCall });
+  };
 
   // ---- store -----------------------------------------------------------------------------
 

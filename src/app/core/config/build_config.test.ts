@@ -83,6 +83,16 @@ describe('the push endpoint', () => {
   });
 });
 
+describe('the preset group avatar template', () => {
+  it.each([
+    ['unset: on the API origin', { apiOrigin: 'http://10.0.2.2:8787' }, null, 'http://10.0.2.2:8787/im-assets/group_avatar_%s.png'],
+    ['same-origin on a page', { groupAvatarUrlTemplate: SAME_ORIGIN }, 'http://127.0.0.1:41234', 'http://127.0.0.1:41234/im-assets/group_avatar_%s.png'],
+    ['explicit', { groupAvatarUrlTemplate: ' https://cdn.example.com/a/%s.png ' }, null, 'https://cdn.example.com/a/%s.png'],
+  ])('is %s', (_name, env, pageOrigin, expected) => {
+    expect(makeBuildConfig(env, pageOrigin).groupAvatarUrlTemplate).toBe(expected);
+  });
+});
+
 describe('currentPageOrigin', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'location');
   afterEach(() => {

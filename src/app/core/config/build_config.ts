@@ -17,6 +17,11 @@
  * IM endpoint follows the API origin (the sandbox serves both). One export then works from whichever
  * host serves it (the browser tests run one sandbox per worker, each on its own
  * port). Where there is no page (Android), `same-origin` counts as unset.
+ *
+ * `EXPO_PUBLIC_GROUP_AVATAR_URL_TEMPLATE` is where the 24 preset group
+ * avatars live, "%s" standing for the image number (1 to 24); unset, it is
+ * the API origin's "/im-assets/group_avatar_%s.png" (the sandbox serves them),
+ * and `same-origin` takes the page's origin for it.
  */
 
 import { IM_SOCKET_PATH } from '@/platform/im_sdk/protocol';
@@ -46,6 +51,9 @@ const DEFAULT_APP_NAME = 'QMTR';
  * sandbox's own demo scheme.
  */
 const DEFAULT_MEETING_APP_SCHEMES = 'qmtrmeet';
+
+/** Path of the preset group avatars on their origin; "%s" is the image number. */
+const GROUP_AVATAR_PATH = '/im-assets/group_avatar_%s.png';
 
 /** Path of the sandbox IM service's WebSocket on its origin. */
 const IM_ENDPOINT_PATH = IM_SOCKET_PATH;
@@ -102,6 +110,12 @@ function imEndpointSetting(value: string | undefined, apiOrigin: string, pageOri
   return v === SAME_ORIGIN ? socketEndpointOf(pageOrigin ?? apiOrigin) : v;
 }
 
+function groupAvatarTemplateSetting(value: string | undefined, apiOrigin: string, pageOrigin: string | null): string {
+  const v = setting(value, '');
+  if (v === '' || (v === SAME_ORIGIN && pageOrigin === null)) return `${apiOrigin}${GROUP_AVATAR_PATH}`;
+  return v === SAME_ORIGIN ? `${pageOrigin ?? apiOrigin}${GROUP_AVATAR_PATH}` : v;
+}
+
 export interface BuildConfig {
   /** e.g. "https://api.example.com" — no trailing slash. */
   readonly apiOrigin: string;
@@ -126,6 +140,8 @@ export interface BuildConfig {
   readonly meetingAppSchemes: readonly string[];
   /** WebSocket of the sandbox push service on the API origin, e.g. "ws://127.0.0.1:8787/ws/push" (the web build's push SDK). */
   readonly pushEndpoint: string;
+  /** URL of the preset group avatars, "%s" standing for the image number, e.g. "http://127.0.0.1:8787/im-assets/group_avatar_%s.png". */
+  readonly groupAvatarUrlTemplate: string;
 }
 
 export function makeBuildConfig(
@@ -140,6 +156,7 @@ export function makeBuildConfig(
     appName?: string;
     imEndpoint?: string;
     meetingAppSchemes?: string;
+    groupAvatarUrlTemplate?: string;
   },
   pageOrigin: string | null = null,
 ): BuildConfig {
@@ -159,6 +176,7 @@ export function makeBuildConfig(
     imEndpoint: imEndpointSetting(env.imEndpoint, apiOrigin, pageOrigin),
     meetingAppSchemes: schemeList(setting(env.meetingAppSchemes, DEFAULT_MEETING_APP_SCHEMES)),
     pushEndpoint: socketEndpointOf(apiOrigin, PUSH_SOCKET_PATH),
+    groupAvatarUrlTemplate: groupAvatarTemplateSetting(env.groupAvatarUrlTemplate, apiOrigin, pageOrigin),
   };
 }
 
@@ -174,6 +192,7 @@ export const buildConfig: BuildConfig = makeBuildConfig(
     appName: process.env.EXPO_PUBLIC_APP_NAME,
     imEndpoint: process.env.EXPO_PUBLIC_IM_ENDPOINT,
     meetingAppSchemes: process.env.EXPO_PUBLIC_MEETING_APP_SCHEMES,
+    groupAvatarUrlTemplate: process.env.EXPO_PUBLIC_GROUP_AVATAR_URL_TEMPLATE,
   },
   currentPageOrigin(),
 );

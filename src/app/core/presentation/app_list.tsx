@@ -43,6 +43,10 @@ export interface AppListProps<T> {
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   /** Android: the scroll bar stays visible. */
   persistentScrollbar?: boolean;
+  /** Rows that stick to the top while their section scrolls by (section headers). */
+  stickyHeaderIndices?: number[];
+  /** The list's own size, for callers that relate rows to the viewport. */
+  onLayout?: FlashListProps<T>['onLayout'];
 }
 
 /**

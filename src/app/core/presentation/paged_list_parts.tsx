@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';

@@ -1,8 +1,10 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { USE_NATIVE_DRIVER } from './native_driver';
+import { SpinnerTurn } from './spinner_turn';
+
+const PERIOD_MS = 1100;
 
 export interface ProgressSpinnerProps {
   readonly size: number;
@@ -20,22 +22,8 @@ export function ProgressSpinner({
   accessibilityLabel = '加载中',
   testID,
 }: ProgressSpinnerProps): React.JSX.Element {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1100,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       style={{ width: size, height: size }}
@@ -44,7 +32,7 @@ export function ProgressSpinner({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+      <SpinnerTurn periodMs={PERIOD_MS}>
         <Svg width={size} height={size}>
           <Circle
             cx={size / 2}
@@ -57,7 +45,7 @@ export function ProgressSpinner({
             strokeDasharray={`${circumference * 0.72} ${circumference}`}
           />
         </Svg>
-      </Animated.View>
+      </SpinnerTurn>
     </View>
   );
 }

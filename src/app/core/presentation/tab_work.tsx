@@ -51,3 +51,22 @@ export function useAfterFirstPaint(): boolean {
   }, []);
   return painted;
 }
+
+type IdleScheduler = {
+  requestIdleCallback?: (task: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Runs `task` once the event loop is idle (at the latest after `timeoutMs`), or after
+ * a plain task where there is no idle callback; returns the cancel.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
+  const host = globalThis as IdleScheduler;
+  if (typeof host.requestIdleCallback === 'function') {
+    const handle = host.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => host.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}

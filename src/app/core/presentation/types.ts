@@ -72,3 +72,9 @@ export interface SidewaysGuardVariant {
   /** Keeps every layer of the app from being scrolled sideways; returns the cancel. */
   keepFromSlidingSideways(): () => void;
 }
+
+/** What each platform variant of `spinner_turn` provides. */
+export interface SpinnerTurnVariant {
+  /** Turns its content once every `periodMs`, for as long as it is mounted. */
+  SpinnerTurn: (props: { periodMs: number; children: React.ReactNode }) => React.JSX.Element;
+}

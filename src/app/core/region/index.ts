@@ -1,4 +1,4 @@
-export { regionPaths } from './region_paths';
+export { loadRegionPaths, loadedRegionPaths, useRegionPaths } from './region_data';
 export { RegionPickerSheet, type RegionPickerSheetProps } from './region_picker_sheet';
 export {
   buildRegionProvinces,

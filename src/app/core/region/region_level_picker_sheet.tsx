@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppModalSheet, SheetDragHandle } from '@/app/core/presentation/app_modal_sheet';
 import { Palette } from '@/app/core/theme/palette';
 import { regionProvinces } from './region_tree';
+import { useRegionPaths } from './region_data';
 
 /** What the picker confirms: the province, and the city and district when chosen (else empty). */
 export interface RegionLevelPick {
@@ -42,6 +43,8 @@ export function RegionLevelPickerSheet({
     }
   }, [visible]);
 
+  // Fetches the list when the sheet's host mounts; the sheet is empty until it is there.
+  useRegionPaths();
   const provinces = regionProvinces();
   const current = provinces.find((p) => p.name === province);
   const cities = current?.cities ?? [];

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadRegionPaths } from './region_data';
 import { RegionPickerSheet } from './region_picker_sheet';
 import {
   buildRegionProvinces,
@@ -10,6 +11,9 @@ import {
   splitRegionPath,
   type RegionPick,
 } from './region_tree';
+
+// The pickers' hosts fetch the list when they mount; here it is there before each test.
+beforeAll(() => loadRegionPaths());
 
 describe('region tree', () => {
   it('splits both path forms', () => {

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { AppModalSheet } from '@/app/core/presentation/app_modal_sheet';
 import { Palette } from '@/app/core/theme/palette';
 import { formatRegionPick, regionProvinces, type RegionPick } from './region_tree';
+import { useRegionPaths } from './region_data';
 
 const ALL_DISTRICTS = '全部';
 
@@ -77,6 +78,8 @@ export function RegionPickerSheet({
     setDistrict(null);
   }, [visible]);
 
+  // Fetches the list when the sheet's host mounts; the sheet is empty until it is there.
+  useRegionPaths();
   const provinces = regionProvinces();
   const cities = provinces.find((p) => p.name === province)?.cities ?? [];
   const districts = cities.find((c) => c.name === city)?.districts ?? [];

@@ -1,4 +1,4 @@
-import { regionPaths } from './region_paths';
+import { loadedRegionPaths } from './region_data';
 
 export interface RegionCity {
   readonly name: string;
@@ -49,9 +49,14 @@ export function buildRegionProvinces(paths: readonly string[]): readonly RegionP
 
 let cached: readonly RegionProvince[] | null = null;
 
-/** The province-city-district tree of the built-in region list, built on first use. */
+/**
+ * The province-city-district tree of the built-in region list, built on first use; empty until
+ * the list is there (`loadRegionPaths`, `useRegionPaths`).
+ */
 export function regionProvinces(): readonly RegionProvince[] {
-  cached ??= buildRegionProvinces(regionPaths);
+  const paths = loadedRegionPaths();
+  if (paths === null) return [];
+  cached ??= buildRegionProvinces(paths);
   return cached;
 }
 

@@ -1,7 +1,10 @@
 import { AppRouterCore, type AppRoute, type RouteObserver } from './app_router_core';
 import { takeLaunchLocation } from './location_sync';
-import { NotFoundPage } from './not_found_page';
+import { lazyPage } from './lazy_page';
 import { SnackbarController } from '@/app/core/presentation/snackbar_controller';
+
+// Shown only for an unknown location: fetched then.
+const NotFoundPage = lazyPage(() => import('./not_found_page').then((m) => m.NotFoundPage));
 
 let routeTable: () => readonly AppRoute[] = () => [];
 

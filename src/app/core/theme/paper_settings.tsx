@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/app/core/icons';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { ProviderProps } from 'react-native-paper';

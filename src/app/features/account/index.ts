@@ -5,7 +5,7 @@ export { UserProfileModel } from './data/models/user_profile_model';
 export { UserProfile, VisibilityStatus } from './domain/entities/user_profile';
 export type { UserRepository } from './domain/repositories/user_repository';
 export { TradeAddressDraft, TradeAddressUsage } from './domain/entities/trade_address_draft';
-export { TradeAddressPickerSheet } from './presentation/widgets/trade_address_picker_sheet';
+export { TradeAddressPickerSheet, pickImage } from './account_widget_entries';
 export { ProfileAppBar } from './presentation/widgets/profile_page_kit';
 export type { GetUserProfileUseCase } from './domain/usecases/get_user_profile_use_case';
 export type { GetUserVisibilityStatusUseCase } from './domain/usecases/get_user_visibility_status_use_case';
@@ -14,4 +14,4 @@ export { FetchProfileEvent, UpdateProfileEvent } from './presentation/bloc/profi
 export { ProfileError, ProfileLoaded, ProfileLoading, ProfileUpdateSuccess } from './presentation/bloc/profile_state';
 export { ProfileRefreshCoordinator } from './presentation/profile_refresh_coordinator';
 export { AccountTab } from './account_entries';
-export { pickImage, type ImageSourceKind, type PickedImage } from './presentation/widgets/pick_image';
+export type { ImageSourceKind, PickedImage } from './presentation/widgets/pick_image';

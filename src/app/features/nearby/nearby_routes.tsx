@@ -1,7 +1,8 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { FeedItem } from './domain/feed_item';
-import { NEARBY_FEED_ROUTE_NAME, NearbyFeedPage } from './presentation/pages/nearby_feed_page';
+import { NearbyFeedTab } from './nearby_entries';
+import { NEARBY_FEED_ROUTE_NAME } from './presentation/nearby_route_names';
 import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 
 // Behind deeper routes: fetched on first visit.
@@ -17,7 +18,7 @@ export function nearbyRoutes(): AppRoute[] {
     {
       path: NearbyRoutes.feed,
       name: NEARBY_FEED_ROUTE_NAME,
-      builder: () => <NearbyFeedPage />,
+      builder: () => <NearbyFeedTab />,
       routes: [
         {
           path: 'company',

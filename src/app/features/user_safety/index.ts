@@ -6,5 +6,5 @@ export {
   showReportAndBlockSheet,
   useReportAndBlockSheetScope,
   type ReportAndBlockSheetContext,
-} from './presentation/widgets/report_and_block_sheet';
+} from './presentation/widgets/report_and_block_scope';
 export { UserSafetySnapshotGate } from './presentation/widgets/user_safety_gates';

@@ -60,8 +60,8 @@ export class MessageSenderInfo {
   avatarURL?: string;
   nickname?: string;
 
-  constructor(init: Partial<MessageSenderInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<MessageSenderInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 }
 
@@ -70,8 +70,8 @@ export class CustomMessageInfo {
   description = '';
   extension = '';
 
-  constructor(init: Partial<CustomMessageInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<CustomMessageInfo>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 }
 
@@ -124,174 +124,182 @@ export class ReplyMessageInfo {
 
 // ---- system entries (group events, recalls) -----------------------------------------
 
-/** Base of the entries a system message carries; names are resolved when the message is converted. */
+/**
+ * Base of the entries a system message carries; names are resolved when the message is converted.
+ * The entries below implement it rather than extend it and are put under it once (the end of this
+ * section): a transpiled `super()` costs more than the rest of a conversion, which every page of a
+ * message list runs.
+ */
 export abstract class SystemMessageInfo {}
 
-function entry<T extends object>(self: T, init: Partial<T>): void {
-  Object.assign(self, init);
-}
-
-export class JoinGroupSystemMessage extends SystemMessageInfo {
+export class JoinGroupSystemMessage implements SystemMessageInfo {
   joinMemberNames = '';
   constructor(init: Partial<JoinGroupSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class InviteToGroupSystemMessage extends SystemMessageInfo {
+export class InviteToGroupSystemMessage implements SystemMessageInfo {
   operatorName = '';
   inviteeNames = '';
   constructor(init: Partial<InviteToGroupSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class QuitGroupSystemMessage extends SystemMessageInfo {
+export class QuitGroupSystemMessage implements SystemMessageInfo {
   memberName = '';
   constructor(init: Partial<QuitGroupSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class KickedFromGroupSystemMessage extends SystemMessageInfo {
+export class KickedFromGroupSystemMessage implements SystemMessageInfo {
   operatorName = '';
   kickedMemberNames = '';
   constructor(init: Partial<KickedFromGroupSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class SetGroupAdminSystemMessage extends SystemMessageInfo {
+export class SetGroupAdminSystemMessage implements SystemMessageInfo {
   memberNames = '';
   constructor(init: Partial<SetGroupAdminSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class CancelGroupAdminSystemMessage extends SystemMessageInfo {
+export class CancelGroupAdminSystemMessage implements SystemMessageInfo {
   memberNames = '';
   constructor(init: Partial<CancelGroupAdminSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class MuteGroupMemberSystemMessage extends SystemMessageInfo {
+export class MuteGroupMemberSystemMessage implements SystemMessageInfo {
   isSelfMuted = false;
   memberName = '';
   /** Seconds; 0 lifts the mute. */
   muteTime = 0;
   constructor(init: Partial<MuteGroupMemberSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class PinGroupMessageSystemMessage extends SystemMessageInfo {
+export class PinGroupMessageSystemMessage implements SystemMessageInfo {
   operatorName = '';
   constructor(init: Partial<PinGroupMessageSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class UnpinGroupMessageSystemMessage extends SystemMessageInfo {
+export class UnpinGroupMessageSystemMessage implements SystemMessageInfo {
   operatorName = '';
   constructor(init: Partial<UnpinGroupMessageSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeGroupNameSystemMessage extends SystemMessageInfo {
+export class ChangeGroupNameSystemMessage implements SystemMessageInfo {
   operatorName = '';
   groupName = '';
   constructor(init: Partial<ChangeGroupNameSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeGroupIntroductionSystemMessage extends SystemMessageInfo {
+export class ChangeGroupIntroductionSystemMessage implements SystemMessageInfo {
   operatorName = '';
   introduction = '';
   constructor(init: Partial<ChangeGroupIntroductionSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeGroupNotificationSystemMessage extends SystemMessageInfo {
+export class ChangeGroupNotificationSystemMessage implements SystemMessageInfo {
   operatorName = '';
   /** Empty when the notice was removed. */
   notification = '';
   constructor(init: Partial<ChangeGroupNotificationSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeGroupAvatarSystemMessage extends SystemMessageInfo {
+export class ChangeGroupAvatarSystemMessage implements SystemMessageInfo {
   operatorName = '';
   constructor(init: Partial<ChangeGroupAvatarSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeGroupOwnerSystemMessage extends SystemMessageInfo {
+export class ChangeGroupOwnerSystemMessage implements SystemMessageInfo {
   operatorName = '';
   newOwnerName = '';
   constructor(init: Partial<ChangeGroupOwnerSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeGroupMuteAllSystemMessage extends SystemMessageInfo {
+export class ChangeGroupMuteAllSystemMessage implements SystemMessageInfo {
   operatorName = '';
   isMuteAll = false;
   constructor(init: Partial<ChangeGroupMuteAllSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeJoinGroupApprovalSystemMessage extends SystemMessageInfo {
+export class ChangeJoinGroupApprovalSystemMessage implements SystemMessageInfo {
   operatorName = '';
   joinOption: GroupJoinOption = GroupJoinOption.any;
   constructor(init: Partial<ChangeJoinGroupApprovalSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class ChangeInviteToGroupApprovalSystemMessage extends SystemMessageInfo {
+export class ChangeInviteToGroupApprovalSystemMessage implements SystemMessageInfo {
   operatorName = '';
   inviteOption: GroupJoinOption = GroupJoinOption.any;
   constructor(init: Partial<ChangeInviteToGroupApprovalSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class RecallMessageSystemMessage extends SystemMessageInfo {
+export class RecallMessageSystemMessage implements SystemMessageInfo {
   operatorName = '';
   isRecalledBySelf = false;
   isInGroup = false;
   reason = '';
   constructor(init: Partial<RecallMessageSystemMessage> = {}) {
-    super();
-    entry(this, init);
+    Object.assign(this, init);
   }
 }
 
-export class UnknownSystemMessage extends SystemMessageInfo {}
+export class UnknownSystemMessage implements SystemMessageInfo {}
+
+// `instanceof SystemMessageInfo` holds for every entry.
+for (const entryClass of [
+  JoinGroupSystemMessage,
+  InviteToGroupSystemMessage,
+  QuitGroupSystemMessage,
+  KickedFromGroupSystemMessage,
+  SetGroupAdminSystemMessage,
+  CancelGroupAdminSystemMessage,
+  MuteGroupMemberSystemMessage,
+  PinGroupMessageSystemMessage,
+  UnpinGroupMessageSystemMessage,
+  ChangeGroupNameSystemMessage,
+  ChangeGroupIntroductionSystemMessage,
+  ChangeGroupNotificationSystemMessage,
+  ChangeGroupAvatarSystemMessage,
+  ChangeGroupOwnerSystemMessage,
+  ChangeGroupMuteAllSystemMessage,
+  ChangeJoinGroupApprovalSystemMessage,
+  ChangeInviteToGroupApprovalSystemMessage,
+  RecallMessageSystemMessage,
+  UnknownSystemMessage,
+]) {
+  Object.setPrototypeOf(entryClass.prototype, SystemMessageInfo.prototype);
+}
 
 // ---- the message ---------------------------------------------------------------------
 
@@ -323,33 +331,38 @@ export class MessageBody {
   customMessage?: CustomMessageInfo;
   mergedMessage?: MergedMessageInfo;
 
-  constructor(init: Partial<MessageBody> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<MessageBody>) {
+    if (init !== undefined) Object.assign(this, init);
   }
 }
 
 export class MessageInfo {
   msgID?: string;
-  sender: MessageSenderInfo = new MessageSenderInfo();
+  sender: MessageSenderInfo;
   isSelf = false;
   groupID?: string;
   /** Seconds. */
   timestamp?: number;
   status: MessageStatus = MessageStatus.initStatus;
-  atUserList: string[] = [];
+  atUserList: string[];
   messageType: MessageType = MessageType.unknown;
   messageBody?: MessageBody;
   needReadReceipt = false;
   receipt?: MessageReceipt;
   isSupportExtension = false;
-  extensionList: MessageExtension[] = [];
-  reactionList: MessageReaction[] = [];
+  extensionList: MessageExtension[];
+  reactionList: MessageReaction[];
   cloudCustomData?: string;
   offlinePushInfo?: OfflinePushInfo;
   /** The SDK object the entry was built from or sent as. */
   rawMessage?: OvzMessage;
 
-  constructor(init: Partial<MessageInfo> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<MessageInfo>) {
+    // Defaults that allocate are made only when `init` does not bring the field (lists convert every page).
+    this.sender = init?.sender ?? new MessageSenderInfo();
+    this.atUserList = init?.atUserList ?? [];
+    this.extensionList = init?.extensionList ?? [];
+    this.reactionList = init?.reactionList ?? [];
+    if (init !== undefined) Object.assign(this, init);
   }
 }

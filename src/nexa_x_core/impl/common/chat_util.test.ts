@@ -18,6 +18,7 @@ import {
   MessageType,
   RecallMessageSystemMessage,
   GroupJoinOption,
+  SystemMessageInfo,
 } from '@/nexa_x_core/api/message/message_info';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
@@ -103,6 +104,16 @@ describe('status and type', () => {
         { text: '你好', translatedText: { 你好: 'Hello' }, translatedLanguage: 'en' },
       ],
       [
+        { elemType: 1, textElem: { text: '在吗' }, localCustomData: JSON.stringify({ voice_to_text: '在吗' }) },
+        MessageType.text,
+        { text: '在吗', translatedText: undefined, translatedLanguage: undefined },
+      ],
+      [
+        { elemType: 1, textElem: { text: '在吗' }, localCustomData: '{"text_translation": ' },
+        MessageType.text,
+        { text: '在吗', translatedText: undefined },
+      ],
+      [
         { elemType: 2, customElem: { data: '{"businessID":"x"}' } },
         MessageType.custom,
         { customMessage: { data: '{"businessID":"x"}', description: '', extension: '' } },
@@ -136,6 +147,15 @@ describe('status and type', () => {
         },
         MessageType.sound,
         { soundDuration: 7, soundPath: `${home}/voice/snd_1`, asrText: '明天发货' },
+      ],
+      [
+        {
+          elemType: 4,
+          soundElem: { uuid: 'snd_2', duration: 3 },
+          localCustomData: JSON.stringify({ text_translation: { a: 'b' } }),
+        },
+        MessageType.sound,
+        { soundDuration: 3, soundPath: undefined, asrText: undefined },
       ],
       [
         {
@@ -187,9 +207,10 @@ describe('group tips and recalls from the IM world', () => {
     const r = await sdk
       .getMessageManager()
       .getHistoryMessageList({ count: 100, getType: OvzHistoryGetType.OVZ_GET_CLOUD_NEWER_MSG, groupID });
-    return r
-      .data!.filter((m) => m.elemType === OvzElemType.GROUP_TIPS)
-      .flatMap((m) => entries(ChatUtil.convertToUIMessage(m)));
+    const converted = r.data!.filter((m) => m.elemType === OvzElemType.GROUP_TIPS).map(ChatUtil.convertToUIMessage);
+    for (const e of converted.flatMap((info) => info.messageBody?.systemMessage ?? []))
+      expect(e).toBeInstanceOf(SystemMessageInfo);
+    return converted.flatMap(entries);
   }
 
   it('names the operators and members of every kind of tip', async () => {
@@ -285,6 +306,9 @@ describe('conversation IDs and media paths', () => {
     ['an empty identifier', MessageType.video, '', undefined, '/video/message_file'],
     ['an image with its prefix', MessageType.image, 'uuid-1', 'thumb_', '/image/thumb_uuid-1'],
     ['an over-long extension', MessageType.file, 'x', '.ABCDEFGHIJKLMNOPQRS!', '/file/x.abcdefghijklmnop'],
+    ['an identifier kept as it is', MessageType.sound, 'aZ0_-9', undefined, '/voice/aZ0_-9'],
+    ['a run of underscores', MessageType.sound, 'a__b___', undefined, '/voice/a_b_'],
+    ['underscores beside replaced characters', MessageType.video, 'a_ b', undefined, '/video/a_b'],
   ])('sanitises %s', (_name, type, identifier, arg, tail) => {
     expect(ChatUtil.getActualMediaPath(type, undefined, identifier, arg)).toEqual({
       filePath: `${ChatUtil.getHomePath()}${tail}`,

@@ -95,8 +95,29 @@ function isRecalled(m: OvzMessage): boolean {
   return m.uiStatus === OvzMessageStatus.LOCAL_REVOKED || m.status === OvzMessageStatus.LOCAL_REVOKED;
 }
 
-function nonEmpty(...texts: (string | undefined)[]): string {
-  return texts.find((t) => t !== undefined && t !== '') ?? '';
+function nonEmpty(a?: string, b?: string, c?: string, d?: string): string {
+  if (a !== undefined && a !== '') return a;
+  if (b !== undefined && b !== '') return b;
+  if (c !== undefined && c !== '') return c;
+  return d !== undefined ? d : '';
+}
+
+/** Identifiers that the media-path sanitiser keeps as they are (no other character, no run of `_`). */
+const SAFE_IDENTIFIER = /^(?:[A-Za-z0-9-]|_(?!_))+$/;
+
+function mediaFileName(identifier: string): string {
+  if (SAFE_IDENTIFIER.test(identifier)) return identifier;
+  return identifier.replace(/[^A-Za-z0-9_-]/g, '_').replace(/_+/g, '_') || 'message_file';
+}
+
+/**
+ * The local custom data a conversion reads, parsed only when it names `key`: most messages carry
+ * none, and others carry keys that the conversion does not read.
+ */
+function localValue(m: OvzMessage, key: string): unknown {
+  const text = m.localCustomData;
+  if (!text || !text.includes(key)) return undefined;
+  return ChatUtil.jsonData2Dictionary(text)?.[key];
 }
 
 function joinOptionOf(value: number | undefined): GroupJoinOption {
@@ -127,21 +148,24 @@ export const ChatUtil = {
   },
 
   convertToUIMessage(m: OvzMessage): MessageInfo {
-    return new MessageInfo({
-      msgID: m.msgID || undefined,
-      status: ChatUtil.convertToUIMessageStatus(m),
-      sender: new MessageSenderInfo({ userID: m.sender ?? '', nickname: m.nickName, avatarURL: m.faceUrl }),
-      isSelf: m.isSelf ?? false,
-      needReadReceipt: m.needReadReceipt ?? false,
-      isSupportExtension: m.isSupportMessageExtension ?? false,
-      groupID: m.groupID,
-      timestamp: m.timestamp,
-      cloudCustomData: m.cloudCustomData,
-      atUserList: [...(m.groupAtUserList ?? [])],
-      messageType: ChatUtil.getMessageType(m),
-      messageBody: ChatUtil.getMessageBody(m),
-      rawMessage: m,
-    });
+    // Fields are set one by one: copying an init object into the records costs more than the rest.
+    const sender = new MessageSenderInfo();
+    sender.userID = m.sender ?? '';
+    sender.nickname = m.nickName;
+    sender.avatarURL = m.faceUrl;
+    const info = new MessageInfo({ sender, atUserList: m.groupAtUserList ? m.groupAtUserList.slice() : [] });
+    info.msgID = m.msgID || undefined;
+    info.status = ChatUtil.convertToUIMessageStatus(m);
+    info.isSelf = m.isSelf ?? false;
+    info.needReadReceipt = m.needReadReceipt ?? false;
+    info.isSupportExtension = m.isSupportMessageExtension ?? false;
+    info.groupID = m.groupID;
+    info.timestamp = m.timestamp;
+    info.cloudCustomData = m.cloudCustomData;
+    info.messageType = ChatUtil.getMessageType(m);
+    info.messageBody = ChatUtil.getMessageBody(m);
+    info.rawMessage = m;
+    return info;
   },
 
   convertToUIMessageStatus(m: OvzMessage): MessageStatus {
@@ -157,11 +181,17 @@ export const ChatUtil = {
   },
 
   getMessageBody(m: OvzMessage): MessageBody | undefined {
-    if (isRecalled(m)) return new MessageBody({ systemMessage: [ChatUtil.convertToSystemInfoFromRecall(m)] });
-    const local = m.localCustomData ? ChatUtil.jsonData2Dictionary(m.localCustomData) : undefined;
+    // As in `convertToUIMessage`, fields are set one by one rather than copied from an init object.
+    const body = new MessageBody();
+    if (isRecalled(m)) {
+      body.systemMessage = [ChatUtil.convertToSystemInfoFromRecall(m)];
+      return body;
+    }
     switch (m.elemType) {
       case OvzElemType.TEXT: {
-        const body = new MessageBody({ text: m.textElem?.text });
+        body.text = m.textElem?.text;
+        if (!m.localCustomData || !m.localCustomData.includes(LOCAL_TEXT_TRANSLATION)) return body;
+        const local = ChatUtil.jsonData2Dictionary(m.localCustomData);
         const translation = local?.[LOCAL_TEXT_TRANSLATION];
         if (
           translation !== null &&
@@ -169,9 +199,9 @@ export const ChatUtil = {
           !Array.isArray(translation) &&
           Object.keys(translation).length > 0
         ) {
-          body.translatedText = Object.fromEntries(
-            Object.entries(translation as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
-          );
+          const texts: Record<string, string> = {};
+          for (const [k, v] of Object.entries(translation as Record<string, unknown>)) texts[k] = String(v);
+          body.translatedText = texts;
         }
         const language = local?.[LOCAL_TEXT_TRANSLATION_LANGUAGE];
         if (typeof language === 'string') body.translatedLanguage = language;
@@ -180,32 +210,41 @@ export const ChatUtil = {
       case OvzElemType.CUSTOM: {
         const e = m.customElem;
         if (!e) return undefined;
-        return new MessageBody({
-          customMessage: new CustomMessageInfo({
-            data: e.data ?? '',
-            description: e.desc ?? '',
-            extension: e.extension ?? '',
-          }),
-        });
+        const custom = new CustomMessageInfo();
+        custom.data = e.data ?? '';
+        custom.description = e.desc ?? '';
+        custom.extension = e.extension ?? '';
+        body.customMessage = custom;
+        return body;
       }
       case OvzElemType.IMAGE: {
         const e = m.imageElem;
         if (!e) return undefined;
-        const body = new MessageBody();
-        for (const image of e.imageList ?? []) {
+        const list = e.imageList;
+        if (!list) return body;
+        // The folder is looked up once for the message's images.
+        let folder: string | null = null;
+        const at = (path: string | undefined, uuid: string, prefix: string): string | undefined => {
+          if (path && mediaFiles.exists(path)) return path;
+          folder ??= ChatUtil.getMediaHomePath(MessageType.image);
+          const expected = `${folder}/${prefix}${mediaFileName(uuid)}`;
+          return mediaFiles.exists(expected) ? expected : undefined;
+        };
+        for (let i = 0; i < list.length; i++) {
+          const image = list[i];
           if (!image) continue;
           const uuid = image.uuid ?? '';
           if (image.type === OvzImageType.ORIGIN) {
             body.originalImageWidth = image.width ?? 0;
             body.originalImageHeight = image.height ?? 0;
-            const p = ChatUtil.getActualMediaPath(MessageType.image, e.path, uuid, 'origin_');
-            if (p.isLocalExist) body.originalImagePath = p.filePath;
+            const p = at(e.path, uuid, 'origin_');
+            if (p !== undefined) body.originalImagePath = p;
           } else if (image.type === OvzImageType.THUMB) {
-            const p = ChatUtil.getActualMediaPath(MessageType.image, image.localUrl, uuid, 'thumb_');
-            if (p.isLocalExist) body.thumbImagePath = p.filePath;
+            const p = at(image.localUrl, uuid, 'thumb_');
+            if (p !== undefined) body.thumbImagePath = p;
           } else if (image.type === OvzImageType.LARGE) {
-            const p = ChatUtil.getActualMediaPath(MessageType.image, image.localUrl, uuid, 'large_');
-            if (p.isLocalExist) body.largeImagePath = p.filePath;
+            const p = at(image.localUrl, uuid, 'large_');
+            if (p !== undefined) body.largeImagePath = p;
           }
         }
         return body;
@@ -213,21 +252,19 @@ export const ChatUtil = {
       case OvzElemType.SOUND: {
         const e = m.soundElem;
         if (!e) return undefined;
-        const body = new MessageBody({ soundDuration: e.duration ?? 0 });
+        body.soundDuration = e.duration ?? 0;
         const p = ChatUtil.getActualMediaPath(MessageType.sound, e.path, e.uuid ?? '');
         if (p.isLocalExist) body.soundPath = p.filePath;
-        const asr = local?.[LOCAL_VOICE_TO_TEXT];
+        const asr = localValue(m, LOCAL_VOICE_TO_TEXT);
         if (typeof asr === 'string') body.asrText = asr;
         return body;
       }
       case OvzElemType.VIDEO: {
         const e = m.videoElem;
         if (!e) return undefined;
-        const body = new MessageBody({
-          videoSnapshotWidth: e.snapshotWidth ?? 0,
-          videoSnapshotHeight: e.snapshotHeight ?? 0,
-          videoDuration: e.duration ?? 0,
-        });
+        body.videoSnapshotWidth = e.snapshotWidth ?? 0;
+        body.videoSnapshotHeight = e.snapshotHeight ?? 0;
+        body.videoDuration = e.duration ?? 0;
         const snapshot = ChatUtil.getActualMediaPath(MessageType.video, e.snapshotPath, e.snapshotUUID ?? '');
         if (snapshot.isLocalExist) body.videoSnapshotPath = snapshot.filePath;
         const video = ChatUtil.getActualMediaPath(MessageType.video, e.videoPath, e.videoUUID ?? '');
@@ -237,7 +274,8 @@ export const ChatUtil = {
       case OvzElemType.FILE: {
         const e = m.fileElem;
         if (!e) return undefined;
-        const body = new MessageBody({ fileName: e.fileName, fileSize: e.fileSize ?? 0 });
+        body.fileName = e.fileName;
+        body.fileSize = e.fileSize ?? 0;
         const p = ChatUtil.getActualMediaPath(
           MessageType.file,
           e.path,
@@ -250,19 +288,21 @@ export const ChatUtil = {
       case OvzElemType.FACE: {
         const e = m.faceElem;
         if (!e) return undefined;
-        return new MessageBody({ faceIndex: e.index ?? 0, faceName: e.data });
+        body.faceIndex = e.index ?? 0;
+        body.faceName = e.data;
+        return body;
       }
       case OvzElemType.GROUP_TIPS: {
         const e = m.groupTipsElem;
         if (!e || !BODY_TIP_TYPES.has(e.type)) return undefined;
-        return new MessageBody({ systemMessage: ChatUtil.convertToSystemInfoFromGroupTips(e) });
+        body.systemMessage = ChatUtil.convertToSystemInfoFromGroupTips(e);
+        return body;
       }
       case OvzElemType.MERGER: {
         const e = m.mergerElem;
         if (!e) return undefined;
-        return new MessageBody({
-          mergedMessage: new MergedMessageInfo({ title: e.title ?? '', abstractList: e.abstractList }),
-        });
+        body.mergedMessage = new MergedMessageInfo({ title: e.title ?? '', abstractList: e.abstractList });
+        return body;
       }
       default:
         return undefined;
@@ -456,22 +496,23 @@ export const ChatUtil = {
     prefixOrExtension?: string,
   ): { filePath: string; isLocalExist: boolean } {
     if (path && mediaFiles.exists(path)) return { filePath: path, isLocalExist: true };
-    const name = identifier.replace(/[^A-Za-z0-9_-]/g, '_').replace(/_+/g, '_') || 'message_file';
-    const ext = (prefixOrExtension ?? '')
-      .trim()
-      .toLowerCase()
-      .replace(/^\.+/, '')
-      .replace(/[^a-z0-9]/g, '')
-      .slice(0, 16);
+    const name = mediaFileName(identifier);
     const home = ChatUtil.getMediaHomePath(type);
     let filePath: string;
     switch (type) {
       case MessageType.image:
         filePath = `${home}/${prefixOrExtension ?? ''}${name}`;
         break;
-      case MessageType.file:
+      case MessageType.file: {
+        const ext = (prefixOrExtension ?? '')
+          .trim()
+          .toLowerCase()
+          .replace(/^\.+/, '')
+          .replace(/[^a-z0-9]/g, '')
+          .slice(0, 16);
         filePath = `${home}/${name}${ext ? `.${ext}` : ''}`;
         break;
+      }
       case MessageType.video:
       case MessageType.sound:
         filePath = `${home}/${name}`;

@@ -2,7 +2,7 @@
  * React glue for the chat stores: a screen reads one slice of a store's state
  * with a selector and re-renders only when that slice changes.
  */
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { ObservableStore } from '@/nexa_x_core/api/observable_store';
 
@@ -44,4 +44,27 @@ export function useChatStoreState<St extends ObservableStore, S>(store: St, read
 
 function identity<S>(state: S): S {
   return state;
+}
+
+/**
+ * A store the calling view owns: made when the view is first shown, `start`ed
+ * once it is on screen, disposed when it is removed. A view shown again after
+ * its removal (StrictMode's second mount) gets a fresh store.
+ */
+export function useOwnedChatStore<St extends { dispose(): void }>(create: () => St, start?: (store: St) => void): St {
+  const [slot] = useState(() => ({ store: create(), disposed: false, create, start }));
+  const [, remade] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (slot.disposed) {
+      slot.store = slot.create();
+      slot.disposed = false;
+      remade();
+    }
+    slot.start?.(slot.store);
+    return () => {
+      slot.disposed = true;
+      slot.store.dispose();
+    };
+  }, [slot]);
+  return slot.store;
 }

@@ -225,6 +225,29 @@ describe('GroupSettingStore', () => {
     expect(member.groupSettingState.selfRole).toBe(GroupMemberRole.member);
   });
 
+  it('moves the owner role when a transfer is announced, for the old owner and for the new one', async () => {
+    const before = own(GroupSettingStore.create('g1'));
+    await before.fetchGroupMemberList();
+    await before.fetchSelfMemberInfo();
+    const member = own(GroupSettingStore.create('g2'));
+    await member.fetchGroupMemberList();
+    await member.fetchSelfMemberInfo();
+
+    expect((await before.changeGroupOwner('a')).code).toBe(0);
+    await (await w.im.signedIn('o')).getGroupManager().transferGroupOwner('g2', 'u1');
+    await settle();
+    expect([before.groupSettingState.selfRole, roleIn(before, 'u1'), roleIn(before, 'a')]).toEqual([
+      GroupMemberRole.member,
+      GroupMemberRole.member,
+      GroupMemberRole.owner,
+    ]);
+    expect([member.groupSettingState.selfRole, roleIn(member, 'u1'), roleIn(member, 'o')]).toEqual([
+      GroupMemberRole.owner,
+      GroupMemberRole.owner,
+      GroupMemberRole.member,
+    ]);
+  });
+
   it('mutes a member until the server clock passes the end, and lifts a mute at once', async () => {
     const store = own(GroupSettingStore.create('g1'));
     await store.fetchGroupMemberList();

@@ -7,8 +7,10 @@ import type {
 } from '@/platform/im_sdk/ovz_manager';
 import {
   OVZ_TOPIC_MARKER,
+  OvzGroupInfoChangeType,
   OvzGroupMemberFilter,
   type OvzFriendInfo,
+  type OvzGroupChangeInfo,
   type OvzGroupInfo,
   type OvzGroupMemberChangeInfo,
   type OvzGroupMemberInfo,
@@ -86,7 +88,11 @@ export class GroupSettingStoreImpl extends ChatStore<GroupSettingState> implemen
     void this.lookUpCurrentUser();
     const mine = (id: string) => id === this.groupID;
     this.groupListener = {
-      onGroupInfoChanged: (id) => mine(id) && void this.loadGroupInfo(),
+      onGroupInfoChanged: (id, changes) => {
+        if (!mine(id)) return;
+        this.ownerChanged(changes);
+        void this.loadGroupInfo();
+      },
       onGroupAttributeChanged: (id, attributes) => {
         if (!mine(id)) return;
         this.groupAttributes = { ...attributes };
@@ -472,6 +478,29 @@ export class GroupSettingStoreImpl extends ChatStore<GroupSettingState> implemen
       }
       if (m.userID !== '' && m.userID === this.currentUserID && this.selfRole !== role) {
         this.selfRole = role;
+        changed = true;
+      }
+    }
+    if (changed) this.markNeedUpdate();
+  }
+
+  /** A transfer: the new owner's role, and the old owner's (now a member), in the list and in the user's own. */
+  private ownerChanged(changes: readonly OvzGroupChangeInfo[]): void {
+    const owner = changes.find((c) => c.type === OvzGroupInfoChangeType.OWNER)?.value;
+    if (!owner) return;
+    const roleAfter = (userID: string, role: GroupMemberRole) =>
+      userID === owner ? GroupMemberRole.owner : role === GroupMemberRole.owner ? GroupMemberRole.member : role;
+    let changed = false;
+    this.memberList = this.memberList.map((m) => {
+      const role = roleAfter(m.userID, m.role);
+      if (role === m.role) return m;
+      changed = true;
+      return m.copyWith({ role });
+    });
+    if (this.currentUserID !== '') {
+      const selfRole = roleAfter(this.currentUserID, this.selfRole);
+      if (selfRole !== this.selfRole) {
+        this.selfRole = selfRole;
         changed = true;
       }
     }

@@ -742,6 +742,42 @@ describe('communities, applications, black list, drafts and search', () => {
       '求购 Q235 钢板',
     ]);
   });
+
+  it('refuses drafts and searches outside what the user may see, marks only the mentioned, and fails a search once on request', async () => {
+    const a = await im.signedIn('u1');
+    const c = await im.signedIn('u3');
+    const { groupID } = im.world.seed({ kind: 'group', groupName: '钢材群', owner: 'u1', members: ['u2'] });
+    const { groupID: closed } = im.world.seed({
+      kind: 'group',
+      groupName: '别人的群',
+      owner: 'u4',
+      members: [],
+      messages: [{ from: 'u4', text: '钢板 内部价' }],
+    });
+    const conversations = a.getConversationManager();
+    expect((await conversations.setConversationDraft(`group_${closed!}`, '偷看')).code).not.toBe(0);
+    expect((await conversations.setConversationDraft('nowhere', 'x')).code).toBe(OvzCode.INVALID_PARAMETER);
+    expect((await conversations.setConversationDraft('c2c_u2', 'x'.repeat(2001))).code).toBe(OvzCode.INVALID_PARAMETER);
+
+    const messages = a.getMessageManager();
+    expect((await messages.searchLocalMessages({ keywordList: ['  '] })).code).toBe(OvzCode.INVALID_PARAMETER);
+    const outside = await messages.searchLocalMessages({ keywordList: ['钢板'], conversationID: `group_${closed!}` });
+    expect(outside.data?.totalCount ?? 0).toBe(0);
+    im.world.failNext({ op: 'searchLocalMessages', code: 10007, desc: 'sandbox: refused once', userID: 'u1' });
+    expect((await messages.searchLocalMessages({ keywordList: ['钢板'] })).code).toBe(10007);
+    expect((await messages.searchLocalMessages({ keywordList: ['钢板'] })).code).toBe(0);
+
+    const b = await im.signedIn('u2');
+    expect((await sendText(a, '@u2 到货了', { groupID: groupID! }, { groupAtUserList: ['u2'] })).code).toBe(0);
+    await settle();
+    const atOf = async (sdk: OvzManager) =>
+      (await sdk.getConversationManager().getConversation(`group_${groupID!}`)).data?.groupAtInfoList?.map(
+        (i) => i.atType,
+      ) ?? [];
+    expect(await atOf(b)).toEqual([1]);
+    expect(await atOf(a)).toEqual([]);
+    expect(await atOf(c)).toEqual([]);
+  });
 });
 
 describe('what the service does not take on trust', () => {

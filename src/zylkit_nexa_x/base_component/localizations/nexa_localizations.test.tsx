@@ -1,7 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lookupNexaLocalizations, nexaLocalizationsDelegate } from './nexa_localizations';
+import {
+  isNexaLocalizationsLoaded,
+  loadNexaLocalizations,
+  lookupNexaLocalizations,
+  nexaLocalizationsDelegate,
+  type NexaLocalizations,
+} from './nexa_localizations';
 import { NexaLocalizationsScope, useNexaLocalizations } from './nexa_localizations_scope';
 import { NexaLocalizationsZh } from './nexa_localizations_zh';
 import { canonicalLanguageCode } from '@/zylkit_nexa_x/base_component/utils/locale_util';
@@ -18,9 +24,9 @@ describe('choosing a text set', () => {
     ['ja', 'ja', '確認'],
     ['ko-KR', 'ko', '확인'],
     ['ar-EG', 'ar', 'تأكيد'],
-  ])('%s gives the %s set', (locale, localeName, confirm) => {
+  ])('%s gives the %s set', async (locale, localeName, confirm) => {
     expect(nexaLocalizationsDelegate.isSupported(locale)).toBe(true);
-    const set = lookupNexaLocalizations(locale);
+    const set = await loadNexaLocalizations(locale);
     expect(set.localeName).toBe(localeName);
     expect(set.confirm).toBe(confirm);
   });
@@ -46,6 +52,18 @@ describe('choosing a text set', () => {
     ]);
   });
 
+  it('has Simplified Chinese at once and fetches another set when first asked for', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = await import('./nexa_localizations');
+      expect(fresh.lookupNexaLocalizations('zh-CN').localeName).toBe('zh');
+      expect(fresh.isNexaLocalizationsLoaded('ko')).toBe(false);
+      expect(() => fresh.lookupNexaLocalizations('ko')).toThrow('the "ko" texts are not loaded');
+      expect((await fresh.nexaLocalizationsDelegate.load('ko-KR')).localeName).toBe('ko');
+      expect(fresh.lookupNexaLocalizations('ko').localeName).toBe('ko');
+    });
+    expect(isNexaLocalizationsLoaded('zh-CN')).toBe(true);
+  });
+
   it('loads at once and never reloads', async () => {
     await expect(nexaLocalizationsDelegate.load('zh-CN')).resolves.toBeInstanceOf(NexaLocalizationsZh);
     expect(nexaLocalizationsDelegate.shouldReload()).toBe(false);
@@ -54,11 +72,17 @@ describe('choosing a text set', () => {
 
 describe('texts', () => {
   const zh = lookupNexaLocalizations('zh');
-  const hant = lookupNexaLocalizations('zh-Hant');
-  const en = lookupNexaLocalizations('en');
-  const ja = lookupNexaLocalizations('ja');
-  const ko = lookupNexaLocalizations('ko');
-  const ar = lookupNexaLocalizations('ar');
+  let hant: NexaLocalizations, en: NexaLocalizations, ja: NexaLocalizations;
+  let ko: NexaLocalizations, ar: NexaLocalizations;
+  beforeAll(async () => {
+    [hant, en, ja, ko, ar] = await Promise.all([
+      loadNexaLocalizations('zh-Hant'),
+      loadNexaLocalizations('en'),
+      loadNexaLocalizations('ja'),
+      loadNexaLocalizations('ko'),
+      loadNexaLocalizations('ar'),
+    ]);
+  });
 
   it('fills every key of every set with a text', () => {
     const keys = Object.keys(zh).filter((k) => k !== 'localeName');
@@ -99,13 +123,19 @@ describe('scope', () => {
     return <Text>{useNexaLocalizations().confirm}</Text>;
   }
 
-  it('gives the views below it the set of its locale', () => {
+  it('gives the views below it the set of its locale, once that set is there', async () => {
     render(
       <NexaLocalizationsScope locale="zh-Hant-TW">
         <Probe />
       </NexaLocalizationsScope>,
     );
-    expect(screen.getByText('確定')).toBeTruthy();
+    expect(await screen.findByText('確定')).toBeTruthy();
+    screen.rerender(
+      <NexaLocalizationsScope locale="zh-CN">
+        <Probe />
+      </NexaLocalizationsScope>,
+    );
+    expect(screen.getByText('确定')).toBeTruthy();
   });
 
   it('fails a view outside every scope, or under an unsupported locale', () => {

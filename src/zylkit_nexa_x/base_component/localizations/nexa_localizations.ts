@@ -1,9 +1,4 @@
-import { NexaLocalizationsAr } from './nexa_localizations_ar';
-import { NexaLocalizationsEn } from './nexa_localizations_en';
-import { NexaLocalizationsJa } from './nexa_localizations_ja';
-import { NexaLocalizationsKo } from './nexa_localizations_ko';
 import { NexaLocalizationsZh } from './nexa_localizations_zh';
-import { NexaLocalizationsZhHant } from './nexa_localizations_zh_hant';
 import type { NexaLocalizations } from './nexa_localizations_types';
 import {
   canonicalLanguageCode,
@@ -20,28 +15,60 @@ function toLocale(locale: KitLocale | string): KitLocale {
   return typeof locale === 'string' ? parseLocale(locale) : locale;
 }
 
-/** A new text set for the locale: Traditional Chinese for the Hant script, else by language alone. */
-export function lookupNexaLocalizations(locale: KitLocale | string): NexaLocalizations {
+type SetKey = 'zh' | 'zh_Hant' | 'en' | 'ja' | 'ko' | 'ar';
+type TextSet = new () => NexaLocalizations;
+
+/**
+ * Simplified Chinese, the app's language, is part of the kit; the other sets are fetched the
+ * first time they are asked for (`loadNexaLocalizations`), each from its own chunk.
+ */
+const loadedSets = new Map<SetKey, TextSet>([['zh', NexaLocalizationsZh]]);
+const SET_LOADERS: Record<Exclude<SetKey, 'zh'>, () => Promise<TextSet>> = {
+  zh_Hant: () => import('./nexa_localizations_zh_hant').then((m) => m.NexaLocalizationsZhHant),
+  en: () => import('./nexa_localizations_en').then((m) => m.NexaLocalizationsEn),
+  ja: () => import('./nexa_localizations_ja').then((m) => m.NexaLocalizationsJa),
+  ko: () => import('./nexa_localizations_ko').then((m) => m.NexaLocalizationsKo),
+  ar: () => import('./nexa_localizations_ar').then((m) => m.NexaLocalizationsAr),
+};
+
+/** Traditional Chinese for the Hant script, else by language alone. */
+function setKeyOf(locale: KitLocale | string): SetKey {
   const l = toLocale(locale);
   const language = canonicalLanguageCode(l.languageCode);
-  if (language === 'zh' && l.scriptCode === 'Hant') return new NexaLocalizationsZhHant();
+  if (language === 'zh' && l.scriptCode === 'Hant') return 'zh_Hant';
   switch (language) {
     case 'ar':
-      return new NexaLocalizationsAr();
     case 'en':
-      return new NexaLocalizationsEn();
     case 'ja':
-      return new NexaLocalizationsJa();
     case 'ko':
-      return new NexaLocalizationsKo();
     case 'zh':
-      return new NexaLocalizationsZh();
+      return language;
   }
   throw new Error(
     `NexaLocalizations.delegate failed to load unsupported locale "${localeText(l)}". ` +
       'This is likely an issue with the localizations generation tool. ' +
       'Please report it together with the localization generator configuration that was used.',
   );
+}
+
+/** Whether the locale's set is there for `lookupNexaLocalizations` (Simplified Chinese always is). */
+export function isNexaLocalizationsLoaded(locale: KitLocale | string): boolean {
+  return loadedSets.has(setKeyOf(locale));
+}
+
+/** A new text set for the locale, once it is loaded; a set not yet fetched is a programming error. */
+export function lookupNexaLocalizations(locale: KitLocale | string): NexaLocalizations {
+  const key = setKeyOf(locale);
+  const set = loadedSets.get(key);
+  if (set === undefined) throw new Error(`NexaLocalizations: the "${key}" texts are not loaded (loadNexaLocalizations)`);
+  return new set();
+}
+
+/** A new text set for the locale, fetching it first when it is not there yet. */
+export async function loadNexaLocalizations(locale: KitLocale | string): Promise<NexaLocalizations> {
+  const key = setKeyOf(locale);
+  if (key !== 'zh' && !loadedSets.has(key)) loadedSets.set(key, await SET_LOADERS[key]());
+  return lookupNexaLocalizations(locale);
 }
 
 /** The kit's localizations delegate: which locales it serves and the set it loads for one. */
@@ -51,7 +78,7 @@ export const nexaLocalizationsDelegate = {
     return SUPPORTED_LANGUAGES.includes(canonicalLanguageCode(toLocale(locale).languageCode));
   },
   load(locale: KitLocale | string): Promise<NexaLocalizations> {
-    return Promise.resolve(lookupNexaLocalizations(locale));
+    return loadNexaLocalizations(locale);
   },
   /** A set loaded for a locale stays in use. */
   shouldReload(): boolean {

@@ -1,12 +1,19 @@
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
-import { lookupNexaLocalizations, nexaLocalizationsDelegate, type NexaLocalizations } from './nexa_localizations';
+import {
+  isNexaLocalizationsLoaded,
+  loadNexaLocalizations,
+  lookupNexaLocalizations,
+  nexaLocalizationsDelegate,
+  type NexaLocalizations,
+} from './nexa_localizations';
 
 const LocalizationsContext = createContext<NexaLocalizations | null>(null);
 
 /**
  * The kit's texts for `locale` ("zh-CN", "zh-Hant-TW"…) below this scope.
- * A locale the delegate does not support provides no set.
+ * A locale the delegate does not support provides no set. A set that is not loaded yet is
+ * fetched first, and the views below wait for it (Simplified Chinese is always there).
  */
 export function NexaLocalizationsScope({
   locale,
@@ -15,11 +22,25 @@ export function NexaLocalizationsScope({
   locale: string;
   children: React.ReactNode;
 }): React.JSX.Element {
-  const texts = useMemo(
-    () => (nexaLocalizationsDelegate.isSupported(locale) ? lookupNexaLocalizations(locale) : null),
-    [locale],
+  const supported = nexaLocalizationsDelegate.isSupported(locale);
+  const immediate = useMemo(
+    () => (supported && isNexaLocalizationsLoaded(locale) ? lookupNexaLocalizations(locale) : null),
+    [locale, supported],
   );
-  return <LocalizationsContext.Provider value={texts}>{children}</LocalizationsContext.Provider>;
+  const [fetched, setFetched] = useState<{ locale: string; set: NexaLocalizations } | null>(null);
+  const current = immediate ?? (fetched?.locale === locale ? fetched.set : null);
+  useEffect(() => {
+    if (!supported || immediate !== null) return;
+    let open = true;
+    void loadNexaLocalizations(locale).then((set) => {
+      if (open) setFetched({ locale, set });
+    });
+    return () => {
+      open = false;
+    };
+  }, [locale, supported, immediate]);
+  if (supported && current === null) return <></>;
+  return <LocalizationsContext.Provider value={current}>{children}</LocalizationsContext.Provider>;
 }
 
 /** The nearest scope's texts; a view outside every scope is a programming error and fails at once. */

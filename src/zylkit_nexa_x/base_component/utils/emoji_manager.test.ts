@@ -1,9 +1,17 @@
 import { EmojiManager } from './emoji_manager';
 import { EMOJI_NAMES, emojiTable } from './emoji_table';
-import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
+import {
+  loadNexaLocalizations,
+  lookupNexaLocalizations,
+  type NexaLocalizations,
+} from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
 const zh = { localizations: lookupNexaLocalizations('zh-CN') };
-const en = { localizations: lookupNexaLocalizations('en') };
+// English is fetched on first use.
+const en = { localizations: null as unknown as NexaLocalizations };
+beforeAll(async () => {
+  en.localizations = await loadNexaLocalizations('en');
+});
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
 const FLAG = '\u{1F1E8}\u{1F1F3}';

@@ -1,22 +1,20 @@
-import Graphemer from 'graphemer';
+import { graphemeSplitter } from '@/platform/text/grapheme_splitter';
 
 /**
  * User-perceived characters (grapheme clusters): a ZWJ family, a flag, a
  * keycap or a letter with its combining marks is one character.
  */
-const splitter = new Graphemer();
-
 export function graphemeCount(text: string): number {
-  return splitter.countGraphemes(text);
+  return graphemeSplitter.count(text);
 }
 
 export function splitGraphemes(text: string): string[] {
-  return splitter.splitGraphemes(text);
+  return graphemeSplitter.split(text);
 }
 
 /** The first character of `text`, or '' for an empty text. */
 export function firstGrapheme(text: string): string {
-  const first = splitter.iterateGraphemes(text).next();
+  const first = graphemeSplitter.iterate(text).next();
   return first.done === true ? '' : first.value;
 }
 
@@ -27,7 +25,7 @@ export function takeGraphemes(text: string, max: number): string {
   if (text.length <= max) return text;
   let out = '';
   let n = 0;
-  for (const g of splitter.iterateGraphemes(text)) {
+  for (const g of graphemeSplitter.iterate(text)) {
     if (n === max) break;
     out += g;
     n++;

@@ -18,4 +18,13 @@ describe('readableTextColor', () => {
     expect(contrastRatio(rgb(out), rgb(bg))).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(rgb(out), rgb(bg))).toBeLessThan(4.75);
   });
+
+  it.each([
+    ['the danger red on white is darkened just enough', '#E54545', '#FFFFFF', '#D54040'],
+    ['a colour that already passes stays', '#1C66E5', '#FFFFFF', '#1C66E5'],
+    ['the dark theme’s red on its surface passes as it is', '#E6594C', '#1F2024', '#E6594C'],
+    ['a dim colour on a dark surface is lightened', '#802020', '#1F2024', '#B37979'],
+  ])('%s', (_name, fg, bg, expected) => {
+    expect(readableTextColor(fg, bg)).toEqual(expected);
+  });
 });

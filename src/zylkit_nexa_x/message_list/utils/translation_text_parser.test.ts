@@ -24,6 +24,30 @@ describe('TranslationTextParser', () => {
     expect(TranslationTextParser.splitTextByEmojiAndAtUsers(text, names)?.text).toEqual(translatable);
   });
 
+  it.each([
+    [
+      'every occurrence of a repeated emoji',
+      '[ZYLEmoji_Smile]a[ZYLEmoji_Smile]',
+      [],
+      ['[ZYLEmoji_Smile]', 'a', '[ZYLEmoji_Smile]'],
+      [1],
+    ],
+    ['a name matching at several places', '@Ann x @Ann y', ['Ann'], ['@Ann ', 'x ', '@Ann ', 'y'], [1, 3]],
+    ['the first of two names that fit one "@" takes it', '@Ann Lee hi', ['Ann', 'Ann Lee'], ['@Ann ', 'Lee hi'], [1]],
+  ])('%s: the pieces join back to the text', (_case, text, names, result, textIndex) => {
+    const split = TranslationTextParser.splitTextByEmojiAndAtUsers(text, names);
+    expect(split?.result).toEqual(result);
+    expect(split?.textIndex).toEqual(textIndex);
+    expect(split?.result.join('')).toBe(text);
+  });
+
+  it.each([
+    ['a piece without an entry stays', 'hello', { other: 'x' }, 'hello'],
+    ['an empty text takes its own entry', '', { '': 'x' }, 'x'],
+  ])('%s', (_case, text, map, shown) => {
+    expect(TranslationTextParser.buildTranslatedDisplayText(text, map, [])).toBe(shown);
+  });
+
   it('leaves a text alone without translations, and never reads inherited keys as translations', () => {
     expect(TranslationTextParser.splitTextByEmojiAndAtUsers('')).toBeUndefined();
     expect(TranslationTextParser.buildTranslatedDisplayText('constructor', {})).toBe('constructor');

@@ -103,7 +103,7 @@ describe('host builders that fail', () => {
   ])("a custom-message builder that %s falls back to the kit's own view", (_case, build) => {
     expectingCaughtErrors();
     render(bubble(custom, { businessCustomMessageBuilder: build }));
-    expect(screen.getByText('未知')).toBeTruthy();
+    expect(screen.getByText('[自定义消息]')).toBeTruthy();
   });
 
   it('a quote card that fails leaves the message without a card', () => {

@@ -2,10 +2,11 @@
  * The content of one message row: the view of its type, framed with the
  * located-message flash and the host's quote card, and the long-press menu.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
@@ -17,30 +18,26 @@ import type {
   QuoteCardBuilder,
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { handleConvertVoiceToText, handleTranslateText } from '@/zylkit_nexa_x/message_list/utils/message_text_actions';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { BuilderBoundary, callBuilder } from './builder_boundary';
 import type { MessageCustomAction } from './message_custom_action';
+import { bubbleColor, bubbleRadii } from './bubble_shape';
 import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type WindowRect } from './message_menu';
+import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
+import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
 import type { AnchorRef, MessageTypeViewProps } from './message_types/message_type_view_props';
-import { messageTypeViews } from './message_types/message_type_views';
+import { messageTypeViewOf } from './message_types/message_type_views';
+import { showMessageReadReceiptView } from './read_receipt/message_read_receipt_view';
+import { toggleMessageReaction } from './reactions/reaction_toggle';
 
 /** How long a located message flashes. */
 export const HIGHLIGHT_MS = 1000;
-const BUBBLE_RADIUS = 18;
-
-/** 18 on every corner but the bottom one on the speaker's side. */
-export function bubbleRadii(isSelf: boolean): ViewStyle {
-  return {
-    borderTopLeftRadius: BUBBLE_RADIUS,
-    borderTopRightRadius: BUBBLE_RADIUS,
-    borderBottomLeftRadius: isSelf ? BUBBLE_RADIUS : 0,
-    borderBottomRightRadius: isSelf ? 0 : BUBBLE_RADIUS,
-  };
-}
-
-export function bubbleColor(colors: SemanticColorScheme, isSelf: boolean): string {
-  return isSelf ? colors.bubbleSelf : colors.bubbleOther;
-}
+export { bubbleColor, bubbleRadii } from './bubble_shape';
 
 export interface MessageBubbleProps {
   readonly message: MessageInfo;
@@ -48,6 +45,8 @@ export interface MessageBubbleProps {
   readonly isSelf: boolean;
   readonly maxWidth: number;
   readonly messageListStore: MessageListStore;
+  /** The standard menu entries' actions; the bubble makes its own for the message without them. */
+  readonly menuCallbacks?: MessageMenuCallbacks;
   readonly isHighlighted: boolean;
   readonly onHighlightComplete?: () => void;
   readonly businessCustomMessageBuilder?: BusinessCustomMessageBuilder;
@@ -57,9 +56,11 @@ export interface MessageBubbleProps {
   readonly isReadOnly: boolean;
   /** No menu while selecting: a press on the content goes to the row. */
   readonly menuEnabled?: boolean;
+  readonly translationDisplayManager?: TranslationDisplayManager;
   readonly isTranslationConverting?: boolean;
   readonly isTranslationHidden?: boolean;
   readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+  readonly asrDisplayManager?: AsrDisplayManager;
   readonly isAsrConverting?: boolean;
   readonly isAsrHidden?: boolean;
   readonly onAsrTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
@@ -90,6 +91,13 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     menu.current = null;
   }, [kit.overlay]);
   useEffect(() => closeMenu, [closeMenu]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const latest = useRef(props);
   latest.current = props;
@@ -99,15 +107,39 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
       return;
     }
     const p = latest.current;
+    const m = p.message;
+    // Rows are recycled: the actions are bound to the message shown when the menu opens.
+    const callbacks =
+      p.menuCallbacks ??
+      new DefaultMessageMenuCallbacks(
+        kit,
+        p.messageListStore,
+        p.conversationID,
+        p.config,
+        MessageActionStore.create(m),
+      );
+    const textActions = { kit, isShown: () => mounted.current };
     const panel = buildMessageMenuPanel({
-      message: p.message,
+      message: m,
       conversationID: p.conversationID,
       isSelf: p.isSelf,
       config: p.config,
       messageListStore: p.messageListStore,
       customActions: p.customActions,
-      showReactionPicker: p.config.isSupportReaction && p.message.status !== MessageStatus.violation,
+      showReactionPicker: p.config.isSupportReaction && m.status !== MessageStatus.violation,
       onClose: closeMenu,
+      localizations: kit.localizations,
+      callbacks,
+      translationDisplayManager: p.translationDisplayManager,
+      asrDisplayManager: p.asrDisplayManager,
+      onTranslate: () => {
+        if (p.translationDisplayManager) void handleTranslateText(m, p.translationDisplayManager, textActions);
+      },
+      onConvertToText: () => {
+        if (p.asrDisplayManager) void handleConvertVoiceToText(m, p.asrDisplayManager, p.messageListStore, textActions);
+      },
+      onShowReadReceiptDetail: () => void showMessageReadReceiptView(kit, MessageActionStore.create(m), m),
+      onReactionSelected: (emoji) => void toggleMessageReaction(m, emoji.name),
     });
     const overlay = kit.overlay;
     if (panel === null || overlay === null) return;
@@ -118,7 +150,7 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     menu.current = overlay.insert(() => (
       <MessageMenuBalloon placement={placement} screen={kit.screen} panel={panel} onClose={closeMenu} />
     ));
-  }, [closeMenu, kit.overlay, kit.screen]);
+  }, [closeMenu, kit]);
   const onLongPress = isReadOnly || props.menuEnabled === false ? undefined : () => void openMenu();
 
   const backgroundBuilder = useCallback(
@@ -160,7 +192,7 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     isAsrHidden: props.isAsrHidden ?? false,
     onAsrTextLongPress: props.onAsrTextLongPress ? (anchor) => props.onAsrTextLongPress?.(message, anchor) : undefined,
   };
-  const KitView = messageTypeViews[type];
+  const KitView = messageTypeViewOf(message, kit.localizations);
   const kitView = KitView ? (
     <KitView {...viewProps} />
   ) : (

@@ -1,13 +1,17 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+
+/** A glyph of the kit's icon set. */
+export type MessageMenuGlyph = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** A host's own entry of the long-press menu. */
 export interface MessageCustomAction {
   readonly label: string;
   /** A second text the menu does not show. */
   readonly subtitle: string;
-  readonly icon: React.ReactNode;
+  readonly icon: MessageMenuGlyph;
   readonly onTap: (message: MessageInfo) => void | Promise<void>;
   /** Whether the entry is offered for a message. */
   readonly isVisible: (message: MessageInfo) => boolean;

@@ -141,7 +141,8 @@ describe('layout', () => {
     const onToggleSelection = jest.fn();
     const onUserTap = jest.fn();
     item(text(), { isMultiSelectMode: true, isSelected: true, onToggleSelection, onUserTap });
-    expect(screen.getByTestId('message-checkbox').props['aria-checked']).toBe(true);
+    expect(screen.getByTestId('message-select-row')).toBeChecked();
+    expect(screen.getByTestId('message-checkbox-check', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('message-select-row'));
     fireEvent.press(screen.getByTestId('message-avatar'));
     expect(onToggleSelection).toHaveBeenCalledTimes(2);

@@ -7,10 +7,12 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
@@ -19,10 +21,23 @@ import type {
   QuoteCardBuilder,
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import {
+  CallMessageDirection,
+  CallParticipantType,
+} from '@/zylkit_nexa_x/message_list/utils/calling_message_data_provider';
+import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
+import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import { MessageCheckbox, MessageStatusMixin } from './message_status';
+import { MessageReactionBar } from './reactions/message_reaction_bar';
+import { ReactionDetailSheet } from './reactions/reaction_detail_sheet';
+import { callRecordOf } from './message_types/call_message_widget';
 import type { AnchorRef } from './message_types/message_type_view_props';
 
 export interface MessageItemProps {
@@ -46,6 +61,8 @@ export interface MessageItemProps {
   readonly onToggleSelection?: () => void;
   readonly onEnterMultiSelect?: () => void;
   readonly isReadOnly: boolean;
+  readonly translationDisplayManager?: TranslationDisplayManager;
+  readonly asrDisplayManager?: AsrDisplayManager;
   readonly isTranslationConverting?: boolean;
   readonly isTranslationHidden?: boolean;
   readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
@@ -66,7 +83,10 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
   const kit = useKitContext();
   const c = kit.colors;
   const t = kit.localizations;
-  const isSelf = message.isSelf;
+  // A one-to-one call record sits on the side of the call's direction; one without text takes no room.
+  const call = callRecordOf(message, t);
+  const isC2CCall = call?.participantType === CallParticipantType.c2c;
+  const isSelf = isC2CCall ? call?.direction === CallMessageDirection.outcoming : message.isSelf;
   const conversationID = props.conversationID;
 
   const resend = useCallback(() => {
@@ -75,6 +95,18 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     });
   }, [kit, t.resendTips, conversationID, message]);
 
+  // None while selecting: the bubble then makes its own, without multi-select or the recall follow-up.
+  const menuCallbacks = isMultiSelectMode
+    ? undefined
+    : new DefaultMessageMenuCallbacks(
+        kit,
+        props.messageListStore,
+        conversationID,
+        config,
+        MessageActionStore.create(message),
+        props.onEnterMultiSelect,
+        props.onRecallSucceeded,
+      );
   const bubble = (
     <MessageBubble
       message={message}
@@ -82,6 +114,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       isSelf={isSelf}
       maxWidth={props.maxWidth}
       messageListStore={props.messageListStore}
+      menuCallbacks={menuCallbacks}
       isHighlighted={props.isHighlighted}
       onHighlightComplete={props.onHighlightComplete}
       businessCustomMessageBuilder={props.businessCustomMessageBuilder}
@@ -90,15 +123,23 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       config={config}
       isReadOnly={isReadOnly}
       menuEnabled={!isMultiSelectMode}
+      translationDisplayManager={props.translationDisplayManager}
       isTranslationConverting={props.isTranslationConverting}
       isTranslationHidden={props.isTranslationHidden}
       onTranslationTextLongPress={props.onTranslationTextLongPress}
+      asrDisplayManager={props.asrDisplayManager}
       isAsrConverting={props.isAsrConverting}
       isAsrHidden={props.isAsrHidden}
       onAsrTextLongPress={props.onAsrTextLongPress}
     />
   );
-  if (message.messageType === MessageType.system) return bubble;
+  if (isC2CCall && call?.content === '') return <View />;
+  if (
+    message.messageType === MessageType.system ||
+    call?.participantType === CallParticipantType.group ||
+    MessageUtil.isSystemStyleCustomMessage(message, t)
+  )
+    return bubble;
 
   const displayName = ChatUtil.getMessageSenderName(message);
   const avatarURL = message.rawMessage?.faceUrl || message.sender.avatarURL;
@@ -125,6 +166,25 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       </Text>
     ) : null;
 
+  const reactions =
+    config.isSupportReaction && message.reactionList.length > 0 ? (
+      <MessageReactionBar
+        reactions={message.reactionList}
+        alignStart={!isSelf}
+        onTap={() => {
+          const store = MessageActionStore.create(message);
+          void ReactionDetailSheet.show(kit, {
+            reactions: message.reactionList,
+            currentUserID: LoginStoreImpl.instance.loginState.loginUserInfo?.userID,
+            canRemove: !isReadOnly,
+            onTabChanged: (id) => void store.fetchMessageReactionUsers(id, 20),
+            // The sheet closes after this.
+            onRemoveReaction: (id) => void store.removeMessageReaction(id),
+          });
+        }}
+      />
+    ) : null;
+
   const avatarTap = isReadOnly
     ? undefined
     : isMultiSelectMode
@@ -136,13 +196,16 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     !isReadOnly && !isMultiSelectMode && !isSelf && props.onUserLongPress
       ? () => props.onUserLongPress?.(message.sender.userID, displayName)
       : undefined;
+  // While selecting, the avatar is part of the row's checkbox, not a control of its own.
+  const avatarIsButton = !isMultiSelectMode && (avatarTap !== undefined || avatarLongPress !== undefined);
   const avatar = (
     <Pressable
       onPress={avatarTap}
       onLongPress={avatarLongPress}
       disabled={avatarTap === undefined && avatarLongPress === undefined}
-      role={avatarTap || avatarLongPress ? 'button' : undefined}
-      aria-label={avatarTap || avatarLongPress ? displayName || message.sender.userID : undefined}
+      role={avatarIsButton ? 'button' : undefined}
+      aria-label={avatarIsButton ? displayName || message.sender.userID : undefined}
+      focusable={avatarIsButton}
       testID="message-avatar"
     >
       <Avatar content={new AvatarImageContent(avatarURL, displayName)} size={AvatarSize.m} />
@@ -163,6 +226,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
         <View style={[styles.column, styles.columnEnd]}>
           {markedBubble}
           {hint}
+          {reactions}
         </View>
       </View>
     );
@@ -172,6 +236,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
         <View style={[styles.column, styles.columnEnd]}>
           {isSelf ? markedBubble : bubble}
           {hint}
+          {reactions}
         </View>
         <View style={styles.avatarAfter}>{avatar}</View>
       </View>
@@ -185,6 +250,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
           {nameLine}
           {isSelf ? markedBubble : bubble}
           {hint}
+          {reactions}
         </View>
       </View>
     );

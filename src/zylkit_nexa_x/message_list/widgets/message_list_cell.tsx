@@ -46,6 +46,8 @@ export interface MessageListCellShared {
   readonly onHighlightComplete: (msgID: string | undefined) => void;
   readonly onTranslationTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
   readonly onAsrTextLongPress?: (message: MessageInfo, anchor: AnchorRef) => void;
+  readonly onToggleSelection?: (message: MessageInfo) => void;
+  readonly onEnterMultiSelect?: (message: MessageInfo) => void;
 }
 
 export interface MessageListCellProps {
@@ -59,6 +61,8 @@ export interface MessageListCellProps {
   readonly messageType: MessageType;
   readonly body: MessageBody | undefined;
   readonly translatedText: Readonly<Record<string, string>> | undefined;
+  /** The downloaded paths and recognised text of the body, joined. */
+  readonly mediaKey?: string;
   readonly reactions: readonly MessageReaction[];
   readonly receipt: MessageReceipt | undefined;
   /** The divider's text; none without a divider. */
@@ -94,6 +98,8 @@ function MessageListCellView({
   const translation = useDisplayFlags(shared.translationDisplayManager, id);
   const asr = useDisplayFlags(shared.asrDisplayManager, id);
   const onHighlightComplete = useCallback(() => shared.onHighlightComplete(message.msgID), [shared, message]);
+  const onToggleSelection = useCallback(() => shared.onToggleSelection?.(message), [shared, message]);
+  const onEnterMultiSelect = useCallback(() => shared.onEnterMultiSelect?.(message), [shared, message]);
   return (
     <View testID={testID}>
       {dividerText !== null ? <TimeDivider text={dividerText} /> : null}
@@ -114,7 +120,11 @@ function MessageListCellView({
           config={shared.config}
           isMultiSelectMode={isMultiSelectMode}
           isSelected={isSelected}
+          onToggleSelection={shared.onToggleSelection ? onToggleSelection : undefined}
+          onEnterMultiSelect={shared.onEnterMultiSelect ? onEnterMultiSelect : undefined}
           isReadOnly={false}
+          translationDisplayManager={shared.translationDisplayManager}
+          asrDisplayManager={shared.asrDisplayManager}
           isTranslationConverting={(translation & 1) !== 0}
           isTranslationHidden={(translation & 2) !== 0}
           onTranslationTextLongPress={shared.onTranslationTextLongPress}

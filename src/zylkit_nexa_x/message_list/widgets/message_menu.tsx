@@ -4,13 +4,22 @@
  * comes from `buildMessageMenuPanel`.
  */
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
+import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
+import type { EmojiPickerModelItem } from '@/zylkit_nexa_x/emoji_picker/emoji_picker_config';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import type {
+  AsrDisplayManager,
+  TranslationDisplayManager,
+} from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
+import { PopupLayer } from './anchored_popup';
 import type { MessageCustomAction } from './message_custom_action';
+import { buildMessageMenuItems, type MessageMenuCallbacks } from './message_menu/message_menu_items';
+import { MessageTooltip } from './message_menu/message_tooltip';
 
 export interface WindowRect {
   readonly x: number;
@@ -70,11 +79,43 @@ export interface MessageMenuPanelArgs {
   /** The reaction strip is shown (reactions on, and the message was not flagged). */
   readonly showReactionPicker: boolean;
   readonly onClose: () => void;
+  readonly localizations: NexaLocalizations;
+  /** The standard entries' actions. */
+  readonly callbacks: MessageMenuCallbacks;
+  readonly translationDisplayManager?: TranslationDisplayManager;
+  readonly asrDisplayManager?: AsrDisplayManager;
+  /** The bubble's own handlers. */
+  readonly onTranslate: () => void;
+  readonly onConvertToText: () => void;
+  readonly onShowReadReceiptDetail: () => void;
+  /** A reaction picked in the strip; only with `showReactionPicker`. */
+  readonly onReactionSelected?: (emoji: EmojiPickerModelItem) => void;
 }
 
 /** The panel of a message's menu: its entries for the message; none, and the balloon does not open. */
-export function buildMessageMenuPanel(_args: MessageMenuPanelArgs): React.ReactNode | null {
-  return null;
+export function buildMessageMenuPanel(args: MessageMenuPanelArgs): React.ReactNode | null {
+  const menuItems = buildMessageMenuItems({
+    message: args.message,
+    isSelf: args.isSelf,
+    options: args.config,
+    customActions: args.customActions,
+    callbacks: args.callbacks,
+    localizations: args.localizations,
+    translationDisplayManager: args.translationDisplayManager,
+    asrDisplayManager: args.asrDisplayManager,
+    onTranslate: args.onTranslate,
+    onConvertToText: args.onConvertToText,
+    onShowReadReceiptDetail: args.onShowReadReceiptDetail,
+  });
+  if (menuItems.length === 0 && !args.showReactionPicker) return null;
+  return (
+    <MessageTooltip
+      menuItems={menuItems}
+      onClose={args.onClose}
+      showReactionPicker={args.showReactionPicker}
+      onReactionSelected={args.showReactionPicker ? args.onReactionSelected : undefined}
+    />
+  );
 }
 
 /** The balloon over the page, at `placement`, holding `panel`. */
@@ -107,8 +148,7 @@ export function MessageMenuBalloon({
           borderTopColor: c.bgDialog,
         };
   return (
-    <View style={StyleSheet.absoluteFill} testID="message-menu">
-      <Pressable style={[StyleSheet.absoluteFill, styles.tint]} onPress={onClose} testID="message-menu-backdrop" />
+    <PopupLayer onDismiss={onClose} barrierColor={BARRIER} testID="message-menu">
       <View
         style={[styles.balloon, vertical, horizontal, { backgroundColor: c.bgDialog, borderColor: c.bgSecondary }]}
         testID="message-menu-balloon"
@@ -118,12 +158,14 @@ export function MessageMenuBalloon({
       {withArrow ? (
         <View pointerEvents="none" style={[styles.arrow, arrowStyle, { left: arrowX - ARROW_BASE / 2 }]} />
       ) : null}
-    </View>
+    </PopupLayer>
   );
 }
 
+/** The rest of the screen is tinted white at 0x32 (about 20 %) around the balloon. */
+const BARRIER = '#FFFFFF32';
+
 const styles = StyleSheet.create({
-  tint: { backgroundColor: '#FFFFFF32' },
   balloon: {
     position: 'absolute',
     borderWidth: 1,

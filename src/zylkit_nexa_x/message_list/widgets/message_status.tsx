@@ -3,7 +3,7 @@
  * red mark of a failed or flagged own message) and inside it (the sent mark of
  * an own message), and the selection mark of multi-select.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -113,11 +113,11 @@ export function MessageCheckbox({
           ? { backgroundColor: colors.brandPrimary, borderColor: colors.brandPrimary }
           : { borderColor: colors.strokeDivider },
       ]}
-      role="checkbox"
-      aria-checked={isSelected}
+      // The row around the mark is the checkbox that screen readers announce.
+      aria-hidden
       testID="message-checkbox"
     >
-      {isSelected ? <MaterialIcons name="check" size={12} color="#FFFFFF" /> : null}
+      {isSelected ? <MaterialIcons name="check" size={12} color="#FFFFFF" testID="message-checkbox-check" /> : null}
     </View>
   );
 }

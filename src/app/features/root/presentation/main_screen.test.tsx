@@ -58,6 +58,31 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('main-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it("builds a tab when it is first shown and fetches the other tabs' code once idle", async () => {
+    const preloads = [IntelligenceTab, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab].map((page) =>
+      jest.spyOn(page, 'preload'),
+    );
+    jest.useFakeTimers();
+    try {
+      renderMain();
+      const builtTabs = () =>
+        [0, 1, 2, 3, 4].filter(
+          (i) => screen.getByTestId(`main-tab-page-${i}`, { includeHiddenElements: true }).children.length > 0,
+        );
+      expect(builtTabs()).toEqual([0]);
+      expect(preloads.every((p) => p.mock.calls.length === 0)).toBe(true);
+      // The first paint, then the idle callback.
+      for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTimeAsync(2_000));
+      expect(preloads.map((p) => p.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
+      fireEvent.press(screen.getByTestId('main-tab-3'));
+      fireEvent.press(screen.getByTestId('main-tab-0'));
+      expect(builtTabs()).toEqual([0, 3]);
+    } finally {
+      jest.useRealTimers();
+      preloads.forEach((p) => p.mockRestore());
+    }
+  });
+
   it('acts on a request published before it existed, and consumes it once', () => {
     notifyMainTabNavigateTo();
     const first = renderMain();

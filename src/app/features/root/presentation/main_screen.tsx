@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -10,7 +10,7 @@ import {
 } from '@/app/core/routes/main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
-import { TabWorkScope, useAfterFirstPaint } from '@/app/core/presentation/tab_work';
+import { TabWorkScope, useAfterFirstPaint, whenIdle } from '@/app/core/presentation/tab_work';
 import { AccountTokens, AccountTab, ProfileRefreshCoordinator } from '@/app/features/account';
 import {
   ImTokens,
@@ -36,6 +36,9 @@ import { Palette } from '@/app/core/theme/palette';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
+/** The tabs' pages, fetched on first use: the shown one at once, the others once the screen is idle. */
+const TAB_PAGES = [IntelligenceTab, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab] as const;
+
 const TABS: readonly { label: string; icon: IconName }[] = [
   { label: '线报', icon: 'campaign' },
   { label: '货源广场', icon: 'storefront' },
@@ -48,7 +51,7 @@ const ACCOUNT_TAB = 4;
 const TAB_BAR_HEIGHT = 56;
 const GUIDE_DELAY_MS = 500;
 
-/** The five-tab shell of "/home": all tabs stay alive, one is shown. */
+/** The five-tab shell of "/home": a tab is built when first shown and stays alive after; one is shown. */
 export function MainScreen(): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const createPromotion = () => {
@@ -87,15 +90,16 @@ function MainScreenBody(): React.JSX.Element {
         () => mounted.current && authBloc.state instanceof Authenticated,
       ),
   );
-  // All tabs are built at once; hidden ones start their work after the first paint.
+  // A tab is built the first time it is shown; the other tabs' code is fetched once the first screen is idle,
+  // so a tap on them does not wait for the network.
   const painted = useAfterFirstPaint();
-  const [pages] = useState(() => [
-    <IntelligenceTab key="0" />,
-    <TradingHallTab key="1" />,
-    <MessagesTab key="2" />,
-    <NearbyFeedTab key="3" />,
-    <AccountTab key="4" />,
-  ]);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!built.has(selectedIndex)) setBuilt(new Set(built).add(selectedIndex));
+  useEffect(() => {
+    if (!painted) return undefined;
+    // A failed fetch is tried again when the tab is built.
+    return whenIdle(() => TAB_PAGES.forEach((page) => void page.preload().catch(() => undefined)));
+  }, [painted]);
 
   const scheduleGuide = useCallback(() => {
     if (guideScheduled.current) return;
@@ -167,9 +171,13 @@ function MainScreenBody(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        {pages.map((page, i) => (
+        {TAB_PAGES.map((Page, i) => (
           <View key={i} style={[styles.page, i === selectedIndex ? null : styles.hidden]} testID={`main-tab-page-${i}`}>
-            <TabWorkScope ready={i === selectedIndex || painted}>{page}</TabWorkScope>
+            {built.has(i) ? (
+              <TabWorkScope ready={i === selectedIndex || painted}>
+                <Page />
+              </TabWorkScope>
+            ) : null}
           </View>
         ))}
       </View>

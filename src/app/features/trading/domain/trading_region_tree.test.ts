@@ -1,11 +1,15 @@
-import { tradingRegionPaths } from './trading_region_paths';
+import { loadTradingRegionPaths, tradingRegionPaths } from './trading_region_paths';
 import {
   TradingRegionSuggestionType as T,
   TradingRegionTree,
   type TradingRegionSuggestion,
 } from './trading_region_tree';
 
-const tree = TradingRegionTree.fromPaths(tradingRegionPaths);
+let tree: TradingRegionTree;
+beforeAll(async () => {
+  await loadTradingRegionPaths();
+  tree = TradingRegionTree.fromPaths(tradingRegionPaths());
+});
 const none = new Set<string>();
 
 function rows(query: string, hierarchical = true, collapsed = none, expanded = none): TradingRegionSuggestion[] {

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
-import { AgreementPage, SOFTWARE_LICENSE_AGREEMENT, USER_SERVICE_AGREEMENT } from './agreement_page';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
 import { AppCheckbox } from '@/app/core/presentation/app_checkbox';
 import {
@@ -48,6 +48,24 @@ import {
   Unauthenticated,
 } from '@/app/features/auth/presentation/bloc/auth_state';
 import { Palette } from '@/app/core/theme/palette';
+
+// The agreements (long texts) are fetched when one is first opened.
+const UserServiceAgreementPage = lazyPage(() =>
+  import('./agreement_page').then(
+    (m) =>
+      function UserServiceAgreement() {
+        return <m.AgreementPage title="用户服务协议" body={m.USER_SERVICE_AGREEMENT} />;
+      },
+  ),
+);
+const SoftwareLicenseAgreementPage = lazyPage(() =>
+  import('./agreement_page').then(
+    (m) =>
+      function SoftwareLicenseAgreement() {
+        return <m.AgreementPage title="软件许可使用协议" body={m.SOFTWARE_LICENSE_AGREEMENT} />;
+      },
+  ),
+);
 
 /** `register` opens the page with registration first. */
 export type LoginPageMode = 'login' | 'register';
@@ -236,13 +254,9 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
   });
 
   const openUserAgreement = () =>
-    void AppRouter.router.pushPage('/agreement/user-service', () => (
-      <AgreementPage title="用户服务协议" body={USER_SERVICE_AGREEMENT} />
-    ));
+    void AppRouter.router.pushPage('/agreement/user-service', () => <UserServiceAgreementPage />);
   const openSoftwareLicense = () =>
-    void AppRouter.router.pushPage('/agreement/software-license', () => (
-      <AgreementPage title="软件许可使用协议" body={SOFTWARE_LICENSE_AGREEMENT} />
-    ));
+    void AppRouter.router.pushPage('/agreement/software-license', () => <SoftwareLicenseAgreementPage />);
   const openPrivacyPolicyLink = () =>
     void AppRouter.router.pushPage('/privacy-policy', () => (
       <PrivacyPolicyPage title={PRIVACY_POLICY_TITLE} url={PRIVACY_POLICY_URL} />

@@ -1,12 +1,20 @@
 import { MessageBody, MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { OvzElemType, OvzMessageStatus } from '@/platform/im_sdk/ovz_types';
-import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
+import {
+  loadNexaLocalizations,
+  lookupNexaLocalizations,
+  type NexaLocalizations,
+} from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
 import { ImMessagePreviewBuilder } from './im_message_preview_builder';
 
 const zh = { localizations: lookupNexaLocalizations('zh-CN') };
-const en = { localizations: lookupNexaLocalizations('en') };
+// English is fetched on first use.
+const en = { localizations: null as unknown as NexaLocalizations };
+beforeAll(async () => {
+  en.localizations = await loadNexaLocalizations('en');
+});
 
 function sdk(elemType: number, init: Partial<OvzMessage> = {}): OvzMessage {
   return Object.assign(new OvzMessage(), { status: OvzMessageStatus.SEND_SUCC, elemType, ...init });

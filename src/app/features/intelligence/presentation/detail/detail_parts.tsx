@@ -1,5 +1,5 @@
 /** Small building blocks of the detail page: section card, price line, tag, numbered circle, entry row. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/app/core/icons';
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

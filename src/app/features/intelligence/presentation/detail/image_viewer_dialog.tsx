@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 

@@ -20,6 +20,9 @@ import { CompanyDetailPage, setCompanyDetailServicesForTests, type CompanyDetail
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
+/** How long a page fetched on first use may take to come (a watchdog, not a speed target). */
+const LAZY_PAGE_WAIT_MS = 10_000;
+
 let harness: Harness;
 let show: jest.SpyInstance;
 
@@ -148,7 +151,8 @@ describe('CompanyDetailPage', () => {
     );
     act(() => void NearbyRoutes.goToCompanyDetail(feedItem({ userId: ' u7 ', username: '', companyName: '七号商行' })));
     fireEvent.press(await screen.findByTestId('company-detail-primary-action-message'));
-    expect(await screen.findByTestId('chat-page')).toBeTruthy();
+    // The chat page is fetched on first use.
+    expect(await screen.findByTestId('chat-page', {}, { timeout: LAZY_PAGE_WAIT_MS })).toBeTruthy();
     expect(store.fetchConversationInfo).toHaveBeenCalledWith('c2c_u7');
     expect(screen.getByTestId('chat-page-conversation-id')).toHaveTextContent('c2c_u7 · standard');
     expect(screen.getAllByText('七号商行').length).toBeGreaterThan(0);
@@ -197,8 +201,9 @@ describe('CompanyDetailPage', () => {
     fireEvent.press(screen.getByText('返回'));
     await waitFor(() => expect(AppRouter.router.location).toBe('/home'));
     // The main screen's tabs are fetched on first use: wait for them.
-    await waitFor(() =>
-      expect(screen.queryAllByTestId('lazy-page-loading', { includeHiddenElements: true })).toHaveLength(0),
+    await waitFor(
+      () => expect(screen.queryAllByTestId('lazy-page-loading', { includeHiddenElements: true })).toHaveLength(0),
+      { timeout: LAZY_PAGE_WAIT_MS },
     );
     void harness;
   });

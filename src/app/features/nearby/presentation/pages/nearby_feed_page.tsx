@@ -10,6 +10,7 @@ import { AppList } from '@/app/core/presentation/app_list';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { useTabWork } from '@/app/core/presentation/tab_work';
+import { NEARBY_FEED_ROUTE_NAME } from '../nearby_route_names';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { RegionLevelPick } from '@/app/core/region/region_level_picker_sheet';
 import { Palette } from '@/app/core/theme/palette';
@@ -45,7 +46,6 @@ const RegionLevelPickerSheet = React.lazy(() =>
 );
 
 export const LOAD_MORE_LOCK_MS = 500;
-export const NEARBY_FEED_ROUTE_NAME = 'nearby-feed';
 export const REFRESH_HOLD_MS = 500;
 
 /**

@@ -27,7 +27,7 @@ import {
 } from './guest_support_chat_controller';
 import { pickGuestSupportMedia } from './pick_guest_support_media';
 
-export const GUEST_SUPPORT_CHAT_PAGE = '/support/guest-chat';
+export { GUEST_SUPPORT_CHAT_PAGE } from './guest_support_location';
 export const GUEST_CHAT_TITLE = '岚杉商户客服 · 临时咨询';
 const STAFF_LABEL = '岚杉商户客服';
 const VISITOR_LABEL = '我（临时访客）';

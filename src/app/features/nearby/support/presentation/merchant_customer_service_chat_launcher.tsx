@@ -10,7 +10,11 @@ import type {
   GetMerchantCustomerServiceContactUseCase,
   MerchantCustomerServiceContact,
 } from '../domain/merchant_customer_service_contact';
-import { GUEST_SUPPORT_CHAT_PAGE, GuestSupportChatPage } from './guest_support_chat_page';
+import { lazyPage } from '@/app/core/routes/lazy_page';
+import { GUEST_SUPPORT_CHAT_PAGE } from './guest_support_location';
+
+// The guest consultation is fetched when a visitor first opens it.
+const GuestSupportChatPage = lazyPage(() => import('./guest_support_chat_page').then((m) => m.GuestSupportChatPage));
 
 export const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = 'c2c_merchant_customer_service';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -28,6 +28,7 @@ import { type AppTabController, useAppTabController, useAppTabIndex } from '@/ap
 import { setInert } from '@/app/core/presentation/inert';
 import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
 import { useTabReady } from '@/app/core/presentation/tab_work';
+import { loadTradingRegionPaths } from '@/app/features/trading/domain/trading_region_paths';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
@@ -81,9 +82,10 @@ const PublishPage = lazyPage(() =>
 
 /** The filter panel and the region data it works on load on first opening. */
 const AdvancedFilterOverlay = lazyPage(() =>
-  import('@/app/features/trading/presentation/widgets/advanced_filter/advanced_filter_overlay').then(
-    (m) => m.AdvancedFilterOverlay,
-  ),
+  Promise.all([
+    import('@/app/features/trading/presentation/widgets/advanced_filter/advanced_filter_overlay'),
+    loadTradingRegionPaths(),
+  ]).then(([m]) => m.AdvancedFilterOverlay),
 );
 
 const TABS_HEIGHT = 40;

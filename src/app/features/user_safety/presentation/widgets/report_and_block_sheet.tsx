@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { MaterialIcons } from '@/app/core/icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,98 +18,13 @@ import {
   reportReasonError,
 } from '@/app/features/user_safety/presentation/bloc/report_and_block_bloc';
 import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
-import { useAfterFrame, useMountedRef } from './use_user_safety_store';
+import type { SheetRequest } from './report_and_block_sheet_types';
+import { useAfterFrame } from './use_user_safety_store';
 
 export const REPORT_NOTICE = '举报将提交平台人工处理。拉黑后，你将不再看到该用户的商品和消息，双方也无法继续私聊。';
 const REASON_LABEL = '举报原因（必填）';
 
-interface SheetRequest {
-  readonly id: number;
-  readonly target: UserSafetyReportTarget;
-  readonly candidateImUserIds: readonly string[];
-  readonly resolve: (reported: boolean) => void;
-}
-
-/** Where a view shows the report sheet: from `useReportAndBlockSheetScope`. */
-export interface ReportAndBlockSheetContext {
-  /** Mounts the sheet in the calling view; answers false when the view is gone or a sheet is already open. */
-  readonly present: (target: UserSafetyReportTarget, candidateImUserIds: readonly string[]) => Promise<boolean>;
-}
-
-export interface ReportAndBlockSheetScope {
-  readonly context: ReportAndBlockSheetContext;
-  /** The sheet while one is open; render it in the view that owns the scope. */
-  readonly sheet: React.ReactNode;
-}
-
-let sheetSeq = 0;
-
-/**
- * The report sheet's place in the calling view. A sheet still open when
- * the view goes closes with false.
- */
-export function useReportAndBlockSheetScope(): ReportAndBlockSheetScope {
-  const [open, setOpen] = useState<SheetRequest | null>(null);
-  const openRef = useRef<SheetRequest | null>(null);
-  const mounted = useMountedRef();
-
-  useEffect(
-    () => () => {
-      const pending = openRef.current;
-      openRef.current = null;
-      pending?.resolve(false);
-    },
-    [],
-  );
-
-  const context = useMemo<ReportAndBlockSheetContext>(
-    () => ({
-      present: (target, candidateImUserIds) =>
-        new Promise<boolean>((resolve) => {
-          if (!mounted.current || openRef.current !== null) {
-            resolve(false);
-            return;
-          }
-          const request = {
-            id: ++sheetSeq,
-            target,
-            candidateImUserIds: Object.freeze([...candidateImUserIds]),
-            resolve,
-          };
-          openRef.current = request;
-          setOpen(request);
-        }),
-    }),
-    [mounted],
-  );
-
-  const onClosed = useCallback((request: SheetRequest, reported: boolean) => {
-    if (openRef.current !== request) return;
-    openRef.current = null;
-    setOpen(null);
-    request.resolve(reported);
-  }, []);
-
-  const sheet =
-    open === null ? null : (
-      <ReportAndBlockModal key={open.id} request={open} onClosed={(reported) => onClosed(open, reported)} />
-    );
-  return { context, sheet };
-}
-
-/**
- * Opens the report-and-block sheet: true only when it closed after an
- * accepted report; the close button or back gives false.
- */
-export function showReportAndBlockSheet(
-  context: ReportAndBlockSheetContext,
-  target: UserSafetyReportTarget,
-  { candidateImUserIds = [] }: { candidateImUserIds?: readonly string[] } = {},
-): Promise<boolean> {
-  return context.present(target, candidateImUserIds);
-}
-
-function ReportAndBlockModal({
+export function ReportAndBlockModal({
   request,
   onClosed,
 }: {

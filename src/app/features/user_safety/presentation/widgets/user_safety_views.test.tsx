@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DirectConversationSafetyGate, UserSafetySnapshotGate } from './user_safety_gates';
-import { showReportAndBlockSheet, useReportAndBlockSheetScope } from './report_and_block_sheet';
+import { showReportAndBlockSheet, useReportAndBlockSheetScope } from './report_and_block_scope';
 import { BlocProvider } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
 import type { FakeOutcome, RecordedRequest } from '@/app/core/network/testing/fake_http_backend';

@@ -293,7 +293,8 @@ describe('the detail page', () => {
       expect(h.backend.requestsTo('POST', 'im/get_product_chat_target').map((r) => r.body)).toEqual([
         expect.objectContaining({ product_id: 'product_13', biz_type: bizType }),
       ]);
-      const chat = await screen.findByTestId('chat-page');
+      // The chat page is fetched on first use (a watchdog, not a speed target).
+      const chat = await screen.findByTestId('chat-page', {}, { timeout: 10_000 });
       expect(within(chat).getAllByText('陈老板').length).toBeGreaterThan(0);
       expect(within(chat).getByTestId('chat-page-conversation-id')).toHaveTextContent(`c2c_v_${bizType}_77 · standard`);
     },

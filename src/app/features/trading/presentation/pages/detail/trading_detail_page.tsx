@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
@@ -51,7 +51,7 @@ import {
   type TradingDetailState,
   TradingDetailTexts,
 } from '@/app/features/trading/presentation/bloc/detail/trading_detail_bloc';
-import { PublishPage } from '@/app/features/trading/presentation/publish/publish_page';
+import { lazyPage } from '@/app/core/routes/lazy_page';
 import { TradingPublishDraft } from '@/app/features/trading/presentation/publish/trading_publish_draft';
 import { TradingStatusUi } from '@/app/features/trading/presentation/utils/trading_status_ui';
 import {
@@ -69,6 +69,11 @@ import {
 import { TradingTokens } from '@/app/features/trading/trading_tokens';
 import { appLog } from '@/platform/logging/app_log';
 import { TradingDetailList } from './trading_detail_list';
+
+// Editing a post opens the publish page, fetched then (the hall fetches the same chunk to publish).
+const PublishPage = lazyPage(() =>
+  import('@/app/features/trading/presentation/publish/publish_page').then((m) => m.PublishPage),
+);
 
 /** What an opener knows of the post; the preview values fill in where the loaded post is blank. */
 export interface TradingDetailPageProps {

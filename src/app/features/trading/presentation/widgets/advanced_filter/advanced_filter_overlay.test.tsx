@@ -4,7 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';
 import { FilterResult } from '@/app/features/trading/presentation/bloc/trading_filter';
+import { loadTradingRegionPaths } from '@/app/features/trading/domain/trading_region_paths';
 import { AdvancedFilterOverlay } from './advanced_filter_overlay';
+
+// The hall loads the panel together with the region list.
+beforeAll(() => loadTradingRegionPaths());
 
 jest.mock('./measure_in_window', () => ({
   measureInWindow: (node: { props?: { testID?: string } } | null) =>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -85,9 +85,9 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
   const groups = useMemo(() => filterConfig.map(readFilterGroup), [filterConfig]);
   const cityGroups = useMemo(() => groups.filter((g) => g.isCityGroup), [groups]);
 
-  const regionTree = useMemo(() => TradingRegionTree.fromPaths(tradingRegionPaths), []);
+  const regionTree = useMemo(() => TradingRegionTree.fromPaths(tradingRegionPaths()), []);
   const cityOptions = useMemo(() => {
-    const all = new Set(tradingRegionPaths);
+    const all = new Set(tradingRegionPaths());
     all.add(UNLIMITED);
     all.add(OTHER);
     return all;

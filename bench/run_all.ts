@@ -1,0 +1,35 @@
+/**
+ * `npm run bench`: the benchmarks in this process's order (the Jest ones, then
+ * start-up and the hall scroll in Chromium), each to its end even when one
+ * before it failed, then the one table of every figure measured in this run
+ * (bench/summary.ts). Exits non-zero when a benchmark failed to run; a goal not
+ * met is reported in the table, not as a failure.
+ */
+import { spawnSync } from 'child_process';
+import { join, resolve } from 'path';
+
+import { writeReport } from './report';
+import { readKept, summaryLines } from './summary';
+
+const ROOT = resolve(__dirname, '..');
+const STEPS: { name: string; command: string; args: string[] }[] = [
+  {
+    name: 'jest benchmarks',
+    command: process.execPath,
+    args: ['--expose-gc', 'node_modules/jest/bin/jest.js', '-c', 'bench/jest.config.js', '--runInBand'],
+  },
+  { name: 'start-up', command: 'npx', args: ['tsx', 'bench/startup.ts'] },
+  { name: 'hall scroll', command: 'npx', args: ['tsx', 'bench/hall_scroll.ts'] },
+];
+
+const since = Date.now();
+const failed: string[] = [];
+for (const step of STEPS) {
+  const run = spawnSync(step.command, step.args, { cwd: ROOT, stdio: 'inherit' });
+  if (run.status !== 0) failed.push(step.name);
+}
+writeReport('summary', [
+  ...summaryLines(readKept(join(__dirname, 'results'), since)),
+  ...(failed.length > 0 ? [`benchmarks that failed to run: ${failed.join(', ')}`] : []),
+]);
+if (failed.length > 0) process.exitCode = 1;

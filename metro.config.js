@@ -1,0 +1,26 @@
+// Expo's Metro config, with the whole Material icon sets resolved to the app's cut sets
+// (src/app/core/icons): react-native-paper requires the community set for the icons it draws itself.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const COMMUNITY = path.join(__dirname, 'src/app/core/icons/community_icons_module.ts');
+const MATERIAL = path.join(__dirname, 'src/app/core/icons/material_icons_module.ts');
+// Each name a library may require the sets by (Paper tries the first three in turn; Expo aliases
+// `react-native-vector-icons` to its own package).
+const ICON_SETS = {
+  '@react-native-vector-icons/material-design-icons': COMMUNITY,
+  '@expo/vector-icons/MaterialCommunityIcons': COMMUNITY,
+  'react-native-vector-icons/MaterialCommunityIcons': COMMUNITY,
+  '@expo/vector-icons/MaterialIcons': MATERIAL,
+  'react-native-vector-icons/MaterialIcons': MATERIAL,
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const cut = ICON_SETS[moduleName];
+  if (cut) return { type: 'sourceFile', filePath: cut };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

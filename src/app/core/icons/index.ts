@@ -1,0 +1,1 @@
+export { MaterialCommunityIcons, MaterialIcons, type CommunityIconName, type MaterialIconName } from './icon_sets';
