@@ -8,6 +8,7 @@ import type { TradingListSource } from '@/app/features/trading/data/datasources/
 import { TradingFilterConfiguration } from '@/app/features/trading/data/models/trading_filter_configuration';
 import { TradingItem } from '@/app/features/trading/data/models/trading_item';
 import { BuyTradingBloc } from '@/app/features/trading/presentation/bloc/buy_trading_bloc';
+import { LOAD_MORE_THROTTLE_MS } from '@/app/features/trading/presentation/bloc/trading_bloc';
 import { FetchTradingList, LoadMoreTrading } from '@/app/features/trading/presentation/bloc/trading_event';
 import { postJson } from '@/app/features/trading/testing/trading_fixtures';
 import { showReportAndBlockSheet } from '@/app/features/user_safety';
@@ -161,7 +162,8 @@ describe('buy and sell list views', () => {
       expect(asked).toEqual([{ limit: 20, offset: 0 }]);
       answers[0]!();
       await flush();
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // A frame, and past the holder's load-more throttle (which would drop a run right after the skipped one).
+      await act(() => new Promise((r) => setTimeout(r, LOAD_MORE_THROTTLE_MS + 100)));
       expect(asked.slice(1)).toEqual(after);
       answers.slice(1).forEach((answer) => answer());
       await flush();
