@@ -3,7 +3,7 @@
  * opens: a row of actions above the block (below it near the top of the
  * screen), on the message's side and kept 8 inside the screen's edges.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type View as ViewType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

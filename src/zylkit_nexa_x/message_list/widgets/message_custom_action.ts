@@ -1,10 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type React from 'react';
-
+import type { MaterialIconName } from '@/app/core/icons';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 
 /** A glyph of the kit's icon set. */
-export type MessageMenuGlyph = React.ComponentProps<typeof MaterialIcons>['name'];
+export type MessageMenuGlyph = MaterialIconName;
 
 /** A host's own entry of the long-press menu. */
 export interface MessageCustomAction {

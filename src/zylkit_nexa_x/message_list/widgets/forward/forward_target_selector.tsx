@@ -2,7 +2,7 @@
  * The full page on which the user ticks up to nine recent conversations to
  * forward to; it answers the ticked conversation IDs in ticking order.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/core/icons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
