@@ -125,7 +125,9 @@ export function scanIconNames(root: string): IconUse[] {
           }
         }
       }
-      if (ts.isExpression(node) && !ts.isJsxElement(node) && !ts.isJsxSelfClosingElement(node)) {
+      // An object literal's key is no icon name, even where its values are.
+      const isKey = node.parent !== undefined && ts.isPropertyAssignment(node.parent) && node.parent.name === node;
+      if (ts.isExpression(node) && !isKey && !ts.isJsxElement(node) && !ts.isJsxSelfClosingElement(node)) {
         const set = setExpected(node);
         if (set) {
           const names = namesOf(node);

@@ -10,7 +10,11 @@ import {
 import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
-import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
+import {
+  type NexaLocalizations,
+  loadNexaLocalizations,
+  lookupNexaLocalizations,
+} from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import {
   CallMessageWidget,
@@ -21,7 +25,10 @@ import type { MessageTypeViewProps } from '@/zylkit_nexa_x/message_list/widgets/
 import { CallingMessageDataProvider, CallParticipantRole, CallParticipantType } from './calling_message_data_provider';
 
 const zh = lookupNexaLocalizations('zh-CN');
-const en = lookupNexaLocalizations('en');
+let en: NexaLocalizations;
+beforeAll(async () => {
+  en = await loadNexaLocalizations('en');
+});
 let me: string | undefined = 'me';
 
 beforeEach(() => {

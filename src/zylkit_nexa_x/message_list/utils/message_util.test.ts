@@ -25,12 +25,19 @@ import {
   UnpinGroupMessageSystemMessage,
   type SystemMessageInfo,
 } from '@/nexa_x_core/api/message/message_info';
-import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
+import {
+  type NexaLocalizations,
+  loadNexaLocalizations,
+  lookupNexaLocalizations,
+} from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
 import { MessageUtil } from './message_util';
 
 const zh = lookupNexaLocalizations('zh-CN');
-const en = lookupNexaLocalizations('en');
+let en: NexaLocalizations;
+beforeAll(async () => {
+  en = await loadNexaLocalizations('en');
+});
 
 describe('system entries', () => {
   const op = { operatorName: '小王' };

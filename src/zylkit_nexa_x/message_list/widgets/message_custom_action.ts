@@ -1,5 +1,4 @@
 import type { MaterialIconName } from '@/app/core/icons';
-
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 
 /** A glyph of the kit's icon set. */

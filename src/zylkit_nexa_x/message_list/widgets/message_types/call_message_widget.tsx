@@ -10,10 +10,10 @@ import {
   CallParticipantType,
   CallStreamMediaType,
 } from '@/zylkit_nexa_x/message_list/utils/calling_message_data_provider';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import { MessageStatusMixin } from '@/zylkit_nexa_x/message_list/widgets/message_status';
 
 import type { MessageTypeViewProps } from './message_type_view_props';
+import { SystemMessageWidget } from './system_message_widget';
 
 const SELF_TEXT = '#000000E6';
 
@@ -34,9 +34,7 @@ export function CallMessageWidget(props: MessageTypeViewProps): React.JSX.Elemen
   if (record.participantType === CallParticipantType.group) {
     return (
       <View ref={anchorRef} style={styles.notice} testID="call-message-notice">
-        <Text style={[styles.noticeText, { color: readableTextColor(c.textSecondary, c.bgSurface) }]}>
-          {record.content}
-        </Text>
+        <SystemMessageWidget message={message} fixedText={record.content} />
       </View>
     );
   }
@@ -70,8 +68,7 @@ export function CallMessageWidget(props: MessageTypeViewProps): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  notice: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  noticeText: { fontSize: 12, textAlign: 'center' },
+  notice: { alignSelf: 'stretch' },
   bubble: {
     flexDirection: 'row',
     alignItems: 'flex-end',
