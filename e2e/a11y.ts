@@ -1,5 +1,5 @@
 /**
- * Accessibility check of a screen with axe-core (WCAG 2 A and AA rules). The
+ * Accessibility check of a screen with axe-core (WCAG 2.0 and 2.1, A and AA rules). The
  * step helper runs it at every step screenshot and keeps the violations in a
  * JSON beside the picture; a critical or serious violation fails the test
  * (E2E_A11Y_STRICT=0 only reports them).
@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { AxeResults, ImpactValue } from 'axe-core';
 
-export const A11Y_TAGS = ['wcag2a', 'wcag2aa'];
+export const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 export const BLOCKING_IMPACTS: readonly ImpactValue[] = ['critical', 'serious'];
 /** Name of the test attachment the summary reporter reads. */
 export const A11Y_ATTACHMENT = 'a11y';

@@ -31,7 +31,7 @@ export default class A11yReporter implements Reporter {
     console.log(
       [
         '',
-        `Accessibility (axe, WCAG 2 A + AA) on ${reports.length} screens: ${clean} without violations, ${blockingScreens} with critical or serious ones` +
+        `Accessibility (axe, WCAG 2.0 and 2.1, A + AA) on ${reports.length} screens: ${clean} without violations, ${blockingScreens} with critical or serious ones` +
           (a11yStrict() ? ' (those fail their tests; E2E_A11Y_STRICT=0 only reports them)' : ' (report only: E2E_A11Y_STRICT=0)'),
         `  ${'screen'.padEnd(width)} crt ser mod min  violations`,
         ...lines,

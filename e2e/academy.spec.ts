@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
 
@@ -86,4 +87,42 @@ test('a merchant entering live classes: refused links and a missing course id en
   await expect(academy(page).getByText('学习进度 62%')).toBeVisible();
   await expect(academy(page).getByText('学习进度 0%')).toBeVisible();
   await shot('my-courses');
+});
+
+test('with classic scroll bars that take room the resource centre keeps its two columns', async ({
+  playwright,
+  backend,
+  shot,
+}) => {
+  // The headless browser hides scroll bars unless told otherwise; styled ones then take room in the layout.
+  const browser = await playwright.chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    ignoreDefaultArgs: ['--hide-scrollbars'],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: backend.url,
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '::-webkit-scrollbar { width: 15px; } ::-webkit-scrollbar-thumb { background: #999; }';
+        document.head.appendChild(style);
+      });
+    });
+    await asVisitor(page);
+    await academy(page).getByTestId('academy-series-s-101').waitFor();
+    const tiles = academy(page).getByTestId('academy-resource-grid').locator('> *');
+    await expect
+      .poll(async () => ((await tiles.nth(0).boundingBox())?.y ?? -1) === (await tiles.nth(1).boundingBox())?.y)
+      .toBe(true);
+    await shot('classic-scroll-bars', page);
+  } finally {
+    await browser.close();
+  }
 });

@@ -61,6 +61,8 @@ test('a merchant plays a lesson through a renewal, seeks, downloads resources an
 
   // Seek near the end of the 20 s lesson.
   const bar = detail.getByTestId('academy-video-seek-bar');
+  // The controls come back a moment after the full-screen view closes.
+  await expect(bar).toBeVisible();
   const box = (await bar.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
   await expect

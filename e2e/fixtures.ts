@@ -2,7 +2,9 @@
  * The `test` of every browser test: one sandbox per worker (on a free port,
  * serving the run's web export), reset before each test, `baseURL` at that
  * sandbox, and `shot(name)`, which saves
- * `e2e/artifacts/<test>/<nn>-<step>.png` and checks the screen with axe.
+ * `e2e/artifacts/<test>/<nn>-<step>.png`, fails when the page has slid
+ * sideways or the support entry draws above an open modal, and checks the
+ * screen with axe.
  */
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,9 +14,15 @@ import { type Page, type TestInfo, test as base, expect } from '@playwright/test
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { A11Y_ATTACHMENT, a11yStrict, blocking, checkA11y, describeViolations } from './a11y';
 import { ARTIFACTS, WEB_DIR } from './build_web';
-import { SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import {
+  SandboxDriver,
+  expectModalCoversSupportEntry,
+  expectNoSidewaysSlide,
+  seedSecureSession,
+  waitForPath,
+} from './helpers';
 
-/** Saves the step's screenshot of `target` (default: the test's page) and checks it with axe. */
+/** Saves the step's screenshot of `target` (default: the test's page), checks that it has not slid sideways and checks it with axe. */
 export type Shot = (name: string, target?: Page) => Promise<string>;
 
 /** A second merchant in a browser context of its own, signed in and on the main screen. */
@@ -163,6 +171,8 @@ async function makeShot(
     // Another page's fixture may have emptied the folder after this one was made.
     await mkdir(dir, { recursive: true });
     await writeFile(file, await settledScreenshot(target));
+    await expectNoSidewaysSlide(target);
+    await expectModalCoversSupportEntry(target);
     const report = await checkA11y(target, `${folder}/${base}`);
     await writeFile(path.join(dir, `${base}.a11y.json`), `${JSON.stringify(report, null, 2)}\n`);
     await testInfo.attach(A11Y_ATTACHMENT, { body: JSON.stringify(report), contentType: 'application/json' });

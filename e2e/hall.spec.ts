@@ -261,7 +261,103 @@ test('a guest browses the hall; a card and the publish button ask for sign-in', 
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('请先登录后查看交易详情')).toHaveCount(0);
 
+  // The report button asks for sign-in too, before any sheet opens.
+  await cards(page, 'buy').first().locator('[data-testid^="buy-trading-report-"]').click();
+  await page.getByText('请先登录后查看交易详情').waitFor();
+  await expect(page.getByTestId('report-and-block-sheet')).toHaveCount(0);
+  await shot('guest-report-asks-sign-in');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('请先登录后查看交易详情')).toHaveCount(0);
+
   await hall.getByTestId('trading-hall-publish-fab').click();
   await waitForPath(page, '/auth/login');
   await shot('guest-publish-to-login');
+});
+
+test('in the filter panel the price range fits, the city drop-down floats above the panel, and grid tiles keep the quantity', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(MERCHANT, 'demo1234'));
+  const calls = recordListCalls(page);
+  const hall = await openHall(page);
+  await cards(page, 'buy').first().waitFor();
+  await selectTab(page, '出货');
+  await cards(page, 'sell').first().waitFor();
+
+  await hall.getByTestId('trading-hall-filter-button').click();
+  const panel = page.getByTestId('trading-hall-filter-panel');
+  await panel.getByText('排序方式').waitFor();
+  await page.waitForTimeout(400);
+  const panelBox = (await panel.boundingBox())!;
+
+  // Both range fields share the row inside the panel.
+  await panel.getByTestId('advanced-filter-sections').getByText('价格区间', { exact: true }).scrollIntoViewIfNeeded();
+  const lowest = panel.getByLabel('价格区间最低');
+  const highest = panel.getByLabel('价格区间最高');
+  await lowest.fill('100');
+  await highest.fill('900');
+  const lowBox = (await lowest.boundingBox())!;
+  const highBox = (await highest.boundingBox())!;
+  expect(highBox.x + highBox.width).toBeLessThanOrEqual(panelBox.x + panelBox.width);
+  expect(lowBox.x + lowBox.width).toBeLessThan(highBox.x);
+  await shot('price-range');
+
+  // The drop-down of the city field reaches past the panel's bottom edge; a tap down there picks a row.
+  const city = panel.getByTestId('advanced-filter-city-field-city');
+  await city.scrollIntoViewIfNeeded();
+  await city.click();
+  await city.pressSequentially('广州');
+  const options = page.getByTestId('advanced-filter-city-options-city');
+  await options.waitFor();
+  await page.waitForTimeout(300);
+  const optionsBox = (await options.boundingBox())!;
+  expect(optionsBox.y + optionsBox.height).toBeGreaterThan(panelBox.y + panelBox.height);
+  await shot('city-drop-down');
+  // A district row whose middle lies below the panel's bottom edge.
+  const rows = page.locator('[data-testid^="advanced-filter-city-option-city-"]');
+  let belowBox: { x: number; y: number; width: number; height: number } | null = null;
+  let district = '';
+  for (let i = 0; i < (await rows.count()); i++) {
+    const box = await rows.nth(i).boundingBox();
+    const label = (await rows.nth(i).innerText()).split('\n')[0]!.trim();
+    const middle = box === null ? 0 : box.y + box.height / 2;
+    if (middle > panelBox.y + panelBox.height + 8 && middle < optionsBox.y + optionsBox.height - 8) {
+      if (label.endsWith('区')) {
+        belowBox = box;
+        district = label;
+        break;
+      }
+    }
+  }
+  expect(belowBox).not.toBeNull();
+  await page.mouse.click(belowBox!.x + belowBox!.width / 2, belowBox!.y + belowBox!.height / 2);
+  await expect(panel).toBeVisible();
+  await expect(city).toHaveValue(`广东省-广州市-${district}`);
+  await expect(options).toHaveCount(0);
+  await shot('city-picked');
+
+  // A long region tag in a grid tile shrinks before the quantity does.
+  await city.fill('');
+  await city.pressSequentially('西昌');
+  await page.getByTestId('advanced-filter-city-option-city-0').waitFor();
+  await page
+    .locator('[data-testid^="advanced-filter-city-option-city-"]')
+    .filter({ hasText: '西昌市' })
+    .first()
+    .click();
+  await lowest.fill('');
+  await highest.fill('');
+  await panel.getByTestId('advanced-filter-grid-view').click();
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(panel).toHaveCount(0);
+  await expect.poll(() => calls.sell.at(-1)?.filters?.city).toEqual([expect.stringContaining('西昌市')]);
+  const tile = cards(page, 'sell').first();
+  await expect(tile.getByText('凉山彝族自治州 西昌市')).toBeVisible();
+  const quantity = tile.getByText(/^数量: \d+$/);
+  await expect(quantity).toBeVisible();
+  // Drawn in full: not cut by an ellipsis.
+  expect(await quantity.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await shot('grid-long-region');
 });

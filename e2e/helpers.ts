@@ -95,13 +95,25 @@ export async function waitForPath(page: Page, path: string, timeoutMs = 15_000):
 }
 
 /**
- * Fails when the window or a container that is not a horizontal list (whose
- * overflow-x is auto or scroll) has been scrolled sideways.
+ * Fails when the page has moved sideways: the window scrolled, the document
+ * or the app's root wider than the window, or any container that is not a
+ * horizontal list (whose overflow-x is auto or scroll) scrolled sideways.
  */
 export async function expectNoSidewaysSlide(page: Page): Promise<void> {
   const slid = await page.evaluate(() => {
     const found: string[] = [];
+    const width = window.innerWidth;
     if (window.scrollX !== 0) found.push(`window scrollX=${window.scrollX}`);
+    const roots: [string, Element | null][] = [
+      ['document', document.scrollingElement],
+      ['body', document.body],
+      ['#root', document.getElementById('root')],
+    ];
+    for (const [name, el] of roots) {
+      if (!el) continue;
+      if (el.scrollLeft !== 0) found.push(`${name} scrollLeft=${el.scrollLeft}`);
+      if (el.scrollWidth > width) found.push(`${name} scrollWidth=${el.scrollWidth} > ${width}`);
+    }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
       if (el.scrollLeft === 0) continue;
       const overflow = getComputedStyle(el).overflowX;
@@ -111,6 +123,39 @@ export async function expectNoSidewaysSlide(page: Page): Promise<void> {
     return found;
   });
   if (slid.length > 0) throw new Error(`page slid sideways: ${slid.join(', ')}`);
+}
+
+/**
+ * Whether a tap on the floating support entry (at the middle of its part on
+ * screen) would reach it, rather than whatever lies above it (a modal's dim
+ * layer or sheet). False when the entry is not shown.
+ */
+export async function supportEntryReachable(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const entry = document.querySelector('[data-testid="merchant-support-float"]');
+    if (!entry) return false;
+    const r = entry.getBoundingClientRect();
+    const left = Math.max(r.left, 0);
+    const right = Math.min(r.right, window.innerWidth);
+    if (right <= left) return false;
+    const hit = document.elementFromPoint((left + right) / 2, r.top + r.height / 2);
+    return hit !== null && entry.contains(hit);
+  });
+}
+
+/** Fails when a modal (a dialog or sheet over a dim layer) is open and the floating support entry still draws above it. */
+export async function expectModalCoversSupportEntry(page: Page): Promise<void> {
+  const modal = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"], [data-testid$="barrier"]')).some(
+      (el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      },
+    ),
+  );
+  if (modal && (await supportEntryReachable(page))) {
+    throw new Error('the floating support entry draws above an open modal');
+  }
 }
 
 /** The main screen's messages tab. */

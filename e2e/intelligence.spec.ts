@@ -65,6 +65,9 @@ test('a merchant browses both feeds, searches, pages on, opens a detail, plays i
   await field.fill('');
   await field.press('Enter');
   await page.getByTestId('intelligence-platform-filter').click();
+  await page.getByRole('menu', { name: '平台' }).getByRole('menuitem', { name: '京东' }).waitFor();
+  await page.waitForTimeout(300);
+  await shot('platform-menu');
   await page.getByTestId('intelligence-platform-jd').click();
   await feed(page, 0).getByTestId('intelligence-card-1004').waitFor();
   await expect(feed(page, 0).getByTestId('intelligence-card-1003')).toHaveCount(0);

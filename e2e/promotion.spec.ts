@@ -65,7 +65,23 @@ test('a promoter copies the code, reads the records, opens the points centre and
   await page.getByText('申请兑换积分').waitFor();
   await page.getByRole('dialog').waitFor();
   await page.getByLabel('兑换积分').fill('500');
+  // While the code is on its way the points are locked; its answer ends the sending.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/points/redemptions/verification/sms/send',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await page.getByTestId('point_redemption_send_sms').click();
+  await page.getByText('正在发送').waitFor();
+  await expect(page.getByLabel('兑换积分')).not.toBeEditable();
+  await shot('cash-out-sending');
+  release();
+  await expect(page.getByLabel('兑换积分')).toBeEditable();
   await page.getByText('60 秒后可重新获取').or(page.getByText('59 秒后可重新获取')).first().waitFor();
   const code = ((await backend.control('points/redemption-sms/last', { phone: PROMOTER })) as { code: string }).code;
   await page.getByLabel('短信验证码').fill(code);
@@ -93,11 +109,29 @@ test('a merchant who is not a promoter sees the campaign once and applies', asyn
   await page.getByText('加入岚杉集采汇推广官').waitFor();
   await shot('invitation');
 
+  // The application goes through, but re-reading the summary fails: reported as submitted, nothing to apply again.
+  let applications = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/promotions/me/applications')) applications++;
+  });
+  await page.route(
+    '**/promotions/me/summary',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 500, message: '推广概览暂时无法读取', error_details: null, data: null }),
+      }),
+    { times: 1 },
+  );
   await page.getByTestId('officer-apply').click();
   await page.getByText('申请已提交，请等待后台审核').waitFor();
   await page.getByText('申请正在审核中，审核通过后会生成您的专属推广码。').waitFor();
   await expect(page.getByTestId('officer-apply')).toHaveCount(0);
   await shot('applied');
+  await page.getByText('推广概览暂时无法读取').waitFor();
+  await shot('applied-refresh-failed');
+  expect(applications).toBe(1);
 
   // The day stamp holds: opening the centre again shows no dialog.
   await page.reload();

@@ -26,8 +26,11 @@ async function hallToVerification(page: Page, backend: SandboxDriver, shot: Shot
   await page.goto('/');
   await waitForPath(page, '/home');
   await page.getByTestId('main-tab-1').click();
-  await page.getByTestId('trading-hall-publish-fab').click();
+  // A double tap opens one verification page.
+  await page.getByTestId('trading-hall-publish-fab').dblclick();
   await page.getByText('继续认证').waitFor();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('继续认证')).toHaveCount(1);
   await expect(page.getByText('暂不认证，稍后再说')).toHaveCount(0);
   await shot('verification-form');
 }
@@ -64,7 +67,17 @@ test('an unverified merchant passes consent, the form and the sandbox face check
 
   // Consent first.
   await page.getByLabel('真实姓名', { exact: true }).fill('李明');
-  await page.getByLabel('身份证号', { exact: true }).fill('11010519491231002x');
+  const idField = page.getByLabel('身份证号', { exact: true });
+  await idField.fill('11010519491231002x');
+  // Dots, yet a plain text field with autocomplete off: no browser offers to save the ID number as a password.
+  expect(await idField.evaluate((el) => (el as HTMLInputElement).type)).toBe('text');
+  await expect(idField).toHaveAttribute('autocomplete', 'off');
+  await expect(idField).toHaveCSS('-webkit-text-security', 'disc');
+  await page.getByTestId('real-name-id-visibility').click();
+  await expect(idField).toHaveCSS('-webkit-text-security', 'none');
+  await shot('id-number-shown');
+  await page.getByTestId('real-name-id-visibility').click();
+  await expect(idField).toHaveCSS('-webkit-text-security', 'disc');
   await page.getByTestId('real-name-submit').click();
   await page.getByText('请先阅读并同意人脸核身个人信息处理授权协议').waitFor();
   await page.getByText('《人脸核身服务个人信息处理授权协议》').click();

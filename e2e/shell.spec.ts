@@ -288,3 +288,33 @@ test.describe('on a touch screen', () => {
     expect(await backend.requestsTo('trading/sell/list')).toBeGreaterThan(0);
   });
 });
+
+test('a clipped layer brought sideways into view (focus, find-in-page) puts itself back; the page never slides', async ({
+  page,
+  shot,
+}) => {
+  await openLogin(page);
+  // What scrollIntoView does to a hidden-overflow layer whose child lies past the right edge.
+  const scrolled = await page.evaluate(async () => {
+    const layer = document.createElement('div');
+    layer.style.cssText = 'position:absolute;top:0;left:0;width:100%;height:40px;overflow:hidden';
+    const wide = document.createElement('div');
+    wide.style.cssText = 'width:300%;height:40px;display:flex;justify-content:flex-end';
+    const far = document.createElement('button');
+    far.textContent = '远处的按钮';
+    wide.appendChild(far);
+    layer.appendChild(wide);
+    document.getElementById('root')!.appendChild(layer);
+    far.scrollIntoView();
+    far.focus();
+    const moved = layer.scrollLeft;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const settled = layer.scrollLeft;
+    layer.remove();
+    return { moved, settled, window: window.scrollX };
+  });
+  expect(scrolled.moved).toBeGreaterThan(0);
+  expect(scrolled).toMatchObject({ settled: 0, window: 0 });
+  await expectNoSidewaysSlide(page);
+  await shot('login-after-sideways-scroll');
+});

@@ -46,7 +46,7 @@ test('a visitor opens the floating support entry, chats with the guest support, 
   await expect(page.getByTestId('merchant-support-float')).toHaveCount(0);
   await shot('support-page');
 
-  await page.getByLabel('联系商户社区客服').click();
+  await page.getByLabel('联系客服（商户社区客服）').click();
   await page.getByText('岚杉商户客服 · 临时咨询').waitFor();
   await page.getByText('发送消息后，客服会在此回复').waitFor();
   await page.getByText('连续 30 分钟无新消息自动结束', { exact: false }).waitFor();
@@ -103,12 +103,12 @@ test('a signed-in merchant reaches the customer-service chat from the support pa
   await page.getByText('官方账号与客服').waitFor();
 
   await backend.control('guest-support/contact', { mode: 'bad_gateway' });
-  await page.getByLabel('联系商户社区客服').click();
+  await page.getByLabel('联系客服（商户社区客服）').click();
   await page.getByText('客服暂时无法接入，请稍后重试').waitFor();
   await shot('contact-refused');
 
   await backend.control('guest-support/contact', { mode: 'ok' });
-  await page.getByLabel('联系商户社区客服').click();
+  await page.getByLabel('联系客服（商户社区客服）').click();
   await page.getByTestId('chat-page').waitFor();
   await expect(page.getByTestId('chat-page-conversation-id')).toHaveText(
     'c2c_merchant_customer_service · merchantCustomerService',

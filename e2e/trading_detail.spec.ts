@@ -41,6 +41,26 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   const pictured = sells.find((p) => p.status === 1 && p.icon !== '');
   expect(pictured).toBeDefined();
 
+  // The first open on a slow network: the page's code is still on its way, and the way back is there.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/trading_detail_page-*.js',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.getByTestId('my-publications-sells').getByTestId(`sell-trading-card-open-${pictured!.id}`).click();
+  const loading = page.getByTestId('lazy-page-loading');
+  await loading.getByLabel('页面加载中').waitFor();
+  await expect(loading.getByTestId('app-bar-back')).toBeVisible();
+  await shot('detail-code-loading');
+  await loading.getByTestId('app-bar-back').click();
+  await waitForPath(page, '/account/my-publications');
+  release();
+
   // A published supply post with a picture.
   await page.getByTestId('my-publications-sells').getByTestId(`sell-trading-card-open-${pictured!.id}`).click();
   const sellPage = page.getByTestId('sell-detail-page');
@@ -101,9 +121,37 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   await sellPage.getByTestId('app-bar-back').click();
   await waitForPath(page, '/account/my-publications');
 
-  // A demand post: opened, then deleted; the list comes back without it.
+  // A rejected demand post: a long press on the status pill at the bottom opens its tooltip where it fits.
   await page.getByRole('tab', { name: '我的需货' }).click();
   const buys = await ownPosts(backend, token, 'buys');
+  const rejected = buys.find((p) => p.status === 3)!;
+  await page.getByTestId('my-publications-buys').getByTestId(`buy-trading-card-open-${rejected.id}`).click();
+  const rejectedPage = page.getByTestId('buy-detail-page');
+  const pill = rejectedPage.getByLabel('发布状态：审核拒绝');
+  await pill.waitFor();
+  const pillBox = (await pill.boundingBox())!;
+  await page.mouse.move(pillBox.x + pillBox.width / 2, pillBox.y + pillBox.height / 2);
+  await page.mouse.down();
+  const tooltip = rejectedPage.getByTestId('trading-owner-status-tooltip');
+  await tooltip.getByText(/拒绝原因：/).waitFor();
+  await expect(tooltip.getByText(/状态时间：/)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = (await tooltip.boundingBox())!;
+      return (
+        box.y >= 0 &&
+        box.y + box.height <= page.viewportSize()!.height &&
+        box.x >= 0 &&
+        box.x + box.width <= page.viewportSize()!.width
+      );
+    })
+    .toBe(true);
+  await shot('status-tooltip');
+  await page.mouse.up();
+  await rejectedPage.getByTestId('app-bar-back').click();
+  await waitForPath(page, '/account/my-publications');
+
+  // A demand post: opened, then deleted; the list comes back without it.
   const doomed = buys.find((p) => p.status === 0) ?? buys[0]!;
   const card = page.getByTestId('my-publications-buys').getByTestId(`buy-trading-card-open-${doomed.id}`);
   await card.click();
@@ -111,6 +159,33 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   await buyPage.getByText('买入详情').waitFor();
   await buyPage.getByRole('button', { name: '删除' }).waitFor();
   await shot('buy-detail-owner');
+
+  // A refused delete: its message sits above the floating buttons, and goes when the page leaves.
+  await page.route(
+    '**/api/v1/trading/buy/delete',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 500, message: '删除失败，请稍后重试', error_details: null, data: null }),
+      }),
+    { times: 1 },
+  );
+  await buyPage.getByRole('button', { name: '删除' }).click();
+  await page.getByTestId('trading-detail-ask-dialog').getByRole('button', { name: '删除' }).click();
+  const snack = page.getByTestId('root-snackbar');
+  await snack.getByText('删除失败，请稍后重试').waitFor();
+  await page.waitForTimeout(400); // the bar's fade-in, for the picture
+  const snackBox = (await snack.boundingBox())!;
+  const actionsBox = (await buyPage.getByTestId('trading-detail-actions').boundingBox())!;
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(actionsBox.y);
+  await shot('delete-refused-snack-above-buttons');
+  await buyPage.getByTestId('app-bar-back').click();
+  await waitForPath(page, '/account/my-publications');
+  await expect(snack.getByText('删除失败，请稍后重试')).toHaveCount(0);
+  await shot('snack-gone-with-its-page');
+  await card.click();
+  await buyPage.getByRole('button', { name: '删除' }).waitFor();
 
   await buyPage.getByRole('button', { name: '删除' }).click();
   const dialog = page.getByTestId('trading-detail-ask-dialog');

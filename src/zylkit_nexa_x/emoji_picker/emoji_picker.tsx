@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/app/core/icons';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useId, useMemo, useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -153,6 +153,8 @@ export function EmojiPickerContent({
   const type = group?.type ?? 0;
   const index = group?.index ?? 0;
   const names = useMemo(() => EmojiManager.getEmojiMap({ localizations }), [localizations]);
+  // SVG ids are global on the web: one per mounted picker.
+  const fadeId = `emoji-action-fade-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   const cells: React.ReactNode[] = (group?.stickers ?? []).map((sticker, i) => (
     <Pressable
@@ -187,13 +189,13 @@ export function EmojiPickerContent({
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Svg width="100%" height="100%" preserveAspectRatio="none">
             <Defs>
-              <LinearGradient id="emoji-action-fade" x1="0" y1="0" x2="0" y2="1">
+              <LinearGradient id={fadeId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
                 <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={200 / 255} />
                 <Stop offset="1" stopColor="#FFFFFF" stopOpacity={1} />
               </LinearGradient>
             </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#emoji-action-fade)" />
+            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fadeId})`} />
           </Svg>
         </View>
         <Pressable role="button" aria-label={localizations.delete} onPress={onDeleteClick} testID="emoji-picker-delete">

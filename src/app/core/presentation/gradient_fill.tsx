@@ -1,6 +1,8 @@
-import React, { useId } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useSvgId } from './svg_id';
 
 export type GradientDirection = 'vertical' | 'diagonal';
 
@@ -15,7 +17,7 @@ export function GradientFill({
   colors: readonly [string, string];
   direction?: GradientDirection;
 }): React.JSX.Element {
-  const id = `gradient-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const id = useSvgId('gradient');
   const end = direction === 'vertical' ? { x2: '0', y2: '1' } : { x2: '1', y2: '1' };
   return (
     <View

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DEFAULT_SNACKBAR_MS, SNACKBAR_GAP_MS, SnackbarController } from './snackbar_controller';
+import {
+  DEFAULT_SNACKBAR_MS,
+  SNACKBAR_CLEARANCE_GAP,
+  SNACKBAR_GAP_MS,
+  SnackbarController,
+} from './snackbar_controller';
 import { SnackbarHost } from './snackbar_host';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -78,6 +83,50 @@ describe('SnackbarHost', () => {
     expect(c.showing?.text).toBe('第三条');
     fireEvent.press(screen.getByText('知道了'));
     expect(undo).toHaveBeenCalledTimes(1);
+    expect(c.showing).toBeNull();
+  });
+
+  it("a page's messages go when it leaves the top, shown or waiting; a page's floating buttons lift the bar while it is on top", () => {
+    const c = mount();
+    let stack = ['hall', 'detail'];
+    act(() => c.followPages(() => stack));
+    act(() => c.setClearance('detail', 120));
+    expect(c.bottomClearance).toBe(120 + SNACKBAR_CLEARANCE_GAP);
+    act(() => void c.show('删除失败'));
+    expect(JSON.stringify(screen.toJSON())).toContain(`"bottom":${120 + SNACKBAR_CLEARANCE_GAP}`);
+    act(() => void c.show('第二条'));
+
+    // The detail closes: both go, and the hall's bar sits at the bottom.
+    stack = ['hall'];
+    act(() => c.pageChanged());
+    expect(c.showing).toBeNull();
+    expect(c.bottomClearance).toBe(0);
+    advance(DEFAULT_SNACKBAR_MS + SNACKBAR_GAP_MS);
+    expect(c.showing).toBeNull();
+
+    // A message for the page now on top stays; one opened over it takes its messages away.
+    act(() => void c.show('删除成功'));
+    act(() => c.pageChanged());
+    expect(c.showing?.text).toBe('删除成功');
+    stack = ['hall', 'detail'];
+    act(() => c.pageChanged());
+    expect([c.showing, c.bottomClearance]).toEqual([null, 120 + SNACKBAR_CLEARANCE_GAP]);
+    act(() => c.setClearance('detail', 0));
+    expect(c.bottomClearance).toBe(0);
+  });
+
+  it('a message shown just before the whole stack is replaced is for the new page, and goes when that one leaves', () => {
+    const c = mount();
+    let stack = ['login', 'verify'];
+    act(() => c.followPages(() => stack));
+    stack = ['login'];
+    act(() => c.pageChanged());
+    act(() => void c.show('实名认证已完成'));
+    stack = ['home'];
+    act(() => c.pageChanged());
+    expect(c.showing?.text).toBe('实名认证已完成');
+    stack = ['home', 'detail'];
+    act(() => c.pageChanged());
     expect(c.showing).toBeNull();
   });
 

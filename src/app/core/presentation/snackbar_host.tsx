@@ -1,11 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import type { SnackbarController, SnackbarMessage } from './snackbar_controller';
 
 /**
- * Shows the root channel's messages at the bottom of the app. The channel
- * times them; the bar keeps the last text while it fades out.
+ * Shows the root channel's messages at the bottom of the app, above the
+ * floating buttons of the page on top. The channel times them; the bar
+ * keeps the last text while it fades out.
  */
 export function SnackbarHost({ controller }: { controller: SnackbarController }): React.JSX.Element {
   const [message, setMessage] = useState<SnackbarMessage | null>(null);
@@ -19,6 +20,8 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
     [controller],
   );
   const shown = message ?? last;
+  const subscribe = useCallback((l: () => void) => controller.subscribeLayout(l), [controller]);
+  const clearance = useSyncExternalStore(subscribe, () => controller.bottomClearance);
   return (
     <Snackbar
       visible={message !== null}
@@ -31,6 +34,8 @@ export function SnackbarHost({ controller }: { controller: SnackbarController })
       iconAccessibilityLabel="关闭"
       action={shown?.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
       style={shown?.backgroundColor ? { backgroundColor: shown.backgroundColor } : undefined}
+      // Above the floating buttons of the page on top.
+      wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
       testID="root-snackbar"
     >
       {shown?.text ?? ''}

@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import type { PrivacyPolicyWebViewProps } from './privacy_policy_channel';
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, TextStyle, ViewStyle } from 'react-native';
 
 /** What each platform variant of `touch_target` provides. */
 export interface TouchTargetVariant {
@@ -42,6 +42,35 @@ export interface InertVariant {
 export interface ImageRoleVariant {
   /** The accessibility role a labelled image view takes (none where the element carries its own). */
   IMAGE_ROLE: 'image' | undefined;
+}
+
+/** What each platform variant of `overflow_clip` provides. */
+export interface OverflowClipVariant {
+  /** Clips what reaches past the view's edges, without making the view scrollable. */
+  OVERFLOW_CLIP: ViewStyle;
+}
+
+/** What each platform variant of `one_time_code` provides. */
+export interface OneTimeCodeVariant {
+  /** The `autoComplete` hint under which the platform offers a one-time code it received. */
+  ONE_TIME_CODE_AUTOCOMPLETE: 'sms-otp' | 'one-time-code';
+}
+
+/** What a text field takes to show its text as dots (or plainly). */
+export interface ObscuredFieldProps {
+  readonly secureTextEntry: boolean;
+  readonly contentStyle?: TextStyle;
+}
+
+/** What each platform variant of `obscured_field` provides. */
+export interface ObscuredFieldVariant {
+  obscuredFieldProps(obscured: boolean): ObscuredFieldProps;
+}
+
+/** What each platform variant of `sideways_guard` provides. */
+export interface SidewaysGuardVariant {
+  /** Keeps every layer of the app from being scrolled sideways; returns the cancel. */
+  keepFromSlidingSideways(): () => void;
 }
 
 /** What each platform variant of `spinner_turn` provides. */

@@ -14,6 +14,9 @@ function createRouter(location: string): AppRouterCore {
     (s) => <NotFoundPage location={s.uri.full} onGoHome={() => core.go('/')} />,
     location,
   );
+  // Snack bars belong to the page on top when they are shown.
+  scaffoldMessenger.followPages(() => core.stack.map((e) => e.id));
+  core.subscribe(() => scaffoldMessenger.pageChanged());
   return core;
 }
 

@@ -23,6 +23,18 @@ export function useRouteEntryId(): string | null {
   return useContext(EntryIdContext);
 }
 
+/** Leaves the page this component is part of: closes it, or goes to the start page from the bottom page. */
+export function useLeaveThisPage(): () => void {
+  const ctx = useContext(RouterViewContext);
+  const id = useContext(EntryIdContext);
+  return useCallback(() => {
+    if (ctx === null || id === null) return;
+    const index = ctx.router.stack.findIndex((e) => e.id === id);
+    if (index > 0) ctx.router.closeEntry(id);
+    else if (index === 0) ctx.router.go('/');
+  }, [ctx, id]);
+}
+
 function navState(stack: readonly StackEntry[]) {
   return {
     index: stack.length - 1,

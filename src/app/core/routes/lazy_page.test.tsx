@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -46,6 +46,15 @@ describe('lazyPage', () => {
     const router = routerWith(() => <Page name="商户" />);
     render(<AppRouterView router={router} />);
     await screen.findByText('首页内容');
+
+    // While the code loads: an app bar with the way back, and a spinner.
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = router.push('/lazy')));
+    expect(await screen.findByTestId('lazy-page-loading')).toBeTruthy();
+    expect(screen.getByLabelText('页面加载中')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await expect(result).resolves.toBeUndefined();
+    expect(router.stack).toHaveLength(1);
 
     act(() => void router.push('/lazy'));
     expect(await screen.findByTestId('lazy-page-loading')).toBeTruthy();

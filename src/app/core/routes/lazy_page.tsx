@@ -1,7 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { Palette } from '@/app/core/theme/palette';
+import { useLeaveThisPage } from './app_router_view';
 
 /** A page component whose code is fetched on first use. */
 export type LazyPage<P extends object> = ((props: P) => React.JSX.Element) & {
@@ -69,14 +72,23 @@ export function lazyPage<P extends object>(load: () => Promise<React.ComponentTy
   });
 }
 
+/** The page's place while its code loads: an app bar with the way back, and a spinner. */
 function PageLoadingView(): React.JSX.Element {
+  const leave = useLeaveThisPage();
   return (
     <View style={styles.root} testID="lazy-page-loading">
-      <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="页面加载中" />
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        <AppBackAction onPress={leave} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="页面加载中" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+  root: { flex: 1, backgroundColor: Palette.white },
+  bar: { backgroundColor: Palette.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

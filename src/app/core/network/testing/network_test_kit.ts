@@ -18,7 +18,7 @@ export function makeNetworkKit(
   const client = new NetworkClient({
     secureStore: store,
     randomBytes: opts.randomBytes ?? nodeRandomBytes,
-    baseUrl: TEST_BASE_URL,
+    baseUrl: opts.baseUrl ?? TEST_BASE_URL,
     adapter: backend.adapter,
     jitter: opts.jitter ?? (() => 0),
     refreshClientFactory: opts.refreshClientFactory,

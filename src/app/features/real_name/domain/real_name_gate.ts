@@ -63,38 +63,50 @@ function showMessage(text: string): void {
   AppRouter.scaffoldMessenger.show(text);
 }
 
+/** The check under way; a call made while it runs joins it (a double tap opens one verification page). */
+let running: Promise<boolean> | null = null;
+
 /**
  * The identity check every identity-bound action makes first: true when the
  * caller may go on. On false the gate has shown whatever message applies;
- * it never throws.
+ * it never throws. One check runs at a time.
  */
 export const RealNameGate = {
-  async ensureVerified(options: EnsureVerifiedOptions = {}): Promise<boolean> {
-    const mounted = options.isMounted ?? (() => true);
-    try {
-      const status = await readStatus(options, mounted);
-      if (status === null) return false;
-      if (status.verified) {
-        if (mounted()) ImSignInRequests.request();
-        return true;
-      }
-      if (!status.enforcementEnabled) return true;
-      if (!status.serviceAvailable) {
-        if (mounted()) showMessage(REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE);
-        return false;
-      }
-      if (!mounted()) return false;
-      const done = await RealNameRoutes.openVerification(false);
-      if (done !== true) return false;
-      const again = await readStatus(options, mounted);
-      if (again === null) return false;
-      if (again.verified && mounted()) ImSignInRequests.request();
-      return again.verified;
-    } catch {
-      return false;
-    }
+  ensureVerified(options: EnsureVerifiedOptions = {}): Promise<boolean> {
+    if (running !== null) return running;
+    const check = runCheck(options).finally(() => {
+      if (running === check) running = null;
+    });
+    running = check;
+    return check;
   },
 } as const;
+
+async function runCheck(options: EnsureVerifiedOptions): Promise<boolean> {
+  const mounted = options.isMounted ?? (() => true);
+  try {
+    const status = await readStatus(options, mounted);
+    if (status === null) return false;
+    if (status.verified) {
+      if (mounted()) ImSignInRequests.request();
+      return true;
+    }
+    if (!status.enforcementEnabled) return true;
+    if (!status.serviceAvailable) {
+      if (mounted()) showMessage(REAL_NAME_SERVICE_UNAVAILABLE_MESSAGE);
+      return false;
+    }
+    if (!mounted()) return false;
+    const done = await RealNameRoutes.openVerification(false);
+    if (done !== true) return false;
+    const again = await readStatus(options, mounted);
+    if (again === null) return false;
+    if (again.verified && mounted()) ImSignInRequests.request();
+    return again.verified;
+  } catch {
+    return false;
+  }
+}
 
 async function readStatus(options: EnsureVerifiedOptions, mounted: () => boolean): Promise<RealNameStatusModel | null> {
   const override = (options.networkFailureMessage ?? '').trim();

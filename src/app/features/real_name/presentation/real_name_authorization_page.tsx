@@ -42,7 +42,8 @@ export function RealNameAuthorizationPage(): React.JSX.Element {
         <AppBackAction onPress={back} />
         <Appbar.Content title="个人信息处理授权协议" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* A tab stop, so a keyboard can scroll the text. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <Text selectable style={styles.text}>
           {FACE_AUTHORIZATION_TEXT}
         </Text>

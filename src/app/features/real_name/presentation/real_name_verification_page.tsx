@@ -4,6 +4,8 @@ import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput as NativeT
 import { ActivityIndicator, Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { obscuredFieldProps } from '@/app/core/presentation/obscured_field';
+import { useSvgId } from '@/app/core/presentation/svg_id';
 import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
@@ -80,6 +82,7 @@ export interface RealNameVerificationPageProps {
  * with false on skip; leaving it otherwise gives no result.
  */
 export function RealNameVerificationPage({ allowSkip = false }: RealNameVerificationPageProps): React.JSX.Element {
+  const headerGradient = useSvgId('realNameHeader');
   const entryId = useRouteEntryId();
   const [dataSource] = useState(() => sl.get(RealNameTokens.RealNameRemoteDataSource));
   const [faceId] = useState(() => sl.get(RealNameTokens.FaceIdService));
@@ -112,9 +115,10 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
 
   const finishVerified = useCallback(
     (withMessage: boolean) => {
-      if (withMessage) showMessage(TEXT.done);
       ImSignInRequests.request();
+      // Closed first: the message is for the page below.
       close(true);
+      if (withMessage) showMessage(TEXT.done);
     },
     [close],
   );
@@ -298,12 +302,12 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
           <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
             <Svg width="100%" height="100%">
               <Defs>
-                <LinearGradient id="realNameHeader" x1="0" y1="0" x2="1" y2="1">
+                <LinearGradient id={headerGradient} x1="0" y1="0" x2="1" y2="1">
                   <Stop offset="0" stopColor={Palette.infoGradientStart} />
                   <Stop offset="1" stopColor={Palette.infoGradientEnd} />
                 </LinearGradient>
               </Defs>
-              <Rect x="0" y="0" width="100%" height="100%" fill="url(#realNameHeader)" />
+              <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${headerGradient})`} />
             </Svg>
           </View>
           <MaterialIcons name="shield" size={44} color={Palette.white} aria-hidden />
@@ -346,7 +350,8 @@ export function RealNameVerificationPage({ allowSkip = false }: RealNameVerifica
           testID="real-name-id"
           value={idNumber}
           onChangeText={(t) => setIdNumber(filterIdInput(t))}
-          secureTextEntry={idObscured}
+          // Shown as dots while obscured, yet never a password field a browser would offer to save.
+          {...obscuredFieldProps(idObscured)}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"

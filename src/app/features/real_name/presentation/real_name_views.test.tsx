@@ -130,21 +130,38 @@ describe('RealNameGate.ensureVerified', () => {
     expect(snackText()).toEqual([text]);
   });
 
-  it('not verified: opens the page; leaving it answers false without reading the status again', async () => {
+  it('not verified: opens one page for a double tap; leaving it answers both calls false without reading the status again', async () => {
     const router = await mount();
     h.backend.on('GET', 'real-name/status', ok(STATUS));
     let result: Promise<boolean> = Promise.resolve(true);
+    let second: Promise<boolean> = Promise.resolve(true);
     act(() => {
       result = RealNameGate.ensureVerified();
+      second = RealNameGate.ensureVerified();
     });
     await screen.findByText('继续认证');
+    await settle();
+    expect(router.stack).toHaveLength(2);
+    expect(screen.getAllByTestId('real-name-verification-page')).toHaveLength(1);
     expect(count('GET', 'real-name/status')).toBe(2); // the gate's and the page's
     act(() => {
       router.handleBack();
     });
     await settle();
     await expect(result).resolves.toBe(false);
+    await expect(second).resolves.toBe(false);
     expect(count('GET', 'real-name/status')).toBe(2);
+    // Once settled, the next call is a check of its own.
+    act(() => {
+      result = RealNameGate.ensureVerified();
+    });
+    await screen.findByText('继续认证');
+    expect(count('GET', 'real-name/status')).toBe(4);
+    act(() => {
+      router.handleBack();
+    });
+    await settle();
+    await expect(result).resolves.toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/app/core/bloc';
+import { Bloc, droppable, type Emitter } from '@/app/core/bloc';
 import { ServerFailure, type Failure } from '@/app/core/errors/failures';
 import type { ProfileStore } from '@/app/features/account/data/profile_store';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
@@ -59,7 +59,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(UpdateProfileEvent, (e, emit) => this.onUpdateProfile(e, emit));
     this.on(UpdateAddressEvent, (e, emit) => this.onUpdateAddress(e, emit));
     this.on(UpdateAvatarEvent, (e, emit) => this.onUpdateAvatar(e, emit));
-    this.on(SendUpdatePhoneCodeEvent, (e, emit) => this.onSendPhoneCode(e, emit));
+    // One code request at a time: a second tap while one is on its way sends nothing.
+    this.on(SendUpdatePhoneCodeEvent, (e, emit) => this.onSendPhoneCode(e, emit), droppable());
     this.on(UpdatePhoneCodeEvent, (e, emit) => this.onUpdatePhone(e, emit));
     this.on(ProfileStoreSynced, (e, emit) => {
       if (e.profile === null) emit(new ProfileInitial());

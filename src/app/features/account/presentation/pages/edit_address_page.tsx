@@ -82,8 +82,9 @@ export function EditAddressPage({ profile }: { profile: UserProfile }): React.JS
 
   useBlocListener(bloc, (_prev, state) => {
     if (state instanceof ProfileUpdateSuccess) {
-      snack('修改成功');
+      // Closed first: the message is for the page below.
       closePage(true);
+      snack('修改成功');
     } else if (state instanceof ProfileError && (state.type === 'updateProfile' || state.type === 'unknown')) {
       showSubmitFailure(state);
     }

@@ -39,8 +39,9 @@ export function EditAvatarPage({ profile }: { profile: UserProfile }): React.JSX
 
   useBlocListener(bloc, (_prev, state) => {
     if (state instanceof ProfileUpdateSuccess) {
-      showSnack('头像更新成功');
+      // Closed first: the message is for the page below.
       close();
+      showSnack('头像更新成功');
     } else if (state instanceof ProfileError && (state.type === 'updateAvatar' || state.type === 'unknown')) {
       showSnack(state.message);
     }

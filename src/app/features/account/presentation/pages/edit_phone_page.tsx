@@ -47,6 +47,8 @@ export function EditPhonePage({ profile }: { profile: UserProfile }): React.JSX.
   const [code, setCode] = useState('');
   const [errors, setErrors] = useState<{ phone: string | null; code: string | null }>({ phone: null, code: null });
   const [countdown, setCountdown] = useState(0);
+  // A code request on its way: the button waits for its answer.
+  const [sending, setSending] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(0);
 
@@ -72,12 +74,16 @@ export function EditPhonePage({ profile }: { profile: UserProfile }): React.JSX.
   };
 
   useBlocListener(bloc, (_prev, state) => {
+    if (state instanceof ProfileCodeSent || (state instanceof ProfileError && (state.type === 'sendPhoneCode' || state.type === 'unknown'))) {
+      setSending(false);
+    }
     if (state instanceof ProfileCodeSent) {
       showSnack('验证码已发送');
       startCountdown();
     } else if (state instanceof ProfileUpdateSuccess) {
-      showSnack('手机号更新成功');
+      // Closed first: the message is for the page below.
       close();
+      showSnack('手机号更新成功');
     } else if (state instanceof ProfileError && PHONE_ERRORS.has(state.type)) {
       showPhoneError(state);
     }
@@ -90,6 +96,7 @@ export function EditPhonePage({ profile }: { profile: UserProfile }): React.JSX.
       showSnack(refused);
       return;
     }
+    setSending(true);
     bloc.add(new SendUpdatePhoneCodeEvent(trimmed));
   };
 
@@ -146,7 +153,8 @@ export function EditPhonePage({ profile }: { profile: UserProfile }): React.JSX.
           <Button
             mode="text"
             onPress={sendCode}
-            disabled={countdown >= 1}
+            disabled={countdown >= 1 || sending}
+            loading={sending}
             style={styles.codeButton}
             contentStyle={styles.codeButtonContent}
             testID="phone-send-code"

@@ -251,10 +251,14 @@ describe('phone editor', () => {
       .on('POST', 'user/update-phone/code', ok())
       .on('POST', 'user/update-phone', refused(400, '验证码错误或已过期'));
     type('phone-new', ' 13900000009 ');
+    // A double tap sends one request: the button waits for the answer.
     press('phone-send-code');
+    press('phone-send-code');
+    expect(screen.getByTestId('phone-send-code')).toBeDisabled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
+    expect(h.backend.count('POST', 'user/update-phone/code')).toBe(1);
     expect(snack()).toEqual(['验证码已发送']);
     expect(screen.getByText('60s')).toBeTruthy();
     await act(async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, FAB } from 'react-native-paper';
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
+import { useSnackbarClearance } from '@/app/core/presentation/snackbar_clearance';
 import { Palette } from '@/app/core/theme/palette';
 import { TradeAddressUsage, type TradeAddressDraft } from '@/app/features/account/domain/entities/trade_address_draft';
 import { TradeAddressBookBloc } from '@/app/features/account/presentation/bloc/trade_address/trade_address_book_bloc';
@@ -45,6 +46,7 @@ function TradeAddressBookView(): React.JSX.Element {
   const state = useBlocState(bloc);
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
+  const clearance = useSnackbarClearance();
   const remove = useTradeAddressDelete(bloc);
   useTradeAddressActionMessages(bloc);
 
@@ -124,14 +126,16 @@ function TradeAddressBookView(): React.JSX.Element {
     <View style={styles.root}>
       <ProfileAppBar title="交易地址簿" />
       <View style={styles.body}>{body}</View>
-      <FAB
-        icon="map-marker-plus"
-        label="新增地址"
-        onPress={() => void openEditor(null)}
-        disabled={state.isInitialLoading}
-        style={styles.fab}
-        testID="trade-address-add"
-      />
+      {/* Snack bars sit above it. */}
+      <View ref={clearance.ref} onLayout={clearance.onLayout} style={styles.fab} pointerEvents="box-none">
+        <FAB
+          icon="map-marker-plus"
+          label="新增地址"
+          onPress={() => void openEditor(null)}
+          disabled={state.isInitialLoading}
+          testID="trade-address-add"
+        />
+      </View>
       {remove.dialog}
     </View>
   );

@@ -56,8 +56,9 @@ export function ProfileTextEditor({
 
   useBlocListener(bloc, (_prev, state) => {
     if (state instanceof ProfileUpdateSuccess) {
-      showSnack('修改成功');
+      // Closed first: the message is for the page below.
       close(true);
+      showSnack('修改成功');
     } else if (state instanceof ProfileError && (state.type === 'updateProfile' || state.type === 'unknown')) {
       showSnack(state.message);
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { applyState } from '@/app/core/bloc/bloc_base';
 import { flushMicrotasks } from '@/app/core/bloc/testing';
@@ -8,6 +8,7 @@ import type { RecordedRequest } from '@/app/core/network/testing/fake_http_backe
 import { Tokens } from '@/app/app_modules';
 import { Authenticated, type AuthState, Unauthenticated, User } from '@/app/features/auth';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import { INTELLIGENCE_PLATFORMS } from '@/app/features/intelligence/data/models/intelligence_platforms';
 import { intelligenceItemJson } from '../../testing/intelligence_fixtures';
 import { IntelligenceListPage } from './intelligence_list_page';
 
@@ -63,10 +64,14 @@ function renderPage() {
   );
 }
 
-/** Opens the platform menu and picks a row. */
+/** Opens the platform menu and picks a row; every row is a menu item inside the platform menu. */
 async function choosePlatform(code: string) {
   fireEvent.press(screen.getByTestId('intelligence-platform-filter'));
-  fireEvent.press(await screen.findByTestId(`intelligence-platform-${code}`));
+  const item = await screen.findByTestId(`intelligence-platform-${code}`);
+  const menu = screen.getByTestId('intelligence-platform-menu');
+  expect(menu.props).toMatchObject({ accessibilityRole: 'menu', accessibilityLabel: '平台' });
+  expect(within(menu).getAllByRole('menuitem')).toHaveLength(INTELLIGENCE_PLATFORMS.length);
+  fireEvent.press(item);
   await act(flushMicrotasks);
 }
 

@@ -144,17 +144,20 @@ function PlatformFilter({
         </Pressable>
       }
     >
-      {INTELLIGENCE_PLATFORMS.map((p) => (
-        <Menu.Item
-          key={p.code}
-          title={p.label}
-          onPress={() => {
-            setOpen(false);
-            onChoose(p.code === '' ? null : p.code);
-          }}
-          testID={`intelligence-platform-${p.code === '' ? 'all' : p.code}`}
-        />
-      ))}
+      {/* The items' menu: each menu item needs one around it. */}
+      <View accessibilityRole="menu" accessibilityLabel="平台" testID="intelligence-platform-menu">
+        {INTELLIGENCE_PLATFORMS.map((p) => (
+          <Menu.Item
+            key={p.code}
+            title={p.label}
+            onPress={() => {
+              setOpen(false);
+              onChoose(p.code === '' ? null : p.code);
+            }}
+            testID={`intelligence-platform-${p.code === '' ? 'all' : p.code}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -45,7 +45,8 @@ function CardBody({ item, onTap, motion }: CardProps & { motion: Animated.Value 
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={item.title === '' ? '线报' : item.title}
+      // Named by what it shows (title, platform, time, prices), so the name holds every visible text.
+      accessibilityLabel={item.title === '' ? '线报' : undefined}
       style={({ pressed }) => [
         styles.card,
         lowPrice ? styles.lowPriceCard : null,

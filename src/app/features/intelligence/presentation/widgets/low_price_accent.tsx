@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgId } from '@/app/core/presentation/svg_id';
 import { useReducedMotion } from '@/app/core/presentation/use_reduced_motion';
 import { Palette } from '@/app/core/theme/palette';
 
@@ -47,6 +48,7 @@ const PULSE = INPUT.map((t) => (Math.sin(4 * Math.PI * t) + 1) / 2);
 
 /** The "低价" pill with its pulsing fire icon. */
 export function LowPriceBadge({ animation }: { animation: Animated.Value }): React.JSX.Element {
+  const gradient = useSvgId('lowPriceBadge');
   const opacity = animation.interpolate({ inputRange: INPUT, outputRange: PULSE.map((s) => 0.72 + 0.28 * s) });
   const scale = animation.interpolate({ inputRange: INPUT, outputRange: PULSE.map((s) => 0.94 + 0.12 * s) });
   const rotate = animation.interpolate({
@@ -62,12 +64,12 @@ export function LowPriceBadge({ animation }: { animation: Animated.Value }): Rea
         importantForAccessibility="no-hide-descendants"
       >
         <Defs>
-          <LinearGradient id="lowPriceBadge" x1="0" y1="0" x2="1" y2="0">
+          <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={Palette.dealBadgeStart} />
             <Stop offset="1" stopColor={Palette.dealBadgeEnd} />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" rx="9" fill="url(#lowPriceBadge)" />
+        <Rect x="0" y="0" width="100%" height="100%" rx="9" fill={`url(#${gradient})`} />
       </Svg>
       <Animated.View
         style={{ opacity, transform: [{ scale }, { rotate }] }}

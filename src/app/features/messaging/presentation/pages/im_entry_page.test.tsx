@@ -91,7 +91,7 @@ describe('ImEntryPage', () => {
     });
     await screen.findByText('周婷');
 
-    fireEvent.press(screen.getByLabelText('周婷'));
+    fireEvent.press(screen.getByRole('button', { name: '周婷' }));
     const args = openChat.mock.calls[0]![0];
     expect(args).toBeInstanceOf(ChatPageArgs);
     expect([args.conversation.conversationID, args.mode]).toEqual(['c2c_30005', ChatPageMode.standard]);

@@ -33,7 +33,7 @@ const ConversationRow = React.memo(function ConversationRow({
     <Pressable
       onPress={() => open(conversation)}
       role="button"
-      aria-label={title}
+      // Named by its title, the text it shows (the avatar's initial is hidden from it).
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`im-conversation-row-${conversation.conversationID}`}
     >

@@ -32,7 +32,7 @@ describe('MerchantCommunitySupportPage', () => {
     expect(screen.getByText('如需 App 内人工协助，可继续联系岚杉商户客服。')).toBeTruthy();
     expect(screen.getByRole('image', { name: '创始人微信二维码' })).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('联系商户社区客服'));
+    fireEvent.press(screen.getByLabelText('联系客服（商户社区客服）'));
     expect(await screen.findByText(/正在连接…/)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('正在连接客服'));
     expect(makeLauncher).toHaveBeenCalledTimes(1);

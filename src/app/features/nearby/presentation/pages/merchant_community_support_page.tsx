@@ -152,7 +152,8 @@ export function MerchantCommunitySupportPage({
             disabled={connecting}
             style={styles.contact}
             contentStyle={styles.contactContent}
-            accessibilityLabel={connecting ? '正在连接客服' : '联系商户社区客服'}
+            // The names hold the visible texts ("联系客服", "正在连接").
+            accessibilityLabel={connecting ? '正在连接客服' : '联系客服（商户社区客服）'}
             testID="merchant-support-contact-button"
           >
             {connecting ? (

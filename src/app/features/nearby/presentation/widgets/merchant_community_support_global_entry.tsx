@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { OVERFLOW_CLIP } from '@/app/core/presentation/overflow_clip';
 import { Palette } from '@/app/core/theme/palette';
 import { appLog, errorText } from '@/platform/logging/app_log';
 import { SupportDragArea, SupportGestureRoot } from './support_entry_drag';
@@ -286,7 +287,7 @@ export function MerchantCommunitySupportOverlay({
   return (
     <View
       ref={root}
-      style={styles.overlay}
+      style={[styles.overlay, OVERFLOW_CLIP]}
       onLayout={onLayout}
       onStartShouldSetResponderCapture={onTouchCapture}
       testID="merchant-community-support-overlay"
@@ -343,8 +344,8 @@ export function MerchantCommunitySupportOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The peeking button lies partly past the right edge: clipped, so a web page never scrolls sideways.
-  overlay: { flex: 1, overflow: 'hidden' },
+  // The peeking button lies partly past the right edge: clipped (never scrollable), so the page cannot slide sideways.
+  overlay: { flex: 1 },
   position: { position: 'absolute', height: SUPPORT_BUTTON_SIZE },
   float: { flex: 1 },
   visual: {

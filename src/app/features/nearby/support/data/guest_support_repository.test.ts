@@ -33,8 +33,8 @@ const message = (id: number | string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-function kit(store: Record<string, string> = {}, sizes: Record<string, number> = {}) {
-  const k = makeNetworkKit({ store });
+function kit(store: Record<string, string> = {}, sizes: Record<string, number> = {}, baseUrl?: string) {
+  const k = makeNetworkKit({ store, baseUrl });
   const files: LocalMediaFiles = {
     exists: async () => true,
     byteLength: async (uri) => sizes[uri] ?? 1024,
@@ -275,6 +275,11 @@ describe('media send', () => {
     ['without maxSize', { maxSize: undefined }, '文件超过服务端允许大小'],
     ['without a signature', { signature: ' ' }, '上传凭证不完整'],
     ['without a host', { host: undefined }, '上传凭证不完整'],
+    ['with a plain http host', { host: 'http://oss.test.local/' }, '上传凭证不完整'],
+    ['with another scheme', { host: 'ftp://oss.test.local/' }, '上传凭证不完整'],
+    ['with a script URL', { host: 'javascript:alert(1)' }, '上传凭证不完整'],
+    ['with a host and no scheme', { host: 'oss.test.local' }, '上传凭证不完整'],
+    ['with the backend host over plain http', { host: 'http://api.test.local/oss' }, '上传凭证不完整'],
   ])('refuses an apply answer %s', async (_n, over, text) => {
     const { repo, backend } = kit({ [GUEST_SUPPORT_KEYS.token]: 'tok' });
     backend.on('POST', APPLY, policy(over));
@@ -282,6 +287,16 @@ describe('media send', () => {
       new GuestSupportException(text),
     );
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it("uploads over plain http only to the backend's own origin (the sandbox in the demo build)", async () => {
+    const { repo, backend } = kit({ [GUEST_SUPPORT_KEYS.token]: 'tok' }, {}, 'http://127.0.0.1:8787/api/v1/');
+    const own = 'http://127.0.0.1:8787/oss/guest';
+    backend.on('POST', APPLY, policy({ host: own }));
+    backend.on('POST', own, { status: 204 });
+    backend.on('POST', SEND, envelope(message(7, { message_type: 'IMAGE' })));
+    await settle(repo.sendMedia({ path: '/a.png' }, 'IMAGE', 'r'));
+    expect(backend.requests.map((r) => r.url)).toContain(own);
   });
 
   it('fails with the transport error when the upload is refused, and sends no message', async () => {

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { appendFilePart } from '@/app/core/network/form_file_part';
 import { fileBaseName } from '@/app/core/network/upload_file';
+import { originOf } from '@/app/core/network/path_rules';
 import { isTransportFailure } from '@/app/core/network/transport_failure';
 import { textForm, trimmedText } from '@/app/core/wire/text_form';
 import { isJsonObject, toInt, type JsonObject } from '@/app/core/wire/wire_reader';
@@ -63,6 +64,18 @@ export interface GuestSupportRepositoryOptions {
 type Method = 'GET' | 'POST';
 
 const MEDIA_TYPE = /^[\w!#$&^.+-]+\/[\w!#$&^.+-]+(\s*;\s*[\w!#$&^.+-]+=("[^"]*"|[\w!#$&^.+-]+))*$/;
+
+/**
+ * Where a media upload may go: any https URL, or the backend's own origin
+ * (the sandbox's plain http one in the demo build). Any other scheme or host
+ * is no usable upload answer.
+ */
+export function isAcceptedUploadHost(host: string, backendBaseUrl: string | undefined): boolean {
+  const origin = originOf(host);
+  if (origin === null) return false;
+  if (origin.startsWith('https://')) return origin.length > 'https://'.length;
+  return backendBaseUrl !== undefined && origin === originOf(backendBaseUrl);
+}
 
 /**
  * The guest consultation's client: its own credential in the secure store,
@@ -152,7 +165,10 @@ export class GuestSupportRepository {
     const signature = read('signature');
     const host = read('host');
     const fields = isJsonObject(policy.fields) ? policy.fields : {};
-    if ([contentType, key, policyText, accessKeyId, signature, host].some((v) => v === '')) {
+    if (
+      [contentType, key, policyText, accessKeyId, signature, host].some((v) => v === '') ||
+      !isAcceptedUploadHost(host, this.transport.defaults.baseURL)
+    ) {
       throw new GuestSupportException(GUEST_SUPPORT_TEXT.incompletePolicy);
     }
     if (!MEDIA_TYPE.test(contentType)) throw new GuestSupportFormatError(`contentType 数据不正确`);

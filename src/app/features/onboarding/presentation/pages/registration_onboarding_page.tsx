@@ -288,7 +288,7 @@ function OnboardingWizard(): React.JSX.Element {
           onPress={() => setPickerOpen(true)}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityLabel={city === '' ? '选择城市' : `选择城市，已选${city}`}
+          accessibilityLabel={city === '' ? '点此选择城市' : `选择城市，已选${city}`}
           style={styles.cityBox}
           testID="onboarding-city"
         >

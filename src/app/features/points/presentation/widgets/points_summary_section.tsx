@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgId } from '@/app/core/presentation/svg_id';
 import { AppModalSheet, SheetDragHandle } from '@/app/core/presentation/app_modal_sheet';
 import { formatGroupedInteger } from '@/app/core/format/number_format';
 import { AppTheme } from '@/app/core/theme/app_theme';
@@ -12,6 +13,7 @@ import type { PointSummaryModel } from '@/app/features/points/data/models/point_
 
 /** The balance card: available points large, pending points in a strip with their explanation. */
 export function PointsSummarySection({ summary }: { summary: PointSummaryModel }): React.JSX.Element {
+  const gradient = useSvgId('pointsSummaryGradient');
   const [explaining, setExplaining] = useState(false);
   return (
     <View style={styles.outer}>
@@ -26,12 +28,12 @@ export function PointsSummarySection({ summary }: { summary: PointSummaryModel }
           aria-hidden
         >
           <Defs>
-            <LinearGradient id="pointsSummaryGradient" x1="0" y1="0" x2="1" y2="1">
+            <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={Palette.brandGradientStart} />
               <Stop offset="1" stopColor={Palette.brand} />
             </LinearGradient>
           </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#pointsSummaryGradient)" />
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradient})`} />
         </Svg>
         <Text style={styles.label}>可用积分</Text>
         <Text

@@ -199,6 +199,29 @@ describe('PromotionBloc', () => {
     expect(bloc.state.actionMessage).toBe('提交申请失败，请稍后重试');
   });
 
+  it('reports an application whose re-read failed as submitted: the summary shows it under review and a refresh re-reads it', async () => {
+    const source = new FakePromotionSource();
+    source.summaries = [
+      promoSummary({ officerStatus: 'NOT_APPLIED', availablePoints: 3 }),
+      new ServerException('网络异常'),
+      promoSummary({ officerStatus: 'PENDING', availablePoints: 4 }),
+    ];
+    const { bloc } = await loaded(source);
+    bloc.add(new PromotionOfficerApplyRequested());
+    await flush();
+    expect(bloc.state).toMatchObject({
+      isApplying: false,
+      actionMessage: APPLIED_MESSAGE,
+      refreshErrorMessage: '网络异常',
+    });
+    expect(bloc.state.summary).toMatchObject({ officerStatus: 'PENDING', availablePoints: 3 });
+    expect(bloc.state.summary?.application?.requestNo).toBe('OA1');
+    await refresh(bloc);
+    expect(source.calls).toEqual(['summary', 'apply', 'summary', 'summary']);
+    expect(bloc.state).toMatchObject({ refreshErrorMessage: null });
+    expect(bloc.state.summary).toMatchObject({ officerStatus: 'PENDING', availablePoints: 4 });
+  });
+
   it('refuses a second cash-out while one runs and leaves the first untouched', async () => {
     const source = new FakePromotionSource();
     const { bloc } = await loaded(source);

@@ -2,9 +2,11 @@ import { Bloc, type Emitter } from '@/app/core/bloc';
 import { displayMessage, PagedSummaryHolder } from '@/app/core/bloc/paged_summary_holder';
 import { SINGLE_SESSION, type SessionGenerationReader } from '@/app/core/session/session_generation';
 import type { PromotionRemoteDataSource } from '@/app/features/promotion/data/datasources/promotion_remote_data_source';
-import type {
-  PromotionRecordModel,
-  PromotionRecordsPageModel,
+import {
+  NOT_APPLIED,
+  type PromotionApplicationModel,
+  type PromotionRecordModel,
+  type PromotionRecordsPageModel,
   PromotionSummaryModel,
 } from '@/app/features/promotion/data/models/promotion_models';
 import {
@@ -30,6 +32,30 @@ export const REDEEMING_MESSAGE = '兑换申请正在提交中';
 /** A call made while the holder is in a state that refuses it. */
 export class PromotionStateError extends Error {
   override readonly name = 'PromotionStateError';
+}
+
+/** `summary` with `application` just submitted (under review unless its answer names another status). */
+function withApplication(
+  summary: PromotionSummaryModel,
+  application: PromotionApplicationModel,
+): PromotionSummaryModel {
+  const answered = application.status.trim();
+  const status = answered === '' || answered === NOT_APPLIED ? 'PENDING' : answered;
+  return new PromotionSummaryModel(
+    summary.code,
+    summary.availablePoints,
+    summary.pendingPoints,
+    summary.successfulReferrals,
+    summary.totalDiscountAmount,
+    summary.totalRewardPoints,
+    status,
+    application,
+    summary.campaign,
+    summary.registrationReferrals,
+    summary.firstVipReferrals,
+    summary.registrationRewardPoints,
+    summary.firstVipRewardPoints,
+  );
 }
 
 /** `existing` and then `incoming` without the longest run that ends one and starts the other. */
@@ -167,14 +193,31 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
     if (this.state.isApplying) return;
     const stamp = this.paging.stamp();
     emit(this.state.copyWith({ isApplying: true, actionMessage: null }));
+    let application: PromotionApplicationModel;
     try {
-      await this.dataSource.applyForOfficer();
+      application = await this.dataSource.applyForOfficer();
+    } catch (error) {
+      if (this.paging.isStale(stamp)) return;
+      emit(this.state.copyWith({ isApplying: false, actionMessage: displayMessage(error, APPLY_FAILED) }));
+      return;
+    }
+    try {
       const summary = await this.dataSource.getSummary();
       if (this.paging.isStale(stamp)) return;
       emit(this.state.copyWith({ summary, isApplying: false, actionMessage: APPLIED_MESSAGE }));
     } catch (error) {
       if (this.paging.isStale(stamp)) return;
-      emit(this.state.copyWith({ isApplying: false, actionMessage: displayMessage(error, APPLY_FAILED) }));
+      // The application went through: only the re-read failed. The summary shows the application, so no
+      // second one is offered, and the failure is a failed refresh the merchant retries by refreshing.
+      const current = this.state.summary;
+      emit(
+        this.state.copyWith({
+          ...(current !== null ? { summary: withApplication(current, application) } : {}),
+          isApplying: false,
+          actionMessage: APPLIED_MESSAGE,
+          refreshErrorMessage: displayMessage(error, SUMMARY_FAILED),
+        }),
+      );
     }
   }
 

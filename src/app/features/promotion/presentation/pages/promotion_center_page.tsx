@@ -117,12 +117,14 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
   }, []);
 
   useBlocListener(bloc, (previous, current) => {
-    const newRefreshError =
-      current.refreshErrorMessage !== null && current.refreshErrorMessage !== previous.refreshErrorMessage;
-    const newAction = current.actionMessage !== null && current.actionMessage !== previous.actionMessage;
-    if (!newRefreshError && !newAction) return;
-    const text = current.actionMessage ?? current.refreshErrorMessage;
-    if (text !== null) showMessage(text);
+    const action = current.actionMessage;
+    const refreshError = current.refreshErrorMessage;
+    const newAction = action !== null && action !== previous.actionMessage;
+    if (newAction) showMessage(action);
+    if (refreshError === null || refreshError === previous.refreshErrorMessage) return;
+    // Both at once (an application whose re-read failed): the failed refresh waits for the outcome.
+    if (newAction) AppRouter.scaffoldMessenger.show(refreshError);
+    else showMessage(refreshError);
   });
 
   const applyForOfficer = async () => {
@@ -304,6 +306,8 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
     body = (
       <ScrollView
         alwaysBounceVertical
+        // A tab stop, so a keyboard can scroll it when it holds no control.
+        focusable
         contentContainerStyle={styles.grow}
         refreshControl={
           <RefreshControl refreshing={pulling} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
@@ -339,7 +343,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
           </Text>
           <IconButton icon="close" accessibilityLabel="关闭" onPress={() => setRewards(null)} />
         </View>
-        <ScrollView contentContainerStyle={styles.rewardsBody}>
+        <ScrollView contentContainerStyle={styles.rewardsBody} focusable>
           {rewards ? <OfficerIntroduction campaign={rewards} /> : null}
         </ScrollView>
       </AppModalSheet>

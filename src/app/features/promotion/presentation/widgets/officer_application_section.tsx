@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgId } from '@/app/core/presentation/svg_id';
 import { withOpacity } from '@/app/core/theme/color_alpha';
 import { Palette } from '@/app/core/theme/palette';
 import type {
@@ -43,6 +44,7 @@ function OfficerRewardItem({
 }
 
 function OfficerActivityBenefit(): React.JSX.Element {
+  const gradient = useSvgId('officerBenefitGradient');
   return (
     <View style={styles.benefit}>
       <Svg
@@ -55,12 +57,12 @@ function OfficerActivityBenefit(): React.JSX.Element {
         aria-hidden
       >
         <Defs>
-          <LinearGradient id="officerBenefitGradient" x1="0" y1="0" x2="1" y2="0">
+          <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={Palette.warmGradientStart} />
             <Stop offset="1" stopColor={Palette.warmGradientEnd} />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#officerBenefitGradient)" />
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradient})`} />
       </Svg>
       <MaterialIcons name="campaign" size={28} color={Palette.brand} aria-hidden importantForAccessibility="no" />
       <View style={styles.benefitTexts}>

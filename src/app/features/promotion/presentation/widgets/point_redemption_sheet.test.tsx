@@ -107,15 +107,30 @@ describe('PointRedemptionSheet', () => {
     ]);
   });
 
-  it('drops a code that arrives after the points were changed: it was sent for the old amount', async () => {
-    let answer: (v: ReturnType<typeof verification>) => void = () => {};
-    const onSend = jest.fn(() => new Promise<ReturnType<typeof verification>>((resolve) => (answer = resolve)));
+  it.each([
+    ['a code', (v: ReturnType<typeof verification>) => ({ resolve: v })],
+    ['a refusal', () => ({ reject: new ServerException('今日验证码次数已用完') })],
+  ])('locks the points while a code is on its way; %s ends the sending', async (_name, outcome) => {
+    let settleSend: (o: { resolve?: unknown; reject?: unknown }) => void = () => {};
+    const onSend = jest.fn(
+      () =>
+        new Promise((resolve, reject) => {
+          settleSend = (o) => (o.reject !== undefined ? reject(o.reject) : resolve(o.resolve));
+        }),
+    );
     open(3680, { onSend });
     await sendFor('500');
+    expect(screen.getByText('正在发送')).toBeTruthy();
+    expect(screen.getByTestId('point_redemption_input').props.editable).toBe(false);
     type('point_redemption_input', '600');
-    await act(async () => answer(verification(new Date(Date.now() + 5 * MINUTE))));
+    expect(screen.getByTestId('point_redemption_input').props.value).toBe('500');
+    await act(async () => settleSend(outcome(verification(new Date(Date.now() + 5 * MINUTE)))));
+    expect(screen.queryByText('正在发送')).toBeNull();
+    expect(screen.getByTestId('point_redemption_input').props.editable).toBe(true);
+    // The points can change again, and a new code can be asked for them.
+    type('point_redemption_input', '600');
     expect(screen.queryByTestId('point_redemption_sms_code')).toBeNull();
-    expect(screen.queryByText(/秒后可重新获取/)).toBeNull();
+    expect(disabled('point_redemption_send_sms')).toBe(false);
   });
 
   it('accepts a code of 4 to 8 digits and nothing longer', async () => {

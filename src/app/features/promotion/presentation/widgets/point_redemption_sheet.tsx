@@ -9,6 +9,7 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import { SheetDragHandle } from '@/app/core/presentation/app_modal_sheet';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { AppRouter } from '@/app/core/routes/app_router';
+import { ONE_TIME_CODE_AUTOCOMPLETE } from '@/app/core/presentation/one_time_code';
 import { Palette } from '@/app/core/theme/palette';
 import type { PointRedemptionModel, PointRedemptionVerificationModel } from '@/app/features/points';
 import { bytesToHex, platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
@@ -151,8 +152,12 @@ export function PointRedemptionSheet({
     setError(null);
     try {
       const answer = await onSend(points, key);
-      // Closed, or the points changed meanwhile: the code belongs to another amount.
-      if (!mounted.current || currentKey.current !== key) return;
+      if (!mounted.current) return;
+      // The points changed meanwhile: the code belongs to another amount; the sending is over all the same.
+      if (currentKey.current !== key) {
+        setSending(false);
+        return;
+      }
       if (isLive(answer, Date.now())) {
         startCountdown();
         setVerification(answer);
@@ -163,9 +168,9 @@ export function PointRedemptionSheet({
         setError(SEND_FAILED);
       }
     } catch (e) {
-      if (!mounted.current || currentKey.current !== key) return;
+      if (!mounted.current) return;
       setSending(false);
-      setError(messageFor(e, SEND_FAILED));
+      if (currentKey.current === key) setError(messageFor(e, SEND_FAILED));
     }
   };
 
@@ -222,6 +227,8 @@ export function PointRedemptionSheet({
             inputMode="numeric"
             right={<TextInput.Affix text="积分" />}
             error={inputError !== null}
+            // Locked while a code is on its way: the code is bound to these points.
+            editable={!sending && !submitting}
             testID="point_redemption_input"
           />
           {inputError !== null ? (
@@ -258,7 +265,7 @@ export function PointRedemptionSheet({
               inputMode="numeric"
               maxLength={8}
               textContentType="oneTimeCode"
-              autoComplete="sms-otp"
+              autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
               testID="point_redemption_sms_code"
             />
             <Text style={styles.sentTo}>{`验证码已发送至 ${verification.maskedPhone}，仅用于本次积分兑换。`}</Text>

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -198,12 +197,13 @@ function AcademyView({ searchController, bannerRefreshToken, searchToken }: Tarv
   };
 
   return (
-    <View
-      style={styles.root}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      testID="tarvo-academy-page"
-    >
-      <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.scroll}>
+    <View style={styles.root} testID="tarvo-academy-page">
+      <ScrollView
+        stickyHeaderIndices={[1]}
+        contentContainerStyle={styles.scroll}
+        // The content's width, not the page's: a scroll bar that takes room leaves less for the grid.
+        onContentSizeChange={(w) => setWidth(w)}
+      >
         <View>
           <AcademyBannerCarousel
             banners={bannerList}

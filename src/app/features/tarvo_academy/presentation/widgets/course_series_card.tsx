@@ -37,7 +37,7 @@ export function CourseSeriesCard({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by what it shows (title, author, figures), so the name holds every visible text.
       style={({ pressed }) => [styles.card, { width, height }, pressed ? styles.pressed : null]}
       testID={`academy-series-${textOf(series.seriesId)}`}
     >

@@ -18,7 +18,7 @@ import { postJson } from '@/app/features/trading/testing/trading_fixtures';
 import { TradingTokens } from '@/app/features/trading/trading_tokens';
 import { SIGNED_IN, TestAuthBloc } from '@/app/features/user_safety/testing/user_safety_test_kit';
 import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
-import { TradingHallScreen } from './trading_hall_screen';
+import { TradingHallScreen, floatingHeaderMove } from './trading_hall_screen';
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -43,7 +43,17 @@ class FakeList implements TradingListSource {
 }
 
 const CONFIG = new TradingFilterConfiguration(
-  [{ display_name: '品类', filter_key: 'category', options: [{ label: '茶叶', value: '茶叶' }] }],
+  [
+    {
+      display_name: '品类',
+      filter_key: 'category',
+      options: [
+        { label: '茶叶', value: '茶叶' },
+        { label: '咖啡', value: '咖啡' },
+      ],
+    },
+    { display_name: '品牌', filter_key: 'brand', type: 'multiple_choice', options: [{ label: '牌A', value: 'A' }] },
+  ],
   [],
 );
 
@@ -123,6 +133,36 @@ describe('TradingHallScreen', () => {
     for (const side of [buy, sell]) expect(side.calls.at(-1)?.extra).toEqual({});
   });
 
+  it.each<[string, () => Promise<void>, Record<string, string[]>]>([
+    [
+      'a second chip within the debounce keeps the first',
+      async () => {
+        fireEvent.press(screen.getByTestId('trading-hall-chip-茶叶'));
+        await settle(100);
+      },
+      { category: ['茶叶', '咖啡'] },
+    ],
+    [
+      'a chip right after the panel applied keeps its options',
+      async () => {
+        fireEvent.press(screen.getByTestId('trading-hall-filter-button'));
+        await settle();
+        fireEvent.press(await screen.findByText('牌A'));
+        fireEvent.press(screen.getByText('确定'));
+        await settle();
+      },
+      { brand: ['A'], category: ['咖啡'] },
+    ],
+  ])('%s', async (_name, before, filters) => {
+    const { buy, sell } = setUp();
+    await settle();
+    await before();
+    fireEvent.press(screen.getByTestId('trading-hall-chip-咖啡'));
+    await settle(600);
+    for (const side of [buy, sell]) expect(side.calls.at(-1)?.extra).toEqual({ filters });
+    expect(buy.calls).toHaveLength(2);
+  });
+
   it('nearest first without profile coordinates asks to complete the address and applies nothing', async () => {
     const go = jest.spyOn(AccountRoutes, 'goWithProfile').mockResolvedValue(undefined);
     const { buy, sell } = setUp({ longitude: ' ', latitude: '30.2' });
@@ -182,5 +222,21 @@ describe('TradingHallScreen', () => {
     await settle();
     expect(login).toHaveBeenCalled();
     login.mockRestore();
+  });
+});
+
+describe('floatingHeaderMove', () => {
+  // A 78 px header over a list whose scroll range is 2000 px.
+  it.each<[string, number, number, number, 'show' | 'hide' | null]>([
+    ['back at the top', 300, 0, 2000, 'show'],
+    ['a scroll down past the header', 100, 400, 2000, 'hide'],
+    ['a scroll down still within the header', 10, 60, 2000, null],
+    ['a jitter of two pixels', 500, 502, 2000, null],
+    ['a scroll up in the middle', 900, 600, 2000, 'show'],
+    ['the pull of the end when the header went away (old range in the event)', 2000, 1922, 2000, null],
+    ['the pull of the end with the new range', 2000, 1922, 1922, null],
+    ['a real scroll up from the end', 2000, 1700, 2000, 'show'],
+  ])('%s', (_name, last, offset, maxExtent, move) => {
+    expect(floatingHeaderMove(last, offset, maxExtent, 78)).toBe(move);
   });
 });

@@ -60,6 +60,10 @@ import {
   TradingPublishGuardCubit,
   TradingPublishGuardStatus,
 } from '@/app/features/trading/presentation/publish/trading_publish_guard_cubit';
+import {
+  FilterFloatingLayerProvider,
+  useFilterFloatingLayerHost,
+} from '@/app/features/trading/presentation/widgets/advanced_filter/filter_floating_layer';
 import { measureInWindow } from '@/app/features/trading/presentation/widgets/advanced_filter/measure_in_window';
 import { BuyTradingView, SellTradingView } from '@/app/features/trading/presentation/widgets/trading_list_views';
 import { TradingTokens } from '@/app/features/trading/trading_tokens';
@@ -211,6 +215,27 @@ function useMounted(): React.RefObject<boolean> {
   return mounted;
 }
 
+/**
+ * How the floating header (`height` tall) follows a list scrolled from `last`
+ * to `offset` within a scroll range of `maxExtent`: back at the top or on a
+ * scroll up, away on a scroll down past it, else as it is (null). Near the end
+ * the header's own height going away makes the viewport taller and pulls the
+ * offset back by up to that height, and the scroll event may still carry the
+ * old range: that pull is no scroll up, or the header would come back and go
+ * again without end.
+ */
+export function floatingHeaderMove(
+  last: number,
+  offset: number,
+  maxExtent: number,
+  height: number,
+): 'show' | 'hide' | null {
+  if (offset <= 0) return 'show';
+  if (offset > last + 2 && offset > height) return 'hide';
+  if (offset < last - 2 && offset < maxExtent - height - 1) return 'show';
+  return null;
+}
+
 function HallContent(): React.JSX.Element {
   const buy = useBloc(BuyTradingBloc);
   const sell = useBloc(SellTradingBloc);
@@ -250,10 +275,8 @@ function HallContent(): React.JSX.Element {
       lastOffset.current[index] = offset;
       // The hidden page's list also reports (on layout changes); only the shown one moves the header.
       if (index !== tabs.index) return;
-      if (offset <= 0) showHeader(true);
-      else if (offset > last + 2 && offset > FLOATING_HEIGHT) showHeader(false);
-      // At the end a taller viewport pulls the offset back without the user scrolling up.
-      else if (offset < last - 2 && offset < maxExtent - 1) showHeader(true);
+      const move = floatingHeaderMove(last, offset, maxExtent, FLOATING_HEIGHT);
+      if (move !== null) showHeader(move === 'show');
     },
     [showHeader, tabs],
   );
@@ -471,11 +494,12 @@ function CategoryRow({
     (a, b) => a === b,
   );
   const chips = useMemo(() => buildHallChips(config), [config]);
-  // The row keeps the filter it was built with for its taps until it is built again.
+  // The highlight follows the filter the holders have taken.
   const builtWith = (tabIndex === 1 ? sellFilters.get('sell') : filters.get('buy')) ?? null;
 
   const onChip = (chip: HallChip) => {
-    const options = toggleHallChip(chip, chips, builtWith);
+    // Built on the filter last chosen for the side, which may still be in the holders' debounce.
+    const options = toggleHallChip(chip, chips, currentFilter(tabIndex === 1 ? sell : buy));
     applyFilter(buy, currentFilter(buy).copyWith({ type: 'buy', selectedOptions: options }));
     applyFilter(sell, currentFilter(sell).copyWith({ type: 'sell', selectedOptions: options }));
   };
@@ -539,7 +563,10 @@ function PublishButton({
   tabs: AppTabController;
   resolveProfileContext: () => Promise<UserProfile | null>;
 }): React.JSX.Element {
-  const checking = useBlocSelector(guard, (s) => s.status === TradingPublishGuardStatus.loading);
+  const guardLoading = useBlocSelector(guard, (s) => s.status === TradingPublishGuardStatus.loading);
+  // Busy from the tap through the real-name check too, so a second tap starts nothing.
+  const [gating, setGating] = useState(false);
+  const checking = guardLoading || gating;
   const auth = useOptionalBloc(AuthBloc);
   const mounted = useMounted();
 
@@ -581,7 +608,11 @@ function PublishButton({
       AuthRoutes.goToLogin();
       return;
     }
-    if (!(await RealNameGate.ensureVerified({ isMounted: () => mounted.current })) || !mounted.current) return;
+    setGating(true);
+    // The gate never throws.
+    const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
+    if (mounted.current) setGating(false);
+    if (!verified || !mounted.current) return;
     if (guard.state.status === TradingPublishGuardStatus.loading) return;
     await handlePublishEntry(buy.state.filterConfig, tabs.index);
   };
@@ -650,6 +681,8 @@ function FilterPanel({
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   const open = top !== null;
+  // The city drop-downs float above the panel's clip and the dim layer.
+  const floating = useFilterFloatingLayerHost();
 
   useEffect(() => {
     if (!open) {
@@ -684,9 +717,12 @@ function FilterPanel({
             style={[styles.panel, { height: panelHeight, transform: [{ translateY }] }]}
             testID="trading-hall-filter-panel"
           >
-            <PanelBody side={side} buy={buy} isGridView={isGridView} onApply={onApply} />
+            <FilterFloatingLayerProvider value={floating.layer}>
+              <PanelBody side={side} buy={buy} isGridView={isGridView} onApply={onApply} />
+            </FilterFloatingLayerProvider>
           </Animated.View>
         </View>
+        {floating.view}
         <CompleteAddressDialog open={confirmOpen} onClose={onConfirm} />
       </View>
     </Modal>

@@ -3,7 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PublisherIdentity } from './publisher_identity';
 import { TradingMissingCover } from './trading_missing_cover';
-import { ownerStatusTooltipText, TradingOwnerStatusIndicator } from './trading_owner_status_indicator';
+import {
+  ownerStatusTooltipPlacement,
+  ownerStatusTooltipText,
+  TradingOwnerStatusIndicator,
+} from './trading_owner_status_indicator';
 import {
   TradingDetailAccessScaffold,
   TradingDetailDeprecatedScaffold,
@@ -44,6 +48,35 @@ describe('TradingOwnerStatusIndicator', () => {
     [2, '补充资料', undefined, ['内容已提交审核，审核通过后会恢复对外展示。', '状态说明：补充资料']],
   ])('status %d: tooltip lines', (status, reason, time, lines) => {
     expect(ownerStatusTooltipText(TradingStatusUi.resolve(status, ''), reason, time)).toBe(lines.join('\n'));
+  });
+
+  const screen390 = { width: 390, height: 844, top: 24, bottom: 0 };
+  it.each([
+    ['low on the screen: above', { x: 40, y: 780, width: 90, height: 26 }, { width: 240, height: 80 }, true, 0],
+    ['high on the screen: below', { x: 40, y: 200, width: 90, height: 26 }, { width: 240, height: 80 }, false, 0],
+    [
+      'no room either way: the larger side',
+      { x: 40, y: 60, width: 90, height: 26 },
+      { width: 240, height: 800 },
+      false,
+      0,
+    ],
+    [
+      'near the right edge: shifted left',
+      { x: 300, y: 200, width: 80, height: 26 },
+      { width: 240, height: 80 },
+      false,
+      -158,
+    ],
+    [
+      'near the left edge: shifted right',
+      { x: 2, y: 200, width: 80, height: 26 },
+      { width: 240, height: 80 },
+      false,
+      6,
+    ],
+  ])('tooltip placement %s', (_name, pill, tooltip, above, left) => {
+    expect(ownerStatusTooltipPlacement(pill, tooltip, screen390)).toEqual({ above, left });
   });
 
   it('reads as one node and explains itself on a long press, then hides', () => {

@@ -183,16 +183,21 @@ describe('item cards', () => {
     expect(seen).toEqual(calls);
   });
 
-  it('a signed-out viewer gets the denied dialog instead of the detail', async () => {
+  it.each<[string, (id: string) => void]>([
+    ['a tap', (id) => fireEvent.press(screen.getByTestId(`buy-trading-card-open-${id}`))],
+    ['the report button', (id) => fireEvent.press(screen.getByTestId(`buy-trading-report-${id}`))],
+    ['a long press', (id) => fireEvent(screen.getByTestId(`buy-trading-card-open-${id}`), 'longPress')],
+  ])('a signed-out viewer gets the sign-in prompt for %s: no detail, no report sheet', async (_name, trigger) => {
     guard.current = { authState: () => new Unauthenticated() };
     render(
       <PaperProvider>
         <BuyTradingItemCard post={post()} />
       </PaperProvider>,
     );
-    fireEvent.press(screen.getByTestId('buy-trading-card-open-7'));
+    trigger('7');
     await flush();
     expect(shownDialogs).toEqual(['请先登录后查看交易详情']);
     expect(openDetail).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ImageService } from '@/app/core/image/image_service';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
+import { Unauthenticated } from '@/app/features/auth';
 import {
   type ReportAndBlockSheetContext,
   showReportAndBlockSheet,
@@ -114,6 +115,12 @@ async function openDetail(actions: TradingItemCardActions, look: SideLook, props
 async function report(actions: TradingItemCardActions, look: SideLook, props: TradingItemCardProps): Promise<void> {
   const { post } = props;
   if (post.isOwner || post.id <= 0) return;
+  // A guest gets the detail check's sign-in prompt first: the report would only end at a 401, its reason lost.
+  const { guard } = actions;
+  if (guard.authState() instanceof Unauthenticated) {
+    await TradingDetailAccessGuard.showDeniedDialog(guard, await TradingDetailAccessGuard.check(guard));
+    return;
+  }
   const reported = await showReportAndBlockSheet(actions.report, new TradingReportTarget(look.sourceType, post.id));
   if (reported && actions.guard.isMounted()) props.onRemoved?.();
 }
@@ -308,7 +315,8 @@ function TradingItemCardBody({
             {price}
           </Text>
           <View style={styles.between}>
-            <Text style={[styles.body, styles.shrink, { fontSize: 12 }]} numberOfLines={1}>
+            {/* The region tag gives way first: the quantity keeps its width. */}
+            <Text style={[styles.body, styles.keep, { fontSize: 12 }]} numberOfLines={1}>
               {`数量: ${post.total}`}
             </Text>
             <RegionTag city={post.city} size={10} />
@@ -425,8 +433,10 @@ const styles = StyleSheet.create({
   body: { color: Palette.textBody },
   muted: { color: Palette.textSecondaryStrong },
   shrink: { flexShrink: 1, minWidth: 0 },
+  keep: { flexShrink: 0 },
   tag: {
     flexShrink: 1,
+    minWidth: 0,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 4,

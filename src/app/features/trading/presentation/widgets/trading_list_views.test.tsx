@@ -8,6 +8,7 @@ import type { TradingListSource } from '@/app/features/trading/data/datasources/
 import { TradingFilterConfiguration } from '@/app/features/trading/data/models/trading_filter_configuration';
 import { TradingItem } from '@/app/features/trading/data/models/trading_item';
 import { BuyTradingBloc } from '@/app/features/trading/presentation/bloc/buy_trading_bloc';
+import { LOAD_MORE_THROTTLE_MS } from '@/app/features/trading/presentation/bloc/trading_bloc';
 import { FetchTradingList, LoadMoreTrading } from '@/app/features/trading/presentation/bloc/trading_event';
 import { postJson } from '@/app/features/trading/testing/trading_fixtures';
 import { showReportAndBlockSheet } from '@/app/features/user_safety';
@@ -131,6 +132,44 @@ describe('buy and sell list views', () => {
     expect(list.calls.at(-1)).toEqual({ limit: 5, offset: 20 });
     await bloc.close();
   });
+
+  it.each([
+    ['at the end', 1900, [{ limit: 5, offset: 20 }]],
+    ['away from the end', 200, []],
+  ])(
+    'a load-more that fell during a refresh runs once the refresh lands only while the list still ends in view: %s',
+    async (_where, y, after) => {
+      const { list, bloc } = await setUp(40);
+      // Requests are held until answered.
+      const asked: { limit: number; offset: number }[] = [];
+      const answers: (() => void)[] = [];
+      const serve = list.fetchList.bind(list);
+      list.fetchList = (limit, offset) => {
+        asked.push({ limit, offset });
+        return new Promise((resolve) => answers.push(() => resolve(serve(limit, offset))));
+      };
+      void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await flush();
+      fireEvent.scroll(screen.getByTestId('buy-trading-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 360, height: 3000 },
+          layoutMeasurement: { width: 360, height: 1000 },
+        },
+      });
+      await flush();
+      // Only the refresh went out; the holder dropped the load-more.
+      expect(asked).toEqual([{ limit: 20, offset: 0 }]);
+      answers[0]!();
+      await flush();
+      // A frame, and past the holder's load-more throttle (which would drop a run right after the skipped one).
+      await act(() => new Promise((r) => setTimeout(r, LOAD_MORE_THROTTLE_MS + 100)));
+      expect(asked.slice(1)).toEqual(after);
+      answers.slice(1).forEach((answer) => answer());
+      await flush();
+      await bloc.close();
+    },
+  );
 
   it('pull-to-refresh reloads the first page, keeping the cards, and spins until the holder answers', async () => {
     const { list, bloc } = await setUp(3);

@@ -1,3 +1,4 @@
+import type { FlashListRef } from '@shopify/flash-list';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +17,7 @@ import { Palette } from '@/app/core/theme/palette';
 import type { TradingItem } from '@/app/features/trading/data/models/trading_item';
 import { BuyTradingBloc } from '@/app/features/trading/presentation/bloc/buy_trading_bloc';
 import { SellTradingBloc } from '@/app/features/trading/presentation/bloc/sell_trading_bloc';
-import type { BaseTradingBloc } from '@/app/features/trading/presentation/bloc/trading_bloc';
+import { type BaseTradingBloc, LOAD_MORE_THROTTLE_MS } from '@/app/features/trading/presentation/bloc/trading_bloc';
 import {
   HideTradingItem,
   LoadMoreTrading,
@@ -113,6 +114,12 @@ function TradingListView({
   const stopWaiting = useRef<(() => void) | null>(null);
   const latestScroll = useRef(onScrollOffset);
   latestScroll.current = onScrollOffset;
+  const listRef = useRef<FlashListRef<Entry>>(null);
+  // The last scroll position, and whether a load-more fell while the list was being replaced (the holder drops it).
+  const scrolled = useRef({ offset: 0, content: 0, viewport: 0 });
+  const moreSkipped = useRef(false);
+  // When the list last asked for more: the holder drops a load-more that follows within its throttle.
+  const lastMoreAt = useRef(0);
 
   useEffect(
     () => () => {
@@ -138,8 +145,12 @@ function TradingListView({
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const maxExtent = contentSize.height - layoutMeasurement.height;
+      scrolled.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
       latestScroll.current?.(contentOffset.y, maxExtent);
-      if (shouldLoadMore(contentOffset.y, maxExtent)) bloc.add(new LoadMoreTrading());
+      if (!shouldLoadMore(contentOffset.y, maxExtent)) return;
+      if (bloc.state.status === TradingStatus.loading) moreSkipped.current = true;
+      lastMoreAt.current = Date.now();
+      bloc.add(new LoadMoreTrading());
     },
     [bloc],
   );
@@ -158,6 +169,33 @@ function TradingListView({
   }, []);
 
   const { status, items, hasReachedMax, errorMessage } = state;
+
+  // Once the replacement has landed and been laid out, a skipped load-more runs if the list still ends in view.
+  useEffect(() => {
+    if (!moreSkipped.current || status === TradingStatus.loading) return;
+    if (status !== TradingStatus.success || hasReachedMax || items.length === 0) {
+      moreSkipped.current = false;
+      return;
+    }
+    // After a frame (the new list laid out), and not within the throttle of the skipped one, which would drop it.
+    let frame: number | null = null;
+    const wait = Math.max(0, lastMoreAt.current + LOAD_MORE_THROTTLE_MS + 1 - Date.now());
+    const timer = setTimeout(() => {
+      frame = requestAnimationFrame(() => {
+        moreSkipped.current = false;
+        const { offset, content, viewport } = scrolled.current;
+        const laidOut = listRef.current?.getChildContainerDimensions?.().height ?? 0;
+        if (shouldLoadMore(offset, (laidOut > 0 ? laidOut : content) - viewport)) {
+          lastMoreAt.current = Date.now();
+          bloc.add(new LoadMoreTrading());
+        }
+      });
+    }, wait);
+    return () => {
+      clearTimeout(timer);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [bloc, status, items, hasReachedMax]);
   const grid = buildTradingHallGridDelegate(Math.max(size.width - 2 * GRID_GAP, 0));
   const tileHeight = grid.tileHeight;
 
@@ -201,6 +239,7 @@ function TradingListView({
     <View style={styles.root} onLayout={onLayout}>
       <TradingItemCardHost>
         <AppList
+          ref={listRef}
           key={isGridView ? 'grid' : 'rows'}
           data={entries}
           keyExtractor={keyOf}

@@ -1,5 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppIconView } from '@/app/core/presentation/app_icon';
 import { withOpacity } from '@/app/core/theme/color_alpha';
@@ -30,6 +31,40 @@ export function ownerStatusTooltipText(
 }
 
 const TOOLTIP_LINGER_MS = 1500;
+const TOOLTIP_GAP = 6;
+const TOOLTIP_WIDTH = 240;
+/** Kept between the tooltip and the screen's side edges. */
+const TOOLTIP_EDGE = 8;
+
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface TooltipPlacement {
+  readonly above: boolean;
+  /** The tooltip's left edge relative to the pill's. */
+  readonly left: number;
+}
+
+/**
+ * Where the tooltip fits: below the pill unless the room there is too small
+ * and there is more above; shifted sideways to stay on the screen.
+ */
+export function ownerStatusTooltipPlacement(
+  pill: Rect,
+  tooltip: { readonly width: number; readonly height: number },
+  screen: { readonly width: number; readonly height: number; readonly top: number; readonly bottom: number },
+): TooltipPlacement {
+  const roomBelow = screen.height - screen.bottom - (pill.y + pill.height + TOOLTIP_GAP);
+  const roomAbove = pill.y - TOOLTIP_GAP - screen.top;
+  const above = roomBelow < tooltip.height && roomAbove > roomBelow;
+  const maxX = screen.width - TOOLTIP_EDGE - tooltip.width;
+  const x = Math.max(TOOLTIP_EDGE, Math.min(pill.x, maxX));
+  return { above, left: x - pill.x };
+}
 
 /** The owner's status pill on the detail pages; a long press explains the status. */
 export function TradingOwnerStatusIndicator({
@@ -38,6 +73,11 @@ export function TradingOwnerStatusIndicator({
   statusTime,
 }: TradingOwnerStatusIndicatorProps): React.JSX.Element {
   const [tooltip, setTooltip] = useState(false);
+  const [pillRect, setPillRect] = useState<Rect | null>(null);
+  const [tooltipSize, setTooltipSize] = useState<{ width: number; height: number } | null>(null);
+  const pillRef = useRef<View>(null);
+  const screenSize = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const clearTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -45,9 +85,21 @@ export function TradingOwnerStatusIndicator({
   };
   useEffect(() => clearTimer, []);
 
+  // Below the pill until it and the tooltip are measured, then where it fits.
+  const placement =
+    pillRect === null
+      ? null
+      : ownerStatusTooltipPlacement(pillRect, tooltipSize ?? { width: TOOLTIP_WIDTH, height: 0 }, {
+          width: screenSize.width,
+          height: screenSize.height,
+          top: insets?.top ?? 0,
+          bottom: insets?.bottom ?? 0,
+        });
+
   return (
     <View style={styles.anchor}>
       <Pressable
+        ref={pillRef}
         accessible
         accessibilityRole="button"
         accessibilityLabel={`发布状态：${status.label}`}
@@ -55,6 +107,9 @@ export function TradingOwnerStatusIndicator({
         onLongPress={() => {
           clearTimer();
           setTooltip(true);
+          pillRef.current?.measureInWindow((x, y, width, height) => {
+            if (width > 0 || height > 0) setPillRect({ x, y, width, height });
+          });
         }}
         onPressOut={() => {
           clearTimer();
@@ -74,7 +129,19 @@ export function TradingOwnerStatusIndicator({
         </View>
       </Pressable>
       {tooltip ? (
-        <View style={styles.tooltip} pointerEvents="none" testID="trading-owner-status-tooltip">
+        <View
+          style={[
+            styles.tooltip,
+            placement?.above ? styles.tooltipAbove : styles.tooltipBelow,
+            { left: placement?.left ?? 0 },
+          ]}
+          onLayout={(e: LayoutChangeEvent) => {
+            const { width, height } = e.nativeEvent.layout;
+            setTooltipSize((s) => (s?.width === width && s.height === height ? s : { width, height }));
+          }}
+          pointerEvents="none"
+          testID="trading-owner-status-tooltip"
+        >
           <Text style={styles.tooltipText}>{ownerStatusTooltipText(status, statusReason, statusTime)}</Text>
         </View>
       ) : null}
@@ -89,14 +156,13 @@ const styles = StyleSheet.create({
   label: { marginLeft: 4, fontSize: 12, fontWeight: '700', flexShrink: 1 },
   tooltip: {
     position: 'absolute',
-    top: '100%',
-    left: 0,
-    marginTop: 6,
-    width: 240,
+    width: TOOLTIP_WIDTH,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderRadius: 6,
     backgroundColor: Palette.textDark,
   },
+  tooltipBelow: { top: '100%', marginTop: TOOLTIP_GAP },
+  tooltipAbove: { bottom: '100%', marginBottom: TOOLTIP_GAP },
   tooltipText: { color: Palette.white, fontSize: 12, lineHeight: 18 },
 });

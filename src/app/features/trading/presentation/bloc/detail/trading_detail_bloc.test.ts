@@ -39,6 +39,8 @@ function model(id: number, status = 0): TradingDetailModel {
 
 const M = model(7, 0);
 const FRESH = model(7, 2);
+/** M as a confirm whose reload failed leaves it: in review, without its status notes. */
+const SUBMITTED = TradingDetailModel.fromJson({ id: 7, user_id: '9', product_name: '商品7', status: 2, price: '1' });
 const GROUPS = [{ filter_key: 'category', display_name: '品类', options: [] }];
 
 interface Deferred<T> {
@@ -218,15 +220,15 @@ const ROWS: Row[] = [
     ['confirmBuy(7)', 'fetchTradingDetail(7,buy)'],
   ],
   [
-    'a confirm whose reload fails is still a success, and the reload failure follows on its own',
+    'a confirm whose reload fails is still a success: the post shows as in review, and the reload failure follows',
     'sell',
     new TradingDetailEditReady(M, GROUPS),
     new TradingDetailConfirmRequested(7),
     { fetchTradingDetail: fail('网络异常') },
     [
       new TradingDetailConfirmInProgress(M),
-      new TradingDetailConfirmSucceeded(M, '已提交审核'),
-      new TradingDetailReloadFailed(M, '刷新详情失败: 网络异常'),
+      new TradingDetailConfirmSucceeded(SUBMITTED, '已提交审核'),
+      new TradingDetailReloadFailed(SUBMITTED, '刷新详情失败: 网络异常'),
     ],
     ['confirmSell(7)', 'fetchTradingDetail(7,sell)'],
   ],

@@ -3,7 +3,7 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
 import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { TradingRemoteDataSource } from '@/app/features/trading/data/datasources/trading_remote_datasource';
-import type { TradingDetailModel } from '@/app/features/trading/data/models/trading_detail_model';
+import { TradingDetailModel } from '@/app/features/trading/data/models/trading_detail_model';
 import {
   TradingDetailDeprecatedException,
   TradingDetailUnauthorizedException,
@@ -112,7 +112,7 @@ export class TradingDetailDeleteInProgress extends TradingDetailLoaded {}
 export class TradingDetailDeleteSucceeded extends LoadedWithMessage {}
 export class TradingDetailDeleteFailed extends LoadedWithMessage {}
 export class TradingDetailConfirmInProgress extends TradingDetailLoaded {}
-/** The model is the post fetched after the confirm, or the one shown before when that fetch failed. */
+/** The model is the post fetched after the confirm, or, when that fetch failed, the shown post marked as in review. */
 export class TradingDetailConfirmSucceeded extends LoadedWithMessage {}
 export class TradingDetailConfirmFailed extends LoadedWithMessage {}
 /** The confirm went through but the post could not be fetched again; the message names the fetch's failure. */
@@ -224,8 +224,12 @@ export class TradingDetailBloc extends Bloc<TradingDetailEvent, TradingDetailSta
       const fresh = await this.dataSource.fetchTradingDetail(event.postId, this.side);
       emit(new TradingDetailConfirmSucceeded(fresh, TradingDetailTexts.confirmSucceeded));
     } catch (e) {
-      emit(new TradingDetailConfirmSucceeded(model, TradingDetailTexts.confirmSucceeded));
-      emit(new TradingDetailReloadFailed(model, TradingDetailTexts.reloadFailedPrefix + tradingDetailErrorText(e)));
+      // The server took the confirm: the page must not offer it again.
+      const submitted = inReview(model);
+      emit(new TradingDetailConfirmSucceeded(submitted, TradingDetailTexts.confirmSucceeded));
+      emit(
+        new TradingDetailReloadFailed(submitted, TradingDetailTexts.reloadFailedPrefix + tradingDetailErrorText(e)),
+      );
     }
   }
 
@@ -239,6 +243,14 @@ export class TradingDetailBloc extends Bloc<TradingDetailEvent, TradingDetailSta
       emit(new TradingDetailEditPrepareFailed(model, TradingDetailTexts.editPrepareFailed));
     }
   }
+}
+
+/** Status code of a post waiting for review. */
+const IN_REVIEW = 2;
+
+/** The post as a confirm leaves it: waiting for review, under the default label, without the old status notes. */
+function inReview(model: TradingDetailModel): TradingDetailModel {
+  return new TradingDetailModel({ ...model, status: IN_REVIEW, statusName: '', statusReason: '', statusUpdatedAt: null });
 }
 
 function failureOf(e: unknown): TradingDetailFailure {

@@ -7,6 +7,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core
 import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { type AppIcon, AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
+import { useSnackbarClearance } from '@/app/core/presentation/snackbar_clearance';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
@@ -360,8 +361,9 @@ function DetailView({ side, ...props }: TradingDetailPageProps & { side: Trading
     else if (next instanceof TradingDetailReloadFailed) showSnack(next.message);
     else if (next instanceof TradingDetailDeleteFailed) showSnack(next.message);
     else if (next instanceof TradingDetailDeleteSucceeded) {
-      showSnack(TradingDetailTexts.deleteSucceeded[side]);
+      // Closed first: the message is for the page below.
       close(true);
+      showSnack(TradingDetailTexts.deleteSucceeded[side]);
     } else if (next instanceof TradingDetailEditReady) {
       const draft = TradingPublishDraft.fromDetail(next.model);
       void AppRouter.router
@@ -433,6 +435,8 @@ function LoadedPage({
   const close = useClosePage();
   const report = useReportAndBlockSheetScope();
   const { ask, dialog } = useAskDialog();
+  // Snack bars sit above the floating buttons.
+  const clearance = useSnackbarClearance();
 
   const owner = model.isOwner || (profile != null && matchesCurrentUser(profile, model.userId));
   const productName = (() => {
@@ -488,7 +492,13 @@ function LoadedPage({
         fallbackCity={props.previewCity}
         fallbackTargetDate={props.previewTargetDate}
       />
-      <View style={styles.fabPlace} pointerEvents="box-none" testID="trading-detail-actions">
+      <View
+        ref={clearance.ref}
+        onLayout={clearance.onLayout}
+        style={styles.fabPlace}
+        pointerEvents="box-none"
+        testID="trading-detail-actions"
+      >
         {profile === undefined ? null : owner ? (
           <OwnerActions
             side={side}

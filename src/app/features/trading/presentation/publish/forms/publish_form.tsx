@@ -306,9 +306,10 @@ export function PublishFormBody({
       snack(isEditMode ? '正在重新提交...' : '正在发布...', LOADING_SNACK_MS);
     } else if (current.status === 'success') {
       messenger.hideCurrent();
-      snack(isEditMode ? '已重新提交审核' : '已提交审核');
+      // Closed first: the message is for the page below.
       if (entryId !== null) AppRouter.router.closeEntry(entryId, true);
       else AppRouter.router.pop(true);
+      snack(isEditMode ? '已重新提交审核' : '已提交审核');
     } else if (current.status === 'failure') {
       messenger.hideCurrent();
       const details = current.errorDetails;

@@ -238,18 +238,18 @@ describe('city field drop-down', () => {
     fireEvent.changeText(field(), '广州');
     await waitFor(() => expect(card()).not.toBeNull());
     const list = within(card()!);
-    expect(await list.findByLabelText('广州市，收起区县')).toBeTruthy();
-    expect(list.getByLabelText('选择地域广州市（全市）')).toBeTruthy();
-    expect(list.getByLabelText('选择地域荔湾区')).toBeTruthy();
-    fireEvent.press(list.getByLabelText('广州市，收起区县'));
-    expect(await within(card()!).findByLabelText('广州市，展开区县')).toBeTruthy();
-    expect(within(card()!).queryByLabelText('选择地域荔湾区')).toBeNull();
+    expect(await list.findByLabelText('广州市，广东省 · 11个区县，收起区县')).toBeTruthy();
+    expect(list.getByLabelText('选择地域广州市（全市），广东省')).toBeTruthy();
+    expect(list.getByLabelText('选择地域荔湾区，广东省 · 广州市')).toBeTruthy();
+    fireEvent.press(list.getByLabelText('广州市，广东省 · 11个区县，收起区县'));
+    expect(await within(card()!).findByLabelText('广州市，广东省 · 11个区县，展开区县')).toBeTruthy();
+    expect(within(card()!).queryByLabelText('选择地域荔湾区，广东省 · 广州市')).toBeNull();
   });
 
   it('picking 广州市（全市） fills the field, stores the value, closes the drop-down and takes the focus', async () => {
     const { applied } = renderPanel();
     fireEvent.changeText(field(), '广州');
-    const whole = await waitFor(() => within(card()!).getByLabelText('选择地域广州市（全市）'));
+    const whole = await waitFor(() => within(card()!).getByLabelText('选择地域广州市（全市），广东省'));
     fireEvent.press(whole);
     expect(field().props.value).toBe('广东省-广州市');
     expect(card()).toBeNull();
@@ -261,7 +261,7 @@ describe('city field drop-down', () => {
     const { applied } = renderPanel({ initial });
     expect(field().props.value).toBe('湖北省');
     fireEvent.changeText(field(), '不限');
-    fireEvent.press(await waitFor(() => within(card()!).getByLabelText('选择地域不限')));
+    fireEvent.press(await waitFor(() => within(card()!).getByLabelText('选择地域不限，清除地域限制')));
     expect(field().props.value).toBe('');
     expect(optionsOf(applied())).toEqual({});
   });

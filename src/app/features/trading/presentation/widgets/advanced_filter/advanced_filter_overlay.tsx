@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/app/core/icons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -32,6 +32,7 @@ import {
   placeCityOptions,
   type CityOptionsPlacement,
 } from './city_options_placement';
+import { useFilterFloatingLayer } from './filter_floating_layer';
 import {
   buildFilterResult,
   commitInput,
@@ -137,6 +138,10 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
   const placementsRef = useRef(new Map<string, CityOptionsPlacement>());
   const cityRefs = useRef(new Map<string, TextInput | null>());
   const rootRef = useRef<View>(null);
+  // Drop-downs float on the host's layer above the panel when there is one, else inside the panel.
+  const layer = useFilterFloatingLayer();
+  const layerRef = useRef(layer);
+  layerRef.current = layer;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -168,7 +173,7 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
   const layoutInputs = useRef({ screenHeight, insets, keyboardHeight, citySuggestions });
   layoutInputs.current = { screenHeight, insets, keyboardHeight, citySuggestions };
   const runLayout = useCallback(async () => {
-    const root = await measureInWindow(rootRef.current);
+    const root = await measureInWindow(layerRef.current?.origin.current ?? rootRef.current);
     const next = new Map<string, Anchor>();
     for (const [key, node] of cityRefs.current) {
       const field = await measureInWindow(node);
@@ -497,6 +502,12 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
     );
   });
 
+  const floating = layer !== null;
+  useLayoutEffect(() => {
+    if (floating) layer.show(dropDowns);
+  });
+  useEffect(() => (floating ? () => layer.show(null) : undefined), [floating, layer]);
+
   return (
     <View ref={rootRef} style={styles.root} onTouchStart={onTouchStart} collapsable={false}>
       <View style={styles.preferences}>
@@ -594,7 +605,7 @@ export function AdvancedFilterOverlay(props: AdvancedFilterOverlayProps): React.
         </Pressable>
       </View>
 
-      {dropDowns}
+      {floating ? null : dropDowns}
     </View>
   );
 }
@@ -667,7 +678,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   range: { flexDirection: 'row', alignItems: 'center' },
-  rangeInput: { flex: 1 },
+  // Without a zero minimum a web text field keeps its intrinsic width and pushes its neighbour out of the row.
+  rangeInput: { flex: 1, minWidth: 0 },
   rangeDash: { marginHorizontal: 8, color: Palette.textMuted },
   actions: {
     flexDirection: 'row',

@@ -69,6 +69,14 @@ const CityOptionTile = memo(function CityOptionTile(p: TileProps): React.JSX.Ele
   );
 });
 
+/** The row's one accessible name; it holds the row's visible texts in their order (the subtitle after the label). */
+export function cityOptionSemanticLabel(row: TradingRegionSuggestion, group: boolean): string {
+  const subtitle = row.subtitle === null ? '' : `，${row.subtitle}`;
+  return group
+    ? `${row.label}${subtitle}，${row.expanded ? '收起区县' : '展开区县'}`
+    : `选择地域${row.label}${subtitle}`;
+}
+
 export interface CityOptionsListProps {
   readonly filterKey: string;
   readonly rows: readonly TradingRegionSuggestion[];
@@ -93,7 +101,7 @@ export function CityOptionsList({
           subtitle={item.subtitle}
           depth={item.depth}
           expanded={group ? item.expanded : null}
-          semanticLabel={group ? `${item.label}，${item.expanded ? '收起区县' : '展开区县'}` : `选择地域${item.label}`}
+          semanticLabel={cityOptionSemanticLabel(item, group)}
           onTap={() => (group ? onToggleExpanded(item) : onSelected(item))}
         />
       );
@@ -117,5 +125,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Palette.brandWash },
   texts: { flex: 1, justifyContent: 'center' },
   label: { fontSize: 14, color: Palette.textPrimary },
-  subtitle: { fontSize: 12, color: Palette.textHint, marginTop: 2 },
+  subtitle: { fontSize: 12, color: Palette.textTertiary, marginTop: 2 },
 });

@@ -1,0 +1,30 @@
+import type { SidewaysGuardVariant } from './types';
+
+/**
+ * A layer with a hidden overflow is still a scroll container on the web:
+ * focus, find-in-page or a screen reader bringing a child into view scrolls
+ * it, and the whole app slides sideways. The document's own layers clip
+ * instead, and any hidden-overflow layer scrolled sideways is put back at
+ * once (lists that scroll sideways have an overflow of auto or scroll and
+ * are left alone).
+ */
+export function keepFromSlidingSideways(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const roots = [document.documentElement, document.body, document.getElementById('root')].filter(
+    (el): el is HTMLElement => el !== null,
+  );
+  const before = roots.map((el) => el.style.overflowX);
+  for (const el of roots) el.style.overflowX = 'clip';
+  const onScroll = (e: Event) => {
+    const el = e.target;
+    if (!(el instanceof HTMLElement) || el.scrollLeft === 0) return;
+    if (getComputedStyle(el).overflowX === 'hidden') el.scrollLeft = 0;
+  };
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  return () => {
+    document.removeEventListener('scroll', onScroll, { capture: true });
+    roots.forEach((el, i) => (el.style.overflowX = before[i] ?? ''));
+  };
+}
+
+export const variant = { keepFromSlidingSideways } satisfies SidewaysGuardVariant;
