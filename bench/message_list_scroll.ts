@@ -41,7 +41,12 @@ const BASELINE_APP = path.join(__dirname, 'chat_baseline_app');
 const VIEWPORT = { width: 412, height: 892 };
 const MESSAGES = 5000;
 const A = { phone: '13800000001', password: 'demo1234', imUserID: '10001' };
-const B = { imUserID: '10006', name: '陈静' };
+/**
+ * The peer never signs in during the run, so the IM world knows it only by its
+ * user ID and its conversation row reads "10006" (the name "陈静" belongs to
+ * the fixture friend 30001, whose short conversation that title opens).
+ */
+const B = { imUserID: '10006', title: '10006' };
 const WHEEL_STEP = 500;
 const STEP_WAIT_MS = 40;
 const MAX_STEPS = 20_000;
@@ -281,7 +286,11 @@ async function main(): Promise<void> {
     const appVariant: Variant = {
       url: `${app.url}/`,
       prepare: (page) => seedSecureSession(page, app.url, tokens),
-      open: (page) => openConversation(page, B.name),
+      open: async (page) => {
+        await openConversation(page, B.title);
+        const opened = await page.getByTestId('chat-page-conversation-id').textContent();
+        if (!opened?.startsWith(`c2c_${B.imUserID} `)) throw new Error(`opened the wrong conversation: ${opened}`);
+      },
       rowSelector: '[data-testid^="message-cell-"]',
       listSelector: '[data-testid="message-list-scroll"]',
       textOf: (id) => `第 ${id} 条消息`,
