@@ -137,6 +137,9 @@ test('two merchants in a group: a sent text shows once on the other side, a pick
   const mic = (await chatA.getByTestId('message-input-mic').boundingBox())!;
   await page.mouse.move(mic.x + mic.width / 2, mic.y + mic.height / 2);
   await page.mouse.down();
+  // Held as long as a finger's tap: a press released within a frame or two
+  // of the notice opening could reach the notice's dim layer on the web.
+  await page.waitForTimeout(150);
   await page.mouse.up();
   await expect(page.getByText('提示', { exact: true })).toBeVisible();
   await expect(page.getByText('该功能将在后续版本支持')).toBeVisible();

@@ -102,7 +102,7 @@ export function MentionMemberPicker({ groupID, onSelected }: MentionMemberPicker
   const mentionAll = (
     <Pressable
       role="button"
-      aria-label={t.messageInputAllMembers}
+      // Named by the text it shows (the avatar's initial is hidden from it).
       onPress={() => onSelected([new MentionInfo(MENTION_ALL_USER_ID, t.messageInputAllMembers, 0)])}
       style={styles.allRow}
       testID="mention-picker-all"
