@@ -375,7 +375,7 @@ function MemberRow({
   return (
     <Pressable
       role="button"
-      aria-label={name}
+      // Named by the texts it shows (the avatar's initial is hidden from it).
       onPress={onTap}
       style={styles.memberRow}
       testID={`group-setting-member-${member.userID}`}

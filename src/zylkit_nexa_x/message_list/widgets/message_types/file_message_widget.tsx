@@ -146,7 +146,7 @@ export function FileMessageWidget({
       onPress={onTap}
       onLongPress={onLongPress}
       role="button"
-      aria-label={`${t.messageTypeFile} ${fileName}`}
+      // Named by the texts it shows (the WCAG 2.1 label-in-name rule).
       style={[
         styles.bubble,
         bubbleRadii(isSelf),

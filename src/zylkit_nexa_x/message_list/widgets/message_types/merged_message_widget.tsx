@@ -35,7 +35,7 @@ export function MergedMessageWidget({
       onPress={() => open?.(kit, message)}
       onLongPress={onLongPress}
       role="button"
-      aria-label={`${t.chatHistory} ${title}`}
+      // Named by the texts it shows (the WCAG 2.1 label-in-name rule).
       style={[
         styles.card,
         bubbleRadii(isSelf),

@@ -141,7 +141,7 @@ export function SoundMessageWidget({
         onPress={() => void onTap()}
         onLongPress={onLongPress}
         role="button"
-        aria-label={`${t.messageTypeVoice} ${formatSoundDuration(message.messageBody?.soundDuration ?? 0)}`}
+        aria-label={`${t.messageTypeVoice} ${formatSoundDuration(seconds)}`}
         style={[styles.bubble, bubbleRadii(isSelf), align, { maxWidth: 0.7 * maxWidth, backgroundColor: background }]}
         testID="sound-message"
       >
