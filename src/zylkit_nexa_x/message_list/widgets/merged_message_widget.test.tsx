@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { MergedMessageInfo, MessageBody, MessageInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
-import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { FakeMessageListStore } from '@/zylkit_nexa_x/message_list/testing/fake_message_list_store';
+import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';
 import { MergedDetailOpenerContext } from './merged_detail_opener';
 import { loadMergedMessages } from './merged_message_detail_page';
 import { MergedMessageWidget } from './message_types/merged_message_widget';
@@ -21,21 +21,7 @@ function card(m: MessageInfo, open = jest.fn()) {
   return (
     <KitTestScope>
       <MergedDetailOpenerContext.Provider value={open}>
-        <MergedMessageWidget
-          message={m}
-          conversationID="c2c_peer"
-          isSelf={false}
-          maxWidth={300}
-          messageListStore={new FakeMessageListStore()}
-          anchorRef={{ current: null }}
-          backgroundBuilder={(content) => content}
-          config={new ChatMessageListConfig()}
-          isReadOnly={false}
-          isTranslationConverting={false}
-          isTranslationHidden={false}
-          isAsrConverting={false}
-          isAsrHidden={false}
-        />
+        {messageTypeView(MergedMessageWidget, m)}
       </MergedDetailOpenerContext.Provider>
     </KitTestScope>
   );

@@ -9,7 +9,7 @@ import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { FakeMethodChannel } from '@/platform/kit_channel/testing/fake_method_channel';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { FileOpenResult } from '@/zylkit_nexa_x/file_picker/file_picker_models';
-import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';
 import { FakeMessageListStore } from '@/zylkit_nexa_x/message_list/testing/fake_message_list_store';
 import { fileExtension, FileMessageWidget, fileOpenFailureText, formatFileSize } from './file_message_widget';
 import type { MessageTypeViewProps } from './message_type_view_props';
@@ -40,26 +40,7 @@ function file(body: Partial<MessageBody>, init: Partial<MessageInfo> = {}): Mess
 }
 
 function view(m: MessageInfo, props: Partial<MessageTypeViewProps> = {}) {
-  return (
-    <KitTestScope>
-      <FileMessageWidget
-        message={m}
-        conversationID="c2c_peer"
-        isSelf={false}
-        maxWidth={300}
-        messageListStore={store}
-        anchorRef={{ current: null }}
-        backgroundBuilder={(content) => content}
-        config={new ChatMessageListConfig()}
-        isReadOnly={false}
-        isTranslationConverting={false}
-        isTranslationHidden={false}
-        isAsrConverting={false}
-        isAsrHidden={false}
-        {...props}
-      />
-    </KitTestScope>
-  );
+  return <KitTestScope>{messageTypeView(FileMessageWidget, m, { messageListStore: store, ...props })}</KitTestScope>;
 }
 
 const tap = () => act(async () => fireEvent.press(screen.getByTestId('file-message')));

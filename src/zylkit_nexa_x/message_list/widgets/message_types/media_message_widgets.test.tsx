@@ -7,7 +7,7 @@ import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
 import { signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
-import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';
 import { FakeMessageListStore } from '@/zylkit_nexa_x/message_list/testing/fake_message_list_store';
 import { ImageMessageWidget, imageWidth } from './image_message_widget';
 import type { MessageTypeViewProps } from './message_type_view_props';
@@ -32,26 +32,7 @@ function view(
   store: FakeMessageListStore,
   props: Partial<MessageTypeViewProps> = {},
 ) {
-  return (
-    <KitTestScope>
-      <Widget
-        message={m}
-        conversationID="c2c_peer"
-        isSelf={false}
-        maxWidth={300}
-        messageListStore={store}
-        anchorRef={{ current: null }}
-        backgroundBuilder={(content) => content}
-        config={new ChatMessageListConfig()}
-        isReadOnly={false}
-        isTranslationConverting={false}
-        isTranslationHidden={false}
-        isAsrConverting={false}
-        isAsrHidden={false}
-        {...props}
-      />
-    </KitTestScope>
-  );
+  return <KitTestScope>{messageTypeView(Widget, m, { messageListStore: store, ...props })}</KitTestScope>;
 }
 
 const widthOf = (testID: string) =>

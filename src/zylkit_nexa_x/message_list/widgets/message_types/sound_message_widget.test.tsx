@@ -9,7 +9,7 @@ import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { BroadcastEventChannel } from '@/platform/kit_channel/kit_channel';
 import { FakeMethodChannel } from '@/platform/kit_channel/testing/fake_method_channel';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
-import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';
 import { FakeMessageListStore } from '@/zylkit_nexa_x/message_list/testing/fake_message_list_store';
 import type { MessageTypeViewProps } from './message_type_view_props';
 import { formatSoundDuration, SoundMessageWidget } from './sound_message_widget';
@@ -41,26 +41,7 @@ function voice(body: Partial<MessageBody>): MessageInfo {
 }
 
 function view(m: MessageInfo, props: Partial<MessageTypeViewProps> = {}) {
-  return (
-    <KitTestScope>
-      <SoundMessageWidget
-        message={m}
-        conversationID="c2c_peer"
-        isSelf={false}
-        maxWidth={300}
-        messageListStore={store}
-        anchorRef={{ current: null }}
-        backgroundBuilder={(content) => content}
-        config={new ChatMessageListConfig()}
-        isReadOnly={false}
-        isTranslationConverting={false}
-        isTranslationHidden={false}
-        isAsrConverting={false}
-        isAsrHidden={false}
-        {...props}
-      />
-    </KitTestScope>
-  );
+  return <KitTestScope>{messageTypeView(SoundMessageWidget, m, { messageListStore: store, ...props })}</KitTestScope>;
 }
 
 const duration = () => screen.getByTestId('sound-message-duration').props.children as string;

@@ -5,7 +5,7 @@ import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_st
 import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { LINK_MARKER } from '@/zylkit_nexa_x/base_component/utils/chat_special_text';
-import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
+import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';
 import type { MessageTypeViewProps } from './message_type_view_props';
 import { markLinks, TextMessageWidget } from './text_message_widget';
 
@@ -22,26 +22,7 @@ function message(body: Partial<MessageBody>, init: Partial<MessageInfo> = {}): M
 }
 
 function view(m: MessageInfo, props: Partial<MessageTypeViewProps> = {}) {
-  return (
-    <KitTestScope>
-      <TextMessageWidget
-        message={m}
-        conversationID="c2c_u2"
-        isSelf={false}
-        maxWidth={300}
-        messageListStore={{} as MessageListStore}
-        anchorRef={{ current: null }}
-        backgroundBuilder={(content) => content}
-        config={new ChatMessageListConfig()}
-        isReadOnly={false}
-        isTranslationConverting={false}
-        isTranslationHidden={false}
-        isAsrConverting={false}
-        isAsrHidden={false}
-        {...props}
-      />
-    </KitTestScope>
-  );
+  return <KitTestScope>{messageTypeView(TextMessageWidget, m, { conversationID: 'c2c_u2', messageListStore: {} as MessageListStore, ...props })}</KitTestScope>;
 }
 
 describe('link marking', () => {
