@@ -30,13 +30,12 @@ import path from 'node:path';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
-import { buildWebApp } from '../e2e/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
+import { buildAppAndBaseline, domSample, pct, ratio } from './list_bench';
 import { median, writeFigures, writeReport } from './report';
 
-const ROOT = path.resolve(__dirname, '..');
 const BASELINE_APP = path.join(__dirname, 'list_baseline_app');
 const VIEWPORT = { width: 412, height: 892 };
 const POSTS = 1000;
@@ -131,18 +130,6 @@ function installProbe(probe: Probe): void {
 }
 
 /** Counts the rows in the DOM and those intersecting the viewport. */
-async function domSample(page: Page, selector: string): Promise<{ dom: number; visible: number }> {
-  return page.evaluate((sel) => {
-    const rows = Array.from(document.querySelectorAll(sel));
-    const h = window.innerHeight;
-    const visible = rows.filter((r) => {
-      const b = r.getBoundingClientRect();
-      return b.height > 0 && b.bottom > 0 && b.top < h;
-    }).length;
-    return { dom: rows.length, visible };
-  }, selector);
-}
-
 async function run(
   browser: Browser,
   opts: {
@@ -264,29 +251,14 @@ async function seedLongList(sandbox: SandboxHandle): Promise<number> {
   return body.data.published;
 }
 
-const pct = (part: number, all: number) => (all > 0 ? (100 * part) / all : Number.NaN);
-const ratio = (a: number, b: number) =>
-  b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? '1.00x (both 0)' : 'n/a (baseline 0)';
 
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'hall-scroll-bench-'));
-  const appDir = path.join(work, 'app');
-  const baseDir = path.join(work, 'baseline');
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
     console.log('[hall-scroll] building the app and the baseline list …');
-    await buildWebApp({
-      outDir: appDir,
-      logFile: path.join(work, 'app-build.log'),
-      cwd: ROOT,
-      env: {
-        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-        EXPO_PUBLIC_WEB_HOST: 'same-origin',
-        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-      },
-    });
-    await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP, env: {} });
+    const { appDir, baseDir } = await buildAppAndBaseline(work, BASELINE_APP);
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });

@@ -30,13 +30,12 @@ import path from 'node:path';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
-import { buildWebApp } from '../e2e/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { openConversation, seedSecureSession } from '../e2e/helpers';
-import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
+import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpers';
+import { type SandboxHandle, startSandbox } from '../sandbox/server';
+import { buildAppAndBaseline, domSample, pct, ratio } from './list_bench';
 import { median, writeReport } from './report';
 
-const ROOT = path.resolve(__dirname, '..');
 const BASELINE_APP = path.join(__dirname, 'chat_baseline_app');
 const VIEWPORT = { width: 412, height: 892 };
 const MESSAGES = 5000;
@@ -96,18 +95,6 @@ async function untilOnScreen(page: Page, text: string, since: number, timeout = 
     { polling: 'raf', timeout },
   );
   return Date.now() - since;
-}
-
-async function domSample(page: Page, selector: string): Promise<{ dom: number; visible: number }> {
-  return page.evaluate((sel) => {
-    const rows = Array.from(document.querySelectorAll(sel));
-    const h = window.innerHeight;
-    const visible = rows.filter((r) => {
-      const b = r.getBoundingClientRect();
-      return b.height > 0 && b.bottom > 0 && b.top < h;
-    }).length;
-    return { dom: rows.length, visible };
-  }, selector);
 }
 
 async function run(browser: Browser, v: Variant): Promise<RunResult> {
@@ -215,58 +202,22 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
   }
 }
 
-async function control(sandbox: SandboxHandle, route: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${sandbox.url}/__sandbox/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: sandbox.controlToken },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: number; message: string; data: unknown };
-  if (envelope.code !== 200) throw new Error(`${route} answered ${envelope.code}: ${envelope.message}`);
-  return envelope.data;
-}
-
-async function signIn(sandbox: SandboxHandle): Promise<{ access_token: string; refresh_token: string }> {
-  const res = await fetch(`${sandbox.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: A.phone, password: A.password }),
-  });
-  const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
-  if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
-  return { access_token: body.data.accessToken, refresh_token: body.data.refreshToken };
-}
-
-const pct = (part: number, all: number) => (all > 0 ? (100 * part) / all : Number.NaN);
-const ratio = (a: number, b: number) =>
-  b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? '1.00x (both 0)' : 'n/a (baseline 0)';
 const ms = (v: number | null | undefined) => (v === null || v === undefined ? 'did not land' : `${v} ms`);
 
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'message-list-bench-'));
-  const appDir = path.join(work, 'app');
-  const baseDir = path.join(work, 'baseline');
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
     console.log('[message-list] building the app and the baseline lists …');
-    await buildWebApp({
-      outDir: appDir,
-      logFile: path.join(work, 'app-build.log'),
-      cwd: ROOT,
-      env: {
-        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-        EXPO_PUBLIC_WEB_HOST: 'same-origin',
-        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-      },
-    });
-    await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP, env: {} });
+    const { appDir, baseDir } = await buildAppAndBaseline(work, BASELINE_APP);
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
     servers.push(base);
-    await control(app, 'im/seed', { kind: 'c2c', users: [A.imUserID, B.imUserID], count: MESSAGES });
-    const tokens = await signIn(app);
+    const driver = new SandboxDriver(app);
+    await driver.control('im/seed', { kind: 'c2c', users: [A.imUserID, B.imUserID], count: MESSAGES });
+    const tokens = await driver.signInTokens(A.phone, A.password);
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const baseline = (list: 'flash' | 'inverted'): Variant => ({
@@ -295,7 +246,7 @@ async function main(): Promise<void> {
       listSelector: '[data-testid="message-list-scroll"]',
       textOf: (id) => `第 ${id} 条消息`,
       receive: async (_page, text) => {
-        await control(app, 'im/seed', {
+        await driver.control('im/seed', {
           kind: 'c2c',
           users: [A.imUserID, B.imUserID],
           messages: [{ from: B.imUserID, text }],

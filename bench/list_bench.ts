@@ -1,0 +1,43 @@
+/** What the browser list benchmarks share: the two web builds they compare, and row counts. */
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebApp } from '../e2e/build_web';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Exports the app (against its own origin) and a baseline app into `work`; answers both folders. */
+export async function buildAppAndBaseline(work: string, baselineApp: string): Promise<{ appDir: string; baseDir: string }> {
+  const appDir = path.join(work, 'app');
+  const baseDir = path.join(work, 'baseline');
+  await buildWebApp({
+    outDir: appDir,
+    logFile: path.join(work, 'app-build.log'),
+    cwd: ROOT,
+    env: {
+      EXPO_PUBLIC_API_ORIGIN: 'same-origin',
+      EXPO_PUBLIC_WEB_HOST: 'same-origin',
+      EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
+    },
+  });
+  await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: baselineApp, env: {} });
+  return { appDir, baseDir };
+}
+
+/** The rows matching `selector` in the page, and how many of them are in the viewport. */
+export async function domSample(page: Page, selector: string): Promise<{ dom: number; visible: number }> {
+  return page.evaluate((sel) => {
+    const rows = Array.from(document.querySelectorAll(sel));
+    const h = window.innerHeight;
+    const visible = rows.filter((r) => {
+      const b = r.getBoundingClientRect();
+      return b.height > 0 && b.bottom > 0 && b.top < h;
+    }).length;
+    return { dom: rows.length, visible };
+  }, selector);
+}
+
+export const pct = (part: number, all: number) => (all > 0 ? (100 * part) / all : Number.NaN);
+export const ratio = (a: number, b: number) =>
+  b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? '1.00x (both 0)' : 'n/a (baseline 0)';
