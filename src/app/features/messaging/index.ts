@@ -1,1 +1,2 @@
-export { MessagesTab } from './messaging_entries';
+export { MessagesTab, NotificationPromptHost } from './messaging_entries';
+export { ImNotificationPermissionGuide } from './presentation/notification_guide/im_notification_permission_guide';

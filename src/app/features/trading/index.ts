@@ -1,1 +1,1 @@
-export { TradingHallTab } from './trading_entries';
+export { TradingHallTab, openTradingDetailById } from './trading_entries';

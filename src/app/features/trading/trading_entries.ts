@@ -4,3 +4,9 @@ import { lazyPage } from '@/app/core/routes/lazy_page';
 export const TradingHallTab = lazyPage(() =>
   import('./presentation/pages/trading_hall_screen').then((m) => m.TradingHallScreen),
 );
+
+/** Opens a post's detail page from its id (a notification tap); the page's code is fetched on first use. */
+export async function openTradingDetailById(side: 'buy' | 'sell', postId: number, detail?: unknown): Promise<unknown> {
+  const m = await import('./presentation/trading_detail_navigation');
+  return m.openTradingDetailById(side, postId, detail);
+}

@@ -16,10 +16,9 @@ import {
   ImTokens,
   ImBloc,
   ImLoginRequested,
-  ImNotificationPermissionGuide,
   globalImUnreadCount,
 } from '@/app/features/im';
-import { MessagesTab } from '@/app/features/messaging';
+import { ImNotificationPermissionGuide, MessagesTab, NotificationPromptHost } from '@/app/features/messaging';
 import { NearbyTokens, NearbyFeedTab } from '@/app/features/nearby';
 import {
   PromotionTokens,
@@ -47,6 +46,7 @@ const TABS: readonly { label: string; icon: IconName }[] = [
   { label: '我的', icon: 'person' },
 ];
 
+const MESSAGES_TAB = 2;
 const ACCOUNT_TAB = 4;
 const TAB_BAR_HEIGHT = 56;
 const GUIDE_DELAY_MS = 500;
@@ -93,7 +93,8 @@ function MainScreenBody(): React.JSX.Element {
   // A tab is built the first time it is shown; the other tabs' code is fetched once the first screen is idle,
   // so a tap on them does not wait for the network.
   const painted = useAfterFirstPaint();
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  // The messages tab is built at once too: it feeds the conversation snapshot behind its badge.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex, MESSAGES_TAB]));
   if (!built.has(selectedIndex)) setBuilt(new Set(built).add(selectedIndex));
   useEffect(() => {
     if (!painted) return undefined;
@@ -109,7 +110,10 @@ function MainScreenBody(): React.JSX.Element {
       guideTimer.current = setTimeout(() => {
         guideTimer.current = null;
         if (mounted.current && authBloc.state instanceof Authenticated) {
-          void ImNotificationPermissionGuide.maybeShowAfterLogin(sl.get(ImTokens.ImPushService), () => mounted.current);
+          void ImNotificationPermissionGuide.maybeShowAfterLogin(
+            { isMounted: () => mounted.current },
+            sl.get(ImTokens.ImPushService),
+          ).catch(() => undefined);
         } else {
           guideScheduled.current = false;
         }
@@ -212,6 +216,7 @@ function MainScreenBody(): React.JSX.Element {
           );
         })}
       </View>
+      <NotificationPromptHost />
     </View>
   );
 }
