@@ -224,21 +224,23 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   const contactStore = useSyncExternalStore(subscribeModel, () => model.contactListStore);
 
   // ---- real-name gate ----
-  const [realName, setRealName] = useState({ scheduled: false, done: false, verified: false });
+  const [realName, setRealName] = useState({ round: 0, done: false, verified: false });
+  const scheduledRound = useRef<number | null>(null);
   const authenticated = auth instanceof Authenticated;
   useEffect(() => {
-    if (!authenticated || realName.scheduled) return;
-    setRealName((r) => ({ ...r, scheduled: true }));
-    const frame = requestAnimationFrame(() => {
+    // Once per round (a retry starts the next), after the frame.
+    if (!authenticated || scheduledRound.current === realName.round) return;
+    const round = realName.round;
+    scheduledRound.current = round;
+    requestAnimationFrame(() => {
       void (async () => {
-        let verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
-        if (verified && mounted.current) verified = await ImSessionGate.ensureLoggedIn();
-        if (mounted.current) setRealName({ scheduled: true, done: true, verified });
+        const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
+        if (verified && mounted.current) await ImSessionGate.ensureLoggedIn();
+        if (mounted.current) setRealName((r) => (r.round === round ? { round, done: true, verified } : r));
       })();
     });
-    return () => cancelAnimationFrame(frame);
-  }, [authenticated, realName.scheduled, mounted]);
-  const retryRealNameCheck = () => setRealName({ scheduled: false, done: false, verified: false });
+  }, [authenticated, realName.round, mounted]);
+  const retryRealNameCheck = () => setRealName((r) => ({ round: r.round + 1, done: false, verified: false }));
 
   // ---- push routing ----
   const [router] = useState(() => {
