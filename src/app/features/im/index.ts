@@ -13,6 +13,7 @@ export { globalImUnreadCount } from './presentation/im_unread';
 export {
   ImError,
   ImKickedOffline,
+  ImAuthenticated,
   ImLoading,
   ImReconnectRequested,
   ImRecoverableFailure,
