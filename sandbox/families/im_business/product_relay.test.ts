@@ -1,5 +1,5 @@
 /** The product-chat relay: merchants' IM clients on the sandbox's world, the business calls over HTTP. */
-import { OvzCode, OvzMessageStatus, type OvzMessage } from '@/platform/im_sdk';
+import { OvzCode, OvzMessageStatus, type OvzMessage, type OvzOfflinePushInfo } from '@/platform/im_sdk';
 import type { ImMediaSource } from '@/platform/im_sdk/sandbox/im_files';
 import { WebSocketImTransport, type WebSocketLike } from '@/platform/im_sdk/sandbox/im_transport';
 import { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
@@ -79,11 +79,16 @@ async function openChat(m: Merchant): Promise<void> {
   expect(target.virtual_user_id).toBe(POST_ID);
 }
 
-async function send(from: Merchant, receiver: string, text: string, cloudCustomData?: string): Promise<OvzMessage> {
+async function send(
+  from: Merchant,
+  receiver: string,
+  text: string,
+  extra: { cloudCustomData?: string; offlinePushInfo?: OvzOfflinePushInfo } = {},
+): Promise<OvzMessage> {
   const created = await from.sdk.getMessageManager().createTextMessage(text);
   const sent = await from.sdk
     .getMessageManager()
-    .sendMessage({ message: created.data!.messageInfo, receiver, groupID: '', cloudCustomData });
+    .sendMessage({ message: created.data!.messageInfo, receiver, groupID: '', ...extra });
   expect(sent.code).toBe(0);
   return sent.data!;
 }
@@ -134,7 +139,11 @@ describe('product-chat relay', () => {
       real_sender: '30001',
       vtl_im: { ...quote.vtl_im, proxy: { originMessageId: 'fake' } },
     });
-    const asked = await send(buyer, POST_ID, '还有现货吗', forged);
+    const ownView = { conversationID: `c2c_${POST_ID}`, entity: { sender: BUYER.im, chatType: 1, nickname: '陈静' } };
+    const asked = await send(buyer, POST_ID, '还有现货吗', {
+      cloudCustomData: forged,
+      offlinePushInfo: { title: '陈静', desc: '还有现货吗', ext: JSON.stringify(ownView) },
+    });
 
     const atPublisher = await arrival(publisher, '还有现货吗');
     expect(readByApp(atPublisher)).toEqual({
@@ -143,6 +152,19 @@ describe('product-chat relay', () => {
       origin: asked.msgID,
     });
     expect(JSON.parse(atPublisher.cloudCustomData!).vtl_im.quote).toEqual(quote.vtl_im.quote);
+    // The copy's push names the copy's conversation and sender, never the buyer's own account.
+    const push = world().state.messages.get(atPublisher.msgID)!.offlinePushInfo!;
+    const askerName = world().state.user(ASKER_ID)!.nickName;
+    expect([push.title, push.desc, JSON.parse(push.ext!)]).toEqual([
+      askerName,
+      '还有现货吗',
+      {
+        conversationID: `c2c_${ASKER_ID}`,
+        userID: ASKER_ID,
+        entity: { sender: ASKER_ID, chatType: 1, nickname: askerName },
+      },
+    ]);
+    expect(JSON.stringify(push)).not.toMatch(/10006|陈静/);
 
     const answered = await send(publisher, ASKER_ID, '有的，今天能发');
     expect(readByApp(await arrival(buyer, '有的，今天能发'))).toEqual({
