@@ -4,11 +4,10 @@
  * posts), account search and public profiles, the community bootstrap with
  * topic presence, and the withdraw sync of virtual messages.
  *
- * | POST /__sandbox/im/… | body     | does                                                          |
- * |----------------------|----------|---------------------------------------------------------------|
- * | community            | {mode}   | "ready", "syncing" (503 COMMUNITY_RESOURCES_NOT_READY) or "denied" (403 COMMUNITY_ACCESS_DENIED) |
- *
- * | product-chat/publisher-send | {identity, asker, text} | the publisher of the post behind `identity` sends `text` to the asker's identity; the relay copies it to `asker` |
+ * | POST /__sandbox/im/…        | body                    | does |
+ * |-----------------------------|-------------------------|------|
+ * | community                   | {mode}                  | "ready", "syncing" (503 COMMUNITY_RESOURCES_NOT_READY) or "denied" (403 COMMUNITY_ACCESS_DENIED) |
+ * | product-chat/publisher-send | {identity, asker, text} | the publisher of the post behind the post identity `identity` sends `text` to the asker's identity, which the relay copies to `asker`; 404 PRODUCT_IDENTITY_NOT_FOUND for anything but a post identity |
  *
  * Product identities, as the relay (`product_relay.ts`) names them: a post's
  * own identity is "v_buy_<post id>" or "v_sell_<post id>" and stands for
@@ -17,9 +16,9 @@
  * asker's identity is the post's identity followed by "_<n>" (the n-th
  * account to ask about the post) and stands for that asker before the
  * publisher; nobody signs in as it. Signed in as a post's identity, a
- * publisher holds the askers' end of the post's chats themselves: the
- * askers' messages to it and the relayed answers are that identity's own
- * history. `im/conversation/card_info` names the real peer of the caller
+ * publisher holds that identity's own end of the post's chats: the askers'
+ * messages to it and the relayed answers are its history, and what it sends
+ * there reaches the asker directly. `im/conversation/card_info` names the real peer of the caller
  * (the publisher behind a post's identity, the asker behind an asker's
  * identity for that post's publisher); any other caller gets 404.
  *
