@@ -112,7 +112,10 @@ describe('MainScreen', () => {
   ])('unread %i shows badge %s', (count, text) => {
     renderMain();
     act(() => globalImUnreadCount.set(count));
-    if (text === null) expect(screen.queryByTestId('main-tab-unread-badge')).toBeNull();
-    else expect(screen.getByTestId('main-tab-unread-badge')).toHaveTextContent(text);
+    const hidden = { includeHiddenElements: true };
+    if (text === null) expect(screen.queryByTestId('main-tab-unread-badge', hidden)).toBeNull();
+    else expect(screen.getByTestId('main-tab-unread-badge', hidden)).toHaveTextContent(text);
+    // The tab's name carries the count.
+    expect(screen.getByRole('tab', { name: count === 0 ? '消息' : `消息，${count} 条未读` })).toBeTruthy();
   });
 });

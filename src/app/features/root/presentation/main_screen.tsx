@@ -10,6 +10,7 @@ import {
 } from '@/app/core/routes/main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
+import { appTabLabelAccessibilityText } from '@/app/core/presentation/app_tab_label';
 import { TabWorkScope, useAfterFirstPaint, whenIdle } from '@/app/core/presentation/tab_work';
 import { AccountTokens, AccountTab, ProfileRefreshCoordinator } from '@/app/features/account';
 import {
@@ -198,20 +199,23 @@ function MainScreenBody(): React.JSX.Element {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              accessibilityLabel={tab.label}
+              // The tab's name carries its texts and the badge ("消息，3 条未读"); its content is not read again.
+              accessibilityLabel={i === 2 ? appTabLabelAccessibilityText(tab.label, unread) : tab.label}
               onPress={() => onItemTapped(i)}
               style={styles.item}
               testID={`main-tab-${i}`}
             >
-              <View>
-                <MaterialIcons name={tab.icon} size={24} color={color} />
-                {i === 2 && unread >= 1 ? (
-                  <View style={styles.badge} testID="main-tab-unread-badge">
-                    <Text style={styles.badgeText}>{String(unread)}</Text>
-                  </View>
-                ) : null}
+              <View style={styles.itemContent} importantForAccessibility="no-hide-descendants">
+                <View>
+                  <MaterialIcons name={tab.icon} size={24} color={color} />
+                  {i === 2 && unread >= 1 ? (
+                    <View style={styles.badge} testID="main-tab-unread-badge">
+                      <Text style={styles.badgeText}>{String(unread)}</Text>
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={[styles.label, { color }]}>{tab.label}</Text>
               </View>
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
             </Pressable>
           );
         })}
@@ -233,6 +237,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  itemContent: { alignItems: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   badge: {
     position: 'absolute',
