@@ -91,6 +91,11 @@ export const MERCHANT_CUSTOMER_SERVICE_TITLE = '岚杉商户客服';
 const CHAT_TITLE = '聊天';
 const OFFICIAL_BADGE_LABEL = '官方认证';
 
+/** The page's element ID on the web build ("chat-" + the conversation ID), by which walks tell which chat opened. */
+export function chatPageElementId(conversationID: string): string {
+  return `chat-${conversationID}`;
+}
+
 export function chatListConfigOf(merchantCustomerService: boolean): ChatMessageListConfig {
   return merchantCustomerService ? CUSTOMER_SERVICE_LIST : STANDARD_LIST;
 }
@@ -143,6 +148,23 @@ export function ChatPage({
     active: page.presenceActive,
   });
 
+  return (
+    <View style={styles.page} testID="chat-page" nativeID={chatPageElementId(conversation.conversationID)}>
+      <ChatPageBody page={page} topicVisual={topicVisual} onlineText={onlineText} />
+    </View>
+  );
+}
+
+function ChatPageBody({
+  page,
+  topicVisual,
+  onlineText,
+}: {
+  page: ChatPageController;
+  topicVisual: CommunityTopicVisual | null;
+  onlineText: string | null;
+}): React.JSX.Element {
+  const kind = page.kind;
   const access = page.accessState;
   if (!access.accessChecked) {
     return (
@@ -218,7 +240,7 @@ function BackButton(): React.JSX.Element {
     new IconOnlyContent((color) => <MaterialIcons name="arrow-back" size={24} color={color} />, '返回'),
     leave,
     ButtonSize.l,
-    { testID: 'chat-page-back' },
+    { testID: 'app-bar-back' },
   );
 }
 
@@ -226,7 +248,7 @@ function BackButton(): React.JSX.Element {
 function GatePage({ children }: { children: React.ReactNode }): React.JSX.Element {
   const kit = useKitContext();
   return (
-    <View style={[styles.page, { backgroundColor: kit.colors.bgSurface }]} testID="chat-page">
+    <View style={[styles.page, { backgroundColor: kit.colors.bgSurface }]}>
       <View style={[styles.bar, { backgroundColor: kit.colors.bgSurface }]}>
         <BackButton />
         <Text style={[styles.gateTitle, { color: kit.colors.textPrimary }]} accessibilityRole="header">
@@ -379,7 +401,7 @@ function ChatScreen({
   const recall = ext.onRecallSucceeded;
 
   return (
-    <View style={[styles.page, { backgroundColor: c.bgSurface }]} testID="chat-page">
+    <View style={[styles.page, { backgroundColor: c.bgSurface }]}>
       <View style={[styles.bar, { backgroundColor: c.bgSurface }]}>
         <BackButton />
         <Pressable
