@@ -158,8 +158,6 @@ export const Palette = {
   conversationRowPinned: '#FFF6F1',
   conversationDivider: '#F0E1DB',
   conversationTime: '#766A65',
-  conversationMentionMe: '#DC2626',
-  conversationMentionAll: '#F97316',
   notificationGuideAccent: '#C73568',
   notificationGuideBorder: '#F5CAD7',
   notificationGuideBanner: '#FFF5F8',
@@ -326,4 +324,10 @@ export const Palette = {
   illustrationRedCardBorder: '#F5D8D0',
   illustrationRedSection: '#C23A14',
   illustrationRedText: '#7A2410',
+  
+  // Chat: the regional tone of community topic avatars; mention prefixes and official badges.
+  topicRegionalFill: '#FFF1E8',
+  topicRegionalBorder: '#F4C6AB',
+  mentionMe: '#DC2626',
+  mentionAll: '#F97316',
 } as const;

@@ -7,5 +7,5 @@ export {
   useReportAndBlockSheetScope,
   type ReportAndBlockSheetContext,
 } from './presentation/widgets/report_and_block_scope';
-export { UserSafetySnapshotGate } from './presentation/widgets/user_safety_gates';
+export { DirectConversationSafetyGate, UserSafetySnapshotGate } from './presentation/widgets/user_safety_gates';
 export { UserSafetyConversationProjection } from './presentation/utils/user_safety_conversation_projection';

@@ -159,7 +159,7 @@ export class ImConversationSnapshotCoordinator {
    */
   private safetyStamp = 0;
   private _owner: string | null = null;
-  private _ownerEpoch = 0;
+  private ownerEpoch = 0;
   private revision = 0;
   private changeCount = 0;
   /** Every stored entry in list order, except that the entries of `unsortedKeys` may be stale or missing. */
@@ -181,14 +181,14 @@ export class ImConversationSnapshotCoordinator {
     return this._owner;
   }
 
-  /** Raised each time the store is bound to another owner. */
-  get ownerEpoch(): number {
-    return this._ownerEpoch;
-  }
-
   /** Raised at every change of the stored lists or topics (the same as the notification count). */
   get snapshotVersion(): number {
     return this.notifications;
+  }
+
+  /** Raised each time the store is bound to another owner. */
+  get ownerGeneration(): number {
+    return this.ownerEpoch;
   }
 
   /** Raised at every notification (a snapshot value for views). */
@@ -224,7 +224,7 @@ export class ImConversationSnapshotCoordinator {
     const next = trimmed(userId) || null;
     if (next === this._owner) return false;
     this._owner = next;
-    this._ownerEpoch++;
+    this.ownerEpoch++;
     this.refreshEpoch++;
     this.reloadRunning = false;
     this.entries = new Map();
@@ -623,9 +623,9 @@ export class ImConversationSnapshotCoordinator {
     if (reloadOwner === '' || reloadOwner !== this._owner || this.reloadRunning) return false;
     this.reloadRunning = true;
     const epoch = ++this.refreshEpoch;
-    const ownerEpoch = this._ownerEpoch;
+    const ownerEpoch = this.ownerEpoch;
     const baseline = this.revision;
-    const current = () => this.refreshEpoch === epoch && this._ownerEpoch === ownerEpoch && this._owner === reloadOwner;
+    const current = () => this.refreshEpoch === epoch && this.ownerEpoch === ownerEpoch && this._owner === reloadOwner;
     try {
       const fetched = new Map<string, OvzConversation>();
       const used = new Set<string>();

@@ -28,6 +28,7 @@ import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversati
 import type { OvzConversation, OvzManager } from '@/platform/im_sdk/ovz_manager';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
+import { ImConversationSubtitle } from '../widgets/im_conversation_subtitle';
 import { formatConversationTime, isMutedReceiveOption, unreadPillText } from './conversation_row_format';
 import {
   ConversationFilter,
@@ -102,21 +103,6 @@ function avatarKind(c: OvzConversation): CommerceEntityKind {
   return c.type === C2C ? CommerceEntityKind.person : CommerceEntityKind.community;
 }
 
-/** The row's second line: a coloured mention prefix and the summary. */
-function Subtitle({ summary, mentions }: { summary: string; mentions: ImMentionSnapshot }): React.JSX.Element {
-  const prefix = mentions.conversationListPrefix;
-  return (
-    <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-      {prefix !== '' ? (
-        <Text style={[styles.mention, mentions.targets.length > 0 ? styles.mentionMe : styles.mentionAll]}>
-          {prefix}
-        </Text>
-      ) : null}
-      {summary.trim() === '' ? '[消息]' : summary}
-    </Text>
-  );
-}
-
 function Chip({ text }: { text: string }): React.JSX.Element {
   return (
     <View style={styles.chip}>
@@ -182,7 +168,9 @@ const ConversationRow = React.memo(function ConversationRow({
           {official ? <Chip text="官方" /> : null}
           {c.isPinned ? <Chip text="置顶" /> : null}
         </View>
-        <Subtitle summary={summary} mentions={mentions} />
+        <View style={styles.subtitleLine}>
+          <ImConversationSubtitle summary={summary} mentionSnapshot={mentions} />
+        </View>
       </View>
       <View style={styles.right}>
         <Text style={styles.time} numberOfLines={1}>
@@ -428,10 +416,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.notificationGuideBorder,
   },
   chipText: { fontSize: 10, color: Palette.textWarmPrimary },
-  subtitle: { fontSize: 13, fontWeight: '400', color: Palette.textCoolDisabled, marginTop: 3 },
-  mention: { fontWeight: '600' },
-  mentionMe: { color: Palette.conversationMentionMe },
-  mentionAll: { color: Palette.conversationMentionAll },
+  subtitleLine: { marginTop: 3 },
   right: { width: 62, alignItems: 'flex-end', alignSelf: 'flex-start', paddingTop: 2 },
   time: { fontSize: 11, color: Palette.conversationTime },
   muted: { marginTop: 6 },

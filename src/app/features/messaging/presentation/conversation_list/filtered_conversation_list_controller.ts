@@ -178,7 +178,7 @@ export class FilteredConversationListController {
     const { coordinator, safety } = this.deps;
     return {
       ownerId: coordinator.owner,
-      ownerEpoch: coordinator.ownerEpoch,
+      ownerEpoch: coordinator.ownerGeneration,
       snapshotVersion: coordinator.snapshotVersion,
       safetyAccountId: safety.accountId,
       safetyGeneration: safety.generation,
