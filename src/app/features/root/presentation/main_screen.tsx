@@ -199,13 +199,15 @@ function MainScreenBody(): React.JSX.Element {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              // The tab's name carries its texts and the badge ("消息，3 条未读"); its content is not read again.
+              // The name carries the badge: "消息，3 条未读".
               accessibilityLabel={i === 2 ? appTabLabelAccessibilityText(tab.label, unread) : tab.label}
               onPress={() => onItemTapped(i)}
               style={styles.item}
               testID={`main-tab-${i}`}
             >
-              <View style={styles.itemContent} importantForAccessibility="no-hide-descendants">
+              {/* Label first in the page, drawn below the icon: the visible text reads "消息3" inside its name. */}
+              <View style={styles.itemContent}>
+                <Text style={[styles.label, { color }]}>{tab.label}</Text>
                 <View>
                   <MaterialIcons name={tab.icon} size={24} color={color} />
                   {i === 2 && unread >= 1 ? (
@@ -214,7 +216,6 @@ function MainScreenBody(): React.JSX.Element {
                     </View>
                   ) : null}
                 </View>
-                <Text style={[styles.label, { color }]}>{tab.label}</Text>
               </View>
             </Pressable>
           );
@@ -237,7 +238,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  itemContent: { alignItems: 'center' },
+  itemContent: { alignItems: 'center', flexDirection: 'column-reverse' },
   label: { fontSize: 12, marginTop: 2 },
   badge: {
     position: 'absolute',
