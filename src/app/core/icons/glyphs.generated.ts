@@ -72,6 +72,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   'music-note': 0xe405,
   notes: 0xe26c,
   'notifications-active': 0xe7f7,
+  'notifications-off': 0xe7f6,
   pause: 0xe034,
   people: 0xe7fb,
   person: 0xe7fd,
