@@ -11,7 +11,17 @@ import { AccountTokens, UserProfileModel } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { RealNameGate } from '@/app/features/real_name';
 import { ImConversationSnapshotCoordinator, globalImUnreadCount } from '@/app/features/im';
-import { ImEntryPage } from './im_entry_page';
+import {
+  ImBusinessSessionInvalid,
+  ImError,
+  ImLoading,
+  ImSecurityResetPending,
+  ImUnauthenticated,
+  ImVerificationUnavailable,
+  ImVerifyingBusinessSession,
+  type ImState,
+} from '@/app/features/im';
+import { ImEntryPage, sessionPanel } from './im_entry_page';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -175,5 +185,21 @@ describe('ImEntryPage', () => {
     const before = h.backend.count('POST', 'im/login');
     fireEvent.press(screen.getByText('重试恢复'));
     await waitFor(() => expect(h.backend.count('POST', 'im/login')).toBeGreaterThan(before));
+  });
+});
+
+describe('sessionPanel', () => {
+  const add = jest.fn();
+  it.each<[string, ImState, string, string | undefined, string | undefined, boolean]>([
+    ['security reset', new ImSecurityResetPending(), '账号安全状态同步中', '已保留当前业务登录，同步完成前暂不能进入聊天。', '重试恢复', true],
+    ['verification unavailable', new ImVerificationUnavailable(), '暂时无法确认聊天状态', '已保留当前业务登录，恢复网络后可重试核验。', '重试核验', true],
+    ['verifying', new ImVerifyingBusinessSession(), '正在核验登录状态', '聊天已暂停，其他业务仍可继续使用', undefined, false],
+    ['loading', new ImLoading(), '正在连接聊天服务', '连接完成后会自动同步最新会话', undefined, false],
+    ['error', new ImError('登录失败 (Code: 70001)'), '聊天服务未连接', '登录失败 (Code: 70001)', '重试连接', true],
+    ['signed out of IM', new ImUnauthenticated('任意文字'), '聊天服务未连接', 'IM 已退出', '重试连接', true],
+    ['business session invalid', new ImBusinessSessionInvalid(), '聊天服务未连接', '请检查网络后重试', '重试连接', true],
+  ])('%s', (_name, state, title, message, action, appBar) => {
+    const panel = sessionPanel(state, { add });
+    expect([panel.title, panel.message, panel.action?.label, panel.appBar]).toEqual([title, message, action, appBar]);
   });
 });

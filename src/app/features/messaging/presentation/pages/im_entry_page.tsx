@@ -75,7 +75,7 @@ const SUB_TABS = 4;
 const BANNER_FADE_MS = 220;
 
 /** The panel for an IM session state while the merchant is signed in and verified. */
-function sessionPanel(state: ImState, bloc: ImBloc): Panel {
+export function sessionPanel(state: ImState, bloc: Pick<ImBloc, 'add'>): Panel {
   const retry = { label: '重试连接', run: () => bloc.add(new ImLoginRequested()) };
   if (state instanceof ImSecurityResetPending) {
     return {
