@@ -111,7 +111,7 @@ test('two merchants in a group: a sent text shows once on the other side, a pick
   await step(b.page, b.shot, 'b-never-gets-the-refused-send');
 
   // A searches the group's messages; a tapped result closes the search.
-  await chatA.getByTestId('chat-page-search').click();
+  await chatA.getByTestId('im-message-search-action').click();
   const search = page.getByTestId('conversation-message-search');
   await search.waitFor();
   await step(page, shot, 'a-opens-search');
