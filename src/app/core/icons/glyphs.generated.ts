@@ -144,6 +144,7 @@ export const communityGlyphs: Readonly<Record<string, number>> = {
   'checkbox-marked': 0xf0132,
   'chevron-right': 0xf0142,
   close: 0xf0156,
+  'cloud-off-outline': 0xf0164,
   'cloud-upload-outline': 0xf0b7e,
   'compass-outline': 0xf018c,
   'content-copy': 0xf018f,
