@@ -163,6 +163,7 @@ export const communityGlyphs: Readonly<Record<string, number>> = {
   'eye-outline': 0xf06d0,
   'face-agent': 0xf0d70,
   fire: 0xf0238,
+  forum: 0xf028c,
   'gift-outline': 0xf02a1,
   'help-circle-outline': 0xf0625,
   'image-multiple': 0xf02f9,
