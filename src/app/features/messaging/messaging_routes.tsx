@@ -93,7 +93,9 @@ export function messagingRoutes(): AppRoute[] {
       path: MessagingRoutes.groupList,
       name: 'group-list',
       builder: (s) => (
-        <GroupListPage groupType={argsOf(s.extra, GroupTypeArgs, 'a group type is required for the groups').groupType} />
+        <GroupListPage
+          groupType={argsOf(s.extra, GroupTypeArgs, 'a group type is required for the groups').groupType}
+        />
       ),
     },
     {

@@ -57,7 +57,11 @@ describe('group application texts', () => {
   it.each([
     ['a blank request', { requestMsg: '  ' }, '申请加入群聊'],
     ['a request message', { requestMsg: ' 想进群 ' }, '想进群'],
-    ['an admin-approved invitation without invitee', { type: GroupApplicationType.inviteApprovedByAdmin }, '邀请加入群聊'],
+    [
+      'an admin-approved invitation without invitee',
+      { type: GroupApplicationType.inviteApprovedByAdmin },
+      '邀请加入群聊',
+    ],
     [
       'an admin-approved invitation of a user',
       { type: GroupApplicationType.inviteApprovedByAdmin, toUser: ' 30002 ' },

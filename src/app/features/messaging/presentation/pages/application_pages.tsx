@@ -79,7 +79,11 @@ const GROUP_LOOK: PageLook = {
  * the contacts list's store. The read-marking after a load is skipped while
  * another page covers this one.
  */
-function useApplicationsPage(look: PageLook, fetch: () => Promise<CompletionHandler>, markRead: () => Promise<unknown>) {
+function useApplicationsPage(
+  look: PageLook,
+  fetch: () => Promise<CompletionHandler>,
+  markRead: () => Promise<unknown>,
+) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [inFlight, setInFlight] = useState<ReadonlySet<string>>(new Set());
@@ -155,9 +159,7 @@ function DecisionActions({ busy, onAccept, onRefuse }: { busy: boolean; onAccept
       </Button>
       <Button
         mode="contained"
-        icon={
-          busy ? () => <ActivityIndicator size={14} color={Palette.white} accessibilityLabel="处理中" /> : 'check'
-        }
+        icon={busy ? () => <ActivityIndicator size={14} color={Palette.white} accessibilityLabel="处理中" /> : 'check'}
         disabled={busy}
         onPress={onAccept}
         style={styles.actionButton}
@@ -199,7 +201,13 @@ function ApplicationTile({
   return (
     <View style={styles.tile}>
       <View style={styles.tileMain}>
-        <CommerceEntityAvatar kind={CommerceEntityKind.person} seed={seed} label={title} imageUrl={imageUrl} size={46} />
+        <CommerceEntityAvatar
+          kind={CommerceEntityKind.person}
+          seed={seed}
+          label={title}
+          imageUrl={imageUrl}
+          size={46}
+        />
         <View style={styles.tileText}>
           <Text style={styles.tileTitle} numberOfLines={2}>
             {title}

@@ -120,9 +120,24 @@ function ContactsAddMenu(): React.JSX.Element {
           />
         }
       >
-        <Menu.Item leadingIcon="account-plus" title="添加好友" onPress={() => choose('add_friend')} />
-        <Menu.Item leadingIcon="account-group" title="添加群组" onPress={() => choose('join_group')} />
-        <Menu.Item leadingIcon="forum" title="创建群聊" onPress={() => choose('create_group')} />
+        <Menu.Item
+          leadingIcon="account-plus"
+          title="添加好友"
+          onPress={() => choose('add_friend')}
+          testID="contacts-menu-add_friend"
+        />
+        <Menu.Item
+          leadingIcon="account-group"
+          title="添加群组"
+          onPress={() => choose('join_group')}
+          testID="contacts-menu-join_group"
+        />
+        <Menu.Item
+          leadingIcon="forum"
+          title="创建群聊"
+          onPress={() => choose('create_group')}
+          testID="contacts-menu-create_group"
+        />
       </Menu>
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={() => setDialog(null)} testID="contacts-action-dialog">
@@ -165,7 +180,6 @@ function QuickAction({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={badge === null ? label : `${label} ${badge}`}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
       testID={testID}
@@ -269,7 +283,6 @@ export function ContactList({ onContactTap, headerAction }: ContactListProps): R
                 {i > 0 ? <View style={styles.divider} /> : null}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={name}
                   onPress={() => onContactTap(c)}
                   style={({ pressed }) => [styles.friendRow, pressed && styles.tilePressed]}
                   testID={`contact-row-${c.contactID}`}

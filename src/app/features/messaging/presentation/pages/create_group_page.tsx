@@ -124,12 +124,14 @@ export function CreateGroupPage({ groupType }: { groupType: string }): React.JSX
       ) : (
         <>
           <View style={styles.field}>
+            <AppIconView icon={communityIcon('account-group')} size={24} color={Palette.iconInactive} />
             <TextInput
               mode="outlined"
               label="群聊名称"
+              accessibilityLabel="群聊名称"
               value={name}
               onChangeText={setName}
-              left={<TextInput.Icon icon="account-group" />}
+              style={styles.input}
               testID="create-group-name"
             />
           </View>
@@ -161,9 +163,8 @@ function FriendRow({ friend, checked, onToggle }: { friend: OvzFriendInfo; check
     <Pressable
       onPress={onToggle}
       style={styles.row}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={title}
+      role="checkbox"
+      aria-checked={checked}
       testID={`create-group-friend-${friend.userID}`}
     >
       {face !== '' ? (
@@ -196,7 +197,8 @@ const styles = StyleSheet.create({
   doneDisabled: { color: Palette.textTertiary },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 14, color: Palette.textSecondary },
-  field: { padding: 16 },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  input: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   avatarEmpty: { backgroundColor: Palette.dividerStrong, alignItems: 'center', justifyContent: 'center' },

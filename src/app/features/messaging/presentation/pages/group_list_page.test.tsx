@@ -53,7 +53,16 @@ function bootstrapBody(communityId: string) {
     community_id: communityId,
     community_ready: true,
     presence_available: true,
-    topics: [{ topic_id: '@TGS#_QMTR01@TOPIC#_trade', topic_code: 'trade', display_name: '行情交流', topic_type: 'chat', sort_order: 1, enabled: true }],
+    topics: [
+      {
+        topic_id: '@TGS#_QMTR01@TOPIC#_trade',
+        topic_code: 'trade',
+        display_name: '行情交流',
+        topic_type: 'chat',
+        sort_order: 1,
+        enabled: true,
+      },
+    ],
   });
 }
 

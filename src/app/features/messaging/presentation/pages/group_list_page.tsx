@@ -1,5 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Appbar, FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -277,7 +286,11 @@ function CommunityMode({
     body = (
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}>
         <View style={{ height: emptyHeight }}>
-          <CommerceStateView title="您还未加入任何社群，暂无社群" icon={materialIcon('groups')} tone={CommerceStateTone.neutral} />
+          <CommerceStateView
+            title="您还未加入任何社群，暂无社群"
+            icon={materialIcon('groups')}
+            tone={CommerceStateTone.neutral}
+          />
         </View>
       </ScrollView>
     );
@@ -289,7 +302,12 @@ function CommunityMode({
         testID="community-list"
       >
         {groups.map((g) => (
-          <CommunityListItem key={`${g.groupID}#${cardsGeneration}`} groupInfo={g} bootstrap={bootstrap} shown={active} />
+          <CommunityListItem
+            key={`${g.groupID}#${cardsGeneration}`}
+            groupInfo={g}
+            bootstrap={bootstrap}
+            shown={active}
+          />
         ))}
       </ScrollView>
     );
@@ -367,7 +385,6 @@ function GroupModeBody({
               {i > 0 ? <View style={styles.divider} /> : null}
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={title}
                 onPress={() => void open(g)}
                 style={styles.groupRow}
                 testID={`group-row-${g.groupID}`}

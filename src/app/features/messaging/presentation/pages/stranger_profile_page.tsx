@@ -110,7 +110,9 @@ function StrangerProfileView({ userId }: { userId: string }): React.JSX.Element 
       route?.pop();
       const id = userID !== undefined ? `c2c_${userID}` : `group_${groupID ?? ''}`;
       void MessagingRoutes.openChat(
-        new ChatPageArgs(id === conversation.conversationID ? conversation : new ConversationInfo({ conversationID: id })),
+        new ChatPageArgs(
+          id === conversation.conversationID ? conversation : new ConversationInfo({ conversationID: id }),
+        ),
       );
     };
     route = pushC2CChatSetting(kit, { userID: userId, onSendMessageClick });
@@ -321,7 +323,6 @@ function ProfileDetails({ profile, onOpenPublications }: { profile: Profile; onO
       <View style={styles.hr} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="查看发布的供需展示"
         onPress={onOpenPublications}
         style={styles.publications}
         testID="stranger-profile-publications"

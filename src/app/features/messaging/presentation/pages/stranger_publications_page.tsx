@@ -87,8 +87,7 @@ function StrangerPublicationsView({ userId, displayName }: StrangerPublicationsP
       </View>
     );
   } else if (state.errorMessage === null) {
-    body =
-      index === 0 ? <PostList posts={state.sells} sellSide /> : <PostList posts={state.buys} sellSide={false} />;
+    body = index === 0 ? <PostList posts={state.sells} sellSide /> : <PostList posts={state.buys} sellSide={false} />;
   } else {
     body = (
       <View style={styles.errorPanel}>

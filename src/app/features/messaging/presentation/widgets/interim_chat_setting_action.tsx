@@ -17,7 +17,11 @@ import { pushC2CChatSetting, pushGroupChatSetting } from '@/zylkit_nexa_x/chat_s
 const C2C = 'c2c_';
 const GROUP = 'group_';
 
-export function InterimChatSettingAction({ conversation }: { conversation: ConversationInfo }): React.JSX.Element | null {
+export function InterimChatSettingAction({
+  conversation,
+}: {
+  conversation: ConversationInfo;
+}): React.JSX.Element | null {
   const kit = useKitContext();
   const id = conversation.conversationID;
   if (!id.startsWith(C2C) && !id.startsWith(GROUP)) return null;
@@ -52,5 +56,7 @@ export function InterimChatSettingAction({ conversation }: { conversation: Conve
           onSendMessageClick,
         });
   };
-  return <Appbar.Action icon="dots-horizontal" accessibilityLabel="聊天设置" onPress={open} testID="chat-page-settings" />;
+  return (
+    <Appbar.Action icon="dots-horizontal" accessibilityLabel="聊天设置" onPress={open} testID="chat-page-settings" />
+  );
 }

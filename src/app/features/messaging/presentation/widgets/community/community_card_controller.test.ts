@@ -29,7 +29,12 @@ function bootstrapOf(topics: Partial<TopicMeta>[]): CommunityBootstrapView {
     presenceCount: null,
     ...t,
   }));
-  return { communityId: COMMUNITY, presenceAvailable: true, topics: list, topicsById: new Map(list.map((t) => [t.topicId, t])) };
+  return {
+    communityId: COMMUNITY,
+    presenceAvailable: true,
+    topics: list,
+    topicsById: new Map(list.map((t) => [t.topicId, t])),
+  };
 }
 
 /** The fixture community's topics: trade and supply enabled, notice disabled. */
@@ -66,7 +71,11 @@ beforeEach(async () => {
   w = await signedInWorld('10001', { fixtures: true });
   secure = new MemorySecureKeyValueStore();
   shown = [];
-  presence = jest.fn(async () => ({ presenceAvailable: true, refreshAfterSec: 20, counts: new Map([[T('trade'), 5]]) }));
+  presence = jest.fn(async () => ({
+    presenceAvailable: true,
+    refreshAfterSec: 20,
+    counts: new Map([[T('trade'), 5]]),
+  }));
 });
 
 describe('sortTopicsInPlace', () => {

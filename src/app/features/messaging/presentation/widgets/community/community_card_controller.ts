@@ -307,7 +307,14 @@ export class CommunityCardController {
     if (owner !== null && owner === coordinator.owner) {
       coordinator.mergeTopicInfo(
         topics.map(
-          (t) => new ImTopicInfoSnapshot(this.communityId, tid(t), t.unreadCount ?? 0, t.recvOpt ?? 0, t.groupAtInfoList ?? []),
+          (t) =>
+            new ImTopicInfoSnapshot(
+              this.communityId,
+              tid(t),
+              t.unreadCount ?? 0,
+              t.recvOpt ?? 0,
+              t.groupAtInfoList ?? [],
+            ),
         ),
         owner,
         { baselineRevision: revision },
@@ -426,7 +433,15 @@ export class CommunityCardController {
     if (topic === undefined) return;
     if (owner !== null && owner === coordinator.owner) {
       coordinator.mergeTopicInfo(
-        [new ImTopicInfoSnapshot(this.communityId, id, topic.unreadCount ?? 0, topic.recvOpt ?? 0, topic.groupAtInfoList ?? [])],
+        [
+          new ImTopicInfoSnapshot(
+            this.communityId,
+            id,
+            topic.unreadCount ?? 0,
+            topic.recvOpt ?? 0,
+            topic.groupAtInfoList ?? [],
+          ),
+        ],
         owner,
         { baselineRevision: revision },
       );
@@ -464,7 +479,10 @@ export class CommunityCardController {
     this.deps.coordinator.mergeConversations([r.data]);
     const meta = this.bootstrap.topicsById.get(id);
     const visual = CommunityTopicVisualResolver.resolve(meta?.topicCode ?? '', meta?.type ?? 'unknown');
-    return ImChatEntryContext.fromConversation(conversation, { mentionSnapshot: mention, topicVisual: visual }).buildPage({
+    return ImChatEntryContext.fromConversation(conversation, {
+      mentionSnapshot: mention,
+      topicVisual: visual,
+    }).buildPage({
       autoLocateFirstMention,
     });
   }

@@ -49,10 +49,13 @@ export function CommunityTopicTitle({
       {mentionSnapshot.targets.length > 0 ? (
         <Pressable
           testID="community-topic-mention-action"
-          accessibilityLabel="跳转到@我的消息"
+          accessibilityLabel="[有人@我]，跳转到@我的消息"
           accessibilityRole={onMentionTap ? 'button' : undefined}
           onPress={onMentionTap}
-          style={({ pressed }) => [styles.mention, pressed && { backgroundColor: AppTheme.commercePressedOverlay(true) }]}
+          style={({ pressed }) => [
+            styles.mention,
+            pressed && { backgroundColor: AppTheme.commercePressedOverlay(true) },
+          ]}
         >
           <Text style={styles.mentionText}>[有人@我]</Text>
         </Pressable>
@@ -171,7 +174,6 @@ export function CommunityListItem({
               <Pressable
                 testID={`community-topic-${id}`}
                 accessibilityRole="button"
-                accessibilityLabel={name}
                 onPress={() => void open(topic, mention, false)}
                 onLongPress={() => setSheetFor(topic)}
                 style={({ pressed }) => [
@@ -304,7 +306,14 @@ const styles = StyleSheet.create({
   },
   secondLine: { fontSize: 13, color: Palette.textSecondary },
   right: { alignItems: 'flex-end', gap: 4 },
-  badge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeLive: { backgroundColor: Palette.notificationBadge },
   badgeMuted: { backgroundColor: Palette.textTertiary },
   badgeText: { fontSize: 11, color: Palette.white, fontWeight: '600' },

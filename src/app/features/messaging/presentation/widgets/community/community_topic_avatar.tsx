@@ -6,7 +6,11 @@ import { CommunityTopicTone, type CommunityTopicVisual } from '@/app/core/routes
 import { Palette } from '@/app/core/theme/palette';
 
 const TONES: Record<CommunityTopicTone, { fg: string; bg: string; border: string }> = {
-  [CommunityTopicTone.notice]: { fg: Palette.topicNoticeFg, bg: Palette.topicNoticeBg, border: Palette.topicNoticeBorder },
+  [CommunityTopicTone.notice]: {
+    fg: Palette.topicNoticeFg,
+    bg: Palette.topicNoticeBg,
+    border: Palette.topicNoticeBorder,
+  },
   [CommunityTopicTone.regional]: {
     fg: Palette.topicRegionalFg,
     bg: Palette.topicRegionalBg,
@@ -28,7 +32,13 @@ export function topicLabelStyle(label: string): { fontSize: number; letterSpacin
 }
 
 /** A topic's square avatar: its label, or a megaphone for the notice topic. Decorative. */
-export function CommunityTopicAvatar({ visual, size }: { visual: CommunityTopicVisual; size: number }): React.JSX.Element {
+export function CommunityTopicAvatar({
+  visual,
+  size,
+}: {
+  visual: CommunityTopicVisual;
+  size: number;
+}): React.JSX.Element {
   const tone = TONES[visual.tone];
   return (
     <View
@@ -50,7 +60,12 @@ export function CommunityTopicAvatar({ visual, size }: { visual: CommunityTopicV
           testID="community-topic-avatar-label"
           allowFontScaling={false}
           numberOfLines={1}
-          style={[styles.label, { color: tone.fg }, topicLabelStyle(visual.label), { lineHeight: topicLabelStyle(visual.label).fontSize }]}
+          style={[
+            styles.label,
+            { color: tone.fg },
+            topicLabelStyle(visual.label),
+            { lineHeight: topicLabelStyle(visual.label).fontSize },
+          ]}
         >
           {visual.label}
         </Text>
