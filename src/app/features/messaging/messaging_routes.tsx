@@ -11,9 +11,9 @@ import {
 } from '@/app/core/routes/table/messaging_route_helpers';
 
 // Behind deeper routes: fetched on first visit.
-const ChatPage = lazyPage(() => import('./presentation/pages/chat_page').then((m) => m.ChatPage));
+const ChatPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.ChatPage));
 const StrangerProfilePage = lazyPage(() =>
-  import('./presentation/pages/stranger_profile_page').then((m) => m.StrangerProfilePage),
+  import('./presentation/pages/chat_pages').then((m) => m.StrangerProfilePage),
 );
 const StrangerPublicationsPage = lazyPage(() =>
   import('./presentation/pages/stranger_publications_page').then((m) => m.StrangerPublicationsPage),
@@ -21,13 +21,13 @@ const StrangerPublicationsPage = lazyPage(() =>
 const LicensePreviewPage = lazyPage(() =>
   import('./presentation/pages/license_preview_page').then((m) => m.LicensePreviewPage),
 );
-const CreateGroupPage = lazyPage(() => import('./presentation/pages/create_group_page').then((m) => m.CreateGroupPage));
-const GroupListPage = lazyPage(() => import('./presentation/pages/group_list_page').then((m) => m.GroupListPage));
+const CreateGroupPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.CreateGroupPage));
+const GroupListPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.GroupListPage));
 const CommerceFriendApplicationPage = lazyPage(() =>
-  import('./presentation/pages/application_pages').then((m) => m.CommerceFriendApplicationPage),
+  import('./presentation/pages/chat_pages').then((m) => m.CommerceFriendApplicationPage),
 );
 const CommerceGroupApplicationPage = lazyPage(() =>
-  import('./presentation/pages/application_pages').then((m) => m.CommerceGroupApplicationPage),
+  import('./presentation/pages/chat_pages').then((m) => m.CommerceGroupApplicationPage),
 );
 
 /** Each page needs its arguments; without them (a reload, a typed location) it fails to build. */

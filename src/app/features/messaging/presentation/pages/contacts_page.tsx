@@ -1,6 +1,15 @@
-import React, { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal, TextInput } from 'react-native-paper';
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
@@ -20,7 +29,7 @@ import {
 import { ContactListStore, type ContactInfo } from '@/nexa_x_core/api/contact/contact_list_store';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/impl/common/use_chat_store';
-import { OvzGroupType } from '@/platform/im_sdk';
+import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 
@@ -85,13 +94,26 @@ function ContactsActionMessages(): null {
 
 type DialogKind = 'add_friend' | 'join_group' | null;
 
+const MENU_ITEMS = [
+  { value: 'add_friend', label: '添加好友', icon: materialIcon('person-add') },
+  { value: 'join_group', label: '添加群组', icon: materialIcon('group-add') },
+  { value: 'create_group', label: '创建群聊', icon: materialIcon('forum') },
+] as const;
+
 function ContactsAddMenu(): React.JSX.Element {
   const bloc = useBloc(ContactsActionBloc);
-  const [open, setOpen] = useState(false);
+  const anchor = useRef<View>(null);
+  const [menuAt, setMenuAt] = useState<{ top: number; right: number } | null>(null);
+  const { width } = useWindowDimensions();
+  // The menu opens 50 below the button's top, its right edge at the button's.
+  const openMenu = () => {
+    setMenuAt({ top: 100, right: 8 });
+    anchor.current?.measureInWindow((x, y, w) => setMenuAt({ top: y + 50, right: Math.max(8, width - x - w) }));
+  };
   const [dialog, setDialog] = useState<DialogKind>(null);
   const [text, setText] = useState('');
   const choose = (value: 'add_friend' | 'join_group' | 'create_group') => {
-    setOpen(false);
+    setMenuAt(null);
     if (value === 'create_group') {
       void MessagingRoutes.openCreateGroup(OvzGroupType.PUBLIC);
       return;
@@ -107,38 +129,28 @@ function ContactsAddMenu(): React.JSX.Element {
   const friend = dialog === 'add_friend';
   return (
     <>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <IconButton
-            icon="plus"
-            accessibilityLabel="新增联系人或群聊"
-            onPress={() => setOpen(true)}
-            testID="contacts-add-menu"
-          />
-        }
-      >
-        <Menu.Item
-          leadingIcon="account-plus"
-          title="添加好友"
-          onPress={() => choose('add_friend')}
-          testID="contacts-menu-add_friend"
-        />
-        <Menu.Item
-          leadingIcon="account-group"
-          title="添加群组"
-          onPress={() => choose('join_group')}
-          testID="contacts-menu-join_group"
-        />
-        <Menu.Item
-          leadingIcon="forum"
-          title="创建群聊"
-          onPress={() => choose('create_group')}
-          testID="contacts-menu-create_group"
-        />
-      </Menu>
+      <View ref={anchor} collapsable={false}>
+        <IconButton icon="plus" accessibilityLabel="新增联系人或群聊" onPress={openMenu} testID="contacts-add-menu" />
+      </View>
+      <Modal visible={menuAt !== null} transparent animationType="fade" onRequestClose={() => setMenuAt(null)}>
+        <Pressable style={styles.menuScrim} onPress={() => setMenuAt(null)} accessibilityLabel="关闭菜单" />
+        {menuAt !== null ? (
+          <View style={[styles.menu, { top: menuAt.top, right: menuAt.right }]} role="menu">
+            {MENU_ITEMS.map((item) => (
+              <Pressable
+                key={item.value}
+                role="menuitem"
+                onPress={() => choose(item.value)}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.tilePressed]}
+                testID={`contacts-menu-${item.value}`}
+              >
+                <AppIconView icon={item.icon} size={22} color={Palette.textSecondaryStrong} />
+                <Text style={styles.menuText}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={() => setDialog(null)} testID="contacts-action-dialog">
           <Dialog.Title>{friend ? '添加好友' : '添加群组'}</Dialog.Title>
@@ -357,6 +369,21 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 10, color: Palette.white, fontWeight: '700' },
   tileLabel: { fontSize: 13, fontWeight: '600', color: Palette.textPrimary, textAlign: 'center' },
+  menuScrim: { ...StyleSheet.absoluteFill },
+  menu: {
+    position: 'absolute',
+    minWidth: 160,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: Palette.white,
+    elevation: 4,
+    shadowColor: Palette.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 16 },
+  menuText: { fontSize: 15, color: Palette.textPrimary },
   emptyFill: { flex: 1, minHeight: 220 },
   friends: { marginHorizontal: 12, borderRadius: 12, backgroundColor: Palette.white, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginLeft: 68 },

@@ -11,7 +11,7 @@ import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentatio
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useLeaveThisPage } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
-import { OvzCode, OvzGroupMemberRole, type OvzFriendInfo } from '@/platform/im_sdk';
+import { OvzCode, OvzGroupMemberRole, type OvzFriendInfo } from '@/platform/im_sdk/ovz_types';
 
 export const WELCOME_TEXT = '欢迎加入群聊！';
 

@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, FAB, IconButton } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocListener } from '@/app/core/bloc';
@@ -33,7 +33,7 @@ import {
   type CommunityBloc,
 } from '@/app/features/im';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
-import { OvzCode, OvzGroupType, type OvzGroupInfo } from '@/platform/im_sdk';
+import { OvzCode, OvzGroupType, type OvzGroupInfo } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 
 import type { CommunityBootstrapView } from '../widgets/community/community_card_controller';
@@ -217,17 +217,19 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
         reload={() => void loadGroupList()}
         emptyHeight={emptyHeightOf(height)}
       />
-      <FAB
-        icon="account-multiple-plus"
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="创建群聊"
-        style={styles.fab}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         onPress={() =>
           void MessagingRoutes.openCreateGroup(groupType).then(() => {
             if (mounted.current) void loadGroupList();
           })
         }
         testID="group-list-create"
-      />
+      >
+        <AppIconView icon={communityIcon('account-multiple-plus')} size={24} color={Palette.white} />
+      </Pressable>
     </SafeAreaView>
   );
 }
@@ -435,5 +437,17 @@ const styles = StyleSheet.create({
   groupText: { flex: 1 },
   groupTitle: { fontSize: 16, color: Palette.textPrimary },
   groupSubtitle: { marginTop: 2, fontSize: 13, color: Palette.textSecondary },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: Palette.brandButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  fabPressed: { opacity: 0.85 },
 });

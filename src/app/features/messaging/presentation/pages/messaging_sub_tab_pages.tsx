@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import { Palette } from '@/app/core/theme/palette';
 import type { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
-import { OvzGroupType } from '@/platform/im_sdk';
+import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 
-// Fetched when the sub-tab is first shown; the route pages load the same modules.
-const ContactsPage = lazyWidget(() => import('./contacts_page').then((m) => m.ContactsPage));
-const GroupListPage = lazyWidget(() => import('./group_list_page').then((m) => m.GroupListPage));
+// Fetched when the sub-tab is first shown, with the chat page's chunk.
+const ContactsPage = lazyWidget(() => import('./chat_pages').then((m) => m.ContactsPage));
+const GroupListPage = lazyWidget(() => import('./chat_pages').then((m) => m.GroupListPage));
 
 /** What the messaging tab hands its 联系人 sub-tab. */
 export interface ContactsSubTabPageProps {

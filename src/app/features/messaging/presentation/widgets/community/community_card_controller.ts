@@ -11,7 +11,8 @@ import type { ChatPageArgs } from '@/app/core/routes/table/messaging_route_helpe
 import { CommunityTopicVisualResolver } from '@/app/core/routes/table/community_topic_visual';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { TopicPushNameCache, TopicPushTitleResolver } from '@/nexa_x_core/api/message/offline_push_info_factory';
-import { OvzCode, ReceiveMsgOptEnum, type OvzManager, type OvzTopic } from '@/platform/im_sdk';
+import type { OvzManager, OvzTopic } from '@/platform/im_sdk/ovz_manager';
+import { OvzCode, ReceiveMsgOptEnum } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 

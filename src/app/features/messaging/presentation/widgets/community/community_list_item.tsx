@@ -13,7 +13,8 @@ import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import { ImConversationSnapshotCoordinator, ImTokens, type ImMentionSnapshot } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
-import type { OvzGroupInfo, OvzTopic } from '@/platform/im_sdk';
+import type { OvzTopic } from '@/platform/im_sdk/ovz_manager';
+import type { OvzGroupInfo } from '@/platform/im_sdk/ovz_types';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 
 import { CommunityCardController, type CommunityBootstrapView } from './community_card_controller';
