@@ -1,6 +1,7 @@
-import { ImConversationSnapshotCoordinator } from '@/app/features/im';
+import { ImConversationSnapshotCoordinator, ImTopicInfoSnapshot } from '@/app/features/im';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
-import type { OvzTopic } from '@/platform/im_sdk';
+import type { OvzTopic } from '@/platform/im_sdk/ovz_manager';
+import { OvzGroupAtType } from '@/platform/im_sdk/ovz_types';
 import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 
 import {
@@ -51,14 +52,14 @@ let secure: MemorySecureKeyValueStore;
 let shown: string[];
 let presence: jest.Mock<Promise<CommunityPresenceCounts>, []>;
 
-function card(bootstrap = FIXTURE_BOOTSTRAP) {
+function card(bootstrap = FIXTURE_BOOTSTRAP, blocked: (id: string) => boolean | null = () => false) {
   const coordinator = new ImConversationSnapshotCoordinator();
   coordinator.bindOwner('10001');
   const c = new CommunityCardController(COMMUNITY, bootstrap, {
     sdk: w.sdk,
     secure,
     coordinator,
-    safety: { checkCandidates: async () => null, isCandidateBlocked: () => false, subscribe: () => () => {} },
+    safety: { checkCandidates: async () => null, isCandidateBlocked: blocked, subscribe: () => () => {} },
     presence,
     snackbar: { show: (text: string) => void shown.push(text), hideCurrent: () => {} },
   });
@@ -126,6 +127,24 @@ describe('CommunityCardController', () => {
     expect(args?.conversation.conversationID).toBe(`group_${T('supply')}`);
     expect(args?.conversation.title).toBe('供需对接');
     c.dispose();
+  });
+
+  it('marks a mention only on the last message, once its sender is known not to be blocked', async () => {
+    const answers = new Map<string, boolean | null>([
+      ['30001', false],
+      ['30009', true],
+    ]);
+    const { c, coordinator } = card(FIXTURE_BOOTSTRAP, (id) => answers.get(id) ?? null);
+    coordinator.mergeTopicInfo(
+      [new ImTopicInfoSnapshot(COMMUNITY, T('trade'), 2, 0, [{ seq: '7', atType: OvzGroupAtType.AT_ME }])],
+      '10001',
+    );
+    const withLast = (seq: string, sender: string) =>
+      ({ topicID: T('trade'), lastMessage: { seq, sender } }) as unknown as OvzTopic;
+    expect(c.safeMention(withLast('7', '30001')).targets).toHaveLength(1);
+    expect(c.safeMention(withLast('7', '30009')).targets).toHaveLength(0);
+    expect(c.safeMention(withLast('7', '30010')).targets).toHaveLength(0);
+    expect(c.safeMention(withLast('8', '30001')).targets).toHaveLength(0);
   });
 
   it('titles a topic whose names are both unsafe "社群消息"', async () => {
