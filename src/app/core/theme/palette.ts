@@ -316,17 +316,12 @@ export const Palette = {
   illustrationRedSection: '#C23A14',
   illustrationRedText: '#7A2410',
 
-  // Community topic avatars: notice, regional and neutral tones (text, fill, border).
-  topicNoticeFg: '#B42318',
-  topicNoticeBg: '#FFF0ED',
-  topicNoticeBorder: '#F5B5A9',
-  topicRegionalFg: '#9A3412',
-  topicRegionalBg: '#FFF1E8',
+  // Chat: the regional tone of community topic avatars; mention prefixes and official badges.
+  topicRegionalFill: '#FFF1E8',
   topicRegionalBorder: '#F4C6AB',
-  topicNeutralFg: '#5F5550',
-  topicNeutralBg: '#F4F1EF',
-  topicNeutralBorder: '#D9D0CC',
-  /** A pinned topic row's tint. */
+  mentionMe: '#DC2626',
+  mentionAll: '#F97316',
+  /** A pinned community topic row's tint. */
   topicPinnedRow: '#FFF8F4',
   /** The white licence preview's failure text at 70 %. */
   onMediaMuted: '#FFFFFFB3',

@@ -25,13 +25,10 @@ import {
   StrangerProfileBloc,
   type StrangerProfileState,
 } from '@/app/features/im';
-import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import type { KitPageRouteHandle } from '@/zylkit_nexa_x/base_component/widgets/kit_page_route';
-import type { SendMessageTarget } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
-import { pushC2CChatSetting } from '@/zylkit_nexa_x/chat_setting/open_chat_setting';
 
 import { lookUpC2cConversation } from '../utils/conversation_lookup';
+import { openChatSettingPage } from './chat_setting_page';
 
 type Profile = NonNullable<StrangerProfileState['profile']>;
 
@@ -104,18 +101,7 @@ function StrangerProfileView({ userId }: { userId: string }): React.JSX.Element 
 
   const openSettings = async () => {
     const conversation = await lookUpC2cConversation(userId, displayName);
-    if (!mounted.current) return;
-    let route: KitPageRouteHandle | null = null;
-    const onSendMessageClick = ({ userID, groupID }: SendMessageTarget) => {
-      route?.pop();
-      const id = userID !== undefined ? `c2c_${userID}` : `group_${groupID ?? ''}`;
-      void MessagingRoutes.openChat(
-        new ChatPageArgs(
-          id === conversation.conversationID ? conversation : new ConversationInfo({ conversationID: id }),
-        ),
-      );
-    };
-    route = pushC2CChatSetting(kit, { userID: userId, onSendMessageClick });
+    if (mounted.current) openChatSettingPage(kit, { conversation, openedFromChat: false });
   };
 
   const openPublications = async () => {

@@ -8,7 +8,7 @@ import {
   type ImConversationSnapshotCoordinator,
 } from '@/app/features/im';
 import type { ChatPageArgs } from '@/app/core/routes/table/messaging_route_helpers';
-import { CommunityTopicVisualResolver } from '@/app/core/routes/table/community_topic_visual';
+import { CommunityTopicVisualResolver } from '../../utils/community_topic_visual_resolver';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { TopicPushNameCache, TopicPushTitleResolver } from '@/nexa_x_core/api/message/offline_push_info_factory';
 import type { OvzManager, OvzTopic } from '@/platform/im_sdk/ovz_manager';

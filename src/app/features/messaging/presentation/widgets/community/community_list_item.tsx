@@ -7,7 +7,7 @@ import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentatio
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
-import { CommunityTopicVisualResolver } from '@/app/core/routes/table/community_topic_visual';
+import { CommunityTopicVisualResolver } from '../../utils/community_topic_visual_resolver';
 import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
@@ -18,7 +18,7 @@ import type { OvzGroupInfo } from '@/platform/im_sdk/ovz_types';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 
 import { CommunityCardController, type CommunityBootstrapView } from './community_card_controller';
-import { CommunityTopicAvatar } from './community_topic_avatar';
+import { CommunityTopicAvatar } from '../community_topic_avatar';
 
 export interface CommunityListItemProps {
   readonly groupInfo: OvzGroupInfo;
