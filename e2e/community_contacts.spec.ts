@@ -68,6 +68,8 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   await chatA.getByTestId('message-input-field').pressSequentially(text);
   await chatA.getByTestId('message-input-send').click();
   await expect(chatA.getByText(text)).toHaveCount(1);
+  // Present in the topic: the header counts A among those online.
+  await chatA.getByText('· 1 人在线').waitFor();
   await rest(page);
   await shot('a-posted-in-the-topic');
 
