@@ -109,6 +109,9 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   await b.shot('b-accepted');
   await b.page.getByTestId('app-bar-back').click();
 
+  // A's friends list takes B in as the acceptance arrives.
+  await contacts.getByText('我的好友 3').waitFor();
+
   // A creates a group with a fixture friend (刘洋) and B.
   await contacts.getByTestId('contacts-add-menu').click();
   await page.getByTestId('contacts-menu-create_group').click();
