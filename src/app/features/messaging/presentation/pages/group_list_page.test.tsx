@@ -93,6 +93,16 @@ describe('GroupListPage', () => {
     expect(await screen.findByText('行情交流')).toBeTruthy();
     expect(screen.getByText('1 个话题')).toBeTruthy();
     expect(screen.queryByText('供需对接')).toBeNull();
+
+    // A long press offers pinning; the pinned row is marked and the pin kept on the device.
+    fireEvent(screen.getByTestId('community-topic-@TGS#_QMTR01@TOPIC#_trade'), 'longPress');
+    fireEvent.press(await screen.findByText('置顶话题'));
+    await settle();
+    expect(screen.getByText('置顶')).toBeTruthy();
+    expect(shown).toContain('已置顶话题');
+    expect(JSON.parse((await h.secure.read('community_topic_pinned_topic_ids_@TGS#_QMTR01'))!)).toEqual([
+      '@TGS#_QMTR01@TOPIC#_trade',
+    ]);
   });
 
   it('in group mode lists only groups of its type and searches them', async () => {
