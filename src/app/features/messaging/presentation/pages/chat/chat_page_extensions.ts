@@ -17,10 +17,7 @@ import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversati
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import type { MessageInputState } from '@/zylkit_nexa_x/message_input/message_input';
-import type {
-  BusinessCustomMessageBuilder,
-  QuoteCardBuilder,
-} from '@/zylkit_nexa_x/message_list/message_list_builders';
+import type { BusinessCustomMessageBuilder, QuoteCardBuilder } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
 import type { MessageCustomAction } from '@/zylkit_nexa_x/message_list/widgets/message_custom_action';
 
