@@ -112,12 +112,6 @@ export function CommunityListItem({
 
   useEffect(() => controller.setVisibility({ tickerEnabled: shown }), [controller, shown]);
 
-  // Presence starts once the first load has finished.
-  const loading = state.loading;
-  useEffect(() => {
-    if (!loading) controller.setVisibility({});
-  }, [controller, loading]);
-
   const open = async (topic: OvzTopic, mention: ImMentionSnapshot, autoLocate: boolean) => {
     const args = await controller.openTopic(topic, mention, autoLocate);
     if (args !== null) await MessagingRoutes.openChat(args);
