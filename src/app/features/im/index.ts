@@ -165,3 +165,10 @@ export {
 export { ImMessagePreviewBuilder, type ImPreviewContext } from './presentation/utils/im_message_preview_builder';
 export type { ImRepository } from './domain/repositories/im_repository';
 export type { LoginImUseCase, SwitchImVestForPushUseCase } from './domain/usecases/im_session_use_cases';
+export {
+  HIDDEN_PRESENCE,
+  ImTopicPresenceController,
+  type ImPresenceTimers,
+  type ImTopicPresenceApi,
+  type ImTopicPresenceView,
+} from './presentation/state/im_topic_presence_controller';
