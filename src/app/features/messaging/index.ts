@@ -1,2 +1,1 @@
-export { MessagesTab, NotificationPromptHost } from './messaging_entries';
-export { ImNotificationPermissionGuide } from './presentation/notification_guide/im_notification_permission_guide';
+export { MessagesTab, NotificationPromptHost, showNotificationGuideAfterLogin } from './messaging_entries';

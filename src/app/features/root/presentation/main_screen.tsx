@@ -19,7 +19,7 @@ import {
   ImLoginRequested,
   globalImUnreadCount,
 } from '@/app/features/im';
-import { ImNotificationPermissionGuide, MessagesTab, NotificationPromptHost } from '@/app/features/messaging';
+import { MessagesTab, NotificationPromptHost, showNotificationGuideAfterLogin } from '@/app/features/messaging';
 import { NearbyTokens, NearbyFeedTab } from '@/app/features/nearby';
 import {
   PromotionTokens,
@@ -111,10 +111,9 @@ function MainScreenBody(): React.JSX.Element {
       guideTimer.current = setTimeout(() => {
         guideTimer.current = null;
         if (mounted.current && authBloc.state instanceof Authenticated) {
-          void ImNotificationPermissionGuide.maybeShowAfterLogin(
-            { isMounted: () => mounted.current },
-            sl.get(ImTokens.ImPushService),
-          ).catch(() => undefined);
+          void showNotificationGuideAfterLogin(() => mounted.current, sl.get(ImTokens.ImPushService)).catch(
+            () => undefined,
+          );
         } else {
           guideScheduled.current = false;
         }

@@ -53,6 +53,10 @@ import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycl
 import { ConversationsPage, ProductConversationsPage } from '../conversation_list/filtered_conversation_list';
 import { ImNotificationPermissionGuide } from '../notification_guide/im_notification_permission_guide';
 import { ImNotificationPermissionBanner } from '../notification_guide/im_notification_permission_views';
+
+// The shell's prompt host and after-sign-in step load with this page's chunk.
+export { ImNotificationPermissionGuide } from '../notification_guide/im_notification_permission_guide';
+export { ImNotificationPromptHost } from '../notification_guide/im_notification_permission_views';
 import { ImPushNavigationRouter } from '../push/im_push_navigation_router';
 import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
 import { MessagingSubTabPage } from '../widgets/messaging_sub_tab_view';
