@@ -3,6 +3,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withOnDemandSharedChunk } = require('./scripts/metro_shared_chunk');
+
 const config = getDefaultConfig(__dirname);
 
 const COMMUNITY = path.join(__dirname, 'src/app/core/icons/community_icons_module.ts');
@@ -23,4 +25,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+// The chunk shared by on-demand pages is fetched with them, not at start (scripts/metro_shared_chunk.js).
+module.exports = withOnDemandSharedChunk(config);
