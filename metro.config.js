@@ -19,6 +19,13 @@ const ICON_SETS = {
   'react-native-vector-icons/MaterialIcons': MATERIAL,
 };
 
+// A module runs when one of its imports is first used, not when the importing module runs: start-up
+// runs only the code the first screen reaches. Imports kept for their side effects alone (`import 'x'`)
+// still run in place.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cut = ICON_SETS[moduleName];
   if (cut) return { type: 'sourceFile', filePath: cut };
