@@ -7,6 +7,9 @@
  * | POST /__sandbox/im/… | body     | does                                                          |
  * |----------------------|----------|---------------------------------------------------------------|
  * | community            | {mode}   | "ready", "syncing" (503 COMMUNITY_RESOURCES_NOT_READY) or "denied" (403 COMMUNITY_ACCESS_DENIED) |
+ * | withdraw-sync-failures | {times} | the next `times` withdraw syncs answer 500 (`withdraw_sync_faults.ts`) |
+ *
+ * The customer-service chat's media files are in `customer_service_media.ts`.
  *
  * Product identities are "v_buy_<post id>" and "v_sell_<post id>"; a post
  * that is not on sale answers "PRODUCT_CHAT_SUBJECT_UNAVAILABLE", an
@@ -28,6 +31,8 @@ import { maskPhone, type Account, type AuthState } from '../auth/state';
 import { family as im, type ImServiceFamily } from '../im_service';
 import { PUBLISHERS, seedPosts, type PostRecord, type Side } from '../trading/fixtures';
 import { family as auth } from '../auth';
+import { registerCustomerServiceMedia } from './customer_service_media';
+import { WithdrawSyncFaults } from './withdraw_sync_faults';
 
 const API = '/api/v1';
 const CONTROL = '/__sandbox/im';
@@ -84,6 +89,7 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
   const conversations = new Set<string>();
   const presence = new Map<string, PresenceSession>();
   const withdrawn = new Set<string>();
+  const withdrawFaults = new WithdrawSyncFaults();
   let communityMode: CommunityMode = 'ready';
 
   const now = (): number => ctx.now();
@@ -341,9 +347,13 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       identity.authenticate(req);
       const id = requireText(req.body, 'message_id').trim();
       if (id === '') throw badField('message_id');
+      withdrawFaults.check();
       withdrawn.add(id);
       return ok(null, '撤回已同步');
     });
+
+    withdrawFaults.register(app, CONTROL);
+    registerCustomerServiceMedia(app, API, identity, originOf);
 
     app.post(`${CONTROL}/community`, async (req) => {
       const mode = requireText(req.body, 'mode');
@@ -360,6 +370,7 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       conversations.clear();
       presence.clear();
       withdrawn.clear();
+      withdrawFaults.reset();
       communityMode = 'ready';
     },
   };
