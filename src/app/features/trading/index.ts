@@ -1,1 +1,2 @@
 export { TradingHallTab } from './trading_entries';
+export { openTradingPostDetail, type TradingPostPreview } from './presentation/trading_detail_navigation';
