@@ -9,7 +9,16 @@ import {
 } from '@/nexa_x_core/api/message/message_info';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 
-import { ChatConversationKind, ChatMessageHooks, type ChatSafetyAnswers } from './chat_message_hooks';
+import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
+import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+
+import { ChatConversationKind } from '../pages/chat/chat_conversation_kind';
+import { RecalledMessageIds } from '../pages/chat/recalled_message_ids';
+import { ChatMessageHooks, type ChatSafetyAnswers } from './chat_message_hooks';
+
+type Kind = 'group' | 'direct' | 'product';
+const CONVERSATION: Record<Kind, string> = { group: 'group_g1', direct: 'c2c_p', product: 'c2c_v_sell_1' };
+const K = { group: 'group', direct: 'direct', product: 'product' } as const;
 
 class FakeSafety implements ChatSafetyAnswers {
   readonly answers = new Map<string, boolean>();
@@ -75,12 +84,13 @@ function quoteOf(senderId: string, messageId = 'q1'): string {
   });
 }
 
-function hooksOf(kind: ChatConversationKind, extra: { peer?: string; productPeer?: string | null } = {}) {
+function hooksOf(kind: Kind, extra: { productPeer?: string | null } = {}) {
   const safety = new FakeSafety();
   const changed = jest.fn();
   const hooks = new ChatMessageHooks({
-    kind,
-    peerUserId: extra.peer,
+    kind: new ChatConversationKind(new ConversationInfo({ conversationID: CONVERSATION[kind] }), ChatPageMode.standard),
+    recalledMessageIds: new RecalledMessageIds(),
+    groupSenderBySeq: new Map(),
     safety,
     productPeerUserId: () => extra.productPeer ?? null,
     onChanged: changed,
@@ -90,25 +100,25 @@ function hooksOf(kind: ChatConversationKind, extra: { peer?: string; productPeer
 
 describe('visibility', () => {
   // [case, kind, message, answers, shown]
-  const table: [string, ChatConversationKind, MessageInfo, Record<string, boolean>, boolean][] = [
-    ['own message', ChatConversationKind.group, msg({ isSelf: true, groupID: 'g' }), {}, true],
-    ['system message', ChatConversationKind.group, msg({ messageType: MessageType.system, groupID: 'g' }), {}, true],
-    ['group sender known unblocked', ChatConversationKind.group, msg({ groupID: 'g' }), { u1: false }, true],
-    ['group sender unknown', ChatConversationKind.group, msg({ groupID: 'g' }), {}, false],
-    ['group sender blocked', ChatConversationKind.group, msg({ groupID: 'g' }), { u1: true }, false],
-    ['one-to-one peer unblocked', ChatConversationKind.direct, msg({ from: 'p' }), { p: false }, true],
-    ['one-to-one peer unknown', ChatConversationKind.direct, msg({ from: 'p' }), {}, false],
-    ['one-to-one decided by the peer, not the sender field', ChatConversationKind.direct, msg({ from: 'x' }), { p: true, x: false }, false],
-    ['product chat without a known real peer', ChatConversationKind.product, msg({ from: 'v_sell_1' }), {}, false],
+  const table: [string, Kind, MessageInfo, Record<string, boolean>, boolean][] = [
+    ['own message', K.group, msg({ isSelf: true, groupID: 'g' }), {}, true],
+    ['system message', K.group, msg({ messageType: MessageType.system, groupID: 'g' }), {}, true],
+    ['group sender known unblocked', K.group, msg({ groupID: 'g' }), { u1: false }, true],
+    ['group sender unknown', K.group, msg({ groupID: 'g' }), {}, false],
+    ['group sender blocked', K.group, msg({ groupID: 'g' }), { u1: true }, false],
+    ['one-to-one peer unblocked', K.direct, msg({ from: 'p' }), { p: false }, true],
+    ['one-to-one peer unknown', K.direct, msg({ from: 'p' }), {}, false],
+    ['one-to-one decided by the peer, not the sender field', K.direct, msg({ from: 'x' }), { p: true, x: false }, false],
+    ['product chat without a known real peer', K.product, msg({ from: 'v_sell_1' }), {}, false],
   ];
   it.each(table)('%s', (_name, kind, message, answers, shown) => {
-    const { hooks, safety } = hooksOf(kind, { peer: 'p' });
+    const { hooks, safety } = hooksOf(kind);
     for (const [k, v] of Object.entries(answers)) safety.answers.set(k, v);
     expect(hooks.isMessageVisible(message)).toBe(shown);
   });
 
   it('shows a product chat message once its real peer is known unblocked', () => {
-    const { hooks, safety } = hooksOf(ChatConversationKind.product, { productPeer: ' 30001 ' });
+    const { hooks, safety } = hooksOf(K.product, { productPeer: ' 30001 ' });
     safety.answers.set('30001', false);
     expect(hooks.isMessageVisible(msg({ from: 'v_sell_1' }))).toBe(true);
   });
@@ -116,7 +126,7 @@ describe('visibility', () => {
 
 describe('check loop', () => {
   it('runs one loop at a time and coalesces the ids that came meanwhile into its next round', async () => {
-    const { hooks, safety, changed } = hooksOf(ChatConversationKind.group);
+    const { hooks, safety, changed } = hooksOf(K.group);
     hooks.onMessagesChanged([msg({ from: 'a', seq: 1 }), msg({ from: 'b', seq: 2 }), msg({ from: 'a', seq: 3 })]);
     expect(hooks.candidateCheckRunning).toBe(true);
     hooks.scheduleCandidateCheck(['c', ' d ', '']);
@@ -134,7 +144,7 @@ describe('check loop', () => {
   });
 
   it('ends the loop when the store cannot answer, and starts again on its next notification', async () => {
-    const { hooks, safety, changed } = hooksOf(ChatConversationKind.group);
+    const { hooks, safety, changed } = hooksOf(K.group);
     hooks.attach();
     safety.answerNull = true;
     hooks.onMessagesChanged([msg({ from: 'a' })]);
@@ -152,10 +162,10 @@ describe('check loop', () => {
   });
 
   it('checks quoted senders: the quote sender elsewhere, the real peer in a product chat', () => {
-    const group = hooksOf(ChatConversationKind.group);
+    const group = hooksOf(K.group);
     group.hooks.onMessagesChanged([msg({ isSelf: true, cloud: quoteOf('quoted') })]);
     expect([...group.hooks.visibleSenderCandidates]).toEqual(['quoted']);
-    const product = hooksOf(ChatConversationKind.product, { productPeer: 'real' });
+    const product = hooksOf(K.product, { productPeer: 'real' });
     product.hooks.onMessagesChanged([msg({ isSelf: true, cloud: quoteOf('v_sell_1') })]);
     expect([...product.hooks.visibleSenderCandidates]).toEqual(['real']);
   });
@@ -163,7 +173,7 @@ describe('check loop', () => {
 
 describe('recalled ids', () => {
   it('collects recalled and deleted ids with trusted relay origins, and publishes only a changed set', () => {
-    const { hooks } = hooksOf(ChatConversationKind.product);
+    const { hooks } = hooksOf(K.product);
     const published = jest.fn();
     hooks.recalledMessageIds.subscribe(published);
     const relayed = msg({
@@ -187,7 +197,7 @@ describe('recalled ids', () => {
 
 describe('quote card model', () => {
   it('is unavailable until its user is known unblocked; none without a quote', async () => {
-    const { hooks, safety } = hooksOf(ChatConversationKind.group);
+    const { hooks, safety } = hooksOf(K.group);
     expect(hooks.quoteCardModel(msg())).toBeNull();
     const quoting = msg({ cloud: quoteOf('q') });
     expect(hooks.quoteCardModel(quoting)?.unavailable).toBe(true);
@@ -199,7 +209,7 @@ describe('quote card model', () => {
   });
 
   it('follows the real peer in a product chat', () => {
-    const { hooks, safety } = hooksOf(ChatConversationKind.product, { productPeer: null });
+    const { hooks, safety } = hooksOf(K.product, { productPeer: null });
     safety.answers.set('v_sell_1', false);
     expect(hooks.quoteCardModel(msg({ cloud: quoteOf('v_sell_1') }))?.unavailable).toBe(true);
   });
@@ -233,7 +243,7 @@ describe('business cards', () => {
 
 describe('safe mention targets', () => {
   it('keeps mentions whose sender was seen in the list and is known unblocked', () => {
-    const { hooks, safety } = hooksOf(ChatConversationKind.group);
+    const { hooks, safety } = hooksOf(K.group);
     safety.answers.set('ok', false);
     safety.answers.set('bad', true);
     hooks.onMessagesChanged([msg({ from: 'ok', seq: 3 }), msg({ from: 'bad', seq: 4 }), msg({ from: 'new', seq: 5 })]);

@@ -4,7 +4,6 @@
  * ask the user-safety store about (one check loop at a time), which message
  * ids have been recalled, and whether a quote or a business card applies.
  */
-import { ObservableValue } from '@/app/core/support/observable_value';
 import { parseStrictInt } from '@/app/core/support/strict_int';
 import {
   CustomerServiceMediaPayload,
@@ -20,6 +19,9 @@ import {
 import { ImMentionKind } from '@/app/features/im';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 
+import type { ChatConversationKind } from '../pages/chat/chat_conversation_kind';
+import type { RecalledMessageIds } from '../pages/chat/recalled_message_ids';
+
 /** The part of the user-safety store the hooks read. */
 export interface ChatSafetyAnswers {
   isCandidateBlocked(imUserId: string): boolean | null;
@@ -29,19 +31,13 @@ export interface ChatSafetyAnswers {
   subscribe(listener: () => void): () => void;
 }
 
-export enum ChatConversationKind {
-  /** One-to-one with an ordinary peer. */
-  direct = 'direct',
-  /** One-to-one with a product identity. */
-  product = 'product',
-  group = 'group',
-}
-
 export interface ChatMessageHooksOptions {
   readonly kind: ChatConversationKind;
-  /** The peer's IM user id in one-to-one chats ("c2c_" stripped). */
-  readonly peerUserId?: string | null;
   readonly safety: ChatSafetyAnswers;
+  /** The page's holder of recalled ids; the quote cards follow it. */
+  readonly recalledMessageIds: RecalledMessageIds;
+  /** The page's sequence -> sender map of a group chat. */
+  readonly groupSenderBySeq: Map<number, string>;
   /** The real peer behind a product identity, from the latest card; none while unknown. */
   readonly productPeerUserId?: () => string | null;
   /** Visibility may have changed: the page draws again. */
@@ -91,17 +87,23 @@ function isSystem(message: MessageInfo): boolean {
 }
 
 export class ChatMessageHooks {
-  /** Ids seen recalled or deleted, with their trusted relay origins; the quote cards follow it. */
-  readonly recalledMessageIds = new ObservableValue<ReadonlySet<string>>(EMPTY_IDS, sameSet);
   private _visibleSenderCandidates: ReadonlySet<string> = EMPTY_IDS;
   private readonly pending = new Set<string>();
   private _candidateCheckRunning = false;
-  /** Group chats: sequence -> sender, from every list report while the page lives. */
-  readonly groupSenderBySeq = new Map<number, string>();
   private unsubscribe: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly options: ChatMessageHooksOptions) {}
+
+  /** Ids seen recalled or deleted, with their trusted relay origins. */
+  get recalledMessageIds(): RecalledMessageIds {
+    return this.options.recalledMessageIds;
+  }
+
+  /** Group chats: sequence -> sender, from every list report while the page lives. */
+  get groupSenderBySeq(): Map<number, string> {
+    return this.options.groupSenderBySeq;
+  }
 
   get visibleSenderCandidates(): ReadonlySet<string> {
     return this._visibleSenderCandidates;
@@ -121,7 +123,8 @@ export class ChatMessageHooks {
 
   /** Follows the store's changes: the senders on screen are checked again and the page draws. */
   attach(): void {
-    if (this.unsubscribe !== null || this.disposed) return;
+    this.disposed = false;
+    if (this.unsubscribe !== null) return;
     this.unsubscribe = this.options.safety.subscribe(() => {
       if (this.disposed) return;
       this.scheduleCandidateCheck(this._visibleSenderCandidates);
@@ -138,14 +141,10 @@ export class ChatMessageHooks {
   /** The user whose block state decides whether a message shows; none for own and system messages. */
   candidateForMessage(message: MessageInfo): string | null {
     if (message.isSelf || isSystem(message)) return null;
-    switch (this.options.kind) {
-      case ChatConversationKind.product:
-        return this.productPeer;
-      case ChatConversationKind.direct:
-        return trimmedOrNull(this.options.peerUserId);
-      case ChatConversationKind.group:
-        return trimmedOrNull(message.sender.userID);
-    }
+    const kind = this.options.kind;
+    if (kind.isProduct) return this.productPeer;
+    if (kind.isC2c) return trimmedOrNull(kind.peerUserId);
+    return trimmedOrNull(message.sender.userID);
   }
 
   /** The list's messages changed (newest first). */
@@ -158,7 +157,7 @@ export class ChatMessageHooks {
       const origin = ImQuotePayloadCodec.trustedRelayOrigin(m);
       if (origin !== null) recalled.add(origin);
     }
-    if (!sameSet(recalled, this.recalledMessageIds.value)) this.recalledMessageIds.set(Object.freeze(recalled));
+    if (!sameSet(recalled, this.recalledMessageIds.value)) this.recalledMessageIds.value = recalled;
 
     const senders = new Set<string>();
     for (const m of messages) {
@@ -166,7 +165,7 @@ export class ChatMessageHooks {
       const candidate = this.candidateForMessage(m);
       if (candidate !== null) senders.add(candidate);
     }
-    if (this.options.kind === ChatConversationKind.group) {
+    if (this.options.kind.isGroup) {
       for (const m of messages) {
         const seq = sequenceOf(m);
         const candidate = this.candidateForMessage(m);
@@ -177,7 +176,7 @@ export class ChatMessageHooks {
       const quote = ImQuotePayloadCodec.tryDecode(cloudCustomDataOf(m));
       if (quote === null) continue;
       const quoted =
-        this.options.kind === ChatConversationKind.product ? this.productPeer : trimmedOrNull(quote.senderId);
+        this.options.kind.isProduct ? this.productPeer : trimmedOrNull(quote.senderId);
       if (quoted !== null) senders.add(quoted);
     }
     this._visibleSenderCandidates = Object.freeze(senders);
@@ -217,7 +216,7 @@ export class ChatMessageHooks {
   isMessageVisible(message: MessageInfo): boolean {
     if (message.isSelf || isSystem(message)) return true;
     const store = this.options.safety;
-    if (this.options.kind === ChatConversationKind.group) {
+    if (this.options.kind.isGroup) {
       return ImGroupMessageSafetyPolicy.isVisible(message, (id) => store.isCandidateBlocked(id));
     }
     const candidate = this.candidateForMessage(message);
@@ -229,7 +228,7 @@ export class ChatMessageHooks {
     const quote = ImQuotePayloadCodec.tryDecode(cloudCustomDataOf(message));
     if (quote === null) return null;
     const candidate = ImQuoteSafetyPolicy.candidateImUserId(
-      this.options.kind === ChatConversationKind.product,
+      this.options.kind.isProduct,
       quote.senderId,
       this.productPeer,
     );

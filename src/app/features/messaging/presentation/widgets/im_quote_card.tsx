@@ -2,7 +2,6 @@ import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppRouter } from '@/app/core/routes/app_router';
-import type { ObservableValue } from '@/app/core/support/observable_value';
 import { Palette } from '@/app/core/theme/palette';
 import type { ImQuoteReference } from '@/app/features/im';
 import type { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
@@ -12,11 +11,17 @@ export const QUOTE_RECALLED = '原消息已撤回';
 export const QUOTE_UNREACHABLE = '原消息无法查看';
 const QUOTE_UNAVAILABLE = '原消息不可查看';
 
+/** A set of ids that tells its listeners when it changed. */
+export interface RecalledIdsSource {
+  readonly value: ReadonlySet<string>;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface ImQuoteCardProps {
   readonly quote: ImQuoteReference;
   readonly controller: MessageListController;
   /** Ids the page has seen recalled or deleted; the card follows it. */
-  readonly recalledMessageIds: ObservableValue<ReadonlySet<string>>;
+  readonly recalledMessageIds: RecalledIdsSource;
   /** The quoted content must not be revealed. */
   readonly unavailable: boolean;
 }
