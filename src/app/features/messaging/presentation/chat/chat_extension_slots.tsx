@@ -183,6 +183,12 @@ function ProductGate({ context, children }: ChatPageGateProps): React.JSX.Elemen
   const state = useBlocState(bloc);
   const identity = context.productIdentity;
   const retry = () => bloc.add(identity === null ? RejectChatCardRequested.instance : new LoadChatCardRequested(identity));
+  // The page's start-up request, unless one was made already.
+  useEffect(() => {
+    const s = bloc.state;
+    if (!s.isLoading && s.cardData === null && s.errorMessage === null) retry();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
   return (
     <ProductChatGate
       state={state}
