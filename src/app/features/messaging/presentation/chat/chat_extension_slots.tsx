@@ -3,7 +3,7 @@
  * quote and business cards and menu entries, the product chat's gate, trading
  * card and recall sync, the mention chip and the one-to-one more sheet.
  */
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useBlocState } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
@@ -97,6 +97,32 @@ function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): Cha
     return () => hooks.dispose();
   }, [hooks]);
 
+  // Visibility and quote cards follow the safety answers and the product chat's real peer: the list
+  // evaluates them again when their functions change.
+  const store = sl.get(UserSafetyTokens.UserSafetyStore);
+  const subscribe = useCallback((l: () => void) => store.subscribe(l), [store]);
+  const safetyVersion = useSyncExternalStore(subscribe, () => store.changeCount);
+  const peer = context.productPeer.productPeerUserId;
+  const answers = useMemo(
+    () => ({
+      isMessageVisible: (m: MessageInfo) => hooks.isMessageVisible(m),
+      quoteCardBuilder: (_kit: KitContext, m: MessageInfo) => {
+        const model = hooks.quoteCardModel(m);
+        if (model === null) return null;
+        return (
+          <ImQuoteCard
+            quote={model.quote}
+            controller={context.messageListController}
+            recalledMessageIds={context.recalledMessageIds}
+            unavailable={model.unavailable}
+          />
+        );
+      },
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [hooks, context, safetyVersion, peer],
+  );
+
   const stable = useMemo<ChatPageMessageHooks>(() => {
     const kind = context.kind;
     const hasMentions = context.initialMentionTargets.length > 0;
@@ -134,24 +160,11 @@ function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): Cha
           onGroupSenderReported: () => context.rebuild(),
         });
     return {
-      isMessageVisible: (m: MessageInfo) => hooks.isMessageVisible(m),
       onMessagesChanged: (messages: readonly MessageInfo[]) => {
         const before = context.groupSenderBySeq.size;
         hooks.onMessagesChanged(messages);
         // The mention chip offers only mentions whose sender the list has shown.
         if (hasMentions && context.groupSenderBySeq.size !== before && context.isAttached()) context.rebuild();
-      },
-      quoteCardBuilder: (_kit: KitContext, m: MessageInfo) => {
-        const model = hooks.quoteCardModel(m);
-        if (model === null) return null;
-        return (
-          <ImQuoteCard
-            quote={model.quote}
-            controller={context.messageListController}
-            recalledMessageIds={context.recalledMessageIds}
-            unavailable={model.unavailable}
-          />
-        );
       },
       businessCustomMessageBuilder: (_kit: KitContext, m: MessageInfo) => {
         const card = ChatMessageHooks.businessCardFor(m, kind);
@@ -164,7 +177,7 @@ function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): Cha
     };
     // One set of callbacks for the page's life; the report sheet node changes with the sheet.
   }, [context, hooks, report.sheet]);
-  return stable;
+  return useMemo(() => ({ ...stable, ...answers }), [stable, answers]);
 }
 
 /** Deletes the conversation at the IM service; a failure is passed on as an error. */
@@ -211,7 +224,10 @@ function TradingCardSlot({ context }: ChatPageSlotProps): React.JSX.Element | nu
   }
   const peer = info?.productPeerUserId ?? null;
   useEffect(() => {
-    if (peer !== null) hooksOf(context).scheduleCandidateCheck([peer]);
+    if (peer === null) return;
+    hooksOf(context).scheduleCandidateCheck([peer]);
+    // The page's hooks read the peer: they follow it on the next draw.
+    if (context.isAttached()) context.rebuild();
   }, [context, peer]);
   if (!context.kind.isProduct) return null;
   return (
