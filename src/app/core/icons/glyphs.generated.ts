@@ -96,6 +96,7 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   'receipt-long': 0xef6e,
   refresh: 0xe5d5,
   'remove-circle': 0xe15c,
+  reply: 0xe15e,
   report: 0xe160,
   'report-gmailerrorred': 0xf052,
   schedule: 0xe8b5,

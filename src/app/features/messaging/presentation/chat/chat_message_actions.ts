@@ -81,7 +81,7 @@ export async function reportMessage(ctx: ChatMessageActionsContext, message: Mes
 }
 
 export function chatMessageActions(ctx: ChatMessageActionsContext): readonly MessageCustomAction[] {
-  return Object.freeze([
+  const actions: MessageCustomAction[] = [
     {
       label: '回复',
       subtitle: '',
@@ -96,7 +96,8 @@ export function chatMessageActions(ctx: ChatMessageActionsContext): readonly Mes
       onTap: (m: MessageInfo) => reportMessage(ctx, m),
       isVisible: (m: MessageInfo) => reportTargetOf(ctx, m) !== null,
     },
-  ]);
+  ];
+  return Object.freeze(actions);
 }
 
 /** The store and services the one-to-one close-down uses. */
