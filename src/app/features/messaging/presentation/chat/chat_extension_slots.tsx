@@ -196,12 +196,6 @@ function ProductGate({ context, children }: ChatPageGateProps): React.JSX.Elemen
   const state = useBlocState(bloc);
   const identity = context.productIdentity;
   const retry = () => bloc.add(identity === null ? RejectChatCardRequested.instance : new LoadChatCardRequested(identity));
-  // The page's start-up request, unless one was made already.
-  useEffect(() => {
-    const s = bloc.state;
-    if (!s.isLoading && s.cardData === null && s.errorMessage === null) retry();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
   return (
     <ProductChatGate
       state={state}
@@ -253,9 +247,8 @@ function TradingCardSlot({ context }: ChatPageSlotProps): React.JSX.Element | nu
 function recallSyncOf(context: ChatPageContext): ProductChatRecallSync {
   let sync = recallByPage.get(context);
   if (sync === undefined) {
-    const repository = sl.get(ImTokens.ImRepository);
     sync = new ProductChatRecallSync({
-      sync: (id) => repository.syncVirtualMessageWithdraw(id),
+      controller: context.virtualRecallSync,
       warning: {
         show: (text, label, retry) => {
           if (!context.isAttached()) return;

@@ -1,3 +1,4 @@
+import { IM_VIRTUAL_RECALL_SYNC_DELAYS_MS, ImVirtualRecallSyncController } from '@/app/features/im';
 import { setLogSink } from '@/platform/logging/app_log';
 
 import { ProductChatRecallSync, RECALL_SYNC_FAILED, messageHash, type RecallSyncWarning } from './product_chat_recall_sync';
@@ -12,6 +13,15 @@ function flakySync(failures: number) {
     if (left-- > 0) throw new Error('消息撤回同步失败');
   });
   return { sync, at };
+}
+
+/** The page's controller: the real tries over `sync`, with timed waits. */
+function controllerOver(sync: (id: string) => Promise<unknown>) {
+  return new ImVirtualRecallSyncController(
+    sync,
+    (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    IM_VIRTUAL_RECALL_SYNC_DELAYS_MS,
+  );
 }
 
 function warningSpy() {
@@ -40,7 +50,7 @@ describe('ProductChatRecallSync', () => {
   it('tries at 0, 250 ms, 1 s and 2 s after each failure and stops at the first success', async () => {
     const { sync, at } = flakySync(2);
     const { warning, shown } = warningSpy();
-    const done = await run(new ProductChatRecallSync({ sync, warning }).synchronize(' m1 '));
+    const done = await run(new ProductChatRecallSync({ controller: controllerOver(sync), warning }).synchronize(' m1 '));
     expect(done).toBe(true);
     expect(at).toEqual([0, 250, 1250]);
     expect(sync).toHaveBeenCalledWith('m1');
@@ -51,7 +61,7 @@ describe('ProductChatRecallSync', () => {
   it('after four failures warns with a retry instead of passing for done; the retry tries again', async () => {
     const { sync, at } = flakySync(4);
     const { warning, shown } = warningSpy();
-    const done = await run(new ProductChatRecallSync({ sync, warning }).synchronize('m1'));
+    const done = await run(new ProductChatRecallSync({ controller: controllerOver(sync), warning }).synchronize('m1'));
     expect(done).toBe(false);
     expect(at).toEqual([0, 250, 1250, 3250]);
     expect(shown.map((s) => s.text)).toEqual([RECALL_SYNC_FAILED]);
@@ -66,7 +76,7 @@ describe('ProductChatRecallSync', () => {
   it('does nothing for a blank id, and warns no one once the page closed', async () => {
     const { sync } = flakySync(9);
     const { warning, shown } = warningSpy();
-    const recall = new ProductChatRecallSync({ sync, warning });
+    const recall = new ProductChatRecallSync({ controller: controllerOver(sync), warning });
     expect(await run(recall.synchronize('  '))).toBe(false);
     expect(sync).not.toHaveBeenCalled();
     const pending = recall.synchronize('m2');

@@ -1,4 +1,3 @@
-import { IM_VIRTUAL_RECALL_SYNC_DELAYS_MS, ImVirtualRecallSyncController } from '@/app/features/im';
 import { appLog } from '@/platform/logging/app_log';
 
 export const RECALL_SYNC_FAILED = '撤回未能同步到对方，对方可能仍能看到这条消息';
@@ -19,14 +18,10 @@ export interface RecallSyncWarning {
 }
 
 export interface ProductChatRecallSyncOptions {
-  /** Withdraws the relayed copy; fails by throwing. */
-  readonly sync: (messageId: string) => Promise<unknown>;
+  /** The page's withdraw sync with its tries (`ImVirtualRecallSyncController`). */
+  readonly controller: { synchronize(messageId: string): Promise<boolean> };
   readonly warning: RecallSyncWarning;
-  readonly delay?: (ms: number) => Promise<void>;
-  readonly delaysMs?: readonly number[];
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * After the merchant recalled a message in a product chat, tells the backend
@@ -35,16 +30,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * recall is never shown as done on the other side without the backend's word.
  */
 export class ProductChatRecallSync {
-  private readonly controller: ImVirtualRecallSyncController;
   private closed = false;
 
-  constructor(private readonly options: ProductChatRecallSyncOptions) {
-    this.controller = new ImVirtualRecallSyncController(
-      options.sync,
-      options.delay ?? wait,
-      options.delaysMs ?? IM_VIRTUAL_RECALL_SYNC_DELAYS_MS,
-    );
-  }
+  constructor(private readonly options: ProductChatRecallSyncOptions) {}
 
   /** The page went: a run that ends later warns no one. */
   close(): void {
@@ -54,7 +42,7 @@ export class ProductChatRecallSync {
   /** True once the backend took the withdrawal; false when it gave up (and the warning was shown) or the id is blank. */
   async synchronize(messageId: string | null | undefined): Promise<boolean> {
     const id = (messageId ?? '').trim();
-    const done = await this.controller.synchronize(id);
+    const done = id === '' ? false : await this.options.controller.synchronize(id);
     if (id === '') return false;
     appLog('VirtualRecall', `sync ${done ? 'succeeded' : 'exhausted'}: messageHash=${messageHash(id)}`);
     if (!done && !this.closed) {

@@ -10,6 +10,7 @@ import type {
   ImComposerAccess,
   ImConversationSnapshotCoordinator,
   ImProductConversationIdentity,
+  ImVirtualRecallSyncController,
 } from '@/app/features/im';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
@@ -60,6 +61,8 @@ export interface ChatPageContext {
   readonly productIdentity: ImProductConversationIdentity | null;
   readonly productPeer: ChatProductPeer;
   readonly snapshotCoordinator: ImConversationSnapshotCoordinator;
+  /** Withdraws the relayed copy of a recalled message (its delays are the page's). */
+  readonly virtualRecallSync: ImVirtualRecallSyncController;
   /** The composer while it is shown (mentions, reply quotes). */
   composer(): MessageInputState | null;
   live(): ChatPageLiveState;
