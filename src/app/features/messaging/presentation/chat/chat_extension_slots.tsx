@@ -3,7 +3,7 @@
  * quote and business cards and menu entries, the product chat's gate, trading
  * card and recall sync, the mention chip and the one-to-one more sheet.
  */
-import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useBlocState } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
@@ -23,6 +23,7 @@ import {
   DirectConversationSafetyGate,
   UserSafetyTokens,
   useReportAndBlockSheetScope,
+  type ReportAndBlockSheetContext,
 } from '@/app/features/user_safety';
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
@@ -33,6 +34,7 @@ import type {
   ChatPageContext,
   ChatPageExtensions,
   ChatPageGateProps,
+  ChatPageHostProps,
   ChatPageLiveState,
   ChatPageMentionLocatorProps,
   ChatPageMessageHooks,
@@ -84,13 +86,26 @@ function openIntelligence(payload: IntelligenceMessagePayload): void {
   void openIntelligenceDetail(payload.intelligenceId);
 }
 
+/** Where the page's report sheet opens: the page host's, which outlives the chat screen. */
+const ReportSheetPlace = createContext<ReportAndBlockSheetContext | null>(null);
+const NO_SHEET: ReportAndBlockSheetContext = { present: async () => false };
+
+function PageHost({ children }: ChatPageHostProps): React.JSX.Element {
+  const report = useReportAndBlockSheetScope();
+  return (
+    <ReportSheetPlace.Provider value={report.context}>
+      {children}
+      {report.sheet}
+    </ReportSheetPlace.Provider>
+  );
+}
+
 function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): ChatPageMessageHooks {
   const hooks = hooksOf(context);
   const liveRef = useRef(live);
   liveRef.current = live;
-  const report = useReportAndBlockSheetScope();
-  const reportRef = useRef(report.context);
-  reportRef.current = report.context;
+  const reportRef = useRef<ReportAndBlockSheetContext>(NO_SHEET);
+  reportRef.current = useContext(ReportSheetPlace) ?? NO_SHEET;
 
   useEffect(() => {
     hooks.attach();
@@ -173,10 +188,9 @@ function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): Cha
         return <IntelligenceMessageCard payload={card.payload} onTap={() => openIntelligence(card.payload)} />;
       },
       customActions: actions,
-      overlay: report.sheet,
     };
-    // One set of callbacks for the page's life; the report sheet node changes with the sheet.
-  }, [context, hooks, report.sheet]);
+    // One set of callbacks for the page's life.
+  }, [context, hooks]);
   return useMemo(() => ({ ...stable, ...answers }), [stable, answers]);
 }
 
@@ -293,6 +307,7 @@ function showPrivateChatActions(kit: KitContext, _context: ChatPageContext, acti
 }
 
 export const filledChatPageExtensions: ChatPageExtensions = {
+  PageHost,
   useMessageHooks,
   ProductGate,
   TradingCard: TradingCardSlot,

@@ -85,8 +85,6 @@ export interface ChatPageMessageHooks {
   readonly businessCustomMessageBuilder?: BusinessCustomMessageBuilder;
   /** Long-press entries ("回复", "举报并拉黑"); the page passes none in official chats. */
   readonly customActions?: readonly MessageCustomAction[];
-  /** What the hooks show over the page while it is open (the report sheet); the page renders it. */
-  readonly overlay?: React.ReactNode;
 }
 
 export interface ChatPageSlotProps {
@@ -110,7 +108,19 @@ export interface ChatPrivateActions {
   readonly onCustomerService: () => void;
 }
 
+/** Wraps the page's whole content, its safety gates included. */
+export interface ChatPageHostProps {
+  readonly context: ChatPageContext;
+  readonly children: React.ReactNode;
+}
+
 export interface ChatPageExtensions {
+  /**
+   * Around the page's content, above its safety gates: what must outlive the
+   * chat screen (the report sheet, which the peer's gate would otherwise
+   * unmount when the report blocks the peer). None: the content alone.
+   */
+  PageHost: React.ComponentType<ChatPageHostProps> | null;
   /**
    * Called on every render of the chat screen (a React hook: the same function
    * for the page's whole life).

@@ -10,6 +10,7 @@ export type {
   ChatPageContext,
   ChatPageExtensions,
   ChatPageGateProps,
+  ChatPageHostProps,
   ChatPageLiveState,
   ChatPageMentionLocatorProps,
   ChatPageMessageHooks,
