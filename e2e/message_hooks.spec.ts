@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Shot } from './fixtures';
-import { expectNoSidewaysSlide, seedSecureSession, waitForPath, type SandboxDriver } from './helpers';
+import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath, type SandboxDriver } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const PUBLISHER = '30001';
@@ -20,22 +20,6 @@ async function step(page: Page, shot: Shot, name: string): Promise<void> {
   await page.mouse.move(1, 1);
   await expectNoSidewaysSlide(page);
   await shot(name, page);
-}
-
-/** Opens a conversation from its row on the messages tab (the topmost visible row of that title). */
-async function openConversation(page: Page, title: string): Promise<void> {
-  await page.getByTestId('main-tab-2').click();
-  const tab = page.getByTestId('main-tab-page-2');
-  await tab.getByText('聊天已连接').filter({ visible: true }).first().waitFor();
-  const rows = tab.getByRole('button', { name: title, exact: true }).filter({ visible: true });
-  await rows.first().waitFor();
-  let top: { y: number; index: number } | null = null;
-  for (let i = 0; i < (await rows.count()); i++) {
-    const box = await rows.nth(i).boundingBox();
-    if (box && (top === null || box.y < top.y)) top = { y: box.y, index: i };
-  }
-  await rows.nth(top?.index ?? 0).click();
-  await page.getByTestId('chat-page').waitFor();
 }
 
 async function signIn(page: Page, backend: SandboxDriver): Promise<void> {
