@@ -205,6 +205,15 @@ test('reporting a message in a one-to-one chat closes the chat', async ({ page, 
   await expect(b.page.getByTestId('chat-page').getByText(spam, { exact: true })).toHaveCount(1);
   await step(b.page, b.shot, 'b-sent-the-message');
 
+  // The more button's sheet: the peer's profile, customer service, and cancel.
+  await chat.getByTestId('chat-page-more').click();
+  const actions = page.getByTestId('im-private-chat-actions');
+  await expect(actions.getByRole('button', { name: '看他主页' })).toBeVisible();
+  await expect(actions.getByRole('button', { name: '客服与帮助' })).toBeVisible();
+  await step(page, shot, 'a-opens-the-more-sheet');
+  await actions.getByRole('button', { name: '取消' }).click();
+  await expect(actions).toHaveCount(0);
+
   await longPress(page, message);
   await step(page, shot, 'a-long-presses-the-message');
   await page.getByRole('menuitem', { name: '举报并拉黑' }).click();

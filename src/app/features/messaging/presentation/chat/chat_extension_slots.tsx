@@ -78,7 +78,8 @@ function hooksOf(context: ChatPageContext): ChatMessageHooks {
   return hooks;
 }
 
-function openIntelligence(payload: IntelligenceMessagePayload): void {
+/** The intelligence card's tap: a preview says so; a published item opens its detail. */
+export function openIntelligence(payload: IntelligenceMessagePayload): void {
   if (!isNavigableIntelligence(payload)) {
     AppRouter.scaffoldMessenger.show(INTELLIGENCE_PREVIEW_NOTICE, { durationMs: INTELLIGENCE_PREVIEW_NOTICE_MS });
     return;
