@@ -78,3 +78,16 @@ export interface SpinnerTurnVariant {
   /** Turns its content once every `periodMs`, for as long as it is mounted. */
   SpinnerTurn: (props: { periodMs: number; children: React.ReactNode }) => React.JSX.Element;
 }
+
+/** What a spinner's arc is drawn from. */
+export interface SpinnerArcProps {
+  readonly size: number;
+  readonly strokeWidth: number;
+  readonly color: string;
+}
+
+/** What each platform variant of `spinner_arc` provides. */
+export interface SpinnerArcVariant {
+  /** Nearly three quarters of a circle with round ends, `size` square. */
+  SpinnerArc: (props: SpinnerArcProps) => React.JSX.Element;
+}
