@@ -153,6 +153,11 @@ export const Palette = {
   dangerContainer: '#FFF0ED',
   dangerContainerBorder: '#F5B5A9',
   notificationBadge: '#CF2E2E',
+  /** The chat's "someone mentioned me" chip: its fill and its icons. */
+  mentionChip: '#FFF1F0',
+  mention: '#DC2626',
+  /** The chip's text: #DC2626 is below 4.5:1 on the chip's fill. */
+  mentionText: '#D42222',
 
   // Publication statuses.
   statusPending: '#1976D2',

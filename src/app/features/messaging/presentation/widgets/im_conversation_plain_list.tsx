@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppList } from '@/app/core/presentation/app_list';
 import { ChatPageArgs, ChatPageMode, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
+import { ImChatEntryContext } from '@/app/features/im';
 import { Palette } from '@/app/core/theme/palette';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ConversationFetchOption, ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
@@ -20,7 +21,9 @@ function titleOf(c: ConversationInfo): string {
 function open(c: ConversationInfo): void {
   const mode =
     c.conversationID === CUSTOMER_SERVICE_CONVERSATION ? ChatPageMode.merchantCustomerService : ChatPageMode.standard;
-  void MessagingRoutes.openChat(new ChatPageArgs(c, mode));
+  // A group opens with its unread mentions, read from its SDK conversation.
+  if (mode === ChatPageMode.standard) void MessagingRoutes.openChat(ImChatEntryContext.fromConversation(c).buildPage());
+  else void MessagingRoutes.openChat(new ChatPageArgs(c, mode));
 }
 
 const ConversationRow = React.memo(function ConversationRow({
