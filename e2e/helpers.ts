@@ -57,6 +57,25 @@ export class SandboxDriver {
     return log.filter((r) => r.path.endsWith(suffix)).length;
   }
 
+  /**
+   * The publisher of the post behind the product identity `identity`
+   * ("v_sell_2002") answers `asker` (an IM user id): sent to the asker's
+   * identity of that post and relayed to the asker, who gets it from
+   * `identity` in `conversationID`.
+   */
+  async sendAsPublisher(
+    identity: string,
+    asker: string,
+    text: string,
+  ): Promise<{ askerIdentity: string; msgID: string; relayedMsgID: string; conversationID: string }> {
+    return (await this.control('im/product-chat/publisher-send', { identity, asker, text })) as {
+      askerIdentity: string;
+      msgID: string;
+      relayedMsgID: string;
+      conversationID: string;
+    };
+  }
+
   /** Signs in by password through the API (not the UI), for tests that start signed in. */
   async signInTokens(phone: string, password: string): Promise<SessionTokens> {
     const data = (await this.post('/api/v1/auth/login', { phone_number: phone, password })).data as {

@@ -44,6 +44,8 @@ export interface WorldServices {
   sigNotBefore(userID: string): number;
   /** Hands a delivered message to the push service for one receiver (nothing without one). */
   offlinePush(receiver: string, message: MessageRecord): void;
+  /** Hands a one-to-one message a client sent, once delivered, to the relay of product identities (nothing without one). */
+  relay(message: MessageRecord): void;
 }
 
 export interface CallContext {

@@ -192,6 +192,7 @@ const sendMessage: OpTable['sendMessage'] = (ctx, args) => {
     merged,
   });
   deliverMessage(ctx, stored, ctx.connection);
+  if (!chat) ctx.services.relay(stored);
   return state.messageData(stored, me);
 };
 

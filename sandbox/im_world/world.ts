@@ -182,6 +182,7 @@ export class ImWorld {
   private nextConnectionId = 1;
   private readonly services: WorldServices;
   private pushSink: ((offer: OfflinePushOffer) => void) | null = null;
+  private relaySink: ((message: MessageRecord) => void) | null = null;
 
   constructor(private readonly options: ImWorldOptions) {
     this.now = options.now ?? Date.now;
@@ -197,6 +198,7 @@ export class ImWorld {
       superseded: (userID, epoch) => this.superseded(userID, epoch),
       sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
       offlinePush: (receiver, message) => this.pushSink?.({ receiver, message, online: this.byUser.has(receiver) }),
+      relay: (message) => this.relaySink?.(message),
     };
     if (options.fixtures !== false) seedFixtures(this);
   }
@@ -390,6 +392,15 @@ export class ImWorld {
   /** Where delivered messages go for offline push (the push service of the sandbox). */
   setOfflinePushSink(sink: ((offer: OfflinePushOffer) => void) | null): void {
     this.pushSink = sink;
+  }
+
+  /**
+   * Where one-to-one messages that clients send go after delivery (the
+   * product-chat relay of the business backend). Seeds and the relay's own
+   * copies do not pass through it.
+   */
+  setRelay(relay: ((message: MessageRecord) => void) | null): void {
+    this.relaySink = relay;
   }
 
   /** Makes the user known (or updates the given profile fields). */

@@ -4,15 +4,29 @@
  * posts), account search and public profiles, the community bootstrap with
  * topic presence, and the withdraw sync of virtual messages.
  *
- * | POST /__sandbox/im/… | body     | does                                                          |
- * |----------------------|----------|---------------------------------------------------------------|
- * | community            | {mode}   | "ready", "syncing" (503 COMMUNITY_RESOURCES_NOT_READY) or "denied" (403 COMMUNITY_ACCESS_DENIED) |
+ * | POST /__sandbox/im/…        | body                    | does |
+ * |-----------------------------|-------------------------|------|
+ * | community                   | {mode}                  | "ready", "syncing" (503 COMMUNITY_RESOURCES_NOT_READY) or "denied" (403 COMMUNITY_ACCESS_DENIED) |
+ * | product-chat/publisher-send | {identity, asker, text} | the publisher of the post behind the post identity `identity` sends `text` to the asker's identity, which the relay copies to `asker`; 404 PRODUCT_IDENTITY_NOT_FOUND for anything but a post identity |
  *
- * Product identities are "v_buy_<post id>" and "v_sell_<post id>"; a post
- * that is not on sale answers "PRODUCT_CHAT_SUBJECT_UNAVAILABLE", an
+ * Product identities, as the relay (`product_relay.ts`) names them: a post's
+ * own identity is "v_buy_<post id>" or "v_sell_<post id>" and stands for
+ * its publisher before every asker; it is the one product identity that
+ * `im/vest/switch` signs a publisher in as, for their own posts only. An
+ * asker's identity is the post's identity followed by "_<n>" (the n-th
+ * account to ask about the post) and stands for that asker before the
+ * publisher; nobody signs in as it. Signed in as a post's identity, a
+ * publisher holds that identity's own end of the post's chats: the askers'
+ * messages to it and the relayed answers are its history, and what it sends
+ * there reaches the asker directly. `im/conversation/card_info` names the real peer of the caller
+ * (the publisher behind a post's identity, the asker behind an asker's
+ * identity for that post's publisher); any other caller gets 404.
+ *
+ * A post that is not on sale answers "PRODUCT_CHAT_SUBJECT_UNAVAILABLE", an
  * account without real-name verification "PRODUCT_CHAT_REAL_NAME_REQUIRED",
  * and an existing-only request for a conversation never opened
- * "PRODUCT_CHAT_TARGET_NOT_READY".
+ * "PRODUCT_CHAT_TARGET_NOT_READY". `im/virtual-messages/withdraw-sync`
+ * recalls the relayed copy of a message its caller sent and recalled.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -28,6 +42,8 @@ import { maskPhone, type Account, type AuthState } from '../auth/state';
 import { family as im, type ImServiceFamily } from '../im_service';
 import { PUBLISHERS, seedPosts, type PostRecord, type Side } from '../trading/fixtures';
 import { family as auth } from '../auth';
+import { ProductChatRelay } from './product_relay';
+import { registerRelayControls } from './relay_controls';
 
 const API = '/api/v1';
 const CONTROL = '/__sandbox/im';
@@ -39,6 +55,9 @@ export const IM_BUSINESS_WORDS = {
   selfChat: 'PRODUCT_CHAT_SELF_CHAT',
   communityNotReady: 'COMMUNITY_RESOURCES_NOT_READY',
   communityDenied: 'COMMUNITY_ACCESS_DENIED',
+  cardNotFound: 'CONVERSATION_CARD_NOT_FOUND',
+  withdrawNotSender: 'VIRTUAL_MESSAGE_NOT_OWNED',
+  withdrawNotRecalled: 'VIRTUAL_MESSAGE_NOT_RECALLED',
   topicNotFound: 'COMMUNITY_TOPIC_NOT_FOUND',
   presenceSessionNotFound: 'PRESENCE_SESSION_NOT_FOUND',
   userNotFound: 'USER_NOT_FOUND',
@@ -85,6 +104,11 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
   const presence = new Map<string, PresenceSession>();
   const withdrawn = new Set<string>();
   let communityMode: CommunityMode = 'ready';
+  const relay = new ProductChatRelay(
+    () => im.world,
+    (side, id) => postOf(side, id),
+  );
+  im.world.setRelay(relay.onMessage);
 
   const now = (): number => ctx.now();
   const serverTime = (): string => new Date(now()).toISOString();
@@ -232,10 +256,10 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
     });
 
     app.post(`${API}/im/conversation/card_info`, async (req) => {
-      identity.authenticate(req);
-      const vest = VEST_ID.exec(requireText(req.body, 'conversation_id').trim());
-      const post = vest ? postOf(vest[1] as Side, Number(vest[2])) : null;
-      if (!post) throw new SandboxError(404, '会话卡片不存在');
+      const { account } = identity.authenticate(req);
+      const card = relay.realPeerFor(account.profile.user_id, requireText(req.body, 'conversation_id').trim());
+      if (!card) throw new SandboxError(404, '会话卡片不存在', IM_BUSINESS_WORDS.cardNotFound);
+      const { post, realPeer } = card;
       const image = post.images[0];
       return ok({
         title: post.productName,
@@ -249,7 +273,7 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
         biz_type: post.side,
         create_time: post.createTime,
         virtual_target_id: post.id,
-        real_peer_im_user_id: post.userId,
+        real_peer_im_user_id: realPeer,
       });
     });
 
@@ -338,9 +362,14 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
     });
 
     app.post(`${API}/im/virtual-messages/withdraw-sync`, async (req) => {
-      identity.authenticate(req);
+      const { account } = identity.authenticate(req);
       const id = requireText(req.body, 'message_id').trim();
       if (id === '') throw badField('message_id');
+      const own = account.profile.user_id;
+      const outcome = relay.withdraw([own, im.activeVest(own)], id);
+      if (outcome === 'not-sender') throw new SandboxError(403, '无权撤回该消息', IM_BUSINESS_WORDS.withdrawNotSender);
+      if (outcome === 'not-recalled')
+        throw new SandboxError(409, '原消息尚未撤回', IM_BUSINESS_WORDS.withdrawNotRecalled);
       withdrawn.add(id);
       return ok(null, '撤回已同步');
     });
@@ -351,6 +380,8 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       communityMode = mode;
       return ok({ mode });
     });
+
+    registerRelayControls(app, relay, () => im.world);
   }
 
   return {
@@ -360,6 +391,7 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       conversations.clear();
       presence.clear();
       withdrawn.clear();
+      relay.reset();
       communityMode = 'ready';
     },
   };

@@ -39,6 +39,11 @@ export class SettingNavigator extends ChangeNotifier {
     });
   }
 
+  /** Closes the page on top; with only the root shown, the stack. */
+  popTop(): void {
+    this.popEntry(this._entries.at(-1)?.id ?? null);
+  }
+
   /** Closes the page `id` and every page above it; `null` stands for the root, which closes the stack. */
   popEntry(id: number | null, result?: unknown): void {
     if (id === null) {
@@ -95,6 +100,11 @@ export function useSettingRoute(): SettingRoute {
     pushKitPage,
     pop: (result) => navigator.popEntry(entryId, result),
   };
+}
+
+/** The settings stack the calling page is part of; null outside one. */
+export function useSettingNavigator(): SettingNavigator | null {
+  return useContext(RouteContext)?.navigator ?? null;
 }
 
 /**

@@ -315,4 +315,10 @@ export const Palette = {
   illustrationRedCardBorder: '#F5D8D0',
   illustrationRedSection: '#C23A14',
   illustrationRedText: '#7A2410',
+  
+  // Chat: the regional tone of community topic avatars; mention prefixes and official badges.
+  topicRegionalFill: '#FFF1E8',
+  topicRegionalBorder: '#F4C6AB',
+  mentionMe: '#DC2626',
+  mentionAll: '#F97316',
 } as const;

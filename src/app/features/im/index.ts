@@ -38,6 +38,7 @@ export { decodePushExt } from './push/im_push_ext';
 export { ProductChatEntryBloc, ProductChatEntryState } from './presentation/bloc/product_chat_entry_bloc';
 export { ImNavigationUtils, type ProductChatEntryContext } from './presentation/utils/im_navigation_utils';
 export { ImProductConversationIdentity } from './domain/im_product_conversation_identity';
+export { ImCommunityTopicType } from './data/models/im_community_models';
 export {
   ImC2cReportTarget,
   ImGroupReportTarget,

@@ -1,7 +1,9 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import {
   ChatPageArgs,
+  ChatPageMode,
   MessagingRoutes,
   StrangerProfileArgs,
   StrangerPublicationsArgs,
@@ -9,6 +11,14 @@ import {
 
 // Behind deeper routes: fetched on first visit.
 const ChatPage = lazyPage(() => import('./presentation/pages/chat_page').then((m) => m.ChatPage));
+const MerchantCustomerServiceChat = lazyPage(() =>
+  import('./presentation/pages/chat_page').then(
+    (m) =>
+      function MerchantCustomerServiceChat({ conversation }: { conversation: ConversationInfo }) {
+        return m.ChatPage.buildMerchantCustomerServiceChat(conversation);
+      },
+  ),
+);
 const StrangerProfilePage = lazyPage(() =>
   import('./presentation/pages/stand_in_pages').then((m) => m.StrangerProfilePage),
 );
@@ -29,10 +39,12 @@ export function messagingRoutes(): AppRoute[] {
       name: 'chat',
       builder: (s) => {
         const args = argsOf(s.extra, ChatPageArgs, 'ChatPageArgs are required for the chat page');
+        if (args.mode === ChatPageMode.merchantCustomerService) {
+          return <MerchantCustomerServiceChat conversation={args.conversation} />;
+        }
         return (
           <ChatPage
             conversation={args.conversation}
-            mode={args.mode}
             initialMentionTargets={args.initialMentionTargets}
             autoLocateFirstMention={args.autoLocateFirstMention}
             topicVisual={args.topicVisual}

@@ -7,4 +7,4 @@ export {
   useReportAndBlockSheetScope,
   type ReportAndBlockSheetContext,
 } from './presentation/widgets/report_and_block_scope';
-export { UserSafetySnapshotGate } from './presentation/widgets/user_safety_gates';
+export { DirectConversationSafetyGate, UserSafetySnapshotGate } from './presentation/widgets/user_safety_gates';

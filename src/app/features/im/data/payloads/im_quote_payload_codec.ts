@@ -203,6 +203,12 @@ export const ImQuotePayloadCodec = {
     return seq !== null && seq >= 1;
   },
 
+  /** A sender whose relay data (its real sender, its source message) is trusted: a product identity. */
+  isTrustedRelaySender(senderId: string | null | undefined): boolean {
+    const sender = (senderId ?? '').trim();
+    return RELAY_SENDER_PREFIXES.some((p) => sender.startsWith(p));
+  },
+
   /**
    * The source message id of a message the backend relayed for a product
    * identity; none unless the sender is such an identity and the relay data
@@ -212,8 +218,7 @@ export const ImQuotePayloadCodec = {
     const own = message.cloudCustomData;
     const data = decodeJsonObject(present(own) ? own : message.rawMessage?.cloudCustomData);
     if (data === null || optionalText(data.real_sender) === null) return null;
-    const sender = (message.sender.userID ?? '').trim();
-    if (!RELAY_SENDER_PREFIXES.some((p) => sender.startsWith(p))) return null;
+    if (!ImQuotePayloadCodec.isTrustedRelaySender(message.sender.userID)) return null;
     const proxy = objectAt(objectAt(data, IM_PAYLOAD_ROOT_KEY), 'proxy');
     return proxy === null ? null : boundedMessageId(proxy.originMessageId);
   },

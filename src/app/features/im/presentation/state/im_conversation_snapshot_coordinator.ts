@@ -181,6 +181,11 @@ export class ImConversationSnapshotCoordinator {
     return this._owner;
   }
 
+  /** Raised each time the store is bound to another owner. */
+  get ownerGeneration(): number {
+    return this.ownerEpoch;
+  }
+
   /** Raised at every notification (a snapshot value for views). */
   get notificationCount(): number {
     return this.notifications;

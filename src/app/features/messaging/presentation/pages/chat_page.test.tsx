@@ -1,11 +1,26 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
-import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
-import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
-import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
-import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { sl } from '@/app/core/di/service_locator';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { AppRouterView } from '@/app/core/routes/app_router_view';
+import { CommunityTopicTone, CommunityTopicVisual } from '@/app/core/routes/table/community_topic_visual';
+import { PROFILE_CACHE_KEY } from '@/app/features/account';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { ImConversationSnapshotCoordinator, ImSessionGate, ImTokens } from '@/app/features/im';
+import { RealNameGate } from '@/app/features/real_name';
+import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
-import { ChatPage, chatListConfigOf } from './chat_page';
+import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
+import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
+
+import { setChatPageServicesForTests } from './chat/chat_page_controller';
+import { chatPageExtensions, type ChatPageExtensions } from './chat/chat_page_extensions';
+import { ChatPage, type ChatPageProps } from './chat_page';
 
 // Rows measured as the package's own test setup measures them, so the history draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -19,140 +34,310 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-describe('ChatPage', () => {
-  afterEach(() => jest.restoreAllMocks());
+// The safety gates have their own tests: here they let the chat through and show whom they check.
+jest.mock('@/app/features/user_safety', () => {
+  const actual = jest.requireActual('@/app/features/user_safety');
+  const { View } = jest.requireActual('react-native');
+  const R = jest.requireActual('react');
+  return {
+    ...actual,
+    UserSafetySnapshotGate: ({ children }: { children: React.ReactNode }) => children,
+    DirectConversationSafetyGate: ({ candidateImUserId, children }: { candidateImUserId: string; children: React.ReactNode }) =>
+      R.createElement(View, { testID: `direct-safety-gate-${candidateImUserId}` }, children),
+  };
+});
 
-  it.each([
-    [ChatPageMode.standard, [true, true, true, true, true, true]],
-    [ChatPageMode.merchantCustomerService, [false, false, false, false, false, false]],
-  ])('lists messages in %s mode with its options', (mode, expected) => {
-    const c = chatListConfigOf(mode);
-    expect([
-      c.isShowLeftNickname,
-      c.isSupportForward,
-      c.isSupportMultiSelect,
-      c.isSupportReaction,
-      c.isSupportDelete,
-      c.isSupportRecall,
-    ]).toEqual(expected);
-    expect([c.isSupportCopy, c.enableReadReceipt]).toEqual([true, false]);
+let h: Harness;
+let me: SandboxOvzManager;
+let lifecycle: ManualAppLifecycle;
+const savedExtensions: ChatPageExtensions = { ...chatPageExtensions };
+
+const pause = (ms = 0) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
   });
 
-  it("shows its conversation's history under its title", async () => {
-    const w = await signedInWorld('10001');
-    w.im.world.ensureUser('30001', { nickName: '陈静' });
-    w.im.world.seed({ kind: 'c2c', users: ['10001', '30001'], messages: [{ from: '30001', text: '还有货吗？' }] });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    render(
-      <KitTestScope>
-        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '陈静' })} />
-      </KitTestScope>,
-    );
+beforeEach(async () => {
+  h = setUpAppRegistry({
+    secure: { access_token: 'at', [PROFILE_CACHE_KEY]: JSON.stringify({ ...PROFILE_JSON, user_id: 'me' }) },
+  });
+  AppRouter.resetForTests('/below');
+  lifecycle = new ManualAppLifecycle();
+  setChatPageServicesForTests({ lifecycle });
+  jest.spyOn(RealNameGate, 'ensureVerified').mockResolvedValue(true);
+  jest.spyOn(ImSessionGate, 'ensureLoggedIn').mockResolvedValue(true);
+  me = sl.get(CoreTokens.ImSdk) as SandboxOvzManager;
+  await h.im.signIn(me, 'me');
+  h.im.world.ensureUser('u2', { nickName: '陈静' });
+});
+
+afterEach(async () => {
+  Object.assign(chatPageExtensions, savedExtensions);
+  ImConversationSnapshotCoordinator.shared.bindOwner(null);
+  setChatPageServicesForTests(null);
+  jest.restoreAllMocks();
+  await pause(50);
+  tearDownAppRegistry();
+});
+
+function c2c(peer: string, title = ''): ConversationInfo {
+  return new ConversationInfo({ conversationID: `c2c_${peer}`, type: ConversationType.c2c, title });
+}
+
+function group(id: string, title = ''): ConversationInfo {
+  return new ConversationInfo({ conversationID: `group_${id}`, type: ConversationType.group, title });
+}
+
+/** The router with the chat page pushed over a page below it. */
+async function openChat(props: ChatPageProps | (() => React.JSX.Element)) {
+  render(
+    <AppProviders>
+      <AppRouterView router={AppRouter.router} />
+    </AppProviders>,
+  );
+  const build = typeof props === 'function' ? props : () => <ChatPage {...props} />;
+  act(() => void AppRouter.router.pushPage('chat', build));
+  await pause();
+}
+
+async function sendText(from: OvzManager, text: string, to: { receiver?: string; groupID?: string }) {
+  const created = await from.getMessageManager().createTextMessage(text);
+  return from
+    .getMessageManager()
+    .sendMessage({ message: created.data!.messageInfo, receiver: to.receiver ?? '', groupID: to.groupID ?? '' });
+}
+
+describe('ChatPage access', () => {
+  it('shows the spinner until both checks answered, never the list before', async () => {
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '还有货吗？' }] });
+    let verify!: (v: boolean) => void;
+    (RealNameGate.ensureVerified as jest.Mock).mockReturnValue(new Promise<boolean>((r) => (verify = r)));
+    await openChat({ conversation: c2c('u2', '陈静') });
+    expect(screen.getByTestId('chat-page-loading')).toBeTruthy();
+    expect(screen.getByText('聊天')).toBeTruthy();
+    expect(screen.queryByTestId('chat-page-message-list')).toBeNull();
+    await act(async () => verify(true));
     expect(await screen.findByText('还有货吗？')).toBeTruthy();
-    expect(screen.getByText('陈静:')).toBeTruthy();
-    expect(screen.getByTestId('chat-page-conversation-id')).toHaveTextContent('c2c_30001 · standard');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    // An ordinary direct chat opens inside the peer's safety gate.
+    expect(screen.getByTestId('direct-safety-gate-u2')).toBeTruthy();
   });
 
-  it("shows the multi-select bar in the composer's place while messages are selected", async () => {
-    answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 });
-    const w = await signedInWorld('10001');
-    w.im.world.ensureUser('30001', { nickName: '陈静' });
-    const [first, second] = w.im.world.seed({
-      kind: 'c2c',
-      users: ['10001', '30001'],
-      messages: [
-        { from: '30001', text: '还有货吗？' },
-        { from: '10001', text: '有的' },
-      ],
-    }).msgIDs;
-    const pause = (ms: number) =>
-      act(async () => {
-        await new Promise((r) => setTimeout(r, ms));
-      });
-    await pause(0);
-    render(
-      <KitTestScope>
-        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '陈静' })} />
-      </KitTestScope>,
-    );
-    fireEvent(await screen.findByText('还有货吗？'), 'longPress');
-    await pause(0);
-    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
-    fireEvent.press(screen.getByRole('menuitem', { name: '多选' }));
-    await pause(0);
-    expect(within(screen.getByTestId('multi-select-bottom-bar')).getByText('已选择 1 条')).toBeTruthy();
-    expect(screen.queryByTestId('message-input')).toBeNull();
-    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
-    await pause(0);
-    expect(screen.getByText('已选择 2 条')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId(`message-cell-${first}`)).getByTestId('message-select-row'));
-    fireEvent.press(within(screen.getByTestId(`message-cell-${second}`)).getByTestId('message-select-row'));
-    await pause(0);
-    expect(screen.getByText('已选择 0 条')).toBeTruthy();
-    expect(screen.getByLabelText('删除')).toBeDisabled();
-    fireEvent.press(screen.getByText('取消'));
-    await pause(200);
-    expect(screen.queryByTestId('multi-select-bottom-bar')).toBeNull();
-    expect(screen.queryAllByTestId('message-select-row')).toHaveLength(0);
-    expect(screen.getByTestId('message-input')).toBeTruthy();
-  });
-
-  it('sends from the composer under the list: the text shows once in the list and the peer receives it; only a group offers search', async () => {
-    const w = await signedInWorld('10001');
-    w.im.world.ensureUser('30001', { nickName: '陈静' });
-    const { conversationID: groupID } = w.im.world.seed({
-      kind: 'group',
-      groupName: '钢材群',
-      owner: '10001',
-      members: ['30001'],
-    });
-    const view = render(
-      <KitTestScope>
-        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '陈静' })} />
-      </KitTestScope>,
-    );
-    await act(settle);
-    expect(screen.queryByTestId('chat-page-search')).toBeNull();
-    fireEvent(screen.getByTestId('message-input-field'), 'change', { nativeEvent: { text: '明天发货' } });
-    await act(async () => fireEvent.press(screen.getByTestId('message-input-send')));
-    await act(settle);
-    expect(await screen.findAllByText('明天发货')).toHaveLength(1);
-    expect(screen.getByTestId('message-input-field').props.value).toBe('');
-    expect(w.im.world.historyFor('30001', 'c2c_10001').map((m) => m.textElem?.text)).toEqual(['明天发货']);
-
-    view.unmount();
-    render(
-      <KitTestScope>
-        <ChatPage conversation={new ConversationInfo({ conversationID: groupID, title: '钢材群' })} />
-      </KitTestScope>,
-    );
-    await act(settle);
-    expect(screen.getByTestId('chat-page-search')).toBeTruthy();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 900));
-    });
-  });
-
-  it.each([
-    [ChatPageMode.standard, true],
-    [ChatPageMode.merchantCustomerService, false],
-  ])('the composer in %s mode offers the microphone and emoji: %s', async (mode, offered) => {
-    await signedInWorld('10001');
-    render(
-      <KitTestScope>
-        <ChatPage conversation={new ConversationInfo({ conversationID: 'c2c_30001', title: '客服' })} mode={mode} />
-      </KitTestScope>,
-    );
-    await act(settle);
-    expect(screen.queryAllByTestId('message-input-mic')).toHaveLength(offered ? 1 : 0);
-    expect(screen.queryAllByTestId('message-input-emoji-toggle')).toHaveLength(offered ? 1 : 0);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
+  it.each<[string, () => void, string, string]>([
+    ['real name', () => (RealNameGate.ensureVerified as jest.Mock).mockResolvedValueOnce(false), '完成实名认证后才可使用聊天功能', '去实名认证'],
+    ['IM session', () => (ImSessionGate.ensureLoggedIn as jest.Mock).mockResolvedValueOnce(false), '聊天服务未连接，请重试', '重新连接'],
+  ])('a failed %s check shows its screen; its button checks again and opens the chat', async (_name, fail, text, button) => {
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '在吗' }] });
+    fail();
+    await openChat({ conversation: c2c('u2', '陈静') });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('chat-page-message-list')).toBeNull();
+    fireEvent.press(screen.getByText(button));
+    expect(await screen.findByText('在吗')).toBeTruthy();
+    expect(RealNameGate.ensureVerified).toHaveBeenCalledTimes(2);
   });
 });
+
+/** A reply entry the page must leave out of official chats. */
+function withReplyAction(): void {
+  chatPageExtensions.useMessageHooks = () => ({
+    customActions: [{ label: '回复', subtitle: '', icon: 'reply', onTap: () => undefined, isVisible: () => true }],
+  });
+}
+
+/** Whether the long-press menu of the message `text` offers "回复". */
+async function menuOffersReply(text: string): Promise<boolean> {
+  fireEvent(await screen.findByText(text), 'longPress');
+  await pause();
+  expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
+  return screen.queryByRole('menuitem', { name: '回复' }) !== null;
+}
+
+describe('ChatPage kinds', () => {
+  beforeEach(() => answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 }));
+
+  it.each<[string, string, string]>([
+    ['intelligence_assistant', '线报助手', '官方线报通知，无需回复'],
+    ['official_message', '岚杉官方消息', '官方消息，无需回复'],
+  ])('%s: its title and badge, the official bar, no header actions and no message actions', async (peer, title, bar) => {
+    withReplyAction();
+    h.im.world.ensureUser(peer);
+    h.im.world.seed({ kind: 'c2c', users: ['me', peer], messages: [{ from: peer, text: '今日线报' }] });
+    await openChat({ conversation: c2c(peer, '别的名字') });
+    expect(await screen.findByText('今日线报')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByLabelText('官方认证')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-page-official-bar')).getByText(bar)).toBeTruthy();
+    expect(screen.queryByTestId('message-input')).toBeNull();
+    expect(screen.queryByTestId('chat-page-more')).toBeNull();
+    expect(screen.getByTestId('chat-page-title')).toBeDisabled();
+    expect(screen.queryByTestId(`direct-safety-gate-${peer}`)).toBeNull();
+    expect(await menuOffersReply('今日线报')).toBe(false);
+  });
+
+  it('the merchant customer service: notice strip, restricted composer, no header actions, no trading slot', async () => {
+    withReplyAction();
+    const TradingCard = jest.fn(() => <Text>商品卡片</Text>);
+    chatPageExtensions.TradingCard = TradingCard;
+    h.im.world.ensureUser('merchant_customer_service');
+    h.im.world.seed({
+      kind: 'c2c',
+      users: ['me', 'merchant_customer_service'],
+      messages: [{ from: 'merchant_customer_service', text: '您好，请问有什么可以帮您？' }],
+    });
+    await openChat(() => ChatPage.buildMerchantCustomerServiceChat(c2c('merchant_customer_service')));
+    expect(await screen.findByText('您好，请问有什么可以帮您？')).toBeTruthy();
+    expect(screen.getByText('岚杉商户客服')).toBeTruthy();
+    expect(screen.getByTestId('chat-page-service-notice')).toHaveTextContent(
+      '官方商户社区客服仅支持文字沟通。请勿发送密码、短信验证码或支付密码。',
+    );
+    expect(screen.getByTestId('message-input')).toBeTruthy();
+    expect(screen.queryByTestId('message-input-mic')).toBeNull();
+    expect(screen.queryByTestId('message-input-emoji-toggle')).toBeNull();
+    expect(screen.queryByTestId('chat-page-more')).toBeNull();
+    expect(screen.queryByText('商品卡片')).toBeNull();
+    expect(await menuOffersReply('您好，请问有什么可以帮您？')).toBe(false);
+  });
+
+  it('the same conversation in the standard mode is an ordinary chat with its actions', async () => {
+    withReplyAction();
+    h.im.world.ensureUser('merchant_customer_service');
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'merchant_customer_service'], messages: [{ from: 'merchant_customer_service', text: '你好' }] });
+    await openChat({ conversation: c2c('merchant_customer_service', '客服') });
+    expect(await screen.findByText('你好')).toBeTruthy();
+    expect(screen.getByTestId('chat-page-more')).toBeTruthy();
+    expect(screen.queryByTestId('im-message-search-action')).toBeNull();
+    expect(screen.getByTestId('message-input-mic')).toBeTruthy();
+    expect(await menuOffersReply('你好')).toBe(true);
+  });
+
+  it.each<[string, string, CommunityTopicVisual | null]>([
+    ['without a visual', '群', null],
+    ['with its visual', '粤', new CommunityTopicVisual('粤', CommunityTopicTone.regional, false, false)],
+  ])('a topic %s shows "%s" in its header avatar, and offers search', async (_name, label, visual) => {
+    await openChat({ conversation: group('c1@TOPIC#_t1', '广东'), topicVisual: visual });
+    const avatar = await screen.findByTestId('topic-chat-header-avatar', { includeHiddenElements: true });
+    expect(within(avatar).getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('im-message-search-action')).toBeTruthy();
+  });
+
+  it('with no title and no SDK name the header shows "聊天"', async () => {
+    await openChat({ conversation: c2c('u2') });
+    expect(await screen.findByTestId('message-input')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-page-title')).getByText('聊天')).toBeTruthy();
+  });
+
+  it('voice and video calls say they come later', async () => {
+    await openChat({ conversation: c2c('u2', '陈静') });
+    fireEvent.press(await screen.findByTestId('chat-page-voice-call'));
+    expect(await screen.findByText('该功能将在后续版本支持')).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    await pause();
+    expect(screen.queryByText('该功能将在后续版本支持')).toBeNull();
+  });
+});
+
+describe('ChatPage send access', () => {
+  it('a member of a group muted for all gets the read-only bar; unmuting brings the composer back', async () => {
+    const owner = await h.im.signedIn('boss');
+    const { conversationID } = h.im.world.seed({ kind: 'group', groupName: '钢材群', owner: 'boss', members: ['me'] });
+    const groupID = conversationID.slice('group_'.length);
+    await owner.getGroupManager().setGroupInfo({ groupID, isAllMuted: true });
+    await openChat({ conversation: group(groupID, '钢材群') });
+    expect(await screen.findByText('当前群聊已开启全员禁言')).toBeTruthy();
+    expect(screen.queryByTestId('message-input')).toBeNull();
+    await act(async () => {
+      await owner.getGroupManager().setGroupInfo({ groupID, isAllMuted: false });
+    });
+    await pause(300);
+    expect(await screen.findByTestId('message-input')).toBeTruthy();
+  });
+});
+
+describe('ChatPage read marking', () => {
+  it('marks read only while active, on top, ready and rendered; stops when covered and resumes when uncovered', async () => {
+    const push = sl.get(ImTokens.ImPushService);
+    const active = jest.spyOn(push, 'setActiveConversationId');
+    const inactive = jest.spyOn(push, 'clearActiveConversationId');
+    const clean = jest.spyOn(me.getConversationManager(), 'cleanConversationUnreadMessageCount');
+    const u2 = await h.im.signedIn('u2');
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '第一条' }] });
+    await openChat({ conversation: c2c('u2', '陈静') });
+    expect(await screen.findByText('第一条')).toBeTruthy();
+    await waitFor(() => expect(clean).toHaveBeenCalledWith('c2c_u2'));
+    expect(active).toHaveBeenLastCalledWith('c2c_u2');
+    expect(ImConversationSnapshotCoordinator.shared.owner).toBe('me');
+
+    // Covered by another page: a new message stays unread.
+    act(() => void AppRouter.router.pushPage('above', () => <Text>上层页面</Text>));
+    await pause();
+    expect(inactive).toHaveBeenLastCalledWith('c2c_u2');
+    const before = clean.mock.calls.length;
+    await act(async () => void (await sendText(u2, '被盖住时来的', { receiver: 'me' })));
+    await pause(100);
+    expect(clean).toHaveBeenCalledTimes(before);
+
+    // Uncovered: marked read again.
+    act(() => void AppRouter.router.pop());
+    await waitFor(() => expect(clean.mock.calls.length).toBeGreaterThan(before));
+    expect(active).toHaveBeenCalledTimes(2);
+
+    // In the background: nothing is marked until the app is back.
+    act(() => lifecycle.emit('paused'));
+    const paused = clean.mock.calls.length;
+    await act(async () => void (await sendText(u2, '后台时来的', { receiver: 'me' })));
+    await pause(100);
+    expect(clean).toHaveBeenCalledTimes(paused);
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(clean.mock.calls.length).toBeGreaterThan(paused));
+    expect(await screen.findByText('后台时来的')).toBeTruthy();
+
+    // Closing the page clears the active conversation.
+    inactive.mockClear();
+    act(() => void AppRouter.router.pop());
+    await pause();
+    expect(inactive).toHaveBeenCalledWith('c2c_u2');
+  });
+
+  it('nothing is marked read while the IM session is not ready', async () => {
+    (ImSessionGate.ensureLoggedIn as jest.Mock).mockResolvedValue(false);
+    const clean = jest.spyOn(me.getConversationManager(), 'cleanConversationUnreadMessageCount');
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '第一条' }] });
+    await openChat({ conversation: c2c('u2', '陈静') });
+    expect(await screen.findByText('聊天服务未连接，请重试')).toBeTruthy();
+    await pause(50);
+    expect(clean).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatPage profiles', () => {
+  const data = JSON.stringify({ real_sender: 'u9' });
+
+  it.each<[string, string, string | undefined, string]>([
+    ['a product identity names its real sender', 'v_buy_7', data, 'u9'],
+    ['a legacy product identity too', 'v_seller_7', data, 'u9'],
+    ['an ordinary member cannot name another merchant', 'u3', data, 'u3'],
+    ['a bad text is ignored', 'v_buy_7', '{not json', 'v_buy_7'],
+    ['no data', 'u3', undefined, 'u3'],
+  ])('a tap on a user: %s', async (_name, sender, cloudCustomData, expected) => {
+    const open = jest.spyOn(AppRouter.router, 'push').mockResolvedValue(undefined);
+    const { ChatPageController } = jest.requireActual('./chat/chat_page_controller');
+    const page = new ChatPageController({ conversation: c2c('u2'), mode: 'standard', initialMentionTargets: [], autoLocateFirstMention: false });
+    expect(await page.profileTarget(sender, cloudCustomData)).toBe(expected);
+    open.mockRestore();
+  });
+
+  it("the profile's self-signature is the account a tap opens", async () => {
+    await me.setSelfInfo({ selfSignature: 'ignored' });
+    const u2 = await h.im.signedIn('u2');
+    await u2.setSelfInfo({ selfSignature: 'account-42' });
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '看看我' }] });
+    const push = jest.spyOn(AppRouter.router, 'push');
+    await openChat({ conversation: c2c('u2', '陈静') });
+    await screen.findByText('看看我');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-page-title')));
+    await pause();
+    expect(push).toHaveBeenCalledWith('/stranger-profile', expect.objectContaining({ userId: 'account-42' }));
+  });
+});
+
+

@@ -24,8 +24,13 @@ import {
   isImAuthenticated,
   type ImState,
 } from '@/app/features/im';
+import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
+import { useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
+import { AppTabLabel } from '@/app/core/presentation/app_tab_label';
 import { ImConversationPlainList } from '../widgets/im_conversation_plain_list';
 import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
+import { MessagingSubTabPage } from '../widgets/messaging_sub_tab_view';
+import { CommunitySubTabPage, ContactsSubTabPage } from './messaging_sub_tab_pages';
 
 interface Panel {
   readonly appBar: boolean;
@@ -170,20 +175,53 @@ export function ImEntryPage(): React.JSX.Element {
   }
   if (state instanceof ImKickedOffline)
     return <ImKickedOfflineView onReconnect={() => bloc.add(new ImReconnectRequested())} />;
-  if (isImAuthenticated(state)) {
-    return (
-      <View style={styles.root}>
-        <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-          <Appbar.Content title="消息" />
-        </Appbar.Header>
-        <ImConversationPlainList heading="聊天已连接" />
-      </View>
-    );
-  }
+  if (isImAuthenticated(state)) return <SubTabView />;
   return <PanelView panel={sessionPanel(state, bloc)} />;
 }
 
+function SubTabView(): React.JSX.Element {
+  const tabs = useAppTabController(4);
+  const index = useAppTabIndex(tabs);
+  return (
+    <View style={styles.root}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        <Appbar.Content title="消息" />
+      </Appbar.Header>
+      <AppTabBar
+        tabs={[
+          <AppTabLabel key="product" text="商品会话" count={0} />,
+          <AppTabLabel key="normal" text="好友消息" count={0} />,
+          <AppTabLabel key="contacts" text="联系人" count={0} />,
+          <AppTabLabel key="community" text="社群" count={0} />,
+        ]}
+        controller={tabs}
+        height={48}
+        isScrollable
+        tabAlignment="start"
+        labelPadding={{ horizontal: 16 }}
+        variant={AppTabBarVariant.messageCommerce}
+        testID="im-entry-sub-tabs"
+      />
+      <View style={styles.pages}>
+        <MessagingSubTabPage shown={index === 0}>
+          <ImConversationPlainList heading="聊天已连接" />
+        </MessagingSubTabPage>
+        <MessagingSubTabPage shown={index === 1}>
+          <ImConversationPlainList heading="聊天已连接" />
+        </MessagingSubTabPage>
+        <MessagingSubTabPage shown={index === 2}>
+          <ContactsSubTabPage tabContactListStore={null} active={index === 2} />
+        </MessagingSubTabPage>
+        <MessagingSubTabPage shown={index === 3}>
+          <CommunitySubTabPage active={index === 3} />
+        </MessagingSubTabPage>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  pages: { flex: 1 },
   root: { flex: 1, backgroundColor: Palette.surfaceWarm },
   bar: { backgroundColor: Palette.surfaceWarm },
 });

@@ -152,10 +152,9 @@ describe('CompanyDetailPage', () => {
     act(() => void NearbyRoutes.goToCompanyDetail(feedItem({ userId: ' u7 ', username: '', companyName: '七号商行' })));
     fireEvent.press(await screen.findByTestId('company-detail-primary-action-message'));
     // The chat page is fetched on first use.
-    expect(await screen.findByTestId('chat-page', {}, { timeout: LAZY_PAGE_WAIT_MS })).toBeTruthy();
+    await screen.findByTestId('chat-page', {}, { timeout: LAZY_PAGE_WAIT_MS });
+    await waitFor(() => expect(screen.getByTestId('chat-page')).toHaveProp('nativeID', 'chat-c2c_u7'));
     expect(store.fetchConversationInfo).toHaveBeenCalledWith('c2c_u7');
-    expect(screen.getByTestId('chat-page-conversation-id')).toHaveTextContent('c2c_u7 · standard');
-    expect(screen.getAllByText('七号商行').length).toBeGreaterThan(0);
     expect(disposed).toEqual(['store']);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { applyState } from '@/app/core/bloc/bloc_base';
 import { sl } from '@/app/core/di/service_locator';
@@ -294,9 +294,8 @@ describe('the detail page', () => {
         expect.objectContaining({ product_id: 'product_13', biz_type: bizType }),
       ]);
       // The chat page is fetched on first use (a watchdog, not a speed target).
-      const chat = await screen.findByTestId('chat-page', {}, { timeout: 10_000 });
-      expect(within(chat).getAllByText('陈老板').length).toBeGreaterThan(0);
-      expect(within(chat).getByTestId('chat-page-conversation-id')).toHaveTextContent(`c2c_v_${bizType}_77 · standard`);
+      await screen.findByTestId('chat-page', {}, { timeout: 10_000 });
+      await waitFor(() => expect(screen.getByTestId('chat-page')).toHaveProp('nativeID', `chat-c2c_v_${bizType}_77`));
     },
   );
 

@@ -1,0 +1,156 @@
+/**
+ * The settings of one conversation: the kit's one-to-one or group settings,
+ * whose send-message button leads back to a chat.
+ */
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MaterialIcons } from '@/app/core/icons';
+
+import { ChatPageArgs, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
+import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
+import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
+import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { IconButton } from '@/zylkit_nexa_x/base_component/basic_controls/icon_button';
+import { ButtonSize, IconOnlyContent } from '@/zylkit_nexa_x/base_component/basic_controls/nexax_button';
+import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
+import type { KitPageRouteHandle } from '@/zylkit_nexa_x/base_component/widgets/kit_page_route';
+import type { SendMessageTarget } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
+import { C2CChatSetting } from '@/zylkit_nexa_x/chat_setting/pages/c2c_chat_setting';
+import { GroupChatSetting } from '@/zylkit_nexa_x/chat_setting/pages/group_chat_setting';
+import { openSettingStack, useSettingNavigator, useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
+
+const C2C = 'c2c_';
+const GROUP = 'group_';
+
+export interface ChatSettingPageProps {
+  readonly conversation: ConversationInfo;
+  /** After the contact was deleted or the group left or dismissed. */
+  readonly onDestroy?: () => void;
+  /** Opened from the chat itself: its send-message button goes back to it. */
+  readonly openedFromChat: boolean;
+}
+
+export interface ChatSettingServices {
+  createConversationListStore: () => Pick<ConversationListStore, 'conversationListState' | 'fetchConversationInfo' | 'dispose'>;
+  openChat: (conversation: ConversationInfo) => Promise<unknown>;
+}
+
+const defaultServices: ChatSettingServices = {
+  createConversationListStore: () => ConversationListStore.create(),
+  openChat: (conversation) => MessagingRoutes.openChat(new ChatPageArgs(conversation)),
+};
+
+let services = defaultServices;
+
+export function setChatSettingServicesForTests(next: Partial<ChatSettingServices> | null): void {
+  services = next === null ? defaultServices : { ...defaultServices, ...next };
+}
+
+function typeOf(conversation: ConversationInfo): ConversationType | undefined {
+  if (conversation.type !== undefined) return conversation.type;
+  if (conversation.conversationID.startsWith(C2C)) return ConversationType.c2c;
+  if (conversation.conversationID.startsWith(GROUP)) return ConversationType.group;
+  return undefined;
+}
+
+function without(prefix: string, id: string): string {
+  return id.startsWith(prefix) ? id.slice(prefix.length) : id;
+}
+
+/** The listed conversation of `target`, else a bare one; none when the target names nobody. */
+export async function lookUpSettingTarget({ userID, groupID }: SendMessageTarget): Promise<ConversationInfo | null> {
+  if (userID === undefined && groupID === undefined) return null;
+  const group = userID === undefined;
+  const id = group ? `${GROUP}${groupID ?? ''}` : `${C2C}${userID}`;
+  const store = services.createConversationListStore();
+  try {
+    await store.fetchConversationInfo(id);
+    return (
+      store.conversationListState.conversationList.find((c) => c.conversationID === id) ??
+      new ConversationInfo({
+        conversationID: id,
+        type: group ? ConversationType.group : ConversationType.c2c,
+        title: group ? groupID : userID,
+        isPinned: false,
+        activeTime: 0,
+      })
+    );
+  } finally {
+    store.dispose();
+  }
+}
+
+export function ChatSettingPage({ conversation, onDestroy, openedFromChat }: ChatSettingPageProps): React.JSX.Element {
+  const navigator = useSettingNavigator();
+  const attached = useRef(true);
+  React.useEffect(() => {
+    attached.current = true;
+    return () => {
+      attached.current = false;
+    };
+  }, []);
+
+  const sendMessage = (target: SendMessageTarget) => {
+    if (openedFromChat) {
+      navigator?.popTop();
+      return;
+    }
+    void lookUpSettingTarget(target).then((found) => {
+      if (found !== null && attached.current) void services.openChat(found);
+    });
+  };
+
+  const type = typeOf(conversation);
+  if (type === ConversationType.c2c) {
+    return (
+      <C2CChatSetting
+        userID={without(C2C, conversation.conversationID)}
+        onDestroy={onDestroy}
+        onSendMessageClick={sendMessage}
+      />
+    );
+  }
+  if (type === ConversationType.group) {
+    const name =
+      (conversation.title ?? '') !== ''
+        ? (conversation.title ?? '')
+        : (conversation.rawConversation?.showName ?? '');
+    return (
+      <GroupChatSetting
+        groupID={without(GROUP, conversation.conversationID)}
+        groupName={name}
+        onDestroy={onDestroy}
+        onSendMessageClick={sendMessage}
+      />
+    );
+  }
+  return <EmptySettingPage />;
+}
+
+/** A conversation of no known type: an app bar with its back action and nothing else. */
+function EmptySettingPage(): React.JSX.Element {
+  const c = useSemanticColors();
+  const route = useSettingRoute();
+  return (
+    <View style={[styles.page, { backgroundColor: c.bgSurface }]} testID="chat-setting-empty">
+      <View style={styles.bar}>
+        {IconButton.buttonContent(
+          new IconOnlyContent((color) => <MaterialIcons name="arrow-back" size={24} color={color} />, '返回'),
+          () => route.pop(),
+          ButtonSize.l,
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Shows the settings page of `props.conversation` as a kit settings stack; the handle closes it. */
+export function openChatSettingPage(context: Pick<KitContext, 'overlay'>, props: ChatSettingPageProps): KitPageRouteHandle {
+  return openSettingStack(context, () => <ChatSettingPage {...props} />);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+});
