@@ -239,8 +239,8 @@ async function main(): Promise<void> {
       prepare: (page) => seedSecureSession(page, app.url, tokens),
       open: async (page) => {
         await openConversation(page, B.title);
-        const opened = await page.getByTestId('chat-page-conversation-id').textContent();
-        if (!opened?.startsWith(`c2c_${B.imUserID} `)) throw new Error(`opened the wrong conversation: ${opened}`);
+        const opened = await page.getByTestId('chat-page').getAttribute('id');
+        if (opened !== `chat-c2c_${B.imUserID}`) throw new Error(`opened the wrong conversation: ${opened}`);
       },
       rowSelector: '[data-testid^="message-cell-"]',
       listSelector: '[data-testid="message-list-scroll"]',

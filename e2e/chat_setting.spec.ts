@@ -21,7 +21,7 @@ const top = (page: Page) => page.getByTestId('group-chat-setting');
 
 async function openGroupSettings(page: Page): Promise<void> {
   await openConversation(page, GROUP);
-  await page.getByTestId('chat-page-settings').click();
+  await page.getByTestId('chat-page-more').click();
   await top(page).waitFor();
 }
 

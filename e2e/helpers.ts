@@ -188,7 +188,7 @@ const MESSAGES_TAB = 2;
 export async function openConversation(page: Page, title: string): Promise<void> {
   await page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();
   const tab = page.getByTestId(`main-tab-page-${MESSAGES_TAB}`);
-  await tab.getByText('聊天已连接').waitFor();
+  await tab.getByText('聊天已连接').first().waitFor();
   const rows = tab.getByRole('button', { name: title, exact: true });
   await rows.first().waitFor();
   // A recycling list's rows are not in screen order in the page: the topmost is the latest.

@@ -99,8 +99,9 @@ test('two merchants in a group: a sent text shows once on the other side, a pick
   expect(stored?.groupAtUserList).toEqual([b.imUserID]);
   await step(b.page, b.shot, 'b-receives-the-mention');
 
-  // A send the service refuses: the failure shows on A's side, nothing reaches B or the history.
-  await backend.control('im/fail-next', { op: 'sendMessage', code: 10007, userID: A.imUserID });
+  // A send the service refuses (not for want of access, which turns the composer into its read-only bar):
+  // the failure shows on A's side, nothing reaches B or the history.
+  await backend.control('im/fail-next', { op: 'sendMessage', code: 80001, userID: A.imUserID });
   await typeInComposer(page, '这条会被拒收');
   await chatA.getByTestId('message-input-send').click();
   await expect(page.getByText('发送失败')).toBeVisible();
@@ -111,7 +112,7 @@ test('two merchants in a group: a sent text shows once on the other side, a pick
   await step(b.page, b.shot, 'b-never-gets-the-refused-send');
 
   // A searches the group's messages; a tapped result closes the search.
-  await chatA.getByTestId('chat-page-search').click();
+  await chatA.getByTestId('im-message-search-action').click();
   const search = page.getByTestId('conversation-message-search');
   await search.waitFor();
   await step(page, shot, 'a-opens-search');

@@ -52,7 +52,7 @@ test('two merchants chat in their open conversations: seeded messages arrive liv
   await openConversation(page, b.name);
   const chatA = page.getByTestId('chat-page');
   await chatA.getByText('张总，那批螺纹钢还在吗？').waitFor();
-  await expect(chatA.getByTestId('chat-page-conversation-id')).toHaveText(`c2c_${b.imUserID} · standard`);
+  await expect(chatA).toHaveAttribute('id', `chat-c2c_${b.imUserID}`);
   await expect(chatA.getByText('历史消息 44')).toBeVisible();
   await expect(chatA.getByText('历史消息 1', { exact: true })).toHaveCount(0);
   await step(page, shot, 'a-opens-the-chat');

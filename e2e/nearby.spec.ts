@@ -94,10 +94,12 @@ test('a merchant filters the nearby feed by region and keyword, pages on, opens 
   await detail.getByTestId('company-detail-license-surface').scrollIntoViewIfNeeded();
   await shot('contact-copied');
 
-  // "发送消息" reaches the chat's stand-in on the one-to-one conversation.
+  // "发送消息" opens the one-to-one chat with the merchant, its composer ready.
   await detail.getByTestId('company-detail-primary-action-message').click();
-  await page.getByTestId('chat-page').waitFor();
-  await expect(page.getByTestId('chat-page-conversation-id')).toHaveText('c2c_30001 · standard');
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toHaveAttribute('id', 'chat-c2c_30001');
+  await chat.getByTestId('message-input').waitFor({ timeout: 20_000 });
+  await expect(chat.getByTestId('chat-page-title')).toBeVisible();
   await shot('chat-opened');
 
   // The map page, by its route only.

@@ -79,7 +79,7 @@ test('a merchant opens a sell post of another merchant and taps chat: the produc
   await chat.dblclick();
   const chatPage = page.getByTestId('chat-page');
   await chatPage.waitFor();
-  await expect(chatPage.getByTestId('chat-page-conversation-id')).toHaveText(`c2c_v_sell_${post.id} · standard`);
+  await expect(chatPage).toHaveAttribute('id', `chat-c2c_v_sell_${post.id}`);
   await expect(chatPage.getByText(post.username).first()).toBeVisible();
   expect(await backend.requestsTo('im/get_product_chat_target')).toBe(before + 1);
   await step('product-chat');
@@ -90,7 +90,7 @@ test('a merchant opens a sell post of another merchant and taps chat: the produc
   await expect(chat).toContainText('聊一聊');
   await step('back-on-detail');
   await chat.click();
-  await expect(page.getByTestId('chat-page-conversation-id')).toHaveText(`c2c_v_sell_${post.id} · standard`);
+  await expect(page.getByTestId('chat-page')).toHaveAttribute('id', `chat-c2c_v_sell_${post.id}`);
   expect(await backend.requestsTo('im/get_product_chat_target')).toBe(before + 2);
   await step('product-chat-again');
 });

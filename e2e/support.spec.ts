@@ -109,10 +109,15 @@ test('a signed-in merchant reaches the customer-service chat from the support pa
 
   await backend.control('guest-support/contact', { mode: 'ok' });
   await page.getByLabel('联系客服（商户社区客服）').click();
-  await page.getByTestId('chat-page').waitFor();
-  await expect(page.getByTestId('chat-page-conversation-id')).toHaveText(
-    'c2c_merchant_customer_service · merchantCustomerService',
-  );
+  // The merchant customer-service chat: its notice, a text-only composer and no header actions.
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toHaveAttribute('id', 'chat-c2c_merchant_customer_service');
+  await chat.getByTestId('chat-page-service-notice').waitFor({ timeout: 20_000 });
+  await expect(chat.getByTestId('chat-page-title')).toContainText('岚杉商户客服');
+  await expect(chat.getByLabel('官方认证')).toBeVisible();
+  await chat.getByTestId('message-input').waitFor();
+  await expect(chat.getByTestId('message-input-emoji-toggle')).toHaveCount(0);
+  await expect(chat.getByTestId('chat-page-more')).toHaveCount(0);
   await shot('customer-service-chat');
   expect(await backend.requestsTo('im/customer-service/contact')).toBeGreaterThanOrEqual(2);
 });

@@ -559,6 +559,13 @@ export class ImWorld {
       .map((m) => this.state.messageData(m, viewer));
   }
 
+  /** The viewer's conversation as its client would list it; none when the viewer has none (control routes, tests). */
+  conversationFor(viewer: string, conversationID: string): ReturnType<WorldState['conversationData']> | null {
+    const owner = this.state.users.get(viewer);
+    const conv = owner?.conversations.get(conversationID);
+    return owner !== undefined && conv !== undefined ? this.state.conversationData(viewer, conv) : null;
+  }
+
   /** Runs `fn` as the user outside any client (fixtures). */
   actAs<T>(userID: string, fn: (ctx: CallContext) => T): T {
     return fn(this.internalContext(userID));

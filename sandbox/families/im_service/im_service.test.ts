@@ -114,6 +114,19 @@ describe('IM service family', () => {
     expect(history.every((m) => m.elemType === OvzElemType.TEXT)).toBe(true);
   });
 
+  it("answers a viewer's conversation with its unread count, and 404 for one the viewer does not have", async () => {
+    const a = await signedIn('13800000001');
+    const before = dataOf(await client.control('im/conversation', { viewer: '10001', conversationID: 'c2c_30001' })) as {
+      unreadCount: number;
+    };
+    expect(before.unreadCount).toBeGreaterThan(0);
+    await a.sdk.getConversationManager().cleanConversationUnreadMessageCount('c2c_30001');
+    expect(
+      dataOf(await client.control('im/conversation', { viewer: '10001', conversationID: 'c2c_30001' })),
+    ).toMatchObject({ unreadCount: 0 });
+    expect((await client.control('im/conversation', { viewer: '10001', conversationID: 'c2c_nobody' })).status).toBe(404);
+  });
+
   it('kicks a client offline and fails an operation once through the control routes', async () => {
     const a = await signedIn('13800000001');
     const kicked = next<void>((resolve) => a.sdk.addIMSDKListener({ onKickedOffline: () => resolve() }));

@@ -12,6 +12,7 @@
  * | seed                  | {kind: "c2c", users, messages?, count?} or {kind: "group", groupName, owner, members, …}; a message may carry its `offlinePushInfo` | adds a conversation (messages below) |
  * | online                | {}                                     | the signed-in IM users                            |
  * | history               | {viewer, conversationID}               | a conversation's messages as the viewer sees them |
+ * | conversation          | {viewer, conversationID}               | the viewer's conversation (its unread count…), or 404 when the viewer has none |
  * | user-sig              | {userID, ttlMs?}                       | a signature for the user (expiry tests)          |
  * | reset-pending         | {userID, pending}                      | `im/login` answers 409 while the reset is pending |
  *
@@ -349,6 +350,11 @@ export function createImServiceFamily(
     app.post(`${CONTROL}/history`, async (req) =>
       ok(world.historyFor(requireText(req.body, 'viewer'), requireText(req.body, 'conversationID'))),
     );
+    app.post(`${CONTROL}/conversation`, async (req) => {
+      const found = world.conversationFor(requireText(req.body, 'viewer'), requireText(req.body, 'conversationID'));
+      if (found === null) throw new SandboxError(404, '会话不存在');
+      return ok(found);
+    });
     app.post(`${CONTROL}/reset-pending`, async (req) => {
       const userID = requireText(req.body, 'userID').trim();
       const pending = optionalField(req.body, 'pending');

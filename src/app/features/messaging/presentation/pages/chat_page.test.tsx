@@ -140,7 +140,7 @@ describe('ChatPage access', () => {
 /** A reply entry the page must leave out of official chats. */
 function withReplyAction(): void {
   chatPageExtensions.useMessageHooks = () => ({
-    customActions: [{ label: '回复', subtitle: '', icon: 'reply', onTap: () => undefined, isVisible: () => true }],
+    customActions: [{ label: '回复', subtitle: '', icon: 'more-horiz', onTap: () => undefined, isVisible: () => true }],
   });
 }
 

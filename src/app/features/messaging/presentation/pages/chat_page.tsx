@@ -326,8 +326,7 @@ function ChatScreen({
       conversationAvatarUrl: conversation.avatarURL ?? '',
       visibilityFilter: ImMessageSearchSafety.fromStore(sl.get(UserSafetyTokens.UserSafetyStore)),
       onMessageTap: (message) => {
-        route.pop();
-        void page.messageListController.locateLogical(message.msgID, sequenceOf(message)).then((result) => {
+        void page.closeAndLocate(() => route.pop(), message.msgID, sequenceOf(message)).then((result) => {
           if (page.isAttached && result !== MessageLocateResult.located) showSnack('该消息暂时无法定位，请重试');
         });
       },

@@ -28,6 +28,7 @@ import { UserSafetyTokens } from '@/app/features/user_safety';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { MessageInputState } from '@/zylkit_nexa_x/message_input/message_input';
 import { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
+import type { MessageLocateResult } from '@/zylkit_nexa_x/message_list/message_locator';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import { appLog } from '@/platform/logging/app_log';
@@ -322,7 +323,7 @@ export class ChatPageController {
   private visibilityChanged(): void {
     if (!this.isAttached) return;
     this.syncReadVisibility();
-    if (this.isRouteVisible) this.refreshIfVisible();
+    if (this.isRouteVisible && !this.locatePending) this.refreshIfVisible();
     this.changed();
   }
 
@@ -358,6 +359,21 @@ export class ChatPageController {
     if (this.appActive && this.isRouteVisible && this.access.imReady) {
       void this.messageListController.refreshLatest();
     }
+  }
+
+  /** The next uncovering comes from a search result that is about to be located: no refresh then. */
+  private locatePending = false;
+
+  /**
+   * Closes the search page with `close` and locates the tapped message. The
+   * chat becomes visible again without refreshing its newest page: a refresh
+   * drawn after the locate would scroll the list back to the newest message.
+   */
+  closeAndLocate(close: () => void, messageID: string | undefined, sequence: number | undefined): Promise<MessageLocateResult> {
+    this.locatePending = true;
+    close();
+    this.locatePending = false;
+    return this.messageListController.locateLogical(messageID, sequence);
   }
 
   private currentMarker(): string | null {
