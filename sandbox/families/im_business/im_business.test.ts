@@ -133,7 +133,7 @@ describe('IM business family', () => {
     ).toBe(sessionId);
     dataOf(await client.api('POST', path('leave'), { presence_session_id: sessionId }, t));
     const stale = await client.api('POST', path('heartbeat'), { presence_session_id: sessionId }, t);
-    expect([stale.status, stale.body.error_details]).toEqual([404, 'PRESENCE_SESSION_NOT_FOUND']);
+    expect([stale.status, stale.body.error_details]).toEqual([404, 'PRESENCE_SESSION_INVALID']);
 
     dataOf(await client.control('im/community', { mode: 'syncing' }));
     const syncing = await get('im/community/bootstrap', t);

@@ -59,7 +59,7 @@ export const IM_BUSINESS_WORDS = {
   withdrawNotSender: 'VIRTUAL_MESSAGE_NOT_OWNED',
   withdrawNotRecalled: 'VIRTUAL_MESSAGE_NOT_RECALLED',
   topicNotFound: 'COMMUNITY_TOPIC_NOT_FOUND',
-  presenceSessionNotFound: 'PRESENCE_SESSION_NOT_FOUND',
+  presenceSessionInvalid: 'PRESENCE_SESSION_INVALID',
   userNotFound: 'USER_NOT_FOUND',
 } as const;
 
@@ -350,8 +350,9 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       if (action !== 'heartbeat' && action !== 'leave') throw new SandboxError(404, '接口不存在');
       const id = requireText(req.body, 'presence_session_id').trim();
       const session = presence.get(id);
+      // A session it does not hold (left, expired by a reset, another user's) is invalid: the client enters again.
       if (!session || session.topicId !== topicId || session.userId !== account.profile.user_id) {
-        throw new SandboxError(404, '在线状态已失效，请重新进入话题', IM_BUSINESS_WORDS.presenceSessionNotFound);
+        throw new SandboxError(404, '在线状态已失效，请重新进入话题', IM_BUSINESS_WORDS.presenceSessionInvalid);
       }
       if (action === 'leave') {
         presence.delete(id);

@@ -96,3 +96,16 @@ export interface FillImageProps {
 export interface FillImageVariant {
   FillImage: (props: FillImageProps) => React.JSX.Element;
 }
+
+/** What a spinner's arc is drawn from. */
+export interface SpinnerArcProps {
+  readonly size: number;
+  readonly strokeWidth: number;
+  readonly color: string;
+}
+
+/** What each platform variant of `spinner_arc` provides. */
+export interface SpinnerArcVariant {
+  /** Nearly three quarters of a circle with round ends, `size` square. */
+  SpinnerArc: (props: SpinnerArcProps) => React.JSX.Element;
+}

@@ -93,9 +93,9 @@ describe('lazyPage', () => {
 
   it('preload fetches ahead, so the page builds without a loading view', async () => {
     // A real `import()` of a module this test does not import otherwise.
-    const Page = lazyPage(() => import('@/app/core/presentation/placeholder_page').then((m) => m.PlaceholderPage));
+    const Page = lazyPage(() => import('./testing/preloaded_test_page').then((m) => m.PreloadedTestPage));
     await Page.preload();
-    render(<Page title="预载内容" withAppBar={false} />);
+    render(<Page title="预载内容" />);
     expect(screen.getByText('预载内容')).toBeTruthy();
     expect(screen.queryByTestId('lazy-page-loading')).toBeNull();
   });

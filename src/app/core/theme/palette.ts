@@ -315,10 +315,14 @@ export const Palette = {
   illustrationRedCardBorder: '#F5D8D0',
   illustrationRedSection: '#C23A14',
   illustrationRedText: '#7A2410',
-  
+
   // Chat: the regional tone of community topic avatars; mention prefixes and official badges.
   topicRegionalFill: '#FFF1E8',
   topicRegionalBorder: '#F4C6AB',
   mentionMe: '#DC2626',
   mentionAll: '#F97316',
+  /** A pinned community topic row's tint. */
+  topicPinnedRow: '#FFF8F4',
+  /** The white licence preview's failure text at 70 %. */
+  onMediaMuted: '#FFFFFFB3',
 } as const;

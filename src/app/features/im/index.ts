@@ -161,3 +161,10 @@ export {
   type CustomerServiceMediaType,
 } from './data/payloads/im_custom_message_payloads';
 export { ImMessagePreviewBuilder, type ImPreviewContext } from './presentation/utils/im_message_preview_builder';
+export {
+  HIDDEN_PRESENCE,
+  ImTopicPresenceController,
+  type ImPresenceTimers,
+  type ImTopicPresenceApi,
+  type ImTopicPresenceView,
+} from './presentation/state/im_topic_presence_controller';

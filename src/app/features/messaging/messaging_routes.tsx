@@ -4,15 +4,18 @@ import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversati
 import {
   ChatPageArgs,
   ChatPageMode,
+  ContactApplicationsArgs,
+  GroupTypeArgs,
+  LicensePreviewArgs,
   MessagingRoutes,
   StrangerProfileArgs,
   StrangerPublicationsArgs,
 } from '@/app/core/routes/table/messaging_route_helpers';
 
 // Behind deeper routes: fetched on first visit.
-const ChatPage = lazyPage(() => import('./presentation/pages/chat_page').then((m) => m.ChatPage));
+const ChatPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.ChatPage));
 const MerchantCustomerServiceChat = lazyPage(() =>
-  import('./presentation/pages/chat_page').then(
+  import('./presentation/pages/chat_pages').then(
     (m) =>
       function MerchantCustomerServiceChat({ conversation }: { conversation: ConversationInfo }) {
         return m.ChatPage.buildMerchantCustomerServiceChat(conversation);
@@ -20,10 +23,21 @@ const MerchantCustomerServiceChat = lazyPage(() =>
   ),
 );
 const StrangerProfilePage = lazyPage(() =>
-  import('./presentation/pages/stand_in_pages').then((m) => m.StrangerProfilePage),
+  import('./presentation/pages/chat_pages').then((m) => m.StrangerProfilePage),
 );
 const StrangerPublicationsPage = lazyPage(() =>
   import('./presentation/pages/stranger_publications_page').then((m) => m.StrangerPublicationsPage),
+);
+const LicensePreviewPage = lazyPage(() =>
+  import('./presentation/pages/license_preview_page').then((m) => m.LicensePreviewPage),
+);
+const CreateGroupPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.CreateGroupPage));
+const GroupListPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.GroupListPage));
+const CommerceFriendApplicationPage = lazyPage(() =>
+  import('./presentation/pages/chat_pages').then((m) => m.CommerceFriendApplicationPage),
+);
+const CommerceGroupApplicationPage = lazyPage(() =>
+  import('./presentation/pages/chat_pages').then((m) => m.CommerceGroupApplicationPage),
 );
 
 /** Each page needs its arguments; without them (a reload, a typed location) it fails to build. */
@@ -62,12 +76,57 @@ export function messagingRoutes(): AppRoute[] {
       ),
     },
     {
+      path: MessagingRoutes.licensePreview,
+      name: 'license-preview',
+      builder: (s) => (
+        <LicensePreviewPage
+          imageUrl={argsOf(s.extra, LicensePreviewArgs, 'an image is required for the licence preview').imageUrl}
+        />
+      ),
+    },
+    {
       path: MessagingRoutes.strangerPublications,
       name: 'stranger-publications',
       builder: (s) => {
         const args = argsOf(s.extra, StrangerPublicationsArgs, 'a user is required for the publications page');
         return <StrangerPublicationsPage userId={args.userId} displayName={args.displayName} />;
       },
+    },
+    {
+      path: MessagingRoutes.createGroup,
+      name: 'create-group',
+      builder: (s) => (
+        <CreateGroupPage
+          groupType={argsOf(s.extra, GroupTypeArgs, 'a group type is required to create a group').groupType}
+        />
+      ),
+    },
+    {
+      path: MessagingRoutes.groupList,
+      name: 'group-list',
+      builder: (s) => (
+        <GroupListPage
+          groupType={argsOf(s.extra, GroupTypeArgs, 'a group type is required for the groups').groupType}
+        />
+      ),
+    },
+    {
+      path: MessagingRoutes.friendApplications,
+      name: 'friend-applications',
+      builder: (s) => (
+        <CommerceFriendApplicationPage
+          store={argsOf(s.extra, ContactApplicationsArgs, 'the contacts store is required for applications').store}
+        />
+      ),
+    },
+    {
+      path: MessagingRoutes.groupApplications,
+      name: 'group-applications',
+      builder: (s) => (
+        <CommerceGroupApplicationPage
+          store={argsOf(s.extra, ContactApplicationsArgs, 'the contacts store is required for applications').store}
+        />
+      ),
     },
   ];
 }

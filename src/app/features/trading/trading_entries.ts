@@ -1,6 +1,21 @@
+import type React from 'react';
+
+import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import type { TradingItemCardProps } from './presentation/widgets/trading_item_card';
 
 /** The main screen's trading hall tab (`TradingHallScreen`), fetched on first use. */
 export const TradingHallTab = lazyPage(() =>
   import('./presentation/pages/trading_hall_screen').then((m) => m.TradingHallScreen),
+);
+
+/** The hall's cards for lists of other features: fetched when one first mounts. */
+export const TradingItemCardHost = lazyWidget<{ children?: React.ReactNode }>(() =>
+  import('./presentation/widgets/trading_item_card').then((m) => m.TradingItemCardHost),
+);
+export const SellTradingItemCard = lazyWidget<TradingItemCardProps>(() =>
+  import('./presentation/widgets/trading_item_card').then((m) => m.SellTradingItemCard),
+);
+export const BuyTradingItemCard = lazyWidget<TradingItemCardProps>(() =>
+  import('./presentation/widgets/trading_item_card').then((m) => m.BuyTradingItemCard),
 );

@@ -1,4 +1,5 @@
 import { AppRouter } from '@/app/core/routes/app_router';
+import type { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { CommunityTopicVisual } from './community_topic_visual';
 
@@ -51,6 +52,21 @@ export class StrangerPublicationsArgs {
   ) {}
 }
 
+/** What the full-screen licence preview opens with. */
+export class LicensePreviewArgs {
+  constructor(readonly imageUrl: string) {}
+}
+
+/** The IM group type a group page works on ("Public" from the contacts page). */
+export class GroupTypeArgs {
+  constructor(readonly groupType: string) {}
+}
+
+/** The contact list store of the contacts list that opens an applications page; the page works on it. */
+export class ContactApplicationsArgs {
+  constructor(readonly store: ContactListStore) {}
+}
+
 /**
  * The messaging screens, opened by route from any feature with their arguments
  * as navigation extra; each completes when its page closes.
@@ -59,6 +75,11 @@ export class MessagingRoutes {
   static readonly chat = CHAT_PAGE_ROUTE;
   static readonly strangerProfile = '/stranger-profile';
   static readonly strangerPublications = '/stranger-publications';
+  static readonly licensePreview = '/stranger-profile/license';
+  static readonly createGroup = '/messaging/create-group';
+  static readonly groupList = '/messaging/groups';
+  static readonly friendApplications = '/messaging/friend-applications';
+  static readonly groupApplications = '/messaging/group-applications';
 
   static openChat(args: ChatPageArgs): Promise<unknown> {
     return AppRouter.router.push(CHAT_PAGE_ROUTE, args);
@@ -70,5 +91,25 @@ export class MessagingRoutes {
 
   static openStrangerPublications(args: StrangerPublicationsArgs): Promise<unknown> {
     return AppRouter.router.push(MessagingRoutes.strangerPublications, args);
+  }
+
+  static openLicensePreview(imageUrl: string): Promise<unknown> {
+    return AppRouter.router.push(MessagingRoutes.licensePreview, new LicensePreviewArgs(imageUrl));
+  }
+
+  static openCreateGroup(groupType: string): Promise<unknown> {
+    return AppRouter.router.push(MessagingRoutes.createGroup, new GroupTypeArgs(groupType));
+  }
+
+  static openGroupList(groupType: string): Promise<unknown> {
+    return AppRouter.router.push(MessagingRoutes.groupList, new GroupTypeArgs(groupType));
+  }
+
+  static openFriendApplications(store: ContactListStore): Promise<unknown> {
+    return AppRouter.router.push(MessagingRoutes.friendApplications, new ContactApplicationsArgs(store));
+  }
+
+  static openGroupApplications(store: ContactListStore): Promise<unknown> {
+    return AppRouter.router.push(MessagingRoutes.groupApplications, new ContactApplicationsArgs(store));
   }
 }

@@ -1,10 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { materialIcon } from '@/app/core/presentation/app_icon';
-import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
+import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import { Palette } from '@/app/core/theme/palette';
 import type { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
+import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
+
+// Fetched when the sub-tab is first shown, with the chat page's chunk.
+const ContactsPage = lazyWidget(() => import('./chat_pages').then((m) => m.ContactsPage));
+const GroupListPage = lazyWidget(() => import('./chat_pages').then((m) => m.GroupListPage));
 
 /** What the messaging tab hands its 联系人 sub-tab. */
 export interface ContactsSubTabPageProps {
@@ -24,30 +28,20 @@ export interface CommunitySubTabPageProps {
   readonly active: boolean;
 }
 
-/** The 联系人 sub-tab (stand-in until the contacts page lands). */
+/** The 联系人 sub-tab: the contacts page. */
 export function ContactsSubTabPage(_props: ContactsSubTabPageProps): React.JSX.Element {
   return (
     <View style={styles.root} testID="contacts-sub-tab">
-      <CommerceStateView
-        title="联系人"
-        message="联系人页面即将开放"
-        icon={materialIcon('person-outline')}
-        tone={CommerceStateTone.neutral}
-      />
+      <ContactsPage />
     </View>
   );
 }
 
-/** The 社群 sub-tab (stand-in until the community tab lands). */
-export function CommunitySubTabPage(_props: CommunitySubTabPageProps): React.JSX.Element {
+/** The 社群 sub-tab: the bound community's card, polling presence only while selected. */
+export function CommunitySubTabPage({ active }: CommunitySubTabPageProps): React.JSX.Element {
   return (
     <View style={styles.root} testID="community-sub-tab">
-      <CommerceStateView
-        title="社群"
-        message="社群页面即将开放"
-        icon={materialIcon('groups')}
-        tone={CommerceStateTone.neutral}
-      />
+      <GroupListPage groupType={OvzGroupType.COMMUNITY} active={active} />
     </View>
   );
 }

@@ -1,0 +1,12 @@
+/**
+ * One chunk for the chat page and the messaging pages around it (another
+ * user's profile, contacts, applications, group lists and group creation):
+ * they share the kit's settings, the contact store and the topic-name cache,
+ * which split chunks would share through the start bundle's common chunk.
+ */
+export { ChatPage } from './chat_page';
+export { StrangerProfilePage } from './stranger_profile_page';
+export { ContactsPage } from './contacts_page';
+export { CommerceFriendApplicationPage, CommerceGroupApplicationPage } from './application_pages';
+export { CreateGroupPage } from './create_group_page';
+export { GroupListPage } from './group_list_page';

@@ -1,0 +1,19 @@
+import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
+import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
+
+/**
+ * The one-to-one conversation with `userId` as the IM service knows it, or a
+ * bare one titled `title` when it knows none (or the lookup failed). The
+ * lookup store lives only for the lookup.
+ */
+export async function lookUpC2cConversation(userId: string, title: string): Promise<ConversationInfo> {
+  const conversationID = `c2c_${userId}`;
+  const store = ConversationListStore.create();
+  try {
+    await store.fetchConversationInfo(conversationID);
+    const found = store.conversationListState.conversationList.find((c) => c.conversationID === conversationID);
+    return found ?? new ConversationInfo({ conversationID, type: ConversationType.c2c, title });
+  } finally {
+    store.dispose();
+  }
+}
