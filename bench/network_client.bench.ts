@@ -6,8 +6,10 @@
  * third side in the same rounds: bare axios whose adapter step puts on the
  * six headers every backend request must carry (contract, request and trace
  * id, device id, token, JSON content type), so the report shows what the
- * headers alone cost. Also: 200 concurrent requests, half of them answered
- * 401 once, cause one refresh.
+ * headers alone cost; and the client's transport road (what a request with
+ * options of its own, a retry or a replay takes: axios's own request with
+ * the client's stages), which plain requests skip. Also: 200 concurrent
+ * requests, half of them answered 401 once, cause one refresh.
  */
 import axios from 'axios';
 import { performance } from 'perf_hooks';
@@ -50,6 +52,7 @@ interface Paired {
   clientUs: number;
   ratio: number;
   headersRatio: number;
+  transportRatio: number;
 }
 
 /** The headers of a backend request, set the cheapest way (own properties) just before the fake sends it. */
@@ -79,26 +82,30 @@ async function paired(n: number): Promise<Paired> {
     bare: (i: number) => bare.get(`items/${i}`),
     headers: (i: number) => withHeaders.get(`items/${i}`),
     client: (i: number) => kit.api.get(`items/${i}`),
+    transport: (i: number) => kit.client.transport.get(`items/${i}`),
   };
   const orders = [
-    ['bare', 'client', 'headers'],
-    ['client', 'headers', 'bare'],
-    ['headers', 'bare', 'client'],
+    ['bare', 'client', 'headers', 'transport'],
+    ['client', 'headers', 'transport', 'bare'],
+    ['headers', 'transport', 'bare', 'client'],
+    ['transport', 'bare', 'client', 'headers'],
   ] as const;
 
   const bareUs: number[] = [];
   const clientUs: number[] = [];
   const ratios: number[] = [];
   const headersRatios: number[] = [];
+  const transportRatios: number[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     forceGc();
-    const us = { bare: 0, headers: 0, client: 0 };
+    const us = { bare: 0, headers: 0, client: 0, transport: 0 };
     for (const side of orders[round % orders.length]!) us[side] = await timeRound(n, sides[side]);
     if (round < WARM_UP_ROUNDS) continue;
     bareUs.push(us.bare);
     clientUs.push(us.client);
     ratios.push(us.client / us.bare);
     headersRatios.push(us.headers / us.bare);
+    transportRatios.push(us.transport / us.bare);
   }
   return {
     n,
@@ -106,6 +113,7 @@ async function paired(n: number): Promise<Paired> {
     clientUs: median(clientUs),
     ratio: median(ratios),
     headersRatio: median(headersRatios),
+    transportRatio: median(transportRatios),
   };
 }
 
@@ -121,7 +129,8 @@ it('network client under concurrent load', async () => {
     ...results.map(
       (r) =>
         `  N=${String(r.n).padStart(3)}: bare axios ${r.bareUs.toFixed(1)} µs/request (baseline), ApiService ${r.clientUs.toFixed(1)} µs/request, ` +
-        `paired ratio ${ratioLine(r.ratio, GOAL)}; bare axios with the required headers alone ${r.headersRatio.toFixed(2)}x`,
+        `paired ratio ${ratioLine(r.ratio, GOAL)}; bare axios with the required headers alone ${r.headersRatio.toFixed(2)}x; ` +
+        `the transport road (options of its own, retries, replays) ${r.transportRatio.toFixed(2)}x`,
     ),
   ]);
   writeFigures(

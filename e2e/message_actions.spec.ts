@@ -70,7 +70,7 @@ test('a merchant long-presses messages: copies one, recalls their own within two
   // Copy: the menu of A's own price, its entries for an own text sent long ago (no recall).
   const price = chatA.getByText('报价 3200 元/吨，含税', { exact: true });
   await longPress(page, price);
-  expect(await menuEntries(page)).toEqual(['翻译', '多选', '转发', '复制', '删除']);
+  expect(await menuEntries(page)).toEqual(['翻译', '多选', '转发', '复制', '删除', '回复']);
   await step(page, shot, 'a-long-presses-its-price');
   await page.getByRole('menuitem', { name: '复制' }).click();
   await expect(page.getByTestId('message-menu')).toHaveCount(0);
@@ -85,7 +85,7 @@ test('a merchant long-presses messages: copies one, recalls their own within two
   const slipInA = chatA.getByTestId(`message-cell-${slipID}`);
   await slipInA.getByText(slip).waitFor();
   await longPress(page, slipInA.getByText(slip));
-  expect(await menuEntries(page)).toEqual(['翻译', '多选', '转发', '复制', '撤回', '删除']);
+  expect(await menuEntries(page)).toEqual(['翻译', '多选', '转发', '复制', '撤回', '删除', '回复']);
   await step(page, shot, 'a-long-presses-its-fresh-message');
   await page.getByRole('menuitem', { name: '撤回' }).click();
   await expect(chatA.getByText(slip)).toHaveCount(0);

@@ -26,6 +26,10 @@ describe('the icon glyphs the app draws', () => {
     expect(at('community', 'arrow-left')).toContainEqual(expect.stringMatching(/app_back_action\.tsx:\d+$/));
     expect(at('community', 'checkbox-marked')).toContainEqual(expect.stringMatching(/app_checkbox\.tsx:\d+$/));
     expect(at('community', 'checkbox-blank-outline')).toContainEqual(expect.stringMatching(/app_checkbox\.tsx:\d+$/));
+    // A Paper button whose icon is a spinner while busy, a name otherwise.
+    expect(at('community', 'message-text-outline')).toContainEqual(
+      expect.stringMatching(/point_redemption_sheet\.tsx:\d+$/),
+    );
   });
 
   it.each(['material', 'community'] as const)('holds every %s name used, at the whole set’s code point', (set) => {

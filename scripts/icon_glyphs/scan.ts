@@ -103,8 +103,21 @@ export function scanIconNames(root: string): IconUse[] {
   };
 
   // A string literal's own text (the checker types one that is a JSX attribute's value as `any`).
-  const namesOf = (node: ts.Expression): string[] | null =>
-    ts.isStringLiteralLike(node) ? [node.text] : literalsOf(checker.getTypeAtLocation(node));
+  // A conditional gives the names of its branches; a branch that draws its own icon (a function) gives none.
+  const namesOf = (node: ts.Expression): string[] | null => {
+    if (ts.isParenthesizedExpression(node)) return namesOf(node.expression);
+    if (ts.isConditionalExpression(node)) {
+      const out: string[] = [];
+      for (const branch of [node.whenTrue, node.whenFalse]) {
+        if (ts.isArrowFunction(branch) || ts.isFunctionExpression(branch)) continue;
+        const names = namesOf(branch);
+        if (!names) return null;
+        out.push(...names);
+      }
+      return out;
+    }
+    return ts.isStringLiteralLike(node) ? [node.text] : literalsOf(checker.getTypeAtLocation(node));
+  };
 
   const uses: IconUse[] = [];
   for (const source of program.getSourceFiles()) {

@@ -8,6 +8,9 @@
  * |-----------------------------|-------------------------|------|
  * | community                   | {mode}                  | "ready", "syncing" (503 COMMUNITY_RESOURCES_NOT_READY) or "denied" (403 COMMUNITY_ACCESS_DENIED) |
  * | product-chat/publisher-send | {identity, asker, text} | the publisher of the post behind the post identity `identity` sends `text` to the asker's identity, which the relay copies to `asker`; 404 PRODUCT_IDENTITY_NOT_FOUND for anything but a post identity |
+ * | withdraw-sync-failures      | {times}                 | the next `times` withdraw syncs answer 500 VIRTUAL_MESSAGE_WITHDRAW_SYNC_FAILED before anything else (`withdraw_sync_faults.ts`) |
+ *
+ * The customer-service chat's media files are in `customer_service_media.ts`.
  *
  * Product identities, as the relay (`product_relay.ts`) names them: a post's
  * own identity is "v_buy_<post id>" or "v_sell_<post id>" and stands for
@@ -42,8 +45,10 @@ import { maskPhone, type Account, type AuthState } from '../auth/state';
 import { family as im, type ImServiceFamily } from '../im_service';
 import { PUBLISHERS, seedPosts, type PostRecord, type Side } from '../trading/fixtures';
 import { family as auth } from '../auth';
+import { registerCustomerServiceMedia } from './customer_service_media';
 import { ProductChatRelay } from './product_relay';
 import { registerRelayControls } from './relay_controls';
+import { WithdrawSyncFaults } from './withdraw_sync_faults';
 
 const API = '/api/v1';
 const CONTROL = '/__sandbox/im';
@@ -103,6 +108,7 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
   const conversations = new Set<string>();
   const presence = new Map<string, PresenceSession>();
   const withdrawn = new Set<string>();
+  const withdrawFaults = new WithdrawSyncFaults();
   let communityMode: CommunityMode = 'ready';
   const relay = new ProductChatRelay(
     () => im.world,
@@ -366,6 +372,7 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       const { account } = identity.authenticate(req);
       const id = requireText(req.body, 'message_id').trim();
       if (id === '') throw badField('message_id');
+      withdrawFaults.check();
       const own = account.profile.user_id;
       const outcome = relay.withdraw([own, im.activeVest(own)], id);
       if (outcome === 'not-sender') throw new SandboxError(403, '无权撤回该消息', IM_BUSINESS_WORDS.withdrawNotSender);
@@ -374,6 +381,9 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       withdrawn.add(id);
       return ok(null, '撤回已同步');
     });
+
+    withdrawFaults.register(app, CONTROL);
+    registerCustomerServiceMedia(app, API, identity, originOf);
 
     app.post(`${CONTROL}/community`, async (req) => {
       const mode = requireText(req.body, 'mode');
@@ -392,6 +402,7 @@ export function createImBusinessFamily(ctx: FamilyContext, identity: AuthState, 
       conversations.clear();
       presence.clear();
       withdrawn.clear();
+      withdrawFaults.reset();
       relay.reset();
       communityMode = 'ready';
     },

@@ -45,14 +45,17 @@ export class ApiService {
   get(path: string, opts?: GetOptions<unknown> & { fromJson?: undefined }): Promise<ApiResponse<unknown>>;
   get<T>(path: string, opts: GetOptions<T> & { fromJson: FromJson<T> }): Promise<ApiResponse<T>>;
   get<T>(path: string, opts: GetOptions<T> = {}): Promise<ApiResponse<T>> {
-    const query = opts.queryParameters;
-    return this.settle(this.client.transport.get(path, query === undefined ? undefined : { params: query }), opts);
+    return this.settle(this.client.sendPlain('get', path, opts.queryParameters), opts);
   }
 
   post(path: string, opts?: PostOptions<unknown> & { fromJson?: undefined }): Promise<ApiResponse<unknown>>;
   post<T>(path: string, opts: PostOptions<T> & { fromJson: FromJson<T> }): Promise<ApiResponse<T>>;
   post<T>(path: string, opts: PostOptions<T> = {}): Promise<ApiResponse<T>> {
-    return this.settle(this.client.transport.post(path, opts.data, opts.options), opts);
+    const exchange =
+      opts.options === undefined
+        ? this.client.sendPlain('post', path, undefined, opts.data)
+        : this.client.transport.post(path, opts.data, opts.options);
+    return this.settle(exchange, opts);
   }
 
   /**

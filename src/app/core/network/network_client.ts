@@ -15,6 +15,7 @@ import { answerOriginStage } from './answer_origin_stage';
 import { authStage } from './auth_stage';
 import { checkEnvelope, errorStage } from './error_stage';
 import { headerStage } from './header_stage';
+import { PlainRequests, type PlainMethod } from './plain_request';
 import { StageContext, type NetworkStage, type RequestTarget } from './network_stage';
 import { accountCanceledMessageForPath } from './path_rules';
 import { RequestIds, idStage } from './request_ids';
@@ -158,6 +159,7 @@ export class NetworkClient {
   private readonly ids: RequestIds;
   private readonly signals = new SessionSignals();
   private readonly refresher: TokenRefresher;
+  private readonly plain: PlainRequests;
 
   constructor(options: NetworkClientOptions) {
     this.tokens = options.tokens ?? new SessionTokenStore(options.secureStore);
@@ -186,25 +188,36 @@ export class NetworkClient {
     const answerSides = withSide(stages, 'answer');
     const failureSides = withSide(stages, 'failure');
     const send = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
+    const adapter: AxiosAdapter = (config) => {
+      try {
+        const ready = runRequestStages(requestSides, config);
+        return ready instanceof Promise ? ready.then(send) : send(ready);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    };
     const defaults: CreateAxiosDefaults = {
       baseURL: baseUrl,
       timeout: REQUEST_TIMEOUT_MS,
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       validateStatus: (status) => status >= 200 && status < 300,
-      adapter: (config) => {
-        try {
-          const ready = runRequestStages(requestSides, config);
-          return ready instanceof Promise ? ready.then(send) : send(ready);
-        } catch (e) {
-          return Promise.reject(e);
-        }
-      },
+      adapter,
+    };
+    const after = {
+      answer: (response: AxiosResponse) => runAnswerStages(answerSides, response),
+      failure: (e: unknown) => runFailureStages(failureSides, e),
     };
     this.transport = axios.create(defaults);
-    this.transport.interceptors.response.use(
-      (response) => runAnswerStages(answerSides, response),
-      (e: unknown) => runFailureStages(failureSides, e),
-    );
+    this.transport.interceptors.response.use(after.answer, after.failure);
+    this.plain = new PlainRequests(this.transport, adapter, after);
+  }
+
+  /**
+   * A request with no options of its own (its query or body only), on the
+   * same road as `transport` without its per-request merging of defaults.
+   */
+  sendPlain(method: PlainMethod, url: string, params?: unknown, data?: unknown): Promise<AxiosResponse> {
+    return this.plain.send(method, url, params, data);
   }
 
   get onTokenExpired(): (() => void) | null {

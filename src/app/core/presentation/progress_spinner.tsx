@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
+import { SpinnerArc } from './spinner_arc';
 import { SpinnerTurn } from './spinner_turn';
 
 const PERIOD_MS = 1100;
@@ -22,8 +22,6 @@ export function ProgressSpinner({
   accessibilityLabel = '加载中',
   testID,
 }: ProgressSpinnerProps): React.JSX.Element {
-  const r = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
   return (
     <View
       style={{ width: size, height: size }}
@@ -33,18 +31,7 @@ export function ProgressSpinner({
       testID={testID}
     >
       <SpinnerTurn periodMs={PERIOD_MS}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke={color}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference * 0.72} ${circumference}`}
-          />
-        </Svg>
+        <SpinnerArc size={size} strokeWidth={strokeWidth} color={color} />
       </SpinnerTurn>
     </View>
   );

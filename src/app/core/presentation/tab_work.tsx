@@ -10,11 +10,31 @@ import React, { createContext, useContext, useEffect, useState, type DependencyL
  * Page:   useTabWork(() => { bloc.add(new XLoadRequested()); }, [bloc]);
  *         const ready = useTabReady(); // e.g. render the list only when ready
  * Outside any scope (a page on its own route) a page is always ready.
+ * `shown` tells whether the tab is on screen (`useTabShown`): what only moves
+ * for the eye (a looping animation) stops while it is hidden.
  */
 const TabReadyContext = createContext(true);
+const TabShownContext = createContext(true);
 
-export function TabWorkScope({ ready, children }: { ready: boolean; children?: React.ReactNode }): React.JSX.Element {
-  return <TabReadyContext.Provider value={ready}>{children}</TabReadyContext.Provider>;
+export function TabWorkScope({
+  ready,
+  shown = true,
+  children,
+}: {
+  ready: boolean;
+  shown?: boolean;
+  children?: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <TabReadyContext.Provider value={ready}>
+      <TabShownContext.Provider value={shown}>{children}</TabShownContext.Provider>
+    </TabReadyContext.Provider>
+  );
+}
+
+/** Whether the enclosing tab is on screen; outside any scope, true. */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
 }
 
 /** Whether the enclosing tab may do its heavy work now. */

@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import type { PrivacyPolicyWebViewProps } from './privacy_policy_channel';
-import type { GestureResponderEvent, TextStyle, ViewStyle } from 'react-native';
+import type { GestureResponderEvent, ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
 
 /** What each platform variant of `touch_target` provides. */
 export interface TouchTargetVariant {
@@ -77,4 +77,35 @@ export interface SidewaysGuardVariant {
 export interface SpinnerTurnVariant {
   /** Turns its content once every `periodMs`, for as long as it is mounted. */
   SpinnerTurn: (props: { periodMs: number; children: React.ReactNode }) => React.JSX.Element;
+}
+
+/** A picture that fills the box it is put in (the box sizes and clips it), cropped to cover it. */
+export interface FillImageProps {
+  /** An address, loaded through the shared image cache, or a bundled picture. */
+  readonly source: string | ImageSourcePropType;
+  /** Where the picture sits in the box when cropped, as CSS `object-position` takes it; centred by default. */
+  readonly position?: { readonly left: string; readonly top: string };
+  /** Names the picture; without it the picture is decorative, hidden from assistive technology. */
+  readonly label?: string;
+  readonly onLoad?: () => void;
+  readonly onError?: () => void;
+  readonly testID?: string;
+}
+
+/** What each platform variant of `fill_image` provides. */
+export interface FillImageVariant {
+  FillImage: (props: FillImageProps) => React.JSX.Element;
+}
+
+/** What a spinner's arc is drawn from. */
+export interface SpinnerArcProps {
+  readonly size: number;
+  readonly strokeWidth: number;
+  readonly color: string;
+}
+
+/** What each platform variant of `spinner_arc` provides. */
+export interface SpinnerArcVariant {
+  /** Nearly three quarters of a circle with round ends, `size` square. */
+  SpinnerArc: (props: SpinnerArcProps) => React.JSX.Element;
 }

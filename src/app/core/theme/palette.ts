@@ -162,6 +162,11 @@ export const Palette = {
   notificationGuideBorder: '#F5CAD7',
   notificationGuideBanner: '#FFF5F8',
   notificationGuideBarrier: '#0E081066',
+  /** The chat's "someone mentioned me" chip: its fill and its icons. */
+  mentionChip: '#FFF1F0',
+  mention: '#DC2626',
+  /** The chip's text: #DC2626 is below 4.5:1 on the chip's fill. */
+  mentionText: '#D42222',
 
   // Publication statuses.
   statusPending: '#1976D2',

@@ -1,1 +1,2 @@
 export { IntelligenceTab } from './intelligence_entries';
+export { openIntelligenceDetail } from './presentation/intelligence_navigation';

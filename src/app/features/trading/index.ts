@@ -15,3 +15,4 @@ export {
   PublicationsState,
 } from './presentation/bloc/publications_bloc';
 export { TradingStatusUi } from './presentation/utils/trading_status_ui';
+export { openTradingPostDetail, type TradingPostPreview } from './presentation/trading_detail_navigation';

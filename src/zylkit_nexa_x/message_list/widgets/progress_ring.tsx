@@ -1,10 +1,16 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { USE_NATIVE_DRIVER } from '@/zylkit_nexa_x/base_component/utils/native_driver';
+import { SpinnerTurn } from '@/app/core/presentation/spinner_turn';
 
-/** A turning three-quarter ring: the small progress marks of the message list (decorative). */
+const PERIOD_MS = 1000;
+
+/**
+ * A turning three-quarter ring: the small progress marks of the message list
+ * (decorative). The turn runs off the script (native driver, CSS in the
+ * browser), so a ring does not redraw the list's cells every frame.
+ */
 export function ProgressRing({
   size,
   strokeWidth,
@@ -16,31 +22,24 @@ export function ProgressRing({
   color: string;
   testID?: string;
 }): React.JSX.Element {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }} aria-hidden testID={testID}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          strokeLinecap="round"
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
+    <View style={{ width: size, height: size }} aria-hidden testID={testID}>
+      <SpinnerTurn periodMs={PERIOD_MS}>
+        <Svg width={size} height={size}>
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            stroke={color}
+            strokeWidth={strokeWidth}
+            strokeDasharray={`${circumference * 0.75} ${circumference}`}
+            strokeLinecap="round"
+            fill="none"
+          />
+        </Svg>
+      </SpinnerTurn>
+    </View>
   );
 }

@@ -1,5 +1,10 @@
 import { AppRouter } from '@/app/core/routes/app_router';
-import { IntelligenceDetailPage } from './pages/intelligence_detail_page';
+import { lazyPage } from '@/app/core/routes/lazy_page';
+
+// Fetched on the first open (a chat's intelligence card reaches it from outside the tab).
+const IntelligenceDetailPage = lazyPage(() =>
+  import('./pages/intelligence_detail_page').then((m) => m.IntelligenceDetailPage),
+);
 
 /** Pushes the detail page of one entry (from a feed card or a chat's intelligence card). */
 export function openIntelligenceDetail(id: number): Promise<unknown> {

@@ -178,7 +178,7 @@ function MainScreenBody(): React.JSX.Element {
         {TAB_PAGES.map((Page, i) => (
           <View key={i} style={[styles.page, i === selectedIndex ? null : styles.hidden]} testID={`main-tab-page-${i}`}>
             {built.has(i) ? (
-              <TabWorkScope ready={i === selectedIndex || painted}>
+              <TabWorkScope ready={i === selectedIndex || painted} shown={i === selectedIndex}>
                 <Page />
               </TabWorkScope>
             ) : null}

@@ -43,3 +43,32 @@ export function openTradingDetailById(side: TradingSide, postId: number, detail?
     <TradingDetailPage side={side} postId={postId} initialDetail={initialDetail} />
   ));
 }
+
+/** What a chat's trading card knows of a post: its id and the values shown until the detail loads. */
+export interface TradingPostPreview {
+  readonly postId: number;
+  readonly price?: string | null;
+  readonly quantity?: string | null;
+  readonly city?: string | null;
+  readonly productName?: string | null;
+  readonly coverKey?: string | null;
+  readonly publisherName?: string | null;
+  readonly creationTime?: Date | null;
+}
+
+/** Opens a post's detail page by its id; resolves when the page closes. */
+export function openTradingPostDetail(side: TradingSide, preview: TradingPostPreview): Promise<unknown> {
+  return AppRouter.router.pushPage(`trading-${side}-detail`, () => (
+    <TradingDetailPage
+      side={side}
+      postId={preview.postId}
+      previewPrice={preview.price}
+      previewQuantity={preview.quantity}
+      previewCity={preview.city}
+      previewProductName={preview.productName}
+      previewCoverKey={preview.coverKey}
+      previewPublisherName={preview.publisherName}
+      previewCreationTime={preview.creationTime}
+    />
+  ));
+}

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useSvgId } from '@/app/core/presentation/svg_id';
+import { useTabShown } from '@/app/core/presentation/tab_work';
 import { useReducedMotion } from '@/app/core/presentation/use_reduced_motion';
 import { Palette } from '@/app/core/theme/palette';
 
@@ -13,13 +14,20 @@ export const LOW_PRICE_STILL_FRAME = 0.28;
 
 /**
  * One 0→1 animation per low-price card, repeating every 3.6 s; held at the
- * still frame while the system asks for reduced motion. Stopped on unmount.
+ * still frame while the system asks for reduced motion. Stopped on unmount
+ * and while the card's tab is hidden (the web build drives it from script,
+ * every frame, where it would take frames from the tab on screen).
  */
 export function useLowPriceMotion(): Animated.Value {
   const [progress] = useState(() => new Animated.Value(0));
   const reduceMotion = useReducedMotion();
+  const shown = useTabShown();
 
   useEffect(() => {
+    if (!shown) {
+      progress.stopAnimation();
+      return;
+    }
     if (reduceMotion) {
       progress.stopAnimation();
       progress.setValue(LOW_PRICE_STILL_FRAME);
@@ -36,7 +44,7 @@ export function useLowPriceMotion(): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, reduceMotion]);
+  }, [progress, reduceMotion, shown]);
 
   return progress;
 }

@@ -64,6 +64,8 @@ beforeEach(async () => {
   AppRouter.resetForTests('/below');
   lifecycle = new ManualAppLifecycle();
   setChatPageServicesForTests({ lifecycle });
+  // The message hooks (safety visibility, cards, menu entries) have their own tests: here every message shows.
+  chatPageExtensions.useMessageHooks = () => ({});
   jest.spyOn(RealNameGate, 'ensureVerified').mockResolvedValue(true);
   jest.spyOn(ImSessionGate, 'ensureLoggedIn').mockResolvedValue(true);
   me = sl.get(CoreTokens.ImSdk) as SandboxOvzManager;

@@ -216,7 +216,9 @@ function ChatPageBody({
   } else if (kind.directSafetyCandidate !== null) {
     gated = <DirectConversationSafetyGate candidateImUserId={kind.directSafetyCandidate}>{screen}</DirectConversationSafetyGate>;
   }
-  return <UserSafetySnapshotGate>{gated}</UserSafetySnapshotGate>;
+  const Host = chatPageExtensions.PageHost;
+  const content = <UserSafetySnapshotGate>{gated}</UserSafetySnapshotGate>;
+  return Host === null ? content : <Host context={page.context}>{content}</Host>;
 }
 
 /** The merchant customer-service chat (the launcher opens it). */

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -319,10 +319,11 @@ export function MerchantCommunitySupportOverlay({
                   accessibilityElementsHidden
                   importantForAccessibility="no-hide-descendants"
                 >
+                  {/* A bundled picture over every screen: the platform's own image view, no image cache needed. */}
                   <Image
                     source={MASCOT}
                     style={styles.mascot}
-                    contentFit="contain"
+                    resizeMode="contain"
                     accessible={false}
                     alt=""
                     testID="merchant-support-mascot"

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@/app/core/icons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageService } from '@/app/core/image/image_service';
+import { FillImage } from '@/app/core/presentation/fill_image';
 import { Palette } from '@/app/core/theme/palette';
 
 /** The fields of a post that name its publisher (a `TradingItem` has them). */
@@ -39,14 +39,7 @@ export function PublisherIdentity({ item, fontSize, maxWidth }: PublisherIdentit
         accessibilityElementsHidden
       >
         {key !== '' ? (
-          <Image
-            source={ImageService.customCacheManager.source(ImageService.avatar(key, { size: 36 }))}
-            cachePolicy={ImageService.customCacheManager.cachePolicy}
-            style={styles.avatarImage}
-            contentFit="cover"
-            accessible={false}
-            testID="publisher-identity-avatar"
-          />
+          <FillImage source={ImageService.avatar(key, { size: 36 })} testID="publisher-identity-avatar" />
         ) : (
           <MaterialIcons name="person" size={14} color={Palette.textTertiary} testID="publisher-identity-placeholder" />
         )}
@@ -70,6 +63,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 4,
   },
-  avatarImage: { width: AVATAR, height: AVATAR },
   name: { flexShrink: 1, color: Palette.textTertiary },
 });

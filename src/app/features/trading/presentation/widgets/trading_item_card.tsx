@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@/app/core/icons';
-import { Image } from 'expo-image';
 import React, { createContext, memo, useContext, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ImageService } from '@/app/core/image/image_service';
+import { FillImage } from '@/app/core/presentation/fill_image';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import { Unauthenticated } from '@/app/features/auth';
@@ -125,16 +125,25 @@ async function report(actions: TradingItemCardActions, look: SideLook, props: Tr
   if (reported && actions.guard.isMounted()) props.onRemoved?.();
 }
 
-function Cover({ icon, style }: { icon: string; style: object }): React.JSX.Element {
+type CoverPhase = 'loading' | 'loaded' | 'failed';
+
+/** The post's cover in `style`'s box (it sizes it). Decorative: the card's label names the post. */
+function Cover({ icon, style }: { icon: string; style: StyleProp<ViewStyle> }): React.JSX.Element {
   const key = icon.trim();
   // A recycled list cell keeps its image view; its load state starts over for a new key.
-  const [load, setLoad] = useState<{ key: string; phase: 'loading' | 'loaded' | 'failed' }>({ key, phase: 'loading' });
+  const [load, setLoad] = useState<{ key: string; phase: CoverPhase }>({ key, phase: 'loading' });
   const phase = load.key === key ? load.phase : 'loading';
-  const setPhase = (next: 'loaded' | 'failed') => setLoad({ key, phase: next });
+  // The same phase twice draws nothing again.
+  const setPhase = (next: CoverPhase) =>
+    setLoad((now) => (now.key === key && now.phase === next ? now : { key, phase: next }));
   if (key === '') return <TradingMissingCover style={style} />;
   return (
-    // Decorative: the card's label names the post.
-    <View style={[style, styles.coverBox]} aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={[style, styles.coverBox]}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {phase === 'failed' ? (
         <MaterialIcons
           name="broken-image"
@@ -144,16 +153,9 @@ function Cover({ icon, style }: { icon: string; style: object }): React.JSX.Elem
           testID="trading-card-broken-image"
         />
       ) : (
-        <Image
-          source={ImageService.customCacheManager.source(ImageService.productThumb(key))}
-          cachePolicy={ImageService.customCacheManager.cachePolicy}
-          recyclingKey={key}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessible={false}
-          alt=""
+        <FillImage
+          source={ImageService.productThumb(key)}
           onLoad={() => setPhase('loaded')}
-          onDisplay={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
       )}
@@ -225,11 +227,9 @@ function Engagement({ post, size }: { post: TradingItem; size: number }): React.
 
 function RegionTag({ city, size }: { city: string; size: number }): React.JSX.Element {
   return (
-    <View style={styles.tag}>
-      <Text style={[styles.tagText, { fontSize: size }]} numberOfLines={1}>
-        {regionTagText(city)}
-      </Text>
-    </View>
+    <Text style={[styles.tag, { fontSize: size }]} numberOfLines={1}>
+      {regionTagText(city)}
+    </Text>
   );
 }
 
@@ -329,47 +329,46 @@ function TradingItemCardBody({
     );
   }
 
+  // One level of boxes where the look allows: the list redraws a recycled card for every post scrolled in.
   return (
     <View testID={`${look.cardKey}${post.id}`} style={[styles.card, styles.row]}>
       {touch}
-      <View style={styles.rowCover} pointerEvents="none">
-        <Cover icon={post.icon} style={styles.fill} />
-        {ownerView ? (
+      {ownerView ? (
+        <View style={styles.rowCover} pointerEvents="none">
+          <Cover icon={post.icon} style={styles.fill} />
           <View style={styles.badgeCorner}>
             <StatusBadge post={post} />
           </View>
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        <Cover icon={post.icon} style={styles.rowCover} />
+      )}
       <View style={styles.rowText} pointerEvents="box-none">
         <View style={styles.rowTop} pointerEvents="box-none">
-          <View style={styles.rowName} pointerEvents="none">
-            <Text style={styles.rowNameText} numberOfLines={2} ellipsizeMode="tail">
-              {post.productName}
-            </Text>
-          </View>
+          <Text style={styles.rowNameText} numberOfLines={2} ellipsizeMode="tail" pointerEvents="none">
+            {post.productName}
+          </Text>
           {showReport ? <ReportButton look={look} post={post} onPress={onReport} floating={false} /> : null}
           <Text style={styles.rowPriceLabel} pointerEvents="none">
             {'单价 '}
             <Text style={styles.rowPrice}>{price}</Text>
           </Text>
         </View>
-        <View style={styles.rowDetails} pointerEvents="none">
-          <View style={styles.between}>
-            <RegionTag city={post.city} size={12} />
+        <View style={styles.between} pointerEvents="none">
+          <RegionTag city={post.city} size={12} />
+          <Text style={[styles.body, { fontSize: 12 }]} numberOfLines={1}>
+            {`数量: ${post.total}`}
+          </Text>
+        </View>
+        <Engagement post={post} size={12} />
+        {meta ? <StatusMeta post={post} size={11} /> : null}
+        <View style={styles.between} pointerEvents="none">
+          <PublisherIdentity item={post} fontSize={13} maxWidth={116} />
+          {targetDate !== '' ? (
             <Text style={[styles.body, { fontSize: 12 }]} numberOfLines={1}>
-              {`数量: ${post.total}`}
+              {`商品日期: ${targetDate}`}
             </Text>
-          </View>
-          <Engagement post={post} size={12} />
-          {meta ? <StatusMeta post={post} size={11} /> : null}
-          <View style={styles.between}>
-            <PublisherIdentity item={post} fontSize={13} maxWidth={116} />
-            {targetDate !== '' ? (
-              <Text style={[styles.body, { fontSize: 12 }]} numberOfLines={1}>
-                {`商品日期: ${targetDate}`}
-              </Text>
-            ) : null}
-          </View>
+          ) : null}
         </View>
       </View>
     </View>
@@ -419,9 +418,7 @@ const styles = StyleSheet.create({
   tileCover: { flex: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
   rowText: { flex: 1, minWidth: 0, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  rowName: { flex: 1, minWidth: 0 },
-  rowNameText: { fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary },
-  rowDetails: { gap: 4 },
+  rowNameText: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary },
   touch: { borderRadius: 12 },
   touchPressed: { backgroundColor: Palette.pressedWarm },
   rowPriceLabel: { fontSize: 14, color: Palette.textBody },
@@ -441,8 +438,9 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     borderRadius: 4,
     backgroundColor: Palette.tagWarm,
+    color: Palette.textWarmSecondary,
+    overflow: 'hidden',
   },
-  tagText: { color: Palette.textWarmSecondary },
   engagement: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   engagementPart: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2, minWidth: 0 },
   badgeCorner: { position: 'absolute', top: 4, right: 4 },

@@ -1,24 +1,19 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { type ImageStyle, StyleSheet, type StyleProp } from 'react-native';
+import { StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { FillImage } from '@/app/core/presentation/fill_image';
 import coverImage from '../../../../../../resoures/app_start_acon.png';
 
+// Vertical alignment 0.45 on a −1…1 axis: 72.5 % from the top.
+const POSITION = { left: '50%', top: '72.5%' } as const;
+
 /** Where a post has no cover image: the app's start image, covering its box, a little below the middle. */
-export function TradingMissingCover({ style }: { style?: StyleProp<ImageStyle> }): React.JSX.Element {
+export function TradingMissingCover({ style }: { style?: StyleProp<ViewStyle> }): React.JSX.Element {
   return (
-    <Image
-      source={coverImage}
-      style={[styles.fill, style]}
-      contentFit="cover"
-      // Vertical alignment 0.45 on a −1…1 axis: 72.5 % from the top.
-      contentPosition={{ left: '50%', top: '72.5%' }}
-      accessible
-      accessibilityLabel="默认货源封面"
-      alt="默认货源封面"
-      testID="trading-missing-cover"
-    />
+    <View style={[styles.fill, style]} pointerEvents="none">
+      <FillImage source={coverImage} position={POSITION} label="默认货源封面" testID="trading-missing-cover" />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%', overflow: 'hidden' } });
