@@ -63,6 +63,18 @@ export function slug(text: string): string {
     .slice(0, 60);
 }
 
+/** The preferences flag of the one-time notification intro (its walk clears it again). */
+export const NOTIFICATION_INTRO_KEY = 'im_notification_permission_intro_completed_v1';
+
+/**
+ * Walks start as a merchant who has seen the notification intro once: the
+ * browser's permission stays "default", which would show it after every
+ * first sign-in of a fresh context.
+ */
+function markNotificationIntroSeen(): void {
+  window.localStorage.setItem('im_notification_permission_intro_completed_v1', 'true');
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
@@ -88,6 +100,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   backend: async ({ sandbox }, provide) => {
     await provide(new SandboxDriver(sandbox));
+  },
+
+  context: async ({ context }, provide) => {
+    await context.addInitScript(markNotificationIntroSeen);
+    await provide(context);
   },
 
   browserErrors: [
@@ -120,6 +137,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       timezoneId: use.timezoneId,
       baseURL: backend.url,
     });
+    await context.addInitScript(markNotificationIntroSeen);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));

@@ -180,24 +180,46 @@ export async function expectModalCoversSupportEntry(page: Page): Promise<void> {
 /** The main screen's messages tab. */
 const MESSAGES_TAB = 2;
 
+/** The messaging tab's conversation sub-tabs, as their labels read. */
+export type ConversationSubTab = '商品会话' | '好友消息';
+
+/** The sub-tab button of the messaging tab whose label starts with `label` (its name carries the unread count). */
+export function messagingSubTab(page: Page, label: string) {
+  return page
+    .getByTestId(`main-tab-page-${MESSAGES_TAB}`)
+    .getByRole('tab', { name: new RegExp(`^${label}(，\\d+ 条未读)?$`) });
+}
+
 /**
- * Opens a conversation from the messaging tab: the latest one whose row reads
- * `title` (latest first, so one just seeded comes before an older namesake).
- * Resolves once its chat page shows.
+ * Opens a conversation from the messaging tab: the latest one whose row
+ * shows the title `title` (latest first, so one just seeded comes before an
+ * older namesake), looked for in `subTab`, or else in "好友消息" and then
+ * "商品会话". Resolves once its chat page shows.
  */
-export async function openConversation(page: Page, title: string): Promise<void> {
+export async function openConversation(page: Page, title: string, subTab?: ConversationSubTab): Promise<void> {
   await page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();
   const tab = page.getByTestId(`main-tab-page-${MESSAGES_TAB}`);
-  // Each conversation sub-tab has its own list: the visible one counts.
-  await tab.getByText('聊天已连接').filter({ visible: true }).first().waitFor();
-  const rows = tab.getByRole('button', { name: title, exact: true }).filter({ visible: true });
-  await rows.first().waitFor();
-  // A recycling list's rows are not in screen order in the page: the topmost is the latest.
-  let top: { y: number; index: number } | null = null;
-  for (let i = 0; i < (await rows.count()); i++) {
-    const box = await rows.nth(i).boundingBox();
-    if (box && (top === null || box.y < top.y)) top = { y: box.y, index: i };
+  await tab.getByTestId('im-entry-sub-tab-view').waitFor();
+  const pageIds: Record<ConversationSubTab, string> = { 商品会话: 'im-entry-page-product', 好友消息: 'im-entry-page-normal' };
+  const order: ConversationSubTab[] = subTab ? [subTab] : ['好友消息', '商品会话'];
+  for (const [i, label] of order.entries()) {
+    await messagingSubTab(page, label).click();
+    const list = tab.getByTestId(pageIds[label]);
+    const rows = list.getByTestId(/^conversation-row-/).filter({ has: page.getByText(title, { exact: true }) });
+    try {
+      await rows.first().waitFor({ timeout: i < order.length - 1 ? 5_000 : 15_000 });
+    } catch (e) {
+      if (i < order.length - 1) continue;
+      throw e;
+    }
+    // A recycling list's rows are not in screen order in the page: the topmost is the latest.
+    let top: { y: number; index: number } | null = null;
+    for (let k = 0; k < (await rows.count()); k++) {
+      const box = await rows.nth(k).boundingBox();
+      if (box && (top === null || box.y < top.y)) top = { y: box.y, index: k };
+    }
+    await rows.nth(top?.index ?? 0).click();
+    await page.getByTestId('chat-page').waitFor();
+    return;
   }
-  await rows.nth(top?.index ?? 0).click();
-  await page.getByTestId('chat-page').waitFor();
 }

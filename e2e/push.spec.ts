@@ -98,7 +98,7 @@ function messageFromA(text: string) {
   return { from: A.im, text, offlinePushInfo: convertToOvzOfflinePushInfo(info, MessageType.text, 'e2e') };
 }
 
-test("merchant B's hidden tab shows A's message as a notification; its tap opens the messages tab; signed out, B gets no more", async ({
+test("merchant B's hidden tab shows A's message as a notification; its tap opens A's conversation over the messages tab; signed out, B gets no more", async ({
   page,
   backend,
   shot,
@@ -136,8 +136,15 @@ test("merchant B's hidden tab shows A's message as a notification; its tap opens
     delivered: 1,
   });
   await setHidden(page, false);
+  // The tap selects the messages tab and opens A's conversation above it.
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByText('这批螺纹钢还有货吗？')).toBeVisible();
+  await expectNoSidewaysSlide(page);
+  await shot('tap-opened-the-conversation');
+  await chat.getByTestId('app-bar-back').click();
   await expect(page.getByTestId(`main-tab-page-${MESSAGES_TAB}`)).toBeVisible();
   await expect(page.getByTestId('main-tab-page-0')).toBeHidden();
+  await page.mouse.move(0, 0);
   await expectNoSidewaysSlide(page);
   await shot('tap-opened-messages-tab');
 

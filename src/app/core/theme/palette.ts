@@ -153,6 +153,15 @@ export const Palette = {
   dangerContainer: '#FFF0ED',
   dangerContainerBorder: '#F5B5A9',
   notificationBadge: '#CF2E2E',
+  // Messaging tab: conversation rows and the notification guide.
+  conversationRow: '#FFFEFD',
+  conversationRowPinned: '#FFF6F1',
+  conversationDivider: '#F0E1DB',
+  conversationTime: '#766A65',
+  notificationGuideAccent: '#C73568',
+  notificationGuideBorder: '#F5CAD7',
+  notificationGuideBanner: '#FFF5F8',
+  notificationGuideBarrier: '#0E081066',
   /** The chat's "someone mentioned me" chip: its fill and its icons. */
   mentionChip: '#FFF1F0',
   mention: '#DC2626',

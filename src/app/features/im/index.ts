@@ -9,14 +9,16 @@ export {
   ImState,
   ImUnauthenticated,
 } from './presentation/bloc/im_bloc';
-export { ImNotificationPermissionGuide } from './presentation/im_notification_permission_guide';
 export { globalImUnreadCount } from './presentation/im_unread';
 export {
   ImError,
   ImKickedOffline,
+  ImAuthenticated,
   ImLoading,
   ImReconnectRequested,
   ImRecoverableFailure,
+  ImSdkSessionReconcileRequested,
+  ImSyncPushRequested,
   ImSdkKickedOffline,
   ImSecurityResetPending,
   ImVerificationUnavailable,
@@ -161,6 +163,8 @@ export {
   type CustomerServiceMediaType,
 } from './data/payloads/im_custom_message_payloads';
 export { ImMessagePreviewBuilder, type ImPreviewContext } from './presentation/utils/im_message_preview_builder';
+export type { ImRepository } from './domain/repositories/im_repository';
+export type { LoginImUseCase, SwitchImVestForPushUseCase } from './domain/usecases/im_session_use_cases';
 export {
   HIDDEN_PRESENCE,
   ImTopicPresenceController,

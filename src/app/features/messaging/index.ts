@@ -1,1 +1,1 @@
-export { MessagesTab } from './messaging_entries';
+export { MessagesTab, NotificationPromptHost, showNotificationGuideAfterLogin } from './messaging_entries';

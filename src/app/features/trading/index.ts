@@ -1,4 +1,10 @@
-export { BuyTradingItemCard, SellTradingItemCard, TradingHallTab, TradingItemCardHost } from './trading_entries';
+export {
+  BuyTradingItemCard,
+  SellTradingItemCard,
+  TradingHallTab,
+  TradingItemCardHost,
+  openTradingDetailById,
+} from './trading_entries';
 export { TradingTokens } from './trading_tokens';
 export type { TradingItem } from './data/models/trading_item';
 export type { TradingItemCardProps } from './presentation/widgets/trading_item_card';

@@ -19,3 +19,9 @@ export const SellTradingItemCard = lazyWidget<TradingItemCardProps>(() =>
 export const BuyTradingItemCard = lazyWidget<TradingItemCardProps>(() =>
   import('./presentation/widgets/trading_item_card').then((m) => m.BuyTradingItemCard),
 );
+
+/** Opens a post's detail page from its id (a notification tap); the page's code is fetched on first use. */
+export async function openTradingDetailById(side: 'buy' | 'sell', postId: number, detail?: unknown): Promise<unknown> {
+  const m = await import('./presentation/trading_detail_navigation');
+  return m.openTradingDetailById(side, postId, detail);
+}

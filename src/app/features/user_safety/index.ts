@@ -8,3 +8,4 @@ export {
   type ReportAndBlockSheetContext,
 } from './presentation/widgets/report_and_block_scope';
 export { DirectConversationSafetyGate, UserSafetySnapshotGate } from './presentation/widgets/user_safety_gates';
+export { UserSafetyConversationProjection } from './presentation/utils/user_safety_conversation_projection';

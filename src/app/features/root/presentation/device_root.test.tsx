@@ -46,6 +46,7 @@ beforeEach(() => {
   NetworkClient.replaceInstanceForTests(client);
   backend.on('GET', 'auth/check', ok(null));
   backend.on('POST', 'im/login', ok({ sdkAppID: 1400000001, userID: '10001', userSig: 'sig' }));
+  backend.on('GET', 'real-name/status', ok({ verified: true, enforcementEnabled: true, serviceAvailable: true }));
   installAppRoutes();
   registerAll(sl, { secureStore: () => store, preferences: () => new MemoryPreferencesStore() });
   AppRouter.resetForTests('/home');
@@ -67,7 +68,7 @@ describe('the root with the device variants', () => {
     render(<MyApp />);
     act(() => sl.get(Tokens.AuthBloc).add(new AuthCheckRequested()));
     await act(flushMicrotasks);
-    expect(await screen.findByText('货源广场')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: '货源广场' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('main-tab-2'));
     const failed = new ImRecoverableFailure('聊天服务连接失败，请稍后重试 (Code: 6012)', false);

@@ -13,13 +13,13 @@ import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testi
 import { AccountTab } from '@/app/features/account';
 import { globalImUnreadCount } from '@/app/features/im';
 import { IntelligenceTab } from '@/app/features/intelligence';
-import { MessagesTab } from '@/app/features/messaging';
+import { MessagesTab, NotificationPromptHost } from '@/app/features/messaging';
 import { NearbyFeedTab } from '@/app/features/nearby';
 import { TarvoAcademySection } from '@/app/features/tarvo_academy';
 import { TradingHallTab } from '@/app/features/trading';
 
 // The tabs' pages (and the academy inside the first) are fetched on first use; here they are there before the shell renders.
-const LAZY = [IntelligenceTab, TarvoAcademySection, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab];
+const LAZY = [IntelligenceTab, TarvoAcademySection, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab, NotificationPromptHost];
 beforeAll(() => Promise.all(LAZY.map((page) => page.preload())));
 
 beforeEach(() => {
@@ -58,7 +58,7 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('main-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it("builds a tab when it is first shown and fetches the other tabs' code once idle", async () => {
+  it("builds a tab when it is first shown (the messages tab at once) and fetches the other tabs' code once idle", async () => {
     const preloads = [IntelligenceTab, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab].map((page) =>
       jest.spyOn(page, 'preload'),
     );
@@ -69,14 +69,14 @@ describe('MainScreen', () => {
         [0, 1, 2, 3, 4].filter(
           (i) => screen.getByTestId(`main-tab-page-${i}`, { includeHiddenElements: true }).children.length > 0,
         );
-      expect(builtTabs()).toEqual([0]);
+      expect(builtTabs()).toEqual([0, 2]);
       expect(preloads.every((p) => p.mock.calls.length === 0)).toBe(true);
       // The first paint, then the idle callback.
       for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTimeAsync(2_000));
       expect(preloads.map((p) => p.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
       fireEvent.press(screen.getByTestId('main-tab-3'));
       fireEvent.press(screen.getByTestId('main-tab-0'));
-      expect(builtTabs()).toEqual([0, 3]);
+      expect(builtTabs()).toEqual([0, 2, 3]);
     } finally {
       jest.useRealTimers();
       preloads.forEach((p) => p.mockRestore());
@@ -112,7 +112,10 @@ describe('MainScreen', () => {
   ])('unread %i shows badge %s', (count, text) => {
     renderMain();
     act(() => globalImUnreadCount.set(count));
-    if (text === null) expect(screen.queryByTestId('main-tab-unread-badge')).toBeNull();
-    else expect(screen.getByTestId('main-tab-unread-badge')).toHaveTextContent(text);
+    const hidden = { includeHiddenElements: true };
+    if (text === null) expect(screen.queryByTestId('main-tab-unread-badge', hidden)).toBeNull();
+    else expect(screen.getByTestId('main-tab-unread-badge', hidden)).toHaveTextContent(text);
+    // The tab's name carries the count.
+    expect(screen.getByRole('tab', { name: count === 0 ? '消息' : `消息，${count} 条未读` })).toBeTruthy();
   });
 });

@@ -10,16 +10,16 @@ import {
 } from '@/app/core/routes/main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { sl } from '@/app/core/di/service_locator';
+import { appTabLabelAccessibilityText } from '@/app/core/presentation/app_tab_label';
 import { TabWorkScope, useAfterFirstPaint, whenIdle } from '@/app/core/presentation/tab_work';
 import { AccountTokens, AccountTab, ProfileRefreshCoordinator } from '@/app/features/account';
 import {
   ImTokens,
   ImBloc,
   ImLoginRequested,
-  ImNotificationPermissionGuide,
   globalImUnreadCount,
 } from '@/app/features/im';
-import { MessagesTab } from '@/app/features/messaging';
+import { MessagesTab, NotificationPromptHost, showNotificationGuideAfterLogin } from '@/app/features/messaging';
 import { NearbyTokens, NearbyFeedTab } from '@/app/features/nearby';
 import {
   PromotionTokens,
@@ -47,6 +47,7 @@ const TABS: readonly { label: string; icon: IconName }[] = [
   { label: '我的', icon: 'person' },
 ];
 
+const MESSAGES_TAB = 2;
 const ACCOUNT_TAB = 4;
 const TAB_BAR_HEIGHT = 56;
 const GUIDE_DELAY_MS = 500;
@@ -93,7 +94,8 @@ function MainScreenBody(): React.JSX.Element {
   // A tab is built the first time it is shown; the other tabs' code is fetched once the first screen is idle,
   // so a tap on them does not wait for the network.
   const painted = useAfterFirstPaint();
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  // The messages tab is built at once too: it feeds the conversation snapshot behind its badge.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex, MESSAGES_TAB]));
   if (!built.has(selectedIndex)) setBuilt(new Set(built).add(selectedIndex));
   useEffect(() => {
     if (!painted) return undefined;
@@ -109,7 +111,9 @@ function MainScreenBody(): React.JSX.Element {
       guideTimer.current = setTimeout(() => {
         guideTimer.current = null;
         if (mounted.current && authBloc.state instanceof Authenticated) {
-          void ImNotificationPermissionGuide.maybeShowAfterLogin(sl.get(ImTokens.ImPushService), () => mounted.current);
+          void showNotificationGuideAfterLogin(() => mounted.current, sl.get(ImTokens.ImPushService)).catch(
+            () => undefined,
+          );
         } else {
           guideScheduled.current = false;
         }
@@ -194,24 +198,29 @@ function MainScreenBody(): React.JSX.Element {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
-              accessibilityLabel={tab.label}
+              // The name carries the badge: "消息，3 条未读".
+              accessibilityLabel={i === 2 ? appTabLabelAccessibilityText(tab.label, unread) : tab.label}
               onPress={() => onItemTapped(i)}
               style={styles.item}
               testID={`main-tab-${i}`}
             >
-              <View>
-                <MaterialIcons name={tab.icon} size={24} color={color} />
-                {i === 2 && unread >= 1 ? (
-                  <View style={styles.badge} testID="main-tab-unread-badge">
-                    <Text style={styles.badgeText}>{String(unread)}</Text>
-                  </View>
-                ) : null}
+              {/* Label first in the page, drawn below the icon: the visible text reads "消息3" inside its name. */}
+              <View style={styles.itemContent}>
+                <Text style={[styles.label, { color }]}>{tab.label}</Text>
+                <View>
+                  <MaterialIcons name={tab.icon} size={24} color={color} />
+                  {i === 2 && unread >= 1 ? (
+                    <View style={styles.badge} testID="main-tab-unread-badge">
+                      <Text style={styles.badgeText}>{String(unread)}</Text>
+                    </View>
+                  ) : null}
+                </View>
               </View>
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
             </Pressable>
           );
         })}
       </View>
+      <NotificationPromptHost />
     </View>
   );
 }
@@ -228,6 +237,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  itemContent: { alignItems: 'center', flexDirection: 'column-reverse' },
   label: { fontSize: 12, marginTop: 2 },
   badge: {
     position: 'absolute',

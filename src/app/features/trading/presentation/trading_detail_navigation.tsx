@@ -1,6 +1,7 @@
 import { AppRouter } from '@/app/core/routes/app_router';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
+import { TradingDetailModel } from '@/app/features/trading/data/models/trading_detail_model';
 import type { TradingItem } from '@/app/features/trading/data/models/trading_item';
 
 // The detail page (image viewer, gestures, video) is fetched on the first open.
@@ -30,6 +31,17 @@ export async function openTradingDetail(side: TradingSide, post: TradingItem): P
     />
   ));
   return changed === true;
+}
+
+/**
+ * Opens a post's detail page from its id alone (a notification tap), showing
+ * `detail` when it is the post's fetched detail instead of fetching again.
+ */
+export function openTradingDetailById(side: TradingSide, postId: number, detail?: unknown): Promise<unknown> {
+  const initialDetail = detail instanceof TradingDetailModel && detail.id === postId ? detail : null;
+  return AppRouter.router.pushPage(`trading-${side}-detail`, () => (
+    <TradingDetailPage side={side} postId={postId} initialDetail={initialDetail} />
+  ));
 }
 
 /** What a chat's trading card knows of a post: its id and the values shown until the detail loads. */

@@ -181,6 +181,11 @@ export class ImConversationSnapshotCoordinator {
     return this._owner;
   }
 
+  /** Raised at every change of the stored lists or topics (the same as the notification count). */
+  get snapshotVersion(): number {
+    return this.notifications;
+  }
+
   /** Raised each time the store is bound to another owner. */
   get ownerGeneration(): number {
     return this.ownerEpoch;

@@ -7,7 +7,21 @@ import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { TEST_SDK_APP_ID } from '@/platform/im_sdk/testing/in_process_im';
 import { ImSessionGate } from '@/app/features/im';
 import { ChatPageArgs, ChatPageMode, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
-import { ImEntryPage } from './im_entry_page';
+import { AccountTokens, UserProfileModel } from '@/app/features/account';
+import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { RealNameGate } from '@/app/features/real_name';
+import { ImConversationSnapshotCoordinator, globalImUnreadCount } from '@/app/features/im';
+import {
+  ImBusinessSessionInvalid,
+  ImError,
+  ImLoading,
+  ImSecurityResetPending,
+  ImUnauthenticated,
+  ImVerificationUnavailable,
+  ImVerifyingBusinessSession,
+  type ImState,
+} from '@/app/features/im';
+import { ImEntryPage, sessionPanel } from './im_entry_page';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -33,8 +47,22 @@ beforeEach(() => {
     ok({ sdkAppID: TEST_SDK_APP_ID, userID: '10001', userSig: h.im.authority.issue('10001') }),
   );
   h.im.world.ensureUser('10001', { nickName: '张伟' });
+  h.backend.on('GET', 'real-name/status', ok({ verified: true, enforcementEnabled: true, serviceAvailable: true }));
+  h.backend.on('GET', 'user-safety/blocked-users', ok({ items: [], next_cursor: null, has_more: false, block_revision: 1 }));
+  h.backend.on('POST', 'user-safety/blocked-users/check', (req) => {
+    const ids = (req.body as { candidate_im_user_ids: string[] }).candidate_im_user_ids;
+    return ok({ matches: ids.map((id) => ({ candidate_im_user_id: id, blocked_by_me: id === BLOCKED })), block_revision: 1 });
+  });
+  sl.get(AccountTokens.ProfileStore).save(UserProfileModel.fromJson({ ...PROFILE_JSON, user_id: '10001' }));
 });
-afterEach(tearDownAppRegistry);
+afterEach(() => {
+  ImConversationSnapshotCoordinator.shared.clearForAuthenticationTransition();
+  globalImUnreadCount.set(0);
+  jest.restoreAllMocks();
+  tearDownAppRegistry();
+});
+
+const BLOCKED = '30009';
 
 async function signedInPage() {
   render(
@@ -43,13 +71,11 @@ async function signedInPage() {
     </AppProviders>,
   );
   act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
-  await screen.findByText('聊天服务未连接');
-  let signedIn = false;
+  // The real-name check asks the IM session to sign in.
+  await screen.findByTestId('im-entry-sub-tab-view', {}, { timeout: 5000 });
   await act(async () => {
-    signedIn = await ImSessionGate.ensureLoggedIn();
+    await ImSessionGate.ensureLoggedIn();
   });
-  expect(signedIn).toBe(true);
-  await screen.findByText('聊天已连接');
   expect(h.im.world.onlineUsers()).toEqual(['10001']);
 }
 
@@ -71,31 +97,76 @@ describe('ImEntryPage', () => {
 
     fireEvent.press(screen.getByText('在本机重新连接'));
     fireEvent.press(await screen.findByText('继续重新连接'));
-    await screen.findByText('聊天已连接');
+    await screen.findByTestId('im-entry-sub-tab-view');
     expect(h.im.world.onlineUsers()).toEqual(['10001']);
     expect(h.backend.count('POST', 'im/login')).toBe(2);
   });
 
-  it('lists the conversations, follows new ones, and a row opens its chat', async () => {
+  it('lists the friend conversations without blocked peers, counts their unread, follows new ones, and a row opens its chat', async () => {
     const openChat = jest.spyOn(MessagingRoutes, 'openChat').mockResolvedValue(undefined);
     h.im.world.ensureUser('30001', { nickName: '陈静' });
     h.im.world.ensureUser('30005', { nickName: '周婷' });
+    h.im.world.ensureUser(BLOCKED, { nickName: '王磊' });
     const say = (from: string, text: string) =>
       h.im.world.seed({ kind: 'c2c', users: ['10001', from], messages: [{ from, text }] });
     say('30001', '螺纹钢还有货吗？');
+    say(BLOCKED, '加个微信');
     await signedInPage();
+    expect(await screen.findByText('暂无商品会话')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /好友消息/ }));
     await screen.findByText('陈静');
+    expect(screen.getByText('螺纹钢还有货吗？')).toBeTruthy();
+    expect(screen.queryByText('王磊')).toBeNull();
+    await waitFor(() => expect(globalImUnreadCount.value).toBe(1));
+    expect(screen.getByRole('tab', { name: '好友消息，1 条未读' })).toBeTruthy();
+    // The blocked peer's conversation is deleted in the IM service.
+    await waitFor(() => expect(ImConversationSnapshotCoordinator.shared.conversationsForSafetyResolution.map((c) => c.conversationID)).not.toContain(`c2c_${BLOCKED}`));
     expect(screen.queryByText('周婷')).toBeNull();
     act(() => {
       say('30005', '您好');
     });
     await screen.findByText('周婷');
+    await waitFor(() => expect(globalImUnreadCount.value).toBe(2));
 
-    fireEvent.press(screen.getByRole('button', { name: '周婷' }));
+    fireEvent.press(screen.getByRole('button', { name: /周婷/ }));
     const args = openChat.mock.calls[0]![0];
     expect(args).toBeInstanceOf(ChatPageArgs);
     expect([args.conversation.conversationID, args.mode]).toEqual(['c2c_30005', ChatPageMode.standard]);
-    openChat.mockRestore();
+  });
+
+  it('holds the tab at the real-name rows until the check passes, and checks again on "去实名认证"', async () => {
+    let answer: (verified: boolean) => void = () => undefined;
+    const gate = jest
+      .spyOn(RealNameGate, 'ensureVerified')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    render(
+      <AppProviders>
+        <ImEntryPage />
+      </AppProviders>,
+    );
+    act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
+    await screen.findByText('正在核验聊天资格');
+    await act(async () => answer(false));
+    await screen.findByText('完成实名认证后使用聊天');
+    expect(screen.getByText('认证通过后即可发起商品咨询、好友和社群会话')).toBeTruthy();
+    fireEvent.press(screen.getByText('去实名认证'));
+    await screen.findByText('正在核验聊天资格');
+    await waitFor(() => expect(gate).toHaveBeenCalledTimes(2));
+    await act(async () => answer(true));
+    await screen.findByTestId('im-entry-sub-tab-view');
+  });
+
+  it('leaving the signed-in session clears the total badge and the snapshot', async () => {
+    h.im.world.ensureUser('30001', { nickName: '陈静' });
+    h.im.world.seed({ kind: 'c2c', users: ['10001', '30001'], messages: [{ from: '30001', text: '在吗' }] });
+    await signedInPage();
+    await waitFor(() => expect(globalImUnreadCount.value).toBe(1));
+    act(() => {
+      h.im.world.kick('10001');
+    });
+    await screen.findByText('聊天已在当前设备断开');
+    expect(globalImUnreadCount.value).toBe(0);
+    expect(ImConversationSnapshotCoordinator.shared.owner).toBeNull();
   });
 
   it('shows the pending security reset and retries it', async () => {
@@ -109,11 +180,26 @@ describe('ImEntryPage', () => {
       </AppProviders>,
     );
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
-    fireEvent.press(await screen.findByText('重试连接'));
-    await screen.findByText('账号安全状态同步中');
+    await screen.findByText('账号安全状态同步中', {}, { timeout: 5000 });
     expect(screen.getByText('已保留当前业务登录，同步完成前暂不能进入聊天。')).toBeTruthy();
+    const before = h.backend.count('POST', 'im/login');
     fireEvent.press(screen.getByText('重试恢复'));
-    await act(async () => {});
-    expect(h.backend.count('POST', 'im/login')).toBe(2);
+    await waitFor(() => expect(h.backend.count('POST', 'im/login')).toBeGreaterThan(before));
+  });
+});
+
+describe('sessionPanel', () => {
+  const add = jest.fn();
+  it.each<[string, ImState, string, string | undefined, string | undefined, boolean]>([
+    ['security reset', new ImSecurityResetPending(), '账号安全状态同步中', '已保留当前业务登录，同步完成前暂不能进入聊天。', '重试恢复', true],
+    ['verification unavailable', new ImVerificationUnavailable(), '暂时无法确认聊天状态', '已保留当前业务登录，恢复网络后可重试核验。', '重试核验', true],
+    ['verifying', new ImVerifyingBusinessSession(), '正在核验登录状态', '聊天已暂停，其他业务仍可继续使用', undefined, false],
+    ['loading', new ImLoading(), '正在连接聊天服务', '连接完成后会自动同步最新会话', undefined, false],
+    ['error', new ImError('登录失败 (Code: 70001)'), '聊天服务未连接', '登录失败 (Code: 70001)', '重试连接', true],
+    ['signed out of IM', new ImUnauthenticated('任意文字'), '聊天服务未连接', 'IM 已退出', '重试连接', true],
+    ['business session invalid', new ImBusinessSessionInvalid(), '聊天服务未连接', '请检查网络后重试', '重试连接', true],
+  ])('%s', (_name, state, title, message, action, appBar) => {
+    const panel = sessionPanel(state, { add });
+    expect([panel.title, panel.message, panel.action?.label, panel.appBar]).toEqual([title, message, action, appBar]);
   });
 });

@@ -1,35 +1,66 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { sl } from '@/app/core/di/service_locator';
 import { materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
+import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
+import { useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
+import { AppTabLabel } from '@/app/core/presentation/app_tab_label';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
-import { Palette } from '@/app/core/theme/palette';
-import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
+import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
+import { AppRouter } from '@/app/core/routes/app_router';
+import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
+import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
+import { Palette } from '@/app/core/theme/palette';
+import { AccountTokens } from '@/app/features/account';
+import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
 import {
   ImBloc,
+  ImChatEntryContext,
+  ImConversationSnapshotCoordinator,
   ImError,
   ImKickedOffline,
   ImLoading,
   ImLoginRequested,
+  ImNotificationPermissionState,
+  ImPushNavigationRequested,
+  ImPushNavigationSafetyCoordinator,
   ImReconnectRequested,
   ImRecoverableFailure,
   ImSdkKickedOffline,
+  ImSdkSessionReconcileRequested,
   ImSecurityResetPending,
+  ImSessionGate,
+  ImTokens,
   ImUnauthenticated,
   ImVerificationUnavailable,
   ImVerifyingBusinessSession,
   isImAuthenticated,
+  notifyImEntryTabNavigateTo,
   type ImState,
 } from '@/app/features/im';
-import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
-import { useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
-import { AppTabLabel } from '@/app/core/presentation/app_tab_label';
-import { ImConversationPlainList } from '../widgets/im_conversation_plain_list';
+import { RealNameGate } from '@/app/features/real_name';
+import { openTradingDetailById } from '@/app/features/trading';
+import { UserSafetyReadiness, UserSafetySnapshotGate, UserSafetyTokens } from '@/app/features/user_safety';
+import { ConversationListStore, ConversationFetchOption } from '@/nexa_x_core/api/conversation/conversation_list_store';
+import { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
+import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+
+import { ConversationsPage, ProductConversationsPage } from '../conversation_list/filtered_conversation_list';
+import { ImNotificationPermissionGuide } from '../notification_guide/im_notification_permission_guide';
+import { ImNotificationPermissionBanner } from '../notification_guide/im_notification_permission_views';
+
+// The shell's prompt host and after-sign-in step load with this page's chunk.
+export { ImNotificationPermissionGuide } from '../notification_guide/im_notification_permission_guide';
+export { ImNotificationPromptHost } from '../notification_guide/im_notification_permission_views';
+import { ImPushNavigationRouter } from '../push/im_push_navigation_router';
 import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
 import { MessagingSubTabPage } from '../widgets/messaging_sub_tab_view';
+import { ImEntryTabModel, type ImEntryUnreadCounts } from './im_entry_tab_model';
 import { CommunitySubTabPage, ContactsSubTabPage } from './messaging_sub_tab_pages';
 
 interface Panel {
@@ -43,9 +74,12 @@ interface Panel {
 }
 
 const CHAT_BUBBLE = materialIcon('chat-bubble-outline');
+const VERIFIED_USER = materialIcon('verified-user');
+const SUB_TABS = 4;
+const BANNER_FADE_MS = 220;
 
-/** The panel for an IM session state while the merchant is signed in. */
-function sessionPanel(state: ImState, bloc: ImBloc): Panel {
+/** The panel for an IM session state while the merchant is signed in and verified. */
+export function sessionPanel(state: ImState, bloc: Pick<ImBloc, 'add'>): Panel {
   const retry = { label: '重试连接', run: () => bloc.add(new ImLoginRequested()) };
   if (state instanceof ImSecurityResetPending) {
     return {
@@ -72,7 +106,7 @@ function sessionPanel(state: ImState, bloc: ImBloc): Panel {
       appBar: false,
       title: '正在核验登录状态',
       message: '聊天已暂停，其他业务仍可继续使用',
-      icon: materialIcon('verified-user'),
+      icon: VERIFIED_USER,
       tone: CommerceStateTone.accent,
       loading: true,
     };
@@ -135,27 +169,186 @@ function PanelView({ panel }: { panel: Panel }): React.JSX.Element {
   );
 }
 
+/** True while the view that made it is mounted. */
+function useMountedFlag(): React.RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The temporary conversation store's entry for an id (the push router's lookup). */
+async function fetchStoredConversation(conversationId: string) {
+  const store = ConversationListStore.create();
+  try {
+    await store.fetchConversationList(new ConversationFetchOption(100));
+    return store.conversationListState.conversationList.find((c) => c.conversationID === conversationId) ?? null;
+  } finally {
+    store.dispose();
+  }
+}
+
+export interface ImEntryPageProps {
+  /** The app's foreground notifications (tests give a manual one). */
+  readonly lifecycle?: AppLifecycle;
+}
+
 /**
- * The messaging tab, the third tab of the main screen: one panel per sign-in
- * and IM session state; a signed-in session lists the merchant's
- * conversations plainly, each opening its chat.
+ * The messaging tab, the third tab of the main screen: one panel per
+ * sign-in, real-name and IM session state; once everything is ready the four
+ * sub-tabs with their unread badges, the notification banner above them, and
+ * the routing of notification taps.
  */
-export function ImEntryPage(): React.JSX.Element {
+export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPageProps = {}): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const auth = useBlocState(authBloc);
   const bloc = useBloc(ImBloc);
   const state = useBlocState(bloc);
+  const mounted = useMountedFlag();
+  const tabs = useAppTabController(SUB_TABS);
+  const tabIndex = useAppTabIndex(tabs);
+
+  const [model] = useState(
+    () =>
+      new ImEntryTabModel({
+        bloc,
+        coordinator: ImConversationSnapshotCoordinator.shared,
+        sdk: () => sl.get(CoreTokens.ImSdk),
+        createContactListStore: () => ContactListStore.create(),
+        currentTabIndex: () => tabs.index,
+        animateToProductTab: () => tabs.animateTo(0),
+      }),
+  );
+  const subscribeModel = useCallback((l: () => void) => model.subscribe(l), [model]);
+  const counts = useSyncExternalStore(subscribeModel, () => model.counts);
+  const contactStore = useSyncExternalStore(subscribeModel, () => model.contactListStore);
+
+  // ---- real-name gate ----
+  const [realName, setRealName] = useState({ round: 0, done: false, verified: false });
+  const scheduledRound = useRef<number | null>(null);
+  const authenticated = auth instanceof Authenticated;
+  useEffect(() => {
+    // Once per round (a retry starts the next), after the frame.
+    if (!authenticated || scheduledRound.current === realName.round) return;
+    const round = realName.round;
+    scheduledRound.current = round;
+    requestAnimationFrame(() => {
+      void (async () => {
+        const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
+        if (verified && mounted.current) await ImSessionGate.ensureLoggedIn();
+        if (mounted.current) setRealName((r) => (r.round === round ? { round, done: true, verified } : r));
+      })();
+    });
+  }, [authenticated, realName.round, mounted]);
+  const retryRealNameCheck = () => setRealName((r) => ({ round: r.round + 1, done: false, verified: false }));
+
+  // ---- push routing ----
+  const [router] = useState(() => {
+    const ensurePushSafetySnapshot = async (): Promise<boolean> => {
+      if (!mounted.current || !(authBloc.state instanceof Authenticated)) return false;
+      const userId = (sl.get(AccountTokens.ProfileStore).profile?.userId ?? '').trim();
+      if (userId === '') {
+        AppRouter.scaffoldMessenger.show('暂时无法确认当前账号，请稍后重试');
+        return false;
+      }
+      const safety = sl.get(UserSafetyTokens.UserSafetyStore);
+      await safety.activateAccount(userId);
+      const ready = mounted.current && safety.accountId === userId && safety.readiness === UserSafetyReadiness.ready;
+      if (!ready && mounted.current) AppRouter.scaffoldMessenger.show('安全设置同步失败，请稍后重试');
+      return ready;
+    };
+    return new ImPushNavigationRouter({
+      acknowledge: (sequence) => bloc.acknowledgePushNavigation(sequence),
+      isMounted: () => mounted.current,
+      now: () => Date.now(),
+      showMessage: (text) => AppRouter.scaffoldMessenger.show(text),
+      go: (location) => AppRouter.router.go(location),
+      currentLocation: () => AppRouter.router.location,
+      sdk: () => sl.get(CoreTokens.ImSdk),
+      switchVest: sl.get(ImTokens.SwitchImVestForPushUseCase),
+      loginIm: sl.get(ImTokens.LoginImUseCase),
+      push: sl.get(ImTokens.ImPushService),
+      repository: sl.get(ImTokens.ImRepository),
+      safety: new ImPushNavigationSafetyCoordinator(
+        sl.get(UserSafetyTokens.UserSafetyStore),
+        sl.get(ImTokens.ImTradingDetailVerifier),
+        ensurePushSafetySnapshot,
+      ),
+      ensurePushSafetySnapshot,
+      fetchConversation: fetchStoredConversation,
+      openChat: (conversation) =>
+        void MessagingRoutes.openChat(ImChatEntryContext.fromConversation(conversation).buildPage()),
+      openTradingDetail: (side, id, verification) => void openTradingDetailById(side, id, verification.detail),
+      notifyMainTab: notifyMainTabNavigateTo,
+      notifyImEntryTab: notifyImEntryTabNavigateTo,
+    });
+  });
+
+  // ---- notification banner ----
+  const [banner, setBanner] = useState<{ show: boolean; state: ImNotificationPermissionState }>({
+    show: false,
+    state: ImNotificationPermissionState.unavailable,
+  });
+  const bannerGeneration = useRef(0);
+  const refreshBanner = useCallback(async () => {
+    const generation = ++bannerGeneration.current;
+    try {
+      const permission = await sl.get(ImTokens.ImPushService).getNotificationPermissionState();
+      const show = await ImNotificationPermissionGuide.shouldShowMessageBanner(permission);
+      if (mounted.current && generation === bannerGeneration.current) setBanner({ show, state: permission });
+    } catch {
+      // The next refresh tries again.
+    }
+  }, [mounted]);
+  const openGuide = async () => {
+    try {
+      await ImNotificationPermissionGuide.showRecoveryGuide(
+        { isMounted: () => mounted.current },
+        sl.get(ImTokens.ImPushService),
+      );
+    } finally {
+      if (mounted.current) void refreshBanner();
+    }
+  };
+  const dismissBanner = () => {
+    bannerGeneration.current++;
+    setBanner((b) => ({ ...b, show: false }));
+    void ImNotificationPermissionGuide.snoozeMessageBanner().catch(() => undefined);
+  };
+
+  useEffect(() => {
+    model.start();
+    const stopBloc = bloc.subscribe((s) => {
+      if (s instanceof ImPushNavigationRequested) void router.handle(s);
+    });
+    const stopTabs = tabs.subscribe((index) => model.subTabSettled(index));
+    const stopLifecycle = lifecycle.subscribe((event) => {
+      if (event !== 'resumed') return;
+      bloc.add(new ImSdkSessionReconcileRequested());
+      void refreshBanner();
+    });
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void refreshBanner();
+      if (bloc.state instanceof ImPushNavigationRequested) void router.handle(bloc.state);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stopLifecycle();
+      stopTabs();
+      stopBloc();
+      model.dispose();
+    };
+  }, [model, bloc, router, tabs, lifecycle, refreshBanner, mounted]);
 
   if (auth instanceof AuthInitial || auth instanceof AuthLoading) {
     return (
       <PanelView
-        panel={{
-          appBar: false,
-          title: '正在准备消息',
-          icon: CHAT_BUBBLE,
-          tone: CommerceStateTone.accent,
-          loading: true,
-        }}
+        panel={{ appBar: false, title: '正在准备消息', icon: CHAT_BUBBLE, tone: CommerceStateTone.accent, loading: true }}
       />
     );
   }
@@ -173,26 +366,111 @@ export function ImEntryPage(): React.JSX.Element {
       />
     );
   }
+  if (!realName.done) {
+    return (
+      <PanelView
+        panel={{
+          appBar: true,
+          title: '正在核验聊天资格',
+          icon: VERIFIED_USER,
+          tone: CommerceStateTone.accent,
+          loading: true,
+        }}
+      />
+    );
+  }
+  if (!realName.verified) {
+    return (
+      <PanelView
+        panel={{
+          appBar: true,
+          title: '完成实名认证后使用聊天',
+          message: '认证通过后即可发起商品咨询、好友和社群会话',
+          icon: VERIFIED_USER,
+          tone: CommerceStateTone.warning,
+          action: { label: '去实名认证', run: retryRealNameCheck },
+        }}
+      />
+    );
+  }
   if (state instanceof ImKickedOffline)
     return <ImKickedOfflineView onReconnect={() => bloc.add(new ImReconnectRequested())} />;
-  if (isImAuthenticated(state)) return <SubTabView />;
+  if (isImAuthenticated(state)) {
+    return (
+      <UserSafetySnapshotGate lifecycle={lifecycle}>
+        <SubTabView
+          tabs={tabs}
+          tabIndex={tabIndex}
+          counts={counts}
+          contactStore={contactStore}
+          banner={banner}
+          onOpenBanner={() => void openGuide()}
+          onDismissBanner={dismissBanner}
+        />
+      </UserSafetySnapshotGate>
+    );
+  }
   return <PanelView panel={sessionPanel(state, bloc)} />;
 }
 
-function SubTabView(): React.JSX.Element {
-  const tabs = useAppTabController(4);
-  const index = useAppTabIndex(tabs);
+function BannerSwitcher({
+  banner,
+  onOpen,
+  onDismiss,
+}: {
+  banner: { show: boolean; state: ImNotificationPermissionState };
+  onOpen: () => void;
+  onDismiss: () => void;
+}): React.JSX.Element {
+  const [opacity] = useState(() => new Animated.Value(banner.show ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: banner.show ? 1 : 0,
+      duration: BANNER_FADE_MS,
+      easing: banner.show ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  }, [banner.show, opacity]);
+  if (!banner.show) return <View testID="notification-banner-hidden" />;
   return (
-    <View style={styles.root}>
+    <Animated.View style={{ opacity }}>
+      <ImNotificationPermissionBanner
+        channelBannerOff={banner.state === ImNotificationPermissionState.channelSettingsRequired}
+        onOpen={onOpen}
+        onDismiss={onDismiss}
+      />
+    </Animated.View>
+  );
+}
+
+function SubTabView({
+  tabs,
+  tabIndex,
+  counts,
+  contactStore,
+  banner,
+  onOpenBanner,
+  onDismissBanner,
+}: {
+  tabs: ReturnType<typeof useAppTabController>;
+  tabIndex: number;
+  counts: ImEntryUnreadCounts;
+  contactStore: ContactListStore | null;
+  banner: { show: boolean; state: ImNotificationPermissionState };
+  onOpenBanner: () => void;
+  onDismissBanner: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.root} testID="im-entry-sub-tab-view">
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
         <Appbar.Content title="消息" />
       </Appbar.Header>
       <AppTabBar
         tabs={[
-          <AppTabLabel key="product" text="商品会话" count={0} />,
-          <AppTabLabel key="normal" text="好友消息" count={0} />,
-          <AppTabLabel key="contacts" text="联系人" count={0} />,
-          <AppTabLabel key="community" text="社群" count={0} />,
+          <AppTabLabel key="product" text="商品会话" count={counts.product} />,
+          <AppTabLabel key="normal" text="好友消息" count={counts.normal} />,
+          <AppTabLabel key="contacts" text="联系人" count={counts.contactApplications} />,
+          <AppTabLabel key="community" text="社群" count={counts.community} />,
         ]}
         controller={tabs}
         height={48}
@@ -202,18 +480,19 @@ function SubTabView(): React.JSX.Element {
         variant={AppTabBarVariant.messageCommerce}
         testID="im-entry-sub-tabs"
       />
+      <BannerSwitcher banner={banner} onOpen={onOpenBanner} onDismiss={onDismissBanner} />
       <View style={styles.pages}>
-        <MessagingSubTabPage shown={index === 0}>
-          <ImConversationPlainList heading="聊天已连接" />
+        <MessagingSubTabPage shown={tabIndex === 0} testID="im-entry-page-product">
+          <ProductConversationsPage />
         </MessagingSubTabPage>
-        <MessagingSubTabPage shown={index === 1}>
-          <ImConversationPlainList heading="聊天已连接" />
+        <MessagingSubTabPage shown={tabIndex === 1} testID="im-entry-page-normal">
+          <ConversationsPage />
         </MessagingSubTabPage>
-        <MessagingSubTabPage shown={index === 2}>
-          <ContactsSubTabPage tabContactListStore={null} active={index === 2} />
+        <MessagingSubTabPage shown={tabIndex === 2} testID="im-entry-page-contacts">
+          <ContactsSubTabPage tabContactListStore={contactStore} active={tabIndex === 2} />
         </MessagingSubTabPage>
-        <MessagingSubTabPage shown={index === 3}>
-          <CommunitySubTabPage active={index === 3} />
+        <MessagingSubTabPage shown={tabIndex === 3} testID="im-entry-page-community">
+          <CommunitySubTabPage active={tabIndex === 3} />
         </MessagingSubTabPage>
       </View>
     </View>
@@ -221,7 +500,7 @@ function SubTabView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  pages: { flex: 1 },
   root: { flex: 1, backgroundColor: Palette.surfaceWarm },
   bar: { backgroundColor: Palette.surfaceWarm },
+  pages: { flex: 1 },
 });

@@ -1,0 +1,427 @@
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sl } from '@/app/core/di/service_locator';
+import { CoreTokens } from '@/app/core/core_tokens';
+import { MaterialIcons } from '@/app/core/icons';
+import { materialIcon } from '@/app/core/presentation/app_icon';
+import { AppList } from '@/app/core/presentation/app_list';
+import { AppModalSheet } from '@/app/core/presentation/app_modal_sheet';
+import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentation/commerce_entity_avatar';
+import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
+import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
+import { Palette } from '@/app/core/theme/palette';
+import {
+  ImChatEntryContext,
+  ImConversationPage,
+  ImConversationSnapshotCoordinator,
+  ImMentionSafetyPolicy,
+  ImMentionTargetExtractor,
+  ImMessagePreviewBuilder,
+  ImTokens,
+  IntelligenceMessagePayload,
+  type ImMentionSnapshot,
+  type ImPreviewContext,
+} from '@/app/features/im';
+import { UserSafetyConversationProjection, UserSafetyTokens } from '@/app/features/user_safety';
+import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
+import type { OvzConversation, OvzManager } from '@/platform/im_sdk/ovz_manager';
+import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+
+import { ImConversationSubtitle } from '../widgets/im_conversation_subtitle';
+import { formatConversationTime, isMutedReceiveOption, unreadPillText } from './conversation_row_format';
+import {
+  ConversationFilter,
+  FilteredConversationListController,
+  INTELLIGENCE_ASSISTANT_ID,
+  OFFICIAL_MESSAGE_ID,
+  isOfficialReadOnlyConversation,
+  isProductConversation,
+} from './filtered_conversation_list_controller';
+
+const C2C = 1;
+const GROUP = 2;
+const CONVERSATION_PAGE_SIZE = 100;
+const trimmed = (v: string | null | undefined): string => (v ?? '').trim();
+
+/** A page of the IM SDK's conversation list for the shared snapshot's full reload. */
+export function sdkConversationPageFetcher(sdk: () => OvzManager) {
+  return async (cursor: string): Promise<ImConversationPage> => {
+    const result = await sdk().getConversationManager().getConversationList(cursor, CONVERSATION_PAGE_SIZE);
+    if (result.code !== 0 || !result.data) throw new Error(`conversation page failed: ${result.code}`);
+    return new ImConversationPage(result.data.conversationList, result.data.nextSeq);
+  };
+}
+
+export function conversationTitle(c: OvzConversation): string {
+  const user = trimmed(c.userID);
+  if (c.type === C2C && user === INTELLIGENCE_ASSISTANT_ID) return '线报助手';
+  if (c.type === C2C && user === OFFICIAL_MESSAGE_ID) return '岚杉官方消息';
+  return trimmed(c.showName) || user || trimmed(c.groupID) || '未知';
+}
+
+export function conversationSummary(
+  context: ImPreviewContext,
+  c: OvzConversation,
+  senderBlocked: (sender: string) => boolean | null,
+): string {
+  const last = c.lastMessage;
+  if (c.type === GROUP) {
+    const sender = trimmed(last?.sender);
+    return UserSafetyConversationProjection.projectGroupLatestSummary(
+      sender === '' ? null : senderBlocked(sender),
+      last != null,
+      () => ImMessagePreviewBuilder.fromSdkMessage(context, last),
+    ).trim();
+  }
+  if (trimmed(c.userID) === INTELLIGENCE_ASSISTANT_ID && last && !last.isSelf && last.sender === INTELLIGENCE_ASSISTANT_ID) {
+    const payload = IntelligenceMessagePayload.tryParse(last.customElem?.data);
+    if (payload !== null)
+      return ImMessagePreviewBuilder.fromSdkMessage(context, last, {
+        recognizedCustomPreview: `${payload.preview ? '测试线报' : '新线报'}：${payload.title}`,
+      }).trim();
+  }
+  return ImMessagePreviewBuilder.fromSdkMessage(context, last).trim();
+}
+
+export function conversationMentions(
+  c: OvzConversation,
+  senderBlocked: (sender: string) => boolean | null,
+): ImMentionSnapshot {
+  const snapshot = ImMentionTargetExtractor.fromConversation(c);
+  if (c.type !== GROUP) return snapshot;
+  const seq = Number(c.lastMessage?.seq ?? '');
+  const sender = trimmed(c.lastMessage?.sender);
+  const answers = new Map<number, boolean | null>();
+  if (Number.isSafeInteger(seq) && seq > 0) answers.set(seq, sender === '' ? null : senderBlocked(sender));
+  return ImMentionSafetyPolicy.verified(snapshot, answers);
+}
+
+function avatarKind(c: OvzConversation): CommerceEntityKind {
+  if (isOfficialReadOnlyConversation(c)) return CommerceEntityKind.official;
+  if (isProductConversation(c)) return CommerceEntityKind.product;
+  return c.type === C2C ? CommerceEntityKind.person : CommerceEntityKind.community;
+}
+
+function Chip({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+interface RowProps {
+  readonly conversation: OvzConversation;
+  readonly summary: string;
+  readonly mentions: ImMentionSnapshot;
+  /** Read from the conversation, which the snapshot updates in place; given so the row redraws. */
+  readonly unread: number;
+  readonly onPress: (c: OvzConversation) => void;
+  readonly onLongPress: (c: OvzConversation) => void;
+}
+
+const ConversationRow = React.memo(function ConversationRow({
+  conversation: c,
+  summary,
+  mentions,
+  unread,
+  onPress,
+  onLongPress,
+}: RowProps): React.JSX.Element {
+  const title = conversationTitle(c);
+  const official = isOfficialReadOnlyConversation(c);
+  const time = formatConversationTime(c.lastMessage?.timestamp);
+  const id = trimmed(c.conversationID);
+  return (
+    <Pressable
+      onPress={() => onPress(c)}
+      onLongPress={() => onLongPress(c)}
+      role="button"
+      style={({ pressed }) => [styles.row, c.isPinned && styles.rowPinned, pressed && styles.pressed]}
+      testID={`conversation-row-${id}`}
+    >
+      <View style={styles.avatar}>
+        <CommerceEntityAvatar
+          kind={avatarKind(c)}
+          seed={trimmed(c.userID) || trimmed(c.groupID)}
+          label={title}
+          imageUrl={official ? null : trimmed(c.faceUrl)}
+          size={46}
+        />
+        {unread > 0 ? (
+          <View
+            style={[styles.pill, { borderColor: c.isPinned ? Palette.conversationRowPinned : Palette.conversationRow }]}
+            testID={`conversation-unread-${id}`}
+          >
+            <Text style={styles.pillText} allowFontScaling={false}>
+              {unreadPillText(unread)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.titleLine}>
+          <Text style={[styles.title, unread >= 1 && styles.titleUnread]} numberOfLines={1}>
+            {title}
+          </Text>
+          {official ? <Chip text="官方" /> : null}
+          {c.isPinned ? <Chip text="置顶" /> : null}
+        </View>
+        <View style={styles.subtitleLine}>
+          <ImConversationSubtitle summary={summary} mentionSnapshot={mentions} />
+        </View>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.time} numberOfLines={1}>
+          {time}
+        </Text>
+        {isMutedReceiveOption(c.recvOpt) ? (
+          <MaterialIcons
+            name="notifications-off"
+            size={14}
+            color={Palette.conversationTime}
+            style={styles.muted}
+            aria-hidden
+            accessible={false}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+function toConversationInfo(c: OvzConversation): ConversationInfo {
+  return new ConversationInfo({
+    conversationID: trimmed(c.conversationID),
+    type: c.type === GROUP ? ConversationType.group : ConversationType.c2c,
+    title: conversationTitle(c),
+    isPinned: false,
+    activeTime: 0,
+    rawConversation: c,
+  });
+}
+
+export interface FilteredConversationListProps {
+  readonly filter: ConversationFilter;
+  /** Builds the list's controller (tests give their own dependencies). */
+  readonly createController?: (filter: ConversationFilter) => FilteredConversationListController;
+}
+
+function defaultController(filter: ConversationFilter): FilteredConversationListController {
+  return new FilteredConversationListController(filter, {
+    coordinator: ImConversationSnapshotCoordinator.shared,
+    safety: sl.get(UserSafetyTokens.UserSafetyStore),
+    sdk: () => sl.get(CoreTokens.ImSdk),
+    repository: sl.get(ImTokens.ImRepository),
+    push: sl.get(ImTokens.ImPushService),
+  });
+}
+
+/** One filtered view of the shared conversation snapshot, opening each conversation's chat. */
+export function FilteredConversationList({
+  filter,
+  createController = defaultController,
+}: FilteredConversationListProps): React.JSX.Element {
+  const [controller] = useState(() => createController(filter));
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => controller.setFilter(filter), [controller, filter]);
+  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
+  useSyncExternalStore(subscribe, () => controller.changeCount);
+  const kit = useKitContext();
+  const safety = sl.get(UserSafetyTokens.UserSafetyStore);
+  const [refreshing, setRefreshing] = useState(false);
+  const [options, setOptions] = useState<OvzConversation | null>(null);
+  const product = filter === ConversationFilter.onlyProductConversations;
+
+  const senderBlocked = (sender: string) => safety.isCandidateBlocked(sender);
+
+  const open = useCallback(
+    (c: OvzConversation) => {
+      const args = ImChatEntryContext.fromConversation(toConversationInfo(c)).buildPage();
+      void MessagingRoutes.openChat(args).finally(() => controller.reload());
+    },
+    [controller],
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      const coordinator = ImConversationSnapshotCoordinator.shared;
+      const sdk = () => sl.get(CoreTokens.ImSdk);
+      let owner = coordinator.owner;
+      if (owner === null) {
+        const login = await sdk().getLoginUser();
+        const id = trimmed(login.data);
+        if (login.code !== 0 || id === '') return;
+        coordinator.bindOwner(id);
+        owner = id;
+      }
+      await coordinator.refreshAll(sdkConversationPageFetcher(sdk), owner);
+    } catch {
+      // The next trigger loads again.
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const closeOptions = () => setOptions(null);
+  const pin = (c: OvzConversation) => {
+    closeOptions();
+    void sl
+      .get(CoreTokens.ImSdk)
+      .getConversationManager()
+      .pinConversation(trimmed(c.conversationID), !c.isPinned)
+      .catch(() => undefined);
+  };
+  const remove = (c: OvzConversation) => {
+    closeOptions();
+    void sl
+      .get(CoreTokens.ImSdk)
+      .getConversationManager()
+      .deleteConversation(trimmed(c.conversationID))
+      .catch(() => undefined)
+      .finally(() => controller.reload());
+  };
+
+  const rows = controller.rows;
+  let body: React.ReactNode;
+  if (controller.loading && rows.length === 0) {
+    body = (
+      <CommerceStateView
+        title="正在同步会话"
+        message="请稍候，最新消息马上就好"
+        icon={materialIcon('forum')}
+        tone={CommerceStateTone.accent}
+        loading
+        testID="conversation-list-loading"
+      />
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <CommerceStateView
+        title={product ? '暂无商品会话' : '暂无消息'}
+        message={product ? '商品咨询会在这里集中展示' : '新消息会在这里出现'}
+        icon={materialIcon(product ? 'inventory-2' : 'chat-bubble-outline')}
+        tone={CommerceStateTone.neutral}
+        testID="conversation-list-empty"
+      />
+    );
+  } else {
+    body = (
+      <AppList<OvzConversation>
+        data={rows}
+        extraData={controller.changeCount}
+        keyExtractor={(c) => trimmed(c.conversationID)}
+        renderItem={({ item, index }) => (
+          <View>
+            {index > 0 ? <Divider /> : null}
+            <ConversationRow
+              conversation={item}
+              summary={conversationSummary(kit, item, senderBlocked)}
+              mentions={conversationMentions(item, senderBlocked)}
+              unread={item.unreadCount ?? 0}
+              onPress={open}
+              onLongPress={setOptions}
+            />
+          </View>
+        )}
+        onRefresh={() => void refresh()}
+        refreshing={refreshing}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root} testID={product ? 'product-conversation-list' : 'conversation-list'}>
+      {body}
+      <AppModalSheet visible={options !== null} onDismiss={closeOptions} testID="conversation-options">
+        {options !== null ? (
+          <View>
+            <Pressable role="button" style={styles.option} onPress={() => pin(options)}>
+              <MaterialIcons name="push-pin" size={20} color={Palette.textWarmPrimary} aria-hidden accessible={false} />
+              <Text style={styles.optionText}>
+                {options.isPinned ? '取消置顶' : product ? '置顶商品会话' : '置顶会话'}
+              </Text>
+            </Pressable>
+            <Pressable role="button" style={styles.option} onPress={() => remove(options)}>
+              <MaterialIcons name="delete-outline" size={20} color={Palette.danger} aria-hidden accessible={false} />
+              <Text style={[styles.optionText, styles.danger]}>{product ? '删除商品会话' : '删除会话'}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </AppModalSheet>
+    </View>
+  );
+}
+
+function Divider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
+/** "商品会话": the product conversations. */
+export function ProductConversationsPage(): React.JSX.Element {
+  return (
+    <View style={styles.page}>
+      <FilteredConversationList filter={ConversationFilter.onlyProductConversations} />
+    </View>
+  );
+}
+
+/** "好友消息": every other conversation but communities and topics. */
+export function ConversationsPage(): React.JSX.Element {
+  return (
+    <View style={styles.page}>
+      <FilteredConversationList filter={ConversationFilter.excludeProductConversations} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.surfaceWarm },
+  root: { flex: 1, backgroundColor: Palette.conversationRow },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: Palette.conversationRow,
+  },
+  rowPinned: { backgroundColor: Palette.conversationRowPinned },
+  pressed: { backgroundColor: Palette.pressedWarm },
+  avatar: { width: 46, height: 46 },
+  pill: {
+    position: 'absolute',
+    top: -1,
+    right: -1,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: Palette.notificationBadge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { color: Palette.white, fontSize: 10, fontWeight: '700', lineHeight: 12 },
+  middle: { flex: 1, marginLeft: 12, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { flexShrink: 1, fontSize: 16, color: Palette.textWarmPrimary, fontWeight: '600' },
+  titleUnread: { fontWeight: '700' },
+  chip: {
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Palette.notificationGuideBorder,
+  },
+  chipText: { fontSize: 10, color: Palette.textWarmPrimary },
+  subtitleLine: { marginTop: 3 },
+  right: { width: 62, alignItems: 'flex-end', alignSelf: 'flex-start', paddingTop: 2 },
+  time: { fontSize: 11, color: Palette.conversationTime },
+  muted: { marginTop: 6 },
+  divider: { height: 1, marginLeft: 70, backgroundColor: Palette.conversationDivider },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
+  optionText: { fontSize: 16, color: Palette.textWarmPrimary },
+  danger: { color: Palette.dangerText },
+});
