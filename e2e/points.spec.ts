@@ -40,7 +40,10 @@ test('a merchant opens the points centre, reads the balance and requests, and sc
   await page.getByLabel('待结算说明').click();
   await page.getByText('什么是待结算积分？').waitFor();
   await shot('pending-explained');
-  await page.getByLabel('关闭').first().click();
+  // The sheet's barrier closes it (hidden tabs of the main screen below hold other "关闭" buttons).
+  const barrier = page.getByTestId('points-pending-sheet-barrier');
+  await expect(barrier).toHaveAccessibleName('关闭');
+  await barrier.click();
   await page.getByText('什么是待结算积分？').waitFor({ state: 'detached' });
 
   await scrollUntil(page, 'transaction_PT202500026');

@@ -21,6 +21,7 @@ import {
   ImVerifyingBusinessSession,
   type ImState,
 } from '@/app/features/im';
+import { TabWorkScope } from '@/app/core/presentation/tab_work';
 import { ImEntryPage, sessionPanel } from './im_entry_page';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
@@ -154,6 +155,28 @@ describe('ImEntryPage', () => {
     await waitFor(() => expect(gate).toHaveBeenCalledTimes(2));
     await act(async () => answer(true));
     await screen.findByTestId('im-entry-sub-tab-view');
+  });
+
+  it('built while hidden, the tab checks the real name only once it is first shown', async () => {
+    const gate = jest.spyOn(RealNameGate, 'ensureVerified').mockResolvedValue(false);
+    const page = (shown: boolean) => (
+      <AppProviders>
+        <TabWorkScope ready shown={shown}>
+          <ImEntryPage />
+        </TabWorkScope>
+      </AppProviders>
+    );
+    const { rerender } = render(page(false));
+    act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
+    await screen.findByText('正在核验聊天资格');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(gate).not.toHaveBeenCalled();
+    rerender(page(true));
+    await screen.findByText('完成实名认证后使用聊天');
+    rerender(page(false));
+    rerender(page(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(gate).toHaveBeenCalledTimes(1);
   });
 
   it('leaving the signed-in session clears the total badge and the snapshot', async () => {

@@ -11,6 +11,7 @@ import { useAppTabController, useAppTabIndex } from '@/app/core/presentation/app
 import { AppTabLabel } from '@/app/core/presentation/app_tab_label';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
+import { useTabShown } from '@/app/core/presentation/tab_work';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
@@ -231,9 +232,12 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   const [realName, setRealName] = useState({ round: 0, done: false, verified: false });
   const scheduledRound = useRef<number | null>(null);
   const authenticated = auth instanceof Authenticated;
+  // The main screen builds this tab before it is shown: the check (and the verification page it may open)
+  // waits until the tab is on screen.
+  const shown = useTabShown();
   useEffect(() => {
     // Once per round (a retry starts the next), after the frame.
-    if (!authenticated || scheduledRound.current === realName.round) return;
+    if (!authenticated || !shown || scheduledRound.current === realName.round) return;
     const round = realName.round;
     scheduledRound.current = round;
     requestAnimationFrame(() => {
@@ -243,7 +247,7 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
         if (mounted.current) setRealName((r) => (r.round === round ? { round, done: true, verified } : r));
       })();
     });
-  }, [authenticated, realName.round, mounted]);
+  }, [authenticated, shown, realName.round, mounted]);
   const retryRealNameCheck = () => setRealName((r) => ({ round: r.round + 1, done: false, verified: false }));
 
   // ---- push routing ----

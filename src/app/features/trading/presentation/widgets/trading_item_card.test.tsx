@@ -131,6 +131,27 @@ describe('item cards', () => {
     expect(screen.queryByTestId('sell-trading-report-7')).toBeNull();
   });
 
+  it.each([false, true])(
+    'row (owner view %s): every line drawn over the touch layer lets a tap through to it',
+    (ownerView) => {
+      render(
+        <SellTradingItemCard
+          post={post({ status: 3, status_reason: '图片不清晰', status_updated_at: '2025-05-01', target_date: '2025-06' })}
+          ownerView={ownerView}
+        />,
+      );
+      const card = screen.getByTestId('sell-trading-item-card-7');
+      const passesThrough = (node: ReturnType<typeof screen.getByText>) => {
+        for (let n: typeof node | null = node; n && n !== card; n = n.parent) {
+          if (n.props.pointerEvents === 'none') return true;
+        }
+        return false;
+      };
+      const lines = [/单价/, '数量: 100', /人看过/, /人聊过/, '商品日期: 2025-06', ...(ownerView ? ['拒绝原因: 图片不清晰', '状态时间: 2025-05-01'] : [])];
+      expect(lines.filter((line) => !passesThrough(screen.getAllByText(line)[0]!))).toEqual([]);
+    },
+  );
+
   it('owner view with a blank reason and time shows no notes, and a long press still reports', async () => {
     report.mockResolvedValue(false);
     render(<SellTradingItemCard post={post({ status: 3, status_reason: '  ' })} ownerView />);

@@ -185,7 +185,7 @@ function StatusMeta({ post, size }: { post: TradingItem; size: number }): React.
   const reason = post.statusReason.trim();
   const time = (post.statusUpdatedAt ?? '').trim();
   return (
-    <View style={styles.notes} testID="trading-card-status-notes">
+    <View style={styles.notes} testID="trading-card-status-notes" pointerEvents="none">
       {reason !== '' ? (
         <Text style={[styles.notesText, { fontSize: size }]} numberOfLines={2}>
           {`${tradingStatusReasonLabel(post.status)}: ${reason}`}
@@ -202,7 +202,7 @@ function StatusMeta({ post, size }: { post: TradingItem; size: number }): React.
 
 function Engagement({ post, size }: { post: TradingItem; size: number }): React.JSX.Element {
   return (
-    <View style={styles.engagement}>
+    <View style={styles.engagement} pointerEvents="none">
       <View style={styles.engagementPart}>
         <MaterialIcons name="visibility" size={size + 2} color={Palette.textTertiary} aria-hidden accessible={false} />
         <Text style={[styles.muted, styles.shrink, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
