@@ -106,7 +106,7 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
 
   // The peer's page covers the chat: a message that comes meanwhile stays unread.
   await chat.getByTestId('chat-page-title').click();
-  await page.getByTestId('stranger-profile-stand-in').waitFor();
+  await page.getByTestId('stranger-profile-page').getByTestId('stranger-profile-content').waitFor();
   await backend.control('im/product-chat/publisher-send', { identity, asker: A.imUserID, text: '价格可以再谈。' });
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(1);
   await page.waitForTimeout(1500);

@@ -96,12 +96,14 @@ test('two merchants chat in their open conversations: seeded messages arrive liv
   await step(page, shot, 'a-receives-b-live');
   await step(b.page, b.shot, 'b-sees-its-own-answer');
 
-  // A scrolls up to the oldest loaded message and pulls: the page before it comes, above it.
+  // Each message that comes reloads the open chat's newest page (twenty messages): the two live
+  // ones leave 历史消息 28 as the oldest loaded. A scrolls up to it and pulls: the page before it comes, above it.
+  const oldestLoaded = chatA.getByText('历史消息 28', { exact: true });
+  const older = chatA.getByText('历史消息 27', { exact: true });
+  await expect(older).toHaveCount(0);
   const list = chatA.getByTestId('message-list-scroll');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const oldestLoaded = chatA.getByText('历史消息 26', { exact: true });
-  const older = chatA.getByText('历史消息 25', { exact: true });
   // Up to the top edge without a wheel (a wheel turned at the edge is the pull).
   await list.evaluate((el) => {
     const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
@@ -118,8 +120,9 @@ test('two merchants chat in their open conversations: seeded messages arrive liv
   // The message that was at the top stays in view.
   await expect(oldestLoaded).toBeInViewport();
   await step(page, shot, 'a-pulled-older-history');
-  const oldest = chatA.getByText('历史消息 6', { exact: true });
-  for (let i = 0; i < 40 && !(await inView(oldest)); i++) {
+  // Up to the oldest message of the page the pull brought.
+  const oldest = chatA.getByText('历史消息 8', { exact: true });
+  for (let i = 0; i < 40 && !(await inView(oldest, list)); i++) {
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(80);
   }
@@ -127,9 +130,9 @@ test('two merchants chat in their open conversations: seeded messages arrive liv
   await step(page, shot, 'a-reads-older-history');
 });
 
-async function inView(locator: Locator): Promise<boolean> {
+async function inView(locator: Locator, list: Locator): Promise<boolean> {
   if ((await locator.count()) === 0) return false;
   const b = await locator.boundingBox();
-  const viewport = locator.page().viewportSize();
-  return b !== null && viewport !== null && b.y >= 0 && b.y + b.height <= viewport.height;
+  const area = await list.boundingBox();
+  return b !== null && area !== null && b.y >= area.y && b.y + b.height <= area.y + area.height;
 }
