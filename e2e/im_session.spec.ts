@@ -1,4 +1,4 @@
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
@@ -10,6 +10,11 @@ const ACCOUNT_TAB = 4;
 
 async function online(backend: SandboxDriver): Promise<string[]> {
   return ((await backend.control('im/online')) as { users: string[] }).users;
+}
+
+/** The connected messages tab: its sub-tabs, shown only once the IM session is signed in. */
+function connected(tab: Locator): Locator {
+  return tab.getByTestId('im-entry-sub-tab-view');
 }
 
 async function openMessages(page: Page) {
@@ -26,7 +31,7 @@ test('a merchant is online in the IM service, reconnects after a kick and after 
   await page.goto('/');
   await waitForPath(page, '/home');
   const tab = await openMessages(page);
-  await tab.getByText('聊天已连接').waitFor();
+  await connected(tab).waitFor();
   await expect.poll(() => online(backend)).toEqual([IM_USER]);
   await shot('signed-in');
 
@@ -47,7 +52,7 @@ test('a merchant is online in the IM service, reconnects after a kick and after 
 
   await tab.getByText('在本机重新连接').click();
   await page.getByText('继续重新连接').click();
-  await tab.getByText('聊天已连接').waitFor();
+  await connected(tab).waitFor();
   await expect.poll(() => online(backend)).toEqual([IM_USER]);
   await shot('reconnected');
 
@@ -55,7 +60,7 @@ test('a merchant is online in the IM service, reconnects after a kick and after 
   const logins = await backend.requestsTo('im/login');
   await backend.control('im/expire-user-sig', { userID: IM_USER });
   await expect.poll(() => backend.requestsTo('im/login')).toBe(logins + 1);
-  await tab.getByText('聊天已连接').waitFor();
+  await connected(tab).waitFor();
   await expect.poll(() => online(backend)).toEqual([IM_USER]);
 
   await page.getByTestId(`main-tab-${ACCOUNT_TAB}`).click();
@@ -77,7 +82,7 @@ test('a pending security reset keeps chat closed until it completes', async ({ p
 
   await backend.control('im/reset-pending', { userID: IM_USER, pending: false });
   await tab.getByText('重试恢复').click();
-  await tab.getByText('聊天已连接').waitFor();
+  await connected(tab).waitFor();
   await expect.poll(() => online(backend)).toEqual([IM_USER]);
 });
 
@@ -123,7 +128,7 @@ test('a tab whose IM link is held down while another tab of the merchant signs i
   await page.goto('/');
   await waitForPath(page, '/home');
   const chat1 = await openMessages(page);
-  await chat1.getByText('聊天已连接').waitFor();
+  await connected(chat1).waitFor();
   await expect.poll(() => online(backend)).toEqual([IM_USER]);
   await shot('tab-1-signed-in');
   await tab1.check();
@@ -138,7 +143,7 @@ test('a tab whose IM link is held down while another tab of the merchant signs i
   await tab2Page.goto('/');
   await waitForPath(tab2Page, '/home');
   const chat2 = await openMessages(tab2Page);
-  await chat2.getByText('聊天已连接').waitFor();
+  await connected(chat2).waitFor();
   await expect.poll(() => online(backend)).toEqual([IM_USER]);
   await shot('tab-2-signed-in-while-tab-1-is-away', tab2Page);
   await tab2.check();
@@ -152,7 +157,7 @@ test('a tab whose IM link is held down while another tab of the merchant signs i
   await tab1.check();
 
   await tab2Page.bringToFront();
-  await expect(chat2.getByText('聊天已连接')).toBeVisible();
+  await expect(connected(chat2)).toBeVisible();
   expect(await online(backend)).toEqual([IM_USER]);
   expect(await backend.requestsTo('im/login')).toBe(logins);
   await shot('tab-2-still-signed-in', tab2Page);

@@ -115,7 +115,8 @@ test("merchant B's hidden tab shows A's message as a notification; its tap opens
   await expect
     .poll(async () => (await devices(backend)).bindings.map((b) => [b.userId, b.platform]))
     .toEqual([[B.im, 'web']]);
-  expect(await backend.requestsTo('push/device/heartbeat')).toBeGreaterThan(0);
+  // The heartbeat follows the bind's answer, so it may reach the backend just after the binding shows.
+  await expect.poll(() => backend.requestsTo('push/device/heartbeat')).toBeGreaterThan(0);
   await expect(page.getByTestId(`main-tab-page-${MESSAGES_TAB}`)).toBeHidden();
   await expectNoSidewaysSlide(page);
   await shot('signed-in-and-bound');

@@ -124,6 +124,13 @@ describe('TradingCard', () => {
     expect(onOpen).toHaveBeenCalledWith(expect.any(TradingCardInfo), { side: 'sell', id: 2002 });
   });
 
+  it("marks the post's picture decorative: the card's texts name it", () => {
+    renderCard(CARD);
+    // The image component's own props: on the web its <img> gets the label as alt, and an empty alt is decorative.
+    const picture = screen.UNSAFE_getByProps({ testID: 'trading-card-picture', accessibilityLabel: '' });
+    expect(picture.props.accessible).toBe(false);
+  });
+
   it('greys a deleted post, hides price, quantity and time, stamps it and tells why it does not open', () => {
     const { onOpen, onUnavailable } = renderCard({ ...CARD, status: 'deleted' });
     expect(screen.getByText('已失效')).toBeTruthy();

@@ -36,7 +36,11 @@ function Picture({ url, invalid }: { url: string | null; invalid: boolean }) {
             cachePolicy={ImageService.customCacheManager.cachePolicy}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            // The card's texts name the post; the picture is decorative. The web <img> takes its alt
+            // from the label only, so an empty one marks it so there.
             accessible={false}
+            accessibilityLabel=""
+            testID="trading-card-picture"
             onLoad={() => setPhase('loaded')}
             onError={() => setPhase('failed')}
           />
