@@ -157,8 +157,14 @@ describe('ImEntryPage', () => {
     await screen.findByTestId('im-entry-sub-tab-view');
   });
 
-  it('built while hidden, the tab checks the real name only once it is first shown', async () => {
-    const gate = jest.spyOn(RealNameGate, 'ensureVerified').mockResolvedValue(false);
+  it('built while hidden, the tab checks the real name without opening anything, and asks again once shown', async () => {
+    // Whether the gate may open its page or show a message, read when it would.
+    const mayShow: boolean[] = [];
+    const gate = jest.spyOn(RealNameGate, 'ensureVerified').mockImplementation(async (options) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      mayShow.push(options?.isMounted?.() ?? true);
+      return false;
+    });
     const page = (shown: boolean) => (
       <AppProviders>
         <TabWorkScope ready shown={shown}>
@@ -168,15 +174,17 @@ describe('ImEntryPage', () => {
     );
     const { rerender } = render(page(false));
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
-    await screen.findByText('正在核验聊天资格');
+    await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(gate).not.toHaveBeenCalled();
+    expect(mayShow).toEqual([false]);
     rerender(page(true));
+    await waitFor(() => expect(gate).toHaveBeenCalledTimes(2));
     await screen.findByText('完成实名认证后使用聊天');
+    expect(mayShow).toEqual([false, true]);
     rerender(page(false));
     rerender(page(true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(gate).toHaveBeenCalledTimes(1);
+    expect(gate).toHaveBeenCalledTimes(2);
   });
 
   it('leaving the signed-in session clears the total badge and the snapshot', async () => {

@@ -232,22 +232,31 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   const [realName, setRealName] = useState({ round: 0, done: false, verified: false });
   const scheduledRound = useRef<number | null>(null);
   const authenticated = auth instanceof Authenticated;
-  // The main screen builds this tab before it is shown: the check (and the verification page it may open)
-  // waits until the tab is on screen.
+  // The main screen builds this tab before it is shown, so that it feeds the badge: a check run while hidden
+  // opens no verification page and shows no message; an unverified answer is asked again once the tab shows.
   const shown = useTabShown();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const hiddenRound = useRef<number | null>(null);
   useEffect(() => {
     // Once per round (a retry starts the next), after the frame.
-    if (!authenticated || !shown || scheduledRound.current === realName.round) return;
+    if (!authenticated || scheduledRound.current === realName.round) return;
     const round = realName.round;
     scheduledRound.current = round;
+    hiddenRound.current = shown ? null : round;
     requestAnimationFrame(() => {
       void (async () => {
-        const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current });
+        const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current && shownRef.current });
         if (verified && mounted.current) await ImSessionGate.ensureLoggedIn();
         if (mounted.current) setRealName((r) => (r.round === round ? { round, done: true, verified } : r));
       })();
     });
   }, [authenticated, shown, realName.round, mounted]);
+  useEffect(() => {
+    if (!shown || !realName.done || realName.verified || hiddenRound.current !== realName.round) return;
+    hiddenRound.current = null;
+    setRealName((r) => ({ round: r.round + 1, done: false, verified: false }));
+  }, [shown, realName]);
   const retryRealNameCheck = () => setRealName((r) => ({ round: r.round + 1, done: false, verified: false }));
 
   // ---- push routing ----
