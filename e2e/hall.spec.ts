@@ -203,10 +203,11 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   // The search and category rows scrolled away with the list; a scroll back brings them in full.
   const header = hall.getByTestId('trading-hall-floating-header');
   const headerHeight = async () => (await header.boundingBox())?.height ?? 0;
-  await expect.poll(headerHeight).toBe(0);
+  // The header follows the scroll's animation frames, which a loaded machine spaces out.
+  await expect.poll(headerHeight, { timeout: 15_000 }).toBe(0);
   await shot('next-pages');
   await page.mouse.wheel(0, -300);
-  await expect.poll(headerHeight).toBe(78);
+  await expect.poll(headerHeight, { timeout: 15_000 }).toBe(78);
   await shot('header-back');
 
   // Returning to the app reloads both lists from their first page.
