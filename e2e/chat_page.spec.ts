@@ -1,40 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Shot } from './fixtures';
-import { type SandboxDriver, expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath } from './helpers';
+import { expect, test } from './fixtures';
+import { type SandboxDriver, openConversation, shotAtRest, seedSecureSession, waitForPath } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const HALL_TAB = 1;
 const GROUP = '热卷现货群';
-
-interface Row {
-  id: number;
-  product_name: string;
-  user_id: string;
-  username: string;
-}
 
 interface StoredMessage {
   msgID: string;
   sender: string;
   textElem?: { text: string };
   cloudCustomData?: string;
-}
-
-async function step(page: Page, shot: Shot, name: string): Promise<void> {
-  // The kit's hovered text buttons are drawn in a colour axe flags: the pointer leaves them first.
-  await page.mouse.move(1, 1);
-  await expectNoSidewaysSlide(page);
-  await shot(name, page);
-}
-
-async function sellList(backend: SandboxDriver): Promise<Row[]> {
-  const res = await fetch(`${backend.url}/api/v1/trading/sell/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
-    body: JSON.stringify({ offset: 0, limit: 20 }),
-  });
-  return ((await res.json()) as { data: Row[] }).data;
 }
 
 async function unreadOf(backend: SandboxDriver, viewer: string, conversationID: string): Promise<number> {
@@ -55,7 +32,7 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
 }) => {
   test.slow();
   await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
-  const post = (await sellList(backend)).find((r) => r.user_id !== A.imUserID && r.username !== '')!;
+  const post = (await backend.tradingList('sell')).find((r) => r.user_id !== A.imUserID && r.username !== '')!;
   expect(post).toBeDefined();
   const identity = `v_sell_${post.id}`;
   const conversationID = `c2c_${identity}`;
@@ -69,14 +46,14 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
   await page.getByTestId(`sell-trading-item-card-${post.id}`).click();
   const detail = page.getByTestId('sell-detail-page');
   await detail.getByText(post.product_name).first().waitFor();
-  await step(page, shot, 'sell-detail');
+  await shotAtRest(page, shot, 'sell-detail');
 
   // "聊一聊" opens the product conversation with the post's identity, past the spinner.
   await detail.getByTestId('trading-detail-chat').click();
   const chat = page.getByTestId('chat-page');
   await expect(chat).toHaveAttribute('id', `chat-${conversationID}`);
   await chat.getByTestId('message-input').waitFor({ timeout: 20_000 });
-  await step(page, shot, 'product-chat-open');
+  await shotAtRest(page, shot, 'product-chat-open');
 
   // A message written in the composer reaches the publisher through the relay, once.
   const question = `请问${post.product_name}还有现货吗？`;
@@ -93,7 +70,7 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
   })) as StoredMessage[];
   expect(publisherSide.filter((m) => m.textElem?.text === question)).toHaveLength(1);
   expect(publisherSide.find((m) => m.textElem?.text === question)?.sender).toBe(answerRoute.askerIdentity);
-  await step(page, shot, 'question-sent');
+  await shotAtRest(page, shot, 'question-sent');
 
   // The publisher's answer arrives from the post's identity, once, and the open chat is marked read.
   await expect(chat.getByText('有的，今天可以发货。')).toHaveCount(1);
@@ -102,7 +79,7 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
   expect(answer?.sender).toBe(identity);
   expect(JSON.parse(answer?.cloudCustomData ?? '{}')).toHaveProperty('real_sender');
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(0);
-  await step(page, shot, 'answer-read');
+  await shotAtRest(page, shot, 'answer-read');
 
   // The peer's page covers the chat: a message that comes meanwhile stays unread.
   await chat.getByTestId('chat-page-title').click();
@@ -111,13 +88,13 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(1);
   await page.waitForTimeout(1500);
   expect(await unreadOf(backend, A.imUserID, conversationID)).toBe(1);
-  await step(page, shot, 'covered-message-unread');
+  await shotAtRest(page, shot, 'covered-message-unread');
 
   // Back on the chat: the message shows once and the conversation is read again.
   await page.getByTestId('app-bar-back').last().click();
   await expect(chat.getByText('价格可以再谈。')).toHaveCount(1);
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(0);
-  await step(page, shot, 'uncovered-read');
+  await shotAtRest(page, shot, 'uncovered-read');
 });
 
 test("a group chat: a text sent by one merchant shows once for the other, and the search locates a tapped result above the screen", async ({
@@ -143,16 +120,16 @@ test("a group chat: a text sent by one merchant shows once for the other, and th
   const chatA = page.getByTestId('chat-page');
   await chatA.getByText('行情播报 14').waitFor({ timeout: 20_000 });
   await chatA.getByTestId('message-input').waitFor();
-  await step(page, shot, 'a-opens-the-group');
+  await shotAtRest(page, shot, 'a-opens-the-group');
   await openConversation(b.page, GROUP);
   const chatB = b.page.getByTestId('chat-page');
   await chatB.getByTestId('message-input').waitFor({ timeout: 20_000 });
-  await step(b.page, b.shot, 'b-opens-the-group');
+  await shotAtRest(b.page, b.shot, 'b-opens-the-group');
 
   await typeAndSend(b.page, '下午三点到厂提货');
   await expect(chatA.getByText('下午三点到厂提货')).toHaveCount(1);
   await expect(chatB.getByText('下午三点到厂提货')).toHaveCount(1);
-  await step(page, shot, 'a-sees-b-text-once');
+  await shotAtRest(page, shot, 'a-sees-b-text-once');
 
   // Search: the tapped result closes the search and the list scrolls to it.
   await expect(chatA.getByText('Q235 热卷报价单已更新')).not.toBeInViewport();
@@ -161,10 +138,10 @@ test("a group chat: a text sent by one merchant shows once for the other, and th
   await search.getByTestId('conversation-message-search-field').pressSequentially('q235');
   const result = search.getByTestId(/^conversation-message-search-result-/);
   await expect(result).toHaveCount(1);
-  await step(page, shot, 'a-search-result');
+  await shotAtRest(page, shot, 'a-search-result');
   await result.click();
   await expect(search).toHaveCount(0);
   await expect(chatA.getByText('Q235 热卷报价单已更新')).toBeInViewport({ timeout: 10_000 });
   await expect(page.getByText('该消息暂时无法定位，请重试')).toHaveCount(0);
-  await step(page, shot, 'a-result-located');
+  await shotAtRest(page, shot, 'a-result-located');
 });

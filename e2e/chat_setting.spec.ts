@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Shot } from './fixtures';
-import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath } from './helpers';
+import { expect, test } from './fixtures';
+import { openConversation, shotAtRest, seedSecureSession, waitForPath } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 /** One of A's fixture friends, not yet in the group. */
 const FRIEND = { imUserID: '30002', name: '刘洋' };
 const GROUP = '钢材集采群';
 const NOTICE = '本周五下午三点开会，讨论 HRB400 集采价格。';
-
-async function step(page: Page, shot: Shot, name: string): Promise<void> {
-  // The pointer leaves the last button it clicked: the kit's hover colour of text buttons is not what a screen shows at rest.
-  await page.mouse.move(0, 0);
-  await expectNoSidewaysSlide(page);
-  await shot(name, page);
-}
 
 /** The settings page on top of the kit's page stack. */
 const top = (page: Page) => page.getByTestId('group-chat-setting');
@@ -50,7 +43,7 @@ test('the owner adds a friend, mutes B, edits the notice and hands B the group, 
   const settingsA = top(page);
   await expect(settingsA.getByText(`群成员 (2)`)).toBeVisible();
   await expect(settingsA.getByText('群管理', { exact: true })).toBeVisible();
-  await step(page, shot, 'a-opens-the-group-settings');
+  await shotAtRest(page, shot, 'a-opens-the-group-settings');
 
   // B, a plain member, has its own settings open: no management, the owner's badge on A.
   await openGroupSettings(b.page);
@@ -58,20 +51,20 @@ test('the owner adds a friend, mutes B, edits the notice and hands B the group, 
   await expect(settingsB.getByText(`群成员 (2)`)).toBeVisible();
   await expect(settingsB.getByText('群管理', { exact: true })).toHaveCount(0);
   await expect(settingsB.getByTestId(`group-setting-member-${A.imUserID}`).getByText('群主')).toBeVisible();
-  await step(b.page, b.shot, 'b-member-settings-without-management');
+  await shotAtRest(b.page, b.shot, 'b-member-settings-without-management');
 
   // A adds a friend.
   await settingsA.getByText('添加成员').click();
   const picker = page.getByTestId('user-picker');
   await picker.getByTestId(`user-picker-row-${FRIEND.imUserID}`).click();
-  await step(page, shot, 'a-picks-a-friend');
+  await shotAtRest(page, shot, 'a-picks-a-friend');
   await picker.getByTestId('user-picker-confirm').click();
   await expect(picker).toHaveCount(0);
   await expect(settingsA.getByText(`群成员 (3)`)).toBeVisible();
   await expect(settingsB.getByTestId(`group-setting-member-${FRIEND.imUserID}`)).toBeVisible();
   await expect(settingsB.getByText(`群成员 (3)`)).toBeVisible();
   await settingsB.getByTestId(`group-setting-member-${FRIEND.imUserID}`).scrollIntoViewIfNeeded();
-  await step(b.page, b.shot, 'b-sees-the-new-member');
+  await shotAtRest(b.page, b.shot, 'b-sees-the-new-member');
 
   // A mutes B from group management.
   await settingsA.getByText('群管理', { exact: true }).click();
@@ -81,7 +74,7 @@ test('the owner adds a friend, mutes B, edits the notice and hands B the group, 
   await page.getByTestId('user-picker-confirm').click();
   await expect(page.getByTestId('user-picker')).toHaveCount(0);
   await expect(management.getByTestId(`muted-member-${b.imUserID}`)).toBeVisible();
-  await step(page, shot, 'a-mutes-b');
+  await shotAtRest(page, shot, 'a-mutes-b');
   await back(page);
   await expect(management).toHaveCount(0);
 
@@ -91,13 +84,13 @@ test('the owner adds a friend, mutes B, edits the notice and hands B the group, 
   await expect(notice.getByTestId('group-notice-text')).toHaveText('暂无群公告');
   await notice.getByTestId('group-notice-action').click();
   await notice.getByTestId('group-notice-field').fill(NOTICE);
-  await step(page, shot, 'a-edits-the-notice');
+  await shotAtRest(page, shot, 'a-edits-the-notice');
   await notice.getByTestId('group-notice-action').click();
   await expect(notice.getByTestId('group-notice-text')).toHaveText(NOTICE);
   await back(page);
   await expect(settingsA.getByText(NOTICE)).toBeVisible();
   await expect(settingsB.getByText(NOTICE)).toHaveCount(1);
-  await step(b.page, b.shot, 'b-sees-the-notice');
+  await shotAtRest(b.page, b.shot, 'b-sees-the-notice');
 
   // A hands the group to B; the transfer page stays open.
   await settingsA.getByText('转让群主').click();
@@ -110,17 +103,17 @@ test('the owner adds a friend, mutes B, edits the notice and hands B the group, 
   await expect(transfer).toHaveCount(0);
   await expect(settingsA.getByText('转让群主')).toHaveCount(0);
   await expect(settingsA.getByText('退出群聊')).toBeVisible();
-  await step(page, shot, 'a-is-a-member-now');
+  await shotAtRest(page, shot, 'a-is-a-member-now');
 
   await expect(settingsB.getByTestId(`group-setting-member-${b.imUserID}`).getByText('群主')).toBeVisible();
   await expect(settingsB.getByText('群管理', { exact: true })).toBeVisible();
   await settingsB.getByTestId(`group-setting-member-${b.imUserID}`).scrollIntoViewIfNeeded();
-  await step(b.page, b.shot, 'b-is-the-owner');
+  await shotAtRest(b.page, b.shot, 'b-is-the-owner');
 
   // B, the owner now, finds itself among the muted members.
   await settingsB.getByText('群管理', { exact: true }).scrollIntoViewIfNeeded();
   await settingsB.getByText('群管理', { exact: true }).click();
   const managementB = b.page.getByTestId('group-management');
   await expect(managementB.getByTestId(`muted-member-${b.imUserID}`)).toBeVisible();
-  await step(b.page, b.shot, 'b-finds-itself-muted');
+  await shotAtRest(b.page, b.shot, 'b-finds-itself-muted');
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { seedSecureSession, shotAtRest, waitForPath } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001' };
 const B_ACCOUNT_ID = 'yuelian';
@@ -9,22 +9,6 @@ const MESSAGES_TAB = 2;
 const HALL_TAB = 1;
 const TOPIC_ID = '@TGS#_QMTR01@TOPIC#_trade';
 const GROUP = '钢材合作群';
-
-interface Row {
-  id: number;
-  product_name: string;
-  user_id: string;
-  username: string;
-}
-
-async function sellList(backend: SandboxDriver): Promise<Row[]> {
-  const res = await fetch(`${backend.url}/api/v1/trading/sell/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
-    body: JSON.stringify({ offset: 0, limit: 20 }),
-  });
-  return ((await res.json()) as { data: Row[] }).data;
-}
 
 const SUB_TABS = { 社群: 'community-sub-tab', 联系人: 'contacts-sub-tab' } as const;
 
@@ -34,11 +18,6 @@ async function openSubTab(page: Page, name: keyof typeof SUB_TABS) {
   const tab = page.getByTestId(`main-tab-page-${MESSAGES_TAB}`);
   await tab.getByRole('tab', { name }).click();
   return tab.getByTestId(SUB_TABS[name]);
-}
-
-/** Moves the pointer off every control, so no hovered colour is in a shot. */
-async function rest(page: Page) {
-  await page.mouse.move(1, 1);
 }
 
 test('two merchants: A posts in a community topic, befriends B, creates a group with a fixture friend and B, and opens a publisher’s profile and publications', async ({
@@ -58,8 +37,7 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   const topicRow = community.getByTestId(`community-topic-${TOPIC_ID}`);
   await topicRow.getByText('行情交流').waitFor();
   await expect(community.getByText('供需对接')).toBeVisible();
-  await rest(page);
-  await shot('a-community-tab');
+  await shotAtRest(page, shot, 'a-community-tab');
   await topicRow.click();
   const chatA = page.getByTestId('chat-page');
   await chatA.waitFor();
@@ -70,25 +48,21 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   await expect(chatA.getByText(text)).toHaveCount(1);
   // Present in the topic: the header counts A among those online.
   await chatA.getByText('· 1 人在线').waitFor();
-  await rest(page);
-  await shot('a-posted-in-the-topic');
+  await shotAtRest(page, shot, 'a-posted-in-the-topic');
 
   // A leaves the topic and sends B a friend application from the contacts page.
   await page.getByTestId('app-bar-back').first().click();
   const contacts = await openSubTab(page, '联系人');
   await contacts.getByText('我的好友 2').waitFor();
-  await rest(page);
-  await shot('a-contacts');
+  await shotAtRest(page, shot, 'a-contacts');
   await contacts.getByTestId('contacts-add-menu').click();
   await page.getByTestId('contacts-menu-add_friend').click();
   const dialog = page.getByTestId('contacts-action-dialog');
   await dialog.getByTestId('contacts-action-input').fill(B_ACCOUNT_ID);
-  await rest(page);
-  await shot('a-add-friend-dialog');
+  await shotAtRest(page, shot, 'a-add-friend-dialog');
   await dialog.getByText('搜索并添加').click();
   await page.getByText('发送好友申请成功').waitFor();
-  await rest(page);
-  await shot('a-application-sent');
+  await shotAtRest(page, shot, 'a-application-sent');
 
   // B: the badge shows the application; B accepts it on the applications page.
   const contactsB = await openSubTab(b.page, '联系人');
@@ -97,16 +71,13 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   await contactsB.getByTestId('contact-list').dispatchEvent('scroll');
   // The application arrived after B's list loaded: the store's listener counts it.
   await expect(badge).toHaveText('1', { timeout: 15_000 });
-  await rest(b.page);
-  await b.shot('b-contacts-badge');
+  await shotAtRest(b.page, b.shot, 'b-contacts-badge');
   await contactsB.getByTestId('contacts-quick-friend-applications').click();
   await b.page.getByText('张伟').waitFor();
-  await rest(b.page);
-  await b.shot('b-friend-applications');
+  await shotAtRest(b.page, b.shot, 'b-friend-applications');
   await b.page.getByTestId('application-accept-action').click();
   await b.page.getByText('暂无新的联系人请求').waitFor();
-  await rest(b.page);
-  await b.shot('b-accepted');
+  await shotAtRest(b.page, b.shot, 'b-accepted');
   await b.page.getByTestId('app-bar-back').click();
 
   // A's friends list takes B in as the acceptance arrives.
@@ -120,8 +91,7 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   await create.getByTestId('create-group-name').fill(GROUP);
   await create.getByTestId('create-group-friend-30002').click();
   await create.getByTestId(`create-group-friend-${b.imUserID}`).click();
-  await rest(page);
-  await shot('a-create-group');
+  await shotAtRest(page, shot, 'a-create-group');
   await create.getByTestId('create-group-done').click();
   await page.getByText('群聊创建成功').waitFor();
   await expect(page.getByTestId('create-group-page')).toHaveCount(0);
@@ -133,19 +103,17 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   const chatB = b.page.getByTestId('chat-page');
   await chatB.getByText('欢迎加入群聊！').waitFor();
   await expect(chatB.getByText('欢迎加入群聊！')).toHaveCount(1);
-  await rest(b.page);
-  await b.shot('b-opens-the-new-group');
+  await shotAtRest(b.page, b.shot, 'b-opens-the-new-group');
 
   // The group chats list holds the new group.
   await contacts.getByTestId('contacts-quick-groups').click();
   const groups = page.getByTestId('group-list-page');
   await groups.getByText(GROUP).waitFor();
-  await rest(page);
-  await shot('a-group-list');
+  await shotAtRest(page, shot, 'a-group-list');
   await groups.getByTestId('app-bar-back').click();
 
   // A opens a publisher's profile from a supply post, then the publisher's publications.
-  const post = (await sellList(backend)).find((r) => r.user_id !== A.imUserID && r.username !== '')!;
+  const post = (await backend.tradingList('sell')).find((r) => r.user_id !== A.imUserID && r.username !== '')!;
   await page.getByTestId(`main-tab-${HALL_TAB}`).click();
   const hall = page.getByTestId(`main-tab-page-${HALL_TAB}`);
   await hall.getByRole('tab', { name: '出货' }).click();
@@ -155,15 +123,12 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
   const profile = page.getByTestId('stranger-profile-page');
   await profile.getByText('个人主页').waitFor();
   await profile.getByTestId('stranger-profile-content').waitFor();
-  await rest(page);
-  await shot('a-stranger-profile');
+  await shotAtRest(page, shot, 'a-stranger-profile');
   await profile.getByTestId('stranger-profile-publications').click();
   const publications = page.getByTestId('stranger-publications-page');
   await publications.getByText(' 的发布', { exact: false }).waitFor();
   await publications.getByText(post.product_name).first().waitFor();
-  await rest(page);
-  await shot('a-stranger-publications');
+  await shotAtRest(page, shot, 'a-stranger-publications');
   await publications.getByRole('tab', { name: '需货' }).click();
-  await rest(page);
-  await shot('a-stranger-publications-demand');
+  await shotAtRest(page, shot, 'a-stranger-publications-demand');
 });

@@ -7,26 +7,6 @@ const MERCHANT = '13800000001';
 const MERCHANT_ID = '10001';
 const HALL_TAB = 1;
 
-interface Row {
-  id: number;
-  product_name: string;
-  user_id: string;
-}
-
-/** The first page of a side's list as the sandbox answers it to a guest. */
-async function listOf(
-  backend: SandboxDriver,
-  side: 'buy' | 'sell',
-  body: Record<string, unknown> = {},
-): Promise<Row[]> {
-  const res = await fetch(`${backend.url}/api/v1/trading/${side}/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
-    body: JSON.stringify({ offset: 0, limit: 20, ...body }),
-  });
-  return ((await res.json()) as { data: Row[] }).data;
-}
-
 function cards(page: Page, side: 'buy' | 'sell'): Locator {
   return page.getByTestId(`${side}-trading-list`).locator(`[data-testid^="${side}-trading-item-card-"]`);
 }
@@ -38,7 +18,7 @@ async function cardIds(page: Page, side: 'buy' | 'sell'): Promise<number[]> {
 
 /** The cards rendered for a side are the posts the sandbox answers for the same filter (the first screenful). */
 async function expectListed(page: Page, backend: SandboxDriver, side: 'buy' | 'sell', body: Record<string, unknown>) {
-  const expected = (await listOf(backend, side, body)).map((r) => r.id);
+  const expected = (await backend.tradingList(side, body)).map((r) => r.id);
   await expect.poll(async () => (await cardIds(page, side)).every((id) => expected.includes(id))).toBe(true);
   await expect.poll(async () => (await cardIds(page, side)).length).toBeGreaterThan(0);
 }
@@ -111,8 +91,8 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   let keyword = '';
   for (const candidate of ['钢', '华为', '小米', '茶', 'iPhone']) {
     const [b, s] = [
-      await listOf(backend, 'buy', { product_name: candidate }),
-      await listOf(backend, 'sell', { product_name: candidate }),
+      await backend.tradingList('buy', { product_name: candidate }),
+      await backend.tradingList('sell', { product_name: candidate }),
     ];
     if (b.length > 0 && s.length > 0 && b.length < 20 && s.length < 20) {
       keyword = candidate;
@@ -196,7 +176,7 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   const pages = calls.sell;
   expect(pages).toEqual(expect.arrayContaining([expect.objectContaining({ offset: 20, limit: 5 })]));
   expect(pages).toEqual(expect.arrayContaining([expect.objectContaining({ offset: 25, limit: 5 })]));
-  const firstPage = (await listOf(backend, 'sell', { limit: 30 })).map((r) => r.id);
+  const firstPage = (await backend.tradingList('sell', { limit: 30 })).map((r) => r.id);
   await expect
     .poll(async () => (await cardIds(page, 'sell')).some((id) => firstPage.slice(20).includes(id)))
     .toBe(true);
@@ -223,7 +203,7 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   await shot('reloaded');
 
   // The report action opens the report-and-block sheet; closing it keeps the card.
-  const someone = (await listOf(backend, 'sell')).find((r) => r.user_id !== MERCHANT_ID)!;
+  const someone = (await backend.tradingList('sell')).find((r) => r.user_id !== MERCHANT_ID)!;
   await page.getByTestId(`sell-trading-report-${someone.id}`).click();
   await page.getByTestId('report-and-block-sheet').waitFor();
   await page.waitForTimeout(600);

@@ -8,6 +8,14 @@ export interface SessionTokens {
   refresh_token: string;
 }
 
+/** A row of a trading list as the sandbox answers it. */
+export interface TradingListRow {
+  id: number;
+  product_name: string;
+  user_id: string;
+  username: string;
+}
+
 interface Envelope {
   code: number;
   message: string;
@@ -77,6 +85,16 @@ export class SandboxDriver {
   }
 
   /** Signs in by password through the API (not the UI), for tests that start signed in. */
+  /** The first page of a side's trading list as the sandbox answers a guest (`body` adds filters). */
+  async tradingList(side: 'buy' | 'sell', body: Record<string, unknown> = {}): Promise<TradingListRow[]> {
+    const res = await fetch(`${this.sandbox.url}/api/v1/trading/${side}/list`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
+      body: JSON.stringify({ offset: 0, limit: 20, ...body }),
+    });
+    return ((await res.json()) as { data: TradingListRow[] }).data;
+  }
+
   async signInTokens(phone: string, password: string): Promise<SessionTokens> {
     const data = (await this.post('/api/v1/auth/login', { phone_number: phone, password })).data as {
       accessToken: string;
@@ -175,6 +193,19 @@ export async function expectModalCoversSupportEntry(page: Page): Promise<void> {
   if (modal && (await supportEntryReachable(page))) {
     throw new Error('the floating support entry draws above an open modal');
   }
+}
+
+/**
+ * A step's shot with the pointer moved off every control first: the chat kit's
+ * hovered text buttons have a colour of their own that a screen at rest does not show.
+ */
+export async function shotAtRest(
+  page: Page,
+  shot: (name: string, target?: Page) => Promise<string>,
+  name: string,
+): Promise<void> {
+  await page.mouse.move(0, 0);
+  await shot(name, page);
 }
 
 /** The main screen's messages tab. */

@@ -5,21 +5,14 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type Shot } from './fixtures';
-import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath, type SandboxDriver } from './helpers';
+import { expect, test } from './fixtures';
+import { openConversation, shotAtRest, seedSecureSession, waitForPath, type SandboxDriver } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const PUBLISHER = '30001';
 
 async function seed(backend: SandboxDriver, body: unknown): Promise<string[]> {
   return ((await backend.control('im/seed', body)) as { msgIDs: string[] }).msgIDs;
-}
-
-async function step(page: Page, shot: Shot, name: string): Promise<void> {
-  // The kit's hovered text buttons have their own colours: shots are taken with the pointer away.
-  await page.mouse.move(1, 1);
-  await expectNoSidewaysSlide(page);
-  await shot(name, page);
 }
 
 async function signIn(page: Page, backend: SandboxDriver): Promise<void> {
@@ -76,17 +69,17 @@ test('a quoted message is found by tapping its quote card', async ({ page, backe
   const card = chat.getByTestId('im-quote-card');
   await expect(card).toContainText(b.name);
   await expect(card).toContainText(original);
-  await step(page, shot, 'a-sees-the-reply-with-its-quote');
+  await shotAtRest(page, shot, 'a-sees-the-reply-with-its-quote');
 
   await openConversation(b.page, A.name);
   await b.page.getByTestId('chat-page').getByText(reply).waitFor();
   await expect(b.page.getByTestId('chat-page').getByText(reply, { exact: true })).toHaveCount(1);
-  await step(b.page, b.shot, 'b-sees-the-reply-once');
+  await shotAtRest(b.page, b.shot, 'b-sees-the-reply-once');
 
   const target = chat.getByTestId(`message-cell-${originalID}`).getByText(original, { exact: true });
   await card.click();
   await expect.poll(async () => (await target.count()) > 0 && (await onScreen(page, target))).toBe(true);
-  await step(page, shot, 'a-tapped-the-quote-and-sees-the-original');
+  await shotAtRest(page, shot, 'a-tapped-the-quote-and-sees-the-original');
 });
 
 test('a mention chip jumps to the message that mentioned the merchant', async ({ page, backend, shot, secondMerchant: b }) => {
@@ -113,16 +106,16 @@ test('a mention chip jumps to the message that mentioned the merchant', async ({
   expect(await onScreen(page, target)).toBe(false);
   const chip = chat.getByTestId('im-mention-locator');
   await expect(chip).toContainText('有人@我');
-  await step(page, shot, 'a-opens-the-group-with-the-chip');
+  await shotAtRest(page, shot, 'a-opens-the-group-with-the-chip');
 
   await openConversation(b.page, group);
   await expect(b.page.getByTestId('chat-page').getByText(mention, { exact: true })).toHaveCount(1);
-  await step(b.page, b.shot, 'b-sees-the-mention-once');
+  await shotAtRest(b.page, b.shot, 'b-sees-the-mention-once');
 
   await chip.click();
   await expect(chip).toHaveCount(0);
   await expect.poll(async () => onScreen(page, target)).toBe(true);
-  await step(page, shot, 'a-jumped-to-the-mention');
+  await shotAtRest(page, shot, 'a-jumped-to-the-mention');
 });
 
 test('a product chat shows the post as a trading card that opens it, and warns with a retry when its recall sync fails', async ({
@@ -131,14 +124,7 @@ test('a product chat shows the post as a trading card that opens it, and warns w
   shot,
 }) => {
   await signIn(page, backend);
-  const list = (await (
-    await fetch(`${backend.url}/api/v1/trading/sell/list`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
-      body: JSON.stringify({ offset: 0, limit: 20 }),
-    })
-  ).json()) as { data: { id: number; product_name: string; user_id: string }[] };
-  const post = list.data.find((r) => r.user_id === PUBLISHER)!;
+  const post = (await backend.tradingList('sell')).find((r) => r.user_id === PUBLISHER)!;
   expect(post).toBeDefined();
 
   await page.getByTestId('main-tab-1').click();
@@ -149,19 +135,19 @@ test('a product chat shows the post as a trading card that opens it, and warns w
   const chat = page.getByTestId('chat-page');
   const card = chat.getByTestId('trading-card');
   await expect(card).toContainText(post.product_name);
-  await step(page, shot, 'a-opens-the-product-chat');
+  await shotAtRest(page, shot, 'a-opens-the-product-chat');
 
   // The publisher answers through the relay: the copy shows once.
   const answer = '现货充足，欢迎来看';
   await backend.sendAsPublisher(`v_sell_${post.id}`, A.imUserID, answer);
   await chat.getByText(answer).waitFor();
   await expect(chat.getByText(answer, { exact: true })).toHaveCount(1);
-  await step(page, shot, 'a-sees-the-publishers-answer');
+  await shotAtRest(page, shot, 'a-sees-the-publishers-answer');
 
   await card.click();
   // The post's own detail page is still under the chat: the new one is the last.
   await page.getByTestId('sell-detail-page').last().getByText(post.product_name).first().waitFor();
-  await step(page, shot, 'a-opened-the-post-from-the-card');
+  await shotAtRest(page, shot, 'a-opened-the-post-from-the-card');
   await page.goBack();
   await chat.getByTestId('trading-card').waitFor();
 
@@ -178,12 +164,12 @@ test('a product chat shows the post as a trading card that opens it, and warns w
   const warning = page.getByText('撤回未能同步到对方，对方可能仍能看到这条消息');
   await warning.waitFor({ timeout: 15_000 });
   expect((await backend.requestsTo('im/virtual-messages/withdraw-sync')) - before).toBe(4);
-  await step(page, shot, 'a-is-warned-that-the-recall-may-not-have-reached-the-publisher');
+  await shotAtRest(page, shot, 'a-is-warned-that-the-recall-may-not-have-reached-the-publisher');
 
   await page.getByRole('button', { name: '重试' }).click();
   await expect(warning).toHaveCount(0);
   await expect.poll(async () => (await backend.requestsTo('im/virtual-messages/withdraw-sync')) - before).toBe(5);
-  await step(page, shot, 'a-retried-and-the-sync-went-through');
+  await shotAtRest(page, shot, 'a-retried-and-the-sync-went-through');
 });
 
 test('reporting a message in a one-to-one chat closes the chat', async ({ page, backend, shot, secondMerchant: b }) => {
@@ -203,25 +189,25 @@ test('reporting a message in a one-to-one chat closes the chat', async ({ page, 
   await message.waitFor();
   await openConversation(b.page, A.name);
   await expect(b.page.getByTestId('chat-page').getByText(spam, { exact: true })).toHaveCount(1);
-  await step(b.page, b.shot, 'b-sent-the-message');
+  await shotAtRest(b.page, b.shot, 'b-sent-the-message');
 
   // The more button's sheet: the peer's profile, customer service, and cancel.
   await chat.getByTestId('chat-page-more').click();
   const actions = page.getByTestId('im-private-chat-actions');
   await expect(actions.getByRole('button', { name: '看他主页' })).toBeVisible();
   await expect(actions.getByRole('button', { name: '客服与帮助' })).toBeVisible();
-  await step(page, shot, 'a-opens-the-more-sheet');
+  await shotAtRest(page, shot, 'a-opens-the-more-sheet');
   await actions.getByRole('button', { name: '取消' }).click();
   await expect(actions).toHaveCount(0);
 
   await longPress(page, message);
-  await step(page, shot, 'a-long-presses-the-message');
+  await shotAtRest(page, shot, 'a-long-presses-the-message');
   await page.getByRole('menuitem', { name: '举报并拉黑' }).click();
   const sheet = page.getByTestId('report-and-block-sheet');
   await sheet.getByTestId('report-reason-field').fill('发布违法广告');
-  await step(page, shot, 'a-fills-the-report');
+  await shotAtRest(page, shot, 'a-fills-the-report');
   await sheet.getByTestId('report-and-block-submit').click();
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
   await expect(page.getByTestId('main-tab-page-2')).toBeVisible();
-  await step(page, shot, 'a-is-back-on-the-messages-tab');
+  await shotAtRest(page, shot, 'a-is-back-on-the-messages-tab');
 });

@@ -15,13 +15,7 @@ const MESSAGES_TAB = 2;
 
 /** A sell post of A's that is on sale. */
 async function postOfA(backend: SandboxDriver): Promise<number> {
-  const res = await fetch(`${backend.url}/api/v1/trading/sell/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
-    body: JSON.stringify({ offset: 0, limit: 20 }),
-  });
-  const rows = ((await res.json()) as { data: { id: number; user_id: string }[] }).data;
-  const post = rows.find((r) => r.user_id === A.im);
+  const post = (await backend.tradingList('sell')).find((r) => r.user_id === A.im);
   expect(post).toBeDefined();
   return post!.id;
 }

@@ -1,28 +1,11 @@
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { seedSecureSession, waitForPath } from './helpers';
 
 const MERCHANT = '13800000001';
 const MERCHANT_ID = '10001';
 const HALL_TAB = 1;
 const ACCOUNT_TAB = 4;
 const BLOCKED_USERS = '/account/settings/blocked-users';
-
-interface Row {
-  id: number;
-  product_name: string;
-  user_id: string;
-  username: string;
-}
-
-/** The first page of the supply list as the sandbox answers it. */
-async function sellList(backend: SandboxDriver): Promise<Row[]> {
-  const res = await fetch(`${backend.url}/api/v1/trading/sell/list`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-App-Contract': '2' },
-    body: JSON.stringify({ offset: 0, limit: 20 }),
-  });
-  return ((await res.json()) as { data: Row[] }).data;
-}
 
 test('a merchant reports and blocks the publisher of a post from its detail, finds them under settings and unblocks them', async ({
   page,
@@ -31,7 +14,7 @@ test('a merchant reports and blocks the publisher of a post from its detail, fin
 }) => {
   await seedSecureSession(page, backend.url, await backend.signInTokens(MERCHANT, 'demo1234'));
   // Another merchant's supply post near the top of the list, by a publisher with a name.
-  const post = (await sellList(backend)).find((r) => r.user_id !== MERCHANT_ID && r.username !== '')!;
+  const post = (await backend.tradingList('sell')).find((r) => r.user_id !== MERCHANT_ID && r.username !== '')!;
   expect(post).toBeDefined();
 
   // The hall's supply tab lists the post.

@@ -4,6 +4,7 @@ export {
   TradingHallTab,
   TradingItemCardHost,
   openTradingDetailById,
+  openTradingPostDetail,
 } from './trading_entries';
 export { TradingTokens } from './trading_tokens';
 export type { TradingItem } from './data/models/trading_item';
@@ -15,4 +16,4 @@ export {
   PublicationsState,
 } from './presentation/bloc/publications_bloc';
 export { TradingStatusUi } from './presentation/utils/trading_status_ui';
-export { openTradingPostDetail, type TradingPostPreview } from './presentation/trading_detail_navigation';
+export type { TradingPostPreview } from './presentation/trading_detail_navigation';

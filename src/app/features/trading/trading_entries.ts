@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import type { TradingPostPreview } from './presentation/trading_detail_navigation';
 import type { TradingItemCardProps } from './presentation/widgets/trading_item_card';
 
 /** The main screen's trading hall tab (`TradingHallScreen`), fetched on first use. */
@@ -24,4 +25,10 @@ export const BuyTradingItemCard = lazyWidget<TradingItemCardProps>(() =>
 export async function openTradingDetailById(side: 'buy' | 'sell', postId: number, detail?: unknown): Promise<unknown> {
   const m = await import('./presentation/trading_detail_navigation');
   return m.openTradingDetailById(side, postId, detail);
+}
+
+/** Opens a post's detail page with what a chat's trading card shows until it loads; fetched on first use. */
+export async function openTradingPostDetail(side: 'buy' | 'sell', preview: TradingPostPreview): Promise<unknown> {
+  const m = await import('./presentation/trading_detail_navigation');
+  return m.openTradingPostDetail(side, preview);
 }

@@ -226,7 +226,6 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   );
   const subscribeModel = useCallback((l: () => void) => model.subscribe(l), [model]);
   const counts = useSyncExternalStore(subscribeModel, () => model.counts);
-  const contactStore = useSyncExternalStore(subscribeModel, () => model.contactListStore);
 
   // ---- real-name gate ----
   const [realName, setRealName] = useState({ round: 0, done: false, verified: false });
@@ -415,7 +414,6 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
           tabs={tabs}
           tabIndex={tabIndex}
           counts={counts}
-          contactStore={contactStore}
           banner={banner}
           onOpenBanner={() => void openGuide()}
           onDismissBanner={dismissBanner}
@@ -460,7 +458,6 @@ function SubTabView({
   tabs,
   tabIndex,
   counts,
-  contactStore,
   banner,
   onOpenBanner,
   onDismissBanner,
@@ -468,7 +465,6 @@ function SubTabView({
   tabs: ReturnType<typeof useAppTabController>;
   tabIndex: number;
   counts: ImEntryUnreadCounts;
-  contactStore: ContactListStore | null;
   banner: { show: boolean; state: ImNotificationPermissionState };
   onOpenBanner: () => void;
   onDismissBanner: () => void;
@@ -502,7 +498,7 @@ function SubTabView({
           <ConversationsPage />
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 2} testID="im-entry-page-contacts">
-          <ContactsSubTabPage tabContactListStore={contactStore} active={tabIndex === 2} />
+          <ContactsSubTabPage />
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 3} testID="im-entry-page-community">
           <CommunitySubTabPage active={tabIndex === 3} />

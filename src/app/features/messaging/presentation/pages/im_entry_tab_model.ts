@@ -138,11 +138,6 @@ export class ImEntryTabModel {
     return this.countsValue;
   }
 
-  /** The tab's contact store (application counts); null while no session is set up. */
-  get contactListStore(): ContactListStore | null {
-    return this.contactStore;
-  }
-
   /** The community topics the tab knows of, as conversation ids. */
   get knownTopicConversationIds(): ReadonlySet<string> {
     return this.topicConversationIds;

@@ -3,24 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import { Palette } from '@/app/core/theme/palette';
-import type { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
 import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 
 // Fetched when the sub-tab is first shown, with the chat page's chunk.
 const ContactsPage = lazyWidget(() => import('./chat_pages').then((m) => m.ContactsPage));
 const GroupListPage = lazyWidget(() => import('./chat_pages').then((m) => m.GroupListPage));
-
-/** What the messaging tab hands its 联系人 sub-tab. */
-export interface ContactsSubTabPageProps {
-  /**
-   * The tab's own contact list store, which the tab reads for the
-   * application badge (the page keeps its own store for the list); null
-   * while the messaging session is not set up.
-   */
-  readonly tabContactListStore: ContactListStore | null;
-  /** The sub-tab is the tab's settled selection. */
-  readonly active: boolean;
-}
 
 /** What the messaging tab hands its 社群 sub-tab. */
 export interface CommunitySubTabPageProps {
@@ -28,8 +15,8 @@ export interface CommunitySubTabPageProps {
   readonly active: boolean;
 }
 
-/** The 联系人 sub-tab: the contacts page. */
-export function ContactsSubTabPage(_props: ContactsSubTabPageProps): React.JSX.Element {
+/** The 联系人 sub-tab: the contacts page, with a contact list store of its own. */
+export function ContactsSubTabPage(): React.JSX.Element {
   return (
     <View style={styles.root} testID="contacts-sub-tab">
       <ContactsPage />

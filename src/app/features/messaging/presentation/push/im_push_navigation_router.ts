@@ -1,3 +1,4 @@
+import { withTimeout } from '@/app/core/async/with_timeout';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import {
@@ -149,20 +150,10 @@ class LookupTimeout extends Error {
   override readonly name = 'LookupTimeout';
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LookupTimeout(`timed out after ${ms} ms`)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+function lookupTimedOut(ms: number): () => never {
+  return () => {
+    throw new LookupTimeout(`timed out after ${ms} ms`);
+  };
 }
 
 /**
@@ -414,7 +405,7 @@ export class ImPushNavigationRouter {
       activeTime: 0,
     });
     try {
-      const stored = (await withTimeout(this.deps.fetchConversation(id), this.timeoutMs)) ?? fallback;
+      const stored = (await withTimeout(this.deps.fetchConversation(id), this.timeoutMs, lookupTimedOut(this.timeoutMs))) ?? fallback;
       const title = (stored.title ?? '').trim();
       if (!topic) {
         const showName = (stored.rawConversation?.showName ?? '').trim();
@@ -426,7 +417,7 @@ export class ImPushNavigationRouter {
       if (generic(title)) {
         let name: string | null = null;
         try {
-          name = await withTimeout(this.fetchTopicDisplayName(topicId), this.timeoutMs);
+          name = await withTimeout(this.fetchTopicDisplayName(topicId), this.timeoutMs, lookupTimedOut(this.timeoutMs));
         } catch {
           name = null;
         }

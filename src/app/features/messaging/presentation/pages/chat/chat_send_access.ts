@@ -4,6 +4,7 @@
  * community event and on every return to the foreground; a send the service
  * refuses for one of these reasons switches at once.
  */
+import { withTimeout } from '@/app/core/async/with_timeout';
 import { ImComposerAccess, ImSendAccessEvaluator } from '@/app/features/im';
 import type { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import type { OvzCommunityListener, OvzGroupListener, OvzManager } from '@/platform/im_sdk/ovz_manager';
@@ -75,22 +76,6 @@ function describe(r: { code: number; desc?: string }): string {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(onTimeout()), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 /**
