@@ -70,10 +70,15 @@ export function TextMessageWidget({
       style={[styles.box, sheetStyle(`maxWidth ${0.9 * maxWidth}`, () => ({ maxWidth: 0.9 * maxWidth }))]}
       testID="text-message-content"
     >
-      <View style={styles.row}>
+      {isSelf ? (
+        <View style={styles.row}>
+          <ChatSpecialText text={markLinks(text)} builder={builder} style={[textStyle, styles.shrink]} />
+          {status.length > 0 ? <View style={styles.status}>{status}</View> : null}
+        </View>
+      ) : (
+        // Another's text has no status mark beside it: no row around it.
         <ChatSpecialText text={markLinks(text)} builder={builder} style={[textStyle, styles.shrink]} />
-        {status.length > 0 ? <View style={styles.status}>{status}</View> : null}
-      </View>
+      )}
     </Pressable>,
   );
 
