@@ -10,7 +10,7 @@ import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
 import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
-import { MessageList, isOlderPage, type MessageListProps } from './message_list';
+import { MessageList, type MessageListProps } from './message_list';
 import { ChatMessageListConfig } from './message_list_config';
 import type { MultiSelectState } from './multi_select';
 
@@ -100,22 +100,6 @@ it('draws a new message in its own row only; the rows already on screen stay as 
   expect(mockDrawn.get(added!)).toBe(1);
   const redrawn = ids.filter((id) => mockDrawn.get(id) !== before.get(id));
   expect(redrawn.length).toBeLessThanOrEqual(1);
-});
-
-describe('a page in at the oldest end, drawn between frames; any other change drawn at once', () => {
-  const m = (id: string) => ({ msgID: id, timestamp: 1 }) as MessageInfo;
-  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(m) as MessageInfo[];
-  it.each([
-    ['older messages before the drawn ones', [c!, d!], [a!, b!, c!, d!], true],
-    ['a new message at the newest end', [c!, d!], [c!, d!, e!], false],
-    ['older ones and a new one at once', [c!, d!], [a!, b!, c!, d!, e!], false],
-    ['another window of the history (a jump)', [c!, d!], [a!, b!, e!], false],
-    ['the first page into an empty list', [], [a!, b!], false],
-    ['the same rows again', [c!, d!], [c!, d!], false],
-    ['a row gone', [b!, c!, d!], [c!, d!], false],
-  ])('%s', (_name, drawn, next, older) => {
-    expect(isOlderPage(drawn, next)).toBe(older);
-  });
 });
 
 it("keeps the other rows when a host's view of one row fails to draw", async () => {

@@ -4,16 +4,7 @@
  * message comes into view; it follows the conversation as messages come.
  */
 import type { FlashListRef, ListRenderItemInfo, ViewToken } from '@shopify/flash-list';
-import React, {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppList } from '@/app/core/presentation/app_list';
@@ -75,47 +66,6 @@ function itemTypeOf(message: MessageInfo): string {
   return `${message.messageType}-${message.isSelf ? 1 : 0}`;
 }
 
-/** `next` is `drawn` with older messages added before it (a page in at the oldest end). */
-export function isOlderPage(drawn: readonly MessageInfo[], next: readonly MessageInfo[]): boolean {
-  const n = drawn.length;
-  if (n === 0 || next.length <= n) return false;
-  const a = drawn[n - 1] as MessageInfo;
-  const b = next[next.length - 1] as MessageInfo;
-  const c = drawn[0] as MessageInfo;
-  const d = next[next.length - n] as MessageInfo;
-  return keyOf(a) === keyOf(b) && keyOf(c) === keyOf(d);
-}
-
-/**
- * The rows the list draws. A page in at the oldest end is drawn as a transition,
- * in slices between frames, so that a scroll goes on while its cells are made;
- * any other change (a new or changed message, a jump) is drawn at once.
- */
-function useDrawnRows(state: MessageListViewState): {
-  rows: readonly MessageInfo[];
-  drawn: React.RefObject<readonly MessageInfo[]>;
-} {
-  const [rows, setRows] = useState(() => state.snapshot.listData);
-  const drawn = useRef(rows);
-  useLayoutEffect(() => {
-    drawn.current = rows;
-  }, [rows]);
-  useEffect(() => {
-    let asked = drawn.current;
-    const follow = () => {
-      const next = state.snapshot.listData;
-      if (next === asked) return;
-      const older = isOlderPage(asked, next);
-      asked = next;
-      if (older) startTransition(() => setRows(next));
-      else setRows(next);
-    };
-    follow();
-    return state.subscribe(follow);
-  }, [state]);
-  return { rows, drawn };
-}
-
 /** The body fields the stores fill in place once a file is downloaded or a voice recognised. */
 function mediaKeyOf(message: MessageInfo): string {
   const b = message.messageBody;
@@ -167,32 +117,22 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   );
   const selectionRevision = useSyncExternalStore(multiSelect.subscribe, () => multiSelect.revision);
   const listRef = useRef<FlashListRef<MessageInfo>>(null);
-  const { rows: data, drawn } = useDrawnRows(state);
 
   useEffect(() => {
     const scroller: MessageListScroller = {
       scrollToNewest: () => listRef.current?.scrollToEnd({ animated: false }),
       // The list draws oldest first from its top; the alignment counts from the bottom.
-      jumpToIndex: (index, alignment) => {
-        // An older page still being drawn shifts the list's indices: the jump waits for it.
-        const jump = (frames: number) => {
-          if (drawn.current !== state.snapshot.listData && frames > 0) {
-            requestAnimationFrame(() => jump(frames - 1));
-            return;
-          }
-          void listRef.current?.scrollToIndex({
-            index: drawn.current.length - 1 - index,
-            animated: false,
-            viewPosition: 1 - alignment,
-          });
-        };
-        jump(60);
-      },
+      jumpToIndex: (index, alignment) =>
+        void listRef.current?.scrollToIndex({
+          index: state.snapshot.listData.length - 1 - index,
+          animated: false,
+          viewPosition: 1 - alignment,
+        }),
     };
     state.attachScroller(scroller);
     state.start();
     return () => state.dispose();
-  }, [state, drawn]);
+  }, [state]);
 
   useEffect(() => {
     state.attachController(props.controller ?? null);
@@ -210,7 +150,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
 
   const viewability = useMemo(() => {
     const displayIndex = (token: ViewToken<MessageInfo>) =>
-      token.index === null ? -1 : drawn.current.length - 1 - token.index;
+      token.index === null ? -1 : state.snapshot.listData.length - 1 - token.index;
     return [
       {
         viewabilityConfig: ON_SCREEN,
@@ -224,7 +164,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
         },
       },
     ];
-  }, [state, drawn]);
+  }, [state]);
 
   const hasUserTap = props.onUserTap !== undefined;
   const hasUserLongPress = props.onUserLongPress !== undefined;
@@ -266,6 +206,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
     ],
   );
 
+  const data = snapshot.listData;
   const highlighted = snapshot.highlightedMessageID;
   const maxWidth = width - 32;
   const isMultiSelectMode = multiSelect.isMultiSelectMode;
