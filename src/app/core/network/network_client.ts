@@ -240,12 +240,13 @@ export class NetworkClient {
       return { instance, plain: new PlainRequests(axios, instance, adapter, after) };
     };
     this.loader = options.loadAxios ?? loadAxios;
-    const loaded = () => this.wire().then((w) => w.instance);
+    const on = <R>(send: (instance: AxiosInstance) => Promise<R>): Promise<R> =>
+      this.wired ? send(this.wired.instance) : this.wire().then((w) => send(w.instance));
     this.transport = {
       baseURL: baseUrl,
-      request: (config) => loaded().then((t) => t.request(config)),
-      get: (url, config) => loaded().then((t) => t.get(url, config)),
-      post: (url, data, config) => loaded().then((t) => t.post(url, data, config)),
+      request: (config) => on((t) => t.request(config)),
+      get: (url, config) => on((t) => t.get(url, config)),
+      post: (url, data, config) => on((t) => t.post(url, data, config)),
     };
   }
 
