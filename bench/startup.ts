@@ -30,8 +30,8 @@ import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 import { buildWebApp } from '../e2e/build_web';
 import { bundleBytes } from '../e2e/bundle_size';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
+import { signedInAsDemo } from './demo_session';
 import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,8 +39,6 @@ const BARE_APP = path.join(__dirname, 'bare_app');
 const LOADS = 10;
 const SPLASH_MINIMUM_MS = 1500;
 const VIEWPORT = { width: 412, height: 892 };
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'demo1234';
 const GOALS = { bundleGzip: 4, startup: 2, heap: 2, detailFetchKb: 150 };
 const MB = 1024 * 1024;
 
@@ -143,23 +141,6 @@ async function detailOpenFetch(
   } finally {
     await context.close();
   }
-}
-
-async function signedInAsDemo(sandbox: SandboxHandle, context: BrowserContext): Promise<void> {
-  const res = await fetch(`${sandbox.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
-  if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
-  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<
-    typeof seedSecureSession
-  >[0];
-  await seedSecureSession(page, sandbox.url, {
-    access_token: body.data.accessToken,
-    refresh_token: body.data.refreshToken,
-  });
 }
 
 function stats(loads: readonly Load[]): { fcp: number; ready: number } {
