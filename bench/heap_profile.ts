@@ -11,6 +11,7 @@
  * - the page's elements in each tab (`main-tab-page-N`) and outside them;
  * - the largest objects by retained size with their dominator path;
  * - the largest strings.
+ * HEAP_PROFILE_SETTLE_MS sets the wait after the ready element (default 1000, the bench's).
  * Builds both with source maps, or takes exports: HEAP_PROFILE_DIR (app, exported with
  * `--source-maps`) and HEAP_PROFILE_BARE_DIR. A tool for finding what to cut; the ratio
  * against the bare page is `bench/startup.ts`.
@@ -38,6 +39,9 @@ const DETAIL = (process.env.HEAP_PROFILE_DETAIL ?? '').split(',').filter((p: str
 /** HEAP_PROFILE_SAVE=dir: keep the snapshots there (they open in DevTools' Memory panel). */
 const SAVE = process.env.HEAP_PROFILE_SAVE;
 
+/** HEAP_PROFILE_SETTLE_MS: the wait after `ready` (1 s, as the start-up bench); longer shows what idle work adds. */
+const SETTLE_MS = Number(process.env.HEAP_PROFILE_SETTLE_MS ?? 1_000);
+
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 interface Taken {
@@ -61,7 +65,7 @@ async function take(
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForSelector(ready, { timeout: 30_000 });
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(SETTLE_MS);
     const elements = await page.evaluate(() => {
       const tabs = Array.from(document.querySelectorAll('[data-testid^="main-tab-page-"]'));
       const inTabs = tabs.reduce((n, t) => n + t.querySelectorAll('*').length + 1, 0);
@@ -249,7 +253,7 @@ async function main(): Promise<void> {
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 
     writeReport('heap_profile', [
-      `used heap after GC: app on the main screen ${mb(appTaken.usedSize)}, bare ${mb(bareTaken.usedSize)}; ` +
+      `${SETTLE_MS} ms after the ready element; used heap after GC: app on the main screen ${mb(appTaken.usedSize)}, bare ${mb(bareTaken.usedSize)}; ` +
         `snapshot totals ${mb(a.totalSize())} (${a.count} nodes), bare ${mb(b.totalSize())} (${b.count} nodes)`,
       'by constructor (app; bare beside it):',
       ...classTable(a, b),
