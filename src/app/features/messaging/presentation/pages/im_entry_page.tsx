@@ -511,14 +511,18 @@ function SubTabView({
 
 const SUB_TAB_INDICES = [0, 1, 2, 3] as const;
 
+/** Built with the tab: the two conversation lists, which project the shared snapshot together. */
+const CONVERSATION_SUB_TABS = [0, 1] as const;
+
 /**
- * The sub-tabs built so far: the selected one at once; while the messages tab is still hidden
- * (it is built at start for its badge) only that one, its siblings' code fetched at idle; once
- * the tab has been shown, the rest at idle, so a later tap on them is instant. Built ones stay.
+ * The sub-tabs built so far: the conversation lists and the selected one at once; while the
+ * messages tab is still hidden (it is built at start for its badge) not the others, whose code
+ * is only fetched at idle; once the tab has been shown, those at idle too, so a later tap on them
+ * is instant. Built ones stay.
  */
 function useBuiltSubTabs(tabIndex: number): ReadonlySet<number> {
   const tabShown = useTabShown();
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([...CONVERSATION_SUB_TABS, tabIndex]));
   if (!built.has(tabIndex)) setBuilt(new Set(built).add(tabIndex));
   const [seen, setSeen] = useState(tabShown);
   if (tabShown && !seen) setSeen(true);
