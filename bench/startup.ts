@@ -25,7 +25,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
 import { bundleBytes } from '../e2e/bundle_size';
@@ -118,6 +118,7 @@ async function detailOpenFetch(
     await signedInAsDemo(sandbox, context);
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/`);
+    await dismissNotificationGuide(page);
     await page.getByTestId('main-tab-1').click();
     const hall = page.getByTestId('main-tab-page-1');
     await hall.getByRole('tab', { name: '出货' }).click();
@@ -140,6 +141,20 @@ async function detailOpenFetch(
     return { gzip, files: fetched.size };
   } finally {
     await context.close();
+  }
+}
+
+/** The guide shown once after sign-in covers the tab bar: "以后再说" closes it. */
+async function dismissNotificationGuide(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-0').waitFor({ timeout: 30_000 });
+  const guide = page.getByTestId('notification-guide-dialog');
+  const shown = await guide.waitFor({ timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await guide.getByText('以后再说', { exact: true }).click();
+    await guide.waitFor({ state: 'hidden' });
   }
 }
 
