@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -6,7 +6,9 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
 import { onAuthState, onImState, type RootDeps } from './root_reactions';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
+import { DeferredRows, useDeferredRowsLoaded } from '@/app/core/di/deferred_rows';
 import { sl } from '@/app/core/di/service_locator';
+import { useAfterFirstPaint } from '@/app/core/presentation/tab_work';
 import { DismissKeyboardOnTap } from '@/app/core/presentation/dismiss_keyboard_on_tap';
 import { AppSheets } from '@/app/core/presentation/sheet_controller';
 import { SheetHost } from '@/app/core/presentation/sheet_host';
@@ -18,7 +20,7 @@ import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
-import { ImBloc, ImSessionGate, ImTokens } from '@/app/features/im';
+import { ImBloc, ImSessionGate, ImTokens, type ImEvent } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 import { MerchantCommunitySupportGlobalEntry, openMerchantCommunitySupportPage } from '@/app/features/nearby';
@@ -45,17 +47,37 @@ export function AppChrome({
   );
 }
 
-/** The root view: kit scopes, the two app-wide state holders, their global reactions and the router. */
+/**
+ * The root view: kit scopes, the two app-wide state holders, their global
+ * reactions and the router. The IM session's holder is built once the
+ * registry's chunk rows have arrived, which loads after the first paint.
+ */
 export function MyApp(): React.JSX.Element {
   const [theme] = useState(() => new ThemeState());
   const [authBloc] = useState(() => sl.get(AuthTokens.AuthBloc));
+  const rowsLoaded = useDeferredRowsLoaded();
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!painted || rowsLoaded) return;
+    // A failed fetch is tried again by the first page that needs the rows.
+    DeferredRows.load().catch(() => undefined);
+  }, [painted, rowsLoaded]);
+  // Events for the IM session sent before its holder exists wait for it.
+  const imQueue = useRef<ImEvent[]>([]);
+  const imSink = useRef<((e: ImEvent) => void) | null>(null);
+  const addIm = useCallback((e: ImEvent) => {
+    if (imSink.current === null) imQueue.current.push(e);
+    else imSink.current(e);
+  }, []);
   return (
     <AppChrome>
       <ComponentTheme theme={theme}>
         <NexaKitScope locale="zh-CN">
-          <BlocProvider value={authBloc}>
-            <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
-              <RootListeners />
+          {/* Inside the IM provider: a lookup of the sign-in holder never builds the IM one. */}
+          <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
+            <BlocProvider value={authBloc}>
+              <RootListeners addIm={addIm} />
+              {rowsLoaded ? <ImRootListeners queue={imQueue} sink={imSink} /> : null}
               <RoutedApp />
               <SheetHost controller={AppSheets} />
               <SnackbarHost controller={AppRouter.scaffoldMessenger} />
@@ -67,25 +89,47 @@ export function MyApp(): React.JSX.Element {
   );
 }
 
-function RootListeners(): null {
+function rootDeps(authBloc: AuthBloc, addIm: (e: ImEvent) => void): RootDeps {
+  return {
+    users: sl.get(AccountTokens.UserRepository),
+    safety: sl.get(UserSafetyTokens.UserSafetyStore),
+    addIm,
+    addAuth: (e) => authBloc.add(e),
+    location: () => AppRouter.router.location,
+    go: (l) => AppRouter.router.go(l),
+    afterFrame: (run) => requestAnimationFrame(() => run()),
+    snackbar: AppRouter.scaffoldMessenger,
+    notifyMessagesTab: notifyMainTabNavigateTo,
+  };
+}
+
+/** The sign-in state's reactions. */
+function RootListeners({ addIm }: { addIm: (e: ImEvent) => void }): null {
+  const authBloc = useBloc(AuthBloc);
+  const deps = useMemo(() => rootDeps(authBloc, addIm), [authBloc, addIm]);
+  useBlocListener(authBloc, (_p, s) => onAuthState(s, deps));
+  return null;
+}
+
+/** The IM session's reactions, and the sink of the events queued for it before it existed. */
+function ImRootListeners({
+  queue,
+  sink,
+}: {
+  queue: React.MutableRefObject<ImEvent[]>;
+  sink: React.MutableRefObject<((e: ImEvent) => void) | null>;
+}): null {
   const authBloc = useBloc(AuthBloc);
   const imBloc = useBloc(ImBloc);
-  const deps = useMemo<RootDeps>(
-    () => ({
-      users: sl.get(AccountTokens.UserRepository),
-      safety: sl.get(UserSafetyTokens.UserSafetyStore),
-      addIm: (e) => imBloc.add(e),
-      addAuth: (e) => authBloc.add(e),
-      location: () => AppRouter.router.location,
-      go: (l) => AppRouter.router.go(l),
-      afterFrame: (run) => requestAnimationFrame(() => run()),
-      snackbar: AppRouter.scaffoldMessenger,
-      notifyMessagesTab: notifyMainTabNavigateTo,
-    }),
-    [authBloc, imBloc],
-  );
-  useBlocListener(authBloc, (_p, s) => onAuthState(s, deps));
+  const deps = useMemo(() => rootDeps(authBloc, (e) => imBloc.add(e)), [authBloc, imBloc]);
   useBlocListener(imBloc, (_p, s) => onImState(s, deps));
+  useEffect(() => {
+    sink.current = (e) => imBloc.add(e);
+    queue.current.splice(0).forEach((e) => imBloc.add(e));
+    return () => {
+      sink.current = null;
+    };
+  }, [imBloc, queue, sink]);
   // The app's one IM session is the one other features' gate calls drive.
   useEffect(() => ImSessionGate.attach(imBloc), [imBloc]);
   return null;
