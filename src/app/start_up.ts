@@ -1,4 +1,4 @@
-import { featureRowsLoaded, init, installAppRoutes, Tokens } from './app_modules';
+import { deferredFeatureNames, featureRowsLoaded, init, installAppRoutes, Tokens } from './app_modules';
 import { DeferredRows } from './core/di/deferred_rows';
 import { sl, type ServiceLocator } from './core/di/service_locator';
 import { NetworkClient } from './core/network/network_client';
@@ -15,7 +15,7 @@ import { parseBuildNumber } from '@/platform/package_info/package_info';
 /**
  * Start-up in order: error handlers, the registry's start rows (with the
  * cached profile), the client's three session callbacks, the map SDK; push
- * starts (not awaited) once the root view has loaded the IM rows after its
+ * starts (not awaited) once the root view has loaded the chunk rows after its
  * first paint. Resolves false when the registry failed, in which case the UI
  * does not start.
  */
@@ -28,7 +28,7 @@ export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
     reportFatal(e);
     return false;
   }
-  void whenImRowsLoaded(registry).then(() =>
+  void whenChunkRowsLoaded(registry).then(() =>
     registry
       .get(Tokens.ImPushService)
       .initialize()
@@ -39,11 +39,11 @@ export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
   return true;
 }
 
-/** Resolves once the IM feature's chunk rows are registered; starts no load of its own. */
-export function whenImRowsLoaded(registry: ServiceLocator): Promise<void> {
+/** Resolves once the features' chunk rows are registered; starts no load of its own. */
+export function whenChunkRowsLoaded(registry: ServiceLocator): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!featureRowsLoaded(['im'], registry)) return false;
+      if (!featureRowsLoaded(deferredFeatureNames, registry)) return false;
       resolve();
       return true;
     };
