@@ -2,10 +2,24 @@
 import { registerAll } from '@/app/app_modules';
 import type { FeatureRows, PlatformOverrides } from '@/app/core/di/feature_module';
 import type { ServiceLocator } from '@/app/core/di/service_locator';
+import * as coreRows from '@/app/core/core_rows';
 import * as imRows from '@/app/features/im/im_rows';
+import * as nearbyRows from '@/app/features/nearby/nearby_rows';
+import * as pointsRows from '@/app/features/points/points_rows';
+import * as promotionRows from '@/app/features/promotion/promotion_rows';
+import * as tarvoAcademyRows from '@/app/features/tarvo_academy/tarvo_academy_rows';
+import * as tradingRows from '@/app/features/trading/trading_rows';
 
 /** Every feature chunk's rows by feature name. */
-export const DEFERRED_ROWS: Readonly<Record<string, FeatureRows>> = { im: imRows };
+export const DEFERRED_ROWS: Readonly<Record<string, FeatureRows>> = {
+  nearby: nearbyRows,
+  im: imRows,
+  points: pointsRows,
+  promotion: promotionRows,
+  trading: tradingRows,
+  tarvo_academy: tarvoAcademyRows,
+  core: coreRows,
+};
 
 /** `registerAll` with every feature's chunk rows registered at once, as after `loadDeferredRows`. */
 export function registerAllNow(r: ServiceLocator, platform: PlatformOverrides = {}): void {
