@@ -9,9 +9,11 @@ import * as pointsRows from '@/app/features/points/points_rows';
 import * as promotionRows from '@/app/features/promotion/promotion_rows';
 import * as tarvoAcademyRows from '@/app/features/tarvo_academy/tarvo_academy_rows';
 import * as tradingRows from '@/app/features/trading/trading_rows';
+import * as userSafetyRows from '@/app/features/user_safety/user_safety_rows';
 
 /** Every feature chunk's rows by feature name. */
 export const DEFERRED_ROWS: Readonly<Record<string, FeatureRows>> = {
+  user_safety: userSafetyRows,
   nearby: nearbyRows,
   im: imRows,
   points: pointsRows,

@@ -30,6 +30,18 @@ export const DeferredRows = {
     return source.load().then(() => listeners.forEach((l) => l()));
   },
 
+  /** Resolves once the rows are registered; starts no load of its own. */
+  whenLoaded(): Promise<void> {
+    return new Promise((resolve) => {
+      if (DeferredRows.loaded) return resolve();
+      const stop = DeferredRows.subscribe(() => {
+        if (!DeferredRows.loaded) return;
+        stop();
+        resolve();
+      });
+    });
+  },
+
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);

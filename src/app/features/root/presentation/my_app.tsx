@@ -89,10 +89,25 @@ export function MyApp(): React.JSX.Element {
   );
 }
 
+/** The blocked-user store, whose rows come with the chunks: calls made before they arrive wait for them, in order. */
+function deferredSafety(): RootDeps['safety'] {
+  const store = () => sl.get(UserSafetyTokens.UserSafetyStore);
+  return {
+    activateAccount: (id) =>
+      DeferredRows.loaded
+        ? store().activateAccount(id)
+        : DeferredRows.whenLoaded().then(() => store().activateAccount(id)),
+    clearForAuthenticationTransition: () => {
+      if (DeferredRows.loaded) store().clearForAuthenticationTransition();
+      else void DeferredRows.whenLoaded().then(() => store().clearForAuthenticationTransition());
+    },
+  };
+}
+
 function rootDeps(authBloc: AuthBloc, addIm: (e: ImEvent) => void): RootDeps {
   return {
     users: sl.get(AccountTokens.UserRepository),
-    safety: sl.get(UserSafetyTokens.UserSafetyStore),
+    safety: deferredSafety(),
     addIm,
     addAuth: (e) => authBloc.add(e),
     location: () => AppRouter.router.location,
