@@ -47,4 +47,4 @@ export const START_BUNDLE_BUDGET_BYTES = BARE_PAGE_GZIP_BYTES * START_BUNDLE_BUD
  * when last measured (a little room for a build's own variation); lower this as
  * the bundle shrinks, never raise it.
  */
-export const START_BUNDLE_CEILING_BYTES = 490_000;
+export const START_BUNDLE_CEILING_BYTES = 435_000;
