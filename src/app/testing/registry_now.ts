@@ -8,6 +8,7 @@ import * as nearbyRows from '@/app/features/nearby/nearby_rows';
 import * as pointsRows from '@/app/features/points/points_rows';
 import * as promotionRows from '@/app/features/promotion/promotion_rows';
 import * as tarvoAcademyRows from '@/app/features/tarvo_academy/tarvo_academy_rows';
+import * as rootRows from '@/app/features/root/root_rows';
 import * as tradingRows from '@/app/features/trading/trading_rows';
 import * as userSafetyRows from '@/app/features/user_safety/user_safety_rows';
 
@@ -18,6 +19,7 @@ export const DEFERRED_ROWS: Readonly<Record<string, FeatureRows>> = {
   im: imRows,
   points: pointsRows,
   promotion: promotionRows,
+  root: rootRows,
   trading: tradingRows,
   tarvo_academy: tarvoAcademyRows,
   core: coreRows,

@@ -99,9 +99,10 @@ describe('the root with the device variants', () => {
   });
 });
 
-describe('the IM rows arriving from their chunk', () => {
-  it('a signed-in cold start on the main screen: the screen waits for them, then the IM session signs in', async () => {
-    // The registry as start-up fills it: the IM rows come from their chunk.
+describe('the rows arriving from their chunks', () => {
+  it('a signed-in cold start on the main screen: the screen waits for them, then the IM session signs in and the blocked-user store takes the account', async () => {
+    net.backend.on('GET', 'user/profile', ok({ user_id: 'u7', username: '张三' }));
+    // The registry as start-up fills it: the IM and user safety rows come from their chunks.
     sl.reset();
     registerAll(sl, { secureStore: () => net.store, preferences: () => new MemoryPreferencesStore() });
     expect(() => sl.get(Tokens.ImBloc)).toThrow("im feature's rows, not loaded yet");
@@ -114,5 +115,6 @@ describe('the IM rows arriving from their chunk', () => {
     expect(await screen.findByRole('tab', { name: '货源广场' })).toBeTruthy();
     await act(flushMicrotasks);
     expect(net.backend.requestsTo('POST', 'im/login').length).toBeGreaterThan(0);
+    expect(sl.get(Tokens.UserSafetyStore).accountId).toBe('u7');
   });
 });

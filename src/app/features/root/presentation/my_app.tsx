@@ -1,10 +1,12 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
-import { onAuthState, onImState, type RootDeps } from './root_reactions';
+import { onAuthState, type RootDeps } from './root_reactions';
+import type { ImRequest, ImRequestQueue } from './root_im_views';
+import { RootTokens } from '../root_tokens';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { DeferredRows, useDeferredRowsLoaded } from '@/app/core/di/deferred_rows';
 import { sl } from '@/app/core/di/service_locator';
@@ -20,7 +22,6 @@ import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
-import { ImBloc, ImSessionGate, ImTokens, type ImEvent } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 import { MerchantCommunitySupportGlobalEntry, openMerchantCommunitySupportPage } from '@/app/features/nearby';
@@ -62,22 +63,21 @@ export function MyApp(): React.JSX.Element {
     // A failed fetch is tried again by the first page that needs the rows.
     DeferredRows.load().catch(() => undefined);
   }, [painted, rowsLoaded]);
-  // Events for the IM session sent before its holder exists wait for it.
-  const imQueue = useRef<ImEvent[]>([]);
-  const imSink = useRef<((e: ImEvent) => void) | null>(null);
-  const addIm = useCallback((e: ImEvent) => {
-    if (imSink.current === null) imQueue.current.push(e);
-    else imSink.current(e);
-  }, []);
+  // Requests for the IM session made before its holder exists wait for it.
+  const [imQueue] = useState<ImRequestQueue>(() => ({ pending: [], sink: null }));
+  const requestIm = useCallback(
+    (r: ImRequest) => (imQueue.sink === null ? imQueue.pending.push(r) : imQueue.sink(r)),
+    [imQueue],
+  );
   return (
     <AppChrome>
       <ComponentTheme theme={theme}>
         <NexaKitScope locale="zh-CN">
           {/* Inside the IM provider: a lookup of the sign-in holder never builds the IM one. */}
-          <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
+          <BlocProvider create={() => sl.get(RootTokens.RootImViews).createImBloc()}>
             <BlocProvider value={authBloc}>
-              <RootListeners addIm={addIm} />
-              {rowsLoaded ? <ImRootListeners queue={imQueue} sink={imSink} /> : null}
+              <RootListeners requestIm={requestIm} />
+              {rowsLoaded ? <ImRootListeners queue={imQueue} /> : null}
               <RoutedApp />
               <SheetHost controller={AppSheets} />
               <SnackbarHost controller={AppRouter.scaffoldMessenger} />
@@ -104,50 +104,35 @@ function deferredSafety(): RootDeps['safety'] {
   };
 }
 
-function rootDeps(authBloc: AuthBloc, addIm: (e: ImEvent) => void): RootDeps {
-  return {
-    users: sl.get(AccountTokens.UserRepository),
-    safety: deferredSafety(),
-    addIm,
-    addAuth: (e) => authBloc.add(e),
-    location: () => AppRouter.router.location,
-    go: (l) => AppRouter.router.go(l),
-    afterFrame: (run) => requestAnimationFrame(() => run()),
-    snackbar: AppRouter.scaffoldMessenger,
-    notifyMessagesTab: notifyMainTabNavigateTo,
-  };
-}
+const navigationDeps = {
+  location: () => AppRouter.router.location,
+  go: (l: string) => AppRouter.router.go(l),
+  notifyMessagesTab: notifyMainTabNavigateTo,
+};
 
 /** The sign-in state's reactions. */
-function RootListeners({ addIm }: { addIm: (e: ImEvent) => void }): null {
+function RootListeners({ requestIm }: { requestIm: (r: ImRequest) => void }): null {
   const authBloc = useBloc(AuthBloc);
-  const deps = useMemo(() => rootDeps(authBloc, addIm), [authBloc, addIm]);
+  const deps = useMemo<RootDeps>(
+    () => ({
+      ...navigationDeps,
+      users: sl.get(AccountTokens.UserRepository),
+      safety: deferredSafety(),
+      signOutIm: () => requestIm('signOut'),
+      addAuth: (e) => authBloc.add(e),
+      afterFrame: (run) => requestAnimationFrame(() => run()),
+      snackbar: AppRouter.scaffoldMessenger,
+    }),
+    [authBloc, requestIm],
+  );
   useBlocListener(authBloc, (_p, s) => onAuthState(s, deps));
   return null;
 }
 
-/** The IM session's reactions, and the sink of the events queued for it before it existed. */
-function ImRootListeners({
-  queue,
-  sink,
-}: {
-  queue: React.MutableRefObject<ImEvent[]>;
-  sink: React.MutableRefObject<((e: ImEvent) => void) | null>;
-}): null {
-  const authBloc = useBloc(AuthBloc);
-  const imBloc = useBloc(ImBloc);
-  const deps = useMemo(() => rootDeps(authBloc, (e) => imBloc.add(e)), [authBloc, imBloc]);
-  useBlocListener(imBloc, (_p, s) => onImState(s, deps));
-  useEffect(() => {
-    sink.current = (e) => imBloc.add(e);
-    queue.current.splice(0).forEach((e) => imBloc.add(e));
-    return () => {
-      sink.current = null;
-    };
-  }, [imBloc, queue, sink]);
-  // The app's one IM session is the one other features' gate calls drive.
-  useEffect(() => ImSessionGate.attach(imBloc), [imBloc]);
-  return null;
+/** The IM session's reactions, which come with the chunk rows. */
+function ImRootListeners({ queue }: { queue: ImRequestQueue }): React.JSX.Element {
+  const { ImRootListeners: Listeners } = sl.get(RootTokens.RootImViews);
+  return <Listeners queue={queue} deps={navigationDeps} />;
 }
 
 function RoutedApp(): React.JSX.Element {
