@@ -116,10 +116,6 @@ async function detailOpenFetch(
   const context = await newContext(browser);
   try {
     await signedInAsDemo(sandbox, context);
-    // As in the walks: the one-time notification intro, seen, does not cover the tabs.
-    await context.addInitScript(() =>
-      window.localStorage.setItem('im_notification_permission_intro_completed_v1', 'true'),
-    );
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/`);
     await dismissNotificationGuide(page);
