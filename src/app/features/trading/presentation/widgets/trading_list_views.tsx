@@ -1,13 +1,15 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
@@ -72,25 +74,26 @@ type CardComponent = typeof BuyTradingItemCard;
 interface EntryProps {
   readonly entry: Entry;
   readonly compact: boolean;
-  readonly tileHeight: number;
+  /** A grid cell's box (its height follows the list's width). */
+  readonly cellStyle: StyleProp<ViewStyle>;
   readonly Card: CardComponent;
   readonly onRemove: (id: number) => void;
 }
 
 /** One entry of the list: a card, or the spinner of the page still to come. Memoised on stable props. */
-const ListEntry = memo(function ListEntry({ entry, compact, tileHeight, Card, onRemove }: EntryProps) {
+const ListEntry = memo(function ListEntry({ entry, compact, cellStyle, Card, onRemove }: EntryProps) {
   const remove = useCallback(() => {
     if (entry !== MORE) onRemove(entry.id);
   }, [entry, onRemove]);
   if (entry === MORE) {
     return (
-      <View style={compact ? [styles.gridCell, { height: tileHeight + GRID_GAP }, styles.centre] : styles.moreRow}>
+      <View style={compact ? [cellStyle, styles.centre] : styles.moreRow}>
         <ProgressSpinner size={24} strokeWidth={2} color={Palette.brand} accessibilityLabel="加载更多" />
       </View>
     );
   }
   const card = <Card post={entry} compact={compact} ownerView={false} onRemoved={remove} />;
-  return compact ? <View style={[styles.gridCell, { height: tileHeight + GRID_GAP }]}>{card}</View> : card;
+  return compact ? <View style={cellStyle}>{card}</View> : card;
 });
 
 function keyOf(entry: Entry): string {
@@ -198,50 +201,52 @@ function TradingListView({
   }, [bloc, status, items, hasReachedMax]);
   const grid = buildTradingHallGridDelegate(Math.max(size.width - 2 * GRID_GAP, 0));
   const tileHeight = grid.tileHeight;
+  const cellStyle = useMemo(() => [styles.gridCell, { height: tileHeight + GRID_GAP }], [tileHeight]);
 
   const entries = useMemo<readonly Entry[]>(
     () => (items.length > 0 && !hasReachedMax ? [...items, MORE] : items),
     [items, hasReachedMax],
   );
+  // The list takes a new page at transition priority: its cards are built in slices between frames,
+  // so a page arriving mid-scroll does not hold the frame it lands in.
+  const shownEntries = useDeferredValue(entries);
 
   const renderItem = useCallback(
     ({ item }: { item: Entry }) => (
-      <ListEntry entry={item} compact={isGridView} tileHeight={tileHeight} Card={Card} onRemove={onRemove} />
+      <ListEntry entry={item} compact={isGridView} cellStyle={cellStyle} Card={Card} onRemove={onRemove} />
     ),
-    [isGridView, tileHeight, Card, onRemove],
+    [isGridView, cellStyle, Card, onRemove],
   );
 
-  let empty: React.ReactNode = null;
-  if (items.length === 0) {
-    const fill = { minHeight: size.height };
-    if (status === TradingStatus.initial || status === TradingStatus.loading) {
-      empty = (
-        <View style={[styles.fill, fill]} testID={`${testID}-loading`}>
-          <ActivityIndicator size="large" color={Palette.brand} accessibilityLabel="加载中" />
-        </View>
-      );
-    } else if (status === TradingStatus.failure) {
-      empty = (
-        <View style={[styles.fill, fill]} testID={`${testID}-failure`}>
-          <Text style={styles.message}>{errorMessage}</Text>
-        </View>
-      );
-    } else {
-      empty = (
-        <View style={[styles.fill, fill]} testID={`${testID}-empty`}>
-          <Text style={styles.message}>暂无数据</Text>
-        </View>
-      );
-    }
-  }
+  // Posts that came but are not drawn yet still show the spinner.
+  let emptyKind: 'loading' | 'failure' | 'empty' | null = null;
+  if (shownEntries.length > 0) emptyKind = null;
+  else if (items.length > 0 || status === TradingStatus.initial || status === TradingStatus.loading)
+    emptyKind = 'loading';
+  else emptyKind = status === TradingStatus.failure ? 'failure' : 'empty';
+  const emptyText = emptyKind === 'failure' ? errorMessage : '暂无数据';
+  const empty = useMemo(() => {
+    if (emptyKind === null) return null;
+    const fill = [styles.fill, { minHeight: size.height }];
+    return emptyKind === 'loading' ? (
+      <View style={fill} testID={`${testID}-loading`}>
+        <ActivityIndicator size="large" color={Palette.brand} accessibilityLabel="加载中" />
+      </View>
+    ) : (
+      <View style={fill} testID={`${testID}-${emptyKind}`}>
+        <Text style={styles.message}>{emptyText}</Text>
+      </View>
+    );
+  }, [emptyKind, emptyText, size.height, testID]);
 
-  return (
-    <View style={styles.root} onLayout={onLayout}>
+  // Built again only when what it shows changes: a page that came and is not drawn yet leaves it alone.
+  const list = useMemo(
+    () => (
       <TradingItemCardHost>
         <AppList
           ref={listRef}
           key={isGridView ? 'grid' : 'rows'}
-          data={entries}
+          data={shownEntries}
           keyExtractor={keyOf}
           getItemType={typeOf}
           renderItem={renderItem}
@@ -257,6 +262,13 @@ function TradingListView({
           testID={testID}
         />
       </TradingItemCardHost>
+    ),
+    [isGridView, shownEntries, renderItem, empty, onRefresh, refreshing, onScroll, testID],
+  );
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      {list}
     </View>
   );
 }
