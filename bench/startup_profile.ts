@@ -10,7 +10,8 @@
  * - the JS CPU time of a cold load up to the login page, by package, from
  *   Chromium's sampling profiler mapped through the source map (median of
  *   five loads).
- * `STARTUP_PROFILE_DETAIL=expo,react-dom` splits those packages by file.
+ * `STARTUP_PROFILE_DETAIL=expo,react-dom` splits those packages by file (both lists);
+ * `STARTUP_PROFILE_TOP=200` prints more rows.
  * A tool for deciding what to cut; the ratios against the bare page are
  * `bench/startup.ts`.
  */
@@ -31,7 +32,7 @@ const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const SAMPLING_US = 100;
 const READY = process.env.STARTUP_PROFILE_READY ?? '[data-testid="login-phone"]';
-const TOP = 25;
+const TOP = Number(process.env.STARTUP_PROFILE_TOP ?? 25);
 
 interface ProfileNode {
   id: number;
@@ -70,7 +71,7 @@ async function composition(files: readonly string[]): Promise<string[]> {
     raw += map.code.length;
     gzip += gzipSync(map.code).length;
     for (const m of map.modules()) {
-      const key = m.source.startsWith('<unmapped') ? m.source : packageOf(m.source);
+      const key = m.source.startsWith('<unmapped') ? m.source : detailed(m.source);
       const list = byPackage.get(key) ?? [];
       list.push(m.text);
       byPackage.set(key, list);
