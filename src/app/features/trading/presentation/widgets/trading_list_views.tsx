@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -207,9 +207,6 @@ function TradingListView({
     () => (items.length > 0 && !hasReachedMax ? [...items, MORE] : items),
     [items, hasReachedMax],
   );
-  // The list takes a new page at transition priority: its cards are built in slices between frames,
-  // so a page arriving mid-scroll does not hold the frame it lands in.
-  const shownEntries = useDeferredValue(entries);
 
   const renderItem = useCallback(
     ({ item }: { item: Entry }) => (
@@ -218,35 +215,37 @@ function TradingListView({
     [isGridView, cellStyle, Card, onRemove],
   );
 
-  // Posts that came but are not drawn yet still show the spinner.
-  let emptyKind: 'loading' | 'failure' | 'empty' | null = null;
-  if (shownEntries.length > 0) emptyKind = null;
-  else if (items.length > 0 || status === TradingStatus.initial || status === TradingStatus.loading)
-    emptyKind = 'loading';
-  else emptyKind = status === TradingStatus.failure ? 'failure' : 'empty';
-  const emptyText = emptyKind === 'failure' ? errorMessage : '暂无数据';
-  const empty = useMemo(() => {
-    if (emptyKind === null) return null;
-    const fill = [styles.fill, { minHeight: size.height }];
-    return emptyKind === 'loading' ? (
-      <View style={fill} testID={`${testID}-loading`}>
-        <ActivityIndicator size="large" color={Palette.brand} accessibilityLabel="加载中" />
-      </View>
-    ) : (
-      <View style={fill} testID={`${testID}-${emptyKind}`}>
-        <Text style={styles.message}>{emptyText}</Text>
-      </View>
-    );
-  }, [emptyKind, emptyText, size.height, testID]);
+  let empty: React.ReactNode = null;
+  if (items.length === 0) {
+    const fill = { minHeight: size.height };
+    if (status === TradingStatus.initial || status === TradingStatus.loading) {
+      empty = (
+        <View style={[styles.fill, fill]} testID={`${testID}-loading`}>
+          <ActivityIndicator size="large" color={Palette.brand} accessibilityLabel="加载中" />
+        </View>
+      );
+    } else if (status === TradingStatus.failure) {
+      empty = (
+        <View style={[styles.fill, fill]} testID={`${testID}-failure`}>
+          <Text style={styles.message}>{errorMessage}</Text>
+        </View>
+      );
+    } else {
+      empty = (
+        <View style={[styles.fill, fill]} testID={`${testID}-empty`}>
+          <Text style={styles.message}>暂无数据</Text>
+        </View>
+      );
+    }
+  }
 
-  // Built again only when what it shows changes: a page that came and is not drawn yet leaves it alone.
-  const list = useMemo(
-    () => (
+  return (
+    <View style={styles.root} onLayout={onLayout}>
       <TradingItemCardHost>
         <AppList
           ref={listRef}
           key={isGridView ? 'grid' : 'rows'}
-          data={shownEntries}
+          data={entries}
           keyExtractor={keyOf}
           getItemType={typeOf}
           renderItem={renderItem}
@@ -262,13 +261,6 @@ function TradingListView({
           testID={testID}
         />
       </TradingItemCardHost>
-    ),
-    [isGridView, shownEntries, renderItem, empty, onRefresh, refreshing, onScroll, testID],
-  );
-
-  return (
-    <View style={styles.root} onLayout={onLayout}>
-      {list}
     </View>
   );
 }
