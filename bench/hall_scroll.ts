@@ -5,7 +5,9 @@
  * an inline renderItem and no memoisation): `tsx bench/hall_scroll.ts`, also a
  * step of `npm run bench`.
  *
- * Both are built for the web, served from their own sandbox (the app's has
+ * Both are built for the web (`HALL_SCROLL_APP_DIR=dir` takes an earlier export of
+ * the app, made with the page's own origin for the API and the images, to compare
+ * two versions), served from their own sandbox (the app's has
  * 1,000+ published supply posts seeded), opened at 412 × 892 and scrolled the
  * same way (wheel steps until 1,000 rows are loaded and the end is reached).
  * Frames and DOM rows come from paired rounds (baseline and hall one after the
@@ -251,14 +253,13 @@ async function seedLongList(sandbox: SandboxHandle): Promise<number> {
   return body.data.published;
 }
 
-
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'hall-scroll-bench-'));
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
     console.log('[hall-scroll] building the app and the baseline list …');
-    const { appDir, baseDir } = await buildAppAndBaseline(work, BASELINE_APP);
+    const { appDir, baseDir } = await buildAppAndBaseline(work, BASELINE_APP, process.env.HALL_SCROLL_APP_DIR);
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
@@ -281,6 +282,13 @@ async function main(): Promise<void> {
         url: `${app.url}/`,
         prepare: (page) => seedSecureSession(page, app.url, tokens),
         open: async (page) => {
+          // The notification intro may come up after sign-in; it is put off first.
+          await page.getByTestId('main-tab-1').waitFor();
+          const later = page.getByTestId('notification-guide-later');
+          await later.waitFor({ timeout: 3000 }).then(
+            () => later.click(),
+            () => undefined,
+          );
           await page.getByTestId('main-tab-1').click();
           await page.getByTestId('main-tab-page-1').getByRole('tab', { name: '出货' }).click();
         },

@@ -7,20 +7,28 @@ import { buildWebApp } from '../e2e/build_web';
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** Exports the app (against its own origin) and a baseline app into `work`; answers both folders. */
-export async function buildAppAndBaseline(work: string, baselineApp: string): Promise<{ appDir: string; baseDir: string }> {
-  const appDir = path.join(work, 'app');
+/**
+ * Exports the app (against its own origin) and a baseline app into `work`; answers both folders.
+ * `prebuiltApp`: an export of the app made earlier with the same settings (to compare two versions), used as it is.
+ */
+export async function buildAppAndBaseline(
+  work: string,
+  baselineApp: string,
+  prebuiltApp?: string,
+): Promise<{ appDir: string; baseDir: string }> {
+  const appDir = prebuiltApp ?? path.join(work, 'app');
   const baseDir = path.join(work, 'baseline');
-  await buildWebApp({
-    outDir: appDir,
-    logFile: path.join(work, 'app-build.log'),
-    cwd: ROOT,
-    env: {
-      EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-      EXPO_PUBLIC_WEB_HOST: 'same-origin',
-      EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-    },
-  });
+  if (prebuiltApp === undefined)
+    await buildWebApp({
+      outDir: appDir,
+      logFile: path.join(work, 'app-build.log'),
+      cwd: ROOT,
+      env: {
+        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
+        EXPO_PUBLIC_WEB_HOST: 'same-origin',
+        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
+      },
+    });
   await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: baselineApp, env: {} });
   return { appDir, baseDir };
 }

@@ -25,13 +25,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
 import { bundleBytes } from '../e2e/bundle_size';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
+import { signedInAsDemo } from './demo_session';
 import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,8 +39,6 @@ const BARE_APP = path.join(__dirname, 'bare_app');
 const LOADS = 10;
 const SPLASH_MINIMUM_MS = 1500;
 const VIEWPORT = { width: 412, height: 892 };
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'demo1234';
 const GOALS = { bundleGzip: 4, startup: 2, heap: 2, detailFetchKb: 150 };
 const MB = 1024 * 1024;
 
@@ -120,6 +118,7 @@ async function detailOpenFetch(
     await signedInAsDemo(sandbox, context);
     const page = await context.newPage();
     await page.goto(`${sandbox.url}/`);
+    await dismissNotificationGuide(page);
     await page.getByTestId('main-tab-1').click();
     const hall = page.getByTestId('main-tab-page-1');
     await hall.getByRole('tab', { name: '出货' }).click();
@@ -145,21 +144,18 @@ async function detailOpenFetch(
   }
 }
 
-async function signedInAsDemo(sandbox: SandboxHandle, context: BrowserContext): Promise<void> {
-  const res = await fetch(`${sandbox.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
-  if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
-  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<
-    typeof seedSecureSession
-  >[0];
-  await seedSecureSession(page, sandbox.url, {
-    access_token: body.data.accessToken,
-    refresh_token: body.data.refreshToken,
-  });
+/** The guide shown once after sign-in covers the tab bar: "以后再说" closes it. */
+async function dismissNotificationGuide(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-0').waitFor({ timeout: 30_000 });
+  const guide = page.getByTestId('notification-guide-dialog');
+  const shown = await guide.waitFor({ timeout: 10_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await guide.getByText('以后再说', { exact: true }).click();
+    await guide.waitFor({ state: 'hidden' });
+  }
 }
 
 function stats(loads: readonly Load[]): { fcp: number; ready: number } {

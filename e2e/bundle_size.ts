@@ -43,8 +43,7 @@ export const BARE_PAGE_GZIP_BYTES = 97_596;
 export const START_BUNDLE_BUDGET_RATIO = 4;
 export const START_BUNDLE_BUDGET_BYTES = BARE_PAGE_GZIP_BYTES * START_BUNDLE_BUDGET_RATIO;
 /**
- * Until the goal above is reached, the start bundle may not grow past its size
- * when last measured (a little room for a build's own variation); lower this as
- * the bundle shrinks, never raise it.
+ * The start bundle's limit: it was lowered as the bundle shrank, never raised;
+ * the bundle now meets the budget, which is the limit from here on.
  */
-export const START_BUNDLE_CEILING_BYTES = 500_000;
+export const START_BUNDLE_CEILING_BYTES = START_BUNDLE_BUDGET_BYTES;

@@ -1,4 +1,5 @@
-import { init, installAppRoutes, Tokens } from './app_modules';
+import { deferredFeatureNames, featureRowsLoaded, init, installAppRoutes, Tokens } from './app_modules';
+import { DeferredRows } from './core/di/deferred_rows';
 import { sl, type ServiceLocator } from './core/di/service_locator';
 import { NetworkClient } from './core/network/network_client';
 import { AppRouter } from './core/routes/app_router';
@@ -12,9 +13,11 @@ import type { MapSdk } from '@/platform/map_sdk/map_sdk';
 import { parseBuildNumber } from '@/platform/package_info/package_info';
 
 /**
- * Start-up in order: error handlers, the registry (with the cached profile),
- * push start (not awaited), the client's three session callbacks, the map
- * SDK. Resolves false when the registry failed, in which case the UI does not start.
+ * Start-up in order: error handlers, the registry's start rows (with the
+ * cached profile), the client's three session callbacks, the map SDK; push
+ * starts (not awaited) once the root view has loaded the chunk rows after its
+ * first paint. Resolves false when the registry failed, in which case the UI
+ * does not start.
  */
 export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
   installGlobalErrorHandlers();
@@ -25,13 +28,30 @@ export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
     reportFatal(e);
     return false;
   }
-  registry
-    .get(Tokens.ImPushService)
-    .initialize()
-    .catch((e: unknown) => appLog('IMPush', `initialize failed: ${errorText(e)}`, errorStack(e)));
+  void whenChunkRowsLoaded(registry).then(() =>
+    registry
+      .get(Tokens.ImPushService)
+      .initialize()
+      .catch((e: unknown) => appLog('IMPush', `initialize failed: ${errorText(e)}`, errorStack(e))),
+  );
   wireSessionCallbacks(registry.get(Tokens.NetworkClient), registry);
   await configureMapSdk(registry.get(Tokens.MapSdk));
   return true;
+}
+
+/** Resolves once the features' chunk rows are registered; starts no load of its own. */
+export function whenChunkRowsLoaded(registry: ServiceLocator): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!featureRowsLoaded(deferredFeatureNames, registry)) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const stop = DeferredRows.subscribe(() => {
+      if (check()) stop();
+    });
+  });
 }
 
 export function wireSessionCallbacks(client: NetworkClient, registry: ServiceLocator): void {

@@ -1,8 +1,9 @@
 import { registryRowsOf } from '@/app/core/di/testing/registry_rows';
 import { coreModule } from './core_module';
+import * as coreRows from './core_rows';
 
 describe('coreModule', () => {
-  it('registers its rows in order, with their lifetimes', () => {
+  it('registers its start rows and its chunk rows in order, with their lifetimes', () => {
     expect(registryRowsOf(coreModule)).toEqual([
       ['ApiService', 'lazySingleton'],
       ['NetworkClient', 'lazySingleton'],
@@ -16,12 +17,15 @@ describe('coreModule', () => {
       ['PackageDownloader', 'lazySingleton'],
       ['PackageInstaller', 'lazySingleton'],
       ['MapSdk', 'lazySingleton'],
+      ['UrlLauncher', 'lazySingleton'],
+      ['KitGroupAvatarUrlTemplate', 'lazySingleton'],
+    ]);
+    expect(registryRowsOf({ ...coreModule, register: coreRows.register })).toEqual([
       ['LocationPlatform', 'lazySingleton'],
       ['LocationPermissionPrompt', 'lazySingleton'],
       ['CurrentLocationService', 'lazySingleton'],
       ['BaiduLocationService', 'lazySingleton'],
       ['MapPort', 'lazySingleton'],
-      ['UrlLauncher', 'lazySingleton'],
       ['OvzManager', 'lazySingleton'],
       ['KitAlbumPickerPort', 'lazySingleton'],
       ['KitFilePickerPort', 'lazySingleton'],
@@ -29,7 +33,6 @@ describe('coreModule', () => {
       ['KitVideoRecorderPort', 'lazySingleton'],
       ['KitPermissionPort', 'lazySingleton'],
       ['KitInlineVideoPort', 'lazySingleton'],
-      ['KitGroupAvatarUrlTemplate', 'lazySingleton'],
     ]);
   });
 });

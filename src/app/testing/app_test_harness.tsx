@@ -16,7 +16,8 @@ import type { FakeHttpBackend } from '@/app/core/network/testing/fake_http_backe
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
 import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
-import { installAppRoutes, registerAll, Tokens } from '@/app/app_modules';
+import { installAppRoutes, Tokens } from '@/app/app_modules';
+import { registerAllNow } from '@/app/testing/registry_now';
 import { ImBloc, ImSessionGate } from '@/app/features/im';
 import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
@@ -67,7 +68,7 @@ export function setUpAppRegistry(
   const faceId = opts.faceId ?? new FakeFaceIdChannel();
   const location = opts.location ?? createSandboxLocationPlatform();
   installAppRoutes();
-  registerAll(sl, {
+  registerAllNow(sl, {
     secureStore: () => secure,
     preferences: () => prefs,
     packageInfo: () => packageInfo,

@@ -39,8 +39,18 @@ export interface FeatureModule<T extends TokenSet = TokenSet> {
   readonly tokens: T;
   /** Adds the feature's rows, in the registry's order. */
   readonly register?: (r: ServiceLocator, platform: PlatformOverrides) => void;
+  /**
+   * Rows kept out of the start bundle: a chunk whose `register` adds them once
+   * the first screen has painted (`loadDeferredRows` in the app's composition).
+   */
+  readonly deferredRegister?: () => Promise<FeatureRows>;
   /** The feature's routes, in the route table's order. */
   readonly routes?: () => readonly AppRoute[];
+}
+
+/** A chunk of a feature's registry rows. */
+export interface FeatureRows {
+  readonly register: (r: ServiceLocator, platform: PlatformOverrides) => void;
 }
 
 /** Keeps the module's token types for the composed `Tokens`. */

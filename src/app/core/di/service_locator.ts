@@ -32,6 +32,8 @@ export class ServiceLocator {
   private readonly registrations = new Map<AnyToken, Registration>();
   /** Lazy singletons being built, innermost last, to report a cycle instead of overflowing the stack. */
   private readonly building: AnyToken[] = [];
+  /** Tokens whose rows live in a feature's chunk that is not loaded yet, with that feature's name. */
+  private readonly pending = new Map<AnyToken, string>();
 
   /** `factory` runs on the first `get` only; that instance is returned from then on. */
   registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
@@ -45,7 +47,12 @@ export class ServiceLocator {
 
   get<T>(token: Token<T>): T {
     const registration = this.registrations.get(token);
-    if (registration === undefined) throw new Error(`ServiceLocator: ${token.name} is not registered`);
+    if (registration === undefined) {
+      const feature = this.pending.get(token);
+      if (feature !== undefined)
+        throw new Error(`ServiceLocator: ${token.name} is registered by the ${feature} feature's rows, not loaded yet`);
+      throw new Error(`ServiceLocator: ${token.name} is not registered`);
+    }
     if (registration.lifetime === 'factory') return registration.recipe() as T;
     if (registration.built) return registration.instance as T;
     if (this.building.includes(token)) {
@@ -67,6 +74,15 @@ export class ServiceLocator {
     return this.registrations.has(token);
   }
 
+  /**
+   * Marks `tokens` as registered later, by `feature`'s rows once their chunk
+   * loads: a `get` before then names the feature instead of a missing row.
+   */
+  expectRows(feature: string, tokens: Iterable<AnyToken>): void {
+    for (const token of tokens)
+      if (!this.registrations.has(token) && !this.pending.has(token)) this.pending.set(token, feature);
+  }
+
   /** Registrations in the order they were made. */
   entries(): RegistryEntry[] {
     return [...this.registrations].map(([token, { lifetime }]) => ({ name: token.name, lifetime }));
@@ -75,6 +91,7 @@ export class ServiceLocator {
   /** Forgets every registration and instance. For tests. */
   reset(): void {
     this.registrations.clear();
+    this.pending.clear();
     this.building.length = 0;
   }
 
@@ -85,6 +102,7 @@ export class ServiceLocator {
         throw new Error(`ServiceLocator: another token named ${token.name} is already registered`);
     }
     this.registrations.set(token, { lifetime, recipe, built: false, instance: undefined });
+    this.pending.delete(token);
   }
 }
 

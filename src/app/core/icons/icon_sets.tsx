@@ -4,24 +4,24 @@
  * drawing as @expo/vector-icons' own sets, without their whole glyph maps and fonts. Names are
  * typed with the whole set's names; the test of the scanner checks that each one used is here.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type WholeCommunitySet from '@expo/vector-icons/MaterialCommunityIcons';
 import type WholeMaterialSet from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 
 import { communityGlyphs, materialGlyphs } from './glyphs.generated';
+import { createFontIconSet } from './icon_font';
 
 export type MaterialIconName = React.ComponentProps<typeof WholeMaterialSet>['name'];
 export type CommunityIconName = React.ComponentProps<typeof WholeCommunitySet>['name'];
 
-export const MaterialIcons = createIconSet(
+export const MaterialIcons = createFontIconSet(
   materialGlyphs as Record<MaterialIconName, number>,
   'app-material-icons',
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module
   require('./fonts/material_icons.ttf'),
 );
 
-export const MaterialCommunityIcons = createIconSet(
+export const MaterialCommunityIcons = createFontIconSet(
   communityGlyphs as Record<CommunityIconName, number>,
   'app-material-community-icons',
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module

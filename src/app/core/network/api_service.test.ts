@@ -1,5 +1,7 @@
 import { makeNetworkKit, refreshOk, settle } from './testing/network_test_kit';
-import { ossFormFields } from './api_service';
+import axios from 'axios';
+
+import { ApiService, ossFormFields } from './api_service';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,6 +36,25 @@ describe('ApiService.get and post never throw', () => {
       method === 'GET' ? kit.api.get('trading/buy/list') : kit.api.post('trading/buy/list', { data: { a: 1 } });
     const r = await settle(call);
     expect(r).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a plain GET', (api: ApiService) => api.get('user/profile')],
+    ['a POST with options of its own', (api: ApiService) => api.post('user/profile', { options: { timeout: 5_000 } })],
+  ])('%s whose transport fails to load is a network error; the next request loads it again', async (_name, call) => {
+    let loads = 0;
+    const kit = makeNetworkKit({
+      loadAxios: () => (++loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(axios)),
+    });
+    const ok = { status: 200, body: { code: 200, message: 'ok', data: { ok: true } } };
+    kit.backend.on('GET', 'user/profile', ok).on('POST', 'user/profile', ok);
+
+    expect(await settle(call(kit.api))).toMatchObject({ code: -1, message: '网络请求失败' });
+    expect(kit.backend.requests).toHaveLength(0);
+    expect(await settle(call(kit.api))).toMatchObject({ code: 200, data: { ok: true } });
+    await settle(call(kit.api));
+    expect(kit.backend.requests).toHaveLength(2);
+    expect(loads).toBe(2);
   });
 
   it('a number message becomes an unexpected-error text', async () => {

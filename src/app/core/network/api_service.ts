@@ -1,6 +1,7 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { ApiResponse, DEFAULT_SUCCESS_CODES, readEnvelope, type FromJson } from './api_response';
+import { isAxiosError } from './axios_module';
 import { appendFilePart } from './form_file_part';
 import { dropSensitiveBodies, dropSensitiveBodiesOf } from './sensitive_bodies';
 import type { NetworkClient } from './network_client';
@@ -136,7 +137,7 @@ export class ApiService {
         headers: { 'Content-Type': 'multipart/form-data' },
       });
     } catch (e) {
-      if (isTransportFailure(e) || axios.isAxiosError(e)) {
+      if (isTransportFailure(e) || isAxiosError(e)) {
         const r = e.response;
         const status = r ? String(r.status) : 'null';
         const statusMessage = r ? String(r.statusText ?? 'null') : 'null';

@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { SESSION_CHANGED_MESSAGE } from '@/app/core/session/session_generation';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
+import { isAxiosError } from './axios_module';
 import { notSent, refreshBlocked, type NetworkStage, type StageContext } from './network_stage';
 import {
   accountCanceledMessageForPath,
@@ -92,7 +93,7 @@ export function authStage(
             throw notSent(config, SESSION_CHANGED_MESSAGE);
         }
       } catch (err) {
-        if (isTransportFailure(err) || axios.isAxiosError(err)) throw err;
+        if (isTransportFailure(err) || isAxiosError(err)) throw err;
         appLog(TAG, `Token refresh temporarily unavailable: ${errorTypeName(err)}`);
         throw refreshBlocked(config, REFRESH_UNAVAILABLE_MESSAGE);
       }

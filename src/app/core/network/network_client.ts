@@ -1,9 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { buildConfig } from '@/app/core/config/build_config';
@@ -12,6 +13,7 @@ import { SessionTokenStore } from '@/app/core/session/session_token_store';
 import { platformSecureRandomBytes, type SecureRandomBytes } from '@/platform/random/secure_random';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 import { answerOriginStage } from './answer_origin_stage';
+import { loadAxios } from './axios_module';
 import { authStage } from './auth_stage';
 import { checkEnvelope, errorStage } from './error_stage';
 import { headerStage } from './header_stage';
@@ -57,6 +59,26 @@ export interface NetworkClientOptions {
   refreshClientFactory?: RefreshClientFactory;
   /** Source of the retry jitter, a number in [0, 1). */
   jitter?: () => number;
+  /** Loads axios (tests make it fail). */
+  loadAxios?: () => Promise<AxiosStatic>;
+}
+
+/**
+ * The client's axios instance, used from the start: each call waits for axios
+ * to load on the first request.
+ */
+export interface Transport {
+  /** The backend base the client was built with. */
+  readonly baseURL: string;
+  readonly request: AxiosInstance['request'];
+  readonly get: AxiosInstance['get'];
+  readonly post: AxiosInstance['post'];
+}
+
+/** What the client builds once axios is loaded. */
+interface Wired {
+  readonly instance: AxiosInstance;
+  readonly plain: PlainRequests;
 }
 
 /**
@@ -152,14 +174,18 @@ export class NetworkClient {
     NetworkClient._instance = client;
   }
 
-  readonly transport: AxiosInstance;
+  /** Requests with options of their own, uploads, retries and replays. */
+  readonly transport: Transport;
   readonly tokens: SessionTokenStore;
 
   private readonly context: StageContext;
   private readonly ids: RequestIds;
   private readonly signals = new SessionSignals();
   private readonly refresher: TokenRefresher;
-  private readonly plain: PlainRequests;
+  private readonly loader: () => Promise<AxiosStatic>;
+  private readonly wireWith: (axios: AxiosStatic) => Wired;
+  private wired: Wired | null = null;
+  private wiring: Promise<Wired> | null = null;
 
   constructor(options: NetworkClientOptions) {
     this.tokens = options.tokens ?? new SessionTokenStore(options.secureStore);
@@ -175,7 +201,8 @@ export class NetworkClient {
       clientFactory: options.refreshClientFactory ?? plainRefreshClientFactory,
     });
 
-    const transport = () => this.transport;
+    // Failures and replays come only from requests the loaded instance sent.
+    const transport = () => this.wired!.instance;
     const stages: readonly NetworkStage[] = [
       answerOriginStage(this.context),
       idStage(this.context, this.ids),
@@ -187,29 +214,56 @@ export class NetworkClient {
     const requestSides = withSide(stages, 'request');
     const answerSides = withSide(stages, 'answer');
     const failureSides = withSide(stages, 'failure');
-    const send = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
-    const adapter: AxiosAdapter = (config) => {
-      try {
-        const ready = runRequestStages(requestSides, config);
-        return ready instanceof Promise ? ready.then(send) : send(ready);
-      } catch (e) {
-        return Promise.reject(e);
-      }
-    };
-    const defaults: CreateAxiosDefaults = {
-      baseURL: baseUrl,
-      timeout: REQUEST_TIMEOUT_MS,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      validateStatus: (status) => status >= 200 && status < 300,
-      adapter,
-    };
     const after = {
       answer: (response: AxiosResponse) => runAnswerStages(answerSides, response),
       failure: (e: unknown) => runFailureStages(failureSides, e),
     };
-    this.transport = axios.create(defaults);
-    this.transport.interceptors.response.use(after.answer, after.failure);
-    this.plain = new PlainRequests(this.transport, adapter, after);
+    this.wireWith = (axios) => {
+      const send = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
+      const adapter: AxiosAdapter = (config) => {
+        try {
+          const ready = runRequestStages(requestSides, config);
+          return ready instanceof Promise ? ready.then(send) : send(ready);
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      };
+      const defaults: CreateAxiosDefaults = {
+        baseURL: baseUrl,
+        timeout: REQUEST_TIMEOUT_MS,
+        headers: { 'Content-Type': JSON_CONTENT_TYPE },
+        validateStatus: (status) => status >= 200 && status < 300,
+        adapter,
+      };
+      const instance = axios.create(defaults);
+      instance.interceptors.response.use(after.answer, after.failure);
+      return { instance, plain: new PlainRequests(axios, instance, adapter, after) };
+    };
+    this.loader = options.loadAxios ?? loadAxios;
+    const on = <R>(send: (instance: AxiosInstance) => Promise<R>): Promise<R> =>
+      this.wired ? send(this.wired.instance) : this.wire().then((w) => send(w.instance));
+    this.transport = {
+      baseURL: baseUrl,
+      request: (config) => on((t) => t.request(config)),
+      get: (url, config) => on((t) => t.get(url, config)),
+      post: (url, data, config) => on((t) => t.post(url, data, config)),
+    };
+  }
+
+  /**
+   * The instance once axios is loaded. A failed load fails the request that
+   * waited for it as a connection error, and the next request loads again.
+   */
+  private wire(): Promise<Wired> {
+    if (this.wired) return Promise.resolve(this.wired);
+    this.wiring ??= this.loader().then(
+      (axios) => (this.wired = this.wireWith(axios)),
+      () => {
+        this.wiring = null;
+        throw new TransportFailure({ kind: 'connectionError', config: null, error: null });
+      },
+    );
+    return this.wiring;
   }
 
   /**
@@ -217,7 +271,9 @@ export class NetworkClient {
    * same road as `transport` without its per-request merging of defaults.
    */
   sendPlain(method: PlainMethod, url: string, params?: unknown, data?: unknown): Promise<AxiosResponse> {
-    return this.plain.send(method, url, params, data);
+    const wired = this.wired;
+    if (wired) return wired.plain.send(method, url, params, data);
+    return this.wire().then((w) => w.plain.send(method, url, params, data));
   }
 
   get onTokenExpired(): (() => void) | null {

@@ -1,11 +1,14 @@
-import axios, {
+import type {
+  AxiosAdapter,
   AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosRequestConfig,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
+
+import { isCancel } from './axios_module';
 
 /** The methods whose plain requests skip the transport's per-request merging. */
 export type PlainMethod = 'get' | 'post';
@@ -47,7 +50,7 @@ function isBucket(value: unknown): boolean {
 }
 
 /** What the transport makes of its defaults for a request of `method` with no options of its own. */
-function templateOf(transport: AxiosInstance, method: PlainMethod): Template {
+function templateOf(axios: AxiosStatic, transport: AxiosInstance, method: PlainMethod): Template {
   const merged = axios.mergeConfig(transport.defaults as AxiosRequestConfig, {}) as unknown as Record<string, unknown>;
   const base: Record<string, unknown> = {};
   for (const key of Object.keys(merged)) if (key !== 'headers') base[key] = merged[key];
@@ -59,7 +62,7 @@ function templateOf(transport: AxiosInstance, method: PlainMethod): Template {
   const own = isBucket(buckets[method]) ? (buckets[method] as object | undefined) : undefined;
   const rest: Record<string, unknown> = {};
   for (const key of Object.keys(buckets)) if (!HEADER_BUCKETS.has(key)) rest[key] = buckets[key];
-  const headers = AxiosHeaders.concat({ ...common, ...own } as never, rest as never);
+  const headers = axios.AxiosHeaders.concat({ ...common, ...own } as never, rest as never);
   return {
     base,
     headers: { ...headers },
@@ -75,8 +78,13 @@ const HAS_OWN: PropertyDescriptor = {
   configurable: true,
 };
 
-function transformAnswer(config: InternalAxiosRequestConfig, fns: readonly Transform[], response: AxiosResponse): void {
-  const headers = AxiosHeaders.from(response.headers as never);
+function transformAnswer(
+  Headers: typeof AxiosHeaders,
+  config: InternalAxiosRequestConfig,
+  fns: readonly Transform[],
+  response: AxiosResponse,
+): void {
+  const headers = Headers.from(response.headers as never);
   (config as { response?: AxiosResponse }).response = response;
   try {
     let data: unknown = response.data;
@@ -99,8 +107,10 @@ function transformAnswer(config: InternalAxiosRequestConfig, fns: readonly Trans
  */
 export class PlainRequests {
   private readonly templates: Record<PlainMethod, Template>;
+  private readonly Headers: typeof AxiosHeaders;
 
   constructor(
+    axios: AxiosStatic,
     transport: AxiosInstance,
     private readonly adapter: AxiosAdapter,
     private readonly after: {
@@ -108,7 +118,8 @@ export class PlainRequests {
       failure: (error: unknown) => Promise<AxiosResponse>;
     },
   ) {
-    this.templates = { get: templateOf(transport, 'get'), post: templateOf(transport, 'post') };
+    this.Headers = axios.AxiosHeaders;
+    this.templates = { get: templateOf(axios, transport, 'get'), post: templateOf(axios, transport, 'post') };
   }
 
   send(method: PlainMethod, url: string, params: unknown, data: unknown): Promise<AxiosResponse> {
@@ -118,7 +129,7 @@ export class PlainRequests {
     Object.assign(config, template.base);
     config.url = url;
     if (params !== undefined) config.params = params;
-    const headers = Object.assign(new AxiosHeaders(), template.headers);
+    const headers = Object.assign(new this.Headers(), template.headers);
     config.headers = headers;
     let body = data;
     for (const fn of template.transformRequest) body = fn.call(config, body, headers);
@@ -132,15 +143,16 @@ export class PlainRequests {
       sent = Promise.reject(e);
     }
     const fns = template.transformResponse;
+    const Headers = this.Headers;
     return sent
       .then(
         (response) => {
-          transformAnswer(config, fns, response);
+          transformAnswer(Headers, config, fns, response);
           return response;
         },
         (reason: unknown) => {
           const response = (reason as { response?: AxiosResponse } | null)?.response;
-          if (!axios.isCancel(reason) && response) transformAnswer(config, fns, response);
+          if (!isCancel(reason) && response) transformAnswer(Headers, config, fns, response);
           throw reason;
         },
       )

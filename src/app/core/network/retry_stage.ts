@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { appLog } from '@/platform/logging/app_log';
+import { isAxiosError } from './axios_module';
 import type { NetworkStage } from './network_stage';
 import { RequestNotSentException, isTransportFailure, type TransportFailureKind } from './transport_failure';
 
@@ -47,7 +48,7 @@ export function retryStage(transport: () => AxiosInstance, jitter: () => number)
       try {
         return await transport().request(config);
       } catch (next) {
-        if (isTransportFailure(next) || axios.isAxiosError(next)) throw next;
+        if (isTransportFailure(next) || isAxiosError(next)) throw next;
         throw failure;
       }
     },

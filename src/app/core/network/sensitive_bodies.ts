@@ -1,5 +1,6 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
+import { isAxiosError } from './axios_module';
 import { isTransportFailure } from './transport_failure';
 
 /** What a dropped body is replaced with. */
@@ -29,8 +30,8 @@ export function dropSensitiveBodies(
 export function dropSensitiveBodiesOf(error: unknown): void {
   if (isTransportFailure(error)) {
     dropSensitiveBodies(error.config, error.response);
-    if (axios.isAxiosError(error.error)) dropSensitiveBodies(error.error.config, error.error.response);
-  } else if (axios.isAxiosError(error)) {
+    if (isAxiosError(error.error)) dropSensitiveBodies(error.error.config, error.error.response);
+  } else if (isAxiosError(error)) {
     dropSensitiveBodies(error.config, error.response);
   }
 }

@@ -1,8 +1,9 @@
-import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosResponse } from 'axios';
 
 import { isUsableToken, type SessionTokenStore } from '@/app/core/session/session_token_store';
 import { appLog, errorTypeName } from '@/platform/logging/app_log';
 import { isJsonObject } from './api_response';
+import { isAxiosError, loadAxios } from './axios_module';
 import { APP_CONTRACT_VERSION } from './header_stage';
 import { finalUrlOf } from './network_stage';
 import { ACCOUNT_CANCELED_SIGN_IN_MESSAGE, BackendBase, isAccountCanceledBody, isUpgradeRequired } from './path_rules';
@@ -76,9 +77,9 @@ export type RefreshClientFactory = (options: RefreshClientOptions) => RefreshCli
 /** The default refresh client: plain axios, no interceptors, aborted on close. */
 export const plainRefreshClientFactory: RefreshClientFactory = (options) => {
   const controller = new AbortController();
-  const client = axios.create({ ...options, signal: controller.signal });
+  const client = loadAxios().then((axios) => axios.create({ ...options, signal: controller.signal }));
   return {
-    post: (path, body) => client.post(path, body),
+    post: (path, body) => client.then((c) => c.post(path, body)),
     close: () => controller.abort(),
   };
 };
@@ -146,7 +147,7 @@ export class TokenRefresher {
         try {
           response = await client.post('auth/refresh', { refresh_token: refreshToken });
         } catch (e) {
-          if (!axios.isAxiosError(e) && !isTransportFailure(e)) throw e;
+          if (!isAxiosError(e) && !isTransportFailure(e)) throw e;
           // An answer from another origin counts as none: nothing of it is read.
           const failed = e.response && this.isOwnAnswer(e.response) ? e.response : null;
           return { status: classifyRefresh(failed?.data, failed?.status ?? null, false) };

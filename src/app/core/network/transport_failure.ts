@@ -1,4 +1,6 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { isAxiosError, isCancel } from './axios_module';
 
 /** Per-request extras that travel with a request and its replays. */
 export interface RequestExtras {
@@ -131,10 +133,10 @@ export function isTransportFailure(e: unknown): e is TransportFailure {
 /** Normalises whatever a stage receives into a `TransportFailure`. */
 export function toTransportFailure(e: unknown): TransportFailure {
   if (e instanceof TransportFailure) return e;
-  if (axios.isAxiosError(e)) {
+  if (isAxiosError(e)) {
     const config = (e.config as InternalAxiosRequestConfig | undefined) ?? null;
     if (e.response) return new TransportFailure({ kind: 'badResponse', config, response: e.response, error: null });
-    if (axios.isCancel(e) || e.code === 'ERR_CANCELED')
+    if (isCancel(e) || e.code === 'ERR_CANCELED')
       return new TransportFailure({ kind: 'cancel', config, error: e });
     if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') {
       // XHR has one time-out for the whole exchange; it counts as a receive time-out.

@@ -15,14 +15,28 @@ export function keepFromSlidingSideways(): () => void {
   );
   const before = roots.map((el) => el.style.overflowX);
   for (const el of roots) el.style.overflowX = 'clip';
+  // Scrolled layers are checked once a frame, when layout is done anyway: reading
+  // `scrollLeft` in the scroll event itself forced a layout on every event of a list.
+  const scrolled = new Set<HTMLElement>();
+  let frame: number | null = null;
+  const check = () => {
+    frame = null;
+    for (const el of scrolled) {
+      if (el.scrollLeft !== 0 && getComputedStyle(el).overflowX === 'hidden') el.scrollLeft = 0;
+    }
+    scrolled.clear();
+  };
   const onScroll = (e: Event) => {
     const el = e.target;
-    if (!(el instanceof HTMLElement) || el.scrollLeft === 0) return;
-    if (getComputedStyle(el).overflowX === 'hidden') el.scrollLeft = 0;
+    if (!(el instanceof HTMLElement)) return;
+    scrolled.add(el);
+    if (frame === null) frame = requestAnimationFrame(check);
   };
   document.addEventListener('scroll', onScroll, { capture: true, passive: true });
   return () => {
     document.removeEventListener('scroll', onScroll, { capture: true });
+    if (frame !== null) cancelAnimationFrame(frame);
+    scrolled.clear();
     roots.forEach((el, i) => (el.style.overflowX = before[i] ?? ''));
   };
 }

@@ -1,4 +1,3 @@
-import { registerAll } from '@/app/app_modules';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { ServiceLocator } from '@/app/core/di/service_locator';
 import { registryRowsOf } from '@/app/core/di/testing/registry_rows';
@@ -6,11 +5,13 @@ import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_pr
 import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
 import { ImPushService } from './data/im_push_service';
 import { imModule } from './im_module';
+import * as imRows from './im_rows';
+import { registerAllNow } from '@/app/testing/registry_now';
 import { ImTokens } from './im_tokens';
 
 describe('imModule', () => {
   it('registers its rows in order, with their lifetimes', () => {
-    expect(registryRowsOf(imModule)).toEqual([
+    expect(registryRowsOf({ ...imModule, register: imRows.register })).toEqual([
       ['ImBloc', 'factory'],
       ['ProductChatEntryBloc', 'factory'],
       ['StrangerProfileBloc', 'factory'],
@@ -43,7 +44,7 @@ describe('imModule', () => {
 
   it('the push service, once built, puts its backend unbind among the steps before the business sign-out', async () => {
     const r = new ServiceLocator();
-    registerAll(r, {
+    registerAllNow(r, {
       secureStore: () => new MemorySecureKeyValueStore(),
       preferences: () => new MemoryPreferencesStore(),
     });

@@ -1,54 +1,10 @@
-import { CoreTokens } from '@/app/core/core_tokens';
 import { defineFeatureModule } from '@/app/core/di/feature_module';
-import { AccountTokens } from '@/app/features/account';
-import { NearbyRemoteDataSourceImpl } from './data/datasources/nearby_remote_data_source';
-import { NearbyRepositoryImpl } from './data/repositories/nearby_repository_impl';
-import { GetNearbyFeedUseCase } from './domain/usecases/get_nearby_feed_use_case';
-import { NearbyBloc } from './presentation/bloc/nearby_bloc';
 import { NearbyTokens as T } from './nearby_tokens';
 import { nearbyRoutes } from './nearby_routes';
-import {
-  MerchantCustomerServiceRemoteDataSourceImpl,
-  MerchantCustomerServiceRepositoryImpl,
-} from './support/data/merchant_customer_service_remote_data_source';
-import { GetMerchantCustomerServiceContactUseCase } from './support/domain/merchant_customer_service_contact';
-import { MerchantCustomerServiceChatLauncher } from './support/presentation/merchant_customer_service_chat_launcher';
 
 export const nearbyModule = defineFeatureModule({
   name: 'nearby',
   tokens: T,
-  register(r) {
-    r.registerFactory(
-      T.NearbyBloc,
-      () =>
-        new NearbyBloc(
-          r.get(T.GetNearbyFeedUseCase),
-          r.get(AccountTokens.GetUserProfileUseCase),
-          r.get(CoreTokens.SessionTokenStore).session,
-        ),
-    );
-    r.registerLazySingleton(T.GetNearbyFeedUseCase, () => new GetNearbyFeedUseCase(r.get(T.NearbyRepository)));
-    r.registerLazySingleton(T.NearbyRepository, () => new NearbyRepositoryImpl(r.get(T.NearbyRemoteDataSource)));
-    r.registerLazySingleton(
-      T.NearbyRemoteDataSource,
-      () => new NearbyRemoteDataSourceImpl(r.get(CoreTokens.ApiService)),
-    );
-    r.registerLazySingleton(
-      T.MerchantCustomerServiceRemoteDataSource,
-      () => new MerchantCustomerServiceRemoteDataSourceImpl(r.get(CoreTokens.ApiService)),
-    );
-    r.registerLazySingleton(
-      T.MerchantCustomerServiceRepository,
-      () => new MerchantCustomerServiceRepositoryImpl(r.get(T.MerchantCustomerServiceRemoteDataSource)),
-    );
-    r.registerLazySingleton(
-      T.GetMerchantCustomerServiceContactUseCase,
-      () => new GetMerchantCustomerServiceContactUseCase(r.get(T.MerchantCustomerServiceRepository)),
-    );
-    r.registerLazySingleton(
-      T.MerchantCustomerServiceChatLauncher,
-      () => new MerchantCustomerServiceChatLauncher(r.get(T.GetMerchantCustomerServiceContactUseCase)),
-    );
-  },
+  deferredRegister: () => import('./nearby_rows'),
   routes: nearbyRoutes,
 });

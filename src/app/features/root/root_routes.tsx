@@ -1,7 +1,14 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
-import { MainScreen } from './presentation/main_screen';
+import { sl } from '@/app/core/di/service_locator';
 import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
+import { RootTokens } from './root_tokens';
+
+/** The main screen, which comes with the registry's chunk rows (its route waits for them). */
+function HomePage(): React.JSX.Element {
+  const { MainScreen } = sl.get(RootTokens.RootImViews);
+  return <MainScreen />;
+}
 
 export function rootRoutes(): AppRoute[] {
-  return [{ path: RootRoutes.home, name: 'home', builder: () => <MainScreen /> }];
+  return [{ path: RootRoutes.home, name: 'home', builder: () => <HomePage /> }];
 }

@@ -1,9 +1,10 @@
 import { registryRowsOf } from '@/app/core/di/testing/registry_rows';
 import { userSafetyModule } from './user_safety_module';
+import * as userSafetyRows from './user_safety_rows';
 
 describe('userSafetyModule', () => {
   it('registers its rows in order, with their lifetimes', () => {
-    expect(registryRowsOf(userSafetyModule)).toEqual([
+    expect(registryRowsOf({ ...userSafetyModule, register: userSafetyRows.register })).toEqual([
       ['ReportAndBlockBloc', 'factory'],
       ['BlockedUsersBloc', 'factory'],
       ['ReportAndBlockUseCase', 'lazySingleton'],

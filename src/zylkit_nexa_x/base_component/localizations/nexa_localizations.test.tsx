@@ -138,6 +138,20 @@ describe('scope', () => {
     expect(screen.getByText('确定')).toBeTruthy();
   });
 
+  it('the root scope holds no text set: the Simplified Chinese texts come with the views that use them', () => {
+    const loaded: string[] = [];
+    jest.isolateModules(() => {
+      jest.doMock('./nexa_localizations_zh', () => {
+        loaded.push('zh');
+        return jest.requireActual('./nexa_localizations_zh');
+      });
+      jest.requireActual('@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope');
+      expect(loaded).toEqual([]);
+      jest.requireActual('./nexa_localizations_scope');
+      expect(loaded).toEqual(['zh']);
+    });
+  });
+
   it('fails a view outside every scope, or under an unsupported locale', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('NexaLocalizations: no kit localizations above this view');

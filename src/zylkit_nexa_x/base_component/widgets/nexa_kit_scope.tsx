@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useState } from 'react';
 
 import { KitOverlayHost } from './kit_overlay';
-import { NexaLocalizationsScope } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
+import { NexaLocalizationsScope } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_root_scope';
 import { LocaleProvider } from '@/zylkit_nexa_x/base_component/utils/locale_provider';
 
 export { ComponentTheme } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';

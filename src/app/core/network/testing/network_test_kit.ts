@@ -22,6 +22,7 @@ export function makeNetworkKit(
     adapter: backend.adapter,
     jitter: opts.jitter ?? (() => 0),
     refreshClientFactory: opts.refreshClientFactory,
+    loadAxios: opts.loadAxios,
   });
   const api = new ApiService(client);
   const signals = { tokenExpired: 0, accountCanceled: [] as string[], upgradeRequired: 0 };

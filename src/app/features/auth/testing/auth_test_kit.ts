@@ -2,7 +2,8 @@
 import { ServiceLocator } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
-import { hydrateProfileStore, registerAll, Tokens } from '@/app/app_modules';
+import { hydrateProfileStore, Tokens } from '@/app/app_modules';
+import { registerAllNow } from '@/app/testing/registry_now';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 
 /** The part of a profile as the backend sends it that sign-in looks at. */
@@ -13,7 +14,7 @@ const PROFILE_CACHE_KEY = 'cachedUserProfile';
 export function makeAuthKit(opts: { store?: Record<string, string> } = {}) {
   const net = makeNetworkKit({ store: opts.store });
   const registry = new ServiceLocator();
-  registerAll(registry, { secureStore: () => net.store, preferences: () => new MemoryPreferencesStore() });
+  registerAllNow(registry, { secureStore: () => net.store, preferences: () => new MemoryPreferencesStore() });
   // The registry's API service wraps the process-wide client: this kit's client stands in for it.
   NetworkClient.replaceInstanceForTests(net.client);
   registry.get(Tokens.ApiService);

@@ -8,7 +8,8 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registerAll, installAppRoutes, Tokens } from '@/app/app_modules';
+import { installAppRoutes, registerAll, Tokens } from '@/app/app_modules';
+import { registerAllNow } from '@/app/testing/registry_now';
 import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { sl } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
@@ -36,19 +37,23 @@ jest.mock('expo-notifications/build/NotificationPermissions', () => ({
   requestPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted', expires: 'never' }),
 }));
 
+let net: ReturnType<typeof makeNetworkKit>;
+
 const ok = (data: unknown) => ({ status: 200, body: { code: 200, message: 'ok', data } });
 
 beforeEach(() => {
   jest.useFakeTimers();
   LoginStoreImpl.resetForTests();
   sl.reset();
-  const { backend, store, client } = makeNetworkKit({ store: { access_token: 'a', refresh_token: 'r' } });
+  const kit = makeNetworkKit({ store: { access_token: 'a', refresh_token: 'r' } });
+  const { backend, store, client } = kit;
+  net = kit;
   NetworkClient.replaceInstanceForTests(client);
   backend.on('GET', 'auth/check', ok(null));
   backend.on('POST', 'im/login', ok({ sdkAppID: 1400000001, userID: '10001', userSig: 'sig' }));
   backend.on('GET', 'real-name/status', ok({ verified: true, enforcementEnabled: true, serviceAvailable: true }));
   installAppRoutes();
-  registerAll(sl, { secureStore: () => store, preferences: () => new MemoryPreferencesStore() });
+  registerAllNow(sl, { secureStore: () => store, preferences: () => new MemoryPreferencesStore() });
   AppRouter.resetForTests('/home');
 });
 
@@ -91,5 +96,25 @@ describe('the root with the device variants', () => {
       '[IMPush] ensureRegisteredByCurrentLoginInfo skipped: userID invalid, reason=im_login_success',
     );
     setLogSink(() => {});
+  });
+});
+
+describe('the rows arriving from their chunks', () => {
+  it('a signed-in cold start on the main screen: the screen waits for them, then the IM session signs in and the blocked-user store takes the account', async () => {
+    net.backend.on('GET', 'user/profile', ok({ user_id: 'u7', username: '张三' }));
+    // The registry as start-up fills it: the IM and user safety rows come from their chunks.
+    sl.reset();
+    registerAll(sl, { secureStore: () => net.store, preferences: () => new MemoryPreferencesStore() });
+    expect(() => sl.get(Tokens.ImBloc)).toThrow("im feature's rows, not loaded yet");
+
+    render(<MyApp />);
+    expect(screen.queryByRole('tab', { name: '货源广场' })).toBeNull();
+    act(() => sl.get(Tokens.AuthBloc).add(new AuthCheckRequested()));
+
+    // The main screen's gate has asked for them: the page and the IM holder mount once they are in.
+    expect(await screen.findByRole('tab', { name: '货源广场' })).toBeTruthy();
+    await act(flushMicrotasks);
+    expect(net.backend.requestsTo('POST', 'im/login').length).toBeGreaterThan(0);
+    expect(sl.get(Tokens.UserSafetyStore).accountId).toBe('u7');
   });
 });

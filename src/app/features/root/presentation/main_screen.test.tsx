@@ -19,7 +19,15 @@ import { TarvoAcademySection } from '@/app/features/tarvo_academy';
 import { TradingHallTab } from '@/app/features/trading';
 
 // The tabs' pages (and the academy inside the first) are fetched on first use; here they are there before the shell renders.
-const LAZY = [IntelligenceTab, TarvoAcademySection, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab, NotificationPromptHost];
+const LAZY = [
+  IntelligenceTab,
+  TarvoAcademySection,
+  TradingHallTab,
+  MessagesTab,
+  NearbyFeedTab,
+  AccountTab,
+  NotificationPromptHost,
+];
 beforeAll(() => Promise.all(LAZY.map((page) => page.preload())));
 
 beforeEach(() => {

@@ -13,12 +13,7 @@ import { sl } from '@/app/core/di/service_locator';
 import { appTabLabelAccessibilityText } from '@/app/core/presentation/app_tab_label';
 import { TabWorkScope, useAfterFirstPaint, whenIdle } from '@/app/core/presentation/tab_work';
 import { AccountTokens, AccountTab, ProfileRefreshCoordinator } from '@/app/features/account';
-import {
-  ImTokens,
-  ImBloc,
-  ImLoginRequested,
-  globalImUnreadCount,
-} from '@/app/features/im';
+import { ImTokens, ImBloc, ImLoginRequested, globalImUnreadCount } from '@/app/features/im';
 import { MessagesTab, NotificationPromptHost, showNotificationGuideAfterLogin } from '@/app/features/messaging';
 import { NearbyTokens, NearbyFeedTab } from '@/app/features/nearby';
 import {

@@ -4,9 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
-import { onAuthState, onImState, type RootDeps } from './root_reactions';
+import { onAuthState, type RootDeps } from './root_reactions';
+import type { ImRequest, ImRequestQueue } from './root_im_views';
+import { RootTokens } from '../root_tokens';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
+import { DeferredRows, useDeferredRowsLoaded } from '@/app/core/di/deferred_rows';
 import { sl } from '@/app/core/di/service_locator';
+import { useAfterFirstPaint } from '@/app/core/presentation/tab_work';
 import { DismissKeyboardOnTap } from '@/app/core/presentation/dismiss_keyboard_on_tap';
 import { AppSheets } from '@/app/core/presentation/sheet_controller';
 import { SheetHost } from '@/app/core/presentation/sheet_host';
@@ -18,7 +22,6 @@ import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
-import { ImBloc, ImSessionGate, ImTokens } from '@/app/features/im';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 import { MerchantCommunitySupportGlobalEntry, openMerchantCommunitySupportPage } from '@/app/features/nearby';
@@ -45,17 +48,36 @@ export function AppChrome({
   );
 }
 
-/** The root view: kit scopes, the two app-wide state holders, their global reactions and the router. */
+/**
+ * The root view: kit scopes, the two app-wide state holders, their global
+ * reactions and the router. The IM session's holder is built once the
+ * registry's chunk rows have arrived, which loads after the first paint.
+ */
 export function MyApp(): React.JSX.Element {
   const [theme] = useState(() => new ThemeState());
   const [authBloc] = useState(() => sl.get(AuthTokens.AuthBloc));
+  const rowsLoaded = useDeferredRowsLoaded();
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!painted || rowsLoaded) return;
+    // A failed fetch is tried again by the first page that needs the rows.
+    DeferredRows.load().catch(() => undefined);
+  }, [painted, rowsLoaded]);
+  // Requests for the IM session made before its holder exists wait for it.
+  const [imQueue] = useState<ImRequestQueue>(() => ({ pending: [], sink: null }));
+  const requestIm = useCallback(
+    (r: ImRequest) => (imQueue.sink === null ? imQueue.pending.push(r) : imQueue.sink(r)),
+    [imQueue],
+  );
   return (
     <AppChrome>
       <ComponentTheme theme={theme}>
         <NexaKitScope locale="zh-CN">
-          <BlocProvider value={authBloc}>
-            <BlocProvider create={() => sl.get(ImTokens.ImBloc)}>
-              <RootListeners />
+          {/* Inside the IM provider: a lookup of the sign-in holder never builds the IM one. */}
+          <BlocProvider create={() => sl.get(RootTokens.RootImViews).createImBloc()}>
+            <BlocProvider value={authBloc}>
+              <RootListeners requestIm={requestIm} />
+              {rowsLoaded ? <ImRootListeners queue={imQueue} /> : null}
               <RoutedApp />
               <SheetHost controller={AppSheets} />
               <SnackbarHost controller={AppRouter.scaffoldMessenger} />
@@ -67,28 +89,50 @@ export function MyApp(): React.JSX.Element {
   );
 }
 
-function RootListeners(): null {
+/** The blocked-user store, whose rows come with the chunks: calls made before they arrive wait for them, in order. */
+function deferredSafety(): RootDeps['safety'] {
+  const store = () => sl.get(UserSafetyTokens.UserSafetyStore);
+  return {
+    activateAccount: (id) =>
+      DeferredRows.loaded
+        ? store().activateAccount(id)
+        : DeferredRows.whenLoaded().then(() => store().activateAccount(id)),
+    clearForAuthenticationTransition: () => {
+      if (DeferredRows.loaded) store().clearForAuthenticationTransition();
+      else void DeferredRows.whenLoaded().then(() => store().clearForAuthenticationTransition());
+    },
+  };
+}
+
+const navigationDeps = {
+  location: () => AppRouter.router.location,
+  go: (l: string) => AppRouter.router.go(l),
+  notifyMessagesTab: notifyMainTabNavigateTo,
+};
+
+/** The sign-in state's reactions. */
+function RootListeners({ requestIm }: { requestIm: (r: ImRequest) => void }): null {
   const authBloc = useBloc(AuthBloc);
-  const imBloc = useBloc(ImBloc);
   const deps = useMemo<RootDeps>(
     () => ({
+      ...navigationDeps,
       users: sl.get(AccountTokens.UserRepository),
-      safety: sl.get(UserSafetyTokens.UserSafetyStore),
-      addIm: (e) => imBloc.add(e),
+      safety: deferredSafety(),
+      signOutIm: () => requestIm('signOut'),
       addAuth: (e) => authBloc.add(e),
-      location: () => AppRouter.router.location,
-      go: (l) => AppRouter.router.go(l),
       afterFrame: (run) => requestAnimationFrame(() => run()),
       snackbar: AppRouter.scaffoldMessenger,
-      notifyMessagesTab: notifyMainTabNavigateTo,
     }),
-    [authBloc, imBloc],
+    [authBloc, requestIm],
   );
   useBlocListener(authBloc, (_p, s) => onAuthState(s, deps));
-  useBlocListener(imBloc, (_p, s) => onImState(s, deps));
-  // The app's one IM session is the one other features' gate calls drive.
-  useEffect(() => ImSessionGate.attach(imBloc), [imBloc]);
   return null;
+}
+
+/** The IM session's reactions, which come with the chunk rows. */
+function ImRootListeners({ queue }: { queue: ImRequestQueue }): React.JSX.Element {
+  const { ImRootListeners: Listeners } = sl.get(RootTokens.RootImViews);
+  return <Listeners queue={queue} deps={navigationDeps} />;
 }
 
 function RoutedApp(): React.JSX.Element {

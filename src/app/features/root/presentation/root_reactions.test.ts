@@ -1,4 +1,5 @@
-import { onAuthState, onImState, type RootDeps } from './root_reactions';
+import { onAuthState, type RootDeps } from './root_reactions';
+import { onImState } from './root_im_reactions';
 import { right } from '@/app/core/errors/result';
 import { UserProfileModel } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
@@ -10,12 +11,7 @@ import {
   type AuthState,
   User,
 } from '@/app/features/auth';
-import {
-  ImBusinessSessionInvalid,
-  ImLogoutRequested,
-  ImPushNavigationRequested,
-  ImPushTapPayload,
-} from '@/app/features/im';
+import { ImBusinessSessionInvalid, ImPushNavigationRequested, ImPushTapPayload } from '@/app/features/im';
 
 const TAP = new ImPushTapPayload({ ext: '', origin: 'background' });
 
@@ -31,7 +27,7 @@ function fakeDeps(location: string, profile: UserProfileModel | null = null) {
       activateAccount: async (id: string) => void log.push(`activate:${id}`),
       clearForAuthenticationTransition: () => void log.push('safety:clear'),
     },
-    addIm: (e) => log.push(e instanceof ImLogoutRequested ? `im:logout(${e.clearRecoveryMarker})` : 'im:?'),
+    signOutIm: () => void log.push('im:logout(true)'),
     addAuth: (e) => log.push(e instanceof AccountCanceledDetected ? `auth:canceled(${e.message})` : 'auth:?'),
     location: () => location,
     go: (l) => {

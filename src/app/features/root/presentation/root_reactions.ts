@@ -1,17 +1,11 @@
 /**
- * What the root view does on sign-in state and messaging session changes,
- * as plain functions of their collaborators (the view wires the real ones).
+ * What the root view does on sign-in state changes, as a plain function of
+ * its collaborators (the view wires the real ones); the messaging session's
+ * are in `root_im_reactions`, which comes with the IM layer.
  */
 import type { UserRepository } from '@/app/features/account';
 import type { AuthState, AuthEvent } from '@/app/features/auth';
-import { AccountCanceledDetected, Authenticated, Unauthenticated } from '@/app/features/auth';
-import {
-  ImBusinessSessionInvalid,
-  ImLogoutRequested,
-  ImPushNavigationRequested,
-  type ImEvent,
-  type ImState,
-} from '@/app/features/im';
+import { Authenticated, Unauthenticated } from '@/app/features/auth';
 import type { UserSafetyStore } from '@/app/features/user_safety';
 
 export const LOGIN_LOCATION = '/auth/login';
@@ -20,7 +14,8 @@ export const SESSION_INVALID_MESSAGE = '登录状态已失效，请重新登录'
 export interface RootDeps {
   readonly users: Pick<UserRepository, 'currentProfile' | 'refreshUserProfileFromRemote'>;
   readonly safety: Pick<UserSafetyStore, 'activateAccount' | 'clearForAuthenticationTransition'>;
-  readonly addIm: (event: ImEvent) => void;
+  /** Signs the IM session out and clears its recovery marker. */
+  readonly signOutIm: () => void;
   readonly addAuth: (event: AuthEvent) => void;
   /** Full current location, path and query. */
   readonly location: () => string;
@@ -44,7 +39,7 @@ export function onAuthState(state: AuthState, d: RootDeps): void {
   if (!(state instanceof Unauthenticated)) return;
 
   d.safety.clearForAuthenticationTransition();
-  d.addIm(new ImLogoutRequested(true));
+  d.signOutIm();
   if (state.isGuest) return;
 
   const location = d.location();
@@ -58,14 +53,5 @@ export function onAuthState(state: AuthState, d: RootDeps): void {
       d.snackbar.hideCurrent();
       d.snackbar.show(message);
     });
-  }
-}
-
-export function onImState(state: ImState, d: RootDeps): void {
-  if (state instanceof ImBusinessSessionInvalid) {
-    d.addAuth(new AccountCanceledDetected(SESSION_INVALID_MESSAGE));
-  } else if (state instanceof ImPushNavigationRequested) {
-    d.notifyMessagesTab();
-    if (!d.location().startsWith('/home')) d.go('/home');
   }
 }

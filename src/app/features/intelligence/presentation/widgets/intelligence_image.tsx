@@ -4,11 +4,13 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ImageService } from '@/app/core/image/image_service';
+import { FillImage } from '@/app/core/presentation/fill_image';
 import { Palette } from '@/app/core/theme/palette';
 
 /**
  * A network image through the shared image cache, with an optional spinner
- * while it loads and a broken-image icon when it fails.
+ * while it loads and a broken-image icon when it fails. A covering one is the
+ * shared fill image (one element in the browser).
  */
 export function IntelligenceImage({
   uri,
@@ -38,6 +40,13 @@ export function IntelligenceImage({
         <View style={styles.center} accessibilityRole="image" accessibilityLabel={`${label}（加载失败）`}>
           <MaterialIcons name="broken-image" size={errorSize} color={errorColor} testID="image-broken" />
         </View>
+      ) : contentFit === 'cover' ? (
+        <FillImage
+          source={uri}
+          label={label}
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
       ) : (
         <Image
           source={ImageService.customCacheManager.source(uri)}

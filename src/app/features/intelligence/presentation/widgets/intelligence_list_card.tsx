@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@/app/core/icons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageService } from '@/app/core/image/image_service';
+import { FillImage } from '@/app/core/presentation/fill_image';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import type { IntelligenceItem } from '../../data/models/intelligence_item';
@@ -58,14 +58,9 @@ function CardBody({ item, onTap, motion }: CardProps & { motion: Animated.Value 
         {cover !== '' ? (
           <IntelligenceImage uri={ImageService.productThumb(cover)} style={styles.cover} label="线报封面" />
         ) : (
-          <Image
-            source={DEFAULT_COVER}
-            style={styles.cover}
-            contentFit="cover"
-            accessibilityLabel="默认封面"
-            alt="默认封面"
-            testID="intelligence-default-cover"
-          />
+          <View style={styles.cover}>
+            <FillImage source={DEFAULT_COVER} label="默认封面" testID="intelligence-default-cover" />
+          </View>
         )}
         <View style={styles.column}>
           <View style={styles.titleRow}>

@@ -154,7 +154,8 @@ describe('ImEntryPage', () => {
     await screen.findByText('正在核验聊天资格');
     await waitFor(() => expect(gate).toHaveBeenCalledTimes(2));
     await act(async () => answer(true));
-    await screen.findByTestId('im-entry-sub-tab-view');
+    // The sub-tab view's lists come with a chunk: give a loaded machine time.
+    await screen.findByTestId('im-entry-sub-tab-view', undefined, { timeout: 5_000 });
   });
 
   it('built while hidden, the tab checks the real name without opening anything, and asks again once shown', async () => {

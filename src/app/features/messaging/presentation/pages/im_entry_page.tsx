@@ -11,7 +11,7 @@ import { useAppTabController, useAppTabIndex } from '@/app/core/presentation/app
 import { AppTabLabel } from '@/app/core/presentation/app_tab_label';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
-import { useTabShown } from '@/app/core/presentation/tab_work';
+import { useTabShown, whenIdle } from '@/app/core/presentation/tab_work';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
@@ -62,7 +62,7 @@ import { ImPushNavigationRouter } from '../push/im_push_navigation_router';
 import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
 import { MessagingSubTabPage } from '../widgets/messaging_sub_tab_view';
 import { ImEntryTabModel, type ImEntryUnreadCounts } from './im_entry_tab_model';
-import { CommunitySubTabPage, ContactsSubTabPage } from './messaging_sub_tab_pages';
+import { CommunitySubTabPage, ContactsSubTabPage, preloadSubTabPages } from './messaging_sub_tab_pages';
 
 interface Panel {
   readonly appBar: boolean;
@@ -469,6 +469,7 @@ function SubTabView({
   onOpenBanner: () => void;
   onDismissBanner: () => void;
 }): React.JSX.Element {
+  const built = useBuiltSubTabs(tabIndex);
   return (
     <View style={styles.root} testID="im-entry-sub-tab-view">
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
@@ -492,20 +493,42 @@ function SubTabView({
       <BannerSwitcher banner={banner} onOpen={onOpenBanner} onDismiss={onDismissBanner} />
       <View style={styles.pages}>
         <MessagingSubTabPage shown={tabIndex === 0} testID="im-entry-page-product">
-          <ProductConversationsPage />
+          {built.has(0) ? <ProductConversationsPage /> : null}
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 1} testID="im-entry-page-normal">
-          <ConversationsPage />
+          {built.has(1) ? <ConversationsPage /> : null}
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 2} testID="im-entry-page-contacts">
-          <ContactsSubTabPage />
+          {built.has(2) ? <ContactsSubTabPage /> : null}
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 3} testID="im-entry-page-community">
-          <CommunitySubTabPage active={tabIndex === 3} />
+          {built.has(3) ? <CommunitySubTabPage active={tabIndex === 3} /> : null}
         </MessagingSubTabPage>
       </View>
     </View>
   );
+}
+
+const SUB_TAB_INDICES = [0, 1, 2, 3] as const;
+
+/** Built with the tab: the two conversation lists, which project the shared snapshot together. */
+const CONVERSATION_SUB_TABS = [0, 1] as const;
+
+/**
+ * The sub-tabs built so far: the conversation lists and the selected one at once; while the
+ * messages tab is still hidden (it is built at start for its badge) not the others, whose code
+ * is only fetched at idle; once the tab has been shown, those at idle too, so a later tap on them
+ * is instant. Built ones stay.
+ */
+function useBuiltSubTabs(tabIndex: number): ReadonlySet<number> {
+  const tabShown = useTabShown();
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([...CONVERSATION_SUB_TABS, tabIndex]));
+  if (!built.has(tabIndex)) setBuilt(new Set(built).add(tabIndex));
+  const [seen, setSeen] = useState(tabShown);
+  if (tabShown && !seen) setSeen(true);
+  useEffect(() => whenIdle(preloadSubTabPages), []);
+  useEffect(() => (seen ? whenIdle(() => setBuilt(new Set(SUB_TAB_INDICES))) : undefined), [seen]);
+  return built;
 }
 
 const styles = StyleSheet.create({

@@ -5,9 +5,14 @@ import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import { Palette } from '@/app/core/theme/palette';
 import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 
-// Fetched when the sub-tab is first shown, with the chat page's chunk.
+// Fetched with the chat page's chunk: ahead of use by `preloadSubTabPages`, else when first built.
 const ContactsPage = lazyWidget(() => import('./chat_pages').then((m) => m.ContactsPage));
 const GroupListPage = lazyWidget(() => import('./chat_pages').then((m) => m.GroupListPage));
+
+/** Fetches the sub-tab pages' code without running it, so building them later does not wait. */
+export function preloadSubTabPages(): void {
+  void Promise.all([ContactsPage.preload(), GroupListPage.preload()]).catch(() => undefined);
+}
 
 /** What the messaging tab hands its 社群 sub-tab. */
 export interface CommunitySubTabPageProps {

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 
 import { appendFilePart } from '@/app/core/network/form_file_part';
 import { fileBaseName } from '@/app/core/network/upload_file';
 import { originOf } from '@/app/core/network/path_rules';
+import type { Transport } from '@/app/core/network/network_client';
 import { isTransportFailure } from '@/app/core/network/transport_failure';
 import { textForm, trimmedText } from '@/app/core/wire/text_form';
 import { isJsonObject, toInt, type JsonObject } from '@/app/core/wire/wire_reader';
@@ -53,7 +53,7 @@ export interface GuestSupportPickedFile {
 }
 
 export interface GuestSupportRepositoryOptions {
-  readonly transport: AxiosInstance;
+  readonly transport: Transport;
   readonly store: SecureKeyValueStore;
   readonly files?: LocalMediaFiles;
   readonly randomBytes?: SecureRandomBytes;
@@ -82,7 +82,7 @@ export function isAcceptedUploadHost(host: string, backendBaseUrl: string | unde
  * its own authorization header and error mapping, no retries. One per page.
  */
 export class GuestSupportRepository {
-  private readonly transport: AxiosInstance;
+  private readonly transport: Transport;
   private readonly store: SecureKeyValueStore;
   private readonly files: LocalMediaFiles;
   private readonly randomBytes: SecureRandomBytes;
@@ -167,7 +167,7 @@ export class GuestSupportRepository {
     const fields = isJsonObject(policy.fields) ? policy.fields : {};
     if (
       [contentType, key, policyText, accessKeyId, signature, host].some((v) => v === '') ||
-      !isAcceptedUploadHost(host, this.transport.defaults.baseURL)
+      !isAcceptedUploadHost(host, this.transport.baseURL)
     ) {
       throw new GuestSupportException(GUEST_SUPPORT_TEXT.incompletePolicy);
     }

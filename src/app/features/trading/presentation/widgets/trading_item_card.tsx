@@ -1,6 +1,16 @@
 import { MaterialIcons } from '@/app/core/icons';
 import React, { createContext, memo, useContext, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type PressableStateCallbackType,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { ImageService } from '@/app/core/image/image_service';
 import { FillImage } from '@/app/core/presentation/fill_image';
@@ -181,18 +191,18 @@ function hasStatusMeta(post: TradingItem, ownerView: boolean): boolean {
   return ownerView && (post.statusReason.trim() !== '' || (post.statusUpdatedAt ?? '').trim() !== '');
 }
 
-function StatusMeta({ post, size }: { post: TradingItem; size: number }): React.JSX.Element {
+function StatusMeta({ post, size }: { post: TradingItem; size: StyleProp<TextStyle> }): React.JSX.Element {
   const reason = post.statusReason.trim();
   const time = (post.statusUpdatedAt ?? '').trim();
   return (
     <View style={styles.notes} testID="trading-card-status-notes" pointerEvents="none">
       {reason !== '' ? (
-        <Text style={[styles.notesText, { fontSize: size }]} numberOfLines={2}>
+        <Text style={[styles.notesText, size]} numberOfLines={2}>
           {`${tradingStatusReasonLabel(post.status)}: ${reason}`}
         </Text>
       ) : null}
       {time !== '' ? (
-        <Text style={[styles.notesText, { fontSize: size }]} numberOfLines={1}>
+        <Text style={[styles.notesText, size]} numberOfLines={1}>
           {`状态时间: ${time}`}
         </Text>
       ) : null}
@@ -200,12 +210,14 @@ function StatusMeta({ post, size }: { post: TradingItem; size: number }): React.
   );
 }
 
-function Engagement({ post, size }: { post: TradingItem; size: number }): React.JSX.Element {
+/** `size`: 10 on a tile, 12 on a row; the icons are 2 px larger. */
+function Engagement({ post, size }: { post: TradingItem; size: 10 | 12 }): React.JSX.Element {
+  const text = size === 10 ? styles.engagementText10 : styles.engagementText12;
   return (
     <View style={styles.engagement} pointerEvents="none">
       <View style={styles.engagementPart}>
         <MaterialIcons name="visibility" size={size + 2} color={Palette.textTertiary} aria-hidden accessible={false} />
-        <Text style={[styles.muted, styles.shrink, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={text} numberOfLines={1} ellipsizeMode="tail">
           {`${post.viewCount} 人看过`}
         </Text>
       </View>
@@ -217,7 +229,7 @@ function Engagement({ post, size }: { post: TradingItem; size: number }): React.
           aria-hidden
           accessible={false}
         />
-        <Text style={[styles.muted, styles.shrink, { fontSize: size }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={text} numberOfLines={1} ellipsizeMode="tail">
           {`${post.chatCount} 人聊过`}
         </Text>
       </View>
@@ -225,9 +237,9 @@ function Engagement({ post, size }: { post: TradingItem; size: number }): React.
   );
 }
 
-function RegionTag({ city, size }: { city: string; size: number }): React.JSX.Element {
+function RegionTag({ city, style }: { city: string; style: StyleProp<TextStyle> }): React.JSX.Element {
   return (
-    <Text style={[styles.tag, { fontSize: size }]} numberOfLines={1}>
+    <Text style={style} numberOfLines={1}>
       {regionTagText(city)}
     </Text>
   );
@@ -285,7 +297,7 @@ function TradingItemCardBody({
       accessibilityLabel={`${post.productName}，${price}`}
       onPress={onTap}
       onLongPress={post.isOwner ? undefined : onReport}
-      style={({ pressed }) => [StyleSheet.absoluteFill, styles.touch, pressed && styles.touchPressed]}
+      style={touchStyle}
     />
   );
   if (compact) {
@@ -316,13 +328,13 @@ function TradingItemCardBody({
           </Text>
           <View style={styles.between}>
             {/* The region tag gives way first: the quantity keeps its width. */}
-            <Text style={[styles.body, styles.keep, { fontSize: 12 }]} numberOfLines={1}>
+            <Text style={styles.quantityTile} numberOfLines={1}>
               {`数量: ${post.total}`}
             </Text>
-            <RegionTag city={post.city} size={10} />
+            <RegionTag city={post.city} style={styles.tag10} />
           </View>
           <Engagement post={post} size={10} />
-          {meta ? <StatusMeta post={post} size={10} /> : null}
+          {meta ? <StatusMeta post={post} size={styles.text10} /> : null}
           <PublisherIdentity item={post} fontSize={10} />
         </View>
       </View>
@@ -355,17 +367,17 @@ function TradingItemCardBody({
           </Text>
         </View>
         <View style={styles.between} pointerEvents="none">
-          <RegionTag city={post.city} size={12} />
-          <Text style={[styles.body, { fontSize: 12 }]} numberOfLines={1}>
+          <RegionTag city={post.city} style={styles.tag12} />
+          <Text style={styles.body12} numberOfLines={1}>
             {`数量: ${post.total}`}
           </Text>
         </View>
         <Engagement post={post} size={12} />
-        {meta ? <StatusMeta post={post} size={11} /> : null}
+        {meta ? <StatusMeta post={post} size={styles.text11} /> : null}
         <View style={styles.between} pointerEvents="none">
           <PublisherIdentity item={post} fontSize={13} maxWidth={116} />
           {targetDate !== '' ? (
-            <Text style={[styles.body, { fontSize: 12 }]} numberOfLines={1}>
+            <Text style={styles.body12} numberOfLines={1}>
               {`商品日期: ${targetDate}`}
             </Text>
           ) : null}
@@ -398,6 +410,23 @@ export const SellTradingItemCard = memo(function SellTradingItemCard(props: Trad
   return <TradingItemCard look={SELL} props={props} />;
 });
 
+const FILL_CARD: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+
+const TAG: TextStyle = {
+  flexShrink: 1,
+  minWidth: 0,
+  paddingHorizontal: 6,
+  paddingVertical: 1,
+  borderRadius: 4,
+  backgroundColor: Palette.tagWarm,
+  color: Palette.textWarmSecondary,
+  overflow: 'hidden',
+};
+
+function touchStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> {
+  return pressed ? styles.touchPressed : styles.touch;
+}
+
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
@@ -419,28 +448,22 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   rowNameText: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary },
-  touch: { borderRadius: 12 },
-  touchPressed: { backgroundColor: Palette.pressedWarm },
+  touch: { ...FILL_CARD, borderRadius: 12 },
+  touchPressed: { ...FILL_CARD, borderRadius: 12, backgroundColor: Palette.pressedWarm },
   rowPriceLabel: { fontSize: 14, color: Palette.textBody },
   rowPrice: { fontSize: 18, fontWeight: 'bold', color: Palette.brandText },
   tileText: { paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
   tileName: { fontSize: 14, fontWeight: 'bold', color: Palette.textPrimary },
   tilePrice: { fontSize: 16, fontWeight: 'bold', color: Palette.brandText },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  body: { color: Palette.textBody },
-  muted: { color: Palette.textSecondaryStrong },
-  shrink: { flexShrink: 1, minWidth: 0 },
-  keep: { flexShrink: 0 },
-  tag: {
-    flexShrink: 1,
-    minWidth: 0,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 4,
-    backgroundColor: Palette.tagWarm,
-    color: Palette.textWarmSecondary,
-    overflow: 'hidden',
-  },
+  body12: { fontSize: 12, color: Palette.textBody },
+  quantityTile: { fontSize: 12, color: Palette.textBody, flexShrink: 0 },
+  text10: { fontSize: 10 },
+  text11: { fontSize: 11 },
+  engagementText10: { fontSize: 10, color: Palette.textSecondaryStrong, flexShrink: 1, minWidth: 0 },
+  engagementText12: { fontSize: 12, color: Palette.textSecondaryStrong, flexShrink: 1, minWidth: 0 },
+  tag10: { ...TAG, fontSize: 10 },
+  tag12: { ...TAG, fontSize: 12 },
   engagement: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   engagementPart: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 2, minWidth: 0 },
   badgeCorner: { position: 'absolute', top: 4, right: 4 },

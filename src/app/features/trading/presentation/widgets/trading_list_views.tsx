@@ -5,9 +5,11 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
@@ -72,25 +74,26 @@ type CardComponent = typeof BuyTradingItemCard;
 interface EntryProps {
   readonly entry: Entry;
   readonly compact: boolean;
-  readonly tileHeight: number;
+  /** A grid cell's box (its height follows the list's width). */
+  readonly cellStyle: StyleProp<ViewStyle>;
   readonly Card: CardComponent;
   readonly onRemove: (id: number) => void;
 }
 
 /** One entry of the list: a card, or the spinner of the page still to come. Memoised on stable props. */
-const ListEntry = memo(function ListEntry({ entry, compact, tileHeight, Card, onRemove }: EntryProps) {
+const ListEntry = memo(function ListEntry({ entry, compact, cellStyle, Card, onRemove }: EntryProps) {
   const remove = useCallback(() => {
     if (entry !== MORE) onRemove(entry.id);
   }, [entry, onRemove]);
   if (entry === MORE) {
     return (
-      <View style={compact ? [styles.gridCell, { height: tileHeight + GRID_GAP }, styles.centre] : styles.moreRow}>
+      <View style={compact ? [cellStyle, styles.centre] : styles.moreRow}>
         <ProgressSpinner size={24} strokeWidth={2} color={Palette.brand} accessibilityLabel="加载更多" />
       </View>
     );
   }
   const card = <Card post={entry} compact={compact} ownerView={false} onRemoved={remove} />;
-  return compact ? <View style={[styles.gridCell, { height: tileHeight + GRID_GAP }]}>{card}</View> : card;
+  return compact ? <View style={cellStyle}>{card}</View> : card;
 });
 
 function keyOf(entry: Entry): string {
@@ -198,6 +201,7 @@ function TradingListView({
   }, [bloc, status, items, hasReachedMax]);
   const grid = buildTradingHallGridDelegate(Math.max(size.width - 2 * GRID_GAP, 0));
   const tileHeight = grid.tileHeight;
+  const cellStyle = useMemo(() => [styles.gridCell, { height: tileHeight + GRID_GAP }], [tileHeight]);
 
   const entries = useMemo<readonly Entry[]>(
     () => (items.length > 0 && !hasReachedMax ? [...items, MORE] : items),
@@ -206,9 +210,9 @@ function TradingListView({
 
   const renderItem = useCallback(
     ({ item }: { item: Entry }) => (
-      <ListEntry entry={item} compact={isGridView} tileHeight={tileHeight} Card={Card} onRemove={onRemove} />
+      <ListEntry entry={item} compact={isGridView} cellStyle={cellStyle} Card={Card} onRemove={onRemove} />
     ),
-    [isGridView, tileHeight, Card, onRemove],
+    [isGridView, cellStyle, Card, onRemove],
   );
 
   let empty: React.ReactNode = null;

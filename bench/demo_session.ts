@@ -1,0 +1,26 @@
+/** The benchmarks' signed-in merchant: the sandbox's demo account, seeded into a browser context. */
+import type { BrowserContext } from 'playwright-core';
+
+import { seedSecureSession } from '../e2e/helpers';
+import type { SandboxHandle } from '../sandbox/server';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'demo1234';
+
+/** Signs in through the sandbox's API and seeds the tokens, so the app opens on its main screen. */
+export async function signedInAsDemo(sandbox: SandboxHandle, context: BrowserContext): Promise<void> {
+  const res = await fetch(`${sandbox.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD }),
+  });
+  const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
+  if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
+  const page = { addInitScript: context.addInitScript.bind(context) } as unknown as Parameters<
+    typeof seedSecureSession
+  >[0];
+  await seedSecureSession(page, sandbox.url, {
+    access_token: body.data.accessToken,
+    refresh_token: body.data.refreshToken,
+  });
+}

@@ -1,0 +1,15 @@
+/** What the root view does on messaging session changes (the IM layer's half of the root reactions). */
+import { AccountCanceledDetected } from '@/app/features/auth';
+import { ImBusinessSessionInvalid, ImPushNavigationRequested, type ImState } from '@/app/features/im';
+import { SESSION_INVALID_MESSAGE, type RootDeps } from './root_reactions';
+
+export type RootImDeps = Pick<RootDeps, 'addAuth' | 'location' | 'go' | 'notifyMessagesTab'>;
+
+export function onImState(state: ImState, d: RootImDeps): void {
+  if (state instanceof ImBusinessSessionInvalid) {
+    d.addAuth(new AccountCanceledDetected(SESSION_INVALID_MESSAGE));
+  } else if (state instanceof ImPushNavigationRequested) {
+    d.notifyMessagesTab();
+    if (!d.location().startsWith('/home')) d.go('/home');
+  }
+}
