@@ -23,8 +23,19 @@
  * - for the two baselines, a jump to the newest message from the oldest and to
  *   the 2,500th newest: whether the target lands in the viewport, and how long
  *   that takes.
+ *
+ * For quicker rounds while working on the list (the default is the full figure):
+ * - MESSAGE_LIST_MESSAGES=1000: a shorter conversation;
+ * - MESSAGE_LIST_VARIANTS=app,flash: only those lists (app, flash, inverted);
+ * - MESSAGE_LIST_WORK=/tmp/dir: the builds are kept there and the baseline's is
+ *   taken again when present (the app is built each run unless
+ *   MESSAGE_LIST_REUSE_APP=1);
+ * - MESSAGE_LIST_PROFILE=1: the app is built with source maps and its scroll
+ *   profiled: JS self time by source file and function, and the frames over
+ *   25 ms split into script, style and layout (long animation frames), their
+ *   scripts by source.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,12 +44,17 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
+import { buildWebApp } from '../e2e/build_web';
 import { buildAppAndBaseline, domSample, pct, ratio } from './list_bench';
+import { ScrollProfile, readSourceMaps } from './message_list_profile';
 import { median, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'chat_baseline_app');
 const VIEWPORT = { width: 412, height: 892 };
-const MESSAGES = 5000;
+const MESSAGES = Number(process.env.MESSAGE_LIST_MESSAGES ?? 5000);
+const VARIANTS = (process.env.MESSAGE_LIST_VARIANTS ?? 'flash,inverted,app').split(',');
+const WORK = process.env.MESSAGE_LIST_WORK;
+const PROFILE = process.env.MESSAGE_LIST_PROFILE === '1';
 const A = { phone: '13800000001', password: 'demo1234', imUserID: '10001' };
 /**
  * The peer never signs in during the run, so the IM world knows it only by its
@@ -60,6 +76,8 @@ interface RunResult {
   frames: number;
   slowFrames: number;
   droppedFrames: number;
+  /** Frames over 25 ms in which, or just after which, the list's content height changed (a page came in). */
+  droppedAtPageIn: number;
   domRows: number;
   visibleRows: number;
   receiveMs: number;
@@ -78,6 +96,7 @@ interface Variant {
   receive: (page: Page, text: string) => Promise<void>;
   /** The baselines' jump handles. */
   jumps?: boolean;
+  profile?: ScrollProfile;
 }
 
 /** Resolves once a row reading `text` is in the viewport; milliseconds since `since`. */
@@ -120,18 +139,25 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
     const box = await list.boundingBox();
     if (!box) throw new Error('list not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    await v.profile?.start(page);
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __frames: number[]; __grew: boolean[]; __frameLoop: boolean };
+      const node = document.querySelector(sel);
       w.__frames = [];
+      w.__grew = [];
       w.__frameLoop = true;
       let last = performance.now();
+      let height = node?.scrollHeight ?? 0;
       const tick = (now: number) => {
+        const h = node?.scrollHeight ?? 0;
         w.__frames.push(now - last);
+        w.__grew.push(h !== height);
+        height = h;
         last = now;
         if (w.__frameLoop) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    }, v.listSelector);
     const started = Date.now();
     let domRows = 0;
     let visibleRows = 0;
@@ -162,11 +188,14 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
       }
     }
     const seconds = (Date.now() - started) / 1000;
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    const { frames, grew } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __grew: boolean[]; __frameLoop: boolean };
       w.__frameLoop = false;
-      return w.__frames.slice(1);
+      return { frames: w.__frames.slice(1), grew: w.__grew.slice(1) };
     });
+    const dropped = (d: number) => d > 1.5 * (1000 / 60);
+    const droppedAtPageIn = frames.filter((d, i) => dropped(d) && (grew[i] === true || grew[i - 1] === true)).length;
+    if (v.profile) profileLines.push(...(await v.profile.stop(page)));
 
     let jumps: RunResult['jumps'];
     if (v.jumps) {
@@ -191,7 +220,8 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
       seconds,
       frames: frames.length,
       slowFrames: frames.filter((d) => d > 1000 / 60).length,
-      droppedFrames: frames.filter((d) => d > 1.5 * (1000 / 60)).length,
+      droppedFrames: frames.filter(dropped).length,
+      droppedAtPageIn,
       domRows: samples > 0 ? domRows / samples : Number.NaN,
       visibleRows: samples > 0 ? visibleRows / samples : Number.NaN,
       receiveMs: median(receives),
@@ -202,15 +232,40 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
   }
 }
 
+const profileLines: string[] = [];
+
+/** Exports both web apps into MESSAGE_LIST_WORK, the baseline only once. */
+async function buildInto(work: string): Promise<{ appDir: string; baseDir: string }> {
+  const appDir = path.join(work, 'app');
+  const baseDir = path.join(work, 'baseline');
+  if (!(await stat(path.join(baseDir, 'index.html')).catch(() => null)))
+    await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP, env: {} });
+  if (process.env.MESSAGE_LIST_REUSE_APP !== '1')
+    await buildWebApp({
+      outDir: appDir,
+      logFile: path.join(work, 'app-build.log'),
+      cwd: path.resolve(__dirname, '..'),
+      sourceMaps: PROFILE,
+      env: {
+        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
+        EXPO_PUBLIC_WEB_HOST: 'same-origin',
+        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
+      },
+    });
+  return { appDir, baseDir };
+}
+
 const ms = (v: number | null | undefined) => (v === null || v === undefined ? 'did not land' : `${v} ms`);
 
 async function main(): Promise<void> {
-  const work = await mkdtemp(path.join(os.tmpdir(), 'message-list-bench-'));
+  const work = WORK ?? (await mkdtemp(path.join(os.tmpdir(), 'message-list-bench-')));
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
     console.log('[message-list] building the app and the baseline lists …');
-    const { appDir, baseDir } = await buildAppAndBaseline(work, BASELINE_APP);
+    if (WORK !== undefined) await mkdir(WORK, { recursive: true });
+    const { appDir, baseDir } =
+      WORK !== undefined || PROFILE ? await buildInto(work) : await buildAppAndBaseline(work, BASELINE_APP);
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
@@ -221,7 +276,7 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const baseline = (list: 'flash' | 'inverted'): Variant => ({
-      url: `${base.url}/?list=${list}`,
+      url: `${base.url}/?list=${list}&total=${MESSAGES}`,
       open: async () => undefined,
       rowSelector: '[data-testid^="chat-row-"]',
       listSelector: '[data-testid="chat-baseline-list"]',
@@ -236,7 +291,13 @@ async function main(): Promise<void> {
     });
     const appVariant: Variant = {
       url: `${app.url}/`,
-      prepare: (page) => seedSecureSession(page, app.url, tokens),
+      prepare: async (page) => {
+        // A merchant who has seen the one-time notification intro (the walks start so too).
+        await page.addInitScript(() =>
+          window.localStorage.setItem('im_notification_permission_intro_completed_v1', 'true'),
+        );
+        await seedSecureSession(page, app.url, tokens);
+      },
       open: async (page) => {
         await openConversation(page, B.title);
         const opened = await page.getByTestId('chat-page').getAttribute('id');
@@ -253,17 +314,33 @@ async function main(): Promise<void> {
         });
       },
     };
-    console.log('[message-list] scrolling the FlashList baseline …');
-    const bf = await run(browser, baseline('flash'));
-    console.log('[message-list] scrolling the inverted FlatList …');
-    const bi = await run(browser, baseline('inverted'));
-    console.log('[message-list] scrolling the app …');
-    const h = await run(browser, appVariant);
+    const skipped: RunResult = {
+      complete: false,
+      seconds: Number.NaN,
+      frames: 0,
+      slowFrames: 0,
+      droppedFrames: 0,
+      droppedAtPageIn: 0,
+      domRows: Number.NaN,
+      visibleRows: Number.NaN,
+      receiveMs: Number.NaN,
+    };
+    const runIf = async (name: string, label: string, v: Variant): Promise<RunResult> => {
+      if (!VARIANTS.includes(name)) return skipped;
+      console.log(`[message-list] scrolling ${label} …`);
+      return run(browser as Browser, v);
+    };
+    const bf = await runIf('flash', 'the FlashList baseline', baseline('flash'));
+    const bi = await runIf('inverted', 'the inverted FlatList', baseline('inverted'));
+    if (PROFILE) appVariant.profile = new ScrollProfile(await readSourceMaps(appDir));
+    const h = await runIf('app', 'the app', appVariant);
 
     const line = (name: string, r: RunResult) =>
-      `  ${name}: over 16.7 ms ${r.slowFrames} of ${r.frames} (${pct(r.slowFrames, r.frames).toFixed(1)} %), over 25 ms ${r.droppedFrames} (${pct(r.droppedFrames, r.frames).toFixed(1)} %)`;
-    writeReport('message_list_scroll', [
-      `scrolled from the newest to the oldest of ${MESSAGES} messages, paged in 20 at a time at the top: app ${h.complete ? 'yes' : 'NO'} in ${h.seconds.toFixed(1)} s, FlashList baseline ${bf.complete ? 'yes' : 'NO'} in ${bf.seconds.toFixed(1)} s, inverted FlatList ${bi.complete ? 'yes' : 'NO'} in ${bi.seconds.toFixed(1)} s`,
+      `  ${name}: over 16.7 ms ${r.slowFrames} of ${r.frames} (${pct(r.slowFrames, r.frames).toFixed(1)} %), over 25 ms ${r.droppedFrames} (${pct(r.droppedFrames, r.frames).toFixed(1)} %; ${r.droppedAtPageIn} of them as a page came in)`;
+    const full = MESSAGES === 5000 && VARIANTS.length === 3 && !PROFILE;
+    // A shorter or profiled round keeps its own report beside the full figure's.
+    writeReport(full ? 'message_list_scroll' : 'message_list_scroll_round', [
+      `${full ? '' : `(a shorter or profiled round: ${VARIANTS.join(', ')}) `}scrolled from the newest to the oldest of ${MESSAGES} messages, paged in 20 at a time at the top: app ${h.complete ? 'yes' : 'NO'} in ${h.seconds.toFixed(1)} s, FlashList baseline ${bf.complete ? 'yes' : 'NO'} in ${bf.seconds.toFixed(1)} s, inverted FlatList ${bi.complete ? 'yes' : 'NO'} in ${bi.seconds.toFixed(1)} s`,
       'frames while scrolling:',
       line('app', h),
       line('FlashList baseline', bf),
@@ -274,11 +351,12 @@ async function main(): Promise<void> {
       `time to show a new incoming message at the newest end (median of ${RECEIVES}): app ${h.receiveMs} ms (seed route to screen: the IM link, the store, the 100 ms coalescing, a frame), FlashList baseline ${bf.receiveMs} ms, inverted FlatList ${bi.receiveMs} ms (local appends)`,
       `jump from the oldest to the newest: FlashList ${ms(bf.jumps?.newestMs)}, inverted FlatList ${ms(bi.jumps?.newestMs)}`,
       `jump to the 2,500th newest message (not drawn yet): FlashList ${ms(bf.jumps?.middleMs)}, inverted FlatList ${ms(bi.jumps?.middleMs)}`,
+      ...profileLines,
     ]);
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
-    await rm(work, { recursive: true, force: true });
+    if (WORK === undefined) await rm(work, { recursive: true, force: true });
   }
 }
 

@@ -17,6 +17,8 @@ const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
 interface Segment {
   offset: number;
   source: number;
+  /** 0-based line in the source. */
+  line: number;
 }
 
 export class BundleSourceMap {
@@ -34,6 +36,7 @@ export class BundleSourceMap {
     for (let i = 0; i < code.length; i++) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
     const segments: Segment[] = [];
     let source = 0;
+    let sourceLine = 0;
     map.mappings.split(';').forEach((line, li) => {
       let col = 0;
       for (const seg of line === '' ? [] : line.split(',')) {
@@ -41,7 +44,8 @@ export class BundleSourceMap {
         col += fields[0] ?? 0;
         if (fields.length > 1) {
           source += fields[1] ?? 0;
-          segments.push({ offset: (lineStarts[li] ?? 0) + col, source });
+          sourceLine += fields[2] ?? 0;
+          segments.push({ offset: (lineStarts[li] ?? 0) + col, source, line: sourceLine });
         }
       }
     });
@@ -65,6 +69,14 @@ export class BundleSourceMap {
       if (seg !== undefined) return this.sources[seg.source] ?? null;
     }
     return this.sourceAt(offset);
+  }
+
+  /** The source and its 1-based line of the last mapped segment at or before `offset`, or null before any. */
+  positionAt(offset: number): { source: string; line: number } | null {
+    const found = this.segmentIndexAt(offset);
+    if (found < 0) return null;
+    const seg = this.segments[found] as Segment;
+    return { source: this.sources[seg.source] ?? '?', line: seg.line + 1 };
   }
 
   /** The source of the last mapped segment at or before `offset`, or null before any. */

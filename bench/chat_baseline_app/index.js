@@ -10,10 +10,12 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-const TOTAL = 5000;
+const QUERY = new URLSearchParams(window.location.search);
+/** `?total=1000`: a shorter conversation for quicker rounds. */
+const TOTAL = Number(QUERY.get('total') ?? 5000);
 const PAGE = 20;
 const LATENCY_MS = 15;
-const MODE = new URLSearchParams(window.location.search).get('list') === 'inverted' ? 'inverted' : 'flash';
+const MODE = QUERY.get('list') === 'inverted' ? 'inverted' : 'flash';
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },

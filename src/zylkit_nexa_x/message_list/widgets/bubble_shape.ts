@@ -1,17 +1,45 @@
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 
 const BUBBLE_RADIUS = 18;
 
-/** 18 on every corner but the bottom one on the speaker's side. */
-export function bubbleRadii(isSelf: boolean): ViewStyle {
-  return {
+// Made once: a sheet's style costs the web renderer nothing per cell, an inline one a conversion each time.
+const radii = StyleSheet.create({
+  self: {
     borderTopLeftRadius: BUBBLE_RADIUS,
     borderTopRightRadius: BUBBLE_RADIUS,
-    borderBottomLeftRadius: isSelf ? BUBBLE_RADIUS : 0,
-    borderBottomRightRadius: isSelf ? 0 : BUBBLE_RADIUS,
-  };
+    borderBottomLeftRadius: BUBBLE_RADIUS,
+    borderBottomRightRadius: 0,
+  },
+  other: {
+    borderTopLeftRadius: BUBBLE_RADIUS,
+    borderTopRightRadius: BUBBLE_RADIUS,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: BUBBLE_RADIUS,
+  },
+});
+
+/** 18 on every corner but the bottom one on the speaker's side. */
+export function bubbleRadii(isSelf: boolean): ViewStyle {
+  return isSelf ? radii.self : radii.other;
+}
+
+const sheetStyles = new Map<string, ViewStyle | TextStyle>();
+
+/** The style `make` answers, made into a sheet style once per `key`. */
+export function sheetStyle<S extends ViewStyle | TextStyle>(key: string, make: () => S): S {
+  let style = sheetStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ style: make() }).style;
+    sheetStyles.set(key, style);
+  }
+  return style as S;
+}
+
+/** A background of `color`. */
+export function fillOf(color: string): ViewStyle {
+  return sheetStyle(`fill ${color}`, () => ({ backgroundColor: color }));
 }
 
 export function bubbleColor(colors: SemanticColorScheme, isSelf: boolean): string {

@@ -3,7 +3,7 @@
  * located-message flash and the host's quote card, and the long-press menu.
  */
 import { MaterialIcons } from '@/app/core/icons';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
@@ -26,7 +26,7 @@ import type {
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { BuilderBoundary, callBuilder } from './builder_boundary';
 import type { MessageCustomAction } from './message_custom_action';
-import { bubbleColor, bubbleRadii } from './bubble_shape';
+import { bubbleColor, bubbleRadii, fillOf } from './bubble_shape';
 import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type WindowRect } from './message_menu';
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
@@ -156,12 +156,17 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
   const backgroundBuilder = useCallback(
     (content: React.ReactElement) => {
       const base = bubbleColor(c, isSelf);
-      const backgroundColor = isHighlighted
-        ? flash.interpolate({
-            inputRange: [0, 0.4, 0.6, 1],
-            outputRange: [base, c.statusWarning, c.statusWarning, base],
-          })
-        : base;
+      // Only a flashing bubble pays for an animated view.
+      if (!isHighlighted)
+        return (
+          <View style={[bubbleRadii(isSelf), fillOf(base)]} testID="message-bubble-background">
+            {content}
+          </View>
+        );
+      const backgroundColor = flash.interpolate({
+        inputRange: [0, 0.4, 0.6, 1],
+        outputRange: [base, c.statusWarning, c.statusWarning, base],
+      });
       return (
         <Animated.View style={[bubbleRadii(isSelf), { backgroundColor }]} testID="message-bubble-background">
           {content}
@@ -260,7 +265,7 @@ function quoteCardOf(build: QuoteCardBuilder | undefined, kit: KitContext, messa
 
 /** A 0 → 1 run of one second each time `isHighlighted` turns on; its end reports completion once. */
 function useHighlightFlash(isHighlighted: boolean, onComplete: (() => void) | undefined): Animated.Value {
-  const value = useRef(new Animated.Value(0)).current;
+  const [value] = useState(() => new Animated.Value(0));
   const complete = useRef(onComplete);
   complete.current = onComplete;
   useEffect(() => {

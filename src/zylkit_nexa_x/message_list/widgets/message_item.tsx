@@ -31,6 +31,7 @@ import type {
   AsrDisplayManager,
   TranslationDisplayManager,
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
+import { sheetStyle } from './bubble_shape';
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
@@ -148,7 +149,11 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
 
   const nameLine =
     config.isShowLeftNickname && displayName !== '' && !isReadOnly ? (
-      <Text style={[styles.name, { color: c.textSecondary }]} numberOfLines={1} testID="message-sender-name">
+      <Text
+        style={[styles.name, sheetStyle(`color ${c.textSecondary}`, () => ({ color: c.textSecondary }))]}
+        numberOfLines={1}
+        testID="message-sender-name"
+      >
         {`${displayName}:`}
       </Text>
     ) : null;

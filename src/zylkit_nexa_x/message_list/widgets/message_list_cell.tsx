@@ -26,6 +26,7 @@ import type {
   TranslationDisplayManager,
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { BuilderBoundary } from './builder_boundary';
+import { sheetStyle } from './bubble_shape';
 import type { MessageCustomAction } from './message_custom_action';
 import { MessageItem } from './message_item';
 import type { AnchorRef } from './message_types/message_type_view_props';
@@ -142,10 +143,14 @@ export const MessageListCell = React.memo(MessageListCellView);
 /** The centred chip that dates a run of messages. */
 export function TimeDivider({ text }: { text: string }): React.JSX.Element {
   const c = useSemanticColors();
+  const chip = sheetStyle(`divider ${c.strokeDivider}`, () => ({ backgroundColor: c.strokeDivider }));
+  const chipText = sheetStyle(`divider text ${c.textTertiary} ${c.strokeDivider}`, () => ({
+    color: readableTextColor(c.textTertiary, c.strokeDivider),
+  }));
   return (
     <View style={styles.dividerRow}>
-      <View style={[styles.chip, { backgroundColor: c.strokeDivider }]} testID="message-time-divider">
-        <Text style={[styles.chipText, { color: readableTextColor(c.textTertiary, c.strokeDivider) }]}>{text}</Text>
+      <View style={[styles.chip, chip]} testID="message-time-divider">
+        <Text style={[styles.chipText, chipText]}>{text}</Text>
       </View>
     </View>
   );

@@ -12,6 +12,7 @@ import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
 import { TranslationTextParser } from '@/zylkit_nexa_x/message_list/utils/translation_text_parser';
 import { MessageStatusMixin } from '@/zylkit_nexa_x/message_list/widgets/message_status';
 import { ProgressRing } from '@/zylkit_nexa_x/message_list/widgets/progress_ring';
+import { sheetStyle } from '../bubble_shape';
 import type { MessageTypeViewProps } from './message_type_view_props';
 
 /** Own text: black at 90 %. */
@@ -58,23 +59,26 @@ export function TextMessageWidget({
   const hasTranslation = translations !== undefined && Object.keys(translations).length > 0;
   const names = useMentionNames(message, hasTranslation, t.messageInputAllMembers);
 
-  const textStyle = [styles.text, { color: isSelf ? SELF_TEXT : c.textPrimary }];
+  const textColor = isSelf ? SELF_TEXT : c.textPrimary;
+  const textStyle = [styles.text, sheetStyle(`color ${textColor}`, () => ({ color: textColor }))];
+  const status = MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message);
   const main = backgroundBuilder(
     <Pressable
       ref={anchorRef}
       onLongPress={onLongPress}
       disabled={onLongPress === undefined}
-      style={[styles.box, { maxWidth: 0.9 * maxWidth }]}
+      style={[styles.box, sheetStyle(`maxWidth ${0.9 * maxWidth}`, () => ({ maxWidth: 0.9 * maxWidth }))]}
       testID="text-message-content"
     >
-      <View style={styles.row}>
+      {isSelf ? (
+        <View style={styles.row}>
+          <ChatSpecialText text={markLinks(text)} builder={builder} style={[textStyle, styles.shrink]} />
+          {status.length > 0 ? <View style={styles.status}>{status}</View> : null}
+        </View>
+      ) : (
+        // Another's text has no status mark beside it: no row around it.
         <ChatSpecialText text={markLinks(text)} builder={builder} style={[textStyle, styles.shrink]} />
-        {MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message).length > 0 ? (
-          <View style={styles.status}>
-            {MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message)}
-          </View>
-        ) : null}
-      </View>
+      )}
     </Pressable>,
   );
 
