@@ -19,6 +19,8 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildWebApp } from '../e2e/build_web';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
+import { demoTokens } from './demo_session';
+import { startFrameCounter, stopFrameCounter } from './list_bench';
 import { writeReport } from './report';
 import { BundleSourceMap } from './source_map';
 
@@ -42,16 +44,6 @@ interface TraceEvent {
   tid: number;
   pid: number;
   ts: number;
-}
-
-async function signIn(sandbox: SandboxHandle): Promise<{ access_token: string; refresh_token: string }> {
-  const res = await fetch(`${sandbox.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: '13800000001', password: 'demo1234' }),
-  });
-  const body = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
-  return { access_token: body.data.accessToken, refresh_token: body.data.refreshToken };
 }
 
 async function openHall(
@@ -83,27 +75,12 @@ async function openHall(
 }
 
 async function scroll(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
-    w.__frames = [];
-    w.__frameLoop = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__frameLoop) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await startFrameCounter(page);
   for (let i = 0; i < STEPS; i++) {
     await page.mouse.wheel(0, WHEEL_STEP);
     await page.waitForTimeout(STEP_WAIT_MS);
   }
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
-    w.__frameLoop = false;
-    return w.__frames.slice(1).filter((d) => d > 25).length;
-  });
+  return (await stopFrameCounter(page)).filter((d) => d > 25).length;
 }
 
 function short(source: string): string {
@@ -123,7 +100,7 @@ async function seededSandbox(
     body: JSON.stringify({ side: 'sell', count: 1300 }),
   });
   if (!seeded.ok) throw new Error('seeding failed');
-  return { sandbox, tokens: await signIn(sandbox) };
+  return { sandbox, tokens: await demoTokens(sandbox) };
 }
 
 /** `HALL_PROFILE_COMPARE=dirA,dirB`: frames over 25 ms of two exports, scrolled in turn (order flipped each round). */
@@ -186,7 +163,7 @@ async function main(): Promise<void> {
       body: JSON.stringify({ side: 'sell', count: 1300 }),
     });
     if (!seeded.ok) throw new Error('seeding failed');
-    const tokens = await signIn(sandbox);
+    const tokens = await demoTokens(sandbox);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 
     // CPU profile.

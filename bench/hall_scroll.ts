@@ -35,14 +35,13 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
-import { buildAppAndBaseline, domSample, pct, ratio } from './list_bench';
+import { demoTokens } from './demo_session';
+import { buildAppAndBaseline, domSample, pct, ratio, startFrameCounter, stopFrameCounter } from './list_bench';
 import { median, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'list_baseline_app');
 const VIEWPORT = { width: 412, height: 892 };
 const POSTS = 1000;
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'demo1234';
 const WHEEL_STEP = 500;
 const STEP_WAIT_MS = 40;
 const MAX_STEPS = 6000;
@@ -161,18 +160,7 @@ async function run(
     if (!box) throw new Error('list not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
-      w.__frames = [];
-      w.__frameLoop = true;
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.__frames.push(now - last);
-        last = now;
-        if (w.__frameLoop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+    await startFrameCounter(page);
     const started = Date.now();
     let domRows = 0;
     let visibleRows = 0;
@@ -203,11 +191,7 @@ async function run(
       }
     }
     const seconds = (Date.now() - started) / 1000;
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
-      w.__frameLoop = false;
-      return w.__frames.slice(1);
-    });
+    const frames = await stopFrameCounter(page);
     const probe = await page.evaluate(() => {
       const w = window as unknown as {
         __hallProbe?: { appends: number; rendered: number; oldRendered: number; dataLength: number };
@@ -229,17 +213,6 @@ async function run(
   } finally {
     await context.close();
   }
-}
-
-async function signIn(sandbox: SandboxHandle): Promise<{ access_token: string; refresh_token: string }> {
-  const res = await fetch(`${sandbox.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD }),
-  });
-  const body = (await res.json()) as { code: number; data: { accessToken: string; refreshToken: string } };
-  if (body.code !== 200) throw new Error(`demo sign-in answered ${body.code}`);
-  return { access_token: body.data.accessToken, refresh_token: body.data.refreshToken };
 }
 
 async function seedLongList(sandbox: SandboxHandle): Promise<number> {
@@ -265,7 +238,7 @@ async function main(): Promise<void> {
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
     servers.push(base);
     const published = await seedLongList(app);
-    const tokens = await signIn(app);
+    const tokens = await demoTokens(app);
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const baseline = (probe: Probe | null) =>

@@ -70,7 +70,10 @@ async function take(
       const tabs = Array.from(document.querySelectorAll('[data-testid^="main-tab-page-"]'));
       const inTabs = tabs.reduce((n, t) => n + t.querySelectorAll('*').length + 1, 0);
       return [
-        ...tabs.map((t) => ({ where: t.getAttribute('data-testid') ?? '?', count: t.querySelectorAll('*').length + 1 })),
+        ...tabs.map((t) => ({
+          where: t.getAttribute('data-testid') ?? '?',
+          count: t.querySelectorAll('*').length + 1,
+        })),
         { where: 'outside the tabs', count: document.querySelectorAll('*').length - inTabs },
       ];
     });
@@ -229,7 +232,13 @@ async function main(): Promise<void> {
     if (!bareDir) {
       bareDir = path.join(work, 'bare');
       console.log('[heap] building the bare page …');
-      await buildWebApp({ outDir: bareDir, logFile: path.join(work, 'bare-build.log'), cwd: BARE_APP, sourceMaps: true, env: {} });
+      await buildWebApp({
+        outDir: bareDir,
+        logFile: path.join(work, 'bare-build.log'),
+        cwd: BARE_APP,
+        sourceMaps: true,
+        env: {},
+      });
     }
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);

@@ -49,3 +49,28 @@ export async function domSample(page: Page, selector: string): Promise<{ dom: nu
 export const pct = (part: number, all: number) => (all > 0 ? (100 * part) / all : Number.NaN);
 export const ratio = (a: number, b: number) =>
   b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? '1.00x (both 0)' : 'n/a (baseline 0)';
+
+/** Starts recording the page's frame intervals (one per animation frame). */
+export async function startFrameCounter(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    w.__frames = [];
+    w.__frameLoop = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__frameLoop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Stops the counter and returns the frame intervals in ms (the first, from the start, left out). */
+export function stopFrameCounter(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameLoop: boolean };
+    w.__frameLoop = false;
+    return w.__frames.slice(1);
+  });
+}

@@ -167,7 +167,12 @@ export class ScrollProfile {
           const seen = new Set<string>();
           for (let n: number | undefined = x.id; n !== undefined; n = parent.get(n)) {
             const [source] = keyOf.get(n) ?? ['?'];
-            if (!source.startsWith('src/') && !source.includes('flash-list') && !source.includes('react-native-web/dist/exports')) continue;
+            if (
+              !source.startsWith('src/') &&
+              !source.includes('flash-list') &&
+              !source.includes('react-native-web/dist/exports')
+            )
+              continue;
             if (seen.has(source)) continue;
             seen.add(source);
             longInclusive.set(source, (longInclusive.get(source) ?? 0) + x.ms);
