@@ -81,6 +81,8 @@ test('a new number registers through "完成手机号注册" with an empty invit
   await page.getByText('完成注册', { exact: true }).click();
   // A new account has no name yet: the wizard comes next.
   await waitForPath(page, '/onboarding/profile-setup');
+  // The code's snack bar may still be fading out over the wizard: shoot the page at rest.
+  await expect(page.getByText('验证码已发送')).toHaveCount(0, { timeout: 10_000 });
   await shot('registered');
 });
 
