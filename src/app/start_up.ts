@@ -28,7 +28,7 @@ export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
     reportFatal(e);
     return false;
   }
-  void whenChunkRowsLoaded(registry).then(() =>
+  void DeferredRows.whenLoaded(() => featureRowsLoaded(deferredFeatureNames, registry)).then(() =>
     registry
       .get(Tokens.ImPushService)
       .initialize()
@@ -37,21 +37,6 @@ export async function startUp(registry: ServiceLocator = sl): Promise<boolean> {
   wireSessionCallbacks(registry.get(Tokens.NetworkClient), registry);
   await configureMapSdk(registry.get(Tokens.MapSdk));
   return true;
-}
-
-/** Resolves once the features' chunk rows are registered; starts no load of its own. */
-export function whenChunkRowsLoaded(registry: ServiceLocator): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!featureRowsLoaded(deferredFeatureNames, registry)) return false;
-      resolve();
-      return true;
-    };
-    if (check()) return;
-    const stop = DeferredRows.subscribe(() => {
-      if (check()) stop();
-    });
-  });
 }
 
 export function wireSessionCallbacks(client: NetworkClient, registry: ServiceLocator): void {

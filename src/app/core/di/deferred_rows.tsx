@@ -14,6 +14,13 @@ interface RowsSource {
 let source: RowsSource | null = null;
 const listeners = new Set<() => void>();
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const appRowsLoaded = (): boolean => source?.isLoaded() ?? false;
+
 export const DeferredRows = {
   install(next: RowsSource): void {
     source = next;
@@ -21,7 +28,7 @@ export const DeferredRows = {
   },
 
   get loaded(): boolean {
-    return source?.isLoaded() ?? false;
+    return appRowsLoaded();
   },
 
   /** Resolves once the rows are registered (at once when they are). */
@@ -30,22 +37,27 @@ export const DeferredRows = {
     return source.load().then(() => listeners.forEach((l) => l()));
   },
 
-  /** Resolves once the rows are registered; starts no load of its own. */
-  whenLoaded(): Promise<void> {
+  /**
+   * Resolves once the rows are registered (`isLoaded`: the app registry's by
+   * default); starts no load of its own.
+   */
+  whenLoaded(isLoaded: () => boolean = appRowsLoaded): Promise<void> {
     return new Promise((resolve) => {
-      if (DeferredRows.loaded) return resolve();
-      const stop = DeferredRows.subscribe(() => {
-        if (!DeferredRows.loaded) return;
+      if (isLoaded()) return resolve();
+      const stop = subscribe(() => {
+        if (!isLoaded()) return;
         stop();
         resolve();
       });
     });
   },
 
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  /** Runs `run` now (in this call) when the rows are registered, else once they are. */
+  afterLoaded<T>(run: () => Promise<T>): Promise<T> {
+    return appRowsLoaded() ? run() : DeferredRows.whenLoaded().then(run);
   },
+
+  subscribe,
 };
 
 /** Whether the chunks' rows are registered; re-renders once they are. */

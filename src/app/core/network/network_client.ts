@@ -240,13 +240,11 @@ export class NetworkClient {
       return { instance, plain: new PlainRequests(axios, instance, adapter, after) };
     };
     this.loader = options.loadAxios ?? loadAxios;
-    const on = <R>(send: (instance: AxiosInstance) => Promise<R>): Promise<R> =>
-      this.wired ? send(this.wired.instance) : this.wire().then((w) => send(w.instance));
     this.transport = {
       baseURL: baseUrl,
-      request: (config) => on((t) => t.request(config)),
-      get: (url, config) => on((t) => t.get(url, config)),
-      post: (url, data, config) => on((t) => t.post(url, data, config)),
+      request: (config) => this.withWired((w) => w.instance.request(config)),
+      get: (url, config) => this.withWired((w) => w.instance.get(url, config)),
+      post: (url, data, config) => this.withWired((w) => w.instance.post(url, data, config)),
     };
   }
 
@@ -266,14 +264,17 @@ export class NetworkClient {
     return this.wiring;
   }
 
+  /** `send` on the wired client: at once once axios is loaded, else after its load. */
+  private withWired<R>(send: (wired: Wired) => Promise<R>): Promise<R> {
+    return this.wired ? send(this.wired) : this.wire().then(send);
+  }
+
   /**
    * A request with no options of its own (its query or body only), on the
    * same road as `transport` without its per-request merging of defaults.
    */
   sendPlain(method: PlainMethod, url: string, params?: unknown, data?: unknown): Promise<AxiosResponse> {
-    const wired = this.wired;
-    if (wired) return wired.plain.send(method, url, params, data);
-    return this.wire().then((w) => w.plain.send(method, url, params, data));
+    return this.withWired((w) => w.plain.send(method, url, params, data));
   }
 
   get onTokenExpired(): (() => void) | null {

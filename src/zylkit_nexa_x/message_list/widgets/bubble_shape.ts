@@ -1,4 +1,6 @@
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { sheetStyle } from './sheet_style';
 
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 
@@ -23,18 +25,6 @@ const radii = StyleSheet.create({
 /** 18 on every corner but the bottom one on the speaker's side. */
 export function bubbleRadii(isSelf: boolean): ViewStyle {
   return isSelf ? radii.self : radii.other;
-}
-
-const sheetStyles = new Map<string, ViewStyle | TextStyle>();
-
-/** The style `make` answers, made into a sheet style once per `key`. */
-export function sheetStyle<S extends ViewStyle | TextStyle>(key: string, make: () => S): S {
-  let style = sheetStyles.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({ style: make() }).style;
-    sheetStyles.set(key, style);
-  }
-  return style as S;
 }
 
 /** A background of `color`. */

@@ -31,7 +31,7 @@ import type {
   AsrDisplayManager,
   TranslationDisplayManager,
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
-import { sheetStyle } from './bubble_shape';
+import { sheetStyle } from './sheet_style';
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';

@@ -26,7 +26,7 @@ import type {
   TranslationDisplayManager,
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { BuilderBoundary } from './builder_boundary';
-import { sheetStyle } from './bubble_shape';
+import { sheetStyle } from './sheet_style';
 import type { MessageCustomAction } from './message_custom_action';
 import { MessageItem } from './message_item';
 import type { AnchorRef } from './message_types/message_type_view_props';

@@ -93,14 +93,9 @@ export function MyApp(): React.JSX.Element {
 function deferredSafety(): RootDeps['safety'] {
   const store = () => sl.get(UserSafetyTokens.UserSafetyStore);
   return {
-    activateAccount: (id) =>
-      DeferredRows.loaded
-        ? store().activateAccount(id)
-        : DeferredRows.whenLoaded().then(() => store().activateAccount(id)),
-    clearForAuthenticationTransition: () => {
-      if (DeferredRows.loaded) store().clearForAuthenticationTransition();
-      else void DeferredRows.whenLoaded().then(() => store().clearForAuthenticationTransition());
-    },
+    activateAccount: (id) => DeferredRows.afterLoaded(() => store().activateAccount(id)),
+    clearForAuthenticationTransition: () =>
+      void DeferredRows.afterLoaded(async () => store().clearForAuthenticationTransition()),
   };
 }
 

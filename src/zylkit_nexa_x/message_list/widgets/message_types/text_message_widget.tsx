@@ -12,7 +12,7 @@ import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
 import { TranslationTextParser } from '@/zylkit_nexa_x/message_list/utils/translation_text_parser';
 import { MessageStatusMixin } from '@/zylkit_nexa_x/message_list/widgets/message_status';
 import { ProgressRing } from '@/zylkit_nexa_x/message_list/widgets/progress_ring';
-import { sheetStyle } from '../bubble_shape';
+import { sheetStyle } from '../sheet_style';
 import type { MessageTypeViewProps } from './message_type_view_props';
 
 /** Own text: black at 90 %. */

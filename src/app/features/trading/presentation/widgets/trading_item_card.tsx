@@ -191,18 +191,18 @@ function hasStatusMeta(post: TradingItem, ownerView: boolean): boolean {
   return ownerView && (post.statusReason.trim() !== '' || (post.statusUpdatedAt ?? '').trim() !== '');
 }
 
-function StatusMeta({ post, size }: { post: TradingItem; size: StyleProp<TextStyle> }): React.JSX.Element {
+function StatusMeta({ post, textStyle }: { post: TradingItem; textStyle: StyleProp<TextStyle> }): React.JSX.Element {
   const reason = post.statusReason.trim();
   const time = (post.statusUpdatedAt ?? '').trim();
   return (
     <View style={styles.notes} testID="trading-card-status-notes" pointerEvents="none">
       {reason !== '' ? (
-        <Text style={[styles.notesText, size]} numberOfLines={2}>
+        <Text style={[styles.notesText, textStyle]} numberOfLines={2}>
           {`${tradingStatusReasonLabel(post.status)}: ${reason}`}
         </Text>
       ) : null}
       {time !== '' ? (
-        <Text style={[styles.notesText, size]} numberOfLines={1}>
+        <Text style={[styles.notesText, textStyle]} numberOfLines={1}>
           {`状态时间: ${time}`}
         </Text>
       ) : null}
@@ -334,7 +334,7 @@ function TradingItemCardBody({
             <RegionTag city={post.city} style={styles.tag10} />
           </View>
           <Engagement post={post} size={10} />
-          {meta ? <StatusMeta post={post} size={styles.text10} /> : null}
+          {meta ? <StatusMeta post={post} textStyle={styles.text10} /> : null}
           <PublisherIdentity item={post} fontSize={10} />
         </View>
       </View>
@@ -373,7 +373,7 @@ function TradingItemCardBody({
           </Text>
         </View>
         <Engagement post={post} size={12} />
-        {meta ? <StatusMeta post={post} size={styles.text11} /> : null}
+        {meta ? <StatusMeta post={post} textStyle={styles.text11} /> : null}
         <View style={styles.between} pointerEvents="none">
           <PublisherIdentity item={post} fontSize={13} maxWidth={116} />
           {targetDate !== '' ? (
@@ -410,8 +410,6 @@ export const SellTradingItemCard = memo(function SellTradingItemCard(props: Trad
   return <TradingItemCard look={SELL} props={props} />;
 });
 
-const FILL_CARD: ViewStyle = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
-
 const TAG: TextStyle = {
   flexShrink: 1,
   minWidth: 0,
@@ -424,7 +422,7 @@ const TAG: TextStyle = {
 };
 
 function touchStyle({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> {
-  return pressed ? styles.touchPressed : styles.touch;
+  return pressed ? TOUCH_PRESSED : TOUCH;
 }
 
 const styles = StyleSheet.create({
@@ -448,8 +446,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, minWidth: 0, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   rowNameText: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 'bold', color: Palette.textPrimary },
-  touch: { ...FILL_CARD, borderRadius: 12 },
-  touchPressed: { ...FILL_CARD, borderRadius: 12, backgroundColor: Palette.pressedWarm },
+  touch: { borderRadius: 12 },
+  touchPressed: { backgroundColor: Palette.pressedWarm },
   rowPriceLabel: { fontSize: 14, color: Palette.textBody },
   rowPrice: { fontSize: 18, fontWeight: 'bold', color: Palette.brandText },
   tileText: { paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
@@ -482,3 +480,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.surfaceTranslucent,
   },
 });
+
+// The press surface over the whole card, made once rather than per render.
+const TOUCH = [StyleSheet.absoluteFill, styles.touch];
+const TOUCH_PRESSED = [StyleSheet.absoluteFill, styles.touch, styles.touchPressed];
