@@ -33,7 +33,7 @@ test('two merchants: A posts in a community topic, befriends B, creates a group 
 
   // A: the community tab lists the bound community's topics; A enters one and posts.
   const community = await openSubTab(page, '社群');
-  await community.getByText('全国社群').waitFor();
+  await community.getByText('全国社群', { exact: true }).waitFor();
   const topicRow = community.getByTestId(`community-topic-${TOPIC_ID}`);
   await topicRow.getByText('行情交流').waitFor();
   await expect(community.getByText('供需对接')).toBeVisible();
