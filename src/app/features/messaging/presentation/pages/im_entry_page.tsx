@@ -398,18 +398,14 @@ function SubTabView({
 
 const SUB_TAB_INDICES = [0, 1, 2, 3] as const;
 
-/** Built with the tab: the two conversation lists, which project the shared snapshot together. */
-const CONVERSATION_SUB_TABS = [0, 1] as const;
-
 /**
- * The sub-tabs built so far: the conversation lists and the selected one at once; the others
- * once the tab has been shown, at idle (their code is fetched at idle too), so a later tap on
- * them is instant. While the tab is hidden (a page built ahead of its show) only the first ones.
- * Built ones stay.
+ * The sub-tabs built so far: the selected one at once; once the tab has been shown, the others
+ * at idle (their code is fetched at idle too), so a later tap on them is instant. The lists' work
+ * behind the badge runs in the feeder whether or not they are built. Built ones stay.
  */
 function useBuiltSubTabs(tabIndex: number): ReadonlySet<number> {
   const tabShown = useTabShown();
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([...CONVERSATION_SUB_TABS, tabIndex]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   if (!built.has(tabIndex)) setBuilt(new Set(built).add(tabIndex));
   const [seen, setSeen] = useState(tabShown);
   if (tabShown && !seen) setSeen(true);
