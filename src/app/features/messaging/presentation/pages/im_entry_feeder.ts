@@ -98,6 +98,9 @@ export class ImEntryFeeder {
   private bannerGeneration = 0;
   private shown = false;
   private open = false;
+  /** Closed for good (its model cannot start again). */
+  private closed = false;
+  private listVersionValue = 0;
   private subTabs: ImEntrySubTabs | null = null;
   private readonly controllers = new Map<ConversationFilter, FilteredConversationListController>();
   private safetyActivationScheduled = false;
@@ -178,8 +181,17 @@ export class ImEntryFeeder {
     for (const l of [...this.listeners]) l();
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Raised when the conversation lists' controllers are made or closed. */
+  get listVersion(): number {
+    return this.listVersionValue;
+  }
+
   start(): void {
-    if (this.open) return;
+    if (this.open || this.closed) return;
     this.open = true;
     const { bloc, authBloc, lifecycle } = this.deps;
     this.model.start();
@@ -217,6 +229,7 @@ export class ImEntryFeeder {
   }
 
   dispose(): void {
+    this.closed = true;
     if (!this.open) return;
     this.open = false;
     this.stops.splice(0).forEach((stop) => stop());
@@ -350,6 +363,7 @@ export class ImEntryFeeder {
     if (store.accountId === userId && store.readiness === UserSafetyReadiness.ready) {
       if (this.controllers.size < CONVERSATION_FILTERS.length) {
         CONVERSATION_FILTERS.forEach((filter) => this.controllerFor(filter));
+        this.listVersionValue++;
         this.notify();
       }
     } else {
@@ -361,6 +375,7 @@ export class ImEntryFeeder {
     if (this.controllers.size === 0) return;
     this.controllers.forEach((controller) => controller.dispose());
     this.controllers.clear();
+    this.listVersionValue++;
     this.notify();
   }
 
@@ -397,7 +412,13 @@ export class ImEntryFeeder {
   /** The feeder running for these session holders, made (not started) if none is. */
   static current(deps: ImEntryFeederDeps): ImEntryFeeder {
     const running = ImEntryFeeder.running;
-    if (running !== null && running.deps.authBloc === deps.authBloc && running.deps.bloc === deps.bloc) return running;
+    if (
+      running !== null &&
+      !running.closed &&
+      running.deps.authBloc === deps.authBloc &&
+      running.deps.bloc === deps.bloc
+    )
+      return running;
     const made = new ImEntryFeeder(deps);
     ImEntryFeeder.running = made;
     return made;
@@ -444,11 +465,16 @@ export interface ImEntryFeederHold {
 export function useImEntryFeeder(shown: boolean, lifecycle: AppLifecycle = platformAppLifecycle): ImEntryFeeder {
   const authBloc = useBloc(AuthBloc);
   const bloc = useBloc(ImBloc);
-  const [feeder] = useState(() => ImEntryFeeder.current({ authBloc, bloc, lifecycle }));
+  const [feeder, setFeeder] = useState(() => ImEntryFeeder.current({ authBloc, bloc, lifecycle }));
   const hold = useRef<ImEntryFeederHold | null>(null);
   const shownRef = useRef(shown);
   shownRef.current = shown;
   useEffect(() => {
+    // Closed between this view's render and now: take the one running.
+    if (feeder.isClosed) {
+      setFeeder(ImEntryFeeder.current({ authBloc, bloc, lifecycle }));
+      return undefined;
+    }
     const held = feeder.hold();
     hold.current = held;
     held.setShown(shownRef.current);
@@ -456,6 +482,8 @@ export function useImEntryFeeder(shown: boolean, lifecycle: AppLifecycle = platf
       hold.current = null;
       held.release();
     };
+    // The blocs and lifecycle are the view's for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [feeder]);
   useEffect(() => hold.current?.setShown(shown), [shown]);
   return feeder;

@@ -196,6 +196,8 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   const subscribeFeeder = useCallback((l: () => void) => feeder.subscribe(l), [feeder]);
   const realName = useSyncExternalStore(subscribeFeeder, () => feeder.realName);
   const banner = useSyncExternalStore(subscribeFeeder, () => feeder.banner);
+  // The sub-tab lists draw the feeder's controllers: follow them when they are made again.
+  useSyncExternalStore(subscribeFeeder, () => feeder.listVersion);
 
   const openGuide = async () => {
     try {
