@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sl } from '@/app/core/di/service_locator';
@@ -216,9 +216,17 @@ export function FilteredConversationList({
   createController = defaultController,
   controller: kept,
 }: FilteredConversationListProps): React.JSX.Element {
-  const [own] = useState(() => (kept === undefined ? createController(filter) : null));
-  useEffect(() => (own === null ? undefined : () => own.dispose()), [own]);
-  const controller = kept ?? own ?? createController(filter);
+  // Made on first need when no kept one is given, closed with the list.
+  const own = useRef<FilteredConversationListController | null>(null);
+  if (kept === undefined && own.current === null) own.current = createController(filter);
+  useEffect(
+    () => () => {
+      own.current?.dispose();
+      own.current = null;
+    },
+    [],
+  );
+  const controller = kept ?? (own.current as FilteredConversationListController);
   useEffect(() => controller.setFilter(filter), [controller, filter]);
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   useSyncExternalStore(subscribe, () => controller.changeCount);
@@ -354,7 +362,11 @@ function Divider(): React.JSX.Element {
 }
 
 /** "商品会话": the product conversations. */
-export function ProductConversationsPage({ controller }: { controller?: FilteredConversationListController }): React.JSX.Element {
+export function ProductConversationsPage({
+  controller,
+}: {
+  controller?: FilteredConversationListController;
+}): React.JSX.Element {
   return (
     <View style={styles.page}>
       <FilteredConversationList filter={ConversationFilter.onlyProductConversations} controller={controller} />
@@ -363,7 +375,11 @@ export function ProductConversationsPage({ controller }: { controller?: Filtered
 }
 
 /** "好友消息": every other conversation but communities and topics. */
-export function ConversationsPage({ controller }: { controller?: FilteredConversationListController }): React.JSX.Element {
+export function ConversationsPage({
+  controller,
+}: {
+  controller?: FilteredConversationListController;
+}): React.JSX.Element {
   return (
     <View style={styles.page}>
       <FilteredConversationList filter={ConversationFilter.excludeProductConversations} controller={controller} />
