@@ -9,8 +9,8 @@
  *   location above an object in the dominator tree, mapped through the source map),
  *   split into compiled code, strings, arrays, closures, system and plain objects;
  * - the page's elements in each tab (`main-tab-page-N`) and outside them, and the selected
- *   tabs inside them (a first tab opened on the wrong page shows here);
- * - the scripts fetched by the reading, with their sizes;
+ *   tabs inside the built pages (a first tab opened on the wrong page shows here);
+ * - the scripts fetched by the reading, with their sizes on the wire;
  * - the largest objects by retained size with their dominator path;
  * - the largest strings.
  * HEAP_PROFILE_SETTLE_MS sets the wait after the ready element (default 1000, the bench's).
@@ -55,7 +55,7 @@ interface Taken {
   elements: { where: string; count: number }[];
   /** The selected tabs' labels on the page (the tab strips inside the main tabs). */
   selectedTabs: string[];
-  /** Script files fetched by the reading, in order, with their encoded sizes. */
+  /** Script files fetched by the reading, in order, with their sizes on the wire. */
   fetched: { file: string; bytes: number }[];
 }
 
@@ -301,8 +301,8 @@ async function main(): Promise<void> {
       'page elements:',
       ...appTaken.elements.map((e) => `  ${String(e.count).padStart(6)}  ${e.where}`),
       `  ${String(bareTaken.elements.reduce((s, e) => s + e.count, 0)).padStart(6)}  bare page`,
-      `selected tabs on screen: ${appTaken.selectedTabs.join(', ') || '(none)'}`,
-      'scripts fetched by the reading (app):',
+      `selected tabs in the built pages: ${appTaken.selectedTabs.join(', ') || '(none)'}`,
+      'scripts fetched by the reading (app; bytes on the wire):',
       ...appTaken.fetched.map((f) => `  ${kb(f.bytes).padStart(10)}  ${f.file}`),
       'largest objects by retained size (dominator path from the roots):',
       ...largest(a, appNamer),
