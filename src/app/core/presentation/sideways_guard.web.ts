@@ -15,8 +15,9 @@ export function keepFromSlidingSideways(): () => void {
   );
   const before = roots.map((el) => el.style.overflowX);
   for (const el of roots) el.style.overflowX = 'clip';
-  // Scrolled layers are checked once a frame, when layout is done anyway: reading
-  // `scrollLeft` in the scroll event itself forced a layout on every event of a list.
+  // Scrolled layers are checked once a frame, just before it is drawn: the layout the
+  // read needs is then mostly the frame's own, where reading `scrollLeft` in the scroll
+  // event itself forced a layout on every event of a list.
   const scrolled = new Set<HTMLElement>();
   let frame: number | null = null;
   const check = () => {
