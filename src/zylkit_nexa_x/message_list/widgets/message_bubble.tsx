@@ -244,6 +244,8 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
   }
 
   const card = type !== MessageType.system ? quoteCardOf(props.quoteCardBuilder, kit, message) : null;
+  // A text alone sits on its side of the row already; its content box anchors the menu.
+  if (card === null && type === MessageType.text && content === kitView) return kitView;
   return (
     <View ref={frameRef} collapsable={false} style={isSelf ? styles.frameSelf : styles.frameOther}>
       {card}
