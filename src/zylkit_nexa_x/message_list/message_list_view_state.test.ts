@@ -97,20 +97,6 @@ describe('loading', () => {
     expect(fetchMore).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the loading mark until the pulled page is drawn, and a pull in between asks nothing', async () => {
-    seed([], 50);
-    const { state, texts } = await open();
-    const fetchMore = jest.spyOn(state.messageListStore, 'fetchMoreMessageList');
-    await state.loadPreviousMessages();
-    // Fetched, not drawn yet: still loading, the next pull waits.
-    expect(state.snapshot.isLoadingOlder).toBe(true);
-    await state.loadPreviousMessages();
-    expect(fetchMore).toHaveBeenCalledTimes(1);
-    await flush(150);
-    expect(state.snapshot).toMatchObject({ isLoadingOlder: false, hasMoreOlder: true });
-    expect(texts()).toHaveLength(40);
-  });
-
   it('a failed older page stops pulls from asking again', async () => {
     seed([], 30);
     const { state } = await open();

@@ -114,8 +114,6 @@ export class MessageListViewState extends ChangeNotifier {
   private hasNewIncomingMessage = false;
   /** A move to the newest message asked for while a rebuild is pending: done again once it is drawn. */
   private scrollAfterRebuild = false;
-  /** Snapshot changes that wait for the pending rebuild, to be drawn with it. */
-  private afterRebuild: Partial<MessageListSnapshot> = {};
   private mounted = true;
   /** Display indices (0 newest) with any part on screen, as the list last reported them. */
   private visiblePositions: readonly number[] = [];
@@ -296,14 +294,10 @@ export class MessageListViewState extends ChangeNotifier {
     this.set({ isLoadingOlder: true });
     const r = await this.messageListStore.fetchMoreMessageList(MessageFetchDirection.older);
     if (!this.mounted) return;
-    const done = {
+    this.set({
       hasMoreOlder: r.code === 0 && this.messageListStore.messageListState.hasMoreOlderMessage,
       isLoadingOlder: false,
-    };
-    // The page is drawn by the pending rebuild: the loading mark leaves with it (one draw, not two),
-    // and no pull asks for the next page before this one is on screen.
-    if (this.stateChangeTimer !== null) this.afterRebuild = { ...this.afterRebuild, ...done };
-    else this.set(done);
+    });
   }
 
   async loadNewerMessages(): Promise<void> {
@@ -399,9 +393,7 @@ export class MessageListViewState extends ChangeNotifier {
     this.stateChangeTimer = setTimeout(() => {
       this.stateChangeTimer = null;
       if (!this.mounted) return;
-      const extra = this.afterRebuild;
-      this.afterRebuild = {};
-      this.recomputeDisplay(extra);
+      this.recomputeDisplay();
       if (this.scrollAfterRebuild) {
         this.scrollAfterRebuild = false;
         this.scrollToBottom();
