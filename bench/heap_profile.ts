@@ -8,7 +8,9 @@
  * - self size by the source file whose functions hold it (the nearest closure with a
  *   location above an object in the dominator tree, mapped through the source map),
  *   split into compiled code, strings, arrays, closures, system and plain objects;
- * - the page's elements in each tab (`main-tab-page-N`) and outside them;
+ * - the page's elements in each tab (`main-tab-page-N`) and outside them, and the selected
+ *   tabs inside the built pages (a first tab opened on the wrong page shows here);
+ * - the scripts fetched by the reading, with their sizes on the wire;
  * - the largest objects by retained size with their dominator path;
  * - the largest strings.
  * HEAP_PROFILE_SETTLE_MS sets the wait after the ready element (default 1000, the bench's).
@@ -51,6 +53,10 @@ interface Taken {
   /** script id → script URL, for the snapshot's function locations. */
   scripts: Map<number, string>;
   elements: { where: string; count: number }[];
+  /** The selected tabs' labels on the page (the tab strips inside the main tabs). */
+  selectedTabs: string[];
+  /** Script files fetched by the reading, in order, with their sizes on the wire. */
+  fetched: { file: string; bytes: number }[];
 }
 
 async function take(
@@ -63,9 +69,23 @@ async function take(
   try {
     await prepare(context);
     const page = await context.newPage();
+    const fetched: { file: string; bytes: number }[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() !== 'script') return;
+      void request.sizes().then(
+        (sizes) => fetched.push({ file: path.basename(new URL(request.url()).pathname), bytes: sizes.responseBodySize }),
+        () => undefined,
+      );
+    });
     await page.goto(url);
     await page.waitForSelector(ready, { timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
+    const fetchedByReading = [...fetched];
+    const selectedTabs = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="main-tab-page-"] [role="tab"][aria-selected="true"]'))
+        .filter((t) => (t as HTMLElement).offsetParent !== null)
+        .map((t) => (t.textContent ?? '').trim()),
+    );
     const elements = await page.evaluate(() => {
       const tabs = Array.from(document.querySelectorAll('[data-testid^="main-tab-page-"]'));
       const inTabs = tabs.reduce((n, t) => n + t.querySelectorAll('*').length + 1, 0);
@@ -90,7 +110,15 @@ async function take(
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
     await cdp.detach();
     const json = chunks.join('');
-    return { snapshot: new HeapSnapshot(json), json, usedSize, scripts, elements };
+    return {
+      snapshot: new HeapSnapshot(json),
+      json,
+      usedSize,
+      scripts,
+      elements,
+      selectedTabs,
+      fetched: fetchedByReading,
+    };
   } finally {
     await context.close();
   }
@@ -273,6 +301,9 @@ async function main(): Promise<void> {
       'page elements:',
       ...appTaken.elements.map((e) => `  ${String(e.count).padStart(6)}  ${e.where}`),
       `  ${String(bareTaken.elements.reduce((s, e) => s + e.count, 0)).padStart(6)}  bare page`,
+      `selected tabs in the built pages: ${appTaken.selectedTabs.join(', ') || '(none)'}`,
+      'scripts fetched by the reading (app; bytes on the wire):',
+      ...appTaken.fetched.map((f) => `  ${kb(f.bytes).padStart(10)}  ${f.file}`),
       'largest objects by retained size (dominator path from the roots):',
       ...largest(a, appNamer),
       'largest strings:',

@@ -1,1 +1,1 @@
-export { MessagesTab, NotificationPromptHost, showNotificationGuideAfterLogin } from './messaging_entries';
+export { MessagesTab, MessagesTabFeeder, NotificationPromptHost, showNotificationGuideAfterLogin } from './messaging_entries';

@@ -6,9 +6,17 @@ type GuideModule = typeof import('./presentation/notification_guide/im_notificat
 /** The main screen's messages tab (`ImEntryPage`), fetched on first use. */
 export const MessagesTab = lazyPage(() => import('./presentation/pages/im_entry_page').then((m) => m.ImEntryPage));
 
+/**
+ * What the messages tab does without drawing (the badge's counts, the real-name check, notification
+ * taps), run by the main screen from its start while the tab itself is built when first shown.
+ */
+export const MessagesTabFeeder = lazyWidget(() =>
+  import('./presentation/pages/im_entry_feeder').then((m) => m.ImEntryBadgeFeeder),
+);
+
 /** Draws the notification guide's prompts; the main screen holds it. Its code is fetched when it mounts. */
 export const NotificationPromptHost = lazyWidget(() =>
-  import('./presentation/pages/im_entry_page').then((m) => m.ImNotificationPromptHost),
+  import('./presentation/pages/im_entry_feeder').then((m) => m.ImNotificationPromptHost),
 );
 
 /**
@@ -19,7 +27,7 @@ export async function showNotificationGuideAfterLogin(
   isMounted: () => boolean,
   push: Parameters<GuideModule['ImNotificationPermissionGuide']['maybeShowAfterLogin']>[1],
 ): Promise<void> {
-  // One chunk with the messages tab, which the main screen builds at once.
-  const m = await import('./presentation/pages/im_entry_page');
+  // One chunk with the tab's feeder, which the main screen runs from its start.
+  const m = await import('./presentation/pages/im_entry_feeder');
   await m.ImNotificationPermissionGuide.maybeShowAfterLogin({ isMounted }, push);
 }

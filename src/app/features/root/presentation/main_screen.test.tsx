@@ -13,7 +13,7 @@ import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testi
 import { AccountTab } from '@/app/features/account';
 import { globalImUnreadCount } from '@/app/features/im';
 import { IntelligenceTab } from '@/app/features/intelligence';
-import { MessagesTab, NotificationPromptHost } from '@/app/features/messaging';
+import { MessagesTab, MessagesTabFeeder, NotificationPromptHost } from '@/app/features/messaging';
 import { NearbyFeedTab } from '@/app/features/nearby';
 import { TarvoAcademySection } from '@/app/features/tarvo_academy';
 import { TradingHallTab } from '@/app/features/trading';
@@ -26,6 +26,7 @@ const LAZY = [
   MessagesTab,
   NearbyFeedTab,
   AccountTab,
+  MessagesTabFeeder,
   NotificationPromptHost,
 ];
 beforeAll(() => Promise.all(LAZY.map((page) => page.preload())));
@@ -66,7 +67,7 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('main-tab-page-0', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it("builds a tab when it is first shown (the messages tab at once) and fetches the other tabs' code once idle", async () => {
+  it("builds a tab when it is first shown (the messages tab too: its feeder runs without it) and fetches the other tabs' code once idle", async () => {
     const preloads = [IntelligenceTab, TradingHallTab, MessagesTab, NearbyFeedTab, AccountTab].map((page) =>
       jest.spyOn(page, 'preload'),
     );
@@ -77,13 +78,15 @@ describe('MainScreen', () => {
         [0, 1, 2, 3, 4].filter(
           (i) => screen.getByTestId(`main-tab-page-${i}`, { includeHiddenElements: true }).children.length > 0,
         );
-      expect(builtTabs()).toEqual([0, 2]);
+      expect(builtTabs()).toEqual([0]);
       expect(preloads.every((p) => p.mock.calls.length === 0)).toBe(true);
       // The first paint, then the idle callback.
       for (let i = 0; i < 3; i++) await act(() => jest.advanceTimersByTimeAsync(2_000));
       expect(preloads.map((p) => p.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
       fireEvent.press(screen.getByTestId('main-tab-3'));
       fireEvent.press(screen.getByTestId('main-tab-0'));
+      expect(builtTabs()).toEqual([0, 3]);
+      fireEvent.press(screen.getByTestId('main-tab-2'));
       expect(builtTabs()).toEqual([0, 2, 3]);
     } finally {
       jest.useRealTimers();

@@ -14,7 +14,12 @@ import { appTabLabelAccessibilityText } from '@/app/core/presentation/app_tab_la
 import { TabWorkScope, useAfterFirstPaint, whenIdle } from '@/app/core/presentation/tab_work';
 import { AccountTokens, AccountTab, ProfileRefreshCoordinator } from '@/app/features/account';
 import { ImTokens, ImBloc, ImLoginRequested, globalImUnreadCount } from '@/app/features/im';
-import { MessagesTab, NotificationPromptHost, showNotificationGuideAfterLogin } from '@/app/features/messaging';
+import {
+  MessagesTab,
+  MessagesTabFeeder,
+  NotificationPromptHost,
+  showNotificationGuideAfterLogin,
+} from '@/app/features/messaging';
 import { NearbyTokens, NearbyFeedTab } from '@/app/features/nearby';
 import {
   PromotionTokens,
@@ -89,8 +94,7 @@ function MainScreenBody(): React.JSX.Element {
   // A tab is built the first time it is shown; the other tabs' code is fetched once the first screen is idle,
   // so a tap on them does not wait for the network.
   const painted = useAfterFirstPaint();
-  // The messages tab is built at once too: it feeds the conversation snapshot behind its badge.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex, MESSAGES_TAB]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!built.has(selectedIndex)) setBuilt(new Set(built).add(selectedIndex));
   useEffect(() => {
     if (!painted) return undefined;
@@ -194,7 +198,7 @@ function MainScreenBody(): React.JSX.Element {
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               // The name carries the badge: "消息，3 条未读".
-              accessibilityLabel={i === 2 ? appTabLabelAccessibilityText(tab.label, unread) : tab.label}
+              accessibilityLabel={i === MESSAGES_TAB ? appTabLabelAccessibilityText(tab.label, unread) : tab.label}
               onPress={() => onItemTapped(i)}
               style={styles.item}
               testID={`main-tab-${i}`}
@@ -204,7 +208,7 @@ function MainScreenBody(): React.JSX.Element {
                 <Text style={[styles.label, { color }]}>{tab.label}</Text>
                 <View>
                   <MaterialIcons name={tab.icon} size={24} color={color} />
-                  {i === 2 && unread >= 1 ? (
+                  {i === MESSAGES_TAB && unread >= 1 ? (
                     <View style={styles.badge} testID="main-tab-unread-badge">
                       <Text style={styles.badgeText}>{String(unread)}</Text>
                     </View>
@@ -215,6 +219,8 @@ function MainScreenBody(): React.JSX.Element {
           );
         })}
       </View>
+      {/* The messages tab's counts, real-name check and notification taps run from the start; its views when first shown. */}
+      <MessagesTabFeeder shown={selectedIndex === MESSAGES_TAB} />
       <NotificationPromptHost />
     </View>
   );

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sl } from '@/app/core/di/service_locator';
@@ -13,7 +13,6 @@ import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers
 import { Palette } from '@/app/core/theme/palette';
 import {
   ImChatEntryContext,
-  ImConversationPage,
   ImConversationSnapshotCoordinator,
   ImMentionSafetyPolicy,
   ImMentionTargetExtractor,
@@ -25,10 +24,11 @@ import {
 } from '@/app/features/im';
 import { UserSafetyConversationProjection, UserSafetyTokens } from '@/app/features/user_safety';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
-import type { OvzConversation, OvzManager } from '@/platform/im_sdk/ovz_manager';
+import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
 import { ImConversationSubtitle } from '../widgets/im_conversation_subtitle';
+import { sdkConversationPageFetcher } from './conversation_page_fetcher';
 import { formatConversationTime, isMutedReceiveOption, unreadPillText } from './conversation_row_format';
 import {
   ConversationFilter,
@@ -41,17 +41,7 @@ import {
 
 const C2C = 1;
 const GROUP = 2;
-const CONVERSATION_PAGE_SIZE = 100;
 const trimmed = (v: string | null | undefined): string => (v ?? '').trim();
-
-/** A page of the IM SDK's conversation list for the shared snapshot's full reload. */
-export function sdkConversationPageFetcher(sdk: () => OvzManager) {
-  return async (cursor: string): Promise<ImConversationPage> => {
-    const result = await sdk().getConversationManager().getConversationList(cursor, CONVERSATION_PAGE_SIZE);
-    if (result.code !== 0 || !result.data) throw new Error(`conversation page failed: ${result.code}`);
-    return new ImConversationPage(result.data.conversationList, result.data.nextSeq);
-  };
-}
 
 export function conversationTitle(c: OvzConversation): string {
   const user = trimmed(c.userID);
@@ -206,6 +196,8 @@ export interface FilteredConversationListProps {
   readonly filter: ConversationFilter;
   /** Builds the list's controller (tests give their own dependencies). */
   readonly createController?: (filter: ConversationFilter) => FilteredConversationListController;
+  /** A controller its owner keeps (the messages tab's feeder): the list draws it and neither makes nor closes one. */
+  readonly controller?: FilteredConversationListController;
 }
 
 function defaultController(filter: ConversationFilter): FilteredConversationListController {
@@ -222,9 +214,19 @@ function defaultController(filter: ConversationFilter): FilteredConversationList
 export function FilteredConversationList({
   filter,
   createController = defaultController,
+  controller: kept,
 }: FilteredConversationListProps): React.JSX.Element {
-  const [controller] = useState(() => createController(filter));
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Made on first need when no kept one is given, closed with the list.
+  const own = useRef<FilteredConversationListController | null>(null);
+  if (kept === undefined && own.current === null) own.current = createController(filter);
+  useEffect(
+    () => () => {
+      own.current?.dispose();
+      own.current = null;
+    },
+    [],
+  );
+  const controller = kept ?? (own.current as FilteredConversationListController);
   useEffect(() => controller.setFilter(filter), [controller, filter]);
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   useSyncExternalStore(subscribe, () => controller.changeCount);
@@ -360,19 +362,27 @@ function Divider(): React.JSX.Element {
 }
 
 /** "商品会话": the product conversations. */
-export function ProductConversationsPage(): React.JSX.Element {
+export function ProductConversationsPage({
+  controller,
+}: {
+  controller?: FilteredConversationListController;
+}): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <FilteredConversationList filter={ConversationFilter.onlyProductConversations} />
+      <FilteredConversationList filter={ConversationFilter.onlyProductConversations} controller={controller} />
     </View>
   );
 }
 
 /** "好友消息": every other conversation but communities and topics. */
-export function ConversationsPage(): React.JSX.Element {
+export function ConversationsPage({
+  controller,
+}: {
+  controller?: FilteredConversationListController;
+}): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <FilteredConversationList filter={ConversationFilter.excludeProductConversations} />
+      <FilteredConversationList filter={ConversationFilter.excludeProductConversations} controller={controller} />
     </View>
   );
 }

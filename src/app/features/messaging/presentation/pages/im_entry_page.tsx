@@ -3,7 +3,6 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
-import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
@@ -12,56 +11,42 @@ import { AppTabLabel } from '@/app/core/presentation/app_tab_label';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { USE_NATIVE_DRIVER } from '@/app/core/presentation/native_driver';
 import { useTabShown, whenIdle } from '@/app/core/presentation/tab_work';
-import { AppRouter } from '@/app/core/routes/app_router';
-import { notifyMainTabNavigateTo } from '@/app/core/routes/main_tab_navigation_bus';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
-import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens } from '@/app/features/account';
 import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
 import {
   ImBloc,
-  ImChatEntryContext,
-  ImConversationSnapshotCoordinator,
   ImError,
   ImKickedOffline,
   ImLoading,
   ImLoginRequested,
   ImNotificationPermissionState,
-  ImPushNavigationRequested,
-  ImPushNavigationSafetyCoordinator,
   ImReconnectRequested,
   ImRecoverableFailure,
   ImSdkKickedOffline,
-  ImSdkSessionReconcileRequested,
   ImSecurityResetPending,
-  ImSessionGate,
   ImTokens,
   ImUnauthenticated,
   ImVerificationUnavailable,
   ImVerifyingBusinessSession,
   isImAuthenticated,
-  notifyImEntryTabNavigateTo,
   type ImState,
 } from '@/app/features/im';
-import { RealNameGate } from '@/app/features/real_name';
-import { openTradingDetailById } from '@/app/features/trading';
-import { UserSafetyReadiness, UserSafetySnapshotGate, UserSafetyTokens } from '@/app/features/user_safety';
-import { ConversationListStore, ConversationFetchOption } from '@/nexa_x_core/api/conversation/conversation_list_store';
-import { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
+import { UserSafetySnapshotGate } from '@/app/features/user_safety';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 
 import { ConversationsPage, ProductConversationsPage } from '../conversation_list/filtered_conversation_list';
-import { ImNotificationPermissionGuide } from '../notification_guide/im_notification_permission_guide';
 import { ImNotificationPermissionBanner } from '../notification_guide/im_notification_permission_views';
-
-// The shell's prompt host and after-sign-in step load with this page's chunk.
-export { ImNotificationPermissionGuide } from '../notification_guide/im_notification_permission_guide';
-export { ImNotificationPromptHost } from '../notification_guide/im_notification_permission_views';
-import { ImPushNavigationRouter } from '../push/im_push_navigation_router';
 import { ImKickedOfflineView } from '../widgets/im_kicked_offline_view';
 import { MessagingSubTabPage } from '../widgets/messaging_sub_tab_view';
-import { ImEntryTabModel, type ImEntryUnreadCounts } from './im_entry_tab_model';
+import { ConversationFilter } from '../conversation_list/filtered_conversation_list_controller';
+import {
+  ImNotificationPermissionGuide,
+  useImEntryFeeder,
+  type ImEntryBanner,
+  type ImEntryFeeder,
+} from './im_entry_feeder';
+import { type ImEntryUnreadCounts } from './im_entry_tab_model';
 import { CommunitySubTabPage, ContactsSubTabPage, preloadSubTabPages } from './messaging_sub_tab_pages';
 
 interface Panel {
@@ -182,17 +167,6 @@ function useMountedFlag(): React.RefObject<boolean> {
   return mounted;
 }
 
-/** The temporary conversation store's entry for an id (the push router's lookup). */
-async function fetchStoredConversation(conversationId: string) {
-  const store = ConversationListStore.create();
-  try {
-    await store.fetchConversationList(new ConversationFetchOption(100));
-    return store.conversationListState.conversationList.find((c) => c.conversationID === conversationId) ?? null;
-  } finally {
-    store.dispose();
-  }
-}
-
 export interface ImEntryPageProps {
   /** The app's foreground notifications (tests give a manual one). */
   readonly lifecycle?: AppLifecycle;
@@ -201,8 +175,10 @@ export interface ImEntryPageProps {
 /**
  * The messaging tab, the third tab of the main screen: one panel per
  * sign-in, real-name and IM session state; once everything is ready the four
- * sub-tabs with their unread badges, the notification banner above them, and
- * the routing of notification taps.
+ * sub-tabs with their unread badges and the notification banner above them.
+ * The counts, the real-name check, the banner's state and the routing of
+ * notification taps live in the feeder (`ImEntryFeeder`), which the main
+ * screen runs from its start and this page joins when first shown.
  */
 export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPageProps = {}): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
@@ -212,110 +188,17 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   const mounted = useMountedFlag();
   const tabs = useAppTabController(SUB_TABS);
   const tabIndex = useAppTabIndex(tabs);
-
-  const [model] = useState(
-    () =>
-      new ImEntryTabModel({
-        bloc,
-        coordinator: ImConversationSnapshotCoordinator.shared,
-        sdk: () => sl.get(CoreTokens.ImSdk),
-        createContactListStore: () => ContactListStore.create(),
-        currentTabIndex: () => tabs.index,
-        animateToProductTab: () => tabs.animateTo(0),
-      }),
-  );
+  // The main screen runs the feeder from its start (the badge); a page on its own runs one itself.
+  const feeder = useImEntryFeeder(useTabShown(), lifecycle);
+  const model = feeder.model;
   const subscribeModel = useCallback((l: () => void) => model.subscribe(l), [model]);
   const counts = useSyncExternalStore(subscribeModel, () => model.counts);
+  const subscribeFeeder = useCallback((l: () => void) => feeder.subscribe(l), [feeder]);
+  const realName = useSyncExternalStore(subscribeFeeder, () => feeder.realName);
+  const banner = useSyncExternalStore(subscribeFeeder, () => feeder.banner);
+  // The sub-tab lists draw the feeder's controllers: follow them when they are made again.
+  useSyncExternalStore(subscribeFeeder, () => feeder.listVersion);
 
-  // ---- real-name gate ----
-  const [realName, setRealName] = useState({ round: 0, done: false, verified: false });
-  const scheduledRound = useRef<number | null>(null);
-  const authenticated = auth instanceof Authenticated;
-  // The main screen builds this tab before it is shown, so that it feeds the badge: a check run while hidden
-  // opens no verification page and shows no message; an unverified answer is asked again once the tab shows.
-  const shown = useTabShown();
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
-  const hiddenRound = useRef<number | null>(null);
-  useEffect(() => {
-    // Once per round (a retry starts the next), after the frame.
-    if (!authenticated || scheduledRound.current === realName.round) return;
-    const round = realName.round;
-    scheduledRound.current = round;
-    hiddenRound.current = shown ? null : round;
-    requestAnimationFrame(() => {
-      void (async () => {
-        const verified = await RealNameGate.ensureVerified({ isMounted: () => mounted.current && shownRef.current });
-        if (verified && mounted.current) await ImSessionGate.ensureLoggedIn();
-        if (mounted.current) setRealName((r) => (r.round === round ? { round, done: true, verified } : r));
-      })();
-    });
-  }, [authenticated, shown, realName.round, mounted]);
-  useEffect(() => {
-    if (!shown || !realName.done || realName.verified || hiddenRound.current !== realName.round) return;
-    hiddenRound.current = null;
-    setRealName((r) => ({ round: r.round + 1, done: false, verified: false }));
-  }, [shown, realName]);
-  const retryRealNameCheck = () => setRealName((r) => ({ round: r.round + 1, done: false, verified: false }));
-
-  // ---- push routing ----
-  const [router] = useState(() => {
-    const ensurePushSafetySnapshot = async (): Promise<boolean> => {
-      if (!mounted.current || !(authBloc.state instanceof Authenticated)) return false;
-      const userId = (sl.get(AccountTokens.ProfileStore).profile?.userId ?? '').trim();
-      if (userId === '') {
-        AppRouter.scaffoldMessenger.show('暂时无法确认当前账号，请稍后重试');
-        return false;
-      }
-      const safety = sl.get(UserSafetyTokens.UserSafetyStore);
-      await safety.activateAccount(userId);
-      const ready = mounted.current && safety.accountId === userId && safety.readiness === UserSafetyReadiness.ready;
-      if (!ready && mounted.current) AppRouter.scaffoldMessenger.show('安全设置同步失败，请稍后重试');
-      return ready;
-    };
-    return new ImPushNavigationRouter({
-      acknowledge: (sequence) => bloc.acknowledgePushNavigation(sequence),
-      isMounted: () => mounted.current,
-      now: () => Date.now(),
-      showMessage: (text) => AppRouter.scaffoldMessenger.show(text),
-      go: (location) => AppRouter.router.go(location),
-      currentLocation: () => AppRouter.router.location,
-      sdk: () => sl.get(CoreTokens.ImSdk),
-      switchVest: sl.get(ImTokens.SwitchImVestForPushUseCase),
-      loginIm: sl.get(ImTokens.LoginImUseCase),
-      push: sl.get(ImTokens.ImPushService),
-      repository: sl.get(ImTokens.ImRepository),
-      safety: new ImPushNavigationSafetyCoordinator(
-        sl.get(UserSafetyTokens.UserSafetyStore),
-        sl.get(ImTokens.ImTradingDetailVerifier),
-        ensurePushSafetySnapshot,
-      ),
-      ensurePushSafetySnapshot,
-      fetchConversation: fetchStoredConversation,
-      openChat: (conversation) =>
-        void MessagingRoutes.openChat(ImChatEntryContext.fromConversation(conversation).buildPage()),
-      openTradingDetail: (side, id, verification) => void openTradingDetailById(side, id, verification.detail),
-      notifyMainTab: notifyMainTabNavigateTo,
-      notifyImEntryTab: notifyImEntryTabNavigateTo,
-    });
-  });
-
-  // ---- notification banner ----
-  const [banner, setBanner] = useState<{ show: boolean; state: ImNotificationPermissionState }>({
-    show: false,
-    state: ImNotificationPermissionState.unavailable,
-  });
-  const bannerGeneration = useRef(0);
-  const refreshBanner = useCallback(async () => {
-    const generation = ++bannerGeneration.current;
-    try {
-      const permission = await sl.get(ImTokens.ImPushService).getNotificationPermissionState();
-      const show = await ImNotificationPermissionGuide.shouldShowMessageBanner(permission);
-      if (mounted.current && generation === bannerGeneration.current) setBanner({ show, state: permission });
-    } catch {
-      // The next refresh tries again.
-    }
-  }, [mounted]);
   const openGuide = async () => {
     try {
       await ImNotificationPermissionGuide.showRecoveryGuide(
@@ -323,44 +206,29 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
         sl.get(ImTokens.ImPushService),
       );
     } finally {
-      if (mounted.current) void refreshBanner();
+      if (mounted.current) void feeder.refreshBanner();
     }
-  };
-  const dismissBanner = () => {
-    bannerGeneration.current++;
-    setBanner((b) => ({ ...b, show: false }));
-    void ImNotificationPermissionGuide.snoozeMessageBanner().catch(() => undefined);
   };
 
   useEffect(() => {
-    model.start();
-    const stopBloc = bloc.subscribe((s) => {
-      if (s instanceof ImPushNavigationRequested) void router.handle(s);
-    });
+    const detach = feeder.attachSubTabs(tabs);
     const stopTabs = tabs.subscribe((index) => model.subTabSettled(index));
-    const stopLifecycle = lifecycle.subscribe((event) => {
-      if (event !== 'resumed') return;
-      bloc.add(new ImSdkSessionReconcileRequested());
-      void refreshBanner();
-    });
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void refreshBanner();
-      if (bloc.state instanceof ImPushNavigationRequested) void router.handle(bloc.state);
-    });
     return () => {
-      cancelAnimationFrame(frame);
-      stopLifecycle();
       stopTabs();
-      stopBloc();
-      model.dispose();
+      detach();
     };
-  }, [model, bloc, router, tabs, lifecycle, refreshBanner, mounted]);
+  }, [feeder, model, tabs]);
 
   if (auth instanceof AuthInitial || auth instanceof AuthLoading) {
     return (
       <PanelView
-        panel={{ appBar: false, title: '正在准备消息', icon: CHAT_BUBBLE, tone: CommerceStateTone.accent, loading: true }}
+        panel={{
+          appBar: false,
+          title: '正在准备消息',
+          icon: CHAT_BUBBLE,
+          tone: CommerceStateTone.accent,
+          loading: true,
+        }}
       />
     );
   }
@@ -400,7 +268,7 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
           message: '认证通过后即可发起商品咨询、好友和社群会话',
           icon: VERIFIED_USER,
           tone: CommerceStateTone.warning,
-          action: { label: '去实名认证', run: retryRealNameCheck },
+          action: { label: '去实名认证', run: () => feeder.retryRealName() },
         }}
       />
     );
@@ -409,19 +277,34 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
     return <ImKickedOfflineView onReconnect={() => bloc.add(new ImReconnectRequested())} />;
   if (isImAuthenticated(state)) {
     return (
-      <UserSafetySnapshotGate lifecycle={lifecycle}>
+      <FeederSafetyGate feeder={feeder} lifecycle={lifecycle}>
         <SubTabView
+          feeder={feeder}
           tabs={tabs}
           tabIndex={tabIndex}
           counts={counts}
           banner={banner}
           onOpenBanner={() => void openGuide()}
-          onDismissBanner={dismissBanner}
+          onDismissBanner={() => feeder.dismissBanner()}
         />
-      </UserSafetySnapshotGate>
+      </FeederSafetyGate>
     );
   }
   return <PanelView panel={sessionPanel(state, bloc)} />;
+}
+
+/** The sub-tabs' safety gate; the feeder leaves the store's refresh on resume to it while it is mounted. */
+function FeederSafetyGate({
+  feeder,
+  lifecycle,
+  children,
+}: {
+  feeder: ImEntryFeeder;
+  lifecycle: AppLifecycle;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  useEffect(() => feeder.attachSafetyGate(), [feeder]);
+  return <UserSafetySnapshotGate lifecycle={lifecycle}>{children}</UserSafetySnapshotGate>;
 }
 
 function BannerSwitcher({
@@ -429,7 +312,7 @@ function BannerSwitcher({
   onOpen,
   onDismiss,
 }: {
-  banner: { show: boolean; state: ImNotificationPermissionState };
+  banner: ImEntryBanner;
   onOpen: () => void;
   onDismiss: () => void;
 }): React.JSX.Element {
@@ -455,6 +338,7 @@ function BannerSwitcher({
 }
 
 function SubTabView({
+  feeder,
   tabs,
   tabIndex,
   counts,
@@ -462,10 +346,11 @@ function SubTabView({
   onOpenBanner,
   onDismissBanner,
 }: {
+  feeder: ImEntryFeeder;
   tabs: ReturnType<typeof useAppTabController>;
   tabIndex: number;
   counts: ImEntryUnreadCounts;
-  banner: { show: boolean; state: ImNotificationPermissionState };
+  banner: ImEntryBanner;
   onOpenBanner: () => void;
   onDismissBanner: () => void;
 }): React.JSX.Element {
@@ -493,10 +378,14 @@ function SubTabView({
       <BannerSwitcher banner={banner} onOpen={onOpenBanner} onDismiss={onDismissBanner} />
       <View style={styles.pages}>
         <MessagingSubTabPage shown={tabIndex === 0} testID="im-entry-page-product">
-          {built.has(0) ? <ProductConversationsPage /> : null}
+          {built.has(0) ? (
+            <ProductConversationsPage controller={feeder.controllerFor(ConversationFilter.onlyProductConversations)} />
+          ) : null}
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 1} testID="im-entry-page-normal">
-          {built.has(1) ? <ConversationsPage /> : null}
+          {built.has(1) ? (
+            <ConversationsPage controller={feeder.controllerFor(ConversationFilter.excludeProductConversations)} />
+          ) : null}
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 2} testID="im-entry-page-contacts">
           {built.has(2) ? <ContactsSubTabPage /> : null}
@@ -511,18 +400,14 @@ function SubTabView({
 
 const SUB_TAB_INDICES = [0, 1, 2, 3] as const;
 
-/** Built with the tab: the two conversation lists, which project the shared snapshot together. */
-const CONVERSATION_SUB_TABS = [0, 1] as const;
-
 /**
- * The sub-tabs built so far: the conversation lists and the selected one at once; while the
- * messages tab is still hidden (it is built at start for its badge) not the others, whose code
- * is only fetched at idle; once the tab has been shown, those at idle too, so a later tap on them
- * is instant. Built ones stay.
+ * The sub-tabs built so far: the selected one at once; once the tab has been shown, the others
+ * at idle (their code is fetched at idle too), so a later tap on them is instant. The lists' work
+ * behind the badge runs in the feeder whether or not they are built. Built ones stay.
  */
 function useBuiltSubTabs(tabIndex: number): ReadonlySet<number> {
   const tabShown = useTabShown();
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([...CONVERSATION_SUB_TABS, tabIndex]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
   if (!built.has(tabIndex)) setBuilt(new Set(built).add(tabIndex));
   const [seen, setSeen] = useState(tabShown);
   if (tabShown && !seen) setSeen(true);

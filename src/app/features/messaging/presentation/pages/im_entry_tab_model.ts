@@ -22,7 +22,7 @@ import type {
 } from '@/platform/im_sdk/ovz_manager';
 import { appLog } from '@/platform/logging/app_log';
 
-import { sdkConversationPageFetcher } from '../conversation_list/filtered_conversation_list';
+import { sdkConversationPageFetcher } from '../conversation_list/conversation_page_fetcher';
 
 export const TOPIC_LOAD_DEBOUNCE_MS = 300;
 export const COMMUNITY_SUB_TAB_INDEX = 3;
