@@ -45,8 +45,8 @@ export interface MessageBubbleProps {
   readonly isSelf: boolean;
   readonly maxWidth: number;
   readonly messageListStore: MessageListStore;
-  /** The standard menu entries' actions; the bubble makes its own for the message without them. */
-  readonly menuCallbacks?: MessageMenuCallbacks;
+  /** Makes the standard menu entries' actions when the menu opens; the bubble makes its own without it. */
+  readonly menuCallbacks?: () => MessageMenuCallbacks;
   readonly isHighlighted: boolean;
   readonly onHighlightComplete?: () => void;
   readonly businessCustomMessageBuilder?: BusinessCustomMessageBuilder;
@@ -110,7 +110,7 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     const m = p.message;
     // Rows are recycled: the actions are bound to the message shown when the menu opens.
     const callbacks =
-      p.menuCallbacks ??
+      p.menuCallbacks?.() ??
       new DefaultMessageMenuCallbacks(
         kit,
         p.messageListStore,
@@ -244,8 +244,10 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
   }
 
   const card = type !== MessageType.system ? quoteCardOf(props.quoteCardBuilder, kit, message) : null;
+  // A text alone sits on its side of the row already; its content box anchors the menu.
+  if (card === null && type === MessageType.text && content === kitView) return kitView;
   return (
-    <View ref={frameRef} collapsable={false} style={{ alignItems: isSelf ? 'flex-end' : 'flex-start' }}>
+    <View ref={frameRef} collapsable={false} style={isSelf ? styles.frameSelf : styles.frameOther}>
       {card}
       {framed}
     </View>
@@ -318,6 +320,8 @@ function UnsupportedMessage({
 }
 
 const styles = StyleSheet.create({
+  frameSelf: { alignItems: 'flex-end' },
+  frameOther: { alignItems: 'flex-start' },
   mediaFlash: { borderWidth: 3 },
   card: { marginBottom: 4 },
   unsupported: {

@@ -97,17 +97,19 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
   }, [kit, t.resendTips, conversationID, message]);
 
   // None while selecting: the bubble then makes its own, without multi-select or the recall follow-up.
+  // Made when the menu opens, not on every draw of a row.
   const menuCallbacks = isMultiSelectMode
     ? undefined
-    : new DefaultMessageMenuCallbacks(
-        kit,
-        props.messageListStore,
-        conversationID,
-        config,
-        MessageActionStore.create(message),
-        props.onEnterMultiSelect,
-        props.onRecallSucceeded,
-      );
+    : () =>
+        new DefaultMessageMenuCallbacks(
+          kit,
+          props.messageListStore,
+          conversationID,
+          config,
+          MessageActionStore.create(message),
+          props.onEnterMultiSelect,
+          props.onRecallSucceeded,
+        );
   const bubble = (
     <MessageBubble
       message={message}
@@ -149,13 +151,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
 
   const nameLine =
     config.isShowLeftNickname && displayName !== '' && !isReadOnly ? (
-      <Text
-        style={[styles.name, sheetStyle(`color ${c.textSecondary}`, () => ({ color: c.textSecondary }))]}
-        numberOfLines={1}
-        testID="message-sender-name"
-      >
-        {`${displayName}:`}
-      </Text>
+      <SenderName name={displayName} color={c.textSecondary} />
     ) : null;
   const mark = isSelf
     ? MessageStatusMixin.buildOutsideBubbleStatusIndicator(
@@ -190,39 +186,31 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       />
     ) : null;
 
-  const avatarTap = isReadOnly
-    ? undefined
-    : isMultiSelectMode
-      ? props.onToggleSelection
-      : !isSelf && props.onUserTap
-        ? () => props.onUserTap?.(message.sender.userID, message.rawMessage?.cloudCustomData)
-        : undefined;
-  const avatarLongPress =
-    !isReadOnly && !isMultiSelectMode && !isSelf && props.onUserLongPress
-      ? () => props.onUserLongPress?.(message.sender.userID, displayName)
-      : undefined;
-  // While selecting, the avatar is part of the row's checkbox, not a control of its own.
-  const avatarIsButton = !isMultiSelectMode && (avatarTap !== undefined || avatarLongPress !== undefined);
   const avatar = (
-    <Pressable
-      onPress={avatarTap}
-      onLongPress={avatarLongPress}
-      disabled={avatarTap === undefined && avatarLongPress === undefined}
-      role={avatarIsButton ? 'button' : undefined}
-      aria-label={avatarIsButton ? displayName || message.sender.userID : undefined}
-      focusable={avatarIsButton}
-      testID="message-avatar"
-    >
-      <Avatar content={new AvatarImageContent(avatarURL, displayName)} size={AvatarSize.m} />
-    </Pressable>
+    <SenderAvatar
+      url={avatarURL}
+      displayName={displayName}
+      userID={message.sender.userID}
+      cloudCustomData={message.rawMessage?.cloudCustomData}
+      isReadOnly={isReadOnly}
+      isSelf={isSelf}
+      onToggleSelection={isMultiSelectMode ? props.onToggleSelection : undefined}
+      isMultiSelectMode={isMultiSelectMode}
+      onUserTap={props.onUserTap}
+      onUserLongPress={props.onUserLongPress}
+    />
   );
-  const markedBubble = (
-    <View style={styles.markRow}>
-      {mark !== null && layout !== 'left' ? <View style={styles.markBefore}>{mark}</View> : null}
-      <View style={styles.shrink}>{bubble}</View>
-      {mark !== null && layout === 'left' ? <View style={styles.markAfter}>{mark}</View> : null}
-    </View>
-  );
+  // Without a mark beside it the bubble needs no row of its own.
+  const markedBubble =
+    mark === null ? (
+      bubble
+    ) : (
+      <View style={styles.markRow}>
+        {layout !== 'left' ? <View style={styles.markBefore}>{mark}</View> : null}
+        <View style={styles.shrink}>{bubble}</View>
+        {layout === 'left' ? <View style={styles.markAfter}>{mark}</View> : null}
+      </View>
+    );
 
   let row: React.JSX.Element;
   if (layout === 'two-sided' && isSelf) {
@@ -275,6 +263,77 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     </Pressable>
   );
 }
+
+interface SenderAvatarProps {
+  readonly url: string | undefined;
+  readonly displayName: string;
+  readonly userID: string;
+  readonly cloudCustomData: string | undefined;
+  readonly isReadOnly: boolean;
+  readonly isSelf: boolean;
+  readonly isMultiSelectMode: boolean;
+  /** While selecting: the row's toggle. */
+  readonly onToggleSelection?: () => void;
+  readonly onUserTap?: (userID: string, cloudCustomData?: string) => void;
+  readonly onUserLongPress?: (userID: string, displayName: string) => void;
+}
+
+/**
+ * The sender's avatar and its tap targets; a recycled row showing the same
+ * sender again does not draw it again.
+ */
+const SenderAvatar = React.memo(function SenderAvatar({
+  url,
+  displayName,
+  userID,
+  cloudCustomData,
+  isReadOnly,
+  isSelf,
+  isMultiSelectMode,
+  onToggleSelection,
+  onUserTap,
+  onUserLongPress,
+}: SenderAvatarProps): React.JSX.Element {
+  const avatarTap = isReadOnly
+    ? undefined
+    : isMultiSelectMode
+      ? onToggleSelection
+      : !isSelf && onUserTap
+        ? () => onUserTap(userID, cloudCustomData)
+        : undefined;
+  const avatarLongPress =
+    !isReadOnly && !isMultiSelectMode && !isSelf && onUserLongPress
+      ? () => onUserLongPress(userID, displayName)
+      : undefined;
+  // While selecting, the avatar is part of the row's checkbox, not a control of its own.
+  const avatarIsButton = !isMultiSelectMode && (avatarTap !== undefined || avatarLongPress !== undefined);
+  return (
+    <Pressable
+      onPress={avatarTap}
+      onLongPress={avatarLongPress}
+      disabled={avatarTap === undefined && avatarLongPress === undefined}
+      role={avatarIsButton ? 'button' : undefined}
+      aria-label={avatarIsButton ? displayName || userID : undefined}
+      focusable={avatarIsButton}
+      testID="message-avatar"
+    >
+      <Avatar content={new AvatarImageContent(url, displayName)} size={AvatarSize.m} />
+    </Pressable>
+  );
+});
+
+/** The sender's name over another's bubble. */
+const SenderName = React.memo(function SenderName({ name, color }: { name: string; color: string }) {
+  return (
+    <Text
+      style={[styles.name, sheetStyle(`color ${color}`, () => ({ color }))]}
+      numberOfLines={1}
+      testID="message-sender-name"
+    >
+      {`${name}:`}
+    </Text>
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },

@@ -16,15 +16,21 @@ import { ProgressRing } from './progress_ring';
 /** The inside mark's colour on pictures and videos, whatever the theme. */
 export const MEDIA_STATUS_COLOR = '#000000E6';
 
-/** The kit's sent mark: a tick in a ring. */
-export function MessageReadStatusIcon({ color, size = 14 }: { color: string; size?: number }): React.JSX.Element {
+/** The kit's sent mark: a tick in a ring (the same for every sent message, so drawn once per row). */
+export const MessageReadStatusIcon = React.memo(function MessageReadStatusIcon({
+  color,
+  size = 14,
+}: {
+  color: string;
+  size?: number;
+}): React.JSX.Element {
   return (
     <Svg width={size} height={size} viewBox="0 0 14 14" aria-hidden testID="message-status-sent">
       <Path d="M7 1.2a5.8 5.8 0 1 1 0 11.6A5.8 5.8 0 0 1 7 1.2z" stroke={color} strokeWidth={1.2} fill="none" />
       <Path d="M4.3 7.1l1.9 1.9 3.6-3.7" stroke={color} strokeWidth={1.3} strokeLinecap="round" fill="none" />
     </Svg>
   );
-}
+});
 
 export const MessageStatusMixin = {
   /** The mark left of an own bubble while sending, or when the send failed or was flagged; none otherwise. */
