@@ -25,6 +25,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
+import { buildBenchApp } from './app_build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startSandbox, type SandboxHandle } from '../sandbox/server';
 import { signedInAsDemo } from './demo_session';
@@ -32,7 +33,6 @@ import { HeapSnapshot, type Location } from './heap_snapshot';
 import { writeReport } from './report';
 import { BundleSourceMap, packageOf } from './source_map';
 
-const ROOT = path.resolve(__dirname, '..');
 const BARE_APP = path.join(__dirname, 'bare_app');
 const VIEWPORT = { width: 412, height: 892 };
 const TOP = Number(process.env.HEAP_PROFILE_TOP ?? 30);
@@ -73,7 +73,8 @@ async function take(
     page.on('requestfinished', (request) => {
       if (request.resourceType() !== 'script') return;
       void request.sizes().then(
-        (sizes) => fetched.push({ file: path.basename(new URL(request.url()).pathname), bytes: sizes.responseBodySize }),
+        (sizes) =>
+          fetched.push({ file: path.basename(new URL(request.url()).pathname), bytes: sizes.responseBodySize }),
         () => undefined,
       );
     });
@@ -245,17 +246,7 @@ async function main(): Promise<void> {
     if (!appDir) {
       appDir = path.join(work, 'app');
       console.log('[heap] building the app with source maps …');
-      await buildWebApp({
-        outDir: appDir,
-        logFile: path.join(work, 'app-build.log'),
-        cwd: ROOT,
-        sourceMaps: true,
-        env: {
-          EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-          EXPO_PUBLIC_WEB_HOST: 'same-origin',
-          EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-        },
-      });
+      await buildBenchApp(appDir, path.join(work, 'app-build.log'), true);
     }
     if (!bareDir) {
       bareDir = path.join(work, 'bare');

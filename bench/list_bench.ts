@@ -4,8 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
-
-const ROOT = path.resolve(__dirname, '..');
+import { buildBenchApp } from './app_build';
 
 /**
  * Exports the app (against its own origin) and a baseline app into `work`; answers both folders.
@@ -18,17 +17,7 @@ export async function buildAppAndBaseline(
 ): Promise<{ appDir: string; baseDir: string }> {
   const appDir = prebuiltApp ?? path.join(work, 'app');
   const baseDir = path.join(work, 'baseline');
-  if (prebuiltApp === undefined)
-    await buildWebApp({
-      outDir: appDir,
-      logFile: path.join(work, 'app-build.log'),
-      cwd: ROOT,
-      env: {
-        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-        EXPO_PUBLIC_WEB_HOST: 'same-origin',
-        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-      },
-    });
+  if (prebuiltApp === undefined) await buildBenchApp(appDir, path.join(work, 'app-build.log'));
   await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: baselineApp, env: {} });
   return { appDir, baseDir };
 }

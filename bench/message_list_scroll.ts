@@ -45,6 +45,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { buildWebApp } from '../e2e/build_web';
+import { buildBenchApp } from './app_build';
 import { buildAppAndBaseline, domSample, pct, ratio } from './list_bench';
 import { ScrollProfile, readSourceMaps } from './message_list_profile';
 import { median, writeReport } from './report';
@@ -241,17 +242,7 @@ async function buildInto(work: string): Promise<{ appDir: string; baseDir: strin
   if (!(await stat(path.join(baseDir, 'index.html')).catch(() => null)))
     await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP, env: {} });
   if (process.env.MESSAGE_LIST_REUSE_APP !== '1')
-    await buildWebApp({
-      outDir: appDir,
-      logFile: path.join(work, 'app-build.log'),
-      cwd: path.resolve(__dirname, '..'),
-      sourceMaps: PROFILE,
-      env: {
-        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-        EXPO_PUBLIC_WEB_HOST: 'same-origin',
-        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-      },
-    });
+    await buildBenchApp(appDir, path.join(work, 'app-build.log'), PROFILE);
   return { appDir, baseDir };
 }
 

@@ -28,13 +28,13 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
+import { buildBenchApp } from './app_build';
 import { bundleBytes } from '../e2e/bundle_size';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { signedInAsDemo } from './demo_session';
 import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
-const ROOT = path.resolve(__dirname, '..');
 const BARE_APP = path.join(__dirname, 'bare_app');
 const LOADS = 10;
 const SPLASH_MINIMUM_MS = 1500;
@@ -170,16 +170,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log('[startup] building the app and the bare page …');
-    await buildWebApp({
-      outDir: appDir,
-      logFile: path.join(work, 'app-build.log'),
-      cwd: ROOT,
-      env: {
-        EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-        EXPO_PUBLIC_WEB_HOST: 'same-origin',
-        EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-      },
-    });
+    await buildBenchApp(appDir, path.join(work, 'app-build.log'));
     await buildWebApp({ outDir: bareDir, logFile: path.join(work, 'bare-build.log'), cwd: BARE_APP, env: {} });
     const appBundle = await bundleBytes(appDir);
     const bareBundle = await bundleBytes(bareDir);

@@ -22,13 +22,12 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { buildWebApp } from '../e2e/build_web';
+import { buildBenchApp } from './app_build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
 import { median, writeReport } from './report';
 import { BundleSourceMap, packageOf } from './source_map';
 
-const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const SAMPLING_US = 100;
 const READY = process.env.STARTUP_PROFILE_READY ?? '[data-testid="login-phone"]';
@@ -140,17 +139,7 @@ async function main(): Promise<void> {
     if (!dir) {
       dir = path.join(work, 'app');
       console.log('[profile] building the app with source maps …');
-      await buildWebApp({
-        outDir: dir,
-        logFile: path.join(work, 'build.log'),
-        cwd: ROOT,
-        sourceMaps: true,
-        env: {
-          EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-          EXPO_PUBLIC_WEB_HOST: 'same-origin',
-          EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-        },
-      });
+      await buildBenchApp(dir, path.join(work, 'build.log'), true);
     }
     const { start, onDemand } = await scripts(dir);
     const maps = new Map<string, BundleSourceMap>();

@@ -21,13 +21,12 @@ import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
-import { buildWebApp } from '../e2e/build_web';
+import { buildBenchApp } from './app_build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
 import { median, writeReport } from './report';
 import { BundleSourceMap, packageOf } from './source_map';
 
-const ROOT = path.resolve(__dirname, '..');
 const LOADS = Number(process.env.STARTUP_TIMELINE_LOADS ?? 7);
 const TOP = Number(process.env.STARTUP_PROFILE_TOP ?? 15);
 const DETAIL = (process.env.STARTUP_PROFILE_DETAIL ?? '').split(',').filter((p: string) => p !== '');
@@ -192,17 +191,7 @@ async function main(): Promise<void> {
     if (!dir) {
       dir = path.join(work, 'app');
       console.log('[timeline] building the app with source maps …');
-      await buildWebApp({
-        outDir: dir,
-        logFile: path.join(work, 'build.log'),
-        cwd: ROOT,
-        sourceMaps: true,
-        env: {
-          EXPO_PUBLIC_API_ORIGIN: 'same-origin',
-          EXPO_PUBLIC_WEB_HOST: 'same-origin',
-          EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin',
-        },
-      });
+      await buildBenchApp(dir, path.join(work, 'build.log'), true);
     }
     const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
     const maps = new Map<string, BundleSourceMap>();
