@@ -27,6 +27,7 @@ import { UserSafetyReadiness, UserSafetyTokens } from '@/app/features/user_safet
 import { ConversationListStore, ConversationFetchOption } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 
 import {
   ConversationFilter,
@@ -69,6 +70,11 @@ const CONVERSATION_FILTERS = [
   ConversationFilter.excludeProductConversations,
 ] as const;
 
+/** The signed-in account's user id as the profile has it ('' while unknown). */
+function profileUserId(): string {
+  return (sl.get(AccountTokens.ProfileStore).profile?.userId ?? '').trim();
+}
+
 /** The temporary conversation store's entry for an id (the push router's lookup). */
 async function fetchStoredConversation(conversationId: string) {
   const store = ConversationListStore.create();
@@ -86,9 +92,11 @@ async function fetchStoredConversation(conversationId: string) {
  * check (while no holder shows the tab it opens no page and shows no message; an unverified answer
  * is asked again once the tab shows), the routing of notification taps, the session reconcile on
  * resume and the notification banner's state. One runs at a time, shared by whoever holds it
- * (the main screen's badge feeder, the tab's page); it closes with the last holder.
+ * (the main screen's badge feeder, the tab's page); it closes with the last holder. Its
+ * subscribers hear of every change of `realName`, `banner` and `listVersion` (the counts have the
+ * model's own).
  */
-export class ImEntryFeeder {
+export class ImEntryFeeder extends ChangeNotifier {
   readonly model: ImEntryTabModel;
   private realNameValue: ImEntryRealName = { round: 0, done: false, verified: false };
   private bannerValue: ImEntryBanner = { show: false, state: ImNotificationPermissionState.unavailable };
@@ -107,10 +115,10 @@ export class ImEntryFeeder {
   /** Built pages whose safety gate refreshes the store on resume itself. */
   private pagesWithSafetyGate = 0;
   private readonly router: ImPushNavigationRouter;
-  private readonly listeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
 
   constructor(private readonly deps: ImEntryFeederDeps) {
+    super();
     const { bloc, authBloc } = deps;
     this.model = new ImEntryTabModel({
       bloc,
@@ -123,7 +131,7 @@ export class ImEntryFeeder {
     const isOpen = () => this.open;
     const ensurePushSafetySnapshot = async (): Promise<boolean> => {
       if (!this.open || !(authBloc.state instanceof Authenticated)) return false;
-      const userId = (sl.get(AccountTokens.ProfileStore).profile?.userId ?? '').trim();
+      const userId = profileUserId();
       if (userId === '') {
         AppRouter.scaffoldMessenger.show('暂时无法确认当前账号，请稍后重试');
         return false;
@@ -167,18 +175,6 @@ export class ImEntryFeeder {
 
   get banner(): ImEntryBanner {
     return this.bannerValue;
-  }
-
-  /** Told of every change of `realName` and `banner` (the counts have the model's own). */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 
   get isClosed(): boolean {
@@ -236,7 +232,6 @@ export class ImEntryFeeder {
     this.model.dispose();
     this.disposeControllers();
     this.subTabs = null;
-    this.listeners.clear();
   }
 
   /** Whether the tab is on screen; a hidden round's unverified answer is asked again when it shows. */
@@ -266,7 +261,7 @@ export class ImEntryFeeder {
 
   private nextRealNameRound(): void {
     this.realNameValue = { round: this.realNameValue.round + 1, done: false, verified: false };
-    this.notify();
+    this.notifyListeners();
     this.syncConversationWork();
     this.checkRealName();
   }
@@ -284,7 +279,7 @@ export class ImEntryFeeder {
         if (verified && this.open) await ImSessionGate.ensureLoggedIn();
         if (!this.open || this.realNameValue.round !== round) return;
         this.realNameValue = { round, done: true, verified };
-        this.notify();
+        this.notifyListeners();
         this.syncConversationWork();
         // Shown while the hidden round ran: ask again now.
         if (!verified && this.shown && this.hiddenRound === round) {
@@ -350,13 +345,13 @@ export class ImEntryFeeder {
       return;
     }
     const store = sl.get(UserSafetyTokens.UserSafetyStore);
-    const userId = (sl.get(AccountTokens.ProfileStore).profile?.userId ?? '').trim();
+    const userId = profileUserId();
     if (userId !== '' && userId !== store.accountId && !this.safetyActivationScheduled) {
       this.safetyActivationScheduled = true;
       requestAnimationFrame(() => {
         this.safetyActivationScheduled = false;
         if (!this.conversationWorkAllowed()) return;
-        const current = (sl.get(AccountTokens.ProfileStore).profile?.userId ?? '').trim();
+        const current = profileUserId();
         if (current !== '' && current !== store.accountId) void store.activateAccount(current);
       });
     }
@@ -364,7 +359,7 @@ export class ImEntryFeeder {
       if (this.controllers.size < CONVERSATION_FILTERS.length) {
         CONVERSATION_FILTERS.forEach((filter) => this.controllerFor(filter));
         this.listVersionValue++;
-        this.notify();
+        this.notifyListeners();
       }
     } else {
       this.disposeControllers();
@@ -376,7 +371,7 @@ export class ImEntryFeeder {
     this.controllers.forEach((controller) => controller.dispose());
     this.controllers.clear();
     this.listVersionValue++;
-    this.notify();
+    this.notifyListeners();
   }
 
   // ---- banner --------------------------------------------------------------------
@@ -400,7 +395,7 @@ export class ImEntryFeeder {
 
   private setBanner(banner: ImEntryBanner): void {
     this.bannerValue = banner;
-    this.notify();
+    this.notifyListeners();
   }
 
   // ---- holders ---------------------------------------------------------------

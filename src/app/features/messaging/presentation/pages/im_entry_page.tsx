@@ -193,11 +193,10 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   const model = feeder.model;
   const subscribeModel = useCallback((l: () => void) => model.subscribe(l), [model]);
   const counts = useSyncExternalStore(subscribeModel, () => model.counts);
-  const subscribeFeeder = useCallback((l: () => void) => feeder.subscribe(l), [feeder]);
-  const realName = useSyncExternalStore(subscribeFeeder, () => feeder.realName);
-  const banner = useSyncExternalStore(subscribeFeeder, () => feeder.banner);
+  const realName = useSyncExternalStore(feeder.subscribe, () => feeder.realName);
+  const banner = useSyncExternalStore(feeder.subscribe, () => feeder.banner);
   // The sub-tab lists draw the feeder's controllers: follow them when they are made again.
-  useSyncExternalStore(subscribeFeeder, () => feeder.listVersion);
+  useSyncExternalStore(feeder.subscribe, () => feeder.listVersion);
 
   const openGuide = async () => {
     try {
