@@ -22,6 +22,7 @@ import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/ser
 import { demoTokens } from './demo_session';
 import { startFrameCounter, stopFrameCounter } from './list_bench';
 import { writeReport } from './report';
+import { type CpuProfile } from './cpu_profile';
 import { BundleSourceMap } from './source_map';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -30,12 +31,6 @@ const STEPS = Number(process.env.HALL_PROFILE_STEPS ?? 400);
 const WHEEL_STEP = 500;
 const STEP_WAIT_MS = 40;
 const TOP = 30;
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
 
 interface TraceEvent {
   name: string;
@@ -185,8 +180,7 @@ async function main(): Promise<void> {
       keyOf.set(node.id, { file, fn: functionName || '(anonymous)' });
     }
     const parent = new Map<number, number>();
-    for (const node of profile.nodes as (CpuProfile['nodes'][number] & { children?: number[] })[])
-      for (const c of node.children ?? []) parent.set(c, node.id);
+    for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
     // Inclusive time of the app's own functions and the list's (each counted once per sample).
     const inclusive = new Map<string, number>();
     const owned = (file: string) => file.startsWith('src/') || file.startsWith('@shopify/flash-list');

@@ -9,18 +9,9 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { type CpuProfile } from './cpu_profile';
 import { BundleSourceMap } from './source_map';
 
-interface ProfileNode {
-  id: number;
-  children?: number[];
-  callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
 interface LongFrame {
   duration: number;
   script: number;

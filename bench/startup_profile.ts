@@ -26,29 +26,17 @@ import { buildBenchApp } from './app_build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
 import { median, writeReport } from './report';
-import { BundleSourceMap, packageOf } from './source_map';
+import { type CpuProfile, selfTimes, sourceKeys, sourceNamer } from './cpu_profile';
+import { BundleSourceMap } from './source_map';
 
 const LOADS = 5;
 const SAMPLING_US = 100;
 const READY = process.env.STARTUP_PROFILE_READY ?? '[data-testid="login-phone"]';
 const TOP = Number(process.env.STARTUP_PROFILE_TOP ?? 25);
 
-interface ProfileNode {
-  id: number;
-  callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
-}
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
 /** STARTUP_PROFILE_DETAIL=expo,react-native-web: those packages by file. */
 const DETAIL = (process.env.STARTUP_PROFILE_DETAIL ?? '').split(',').filter((p: string) => p !== '');
-const detailed = (source: string): string => {
-  const pkg = packageOf(source);
-  return DETAIL.includes(pkg) ? source.replace(/^.*node_modules\//, '') : pkg;
-};
+const detailed = sourceNamer(DETAIL);
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -106,25 +94,7 @@ async function profileLoad(
     await page.waitForSelector(READY, { timeout: 30_000 });
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     await cdp.detach();
-    const keyOf = new Map<number, string>();
-    for (const node of profile.nodes) {
-      const { url: nodeUrl, lineNumber, columnNumber, functionName } = node.callFrame;
-      const map = maps.get(path.basename(nodeUrl.split('?')[0] ?? ''));
-      let key: string;
-      if (map) {
-        const source = map.sourceOfFunctionAt(map.offsetOf(lineNumber, columnNumber));
-        key = source === null ? '(bundle prelude)' : detailed(source);
-      } else if (nodeUrl === '') key = functionName.startsWith('(') ? functionName : '(native)';
-      else key = '(other scripts)';
-      keyOf.set(node.id, key);
-    }
-    const self = new Map<string, number>();
-    profile.samples.forEach((nodeId, i) => {
-      const key = keyOf.get(nodeId) ?? '?';
-      if (key === '(idle)') return;
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    return self;
+    return selfTimes(profile, sourceKeys(profile, maps, detailed));
   } finally {
     await context.close();
   }

@@ -25,7 +25,8 @@ import { buildBenchApp } from './app_build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
 import { median, writeReport } from './report';
-import { BundleSourceMap, packageOf } from './source_map';
+import { type CpuProfile, selfTimes, sourceKeys, sourceNamer } from './cpu_profile';
+import { BundleSourceMap } from './source_map';
 
 const LOADS = Number(process.env.STARTUP_TIMELINE_LOADS ?? 7);
 const TOP = Number(process.env.STARTUP_PROFILE_TOP ?? 15);
@@ -35,12 +36,6 @@ const LOGIN = '[data-testid="login-phone"]';
 const SPLASH_MINIMUM_MS = 1500;
 /** The second profile starts this long before the splash's minimum ends. */
 const LEAD_MS = Number(process.env.STARTUP_TIMELINE_LEAD_MS ?? 100);
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
 
 interface Marks {
   scriptsEnd: number;
@@ -59,34 +54,15 @@ const RECORDER = `(() => {
     .observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-const detailed = (source: string): string => {
-  const pkg = packageOf(source);
-  return DETAIL.includes(pkg) ? source.replace(/^.*node_modules\//, '') : pkg;
-};
+const detailed = sourceNamer(DETAIL);
 
 /** STARTUP_TIMELINE_TRACE=1: each profile of the first load also as 10 ms slices with their top keys. */
 const TRACE = process.env.STARTUP_TIMELINE_TRACE === '1';
 let traced = 0;
 
-function selfTimes(profile: CpuProfile, maps: Map<string, BundleSourceMap>): Map<string, number> {
-  const keyOf = new Map<number, string>();
-  for (const node of profile.nodes) {
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    const map = maps.get(path.basename(url.split('?')[0] ?? ''));
-    let key: string;
-    if (map) {
-      const source = map.sourceOfFunctionAt(map.offsetOf(lineNumber, columnNumber));
-      key = source === null ? '(bundle prelude)' : detailed(source);
-    } else if (url === '') key = functionName.startsWith('(') ? functionName : '(native)';
-    else key = '(other scripts)';
-    keyOf.set(node.id, key);
-  }
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const key = keyOf.get(id) ?? '?';
-    if (key === '(idle)') return;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
+function timesByPackage(profile: CpuProfile, maps: Map<string, BundleSourceMap>): Map<string, number> {
+  const keyOf = sourceKeys(profile, maps, detailed);
+  const self = selfTimes(profile, keyOf);
   if (TRACE && traced++ < 2) {
     const slices = new Map<number, Map<string, number>>();
     let t = 0;
@@ -131,13 +107,13 @@ async function oneLoad(
     await startProfile(cdp);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(SPLASH, { timeout: 30_000 });
-    const before = selfTimes(await stopProfile(cdp), maps);
+    const before = timesByPackage(await stopProfile(cdp), maps);
     const splashAt = await page.evaluate(() => (window as unknown as { __startupMarks: Marks }).__startupMarks.splash);
     const now = await page.evaluate(() => performance.now());
     await page.waitForTimeout(Math.max(0, splashAt + SPLASH_MINIMUM_MS - LEAD_MS - now));
     await startProfile(cdp);
     await page.waitForSelector(LOGIN, { timeout: 30_000 });
-    const after = selfTimes(await stopProfile(cdp), maps);
+    const after = timesByPackage(await stopProfile(cdp), maps);
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     const marks = await page.evaluate(() => {
       const m = (window as unknown as { __startupMarks: Marks }).__startupMarks;
