@@ -20,7 +20,7 @@ import { buildWebApp } from '../e2e/build_web';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
 import { demoTokens } from './demo_session';
-import { startFrameCounter, stopFrameCounter } from './list_bench';
+import { openSellHall, startFrameCounter, stopFrameCounter } from './list_bench';
 import { writeReport } from './report';
 import { type CpuProfile } from './cpu_profile';
 import { BundleSourceMap } from './source_map';
@@ -52,15 +52,7 @@ async function openHall(
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await seedSecureSession(page, sandbox.url, tokens);
   await page.goto(`${sandbox.url}/`);
-  await page.getByTestId('main-tab-1').waitFor();
-  // The notification intro may come up after sign-in; it is put off.
-  const later = page.getByTestId('notification-guide-later');
-  await later.waitFor({ timeout: 3000 }).then(
-    () => later.click(),
-    () => undefined,
-  );
-  await page.getByTestId('main-tab-1').click();
-  await page.getByTestId('main-tab-page-1').getByRole('tab', { name: '出货' }).click();
+  await openSellHall(page);
   const list = page.getByTestId('sell-trading-list');
   await list.locator('[data-testid^="sell-trading-item-card-"]').first().waitFor({ timeout: 30_000 });
   const box = await list.boundingBox();

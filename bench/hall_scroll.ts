@@ -36,7 +36,15 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
 import { demoTokens } from './demo_session';
-import { buildAppAndBaseline, domSample, pct, ratio, startFrameCounter, stopFrameCounter } from './list_bench';
+import {
+  buildAppAndBaseline,
+  domSample,
+  openSellHall,
+  pct,
+  ratio,
+  startFrameCounter,
+  stopFrameCounter,
+} from './list_bench';
 import { median, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'list_baseline_app');
@@ -254,17 +262,7 @@ async function main(): Promise<void> {
       run(browser as Browser, {
         url: `${app.url}/`,
         prepare: (page) => seedSecureSession(page, app.url, tokens),
-        open: async (page) => {
-          // The notification intro may come up after sign-in; it is put off first.
-          await page.getByTestId('main-tab-1').waitFor();
-          const later = page.getByTestId('notification-guide-later');
-          await later.waitFor({ timeout: 3000 }).then(
-            () => later.click(),
-            () => undefined,
-          );
-          await page.getByTestId('main-tab-1').click();
-          await page.getByTestId('main-tab-page-1').getByRole('tab', { name: '出货' }).click();
-        },
+        open: openSellHall,
         rowSelector: '[data-testid="sell-trading-list"] [data-testid^="sell-trading-item-card-"]',
         listSelector: '[data-testid="sell-trading-list"]',
         probe,

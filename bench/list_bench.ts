@@ -63,3 +63,15 @@ export function stopFrameCounter(page: Page): Promise<number[]> {
     return w.__frames.slice(1);
   });
 }
+
+/** From the main screen to the hall's sell side, putting off the notification intro that may come up after sign-in. */
+export async function openSellHall(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-1').waitFor();
+  const later = page.getByTestId('notification-guide-later');
+  await later.waitFor({ timeout: 3000 }).then(
+    () => later.click(),
+    () => undefined,
+  );
+  await page.getByTestId('main-tab-1').click();
+  await page.getByTestId('main-tab-page-1').getByRole('tab', { name: '出货' }).click();
+}
