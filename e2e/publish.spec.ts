@@ -73,9 +73,13 @@ test('a verified merchant publishes a sell post with two pictures; it waits for 
   const form = page.getByTestId('sell-publish-canvas');
   await expect(row(form, '发货地址')).toHaveAccessibleName(/^发货地址，浙江省-杭州市-西湖区 文三路 90 号/);
   await row(form, '发货地址').click();
-  await sheet(page, '选择发货地址').getByRole('radio', { name: /文三路 90 号/ }).waitFor();
+  await sheet(page, '选择发货地址')
+    .getByRole('radio', { name: /文三路 90 号/ })
+    .waitFor();
   await shot('sell-form-address');
-  await sheet(page, '选择发货地址').getByRole('radio', { name: /文三路 90 号/ }).click();
+  await sheet(page, '选择发货地址')
+    .getByRole('radio', { name: /文三路 90 号/ })
+    .click();
   await expect(row(form, '发货地址')).toHaveAccessibleName(/^发货地址，浙江省-杭州市-西湖区 文三路 90 号/);
 
   await row(form, '商品名称').click();
@@ -168,10 +172,11 @@ test('a verified merchant publishes a sell post with two pictures; it waits for 
   await hallCard.getByText(PRODUCT).waitFor();
   // First in the list: the topmost card (the list recycles cells, so the document order says nothing).
   const topmost = () =>
-    hallCards.evaluateAll((els) =>
-      els
-        .map((e) => ({ id: e.getAttribute('data-testid'), y: e.getBoundingClientRect().top }))
-        .sort((a, b) => a.y - b.y)[0]?.id,
+    hallCards.evaluateAll(
+      (els) =>
+        els
+          .map((e) => ({ id: e.getAttribute('data-testid'), y: e.getBoundingClientRect().top }))
+          .sort((a, b) => a.y - b.y)[0]?.id,
     );
   await expect.poll(topmost).toBe(`sell-trading-item-card-${mine!.id}`);
   await expect(hallCard).toBeInViewport();
@@ -219,4 +224,50 @@ test('a merchant not yet listed nearby is guided to the company editor; saving i
   await page.getByRole('button', { name: '重试' }).click();
   await page.getByRole('tab', { name: '我要收货' }).waitFor();
   await shot('publish-page-after-retry');
+});
+
+test('a demand post whose write answer is lost: tapping again is answered with the written post, one post in review', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  const product = '冷轧卷 SPCC 1.0mm';
+  const token = await signedInHome(page, backend);
+  // The first write reaches the sandbox, which saves the post; its answer never reaches the app.
+  let writes = 0;
+  await page.route('**/api/v1/trading/buy/write', async (route) => {
+    if (writes++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('timedout');
+  });
+
+  await page.getByTestId('trading-hall-publish-fab').click();
+  const form = page.getByTestId('buy-publish-canvas');
+  await expect(row(form, '收货地址')).toHaveAccessibleName(/^收货地址，浙江省-杭州市-西湖区/);
+  await row(form, '商品名称').click();
+  await page.getByPlaceholder('请输入商品名称').fill(product);
+  await sheet(page, '商品名称').getByRole('button', { name: '完成' }).click();
+  await row(form, '所属品类').click();
+  await sheet(page, '所属品类').getByRole('button', { name: '钢材' }).click();
+  await form.getByLabel('详细产品介绍').fill('长期求购，杭州仓交货。');
+  await row(form, '期望单价').click();
+  await press(page, ['5', '1', '0', '0', '确定']);
+  await row(form, '数量').click();
+  await press(page, ['2', '0', '确定']);
+  await expect(row(form, '数量')).toHaveAccessibleName('数量，20');
+  await shot('buy-form-filled');
+
+  await form.getByRole('button', { name: '立即收货' }).click();
+  await page.getByText('网络波动，提交失败，请稍后重试').waitFor();
+  await shot('write-answer-lost');
+  const written = (await ownPosts(backend, token, 'buys')).filter((p) => p.product_name === product);
+  expect(written.map((p) => p.status)).toEqual([0]);
+
+  await form.getByRole('button', { name: '立即收货' }).click();
+  await page.getByText('已提交审核').waitFor();
+  await page.getByTestId('trading-hall-publish-fab').waitFor();
+  await shot('submitted-once');
+  expect(writes).toBe(2);
+  const posts = (await ownPosts(backend, token, 'buys')).filter((p) => p.product_name === product);
+  expect(posts.map((p) => [p.id, p.status])).toEqual([[written[0]!.id, 2]]);
 });

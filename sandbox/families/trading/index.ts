@@ -36,6 +36,9 @@ const API = '/api/v1';
 const CONTROL = '/__sandbox';
 const SIDES: readonly Side[] = ['buy', 'sell'];
 const MAX_LIMIT = 100;
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** Request ids of writes an account's side keeps; the oldest is forgotten first. */
+const KEPT_WRITES = 100;
 
 export const TRADING_WORDS = {
   deprecated: 'TRADING_DETAIL_DEPRECATED',
@@ -70,6 +73,29 @@ function text(body: unknown, key: string): string {
   const v = optionalField(body, key);
   if (typeof v !== 'string') throw badField(key);
   return v;
+}
+
+/** A write's `client_request_id`: none from an older client, else a lower-case version-4 UUID. */
+function requestIdOf(body: unknown): string | null {
+  const v = optionalField(body, 'client_request_id');
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || !UUID_V4.test(v)) throw badField('client_request_id');
+  return v;
+}
+
+/** What a repeated write must match: the body without its post id and request id. */
+function writeFingerprint(body: unknown): string {
+  const rest: Json = { ...(isObject(body) ? body : {}) };
+  delete rest.id;
+  delete rest.client_request_id;
+  return JSON.stringify(rest);
+}
+
+interface KeptWrite {
+  fingerprint: string;
+  postId: number;
+  /** The image keys the write handed out policies for. */
+  fresh: string[];
 }
 
 /** A picked file's name as a key segment: no directories, only safe characters. */
@@ -155,6 +181,8 @@ export function createTradingFamily(
   let imageSeq = 0;
   const images = fixtureImages();
   const publishers = new Map<string, Publisher>(PUBLISHERS.map((p) => [p.userId, p]));
+  /** "<user id>|<side>" → client request id → what the write was and the post it wrote, with its new image keys. */
+  let writes = new Map<string, Map<string, KeptWrite>>();
 
   function publisherOf(
     post: PostRecord,
@@ -325,11 +353,13 @@ export function createTradingFamily(
         return ok(detailJson(post, me.profile.user_id));
       });
 
-      // Not idempotent: every accepted write saves a post (or a new version of one).
+      // Every accepted write saves a post (or a new version of one), unless it repeats a client
+      // request id: then it is answered with the post that id wrote, and fresh policies for its keys.
       app.post(`${API}/trading/${side}/write`, async (req) => {
         const me = signedIn(req);
         const body = req.body;
         const idValue = optionalField(body, 'id');
+        const requestId = requestIdOf(body);
         const fields = {
           tradingAddressId: requireInt(body, 'trading_address_id', 1),
           category: text(body, 'category'),
@@ -345,6 +375,16 @@ export function createTradingFamily(
         if (fields.productName === '') throw badField('product_name');
         if (fields.price < 0) throw badField('price');
         if (fields.targetDate !== undefined && typeof fields.targetDate !== 'string') throw badField('target_date');
+
+        const mine = `${me.profile.user_id}|${side}`;
+        const fingerprint = writeFingerprint(body);
+        const earlier = requestId === null ? undefined : writes.get(mine)?.get(requestId);
+        if (earlier !== undefined) {
+          if (earlier.fingerprint !== fingerprint || (idValue !== undefined && idValue !== earlier.postId)) {
+            throw new SandboxError(409, '请求编号已用于另一次提交');
+          }
+          return ok({ id: earlier.postId, tupian: earlier.fresh.map((key) => uploadPolicy(req, key)) });
+        }
 
         let post: PostRecord;
         if (idValue !== undefined) {
@@ -403,6 +443,13 @@ export function createTradingFamily(
           statusReason: '',
           statusUpdatedAt: new Date(ctx.now()).toISOString(),
         });
+        if (requestId !== null) {
+          const kept = writes.get(mine) ?? new Map<string, KeptWrite>();
+          const oldest = kept.keys().next();
+          if (kept.size >= KEPT_WRITES && !oldest.done) kept.delete(oldest.value);
+          kept.set(requestId, { fingerprint, postId: post.id, fresh });
+          writes.set(mine, kept);
+        }
         return ok({ id: post.id, tupian: fresh.map((key) => uploadPolicy(req, key)) });
       });
 
@@ -494,6 +541,7 @@ export function createTradingFamily(
       posts = seedPosts();
       nextId = 5001;
       imageSeq = 0;
+      writes = new Map();
       accountsById.clear();
     },
     describe: () => ({

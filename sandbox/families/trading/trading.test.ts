@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { type SandboxClient, dataOf, startTestSandbox } from '../../kit/testing';
 import { DEMO_USER_ID, HIDDEN_PUBLISHER_ID, seedPosts } from './fixtures';
 
@@ -218,6 +220,49 @@ describe('trading family', () => {
     const hall = await list('sell', {});
     expect(hall[0]).toMatchObject({ id: first.id, status: 1, icon: keys[0] });
     expect((await review({ approve: 'yes' })).status).toBe(400);
+  });
+
+  it('a repeated client request id answers the post it wrote, per account; another body or a malformed id is refused', async () => {
+    const rid = randomUUID();
+    const body = {
+      trading_address_id: 1,
+      category: '手机',
+      brand_zone: '',
+      product_name: '重试手机',
+      price: 1,
+      total: 1,
+      tupian: ['a.jpg'],
+      shipin: [],
+      xiangqing: '',
+    };
+    const write = (extra: Row, bearer = token) =>
+      client.api('POST', 'trading/sell/write', { ...body, client_request_id: rid, ...extra }, bearer);
+    const ownCount = async (bearer: string) =>
+      (dataOf(await client.call('GET', '/api/v1/user/publications', { token: bearer })).sells as Row[]).filter(
+        (r) => r.product_name === '重试手机',
+      ).length;
+
+    const first = dataOf(await write({})) as { id: number; tupian: Row[] };
+    const again = dataOf(await write({})) as { id: number; tupian: Row[] };
+    const withId = dataOf(await write({ id: first.id })) as { id: number; tupian: Row[] };
+    expect([again.id, withId.id]).toEqual([first.id, first.id]);
+    // The same key, with a policy of its own (the first one may have expired by the retry).
+    expect(again.tupian.map((p) => p.key)).toEqual(first.tupian.map((p) => p.key));
+    expect(await ownCount(token)).toBe(1);
+
+    const conflicts = [await write({ product_name: '另一台' }), await write({ id: first.id + 1 })];
+    expect(conflicts.map((a) => [a.status, a.body.message])).toEqual([
+      [409, '请求编号已用于另一次提交'],
+      [409, '请求编号已用于另一次提交'],
+    ]);
+    const other = dataOf(await client.api('POST', 'auth/login', { phone_number: '13800000002', password: 'demo1234' }))
+      .accessToken as string;
+    expect((dataOf(await write({}, other)) as { id: number }).id).not.toBe(first.id);
+    for (const bad of ['abc', rid.toUpperCase(), 7]) {
+      const refused = await write({ client_request_id: bad });
+      expect([refused.status, refused.body.message]).toEqual([400, '请求参数错误: client_request_id']);
+    }
+    expect(await ownCount(token)).toBe(1);
   });
 
   it('lists own publications of every status and another user’s posts; a hidden user is refused', async () => {

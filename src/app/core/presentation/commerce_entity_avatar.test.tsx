@@ -1,25 +1,9 @@
 import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { avatarGlyph, CommerceEntityAvatar, CommerceEntityKind as K, usableImageUrl } from './commerce_entity_avatar';
+import { avatarGlyph, CommerceEntityAvatar, CommerceEntityKind as K } from './commerce_entity_avatar';
 
 // The avatar is hidden from accessibility services; the tests look inside it all the same.
 configure({ defaultIncludeHiddenElements: true });
-
-describe('usableImageUrl', () => {
-  it.each([
-    ['https://cdn.test/a.jpg', 'https://cdn.test/a.jpg'],
-    ['  http://cdn.test:8080/a.jpg ', 'http://cdn.test:8080/a.jpg'],
-    ['HTTPS://CDN.test/a.jpg', 'HTTPS://CDN.test/a.jpg'],
-    ['ftp://cdn.test/a.jpg', null],
-    ['https:///a.jpg', null],
-    ['https://:80/a.jpg', null],
-    ['avatar/u1.jpg', null],
-    ['', null],
-    [null, null],
-  ])('%j -> %j', (value, expected) => {
-    expect(usableImageUrl(value)).toBe(expected);
-  });
-});
 
 describe('avatarGlyph', () => {
   it.each([

@@ -7,6 +7,7 @@ import { CommerceEntityKind, entityPalette } from './commerce_palettes';
 import { firstCharacter } from './text_glyph';
 import { useReducedMotion } from './use_reduced_motion';
 import { ImageService } from '@/app/core/image/image_service';
+import { usableImageUrl } from '@/app/core/image/usable_image_url';
 
 export { CommerceEntityKind };
 
@@ -20,17 +21,6 @@ export interface CommerceEntityAvatarProps {
   /** An asset image of the app shown in place of the glyph. */
   readonly fallbackImage?: ImageSource | number | null;
   readonly size: number;
-}
-
-/** `value` trimmed when it is an http(s) address with a host, else null. */
-export function usableImageUrl(value: string | null | undefined): string | null {
-  const url = (value ?? '').trim();
-  const m = /^(https?):\/\/([^/?#]*)/i.exec(url);
-  if (m === null || /\s/.test(url)) return null;
-  const authority = m[2]!;
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[') ? hostAndPort : hostAndPort.replace(/:\d*$/, '');
-  return host === '' ? null : url;
 }
 
 /** The glyph of the fallback: fixed for products and communities, else the label's first character. */

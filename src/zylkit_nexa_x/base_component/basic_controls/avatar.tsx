@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/app/core/icons';
+import { usableImageUrl } from '@/app/core/image/usable_image_url';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -65,7 +66,7 @@ export interface AvatarProps {
 }
 
 /**
- * A network picture, or the name's first character on the avatar colour
+ * An http(s) picture, or the name's first character on the avatar colour
  * (a person icon for an empty name), shaped by the kit's avatar setting.
  * Decorative: the name stands beside it.
  */
@@ -75,7 +76,8 @@ export function Avatar({ content, size, testID }: AvatarProps): React.JSX.Elemen
   const radius =
     shape === AvatarShape.round ? size.diameter / 2 : shape === AvatarShape.roundedRectangle ? size.cornerRadius : 0;
   const image = content instanceof AvatarImageContent ? content : null;
-  const url = image?.url ? image.url : null;
+  // A peer names its own picture: only an http(s) address is loaded, anything else shows the initial.
+  const url = usableImageUrl(image?.url);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const initial = firstGrapheme(image?.name ?? '').toUpperCase();
   return (

@@ -169,6 +169,21 @@ describe('Avatar', () => {
   });
 
   it.each([
+    ['https://img.example/a.png', true],
+    ['http://img.example/a.png', true],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,iVBORw0KGgo=', false],
+    ['file:///data/user/0/a.png', false],
+    ['   ', false],
+  ])('a face URL %j is loaded: %s (else the initial alone)', (url, loaded) => {
+    mountKit(<Avatar content={new AvatarImageContent(url, 'bob')} size={AvatarSize.m} />);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('B', hidden)).toBeTruthy();
+    const image = screen.queryByTestId('avatar-image', hidden);
+    expect(image === null ? null : image.props.source).toEqual(loaded ? [{ uri: url }] : null);
+  });
+
+  it.each([
     [AvatarSize.xl, 12],
     [AvatarSize.l, 8],
     [AvatarSize.m, 4],

@@ -1,5 +1,6 @@
 /** Downloading an academy resource into a private work directory, checking it and handing it to the file saver. */
 import { ServerException } from '@/app/core/errors/exceptions';
+import { isWebLink } from '@/app/core/support/web_link';
 import { toTruncatedInt, type JsonObject } from '@/app/core/wire/wire_reader';
 import type { AcademyFileSaveResult } from '@/platform/academy_file_save/academy_file_save';
 import { DownloadFailure, type DownloadCancelHandle } from '@/platform/downloader/package_downloader';
@@ -147,11 +148,6 @@ function failureText(error: unknown): string {
   return trimmed === '' ? DOWNLOAD_TEXTS.failed : trimmed;
 }
 
-/** Only an http(s) link with a host is handed to the transfer client (no file:, data:, javascript: …). */
-function isWebLink(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]/i.test(url);
-}
-
 const isExpired = (error: unknown) =>
   error instanceof DownloadFailure && (error.statusCode === 401 || error.statusCode === 403);
 
@@ -175,6 +171,7 @@ export async function downloadAcademyResource(job: AcademyDownloadJob): Promise<
       check();
       const url = textOf(authorization.downloadUrl).trim();
       const name = safeDownloadFileName(textOf(authorization.fileName) || textOf(job.detail?.fileName) || 'download');
+      // Only a web link is handed to the transfer client.
       if (!isWebLink(url)) throw new Error(DOWNLOAD_TEXTS.noUrl);
       const temporary = await files.temporaryDirectory();
       check();

@@ -137,9 +137,10 @@ describe('ImRemoteDataSource vest switch', () => {
     ],
     ['success false with a text error code', { success: false, error_code: '40901' }, '切换中', 40901],
     ['no success key', { errorMessage: '身份已失效', code: 50401 }, '身份已失效', 50401],
-  ])('%s fails with its message and code', async (_name, data, message, code) => {
+    ['no data and a blank message', null, '身份切换失败', 200, ' \t '],
+  ])('%s fails with its message and code', async (_name, data, message, code, envelopeMessage = '切换中') => {
     const k = kit();
-    k.backend.on('POST', 'im/vest/switch', envelope(data, 200, '切换中'));
+    k.backend.on('POST', 'im/vest/switch', envelope(data, 200, envelopeMessage));
     await expect(k.source.switchVestForPush({ ...args, traceId: 't-1' })).rejects.toEqual(
       new ServerException(message, null, code),
     );
@@ -256,6 +257,62 @@ describe('ImRemoteDataSource reads', () => {
     if (id === null) await expect(found).rejects.toEqual(new ServerException('未找到对应的用户'));
     else await expect(found).resolves.toBe(id);
   });
+
+  type Read = (s: ImRemoteDataSourceImpl) => Promise<unknown>;
+  const reads: [string, string, string, Read, ServerException][] = [
+    [
+      'the card',
+      'POST',
+      'im/conversation/card_info',
+      (s) => s.getConversationCardInfo('v1'),
+      new ServerException('会话卡片拉取失败'),
+    ],
+    [
+      'the account search',
+      'GET',
+      'user/search',
+      (s) => s.searchUserIdByAccountId('a1'),
+      new ServerException('搜索失败'),
+    ],
+    [
+      'the public profile',
+      'GET',
+      'user/public-profile',
+      (s) => s.getPublicProfile('u1'),
+      new ServerException('获取资料失败'),
+    ],
+    [
+      'the community bootstrap',
+      'GET',
+      'im/community/bootstrap',
+      (s) => s.getCommunityBootstrap(),
+      new ServerException('社群加载失败', null, 200),
+    ],
+    [
+      'the presence counts',
+      'GET',
+      'im/community/presence/counts',
+      (s) => s.getTopicPresenceCounts(),
+      new ServerException('在线人数加载失败', null, 200),
+    ],
+    [
+      'a presence entry',
+      'POST',
+      presencePath('t1', 'enter')!,
+      (s) => s.enterTopicPresence('t1'),
+      new ServerException('在线状态更新失败', null, 200),
+    ],
+  ];
+  it.each(reads)(
+    '%s: a code-200 answer without data and a blank message fails with the fallback text',
+    async (_n, method, path, read, error) => {
+      for (const message of ['', '   ', '\n\t']) {
+        const k = kit();
+        k.backend.on(method, path, envelope(null, 200, message));
+        await expect(read(k.source)).rejects.toEqual(error);
+      }
+    },
+  );
 
   it('message-only failures carry no details or code', async () => {
     const k = kit();

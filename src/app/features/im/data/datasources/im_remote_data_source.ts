@@ -62,8 +62,9 @@ export function presencePath(topicId: string, action: PresenceAction): string | 
   return segment === null ? null : `im/community/topics/${segment}/presence/${action}`;
 }
 
+/** The message, or the fallback when it is empty or blanks only. */
 function orDefault(message: string, fallback: string): string {
-  return message === '' ? fallback : message;
+  return message.trim() === '' ? fallback : message;
 }
 
 /** The envelope's failure with a default message, its error details and code. */

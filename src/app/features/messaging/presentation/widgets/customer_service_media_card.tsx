@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { MaterialIcons } from '@/app/core/icons';
+import { isWebLink } from '@/app/core/support/web_link';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { Palette } from '@/app/core/theme/palette';
 import { isJsonObject } from '@/app/core/wire/wire_reader';
@@ -15,17 +16,23 @@ import type { CustomerServiceMediaPayload } from '@/app/features/im';
 export type JsonGet = (path: string) => Promise<unknown>;
 
 const MISSING_URL = '客服媒体地址不存在';
+const NOT_A_WEB_LINK = '客服媒体地址不是网页地址';
 const BAD_SHAPE = '客服媒体响应格式不正确';
 
 /** The backend's client, without the envelope check: this answer has none. */
 const backendGet: JsonGet = async (path) => (await sl.get(CoreTokens.NetworkClient).transport.get(path)).data;
 
-/** The address of a customer-service media file; rejects on a transport failure, a wrong shape or an empty address. */
+/**
+ * The address of a customer-service media file; rejects on a transport
+ * failure, a wrong shape, an empty address or one that is no http(s) link
+ * (the card neither shows nor opens it).
+ */
 export async function loadCustomerServiceMediaUrl(get: JsonGet, messageId: number): Promise<string> {
   const body = await get(`im/customer-service/media/${messageId}`);
   if (!isJsonObject(body) || !isJsonObject(body.data)) throw new Error(BAD_SHAPE);
   const url = (textForm(body.data.url) ?? '').trim();
   if (url === '') throw new Error(MISSING_URL);
+  if (!isWebLink(url)) throw new Error(NOT_A_WEB_LINK);
   return url;
 }
 

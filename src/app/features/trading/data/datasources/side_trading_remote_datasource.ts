@@ -44,7 +44,7 @@ export interface TradingListSource {
  */
 export abstract class SideTradingRemoteDataSource implements TradingListSource {
   private readonly listEndpoint: ApiEndpoint<TradingItem[]>;
-  // Neither write nor confirm carries an idempotency key: each goes out once.
+  // Each goes out once: a retry is the publish flow's, which sends the write's client request id again.
   private readonly writeEndpoint: ApiEndpoint<TradingPublishResponse>;
   private readonly confirmEndpoint: ApiEndpoint<unknown>;
 

@@ -14,6 +14,8 @@ export interface WriteTradingFields {
   readonly shipin: readonly string[];
   readonly xiangqing: string;
   readonly targetDate?: string | null;
+  /** The write's idempotency id: a repeat with the same id answers the post it already wrote. */
+  readonly clientRequestId?: string | null;
 }
 
 /** The write (publish) body; both sides send the same JSON. */
@@ -29,6 +31,7 @@ export abstract class WriteTradingRequest implements WriteTradingFields {
   readonly shipin: readonly string[];
   readonly xiangqing: string;
   readonly targetDate: string | null;
+  readonly clientRequestId: string | null;
 
   constructor(f: WriteTradingFields) {
     this.id = f.id ?? null;
@@ -42,6 +45,7 @@ export abstract class WriteTradingRequest implements WriteTradingFields {
     this.shipin = f.shipin;
     this.xiangqing = f.xiangqing;
     this.targetDate = f.targetDate ?? null;
+    this.clientRequestId = f.clientRequestId ?? null;
   }
 
   toJson(): JsonObject {
@@ -57,6 +61,7 @@ export abstract class WriteTradingRequest implements WriteTradingFields {
     json.shipin = [...this.shipin];
     json.xiangqing = this.xiangqing;
     if (this.targetDate !== null && this.targetDate !== '') json.target_date = this.targetDate;
+    if (this.clientRequestId !== null) json.client_request_id = this.clientRequestId;
     return json;
   }
 }

@@ -15,6 +15,7 @@ import { pairUploads } from './trading_publish_flow';
 
 const HOST = 'https://bucket.oss.test/';
 const GENERIC = '网络波动，提交失败，请稍后重试';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const local = (name: string) => TradingPublishMediaItem.local(`file:///cache/${name}`);
 const remote = (key: string) => TradingPublishMediaItem.remote(key);
 
@@ -51,7 +52,7 @@ afterEach(() => {
 /** A buy holder over the real data source on the fake backend; `present` are the files still on disk. */
 function buyKit(
   write: FakeOutcome | FakeOutcome[],
-  opts: { present?: string[]; upload?: FakeOutcome; confirm?: FakeOutcome } = {},
+  opts: { present?: string[]; upload?: FakeOutcome | FakeOutcome[]; confirm?: FakeOutcome | FakeOutcome[] } = {},
 ) {
   const k = makeNetworkKit({ store: { access_token: 'tok' } });
   k.backend.on('POST', 'trading/buy/write', write);
@@ -107,6 +108,7 @@ describe('the write', () => {
       shipin: [],
       xiangqing: 'HRB400',
       target_date: '2025-03',
+      client_request_id: expect.stringMatching(UUID_V4),
     });
     expect(kit.backend.requestsTo('POST', 'trading/buy/confirm')[0]!.body).toEqual({ id: 41 });
   });
@@ -399,6 +401,47 @@ describe('a retry after a lost or refused later step writes the same post again'
     await submit(k, [L1]);
     const writes = k.backend.requestsTo('POST', 'trading/buy/write').map((r) => (r.body as { id?: number }).id);
     expect(writes).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the write carries a client request id kept with the draft', () => {
+  const requestIds = (k: Kit) =>
+    k.backend
+      .requestsTo('POST', 'trading/buy/write')
+      .map((r) => (r.body as { client_request_id: string }).client_request_id);
+
+  it('the same while the same draft is retried; a new one after a confirmed post or a changed draft', async () => {
+    const lost = { error: 'timeout' } as const;
+    const k = buyKit([lost, lost, ok({ id: 41 }), lost, ok({ id: 43 })]);
+    await submit(k, []);
+    await submit(k, []);
+    await submit(k, []); // confirmed
+    await submit(k, []); // the same form once more: another post
+    k.bloc.add(new SubmitBuyPublish({ ...fields([]), description: 'HRB500' }));
+    await settle(nextState(k.bloc, (s) => s.status === BuyPublishStatus.success));
+    const [a, b, c, d, e] = requestIds(k);
+    expect([a, b, c, d, e].every((id) => UUID_V4.test(id!))).toBe(true);
+    expect([b, c]).toEqual([a, a]);
+    expect(new Set([a, d, e]).size).toBe(3);
+  });
+
+  it('a retry after a later step failed sends the same id beside the written post id', async () => {
+    const k = buyKit(ok({ id: 41 }), { confirm: [{ error: 'timeout' }, { status: 200, body: envelope(null) }] });
+    await submit(k, []);
+    await submit(k, []);
+    const writes = k.backend.requestsTo('POST', 'trading/buy/write').map((r) => r.body as Record<string, unknown>);
+    expect(writes.map((w) => w.id)).toEqual([undefined, 41]);
+    expect(writes[1]!.client_request_id).toBe(writes[0]!.client_request_id);
+  });
+
+  it('another account does not reuse the id', async () => {
+    const k = buyKit({ error: 'timeout' });
+    await submit(k, []);
+    await k.client.tokens.endSession();
+    await k.client.tokens.beginSession('tokB', null);
+    await submit(k, []);
+    const [a, b] = requestIds(k);
+    expect(b).not.toBe(a);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ServerException } from '@/app/core/errors/exceptions';
+import { uuidV4 } from '@/app/core/security_operation_id_store';
 import { imageMimeTypeOf } from '@/app/core/media/image_mime_type';
 import type { LocalMediaFiles } from '@/app/core/media/types';
 import type { UploadFile } from '@/app/core/network/upload_file';
@@ -137,17 +138,23 @@ function errorTextOf(e: unknown): string {
  * policies, confirm. The session of the first step is carried on every later
  * request, so nothing of the flow goes out under the next account. The post
  * a failed attempt wrote is kept for the retry of the same form, which writes
- * that id again instead of creating another post.
+ * that id again instead of creating another post. Every write carries a client
+ * request id, the same one while the same draft is retried in the same
+ * session: a write whose answer was lost is answered on the retry with the
+ * post it wrote, not written twice.
  */
 export class TradingPublishRunner {
   /** The post the last failed attempt wrote, and the session it was written in. */
   private written: { postId: number; sessionGeneration: number } | null = null;
+  /** The write's client request id, the draft it was made for and the session it was made in. */
+  private request: { id: string; draft: string; sessionGeneration: number } | null = null;
 
   constructor(
     private readonly side: TradingSide,
     private readonly calls: PublishCalls,
     private readonly files: LocalMediaFiles,
     private readonly session: SessionGenerationReader,
+    private readonly newRequestId: () => string = () => uuidV4(),
   ) {}
 
   /** Never throws. */
@@ -157,7 +164,11 @@ export class TradingPublishRunner {
   ): Promise<PublishOutcome> {
     const g = this.session.generation;
     const kept = this.written !== null && this.session.isCurrent(this.written.sessionGeneration) ? this.written : null;
-    const request = toRequest({ ...event.toWriteFields(), id: event.postId ?? kept?.postId ?? null });
+    const request = toRequest({
+      ...event.toWriteFields(),
+      id: event.postId ?? kept?.postId ?? null,
+      clientRequestId: this.requestIdFor(event, g),
+    });
     const stillCurrent = () => {
       if (!this.session.isCurrent(g)) throw new SessionChangedException();
     };
@@ -169,10 +180,20 @@ export class TradingPublishRunner {
       stillCurrent();
       await this.calls.confirm(postId, g);
       this.written = null;
+      this.request = null;
       return { ok: true };
     } catch (e) {
       return this.failureOf(e, g);
     }
+  }
+
+  /** The kept id while the draft and the session are the ones it was made for; a fresh one otherwise. */
+  private requestIdFor(event: PublishSubmission, g: number): string {
+    const draft = draftOf(event);
+    const kept = this.request;
+    if (kept !== null && kept.draft === draft && kept.sessionGeneration === g) return kept.id;
+    this.request = { id: this.newRequestId(), draft, sessionGeneration: g };
+    return this.request.id;
   }
 
   private failureOf(e: unknown, g: number): PublishOutcome {
@@ -196,6 +217,11 @@ export class TradingPublishRunner {
     reportUnknownPublishError(side, null, null, text);
     return { ok: false, errorMessage: TRADING_PUBLISH_GENERIC_ERROR, errorDetails: null, backendMessage: text };
   }
+}
+
+/** What the draft says: its write fields and each image's source, local or kept. */
+function draftOf(event: PublishSubmission): string {
+  return JSON.stringify([event.toWriteFields(), event.media.map((m) => [m.isLocal, m.path])]);
 }
 
 /** A failure that never reached the server's judgement (the request stage refused it, or no answer came). */
