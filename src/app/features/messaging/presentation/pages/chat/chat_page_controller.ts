@@ -442,11 +442,11 @@ export class ChatPageController {
   }
 
   /**
-   * The user a tap opens: the message's real sender only for relayed
-   * messages of product identities (others could name anyone), then the
-   * account ID the IM profile's self-signature carries.
+   * The IM user a tap opens: the message's real sender only for relayed
+   * messages of product identities (others could name anyone), else the
+   * tapped user. None for a product identity itself: it stands for nobody.
    */
-  async profileTarget(userId: string, cloudCustomData?: string): Promise<string> {
+  profileTarget(userId: string, cloudCustomData?: string): string | null {
     let target = userId;
     if (cloudCustomData !== undefined && cloudCustomData !== '' && ImQuotePayloadCodec.isTrustedRelaySender(userId)) {
       try {
@@ -459,17 +459,7 @@ export class ChatPageController {
         appLog('ChatPage', `Error parsing cloudCustomData: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    return (await this.selfSignatureOf(target)) ?? target;
-  }
-
-  /** The IM profile's self-signature of `userId`, when it has one. */
-  async selfSignatureOf(userId: string): Promise<string | null> {
-    try {
-      const r = await this.sdk.getUsersInfo([userId]);
-      const signature = r.code === 0 ? (r.data?.[0]?.selfSignature ?? '') : '';
-      return signature !== '' ? signature : null;
-    } catch {
-      return null;
-    }
+    target = target.trim();
+    return target === '' || ImProductConversationIdentity.isIsolatedProductUserId(target) ? null : target;
   }
 }
