@@ -6,6 +6,7 @@ import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
+import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { CommunityTopicTone, CommunityTopicVisual } from '@/app/core/routes/table/community_topic_visual';
 import { PROFILE_CACHE_KEY } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
@@ -402,3 +403,36 @@ describe('ChatPage profiles', () => {
 });
 
 
+
+describe('ChatPage reload', () => {
+  /** The router at `location` as a reload leaves it: the route without its navigation extra. */
+  async function reloadAt(location: string) {
+    render(
+      <AppProviders>
+        <AppRouterView router={AppRouter.router} />
+      </AppProviders>,
+    );
+    act(() => void AppRouter.router.push(location));
+    await pause();
+  }
+
+  it('a chat reloaded at its address comes back from the IM store, titled as the store names it', async () => {
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '刷新前的消息' }] });
+    expect(MessagingRoutes.chatLocation('c2c_u2')).toBe('/chat?id=c2c_u2');
+    await reloadAt(MessagingRoutes.chatLocation('c2c_u2'));
+    expect(await screen.findByText('刷新前的消息', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('陈静')).toBeTruthy();
+    expect(AppRouter.router.location).toBe('/chat?id=c2c_u2');
+  });
+
+  it.each([
+    ['a chat whose conversation the IM service does not know', '/chat?id=c2c_nobody'],
+    ['a chat without a conversation', '/chat'],
+    ['a profile without its user', '/stranger-profile'],
+    ['a group list without its type', '/messaging/groups'],
+  ])('%s goes to the main screen, never the error page', async (_name, location) => {
+    await reloadAt(location);
+    await waitFor(() => expect(AppRouter.router.location).toBe('/home'));
+    expect(screen.queryByText('页面出错了')).toBeNull();
+  });
+});
