@@ -15,6 +15,8 @@ import { envelope } from '@/app/features/trading/testing/trading_fixtures';
 import { RealNameGate } from '@/app/features/real_name';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
+import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
+import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
 import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
@@ -23,6 +25,7 @@ import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_ma
 import { setChatPageServicesForTests } from './chat/chat_page_controller';
 import { chatPageExtensions, type ChatPageExtensions } from './chat/chat_page_extensions';
 import { ChatPage, type ChatPageProps } from './chat_page';
+import { openChatSettingPage } from './chat_setting_page';
 
 // Rows measured as the package's own test setup measures them, so the history draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -434,5 +437,43 @@ describe('ChatPage reload', () => {
     await reloadAt(location);
     await waitFor(() => expect(AppRouter.router.location).toBe('/home'));
     expect(screen.queryByText('页面出错了')).toBeNull();
+  });
+});
+
+describe('ChatPage under kit layers', () => {
+  let kit!: KitContext;
+  function CaptureKit(): null {
+    kit = useKitContext();
+    return null;
+  }
+
+  it("a profile's friend settings close before the chat opens, and the chat is read only once it shows", async () => {
+    const clean = jest.spyOn(me.getConversationManager(), 'cleanConversationUnreadMessageCount');
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '设置开着时来的' }] });
+    render(
+      <AppProviders>
+        <CaptureKit />
+        <AppRouterView router={AppRouter.router} />
+      </AppProviders>,
+    );
+    await pause();
+    // What a profile's "好友设置" opens: a layer over every route, not opened by any chat.
+    act(() => void openChatSettingPage(kit, { conversation: c2c('u2', '陈静'), openedFromChat: false }));
+    fireEvent.press(await screen.findByText('发送消息'));
+    expect(await screen.findByText('设置开着时来的', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('setting-stack')).toBeNull();
+    expect(kitLayers.isCovering).toBe(false);
+    await waitFor(() => expect(clean).toHaveBeenCalledWith('c2c_u2'));
+
+    // Any layer over the chat covers it: what arrives meanwhile stays unread until the layer goes.
+    const u2 = await h.im.signedIn('u2');
+    const before = clean.mock.calls.length;
+    let remove!: () => void;
+    act(() => void (remove = kitLayers.add({ back: () => remove(), close: () => remove() })));
+    await act(async () => void (await sendText(u2, '图库开着时来的', { receiver: 'me' })));
+    await pause(100);
+    expect(clean).toHaveBeenCalledTimes(before);
+    act(() => void kitLayers.back());
+    await waitFor(() => expect(clean.mock.calls.length).toBeGreaterThan(before));
   });
 });

@@ -26,6 +26,7 @@ import {
 import { RealNameGate } from '@/app/features/real_name';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import type { MessageInputState } from '@/zylkit_nexa_x/message_input/message_input';
 import { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
 import type { MessageLocateResult } from '@/zylkit_nexa_x/message_list/message_locator';
@@ -184,8 +185,9 @@ export class ChatPageController {
     };
   }
 
+  /** Any kit layer (settings, search, gallery, pickers) lies over every route, this one included. */
   private get isRouteVisible(): boolean {
-    return this.routeVisible && this.coveredByKitPages === 0;
+    return this.routeVisible && this.coveredByKitPages === 0 && !kitLayers.isCovering;
   }
 
   /** Topic presence runs while this holds. */
@@ -217,6 +219,7 @@ export class ChatPageController {
     const safety = sl.get(UserSafetyTokens.UserSafetyStore);
     this.cleanups.push(safety.subscribe(() => this.changed()));
     this.cleanups.push(this.sendAccess.subscribe(() => this.changed()));
+    this.cleanups.push(kitLayers.subscribe(() => this.visibilityChanged()));
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
       if (this.isAttached) void this.checkAccess();
