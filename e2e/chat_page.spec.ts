@@ -81,9 +81,9 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(0);
   await shotAtRest(page, shot, 'answer-read');
 
-  // The peer's page covers the chat: a message that comes meanwhile stays unread.
-  await chat.getByTestId('chat-page-title').click();
-  await page.getByTestId('stranger-profile-page').getByTestId('stranger-profile-content').waitFor();
+  // The post's page covers the chat (its title opens no profile: the peer is a product identity).
+  await chat.getByTestId('trading-card').click();
+  await page.getByTestId('sell-detail-page').last().getByText(post.product_name).first().waitFor();
   await backend.control('im/product-chat/publisher-send', { identity, asker: A.imUserID, text: '价格可以再谈。' });
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(1);
   await page.waitForTimeout(1500);

@@ -63,7 +63,8 @@ test('a merchant opens a sell post of another merchant and taps chat: the produc
   const chatPage = page.getByTestId('chat-page');
   await chatPage.waitFor();
   await expect(chatPage).toHaveAttribute('id', `chat-c2c_v_sell_${post.id}`);
-  await expect(chatPage.getByText(post.username).first()).toBeVisible();
+  // Titled with the post, as the conversation list titles it.
+  await expect(chatPage.getByTestId('chat-page-title')).toContainText(post.product_name);
   expect(await backend.requestsTo('im/get_product_chat_target')).toBe(before + 1);
   await step('product-chat');
 

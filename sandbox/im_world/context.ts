@@ -46,6 +46,8 @@ export interface WorldServices {
   offlinePush(receiver: string, message: MessageRecord): void;
   /** Hands a one-to-one message a client sent, once delivered, to the relay of product identities (nothing without one). */
   relay(message: MessageRecord): void;
+  /** Whether the business backend forbids one-to-one messages between the two (a block either way). */
+  c2cBlocked(sender: string, receiver: string): boolean;
 }
 
 export interface CallContext {

@@ -8,6 +8,7 @@
  * |---------------------------|---------------------------------------|
  * | 10001 张伟                | demo account 13800000001              |
  * | 10002                     | demo account 13800000002 (no name yet)|
+ * | 10006 陈静, 10007 李明    | demo accounts 13800000006, 13800000007 |
  * | 30001 陈静, 30002 刘洋 …  | other merchants (30001, 30002 are 10001's friends) |
  * | 30003 赵敏                | has asked 10001 to be friends         |
  * | official_message, intelligence_assistant, merchant_customer_service | official accounts |
@@ -39,6 +40,8 @@ export const FIXTURE_USERS = [
   { userID: '10002', nickName: '', selfSignature: '' },
   { userID: '10004', nickName: '李娜', selfSignature: 'gangcheng' },
   { userID: '10005', nickName: '王强', selfSignature: 'lianyun' },
+  { userID: '10006', nickName: '陈静', selfSignature: 'yuelian' },
+  { userID: '10007', nickName: '李明', selfSignature: 'mingda' },
   { userID: '30001', nickName: '陈静', selfSignature: 'xinyuan_fz' },
   { userID: '30002', nickName: '刘洋', selfSignature: 'gangda_tj' },
   { userID: '30003', nickName: '赵敏', selfSignature: 'yiwu_zm' },
@@ -147,7 +150,8 @@ export function seedFixtures(world: SeededWorld): void {
     enablePermissionGroup: true,
   });
   addMember(state, community, 'merchant_customer_service', OvzGroupMemberRole.OVZ_GROUP_MEMBER_ROLE_OWNER);
-  for (const u of ['10001', '10002', '10004', '10005', '30001', '30002', '30003', '30004', '30005', '30006'])
+  // Every demo merchant is a member: the community is where their 社群 tab starts.
+  for (const u of ['10001', '10002', '10004', '10005', '10006', '10007', '30001', '30002', '30003', '30004', '30005', '30006'])
     addMember(state, community, u);
   for (const t of FIXTURE_TOPICS)
     community.topics.set(topicIdOf(t.code), topic(topicIdOf(t.code), t.name, t.defaultPermissions));

@@ -150,6 +150,8 @@ const sendMessage: OpTable['sendMessage'] = (ctx, args) => {
   if (chat) assertMaySend(state, chat, me);
   else if (state.requireUser(receiver).blackList.has(me))
     fail(OvzCode.BLOCKED_BY_RECEIVER, 'the receiver has blocked you');
+  else if (ctx.services.c2cBlocked(me, receiver))
+    fail(OvzCode.COMMUNICATION_BLOCKED, 'communication between the two users is blocked');
   const elemType = int(draft, 'elemType');
   const cloudCustomData = optionalText(draft, 'cloudCustomData', 8192);
   const atUserList = optionalTextList(draft, 'groupAtUserList') ?? [];

@@ -183,6 +183,7 @@ export class ImWorld {
   private readonly services: WorldServices;
   private pushSink: ((offer: OfflinePushOffer) => void) | null = null;
   private relaySink: ((message: MessageRecord) => void) | null = null;
+  private c2cBlock: ((sender: string, receiver: string) => boolean) | null = null;
 
   constructor(private readonly options: ImWorldOptions) {
     this.now = options.now ?? Date.now;
@@ -199,6 +200,7 @@ export class ImWorld {
       sigNotBefore: (userID) => this.sigNotBeforeMs.get(userID) ?? 0,
       offlinePush: (receiver, message) => this.pushSink?.({ receiver, message, online: this.byUser.has(receiver) }),
       relay: (message) => this.relaySink?.(message),
+      c2cBlocked: (sender, receiver) => this.c2cBlock?.(sender, receiver) ?? false,
     };
     if (options.fixtures !== false) seedFixtures(this);
   }
@@ -401,6 +403,15 @@ export class ImWorld {
    */
   setRelay(relay: ((message: MessageRecord) => void) | null): void {
     this.relaySink = relay;
+  }
+
+  /**
+   * Who may not send one-to-one messages to whom, beyond the IM black list
+   * (the user-safety family's blocks); such a send is refused with
+   * `COMMUNICATION_BLOCKED` and stored nowhere.
+   */
+  setC2cBlock(blocked: ((sender: string, receiver: string) => boolean) | null): void {
+    this.c2cBlock = blocked;
   }
 
   /** Makes the user known (or updates the given profile fields). */

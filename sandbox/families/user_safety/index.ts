@@ -6,6 +6,9 @@
  * a chat message (the four message targets of `message_targets.ts`); either
  * way the reporter blocks the user behind it.
  *
+ * The IM service refuses one-to-one messages between two users either of whom
+ * blocked the other (code 120103, nothing stored).
+ *
  * Control routes: `POST /__sandbox/user-safety/seed {user_id, count}` adds
  * blocks (for paging); `POST /__sandbox/user-safety/fail-next {call, status,
  * error_details}` answers the next call of "list" | "check" | "report" |
@@ -350,9 +353,12 @@ export function createUserSafetyFamily(
 
 export const family: FamilyFactory<UserSafetyFamily> = (ctx) => {
   const im = ctx.use(imService);
-  return createUserSafetyFamily(ctx, ctx.use(auth).identity, {
+  const safety = createUserSafetyFamily(ctx, ctx.use(auth).identity, {
     imIdentityOf: (userId) => im.activeVest(userId),
     historyFor: (viewer, conversationID) => im.world.historyFor(viewer, conversationID),
     nickNameOf: (imUserId) => im.world.state.users.get(imUserId)?.nickName ?? '',
   });
+  // A merchant's IM user is its account's user: a block either way stops their one-to-one chat.
+  im.world.setC2cBlock((sender, receiver) => safety.hasBlocked(receiver, sender) || safety.hasBlocked(sender, receiver));
+  return safety;
 };

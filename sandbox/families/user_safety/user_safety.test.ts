@@ -1,14 +1,38 @@
 import { randomUUID } from 'node:crypto';
 
+import WebSocket from 'ws';
+
+import { OvzCode } from '@/platform/im_sdk';
+import { WebSocketImTransport, type WebSocketLike } from '@/platform/im_sdk/sandbox/im_transport';
+import { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
+
 import { type SandboxClient, dataOf, startTestSandbox } from '../../kit/testing';
 
 let client: SandboxClient & { reset(): void };
+const opened: SandboxOvzManager[] = [];
 
 beforeAll(async () => {
   client = await startTestSandbox();
 });
 afterAll(() => client.close());
 beforeEach(() => client.reset());
+afterEach(async () => {
+  for (const sdk of opened.splice(0)) await sdk.unInitSDK();
+});
+
+/** The account's IM client over the sandbox's WebSocket, signed in through `im/login`. */
+async function imClientOf(token: string): Promise<SandboxOvzManager> {
+  const c = dataOf(await client.api('POST', 'im/login', {}, token)) as { sdkAppID: number; userID: string; userSig: string };
+  const url = `${client.sandbox.url.replace(/^http/, 'ws')}/ws/im`;
+  const sdk = new SandboxOvzManager({
+    transport: new WebSocketImTransport(url, (u) => new WebSocket(u) as unknown as WebSocketLike),
+    mediaSource: { read: async () => null, exists: async () => false },
+  });
+  opened.push(sdk);
+  await sdk.initSDK({ sdkAppID: c.sdkAppID });
+  expect((await sdk.login(c.userID, c.userSig)).code).toBe(0);
+  return sdk;
+}
 
 async function accessToken(phone = '13800000001'): Promise<string> {
   return dataOf(await client.api('POST', 'auth/login', { phone_number: phone, password: 'demo1234' }))
@@ -90,6 +114,23 @@ describe('user_safety family', () => {
     const path = `user-safety/blocked-users/${encodeURIComponent(reported.block_id as string)}/unblock`;
     dataOf(await client.api('POST', path, { client_request_id: randomUUID() }, token));
     expect(await publishersSeen('sell', token)).toContain('30002');
+  });
+
+  it('a block stops the one-to-one chat of the pair at the IM service (120103) until unblocked', async () => {
+    const token = await accessToken();
+    const im = await imClientOf(token);
+    const send = async (text: string) => {
+      const created = await im.getMessageManager().createTextMessage(text);
+      return (await im.getMessageManager().sendMessage({ message: created.data!.messageInfo, receiver: '30002', groupID: '' }))
+        .code;
+    };
+    expect(await send('先问一下')).toBe(0);
+    // Sell post 2003 is 30002's: reporting it blocks them.
+    const reported = dataOf(await client.api('POST', 'user-safety/reports', report(2003), token));
+    expect(await send('拉黑之后')).toBe(OvzCode.COMMUNICATION_BLOCKED);
+    const path = `user-safety/blocked-users/${encodeURIComponent(reported.block_id as string)}/unblock`;
+    dataOf(await client.api('POST', path, { client_request_id: randomUUID() }, token));
+    expect(await send('解除之后')).toBe(0);
   });
 
   it('pages the block list by cursor, newest first', async () => {

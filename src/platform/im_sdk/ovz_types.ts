@@ -44,6 +44,8 @@ export const OvzCode = {
   MESSAGE_NOT_FOUND: 20003,
   /** The receiver has the sender on their black list. */
   BLOCKED_BY_RECEIVER: 20007,
+  /** The business backend forbids messages between the two users (one has blocked the other). */
+  COMMUNICATION_BLOCKED: 120103,
   /** The sender is muted in the group or topic. */
   SELF_MUTED: 20012,
   /** Only the sender's own messages younger than the recall window can be recalled. */

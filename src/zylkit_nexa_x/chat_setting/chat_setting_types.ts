@@ -13,3 +13,12 @@ export type OnSendMessageClick = (target: SendMessageTarget) => void;
 export function printFailure(operation: string, result: CompletionHandler): void {
   kitPrint(`${operation} failed, errorCode:${result.code}, errorMessage:${result.desc ?? ''}`);
 }
+
+/** What a failure toast says when the IM service gave no description. */
+export const OPERATION_FAILED_TEXT = '操作失败，请稍后重试';
+
+/** A failed call's toast text: the IM service's description, else the fixed text. */
+export function failureToastText(result: CompletionHandler): string {
+  const desc = (result.desc ?? '').trim();
+  return desc !== '' ? desc : OPERATION_FAILED_TEXT;
+}

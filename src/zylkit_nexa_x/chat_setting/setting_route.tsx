@@ -5,6 +5,7 @@ import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_the
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { KitLayerView, kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import { KitPageRoute, useKitPageRoute, type KitPageRouteHandle } from '@/zylkit_nexa_x/base_component/widgets/kit_page_route';
 
 interface SettingEntry {
@@ -158,6 +159,7 @@ export function openSettingStack(context: Pick<KitContext, 'overlay'>, root: () 
     pop() {
       if (!open) return;
       open = false;
+      removeLayer();
       overlay.remove(entry);
     },
     get isOpen() {
@@ -165,7 +167,12 @@ export function openSettingStack(context: Pick<KitContext, 'overlay'>, root: () 
     },
   };
   const navigator = new SettingNavigator(() => handle.pop());
-  const entry = overlay.insert(() => <SettingStack navigator={navigator} root={root} />);
+  const removeLayer = kitLayers.add({ back: () => navigator.popTop(), close: () => handle.pop() });
+  const entry = overlay.insert(() => (
+    <KitLayerView release={removeLayer}>
+      <SettingStack navigator={navigator} root={root} />
+    </KitLayerView>
+  ));
   return handle;
 }
 

@@ -1,7 +1,12 @@
-import type { AppRoute } from '@/app/core/routes/app_router_core';
+import React, { useEffect } from 'react';
+
+import type { AppRoute, RouteState } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import {
+  CHAT_CONVERSATION_QUERY,
+  CHAT_MODE_QUERY,
   ChatPageArgs,
   ChatPageMode,
   ContactApplicationsArgs,
@@ -14,6 +19,7 @@ import {
 
 // Behind deeper routes: fetched on first visit.
 const ChatPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.ChatPage));
+const ChatReloadPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.ChatReloadPage));
 const MerchantCustomerServiceChat = lazyPage(() =>
   import('./presentation/pages/chat_pages').then(
     (m) =>
@@ -40,10 +46,24 @@ const CommerceGroupApplicationPage = lazyPage(() =>
   import('./presentation/pages/chat_pages').then((m) => m.CommerceGroupApplicationPage),
 );
 
-/** Each page needs its arguments; without them (a reload, a typed location) it fails to build. */
-function argsOf<T>(extra: unknown, kind: new (...a: never[]) => T, missing: string): T {
-  if (extra instanceof kind) return extra;
-  throw new Error(missing);
+/** Where a page opened without its arguments (a reload, a typed address) goes: the main screen. */
+function ToMainScreen(): React.JSX.Element | null {
+  useEffect(() => RootRoutes.goToHome(), []);
+  return null;
+}
+
+/** The page built from its arguments; without them (a reload, a typed address) the main screen. */
+function withArgs<T>(s: RouteState, kind: new (...a: never[]) => T, build: (args: T) => React.JSX.Element): React.JSX.Element {
+  return s.extra instanceof kind ? build(s.extra) : <ToMainScreen />;
+}
+
+/** A chat without its arguments comes back from the conversation ID in its address. */
+function restoredChat(s: RouteState): React.JSX.Element {
+  const mode =
+    s.uri.query[CHAT_MODE_QUERY] === ChatPageMode.merchantCustomerService
+      ? ChatPageMode.merchantCustomerService
+      : ChatPageMode.standard;
+  return <ChatReloadPage conversationID={s.uri.query[CHAT_CONVERSATION_QUERY] ?? ''} mode={mode} />;
 }
 
 export function messagingRoutes(): AppRoute[] {
@@ -52,7 +72,8 @@ export function messagingRoutes(): AppRoute[] {
       path: MessagingRoutes.chat,
       name: 'chat',
       builder: (s) => {
-        const args = argsOf(s.extra, ChatPageArgs, 'ChatPageArgs are required for the chat page');
+        if (!(s.extra instanceof ChatPageArgs)) return restoredChat(s);
+        const args = s.extra;
         if (args.mode === ChatPageMode.merchantCustomerService) {
           return <MerchantCustomerServiceChat conversation={args.conversation} />;
         }
@@ -69,64 +90,40 @@ export function messagingRoutes(): AppRoute[] {
     {
       path: MessagingRoutes.strangerProfile,
       name: 'stranger-profile',
-      builder: (s) => (
-        <StrangerProfilePage
-          userId={argsOf(s.extra, StrangerProfileArgs, 'a user id is required for the profile page').userId}
-        />
-      ),
+      builder: (s) => withArgs(s, StrangerProfileArgs, (a) => <StrangerProfilePage userId={a.userId} />),
     },
     {
       path: MessagingRoutes.licensePreview,
       name: 'license-preview',
-      builder: (s) => (
-        <LicensePreviewPage
-          imageUrl={argsOf(s.extra, LicensePreviewArgs, 'an image is required for the licence preview').imageUrl}
-        />
-      ),
+      builder: (s) => withArgs(s, LicensePreviewArgs, (a) => <LicensePreviewPage imageUrl={a.imageUrl} />),
     },
     {
       path: MessagingRoutes.strangerPublications,
       name: 'stranger-publications',
-      builder: (s) => {
-        const args = argsOf(s.extra, StrangerPublicationsArgs, 'a user is required for the publications page');
-        return <StrangerPublicationsPage userId={args.userId} displayName={args.displayName} />;
-      },
+      builder: (s) =>
+        withArgs(s, StrangerPublicationsArgs, (a) => (
+          <StrangerPublicationsPage userId={a.userId} displayName={a.displayName} />
+        )),
     },
     {
       path: MessagingRoutes.createGroup,
       name: 'create-group',
-      builder: (s) => (
-        <CreateGroupPage
-          groupType={argsOf(s.extra, GroupTypeArgs, 'a group type is required to create a group').groupType}
-        />
-      ),
+      builder: (s) => withArgs(s, GroupTypeArgs, (a) => <CreateGroupPage groupType={a.groupType} />),
     },
     {
       path: MessagingRoutes.groupList,
       name: 'group-list',
-      builder: (s) => (
-        <GroupListPage
-          groupType={argsOf(s.extra, GroupTypeArgs, 'a group type is required for the groups').groupType}
-        />
-      ),
+      builder: (s) => withArgs(s, GroupTypeArgs, (a) => <GroupListPage groupType={a.groupType} />),
     },
     {
       path: MessagingRoutes.friendApplications,
       name: 'friend-applications',
-      builder: (s) => (
-        <CommerceFriendApplicationPage
-          store={argsOf(s.extra, ContactApplicationsArgs, 'the contacts store is required for applications').store}
-        />
-      ),
+      builder: (s) => withArgs(s, ContactApplicationsArgs, (a) => <CommerceFriendApplicationPage store={a.store} />),
     },
     {
       path: MessagingRoutes.groupApplications,
       name: 'group-applications',
-      builder: (s) => (
-        <CommerceGroupApplicationPage
-          store={argsOf(s.extra, ContactApplicationsArgs, 'the contacts store is required for applications').store}
-        />
-      ),
+      builder: (s) => withArgs(s, ContactApplicationsArgs, (a) => <CommerceGroupApplicationPage store={a.store} />),
     },
   ];
 }

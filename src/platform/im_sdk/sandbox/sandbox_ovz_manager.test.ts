@@ -721,6 +721,27 @@ describe('communities, applications, black list, drafts and search', () => {
     expect((await b.getFriendshipManager().getBlackList()).data?.map((f) => f.userID)).toEqual(['u1']);
   });
 
+  it('refuses one-to-one messages of a pair the business backend blocked, either way, storing nothing', async () => {
+    const a = await im.signedIn('u1');
+    const b = await im.signedIn('u2');
+    let blocked = true;
+    im.world.setC2cBlock((sender, receiver) => blocked && [sender, receiver].sort().join() === 'u1,u2');
+    expect((await sendText(a, '在吗', { receiver: 'u2' })).code).toBe(OvzCode.COMMUNICATION_BLOCKED);
+    expect((await sendText(b, '在的', { receiver: 'u1' })).code).toBe(OvzCode.COMMUNICATION_BLOCKED);
+    expect((await sendText(a, '别人照常', { receiver: 'u3' })).code).toBe(0);
+    // What reached each side from the other (a sender keeps its own failed message locally).
+    const received = (sdk: OvzManager, from: string) =>
+      sdk
+        .getMessageManager()
+        .getHistoryMessageList({ count: 10, getType: OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG, userID: from })
+        .then((r) => r.data!.filter((m) => m.sender === from).map((m) => m.textElem?.text));
+    expect([await received(b, 'u1'), await received(a, 'u2')]).toEqual([[], []]);
+    blocked = false;
+    expect((await sendText(a, '解除了', { receiver: 'u2' })).code).toBe(0);
+    expect(await received(b, 'u1')).toEqual(['解除了']);
+    im.world.setC2cBlock(null);
+  });
+
   it('keeps drafts on the conversation and finds messages by keyword', async () => {
     const a = await im.signedIn('u1');
     await sendText(a, '求购 Q235 钢板', { receiver: 'u2' });

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 
 import type { KitContext } from './kit_context';
+import { KitLayerView, kitLayers } from './kit_layers';
 import { KitOverlayHost } from './kit_overlay';
 
 /** What a kit page may do with the route that shows it. */
@@ -52,6 +53,7 @@ export const KitPageRoute = {
       pop() {
         if (!open) return;
         open = false;
+        removeLayer();
         overlay.remove(entry);
         onPopped?.();
       },
@@ -59,7 +61,12 @@ export const KitPageRoute = {
         return open;
       },
     };
-    const entry = overlay.insert(() => <KitPage route={route}>{build()}</KitPage>);
+    const removeLayer = kitLayers.add({ back: () => route.pop(), close: () => route.pop() });
+    const entry = overlay.insert(() => (
+      <KitLayerView release={removeLayer}>
+        <KitPage route={route}>{build()}</KitPage>
+      </KitLayerView>
+    ));
     return route;
   },
 };

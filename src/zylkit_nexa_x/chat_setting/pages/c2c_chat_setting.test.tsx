@@ -63,17 +63,19 @@ describe('C2CChatSetting', () => {
   });
 
   it.each([
-    ['do not disturb', 'setC2CReceiveMessageOpt', t.doNotDisturb, false],
-    ['pin', 'pinConversation', t.pin, true],
-    ['block', 'addToBlackList', t.profileBlack, true],
-  ])('a failed %s switch keeps the store value; toast shown: %s', async (_name, op, label, toasts) => {
+    ['do not disturb', 'setC2CReceiveMessageOpt', t.doNotDisturb, '请求超时', []],
+    ['pin', 'pinConversation', t.pin, '请求超时', ['请求超时']],
+    ['block', 'addToBlackList', t.profileBlack, '请求超时', ['请求超时']],
+    ['pin without a description', 'pinConversation', t.pin, '', ['操作失败，请稍后重试']],
+    ['block without a description', 'addToBlackList', t.profileBlack, ' ', ['操作失败，请稍后重试']],
+  ])('a failed %s switch keeps the store value and toasts what it should', async (_name, op, label, desc, toasts) => {
     const error = jest.spyOn(Toast, 'error').mockImplementation(() => undefined);
     await open();
-    w.im.world.failNext({ op, code: 6012, desc: '请求超时' });
+    w.im.world.failNext({ op, code: 6012, desc });
     fireEvent(switchOf(label), 'valueChange', true);
     await flush();
     expect(isOn(label)).toBe(false);
-    expect(error.mock.calls.map((c) => c[1])).toEqual(toasts ? ['请求超时'] : []);
+    expect(error.mock.calls.map((c) => c[1])).toEqual(toasts);
   });
 
   it('sends a trimmed remark, an empty one included', async () => {

@@ -7,8 +7,9 @@ import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/impl/common/
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
+import type { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { printFailure, type OnSendMessageClick } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
+import { failureToastText, printFailure, type OnSendMessageClick } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
 import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
 import { BottomInputSheet } from '@/zylkit_nexa_x/chat_setting/widgets/bottom_input_sheet';
@@ -44,8 +45,8 @@ export function C2CChatSetting({ userID, onDestroy, onSendMessageClick }: C2CCha
   const state = useChatStoreState(settingStore, (s) => s.c2cSettingState);
   const displayName = state.nickname !== '' ? state.nickname : userID;
 
-  const toastFailure = (desc: string | undefined) => {
-    if (mounted.current) Toast.error(ctx, desc ?? '');
+  const toastFailure = (r: CompletionHandler) => {
+    if (mounted.current) Toast.error(ctx, failureToastText(r));
   };
 
   const onMute = async (value: boolean) => {
@@ -54,11 +55,11 @@ export function C2CChatSetting({ userID, onDestroy, onSendMessageClick }: C2CCha
   };
   const onPin = async (value: boolean) => {
     const r = await conversationListStore.pinConversation(conversationID, value);
-    if (!r.isSuccess) toastFailure(r.desc);
+    if (!r.isSuccess) toastFailure(r);
   };
   const onBlock = async (value: boolean) => {
     const r = value ? await settingStore.addToBlacklist() : await settingStore.removeFromBlacklist();
-    if (!r.isSuccess) toastFailure(r.desc);
+    if (!r.isSuccess) toastFailure(r);
   };
   const onRemark = async () => {
     const text = await BottomInputSheet.show(ctx, state.remark, t.remarkEdit);

@@ -162,6 +162,18 @@ describe('GroupChatSetting', () => {
     expect(onDestroy).not.toHaveBeenCalled();
   });
 
+  it("a work group's owner who tries to leave is told the IM service's refusal, and the page stays", async () => {
+    seed('Work', true);
+    const { onDestroy } = await open();
+    fireEvent.press(screen.getByText(t.quitGroup));
+    await flush();
+    await confirm();
+    await flush();
+    expect(screen.getByText('the owner cannot leave the group')).toBeTruthy();
+    expect(screen.getByTestId('group-chat-setting')).toBeTruthy();
+    expect(onDestroy).not.toHaveBeenCalled();
+  });
+
   it('sends a message to the group, and opens a member’s settings from its row', async () => {
     seed('Public', false);
     const { onSendMessageClick } = await open();

@@ -12,7 +12,8 @@ import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { printFailure, type OnSendMessageClick } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
+import { failureToastText, printFailure, type OnSendMessageClick } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
+import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { GroupPermission, GroupPermissionManager } from '@/zylkit_nexa_x/chat_setting/group_permission';
 import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
@@ -151,6 +152,8 @@ export function GroupChatSetting({
     const r = dismiss ? await settingStore.dismissGroup() : await settingStore.quitGroup();
     if (!r.isSuccess) {
       printFailure(dismiss ? 'dismissGroup' : 'quitGroup', r);
+      // The IM service's refusal (a work group's owner cannot leave it), said rather than swallowed.
+      if (mounted.current) Toast.error(ctx, failureToastText(r));
       return;
     }
     // The deletion runs to its end even when the page is gone by then.

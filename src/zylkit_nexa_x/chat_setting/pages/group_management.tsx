@@ -46,7 +46,8 @@ export function GroupManagement({ settingStore }: { settingStore: GroupSettingSt
     if (mounted.current) Toast.success(ctx, value ? t.groupMuteAllEnabled : t.groupMuteAllDisabled);
   };
 
-  const openAddMute = () => void route.pushKitPage(() => <GroupAddMuteMember settingStore={settingStore} />);
+  const openAddMute = () =>
+    void route.pushKitPage(() => <GroupAddMuteMember settingStore={settingStore} openerContext={ctx} />);
 
   return (
     <View style={[styles.page, { backgroundColor: c.bgTile, paddingBottom: insets.bottom }]} testID="group-management">

@@ -6,7 +6,7 @@ import { GroupMemberRole, type GroupMember, type GroupSettingStore } from '@/nex
 import { useOwnedChatStore } from '@/nexa_x_core/impl/common/use_chat_store';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
-import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { printFailure } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
 import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
@@ -108,8 +108,18 @@ export function GroupAddMember({ settingStore }: { settingStore: GroupSettingSto
   return <UserPicker dataSource={entries} title={t.addMembers} maxCount={GROUP_PICK_LIMIT} onConfirm={confirm} />;
 }
 
-/** Mutes members for seven days, one after the other; the first success closes the page. */
-export function GroupAddMuteMember({ settingStore }: { settingStore: GroupSettingStore }): React.JSX.Element {
+/**
+ * Mutes members for seven days, one after the other; the first success closes
+ * the page. A failure is told once the loop is done, on the opener's page
+ * when this one has closed (`openerContext`), so the toast is not closed with it.
+ */
+export function GroupAddMuteMember({
+  settingStore,
+  openerContext,
+}: {
+  settingStore: GroupSettingStore;
+  openerContext?: Pick<KitContext, 'overlay'>;
+}): React.JSX.Element {
   const ctx = useKitContext();
   const t = ctx.localizations;
   const route = useSettingRoute();
@@ -118,6 +128,7 @@ export function GroupAddMuteMember({ settingStore }: { settingStore: GroupSettin
 
   const confirm = async (chosen: UserPickerData[]) => {
     let closed = false;
+    let failed = false;
     for (const d of chosen) {
       const r = await settingStore.setGroupMemberMuteTime(MEMBER_MUTE_SECONDS, d.key);
       if (r.isSuccess) {
@@ -125,9 +136,12 @@ export function GroupAddMuteMember({ settingStore }: { settingStore: GroupSettin
         closed = true;
       } else {
         printFailure('setGroupMemberMuteTime', r);
-        if (mounted.current) Toast.error(ctx, t.addFailed);
+        failed = true;
       }
     }
+    if (!failed) return;
+    if (!closed && mounted.current) Toast.error(ctx, t.addFailed);
+    else if (closed && openerContext !== undefined) Toast.error(openerContext, t.addFailed);
   };
 
   return <UserPicker dataSource={entries} title={t.groupMember} maxCount={GROUP_PICK_LIMIT} onConfirm={confirm} />;

@@ -183,8 +183,7 @@ describe('GroupAddMuteMember', () => {
     expect(screen.getByTestId('user-picker-row-c').props.accessibilityState.checked).toBe(false);
   });
 
-  it('mutes one after the other: a failure toasts, the first success closes the page, the loop goes on', async () => {
-    const error = jest.spyOn(Toast, 'error').mockImplementation(() => undefined);
+  it('mutes one after the other: the first success closes the page, the loop goes on, and a failure is still told', async () => {
     const store = await loadedStore();
     await showSettingPage(() => <GroupManagement settingStore={store} />);
     await press(t.addMuteMemberTip, true);
@@ -193,12 +192,25 @@ describe('GroupAddMuteMember', () => {
     const management = screen.getByTestId('group-management');
     await press('user-picker-confirm');
     await flush();
-    expect(error.mock.calls.map((c) => c[1])).toEqual([t.addFailed]);
     expect(screen.queryByTestId('user-picker')).toBeNull();
     expect(management).toBeTruthy();
+    // On the management page, which stays: not on the picker that closed.
+    expect(screen.getAllByText(t.addFailed)).toHaveLength(1);
     expect(['a', 'b', 'c'].map((id) => memberOf(store, id).isMuted)).toEqual([false, true, true]);
     const until = memberOf(store, 'c').muteUntil - w.sdk.currentServerTime();
     expect(Math.abs(until - MEMBER_MUTE_SECONDS)).toBeLessThan(5);
+  });
+
+  it('a picker whose every mute failed stays, with the toast', async () => {
+    const store = await loadedStore();
+    await showSettingPage(() => <GroupManagement settingStore={store} />);
+    await press(t.addMuteMemberTip, true);
+    fireEvent.press(screen.getByTestId('user-picker-row-a'));
+    w.im.world.failNext({ op: 'muteGroupMember', code: 10007, desc: 'no permission' });
+    await press('user-picker-confirm');
+    await flush();
+    expect(screen.getByTestId('user-picker')).toBeTruthy();
+    expect(screen.getAllByText(t.addFailed)).toHaveLength(1);
   });
 });
 

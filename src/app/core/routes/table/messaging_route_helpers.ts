@@ -1,4 +1,5 @@
 import { AppRouter } from '@/app/core/routes/app_router';
+import { buildLocation } from '@/app/core/routes/route_location';
 import type { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { CommunityTopicVisual } from './community_topic_visual';
@@ -10,6 +11,9 @@ export enum ChatPageMode {
 
 /** Route under which callers push the chat page. */
 export const CHAT_PAGE_ROUTE = '/chat';
+/** The chat address's query keys: the conversation ID and the mode. */
+export const CHAT_CONVERSATION_QUERY = 'id';
+export const CHAT_MODE_QUERY = 'mode';
 
 /**
  * One unread message of a group that mentions the user, as the chat page reads
@@ -81,8 +85,16 @@ export class MessagingRoutes {
   static readonly friendApplications = '/messaging/friend-applications';
   static readonly groupApplications = '/messaging/group-applications';
 
+  /** The chat's address: its conversation (and a mode other than the standard one), which a reload restores. */
+  static chatLocation(conversationID: string, mode: ChatPageMode = ChatPageMode.standard): string {
+    return buildLocation(CHAT_PAGE_ROUTE, {
+      [CHAT_CONVERSATION_QUERY]: conversationID,
+      ...(mode === ChatPageMode.standard ? {} : { [CHAT_MODE_QUERY]: mode }),
+    });
+  }
+
   static openChat(args: ChatPageArgs): Promise<unknown> {
-    return AppRouter.router.push(CHAT_PAGE_ROUTE, args);
+    return AppRouter.router.push(MessagingRoutes.chatLocation(args.conversation.conversationID, args.mode), args);
   }
 
   static openStrangerProfile(userId: string): Promise<unknown> {

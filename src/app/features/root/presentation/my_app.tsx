@@ -23,6 +23,7 @@ import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
 import { UserSafetyTokens } from '@/app/features/user_safety';
+import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 import { MerchantCommunitySupportGlobalEntry, openMerchantCommunitySupportPage } from '@/app/features/nearby';
 
@@ -135,6 +136,9 @@ function RoutedApp(): React.JSX.Element {
   const subscribe = useCallback((l: () => void) => router.subscribe(l), [router]);
   const path = useSyncExternalStore(subscribe, () => router.uri.path);
   useEffect(() => attachLocationSync(router), [router]);
+  // The kit's full-screen layers lie over every route: the back action closes the top one first.
+  // (Android's back reaches their own handlers before this; the browser's back reaches them only here.)
+  useEffect(() => router.addBackHandler(() => kitLayers.back()), [router]);
   return (
     <View style={styles.fill}>
       <MerchantCommunitySupportGlobalEntry

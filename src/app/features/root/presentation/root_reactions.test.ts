@@ -12,6 +12,7 @@ import {
   User,
 } from '@/app/features/auth';
 import { ImBusinessSessionInvalid, ImPushNavigationRequested, ImPushTapPayload } from '@/app/features/im';
+import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 
 const TAP = new ImPushTapPayload({ ext: '', origin: 'background' });
 
@@ -121,5 +122,19 @@ describe('root reactions to the messaging session', () => {
     const { deps, log } = fakeDeps(location);
     onImState(state, deps);
     expect(log).toEqual(expected);
+  });
+
+  it('a push tap closes the kit layers (search, settings) before the tapped chat opens', () => {
+    const { deps, log } = fakeDeps('/home');
+    const remove = kitLayers.add({
+      back: () => undefined,
+      close: () => {
+        log.push('layer closed');
+        remove();
+      },
+    });
+    onImState(new ImPushNavigationRequested(3, TAP), deps);
+    expect(log).toEqual(['layer closed', 'tab:messages']);
+    expect(kitLayers.isCovering).toBe(false);
   });
 });

@@ -25,7 +25,6 @@ export async function openTradingDetail(side: TradingSide, post: TradingItem): P
       previewCity={post.city}
       previewProductName={post.productName}
       previewCoverKey={post.icon}
-      previewPublisherName={post.username}
       previewCreationTime={post.createTime}
       previewTargetDate={post.targetDate}
     />
@@ -52,7 +51,6 @@ export interface TradingPostPreview {
   readonly city?: string | null;
   readonly productName?: string | null;
   readonly coverKey?: string | null;
-  readonly publisherName?: string | null;
   readonly creationTime?: Date | null;
 }
 
@@ -67,7 +65,6 @@ export function openTradingPostDetail(side: TradingSide, preview: TradingPostPre
       previewCity={preview.city}
       previewProductName={preview.productName}
       previewCoverKey={preview.coverKey}
-      previewPublisherName={preview.publisherName}
       previewCreationTime={preview.creationTime}
     />
   ));

@@ -251,7 +251,6 @@ function TradingCardSlot({ context }: ChatPageSlotProps): React.JSX.Element | nu
           city: post.city,
           productName: post.title,
           coverKey: post.imageUrl,
-          publisherName: post.username,
           creationTime: post.createTime,
         })
       }

@@ -6,13 +6,17 @@ import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
+import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { CommunityTopicTone, CommunityTopicVisual } from '@/app/core/routes/table/community_topic_visual';
 import { PROFILE_CACHE_KEY } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { ImConversationSnapshotCoordinator, ImSessionGate, ImTokens } from '@/app/features/im';
+import { envelope } from '@/app/features/trading/testing/trading_fixtures';
 import { RealNameGate } from '@/app/features/real_name';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
+import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
+import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
 import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
@@ -21,6 +25,7 @@ import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_ma
 import { setChatPageServicesForTests } from './chat/chat_page_controller';
 import { chatPageExtensions, type ChatPageExtensions } from './chat/chat_page_extensions';
 import { ChatPage, type ChatPageProps } from './chat_page';
+import { openChatSettingPage } from './chat_setting_page';
 
 // Rows measured as the package's own test setup measures them, so the history draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -314,32 +319,161 @@ describe('ChatPage read marking', () => {
 describe('ChatPage profiles', () => {
   const data = JSON.stringify({ real_sender: 'u9' });
 
-  it.each<[string, string, string | undefined, string]>([
+  it.each<[string, string, string | undefined, string | null]>([
     ['a product identity names its real sender', 'v_buy_7', data, 'u9'],
     ['a legacy product identity too', 'v_seller_7', data, 'u9'],
     ['an ordinary member cannot name another merchant', 'u3', data, 'u3'],
-    ['a bad text is ignored', 'v_buy_7', '{not json', 'v_buy_7'],
+    ['a bad text is ignored, and the product identity itself opens nothing', 'v_buy_7', '{not json', null],
     ['no data', 'u3', undefined, 'u3'],
   ])('a tap on a user: %s', async (_name, sender, cloudCustomData, expected) => {
     const open = jest.spyOn(AppRouter.router, 'push').mockResolvedValue(undefined);
     const { ChatPageController } = jest.requireActual('./chat/chat_page_controller');
     const page = new ChatPageController({ conversation: c2c('u2'), mode: 'standard', initialMentionTargets: [], autoLocateFirstMention: false });
-    expect(await page.profileTarget(sender, cloudCustomData)).toBe(expected);
+    expect(page.profileTarget(sender, cloudCustomData)).toBe(expected);
     open.mockRestore();
   });
 
-  it("the profile's self-signature is the account a tap opens", async () => {
-    await me.setSelfInfo({ selfSignature: 'ignored' });
-    const u2 = await h.im.signedIn('u2');
-    await u2.setSelfInfo({ selfSignature: 'account-42' });
+  /** The profile service knows users by their IM user ID only. */
+  function answerProfiles(known: Record<string, string>) {
+    h.backend.on('GET', 'user/public-profile', (req) => {
+      const id = (req.params as { target_user_id?: string }).target_user_id ?? '';
+      const name = known[id];
+      return name === undefined
+        ? { status: 404, body: envelope(null, 404, '用户不存在', 'USER_NOT_FOUND') }
+        : { status: 200, body: envelope({ ...profileOf(name), account_id: `acct-${id}` }) };
+    });
+  }
+
+  function profileOf(nickname: string) {
+    return {
+      nickname,
+      avatar_url: '',
+      company_name: null,
+      company_info: '',
+      address: '',
+      business_license: '',
+      register_time: null,
+      publish_stats: { sell_count: 2, buy_count: 0 },
+      phone_number: '',
+      wx_account: '',
+    };
+  }
+
+  it("a one-to-one title and a group member's avatar open that IM user's profile, which loads", async () => {
+    // The account ID in the self-signature is not what the profile service takes.
+    h.im.world.ensureUser('u2', { nickName: '陈静', selfSignature: 'acct-u2' });
+    h.im.world.ensureUser('u3', { nickName: '刘洋', selfSignature: 'acct-u3' });
+    answerProfiles({ u2: '陈静', u3: '刘洋' });
     h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '看看我' }] });
-    const push = jest.spyOn(AppRouter.router, 'push');
     await openChat({ conversation: c2c('u2', '陈静') });
     await screen.findByText('看看我');
-    await act(async () => fireEvent.press(screen.getByTestId('chat-page-title')));
+    fireEvent.press(screen.getByTestId('chat-page-title'));
+    expect(await screen.findByText('ID: acct-u2', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('用户不存在')).toBeNull();
+
+    act(() => void AppRouter.router.go('/below'));
+    const { conversationID } = h.im.world.seed({
+      kind: 'group',
+      groupName: '钢材群',
+      owner: 'u3',
+      members: ['me', 'u3'],
+      messages: [{ from: 'u3', text: '群里说一句' }],
+    });
+    await openChat({ conversation: group(conversationID.slice('group_'.length), '钢材群') });
+    await screen.findByText('群里说一句');
+    fireEvent.press(screen.getByTestId('message-avatar'));
+    expect(await screen.findByText('ID: acct-u3', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('刘洋')).toBeTruthy();
+  });
+
+  it('a product chat opens no profile: neither its title nor its more sheet', async () => {
+    chatPageExtensions.ProductGate = null;
+    chatPageExtensions.TradingCard = null;
+    chatPageExtensions.showPrivateChatActions = null;
+    h.im.world.ensureUser('v_sell_2001', { nickName: 'HRB400 螺纹钢' });
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'v_sell_2001'], messages: [{ from: 'v_sell_2001', text: '您好' }] });
+    const push = jest.spyOn(AppRouter.router, 'push');
+    await openChat({ conversation: c2c('v_sell_2001', 'HRB400 螺纹钢') });
+    await screen.findByText('您好');
+    expect(screen.getByTestId('chat-page-title')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('chat-page-more'));
+    expect(await screen.findByText('客服与帮助')).toBeTruthy();
+    expect(screen.queryByText('看他主页')).toBeNull();
+    fireEvent.press(screen.getByTestId('message-avatar'));
     await pause();
-    expect(push).toHaveBeenCalledWith('/stranger-profile', expect.objectContaining({ userId: 'account-42' }));
+    expect(push).not.toHaveBeenCalledWith('/stranger-profile', expect.anything());
   });
 });
 
 
+
+describe('ChatPage reload', () => {
+  /** The router at `location` as a reload leaves it: the route without its navigation extra. */
+  async function reloadAt(location: string) {
+    render(
+      <AppProviders>
+        <AppRouterView router={AppRouter.router} />
+      </AppProviders>,
+    );
+    act(() => void AppRouter.router.push(location));
+    await pause();
+  }
+
+  it('a chat reloaded at its address comes back from the IM store, titled as the store names it', async () => {
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '刷新前的消息' }] });
+    expect(MessagingRoutes.chatLocation('c2c_u2')).toBe('/chat?id=c2c_u2');
+    await reloadAt(MessagingRoutes.chatLocation('c2c_u2'));
+    expect(await screen.findByText('刷新前的消息', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('陈静')).toBeTruthy();
+    expect(AppRouter.router.location).toBe('/chat?id=c2c_u2');
+  });
+
+  it.each([
+    ['a chat whose conversation the IM service does not know', '/chat?id=c2c_nobody'],
+    ['a chat without a conversation', '/chat'],
+    ['a profile without its user', '/stranger-profile'],
+    ['a group list without its type', '/messaging/groups'],
+  ])('%s goes to the main screen, never the error page', async (_name, location) => {
+    await reloadAt(location);
+    await waitFor(() => expect(AppRouter.router.location).toBe('/home'));
+    expect(screen.queryByText('页面出错了')).toBeNull();
+  });
+});
+
+describe('ChatPage under kit layers', () => {
+  let kit!: KitContext;
+  function CaptureKit(): null {
+    kit = useKitContext();
+    return null;
+  }
+
+  it("a profile's friend settings close before the chat opens, and the chat is read only once it shows", async () => {
+    const clean = jest.spyOn(me.getConversationManager(), 'cleanConversationUnreadMessageCount');
+    h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '设置开着时来的' }] });
+    render(
+      <AppProviders>
+        <CaptureKit />
+        <AppRouterView router={AppRouter.router} />
+      </AppProviders>,
+    );
+    await pause();
+    // What a profile's "好友设置" opens: a layer over every route, not opened by any chat.
+    act(() => void openChatSettingPage(kit, { conversation: c2c('u2', '陈静'), openedFromChat: false }));
+    fireEvent.press(await screen.findByText('发送消息'));
+    expect(await screen.findByText('设置开着时来的', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('setting-stack')).toBeNull();
+    expect(kitLayers.isCovering).toBe(false);
+    await waitFor(() => expect(clean).toHaveBeenCalledWith('c2c_u2'));
+
+    // Any layer over the chat covers it: what arrives meanwhile stays unread until the layer goes.
+    const u2 = await h.im.signedIn('u2');
+    const before = clean.mock.calls.length;
+    let remove!: () => void;
+    act(() => void (remove = kitLayers.add({ back: () => remove(), close: () => remove() })));
+    await act(async () => void (await sendText(u2, '图库开着时来的', { receiver: 'me' })));
+    await pause(100);
+    expect(clean).toHaveBeenCalledTimes(before);
+    act(() => void kitLayers.back());
+    await waitFor(() => expect(clean.mock.calls.length).toBeGreaterThan(before));
+  });
+});

@@ -136,8 +136,8 @@ export function ChatPage({
   page.navigation = {
     close: leave,
     openProfile: async (userId, cloudCustomData) => {
-      const target = await page.profileTarget(userId, cloudCustomData);
-      if (page.isAttached) void MessagingRoutes.openStrangerProfile(target);
+      const target = page.profileTarget(userId, cloudCustomData);
+      if (target !== null && page.isAttached) void MessagingRoutes.openStrangerProfile(target);
     },
   };
 
@@ -358,33 +358,30 @@ function ChatScreen({
       openSettings();
       return;
     }
+    // A product chat's peer is a product identity: it has no profile to show.
     const actions = {
-      onViewProfile: () => {
-        if (kind.peerUserId !== '') void page.context.openProfile(kind.peerUserId);
-      },
+      onViewProfile: kind.isProduct
+        ? null
+        : () => {
+            if (kind.peerUserId !== '') void page.context.openProfile(kind.peerUserId);
+          },
       onCustomerService: openCustomerService,
     };
     if (ext.showPrivateChatActions !== null) {
       ext.showPrivateChatActions(kit, page.context, actions);
       return;
     }
+    const viewProfile = actions.onViewProfile;
     void ActionSheet.show(kit, [
-      new ActionSheetItem('看他主页', actions.onViewProfile),
+      ...(viewProfile === null ? [] : [new ActionSheetItem('看他主页', viewProfile)]),
       new ActionSheetItem('客服与帮助', actions.onCustomerService),
     ]);
   };
 
-  const onTitleTap = async () => {
-    const peer = kind.peerUserId;
-    if (peer !== '') {
-      const signature = await page.selfSignatureOf(peer);
-      if (signature !== null) {
-        await page.context.openProfile(signature);
-        return;
-      }
-    }
+  /** The peer's profile (by its IM user ID) in one-to-one chats, the settings in groups. */
+  const onTitleTap = () => {
     if (!page.isAttached) return;
-    if (peer !== '') void MessagingRoutes.openStrangerProfile(peer);
+    if (kind.peerUserId !== '') void page.context.openProfile(kind.peerUserId);
     else openSettings();
   };
 
@@ -396,6 +393,8 @@ function ChatScreen({
     });
 
   const official = kind.isOfficial;
+  // Product chats' titles open nothing: their peer is a product identity.
+  const titleTappable = !official && !kind.isProduct;
   const groupId = kind.currentGroupId;
   const MentionLocator = ext.MentionLocator;
   const TradingCard = ext.TradingCard;
@@ -407,9 +406,9 @@ function ChatScreen({
         <BackButton />
         <Pressable
           style={styles.titleRow}
-          onPress={official ? undefined : () => void onTitleTap()}
-          disabled={official}
-          accessibilityRole={official ? 'header' : 'button'}
+          onPress={titleTappable ? onTitleTap : undefined}
+          disabled={!titleTappable}
+          accessibilityRole={titleTappable ? 'button' : 'header'}
           testID="chat-page-title"
         >
           {kind.isTopic ? (

@@ -5,6 +5,7 @@
  * which split chunks would share through the start bundle's common chunk.
  */
 export { ChatPage } from './chat_page';
+export { ChatReloadPage } from './chat_reload_page';
 export { StrangerProfilePage } from './stranger_profile_page';
 export { ContactsPage } from './contacts_page';
 export { CommerceFriendApplicationPage, CommerceGroupApplicationPage } from './application_pages';

@@ -97,7 +97,10 @@ export function ChatSettingPage({ conversation, onDestroy, openedFromChat }: Cha
       return;
     }
     void lookUpSettingTarget(target).then((found) => {
-      if (found !== null && attached.current) void services.openChat(found);
+      if (found === null || !attached.current) return;
+      // The chat opens as a route, under the kit's layers: the settings close first.
+      navigator?.popEntry(null);
+      void services.openChat(found);
     });
   };
 

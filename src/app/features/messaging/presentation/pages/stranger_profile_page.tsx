@@ -270,7 +270,7 @@ function LicenseBlock({ value }: { value: string }) {
         </View>
       ) : (
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="营业执照，点击图片可预览大图"
           onPress={() => void MessagingRoutes.openLicensePreview(url)}
           testID="stranger-profile-license"
@@ -280,7 +280,7 @@ function LicenseBlock({ value }: { value: string }) {
             style={styles.licenseImage}
             contentFit="cover"
             onError={() => setFailed(true)}
-            alt="营业执照"
+            accessibilityLabel="营业执照"
           />
         </Pressable>
       )}

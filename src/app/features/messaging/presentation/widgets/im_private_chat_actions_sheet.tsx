@@ -14,7 +14,8 @@ export interface ImPrivateChatActionsColors {
 }
 
 export interface ImPrivateChatActionsSheetProps extends ImPrivateChatActionsColors {
-  readonly onViewProfile: () => void;
+  /** None: no "看他主页" (the peer has no profile). */
+  readonly onViewProfile: (() => void) | null;
   readonly onCustomerService: () => void;
   /** Closes the sheet; every row closes it before it acts. */
   readonly close: () => void;
@@ -63,7 +64,9 @@ export function ImPrivateChatActionsSheet({
   return (
     <SafeAreaView edges={['bottom']} style={[styles.sheet, { backgroundColor }]} testID="im-private-chat-actions">
       <View style={styles.actions}>
-        <ActionItem icon="person-outline" label="看他主页" onTap={then(onViewProfile)} {...colors} />
+        {onViewProfile === null ? null : (
+          <ActionItem icon="person-outline" label="看他主页" onTap={then(onViewProfile)} {...colors} />
+        )}
         <ActionItem icon="headset-mic" label="客服与帮助" onTap={then(onCustomerService)} {...colors} />
       </View>
       <View style={styles.divider} />
@@ -77,7 +80,7 @@ export function ImPrivateChatActionsSheet({
 /** Shows the sheet as a modal bottom sheet; resolves when it has closed. */
 export async function showPrivateChatActionsSheet(
   colors: ImPrivateChatActionsColors,
-  actions: { readonly onViewProfile: () => void; readonly onCustomerService: () => void },
+  actions: { readonly onViewProfile: (() => void) | null; readonly onCustomerService: () => void },
 ): Promise<void> {
   await AppSheets.show<never>(
     (sheet) => <ImPrivateChatActionsSheet {...colors} {...actions} close={() => sheet.dismiss()} />,

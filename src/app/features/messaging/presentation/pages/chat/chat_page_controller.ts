@@ -26,6 +26,7 @@ import {
 import { RealNameGate } from '@/app/features/real_name';
 import { UserSafetyTokens } from '@/app/features/user_safety';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import type { MessageInputState } from '@/zylkit_nexa_x/message_input/message_input';
 import { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
 import type { MessageLocateResult } from '@/zylkit_nexa_x/message_list/message_locator';
@@ -184,8 +185,9 @@ export class ChatPageController {
     };
   }
 
+  /** Any kit layer (settings, search, gallery, pickers) lies over every route, this one included. */
   private get isRouteVisible(): boolean {
-    return this.routeVisible && this.coveredByKitPages === 0;
+    return this.routeVisible && this.coveredByKitPages === 0 && !kitLayers.isCovering;
   }
 
   /** Topic presence runs while this holds. */
@@ -217,6 +219,7 @@ export class ChatPageController {
     const safety = sl.get(UserSafetyTokens.UserSafetyStore);
     this.cleanups.push(safety.subscribe(() => this.changed()));
     this.cleanups.push(this.sendAccess.subscribe(() => this.changed()));
+    this.cleanups.push(kitLayers.subscribe(() => this.visibilityChanged()));
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
       if (this.isAttached) void this.checkAccess();
@@ -442,11 +445,11 @@ export class ChatPageController {
   }
 
   /**
-   * The user a tap opens: the message's real sender only for relayed
-   * messages of product identities (others could name anyone), then the
-   * account ID the IM profile's self-signature carries.
+   * The IM user a tap opens: the message's real sender only for relayed
+   * messages of product identities (others could name anyone), else the
+   * tapped user. None for a product identity itself: it stands for nobody.
    */
-  async profileTarget(userId: string, cloudCustomData?: string): Promise<string> {
+  profileTarget(userId: string, cloudCustomData?: string): string | null {
     let target = userId;
     if (cloudCustomData !== undefined && cloudCustomData !== '' && ImQuotePayloadCodec.isTrustedRelaySender(userId)) {
       try {
@@ -459,17 +462,7 @@ export class ChatPageController {
         appLog('ChatPage', `Error parsing cloudCustomData: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    return (await this.selfSignatureOf(target)) ?? target;
-  }
-
-  /** The IM profile's self-signature of `userId`, when it has one. */
-  async selfSignatureOf(userId: string): Promise<string | null> {
-    try {
-      const r = await this.sdk.getUsersInfo([userId]);
-      const signature = r.code === 0 ? (r.data?.[0]?.selfSignature ?? '') : '';
-      return signature !== '' ? signature : null;
-    } catch {
-      return null;
-    }
+    target = target.trim();
+    return target === '' || ImProductConversationIdentity.isIsolatedProductUserId(target) ? null : target;
   }
 }

@@ -102,9 +102,9 @@ export interface ChatPageMentionLocatorProps extends ChatPageSlotProps {
   readonly groupID: string;
 }
 
-/** The two entries of a one-to-one chat's more sheet. */
+/** The entries of a one-to-one chat's more sheet; no profile entry where the peer has none (product chats). */
 export interface ChatPrivateActions {
-  readonly onViewProfile: () => void;
+  readonly onViewProfile: (() => void) | null;
   readonly onCustomerService: () => void;
 }
 

@@ -84,7 +84,6 @@ export interface TradingDetailPageProps {
   readonly previewCity?: string | null;
   readonly previewProductName?: string | null;
   readonly previewCoverKey?: string | null;
-  readonly previewPublisherName?: string | null;
   readonly previewCreationTime?: Date | null;
   readonly previewTargetDate?: string | null;
   /** Shown as given, without a detail request. */
@@ -625,7 +624,6 @@ function ChatButton({
   model,
   chatContext,
   postId,
-  previewPublisherName,
 }: TradingDetailPageProps & { side: TradingSide; model: TradingDetailModel; chatContext: ProductChatEntryContext }) {
   const chat = useBlocState(chatContext.bloc);
   const busy = chat.isBusy;
@@ -644,8 +642,8 @@ function ChatButton({
       side,
       productId: `product_${postId}`,
       targetUserId: target,
-      title:
-        previewPublisherName !== undefined && previewPublisherName !== null ? previewPublisherName : model.username,
+      // The chat is titled with the post, as the conversation list titles it.
+      title: model.productName,
     });
   };
   return (
