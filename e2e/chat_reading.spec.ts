@@ -1,0 +1,252 @@
+/**
+ * What a merchant reads and types in a chat at 390 × 844: a long link wraps
+ * inside its bubble with its sent mark, the menu's labels show whole, the
+ * keyboard opens a bubble's menu and moves among its entries, selecting
+ * over a picture and a quote card, the microphone's notice after a quick
+ * click, the focused composer; and the add-member picker's members already in.
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test, type Shot } from './fixtures';
+import { openConversation, seedSecureSession, shotAtRest, waitForPath, type SandboxDriver } from './helpers';
+
+const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
+/** One of A's fixture friends. */
+const FRIEND = { imUserID: '30002', name: '刘洋' };
+/** The floating support entry's part on screen at the right edge. */
+const SUPPORT_PEEK = 14;
+
+/** A shop link of 320 characters without a space. */
+const LONG_LINK = `https://shop.qmtr.example.cn/product/detail/HRB400E-${'a1b2c3d4e5'.repeat(25)}?from=chat&id=9`.slice(
+  0,
+  320,
+);
+
+async function seed(backend: SandboxDriver, body: unknown): Promise<string[]> {
+  return ((await backend.control('im/seed', body)) as { msgIDs: string[] }).msgIDs;
+}
+
+async function signIn(page: Page, backend: SandboxDriver): Promise<void> {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId('message-menu').waitFor();
+}
+
+function quoteOf(messageId: string, senderId: string, senderName: string, abstract: string): string {
+  return JSON.stringify({
+    vtl_im: {
+      v: 1,
+      quote: { messageId, logicalMessageId: messageId, senderId, senderName, messageType: 'text', abstract },
+    },
+  });
+}
+
+/** The locator's box lies inside the window, clear of the support entry's peek on the right. */
+async function expectClearOfRightEdge(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width - SUPPORT_PEEK);
+}
+
+/** Each text node inside `target` shows whole: nothing cut by its box. */
+async function expectWholeText(target: Locator): Promise<void> {
+  const cut = await target.evaluate((el) => {
+    const found: string[] = [];
+    for (const node of [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))]) {
+      if (node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflow !== 'visible')
+        found.push(`${node.textContent ?? ''} (${node.scrollWidth} > ${node.clientWidth})`);
+    }
+    return found;
+  });
+  expect(cut).toEqual([]);
+}
+
+/** The `data-testid` and name of the focused element. */
+function focused(page: Page): Promise<{ testid: string | null; label: string | null }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return { testid: el?.dataset.testid ?? null, label: el?.getAttribute('aria-label') ?? null };
+  });
+}
+
+test('a merchant reads a long link, opens a message menu with the keyboard, selects over a picture and a quote, and clicks the microphone', async ({
+  page,
+  backend,
+  shot,
+  secondMerchant: b,
+}) => {
+  const question = 'HRB400 螺纹钢还有现货吗？';
+  const [questionID] = await seed(backend, {
+    kind: 'c2c',
+    users: [A.imUserID, b.imUserID],
+    messages: [{ from: b.imUserID, text: question, agoSec: 900 }],
+  });
+  const answer = '有现货，链接发您';
+  const [, linkID, pictureID, quoteID] = await seed(backend, {
+    kind: 'c2c',
+    users: [A.imUserID, b.imUserID],
+    messages: [
+      { from: A.imUserID, text: answer, agoSec: 800 },
+      { from: A.imUserID, text: LONG_LINK, agoSec: 790 },
+      { from: b.imUserID, kind: 'image', picture: 'photo_a', agoSec: 700 },
+      {
+        from: b.imUserID,
+        text: '这个规格今天能发吗',
+        agoSec: 600,
+        cloudCustomData: quoteOf(questionID!, b.imUserID, b.name, question),
+      },
+    ],
+  });
+
+  await signIn(page, backend);
+  await openConversation(page, b.name);
+  const chat = page.getByTestId('chat-page');
+  const cell = (id: string | undefined) => chat.getByTestId(`message-cell-${id ?? ''}`);
+  await cell(quoteID).getByTestId('im-quote-card').waitFor();
+  await cell(pictureID).getByTestId('image-message-image').waitFor();
+
+  // The long link wraps inside its bubble, and its sent mark stays on screen.
+  const link = cell(linkID);
+  await link.scrollIntoViewIfNeeded();
+  await expectClearOfRightEdge(page, link.getByTestId('text-message-content'));
+  await expect(link.getByTestId('message-status-sent')).toBeVisible();
+  await expectClearOfRightEdge(page, link.getByTestId('message-status-sent'));
+  expect((await link.getByTestId('text-message-content').boundingBox())!.height).toBeGreaterThan(100);
+  await shotAtRest(page, shot, 'a-reads-the-long-link');
+
+  // B's text's menu: its entries whole, "举报并拉黑" among them.
+  await longPress(page, cell(quoteID).getByText('这个规格今天能发吗'));
+  const report = page.getByRole('menuitem', { name: '举报并拉黑' });
+  await expect(report).toBeVisible();
+  await expect(report).toContainText('举报并拉黑');
+  await expectWholeText(page.getByTestId('message-tooltip'));
+  await shotAtRest(page, shot, 'a-menu-shows-report-and-block-whole');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('message-menu')).toHaveCount(0);
+
+  // Keyboard only: from the composer back to a bubble, Enter opens its menu,
+  // Tab moves among its entries, Escape closes it and focus is on the bubble again.
+  await chat.getByTestId('message-input-field').focus();
+  let bubble: { testid: string | null; label: string | null } = { testid: null, label: null };
+  for (let i = 0; i < 20 && bubble.testid !== 'message-bubble-focus'; i++) {
+    await page.keyboard.press('Shift+Tab');
+    bubble = await focused(page);
+  }
+  expect(bubble.testid).toBe('message-bubble-focus');
+  expect(bubble.label).toMatch(/^(你|陈静)，\d{2}:\d{2}/);
+  await shotAtRest(page, shot, 'a-focuses-a-bubble-with-the-keyboard');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('message-menu').waitFor();
+  await expect.poll(async () => (await focused(page)).testid).toBe('message-menu-item-0');
+  const entries = await page.getByRole('menuitem').count();
+  expect(entries).toBeGreaterThan(2);
+  const reached: (string | null)[] = [(await focused(page)).label];
+  for (let i = 1; i < entries; i++) {
+    await page.keyboard.press('Tab');
+    reached.push((await focused(page)).label);
+  }
+  const names = await page.getByRole('menuitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+  expect(reached).toEqual(names);
+  expect(names).toEqual(expect.arrayContaining(['多选', '转发', '删除']));
+  await shotAtRest(page, shot, 'a-tabs-through-the-menu');
+  // Tab past the last entry stays in the menu.
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).label).not.toBe(names.at(-1));
+  expect(await page.getByTestId('message-menu').evaluate((m) => m.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('message-menu')).toHaveCount(0);
+  expect(await focused(page)).toEqual(bubble);
+  await shotAtRest(page, shot, 'a-escape-gives-focus-back');
+
+  // Multi-select over the picture and the quote card: the marks are the checkboxes.
+  await longPress(page, cell(linkID).getByTestId('text-message-content'));
+  await page.getByRole('menuitem', { name: '多选' }).click();
+  const bar = page.getByTestId('multi-select-bottom-bar');
+  await expect(bar.getByText('已选择 1 条')).toBeVisible();
+  await cell(pictureID).getByTestId('message-select-checkbox').click();
+  await cell(quoteID).getByTestId('message-select-checkbox').click();
+  await expect(bar.getByText('已选择 3 条')).toBeVisible();
+  await expect(chat.getByRole('checkbox', { checked: true })).toHaveCount(3);
+  await cell(quoteID).scrollIntoViewIfNeeded();
+  await shotAtRest(page, shot, 'a-selects-over-a-picture-and-a-quote');
+  await bar.getByTestId('multi-select-cancel').click();
+  await expect(bar).toHaveCount(0);
+
+  // A quick click on the microphone leaves its notice open.
+  const mic = chat.getByTestId('message-input-mic');
+  const box = (await mic.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const notice = page.getByTestId('kit-standard-dialog');
+  await expect(notice.getByText('该功能将在后续版本支持')).toBeVisible();
+  await shotAtRest(page, shot, 'a-microphone-notice-stays');
+  await expect(notice.getByText('该功能将在后续版本支持')).toBeVisible();
+  await notice.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(notice).toHaveCount(0);
+
+  // The focused composer: the focus mark follows the pill, the text keeps its padding.
+  const field = chat.getByTestId('message-input-field');
+  await field.click();
+  await field.pressSequentially('明天上午到货');
+  await expect(field).toBeFocused();
+  // No rectangle of the field's own; the pill's border (its shape) is the focus mark.
+  expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  const pill = await chat.getByTestId('message-input-box').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { radius: s.borderTopLeftRadius, width: s.borderTopWidth, color: s.borderTopColor, fill: s.backgroundColor };
+  });
+  expect(pill.radius).toBe('25px');
+  expect(pill.width).toBe('2px');
+  expect(pill.color).not.toBe(pill.fill);
+  const [fieldBox, pillBox] = [
+    (await field.boundingBox())!,
+    (await chat.getByTestId('message-input-box').boundingBox())!,
+  ];
+  expect(fieldBox.x - pillBox.x).toBeGreaterThanOrEqual(14);
+  await shotAtRest(page, shot, 'a-types-in-the-focused-composer');
+
+  // B's side of the same chat.
+  await openConversation(b.page, A.name);
+  const chatB = b.page.getByTestId('chat-page');
+  await chatB.getByTestId(`message-cell-${linkID}`).getByTestId('text-message-content').waitFor();
+  await expectClearOfRightEdge(b.page, chatB.getByTestId(`message-cell-${linkID}`).getByTestId('text-message-content'));
+  await shotAtRest(b.page, b.shot, 'b-reads-the-long-link');
+});
+
+test('the add-member picker shows the members already in as disabled, readable rows', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  const group = '钢材现货群';
+  await seed(backend, {
+    kind: 'group',
+    groupName: group,
+    owner: A.imUserID,
+    members: [FRIEND.imUserID],
+    messages: [{ from: A.imUserID, text: '欢迎刘总' }],
+  });
+  await signIn(page, backend);
+  await openConversation(page, group);
+  await page.getByTestId('chat-page-more').click();
+  const settings = page.getByTestId('group-chat-setting');
+  await expect(settings.getByText('群成员 (2)')).toBeVisible();
+  await shotAtRest(page, shot, 'a-group-members');
+  await settings.getByText('添加成员').click();
+  const picker = page.getByTestId('user-picker');
+  const inGroup = picker.getByTestId(`user-picker-row-${FRIEND.imUserID}`);
+  await expect(inGroup).toBeVisible();
+  await expect(inGroup).toHaveAttribute('aria-disabled', 'true');
+  await expect(inGroup).toBeDisabled();
+  await shotAtRest(page, shot, 'a-add-member-picker');
+});
+
+export type { Shot };
