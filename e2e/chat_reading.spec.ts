@@ -213,6 +213,20 @@ test('a merchant reads a long link, opens a message menu with the keyboard, sele
   expect(fieldBox.x - pillBox.x).toBeGreaterThanOrEqual(14);
   await shotAtRest(page, shot, 'a-types-in-the-focused-composer');
 
+  // The private chat's sheet: its round buttons stand out from the sheet.
+  await chat.getByTestId('message-input-field').fill('');
+  await chat.getByTestId('chat-page-more').click();
+  const sheet = page.getByTestId('im-private-chat-actions');
+  await sheet.getByText('看他主页').waitFor();
+  const [sheetFill, circleFill] = await sheet.evaluate((el) => {
+    const circle = el.querySelector('[role="button"] > div') as HTMLElement;
+    return [getComputedStyle(el).backgroundColor, getComputedStyle(circle).backgroundColor];
+  });
+  expect(circleFill).not.toBe(sheetFill);
+  await shotAtRest(page, shot, 'a-private-chat-sheet');
+  await sheet.getByText('取消').click();
+  await expect(sheet).toHaveCount(0);
+
   // B's side of the same chat.
   await openConversation(b.page, A.name);
   const chatB = b.page.getByTestId('chat-page');
@@ -239,6 +253,24 @@ test('the add-member picker shows the members already in as disabled, readable r
   await page.getByTestId('chat-page-more').click();
   const settings = page.getByTestId('group-chat-setting');
   await expect(settings.getByText('群成员 (2)')).toBeVisible();
+  // The members' rows: each initial on a circle of its own colour, the chevron at the row's end.
+  const member = settings.getByTestId(`group-setting-member-${FRIEND.imUserID}`);
+  await member.scrollIntoViewIfNeeded();
+  const row = await member.evaluate((el) => {
+    const circle = el.firstElementChild as HTMLElement;
+    const page = el.closest('[data-testid="group-chat-setting"]') as HTMLElement;
+    const chevron = el.lastElementChild as HTMLElement;
+    return {
+      circle: getComputedStyle(circle).backgroundColor,
+      row: getComputedStyle(el.parentElement as HTMLElement).backgroundColor,
+      page: getComputedStyle(page).backgroundColor,
+      rowRight: el.getBoundingClientRect().right,
+      chevronRight: chevron.getBoundingClientRect().right,
+    };
+  });
+  expect(row.circle).not.toBe(row.page);
+  expect(row.circle).not.toBe(row.row);
+  expect(row.rowRight - row.chevronRight).toBeLessThanOrEqual(16);
   await shotAtRest(page, shot, 'a-group-members');
   await settings.getByText('添加成员').click();
   const picker = page.getByTestId('user-picker');
@@ -247,6 +279,108 @@ test('the add-member picker shows the members already in as disabled, readable r
   await expect(inGroup).toHaveAttribute('aria-disabled', 'true');
   await expect(inGroup).toBeDisabled();
   await shotAtRest(page, shot, 'a-add-member-picker');
+});
+
+test('the messages tab: every sub-tab badge whole, rows clear of the support entry, a topic’s and a group’s name readable, a cleared group without preview', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  const group = '杭州钢材交易群';
+  await seed(backend, {
+    kind: 'group',
+    groupName: group,
+    owner: A.imUserID,
+    members: [FRIEND.imUserID],
+    messages: [
+      { from: FRIEND.imUserID, text: '今天杭州到货 300 吨', agoSec: 120 },
+      { from: FRIEND.imUserID, text: '有需要的联系我', agoSec: 60 },
+    ],
+  });
+  // Someone else's post answers A: a product conversation with unread messages.
+  const post = (await backend.tradingList('sell')).find((r) => r.user_id !== A.imUserID)!;
+  // Two-digit counts: the widest badges the strip has to hold whole.
+  for (let i = 1; i <= 10; i++)
+    await backend.sendAsPublisher(`v_sell_${post.id}`, A.imUserID, `这批货今天可以发（${i}）`);
+
+  await signIn(page, backend);
+  await page.getByTestId('main-tab-2').click();
+  const tab = page.getByTestId('main-tab-page-2');
+  const strip = tab.getByTestId('im-entry-sub-tabs');
+  await expect(strip.getByTestId('app-tab-label-badge-商品会话')).toHaveText('10');
+  // Every badge of the strip lies whole inside the window.
+  const width = page.viewportSize()!.width;
+  for (const badge of await strip.getByTestId(/^app-tab-label-badge-/).all()) {
+    const box = (await badge.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+  }
+  const product = tab.getByTestId('im-entry-page-product');
+  await product
+    .getByTestId(/^conversation-row-/)
+    .first()
+    .waitFor();
+  await shotAtRest(page, shot, 'a-sub-tabs-with-badges');
+
+  // The rows' times stay clear of the support entry's peek.
+  await tab.getByRole('tab', { name: /^好友消息/ }).click();
+  const normal = tab.getByTestId('im-entry-page-normal');
+  const groupRow = normal.getByTestId(/^conversation-row-/).filter({ hasText: group });
+  await groupRow.waitFor();
+  for (const row of await normal.getByTestId(/^conversation-row-/).all()) {
+    const right = await row.evaluate((el) => {
+      const texts = Array.from(el.querySelectorAll('div[dir="auto"]')) as HTMLElement[];
+      return Math.max(...texts.map((t) => t.getBoundingClientRect().right));
+    });
+    expect(right).toBeLessThanOrEqual(width - SUPPORT_PEEK);
+  }
+  await expect(groupRow.getByTestId('im-conversation-subtitle')).toHaveText('有需要的联系我');
+  await shotAtRest(page, shot, 'a-friend-conversations-clear-of-the-support-entry');
+
+  // The group's header keeps its whole name beside its four actions.
+  await groupRow.click();
+  const chat = page.getByTestId('chat-page');
+  await chat.getByText('有需要的联系我').waitFor();
+  await expectWholeText(chat.getByTestId('chat-page-title'));
+  await expect(chat.getByTestId('chat-page-title').getByText(group, { exact: true })).toBeVisible();
+  await shotAtRest(page, shot, 'a-group-header-with-its-name');
+
+  // Cleared, the group's history leaves its row without a preview.
+  await chat.getByTestId('chat-page-more').click();
+  const settings = page.getByTestId('group-chat-setting');
+  await settings.getByText('清除聊天记录').scrollIntoViewIfNeeded();
+  await settings.getByText('清除聊天记录').click();
+  await page.getByTestId('kit-alert-dialog-confirm').click();
+  await expect(page.getByTestId('kit-alert-dialog')).toHaveCount(0);
+  await page.getByTestId('kit-app-bar-back').last().click();
+  await expect(settings).toHaveCount(0);
+  await expect(chat.getByText('有需要的联系我')).toHaveCount(0);
+  await chat.getByTestId('app-bar-back').click();
+  await expect(chat).toHaveCount(0);
+  await expect(groupRow.getByTestId('im-conversation-subtitle')).toHaveText('');
+  await page.mouse.move(0, 0);
+  await shotAtRest(page, shot, 'a-cleared-group-without-preview');
+
+  // A topic's header: its name first, the online count under it.
+  await tab.getByRole('tab', { name: /^社群/ }).click();
+  const topicRow = tab.getByTestId('community-topic-@TGS#_QMTR01@TOPIC#_trade');
+  await topicRow.getByText('行情交流').waitFor();
+  // Each topic row's chevron (its last part) stays clear of the support entry's peek.
+  const topics = tab.getByTestId('im-entry-page-community').locator('[data-testid^="community-topic-@"]');
+  for (const row of await topics.all()) {
+    const right = await row.evaluate((el) => (el.lastElementChild as HTMLElement).getBoundingClientRect().right);
+    expect(right).toBeLessThanOrEqual(width - SUPPORT_PEEK);
+  }
+  await shotAtRest(page, shot, 'a-community-topics');
+  await topicRow.click();
+  await chat.waitFor();
+  const online = chat.getByTestId('chat-page-online-count');
+  await online.waitFor();
+  const name = chat.getByTestId('chat-page-title').getByText('行情交流', { exact: true });
+  await expect(name).toBeVisible();
+  await expectWholeText(chat.getByTestId('chat-page-title'));
+  expect((await online.boundingBox())!.y).toBeGreaterThan((await name.boundingBox())!.y);
+  await shotAtRest(page, shot, 'a-topic-header-with-its-name');
 });
 
 export type { Shot };
