@@ -34,7 +34,7 @@ describe('keyboard use of a message menu on the web', () => {
     const onOpenMenu = jest.fn();
     const ref = createRef<View>();
     const { host, unmount } = await mount(
-      <BubbleFocus ref={ref} label="陈静，09:05" isSelf={false} onOpenMenu={onOpenMenu}>
+      <BubbleFocus ref={ref} label={() => '陈静，09:05'} isSelf={false} onOpenMenu={onOpenMenu}>
         <Pressable role="button" aria-label="图片" testID="inner" onPress={() => {}} />
       </BubbleFocus>,
     );

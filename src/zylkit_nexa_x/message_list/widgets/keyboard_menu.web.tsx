@@ -37,7 +37,7 @@ export const BubbleFocus = forwardRef<View, BubbleFocusProps>(function BubbleFoc
       {...keys}
       tabIndex={0}
       role="article"
-      aria-label={label}
+      aria-label={label()}
       style={[styles.focus, bubbleRadii(isSelf)]}
       testID="message-bubble-focus"
     >

@@ -2,8 +2,8 @@ import type React from 'react';
 import type { View } from 'react-native';
 
 export interface BubbleFocusProps {
-  /** Who wrote the message, when, and an own message's state. */
-  readonly label: string;
+  /** Who wrote the message, when, and an own message's state (worked out only where the bubble is a stop). */
+  readonly label: () => string;
   readonly isSelf: boolean;
   /** Enter on the focused bubble; none while the bubble has no menu. */
   readonly onOpenMenu?: () => void;

@@ -174,7 +174,7 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     byKey.current = menu.current === null;
     void openMenu();
   };
-  const focusLabel = messageAccessibleName(message, isSelf, kit.localizations);
+  const focusLabel = () => messageAccessibleName(message, isSelf, kit.localizations);
   // A system notice has no menu and is read in the list's order.
   const focusable = (child: React.JSX.Element): React.JSX.Element =>
     type === MessageType.system ? (

@@ -253,7 +253,13 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
   // The mark is the checkbox: the row holds pictures, cards and links, which no checkbox may hold.
   // The row still takes a press anywhere on it.
   return (
-    <Pressable onPress={props.onToggleSelection} style={styles.selectRow} tabIndex={-1} testID="message-select-row">
+    <Pressable
+      onPress={props.onToggleSelection}
+      style={styles.selectRow}
+      accessible={false}
+      tabIndex={-1}
+      testID="message-select-row"
+    >
       <Pressable
         onPress={props.onToggleSelection}
         role="checkbox"
