@@ -7,20 +7,16 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type Shot } from './fixtures';
+import { SUPPORT_ENTRY_PEEK as SUPPORT_PEEK } from '@/app/core/presentation/support_entry_inset';
+
+import { expect, test } from './fixtures';
 import { openConversation, seedSecureSession, shotAtRest, waitForPath, type SandboxDriver } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 /** One of A's fixture friends. */
 const FRIEND = { imUserID: '30002', name: '刘洋' };
-/** The floating support entry's part on screen at the right edge. */
-const SUPPORT_PEEK = 14;
-
 /** A shop link of 320 characters without a space. */
-const LONG_LINK = `https://shop.qmtr.example.cn/product/detail/HRB400E-${'a1b2c3d4e5'.repeat(25)}?from=chat&id=9`.slice(
-  0,
-  320,
-);
+const LONG_LINK = `https://shop.qmtr.example.cn/product/detail/HRB400E-${'a1b2c3d4e5'.repeat(25)}?from=chat&id=9001`;
 
 async function seed(backend: SandboxDriver, body: unknown): Promise<string[]> {
   return ((await backend.control('im/seed', body)) as { msgIDs: string[] }).msgIDs;
@@ -120,6 +116,7 @@ test('a merchant reads a long link, opens a message menu with the keyboard, sele
   await expectClearOfRightEdge(page, link.getByTestId('text-message-content'));
   await expect(link.getByTestId('message-status-sent')).toBeVisible();
   await expectClearOfRightEdge(page, link.getByTestId('message-status-sent'));
+  expect(LONG_LINK).toHaveLength(320);
   expect((await link.getByTestId('text-message-content').boundingBox())!.height).toBeGreaterThan(100);
   await shotAtRest(page, shot, 'a-reads-the-long-link');
 
@@ -382,5 +379,3 @@ test('the messages tab: every sub-tab badge whole, rows clear of the support ent
   expect((await online.boundingBox())!.y).toBeGreaterThan((await name.boundingBox())!.y);
   await shotAtRest(page, shot, 'a-topic-header-with-its-name');
 });
-
-export type { Shot };
