@@ -60,6 +60,7 @@ export const MessageInput = forwardRef<MessageInputState, MessageInputProps>(fun
     () => new MessageInputState({ conversationID, pushConversationContext, config, sendFailureText }),
   );
   const field = useRef<TextInput>(null);
+  const [fieldFocused, setFieldFocused] = useState(false);
   const [bottomInset] = useState(insets.bottom);
   useImperativeHandle(ref, () => state, [state]);
 
@@ -126,13 +127,20 @@ export const MessageInput = forwardRef<MessageInputState, MessageInputProps>(fun
           ButtonSize.l,
           { colorType: ButtonColorType.secondary, testID: 'message-input-more' },
         )}
-        <View style={[styles.box, { backgroundColor: c.bgInput }]}>
+        <View
+          style={[styles.box, { backgroundColor: c.bgInput, borderColor: fieldFocused ? c.brandPrimary : c.bgInput }]}
+          testID="message-input-box"
+        >
           <MentionTextField
             ref={field}
             controller={state.controller}
             colorScheme={c}
             onTap={() => state.onFieldTap()}
-            onFocus={() => state.onFieldTap()}
+            onFocus={() => {
+              setFieldFocused(true);
+              state.onFieldTap();
+            }}
+            onBlur={() => setFieldFocused(false)}
             maxLength={state.config.maxCharacters}
             accessibilityLabel="消息"
             testID="message-input-field"
@@ -168,6 +176,7 @@ export const MessageInput = forwardRef<MessageInputState, MessageInputProps>(fun
             role="button"
             aria-label={t.sendSoundTips}
             onPressIn={() => state.onVoicePressed()}
+            {...PRESS_IN_AT_ONCE}
             style={styles.mic}
             testID="message-input-mic"
           >
@@ -190,6 +199,12 @@ export const MessageInput = forwardRef<MessageInputState, MessageInputProps>(fun
   );
 });
 
+/**
+ * The web's pressable starts a press 50 ms after the pointer goes down, and
+ * not at all for a quicker click; the notice opens as the pointer goes down.
+ */
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 };
+
 const styles = StyleSheet.create({
   composer: { borderTopWidth: StyleSheet.hairlineWidth },
   bar: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4, gap: 4 },
@@ -197,10 +212,12 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 40,
     borderRadius: 25,
+    // The focus mark: a border along the rounded shape, drawn in the brand colour while the field has focus.
+    borderWidth: 2,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 14,
-    paddingRight: 2,
+    paddingLeft: 12,
+    paddingRight: 0,
   },
   send: {
     width: 64,

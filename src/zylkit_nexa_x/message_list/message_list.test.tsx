@@ -274,8 +274,10 @@ describe('message actions in the list', () => {
     await choose('多选');
     expect(reports.at(-1)).toMatchObject({ active: true, selectedCount: 1 });
     const row = (id: string) => within(screen.getByTestId(`message-cell-${id}`)).getByTestId('message-select-row');
-    expect(row(ids[1]!)).toBeChecked();
-    expect(row(ids[0]!)).not.toBeChecked();
+    const mark = (id: string) =>
+      within(screen.getByTestId(`message-cell-${id}`)).getByTestId('message-select-checkbox');
+    expect(mark(ids[1]!)).toBeChecked();
+    expect(mark(ids[0]!)).not.toBeChecked();
     // No menu while selecting: a press on a row toggles it.
     fireEvent(screen.getByText('一'), 'longPress');
     await flush(0);
@@ -284,7 +286,7 @@ describe('message actions in the list', () => {
     fireEvent.press(row(ids[3]!));
     await flush(0);
     expect(reports.at(-1)?.selectedCount).toBe(3);
-    expect(row(ids[2]!)).toBeChecked();
+    expect(mark(ids[2]!)).toBeChecked();
 
     jest.spyOn(AlertDialog, 'show').mockResolvedValue(true);
     await act(() => reports.at(-1)!.onDelete());

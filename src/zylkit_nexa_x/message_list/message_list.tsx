@@ -8,6 +8,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExtern
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppList } from '@/app/core/presentation/app_list';
+import { SUPPORT_ENTRY_RIGHT_INSET } from '@/app/core/presentation/support_entry_inset';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
@@ -284,7 +285,8 @@ function NewerIndicator({ color }: { color: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  // The right side stays clear of the floating support entry resting at the screen's edge.
+  content: { paddingLeft: 16, paddingRight: SUPPORT_ENTRY_RIGHT_INSET, paddingTop: 8, paddingBottom: 8 },
   olderIndicator: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
   olderIndicatorDisc: {
     width: 36,

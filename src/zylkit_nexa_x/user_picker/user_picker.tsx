@@ -129,7 +129,8 @@ export function UserPicker({
       <Pressable
         role="checkbox"
         aria-checked={selected}
-        aria-disabled={d.isPreSelected}
+        // The pressable writes its own `aria-disabled` from `disabled`: a member already in is exposed through it.
+        disabled={d.isPreSelected}
         aria-label={d.label}
         onPress={() => onTap(d)}
         style={styles.row}

@@ -1,7 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { watchFreshPress } from '@/app/core/presentation/press_guard';
+import type { PressGuard } from '@/app/core/presentation/types';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
@@ -50,10 +52,19 @@ function StandardDialogView<T>({
   onClose: (result: T | undefined) => void;
 }): React.JSX.Element {
   const c = useSemanticColors();
+  // The release of the press that opened the dialog does not dismiss it.
+  const press = useRef<PressGuard | null>(null);
+  useEffect(() => {
+    const guard = watchFreshPress();
+    press.current = guard;
+    return guard.dispose;
+  }, []);
   return (
     <Dialog
       visible
-      onDismiss={() => onClose(undefined)}
+      onDismiss={() => {
+        if (press.current?.began() !== false) onClose(undefined);
+      }}
       style={{ backgroundColor: c.bgDialog }}
       testID="kit-standard-dialog"
     >

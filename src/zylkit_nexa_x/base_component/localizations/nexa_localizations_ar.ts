@@ -180,6 +180,8 @@ export class NexaLocalizationsAr implements NexaLocalizations {
   readonly send: string = 'إرسال';
   readonly sendMessage: string = 'إرسال رسالة';
   readonly sendMessageFail: string = 'فشل الإرسال';
+  readonly messageSent: string = 'تم الإرسال';
+  readonly messageSending: string = 'جارٍ الإرسال';
   readonly sendSoundTips: string = 'اضغط مع الاستمرار للتحدث، ثم اترك للإرسال';
   readonly setAdmin: string = 'تعيين مشرف';
   readonly settingSuccess: string = 'تم الإعداد بنجاح!';

@@ -181,6 +181,8 @@ export class NexaLocalizationsEn implements NexaLocalizations {
   readonly send: string = 'Send';
   readonly sendMessage: string = 'Send Message';
   readonly sendMessageFail: string = 'Send Failed';
+  readonly messageSent: string = 'Sent';
+  readonly messageSending: string = 'Sending';
   readonly sendSoundTips: string = 'Press and hold to speak Release to send';
   readonly setAdmin: string = 'Set Administrator';
   readonly settingSuccess: string = 'Setup Success!';

@@ -180,6 +180,8 @@ export class NexaLocalizationsJa implements NexaLocalizations {
   readonly send: string = '送信';
   readonly sendMessage: string = 'メッセージを送信';
   readonly sendMessageFail: string = '送信に失敗しました';
+  readonly messageSent: string = '送信済み';
+  readonly messageSending: string = '送信中';
   readonly sendSoundTips: string = '押したまま話す 離して送信';
   readonly setAdmin: string = '管理者に設定';
   readonly settingSuccess: string = '設定しました！';

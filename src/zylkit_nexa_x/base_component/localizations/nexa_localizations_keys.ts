@@ -154,6 +154,9 @@ export interface NexaLocalizationTexts {
   readonly send: string;
   readonly sendMessage: string;
   readonly sendMessageFail: string;
+  /** A message's sending state, in its accessible name: sent, and still sending. */
+  readonly messageSent: string;
+  readonly messageSending: string;
   readonly sendSoundTips: string;
   readonly setAdmin: string;
   readonly settingSuccess: string;

@@ -180,6 +180,8 @@ export class NexaLocalizationsKo implements NexaLocalizations {
   readonly send: string = '전송';
   readonly sendMessage: string = '메시지 보내기';
   readonly sendMessageFail: string = '전송 실패';
+  readonly messageSent: string = '전송됨';
+  readonly messageSending: string = '전송 중';
   readonly sendSoundTips: string = '누른 채로 말하기 놓으면 전송';
   readonly setAdmin: string = '관리자로 설정';
   readonly settingSuccess: string = '설정되었습니다!';

@@ -180,6 +180,8 @@ export class NexaLocalizationsZh implements NexaLocalizations {
   readonly send: string = '发送';
   readonly sendMessage: string = '发送消息';
   readonly sendMessageFail: string = '发送失败';
+  readonly messageSent: string = '已发送';
+  readonly messageSending: string = '发送中';
   readonly sendSoundTips: string = '按住说话 松开发送';
   readonly setAdmin: string = '设置为管理员';
   readonly settingSuccess: string = '设置成功！';

@@ -155,6 +155,8 @@ export class NexaLocalizationsZhHant extends NexaLocalizationsZh {
   override readonly send: string = '發送';
   override readonly sendMessage: string = '發送消息';
   override readonly sendMessageFail: string = '發送失敗';
+  override readonly messageSent: string = '已發送';
+  override readonly messageSending: string = '發送中';
   override readonly sendSoundTips: string = '按住說話 鬆開發送';
   override readonly setAdmin: string = '設置為管理員';
   override readonly settingSuccess: string = '設置成功！';

@@ -353,7 +353,8 @@ function MemberRow({
   const { colors: c, localizations: t } = ctx;
   const body = (
     <>
-      <MemberInitialAvatar url={member.avatarURL} name={name} fill={c.bgTile} ink={c.textPrimary} />
+      {/* The avatars' own fill: the page's tile colour left the circle unseen on the page. */}
+      <MemberInitialAvatar url={member.avatarURL} name={name} fill={c.bgAvatar} ink={c.textPrimary} />
       <Text numberOfLines={1} style={[styles.memberName, { color: c.textPrimary }]}>
         {name}
       </Text>
@@ -400,5 +401,6 @@ const styles = StyleSheet.create({
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   memberName: { flexShrink: 1, marginLeft: 12, fontSize: 16 },
   role: { marginLeft: 8, fontSize: 14 },
-  chevron: { marginLeft: 8 },
+  // At the row's end, not beside the name.
+  chevron: { marginLeft: 'auto', paddingLeft: 8 },
 });

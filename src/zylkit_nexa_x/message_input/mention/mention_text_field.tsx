@@ -7,6 +7,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
+import { NO_FOCUS_OUTLINE } from '@/app/core/presentation/focus_outline';
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 import { graphemeCount } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
 
@@ -88,6 +89,7 @@ export interface MentionTextFieldProps {
   readonly colorScheme: SemanticColorScheme;
   readonly onTap?: () => void;
   readonly onFocus?: () => void;
+  readonly onBlur?: () => void;
   /** At most this many user-perceived characters; a change past it is refused. */
   readonly maxLength?: number;
   readonly accessibilityLabel: string;
@@ -101,7 +103,7 @@ export interface MentionTextFieldProps {
  * here: the platform's text input draws no pictures.
  */
 export const MentionTextField = forwardRef<TextInput, MentionTextFieldProps>(function MentionTextField(
-  { controller, colorScheme, onTap, onFocus, maxLength, accessibilityLabel, testID },
+  { controller, colorScheme, onTap, onFocus, onBlur, maxLength, accessibilityLabel, testID },
   ref,
 ) {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value);
@@ -175,6 +177,7 @@ export const MentionTextField = forwardRef<TextInput, MentionTextFieldProps>(fun
       onPressIn={onTap}
       onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
       onFocus={onFocus}
+      onBlur={onBlur}
       multiline
       numberOfLines={1}
       submitBehavior="newline"
@@ -182,6 +185,8 @@ export const MentionTextField = forwardRef<TextInput, MentionTextFieldProps>(fun
       placeholderTextColor={colorScheme.textTertiary}
       style={[
         styles.field,
+        // The rounded box around the field shows its focus; a rectangle of its own would sit inside it.
+        NO_FOCUS_OUTLINE,
         {
           color: colorScheme.textPrimary,
           height: value.text === '' ? MIN_HEIGHT : Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, contentHeight)),

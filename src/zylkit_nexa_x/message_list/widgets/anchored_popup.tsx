@@ -6,6 +6,7 @@
 import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { onEscapeKey } from '@/app/core/presentation/escape_key';
 import type { KitOverlay } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
 
 /** A view's rectangle in window coordinates. */
@@ -34,7 +35,7 @@ export function measureAnchor(anchor: React.RefObject<View | null>): Promise<Win
 
 /**
  * A full-screen overlay layer: a barrier (transparent unless `barrierColor`)
- * that dismisses on tap or the back action, under `children`.
+ * that dismisses on tap, the back action or Escape, under `children`.
  */
 export function PopupLayer({
   onDismiss,
@@ -52,7 +53,11 @@ export function PopupLayer({
       onDismiss();
       return true;
     });
-    return () => sub.remove();
+    const removeEscape = onEscapeKey(onDismiss);
+    return () => {
+      sub.remove();
+      removeEscape();
+    };
   }, [onDismiss]);
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>

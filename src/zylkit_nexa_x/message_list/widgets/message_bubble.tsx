@@ -19,6 +19,7 @@ import type {
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { handleConvertVoiceToText, handleTranslateText } from '@/zylkit_nexa_x/message_list/utils/message_text_actions';
+import { messageAccessibleName } from '@/zylkit_nexa_x/message_list/utils/message_accessible_name';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import type {
   AsrDisplayManager,
@@ -27,6 +28,7 @@ import type {
 import { BuilderBoundary, callBuilder } from './builder_boundary';
 import type { MessageCustomAction } from './message_custom_action';
 import { bubbleColor, bubbleRadii, fillOf } from './bubble_shape';
+import { BubbleFocus, focusView } from './keyboard_menu';
 import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type WindowRect } from './message_menu';
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
@@ -84,13 +86,22 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
   const anchorRef = useRef<View>(null);
   const frameRef = useRef<View>(null);
   const menu = useRef<OverlayEntry | null>(null);
+  const focusRef = useRef<View>(null);
+  // A menu opened with Enter takes focus, and gives it back to the bubble when it closes.
+  const byKey = useRef(false);
   const flash = useHighlightFlash(isHighlighted, props.onHighlightComplete);
 
-  const closeMenu = useCallback(() => {
+  const removeMenu = useCallback(() => {
     if (menu.current !== null) kit.overlay?.remove(menu.current);
     menu.current = null;
   }, [kit.overlay]);
-  useEffect(() => closeMenu, [closeMenu]);
+  const closeMenu = useCallback(() => {
+    const wasOpen = menu.current !== null;
+    removeMenu();
+    if (wasOpen && byKey.current) focusView(focusRef.current);
+    byKey.current = false;
+  }, [removeMenu]);
+  useEffect(() => removeMenu, [removeMenu]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -147,11 +158,37 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
     const anchor = (await measureInWindow(anchorRef)) ?? (await measureInWindow(frameRef));
     if (anchor === null || menu.current !== null) return;
     const placement = messageMenuPlacement(anchor, kit.screen, p.isSelf);
+    const takeFocus = byKey.current;
     menu.current = overlay.insert(() => (
-      <MessageMenuBalloon placement={placement} screen={kit.screen} panel={panel} onClose={closeMenu} />
+      <MessageMenuBalloon
+        placement={placement}
+        screen={kit.screen}
+        panel={panel}
+        onClose={closeMenu}
+        takeFocus={takeFocus}
+      />
     ));
   }, [closeMenu, kit]);
   const onLongPress = isReadOnly || props.menuEnabled === false ? undefined : () => void openMenu();
+  const openMenuByKey = () => {
+    byKey.current = menu.current === null;
+    void openMenu();
+  };
+  const focusLabel = () => messageAccessibleName(message, isSelf, kit.localizations);
+  // A system notice has no menu and is read in the list's order.
+  const focusable = (child: React.JSX.Element): React.JSX.Element =>
+    type === MessageType.system ? (
+      child
+    ) : (
+      <BubbleFocus
+        ref={focusRef}
+        label={focusLabel}
+        isSelf={isSelf}
+        onOpenMenu={onLongPress === undefined ? undefined : openMenuByKey}
+      >
+        {child}
+      </BubbleFocus>
+    );
 
   const backgroundBuilder = useCallback(
     (content: React.ReactElement) => {
@@ -245,12 +282,12 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
 
   const card = type !== MessageType.system ? quoteCardOf(props.quoteCardBuilder, kit, message) : null;
   // A text alone sits on its side of the row already; its content box anchors the menu.
-  if (card === null && type === MessageType.text && content === kitView) return kitView;
-  return (
+  if (card === null && type === MessageType.text && content === kitView) return focusable(kitView);
+  return focusable(
     <View ref={frameRef} collapsable={false} style={isSelf ? styles.frameSelf : styles.frameOther}>
       {card}
       {framed}
-    </View>
+    </View>,
   );
 }
 

@@ -141,7 +141,8 @@ describe('layout', () => {
     const onToggleSelection = jest.fn();
     const onUserTap = jest.fn();
     item(text(), { isMultiSelectMode: true, isSelected: true, onToggleSelection, onUserTap });
-    expect(screen.getByTestId('message-select-row')).toBeChecked();
+    // The mark is the checkbox, named by the message it selects.
+    expect(screen.getByRole('checkbox', { name: /^陈静，.+：/ })).toBeChecked();
     expect(screen.getByTestId('message-checkbox-check', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('message-select-row'));
     fireEvent.press(screen.getByTestId('message-avatar'));

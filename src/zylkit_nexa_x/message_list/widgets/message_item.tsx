@@ -25,6 +25,7 @@ import {
   CallMessageDirection,
   CallParticipantType,
 } from '@/zylkit_nexa_x/message_list/utils/calling_message_data_provider';
+import { messageAccessibleName } from '@/zylkit_nexa_x/message_list/utils/message_accessible_name';
 import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
 import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import type {
@@ -249,15 +250,25 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
     );
   }
   if (!isMultiSelectMode) return row;
+  // The mark is the checkbox: the row holds pictures, cards and links, which no checkbox may hold.
+  // The row still takes a press anywhere on it.
   return (
     <Pressable
       onPress={props.onToggleSelection}
       style={styles.selectRow}
-      role="checkbox"
-      aria-checked={props.isSelected}
+      accessible={false}
+      tabIndex={-1}
       testID="message-select-row"
     >
-      <MessageCheckbox isSelected={props.isSelected} colors={c} />
+      <Pressable
+        onPress={props.onToggleSelection}
+        role="checkbox"
+        aria-checked={props.isSelected}
+        aria-label={`${messageAccessibleName(message, isSelf, t)}：${MessageUtil.getMessageAbstract(message, t)}`}
+        testID="message-select-checkbox"
+      >
+        <MessageCheckbox isSelected={props.isSelected} colors={c} />
+      </Pressable>
       <View style={styles.selectGap} />
       <View style={styles.fill}>{row}</View>
     </Pressable>

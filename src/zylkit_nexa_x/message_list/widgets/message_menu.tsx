@@ -3,7 +3,7 @@
  * dialog colours and the tinted layer whose tap closes it. The panel inside
  * comes from `buildMessageMenuPanel`.
  */
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
@@ -17,6 +17,7 @@ import type {
   TranslationDisplayManager,
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { PopupLayer } from './anchored_popup';
+import { focusFirstEntry, tabTrapProps } from './keyboard_menu';
 import type { MessageCustomAction } from './message_custom_action';
 import { buildMessageMenuItems, type MessageMenuCallbacks } from './message_menu/message_menu_items';
 import { MessageTooltip } from './message_menu/message_tooltip';
@@ -124,13 +125,20 @@ export function MessageMenuBalloon({
   screen,
   panel,
   onClose,
+  takeFocus = false,
 }: {
   placement: MessageMenuPlacement;
   screen: { readonly width: number; readonly height: number };
   panel: React.ReactNode;
   onClose: () => void;
+  /** Opened from the keyboard: focus moves to the first entry and Tab stays among the entries. */
+  takeFocus?: boolean;
 }): React.JSX.Element {
   const c = useSemanticColors();
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    if (takeFocus) focusFirstEntry(frame.current);
+  }, [takeFocus]);
   const { direction, anchorY, arrowX, side } = placement;
   const withArrow = direction !== 'fromBottom';
   const offset = withArrow ? ARROW_TIP_DISTANCE + ARROW_LENGTH : 0;
@@ -150,6 +158,8 @@ export function MessageMenuBalloon({
   return (
     <PopupLayer onDismiss={onClose} barrierColor={BARRIER} testID="message-menu">
       <View
+        ref={frame}
+        {...tabTrapProps(frame)}
         style={[styles.balloon, vertical, horizontal, { backgroundColor: c.bgDialog, borderColor: c.bgSecondary }]}
         testID="message-menu-balloon"
       >

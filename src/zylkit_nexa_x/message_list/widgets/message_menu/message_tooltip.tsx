@@ -72,11 +72,7 @@ export function MessageTooltip({
           >
             {/* The kit bundles no icon assets: the glyph stands for each. */}
             <MaterialIcons name={item.icon} size={ICON} color={c.brandPrimary} aria-hidden />
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.label, { color: item.isDestructive ? destructiveText : c.textPrimary }]}
-            >
+            <Text style={[styles.label, { color: item.isDestructive ? destructiveText : c.textPrimary }]}>
               {item.label}
             </Text>
           </Pressable>
@@ -90,6 +86,7 @@ const styles = StyleSheet.create({
   panel: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
   strip: { marginBottom: 8 },
   entries: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 4 },
-  entry: { padding: 6, minWidth: 44, maxWidth: 60, alignItems: 'center', gap: 4, borderRadius: 4 },
+  // An entry widens to its whole label ("举报并拉黑" needs more than 60); the panel's width still bounds it.
+  entry: { padding: 6, minWidth: 44, alignItems: 'center', gap: 4, borderRadius: 4 },
   label: { fontSize: 12, textAlign: 'center' },
 });

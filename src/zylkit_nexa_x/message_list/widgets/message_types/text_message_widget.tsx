@@ -2,6 +2,7 @@ import { MaterialIcons } from '@/app/core/icons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BREAK_ANYWHERE } from '@/app/core/presentation/text_wrap';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
@@ -60,13 +61,15 @@ export function TextMessageWidget({
   const names = useMentionNames(message, hasTranslation, t.messageInputAllMembers);
 
   const textColor = isSelf ? SELF_TEXT : c.textPrimary;
-  const textStyle = [styles.text, sheetStyle(`color ${textColor}`, () => ({ color: textColor }))];
+  const textStyle = [styles.text, BREAK_ANYWHERE, sheetStyle(`color ${textColor}`, () => ({ color: textColor }))];
   const status = MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message);
   const main = backgroundBuilder(
     <Pressable
       ref={anchorRef}
       onLongPress={onLongPress}
       disabled={onLongPress === undefined}
+      // The bubble around it is the keyboard's stop; this one only takes the long press.
+      tabIndex={-1}
       style={[styles.box, sheetStyle(`maxWidth ${0.9 * maxWidth}`, () => ({ maxWidth: 0.9 * maxWidth }))]}
       testID="text-message-content"
     >
@@ -159,7 +162,8 @@ function useMentionNames(
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  shrink: { flexShrink: 1 },
+  // Without a least width of 0 a flex item is as wide as its longest unbroken run (a pasted link).
+  shrink: { flexShrink: 1, minWidth: 0 },
   status: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, paddingBottom: 3 },
   text: { fontSize: 14, fontWeight: '500', lineHeight: 19.6 },
   translatedText: { fontWeight: '400' },

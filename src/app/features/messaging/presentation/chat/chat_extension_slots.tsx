@@ -200,7 +200,8 @@ async function deleteSdkConversation(conversationID: string): Promise<void> {
   const store = ConversationListStore.create();
   try {
     const result = await store.deleteConversation(conversationID);
-    if (result.code !== 0) throw new Error(`deleteConversation failed, errorCode:${result.code}, errorMessage:${result.desc ?? ''}`);
+    if (result.code !== 0)
+      throw new Error(`deleteConversation failed, errorCode:${result.code}, errorMessage:${result.desc ?? ''}`);
   } finally {
     store.dispose();
   }
@@ -210,7 +211,8 @@ function ProductGate({ context, children }: ChatPageGateProps): React.JSX.Elemen
   const bloc: ChatCardBloc = context.chatCardBloc;
   const state = useBlocState(bloc);
   const identity = context.productIdentity;
-  const retry = () => bloc.add(identity === null ? RejectChatCardRequested.instance : new LoadChatCardRequested(identity));
+  const retry = () =>
+    bloc.add(identity === null ? RejectChatCardRequested.instance : new LoadChatCardRequested(identity));
   return (
     <ProductChatGate
       state={state}
@@ -301,7 +303,7 @@ function MentionLocatorSlot({ context, groupID }: ChatPageMentionLocatorProps): 
 function showPrivateChatActions(kit: KitContext, _context: ChatPageContext, actions: ChatPrivateActions): void {
   const c = kit.colors;
   void showPrivateChatActionsSheet(
-    { backgroundColor: c.bgSecondary, circleColor: c.bgInput, iconColor: c.textPrimary, labelColor: c.textSecondary },
+    { backgroundColor: c.bgSecondary, circleColor: c.bgSurface, iconColor: c.textPrimary, labelColor: c.textSecondary },
     actions,
   );
 }

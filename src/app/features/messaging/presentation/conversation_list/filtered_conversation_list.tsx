@@ -6,6 +6,7 @@ import { CoreTokens } from '@/app/core/core_tokens';
 import { MaterialIcons } from '@/app/core/icons';
 import { materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
+import { SUPPORT_ENTRY_RIGHT_INSET } from '@/app/core/presentation/support_entry_inset';
 import { AppModalSheet } from '@/app/core/presentation/app_modal_sheet';
 import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentation/commerce_entity_avatar';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
@@ -393,7 +394,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingLeft: 12,
+    // The time stays clear of the floating support entry resting at the screen's edge.
+    paddingRight: SUPPORT_ENTRY_RIGHT_INSET,
     paddingVertical: 10,
     backgroundColor: Palette.conversationRow,
   },

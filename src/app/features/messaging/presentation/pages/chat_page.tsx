@@ -396,6 +396,8 @@ function ChatScreen({
   // Product chats' titles open nothing: their peer is a product identity.
   const titleTappable = !official && !kind.isProduct;
   const groupId = kind.currentGroupId;
+  // A group's four actions take the smaller size, so that its name keeps the room first.
+  const actionSize = kind.isGroup ? ButtonSize.m : ButtonSize.l;
   const MentionLocator = ext.MentionLocator;
   const TradingCard = ext.TradingCard;
   const recall = ext.onRecallSucceeded;
@@ -420,12 +422,13 @@ function ChatScreen({
           ) : (
             <Avatar content={new AvatarImageContent(conversation.avatarURL ?? null, title)} size={AvatarSize.m} />
           )}
-          <View style={styles.titleTexts}>
+          {/* A topic's online count goes under its name, which keeps the line's width. */}
+          <View style={kind.isTopic ? styles.titleStack : styles.titleTexts}>
             <Text style={[styles.title, { color: c.textPrimary }]} numberOfLines={1} ellipsizeMode="tail">
               {title}
             </Text>
             {kind.isTopic && onlineText !== null ? (
-              <Text style={styles.online} numberOfLines={1} testID="chat-page-online-count">
+              <Text style={styles.onlineUnder} numberOfLines={1} testID="chat-page-online-count">
                 {onlineText}
               </Text>
             ) : null}
@@ -449,26 +452,26 @@ function ChatScreen({
               ? IconButton.buttonContent(
                   new IconOnlyContent((color) => <MaterialIcons name="search" size={24} color={color} />, '搜索聊天记录'),
                   openSearch,
-                  ButtonSize.l,
+                  actionSize,
                   { testID: 'im-message-search-action' },
                 )
               : null}
             {IconButton.buttonContent(
               new IconOnlyContent((color) => <MaterialIcons name="phone" size={24} color={color} />, '语音通话'),
               notSupported,
-              ButtonSize.l,
+              actionSize,
               { testID: 'chat-page-voice-call' },
             )}
             {IconButton.buttonContent(
               new IconOnlyContent((color) => <MaterialIcons name="videocam" size={24} color={color} />, '视频通话'),
               notSupported,
-              ButtonSize.l,
+              actionSize,
               { testID: 'chat-page-video-call' },
             )}
             {IconButton.buttonContent(
               new IconOnlyContent((color) => <MaterialIcons name="more-horiz" size={24} color={color} />, '更多'),
               onMore,
-              ButtonSize.l,
+              actionSize,
               { testID: 'chat-page-more' },
             )}
           </View>
@@ -616,7 +619,8 @@ const styles = StyleSheet.create({
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 4, minWidth: 0 },
   titleTexts: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8, minWidth: 0 },
   title: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  online: { fontSize: 11, color: Palette.textCoolDisabled, marginLeft: 6, flexShrink: 0 },
+  titleStack: { flex: 1, marginLeft: 8, minWidth: 0, alignItems: 'flex-start' },
+  onlineUnder: { fontSize: 11, color: Palette.textCoolDisabled },
   badge: { marginLeft: 5 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

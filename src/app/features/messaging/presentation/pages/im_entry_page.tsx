@@ -370,7 +370,8 @@ function SubTabView({
         height={48}
         isScrollable
         tabAlignment="start"
-        labelPadding={{ horizontal: 16 }}
+        // Narrower than the bar's 16: four labels with two-digit badges fit the width, each badge whole.
+        labelPadding={{ horizontal: 10 }}
         variant={AppTabBarVariant.messageCommerce}
         testID="im-entry-sub-tabs"
       />

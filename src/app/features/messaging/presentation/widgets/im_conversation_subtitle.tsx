@@ -4,7 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 import { Palette } from '@/app/core/theme/palette';
 import type { ImMentionSnapshot } from '@/app/features/im';
 
-/** A conversation row's second line: the mention prefix in colour, then the one-line summary. */
+/**
+ * A conversation row's second line: the mention prefix in colour, then the
+ * one-line summary. A message without a preview of its own has "[消息]" in
+ * its summary already; an empty summary is a conversation without a last
+ * message (its history cleared), and the line stays empty.
+ */
 export function ImConversationSubtitle({
   summary,
   mentionSnapshot,
@@ -19,7 +24,7 @@ export function ImConversationSubtitle({
       {prefix !== '' ? (
         <Text style={[styles.prefix, { color: mentioned ? Palette.mentionMe : Palette.mentionAll }]}>{prefix}</Text>
       ) : null}
-      {summary.trim() === '' ? '[消息]' : summary}
+      {summary.trim()}
     </Text>
   );
 }

@@ -63,12 +63,13 @@ describe('ImConversationSubtitle', () => {
   it.each<[string, ImMentionSnapshot, string, string | null, string | null]>([
     ['a mention of the user', new ImMentionSnapshot([mention], true), '张总：到货了', '[有人@我]', '#DC2626'],
     ['an @all alone', new ImMentionSnapshot([], true), '全员开会', '@所有人 ', '#F97316'],
+    // A cleared history: no last message, no preview (not "[消息]").
     ['no mention and an empty summary', ImMentionSnapshot.empty, '  ', null, null],
   ])('%s', (_name, snapshot, summary, prefix, colour) => {
     render(<ImConversationSubtitle summary={summary} mentionSnapshot={snapshot} />);
     const line = screen.getByTestId('im-conversation-subtitle');
     expect(line.props.numberOfLines).toBe(1);
-    expect(line).toHaveTextContent(`${prefix ?? ''}${summary.trim() === '' ? '[消息]' : summary}`);
+    expect(line).toHaveTextContent(`${prefix ?? ''}${summary.trim()}`);
     if (prefix !== null) expect(StyleSheet.flatten(screen.getByText(prefix).props.style).color).toBe(colour);
   });
 });

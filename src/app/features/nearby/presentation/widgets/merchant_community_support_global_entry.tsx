@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { OVERFLOW_CLIP } from '@/app/core/presentation/overflow_clip';
+import { SUPPORT_ENTRY_PEEK } from '@/app/core/presentation/support_entry_inset';
 import { Palette } from '@/app/core/theme/palette';
 import { appLog, errorText } from '@/platform/logging/app_log';
 import { SupportDragArea, SupportGestureRoot } from './support_entry_drag';
@@ -25,8 +26,8 @@ export enum MerchantCommunitySupportStage {
 
 export const SUPPORT_BUTTON_SIZE = 48;
 export const SUPPORT_PILL_WIDTH = 148;
-/** Of the peeking circle, this much stays on screen. */
-export const SUPPORT_PEEK_VISIBLE = 14;
+/** Of the peeking circle, this much stays on screen (lists leave it free on their right). */
+export const SUPPORT_PEEK_VISIBLE = SUPPORT_ENTRY_PEEK;
 export const SUPPORT_MARGIN = 8;
 export const SUPPORT_COLLAPSE_DELAY_MS = 4_000;
 export const SUPPORT_ANIMATION_MS = 200;
