@@ -81,6 +81,14 @@ describe('type views', () => {
     expect(style).toEqual(expect.arrayContaining([expect.objectContaining({ maxWidth: 0.7 * 358 })]));
   });
 
+  it('a text that is no string (a rewritten frame) draws an empty text cell', () => {
+    const body = new MessageBody();
+    (body as { text?: unknown }).text = 42;
+    render(bubble(new MessageInfo({ msgID: 'n', messageType: MessageType.text, messageBody: body })));
+    expect(screen.getByTestId('text-message-content')).toBeTruthy();
+    expect(screen.queryByText('42')).toBeNull();
+  });
+
   it("a host's custom view shows in place of the kit's, with its quote card above", () => {
     const build: BusinessCustomMessageBuilder = () => <Text>商品卡片</Text>;
     const card: QuoteCardBuilder = () => <Text>引用：上一条</Text>;
