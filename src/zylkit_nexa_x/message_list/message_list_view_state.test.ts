@@ -1,4 +1,4 @@
-import { MessageInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
+import { MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageBody } from '@/nexa_x_core/api/message/message_info';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
@@ -288,5 +288,55 @@ describe('read receipts', () => {
     state.dispose();
     await flush(1000);
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('lost answers and a cut link', () => {
+  it('a refresh of the newest page keeps the older pages paged in and their paging', async () => {
+    seed([], 45);
+    const { state, texts } = await open();
+    await state.loadPreviousMessages();
+    seed([{ from: PEER, text: '新来的' }]);
+    await flush(200);
+    await state.refreshLatestMessages();
+    await flush(200);
+    expect(texts()).toHaveLength(41);
+    expect(state.snapshot.hasMoreOlder).toBe(true);
+    await state.loadPreviousMessages();
+    await flush(200);
+    expect([texts()[0], texts()[45]]).toEqual(['新来的', '第 1 条消息']);
+  });
+
+  it('leave the list with every message, its older part and paging, and no failed mark on a stored one', async () => {
+    seed([{ from: PEER, text: 'hello' }]);
+    const { state, texts } = await open();
+    const controller = new MessageListController();
+    state.attachController(controller);
+    const sends: Promise<unknown>[] = [];
+    for (let i = 0; i < 24; i++) {
+      // Every third answer is lost on its way back.
+      if (i % 3 === 2) w.transport.loseNextAnswer('sendMessage');
+      const message = new MessageInfo({
+        messageType: MessageType.text,
+        messageBody: new MessageBody({ text: `F${String(i).padStart(3, '0')}` }),
+      });
+      sends.push(MessageInputStore.create(CONVERSATION).sendMessage(message));
+      await flush(0);
+      // The chat page refreshes the newest page as the conversation's last message moves.
+      void controller.refreshLatest();
+      await flush(50);
+    }
+    w.transport.setReachable(false);
+    await flush(0);
+    w.transport.setReachable(true);
+    await Promise.all(sends);
+    // The reconnect, its replay, and the rebuild after it.
+    await flush(2_000);
+    void controller.refreshLatest();
+    await flush(200);
+    const sent = Array.from({ length: 24 }, (_, i) => `F${String(i).padStart(3, '0')}`);
+    expect([...texts()].reverse()).toEqual(['hello', ...sent]);
+    const failed = state.snapshot.displayMessages.filter((m) => m.status === MessageStatus.sendFail);
+    expect(failed.map((m) => m.messageBody?.text)).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@
  * and swaps it in only on success; a page or a live message whose ID is
  * listed is skipped; while the list does not reach the newest message (a
  * window around a located one) live messages are left for paging to bring;
+ * the newest page fetched again merges into a list that reaches the newest
+ * message, keeping its older part and paging;
  * a page fetched more for a list that has since been replaced is dropped.
  */
 import type {
@@ -353,10 +355,13 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
 
   private async fetchMessageListInternal(option: MessageFetchOption): Promise<CompletionHandler> {
     DataReport.reportNexaMetrics(NexaMetrics.messageList);
+    const sameFilter = this.lastFetchOption?.filterType.value === option.filterType.value;
     this.lastFetchOption = option;
     switch (this.messageListType) {
       case MessageListType.history:
-        return option.direction === MessageFetchDirection.both ? this.fetchAround(option) : this.fetchFirstPage(option);
+        return option.direction === MessageFetchDirection.both
+          ? this.fetchAround(option)
+          : this.fetchFirstPage(option, sameFilter);
       case MessageListType.merged:
         return this.fetchMerged(option);
       default:
@@ -407,14 +412,35 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     return { messages: ordered.map((m) => ChatUtil.convertToUIMessage(m)), full: raw.length >= count };
   }
 
-  private async fetchFirstPage(option: MessageFetchOption): Promise<CompletionHandler> {
+  /**
+   * The newest page again, into a list that already reaches the newest
+   * message and overlaps the page: the list's older part and its paging
+   * stay, the page stands for the rest. False when it cannot be merged.
+   */
+  private mergeNewestPage(page: MessageInfo[]): boolean {
+    const oldest = page[0];
+    if (this.hasMoreNewerMessage || oldest === undefined) return false;
+    const at = this.indexOf(oldest.msgID);
+    if (at < 0) return false;
+    const inPage = new Set(page.map((m) => m.msgID));
+    const listed = this.listedIDs();
+    const olderPart = this.messageList.slice(0, at).filter((m) => m.msgID === undefined || !inPage.has(m.msgID));
+    this.messageList = [...olderPart, ...page];
+    for (const m of page) if (m.msgID === undefined || !listed.has(m.msgID)) this.addedSinceNotification.push(m);
+    this.appendUnsentLocal();
+    return true;
+  }
+
+  private async fetchFirstPage(option: MessageFetchOption, sameFilter: boolean): Promise<CompletionHandler> {
     const direction = option.direction;
     const r = await this.historyRequest(option, direction, option.message, false);
     if (r.code !== 0) return failedWith(r);
     const page = this.pageOf(r, direction, option.pageCount);
     const list = unlisted(page.messages);
     const older = direction === MessageFetchDirection.older;
-    this.replaceList(list, older && page.full, !older && page.full);
+    const newestPage = older && option.message === undefined && (option.messageSeq ?? 0) === 0;
+    if (!(newestPage && sameFilter && this.mergeNewestPage(list)))
+      this.replaceList(list, older && page.full, !older && page.full);
     this.markNeedUpdate();
     if (list.length > 0) this.send(new FetchMessagesEvent(frozenList(list)));
     return new CompletionHandler();

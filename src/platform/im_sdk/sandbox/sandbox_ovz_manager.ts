@@ -361,11 +361,10 @@ export class SandboxOvzManager implements OvzManager {
    * An own message whose answer was lost, found stored by the service: the
    * object this device holds takes the stored data and is reported as sent.
    */
-  private settleUnsent(entry: UnsentEntry, raw: unknown): void {
+  private settleUnsent(entry: UnsentEntry, stored: OvzMessage): void {
     this.unsent.delete(entry.message.msgID);
-    const stored = this.message(raw);
-    if (stored === null) return;
     const held = entry.message;
+    if (held === stored) return;
     const { id, localCustomData } = held;
     Object.assign(held, stored, { id, localCustomData, status: OvzMessageStatus.SEND_SUCC });
     this.noteDelivered(held);
@@ -399,10 +398,10 @@ export class SandboxOvzManager implements OvzManager {
         for (const raw of list) {
           // One message that cannot be read or handed on costs only itself.
           try {
-            const msgID = (raw as { msgID?: unknown } | null)?.msgID;
-            const own = typeof msgID === 'string' ? this.unsentEntry(msgID) : undefined;
+            const stored = this.message(raw);
+            const own = stored ? this.unsentEntry(stored.msgID) : undefined;
             // An own send whose answer was lost is not news to this device: it was sent.
-            if (own) this.settleUnsent(own, raw);
+            if (own && stored) this.settleUnsent(own, stored);
             else this.deliverNew(raw);
           } catch (e) {
             appLog(TAG, `replayed message dropped: ${e instanceof Error ? e.message : String(e)}`);
@@ -410,6 +409,7 @@ export class SandboxOvzManager implements OvzManager {
         }
         if (list.length < REPLAY_PAGE) {
           this.replayPending = false;
+          await this.settleLostAnswers();
           return;
         }
       }
@@ -417,6 +417,25 @@ export class SandboxOvzManager implements OvzManager {
       const held = this.replayBuffer ?? [];
       this.replayBuffer = null;
       for (const frame of held) this.onEvent(frame);
+    }
+  }
+
+  /**
+   * Own sends that failed on the link (their answer lost) and that the
+   * service stored all the same, older than what the replay reads: each is
+   * reported as sent.
+   */
+  private async settleLostAnswers(): Promise<void> {
+    const own = `${this.userID}\u0000`;
+    const failed = [...this.unsent.values()].filter(
+      (e) => e.conversationKey.startsWith(own) && e.message.status === OvzMessageStatus.SEND_FAIL,
+    );
+    if (failed.length === 0) return;
+    const r = await this.link.call('findMessages', { msgIDs: failed.map((e) => e.message.msgID) });
+    if (r.code !== 0) return;
+    for (const stored of this.messages(r.data)) {
+      const entry = this.unsentEntry(stored.msgID);
+      if (entry && stored.sender === this.userID) this.settleUnsent(entry, stored);
     }
   }
 
@@ -759,6 +778,9 @@ export class SandboxOvzManager implements OvzManager {
       onlineUserOnly: params.onlineUserOnly,
     });
     if (m.id) this.created.delete(m.id);
+    // Its answer was lost, but a history page or the replay found it stored meanwhile: it was sent.
+    if (r.code !== 0 && m.status === OvzMessageStatus.SEND_SUCC && !this.unsent.has(m.msgID))
+      return { code: 0, desc: '', data: m };
     if (r.code !== 0 || !r.data) {
       m.status = OvzMessageStatus.SEND_FAIL;
       return { code: r.code, desc: r.desc, data: m };
@@ -832,8 +854,10 @@ export class SandboxOvzManager implements OvzManager {
     const page = r.data;
     const conversationID = conversationOf(p);
     for (const m of page) {
-      // A held message the service has after all (its answer was lost) is the service's.
-      if (this.unsent.has(m.msgID)) this.unsent.delete(m.msgID);
+      // A held message the service has after all (its answer was lost) is the service's: it was sent.
+      const held = this.unsentEntry(m.msgID);
+      if (held) this.settleUnsent(held, m);
+      else if (this.unsent.has(m.msgID)) this.unsent.delete(m.msgID);
       this.noteSeq(conversationID, Number(m.seq) || 0);
     }
 
