@@ -138,6 +138,21 @@ describe('loading', () => {
     state.dispose();
     await expect(second.refreshLatest()).resolves.toBe(false);
   });
+
+  it('stands at its newest page only with its newest message on screen and no older page paged in', async () => {
+    seed([], 45);
+    const { state } = await open();
+    const controller = new MessageListController();
+    expect(controller.standsAtNewestPage).toBe(false);
+    state.attachController(controller);
+    state.setVisiblePositions([0, 1, 2]);
+    expect(controller.standsAtNewestPage).toBe(true);
+    state.setVisiblePositions([6, 7, 8]);
+    expect(controller.standsAtNewestPage).toBe(false);
+    state.setVisiblePositions([0, 1, 2]);
+    await state.loadPreviousMessages();
+    expect(controller.standsAtNewestPage).toBe(false);
+  });
 });
 
 describe('live messages', () => {

@@ -116,6 +116,8 @@ export class MessageListViewState extends ChangeNotifier {
   private scrollAfterRebuild = false;
   /** A locate runs: the page it loads around its target does not move the list to the newest message. */
   private locating = 0;
+  /** A page older than the first was paged in since the list was last loaded from a target or anew. */
+  private pagedOlder = false;
   /** Grows when a locate takes the list over: moves to the newest message asked for before then are dropped. */
   private scrollEpoch = 0;
   private mounted = true;
@@ -199,6 +201,7 @@ export class MessageListViewState extends ChangeNotifier {
         }
       },
       refresh: () => this.refreshLatestMessages(),
+      standsAtNewestPage: () => !this._snapshot.hasMoreNewer && !this.pagedOlder && this.isUserAtBottom(),
     });
   }
 
@@ -271,6 +274,7 @@ export class MessageListViewState extends ChangeNotifier {
   }
 
   private async loadAround(option: MessageFetchOption): Promise<boolean> {
+    this.pagedOlder = false;
     const r = await this.messageListStore.fetchMessageList(option);
     if (!this.mounted) return r.code === 0;
     const ok = r.code === 0;
@@ -305,6 +309,7 @@ export class MessageListViewState extends ChangeNotifier {
     this.set({ isLoadingOlder: true });
     const r = await this.messageListStore.fetchMoreMessageList(MessageFetchDirection.older);
     if (!this.mounted) return;
+    if (r.code === 0) this.pagedOlder = true;
     this.set({
       hasMoreOlder: r.code === 0 && this.messageListStore.messageListState.hasMoreOlderMessage,
       isLoadingOlder: false,
