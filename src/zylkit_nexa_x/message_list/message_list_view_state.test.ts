@@ -5,7 +5,11 @@ import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/c
 import type { SeedMessage } from '@sandbox/im_world/world';
 import { ChatMessageListConfig } from './message_list_config';
 import { MessageListController } from './message_list_controller';
-import { MessageListViewState, type MessageListHostCallbacks } from './message_list_view_state';
+import {
+  MessageListViewState,
+  STORE_CHANGE_THROTTLE_MS,
+  type MessageListHostCallbacks,
+} from './message_list_view_state';
 
 const ME = 'u1';
 const PEER = 'u2';
@@ -207,6 +211,31 @@ describe('live messages', () => {
     await flush(200);
     expect(state.snapshot.displayMessages[0]?.messageBody?.text).toBe('我发的');
     expect(scrolls()).toBeGreaterThan(before);
+  });
+
+  it('an own message sent from a window around an older one shows at once, on the newest page', async () => {
+    const ids = seed([], 60);
+    const { state, texts } = await open();
+    const controller = new MessageListController();
+    state.attachController(controller);
+    const locate = controller.locate(undefined, { messageID: ids[4] });
+    await flush(100);
+    await locate;
+    expect(state.snapshot.hasMoreNewer).toBe(true);
+    const loadNewer = jest.spyOn(state.messageListStore, 'fetchMoreMessageList');
+    const message = new MessageInfo({
+      messageType: MessageType.text,
+      messageBody: new MessageBody({ text: '窗口里发的' }),
+    });
+    const sending = MessageInputStore.create(CONVERSATION).sendMessage(message);
+    await flush(STORE_CHANGE_THROTTLE_MS);
+    expect(texts().slice(0, 2)).toEqual(['窗口里发的', '第 60 条消息']);
+    expect(state.snapshot).toMatchObject({ hasMoreNewer: false, hasMoreOlder: true });
+    expect(loadNewer).not.toHaveBeenCalled();
+    await sending;
+    await flush(200);
+    expect(texts().filter((t) => t === '窗口里发的')).toHaveLength(1);
+    expect(state.snapshot.displayMessages[0]?.status).toBe(MessageStatus.sendSuccess);
   });
 
   it('fetches reactions for what comes only when reactions are on', async () => {

@@ -435,6 +435,12 @@ export class MessageListViewState extends ChangeNotifier {
     } else if (event instanceof FetchMoreMessagesEvent) {
       this.fetchReactions(event.messageList);
     } else if (event instanceof SendMessageEvent) {
+      const state = this.messageListStore.messageListState;
+      if (this._snapshot.hasMoreNewer && !state.hasMoreNewerMessage) {
+        // A send from a window brought the newest page.
+        this.pagedOlder = false;
+        this.set({ hasMoreNewer: false, hasMoreOlder: state.hasMoreOlderMessage });
+      }
       if (!loadingOlder) this.scrollToBottom();
     } else if (event instanceof RecvMessageEvent) {
       this.hasNewIncomingMessage = true;

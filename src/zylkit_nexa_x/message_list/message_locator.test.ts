@@ -151,7 +151,7 @@ describe('locating in a list over the IM world', () => {
 
   it('locates a loaded message without asking the SDK, and one beyond the window by loading around it', async () => {
     const ids = w.im.world.seed({ kind: 'c2c', users: [ME, PEER], count: 60 }).msgIDs;
-    const { state, controller, jumps, moves } = await open(`c2c_${PEER}`);
+    const { state, controller, moves } = await open(`c2c_${PEER}`);
     const find = jest.spyOn(w.sdk.getMessageManager(), 'findMessages');
 
     await expect(located(controller.locate(undefined, { messageID: ids[55] }))).resolves.toBe(

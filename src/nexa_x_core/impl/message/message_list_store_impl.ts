@@ -48,13 +48,13 @@ import {
   MessageFetchDirection,
   MessageFilterType,
   MessageForwardType,
+  MessageFetchOption,
   MessageListType,
   MessageMediaFileType,
   RecvMessageEvent,
   SendMessageEvent,
   type MessageEvent,
   type MessageEventStream,
-  type MessageFetchOption,
   type MessageForwardOption,
   type MessageListState,
   type MessageListStore,
@@ -640,16 +640,45 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     this.trackUnsentLocal(message);
     const earlier = message.status !== MessageStatus.initStatus ? this.indexOf(message.msgID) : -1;
     if (this.hasMoreNewerMessage) {
-      // Not the newest end: an earlier attempt stays where it is; paging brings a new send.
+      // Not the newest end: an earlier attempt stays where it is; a new send brings the newest page now.
       if (earlier >= 0) {
         this.messageList[earlier] = message;
         this.markNeedUpdate();
+      } else {
+        void this.showNewestPageWith(message);
       }
     } else {
       if (earlier >= 0) this.messageList.splice(earlier, 1);
       this.append(message);
       this.markNeedUpdate();
     }
+    this.send(new SendMessageEvent());
+  }
+
+  /**
+   * A send from a window away from the newest end: the list becomes the
+   * newest page with the own message at its place (the SDK lists it there
+   * while it is being sent), so it shows without paging to the end first.
+   */
+  private async showNewestPageWith(message: MessageInfo): Promise<void> {
+    const option = this.lastFetchOption;
+    if (!option) return;
+    const generation = this.listGeneration;
+    const newest = new MessageFetchOption({
+      filterType: option.filterType,
+      pageCount: option.pageCount,
+      direction: MessageFetchDirection.older,
+      messageSeq: 0,
+    });
+    const r = await this.historyRequest(newest, MessageFetchDirection.older, undefined, false);
+    if (this.disposed || generation !== this.listGeneration || !this.hasMoreNewerMessage) return;
+    const page = r.code === 0 ? this.pageOf(r, MessageFetchDirection.older, newest.pageCount) : undefined;
+    const list = unlisted(page?.messages ?? []);
+    const at = list.findIndex((m) => m.msgID === message.msgID);
+    if (at >= 0) list[at] = message;
+    else list.push(message);
+    this.replaceList(list, page?.full ?? true, false);
+    this.markNeedUpdate();
     this.send(new SendMessageEvent());
   }
 
