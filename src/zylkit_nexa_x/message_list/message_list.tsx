@@ -256,7 +256,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           getItemType={itemTypeOf}
           extraData={selectionRevision}
           viewabilityConfigCallbackPairs={viewability}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={snapshot.groupCall !== undefined ? styles.contentUnderBanner : styles.content}
           ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}
           testID="message-list-scroll"
           {...pull.refreshProps}
@@ -285,6 +285,8 @@ function NewerIndicator({ color }: { color: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  /** Room at the top for the group-call banner over it. */
+  contentUnderBanner: { paddingHorizontal: 16, paddingTop: 70, paddingBottom: 8 },
   olderIndicator: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
   olderIndicatorDisc: {
     width: 36,

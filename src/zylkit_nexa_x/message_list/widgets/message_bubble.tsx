@@ -163,9 +163,9 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
             {content}
           </View>
         );
-      const backgroundColor = flash.interpolate({
-        inputRange: [0, 0.4, 0.6, 1],
-        outputRange: [base, c.statusWarning, c.statusWarning, base],
+      const backgroundColor = flashStrength(flash).interpolate({
+        inputRange: [0, 1],
+        outputRange: [base, c.statusWarning],
       });
       return (
         <Animated.View style={[bubbleRadii(isSelf), { backgroundColor }]} testID="message-bubble-background">
@@ -263,6 +263,23 @@ function quoteCardOf(build: QuoteCardBuilder | undefined, kit: KitContext, messa
       <View style={styles.card}>{card}</View>
     </BuilderBoundary>
   );
+}
+
+/** How far the flash colour stands in over the run: eased in over its first 40 %, held, eased out over its last 40 %. */
+function flashStrength(run: Animated.Value): Animated.AnimatedInterpolation<number> {
+  const rise = run.interpolate({
+    inputRange: [0, 0.4],
+    outputRange: [0, 1],
+    easing: Easing.in(Easing.ease),
+    extrapolate: 'clamp',
+  });
+  const fall = run.interpolate({
+    inputRange: [0.6, 1],
+    outputRange: [0, 1],
+    easing: Easing.out(Easing.ease),
+    extrapolate: 'clamp',
+  });
+  return Animated.subtract(rise, fall).interpolate({ inputRange: [0, 1], outputRange: [0, 1] });
 }
 
 /** A 0 → 1 run of one second each time `isHighlighted` turns on; its end reports completion once. */
