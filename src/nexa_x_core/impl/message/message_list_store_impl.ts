@@ -424,8 +424,12 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     if (at < 0) return false;
     const inPage = new Set(page.map((m) => m.msgID));
     const listed = this.listedIDs();
-    const olderPart = this.messageList.slice(0, at).filter((m) => m.msgID === undefined || !inPage.has(m.msgID));
-    this.messageList = [...olderPart, ...page];
+    const notInPage = (m: MessageInfo) => m.msgID === undefined || !inPage.has(m.msgID);
+    const olderPart = this.messageList.slice(0, at).filter(notInPage);
+    // What came live after the page was read stays after it.
+    const end = this.indexOf(page[page.length - 1]?.msgID);
+    const newerPart = end < 0 ? [] : this.messageList.slice(end + 1).filter(notInPage);
+    this.messageList = [...olderPart, ...page, ...newerPart];
     for (const m of page) if (m.msgID === undefined || !listed.has(m.msgID)) this.addedSinceNotification.push(m);
     this.appendUnsentLocal();
     return true;
