@@ -31,6 +31,7 @@ import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type W
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
 import type { AnchorRef, MessageTypeViewProps } from './message_types/message_type_view_props';
+import { callRecordOf } from './message_types/call_message_widget';
 import { messageTypeViewOf } from './message_types/message_type_views';
 import { showMessageReadReceiptView } from './read_receipt/message_read_receipt_view';
 import { toggleMessageReaction } from './reactions/reaction_toggle';
@@ -151,7 +152,11 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
       <MessageMenuBalloon placement={placement} screen={kit.screen} panel={panel} onClose={closeMenu} />
     ));
   }, [closeMenu, kit]);
-  const onLongPress = isReadOnly || props.menuEnabled === false ? undefined : () => void openMenu();
+  // A call record has no menu: it is no message to copy, forward or quote.
+  const onLongPress =
+    isReadOnly || props.menuEnabled === false || callRecordOf(message, kit.localizations) !== undefined
+      ? undefined
+      : () => void openMenu();
 
   const backgroundBuilder = useCallback(
     (content: React.ReactElement) => {
