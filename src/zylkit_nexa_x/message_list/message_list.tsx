@@ -166,6 +166,8 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
     ];
   }, [state]);
 
+  // The text blocks' menus forward only while this list is shown.
+  const listContext = () => ({ ...kitRef.current, isMounted: () => !state.messageListStore.isDisposed });
   const hasUserTap = props.onUserTap !== undefined;
   const hasUserLongPress = props.onUserLongPress !== undefined;
   const hasRecall = props.onRecallSucceeded !== undefined;
@@ -184,9 +186,9 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
       onRecallSucceeded: hasRecall ? async (m) => latest.current.onRecallSucceeded?.(m) : undefined,
       onHighlightComplete: (msgID) => state.onHighlightComplete(msgID),
       onTranslationTextLongPress: (message, anchor) =>
-        void showTranslationTextMenu(message, anchor, kitRef.current, state.translationDisplayManager),
+        void showTranslationTextMenu(message, anchor, listContext(), state.translationDisplayManager),
       onAsrTextLongPress: (message, anchor) =>
-        void showAsrTextMenu(message, anchor, kitRef.current, state.asrDisplayManager),
+        void showAsrTextMenu(message, anchor, listContext(), state.asrDisplayManager),
       onToggleSelection: (message) => multiSelect.toggleMessageSelection(message),
       onEnterMultiSelect: (message) => multiSelect.enterMultiSelectMode(message),
     }),

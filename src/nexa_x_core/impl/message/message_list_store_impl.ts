@@ -290,6 +290,10 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     return this.events;
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   protected buildState(): MessageListState {
     return {
       messageList: frozenList(this.messageList),
