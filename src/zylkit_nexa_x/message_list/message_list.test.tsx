@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Clipboard from 'expo-clipboard';
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
@@ -308,7 +308,7 @@ it('pads the list 70 at the top while the group-call banner shows over it, 8 oth
   });
   await list({ conversationID });
   const paddingTop = () =>
-    StyleSheet.flatten(screen.UNSAFE_getByType(FlashList).props.contentContainerStyle as object).paddingTop;
+    StyleSheet.flatten(screen.UNSAFE_getByType(FlashList).props.contentContainerStyle as ViewStyle).paddingTop;
   expect(paddingTop()).toBe(8);
   const call = JSON.stringify({
     call_id: 'call-1',
@@ -317,7 +317,7 @@ it('pads the list 70 at the top while the group-call banner shows over it, 8 oth
     user_list: [{ userid: ME }, { userid: PEER }],
   });
   await act(
-    async () => void (await w.sdk.getGroupManager().setGroupAttributes(groupID, { inner_attr_kit_info: call })),
+    async () => void (await w.sdk.getGroupManager().setGroupAttributes(groupID!, { inner_attr_kit_info: call })),
   );
   await flush(300);
   expect(screen.getByTestId('group-call-banner')).toBeTruthy();
