@@ -96,10 +96,10 @@ test('two merchants chat in their open conversations: seeded messages arrive liv
   await step(page, shot, 'a-receives-b-live');
   await step(b.page, b.shot, 'b-sees-its-own-answer');
 
-  // Each message that comes reloads the open chat's newest page (twenty messages): the two live
-  // ones leave 历史消息 28 as the oldest loaded. A scrolls up to it and pulls: the page before it comes, above it.
-  const oldestLoaded = chatA.getByText('历史消息 28', { exact: true });
-  const older = chatA.getByText('历史消息 27', { exact: true });
+  // The messages that come join the first page (twenty messages) without pushing any out: 历史消息 26
+  // stays the oldest loaded. A scrolls up to it and pulls: the page before it comes, above it.
+  const oldestLoaded = chatA.getByText('历史消息 26', { exact: true });
+  const older = chatA.getByText('历史消息 25', { exact: true });
   await expect(older).toHaveCount(0);
   const list = chatA.getByTestId('message-list-scroll');
   const box = (await list.boundingBox())!;
@@ -121,7 +121,7 @@ test('two merchants chat in their open conversations: seeded messages arrive liv
   await expect(oldestLoaded).toBeInViewport();
   await step(page, shot, 'a-pulled-older-history');
   // Up to the oldest message of the page the pull brought.
-  const oldest = chatA.getByText('历史消息 8', { exact: true });
+  const oldest = chatA.getByText('历史消息 6', { exact: true });
   for (let i = 0; i < 40 && !(await inView(oldest, list)); i++) {
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(80);
@@ -136,3 +136,203 @@ async function inView(locator: Locator, list: Locator): Promise<boolean> {
   const area = await list.boundingBox();
   return b !== null && area !== null && b.y >= area.y && b.y + b.height <= area.y + area.height;
 }
+
+/** Types a text into the chat's composer and sends it with the send button. */
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  const field = page.getByTestId('message-input-field');
+  await field.click();
+  await field.pressSequentially(text);
+  await page.getByTestId('message-input-send').click();
+}
+
+/** The computed background of a message row's bubble. */
+function bubbleColour(cell: Locator): Promise<string> {
+  return cell.getByTestId('message-bubble-background').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/**
+ * Every message text of the chat, oldest first: the list's scroller is moved
+ * from its top to its bottom half a screen at a time (a recycling list holds
+ * only the rows on screen), waiting two frames at each stop.
+ */
+async function allTexts(page: Page): Promise<string[]> {
+  return page.getByTestId('message-list-scroll').evaluate(async (el) => {
+    const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+      (n) => getComputedStyle(n).overflowY === 'auto' || getComputedStyle(n).overflowY === 'scroll',
+    ) as HTMLElement | undefined;
+    if (!scroller) return [];
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const seen: { y: number; text: string }[] = [];
+    const ids = new Set<string>();
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTo({ top });
+      await frames();
+      for (const cell of Array.from(scroller.querySelectorAll('[data-testid^="message-cell-"]'))) {
+        const id = cell.getAttribute('data-testid') ?? '';
+        const text = cell.querySelector('[data-testid="text-message-content"]')?.textContent ?? '';
+        if (ids.has(id) || text === '') continue;
+        ids.add(id);
+        seen.push({ y: cell.getBoundingClientRect().top + scroller.scrollTop, text });
+      }
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    return seen.sort((a, b) => a.y - b.y).map((s) => s.text);
+  });
+}
+
+test('the list keeps its place: a located search result stays through its flash, a message from the peer leaves older history where it is, and a send from there shows at once', async ({
+  page,
+  backend,
+  shot,
+  secondMerchant: b,
+}) => {
+  test.slow();
+  // A group's history of three pages; the searched message is on the oldest.
+  const GROUP = '钢材现货群';
+  const { msgIDs: ids } = (await backend.control('im/seed', {
+    kind: 'group',
+    groupName: GROUP,
+    owner: A.imUserID,
+    members: [b.imUserID],
+    messages: Array.from({ length: 60 }, (_, i) => ({
+      from: b.imUserID,
+      text: i === 5 ? '定位目标 Q345B 报价' : `行情 ${i + 1}`,
+      agoSec: 7_200 - i,
+    })),
+  })) as { msgIDs: string[] };
+  const target = ids[5] as string;
+  // A's IM frames, both ways, to see what A's app does when B's message comes.
+  const frames: { sent: boolean; text: string }[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', (f) => frames.push({ sent: false, text: String(f.payload) }));
+    ws.on('framesent', (f) => frames.push({ sent: true, text: String(f.payload) }));
+  });
+  await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  await openConversation(page, GROUP);
+  const chatA = page.getByTestId('chat-page');
+  await chatA.getByText('行情 60', { exact: true }).waitFor();
+  await chatA.getByTestId('message-input').waitFor();
+  await step(page, shot, 'a-opens-the-chat');
+  await openConversation(b.page, GROUP);
+  const chatB = b.page.getByTestId('chat-page');
+  await chatB.getByText('行情 60', { exact: true }).waitFor();
+  await chatB.getByTestId('message-input').waitFor();
+  await step(b.page, b.shot, 'b-opens-the-chat');
+
+  // A search result far beyond the first page: loaded around, jumped to, and it stays through its flash.
+  await chatA.getByTestId('im-message-search-action').click();
+  const search = page.getByTestId('conversation-message-search');
+  await search.getByTestId('conversation-message-search-field').pressSequentially('q345b');
+  const result = search.getByTestId(`conversation-message-search-result-${target}`);
+  await result.waitFor();
+  await step(page, shot, 'a-search-result');
+  await result.click();
+  await expect(search).toHaveCount(0);
+  const located = chatA.getByTestId(`message-cell-${target}`);
+  await expect(located).toBeInViewport({ timeout: 10_000 });
+  const neighbour = chatA.getByTestId(`message-cell-${ids[6]}`);
+  const restColour = await bubbleColour(neighbour);
+  await expect.poll(() => bubbleColour(located)).not.toBe(restColour);
+  await expect(located).toBeInViewport();
+  await step(page, shot, 'a-located-result-flashes');
+  await expect.poll(() => bubbleColour(located)).toBe(restColour);
+  await expect(located).toBeInViewport();
+  await expect(chatA.getByText('行情 60', { exact: true })).toHaveCount(0);
+  await step(page, shot, 'a-located-result-stays-after-its-flash');
+
+  // B writes while A reads that older history: A's list stays where it is, and no page is reloaded.
+  const before = (await located.boundingBox())!.y;
+  await typeAndSend(b.page, '刚到一批新货');
+  await chatB.getByText('刚到一批新货').waitFor();
+  await step(b.page, b.shot, 'b-writes-while-a-reads-older-history');
+  const heard = () =>
+    frames.findIndex((f) => !f.sent && f.text.includes('onConversationChanged') && f.text.includes('刚到一批新货'));
+  await expect.poll(heard).toBeGreaterThan(-1);
+  // Past the list's store-change throttle, in frames.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 12; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
+  expect(frames.slice(heard()).filter((f) => f.sent && f.text.includes('"getHistoryMessageList"'))).toEqual([]);
+  await expect(located).toBeInViewport();
+  expect(Math.abs((await located.boundingBox())!.y - before)).toBeLessThan(2);
+  await expect(chatA.getByText('行情 60', { exact: true })).toHaveCount(0);
+  await step(page, shot, 'a-list-stays-in-older-history');
+
+  // A answers from there: the own message shows at once at the newest end, B's new message above it.
+  await typeAndSend(page, '这批我要了');
+  await expect(chatA.getByText('这批我要了')).toBeInViewport();
+  await expect(chatA.getByText('刚到一批新货')).toBeVisible();
+  await expect(chatA.getByTestId(`message-cell-${target}`)).toHaveCount(0);
+  await step(page, shot, 'a-send-from-older-history-shows-at-once');
+  await chatB.getByText('这批我要了').waitFor();
+  await step(b.page, b.shot, 'b-receives-the-answer');
+});
+
+test('twenty-four sends with lost answers and a cut link: the open chat keeps every message, its older part, and no failed mark on a delivered one', async ({
+  page,
+  backend,
+  shot,
+  secondMerchant: b,
+}) => {
+  test.slow();
+  await seedC2c(backend, [A.imUserID, b.imUserID], { messages: [{ from: b.imUserID, text: 'hello' }] });
+  // A's IM link: every third send's answer is lost on its way back; the test can cut the link.
+  let sends = 0;
+  const lostCalls = new Set<number>();
+  let live: { close(): Promise<void> } | null = null;
+  await page.routeWebSocket(/\/ws\/im$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((frame) => {
+      const call = JSON.parse(String(frame)) as { id?: number; op?: string };
+      if (call.op === 'sendMessage' && ++sends % 3 === 0 && call.id !== undefined) lostCalls.add(call.id);
+      server.send(frame);
+    });
+    server.onMessage((frame) => {
+      const answer = JSON.parse(String(frame)) as { kind?: string; id?: number };
+      if (answer.kind === 'result' && answer.id !== undefined && lostCalls.delete(answer.id)) return;
+      ws.send(frame);
+    });
+    live = ws;
+  });
+  await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
+  await page.goto('/');
+  await waitForPath(page, '/home');
+  await openConversation(page, b.name);
+  const chatA = page.getByTestId('chat-page');
+  await chatA.getByText('hello', { exact: true }).waitFor();
+  await chatA.getByTestId('message-input').waitFor();
+  await openConversation(b.page, A.name);
+  const chatB = b.page.getByTestId('chat-page');
+  await chatB.getByText('hello', { exact: true }).waitFor();
+  await step(page, shot, 'a-opens-the-chat');
+
+  const texts = Array.from({ length: 24 }, (_, i) => `F${String(i).padStart(3, '0')}`);
+  for (const text of texts) {
+    await typeAndSend(page, text);
+    await expect(chatA.getByText(text, { exact: true })).toHaveCount(1);
+  }
+  await step(page, shot, 'a-sent-24-with-every-third-answer-lost');
+  // The link is cut, then let through again: the app reconnects and catches up.
+  await (live as { close(): Promise<void> } | null)?.close();
+  const history = async (viewer: string) =>
+    (
+      (await backend.control('im/history', {
+        viewer,
+        conversationID: `c2c_${viewer === A.imUserID ? b.imUserID : A.imUserID}`,
+      })) as {
+        textElem?: { text?: string };
+      }[]
+    ).map((m) => m.textElem?.text);
+  await expect.poll(() => history(A.imUserID)).toEqual(['hello', ...texts]);
+  expect(await history(b.imUserID)).toEqual(['hello', ...texts]);
+  await expect(chatA.getByTestId('message-status-failed')).toHaveCount(0, { timeout: 20_000 });
+  await step(page, shot, 'a-after-the-cut');
+  expect(await allTexts(page)).toEqual(['hello', ...texts]);
+  await expect(chatA.getByTestId('message-status-failed')).toHaveCount(0);
+  await step(page, shot, 'a-scrolled-through-every-message');
+  await expect(chatB.getByText('F023', { exact: true })).toHaveCount(1);
+  expect(await allTexts(b.page)).toEqual(['hello', ...texts]);
+  await step(b.page, b.shot, 'b-has-every-message-once');
+});

@@ -121,6 +121,9 @@ export function snapshotOf(m: MessageRecord): MessageRecord {
   };
 }
 
+/** Official one-to-one channels that only post: the service takes no message into them (as a notice topic). */
+const READ_ONLY_CHANNELS: ReadonlySet<string> = new Set(['official_message']);
+
 const sendMessage: OpTable['sendMessage'] = (ctx, args) => {
   const { state, me } = ctx;
   const draft = object(args.message, 'message');
@@ -132,6 +135,7 @@ const sendMessage: OpTable['sendMessage'] = (ctx, args) => {
   if (receiver !== '') {
     if (receiver === me) invalid('receiver');
     state.requireUser(receiver);
+    if (READ_ONLY_CHANNELS.has(receiver)) fail(OvzCode.GROUP_NO_PERMISSION, 'this official channel takes no messages');
   } else {
     chat = state.resolveChat(groupID);
   }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { FlashList } from '@shopify/flash-list';
 import React from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
@@ -296,4 +298,30 @@ describe('message actions in the list', () => {
     expect(screen.getByText('四')).toBeTruthy();
     expect(screen.queryAllByTestId('message-select-row')).toHaveLength(0);
   });
+});
+
+it('pads the list 70 at the top while the group-call banner shows over it, 8 otherwise', async () => {
+  const { groupID, conversationID } = w.im.world.seed({
+    kind: 'group',
+    groupName: '钢材群',
+    owner: ME,
+    members: [PEER],
+    messages: [{ from: PEER, text: '开会了' }],
+  });
+  await list({ conversationID });
+  const paddingTop = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(FlashList).props.contentContainerStyle as ViewStyle).paddingTop;
+  expect(paddingTop()).toBe(8);
+  const call = JSON.stringify({
+    call_id: 'call-1',
+    business_type: 'callkit',
+    call_media_type: 'audio',
+    user_list: [{ userid: ME }, { userid: PEER }],
+  });
+  await act(
+    async () => void (await w.sdk.getGroupManager().setGroupAttributes(groupID!, { inner_attr_kit_info: call })),
+  );
+  await flush(300);
+  expect(screen.getByTestId('group-call-banner')).toBeTruthy();
+  expect(paddingTop()).toBe(70);
 });

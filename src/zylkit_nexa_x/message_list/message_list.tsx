@@ -167,6 +167,8 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
     ];
   }, [state]);
 
+  // The text blocks' menus forward only while this list is shown.
+  const listContext = () => ({ ...kitRef.current, isMounted: () => !state.messageListStore.isDisposed });
   const hasUserTap = props.onUserTap !== undefined;
   const hasUserLongPress = props.onUserLongPress !== undefined;
   const hasRecall = props.onRecallSucceeded !== undefined;
@@ -185,9 +187,9 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
       onRecallSucceeded: hasRecall ? async (m) => latest.current.onRecallSucceeded?.(m) : undefined,
       onHighlightComplete: (msgID) => state.onHighlightComplete(msgID),
       onTranslationTextLongPress: (message, anchor) =>
-        void showTranslationTextMenu(message, anchor, kitRef.current, state.translationDisplayManager),
+        void showTranslationTextMenu(message, anchor, listContext(), state.translationDisplayManager),
       onAsrTextLongPress: (message, anchor) =>
-        void showAsrTextMenu(message, anchor, kitRef.current, state.asrDisplayManager),
+        void showAsrTextMenu(message, anchor, listContext(), state.asrDisplayManager),
       onToggleSelection: (message) => multiSelect.toggleMessageSelection(message),
       onEnterMultiSelect: (message) => multiSelect.enterMultiSelectMode(message),
     }),
@@ -257,7 +259,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           getItemType={itemTypeOf}
           extraData={selectionRevision}
           viewabilityConfigCallbackPairs={viewability}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={snapshot.groupCall !== undefined ? styles.contentUnderBanner : styles.content}
           ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}
           testID="message-list-scroll"
           {...pull.refreshProps}
@@ -287,6 +289,8 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   // The right side stays clear of the floating support entry resting at the screen's edge.
   content: { paddingLeft: 16, paddingRight: SUPPORT_ENTRY_RIGHT_INSET, paddingTop: 8, paddingBottom: 8 },
+  /** Room at the top for the group-call banner over it. */
+  contentUnderBanner: { paddingLeft: 16, paddingRight: SUPPORT_ENTRY_RIGHT_INSET, paddingTop: 70, paddingBottom: 8 },
   olderIndicator: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
   olderIndicatorDisc: {
     width: 36,

@@ -6,6 +6,8 @@ export interface MessageListControllerHandlers {
   readonly locate: (request: MessageLocateRequest) => Promise<MessageLocateResult>;
   /** Loads the newest page again (skipped quietly while a page loads). */
   readonly refresh: () => Promise<void>;
+  /** The list shows its newest message and holds no page older than its first. */
+  readonly standsAtNewestPage: () => boolean;
 }
 
 /**
@@ -28,6 +30,15 @@ export class MessageListController {
 
   _detach(): void {
     this.handlers = null;
+  }
+
+  /**
+   * Whether the list stands at its newest end (its newest message on screen)
+   * holding no older page: only then does a refresh of the newest page leave
+   * what the user reads where it is. False when detached.
+   */
+  get standsAtNewestPage(): boolean {
+    return this.handlers?.standsAtNewestPage() ?? false;
   }
 
   /** Brings a message into view by its ID or, in a group, its sequence, and flashes it. */

@@ -1,11 +1,15 @@
-import { MessageInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
+import { MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageBody } from '@/nexa_x_core/api/message/message_info';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import type { SeedMessage } from '@sandbox/im_world/world';
 import { ChatMessageListConfig } from './message_list_config';
 import { MessageListController } from './message_list_controller';
-import { MessageListViewState, type MessageListHostCallbacks } from './message_list_view_state';
+import {
+  MessageListViewState,
+  STORE_CHANGE_THROTTLE_MS,
+  type MessageListHostCallbacks,
+} from './message_list_view_state';
 
 const ME = 'u1';
 const PEER = 'u2';
@@ -138,6 +142,21 @@ describe('loading', () => {
     state.dispose();
     await expect(second.refreshLatest()).resolves.toBe(false);
   });
+
+  it('stands at its newest page only with its newest message on screen and no older page paged in', async () => {
+    seed([], 45);
+    const { state } = await open();
+    const controller = new MessageListController();
+    expect(controller.standsAtNewestPage).toBe(false);
+    state.attachController(controller);
+    state.setVisiblePositions([0, 1, 2]);
+    expect(controller.standsAtNewestPage).toBe(true);
+    state.setVisiblePositions([6, 7, 8]);
+    expect(controller.standsAtNewestPage).toBe(false);
+    state.setVisiblePositions([0, 1, 2]);
+    await state.loadPreviousMessages();
+    expect(controller.standsAtNewestPage).toBe(false);
+  });
 });
 
 describe('live messages', () => {
@@ -192,6 +211,31 @@ describe('live messages', () => {
     await flush(200);
     expect(state.snapshot.displayMessages[0]?.messageBody?.text).toBe('我发的');
     expect(scrolls()).toBeGreaterThan(before);
+  });
+
+  it('an own message sent from a window around an older one shows at once, on the newest page', async () => {
+    const ids = seed([], 60);
+    const { state, texts } = await open();
+    const controller = new MessageListController();
+    state.attachController(controller);
+    const locate = controller.locate(undefined, { messageID: ids[4] });
+    await flush(100);
+    await locate;
+    expect(state.snapshot.hasMoreNewer).toBe(true);
+    const loadNewer = jest.spyOn(state.messageListStore, 'fetchMoreMessageList');
+    const message = new MessageInfo({
+      messageType: MessageType.text,
+      messageBody: new MessageBody({ text: '窗口里发的' }),
+    });
+    const sending = MessageInputStore.create(CONVERSATION).sendMessage(message);
+    await flush(STORE_CHANGE_THROTTLE_MS);
+    expect(texts().slice(0, 2)).toEqual(['窗口里发的', '第 60 条消息']);
+    expect(state.snapshot).toMatchObject({ hasMoreNewer: false, hasMoreOlder: true });
+    expect(loadNewer).not.toHaveBeenCalled();
+    await sending;
+    await flush(200);
+    expect(texts().filter((t) => t === '窗口里发的')).toHaveLength(1);
+    expect(state.snapshot.displayMessages[0]?.status).toBe(MessageStatus.sendSuccess);
   });
 
   it('fetches reactions for what comes only when reactions are on', async () => {
@@ -288,5 +332,55 @@ describe('read receipts', () => {
     state.dispose();
     await flush(1000);
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('lost answers and a cut link', () => {
+  it('a refresh of the newest page keeps the older pages paged in and their paging', async () => {
+    seed([], 45);
+    const { state, texts } = await open();
+    await state.loadPreviousMessages();
+    seed([{ from: PEER, text: '新来的' }]);
+    await flush(200);
+    await state.refreshLatestMessages();
+    await flush(200);
+    expect(texts()).toHaveLength(41);
+    expect(state.snapshot.hasMoreOlder).toBe(true);
+    await state.loadPreviousMessages();
+    await flush(200);
+    expect([texts()[0], texts()[45]]).toEqual(['新来的', '第 1 条消息']);
+  });
+
+  it('leave the list with every message, its older part and paging, and no failed mark on a stored one', async () => {
+    seed([{ from: PEER, text: 'hello' }]);
+    const { state, texts } = await open();
+    const controller = new MessageListController();
+    state.attachController(controller);
+    const sends: Promise<unknown>[] = [];
+    for (let i = 0; i < 24; i++) {
+      // Every third answer is lost on its way back.
+      if (i % 3 === 2) w.transport.loseNextAnswer('sendMessage');
+      const message = new MessageInfo({
+        messageType: MessageType.text,
+        messageBody: new MessageBody({ text: `F${String(i).padStart(3, '0')}` }),
+      });
+      sends.push(MessageInputStore.create(CONVERSATION).sendMessage(message));
+      await flush(0);
+      // The chat page refreshes the newest page as the conversation's last message moves.
+      void controller.refreshLatest();
+      await flush(50);
+    }
+    w.transport.setReachable(false);
+    await flush(0);
+    w.transport.setReachable(true);
+    await Promise.all(sends);
+    // The reconnect, its replay, and the rebuild after it.
+    await flush(2_000);
+    void controller.refreshLatest();
+    await flush(200);
+    const sent = Array.from({ length: 24 }, (_, i) => `F${String(i).padStart(3, '0')}`);
+    expect([...texts()].reverse()).toEqual(['hello', ...sent]);
+    const failed = state.snapshot.displayMessages.filter((m) => m.status === MessageStatus.sendFail);
+    expect(failed.map((m) => m.messageBody?.text)).toEqual([]);
   });
 });

@@ -114,6 +114,12 @@ export class MessageListViewState extends ChangeNotifier {
   private hasNewIncomingMessage = false;
   /** A move to the newest message asked for while a rebuild is pending: done again once it is drawn. */
   private scrollAfterRebuild = false;
+  /** A locate runs: the page it loads around its target does not move the list to the newest message. */
+  private locating = 0;
+  /** A page older than the first was paged in since the list was last loaded from a target or anew. */
+  private pagedOlder = false;
+  /** Grows when a locate takes the list over: moves to the newest message asked for before then are dropped. */
+  private scrollEpoch = 0;
   private mounted = true;
   /** Display indices (0 newest) with any part on screen, as the list last reported them. */
   private visiblePositions: readonly number[] = [];
@@ -186,8 +192,16 @@ export class MessageListViewState extends ChangeNotifier {
     this.controller?._detach();
     this.controller = controller;
     controller?._attach({
-      locate: (request) => this.messageLocator.locate(request),
+      locate: async (request) => {
+        this.locating++;
+        try {
+          return await this.messageLocator.locate(request);
+        } finally {
+          this.locating--;
+        }
+      },
       refresh: () => this.refreshLatestMessages(),
+      standsAtNewestPage: () => !this._snapshot.hasMoreNewer && !this.pagedOlder && this.isUserAtBottom(),
     });
   }
 
@@ -260,6 +274,7 @@ export class MessageListViewState extends ChangeNotifier {
   }
 
   private async loadAround(option: MessageFetchOption): Promise<boolean> {
+    this.pagedOlder = false;
     const r = await this.messageListStore.fetchMessageList(option);
     if (!this.mounted) return r.code === 0;
     const ok = r.code === 0;
@@ -294,6 +309,7 @@ export class MessageListViewState extends ChangeNotifier {
     this.set({ isLoadingOlder: true });
     const r = await this.messageListStore.fetchMoreMessageList(MessageFetchDirection.older);
     if (!this.mounted) return;
+    if (r.code === 0) this.pagedOlder = true;
     this.set({
       hasMoreOlder: r.code === 0 && this.messageListStore.messageListState.hasMoreOlderMessage,
       isLoadingOlder: false,
@@ -346,6 +362,8 @@ export class MessageListViewState extends ChangeNotifier {
 
   /** After the next frame: jumps to the displayed message unless it is on screen, then flashes it. */
   scrollToMessageAndHighlight(msgID: string): void {
+    this.scrollAfterRebuild = false;
+    this.scrollEpoch++;
     this.afterFrame(() => {
       if (!this.mounted || this.scroller === null) return;
       const index = this._snapshot.displayMessages.findIndex((m) => m.msgID === msgID);
@@ -412,11 +430,17 @@ export class MessageListViewState extends ChangeNotifier {
     if (!this.mounted) return;
     const loadingOlder = this._snapshot.isLoadingOlder;
     if (event instanceof FetchMessagesEvent) {
-      if (!loadingOlder) this.scrollToBottom();
+      if (!loadingOlder && this.locating === 0) this.scrollToBottom();
       this.fetchReactions(event.messageList);
     } else if (event instanceof FetchMoreMessagesEvent) {
       this.fetchReactions(event.messageList);
     } else if (event instanceof SendMessageEvent) {
+      const state = this.messageListStore.messageListState;
+      if (this._snapshot.hasMoreNewer && !state.hasMoreNewerMessage) {
+        // A send from a window brought the newest page.
+        this.pagedOlder = false;
+        this.set({ hasMoreNewer: false, hasMoreOlder: state.hasMoreOlderMessage });
+      }
       if (!loadingOlder) this.scrollToBottom();
     } else if (event instanceof RecvMessageEvent) {
       this.hasNewIncomingMessage = true;
@@ -433,8 +457,10 @@ export class MessageListViewState extends ChangeNotifier {
   /** After the next frame, and again once a pending rebuild is drawn. */
   private scrollToBottom(): void {
     if (this.stateChangeTimer !== null) this.scrollAfterRebuild = true;
+    const epoch = this.scrollEpoch;
     this.afterFrame(() => {
       if (!this.mounted || this.scroller === null || this._snapshot.displayMessages.length === 0) return;
+      if (epoch !== this.scrollEpoch) return;
       this.scroller.scrollToNewest();
     });
   }

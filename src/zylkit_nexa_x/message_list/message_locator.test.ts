@@ -127,12 +127,21 @@ describe('locating in a list over the IM world', () => {
     });
     opened.push(state);
     const jumps: number[] = [];
-    state.attachScroller({ scrollToNewest: () => undefined, jumpToIndex: (i) => jumps.push(i) });
+    /** Every move of the list, in order: a jump to a display index, or `newest`. */
+    const moves: (number | 'newest')[] = [];
+    state.attachScroller({
+      scrollToNewest: () => moves.push('newest'),
+      jumpToIndex: (i) => {
+        jumps.push(i);
+        moves.push(i);
+      },
+    });
     state.start();
     await flush(200);
+    moves.length = 0;
     const controller = new MessageListController();
     state.attachController(controller);
-    return { state, controller, jumps };
+    return { state, controller, jumps, moves };
   }
 
   async function located<T>(run: Promise<T>): Promise<T> {
@@ -142,7 +151,7 @@ describe('locating in a list over the IM world', () => {
 
   it('locates a loaded message without asking the SDK, and one beyond the window by loading around it', async () => {
     const ids = w.im.world.seed({ kind: 'c2c', users: [ME, PEER], count: 60 }).msgIDs;
-    const { state, controller, jumps } = await open(`c2c_${PEER}`);
+    const { state, controller, moves } = await open(`c2c_${PEER}`);
     const find = jest.spyOn(w.sdk.getMessageManager(), 'findMessages');
 
     await expect(located(controller.locate(undefined, { messageID: ids[55] }))).resolves.toBe(
@@ -161,7 +170,10 @@ describe('locating in a list over the IM world', () => {
     expect(texts).not.toContain('第 60 条消息');
     expect(state.snapshot.hasMoreNewer).toBe(true);
     expect(state.snapshot.highlightedMessageID).toBe(ids[4]);
-    expect(jumps.at(-1)).toBe(texts.indexOf('第 5 条消息'));
+    // Through the flash and the rebuilds after the load, the list stays on the located message.
+    await flush(1_000);
+    expect(moves.at(-1)).toBe(texts.indexOf('第 5 条消息'));
+    expect(moves).not.toContain('newest');
   });
 
   it('answers notFound for a message the list hides, and for one of another conversation', async () => {

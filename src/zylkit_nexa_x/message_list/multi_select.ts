@@ -107,11 +107,12 @@ export class MessageMultiSelect extends ChangeNotifier {
       return;
     }
     this.exitMultiSelectMode();
+    const store = this.deps.messageListStore();
     void ForwardService.forwardMessagesWithType(
       this.deps.config(),
-      context,
+      { ...context, isMounted: () => !store.isDisposed },
       type,
-      this.deps.messageListStore(),
+      store,
       messages,
       this.deps.conversationID(),
     );

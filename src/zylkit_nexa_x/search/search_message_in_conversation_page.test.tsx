@@ -103,6 +103,45 @@ describe('SearchMessageInConversationPage in the world', () => {
   });
 });
 
+describe('a load of more superseded by a new keyword', () => {
+  it('ends its footer spinner, and the new keyword offers "更多" again', async () => {
+    const w = await signedInWorld('me');
+    w.im.world.ensureUser('u2');
+    const { conversationID } = w.im.world.seed({
+      kind: 'group',
+      groupName: '钢材群',
+      owner: 'me',
+      members: ['u2'],
+      messages: [
+        ...Array.from({ length: 25 }, (_, i) => ({ from: 'u2', text: `钢 ${i + 1}` })),
+        ...Array.from({ length: 25 }, (_, i) => ({ from: 'u2', text: `螺 ${i + 1}` })),
+      ],
+    });
+    mount(
+      new MessageSearchVisibilityFilter(
+        () => true,
+        async () => {},
+        new Changes(),
+      ),
+      jest.fn(),
+      conversationID,
+    );
+    await act(async () => {
+      fireEvent.changeText(field(), '钢');
+      await settle();
+    });
+    const more = await screen.findByTestId('conversation-message-search-load-more');
+    // The next page is on its way when the merchant types another keyword.
+    await act(async () => {
+      fireEvent.press(more);
+      fireEvent.changeText(field(), '螺');
+      for (let i = 0; i < 5; i++) await settle();
+    });
+    expect(await screen.findByText('螺 25')).toBeTruthy();
+    expect(screen.getByTestId('conversation-message-search-load-more')).toBeTruthy();
+  });
+});
+
 describe('SearchMessageInConversationPage over stores it holds off', () => {
   /** Search stores whose searches answer when the test says, each with the results it is given. */
   function heldStores() {

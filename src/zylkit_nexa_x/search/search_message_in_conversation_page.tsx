@@ -118,11 +118,12 @@ export function SearchMessageInConversationPage({
 
   const onSearch = (text: string) => {
     const g = ++generation.current;
+    // A load of more for the old keyword is superseded: its spinner ends with it.
     loadingMore.current = false;
+    setLoadingMore(false);
     const s = replaceStore();
     if (text === '') {
       setSearching(false);
-      setLoadingMore(false);
       return;
     }
     setSearching(true);

@@ -163,6 +163,8 @@ export interface MessageListStore extends ObservableStore {
   readonly messageListType: MessageListType;
   readonly messageListState: MessageListState;
   readonly messageEventStream: MessageEventStream;
+  /** Disposed: the view that owned it went away. */
+  readonly isDisposed: boolean;
   /** Starts the list over; on failure the list shown stays as it was. */
   fetchMessageList(option: MessageFetchOption): Promise<CompletionHandler>;
   /** Extends the list at one end (`older` or `newer`) while that side has more. */

@@ -5,6 +5,8 @@
  * and swaps it in only on success; a page or a live message whose ID is
  * listed is skipped; while the list does not reach the newest message (a
  * window around a located one) live messages are left for paging to bring;
+ * the newest page fetched again merges into a list that reaches the newest
+ * message, keeping its older part and paging;
  * a page fetched more for a list that has since been replaced is dropped.
  */
 import type {
@@ -46,13 +48,13 @@ import {
   MessageFetchDirection,
   MessageFilterType,
   MessageForwardType,
+  MessageFetchOption,
   MessageListType,
   MessageMediaFileType,
   RecvMessageEvent,
   SendMessageEvent,
   type MessageEvent,
   type MessageEventStream,
-  type MessageFetchOption,
   type MessageForwardOption,
   type MessageListState,
   type MessageListStore,
@@ -288,6 +290,10 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     return this.events;
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   protected buildState(): MessageListState {
     return {
       messageList: frozenList(this.messageList),
@@ -353,10 +359,13 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
 
   private async fetchMessageListInternal(option: MessageFetchOption): Promise<CompletionHandler> {
     DataReport.reportNexaMetrics(NexaMetrics.messageList);
+    const sameFilter = this.lastFetchOption?.filterType.value === option.filterType.value;
     this.lastFetchOption = option;
     switch (this.messageListType) {
       case MessageListType.history:
-        return option.direction === MessageFetchDirection.both ? this.fetchAround(option) : this.fetchFirstPage(option);
+        return option.direction === MessageFetchDirection.both
+          ? this.fetchAround(option)
+          : this.fetchFirstPage(option, sameFilter);
       case MessageListType.merged:
         return this.fetchMerged(option);
       default:
@@ -407,14 +416,39 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     return { messages: ordered.map((m) => ChatUtil.convertToUIMessage(m)), full: raw.length >= count };
   }
 
-  private async fetchFirstPage(option: MessageFetchOption): Promise<CompletionHandler> {
+  /**
+   * The newest page again, into a list that already reaches the newest
+   * message and overlaps the page: the list's older part and its paging
+   * stay, the page stands for the rest. False when it cannot be merged.
+   */
+  private mergeNewestPage(page: MessageInfo[]): boolean {
+    const oldest = page[0];
+    if (this.hasMoreNewerMessage || oldest === undefined) return false;
+    const at = this.indexOf(oldest.msgID);
+    if (at < 0) return false;
+    const inPage = new Set(page.map((m) => m.msgID));
+    const listed = this.listedIDs();
+    const notInPage = (m: MessageInfo) => m.msgID === undefined || !inPage.has(m.msgID);
+    const olderPart = this.messageList.slice(0, at).filter(notInPage);
+    // What came live after the page was read stays after it.
+    const end = this.indexOf(page[page.length - 1]?.msgID);
+    const newerPart = end < 0 ? [] : this.messageList.slice(end + 1).filter(notInPage);
+    this.messageList = [...olderPart, ...page, ...newerPart];
+    for (const m of page) if (m.msgID === undefined || !listed.has(m.msgID)) this.addedSinceNotification.push(m);
+    this.appendUnsentLocal();
+    return true;
+  }
+
+  private async fetchFirstPage(option: MessageFetchOption, sameFilter: boolean): Promise<CompletionHandler> {
     const direction = option.direction;
     const r = await this.historyRequest(option, direction, option.message, false);
     if (r.code !== 0) return failedWith(r);
     const page = this.pageOf(r, direction, option.pageCount);
     const list = unlisted(page.messages);
     const older = direction === MessageFetchDirection.older;
-    this.replaceList(list, older && page.full, !older && page.full);
+    const newestPage = older && option.message === undefined && (option.messageSeq ?? 0) === 0;
+    if (!(newestPage && sameFilter && this.mergeNewestPage(list)))
+      this.replaceList(list, older && page.full, !older && page.full);
     this.markNeedUpdate();
     if (list.length > 0) this.send(new FetchMessagesEvent(frozenList(list)));
     return new CompletionHandler();
@@ -614,16 +648,45 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     this.trackUnsentLocal(message);
     const earlier = message.status !== MessageStatus.initStatus ? this.indexOf(message.msgID) : -1;
     if (this.hasMoreNewerMessage) {
-      // Not the newest end: an earlier attempt stays where it is; paging brings a new send.
+      // Not the newest end: an earlier attempt stays where it is; a new send brings the newest page now.
       if (earlier >= 0) {
         this.messageList[earlier] = message;
         this.markNeedUpdate();
+      } else {
+        void this.showNewestPageWith(message);
       }
     } else {
       if (earlier >= 0) this.messageList.splice(earlier, 1);
       this.append(message);
       this.markNeedUpdate();
     }
+    this.send(new SendMessageEvent());
+  }
+
+  /**
+   * A send from a window away from the newest end: the list becomes the
+   * newest page with the own message at its place (the SDK lists it there
+   * while it is being sent), so it shows without paging to the end first.
+   */
+  private async showNewestPageWith(message: MessageInfo): Promise<void> {
+    const option = this.lastFetchOption;
+    if (!option) return;
+    const generation = this.listGeneration;
+    const newest = new MessageFetchOption({
+      filterType: option.filterType,
+      pageCount: option.pageCount,
+      direction: MessageFetchDirection.older,
+      messageSeq: 0,
+    });
+    const r = await this.historyRequest(newest, MessageFetchDirection.older, undefined, false);
+    if (this.disposed || generation !== this.listGeneration || !this.hasMoreNewerMessage) return;
+    const page = r.code === 0 ? this.pageOf(r, MessageFetchDirection.older, newest.pageCount) : undefined;
+    const list = unlisted(page?.messages ?? []);
+    const at = list.findIndex((m) => m.msgID === message.msgID);
+    if (at >= 0) list[at] = message;
+    else list.push(message);
+    this.replaceList(list, page?.full ?? true, false);
+    this.markNeedUpdate();
     this.send(new SendMessageEvent());
   }
 

@@ -62,6 +62,7 @@ import {
 import { FetchImMediaSource, sandboxLocalFiles, type ImLocalFiles, type ImMediaSource } from './im_files';
 import type { ImTransport } from './im_transport';
 import { ServiceLink } from './service_link';
+import { readMessageData } from './wire_message';
 
 const TAG = 'OvzSandbox';
 
@@ -334,19 +335,40 @@ export class SandboxOvzManager implements OvzManager {
     this.replayPending = false;
   }
 
-  /** Records a message as given to this session's listeners; false when it already was. */
-  private noteDelivered(m: OvzMessageData): boolean {
+  /** Records a message as given to this session's listeners. */
+  private noteDelivered(m: OvzMessageData): void {
     const conversationID = conversationOf(m);
     const seq = Number(m.seq) || 0;
     if (seq > (this.marks.get(conversationID) ?? 0)) this.marks.set(conversationID, seq);
     this.noteSeq(conversationID, seq);
-    if (this.delivered.has(m.msgID)) return false;
+    if (this.delivered.has(m.msgID)) return;
     this.delivered.add(m.msgID);
     if (this.delivered.size > MAX_DELIVERED_IDS) {
       const oldest = this.delivered.values().next().value;
       if (oldest !== undefined) this.delivered.delete(oldest);
     }
-    return true;
+  }
+
+  /** Hands a new message on to the listeners unless it was already; it counts as delivered once handed on. */
+  private deliverNew(raw: unknown): void {
+    const m = this.message(raw);
+    if (m === null || this.delivered.has(m.msgID)) return;
+    this.dispatch('message', 'onRecvNewMessage', [m]);
+    this.noteDelivered(m);
+  }
+
+  /**
+   * An own message whose answer was lost, found stored by the service: the
+   * object this device holds takes the stored data and is reported as sent.
+   */
+  private settleUnsent(entry: UnsentEntry, stored: OvzMessage): void {
+    this.unsent.delete(entry.message.msgID);
+    const held = entry.message;
+    if (held === stored) return;
+    const { id, localCustomData } = held;
+    Object.assign(held, stored, { id, localCustomData, status: OvzMessageStatus.SEND_SUCC });
+    this.noteDelivered(held);
+    this.dispatch('message', 'onRecvMessageModified', [held]);
   }
 
   /**
@@ -372,15 +394,22 @@ export class SandboxOvzManager implements OvzManager {
           appLog(TAG, `replay failed: ${r.code}, ${r.desc}`);
           return;
         }
-        for (const data of r.data) {
-          const ownUnsent = data.sender === this.userID && this.unsent.has(data.msgID);
-          if (ownUnsent) this.unsent.delete(data.msgID);
-          // An own send whose answer was lost is not news to this device: its resend settles it.
-          if (this.noteDelivered(data) && !ownUnsent)
-            this.dispatch('message', 'onRecvNewMessage', [this.message(data)]);
+        const list: unknown[] = Array.isArray(r.data) ? r.data : [];
+        for (const raw of list) {
+          // One message that cannot be read or handed on costs only itself.
+          try {
+            const stored = this.message(raw);
+            const own = stored ? this.unsentEntry(stored.msgID) : undefined;
+            // An own send whose answer was lost is not news to this device: it was sent.
+            if (own && stored) this.settleUnsent(own, stored);
+            else this.deliverNew(raw);
+          } catch (e) {
+            appLog(TAG, `replayed message dropped: ${e instanceof Error ? e.message : String(e)}`);
+          }
         }
-        if (r.data.length < REPLAY_PAGE) {
+        if (list.length < REPLAY_PAGE) {
           this.replayPending = false;
+          await this.settleLostAnswers();
           return;
         }
       }
@@ -388,6 +417,25 @@ export class SandboxOvzManager implements OvzManager {
       const held = this.replayBuffer ?? [];
       this.replayBuffer = null;
       for (const frame of held) this.onEvent(frame);
+    }
+  }
+
+  /**
+   * Own sends that failed on the link (their answer lost) and that the
+   * service stored all the same, older than what the replay reads: each is
+   * reported as sent.
+   */
+  private async settleLostAnswers(): Promise<void> {
+    const own = `${this.userID}\u0000`;
+    const failed = [...this.unsent.values()].filter(
+      (e) => e.conversationKey.startsWith(own) && e.message.status === OvzMessageStatus.SEND_FAIL,
+    );
+    if (failed.length === 0) return;
+    const r = await this.link.call('findMessages', { msgIDs: failed.map((e) => e.message.msgID) });
+    if (r.code !== 0) return;
+    for (const stored of this.messages(r.data)) {
+      const entry = this.unsentEntry(stored.msgID);
+      if (entry && stored.sender === this.userID) this.settleUnsent(entry, stored);
     }
   }
 
@@ -408,7 +456,16 @@ export class SandboxOvzManager implements OvzManager {
       this.replayBuffer.push(frame);
       return;
     }
-    const a = frame.args;
+    // One event that cannot be read costs only itself.
+    try {
+      this.handleEvent(frame);
+    } catch (e) {
+      appLog(TAG, `${frame.listener}.${frame.name} dropped: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private handleEvent(frame: EventFrame): void {
+    const a: unknown[] = Array.isArray(frame.args) ? frame.args : [];
     const name = frame.name;
     switch (frame.listener) {
       case 'sdk':
@@ -421,18 +478,19 @@ export class SandboxOvzManager implements OvzManager {
         return;
       case 'conversation':
         if (name === 'onNewConversation' || name === 'onConversationChanged') {
-          const list = (a[0] as ConversationWire[]).map((c) => this.conversation(c));
+          const list = (Array.isArray(a[0]) ? (a[0] as ConversationWire[]) : []).map((c) => this.conversation(c));
           this.dispatch('conversation', name, [list]);
         } else this.dispatch('conversation', name, a);
         return;
       case 'message':
         if (name === 'onRecvNewMessage') {
-          const data = a[0] as OvzMessageData;
-          if (this.noteDelivered(data)) this.dispatch('message', name, [this.message(data)]);
+          this.deliverNew(a[0]);
         } else if (name === 'onRecvMessageModified') {
-          this.dispatch('message', name, [this.message(a[0] as OvzMessageData)]);
+          const m = this.message(a[0]);
+          if (m) this.dispatch('message', name, [m]);
         } else if (name === 'onGroupMessagePinned') {
-          this.dispatch('message', name, [a[0], this.message(a[1] as OvzMessageData), a[2], a[3]]);
+          const m = this.message(a[1]);
+          if (m) this.dispatch('message', name, [a[0], m, a[2], a[3]]);
         } else this.dispatch('message', name, a);
         return;
       case 'community':
@@ -458,8 +516,10 @@ export class SandboxOvzManager implements OvzManager {
     return url !== undefined && url.startsWith('/') ? `${this.options.transport.mediaOrigin}${url}` : url;
   }
 
-  /** A message object over data just read from a frame (nothing else holds it). */
-  private message(data: OvzMessageData): OvzMessage {
+  /** A message object over a frame's message, each field read by its type; null when it is none. */
+  private message(raw: unknown): OvzMessage | null {
+    const data = readMessageData(raw);
+    if (data === null) return null;
     const m = OvzMessage.adopt(data);
     for (const image of m.imageElem?.imageList ?? []) image.url = this.absolute(image.url);
     if (m.soundElem) m.soundElem.url = this.absolute(m.soundElem.url);
@@ -474,14 +534,16 @@ export class SandboxOvzManager implements OvzManager {
   }
 
   private conversation(c: ConversationWire): OvzConversation {
-    return { ...c, lastMessage: c.lastMessage ? this.message(c.lastMessage) : undefined };
+    return { ...c, lastMessage: this.message(c.lastMessage) ?? undefined };
   }
 
   private topic(t: TopicInfoWire): OvzTopic {
-    return { ...t, lastMessage: t.lastMessage ? this.message(t.lastMessage) : undefined };
+    return { ...t, lastMessage: this.message(t.lastMessage) ?? undefined };
   }
 
-  private messages = (list: OvzMessageData[]): OvzMessage[] => list.map((m) => this.message(m));
+  /** The messages of a list that read; none when it is no list. */
+  private messages = (list: unknown): OvzMessage[] =>
+    (Array.isArray(list) ? list : []).map((m) => this.message(m)).filter((m): m is OvzMessage => m !== null);
 
   // ---- the manager ---------------------------------------------------------------------------
 
@@ -716,15 +778,18 @@ export class SandboxOvzManager implements OvzManager {
       onlineUserOnly: params.onlineUserOnly,
     });
     if (m.id) this.created.delete(m.id);
+    // Its answer was lost, but a history page or the replay found it stored meanwhile: it was sent.
+    if (r.code !== 0 && m.status === OvzMessageStatus.SEND_SUCC && !this.unsent.has(m.msgID))
+      return { code: 0, desc: '', data: m };
     if (r.code !== 0 || !r.data) {
       m.status = OvzMessageStatus.SEND_FAIL;
       return { code: r.code, desc: r.desc, data: m };
     }
     this.unsent.delete(m.msgID);
-    this.noteDelivered(r.data);
     const sent = this.message(r.data);
     const { id, localCustomData } = m;
-    Object.assign(m, sent, { id, localCustomData });
+    Object.assign(m, sent ?? { status: OvzMessageStatus.SEND_SUCC }, { id, localCustomData });
+    this.noteDelivered(m);
     if (uploads.length > 0) {
       params.onProgress?.(100);
       this.notify('message', (l) => l.onSendMessageProgress?.(m, 100));
@@ -789,8 +854,10 @@ export class SandboxOvzManager implements OvzManager {
     const page = r.data;
     const conversationID = conversationOf(p);
     for (const m of page) {
-      // A held message the service has after all (its answer was lost) is the service's.
-      if (this.unsent.has(m.msgID)) this.unsent.delete(m.msgID);
+      // A held message the service has after all (its answer was lost) is the service's: it was sent.
+      const held = this.unsentEntry(m.msgID);
+      if (held) this.settleUnsent(held, m);
+      else if (this.unsent.has(m.msgID)) this.unsent.delete(m.msgID);
       this.noteSeq(conversationID, Number(m.seq) || 0);
     }
 
@@ -951,7 +1018,7 @@ export class SandboxOvzManager implements OvzManager {
                 cloudCustomData: message.cloudCustomData,
                 text: message.elemType === OvzElemType.TEXT ? message.textElem?.text : undefined,
               },
-              (d) => this.message(d),
+              (d) => this.message(d) ?? message,
             ),
       deleteMessages: async (messages) => {
         if (ids(messages) === null) return NO_ID;

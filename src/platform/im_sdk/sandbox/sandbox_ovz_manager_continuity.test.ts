@@ -129,8 +129,10 @@ describe('a lost answer', () => {
     expect(texts((await page(a.sdk, 'u2', 20)).data)).toEqual(['报价 3900']);
   });
 
-  it('is not replayed to its sender after a lost link, and its held copy gives way to the stored one', async () => {
+  it('is not replayed to its sender as new after a lost link: the replay reports it sent, on the object held', async () => {
     const a = await device('u1');
+    const modified: OvzMessage[] = [];
+    a.sdk.getMessageManager().addAdvancedMsgListener({ onRecvMessageModified: (m) => modified.push(m) });
     const message = await text(a.sdk, '丢失的回答');
     a.transport.loseNextAnswer('sendMessage');
     const sending = send(a.sdk, message, { receiver: 'u2' });
@@ -140,6 +142,7 @@ describe('a lost answer', () => {
     a.transport.setReachable(true);
     await restored(a.sdk);
     expect(a.heard).toEqual([]);
+    expect([message.status, modified]).toEqual([OvzMessageStatus.SEND_SUCC, [message]]);
     const history = (await page(a.sdk, 'u2', 20)).data ?? [];
     expect(history.map((m) => [m.textElem?.text, m.status])).toEqual([['丢失的回答', OvzMessageStatus.SEND_SUCC]]);
   });

@@ -25,6 +25,16 @@ export class InProcessImTransport implements ImTransport {
   private readonly lostCallIds = new Set<number>();
   /** Frames sent, for tests that look at the traffic. */
   sent = 0;
+  /**
+   * Rewrites each message (an object with a message ID and an element type)
+   * in the frames that reach the client, as a faulty service would; the
+   * value it returns stands in the message's place.
+   */
+  rewriteMessages: ((message: Record<string, unknown>) => unknown) | null = null;
+  /** Rewrites each whole frame that reaches the client (before its messages are). */
+  rewriteFrames: ((frame: Record<string, unknown>) => unknown) | null = null;
+  /** What the client's frame handler threw (nothing should). */
+  readonly thrown: unknown[] = [];
 
   constructor(private readonly world: () => ImWorld) {}
 
@@ -58,7 +68,12 @@ export class InProcessImTransport implements ImTransport {
     link = this.world().connect(
       (frame) => {
         void Promise.resolve().then(() => {
-          if (this.link === link && !this.isLostAnswer(frame)) handlers.onFrame(frame);
+          if (this.link !== link || this.isLostAnswer(frame)) return;
+          try {
+            handlers.onFrame(this.rewritten(frame));
+          } catch (e) {
+            this.thrown.push(e);
+          }
         });
       },
       () => {
@@ -85,6 +100,20 @@ export class InProcessImTransport implements ImTransport {
       }
     }
     void Promise.resolve().then(() => link.receive(frame));
+  }
+
+  private rewritten(frame: string): string {
+    const rewrite = this.rewriteMessages ?? ((m: Record<string, unknown>) => m);
+    const whole = this.rewriteFrames ?? ((f: Record<string, unknown>) => f);
+    if (!this.rewriteMessages && !this.rewriteFrames) return frame;
+    const walk = (v: unknown): unknown => {
+      if (Array.isArray(v)) return v.map(walk);
+      if (v === null || typeof v !== 'object') return v;
+      const o = v as Record<string, unknown>;
+      if (typeof o.msgID === 'string' && 'elemType' in o) return rewrite(o);
+      return Object.fromEntries(Object.entries(o).map(([k, x]) => [k, walk(x)]));
+    };
+    return JSON.stringify(walk(whole(JSON.parse(frame) as Record<string, unknown>)));
   }
 
   private isLostAnswer(frame: string): boolean {

@@ -86,7 +86,7 @@ describe('texts', () => {
 
   it('fills every key of every set with a text', () => {
     const keys = Object.keys(zh).filter((k) => k !== 'localeName');
-    expect(keys.length + 13).toBe(238);
+    expect(keys.length + 13).toBe(239);
     for (const set of [zh, hant, en, ja, ko, ar]) {
       const texts = set as unknown as Record<string, unknown>;
       expect([set.localeName, keys.filter((k) => typeof texts[k] !== 'string' || !/\S/.test(texts[k]))]).toEqual([

@@ -54,6 +54,7 @@ export class NexaLocalizationsAr implements NexaLocalizations {
   readonly file: string = 'ملف';
   readonly forward: string = 'إعادة توجيه';
   readonly forwardCompatibleText: string = 'يرجى الترقية لعرض سجل الدردشة';
+  readonly forwardFailed: string = 'فشلت إعادة التوجيه';
   readonly forwardFailedMessageTip: string = 'لا يمكن إعادة توجيه الرسائل التي فشل إرسالها!';
   readonly forwardIndividually: string = 'إعادة توجيه فردية';
   readonly forwardMerged: string = 'إعادة توجيه مدمجة';

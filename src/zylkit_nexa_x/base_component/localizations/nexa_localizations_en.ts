@@ -54,6 +54,7 @@ export class NexaLocalizationsEn implements NexaLocalizations {
   readonly file: string = 'File';
   readonly forward: string = 'Forward';
   readonly forwardCompatibleText: string = 'Please upgrade to view chat history';
+  readonly forwardFailed: string = 'Forward failed';
   readonly forwardFailedMessageTip: string = 'Failed messages cannot be forwarded!';
   readonly forwardIndividually: string = 'Forward Individually';
   readonly forwardMerged: string = 'Forward as Merged';

@@ -54,6 +54,7 @@ export class NexaLocalizationsJa implements NexaLocalizations {
   readonly file: string = 'ファイル';
   readonly forward: string = '転送';
   readonly forwardCompatibleText: string = 'チャット履歴を表示するには最新バージョンにアップデートしてください';
+  readonly forwardFailed: string = '転送に失敗しました';
   readonly forwardFailedMessageTip: string = '送信に失敗したメッセージは転送できません！';
   readonly forwardIndividually: string = '個別に転送';
   readonly forwardMerged: string = 'まとめて転送';

@@ -50,6 +50,7 @@ export interface NexaLocalizationTexts {
   readonly file: string;
   readonly forward: string;
   readonly forwardCompatibleText: string;
+  readonly forwardFailed: string;
   readonly forwardFailedMessageTip: string;
   readonly forwardIndividually: string;
   readonly forwardMerged: string;

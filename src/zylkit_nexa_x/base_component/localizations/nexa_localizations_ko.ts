@@ -54,6 +54,7 @@ export class NexaLocalizationsKo implements NexaLocalizations {
   readonly file: string = '파일';
   readonly forward: string = '전달';
   readonly forwardCompatibleText: string = '채팅 기록을 보려면 최신 버전으로 업데이트하세요';
+  readonly forwardFailed: string = '전달에 실패했습니다';
   readonly forwardFailedMessageTip: string = '전송 실패한 메시지는 전달할 수 없습니다!';
   readonly forwardIndividually: string = '개별 전달';
   readonly forwardMerged: string = '합쳐서 전달';

@@ -54,6 +54,7 @@ export class NexaLocalizationsZh implements NexaLocalizations {
   readonly file: string = '文件';
   readonly forward: string = '转发';
   readonly forwardCompatibleText: string = '请升级到最新版本查看聊天记录';
+  readonly forwardFailed: string = '转发失败';
   readonly forwardFailedMessageTip: string = '发送失败消息不支持转发！';
   readonly forwardIndividually: string = '逐条转发';
   readonly forwardMerged: string = '合并转发';

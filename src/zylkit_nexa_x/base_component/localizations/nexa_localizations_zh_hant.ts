@@ -49,6 +49,7 @@ export class NexaLocalizationsZhHant extends NexaLocalizationsZh {
   override readonly error: string = '錯誤';
   override readonly forward: string = '轉發';
   override readonly forwardCompatibleText: string = '請升級到最新版本查看聊天記錄';
+  override readonly forwardFailed: string = '轉發失敗';
   override readonly forwardFailedMessageTip: string = '發送失敗消息不支持轉發！';
   override readonly forwardIndividually: string = '逐條轉發';
   override readonly forwardMerged: string = '合併轉發';

@@ -26,6 +26,10 @@ export class FakeMessageListStore implements MessageListStore {
   readonly downloads: HeldDownload[] = [];
   reactionFetches = 0;
   disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
   private readonly listeners = new Set<StoreListener>();
 
   /** Answers each fetch; by default code 0 and the state unchanged. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   CustomMessageInfo,
@@ -81,6 +81,14 @@ describe('type views', () => {
     expect(style).toEqual(expect.arrayContaining([expect.objectContaining({ maxWidth: 0.7 * 358 })]));
   });
 
+  it('a text that is no string (a rewritten frame) draws an empty text cell', () => {
+    const body = new MessageBody();
+    (body as { text?: unknown }).text = 42;
+    render(bubble(new MessageInfo({ msgID: 'n', messageType: MessageType.text, messageBody: body })));
+    expect(screen.getByTestId('text-message-content')).toBeTruthy();
+    expect(screen.queryByText('42')).toBeNull();
+  });
+
   it("a host's custom view shows in place of the kit's, with its quote card above", () => {
     const build: BusinessCustomMessageBuilder = () => <Text>商品卡片</Text>;
     const card: QuoteCardBuilder = () => <Text>引用：上一条</Text>;
@@ -143,6 +151,27 @@ describe('located-message flash', () => {
     screen.rerender(bubble(message, { isHighlighted: true, onHighlightComplete: done }));
     act(() => jest.advanceTimersByTime(1100));
     expect(done).toHaveBeenCalledTimes(2);
+  });
+
+  it('a text bubble eases its flash colour in and out: a fifth of the way in or out it shows less than half of it', () => {
+    render(bubble(textMessage, { isHighlighted: true }));
+    const channels = (colour: unknown) => (String(colour).match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const colourAt = () =>
+      channels(StyleSheet.flatten(screen.getByTestId('message-bubble-background').props.style).backgroundColor);
+    const base = colourAt();
+    act(() => jest.advanceTimersByTime(500));
+    const warning = colourAt();
+    const strength = (c: number[]) => {
+      const i = warning.findIndex((w, k) => w !== base[k]);
+      return ((c[i] as number) - (base[i] as number)) / ((warning[i] as number) - (base[i] as number));
+    };
+    act(() => jest.advanceTimersByTime(300));
+    const goingOut = strength(colourAt());
+    screen.rerender(bubble(textMessage, { isHighlighted: false }));
+    screen.rerender(bubble(textMessage, { isHighlighted: true }));
+    act(() => jest.advanceTimersByTime(200));
+    const comingIn = strength(colourAt());
+    expect([comingIn > 0.1 && comingIn < 0.45, goingOut > 0.1 && goingOut < 0.45]).toEqual([true, true]);
   });
 });
 

@@ -33,6 +33,7 @@ import { buildMessageMenuPanel, MessageMenuBalloon, messageMenuPlacement, type W
 import { DefaultMessageMenuCallbacks } from './message_menu/default_message_menu_callbacks';
 import type { MessageMenuCallbacks } from './message_menu/message_menu_items';
 import type { AnchorRef, MessageTypeViewProps } from './message_types/message_type_view_props';
+import { callRecordOf } from './message_types/call_message_widget';
 import { messageTypeViewOf } from './message_types/message_type_views';
 import { showMessageReadReceiptView } from './read_receipt/message_read_receipt_view';
 import { toggleMessageReaction } from './reactions/reaction_toggle';
@@ -169,7 +170,11 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
       />
     ));
   }, [closeMenu, kit]);
-  const onLongPress = isReadOnly || props.menuEnabled === false ? undefined : () => void openMenu();
+  // A call record has no menu: it is no message to copy, forward or quote.
+  const onLongPress =
+    isReadOnly || props.menuEnabled === false || callRecordOf(message, kit.localizations) !== undefined
+      ? undefined
+      : () => void openMenu();
   const openMenuByKey = () => {
     byKey.current = menu.current === null;
     void openMenu();
@@ -200,9 +205,9 @@ export function MessageBubble(props: MessageBubbleProps): React.JSX.Element {
             {content}
           </View>
         );
-      const backgroundColor = flash.interpolate({
-        inputRange: [0, 0.4, 0.6, 1],
-        outputRange: [base, c.statusWarning, c.statusWarning, base],
+      const backgroundColor = flashStrength(flash).interpolate({
+        inputRange: [0, 1],
+        outputRange: [base, c.statusWarning],
       });
       return (
         <Animated.View style={[bubbleRadii(isSelf), { backgroundColor }]} testID="message-bubble-background">
@@ -300,6 +305,23 @@ function quoteCardOf(build: QuoteCardBuilder | undefined, kit: KitContext, messa
       <View style={styles.card}>{card}</View>
     </BuilderBoundary>
   );
+}
+
+/** How far the flash colour stands in over the run: eased in over its first 40 %, held, eased out over its last 40 %. */
+function flashStrength(run: Animated.Value): Animated.AnimatedInterpolation<number> {
+  const rise = run.interpolate({
+    inputRange: [0, 0.4],
+    outputRange: [0, 1],
+    easing: Easing.in(Easing.ease),
+    extrapolate: 'clamp',
+  });
+  const fall = run.interpolate({
+    inputRange: [0.6, 1],
+    outputRange: [0, 1],
+    easing: Easing.out(Easing.ease),
+    extrapolate: 'clamp',
+  });
+  return Animated.subtract(rise, fall).interpolate({ inputRange: [0, 1], outputRange: [0, 1] });
 }
 
 /** A 0 → 1 run of one second each time `isHighlighted` turns on; its end reports completion once. */

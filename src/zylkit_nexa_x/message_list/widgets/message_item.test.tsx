@@ -6,12 +6,15 @@ import {
   MessageSenderInfo,
   MessageStatus,
   MessageType,
+  UserProfile,
 } from '@/nexa_x_core/api/message/message_info';
+import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
 import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
+import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';
 import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { MessageItem, type MessageItemProps } from './message_item';
 
@@ -158,5 +161,78 @@ describe('layout', () => {
       },
     );
     expect([shown('message-checkbox'), shown('message-avatar'), shown('message-select-row')]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('call records', () => {
+  /** A one-to-one call invitation from `inviter`, as a record the signed-in user's client holds, sent by `sender`. */
+  function callRecord(inviter: string, sender: string, nickName: string): MessageInfo {
+    const payload = {
+      actionType: 1,
+      groupID: '',
+      inviteeList: ['u1'],
+      data: JSON.stringify({ businessID: 'av_call', call_type: 1, data: { cmd: 'audioCall', inviter } }),
+    };
+    const raw = Object.assign(new OvzMessage(), {
+      msgID: 'call1',
+      sender,
+      nickName,
+      faceUrl: '',
+      elemType: 2,
+      customElem: { data: JSON.stringify(payload) },
+    });
+    return new MessageInfo({
+      msgID: 'call1',
+      timestamp: 1,
+      messageType: MessageType.custom,
+      messageBody: new MessageBody(),
+      status: MessageStatus.sendSuccess,
+      isSelf: sender === 'u1',
+      sender: new MessageSenderInfo({ userID: sender, nickname: nickName }),
+      rawMessage: raw,
+    });
+  }
+
+  beforeEach(async () => {
+    answerViewMeasurements({ x: 40, y: 400, width: 200, height: 40 });
+    const w = await signedInWorld('u1');
+    w.im.world.ensureUser('u1', { nickName: '张伟' });
+    w.im.world.ensureUser('u2', { nickName: '陈静' });
+    w.im.world.seed({ kind: 'c2c', users: ['u1', 'u2'], messages: [{ from: 'u2', text: '在吗' }] });
+    jest
+      .spyOn(LoginStoreImpl.instance, 'loginState', 'get')
+      .mockImplementation(() => ({ loginUserInfo: new UserProfile({ userID: 'u1' }) }));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it("an incoming one shows the conversation's title on the other side, never selectable, with no menu", async () => {
+    const config = new ChatMessageListConfig({ isShowLeftNickname: true });
+    // The record of the peer's call came through the own client: its sender is the merchant.
+    item(callRecord('u2', 'u1', '张伟'), { config, isMultiSelectMode: true, onToggleSelection: jest.fn() });
+    expect(await screen.findByText('陈静:')).toBeTruthy();
+    expect(screen.queryByText('张伟:')).toBeNull();
+    expect(shown('message-avatar')).toBe(1);
+    expect(shown('message-select-row')).toBe(0);
+    screen.unmount();
+
+    item(callRecord('u2', 'u1', '张伟'), { config });
+    await screen.findByText('陈静:');
+    fireEvent(screen.getByTestId('call-message-bubble'), 'longPress');
+    await act(settle);
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+  });
+
+  it('an outgoing one sits on the own side with no avatar and no menu, where a text opens one', async () => {
+    item(callRecord('u1', 'u1', '张伟'));
+    expect(shown('message-avatar')).toBe(0);
+    fireEvent(screen.getByTestId('call-message-bubble'), 'longPress');
+    await act(settle);
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    screen.unmount();
+
+    item(text());
+    fireEvent(screen.getByTestId('text-message-content'), 'longPress');
+    await act(settle);
+    expect(screen.getByTestId('message-menu')).toBeTruthy();
   });
 });

@@ -4,9 +4,11 @@
  * asks to resend), the hint of a flagged message and, while selecting, the
  * selection mark.
  */
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
@@ -32,6 +34,7 @@ import type {
   AsrDisplayManager,
   TranslationDisplayManager,
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
+import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import { sheetStyle } from './sheet_style';
 import { MessageBubble } from './message_bubble';
 import type { MessageCustomAction } from './message_custom_action';
@@ -90,6 +93,9 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
   const isC2CCall = call?.participantType === CallParticipantType.c2c;
   const isSelf = isC2CCall ? call?.direction === CallMessageDirection.outcoming : message.isSelf;
   const conversationID = props.conversationID;
+  // An incoming one-to-one call record shows the conversation's face, not the record's sender.
+  const isIncomingCall = isC2CCall && !isSelf;
+  const peer = useConversationLookup(conversationID, isIncomingCall, message);
 
   const resend = useCallback(() => {
     void AlertDialog.show(kit, t.resendTips, '').then((confirmed) => {
@@ -99,18 +105,19 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
 
   // None while selecting: the bubble then makes its own, without multi-select or the recall follow-up.
   // Made when the menu opens, not on every draw of a row.
-  const menuCallbacks = isMultiSelectMode
-    ? undefined
-    : () =>
-        new DefaultMessageMenuCallbacks(
-          kit,
-          props.messageListStore,
-          conversationID,
-          config,
-          MessageActionStore.create(message),
-          props.onEnterMultiSelect,
-          props.onRecallSucceeded,
-        );
+  const menuCallbacks =
+    isMultiSelectMode || call !== undefined
+      ? undefined
+      : () =>
+          new DefaultMessageMenuCallbacks(
+            kit,
+            props.messageListStore,
+            conversationID,
+            config,
+            MessageActionStore.create(message),
+            props.onEnterMultiSelect,
+            props.onRecallSucceeded,
+          );
   const bubble = (
     <MessageBubble
       message={message}
@@ -145,9 +152,10 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
   )
     return bubble;
 
-  const displayName = ChatUtil.getMessageSenderName(message);
-  const avatarURL = message.rawMessage?.faceUrl || message.sender.avatarURL;
-  const layout = layoutOf(isReadOnly, config.alignment);
+  const displayName = (isIncomingCall ? peer?.title : undefined) || ChatUtil.getMessageSenderName(message);
+  const avatarURL =
+    (isIncomingCall ? peer?.avatarURL : undefined) || message.rawMessage?.faceUrl || message.sender.avatarURL;
+  const layout = isIncomingCall ? 'two-sided' : layoutOf(isReadOnly, config.alignment);
   const surface = c.bgSurface;
 
   const nameLine =
@@ -249,7 +257,7 @@ export function MessageItem(props: MessageItemProps): React.JSX.Element {
       </View>
     );
   }
-  if (!isMultiSelectMode) return row;
+  if (!isMultiSelectMode || isIncomingCall) return row;
   // The mark is the checkbox: the row holds pictures, cards and links, which no checkbox may hold.
   // The row still takes a press anywhere on it.
   return (
@@ -287,6 +295,41 @@ interface SenderAvatarProps {
   readonly onToggleSelection?: () => void;
   readonly onUserTap?: (userID: string, cloudCustomData?: string) => void;
   readonly onUserLongPress?: (userID: string, displayName: string) => void;
+}
+
+/**
+ * The conversation looked up for a row that shows it (each time the row is
+ * built for a message), with a store made for the lookup alone; none while
+ * it runs, when it fails, or when not asked for.
+ */
+function useConversationLookup(
+  conversationID: string,
+  enabled: boolean,
+  message: MessageInfo,
+): ConversationInfo | undefined {
+  const [found, setFound] = useState<ConversationInfo | undefined>(undefined);
+  useEffect(() => {
+    if (!enabled) return;
+    let open = true;
+    let store: ConversationListStore | undefined;
+    void (async () => {
+      try {
+        store = ConversationListStore.create();
+        const r = await store.fetchConversationInfo(conversationID);
+        if (!open || r.code !== 0) return;
+        const listed = store.conversationListState.conversationList.find((c) => c.conversationID === conversationID);
+        setFound(listed ?? new ConversationInfo({ conversationID }));
+      } catch (e) {
+        kitPrint(`Error fetching conversation info: ${e instanceof Error ? e.message : String(e)}`);
+      } finally {
+        store?.dispose();
+      }
+    })();
+    return () => {
+      open = false;
+    };
+  }, [conversationID, enabled, message]);
+  return found;
 }
 
 /**

@@ -14,6 +14,10 @@ import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
+import type { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
+import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
+import { DefaultMessageMenuCallbacks } from '@/zylkit_nexa_x/message_list/widgets/message_menu/default_message_menu_callbacks';
+
 import { ForwardService, ForwardType, type ForwardContext } from './forward_service';
 import { ForwardTargetSelectResult, ForwardTargetSelectorPage } from './forward_target_selector';
 
@@ -188,5 +192,43 @@ describe('forwarding through the list store', () => {
     expect(w.im.world.historyFor('u3', group).map((m) => m.textElem?.text)).toEqual(['译文：有货']);
     expect(w.im.world.historyFor('u3', 'c2c_u1').map((m) => m.textElem?.text)).toEqual(['译文：有货']);
     await expect(ForwardService.forwardText(zh, '')).resolves.toBe(false);
+  });
+
+  it('a forward the official channel refuses fails with "转发失败"; a closed selector or a view left says nothing', async () => {
+    const toasts: string[] = [];
+    jest.spyOn(Toast, 'error').mockImplementation((_c, m) => void toasts.push(m));
+    w.im.world.ensureUser('official_message', { nickName: '岚杉官方消息' });
+    const messages = [...store.messageListState.messageList];
+    chosen(['c2c_official_message']);
+    await expect(ForwardService.forwardSingleMessage(null, zh, 'c2c_u2', messages[0]!, store)).resolves.toBe(false);
+    await expect(ForwardService.forwardText(zh, '译文')).resolves.toBe(false);
+    expect(w.im.world.historyFor('u1', 'c2c_official_message')).toEqual([]);
+    expect(toasts).toEqual(['转发失败', '转发失败']);
+
+    chosen(undefined);
+    await ForwardService.forwardSingleMessage(null, zh, 'c2c_u2', messages[0]!, store);
+    chosen(['c2c_official_message']);
+    await ForwardService.forwardSingleMessage(null, { ...zh, isMounted: () => false }, 'c2c_u2', messages[0]!, store);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it("stops when the merchant leaves: the menu's forward asks its list store, which goes with the list", async () => {
+    const messages = [...store.messageListState.messageList];
+    let leave: () => void = () => undefined;
+    jest.spyOn(ForwardTargetSelectorPage, 'show').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          leave = () => {
+            store.dispose();
+            resolve(new ForwardTargetSelectResult([group]));
+          };
+        }),
+    );
+    const callbacks = new DefaultMessageMenuCallbacks(zh, store, 'c2c_u2', null, {} as MessageActionStore);
+    callbacks.onForwardMessage(messages[0]!);
+    await settle();
+    leave();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(w.im.world.historyFor('u3', group)).toEqual([]);
   });
 });

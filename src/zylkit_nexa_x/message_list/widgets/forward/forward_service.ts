@@ -23,6 +23,7 @@ import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
 import { ActionSheet, ActionSheetItem } from '@/zylkit_nexa_x/base_component/basic_controls/action_sheet';
+import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { EmojiManager } from '@/zylkit_nexa_x/base_component/utils/emoji_manager';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
@@ -44,6 +45,12 @@ export const TARGET_LOOKUP_MS = 500;
 export type ForwardContext = Pick<KitContext, 'overlay' | 'localizations'> & { readonly isMounted?: () => boolean };
 
 const mounted = (context: ForwardContext) => context.isMounted?.() ?? true;
+
+/** A forward that ran and failed says so, while its view is still shown (a closed selector or a view left, nothing). */
+function failedForward(context: ForwardContext): false {
+  if (mounted(context)) Toast.error(context, context.localizations.forwardFailed);
+  return false;
+}
 
 async function lookupConversation(conversationID: string): Promise<ConversationInfo | undefined> {
   const store = ConversationListStore.create();
@@ -229,10 +236,10 @@ export const ForwardService = {
           kitPrint(`[IMPush][forward-text] conversationType=${topic ? 'topic' : 'other'} code=${r.code}`);
         }
       }
-      return !failed;
+      return failed ? failedForward(context) : true;
     } catch (e) {
       kitPrint(`Forward error: ${errorText(e)}`);
-      return false;
+      return failedForward(context);
     }
   },
 };
@@ -271,9 +278,9 @@ async function forward(
       const r = await store.forwardMessages(messages, option, target);
       if (r.code !== 0) failed = true;
     }
-    return !failed;
+    return failed ? failedForward(context) : true;
   } catch (e) {
     kitPrint(`Forward error: ${errorText(e)}`);
-    return false;
+    return failedForward(context);
   }
 }

@@ -53,9 +53,10 @@ export class DefaultMessageMenuCallbacks implements MessageMenuCallbacks {
       Toast.error(this.context, tip);
       return;
     }
+    // It stops once the merchant leaves the conversation (its list store goes with the list).
     void ForwardService.forwardSingleMessage(
       this.config,
-      this.context,
+      { ...this.context, isMounted: () => !this.messageListStore.isDisposed },
       this.conversationID,
       message,
       this.messageListStore,

@@ -19,7 +19,8 @@ import { TranslationTextParser } from '@/zylkit_nexa_x/message_list/utils/transl
 import { AsrPopupMenuAction, showAsrPopupMenu } from '@/zylkit_nexa_x/message_list/widgets/asr_popup_menu';
 import { ForwardService } from '@/zylkit_nexa_x/message_list/widgets/forward/forward_service';
 
-type BlockContext = Pick<KitContext, 'overlay' | 'localizations'>;
+/** `isMounted`: whether the list the block belongs to is still shown (a forward stops once it is not). */
+type BlockContext = Pick<KitContext, 'overlay' | 'localizations'> & { readonly isMounted?: () => boolean };
 
 function copy(text: string): void {
   Clipboard.setStringAsync(text).catch((e: unknown) => kitPrint(`copy failed: ${errorText(e)}`));

@@ -26,7 +26,7 @@ export function callRecordOf(message: MessageInfo, t: NexaLocalizations): Callin
 
 /** A call record: a group one as a system notice, any other as a bubble with its phone or camera icon. */
 export function CallMessageWidget(props: MessageTypeViewProps): React.JSX.Element | null {
-  const { message, isSelf, maxWidth, isReadOnly, anchorRef, onLongPress } = props;
+  const { message, isSelf, maxWidth, isReadOnly, anchorRef } = props;
   const kit = useKitContext();
   const c = kit.colors;
   const record = callRecordOf(message, kit.localizations);
@@ -43,11 +43,10 @@ export function CallMessageWidget(props: MessageTypeViewProps): React.JSX.Elemen
   const squareRight = alignment === 'right' || (alignment !== 'left' && isSelf);
   const textColor = isSelf ? SELF_TEXT : c.textPrimary;
   return (
-    // Taps are absorbed; the long press opens the message's menu as on every bubble.
+    // Taps are absorbed; a call record has no menu.
     <Pressable
       ref={anchorRef}
       onPress={() => undefined}
-      onLongPress={onLongPress}
       style={[
         styles.bubble,
         squareRight ? styles.squareRight : styles.squareLeft,

@@ -55,7 +55,9 @@ export function TextMessageWidget({
   const t = useNexaLocalizations();
   const builder = useMemo(() => new ChatSpecialTextSpanBuilder(undefined, c), [c]);
   const translationRef = useRef<View>(null);
-  const text = message.messageBody?.text ?? '';
+  const raw = message.messageBody?.text;
+  // A text that is no string (a rewritten frame) shows as empty.
+  const text = typeof raw === 'string' ? raw : '';
   const translations = message.messageBody?.translatedText;
   const hasTranslation = translations !== undefined && Object.keys(translations).length > 0;
   const names = useMentionNames(message, hasTranslation, t.messageInputAllMembers);

@@ -25,7 +25,7 @@ function quoteOf(fields: Partial<ImQuoteReferenceFields> = {}): ImQuoteReference
 function controllerAnswering(...results: MessageLocateResult[]) {
   const controller = new MessageListController();
   const locate = jest.fn(async () => results.shift() ?? MessageLocateResult.failed);
-  controller._attach({ locate, refresh: async () => undefined });
+  controller._attach({ locate, refresh: async () => undefined, standsAtNewestPage: () => true });
   return { controller, locate };
 }
 
@@ -123,7 +123,7 @@ describe('ImQuoteCard', () => {
   it('a result that arrives after the card left shows nothing', async () => {
     const controller = new MessageListController();
     let answer: (r: MessageLocateResult) => void = () => undefined;
-    controller._attach({ locate: () => new Promise((r) => (answer = r)), refresh: async () => undefined });
+    controller._attach({ locate: () => new Promise((r) => (answer = r)), refresh: async () => undefined, standsAtNewestPage: () => true });
     const view = render(<ImQuoteCard quote={quoteOf()} controller={controller} recalledMessageIds={noIds()} unavailable={false} />);
     await tap();
     view.unmount();

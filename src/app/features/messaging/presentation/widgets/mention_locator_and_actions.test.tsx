@@ -24,7 +24,7 @@ function listAnswering(results: MessageLocateResult[], { hold = false } = {}) {
         else answer();
       }),
   );
-  controller._attach({ locate, refresh: async () => undefined });
+  controller._attach({ locate, refresh: async () => undefined, standsAtNewestPage: () => true });
   return { controller, locate, release: () => waiting.splice(0).forEach((f) => f()) };
 }
 

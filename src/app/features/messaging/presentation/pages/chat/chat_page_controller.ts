@@ -394,7 +394,8 @@ export class ChatPageController {
     }
     if (marker === this.lastMessageMarker) return;
     this.lastMessageMarker = marker;
-    this.refreshIfVisible();
+    // A list paged into older history, or read away from its newest end, shows the new message itself.
+    if (this.messageListController.standsAtNewestPage) this.refreshIfVisible();
   }
 
   private async clearConversationUnread(): Promise<boolean> {

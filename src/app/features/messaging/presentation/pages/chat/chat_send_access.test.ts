@@ -2,6 +2,9 @@ import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import { ImComposerAccess } from '@/app/features/im';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
+import { MessageBody, MessageInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
+import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
+import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import type { OvzGroupListener, OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { OvzGroupInfo, OvzPermissionGroupInfo, OvzTopicInfo } from '@/platform/im_sdk/ovz_types';
 
@@ -74,7 +77,10 @@ function controllerFor(conversationID: string, w: World) {
     type: conversationID.startsWith('c2c_') ? ConversationType.c2c : ConversationType.group,
   });
   const fake = fakeSdk(w);
-  const controller = new ChatSendAccessController(fake.sdk, new ChatConversationKind(conversation, ChatPageMode.standard));
+  const controller = new ChatSendAccessController(
+    fake.sdk,
+    new ChatConversationKind(conversation, ChatPageMode.standard),
+  );
   return { controller, ...fake };
 }
 
@@ -116,11 +122,19 @@ describe('ChatSendAccessController', () => {
   });
 
   it.each<[string, Partial<World>, ImComposerAccess, string]>([
-    ['community muted', { group: { role: 200, isAllMuted: true } }, ImComposerAccess.groupMuted, '当前社群已开启全员禁言'],
+    [
+      'community muted',
+      { group: { role: 200, isAllMuted: true } },
+      ImComposerAccess.groupMuted,
+      '当前社群已开启全员禁言',
+    ],
     ['topic muted', { topic: { isAllMute: true } }, ImComposerAccess.topicMuted, '当前话题已开启全员禁言'],
     [
       'topic muted, administrator with permission groups',
-      { group: { role: 300, enablePermissionGroup: true, defaultPermissions: SEND_IN_COMMUNITY }, topic: { isAllMute: true } },
+      {
+        group: { role: 300, enablePermissionGroup: true, defaultPermissions: SEND_IN_COMMUNITY },
+        topic: { isAllMute: true },
+      },
       ImComposerAccess.topicMuted,
       '当前话题已开启全员禁言',
     ],
@@ -132,7 +146,11 @@ describe('ChatSendAccessController', () => {
   });
 
   it.each<[string, Partial<World>, ImComposerAccess]>([
-    ['no permission anywhere', { joined: [{ permissionGroupID: 'p1', groupPermission: 0 }] }, ImComposerAccess.topicRestricted],
+    [
+      'no permission anywhere',
+      { joined: [{ permissionGroupID: 'p1', groupPermission: 0 }] },
+      ImComposerAccess.topicRestricted,
+    ],
     [
       'a joined group that may send in the community',
       { joined: [{ permissionGroupID: 'p1', groupPermission: SEND_IN_COMMUNITY }] },
@@ -143,10 +161,23 @@ describe('ChatSendAccessController', () => {
       { joined: [{ permissionGroupID: 'p1', groupPermission: 0 }], topicPermissions: { p1: SEND_IN_TOPIC } },
       ImComposerAccess.allowed,
     ],
-    ["membership of the topic's managed speaker group, without any bit", { joined: [speakerGroup('sp')] }, ImComposerAccess.allowed],
+    [
+      "membership of the topic's managed speaker group, without any bit",
+      { joined: [speakerGroup('sp')] },
+      ImComposerAccess.allowed,
+    ],
     [
       'the joined list is unreadable and the speaker group lists the user',
-      { joined: null, all: [speakerGroup('sp')], memberPages: { sp: [[['x'], 'c1'], [['me'], '']] } },
+      {
+        joined: null,
+        all: [speakerGroup('sp')],
+        memberPages: {
+          sp: [
+            [['x'], 'c1'],
+            [['me'], ''],
+          ],
+        },
+      },
       ImComposerAccess.allowed,
     ],
   ])('permission groups: %s', async (_name, over, expected) => {
@@ -158,7 +189,13 @@ describe('ChatSendAccessController', () => {
   });
 
   it.each<[string, [string[], string][]]>([
-    ['repeats a cursor', [[['a'], 'c1'], [['b'], 'c1']]],
+    [
+      'repeats a cursor',
+      [
+        [['a'], 'c1'],
+        [['b'], 'c1'],
+      ],
+    ],
     ['runs past 100 pages', Array.from({ length: 120 }, (_, i): [string[], string] => [[`u${i}`], `c${i + 1}`])],
   ])('a member list that %s is unknown: the composer stays usable', async (_name, pages) => {
     const w = world({
@@ -200,7 +237,10 @@ describe('ChatSendAccessController', () => {
   });
 
   it('a failed group lookup ends the wait and keeps the composer', async () => {
-    expect(await evaluate('group_g1', world({ group: null }))).toEqual({ access: ImComposerAccess.allowed, pending: false });
+    expect(await evaluate('group_g1', world({ group: null }))).toEqual({
+      access: ImComposerAccess.allowed,
+      pending: false,
+    });
     expect(await evaluate(`group_${TOPIC_ID}`, world({ topic: null }))).toEqual({
       access: ImComposerAccess.allowed,
       pending: false,
@@ -251,7 +291,9 @@ describe('ChatSendAccessController', () => {
   ])('a send refused with %i (topic %s) switches to %s', (code, topic, access, text) => {
     const { controller } = controllerFor(topic ? `group_${TOPIC_ID}` : 'group_g1', world());
     expect(controller.sendFailureText(new CompletionHandler(code, 'refused'))).toBe(text);
-    expect(controller.state).toEqual(access === null ? { access: ImComposerAccess.allowed, pending: true } : { access, pending: false });
+    expect(controller.state).toEqual(
+      access === null ? { access: ImComposerAccess.allowed, pending: true } : { access, pending: false },
+    );
   });
 
   it('a one-to-one chat never waits, and 120103 still turns it read-only', async () => {
@@ -262,5 +304,44 @@ describe('ChatSendAccessController', () => {
     expect(calls.groupsInfo).toBe(0);
     expect(controller.sendFailureText(new CompletionHandler(120103))).toBe('当前无法向该用户发送消息');
     expect(controller.state.access).toBe(ImComposerAccess.communicationBlocked);
+  });
+});
+
+describe('the composer after a refused send, over the IM world', () => {
+  it('a refusal turns the chat read-only; a resend that goes through clears it, a send elsewhere does not', async () => {
+    const w = await signedInWorld('u1');
+    w.im.world.ensureUser('u2');
+    w.im.world.ensureUser('u3');
+    const conversation = new ConversationInfo({ conversationID: 'c2c_u2', type: ConversationType.c2c });
+    const controller = new ChatSendAccessController(
+      w.sdk,
+      new ChatConversationKind(conversation, ChatPageMode.standard),
+    );
+    const changes = jest.fn();
+    controller.subscribe(changes);
+    const message = new MessageInfo({
+      messageType: MessageType.text,
+      messageBody: new MessageBody({ text: '还在吗' }),
+    });
+
+    w.im.world.failNext({ op: 'sendMessage', code: 120103, desc: 'refused once' });
+    const refused = await MessageInputStore.create('c2c_u2').sendMessage(message);
+    expect(controller.sendFailureText(refused)).toBe('当前无法向该用户发送消息');
+    expect(controller.state.access).toBe(ImComposerAccess.communicationBlocked);
+
+    const elsewhere = new MessageInfo({
+      messageType: MessageType.text,
+      messageBody: new MessageBody({ text: '别处' }),
+    });
+    expect((await MessageInputStore.create('c2c_u3').sendMessage(elsewhere)).code).toBe(0);
+    await settle();
+    expect(controller.state.access).toBe(ImComposerAccess.communicationBlocked);
+
+    // The resend from the failed bubble goes through.
+    expect((await MessageInputStore.create('c2c_u2').sendMessage(message)).code).toBe(0);
+    await settle();
+    expect(controller.state).toEqual({ access: ImComposerAccess.allowed, pending: false });
+    expect(changes).toHaveBeenCalledTimes(2);
+    controller.dispose();
   });
 });

@@ -7,6 +7,7 @@
 import { withTimeout } from '@/app/core/async/with_timeout';
 import { ImComposerAccess, ImSendAccessEvaluator } from '@/app/features/im';
 import type { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
+import { notificationCenter, type StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
 import type { OvzCommunityListener, OvzGroupListener, OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { OvzGroupInfo, OvzPermissionGroupInfoResult } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
@@ -90,12 +91,19 @@ export class ChatSendAccessController {
   private communityListener: OvzCommunityListener | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  /** A send that went through in this chat (a resend from its bubble, say) proves a refusal outdated. */
+  private readonly sendSucceeded: StreamSubscription;
 
   constructor(
     private readonly sdk: OvzManager,
     private readonly kind: ChatConversationKind,
   ) {
     this._state = { access: ImComposerAccess.allowed, pending: kind.isGroup };
+    this.sendSucceeded = notificationCenter.addListener('message_send_success', (e) => {
+      if (this.disposed || e.conversationID !== kind.conversation.conversationID) return;
+      if (this._state.access !== ImComposerAccess.allowed)
+        this.apply({ access: ImComposerAccess.allowed, pending: false });
+    });
   }
 
   get state(): ChatSendAccessState {
@@ -197,6 +205,7 @@ export class ChatSendAccessController {
 
   dispose(): void {
     this.disposed = true;
+    this.sendSucceeded.cancel();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (this.groupListener !== null) this.sdk.removeGroupListener(this.groupListener);
@@ -289,7 +298,8 @@ export class ChatSendAccessController {
         for (const a of answers) {
           if (a.code !== 0 || a.data === undefined) continue;
           for (const entry of a.data) {
-            if ((entry.resultCode ?? 0) === 0 && entry.topicID === topicId) topicPermissions.push(entry.topicPermission);
+            if ((entry.resultCode ?? 0) === 0 && entry.topicID === topicId)
+              topicPermissions.push(entry.topicPermission);
           }
         }
       }
@@ -377,7 +387,7 @@ export class ChatSendAccessController {
     const community = this.sdk.getCommunityManager();
     let cursor = '';
     const seen = new Set<string>();
-    for (let pages = 0; pages < MEMBER_PAGE_LIMIT; ) {
+    for (let pages = 0; pages < MEMBER_PAGE_LIMIT;) {
       const page = await community.getCommunityMemberListInPermissionGroup(communityId, permissionGroupId, cursor);
       if (page.code !== 0 || page.data === undefined) return null;
       if ((page.data.memberList ?? []).some((m) => m.userID === userId)) return true;
