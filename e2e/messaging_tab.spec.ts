@@ -27,6 +27,8 @@ function messageFromA(to: string, text: string) {
   return { from: A.im, text, offlinePushInfo: convertToOvzOfflinePushInfo(info, MessageType.text, 'e2e') };
 }
 
+/** The community's seeded topic messages, unread for every member who has not opened them. */
+const COMMUNITY_UNREAD = 4;
 const messagesTab = (page: Page) => page.getByTestId(`main-tab-page-${MESSAGES_TAB}`);
 const rowOf = (page: Page, conversationID: string) => messagesTab(page).getByTestId(`conversation-row-${conversationID}`);
 const unreadOf = (page: Page, conversationID: string) =>
@@ -64,8 +66,9 @@ test("merchant B sees A's product and friend messages counted on the badges, rea
   const first = messageFromA(b.imUserID, '在吗？螺纹钢还要吗');
   await backend.control('im/seed', { kind: 'c2c', users: [A.im, b.imUserID], messages: [first] });
 
-  // B: the shell's badge holds all three; the product sub-tab lists the product conversation with its two.
-  await expect(b.page.getByTestId('main-tab-unread-badge')).toHaveText('3');
+  // B: the shell's badge holds all three beside the community's four seeded topic messages (B is a
+  // member); the product sub-tab lists the product conversation with its two.
+  await expect(b.page.getByTestId('main-tab-unread-badge')).toHaveText(String(3 + COMMUNITY_UNREAD));
   await b.page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();
   await expect(messagingSubTab(b.page, '商品会话')).toHaveAccessibleName('商品会话，2 条未读');
   await expect(messagingSubTab(b.page, '好友消息')).toHaveAccessibleName('好友消息，1 条未读');
@@ -96,7 +99,7 @@ test("merchant B sees A's product and friend messages counted on the badges, rea
   await rowOf(b.page, direct).click();
   const chatB = b.page.getByTestId('chat-page');
   await expect(chatB.getByText('在吗？螺纹钢还要吗')).toBeVisible();
-  await expect(b.page.getByTestId('main-tab-unread-badge')).toHaveText('2');
+  await expect(b.page.getByTestId('main-tab-unread-badge')).toHaveText(String(2 + COMMUNITY_UNREAD));
   await b.shot('friend-chat-open');
 
   // A signs in for the first time here: the notification intro shows once, 500 ms after.
