@@ -10,7 +10,14 @@ import type { Locator, Page } from '@playwright/test';
 import { SUPPORT_ENTRY_PEEK as SUPPORT_PEEK } from '@/app/core/presentation/support_entry_inset';
 
 import { expect, test } from './fixtures';
-import { openConversation, seedSecureSession, shotAtRest, waitForPath, type SandboxDriver } from './helpers';
+import {
+  openConversation,
+  seedSecureSession,
+  shotAtRest,
+  waitForPath,
+  type SandboxDriver,
+  longPressMessage,
+} from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 /** One of A's fixture friends. */
@@ -26,14 +33,6 @@ async function signIn(page: Page, backend: SandboxDriver): Promise<void> {
   await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
   await page.goto('/');
   await waitForPath(page, '/home');
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('message-menu').waitFor();
 }
 
 function quoteOf(messageId: string, senderId: string, senderName: string, abstract: string): string {
@@ -121,7 +120,7 @@ test('a merchant reads a long link, opens a message menu with the keyboard, sele
   await shotAtRest(page, shot, 'a-reads-the-long-link');
 
   // B's text's menu: its entries whole, "举报并拉黑" among them.
-  await longPress(page, cell(quoteID).getByText('这个规格今天能发吗'));
+  await longPressMessage(page, cell(quoteID).getByText('这个规格今天能发吗'));
   const report = page.getByRole('menuitem', { name: '举报并拉黑' });
   await expect(report).toBeVisible();
   await expect(report).toContainText('举报并拉黑');
@@ -165,7 +164,7 @@ test('a merchant reads a long link, opens a message menu with the keyboard, sele
   await shotAtRest(page, shot, 'a-escape-gives-focus-back');
 
   // Multi-select over the picture and the quote card: the marks are the checkboxes.
-  await longPress(page, cell(linkID).getByTestId('text-message-content'));
+  await longPressMessage(page, cell(linkID).getByTestId('text-message-content'));
   await page.getByRole('menuitem', { name: '多选' }).click();
   const bar = page.getByTestId('multi-select-bottom-bar');
   await expect(bar.getByText('已选择 1 条')).toBeVisible();

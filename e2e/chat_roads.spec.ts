@@ -13,7 +13,14 @@ import {
 import { TopicPushConversationContext } from '@/nexa_x_core/api/message/topic_push_context';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, openConversation, seedSecureSession, shotAtRest, waitForPath } from './helpers';
+import {
+  type SandboxDriver,
+  openConversation,
+  seedSecureSession,
+  shotAtRest,
+  waitForPath,
+  longPressMessage,
+} from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const B_ACCOUNT_ID = 'yuelian';
@@ -41,7 +48,8 @@ async function openSubTab(page: Page, name: keyof typeof SUB_TABS): Promise<Loca
 }
 
 async function unreadOf(backend: SandboxDriver, viewer: string, conversationID: string): Promise<number> {
-  return ((await backend.control('im/conversation', { viewer, conversationID })) as { unreadCount: number }).unreadCount;
+  return ((await backend.control('im/conversation', { viewer, conversationID })) as { unreadCount: number })
+    .unreadCount;
 }
 
 async function textsOf(backend: SandboxDriver, viewer: string, conversationID: string): Promise<string[]> {
@@ -54,14 +62,6 @@ async function typeAndSend(chat: Locator, text: string): Promise<void> {
   await field.click();
   await field.pressSequentially(text);
   await chat.getByTestId('message-input-send').click();
-}
-
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('message-menu').waitFor();
 }
 
 /** The chat page on top (pages under it stay in the document). */
@@ -95,7 +95,11 @@ test('two friends: the title opens the profile and its settings, 发送消息 sh
 
   // B writes first; A opens the chat from its list.
   const first = '张总好，HRB400 还有现货吗？';
-  await backend.control('im/seed', { kind: 'c2c', users: [A.imUserID, b.imUserID], messages: [{ from: b.imUserID, text: first }] });
+  await backend.control('im/seed', {
+    kind: 'c2c',
+    users: [A.imUserID, b.imUserID],
+    messages: [{ from: b.imUserID, text: first }],
+  });
   await openConversation(page, b.name, '好友消息');
   const chat = topChat(page);
   await expect(chat).toHaveAttribute('id', `chat-${conversationID}`);
@@ -156,7 +160,7 @@ test('two friends: the title opens the profile and its settings, 发送消息 sh
   await expect(reloaded.getByText(answer)).toHaveCount(1);
   const answered = chatB.getByText(answer, { exact: true });
   await answered.waitFor();
-  await longPress(b.page, answered);
+  await longPressMessage(b.page, answered);
   await b.page.getByRole('menuitem', { name: '举报并拉黑' }).click();
   const sheet = b.page.getByTestId('report-and-block-sheet');
   await sheet.getByText('拉黑后，你将不再看到该用户的商品和消息，双方也无法继续私聊。').waitFor();
@@ -243,7 +247,9 @@ test("a group chat: a member's avatar opens the member's profile, back closes th
 
   // B writes to A while A's in-chat search is open; A taps its notification.
   await expect
-    .poll(async () => ((await backend.control('push/devices')) as { bindings: { userId: string }[] }).bindings.map((d) => d.userId))
+    .poll(async () =>
+      ((await backend.control('push/devices')) as { bindings: { userId: string }[] }).bindings.map((d) => d.userId),
+    )
     .toContain(A.imUserID);
   await chat.getByTestId('im-message-search-action').click();
   await search.waitFor();
@@ -259,7 +265,9 @@ test("a group chat: a member's avatar opens the member's profile, back closes th
   const conversationID = `c2c_${b.imUserID}`;
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(1);
   await shotAtRest(page, shot, 'a-search-open-message-unread');
-  expect(await backend.control('push/tap', { userID: A.imUserID, ext: offlinePushInfo?.ext })).toEqual({ delivered: 1 });
+  expect(await backend.control('push/tap', { userID: A.imUserID, ext: offlinePushInfo?.ext })).toEqual({
+    delivered: 1,
+  });
   const tapped = topChat(page);
   await expect(tapped).toHaveAttribute('id', `chat-${conversationID}`);
   await expect(tapped.getByText(text)).toBeVisible();
@@ -279,7 +287,8 @@ test("the second merchant: its 社群 tab lists the community, and a product cha
   await shotAtRest(b.page, b.shot, 'b-community-tab');
 
   // A sell post of 13800000001, from the hall.
-  const post = (await backend.tradingList('sell')).find((r) => r.user_id === A.imUserID) ??
+  const post =
+    (await backend.tradingList('sell')).find((r) => r.user_id === A.imUserID) ??
     (await backend.tradingList('sell')).find((r) => r.user_id !== b.imUserID && r.username !== '')!;
   await b.page.getByTestId(`main-tab-${HALL_TAB}`).click();
   const hall = b.page.getByTestId(`main-tab-page-${HALL_TAB}`);

@@ -1,5 +1,5 @@
 /** Helpers for browser tests: driving a worker's sandbox, seeding a session, waiting for a path. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { CONTROL_HEADER, type SandboxHandle } from '../sandbox/server';
 
@@ -231,7 +231,10 @@ export async function openConversation(page: Page, title: string, subTab?: Conve
   await page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();
   const tab = page.getByTestId(`main-tab-page-${MESSAGES_TAB}`);
   await tab.getByTestId('im-entry-sub-tab-view').waitFor();
-  const pageIds: Record<ConversationSubTab, string> = { 商品会话: 'im-entry-page-product', 好友消息: 'im-entry-page-normal' };
+  const pageIds: Record<ConversationSubTab, string> = {
+    商品会话: 'im-entry-page-product',
+    好友消息: 'im-entry-page-normal',
+  };
   const order: ConversationSubTab[] = subTab ? [subTab] : ['好友消息', '商品会话'];
   for (const [i, label] of order.entries()) {
     await messagingSubTab(page, label).click();
@@ -253,4 +256,14 @@ export async function openConversation(page: Page, title: string, subTab?: Conve
     await page.getByTestId('chat-page').waitFor();
     return;
   }
+}
+
+/** Holds a pointer on a message long enough to open its menu, then waits for the menu. */
+export async function longPressMessage(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  // The hold is the gesture itself: a long press is a press held this long.
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId('message-menu').waitFor();
 }

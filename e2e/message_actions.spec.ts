@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test, type Shot } from './fixtures';
-import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath } from './helpers';
+import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath, longPressMessage } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 
@@ -22,14 +22,6 @@ async function step(page: Page, shot: Shot, name: string): Promise<void> {
 }
 
 /** Holds the pointer on the message's text until its menu opens. */
-async function longPress(page: Page, text: Locator): Promise<void> {
-  await text.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('message-menu').waitFor();
-}
-
 /** The open menu's entries, by their names. */
 function menuEntries(page: Page): Promise<(string | null)[]> {
   return page.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
@@ -69,7 +61,7 @@ test('a merchant long-presses messages: copies one, recalls their own within two
 
   // Copy: the menu of A's own price, its entries for an own text sent long ago (no recall).
   const price = chatA.getByText('报价 3200 元/吨，含税', { exact: true });
-  await longPress(page, price);
+  await longPressMessage(page, price);
   expect(await menuEntries(page)).toEqual(['翻译', '多选', '转发', '复制', '删除', '回复']);
   await step(page, shot, 'a-long-presses-its-price');
   await page.getByRole('menuitem', { name: '复制' }).click();
@@ -84,7 +76,7 @@ test('a merchant long-presses messages: copies one, recalls their own within two
   await expect(chatB.getByText(slip)).toHaveCount(1);
   const slipInA = chatA.getByTestId(`message-cell-${slipID}`);
   await slipInA.getByText(slip).waitFor();
-  await longPress(page, slipInA.getByText(slip));
+  await longPressMessage(page, slipInA.getByText(slip));
   expect(await menuEntries(page)).toEqual(['翻译', '多选', '转发', '复制', '撤回', '删除', '回复']);
   await step(page, shot, 'a-long-presses-its-fresh-message');
   await page.getByRole('menuitem', { name: '撤回' }).click();
@@ -97,7 +89,7 @@ test('a merchant long-presses messages: copies one, recalls their own within two
   await step(b.page, b.shot, 'b-sees-it-recalled');
 
   // Translate B's question: the sandbox's tagged answer shows under the bubble.
-  await longPress(page, chatA.getByText(question, { exact: true }));
+  await longPressMessage(page, chatA.getByText(question, { exact: true }));
   await page.getByRole('menuitem', { name: '翻译' }).click();
   const translated = chatA.getByText(`[zh] ${question}`, { exact: true });
   await expect(translated).toBeVisible();
@@ -106,7 +98,7 @@ test('a merchant long-presses messages: copies one, recalls their own within two
   await step(page, shot, 'a-translated-the-question');
 
   // Multi-select the three batches and delete them, after the confirmation.
-  await longPress(page, chatA.getByText(batches[0]!, { exact: true }));
+  await longPressMessage(page, chatA.getByText(batches[0]!, { exact: true }));
   await page.getByRole('menuitem', { name: '多选' }).click();
   const bar = page.getByTestId('multi-select-bottom-bar');
   await expect(bar.getByText('已选择 1 条')).toBeVisible();

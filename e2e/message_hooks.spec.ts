@@ -6,7 +6,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openConversation, shotAtRest, seedSecureSession, waitForPath, type SandboxDriver } from './helpers';
+import {
+  openConversation,
+  shotAtRest,
+  seedSecureSession,
+  waitForPath,
+  type SandboxDriver,
+  longPressMessage,
+} from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const PUBLISHER = '30001';
@@ -21,14 +28,6 @@ async function signIn(page: Page, backend: SandboxDriver): Promise<void> {
   await waitForPath(page, '/home');
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('message-menu').waitFor();
-}
-
 /** Whether the locator's box lies inside the viewport. */
 async function onScreen(page: Page, target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
@@ -37,7 +36,12 @@ async function onScreen(page: Page, target: Locator): Promise<boolean> {
 }
 
 function quoteOf(messageId: string, senderId: string, senderName: string, abstract: string): string {
-  return JSON.stringify({ vtl_im: { v: 1, quote: { messageId, logicalMessageId: messageId, senderId, senderName, messageType: 'text', abstract } } });
+  return JSON.stringify({
+    vtl_im: {
+      v: 1,
+      quote: { messageId, logicalMessageId: messageId, senderId, senderName, messageType: 'text', abstract },
+    },
+  });
 }
 
 test('a quoted message is found by tapping its quote card', async ({ page, backend, shot, secondMerchant: b }) => {
@@ -58,7 +62,12 @@ test('a quoted message is found by tapping its quote card', async ({ page, backe
     users: [A.imUserID, b.imUserID],
     messages: [
       ...filler,
-      { from: A.imUserID, text: reply, agoSec: 60, cloudCustomData: quoteOf(originalID!, b.imUserID, b.name, original) },
+      {
+        from: A.imUserID,
+        text: reply,
+        agoSec: 60,
+        cloudCustomData: quoteOf(originalID!, b.imUserID, b.name, original),
+      },
     ],
   });
 
@@ -82,7 +91,12 @@ test('a quoted message is found by tapping its quote card', async ({ page, backe
   await shotAtRest(page, shot, 'a-tapped-the-quote-and-sees-the-original');
 });
 
-test('a mention chip jumps to the message that mentioned the merchant', async ({ page, backend, shot, secondMerchant: b }) => {
+test('a mention chip jumps to the message that mentioned the merchant', async ({
+  page,
+  backend,
+  shot,
+  secondMerchant: b,
+}) => {
   const group = '钢材现货交流群';
   const mention = `@${A.name} 明早八点装车，麻烦确认`;
   const [, mentionID] = await seed(backend, {
@@ -159,7 +173,7 @@ test('a product chat shows the post as a trading card that opens it, and warns w
   await sent.waitFor();
   await backend.control('im/withdraw-sync-failures', { times: 4 });
   const before = await backend.requestsTo('im/virtual-messages/withdraw-sync');
-  await longPress(page, sent);
+  await longPressMessage(page, sent);
   await page.getByRole('menuitem', { name: '撤回' }).click();
   const warning = page.getByText('撤回未能同步到对方，对方可能仍能看到这条消息');
   await warning.waitFor({ timeout: 15_000 });
@@ -200,7 +214,7 @@ test('reporting a message in a one-to-one chat closes the chat', async ({ page, 
   await actions.getByRole('button', { name: '取消' }).click();
   await expect(actions).toHaveCount(0);
 
-  await longPress(page, message);
+  await longPressMessage(page, message);
   await shotAtRest(page, shot, 'a-long-presses-the-message');
   await page.getByRole('menuitem', { name: '举报并拉黑' }).click();
   const sheet = page.getByTestId('report-and-block-sheet');

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test, type Shot } from './fixtures';
-import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath } from './helpers';
+import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath, longPressMessage } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const GROUP = '螺纹钢现货群';
@@ -32,14 +32,6 @@ async function step(page: Page, shot: Shot, name: string): Promise<void> {
 }
 
 /** Holds the pointer on the message's text until its menu opens. */
-async function longPress(page: Page, text: Locator): Promise<void> {
-  await text.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId('message-menu').waitFor();
-}
-
 test('two merchants in a seeded group: a reaction reaches the other side, a read receipt lists the reader, and a message is forwarded through the target selector', async ({
   page,
   backend,
@@ -75,7 +67,7 @@ test('two merchants in a seeded group: a reaction reaches the other side, a read
   await step(b.page, b.shot, 'b-opens-the-group');
 
   // A reacts to B's question with the strip's first emoji; B's open chat shows the reaction under it.
-  await longPress(page, chatA.getByText(question, { exact: true }));
+  await longPressMessage(page, chatA.getByText(question, { exact: true }));
   await expect(page.getByTestId('reaction-emoji-picker')).toBeVisible();
   await step(page, shot, 'a-menu-with-the-reaction-strip');
   await page.getByTestId('reaction-quick-[ZYLEmoji_Smile]').click();
@@ -108,7 +100,7 @@ test('two merchants in a seeded group: a reaction reaches the other side, a read
   await step(b.page, b.shot, 'b-reads-the-quote');
   const quoteInA = chatA.getByTestId(`message-cell-${withReceipt}`);
   await quoteInA.getByText(quote).waitFor();
-  await longPress(page, quoteInA.getByText(quote, { exact: true }));
+  await longPressMessage(page, quoteInA.getByText(quote, { exact: true }));
   await page.getByRole('menuitem', { name: '详情' }).click();
   const receipts = page.getByTestId('message-read-receipt-view');
   await receipts.waitFor();
@@ -119,7 +111,7 @@ test('two merchants in a seeded group: a reaction reaches the other side, a read
   await expect(receipts).toHaveCount(0);
 
   // A forwards the quote to the conversation with B through the selector.
-  await longPress(page, quoteInA.getByText(quote, { exact: true }));
+  await longPressMessage(page, quoteInA.getByText(quote, { exact: true }));
   await page.getByRole('menuitem', { name: '转发' }).click();
   const selector = page.getByTestId('forward-target-selector');
   await selector.getByTestId(`forward-target-c2c_${b.imUserID}`).waitFor();
