@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sl } from '@/app/core/di/service_locator';
@@ -25,10 +25,11 @@ import {
 import { UserSafetyConversationProjection, UserSafetyTokens } from '@/app/features/user_safety';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
-import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 
 import { ImConversationSubtitle } from '../widgets/im_conversation_subtitle';
 import { sdkConversationPageFetcher } from './conversation_page_fetcher';
+import { ConversationRowModels, type ConversationRowModel } from './conversation_row_models';
 import { formatConversationTime, isMutedReceiveOption, unreadPillText } from './conversation_row_format';
 import {
   ConversationFilter,
@@ -87,6 +88,9 @@ export function conversationMentions(
   return ImMentionSafetyPolicy.verified(snapshot, answers);
 }
 
+const ROW_TEXTS = { summary: conversationSummary, mentions: conversationMentions };
+const rowKey = (m: ConversationRowModel) => m.key;
+
 function avatarKind(c: OvzConversation): CommerceEntityKind {
   if (isOfficialReadOnlyConversation(c)) return CommerceEntityKind.official;
   if (isProductConversation(c)) return CommerceEntityKind.product;
@@ -102,20 +106,13 @@ function Chip({ text }: { text: string }): React.JSX.Element {
 }
 
 interface RowProps {
-  readonly conversation: OvzConversation;
-  readonly summary: string;
-  readonly mentions: ImMentionSnapshot;
-  /** Read from the conversation, which the snapshot updates in place; given so the row redraws. */
-  readonly unread: number;
+  readonly model: ConversationRowModel;
   readonly onPress: (c: OvzConversation) => void;
   readonly onLongPress: (c: OvzConversation) => void;
 }
 
 const ConversationRow = React.memo(function ConversationRow({
-  conversation: c,
-  summary,
-  mentions,
-  unread,
+  model: { conversation: c, summary, mentions, unread },
   onPress,
   onLongPress,
 }: RowProps): React.JSX.Element {
@@ -230,13 +227,16 @@ export function FilteredConversationList({
   useEffect(() => controller.setFilter(filter), [controller, filter]);
   const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
   useSyncExternalStore(subscribe, () => controller.changeCount);
-  const kit = useKitContext();
+  const localizations = useNexaLocalizations();
+  const preview = useMemo(() => ({ localizations }), [localizations]);
   const safety = sl.get(UserSafetyTokens.UserSafetyStore);
   const [refreshing, setRefreshing] = useState(false);
   const [options, setOptions] = useState<OvzConversation | null>(null);
   const product = filter === ConversationFilter.onlyProductConversations;
 
-  const senderBlocked = (sender: string) => safety.isCandidateBlocked(sender);
+  const senderBlocked = useCallback((sender: string) => safety.isCandidateBlocked(sender), [safety]);
+  // Rows keep their model while their conversation is unchanged: only changed rows redraw.
+  const [rowModels] = useState(() => new ConversationRowModels<ImPreviewContext>(ROW_TEXTS));
 
   const open = useCallback(
     (c: OvzConversation) => {
@@ -287,6 +287,16 @@ export function FilteredConversationList({
   };
 
   const rows = controller.rows;
+  const models = rowModels.models(rows, preview, senderBlocked);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ConversationRowModel; index: number }) => (
+      <View>
+        {index > 0 ? <Divider /> : null}
+        <ConversationRow model={item} onPress={open} onLongPress={setOptions} />
+      </View>
+    ),
+    [open],
+  );
   let body: React.ReactNode;
   if (controller.loading && rows.length === 0) {
     body = (
@@ -311,23 +321,10 @@ export function FilteredConversationList({
     );
   } else {
     body = (
-      <AppList<OvzConversation>
-        data={rows}
-        extraData={controller.changeCount}
-        keyExtractor={(c) => trimmed(c.conversationID)}
-        renderItem={({ item, index }) => (
-          <View>
-            {index > 0 ? <Divider /> : null}
-            <ConversationRow
-              conversation={item}
-              summary={conversationSummary(kit, item, senderBlocked)}
-              mentions={conversationMentions(item, senderBlocked)}
-              unread={item.unreadCount ?? 0}
-              onPress={open}
-              onLongPress={setOptions}
-            />
-          </View>
-        )}
+      <AppList<ConversationRowModel>
+        data={models}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
         onRefresh={() => void refresh()}
         refreshing={refreshing}
       />
