@@ -7,6 +7,8 @@ import { MaterialIcons } from '@/app/core/icons';
 import { materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
 import { AppModalSheet } from '@/app/core/presentation/app_modal_sheet';
+import { useTabShown } from '@/app/core/presentation/tab_work';
+import { useRouteEntryOnTop } from '@/app/core/routes/app_router_view';
 import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentation/commerce_entity_avatar';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
@@ -195,6 +197,8 @@ export interface FilteredConversationListProps {
   readonly createController?: (filter: ConversationFilter) => FilteredConversationListController;
   /** A controller its owner keeps (the messages tab's feeder): the list draws it and neither makes nor closes one. */
   readonly controller?: FilteredConversationListController;
+  /** The list's sub-tab is selected (default true); a list not on screen follows no change until it is. */
+  readonly active?: boolean;
 }
 
 function defaultController(filter: ConversationFilter): FilteredConversationListController {
@@ -212,6 +216,7 @@ export function FilteredConversationList({
   filter,
   createController = defaultController,
   controller: kept,
+  active = true,
 }: FilteredConversationListProps): React.JSX.Element {
   // Made on first need when no kept one is given, closed with the list.
   const own = useRef<FilteredConversationListController | null>(null);
@@ -225,8 +230,15 @@ export function FilteredConversationList({
   );
   const controller = kept ?? (own.current as FilteredConversationListController);
   useEffect(() => controller.setFilter(filter), [controller, filter]);
-  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
-  useSyncExternalStore(subscribe, () => controller.changeCount);
+  // Hidden (another sub-tab or main tab, a page above): no redraw until shown again, then one with the latest rows.
+  const tabShown = useTabShown();
+  const onTop = useRouteEntryOnTop();
+  const onScreen = active && tabShown && onTop;
+  const subscribe = useCallback(
+    (l: () => void) => (onScreen ? controller.subscribe(l) : () => undefined),
+    [controller, onScreen],
+  );
+  useSyncExternalStore(subscribe, () => (onScreen ? controller.changeCount : -1));
   const localizations = useNexaLocalizations();
   const preview = useMemo(() => ({ localizations }), [localizations]);
   const safety = sl.get(UserSafetyTokens.UserSafetyStore);
@@ -286,7 +298,10 @@ export function FilteredConversationList({
       .finally(() => controller.reload());
   };
 
-  const rows = controller.rows;
+  // A hidden list keeps drawing what it drew last, whatever redraws its parent.
+  const drawn = useRef<{ rows: readonly OvzConversation[]; loading: boolean } | null>(null);
+  if (onScreen || drawn.current === null) drawn.current = { rows: controller.rows, loading: controller.loading };
+  const { rows, loading } = drawn.current;
   const models = rowModels.models(rows, preview, senderBlocked);
   const renderItem = useCallback(
     ({ item, index }: { item: ConversationRowModel; index: number }) => (
@@ -298,7 +313,7 @@ export function FilteredConversationList({
     [open],
   );
   let body: React.ReactNode;
-  if (controller.loading && rows.length === 0) {
+  if (loading && rows.length === 0) {
     body = (
       <CommerceStateView
         title="正在同步会话"
@@ -361,12 +376,18 @@ function Divider(): React.JSX.Element {
 /** "商品会话": the product conversations. */
 export function ProductConversationsPage({
   controller,
+  active,
 }: {
   controller?: FilteredConversationListController;
+  active?: boolean;
 }): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <FilteredConversationList filter={ConversationFilter.onlyProductConversations} controller={controller} />
+      <FilteredConversationList
+        filter={ConversationFilter.onlyProductConversations}
+        controller={controller}
+        active={active}
+      />
     </View>
   );
 }
@@ -374,12 +395,18 @@ export function ProductConversationsPage({
 /** "好友消息": every other conversation but communities and topics. */
 export function ConversationsPage({
   controller,
+  active,
 }: {
   controller?: FilteredConversationListController;
+  active?: boolean;
 }): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <FilteredConversationList filter={ConversationFilter.excludeProductConversations} controller={controller} />
+      <FilteredConversationList
+        filter={ConversationFilter.excludeProductConversations}
+        controller={controller}
+        active={active}
+      />
     </View>
   );
 }
