@@ -12,12 +12,13 @@
  * Reported, the full inbox against the empty one (ratios of the medians over
  * the rounds):
  * - main-thread time per incoming message while `STREAM` messages arrive at
- *   10 a second (the page's task time, from the browser's own metrics, from the
- *   first send to the last message on screen, divided by the messages);
+ *   10 a second (the page's script, style and layout time from the browser's
+ *   own metrics, from the first send to the last message on screen, divided by
+ *   the messages);
  * - timer lag p99 during that stream (a 20 ms interval timer in the page: how
  *   late each tick ran);
- * - timer lag p99 (and the largest) during a burst of 1,000 messages in one
- *   seed call, until the last of them is on screen.
+ * - timer lag p99 (and the largest) during a burst of 1,000 messages (seed
+ *   calls of 100 one after the other), until the last of them is on screen.
  *
  * CHAT_INCOMING_APP_DIR=dir takes an earlier export of the app (made as
  * bench/app_build.ts makes it) to measure another version; CHAT_INCOMING_ROUNDS
@@ -127,9 +128,12 @@ async function runSide(browser: Browser, appDir: string, others: number): Promis
     await untilShown(page, '在吗', 30_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    // Script, style and layout time of the page's main thread (its task time also counts the
+    // waits of a loaded machine).
     const taskSeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+      return value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration');
     };
     const send = (messages: { from: string; text: string }[]) =>
       driver.control('im/seed', { kind: 'c2c', users: [A.imUserID, B.imUserID], messages });
@@ -150,7 +154,9 @@ async function runSide(browser: Browser, appDir: string, others: number): Promis
     // The burst: 1,000 in one call.
     await startLagProbe(page);
     const t0 = Date.now();
-    await send(Array.from({ length: BURST }, (_, i) => ({ from: B.imUserID, text: `批量 ${i + 1}` })));
+    // In calls of 100 one after the other (the seed route takes 16 KB a request).
+    for (let from = 0; from < BURST; from += 100)
+      await send(Array.from({ length: 100 }, (_, i) => ({ from: B.imUserID, text: `批量 ${from + i + 1}` })));
     await untilShown(page, `批量 ${BURST}`, 120_000);
     const burstSeconds = (Date.now() - t0) / 1000;
     const burstLags = await stopLagProbe(page);
