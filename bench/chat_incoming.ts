@@ -109,7 +109,7 @@ async function runSide(browser: Browser, appDir: string, others: number): Promis
       await driver.control('im/seed', {
         kind: 'c2c',
         users: [A.imUserID, String(20001 + i)],
-        messages: [{ from: String(20001 + i), text: `货源咨询 ${i + 1}`, agoSec: 600 + i }],
+        messages: [{ from: String(20001 + i), text: `货源咨询 ${i + 1}` }],
       });
     await driver.control('im/seed', {
       kind: 'c2c',
@@ -148,7 +148,7 @@ async function runSide(browser: Browser, appDir: string, others: number): Promis
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     }
     await untilShown(page, `报价 ${STREAM}`, 60_000);
-    const taskMsPerMessage = ((await taskSeconds()) - before) * 1000 / STREAM;
+    const taskMsPerMessage = (((await taskSeconds()) - before) * 1000) / STREAM;
     const streamLags = await stopLagProbe(page);
 
     // The burst: 1,000 in one call.
@@ -192,7 +192,9 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? ['full', 'empty'] : ['empty', 'full'];
       for (const side of order) {
-        console.log(`[chat-incoming] round ${round + 1}: ${side === 'full' ? `${OTHER_CONVERSATIONS} conversations` : 'an empty list'} …`);
+        console.log(
+          `[chat-incoming] round ${round + 1}: ${side === 'full' ? `${OTHER_CONVERSATIONS} conversations` : 'an empty list'} …`,
+        );
         const r = await runSide(browser, appDir, side === 'full' ? OTHER_CONVERSATIONS : 0);
         (side === 'full' ? full : empty).push(r);
       }
@@ -202,9 +204,17 @@ async function main(): Promise<void> {
     const ratioOf = (k: keyof SideResult) => median(pick(full, k)) / median(pick(empty, k));
     const lines = [
       `${ROUNDS} paired rounds; ${OTHER_CONVERSATIONS} conversations beside the open chat against none; medians (lowest–highest)`,
-      `main-thread ms per incoming message (${STREAM} at 10/s): ${spread(pick(full, 'taskMsPerMessage'), 2)} against ${spread(pick(empty, 'taskMsPerMessage'), 2)}; ratio ${ratioOf('taskMsPerMessage').toFixed(2)}x, per round ${ratios('taskMsPerMessage').map((r) => r.toFixed(2)).join(', ')} (goal ≤ ${GOAL}x)`,
+      `main-thread ms per incoming message (${STREAM} at 10/s): ${spread(pick(full, 'taskMsPerMessage'), 2)} against ${spread(pick(empty, 'taskMsPerMessage'), 2)}; ratio ${ratioOf('taskMsPerMessage').toFixed(2)}x, per round ${ratios(
+        'taskMsPerMessage',
+      )
+        .map((r) => r.toFixed(2))
+        .join(', ')} (goal ≤ ${GOAL}x)`,
       `timer lag p99 during the stream, ms: ${spread(pick(full, 'streamLagP99'))} against ${spread(pick(empty, 'streamLagP99'))}`,
-      `timer lag p99 during a burst of ${BURST}, ms: ${spread(pick(full, 'burstLagP99'))} against ${spread(pick(empty, 'burstLagP99'))}; ratio ${ratioOf('burstLagP99').toFixed(2)}x, per round ${ratios('burstLagP99').map((r) => r.toFixed(2)).join(', ')} (goal ≤ ${GOAL}x)`,
+      `timer lag p99 during a burst of ${BURST}, ms: ${spread(pick(full, 'burstLagP99'))} against ${spread(pick(empty, 'burstLagP99'))}; ratio ${ratioOf('burstLagP99').toFixed(2)}x, per round ${ratios(
+        'burstLagP99',
+      )
+        .map((r) => r.toFixed(2))
+        .join(', ')} (goal ≤ ${GOAL}x)`,
       `largest timer lag during the burst, ms: ${spread(pick(full, 'burstLagMax'))} against ${spread(pick(empty, 'burstLagMax'))}`,
       `burst until its last message is on screen, s: ${spread(pick(full, 'burstSeconds'))} against ${spread(pick(empty, 'burstSeconds'))}`,
     ];

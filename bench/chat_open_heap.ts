@@ -170,7 +170,9 @@ async function main(): Promise<void> {
       `${OPENS} opens and leaves of ${CONVERSATIONS} conversations, ${ROUNDS} rounds; snapshots after ${WARM} opens and after the last`,
       `JS objects kept per open (engine code and internals, DOM excluded): ${kb.toFixed(2)} KB (${range}) (goal ≤ ${GOAL_KB} KB: ${kb <= GOAL_KB ? 'met' : 'NOT met'})`,
       'classes that grew most in the last round (count, bytes over the measured opens):',
-      ...last.grown.map((g) => `  ${g.cls}: ${g.count >= 0 ? '+' : ''}${g.count}, ${g.self >= 0 ? '+' : ''}${g.self} B`),
+      ...last.grown.map(
+        (g) => `  ${g.cls}: ${g.count >= 0 ? '+' : ''}${g.count}, ${g.self >= 0 ? '+' : ''}${g.self} B`,
+      ),
     ]);
     const figure: Figure = {
       figure: `JS objects kept per open, ${OPENS} opens and leaves of ${CONVERSATIONS} conversations (heap-snapshot diff, engine code excluded)`,
