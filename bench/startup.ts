@@ -16,7 +16,9 @@
  * - ready: the app's login page ("login-phone" input) less the splash's
  *   1.5 s minimum, against the bare page's text;
  * - JS heap after a forced collection: the app on its main screen (signed in
- *   as 13800000001 through the sandbox's sign-in API) against the bare page;
+ *   as 13800000001 through the sandbox's sign-in API) against the bare page,
+ *   neither counting the harness's injected scripts (the page is waited for
+ *   through the protocol, so they are never put in it);
  * - the scripts the first open of a trading detail page fetches (gzip), from
  *   the hall once the main screen is idle (goal: at most 150 KB).
  */
@@ -95,9 +97,21 @@ async function heapAt(
     await prepare(context);
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForSelector(ready, { timeout: 30_000 });
-    await page.waitForTimeout(1_000);
     const cdp = await context.newCDPSession(page);
+    // Waited for through the protocol in the page's own world: the harness's selector scripts
+    // (over 1 MB of heap once injected) are never put in the page, so neither heap counts them.
+    const found = await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((resolve) => {
+        const until = Date.now() + 30000;
+        const look = () => document.querySelector(${JSON.stringify(ready)}) !== null ? resolve(true)
+          : Date.now() > until ? resolve(false) : setTimeout(look, 50);
+        look();
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (found.result.value !== true) throw new Error(`${ready} did not show within 30 s`);
+    await page.waitForTimeout(1_000);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await cdp.detach();
