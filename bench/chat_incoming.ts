@@ -34,12 +34,19 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { buildBenchApp } from './app_build';
+import { type CpuProfile, selfTimes, sourceKeys } from './cpu_profile';
+import { readSourceMaps } from './message_list_profile';
 import { median, ratioFigure, writeFigures, writeReport } from './report';
+import type { BundleSourceMap } from './source_map';
 
 const VIEWPORT = { width: 412, height: 892 };
 const ROUNDS = Number(process.env.CHAT_INCOMING_ROUNDS ?? 3);
 const STREAM = Number(process.env.CHAT_INCOMING_STREAM ?? 300);
 const STREAM_INTERVAL_MS = 100;
+/** CHAT_INCOMING_PROFILE=1 (with an export made with source maps): the full side's burst is profiled. */
+const PROFILE = process.env.CHAT_INCOMING_PROFILE === '1';
+const profileLines: string[] = [];
+let maps: Map<string, BundleSourceMap> | null = null;
 const BURST = 1000;
 const OTHER_CONVERSATIONS = 300;
 const TICK_MS = 20;
@@ -154,12 +161,27 @@ async function runSide(browser: Browser, appDir: string, others: number): Promis
     // The burst: 1,000 in one call.
     await startLagProbe(page);
     const t0 = Date.now();
+    const profiled = PROFILE && others > 0 && maps !== null;
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     // In calls of 100 one after the other (the seed route takes 16 KB a request).
     for (let from = 0; from < BURST; from += 100)
       await send(Array.from({ length: 100 }, (_, i) => ({ from: B.imUserID, text: `批量 ${from + i + 1}` })));
     await untilShown(page, `批量 ${BURST}`, 120_000);
     const burstSeconds = (Date.now() - t0) / 1000;
     const burstLags = await stopLagProbe(page);
+    if (profiled) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      const src = (source: string) => source.replace(/^.*node_modules\//, '').replace(/^.*?\/src\//, 'src/');
+      const self = [...selfTimes(profile, sourceKeys(profile, maps as Map<string, BundleSourceMap>, src))];
+      self.sort((a, b) => b[1] - a[1]);
+      profileLines.push(
+        'burst with the full list, self time by source (ms):',
+        ...self.slice(0, 25).map(([k, v]) => `  ${v.toFixed(0)} ${k}`),
+      );
+    }
     return {
       taskMsPerMessage,
       streamLagP99: percentile(streamLags, 99),
@@ -186,6 +208,7 @@ async function main(): Promise<void> {
       console.log('[chat-incoming] building the app …');
       await buildBenchApp(appDir, path.join(work, 'app-build.log'));
     }
+    if (PROFILE) maps = await readSourceMaps(appDir);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const full: SideResult[] = [];
     const empty: SideResult[] = [];
@@ -217,6 +240,7 @@ async function main(): Promise<void> {
         .join(', ')} (goal ≤ ${GOAL}x)`,
       `largest timer lag during the burst, ms: ${spread(pick(full, 'burstLagMax'))} against ${spread(pick(empty, 'burstLagMax'))}`,
       `burst until its last message is on screen, s: ${spread(pick(full, 'burstSeconds'))} against ${spread(pick(empty, 'burstSeconds'))}`,
+      ...profileLines,
     ];
     writeReport('chat_incoming', lines);
     const ms = (rs: SideResult[], k: keyof SideResult, d = 1) => `${spread(pick(rs, k), d)} ms`;
