@@ -374,7 +374,7 @@ function Divider(): React.JSX.Element {
 }
 
 /** "商品会话": the product conversations. */
-export function ProductConversationsPage({
+export const ProductConversationsPage = React.memo(function ProductConversationsPage({
   controller,
   active,
 }: {
@@ -390,10 +390,10 @@ export function ProductConversationsPage({
       />
     </View>
   );
-}
+});
 
 /** "好友消息": every other conversation but communities and topics. */
-export function ConversationsPage({
+export const ConversationsPage = React.memo(function ConversationsPage({
   controller,
   active,
 }: {
@@ -409,7 +409,7 @@ export function ConversationsPage({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceWarm },
