@@ -20,6 +20,9 @@ const STEPS: { name: string; command: string; args: string[] }[] = [
   },
   { name: 'start-up', command: 'npx', args: ['tsx', 'bench/startup.ts'] },
   { name: 'hall scroll', command: 'npx', args: ['tsx', 'bench/hall_scroll.ts'] },
+  { name: 'incoming messages into an open chat', command: 'npx', args: ['tsx', 'bench/chat_incoming.ts'] },
+  { name: 'chat opens and leaves', command: 'npx', args: ['tsx', 'bench/chat_open_heap.ts'] },
+  { name: 'chat paths (open, messages tab, send)', command: 'npx', args: ['tsx', 'bench/chat_paths.ts'] },
 ];
 
 const since = Date.now();

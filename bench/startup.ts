@@ -1,9 +1,11 @@
 /**
  * Start-up of the web build against a bare page of the same stack
- * (bench/bare_app: Expo + React Native Web showing one text): `tsx bench/startup.ts`,
- * also the last step of `npm run bench`.
+ * (bench/bare_app: Expo + React Native Web showing one text) and a floor page
+ * (bench/floor_app: the app's safe area, material theme and splash for its
+ * 1.5 s minimum, no app code): `tsx bench/startup.ts`,
+ * also a step of `npm run bench`.
  *
- * Builds both (`expo export -p web`, CI=1; the app with the page's own origin
+ * Builds the three (`expo export -p web`, CI=1; the app with the page's own origin
  * for the API), serves each from its own sandbox (the static host the browser
  * tests use: compressed, with validators), opens each in Chromium ten times,
  * alternating, each in a fresh browser context (cold cache), and reports the
@@ -16,7 +18,9 @@
  * - ready: the app's login page ("login-phone" input) less the splash's
  *   1.5 s minimum, against the bare page's text;
  * - JS heap after a forced collection: the app on its main screen (signed in
- *   as 13800000001 through the sandbox's sign-in API) against the bare page;
+ *   as 13800000001 through the sandbox's sign-in API) against the bare page,
+ *   neither counting the harness's injected scripts (the page is waited for
+ *   through the protocol, so they are never put in it);
  * - the scripts the first open of a trading detail page fetches (gzip), from
  *   the hall once the main screen is idle (goal: at most 150 KB).
  */
@@ -36,10 +40,11 @@ import { signedInAsDemo } from './demo_session';
 import { median, ratioFigure, ratioLine, writeFigures, writeReport } from './report';
 
 const BARE_APP = path.join(__dirname, 'bare_app');
+const FLOOR_APP = path.join(__dirname, 'floor_app');
 const LOADS = 10;
 const SPLASH_MINIMUM_MS = 1500;
 const VIEWPORT = { width: 412, height: 892 };
-const GOALS = { bundleGzip: 4, startup: 2, heap: 2, detailFetchKb: 150 };
+const GOALS = { bundleGzip: 4, startup: 2, heap: 2, detailFetchKb: 150, floorStartup: 1.1, floorHeap: 1.2 };
 const MB = 1024 * 1024;
 
 interface Load {
@@ -95,9 +100,21 @@ async function heapAt(
     await prepare(context);
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForSelector(ready, { timeout: 30_000 });
-    await page.waitForTimeout(1_000);
     const cdp = await context.newCDPSession(page);
+    // Waited for through the protocol in the page's own world: the harness's selector scripts
+    // (over 1 MB of heap once injected) are never put in the page, so neither heap counts them.
+    const found = await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((resolve) => {
+        const until = Date.now() + 30000;
+        const look = () => document.querySelector(${JSON.stringify(ready)}) !== null ? resolve(true)
+          : Date.now() > until ? resolve(false) : setTimeout(look, 50);
+        look();
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (found.result.value !== true) throw new Error(`${ready} did not show within 30 s`);
+    await page.waitForTimeout(1_000);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await cdp.detach();
@@ -166,12 +183,14 @@ async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'startup-bench-'));
   const appDir = path.join(work, 'app');
   const bareDir = path.join(work, 'bare');
+  const floorDir = path.join(work, 'floor');
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
     console.log('[startup] building the app and the bare page …');
     await buildBenchApp(appDir, path.join(work, 'app-build.log'));
     await buildWebApp({ outDir: bareDir, logFile: path.join(work, 'bare-build.log'), cwd: BARE_APP, env: {} });
+    await buildWebApp({ outDir: floorDir, logFile: path.join(work, 'floor-build.log'), cwd: FLOOR_APP, env: {} });
     const appBundle = await bundleBytes(appDir);
     const bareBundle = await bundleBytes(bareDir);
 
@@ -179,12 +198,16 @@ async function main(): Promise<void> {
     servers.push(app);
     const bare = await startSandbox({ port: 0, staticDir: bareDir, quiet: true });
     servers.push(bare);
+    const floor = await startSandbox({ port: 0, staticDir: floorDir, quiet: true });
+    servers.push(floor);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
     const appLoads: Load[] = [];
     const bareLoads: Load[] = [];
     const appHeaps: number[] = [];
     const bareHeaps: number[] = [];
+    const floorLoads: Load[] = [];
+    const floorHeaps: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       console.log(`[startup] load ${i + 1}/${LOADS}`);
       const appFirst = i % 2 === 0;
@@ -202,13 +225,13 @@ async function main(): Promise<void> {
           await heapAt(browser as Browser, `${bare.url}/`, async () => undefined, '[data-testid="bare-text"]'),
         );
       };
-      if (appFirst) {
-        await runApp();
-        await runBare();
-      } else {
-        await runBare();
-        await runApp();
-      }
+      const runFloor = async (): Promise<void> => {
+        floorLoads.push(await timeLoad(browser as Browser, `${floor.url}/`, '[data-testid="floor-ready"]'));
+        floorHeaps.push(
+          await heapAt(browser as Browser, `${floor.url}/`, async () => undefined, '[data-testid="floor-ready"]'),
+        );
+      };
+      for (const run of appFirst ? [runApp, runBare, runFloor] : [runFloor, runBare, runApp]) await run();
     }
 
     app.reset();
@@ -221,6 +244,13 @@ async function main(): Promise<void> {
     const bareHeap = median(bareHeaps);
     const heapRatio = median(appHeaps.map((h, i) => h / bareHeaps[i]!));
     const gzipRatio = appBundle.gzip / bareBundle.gzip;
+    const f = stats(floorLoads);
+    const floorBeyond = f.ready - SPLASH_MINIMUM_MS;
+    const floorStartupRatio = median(
+      appLoads.map((l, i) => (l.readyMs - SPLASH_MINIMUM_MS) / (floorLoads[i]!.readyMs - SPLASH_MINIMUM_MS)),
+    );
+    const floorHeap = median(floorHeaps);
+    const floorHeapRatio = median(appHeaps.map((h, i) => h / floorHeaps[i]!));
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
@@ -235,6 +265,9 @@ async function main(): Promise<void> {
       `start-up beyond the gate / bare, paired load by load (median of ${LOADS} pairs): ${ratioLine(startupRatio, GOALS.startup)}`,
       `  (median over median, for reference: ${(beyondGate / b.ready).toFixed(2)}x)`,
       `JS heap after GC: app on the main screen ${mb(appHeap)}, bare ${mb(bareHeap)} (baseline), paired ratio ${ratioLine(heapRatio, GOALS.heap)}`,
+      `floor page (the app's safe area, material theme and splash for its minimum, no app code): ready ${ms(f.ready)}, ${ms(floorBeyond)} beyond the splash minimum; heap ${mb(floorHeap)}`,
+      `start-up beyond the splash minimum / floor page, paired: ${ratioLine(floorStartupRatio, GOALS.floorStartup)}`,
+      `JS heap on the main screen / floor page, paired: ${ratioLine(floorHeapRatio, GOALS.floorHeap)}`,
       `first open of a trading detail page fetches ${detail.files} script(s), ${kb(detail.gzip)} gzip (goal ≤ ${GOALS.detailFetchKb} KB: ${detail.gzip <= GOALS.detailFetchKb * 1024 ? 'met' : 'NOT met'})`,
     ]);
     writeFigures('startup', [
@@ -258,6 +291,20 @@ async function main(): Promise<void> {
         mb(bareHeap),
         heapRatio,
         GOALS.heap,
+      ),
+      ratioFigure(
+        'start-up beyond the splash minimum / floor page (paired)',
+        ms(beyondGate),
+        ms(floorBeyond),
+        floorStartupRatio,
+        GOALS.floorStartup,
+      ),
+      ratioFigure(
+        'JS heap after GC on the main screen / floor page (paired)',
+        mb(appHeap),
+        mb(floorHeap),
+        floorHeapRatio,
+        GOALS.floorHeap,
       ),
       {
         figure: 'scripts fetched by the first detail page open (gzip)',

@@ -36,9 +36,13 @@ import { RecordMediaType, RecordMode } from '@/zylkit_nexa_x/video_recorder/vide
 
 import { ChatMessageInputConfig } from './chat_message_input_config';
 import { MentionInfo } from './mention/mention_info';
-import { MentionMemberPicker } from './mention/mention_member_picker';
 import { caretAt, MentionTextEditingController } from './mention/mention_text_editing_controller';
 import { createOfflinePushDescription, trimPushDescription } from './push_description';
+
+/** The member picker, fetched when first opened (its A–Z grouping carries the pinyin table). */
+const MentionMemberPicker = React.lazy(() =>
+  import('./mention/mention_member_picker').then((m) => ({ default: m.MentionMemberPicker })),
+);
 
 /** Quiet time after the last change before the text is stored as the conversation's draft. */
 export const DRAFT_SAVE_DELAY_MS = 800;
@@ -575,7 +579,11 @@ export class MessageInputState extends ChangeNotifier {
     this.isMentionPickerOpen = true;
     this.mentionPicker = KitPageRoute.push(
       kit,
-      () => <MentionMemberPicker groupID={groupID} onSelected={(list) => this._onMembersSelected(list)} />,
+      () => (
+        <React.Suspense fallback={null}>
+          <MentionMemberPicker groupID={groupID} onSelected={(list) => this._onMembersSelected(list)} />
+        </React.Suspense>
+      ),
       {
         onPopped: () => {
           this.mentionPicker = null;

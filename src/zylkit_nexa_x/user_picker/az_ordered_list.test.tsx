@@ -4,6 +4,10 @@ import { Text } from 'react-native';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
 import { AZOrderedList, AZOrderedListConfig, AZOrderedListItem } from './az_ordered_list';
+import { loadPinyinTable } from './pinyin_table';
+
+// The A–Z lists wait for the pinyin table: fetched once before the tests.
+beforeAll(() => loadPinyinTable());
 
 describe('AZOrderedList', () => {
   it('shows the empty icon with its text, or the icon alone for ""', () => {

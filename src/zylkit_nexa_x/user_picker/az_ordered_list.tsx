@@ -7,6 +7,7 @@ import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_the
 
 import { AzIndexList } from './az_index_list';
 import { buildAzRows, type AzRow } from './az_tag';
+import { usePinyinTable } from './pinyin_table';
 
 /** One person of the list. */
 export class AZOrderedListItem {
@@ -52,7 +53,19 @@ export function buildItemModels(items: readonly AZOrderedListItem[]): ItemModel[
  * bar; a row shows avatar, name and the item's accessory, and a tap goes to
  * the config's callback. A new `items` list object resorts from scratch.
  */
-export function AZOrderedList({
+export function AZOrderedList(props: {
+  items: readonly AZOrderedListItem[];
+  config: AZOrderedListConfig;
+}): React.JSX.Element {
+  // The A–Z sections need the pinyin table, fetched with the first list.
+  return usePinyinTable() ? (
+    <AZOrderedListBody {...props} />
+  ) : (
+    <View style={styles.waiting} testID="az-ordered-list-waiting" />
+  );
+}
+
+function AZOrderedListBody({
   items,
   config,
 }: {
@@ -108,6 +121,7 @@ export function AZOrderedList({
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
   emptyText: { fontSize: 16 },

@@ -1,4 +1,8 @@
 import { azTagOf, buildAzRows, indexBarTags } from './az_tag';
+import { loadPinyinTable } from './pinyin_table';
+
+// The A–Z lists wait for the pinyin table: fetched once before the tests.
+beforeAll(() => loadPinyinTable());
 
 describe('A–Z tags', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { pinyin } from 'pinyin-pro';
-
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
+
+import { pinyinSyllables, pinyinTableLoaded } from './pinyin_table';
 
 /** The section of names that fit no other. */
 export const AZ_OTHER_TAG = '#';
@@ -18,15 +18,17 @@ function firstCodePoint(text: string): string {
  * The section a name is filed under: its first letter when that is A–Z
  * (either case), else the first character of its first pinyin syllable, upper-cased
  * (a leading digit files the name under that digit). An empty name, and a name
- * whose first character has no reading, go under "#".
+ * whose first character has no reading, go under "#". Needs the pinyin table
+ * (`loadPinyinTable`).
  */
 export function azTagOf(label: string): string {
   if (label === '') return AZ_OTHER_TAG;
   const first = firstCodePoint(label).toUpperCase();
   if (LATIN_LETTER.test(first)) return first;
+  if (!pinyinTableLoaded()) throw new Error('azTagOf before the pinyin table was loaded');
   let syllable: string;
   try {
-    syllable = pinyin(label, { toneType: 'none', type: 'array' })[0] ?? '';
+    syllable = pinyinSyllables(label)[0] ?? '';
   } catch (e) {
     kitPrint(`azTagOf: no pinyin for "${label}": ${String(e)}`);
     return AZ_OTHER_TAG;

@@ -5,6 +5,10 @@ import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_sc
 
 import { AzIndexList, type AzVisibleRows } from './az_index_list';
 import { UserPicker, UserPickerData } from './user_picker';
+import { loadPinyinTable } from './pinyin_table';
+
+// The A–Z lists wait for the pinyin table: fetched once before the tests.
+beforeAll(() => loadPinyinTable());
 
 const data = (key: string, label: string, isPreSelected = false) => new UserPickerData({ key, label, isPreSelected });
 

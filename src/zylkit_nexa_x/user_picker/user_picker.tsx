@@ -24,6 +24,7 @@ import {
   type SelectableItemModel,
   type UserPickerData,
 } from './user_picker_data';
+import { usePinyinTable } from './pinyin_table';
 
 export { SelectableItemModel, UserPickerData } from './user_picker_data';
 
@@ -55,7 +56,16 @@ interface PickerModel {
  * calls a store and never closes itself after confirming: that is its owner's
  * business. The back arrow pops the kit page that shows it.
  */
-export function UserPicker({
+export function UserPicker(props: UserPickerProps): React.JSX.Element {
+  // The rows' A–Z sections need the pinyin table, fetched with the first picker.
+  return usePinyinTable() ? (
+    <UserPickerBody {...props} />
+  ) : (
+    <View style={styles.waiting} testID="user-picker-waiting" />
+  );
+}
+
+function UserPickerBody({
   dataSource,
   title,
   maxCount,
@@ -205,6 +215,7 @@ export function UserPicker({
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1 },
   page: { flex: 1 },
   fill: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },

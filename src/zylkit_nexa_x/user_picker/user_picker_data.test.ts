@@ -1,4 +1,8 @@
 import { buildSelectableRows, isConfirmEnabled, tapSelection, UserPickerData } from './user_picker_data';
+import { loadPinyinTable } from './pinyin_table';
+
+// The A–Z lists wait for the pinyin table: fetched once before the tests.
+beforeAll(() => loadPinyinTable());
 
 const user = (key: string, isPreSelected = false) => new UserPickerData({ key, label: key, isPreSelected });
 const keys = (list: readonly UserPickerData[]) => list.map((d) => d.key);

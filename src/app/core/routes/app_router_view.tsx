@@ -23,6 +23,23 @@ export function useRouteEntryId(): string | null {
   return useContext(EntryIdContext);
 }
 
+const NO_SUBSCRIPTION = () => () => undefined;
+
+/** Whether the page this component is part of is the top page (outside any page: true). */
+export function useRouteEntryOnTop(): boolean {
+  const ctx = useContext(RouterViewContext);
+  const id = useContext(EntryIdContext);
+  const subscribe = useCallback(
+    (l: () => void) => (ctx === null ? NO_SUBSCRIPTION() : ctx.router.subscribe(l)),
+    [ctx],
+  );
+  return useSyncExternalStore(subscribe, () => {
+    if (ctx === null || id === null) return true;
+    const stack = ctx.router.stack;
+    return stack[stack.length - 1]?.id === id;
+  });
+}
+
 /** Leaves the page this component is part of: closes it, or goes to the start page from the bottom page. */
 export function useLeaveThisPage(): () => void {
   const ctx = useContext(RouterViewContext);

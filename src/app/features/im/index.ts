@@ -120,7 +120,7 @@ export {
   notifyCommunityUnreadNeedRefresh,
   notifyImEntryTabNavigateTo,
 } from './presentation/state/im_signal_buses';
-export { ImFrameSafeCallback } from './presentation/utils/im_frame_safe_callback';
+export { ImFrameSafeCallback, ImPerFrameCallback } from './presentation/utils/im_frame_safe_callback';
 export {
   ImMentionKind,
   ImMentionSnapshot,

@@ -45,6 +45,22 @@ describe('createLocalizedStringFromEmojiCodes', () => {
   ])('%s', (text, expected) => {
     expect(EmojiManager.createLocalizedStringFromEmojiCodes(zh, text)).toBe(expected);
   });
+
+  it('reads the texts of one language once, however many previews it makes', () => {
+    let reads = 0;
+    const counted = {
+      localizations: new Proxy(zh.localizations, {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && key.startsWith('zylEmoji')) reads++;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      }),
+    };
+    for (let i = 0; i < 50; i++)
+      expect(EmojiManager.createLocalizedStringFromEmojiCodes(counted, `${i}[ZYLEmoji_Like]`)).toBe(`${i}[赞]`);
+    expect(reads).toBe(62);
+    expect(EmojiManager.createLocalizedStringFromEmojiCodes(en, '[ZYLEmoji_Like]')).toBe('[Like]');
+  });
 });
 
 describe('findEmojiKeyListFromText', () => {

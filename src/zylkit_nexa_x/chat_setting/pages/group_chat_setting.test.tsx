@@ -8,6 +8,10 @@ import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localiza
 
 import { flush, showSettingPage } from '../testing/setting_test_host';
 import { GroupChatSetting, groupDisplayName, isCommunityGroup } from './group_chat_setting';
+import { loadPinyinTable } from '@/zylkit_nexa_x/user_picker/pinyin_table';
+
+// The A–Z lists wait for the pinyin table: fetched once before the tests.
+beforeAll(() => loadPinyinTable());
 
 jest.mock('../group_avatar_presets', () => ({
   ...jest.requireActual('../group_avatar_presets'),

@@ -21,6 +21,10 @@ import {
 } from './group_member_pickers';
 import { GroupMemberList, MemberListRules } from './group_member_list';
 import { GroupNotice } from './group_notice';
+import { loadPinyinTable } from '@/zylkit_nexa_x/user_picker/pinyin_table';
+
+// The A–Z lists wait for the pinyin table: fetched once before the tests.
+beforeAll(() => loadPinyinTable());
 
 jest.mock('../group_avatar_presets', () => ({
   ...jest.requireActual('../group_avatar_presets'),

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/app/core/icons';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -166,6 +166,9 @@ function MainScreenBody(): React.JSX.Element {
     setSelectedIndex(index);
   };
 
+  // Made once: a redraw of the shell (the badge, a tab switch) does not redraw the pages themselves.
+  const pages = useMemo(() => TAB_PAGES.map((Page) => <Page />), []);
+
   const unread = useSyncExternalStore(
     (l) => globalImUnreadCount.subscribe(l),
     () => globalImUnreadCount.value,
@@ -174,11 +177,11 @@ function MainScreenBody(): React.JSX.Element {
   return (
     <View style={styles.root}>
       <View style={styles.body}>
-        {TAB_PAGES.map((Page, i) => (
+        {pages.map((page, i) => (
           <View key={i} style={[styles.page, i === selectedIndex ? null : styles.hidden]} testID={`main-tab-page-${i}`}>
             {built.has(i) ? (
               <TabWorkScope ready={i === selectedIndex || painted} shown={i === selectedIndex}>
-                <Page />
+                {page}
               </TabWorkScope>
             ) : null}
           </View>

@@ -48,3 +48,30 @@ export class ImFrameSafeCallback {
     this.disposed = true;
   }
 }
+
+/**
+ * Runs a callback once before the next frame however often it is called
+ * until then: work derived from many store changes (counts, filtered lists)
+ * is done once per frame. Never during a render (a frame callback runs
+ * outside one).
+ */
+export class ImPerFrameCallback {
+  private frame: number | null = null;
+  private disposed = false;
+
+  constructor(private readonly callback: () => void) {}
+
+  call(): void {
+    if (this.disposed || this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      if (!this.disposed) this.callback();
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+}

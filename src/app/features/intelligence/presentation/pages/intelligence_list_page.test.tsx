@@ -75,6 +75,13 @@ async function choosePlatform(code: string) {
   await act(flushMicrotasks);
 }
 
+/** Shows the VIP feed (built on first show) and goes back to the normal one. */
+async function showVipFeed() {
+  fireEvent.press(screen.getByTestId('intelligence-feed-tabs-tab-1'));
+  await waitFor(() => expect(listBodies()).toHaveLength(2));
+  fireEvent.press(screen.getByTestId('intelligence-feed-tabs-tab-0'));
+}
+
 const signedIn = () => new Authenticated(new User({ accessToken: 'at' }));
 
 describe('IntelligenceListPage', () => {
@@ -93,10 +100,12 @@ describe('IntelligenceListPage', () => {
     expect(listBodies()).toEqual([]);
   });
 
-  it('sends the trimmed keyword on submit only, to both feeds from offset 0', async () => {
+  it('loads the VIP feed when first shown, and sends the trimmed keyword on submit only, to both feeds from offset 0', async () => {
     setAuth(signedIn());
     renderPage();
     await screen.findByTestId('intelligence-card-1');
+    expect(listBodies()).toEqual([{ offset: 0, limit: 20, access_level: 0 }]);
+    await showVipFeed();
     expect(listBodies()).toEqual([
       { offset: 0, limit: 20, access_level: 0 },
       { offset: 0, limit: 20, access_level: 1 },
@@ -123,6 +132,7 @@ describe('IntelligenceListPage', () => {
     setAuth(signedIn());
     renderPage();
     await screen.findByTestId('intelligence-card-1');
+    await showVipFeed();
     await choosePlatform('jd');
     await waitFor(() => expect(listBodies()).toHaveLength(4));
     expect(
@@ -138,12 +148,26 @@ describe('IntelligenceListPage', () => {
     ]);
   });
 
+  it('builds the academy when a swipe starts, before it settles there', async () => {
+    setAuth(signedIn());
+    renderPage();
+    await screen.findByTestId('intelligence-card-1');
+    fireEvent(screen.getByTestId('intelligence-main-pages'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    expect(screen.queryByTestId('academy-stand-in', { includeHiddenElements: true })).toBeNull();
+    fireEvent(screen.getByTestId('intelligence-main-pages-scroll'), 'scrollBeginDrag');
+    expect(await screen.findByTestId('academy-stand-in')).toBeTruthy();
+    expect(screen.getByTestId('intelligence-main-tabs-tab-0').props.accessibilityState).toEqual({ selected: true });
+  });
+
   it('raises the banner-refresh token once per move to the academy tab, and the search token on an academy submit', async () => {
     setAuth(signedIn());
     renderPage();
     await screen.findByTestId('intelligence-card-1');
     const last = () => mockAcademyProps[mockAcademyProps.length - 1]!;
-    expect(last().bannerRefreshToken).toBe(0);
+    // Not built before it is first shown.
+    expect(screen.queryByTestId('academy-stand-in')).toBeNull();
     fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-1'));
     fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-1'));
     expect(last().bannerRefreshToken).toBe(1);
@@ -153,8 +177,8 @@ describe('IntelligenceListPage', () => {
     fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-0'));
     fireEvent.press(screen.getByTestId('intelligence-main-tabs-tab-1'));
     expect(last().bannerRefreshToken).toBe(2);
-    // The academy submit never searched the feeds.
-    expect(listBodies()).toHaveLength(2);
+    // The academy submit never searched the feed.
+    expect(listBodies()).toHaveLength(1);
     await act(flushMicrotasks);
   });
 });

@@ -13,7 +13,8 @@ import { useScrollSettle } from './scroll_settle';
 /**
  * Pages side by side, one screen wide each: a swipe moves to the next page,
  * `index` moves there from outside. `onSwiped` reports the page a swipe
- * settled on. Every page stays mounted.
+ * settled on. A page is built when first shown, or when a swipe starts (so
+ * no swipe shows an empty page); once built it stays mounted.
  */
 export function SwipePages({
   index,
@@ -29,6 +30,11 @@ export function SwipePages({
   const scroll = useRef<ScrollView>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const shown = useRef(index);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set(built).add(index));
+  const buildAll = () => {
+    if (built.size < children.length) setBuilt(new Set(children.map((_, i) => i)));
+  };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -54,16 +60,24 @@ export function SwipePages({
   );
 
   const onMomentumEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x);
-  const onScroll = useScrollSettle(settle);
+  // The web's variant settles on scroll; Android's has nothing to add.
+  const settleScroll = useScrollSettle(settle) as ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A scroll away from the shown page (a wheel or a trackpad on the web) starts a swipe too.
+    if (size && Math.abs(e.nativeEvent.contentOffset.x - shown.current * size.width) >= 1) buildAll();
+    settleScroll?.(e);
+  };
 
   return (
     <View style={styles.root} onLayout={onLayout} testID={testID}>
       <ScrollView
         ref={scroll}
+        testID={testID === undefined ? undefined : `${testID}-scroll`}
         horizontal
         pagingEnabled
         scrollEnabled={size !== null}
         showsHorizontalScrollIndicator={false}
+        onScrollBeginDrag={buildAll}
         onMomentumScrollEnd={onMomentumEnd}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -77,7 +91,7 @@ export function SwipePages({
             key={i}
             style={size ? { width: size.width, height: size.height } : i === index ? styles.page : styles.hidden}
           >
-            {child}
+            {built.has(i) ? child : null}
           </View>
         ))}
       </ScrollView>

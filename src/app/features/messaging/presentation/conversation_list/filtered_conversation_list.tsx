@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sl } from '@/app/core/di/service_locator';
@@ -8,6 +8,8 @@ import { materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
 import { SUPPORT_ENTRY_RIGHT_INSET } from '@/app/core/presentation/support_entry_inset';
 import { AppModalSheet } from '@/app/core/presentation/app_modal_sheet';
+import { useTabShown } from '@/app/core/presentation/tab_work';
+import { useRouteEntryOnTop } from '@/app/core/routes/app_router_view';
 import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentation/commerce_entity_avatar';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
@@ -26,10 +28,11 @@ import {
 import { UserSafetyConversationProjection, UserSafetyTokens } from '@/app/features/user_safety';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
-import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 
 import { ImConversationSubtitle } from '../widgets/im_conversation_subtitle';
 import { sdkConversationPageFetcher } from './conversation_page_fetcher';
+import { ConversationRowModels, type ConversationRowModel } from './conversation_row_models';
 import { formatConversationTime, isMutedReceiveOption, unreadPillText } from './conversation_row_format';
 import {
   ConversationFilter,
@@ -88,6 +91,9 @@ export function conversationMentions(
   return ImMentionSafetyPolicy.verified(snapshot, answers);
 }
 
+const ROW_TEXTS = { summary: conversationSummary, mentions: conversationMentions };
+const rowKey = (m: ConversationRowModel) => m.key;
+
 function avatarKind(c: OvzConversation): CommerceEntityKind {
   if (isOfficialReadOnlyConversation(c)) return CommerceEntityKind.official;
   if (isProductConversation(c)) return CommerceEntityKind.product;
@@ -103,20 +109,13 @@ function Chip({ text }: { text: string }): React.JSX.Element {
 }
 
 interface RowProps {
-  readonly conversation: OvzConversation;
-  readonly summary: string;
-  readonly mentions: ImMentionSnapshot;
-  /** Read from the conversation, which the snapshot updates in place; given so the row redraws. */
-  readonly unread: number;
+  readonly model: ConversationRowModel;
   readonly onPress: (c: OvzConversation) => void;
   readonly onLongPress: (c: OvzConversation) => void;
 }
 
 const ConversationRow = React.memo(function ConversationRow({
-  conversation: c,
-  summary,
-  mentions,
-  unread,
+  model: { conversation: c, summary, mentions, unread },
   onPress,
   onLongPress,
 }: RowProps): React.JSX.Element {
@@ -199,6 +198,8 @@ export interface FilteredConversationListProps {
   readonly createController?: (filter: ConversationFilter) => FilteredConversationListController;
   /** A controller its owner keeps (the messages tab's feeder): the list draws it and neither makes nor closes one. */
   readonly controller?: FilteredConversationListController;
+  /** The list's sub-tab is selected (default true); a list not on screen follows no change until it is. */
+  readonly active?: boolean;
 }
 
 function defaultController(filter: ConversationFilter): FilteredConversationListController {
@@ -216,6 +217,7 @@ export function FilteredConversationList({
   filter,
   createController = defaultController,
   controller: kept,
+  active = true,
 }: FilteredConversationListProps): React.JSX.Element {
   // Made on first need when no kept one is given, closed with the list.
   const own = useRef<FilteredConversationListController | null>(null);
@@ -229,15 +231,25 @@ export function FilteredConversationList({
   );
   const controller = kept ?? (own.current as FilteredConversationListController);
   useEffect(() => controller.setFilter(filter), [controller, filter]);
-  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
-  useSyncExternalStore(subscribe, () => controller.changeCount);
-  const kit = useKitContext();
+  // Hidden (another sub-tab or main tab, a page above): no redraw until shown again, then one with the latest rows.
+  const tabShown = useTabShown();
+  const onTop = useRouteEntryOnTop();
+  const onScreen = active && tabShown && onTop;
+  const subscribe = useCallback(
+    (l: () => void) => (onScreen ? controller.subscribe(l) : () => undefined),
+    [controller, onScreen],
+  );
+  useSyncExternalStore(subscribe, () => (onScreen ? controller.changeCount : -1));
+  const localizations = useNexaLocalizations();
+  const preview = useMemo(() => ({ localizations }), [localizations]);
   const safety = sl.get(UserSafetyTokens.UserSafetyStore);
   const [refreshing, setRefreshing] = useState(false);
   const [options, setOptions] = useState<OvzConversation | null>(null);
   const product = filter === ConversationFilter.onlyProductConversations;
 
-  const senderBlocked = (sender: string) => safety.isCandidateBlocked(sender);
+  const senderBlocked = useCallback((sender: string) => safety.isCandidateBlocked(sender), [safety]);
+  // Rows keep their model while their conversation is unchanged: only changed rows redraw.
+  const [rowModels] = useState(() => new ConversationRowModels<ImPreviewContext>(ROW_TEXTS));
 
   const open = useCallback(
     (c: OvzConversation) => {
@@ -287,9 +299,22 @@ export function FilteredConversationList({
       .finally(() => controller.reload());
   };
 
-  const rows = controller.rows;
+  // A hidden list keeps drawing what it drew last, whatever redraws its parent.
+  const drawn = useRef<{ rows: readonly OvzConversation[]; loading: boolean } | null>(null);
+  if (onScreen || drawn.current === null) drawn.current = { rows: controller.rows, loading: controller.loading };
+  const { rows, loading } = drawn.current;
+  const models = rowModels.models(rows, preview, senderBlocked);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ConversationRowModel; index: number }) => (
+      <View>
+        {index > 0 ? <Divider /> : null}
+        <ConversationRow model={item} onPress={open} onLongPress={setOptions} />
+      </View>
+    ),
+    [open],
+  );
   let body: React.ReactNode;
-  if (controller.loading && rows.length === 0) {
+  if (loading && rows.length === 0) {
     body = (
       <CommerceStateView
         title="正在同步会话"
@@ -312,23 +337,10 @@ export function FilteredConversationList({
     );
   } else {
     body = (
-      <AppList<OvzConversation>
-        data={rows}
-        extraData={controller.changeCount}
-        keyExtractor={(c) => trimmed(c.conversationID)}
-        renderItem={({ item, index }) => (
-          <View>
-            {index > 0 ? <Divider /> : null}
-            <ConversationRow
-              conversation={item}
-              summary={conversationSummary(kit, item, senderBlocked)}
-              mentions={conversationMentions(item, senderBlocked)}
-              unread={item.unreadCount ?? 0}
-              onPress={open}
-              onLongPress={setOptions}
-            />
-          </View>
-        )}
+      <AppList<ConversationRowModel>
+        data={models}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
         onRefresh={() => void refresh()}
         refreshing={refreshing}
       />
@@ -363,30 +375,42 @@ function Divider(): React.JSX.Element {
 }
 
 /** "商品会话": the product conversations. */
-export function ProductConversationsPage({
+export const ProductConversationsPage = React.memo(function ProductConversationsPage({
   controller,
+  active,
 }: {
   controller?: FilteredConversationListController;
+  active?: boolean;
 }): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <FilteredConversationList filter={ConversationFilter.onlyProductConversations} controller={controller} />
+      <FilteredConversationList
+        filter={ConversationFilter.onlyProductConversations}
+        controller={controller}
+        active={active}
+      />
     </View>
   );
-}
+});
 
 /** "好友消息": every other conversation but communities and topics. */
-export function ConversationsPage({
+export const ConversationsPage = React.memo(function ConversationsPage({
   controller,
+  active,
 }: {
   controller?: FilteredConversationListController;
+  active?: boolean;
 }): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <FilteredConversationList filter={ConversationFilter.excludeProductConversations} controller={controller} />
+      <FilteredConversationList
+        filter={ConversationFilter.excludeProductConversations}
+        controller={controller}
+        active={active}
+      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.surfaceWarm },

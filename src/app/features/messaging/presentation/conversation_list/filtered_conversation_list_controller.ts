@@ -80,7 +80,7 @@ export interface FilteredConversationListDeps {
   readonly sdk: () => OvzManager;
   readonly repository: Pick<ImRepository, 'getConversationCardInfo'>;
   readonly push: Pick<ImPushService, 'captureDeliveredNotificationRevision' | 'clearReadDeliveredNotifications'>;
-  /** Runs `task` after the current one (tests may run it at once). */
+  /** Runs `task` before the next frame (tests may run it at once). */
   readonly defer?: (task: () => void) => void;
 }
 
@@ -90,7 +90,7 @@ export interface FilteredConversationListDeps {
  * (a product conversation's peer being the real user behind the vest, asked
  * of the backend), conversations with blocked peers are deleted in the IM
  * service and their delivered notifications cleared. Loads are coalesced
- * into one deferred task; each stops at every await whose answer is stale.
+ * into one per frame; each stops at every await whose answer is stale.
  */
 export class FilteredConversationListController {
   private rowsValue: readonly OvzConversation[] = [];
@@ -198,8 +198,9 @@ export class FilteredConversationListController {
       this.loadScheduled = false;
       if (this.open) void this.load();
     };
+    // One load per frame, however many changes came in it.
     if (this.deps.defer) this.deps.defer(run);
-    else setTimeout(run, 0);
+    else requestAnimationFrame(run);
   }
 
   private isCurrent(r: Request): boolean {

@@ -2,6 +2,10 @@ import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 
 import { lookUpSettingTarget, setChatSettingServicesForTests, type ChatSettingServices } from './chat_setting_page';
+import { loadPinyinTable } from '@/zylkit_nexa_x/user_picker/pinyin_table';
+
+// The A–Z lists wait for the pinyin table: fetched once before the tests.
+beforeAll(() => loadPinyinTable());
 
 afterEach(() => setChatSettingServicesForTests(null));
 

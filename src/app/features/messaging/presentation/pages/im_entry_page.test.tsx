@@ -135,6 +135,41 @@ describe('ImEntryPage', () => {
     expect([args.conversation.conversationID, args.mode]).toEqual(['c2c_30005', ChatPageMode.standard]);
   });
 
+  it('a hidden tab draws no change until shown again, while its badge follows every message', async () => {
+    h.im.world.ensureUser('30001', { nickName: '陈静' });
+    h.im.world.ensureUser('30005', { nickName: '周婷' });
+    const say = (from: string, text: string) =>
+      h.im.world.seed({ kind: 'c2c', users: ['10001', from], messages: [{ from, text }] });
+    say('30001', '螺纹钢还有货吗？');
+    const page = (shown: boolean) => (
+      <AppProviders>
+        <TabWorkScope ready shown={shown}>
+          <ImEntryPage />
+        </TabWorkScope>
+      </AppProviders>
+    );
+    const { rerender } = render(page(true));
+    act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
+    await screen.findByTestId('im-entry-sub-tab-view', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByRole('tab', { name: /好友消息/ }));
+    await screen.findByText('陈静');
+    await waitFor(() => expect(globalImUnreadCount.value).toBe(1));
+
+    rerender(page(false));
+    act(() => {
+      say('30005', '您好');
+      say('30001', '明天发货');
+    });
+    await waitFor(() => expect(globalImUnreadCount.value).toBe(3));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(screen.queryByText('周婷')).toBeNull();
+    expect(screen.getByText('螺纹钢还有货吗？')).toBeTruthy();
+
+    rerender(page(true));
+    await screen.findByText('周婷');
+    expect(screen.getByText('明天发货')).toBeTruthy();
+  });
+
   it('holds the tab at the real-name rows until the check passes, and checks again on "去实名认证"', async () => {
     let answer: (verified: boolean) => void = () => undefined;
     const gate = jest

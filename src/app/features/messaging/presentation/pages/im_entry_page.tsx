@@ -379,12 +379,18 @@ function SubTabView({
       <View style={styles.pages}>
         <MessagingSubTabPage shown={tabIndex === 0} testID="im-entry-page-product">
           {built.has(0) ? (
-            <ProductConversationsPage controller={feeder.controllerFor(ConversationFilter.onlyProductConversations)} />
+            <ProductConversationsPage
+              controller={feeder.controllerFor(ConversationFilter.onlyProductConversations)}
+              active={tabIndex === 0}
+            />
           ) : null}
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 1} testID="im-entry-page-normal">
           {built.has(1) ? (
-            <ConversationsPage controller={feeder.controllerFor(ConversationFilter.excludeProductConversations)} />
+            <ConversationsPage
+              controller={feeder.controllerFor(ConversationFilter.excludeProductConversations)}
+              active={tabIndex === 1}
+            />
           ) : null}
         </MessagingSubTabPage>
         <MessagingSubTabPage shown={tabIndex === 2} testID="im-entry-page-contacts">

@@ -121,8 +121,10 @@ function setUp(state: ImState, conversations: OvzConversation[] = []) {
   return { model, bloc, coordinator, topicCalls, messageListeners, stores };
 }
 
+/** The pending answers, then the next frame (the counts are made once per frame). */
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 };
 
 afterEach(() => {
@@ -176,6 +178,33 @@ describe('ImEntryTabModel', () => {
     t.bloc.emit(new ImLoading());
     expect(globalImUnreadCount.value).toBe(0);
     expect(t.stores[0]!.dispose).toHaveBeenCalled();
+    t.model.dispose();
+  });
+
+  it('counts a burst of changes once, on the next frame, with the last unread', async () => {
+    const t = setUp(new ImAuthenticated());
+    t.model.start();
+    await settle();
+    const notified = jest.fn();
+    t.model.subscribe(notified);
+    const read = jest.spyOn(t.coordinator, 'unreadForCategory');
+    for (let unread = 1; unread <= 200; unread++)
+      t.coordinator.mergeConversations([
+        {
+          conversationID: 'c2c_p1',
+          type: 1,
+          userID: 'official_message',
+          unreadCount: unread,
+          groupAtInfoList: [],
+          isPinned: false,
+          orderkey: unread,
+        },
+      ]);
+    expect(read).not.toHaveBeenCalled();
+    await settle();
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(t.model.counts.normal).toBe(200);
     t.model.dispose();
   });
 

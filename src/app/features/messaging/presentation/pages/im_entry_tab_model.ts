@@ -1,6 +1,6 @@
 import {
   ImConversationCategory,
-  ImFrameSafeCallback,
+  ImPerFrameCallback,
   ImSyncPushRequested,
   ImTopicInfoSnapshot,
   communityUnreadRefreshSignalNotifier,
@@ -90,7 +90,8 @@ export class ImEntryTabModel {
   private open = false;
   private readonly listeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
-  private readonly recalculation = new ImFrameSafeCallback(() => this.applyUnreadCounts());
+  // Once per frame however many changes came in it.
+  private readonly recalculation = new ImPerFrameCallback(() => this.applyUnreadCounts());
 
   private readonly conversationListener: OvzConversationListener = {
     onNewConversation: (list) => this.mergeConversations(list),

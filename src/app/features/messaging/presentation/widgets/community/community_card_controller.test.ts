@@ -117,6 +117,21 @@ describe('CommunityCardController', () => {
     c.dispose();
   });
 
+  it('follows a burst of topic unread changes once, on the next frame, with the last count', async () => {
+    const { c, coordinator } = card();
+    c.start();
+    await c.loadTopics();
+    const heard = jest.fn();
+    c.subscribe(heard);
+    for (let unread = 1; unread <= 50; unread++)
+      coordinator.mergeTopicInfo([new ImTopicInfoSnapshot(COMMUNITY, T('trade'), unread, 0, [])], '10001');
+    expect(heard).not.toHaveBeenCalled();
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(c.state.topics.find((t) => t.topicID === T('trade'))?.unreadCount).toBe(50);
+    c.dispose();
+  });
+
   it('refuses to open a topic the bootstrap does not enable', async () => {
     const { c } = card();
     await c.loadTopics();

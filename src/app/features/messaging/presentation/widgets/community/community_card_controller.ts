@@ -3,6 +3,7 @@ import {
   ImCommunityErrorMapper,
   ImMentionSafetyPolicy,
   ImMentionSnapshot,
+  ImPerFrameCallback,
   ImTopicInfoSnapshot,
   notifyCommunityUnreadNeedRefresh,
   type ImConversationSnapshotCoordinator,
@@ -192,9 +193,13 @@ export class CommunityCardController {
     return this.bootstrap.communityId;
   }
 
+  // Once per frame however many conversation changes came in it.
+  private readonly sync = new ImPerFrameCallback(() => this.syncFromCoordinator());
+
   start(): void {
-    this.unsubscribe.push(this.deps.coordinator.subscribe(() => this.syncFromCoordinator()));
-    this.unsubscribe.push(this.deps.safety.subscribe(() => this.syncFromCoordinator()));
+    this.unsubscribe.push(this.deps.coordinator.subscribe(() => this.sync.call()));
+    this.unsubscribe.push(this.deps.safety.subscribe(() => this.sync.call()));
+    this.unsubscribe.push(() => this.sync.dispose());
     void this.loadTopics();
   }
 
