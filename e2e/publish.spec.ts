@@ -121,8 +121,21 @@ test('a verified merchant publishes a sell post with two pictures; it waits for 
   const wheel = sheet(page, '商品生产日期');
   const lastYear = `${new Date().getFullYear() - 1}年`;
   await wheel.getByRole('button', { name: lastYear }).click();
-  await wheel.getByRole('button', { name: '6月' }).click();
-  await page.waitForTimeout(400);
+  const june = wheel.getByRole('button', { name: '6月' });
+  await june.click();
+  // The column turns until the month rests in the middle of its window.
+  await expect
+    .poll(() =>
+      june.evaluate((el) => {
+        let box: HTMLElement | null = el.parentElement;
+        while (box !== null && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        if (box === null) return Number.POSITIVE_INFINITY;
+        const a = el.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        return Math.abs(a.top + a.height / 2 - (b.top + b.height / 2));
+      }),
+    )
+    .toBeLessThan(1);
   await shot('production-month-wheel');
   await wheel.getByRole('button', { name: '确定' }).click();
   await expect(row(form, '商品生产日期')).toHaveAccessibleName(`商品生产日期，${new Date().getFullYear() - 1}-06`);

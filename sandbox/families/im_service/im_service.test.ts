@@ -329,8 +329,10 @@ describe('IM service family', () => {
 
   it('restores the session of a client after a sandbox reset', async () => {
     const a: { sdk: OvzManager } = await signedIn('13800000001');
+    // The reset cuts the client's link; it signs in again by itself.
+    const restored = next<void>((resolve) => a.sdk.addIMSDKListener({ onConnectSuccess: () => resolve() }));
     client.reset();
-    await new Promise((r) => setTimeout(r, 50));
+    await restored;
     const created = await a.sdk.getMessageManager().createTextMessage('重置之后');
     expect(
       (
