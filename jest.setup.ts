@@ -59,11 +59,14 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // A warning React prints (an update outside act, a missing key, a bad hook order…) fails the test
-// that printed it: a call to console.error or console.warn that comes from React's own code or
-// carries act's texts is recorded and thrown once the test and its own after-each hooks are done.
+// that printed it: a call to console.error or console.warn that comes from React's own code,
+// carries act's texts or is the icon set's word for a glyph the app's cut font lacks is recorded
+// and thrown once the test and its own after-each hooks are done.
 // A test that expects React to report an error it caught replaces console.error for that time.
 const REACT_CODE = /[\\/]node_modules[\\/](react|react-dom|react-test-renderer)[\\/]|[\\/]Libraries[\\/]Renderer[\\/]/;
 const ACT_TEXT = /\bact\(/;
+// The icon set's warning for a glyph the cut font lacks (it would draw as a blank box).
+const ICON_TEXT = /is not a valid icon name for family/;
 const reactWarnings: string[] = [];
 
 for (const level of ['error', 'warn'] as const) {
@@ -74,7 +77,7 @@ for (const level of ['error', 'warn'] as const) {
     Error.captureStackTrace(site, guarded);
     const frames = site.stack?.split('\n').slice(1) ?? [];
     const text = format(...args);
-    if (REACT_CODE.test(frames[0] ?? '') || ACT_TEXT.test(text)) {
+    if (REACT_CODE.test(frames[0] ?? '') || ACT_TEXT.test(text) || ICON_TEXT.test(text)) {
       const during = expect.getState().currentTestName ?? 'no test';
       reactWarnings.push(`console.${level} during "${during}": ${text}\n${frames.slice(0, 20).join('\n')}`);
     }
@@ -87,7 +90,7 @@ for (const level of ['error', 'warn'] as const) {
 function throwReactWarnings(): void {
   if (reactWarnings.length === 0) return;
   const printed = reactWarnings.splice(0).join('\n\n');
-  throw new Error(`React printed a warning (fix its cause; it is not to be silenced):\n\n${printed}`);
+  throw new Error(`React or the icon set printed a warning (fix its cause; it is not to be silenced):\n\n${printed}`);
 }
 
 // Testing Library's own cleanup lets the event loop turn before it unmounts, so whatever a screen

@@ -34,7 +34,7 @@ beforeEach(() => {
   lines = [];
   setLogSink((l) => lines.push(l));
 });
-afterEach(() => setLogSink(null));
+afterEach(() => setLogSink(() => {}));
 
 describe('AlbumPicker.pickMedia', () => {
   it('sends the fixed picker settings with the theme colour and no locale codes', async () => {

@@ -18,7 +18,7 @@ beforeEach(() => {
   lines = [];
   setLogSink((l) => lines.push(l));
 });
-afterEach(() => setLogSink(null));
+afterEach(() => setLogSink(() => {}));
 
 /** A player whose listener writes what it hears into `heard`. */
 function player(heard: string[]): AudioPlayer {

@@ -23,7 +23,7 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 afterEach(() => {
-  setLogSink(null);
+  setLogSink(() => {});
   MediaFiles.setForTests(null);
 });
 

@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  setLogSink(null);
+  setLogSink(() => {});
 });
 
 describe('ImageViewerState', () => {

@@ -76,7 +76,7 @@ describe('InlineVideoPlayerController', () => {
       '[NexaKit] InlineVideoPlayerController.seekTo error: PlatformException: native error',
       '[NexaKit] InlineVideoPlayerController.play error: PlatformException: native error',
     ]);
-    setLogSink(null);
+    setLogSink(() => {});
   });
 });
 

@@ -9,7 +9,7 @@ const RUNS = 10_000;
 const SUCCESS = new Set([200]);
 
 beforeAll(() => setLogSink(() => {}));
-afterAll(() => setLogSink(null));
+afterAll(() => setLogSink(() => {}));
 
 /** Whether the body names a code in the success set by the strict rule (an integer, or integer text). */
 function claimsSuccess(body: unknown): 'yes' | 'no' | 'absent' {

@@ -4,7 +4,7 @@ import { materialIcon } from './app_icon';
 import { CommerceStateTone, CommerceStateView } from './commerce_state_view';
 import { Palette } from '@/app/core/theme/palette';
 
-const icon = materialIcon('inventory');
+const icon = materialIcon('inventory-2');
 
 describe('CommerceStateView', () => {
   it('shows title, trimmed message and the action button that runs the action', () => {

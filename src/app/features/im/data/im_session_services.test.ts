@@ -205,7 +205,7 @@ describe('ImRepositoryImpl sign-in', () => {
     lines = [];
     setLogSink((l) => lines.push(l));
   });
-  afterEach(() => setLogSink(null));
+  afterEach(() => setLogSink(() => {}));
 
   it('signs in with user_id when userID is absent, and never logs the signature', async () => {
     const { calls, repository } = repo(async () => ({ sdkAppID: 1400000001, user_id: '10001', userSig: 'SECRET-SIG' }));

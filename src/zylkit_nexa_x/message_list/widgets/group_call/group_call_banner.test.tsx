@@ -27,7 +27,7 @@ describe('reading the group call attribute', () => {
     lines = [];
     setLogSink((line) => lines.push(line));
   });
-  afterEach(() => setLogSink(null));
+  afterEach(() => setLogSink(() => {}));
 
   it.each([
     ['two participants', info({}), ['u1', 'u2'], undefined],

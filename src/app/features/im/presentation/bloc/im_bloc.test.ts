@@ -52,7 +52,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await rig.bloc.close();
-  setLogSink(null);
+  setLogSink(() => {});
   jest.useRealTimers();
 });
 

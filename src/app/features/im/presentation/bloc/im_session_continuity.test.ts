@@ -289,7 +289,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const d of Object.values(devices ?? {})) await d.bloc.close();
-  setLogSink(null);
+  setLogSink(() => {});
   jest.useRealTimers();
 });
 

@@ -247,7 +247,7 @@ describe('CommunityBloc', () => {
     lines = [];
     setLogSink((l) => lines.push(l));
   });
-  afterEach(() => setLogSink(null));
+  afterEach(() => setLogSink(() => {}));
 
   it.each<[string, () => Promise<ImCommunityBootstrap>, CommunityFailure | 'ready', string | null]>([
     ['a ready community', async () => bootstrap('@TGS#_QMTR01', true), 'ready', null],
@@ -311,7 +311,7 @@ describe('CommunityBloc', () => {
 });
 
 describe('ChatCardBloc', () => {
-  afterEach(() => setLogSink(null));
+  afterEach(() => setLogSink(() => {}));
 
   it('shows loading only for the first card, keeps the card through a failed reload and drops it on reject', async () => {
     const answers: (() => Promise<JsonObject>)[] = [

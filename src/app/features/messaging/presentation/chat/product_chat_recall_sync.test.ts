@@ -37,7 +37,7 @@ beforeEach(() => {
   setLogSink((l) => lines.push(l));
 });
 afterEach(() => {
-  setLogSink(null);
+  setLogSink(() => {});
   jest.useRealTimers();
 });
 

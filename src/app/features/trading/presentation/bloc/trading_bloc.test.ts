@@ -65,7 +65,7 @@ const filter = (changes: Parameters<FilterResult['copyWith']>[0] = {}) => Filter
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
   jest.useRealTimers();
-  setLogSink(null);
+  setLogSink(() => {});
 });
 
 describe('paging', () => {

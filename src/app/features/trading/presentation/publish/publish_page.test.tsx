@@ -61,7 +61,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   AppSheets.dismissAll();
-  setLogSink(null);
+  setLogSink(() => {});
   tearDownAppRegistry();
   jest.useRealTimers();
 });

@@ -45,7 +45,7 @@ beforeEach(() => {
   setLogSink((line) => log.push(line));
 });
 afterEach(() => {
-  setLogSink(null);
+  setLogSink(() => {});
   jest.useRealTimers();
 });
 
