@@ -144,7 +144,8 @@ describe('text editors', () => {
     seed({ account_id: 'ab c' });
     const router = await mountAt('/home');
     act(() => void router.push('/account/profile/edit/accountId'));
-    await screen.findByText('修改帐号');
+    // The editor's page module loads on first use; a loaded machine takes longer than the 1 s default.
+    await screen.findByText('修改帐号', {}, { timeout: 5_000 });
     h.backend.on('POST', 'user/update-profile', refused(403, '帐号180天内只能修改一次'));
     type('profile-text-field', input);
     press('profile-text-submit');

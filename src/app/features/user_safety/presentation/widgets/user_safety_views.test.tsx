@@ -275,7 +275,8 @@ describe('the report-and-block sheet', () => {
     await sl.get(UserSafetyTokens.UserSafetyStore).activateAccount('u1');
     mount(<Host />);
     fireEvent.press(screen.getByText('举报'));
-    await screen.findByText('举报并拉黑');
+    // The sheet's module loads on first use; a loaded machine takes longer than the 1 s default.
+    await screen.findByText('举报并拉黑', {}, { timeout: 5_000 });
   }
 
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('report-reason-field'), text);
