@@ -52,6 +52,7 @@ interface Paired {
   clientUs: number;
   ratio: number;
   headersRatio: number;
+  transportUs: number;
   transportRatio: number;
 }
 
@@ -96,6 +97,7 @@ async function paired(n: number): Promise<Paired> {
   const ratios: number[] = [];
   const headersRatios: number[] = [];
   const transportRatios: number[] = [];
+  const transportUs: number[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     forceGc();
     const us = { bare: 0, headers: 0, client: 0, transport: 0 };
@@ -106,6 +108,7 @@ async function paired(n: number): Promise<Paired> {
     ratios.push(us.client / us.bare);
     headersRatios.push(us.headers / us.bare);
     transportRatios.push(us.transport / us.bare);
+    transportUs.push(us.transport);
   }
   return {
     n,
@@ -113,6 +116,7 @@ async function paired(n: number): Promise<Paired> {
     clientUs: median(clientUs),
     ratio: median(ratios),
     headersRatio: median(headersRatios),
+    transportUs: median(transportUs),
     transportRatio: median(transportRatios),
   };
 }
@@ -135,7 +139,7 @@ it('network client under concurrent load', async () => {
   ]);
   writeFigures(
     'network_client',
-    results.map((r) =>
+    results.flatMap((r) => [
       ratioFigure(
         `ApiService request / bare axios (N = ${r.n}, paired)`,
         `${r.clientUs.toFixed(1)} µs`,
@@ -143,7 +147,14 @@ it('network client under concurrent load', async () => {
         r.ratio,
         GOAL,
       ),
-    ),
+      ratioFigure(
+        `ApiService request with options of its own, retries, replays / bare axios (N = ${r.n}, paired)`,
+        `${r.transportUs.toFixed(1)} µs`,
+        `${r.bareUs.toFixed(1)} µs`,
+        r.transportRatio,
+        GOAL,
+      ),
+    ]),
   );
   expect(storm.refreshCalls).toBe(1);
 });
