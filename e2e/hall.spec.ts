@@ -183,8 +183,19 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   // The search and category rows scrolled away with the list; a scroll back brings them in full.
   const header = hall.getByTestId('trading-hall-floating-header');
   const headerHeight = async () => (await header.boundingBox())?.height ?? 0;
-  // The header follows the scroll's animation frames, which a loaded machine spaces out.
-  await expect.poll(headerHeight, { timeout: 15_000 }).toBe(0);
+  // The header follows the scroll's animation frames, which a loaded machine spaces out. A page that
+  // lands at the list's end moves the offset back by up to the header's height, which may bring the
+  // header back; scrolling on down hides it again.
+  await expect
+    .poll(
+      async () => {
+        const height = await headerHeight();
+        if (height !== 0) await page.mouse.wheel(0, 300);
+        return height;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0);
   await shot('next-pages');
   await page.mouse.wheel(0, -300);
   await expect.poll(headerHeight, { timeout: 15_000 }).toBe(78);
