@@ -258,12 +258,11 @@ export async function openConversation(page: Page, title: string, subTab?: Conve
   }
 }
 
-/** Holds a pointer on a message long enough to open its menu, then waits for the menu. */
+/** Holds a pointer on a message until its menu opens, then lets go. */
 export async function longPressMessage(page: Page, target: Locator): Promise<void> {
   await target.hover();
   await page.mouse.down();
-  // The hold is the gesture itself: a long press is a press held this long.
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  // Held until the menu shows: the bubble opens it once the press has lasted long enough.
   await page.getByTestId('message-menu').waitFor();
+  await page.mouse.up();
 }
