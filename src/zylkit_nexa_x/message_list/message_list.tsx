@@ -8,7 +8,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExtern
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppList } from '@/app/core/presentation/app_list';
-import { SUPPORT_ENTRY_RIGHT_INSET } from '@/app/core/presentation/support_entry_inset';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
@@ -51,6 +50,8 @@ export interface MessageListProps {
   /** Multi-select turned on or changed (its state), or off (none). */
   readonly onMultiSelectStateChanged?: (state: MultiSelectState | undefined) => void;
   readonly controller?: MessageListController;
+  /** Room kept at the content's right edge (a host's overlay resting there); 16 when absent. */
+  readonly contentRightInset?: number;
   readonly testID?: string;
 }
 
@@ -248,6 +249,13 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   const loadOlder = useCallback(() => void state.loadPreviousMessages(), [state]);
   const pull = usePullAtOldestEnd(listRef, { loading: snapshot.isLoadingOlder, onPull: loadOlder });
 
+  const underBanner = snapshot.groupCall !== undefined;
+  const rightInset = props.contentRightInset;
+  const contentStyle = useMemo(() => {
+    const base = underBanner ? styles.contentUnderBanner : styles.content;
+    return rightInset === undefined ? base : [base, { paddingRight: rightInset }];
+  }, [underBanner, rightInset]);
+
   return (
     <MergedDetailOpenerContext.Provider value={showMergedMessageDetail}>
       <View style={[styles.area, { backgroundColor: c.bgSurface }]} testID={props.testID ?? 'message-list'}>
@@ -259,7 +267,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           getItemType={itemTypeOf}
           extraData={selectionRevision}
           viewabilityConfigCallbackPairs={viewability}
-          contentContainerStyle={snapshot.groupCall !== undefined ? styles.contentUnderBanner : styles.content}
+          contentContainerStyle={contentStyle}
           ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}
           testID="message-list-scroll"
           {...pull.refreshProps}
@@ -287,10 +295,9 @@ function NewerIndicator({ color }: { color: string }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  // The right side stays clear of the floating support entry resting at the screen's edge.
-  content: { paddingLeft: 16, paddingRight: SUPPORT_ENTRY_RIGHT_INSET, paddingTop: 8, paddingBottom: 8 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   /** Room at the top for the group-call banner over it. */
-  contentUnderBanner: { paddingLeft: 16, paddingRight: SUPPORT_ENTRY_RIGHT_INSET, paddingTop: 70, paddingBottom: 8 },
+  contentUnderBanner: { paddingHorizontal: 16, paddingTop: 70, paddingBottom: 8 },
   olderIndicator: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
   olderIndicatorDisc: {
     width: 36,

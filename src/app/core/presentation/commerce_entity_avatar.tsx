@@ -7,7 +7,7 @@ import { CommerceEntityKind, entityPalette } from './commerce_palettes';
 import { firstCharacter } from './text_glyph';
 import { useReducedMotion } from './use_reduced_motion';
 import { ImageService } from '@/app/core/image/image_service';
-import { usableImageUrl } from '@/app/core/image/usable_image_url';
+import { usableImageUrl } from '@/platform/web_address/usable_image_url';
 
 export { CommerceEntityKind };
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { onEscapeKey } from './escape_key';
+import { onEscapeKey } from '@/platform/keyboard/escape_key';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import type { OpenSheet, SheetController } from './sheet_controller';
 import { useReducedMotion } from './use_reduced_motion';

@@ -26,12 +26,6 @@ export interface NativeDriverVariant {
   USE_NATIVE_DRIVER: boolean;
 }
 
-/** What each platform variant of `escape_key` provides. */
-export interface EscapeKeyVariant {
-  /** Calls `listener` on every press of the Escape key; returns the cancel. */
-  onEscapeKey: (listener: () => void) => () => void;
-}
-
 /** What each platform variant of `inert` provides. */
 export interface InertVariant {
   /** Takes a rendered view (and what is inside) out of focus and pointer reach, or puts it back. */
@@ -48,30 +42,6 @@ export interface ImageRoleVariant {
 export interface OverflowClipVariant {
   /** Clips what reaches past the view's edges, without making the view scrollable. */
   OVERFLOW_CLIP: ViewStyle;
-}
-
-/** Whether a press began while a layer was shown, as opposed to the end of the press that opened it. */
-export interface PressGuard {
-  readonly began: () => boolean;
-  readonly dispose: () => void;
-}
-
-/** What each platform variant of `press_guard` provides. */
-export interface PressGuardVariant {
-  /** Starts watching from now for a pointer going down. */
-  watchFreshPress: () => PressGuard;
-}
-
-/** What each platform variant of `focus_outline` provides. */
-export interface FocusOutlineVariant {
-  /** No focus rectangle of the view's own: the view around it shows the focus. */
-  NO_FOCUS_OUTLINE: TextStyle;
-}
-
-/** What each platform variant of `text_wrap` provides. */
-export interface TextWrapVariant {
-  /** Lets a run without spaces (a long link) break between any two characters to stay inside its box. */
-  BREAK_ANYWHERE: TextStyle;
 }
 
 /** What each platform variant of `one_time_code` provides. */

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/app/core/icons';
-import { usableImageUrl } from '@/app/core/image/usable_image_url';
+import { usableImageUrl } from '@/platform/web_address/usable_image_url';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -2,8 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { watchFreshPress } from '@/app/core/presentation/press_guard';
-import type { PressGuard } from '@/app/core/presentation/types';
+import { watchFreshPress } from '@/zylkit_nexa_x/base_component/web_behaviour/press_guard';
+import type { PressGuard } from '@/zylkit_nexa_x/base_component/web_behaviour/types';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 

@@ -7,7 +7,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { NO_FOCUS_OUTLINE } from '@/app/core/presentation/focus_outline';
+import { NO_FOCUS_OUTLINE } from '@/zylkit_nexa_x/base_component/web_behaviour/focus_outline';
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 import { graphemeCount } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
 

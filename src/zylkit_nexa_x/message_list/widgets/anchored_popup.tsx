@@ -6,7 +6,7 @@
 import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { onEscapeKey } from '@/app/core/presentation/escape_key';
+import { onEscapeKey } from '@/platform/keyboard/escape_key';
 import type { KitOverlay } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
 
 /** A view's rectangle in window coordinates. */

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/app/core/icons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BREAK_ANYWHERE } from '@/app/core/presentation/text_wrap';
+import { BREAK_ANYWHERE } from '@/zylkit_nexa_x/base_component/web_behaviour/text_wrap';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';

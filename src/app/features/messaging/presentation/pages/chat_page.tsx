@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SUPPORT_ENTRY_RIGHT_INSET } from '@/app/core/presentation/support_entry_inset';
 import { sl } from '@/app/core/di/service_locator';
 import { MaterialCommunityIcons, MaterialIcons } from '@/app/core/icons';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
@@ -505,6 +506,7 @@ function ChatScreen({
         isMessageVisible={hooks.isMessageVisible}
         customActions={official ? undefined : hooks.customActions}
         onMultiSelectStateChanged={setMultiSelect}
+        contentRightInset={SUPPORT_ENTRY_RIGHT_INSET}
         testID="chat-page-message-list"
       />
       {multiSelect !== undefined ? (
