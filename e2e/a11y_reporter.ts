@@ -1,42 +1,80 @@
-/** Prints, after the run, the accessibility violations of every screen the tests photographed. */
+/**
+ * Prints, after the run, the accessibility findings of every screen the tests
+ * photographed, then the tests that failed with the first lines of their
+ * errors, so that the end of a long log names what went wrong.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 import { A11Y_ATTACHMENT, type A11yReport, BLOCKING_IMPACTS, a11yStrict } from './a11y';
 
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+const TABLE_FILE = path.join(__dirname, 'artifacts', 'a11y_table.txt');
+const ERROR_LINES = 12;
+
+interface Failure {
+  readonly title: string;
+  readonly status: TestResult['status'];
+  readonly error: string;
+}
+
+// eslint-disable-next-line no-control-regex
+const stripAnsi = (text: string): string => text.replace(/\u001b\[[0-9;]*m/g, '');
 
 export default class A11yReporter implements Reporter {
   private readonly reports: A11yReport[] = [];
+  private readonly failures: Failure[] = [];
 
-  onTestEnd(_test: TestCase, result: TestResult): void {
+  onTestEnd(test: TestCase, result: TestResult): void {
     for (const attachment of result.attachments) {
       if (attachment.name !== A11Y_ATTACHMENT || attachment.body === undefined) continue;
       this.reports.push(JSON.parse(attachment.body.toString('utf8')) as A11yReport);
     }
+    if (result.status === 'failed' || result.status === 'timedOut' || result.status === 'interrupted') {
+      const error = result.errors.map((e) => stripAnsi(e.message ?? e.value ?? '')).join('\n');
+      this.failures.push({ title: test.titlePath().filter(Boolean).join(' › '), status: result.status, error });
+    }
   }
 
   onEnd(_result: FullResult): void {
-    if (this.reports.length === 0) return;
+    if (this.reports.length > 0) this.printA11y();
+    if (this.failures.length === 0) return;
+    const lines = ['', `${this.failures.length} test(s) did not pass:`];
+    for (const f of this.failures) {
+      lines.push(`  ✘ [${f.status}] ${f.title}`);
+      for (const line of f.error.split('\n').filter((l) => l.trim() !== '').slice(0, ERROR_LINES)) lines.push(`      ${line}`);
+    }
+    lines.push('');
+    console.log(lines.join('\n'));
+  }
+
+  private printA11y(): void {
     const reports = [...this.reports].sort((a, b) => a.screen.localeCompare(b.screen));
     const totals = new Map<string, number>();
     const width = Math.max(6, ...reports.map((r) => r.screen.length));
-    const lines = reports.map((r) => {
+    const row = (r: A11yReport): string => {
       const counts = IMPACTS.map((impact) => r.violations.filter((v) => v.impact === impact).length);
-      for (const v of r.violations) totals.set(v.id, (totals.get(v.id) ?? 0) + 1);
       const ids = r.violations.map((v) => `${v.id}(${v.impact ?? '?'})`).join(' ');
       return `  ${r.screen.padEnd(width)} ${counts.map((c) => String(c).padStart(3)).join(' ')}  ${ids}`;
-    });
+    };
+    for (const r of reports) for (const v of r.violations) totals.set(v.id, (totals.get(v.id) ?? 0) + 1);
+    const header = `  ${'screen'.padEnd(width)} crt ser mod min  violations`;
     const clean = reports.filter((r) => r.violations.length === 0).length;
     const blockingScreens = reports.filter((r) => r.violations.some((v) => v.impact !== null && BLOCKING_IMPACTS.includes(v.impact))).length;
+    const byRule = `  by rule: ${[...totals.entries()].sort((a, b) => b[1] - a[1]).map(([id, n]) => `${id} on ${n}`).join(', ') || 'none'}`;
+    fs.mkdirSync(path.dirname(TABLE_FILE), { recursive: true });
+    fs.writeFileSync(TABLE_FILE, [header, ...reports.map(row), byRule, ''].join('\n'));
+    const findings = reports.filter((r) => r.violations.length > 0);
     console.log(
       [
         '',
         `Accessibility (axe, WCAG 2.0 and 2.1, A + AA) on ${reports.length} screens: ${clean} without violations, ${blockingScreens} with critical or serious ones` +
           (a11yStrict() ? ' (those fail their tests; E2E_A11Y_STRICT=0 only reports them)' : ' (report only: E2E_A11Y_STRICT=0)'),
-        `  ${'screen'.padEnd(width)} crt ser mod min  violations`,
-        ...lines,
-        `  by rule: ${[...totals.entries()].sort((a, b) => b[1] - a[1]).map(([id, n]) => `${id} on ${n}`).join(', ')}`,
-        '  details: e2e/artifacts/<test>/<nn>-<step>.a11y.json',
+        ...(findings.length > 0 ? [header, ...findings.map(row)] : []),
+        byRule,
+        `  every screen: ${path.relative(process.cwd(), TABLE_FILE)}; details: e2e/artifacts/<test>/<nn>-<step>.a11y.json`,
         '',
       ].join('\n'),
     );
