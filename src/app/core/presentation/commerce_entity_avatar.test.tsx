@@ -12,6 +12,11 @@ describe('avatarGlyph', () => {
     [K.person, '   ', null],
     [K.merchant, '张记商行', '张'],
     [K.merchant, '👍🏽 good', '👍🏽'],
+    // A letter or digit with what joins it is one character, not its first code unit.
+    [K.person, 'e\u0301mile', 'E\u0301'],
+    [K.person, '1\uFE0F\u20E3 号', '1\uFE0F\u20E3'],
+    [K.merchant, '🇨🇳 贸易', '🇨🇳'],
+    [K.merchant, '张', '张'],
     [K.product, '苹果', '货'],
     [K.community, '华东群', '群'],
     [K.official, '官方', null],

@@ -68,7 +68,12 @@ export function conversationSummary(
       () => ImMessagePreviewBuilder.fromSdkMessage(context, last),
     ).trim();
   }
-  if (trimmed(c.userID) === INTELLIGENCE_ASSISTANT_ID && last && !last.isSelf && last.sender === INTELLIGENCE_ASSISTANT_ID) {
+  if (
+    trimmed(c.userID) === INTELLIGENCE_ASSISTANT_ID &&
+    last &&
+    !last.isSelf &&
+    last.sender === INTELLIGENCE_ASSISTANT_ID
+  ) {
     const payload = IntelligenceMessagePayload.tryParse(last.customElem?.data);
     if (payload !== null)
       return ImMessagePreviewBuilder.fromSdkMessage(context, last, {
@@ -259,7 +264,7 @@ export function FilteredConversationList({
     [controller],
   );
 
-  const refresh = async () => {
+  const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
       const coordinator = ImConversationSnapshotCoordinator.shared;
@@ -278,7 +283,7 @@ export function FilteredConversationList({
     } finally {
       setRefreshing(false);
     }
-  };
+  }, []);
 
   const closeOptions = () => setOptions(null);
   const pin = (c: OvzConversation) => {
@@ -313,39 +318,40 @@ export function FilteredConversationList({
     ),
     [open],
   );
-  let body: React.ReactNode;
-  if (loading && rows.length === 0) {
-    body = (
-      <CommerceStateView
-        title="正在同步会话"
-        message="请稍候，最新消息马上就好"
-        icon={materialIcon('forum')}
-        tone={CommerceStateTone.accent}
-        loading
-        testID="conversation-list-loading"
-      />
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <CommerceStateView
-        title={product ? '暂无商品会话' : '暂无消息'}
-        message={product ? '商品咨询会在这里集中展示' : '新消息会在这里出现'}
-        icon={materialIcon(product ? 'inventory-2' : 'chat-bubble-outline')}
-        tone={CommerceStateTone.neutral}
-        testID="conversation-list-empty"
-      />
-    );
-  } else {
-    body = (
+  // The same rows give the same element: a list redrawn while hidden (or by its parent) draws nothing again.
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const body = useMemo(() => {
+    if (loading && rows.length === 0)
+      return (
+        <CommerceStateView
+          title="正在同步会话"
+          message="请稍候，最新消息马上就好"
+          icon={materialIcon('forum')}
+          tone={CommerceStateTone.accent}
+          loading
+          testID="conversation-list-loading"
+        />
+      );
+    if (rows.length === 0)
+      return (
+        <CommerceStateView
+          title={product ? '暂无商品会话' : '暂无消息'}
+          message={product ? '商品咨询会在这里集中展示' : '新消息会在这里出现'}
+          icon={materialIcon(product ? 'inventory-2' : 'chat-bubble-outline')}
+          tone={CommerceStateTone.neutral}
+          testID="conversation-list-empty"
+        />
+      );
+    return (
       <AppList<ConversationRowModel>
         data={models}
         keyExtractor={rowKey}
         renderItem={renderItem}
-        onRefresh={() => void refresh()}
+        onRefresh={onRefresh}
         refreshing={refreshing}
       />
     );
-  }
+  }, [loading, rows.length, product, models, renderItem, onRefresh, refreshing]);
 
   return (
     <View style={styles.root} testID={product ? 'product-conversation-list' : 'conversation-list'}>
