@@ -21,3 +21,17 @@ export function buildBenchApp(outDir: string, logFile: string, sourceMaps = fals
     },
   });
 }
+
+/**
+ * The app export a Chromium bench measures: the one named by `BENCH_APP_DIR`
+ * (or the bench's own variable), made earlier as `buildBenchApp` makes it, as it
+ * is; else a fresh export into `work`. `npm run bench` builds once and names it.
+ */
+export async function appExportFor(work: string, tag: string, ownVariable?: string): Promise<string> {
+  const prebuilt = (ownVariable !== undefined ? process.env[ownVariable] : undefined) ?? process.env.BENCH_APP_DIR;
+  if (prebuilt !== undefined && prebuilt !== '') return prebuilt;
+  const appDir = path.join(work, 'app');
+  console.log(`[${tag}] building the app …`);
+  await buildBenchApp(appDir, path.join(work, 'app-build.log'));
+  return appDir;
+}

@@ -33,7 +33,7 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
-import { buildBenchApp } from './app_build';
+import { appExportFor } from './app_build';
 import { type CpuProfile, selfTimes, sourceKeys } from './cpu_profile';
 import { readSourceMaps } from './message_list_profile';
 import { median, ratioFigure, writeFigures, writeReport } from './report';
@@ -199,15 +199,10 @@ const spread = (values: readonly number[], digits = 1) =>
   `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 
 async function main(): Promise<void> {
-  const prebuilt = process.env.CHAT_INCOMING_APP_DIR;
   const work = await mkdtemp(path.join(os.tmpdir(), 'chat-incoming-bench-'));
   let browser: Browser | null = null;
   try {
-    const appDir = prebuilt ?? path.join(work, 'app');
-    if (prebuilt === undefined) {
-      console.log('[chat-incoming] building the app …');
-      await buildBenchApp(appDir, path.join(work, 'app-build.log'));
-    }
+    const appDir = await appExportFor(work, 'chat-incoming', 'CHAT_INCOMING_APP_DIR');
     if (PROFILE) maps = await readSourceMaps(appDir);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const full: SideResult[] = [];

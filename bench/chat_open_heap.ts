@@ -27,7 +27,7 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, messagingSubTab, seedSecureSession } from '../e2e/helpers';
 import { startSandbox } from '../sandbox/server';
-import { buildBenchApp } from './app_build';
+import { appExportFor } from './app_build';
 import { HeapSnapshot } from './heap_snapshot';
 import { type Figure, median, writeFigures, writeReport } from './report';
 
@@ -147,15 +147,10 @@ async function round(browser: Browser, appDir: string): Promise<RoundResult> {
 }
 
 async function main(): Promise<void> {
-  const prebuilt = process.env.CHAT_OPEN_HEAP_APP_DIR;
   const work = await mkdtemp(path.join(os.tmpdir(), 'chat-open-heap-bench-'));
   let browser: Browser | null = null;
   try {
-    const appDir = prebuilt ?? path.join(work, 'app');
-    if (prebuilt === undefined) {
-      console.log('[chat-open-heap] building the app …');
-      await buildBenchApp(appDir, path.join(work, 'app-build.log'));
-    }
+    const appDir = await appExportFor(work, 'chat-open-heap', 'CHAT_OPEN_HEAP_APP_DIR');
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const results: RoundResult[] = [];
     for (let r = 0; r < ROUNDS; r++) {

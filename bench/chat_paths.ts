@@ -32,7 +32,7 @@ import { buildWebApp } from '../e2e/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, messagingSubTab, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
-import { buildBenchApp } from './app_build';
+import { appExportFor } from './app_build';
 import { median, ratioFigure, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'chat_paths_baseline_app');
@@ -304,15 +304,13 @@ const spread = (values: readonly number[]) =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
 async function main(): Promise<void> {
-  const prebuilt = process.env.CHAT_PATHS_APP_DIR;
   const work = await mkdtemp(path.join(os.tmpdir(), 'chat-paths-bench-'));
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
-    const appDir = prebuilt ?? path.join(work, 'app');
+    const appDir = await appExportFor(work, 'chat-paths', 'CHAT_PATHS_APP_DIR');
     const baseDir = path.join(work, 'baseline');
-    console.log('[chat-paths] building the app and the baseline pages …');
-    if (prebuilt === undefined) await buildBenchApp(appDir, path.join(work, 'app-build.log'));
+    console.log('[chat-paths] building the baseline pages …');
     await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP, env: {} });
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
     servers.push(base);

@@ -32,7 +32,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
-import { buildBenchApp } from './app_build';
+import { appExportFor } from './app_build';
 import { bundleBytes } from '../e2e/bundle_size';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
@@ -181,14 +181,13 @@ function stats(loads: readonly Load[]): { fcp: number; ready: number } {
 
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'startup-bench-'));
-  const appDir = path.join(work, 'app');
   const bareDir = path.join(work, 'bare');
   const floorDir = path.join(work, 'floor');
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
-    console.log('[startup] building the app and the bare page …');
-    await buildBenchApp(appDir, path.join(work, 'app-build.log'));
+    const appDir = await appExportFor(work, 'startup');
+    console.log('[startup] building the bare and floor pages …');
     await buildWebApp({ outDir: bareDir, logFile: path.join(work, 'bare-build.log'), cwd: BARE_APP, env: {} });
     await buildWebApp({ outDir: floorDir, logFile: path.join(work, 'floor-build.log'), cwd: FLOOR_APP, env: {} });
     const appBundle = await bundleBytes(appDir);
