@@ -1,7 +1,8 @@
 /**
  * Prints, after the run, the accessibility findings of every screen the tests
- * photographed, then the tests that failed with the first lines of their
- * errors, so that the end of a long log names what went wrong.
+ * photographed, then the tests that failed (and those that passed only when
+ * run again) with the first lines of their errors, so that the end of a long
+ * log names what went wrong.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,7 +16,7 @@ const TABLE_FILE = path.join(__dirname, 'artifacts', 'a11y_table.txt');
 const ERROR_LINES = 12;
 
 interface Failure {
-  readonly title: string;
+  readonly test: TestCase;
   readonly status: TestResult['status'];
   readonly error: string;
 }
@@ -25,7 +26,8 @@ const stripAnsi = (text: string): string => text.replace(/\u001b\[[0-9;]*m/g, ''
 
 export default class A11yReporter implements Reporter {
   private readonly reports: A11yReport[] = [];
-  private readonly failures: Failure[] = [];
+  /** Each test's last attempt that did not pass. */
+  private readonly failures = new Map<string, Failure>();
 
   onTestEnd(test: TestCase, result: TestResult): void {
     for (const attachment of result.attachments) {
@@ -34,20 +36,26 @@ export default class A11yReporter implements Reporter {
     }
     if (result.status === 'failed' || result.status === 'timedOut' || result.status === 'interrupted') {
       const error = result.errors.map((e) => stripAnsi(e.message ?? e.value ?? '')).join('\n');
-      this.failures.push({ title: test.titlePath().filter(Boolean).join(' › '), status: result.status, error });
+      this.failures.set(test.id, { test, status: result.status, error });
     }
   }
 
   onEnd(_result: FullResult): void {
     if (this.reports.length > 0) this.printA11y();
-    if (this.failures.length === 0) return;
-    const lines = ['', `${this.failures.length} test(s) did not pass:`];
-    for (const f of this.failures) {
-      lines.push(`  ✘ [${f.status}] ${f.title}`);
-      for (const line of f.error.split('\n').filter((l) => l.trim() !== '').slice(0, ERROR_LINES)) lines.push(`      ${line}`);
-    }
-    lines.push('');
-    console.log(lines.join('\n'));
+    const failed = [...this.failures.values()].filter((f) => f.test.outcome() === 'unexpected');
+    const flaky = [...this.failures.values()].filter((f) => f.test.outcome() === 'flaky');
+    const lines: string[] = [];
+    const list = (heading: string, mark: string, fs: readonly Failure[]) => {
+      if (fs.length === 0) return;
+      lines.push('', heading);
+      for (const f of fs) {
+        lines.push(`  ${mark} [${f.status}] ${f.test.titlePath().filter(Boolean).join(' › ')}`);
+        for (const line of f.error.split('\n').filter((l) => l.trim() !== '').slice(0, ERROR_LINES)) lines.push(`      ${line}`);
+      }
+    };
+    list(`${flaky.length} test(s) passed only when run again (flaky; the first failure):`, '~', flaky);
+    list(`${failed.length} test(s) did not pass:`, '✘', failed);
+    if (lines.length > 0) console.log([...lines, ''].join('\n'));
   }
 
   private printA11y(): void {

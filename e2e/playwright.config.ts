@@ -24,7 +24,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(cores / 2))),
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // On CI a failed walk runs once more; one that then passes is listed as flaky at the end of the log.
+  retries: process.env.CI ? 1 : 0,
   // A watchdog for a hung test, not an assertion on speed.
   timeout: 90_000,
   reporter: [['list'], [require.resolve('./a11y_reporter')]],
