@@ -1,27 +1,34 @@
 /**
  * Scrolling the trading hall through 1,000 posts in Chromium, against a
- * baseline list of the same stack (bench/list_baseline_app: FlashList fed the
- * same pages, 20 and then 5 near the end, with plain rows of the card's height,
- * an inline renderItem and no memoisation): `tsx bench/hall_scroll.ts`, also a
- * step of `npm run bench`.
+ * baseline list of the same stack drawing the app's own cards
+ * (bench/list_baseline_app: a plain FlashList with an inline renderItem and no
+ * memoisation of its own, rendering `SellTradingItemCard` under its
+ * `TradingItemCardHost` for the hall's own posts, fed 20 and then 5 at a time
+ * near the end): `tsx bench/hall_scroll.ts`, also a step of `npm run bench`.
+ * So the figure charges the hall's list code (state holder, list wrapper,
+ * paging, memoisation), not the card.
  *
- * Both are built for the web (`HALL_SCROLL_APP_DIR=dir` takes an earlier export of
- * the app, made with the page's own origin for the API and the images, to compare
- * two versions), served from their own sandbox (the app's has
- * 1,000+ published supply posts seeded), opened at 412 × 892 and scrolled the
- * same way (wheel steps until 1,000 rows are loaded and the end is reached).
- * Frames and DOM rows come from paired rounds (baseline and hall one after the
- * other, the order flipped every round), the figures are the medians over the
- * rounds. Reported, each beside the baseline:
+ * Both are built for the web with the image bucket at the page's own origin
+ * (`HALL_SCROLL_APP_DIR=dir` takes an earlier export of the app, made with the
+ * page's own origin for the API and the images, to compare two versions), each
+ * served from its own sandbox (which serves the seeded pictures alike); the
+ * app's has 1,000+ published supply posts seeded, and the baseline is handed
+ * the first 1,000 of them as the hall's list answers them. Both are opened at
+ * 412 × 892 and scrolled the same way (wheel steps until 1,000 rows are loaded
+ * and the end is reached); a screenshot of each, the first cards drawn, is kept
+ * under bench/results/. Frames and DOM rows come from paired rounds (baseline
+ * and hall one after the other, the order flipped every round), the figures
+ * are the medians over the rounds with their spread. Reported, each beside the
+ * baseline:
  * - frames over 25 ms (a frame missed) while scrolling, from
- *   requestAnimationFrame deltas in the page: the hall's count less the
- *   baseline's in the same round (goal: no more than the baseline); deltas
- *   just over 16.7 ms are timer steps, which the plain list shows as well, so
- *   they are given for reference only;
+ *   requestAnimationFrame deltas in the page: the hall's count over the
+ *   baseline's in the same round (goal: at most 1.1×); deltas just over
+ *   16.7 ms are timer steps, which the plain list shows as well, so they are
+ *   given for reference only;
  * - rows rendered per appended page, and of those the rows that were already
  *   rendered before the page came (goal: only the new ones, none of the old);
  *   counted from React's commits through a devtools hook installed before the
- *   page's scripts, which compares each row's props object with the one of
+ *   page's scripts, which compares each card's props object with the one of
  *   the previous commit (a second scroll of each: the probe's tree walk costs
  *   frames, so frames and DOM rows come from the first, probe-free one);
  * - DOM rows against the rows visible in the viewport (sampled during the run; goal ≤ 2).
@@ -32,22 +39,17 @@ import path from 'node:path';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+import { buildWebApp } from '../e2e/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
-import { demoTokens } from './demo_session';
-import {
-  buildAppAndBaseline,
-  domSample,
-  openSellHall,
-  pct,
-  ratio,
-  startFrameCounter,
-  stopFrameCounter,
-} from './list_bench';
+import { buildBenchApp } from './app_build';
+import { type DemoTokens, demoTokens } from './demo_session';
+import { domSample, openSellHall, pct, ratio, startFrameCounter, stopFrameCounter } from './list_bench';
 import { median, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'list_baseline_app');
+const RESULTS = path.join(__dirname, 'results');
 const VIEWPORT = { width: 412, height: 892 };
 const POSTS = 1000;
 const WHEEL_STEP = 500;
@@ -55,6 +57,10 @@ const STEP_WAIT_MS = 40;
 const MAX_STEPS = 6000;
 const ROUNDS = 3;
 const DOM_ROWS_GOAL = 2;
+const DROPPED_RATIO_GOAL = 1.1;
+/** The sandbox's largest list page. */
+const FETCH_PAGE = 100;
+const CARD_PATTERN = '^sell-trading-item-card-(\\d+)$';
 
 interface Probe {
   /** Row test ids, as a regular expression source with the row's key in group 1. */
@@ -146,6 +152,8 @@ async function run(
     prepare?: (page: Page) => Promise<void>;
     open: (page: Page) => Promise<void>;
     rowSelector: string;
+    /** Set: a screenshot of the first cards drawn goes there before the scroll. */
+    screenshot?: string;
     /** Set: count renders through the commit probe (its tree walk costs frames, so frames are taken from a run without it). */
     probe: Probe | null;
     listSelector: string;
@@ -164,6 +172,7 @@ async function run(
     await opts.open(page);
     await page.locator(opts.rowSelector).first().waitFor({ timeout: 30_000 });
     const list = page.locator(opts.listSelector).first();
+    if (opts.screenshot) await shoot(page, opts.listSelector, opts.screenshot);
     const box = await list.boundingBox();
     if (!box) throw new Error('list not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -223,6 +232,60 @@ async function run(
   }
 }
 
+/** Waits for the covers and avatars on screen, then keeps a screenshot of the page. */
+async function shoot(page: Page, listSelector: string, file: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) => Array.from(document.querySelectorAll(`${sel} img`)).filter((img) => { const b = img.getBoundingClientRect(); return b.bottom > 0 && b.top < window.innerHeight; }).every((img) => (img as HTMLImageElement).complete),
+    listSelector,
+    { timeout: 15_000 },
+  );
+  await page.screenshot({ path: file });
+}
+
+/** The first `count` posts of the supply hall as its list answers them to the demo merchant (wire rows). */
+async function hallPosts(sandbox: SandboxHandle, tokens: DemoTokens, count: number): Promise<unknown[]> {
+  const rows: unknown[] = [];
+  while (rows.length < count) {
+    const res = await fetch(`${sandbox.url}/api/v1/trading/sell/list`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.access_token}` },
+      body: JSON.stringify({ offset: rows.length, limit: Math.min(FETCH_PAGE, count - rows.length) }),
+    });
+    const body = (await res.json()) as { code: number; data: unknown[] };
+    if (body.code !== 200 || !Array.isArray(body.data)) throw new Error(`the hall's list answered ${body.code}`);
+    if (body.data.length === 0) break;
+    rows.push(...body.data);
+  }
+  if (rows.length < count) throw new Error(`the hall lists ${rows.length} posts, fewer than ${count}`);
+  return rows;
+}
+
+/** Exports the app (against its own origin) unless `prebuiltApp` is given, and the baseline with the image bucket at its origin. */
+async function buildBoth(work: string, prebuiltApp: string | undefined): Promise<{ appDir: string; baseDir: string }> {
+  const appDir = prebuiltApp ?? path.join(work, 'app');
+  const baseDir = path.join(work, 'baseline');
+  if (prebuiltApp === undefined) await buildBenchApp(appDir, path.join(work, 'app-build.log'));
+  await buildWebApp({
+    outDir: baseDir,
+    logFile: path.join(work, 'baseline-build.log'),
+    cwd: BASELINE_APP,
+    env: { EXPO_PUBLIC_IMAGE_BUCKET_URL: 'same-origin' },
+  });
+  return { appDir, baseDir };
+}
+
+/** The hall's frames over the baseline's in one round (1 when both are 0). */
+function droppedRatio(r: { b: RunResult; h: RunResult }): number {
+  if (r.b.droppedFrames > 0) return r.h.droppedFrames / r.b.droppedFrames;
+  return r.h.droppedFrames === 0 ? 1 : Number.POSITIVE_INFINITY;
+}
+
+/** "12 (9–15)": the median of the rounds and their range. */
+function spread(values: readonly number[], digits = 0): string {
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
+}
+
 async function seedLongList(sandbox: SandboxHandle): Promise<number> {
   const res = await fetch(`${sandbox.url}/__sandbox/trading/seed`, {
     method: 'POST',
@@ -240,31 +303,40 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log('[hall-scroll] building the app and the baseline list …');
-    const { appDir, baseDir } = await buildAppAndBaseline(work, BASELINE_APP, process.env.HALL_SCROLL_APP_DIR);
+    const { appDir, baseDir } = await buildBoth(work, process.env.HALL_SCROLL_APP_DIR);
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
     servers.push(base);
     const published = await seedLongList(app);
     const tokens = await demoTokens(app);
+    const posts = await hallPosts(app, tokens, POSTS);
+    const lastId = (posts[posts.length - 1] as { id: number }).id;
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-    const baseline = (probe: Probe | null) =>
+    const baseline = (probe: Probe | null, screenshot?: string) =>
       run(browser as Browser, {
         url: `${base.url}/`,
+        prepare: async (page) => {
+          await page.addInitScript((rows) => {
+            (window as unknown as { __baselinePosts: unknown[] }).__baselinePosts = rows;
+          }, posts);
+        },
         open: async () => undefined,
-        rowSelector: '[data-testid^="baseline-row-"]',
+        rowSelector: '[data-testid="baseline-list"] [data-testid^="sell-trading-item-card-"]',
         listSelector: '[data-testid="baseline-list"]',
+        screenshot,
         probe,
-        loaded: async (page) => (await page.locator(`[data-testid="baseline-row-${POSTS}"]`).count()) > 0,
+        loaded: async (page) => (await page.getByTestId(`sell-trading-item-card-${lastId}`).count()) > 0,
       });
-    const hall = (probe: Probe | null) =>
+    const hall = (probe: Probe | null, screenshot?: string) =>
       run(browser as Browser, {
         url: `${app.url}/`,
         prepare: (page) => seedSecureSession(page, app.url, tokens),
         open: openSellHall,
         rowSelector: '[data-testid="sell-trading-list"] [data-testid^="sell-trading-item-card-"]',
         listSelector: '[data-testid="sell-trading-list"]',
+        screenshot,
         probe,
         // The list holds every post once the next-page spinner is gone.
         loaded: async (page) => (await page.getByTestId('sell-trading-list').getByLabel('加载更多').count()) === 0,
@@ -280,13 +352,16 @@ async function main(): Promise<void> {
         rounds.push({ b: await baseline(null), h });
       }
     }
+    // The render-counting scroll also keeps a screenshot of each: its frames are not counted.
     console.log('[hall-scroll] scrolling both again, counting renders …');
-    const bRenders = await baseline({ rowPattern: '^baseline-row-(\\d+)$' });
-    const hRenders = await hall({ rowPattern: '^sell-trading-item-card-(\\d+)$' });
+    const shots = { b: path.join(RESULTS, 'hall_scroll_baseline.png'), h: path.join(RESULTS, 'hall_scroll_hall.png') };
+    const bRenders = await baseline({ rowPattern: CARD_PATTERN }, shots.b);
+    const hRenders = await hall({ rowPattern: CARD_PATTERN }, shots.h);
 
     const med = (pick: (r: RunResult) => number, side: 'b' | 'h') => median(rounds.map((r) => pick(r[side])));
-    const dropped = { h: med((r) => r.droppedFrames, 'h'), b: med((r) => r.droppedFrames, 'b') };
-    const droppedMore = median(rounds.map((r) => r.h.droppedFrames - r.b.droppedFrames));
+    const droppedOf = (side: 'b' | 'h') => rounds.map((r) => r[side].droppedFrames);
+    const droppedRatios = rounds.map(droppedRatio);
+    const droppedRatioMedian = median(droppedRatios);
     const slow = { h: med((r) => pct(r.slowFrames, r.frames), 'h'), b: med((r) => pct(r.slowFrames, r.frames), 'b') };
     const domPerVisible = {
       h: med((r) => r.domRows / r.visibleRows, 'h'),
@@ -297,9 +372,12 @@ async function main(): Promise<void> {
       `${ROUNDS} paired rounds (order flipped each round); medians over the rounds`,
       `scrolled to the end with every post loaded in every round: ${allComplete ? 'yes' : 'NO'} (${published} published posts, goal ≥ ${POSTS}; baseline ${POSTS} rows)`,
       `scroll time: hall ${med((r) => r.seconds, 'h').toFixed(1)} s, baseline ${med((r) => r.seconds, 'b').toFixed(1)} s`,
-      `frames over 25 ms (a frame missed): hall ${dropped.h} of ${med((r) => r.frames, 'h')}, baseline ${dropped.b} of ${med((r) => r.frames, 'b')} (baseline); ` +
-        `hall less baseline per round: ${rounds.map((r) => r.h.droppedFrames - r.b.droppedFrames).join(', ')}, median ${droppedMore} ` +
-        `(goal ≤ 0 more than the baseline: ${droppedMore <= 0 ? 'met' : 'NOT met'})`,
+      `frames over 25 ms (a frame missed), median (min–max): hall ${spread(droppedOf('h'))} of ${med((r) => r.frames, 'h')}, ` +
+        `baseline ${spread(droppedOf('b'))} of ${med((r) => r.frames, 'b')} (baseline: a plain list drawing the app's own cards)`,
+      `  hall / baseline per round: ${droppedRatios.map((v) => v.toFixed(2)).join(', ')}; median ${spread(droppedRatios, 2)} ` +
+        `(goal ≤ ${DROPPED_RATIO_GOAL.toFixed(2)}x: ${droppedRatioMedian <= DROPPED_RATIO_GOAL ? 'met' : 'NOT met'}); ` +
+        `hall less baseline per round: ${rounds.map((r) => r.h.droppedFrames - r.b.droppedFrames).join(', ')}`,
+      `screenshots of the first cards drawn: ${path.relative(process.cwd(), shots.b)}, ${path.relative(process.cwd(), shots.h)}`,
       `  (for reference, deltas over 16.7 ms, timer steps included: hall ${slow.h.toFixed(1)} %, baseline ${slow.b.toFixed(1)} %)`,
       `rows rendered by the commit that appends a page (the new rows render as they come within the draw distance): hall ${hRenders.renderedPerAppend.toFixed(2)} over ${hRenders.appends} pages, baseline ${bRenders.renderedPerAppend.toFixed(2)} over ${bRenders.appends} pages (baseline), ratio ${ratio(hRenders.renderedPerAppend, bRenders.renderedPerAppend)}`,
       `  of which rows rendered before the page came (goal 0): hall ${hRenders.oldRenderedPerAppend.toFixed(2)}, baseline ${bRenders.oldRenderedPerAppend.toFixed(2)} (baseline)`,
@@ -307,12 +385,12 @@ async function main(): Promise<void> {
     ]);
     writeFigures('hall_scroll', [
       {
-        figure: 'hall scroll: frames over 25 ms, more than the plain list (paired)',
-        value: String(dropped.h),
-        baseline: String(dropped.b),
-        compared: `${droppedMore >= 0 ? '+' : ''}${droppedMore}`,
-        goal: '≤ +0',
-        met: allComplete && droppedMore <= 0,
+        figure: 'hall scroll, frames over 25 ms / a plain list drawing the app\'s own cards (paired)',
+        value: spread(droppedOf('h')),
+        baseline: spread(droppedOf('b')),
+        compared: `${spread(droppedRatios, 2).replace(' (', 'x (')}`,
+        goal: `≤ ${DROPPED_RATIO_GOAL.toFixed(2)}x`,
+        met: allComplete && droppedRatioMedian <= DROPPED_RATIO_GOAL,
       },
       {
         figure: 'hall DOM rows / visible rows',

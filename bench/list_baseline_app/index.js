@@ -1,38 +1,39 @@
-/* global setTimeout */
-// The hall scroll benchmark's baseline: the same stack and the same list component (FlashList) fed
-// the same pages (20, then 5 near the end), with plain rows of the card's height, an inline
-// renderItem and no memoisation: the list as it comes, untuned.
+/* global setTimeout, window */
+// The hall scroll benchmark's baseline: the same stack and the same list component (FlashList) drawing
+// the app's own supply card (`SellTradingItemCard` under its `TradingItemCardHost`, as the hall renders a
+// row) for the hall's posts, fed the same pages (20, then 5 near the end), with an inline renderItem and
+// no memoisation of its own: the list as it comes, untuned, so what the hall spends beyond it is its
+// list code, not the card. The posts are the hall's list answers (wire rows), which the benchmark puts
+// in the page as `window.__baselinePosts` before it starts; each page is read with the app's own reader.
+// Built with the image bucket at the page's origin, so the covers and avatars come from the sandbox that
+// serves this page, as the hall's do.
 import { FlashList } from '@shopify/flash-list';
 import { registerRootComponent } from 'expo';
 import { createElement, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-const TOTAL = 1000;
+import { appPaperTheme } from '@/app/core/theme/app_theme';
+import { Palette } from '@/app/core/theme/palette';
+import { TradingItem } from '@/app/features/trading/data/models/trading_item';
+import { SellTradingItemCard, TradingItemCardHost } from '@/app/features/trading/presentation/widgets/trading_item_card';
+
 const FIRST = 20;
 const MORE = 5;
 const LATENCY_MS = 15;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  row: {
-    height: 110,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 10,
-    borderRadius: 12,
-    backgroundColor: '#FFFBF8',
-  },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
-  body: { fontSize: 12, color: '#333333', marginTop: 4 },
+  root: { flex: 1, backgroundColor: Palette.white },
+  // The hall list's padding above the first and below the last card.
+  content: { paddingVertical: 6 },
 });
+
+const wireRows = () => (typeof window !== 'undefined' && Array.isArray(window.__baselinePosts) ? window.__baselinePosts : []);
 
 function page(offset, limit) {
   return new Promise((resolve) =>
-    setTimeout(() => {
-      const rows = [];
-      for (let i = offset; i < Math.min(TOTAL, offset + limit); i++) rows.push({ id: i + 1, name: `商品 ${i + 1}` });
-      resolve(rows);
-    }, LATENCY_MS),
+    setTimeout(() => resolve(wireRows().slice(offset, offset + limit).map((row) => TradingItem.fromJson(row))), LATENCY_MS),
   );
 }
 
@@ -45,7 +46,7 @@ function BaselineList() {
     if (loading.current) return;
     loading.current = true;
     setRows((current) => {
-      if (current.length >= TOTAL) {
+      if (current.length >= wireRows().length) {
         loading.current = false;
         return current;
       }
@@ -63,7 +64,8 @@ function BaselineList() {
   return createElement(FlashList, {
     data: rows,
     testID: 'baseline-list',
-    keyExtractor: (r) => String(r.id),
+    keyExtractor: (post) => String(post.id),
+    contentContainerStyle: styles.content,
     scrollEventThrottle: 16,
     onScroll: (e) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -76,19 +78,20 @@ function BaselineList() {
         more();
       }
     },
-    renderItem: ({ item }) =>
-      createElement(
-        View,
-        { style: styles.row, testID: `baseline-row-${item.id}` },
-        createElement(Text, { style: styles.name }, item.name),
-        createElement(Text, { style: styles.body }, `数量: ${item.id * 3}`),
-        createElement(Text, { style: styles.body }, `${item.id} 人看过`),
-      ),
+    renderItem: ({ item }) => createElement(SellTradingItemCard, { post: item }),
   });
 }
 
 function App() {
-  return createElement(View, { style: styles.root }, createElement(BaselineList));
+  return createElement(
+    SafeAreaProvider,
+    { initialMetrics: initialWindowMetrics },
+    createElement(
+      PaperProvider,
+      { theme: appPaperTheme },
+      createElement(View, { style: styles.root }, createElement(TradingItemCardHost, null, createElement(BaselineList))),
+    ),
+  );
 }
 
 registerRootComponent(App);
