@@ -1,38 +1,49 @@
 /**
- * A conversation of 5,000 messages in Chromium: the chat page's message list
- * against a plain list of the same stack (bench/chat_baseline_app: FlashList
- * with plain bubble rows, an inline renderItem and no memoisation, paged the
- * same way), and React Native's inverted FlatList on the same rows, for the
- * choice between the two lists: `tsx bench/message_list_scroll.ts`, also a
- * step of `npm run bench`.
+ * A conversation of 5,000 text messages in Chromium, the chat page's message
+ * list against a plain list drawing the app's own bubbles
+ * (bench/chat_baseline_app: the kit's MessageListCell, fed messages converted
+ * the way the chat stores convert them, in a FlashList with default settings,
+ * an inline renderItem and no memoisation, paged 20 older at a time the same
+ * way): `tsx bench/message_list_scroll.ts`, also a step of `npm run bench`.
+ * The figure thus charges the list's own code (store, coalescing, view state,
+ * viewability, paging), not the bubbles' design.
  *
- * Each list opens at its newest message (412 × 892) and is scrolled with
- * wheel steps up to the oldest, paging in 20 older messages at a time at the
- * top (the app and the FlashList baseline: a wheel turned up at the top edge;
- * the inverted list: its end, the visual top). Reported, beside the baseline
- * with the ratio:
- * - frames over 16.7 ms and over 25 ms (a frame missed) while scrolling, from
- *   requestAnimationFrame deltas in the page (goal: the app's share of frames
- *   over 25 ms no more than the baseline's);
+ * Each list opens at its newest message in a 412 × 892 page (the baseline
+ * leaves empty bands as tall as the chat page's header and composer, so both
+ * lists are as tall) and is scrolled with wheel steps up to the oldest, a
+ * wheel turned up at the top edge paging in the 20 before. Three paired
+ * rounds: the baseline and the app one after the other, the order flipped
+ * every round. Reported:
+ * - the figure: the median over the rounds of the app's frames over 25 ms (a
+ *   frame missed, from requestAnimationFrame deltas in the page) during the
+ *   scroll over the baseline's in the same round, with the spread (goal ≤ 1.1×;
+ *   a baseline of 0 counts as 1); each round's frames over 16.7 ms beside it;
  * - DOM rows against the rows visible in the viewport, sampled during the run
  *   (goal ≤ 2);
  * - the time to show a new incoming message while at the newest end: in the
  *   app from the seed route's answer being asked for to the row on screen (the
  *   IM link, the store, its 100 ms coalescing of changes, a frame); in the
- *   baselines from a local append to the row on screen;
- * - for the two baselines, a jump to the newest message from the oldest and to
- *   the 2,500th newest: whether the target lands in the viewport, and how long
- *   that takes.
+ *   baseline from a local append to the row on screen;
+ * - in the baseline, a jump to the newest message from the oldest and to the
+ *   2,500th newest: whether the target lands in the viewport, and how long that
+ *   takes;
+ * - screenshots of both ends of both lists in the first round
+ *   (bench/results/message_list_{app,baseline}_{newest,oldest}.png).
+ *
+ * React Native's inverted FlatList on the same cells (`?list=inverted`), once
+ * the other choice for the history, runs only when MESSAGE_LIST_VARIANTS names
+ * it (one scroll, no figure).
  *
  * For quicker rounds while working on the list (the default is the full figure):
- * - MESSAGE_LIST_MESSAGES=1000: a shorter conversation;
- * - MESSAGE_LIST_VARIANTS=app,flash: only those lists (app, flash, inverted);
+ * - MESSAGE_LIST_MESSAGES=1000: a shorter conversation; MESSAGE_LIST_ROUNDS=1;
+ * - MESSAGE_LIST_VARIANTS=app,flash,inverted: the lists to scroll (without both
+ *   app and flash, no pairs and no figure);
  * - MESSAGE_LIST_WORK=/tmp/dir: the builds are kept there and the baseline's is
  *   taken again when present (the app is built each run unless
  *   MESSAGE_LIST_REUSE_APP=1);
- * - MESSAGE_LIST_PROFILE=1: the app is built with source maps and its scroll
- *   profiled: JS self time by source file and function, and the frames over
- *   25 ms split into script, style and layout (long animation frames), their
+ * - MESSAGE_LIST_PROFILE=1: the app is built with source maps and its scroll in
+ *   one round profiled: JS self time by source file and function, and the frames
+ *   over 25 ms split into script, style and layout (long animation frames), their
  *   scripts by source.
  */
 import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
