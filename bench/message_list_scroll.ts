@@ -11,9 +11,11 @@
  * Each list opens at its newest message in a 412 × 892 page (the baseline
  * leaves empty bands as tall as the chat page's header and composer, so both
  * lists are as tall) and is scrolled with wheel steps up to the oldest, a
- * wheel turned up at the top edge paging in the 20 before. Three paired
- * rounds: the baseline and the app one after the other, the order flipped
- * every round. Reported:
+ * wheel turned up at the top edge paging in the 20 before. Each list is
+ * opened once before the rounds (the browser's first page loads fonts and code
+ * caches); then five paired rounds: the baseline and the app one after the
+ * other, the order flipped every round (about 10 minutes in all; the baseline's
+ * count swings from round to round, so five rather than three). Reported:
  * - the figure: the median over the rounds of the app's frames over 25 ms (a
  *   frame missed, from requestAnimationFrame deltas in the page) during the
  *   scroll over the baseline's in the same round, with the spread (goal ≤ 1.1×;
@@ -66,7 +68,7 @@ const VIEWPORT = { width: 412, height: 892 };
 const DEFAULT_MESSAGES = 5000;
 const MESSAGES = Number(process.env.MESSAGE_LIST_MESSAGES ?? DEFAULT_MESSAGES);
 const VARIANTS = (process.env.MESSAGE_LIST_VARIANTS ?? 'flash,app').split(',');
-const ROUNDS = Number(process.env.MESSAGE_LIST_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.MESSAGE_LIST_ROUNDS ?? 5);
 /** App frames over 25 ms against the baseline's, median over the rounds. */
 const GOAL = 1.1;
 const RESULTS = path.join(__dirname, 'results');
@@ -101,6 +103,8 @@ interface RunResult {
   receiveMs: number;
   /** The list's box in the viewport: the baseline leaves the app's header and composer bands empty. */
   listBox: { y: number; height: number };
+  /** The baselines: the messages loaded when the scroll ended (the history and the new ones). */
+  loaded?: number;
   jumps?: { newestMs: number | null; middleMs: number | null };
 }
 
@@ -229,6 +233,9 @@ async function run(browser: Browser, v: Variant, round: number, shots?: string):
     if (v.profile) profileLines.push(...(await v.profile.stop(page)));
     if (shots !== undefined) await page.screenshot({ path: path.join(RESULTS, `${shots}_oldest.png`) });
 
+    const loaded = await page.evaluate(
+      () => (window as unknown as { __chat?: { state(): { loaded: number } } }).__chat?.state().loaded,
+    );
     let jumps: RunResult['jumps'];
     if (v.jumps) {
       const jump = async (call: string, target: string) => {
@@ -258,8 +265,24 @@ async function run(browser: Browser, v: Variant, round: number, shots?: string):
       visibleRows: samples > 0 ? visibleRows / samples : Number.NaN,
       receiveMs: median(receives),
       listBox: { y: Math.round(box.y), height: Math.round(box.height) },
+      loaded,
       jumps,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the list at its newest message and leaves: the first page of a browser loads its fonts and code caches, outside every round. */
+async function warmUp(browser: Browser, v: Variant): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await v.prepare?.(page);
+    await page.goto(v.url);
+    await v.open(page);
+    await untilOnScreen(page, v.textOf(MESSAGES), Date.now(), 30_000);
   } finally {
     await context.close();
   }
@@ -354,6 +377,11 @@ async function main(): Promise<void> {
       console.log(`[message-list] round ${round}/${ROUNDS}: scrolling ${name} …`);
       return run(browser as Browser, v, round, round === 1 ? `message_list_${name}` : undefined);
     };
+    if (paired) {
+      console.log('[message-list] opening both lists once before the rounds …');
+      await warmUp(browser, baseline('flash'));
+      await warmUp(browser, appVariant);
+    }
     for (let round = 1; round <= ROUNDS; round++) {
       if (paired) {
         if (round % 2 === 1) {
@@ -427,12 +455,13 @@ async function main(): Promise<void> {
       lines.push(
         'inverted FlatList (one scroll):',
         frameLine('inverted FlatList', inverted),
+        `  loaded by then: ${inverted.loaded ?? 'n/a'} of ${MESSAGES + RECEIVES} messages`,
         `DOM rows / visible rows: ${rowsLine('inverted FlatList', inverted)}; new message ${inverted.receiveMs} ms`,
         jumpsOf('inverted FlatList', inverted),
       );
     }
     lines.push(`time taken: ${((Date.now() - since) / 1000).toFixed(0)} s`, ...profileLines);
-    const full = paired && MESSAGES === DEFAULT_MESSAGES && ROUNDS >= 3 && !PROFILE;
+    const full = paired && MESSAGES === DEFAULT_MESSAGES && ROUNDS >= 5 && !PROFILE;
     // A shorter or profiled round keeps its own report beside the full figure's.
     writeReport(full ? 'message_list_scroll' : 'message_list_scroll_round', [
       ...(full ? [] : [`(a shorter or profiled round: ${VARIANTS.join(', ')}, ${ROUNDS} rounds)`]),
