@@ -114,8 +114,10 @@ interface Variant {
   open: (page: Page) => Promise<void>;
   rowSelector: string;
   listSelector: string;
-  /** The text of the message `id` (1 the oldest, `MESSAGES` the newest). */
+  /** The text of the message `id` (1 the oldest, `MESSAGES` the newest of the seeded history). */
   textOf: (id: number) => string;
+  /** The newest message's text when the list opens (the app's conversation keeps the new messages of earlier rounds). */
+  newest: () => string;
   /** Delivers one new incoming message with `text`. */
   receive: (page: Page, text: string) => Promise<void>;
   /** The baselines' jump handles. */
@@ -154,7 +156,7 @@ async function run(browser: Browser, v: Variant, round: number, shots?: string):
     await page.goto(v.url);
     try {
       await v.open(page);
-      await untilOnScreen(page, v.textOf(MESSAGES), Date.now(), 30_000);
+      await untilOnScreen(page, v.newest(), Date.now(), 30_000);
     } catch (e) {
       await page.screenshot({ path: path.join(RESULTS, 'message_list_failed_to_open.png') }).catch(() => undefined);
       throw e;
@@ -282,7 +284,7 @@ async function warmUp(browser: Browser, v: Variant): Promise<void> {
     await v.prepare?.(page);
     await page.goto(v.url);
     await v.open(page);
-    await untilOnScreen(page, v.textOf(MESSAGES), Date.now(), 30_000);
+    await untilOnScreen(page, v.newest(), Date.now(), 30_000);
   } finally {
     await context.close();
   }
@@ -334,6 +336,7 @@ async function main(): Promise<void> {
       rowSelector: '[data-testid^="chat-row-"]',
       listSelector: '[data-testid="chat-baseline-list"]',
       textOf: (id) => `第 ${id} 条消息`,
+      newest: () => `第 ${MESSAGES} 条消息`,
       receive: async (page, text) => {
         await page.evaluate(
           (t) => (window as unknown as { __chat: { receive(t: string): void } }).__chat.receive(t),
@@ -342,6 +345,7 @@ async function main(): Promise<void> {
       },
       jumps: true,
     });
+    let appNewest = `第 ${MESSAGES} 条消息`;
     const appVariant: Variant = {
       url: `${app.url}/`,
       prepare: async (page) => {
@@ -359,7 +363,9 @@ async function main(): Promise<void> {
       rowSelector: '[data-testid^="message-cell-"]',
       listSelector: '[data-testid="message-list-scroll"]',
       textOf: (id) => `第 ${id} 条消息`,
+      newest: () => appNewest,
       receive: async (_page, text) => {
+        appNewest = text;
         await driver.control('im/seed', {
           kind: 'c2c',
           users: [A.imUserID, B.imUserID],
