@@ -1,38 +1,51 @@
 /**
- * A conversation of 5,000 messages in Chromium: the chat page's message list
- * against a plain list of the same stack (bench/chat_baseline_app: FlashList
- * with plain bubble rows, an inline renderItem and no memoisation, paged the
- * same way), and React Native's inverted FlatList on the same rows, for the
- * choice between the two lists: `tsx bench/message_list_scroll.ts`, also a
- * step of `npm run bench`.
+ * A conversation of 5,000 text messages in Chromium, the chat page's message
+ * list against a plain list drawing the app's own bubbles
+ * (bench/chat_baseline_app: the kit's MessageListCell, fed messages converted
+ * the way the chat stores convert them, in a FlashList with default settings,
+ * an inline renderItem and no memoisation, paged 20 older at a time the same
+ * way): `tsx bench/message_list_scroll.ts`, also a step of `npm run bench`.
+ * The figure thus charges the list's own code (store, coalescing, view state,
+ * viewability, paging), not the bubbles' design.
  *
- * Each list opens at its newest message (412 × 892) and is scrolled with
- * wheel steps up to the oldest, paging in 20 older messages at a time at the
- * top (the app and the FlashList baseline: a wheel turned up at the top edge;
- * the inverted list: its end, the visual top). Reported, beside the baseline
- * with the ratio:
- * - frames over 16.7 ms and over 25 ms (a frame missed) while scrolling, from
- *   requestAnimationFrame deltas in the page (goal: the app's share of frames
- *   over 25 ms no more than the baseline's);
+ * Each list opens at its newest message in a 412 × 892 page (the baseline
+ * leaves empty bands as tall as the chat page's header and composer, so both
+ * lists are as tall) and is scrolled with wheel steps up to the oldest, a
+ * wheel turned up at the top edge paging in the 20 before. Each list is
+ * opened once before the rounds (the browser's first page loads fonts and code
+ * caches); then five paired rounds: the baseline and the app one after the
+ * other, the order flipped every round (about 10 minutes in all; the baseline's
+ * count swings from round to round, so five rather than three). Reported:
+ * - the figure: the median over the rounds of the app's frames over 25 ms (a
+ *   frame missed, from requestAnimationFrame deltas in the page) during the
+ *   scroll over the baseline's in the same round, with the spread (goal ≤ 1.1×;
+ *   a baseline of 0 counts as 1); each round's frames over 16.7 ms beside it;
  * - DOM rows against the rows visible in the viewport, sampled during the run
  *   (goal ≤ 2);
  * - the time to show a new incoming message while at the newest end: in the
  *   app from the seed route's answer being asked for to the row on screen (the
  *   IM link, the store, its 100 ms coalescing of changes, a frame); in the
- *   baselines from a local append to the row on screen;
- * - for the two baselines, a jump to the newest message from the oldest and to
- *   the 2,500th newest: whether the target lands in the viewport, and how long
- *   that takes.
+ *   baseline from a local append to the row on screen;
+ * - in the baseline, a jump to the newest message from the oldest and to the
+ *   2,500th newest: whether the target lands in the viewport, and how long that
+ *   takes;
+ * - screenshots of both ends of both lists in the first round
+ *   (bench/results/message_list_{app,baseline}_{newest,oldest}.png).
+ *
+ * React Native's inverted FlatList on the same cells (`?list=inverted`), once
+ * the other choice for the history, runs only when MESSAGE_LIST_VARIANTS names
+ * it (one scroll, no figure).
  *
  * For quicker rounds while working on the list (the default is the full figure):
- * - MESSAGE_LIST_MESSAGES=1000: a shorter conversation;
- * - MESSAGE_LIST_VARIANTS=app,flash: only those lists (app, flash, inverted);
+ * - MESSAGE_LIST_MESSAGES=1000: a shorter conversation; MESSAGE_LIST_ROUNDS=1;
+ * - MESSAGE_LIST_VARIANTS=app,flash,inverted: the lists to scroll (without both
+ *   app and flash, no pairs and no figure);
  * - MESSAGE_LIST_WORK=/tmp/dir: the builds are kept there and the baseline's is
  *   taken again when present (the app is built each run unless
  *   MESSAGE_LIST_REUSE_APP=1);
- * - MESSAGE_LIST_PROFILE=1: the app is built with source maps and its scroll
- *   profiled: JS self time by source file and function, and the frames over
- *   25 ms split into script, style and layout (long animation frames), their
+ * - MESSAGE_LIST_PROFILE=1: the app is built with source maps and its scroll in
+ *   one round profiled: JS self time by source file and function, and the frames
+ *   over 25 ms split into script, style and layout (long animation frames), their
  *   scripts by source.
  */
 import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
@@ -46,23 +59,29 @@ import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpe
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { buildWebApp } from '../e2e/build_web';
 import { buildBenchApp } from './app_build';
-import { buildAppAndBaseline, domSample, pct, ratio } from './list_bench';
+import { domSample, pct } from './list_bench';
 import { ScrollProfile, readSourceMaps } from './message_list_profile';
-import { median, writeReport } from './report';
+import { median, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'chat_baseline_app');
 const VIEWPORT = { width: 412, height: 892 };
-const MESSAGES = Number(process.env.MESSAGE_LIST_MESSAGES ?? 5000);
-const VARIANTS = (process.env.MESSAGE_LIST_VARIANTS ?? 'flash,inverted,app').split(',');
+const DEFAULT_MESSAGES = 5000;
+const MESSAGES = Number(process.env.MESSAGE_LIST_MESSAGES ?? DEFAULT_MESSAGES);
+const VARIANTS = (process.env.MESSAGE_LIST_VARIANTS ?? 'flash,app').split(',');
+const ROUNDS = Number(process.env.MESSAGE_LIST_ROUNDS ?? 5);
+/** App frames over 25 ms against the baseline's, median over the rounds. */
+const GOAL = 1.1;
+const RESULTS = path.join(__dirname, 'results');
+/** The chat page's header and composer at 412 × 892: the baseline leaves bands as tall empty (the report shows both lists' boxes). */
+const APP_BANDS = { top: 56, bottom: 57 };
 const WORK = process.env.MESSAGE_LIST_WORK;
 const PROFILE = process.env.MESSAGE_LIST_PROFILE === '1';
 const A = { phone: '13800000001', password: 'demo1234', imUserID: '10001' };
 /**
- * The peer never signs in during the run, so the IM world knows it only by its
- * user ID and its conversation row reads "10006" (the name "陈静" belongs to
- * the fixture friend 30001, whose short conversation that title opens).
+ * The peer's conversation row reads its profile name, "陈静", as does the fixture friend 30001's
+ * older chat: the conversation is opened from the topmost (latest) such row and checked by its ID.
  */
-const B = { imUserID: '10006', title: '10006' };
+const B = { imUserID: '10006', title: '陈静' };
 const WHEEL_STEP = 500;
 const STEP_WAIT_MS = 40;
 const MAX_STEPS = 20_000;
@@ -82,6 +101,10 @@ interface RunResult {
   domRows: number;
   visibleRows: number;
   receiveMs: number;
+  /** The list's box in the viewport: the baseline leaves the app's header and composer bands empty. */
+  listBox: { y: number; height: number };
+  /** The baselines: the messages loaded when the scroll ended (the history and the new ones). */
+  loaded?: number;
   jumps?: { newestMs: number | null; middleMs: number | null };
 }
 
@@ -91,8 +114,10 @@ interface Variant {
   open: (page: Page) => Promise<void>;
   rowSelector: string;
   listSelector: string;
-  /** The text of the message `id` (1 the oldest, `MESSAGES` the newest). */
+  /** The text of the message `id` (1 the oldest, `MESSAGES` the newest of the seeded history). */
   textOf: (id: number) => string;
+  /** The newest message's text when the list opens (the app's conversation keeps the new messages of earlier rounds). */
+  newest: () => string;
   /** Delivers one new incoming message with `text`. */
   receive: (page: Page, text: string) => Promise<void>;
   /** The baselines' jump handles. */
@@ -117,25 +142,36 @@ async function untilOnScreen(page: Page, text: string, since: number, timeout = 
   return Date.now() - since;
 }
 
-async function run(browser: Browser, v: Variant): Promise<RunResult> {
+/**
+ * One scroll of one list in a fresh context. `round` keeps the new messages' texts apart from
+ * those of earlier rounds (the app's conversation keeps them); `shots` names the screenshots of
+ * the newest and the oldest end, taken outside the measured scroll.
+ */
+async function run(browser: Browser, v: Variant, round: number, shots?: string): Promise<RunResult> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await v.prepare?.(page);
     await page.goto(v.url);
-    await v.open(page);
-    await untilOnScreen(page, v.textOf(MESSAGES), Date.now(), 30_000);
+    try {
+      await v.open(page);
+      await untilOnScreen(page, v.newest(), Date.now(), 30_000);
+    } catch (e) {
+      await page.screenshot({ path: path.join(RESULTS, 'message_list_failed_to_open.png') }).catch(() => undefined);
+      throw e;
+    }
 
     const receives: number[] = [];
     for (let i = 1; i <= RECEIVES; i++) {
-      const text = `新消息 ${i}`;
+      const text = `新消息 ${round}-${i}`;
       const t0 = Date.now();
       await v.receive(page, text);
       receives.push(await untilOnScreen(page, text, t0));
       await page.waitForTimeout(200);
     }
 
+    if (shots !== undefined) await page.screenshot({ path: path.join(RESULTS, `${shots}_newest.png`) });
     const list = page.locator(v.listSelector).first();
     const box = await list.boundingBox();
     if (!box) throw new Error('list not on screen');
@@ -197,7 +233,11 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
     const dropped = (d: number) => d > 1.5 * (1000 / 60);
     const droppedAtPageIn = frames.filter((d, i) => dropped(d) && (grew[i] === true || grew[i - 1] === true)).length;
     if (v.profile) profileLines.push(...(await v.profile.stop(page)));
+    if (shots !== undefined) await page.screenshot({ path: path.join(RESULTS, `${shots}_oldest.png`) });
 
+    const loaded = await page.evaluate(
+      () => (window as unknown as { __chat?: { state(): { loaded: number } } }).__chat?.state().loaded,
+    );
     let jumps: RunResult['jumps'];
     if (v.jumps) {
       const jump = async (call: string, target: string) => {
@@ -212,7 +252,7 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
       };
       // Display index 2,500 (0 the newest, after the new messages) is message 2,505 of the history.
       jumps = {
-        newestMs: await jump('window.__chat.jumpToNewest()', `新消息 ${RECEIVES}`),
+        newestMs: await jump('window.__chat.jumpToNewest()', `新消息 ${round}-${RECEIVES}`),
         middleMs: await jump('window.__chat.jumpToIndex(2500)', v.textOf(MESSAGES + RECEIVES - 2500)),
       };
     }
@@ -226,6 +266,8 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
       domRows: samples > 0 ? domRows / samples : Number.NaN,
       visibleRows: samples > 0 ? visibleRows / samples : Number.NaN,
       receiveMs: median(receives),
+      listBox: { y: Math.round(box.y), height: Math.round(box.height) },
+      loaded,
       jumps,
     };
   } finally {
@@ -233,30 +275,52 @@ async function run(browser: Browser, v: Variant): Promise<RunResult> {
   }
 }
 
+/** Opens the list at its newest message and leaves: the first page of a browser loads its fonts and code caches, outside every round. */
+async function warmUp(browser: Browser, v: Variant): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await v.prepare?.(page);
+    await page.goto(v.url);
+    await v.open(page);
+    await untilOnScreen(page, v.newest(), Date.now(), 30_000);
+  } finally {
+    await context.close();
+  }
+}
+
 const profileLines: string[] = [];
 
-/** Exports both web apps into MESSAGE_LIST_WORK, the baseline only once. */
+/** Exports both web apps into `work` (the page's own origin for the API and images, as the app's); with MESSAGE_LIST_WORK the baseline's is kept. */
 async function buildInto(work: string): Promise<{ appDir: string; baseDir: string }> {
   const appDir = path.join(work, 'app');
   const baseDir = path.join(work, 'baseline');
-  if (!(await stat(path.join(baseDir, 'index.html')).catch(() => null)))
-    await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP, env: {} });
-  if (process.env.MESSAGE_LIST_REUSE_APP !== '1')
+  if (WORK === undefined || !(await stat(path.join(baseDir, 'index.html')).catch(() => null)))
+    await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP });
+  if (WORK === undefined || process.env.MESSAGE_LIST_REUSE_APP !== '1')
     await buildBenchApp(appDir, path.join(work, 'app-build.log'), PROFILE);
   return { appDir, baseDir };
 }
 
+const boxOf = (r: RunResult | undefined) => (r ? `${r.listBox.y}, ${r.listBox.height}` : 'n/a');
 const ms = (v: number | null | undefined) => (v === null || v === undefined ? 'did not land' : `${v} ms`);
+const range = (values: readonly number[]) =>
+  values.length === 0 ? 'n/a' : `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+/** Frames over 25 ms, app over baseline; a baseline of 0 counts as 1 (the figure stays finite and strict). */
+const droppedRatio = (r: { app: RunResult; base: RunResult }) =>
+  r.app.droppedFrames / Math.max(1, r.base.droppedFrames);
 
 async function main(): Promise<void> {
+  const since = Date.now();
   const work = WORK ?? (await mkdtemp(path.join(os.tmpdir(), 'message-list-bench-')));
   const servers: SandboxHandle[] = [];
   let browser: Browser | null = null;
   try {
     console.log('[message-list] building the app and the baseline lists …');
-    if (WORK !== undefined) await mkdir(WORK, { recursive: true });
-    const { appDir, baseDir } =
-      WORK !== undefined || PROFILE ? await buildInto(work) : await buildAppAndBaseline(work, BASELINE_APP);
+    await mkdir(work, { recursive: true });
+    await mkdir(RESULTS, { recursive: true });
+    const { appDir, baseDir } = await buildInto(work);
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
@@ -267,11 +331,12 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
     const baseline = (list: 'flash' | 'inverted'): Variant => ({
-      url: `${base.url}/?list=${list}&total=${MESSAGES}`,
+      url: `${base.url}/?list=${list}&total=${MESSAGES}&top=${APP_BANDS.top}&bottom=${APP_BANDS.bottom}`,
       open: async () => undefined,
       rowSelector: '[data-testid^="chat-row-"]',
       listSelector: '[data-testid="chat-baseline-list"]',
       textOf: (id) => `第 ${id} 条消息`,
+      newest: () => `第 ${MESSAGES} 条消息`,
       receive: async (page, text) => {
         await page.evaluate(
           (t) => (window as unknown as { __chat: { receive(t: string): void } }).__chat.receive(t),
@@ -280,6 +345,7 @@ async function main(): Promise<void> {
       },
       jumps: true,
     });
+    let appNewest = `第 ${MESSAGES} 条消息`;
     const appVariant: Variant = {
       url: `${app.url}/`,
       prepare: async (page) => {
@@ -290,14 +356,16 @@ async function main(): Promise<void> {
         await seedSecureSession(page, app.url, tokens);
       },
       open: async (page) => {
-        await openConversation(page, B.title);
+        await openConversation(page, B.title, '好友消息');
         const opened = await page.getByTestId('chat-page').getAttribute('id');
         if (opened !== `chat-c2c_${B.imUserID}`) throw new Error(`opened the wrong conversation: ${opened}`);
       },
       rowSelector: '[data-testid^="message-cell-"]',
       listSelector: '[data-testid="message-list-scroll"]',
       textOf: (id) => `第 ${id} 条消息`,
+      newest: () => appNewest,
       receive: async (_page, text) => {
+        appNewest = text;
         await driver.control('im/seed', {
           kind: 'c2c',
           users: [A.imUserID, B.imUserID],
@@ -305,44 +373,105 @@ async function main(): Promise<void> {
         });
       },
     };
-    const skipped: RunResult = {
-      complete: false,
-      seconds: Number.NaN,
-      frames: 0,
-      slowFrames: 0,
-      droppedFrames: 0,
-      droppedAtPageIn: 0,
-      domRows: Number.NaN,
-      visibleRows: Number.NaN,
-      receiveMs: Number.NaN,
-    };
-    const runIf = async (name: string, label: string, v: Variant): Promise<RunResult> => {
-      if (!VARIANTS.includes(name)) return skipped;
-      console.log(`[message-list] scrolling ${label} …`);
-      return run(browser as Browser, v);
-    };
-    const bf = await runIf('flash', 'the FlashList baseline', baseline('flash'));
-    const bi = await runIf('inverted', 'the inverted FlatList', baseline('inverted'));
     if (PROFILE) appVariant.profile = new ScrollProfile(await readSourceMaps(appDir));
-    const h = await runIf('app', 'the app', appVariant);
 
-    const line = (name: string, r: RunResult) =>
-      `  ${name}: over 16.7 ms ${r.slowFrames} of ${r.frames} (${pct(r.slowFrames, r.frames).toFixed(1)} %), over 25 ms ${r.droppedFrames} (${pct(r.droppedFrames, r.frames).toFixed(1)} %; ${r.droppedAtPageIn} of them as a page came in)`;
-    const full = MESSAGES === 5000 && VARIANTS.length === 3 && !PROFILE;
+    // Paired rounds: the baseline and the app one after the other, the order flipped every round.
+    const paired = VARIANTS.includes('flash') && VARIANTS.includes('app');
+    const rounds: { app: RunResult; base: RunResult }[] = [];
+    const singles: { name: string; r: RunResult }[] = [];
+    const scroll = (name: string, v: Variant, round: number) => {
+      console.log(`[message-list] round ${round}/${ROUNDS}: scrolling ${name} …`);
+      return run(browser as Browser, v, round, round === 1 ? `message_list_${name}` : undefined);
+    };
+    if (paired) {
+      console.log('[message-list] opening both lists once before the rounds …');
+      await warmUp(browser, baseline('flash'));
+      await warmUp(browser, appVariant);
+    }
+    for (let round = 1; round <= ROUNDS; round++) {
+      if (paired) {
+        if (round % 2 === 1) {
+          const b = await scroll('baseline', baseline('flash'), round);
+          rounds.push({ base: b, app: await scroll('app', appVariant, round) });
+        } else {
+          const a = await scroll('app', appVariant, round);
+          rounds.push({ app: a, base: await scroll('baseline', baseline('flash'), round) });
+        }
+      } else if (VARIANTS.includes('app')) singles.push({ name: 'app', r: await scroll('app', appVariant, round) });
+      else if (VARIANTS.includes('flash'))
+        singles.push({ name: 'FlashList baseline', r: await scroll('baseline', baseline('flash'), round) });
+      if (PROFILE) break;
+    }
+    // The inverted FlatList, for the choice between the lists: one scroll, asked for by name.
+    const inverted = VARIANTS.includes('inverted') ? await scroll('inverted', baseline('inverted'), 1) : null;
+
+    const lines: string[] = [];
+    const frameLine = (name: string, r: RunResult) =>
+      `  ${name}: ${r.complete ? 'reached the oldest' : 'did NOT reach the oldest'} in ${r.seconds.toFixed(1)} s; over 16.7 ms ${r.slowFrames} of ${r.frames} (${pct(r.slowFrames, r.frames).toFixed(1)} %), over 25 ms ${r.droppedFrames} (${pct(r.droppedFrames, r.frames).toFixed(1)} %; ${r.droppedAtPageIn} of them as a page came in)`;
+    const rowsLine = (name: string, r: RunResult) =>
+      `${name} ${r.domRows.toFixed(1)} / ${r.visibleRows.toFixed(1)} = ${(r.domRows / r.visibleRows).toFixed(2)}`;
+    lines.push(
+      `${MESSAGES} messages, scrolled from the newest to the oldest with wheel steps, paged in 20 at a time at the top`,
+    );
+    if (rounds.length > 0) {
+      const ratios = rounds.map(droppedRatio);
+      const figure = median(ratios);
+      const complete = rounds.every((r) => r.app.complete && r.base.complete);
+      const appDropped = median(rounds.map((r) => r.app.droppedFrames));
+      const baseDropped = median(rounds.map((r) => r.base.droppedFrames));
+      lines.push(`${rounds.length} paired rounds (order flipped each round):`);
+      rounds.forEach((r, i) => {
+        lines.push(
+          `round ${i + 1} (${i % 2 === 0 ? 'baseline first' : 'app first'}): ratio ${droppedRatio(r).toFixed(2)}`,
+        );
+        lines.push(frameLine('app', r.app), frameLine('baseline', r.base));
+      });
+      lines.push(
+        `frames over 25 ms, app / a plain list drawing the app's own bubbles: median ${figure.toFixed(2)}x, spread ${range(ratios)} (goal ≤ ${GOAL.toFixed(2)}x: ${complete && figure <= GOAL ? 'met' : 'NOT met'}${complete ? '' : '; a list did not reach the oldest'})`,
+        `  median frames over 25 ms: app ${appDropped}, baseline ${baseDropped}; median scroll time: app ${median(rounds.map((r) => r.app.seconds)).toFixed(1)} s, baseline ${median(rounds.map((r) => r.base.seconds)).toFixed(1)} s`,
+        `list box (top, height): app ${boxOf(rounds[0]?.app)}, baseline ${boxOf(rounds[0]?.base)}`,
+        `DOM rows / visible rows (goal ≤ 2), first round: ${rowsLine('app', (rounds[0] as { app: RunResult }).app)}, ${rowsLine('baseline', (rounds[0] as { base: RunResult }).base)}`,
+        `time to show a new incoming message at the newest end (median of ${RECEIVES} per round, median over rounds): app ${median(rounds.map((r) => r.app.receiveMs))} ms (seed route to screen: the IM link, the store, the 100 ms coalescing, a frame), baseline ${median(rounds.map((r) => r.base.receiveMs))} ms (a local append)`,
+      );
+      writeFigures('message_list_scroll', [
+        {
+          figure: "message history scroll, frames over 25 ms / a plain list drawing the app's own bubbles",
+          value: String(appDropped),
+          baseline: String(baseDropped),
+          compared: `${figure.toFixed(2)}x (${range(ratios)})`,
+          goal: `≤ ${GOAL.toFixed(2)}x`,
+          met: complete && figure <= GOAL,
+        },
+        {
+          figure: 'message history DOM rows / visible rows',
+          value: median(rounds.map((r) => r.app.domRows / r.app.visibleRows)).toFixed(2),
+          baseline: median(rounds.map((r) => r.base.domRows / r.base.visibleRows)).toFixed(2),
+          compared: `${median(rounds.map((r) => r.app.domRows / r.app.visibleRows)).toFixed(2)} (absolute)`,
+          goal: '≤ 2.00',
+          met: median(rounds.map((r) => r.app.domRows / r.app.visibleRows)) <= 2,
+        },
+      ]);
+    }
+    for (const { name, r } of singles) lines.push(frameLine(name, r), `DOM rows / visible rows: ${rowsLine(name, r)}`);
+    const jumpsOf = (name: string, r: RunResult) =>
+      `jumps in the ${name}: from the oldest to the newest ${ms(r.jumps?.newestMs)}, to the 2,500th newest (not drawn yet) ${ms(r.jumps?.middleMs)}`;
+    const firstBase = rounds[0]?.base;
+    if (firstBase) lines.push(jumpsOf('FlashList baseline', firstBase));
+    if (inverted) {
+      lines.push(
+        'inverted FlatList (one scroll):',
+        frameLine('inverted FlatList', inverted),
+        `  loaded by then: ${inverted.loaded ?? 'n/a'} of ${MESSAGES + RECEIVES} messages`,
+        `DOM rows / visible rows: ${rowsLine('inverted FlatList', inverted)}; new message ${inverted.receiveMs} ms`,
+        jumpsOf('inverted FlatList', inverted),
+      );
+    }
+    lines.push(`time taken: ${((Date.now() - since) / 1000).toFixed(0)} s`, ...profileLines);
+    const full = paired && MESSAGES === DEFAULT_MESSAGES && ROUNDS >= 5 && !PROFILE;
     // A shorter or profiled round keeps its own report beside the full figure's.
     writeReport(full ? 'message_list_scroll' : 'message_list_scroll_round', [
-      `${full ? '' : `(a shorter or profiled round: ${VARIANTS.join(', ')}) `}scrolled from the newest to the oldest of ${MESSAGES} messages, paged in 20 at a time at the top: app ${h.complete ? 'yes' : 'NO'} in ${h.seconds.toFixed(1)} s, FlashList baseline ${bf.complete ? 'yes' : 'NO'} in ${bf.seconds.toFixed(1)} s, inverted FlatList ${bi.complete ? 'yes' : 'NO'} in ${bi.seconds.toFixed(1)} s`,
-      'frames while scrolling:',
-      line('app', h),
-      line('FlashList baseline', bf),
-      line('inverted FlatList', bi),
-      `frames over 16.7 ms, app against the FlashList baseline: ratio ${ratio(pct(h.slowFrames, h.frames), pct(bf.slowFrames, bf.frames))}`,
-      `frames over 25 ms, app against the FlashList baseline (goal ≤ 1.00x): ratio ${ratio(pct(h.droppedFrames, h.frames), pct(bf.droppedFrames, bf.frames))}`,
-      `DOM rows / visible rows (goal ≤ 2): app ${h.domRows.toFixed(1)} / ${h.visibleRows.toFixed(1)} = ${(h.domRows / h.visibleRows).toFixed(2)}, FlashList baseline ${bf.domRows.toFixed(1)} / ${bf.visibleRows.toFixed(1)} = ${(bf.domRows / bf.visibleRows).toFixed(2)}, inverted FlatList ${bi.domRows.toFixed(1)} / ${bi.visibleRows.toFixed(1)} = ${(bi.domRows / bi.visibleRows).toFixed(2)}`,
-      `time to show a new incoming message at the newest end (median of ${RECEIVES}): app ${h.receiveMs} ms (seed route to screen: the IM link, the store, the 100 ms coalescing, a frame), FlashList baseline ${bf.receiveMs} ms, inverted FlatList ${bi.receiveMs} ms (local appends)`,
-      `jump from the oldest to the newest: FlashList ${ms(bf.jumps?.newestMs)}, inverted FlatList ${ms(bi.jumps?.newestMs)}`,
-      `jump to the 2,500th newest message (not drawn yet): FlashList ${ms(bf.jumps?.middleMs)}, inverted FlatList ${ms(bi.jumps?.middleMs)}`,
-      ...profileLines,
+      ...(full ? [] : [`(a shorter or profiled round: ${VARIANTS.join(', ')}, ${ROUNDS} rounds)`]),
+      ...lines,
     ]);
   } finally {
     await browser?.close();

@@ -1,9 +1,10 @@
 /**
  * `npm run bench`: the benchmarks in this process's order (the Jest ones, then
- * start-up and the hall scroll in Chromium), each to its end even when one
- * before it failed, then the one table of every figure measured in this run
- * (bench/summary.ts). Exits non-zero when a benchmark failed to run; a goal not
- * met is reported in the table, not as a failure.
+ * start-up, the hall scroll, the chat benchmarks and the message history
+ * scroll in Chromium), each to its end even when one before it failed, then
+ * the one table of every figure measured in this run (bench/summary.ts). Exits
+ * non-zero when a benchmark failed to run; a goal not met is reported in the
+ * table, not as a failure.
  */
 import { spawnSync } from 'child_process';
 import { join, resolve } from 'path';
@@ -23,6 +24,7 @@ const STEPS: { name: string; command: string; args: string[] }[] = [
   { name: 'incoming messages into an open chat', command: 'npx', args: ['tsx', 'bench/chat_incoming.ts'] },
   { name: 'chat opens and leaves', command: 'npx', args: ['tsx', 'bench/chat_open_heap.ts'] },
   { name: 'chat paths (open, messages tab, send)', command: 'npx', args: ['tsx', 'bench/chat_paths.ts'] },
+  { name: 'message history scroll', command: 'npx', args: ['tsx', 'bench/message_list_scroll.ts'] },
 ];
 
 const since = Date.now();

@@ -837,11 +837,16 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
       );
       if (r.code !== 0) return failedWith(r);
       if (!r.data) return new CompletionHandler(0, r.desc);
+      // A message with none before and none now keeps its list: its row need not draw again.
+      let changed = false;
       for (const result of r.data) {
         const m = this.find(result.messageID);
-        if (m && result.reactionList) m.reactionList = ChatUtil.convertToMessageReactions(result.reactionList);
+        if (!m || !result.reactionList) continue;
+        if (m.reactionList.length === 0 && result.reactionList.length === 0) continue;
+        m.reactionList = ChatUtil.convertToMessageReactions(result.reactionList);
+        changed = true;
       }
-      this.markNeedUpdate();
+      if (changed) this.markNeedUpdate();
       return new CompletionHandler();
     });
   }

@@ -265,6 +265,19 @@ describe('reactions', () => {
     ]);
     expect(await s.store.fetchMessageReactions([], 3)).toMatchObject({ desc: 'messageList cannot be empty' });
   });
+
+  it('fetched for messages that have none and still have none leave the state as it was', async () => {
+    const other = await peer();
+    const s = open();
+    await peerSends(other, '一');
+    await peerSends(other, '二');
+    await settle();
+    const before = s.store.messageListState;
+    const lists = before.messageList.map((m) => m.reactionList);
+    expect((await s.store.fetchMessageReactions(before.messageList, 3)).code).toBe(0);
+    expect(s.store.messageListState).toBe(before);
+    s.store.messageListState.messageList.forEach((m, i) => expect(m.reactionList).toBe(lists[i]));
+  });
 });
 
 describe('receipts and extensions of newly listed messages', () => {
