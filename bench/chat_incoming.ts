@@ -31,7 +31,7 @@ import path from 'node:path';
 import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpers';
+import { MESSAGES_TAB, SandboxDriver, messagingSubTab, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { appExportFor } from './app_build';
 import { type CpuProfile, selfTimes, sourceKeys } from './cpu_profile';
@@ -52,8 +52,8 @@ const OTHER_CONVERSATIONS = 300;
 const TICK_MS = 20;
 const GOAL = 1.2;
 const A = { phone: '13800000001', password: 'demo1234', imUserID: '10001' };
-/** The peer never signs in: its conversation row reads its user ID. */
-const B = { imUserID: '10006', title: '10006' };
+/** The peer, who never signs in during the run. */
+const B = { imUserID: '10006' };
 
 interface SideResult {
   /** Main-thread milliseconds per message of the stream. */
@@ -131,7 +131,10 @@ async function runSide(browser: Browser, appDir: string, others: number): Promis
     );
     await seedSecureSession(page, sandbox.url, tokens);
     await page.goto(`${sandbox.url}/`);
-    await openConversation(page, B.title);
+    // By its ID: the row reads 陈静, as does the fixture friend 30001's.
+    await page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();
+    await messagingSubTab(page, '好友消息').click();
+    await page.getByTestId(`conversation-row-c2c_${B.imUserID}`).first().click();
     await untilShown(page, '在吗', 30_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

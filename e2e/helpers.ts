@@ -209,7 +209,7 @@ export async function shotAtRest(
 }
 
 /** The main screen's messages tab. */
-const MESSAGES_TAB = 2;
+export const MESSAGES_TAB = 2;
 
 /** The messaging tab's conversation sub-tabs, as their labels read. */
 export type ConversationSubTab = '商品会话' | '好友消息';
