@@ -43,7 +43,7 @@ import { buildWebApp } from '../e2e/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
-import { buildBenchApp } from './app_build';
+import { appExportFor } from './app_build';
 import { type DemoTokens, demoTokens } from './demo_session';
 import { domSample, openSellHall, pct, ratio, startFrameCounter, stopFrameCounter } from './list_bench';
 import { median, writeFigures, writeReport } from './report';
@@ -235,7 +235,13 @@ async function run(
 /** Waits for the covers and avatars on screen, then keeps a screenshot of the page. */
 async function shoot(page: Page, listSelector: string, file: string): Promise<void> {
   await page.waitForFunction(
-    (sel) => Array.from(document.querySelectorAll(`${sel} img`)).filter((img) => { const b = img.getBoundingClientRect(); return b.bottom > 0 && b.top < window.innerHeight; }).every((img) => (img as HTMLImageElement).complete),
+    (sel) =>
+      Array.from(document.querySelectorAll(`${sel} img`))
+        .filter((img) => {
+          const b = img.getBoundingClientRect();
+          return b.bottom > 0 && b.top < window.innerHeight;
+        })
+        .every((img) => (img as HTMLImageElement).complete),
     listSelector,
     { timeout: 15_000 },
   );
@@ -261,10 +267,9 @@ async function hallPosts(sandbox: SandboxHandle, tokens: DemoTokens, count: numb
 }
 
 /** Exports the app (against its own origin) unless `prebuiltApp` is given, and the baseline with the image bucket at its origin. */
-async function buildBoth(work: string, prebuiltApp: string | undefined): Promise<{ appDir: string; baseDir: string }> {
-  const appDir = prebuiltApp ?? path.join(work, 'app');
+async function buildBoth(work: string): Promise<{ appDir: string; baseDir: string }> {
+  const appDir = await appExportFor(work, 'hall-scroll', 'HALL_SCROLL_APP_DIR');
   const baseDir = path.join(work, 'baseline');
-  if (prebuiltApp === undefined) await buildBenchApp(appDir, path.join(work, 'app-build.log'));
   await buildWebApp({
     outDir: baseDir,
     logFile: path.join(work, 'baseline-build.log'),
@@ -303,7 +308,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log('[hall-scroll] building the app and the baseline list …');
-    const { appDir, baseDir } = await buildBoth(work, process.env.HALL_SCROLL_APP_DIR);
+    const { appDir, baseDir } = await buildBoth(work);
     const app = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
     servers.push(app);
     const base = await startSandbox({ port: 0, staticDir: baseDir, quiet: true });
@@ -385,7 +390,7 @@ async function main(): Promise<void> {
     ]);
     writeFigures('hall_scroll', [
       {
-        figure: 'hall scroll, frames over 25 ms / a plain list drawing the app\'s own cards (paired)',
+        figure: "hall scroll, frames over 25 ms / a plain list drawing the app's own cards (paired)",
         value: spread(droppedOf('h')),
         baseline: spread(droppedOf('b')),
         compared: `${spread(droppedRatios, 2).replace(' (', 'x (')}`,

@@ -1,26 +1,5 @@
-/** What the browser list benchmarks share: the two web builds they compare, and row counts. */
-import path from 'node:path';
-
+/** What the browser list benchmarks share: row counts, frame intervals and the way to the hall. */
 import type { Page } from 'playwright-core';
-
-import { buildWebApp } from '../e2e/build_web';
-import { buildBenchApp } from './app_build';
-
-/**
- * Exports the app (against its own origin) and a baseline app into `work`; answers both folders.
- * `prebuiltApp`: an export of the app made earlier with the same settings (to compare two versions), used as it is.
- */
-export async function buildAppAndBaseline(
-  work: string,
-  baselineApp: string,
-  prebuiltApp?: string,
-): Promise<{ appDir: string; baseDir: string }> {
-  const appDir = prebuiltApp ?? path.join(work, 'app');
-  const baseDir = path.join(work, 'baseline');
-  if (prebuiltApp === undefined) await buildBenchApp(appDir, path.join(work, 'app-build.log'));
-  await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: baselineApp, env: {} });
-  return { appDir, baseDir };
-}
 
 /** The rows matching `selector` in the page, and how many of them are in the viewport. */
 export async function domSample(page: Page, selector: string): Promise<{ dom: number; visible: number }> {

@@ -294,11 +294,13 @@ const profileLines: string[] = [];
 
 /** Exports both web apps into `work` (the page's own origin for the API and images, as the app's); with MESSAGE_LIST_WORK the baseline's is kept. */
 async function buildInto(work: string): Promise<{ appDir: string; baseDir: string }> {
-  const appDir = path.join(work, 'app');
+  // The export `npm run bench` made for every bench, unless this run profiles (it wants source maps).
+  const shared = PROFILE ? undefined : process.env.BENCH_APP_DIR;
+  const appDir = shared ?? path.join(work, 'app');
   const baseDir = path.join(work, 'baseline');
   if (WORK === undefined || !(await stat(path.join(baseDir, 'index.html')).catch(() => null)))
     await buildWebApp({ outDir: baseDir, logFile: path.join(work, 'baseline-build.log'), cwd: BASELINE_APP });
-  if (WORK === undefined || process.env.MESSAGE_LIST_REUSE_APP !== '1')
+  if (shared === undefined && (WORK === undefined || process.env.MESSAGE_LIST_REUSE_APP !== '1'))
     await buildBenchApp(appDir, path.join(work, 'app-build.log'), PROFILE);
   return { appDir, baseDir };
 }

@@ -4,11 +4,15 @@
  * scroll in Chromium), each to its end even when one before it failed, then
  * the one table of every figure measured in this run (bench/summary.ts). Exits
  * non-zero when a benchmark failed to run; a goal not met is reported in the
- * table, not as a failure.
+ * table, not as a failure. The app is exported once, before the Chromium
+ * benchmarks, and each of them measures that export (`BENCH_APP_DIR`).
  */
 import { spawnSync } from 'child_process';
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
+import { buildBenchApp } from './app_build';
 import { writeReport } from './report';
 import { readKept, summaryLines } from './summary';
 
@@ -27,14 +31,30 @@ const STEPS: { name: string; command: string; args: string[] }[] = [
   { name: 'message history scroll', command: 'npx', args: ['tsx', 'bench/message_list_scroll.ts'] },
 ];
 
-const since = Date.now();
-const failed: string[] = [];
-for (const step of STEPS) {
-  const run = spawnSync(step.command, step.args, { cwd: ROOT, stdio: 'inherit' });
-  if (run.status !== 0) failed.push(step.name);
+async function main(): Promise<void> {
+  const since = Date.now();
+  const failed: string[] = [];
+  const work = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  try {
+    const appDir = join(work, 'app');
+    console.log('[bench] exporting the app once for the browser benchmarks …');
+    await buildBenchApp(appDir, join(work, 'app-build.log'));
+    const env = { ...process.env, BENCH_APP_DIR: appDir };
+    for (const step of STEPS) {
+      const run = spawnSync(step.command, step.args, { cwd: ROOT, stdio: 'inherit', env });
+      if (run.status !== 0) failed.push(step.name);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  writeReport('summary', [
+    ...summaryLines(readKept(join(__dirname, 'results'), since)),
+    ...(failed.length > 0 ? [`benchmarks that failed to run: ${failed.join(', ')}`] : []),
+  ]);
+  if (failed.length > 0) process.exitCode = 1;
 }
-writeReport('summary', [
-  ...summaryLines(readKept(join(__dirname, 'results'), since)),
-  ...(failed.length > 0 ? [`benchmarks that failed to run: ${failed.join(', ')}`] : []),
-]);
-if (failed.length > 0) process.exitCode = 1;
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
