@@ -7,7 +7,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
@@ -299,8 +299,7 @@ interface SenderAvatarProps {
 
 /**
  * The conversation looked up for a row that shows it (each time the row is
- * built for a message), with a store made for the lookup alone; none while
- * it runs, when it fails, or when not asked for.
+ * built for a message); none while it runs, when it fails, or when not asked for.
  */
 function useConversationLookup(
   conversationID: string,
@@ -311,20 +310,12 @@ function useConversationLookup(
   useEffect(() => {
     if (!enabled) return;
     let open = true;
-    let store: ConversationListStore | undefined;
-    void (async () => {
-      try {
-        store = ConversationListStore.create();
-        const r = await store.fetchConversationInfo(conversationID);
-        if (!open || r.code !== 0) return;
-        const listed = store.conversationListState.conversationList.find((c) => c.conversationID === conversationID);
-        setFound(listed ?? new ConversationInfo({ conversationID }));
-      } catch (e) {
-        kitPrint(`Error fetching conversation info: ${e instanceof Error ? e.message : String(e)}`);
-      } finally {
-        store?.dispose();
-      }
-    })();
+    ConversationListStore.lookUp(conversationID).then(
+      (listed) => {
+        if (open && listed !== null) setFound(listed);
+      },
+      (e: unknown) => kitPrint(`Error fetching conversation info: ${e instanceof Error ? e.message : String(e)}`),
+    );
     return () => {
       open = false;
     };

@@ -25,16 +25,11 @@ export async function restoreChatConversation(conversationID: string): Promise<C
   const kind = new ChatConversationKind(new ConversationInfo({ conversationID: id }), ChatPageMode.standard);
   if (!(kind.isC2c && kind.peerUserId !== '') && kind.currentGroupId === null) return null;
   if (!(await ImSessionGate.ensureLoggedIn())) return null;
-  const store = ConversationListStore.create();
   try {
-    const r = await store.fetchConversationInfo(id);
-    if (!r.isSuccess) return null;
-    return store.conversationListState.conversationList.find((c) => c.conversationID === id) ?? null;
+    return await ConversationListStore.lookUp(id);
   } catch (e) {
     appLog('ChatPage', `restore failed: ${e instanceof Error ? e.message : String(e)}`);
     return null;
-  } finally {
-    store.dispose();
   }
 }
 

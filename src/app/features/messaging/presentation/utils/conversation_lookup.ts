@@ -3,17 +3,10 @@ import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversati
 
 /**
  * The one-to-one conversation with `userId` as the IM service knows it, or a
- * bare one titled `title` when it knows none (or the lookup failed). The
- * lookup store lives only for the lookup.
+ * bare one titled `title` when it knows none (or the lookup failed).
  */
 export async function lookUpC2cConversation(userId: string, title: string): Promise<ConversationInfo> {
   const conversationID = `c2c_${userId}`;
-  const store = ConversationListStore.create();
-  try {
-    await store.fetchConversationInfo(conversationID);
-    const found = store.conversationListState.conversationList.find((c) => c.conversationID === conversationID);
-    return found ?? new ConversationInfo({ conversationID, type: ConversationType.c2c, title });
-  } finally {
-    store.dispose();
-  }
+  const found = await ConversationListStore.lookUp(conversationID);
+  return found ?? new ConversationInfo({ conversationID, type: ConversationType.c2c, title });
 }
