@@ -5,8 +5,12 @@ import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_the
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { KitLayerView, kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
-import { KitPageRoute, useKitPageRoute, type KitPageRouteHandle } from '@/zylkit_nexa_x/base_component/widgets/kit_page_route';
+import { openKitLayer } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
+import {
+  KitPageRoute,
+  useKitPageRoute,
+  type KitPageRouteHandle,
+} from '@/zylkit_nexa_x/base_component/widgets/kit_page_route';
 
 interface SettingEntry {
   readonly id: number;
@@ -112,7 +116,13 @@ export function useSettingNavigator(): SettingNavigator | null {
  * Draws the root page and the pages pushed over it, only the top one shown,
  * over the whole screen. The system back action closes the top page.
  */
-function SettingStack({ navigator, root }: { navigator: SettingNavigator; root: () => React.ReactNode }): React.JSX.Element {
+function SettingStack({
+  navigator,
+  root,
+}: {
+  navigator: SettingNavigator;
+  root: () => React.ReactNode;
+}): React.JSX.Element {
   const c = useSemanticColors();
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   const top = entries.at(-1)?.id ?? null;
@@ -137,7 +147,15 @@ function SettingStack({ navigator, root }: { navigator: SettingNavigator; root: 
   );
 }
 
-function Layer({ shown, scope, children }: { shown: boolean; scope: RouteScope; children: React.ReactNode }): React.JSX.Element {
+function Layer({
+  shown,
+  scope,
+  children,
+}: {
+  shown: boolean;
+  scope: RouteScope;
+  children: React.ReactNode;
+}): React.JSX.Element {
   const [value] = useState(scope);
   return (
     <RouteContext.Provider value={value}>
@@ -151,7 +169,10 @@ function Layer({ shown, scope, children }: { shown: boolean; scope: RouteScope; 
  * `context`'s overlay (its dialogs, sheets and toasts open above it); the
  * handle closes the whole stack.
  */
-export function openSettingStack(context: Pick<KitContext, 'overlay'>, root: () => React.ReactNode): KitPageRouteHandle {
+export function openSettingStack(
+  context: Pick<KitContext, 'overlay'>,
+  root: () => React.ReactNode,
+): KitPageRouteHandle {
   const overlay = context.overlay;
   if (overlay === null) throw new Error('openSettingStack: no overlay above this view');
   let open = true;
@@ -159,20 +180,17 @@ export function openSettingStack(context: Pick<KitContext, 'overlay'>, root: () 
     pop() {
       if (!open) return;
       open = false;
-      removeLayer();
-      overlay.remove(entry);
+      close();
     },
     get isOpen() {
       return open;
     },
   };
   const navigator = new SettingNavigator(() => handle.pop());
-  const removeLayer = kitLayers.add({ back: () => navigator.popTop(), close: () => handle.pop() });
-  const entry = overlay.insert(() => (
-    <KitLayerView release={removeLayer}>
-      <SettingStack navigator={navigator} root={root} />
-    </KitLayerView>
-  ));
+  const close = openKitLayer(overlay, () => <SettingStack navigator={navigator} root={root} />, {
+    back: () => navigator.popTop(),
+    close: () => handle.pop(),
+  });
   return handle;
 }
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { KitLayerView, kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
+import { openKitLayer } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import { KitOverlayHost } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
@@ -42,15 +42,8 @@ export const ImageViewer = {
   ): Promise<void> {
     const overlay = context.overlay;
     if (overlay === null) throw new Error('ImageViewer.view: no overlay above this view');
-    const close = () => {
-      removeLayer();
-      overlay.remove(entry);
-    };
-    const removeLayer = kitLayers.add({ back: close, close });
-    const entry = overlay.insert(() => (
-      <KitLayerView release={removeLayer}>
-        <ImageViewerRoute elements={elements} initialIndex={initialIndex} onEvent={onEvent} onClose={close} />
-      </KitLayerView>
+    const close: () => void = openKitLayer(overlay, () => (
+      <ImageViewerRoute elements={elements} initialIndex={initialIndex} onEvent={onEvent} onClose={close} />
     ));
   },
 };

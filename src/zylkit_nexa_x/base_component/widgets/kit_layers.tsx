@@ -2,6 +2,8 @@ import React, { useEffect } from 'react';
 
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 
+import type { KitOverlay, OverlayEntry } from './kit_overlay';
+
 /** One full-screen layer of the kit as the app's navigation sees it. */
 export interface KitLayer {
   /** The back action inside the layer: its top page closes (the layer itself when it has one page). */
@@ -55,7 +57,34 @@ export const kitLayers = new KitLayerStack();
  * closed (its overlay was torn down, an enclosing layer closed), `release`
  * drops it from the open layers.
  */
-export function KitLayerView({ release, children }: { release: () => void; children: React.ReactNode }): React.ReactNode {
+export function KitLayerView({
+  release,
+  children,
+}: {
+  release: () => void;
+  children: React.ReactNode;
+}): React.ReactNode {
   useEffect(() => release, [release]);
   return children;
+}
+
+/**
+ * Draws `build` in `overlay` as an open layer. The answer takes it away (its
+ * view and its place among the layers, once); the layer's back and close are
+ * that answer unless `layer` gives its own.
+ */
+export function openKitLayer(
+  overlay: KitOverlay,
+  build: () => React.ReactNode,
+  layer: Partial<KitLayer> = {},
+): () => void {
+  let entry: OverlayEntry | null = null;
+  const remove = () => {
+    removeLayer();
+    if (entry !== null) overlay.remove(entry);
+    entry = null;
+  };
+  const removeLayer = kitLayers.add({ back: layer.back ?? remove, close: layer.close ?? remove });
+  entry = overlay.insert(() => <KitLayerView release={removeLayer}>{build()}</KitLayerView>);
+  return remove;
 }

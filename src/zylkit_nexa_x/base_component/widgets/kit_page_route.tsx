@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 
 import type { KitContext } from './kit_context';
-import { KitLayerView, kitLayers } from './kit_layers';
+import { openKitLayer } from './kit_layers';
 import { KitOverlayHost } from './kit_overlay';
 
 /** What a kit page may do with the route that shows it. */
@@ -53,20 +53,17 @@ export const KitPageRoute = {
       pop() {
         if (!open) return;
         open = false;
-        removeLayer();
-        overlay.remove(entry);
+        close();
         onPopped?.();
       },
       get isOpen() {
         return open;
       },
     };
-    const removeLayer = kitLayers.add({ back: () => route.pop(), close: () => route.pop() });
-    const entry = overlay.insert(() => (
-      <KitLayerView release={removeLayer}>
-        <KitPage route={route}>{build()}</KitPage>
-      </KitLayerView>
-    ));
+    const close = openKitLayer(overlay, () => <KitPage route={route}>{build()}</KitPage>, {
+      back: () => route.pop(),
+      close: () => route.pop(),
+    });
     return route;
   },
 };

@@ -17,7 +17,7 @@ import {
 } from '@/nexa_x_core/api/message/message_list_store';
 import { errorText } from '@/platform/logging/app_log';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
-import { KitLayerView, kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
+import { openKitLayer } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import { KitOverlayHost } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
@@ -156,21 +156,14 @@ export function MergedMessageDetailPage({
 export function showMergedMessageDetail(context: Pick<KitContext, 'overlay'>, message: MessageInfo): void {
   const overlay = context.overlay;
   if (overlay === null) return;
-  const close = () => {
-    removeLayer();
-    overlay.remove(entry);
-  };
-  const removeLayer = kitLayers.add({ back: close, close });
-  const entry = overlay.insert(() => (
-    <KitLayerView release={removeLayer}>
-      <Modal visible transparent={false} animationType="slide" onRequestClose={close}>
-        <KitOverlayHost>
-          <MergedDetailOpenerContext.Provider value={showMergedMessageDetail}>
-            <MergedMessageDetailPage message={message} onClose={close} />
-          </MergedDetailOpenerContext.Provider>
-        </KitOverlayHost>
-      </Modal>
-    </KitLayerView>
+  const close: () => void = openKitLayer(overlay, () => (
+    <Modal visible transparent={false} animationType="slide" onRequestClose={close}>
+      <KitOverlayHost>
+        <MergedDetailOpenerContext.Provider value={showMergedMessageDetail}>
+          <MergedMessageDetailPage message={message} onClose={close} />
+        </MergedDetailOpenerContext.Provider>
+      </KitOverlayHost>
+    </Modal>
   ));
 }
 

@@ -334,7 +334,6 @@ function ChatScreen({
         });
       },
     });
-    page.coverWhileOpen(route, kit.overlay);
   };
 
   const openSettings = () => {
@@ -347,7 +346,6 @@ function ChatScreen({
         page.context.close();
       },
     });
-    page.coverWhileOpen(route, kit.overlay);
   };
 
   const openCustomerService = () => {

@@ -96,8 +96,6 @@ export class ChatPageController {
   private access: ChatPageAccess = { accessChecked: false, realNameVerified: false, imReady: false };
   private appActive = true;
   private routeVisible = false;
-  /** A kit page the chat opened (search, settings) covers it as a route would. */
-  private coveredByKitPages = 0;
   private subscribedEntry: string | null = null;
   private activeConversationRegistered = false;
   private readOwnerUserId: string | null = null;
@@ -187,7 +185,7 @@ export class ChatPageController {
 
   /** Any kit layer (settings, search, gallery, pickers) lies over every route, this one included. */
   private get isRouteVisible(): boolean {
-    return this.routeVisible && this.coveredByKitPages === 0 && !kitLayers.isCovering;
+    return this.routeVisible && !kitLayers.isCovering;
   }
 
   /** Topic presence runs while this holds. */
@@ -306,21 +304,6 @@ export class ChatPageController {
     if (!this.isAttached || visible === this.routeVisible) return;
     this.routeVisible = visible;
     this.visibilityChanged();
-  }
-
-  /** A kit page the chat opened is shown until `isOpen` turns false. */
-  coverWhileOpen(route: { readonly isOpen: boolean }, overlay: { subscribe(l: () => void): () => void } | null): void {
-    if (!this.isAttached || !route.isOpen || overlay === null) return;
-    this.coveredByKitPages++;
-    this.visibilityChanged();
-    const stop = overlay.subscribe(() => {
-      if (route.isOpen) return;
-      stop();
-      this.cleanups = this.cleanups.filter((c) => c !== stop);
-      this.coveredByKitPages--;
-      this.visibilityChanged();
-    });
-    this.cleanups.push(stop);
   }
 
   private visibilityChanged(): void {
