@@ -10,30 +10,13 @@ import type { Locator, Page } from '@playwright/test';
 import { SUPPORT_ENTRY_PEEK as SUPPORT_PEEK } from '@/app/core/presentation/support_entry_inset';
 
 import { expect, test } from './fixtures';
-import {
-  openConversation,
-  seedSecureSession,
-  shotAtRest,
-  waitForPath,
-  type SandboxDriver,
-  longPressMessage,
-} from './helpers';
+import { openConversation, shotAtRest, longPressMessage, signInAtHome } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 /** One of A's fixture friends. */
 const FRIEND = { imUserID: '30002', name: '刘洋' };
 /** A shop link of 320 characters without a space. */
 const LONG_LINK = `https://shop.qmtr.example.cn/product/detail/HRB400E-${'a1b2c3d4e5'.repeat(25)}?from=chat&id=9001`;
-
-async function seed(backend: SandboxDriver, body: unknown): Promise<string[]> {
-  return ((await backend.control('im/seed', body)) as { msgIDs: string[] }).msgIDs;
-}
-
-async function signIn(page: Page, backend: SandboxDriver): Promise<void> {
-  await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
-  await page.goto('/');
-  await waitForPath(page, '/home');
-}
 
 function quoteOf(messageId: string, senderId: string, senderName: string, abstract: string): string {
   return JSON.stringify({
@@ -80,13 +63,13 @@ test('a merchant reads a long link, opens a message menu with the keyboard, sele
   secondMerchant: b,
 }) => {
   const question = 'HRB400 螺纹钢还有现货吗？';
-  const [questionID] = await seed(backend, {
+  const [questionID] = await backend.seedIm({
     kind: 'c2c',
     users: [A.imUserID, b.imUserID],
     messages: [{ from: b.imUserID, text: question, agoSec: 900 }],
   });
   const answer = '有现货，链接发您';
-  const [, linkID, pictureID, quoteID] = await seed(backend, {
+  const [, linkID, pictureID, quoteID] = await backend.seedIm({
     kind: 'c2c',
     users: [A.imUserID, b.imUserID],
     messages: [
@@ -102,7 +85,7 @@ test('a merchant reads a long link, opens a message menu with the keyboard, sele
     ],
   });
 
-  await signIn(page, backend);
+  await signInAtHome(page, backend, A.phone);
   await openConversation(page, b.name);
   const chat = page.getByTestId('chat-page');
   const cell = (id: string | undefined) => chat.getByTestId(`message-cell-${id ?? ''}`);
@@ -237,14 +220,14 @@ test('the add-member picker shows the members already in as disabled, readable r
   shot,
 }) => {
   const group = '钢材现货群';
-  await seed(backend, {
+  await backend.seedIm({
     kind: 'group',
     groupName: group,
     owner: A.imUserID,
     members: [FRIEND.imUserID],
     messages: [{ from: A.imUserID, text: '欢迎刘总' }],
   });
-  await signIn(page, backend);
+  await signInAtHome(page, backend, A.phone);
   await openConversation(page, group);
   await page.getByTestId('chat-page-more').click();
   const settings = page.getByTestId('group-chat-setting');
@@ -283,7 +266,7 @@ test('the messages tab: every sub-tab badge whole, rows clear of the support ent
   shot,
 }) => {
   const group = '杭州钢材交易群';
-  await seed(backend, {
+  await backend.seedIm({
     kind: 'group',
     groupName: group,
     owner: A.imUserID,
@@ -299,7 +282,7 @@ test('the messages tab: every sub-tab badge whole, rows clear of the support ent
   for (let i = 1; i <= 10; i++)
     await backend.sendAsPublisher(`v_sell_${post.id}`, A.imUserID, `这批货今天可以发（${i}）`);
 
-  await signIn(page, backend);
+  await signInAtHome(page, backend, A.phone);
   await page.getByTestId('main-tab-2').click();
   const tab = page.getByTestId('main-tab-page-2');
   const strip = tab.getByTestId('im-entry-sub-tabs');

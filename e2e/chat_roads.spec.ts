@@ -16,28 +16,21 @@ import { expect, test } from './fixtures';
 import {
   type SandboxDriver,
   openConversation,
-  seedSecureSession,
   shotAtRest,
-  waitForPath,
   longPressMessage,
+  signInAtHome,
+  MESSAGES_TAB,
 } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const B_ACCOUNT_ID = 'yuelian';
 /** A fixture merchant of the seeded group (孙磊, account ID sunlei_wl). */
 const MEMBER = { imUserID: '30004', name: '孙磊', accountId: 'sunlei_wl' };
-const MESSAGES_TAB = 2;
 const HALL_TAB = 1;
 const SUB_TABS = { 社群: 'community-sub-tab', 联系人: 'contacts-sub-tab' } as const;
 
 interface StoredMessage {
   textElem?: { text: string };
-}
-
-async function signInA(page: Page, backend: SandboxDriver): Promise<void> {
-  await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
-  await page.goto('/');
-  await waitForPath(page, '/home');
 }
 
 async function openSubTab(page: Page, name: keyof typeof SUB_TABS): Promise<Locator> {
@@ -64,6 +57,14 @@ async function typeAndSend(chat: Locator, text: string): Promise<void> {
   await chat.getByTestId('message-input-send').click();
 }
 
+/** The browser's back closes `layer` and leaves `chat` shown (at `chatUrl`, when given). */
+async function backCloses(page: Page, layer: Locator, chat: Locator, chatUrl?: string): Promise<void> {
+  await page.goBack();
+  await expect(layer).toHaveCount(0);
+  await expect(chat).toBeVisible();
+  if (chatUrl !== undefined) await expect(page).toHaveURL(chatUrl);
+}
+
 /** The chat page on top (pages under it stay in the document). */
 const topChat = (page: Page) => page.getByTestId('chat-page').last();
 
@@ -74,7 +75,7 @@ test('two friends: the title opens the profile and its settings, 发送消息 sh
   secondMerchant: b,
 }) => {
   test.slow();
-  await signInA(page, backend);
+  await signInAtHome(page, backend, A.phone);
   const conversationID = `c2c_${b.imUserID}`;
 
   // A finds B by B's account ID and asks to be friends; B accepts.
@@ -199,7 +200,7 @@ test("a group chat: a member's avatar opens the member's profile, back closes th
     ],
   });
   await page.context().grantPermissions(['notifications'], { origin: backend.url });
-  await signInA(page, backend);
+  await signInAtHome(page, backend, A.phone);
   await openConversation(page, group, '好友消息');
   const chat = topChat(page);
   await chat.getByTestId('image-message-image').waitFor();
@@ -213,36 +214,26 @@ test("a group chat: a member's avatar opens the member's profile, back closes th
   await expect(profile.getByText(`ID: ${MEMBER.accountId}`)).toBeVisible();
   await expect(profile.getByText(MEMBER.name).first()).toBeVisible();
   await shotAtRest(page, shot, 'a-avatar-opens-the-members-profile');
-  await page.goBack();
-  await expect(profile).toHaveCount(0);
-  await expect(chat).toBeVisible();
+  await backCloses(page, profile, chat);
 
   // The browser's back closes 群聊详情 and leaves the chat.
   await chat.getByTestId('chat-page-more').click();
   const settings = page.getByTestId('group-chat-setting');
   await settings.waitFor();
   await shotAtRest(page, shot, 'a-group-settings-open');
-  await page.goBack();
-  await expect(settings).toHaveCount(0);
-  await expect(chat).toBeVisible();
-  await expect(page).toHaveURL(chatUrl);
+  await backCloses(page, settings, chat, chatUrl);
   await shotAtRest(page, shot, 'a-back-from-group-settings-leaves-the-chat');
 
   // So it does from the in-chat search and from the gallery.
   await chat.getByTestId('im-message-search-action').click();
   const search = page.getByTestId('conversation-message-search');
   await search.waitFor();
-  await page.goBack();
-  await expect(search).toHaveCount(0);
-  await expect(chat).toBeVisible();
+  await backCloses(page, search, chat);
   await chat.getByTestId('image-message').click();
   const gallery = page.getByTestId('image-viewer');
   await gallery.waitFor();
   await shotAtRest(page, shot, 'a-gallery-open');
-  await page.goBack();
-  await expect(gallery).toHaveCount(0);
-  await expect(chat).toBeVisible();
-  await expect(page).toHaveURL(chatUrl);
+  await backCloses(page, gallery, chat, chatUrl);
   await shotAtRest(page, shot, 'a-back-from-the-gallery-leaves-the-chat');
 
   // B writes to A while A's in-chat search is open; A taps its notification.

@@ -53,6 +53,10 @@ export class SandboxDriver {
     const name = route.replace(/^\/?(__sandbox\/)?/, '');
     return (await this.post(`/__sandbox/${name}`, body, { [CONTROL_HEADER]: this.sandbox.controlToken })).data;
   }
+  /** Seeds a conversation's messages in the IM world; answers their message IDs, oldest first. */
+  async seedIm(body: unknown): Promise<string[]> {
+    return ((await this.control('im/seed', body)) as { msgIDs: string[] }).msgIDs;
+  }
 
   /** The last SMS code the sandbox issued for the phone; throws when there is none. */
   async lastSmsCode(phone: string): Promise<string> {
@@ -124,6 +128,18 @@ export async function seedSecureSession(page: Page, origin: string, tokens: Sess
     },
     { origin, access: tokens.access_token, refresh: tokens.refresh_token },
   );
+}
+
+/** Signs `phone` in through the sandbox's sign-in API and opens the app at its main screen. */
+export async function signInAtHome(
+  page: Page,
+  backend: SandboxDriver,
+  phone: string,
+  password = 'demo1234',
+): Promise<void> {
+  await seedSecureSession(page, backend.url, await backend.signInTokens(phone, password));
+  await page.goto('/');
+  await waitForPath(page, '/home');
 }
 
 /** Waits until the address bar shows `path` (query ignored). */

@@ -6,27 +6,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import {
-  openConversation,
-  shotAtRest,
-  seedSecureSession,
-  waitForPath,
-  type SandboxDriver,
-  longPressMessage,
-} from './helpers';
+import { openConversation, shotAtRest, longPressMessage, signInAtHome } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const PUBLISHER = '30001';
-
-async function seed(backend: SandboxDriver, body: unknown): Promise<string[]> {
-  return ((await backend.control('im/seed', body)) as { msgIDs: string[] }).msgIDs;
-}
-
-async function signIn(page: Page, backend: SandboxDriver): Promise<void> {
-  await seedSecureSession(page, backend.url, await backend.signInTokens(A.phone, 'demo1234'));
-  await page.goto('/');
-  await waitForPath(page, '/home');
-}
 
 /** Whether the locator's box lies inside the viewport. */
 async function onScreen(page: Page, target: Locator): Promise<boolean> {
@@ -46,7 +29,7 @@ function quoteOf(messageId: string, senderId: string, senderName: string, abstra
 
 test('a quoted message is found by tapping its quote card', async ({ page, backend, shot, secondMerchant: b }) => {
   const original = 'HRB400 螺纹钢还有现货吗？';
-  const [originalID] = await seed(backend, {
+  const [originalID] = await backend.seedIm({
     kind: 'c2c',
     users: [A.imUserID, b.imUserID],
     messages: [{ from: b.imUserID, text: original, agoSec: 4000 }],
@@ -57,7 +40,7 @@ test('a quoted message is found by tapping its quote card', async ({ page, backe
     agoSec: 3000 - i * 10,
   }));
   const reply = '有现货，今天就能发';
-  await seed(backend, {
+  await backend.seedIm({
     kind: 'c2c',
     users: [A.imUserID, b.imUserID],
     messages: [
@@ -71,7 +54,7 @@ test('a quoted message is found by tapping its quote card', async ({ page, backe
     ],
   });
 
-  await signIn(page, backend);
+  await signInAtHome(page, backend, A.phone);
   await openConversation(page, b.name);
   const chat = page.getByTestId('chat-page');
   await chat.getByText(reply).waitFor();
@@ -99,7 +82,7 @@ test('a mention chip jumps to the message that mentioned the merchant', async ({
 }) => {
   const group = '钢材现货交流群';
   const mention = `@${A.name} 明早八点装车，麻烦确认`;
-  const [, mentionID] = await seed(backend, {
+  const [, mentionID] = await backend.seedIm({
     kind: 'group',
     groupName: group,
     owner: b.imUserID,
@@ -111,7 +94,7 @@ test('a mention chip jumps to the message that mentioned the merchant', async ({
     ],
   });
 
-  await signIn(page, backend);
+  await signInAtHome(page, backend, A.phone);
   await openConversation(page, group);
   const chat = page.getByTestId('chat-page');
   await chat.getByText('补充信息 12').waitFor();
@@ -137,7 +120,7 @@ test('a product chat shows the post as a trading card that opens it, and warns w
   backend,
   shot,
 }) => {
-  await signIn(page, backend);
+  await signInAtHome(page, backend, A.phone);
   const post = (await backend.tradingList('sell')).find((r) => r.user_id === PUBLISHER)!;
   expect(post).toBeDefined();
 
@@ -188,7 +171,7 @@ test('a product chat shows the post as a trading card that opens it, and warns w
 
 test('reporting a message in a one-to-one chat closes the chat', async ({ page, backend, shot, secondMerchant: b }) => {
   const spam = '低价出售发票，加微信详聊';
-  await seed(backend, {
+  await backend.seedIm({
     kind: 'c2c',
     users: [A.imUserID, b.imUserID],
     messages: [
@@ -196,7 +179,7 @@ test('reporting a message in a one-to-one chat closes the chat', async ({ page, 
       { from: b.imUserID, text: spam, agoSec: 200 },
     ],
   });
-  await signIn(page, backend);
+  await signInAtHome(page, backend, A.phone);
   await openConversation(page, b.name);
   const chat = page.getByTestId('chat-page');
   const message = chat.getByText(spam, { exact: true });
