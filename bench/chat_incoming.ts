@@ -34,6 +34,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { MESSAGES_TAB, SandboxDriver, messagingSubTab, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { appExportFor } from './app_build';
+import { benchPage } from './list_bench';
 import { type CpuProfile, selfTimes, sourceKeys } from './cpu_profile';
 import { readSourceMaps } from './message_list_profile';
 import { median, ratioFigure, writeFigures, writeReport } from './report';
@@ -109,7 +110,7 @@ async function stopLagProbe(page: Page): Promise<number[]> {
 
 async function runSide(browser: Browser, appDir: string, others: number): Promise<SideResult> {
   const sandbox: SandboxHandle = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const { context, page } = await benchPage(browser, VIEWPORT, { introDone: true });
   try {
     const driver = new SandboxDriver(sandbox);
     for (let i = 0; i < others; i++)
@@ -124,11 +125,6 @@ async function runSide(browser: Browser, appDir: string, others: number): Promis
       messages: [{ from: B.imUserID, text: '在吗' }],
     });
     const tokens = await driver.signInTokens(A.phone, A.password);
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(() =>
-      window.localStorage.setItem('im_notification_permission_intro_completed_v1', 'true'),
-    );
     await seedSecureSession(page, sandbox.url, tokens);
     await page.goto(`${sandbox.url}/`);
     // By its ID: the row reads 陈静, as does the fixture friend 30001's.

@@ -28,6 +28,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, messagingSubTab, seedSecureSession } from '../e2e/helpers';
 import { startSandbox } from '../sandbox/server';
 import { appExportFor } from './app_build';
+import { benchPage } from './list_bench';
 import { HeapSnapshot } from './heap_snapshot';
 import { type Figure, median, writeFigures, writeReport } from './report';
 
@@ -105,7 +106,7 @@ interface RoundResult {
 
 async function round(browser: Browser, appDir: string): Promise<RoundResult> {
   const sandbox = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const { context, page } = await benchPage(browser, VIEWPORT, { introDone: true });
   try {
     const driver = new SandboxDriver(sandbox);
     for (let i = 0; i < CONVERSATIONS; i++)
@@ -115,11 +116,6 @@ async function round(browser: Browser, appDir: string): Promise<RoundResult> {
         messages: [1, 2, 3].map((n) => ({ from: peer(i), text: `${peer(i)} 的第 ${n} 条`, agoSec: 600 - n })),
       });
     const tokens = await driver.signInTokens(A.phone, A.password);
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(() =>
-      window.localStorage.setItem('im_notification_permission_intro_completed_v1', 'true'),
-    );
     await seedSecureSession(page, sandbox.url, tokens);
     await page.goto(`${sandbox.url}/`);
     await page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();

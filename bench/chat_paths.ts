@@ -33,6 +33,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SandboxDriver, messagingSubTab, seedSecureSession } from '../e2e/helpers';
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { appExportFor } from './app_build';
+import { benchPage } from './list_bench';
 import { median, ratioFigure, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'chat_paths_baseline_app');
@@ -64,12 +65,8 @@ async function untilShown(page: Page, text: string, scope = 'body', timeout = 30
   );
 }
 
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.addInitScript(() => window.localStorage.setItem('im_notification_permission_intro_completed_v1', 'true'));
-  return { context, page };
+function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  return benchPage(browser, VIEWPORT, { introDone: true });
 }
 
 async function signedIn(page: Page, sandbox: SandboxHandle, who: { phone: string; password: string }): Promise<void> {

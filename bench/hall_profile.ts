@@ -20,7 +20,7 @@ import { buildWebApp } from '../e2e/build_web';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
 import { demoTokens } from './demo_session';
-import { openSellHall, startFrameCounter, stopFrameCounter } from './list_bench';
+import { benchPage, openSellHall, startFrameCounter, stopFrameCounter } from './list_bench';
 import { writeReport } from './report';
 import { type CpuProfile } from './cpu_profile';
 import { BundleSourceMap } from './source_map';
@@ -46,10 +46,7 @@ async function openHall(
   sandbox: SandboxHandle,
   tokens: { access_token: string; refresh_token: string },
 ) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  // tsx keeps function names through a helper the page does not have.
-  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const { context, page } = await benchPage(browser, VIEWPORT);
   await seedSecureSession(page, sandbox.url, tokens);
   await page.goto(`${sandbox.url}/`);
   await openSellHall(page);

@@ -45,7 +45,7 @@ import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
 import { appExportFor } from './app_build';
 import { type DemoTokens, demoTokens } from './demo_session';
-import { domSample, openSellHall, pct, ratio, startFrameCounter, stopFrameCounter } from './list_bench';
+import { benchPage, domSample, openSellHall, pct, ratio, startFrameCounter, stopFrameCounter } from './list_bench';
 import { median, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'list_baseline_app');
@@ -161,11 +161,8 @@ async function run(
     loaded: (page: Page) => Promise<boolean>;
   },
 ): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const { context, page } = await benchPage(browser, VIEWPORT);
   try {
-    const page = await context.newPage();
-    // tsx keeps function names through a helper the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     if (opts.probe) await page.addInitScript(installProbe, opts.probe);
     await opts.prepare?.(page);
     await page.goto(opts.url);

@@ -1,5 +1,25 @@
 /** What the browser list benchmarks share: row counts, frame intervals and the way to the hall. */
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/**
+ * A fresh context at `viewport` (zh-CN, Shanghai time) and its page. The page
+ * has the function-name helper that tsx puts in code handed to it; with
+ * `introDone` the notification intro counts as seen.
+ */
+export async function benchPage(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  { introDone = false }: { introDone?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  if (introDone)
+    await page.addInitScript(() =>
+      window.localStorage.setItem('im_notification_permission_intro_completed_v1', 'true'),
+    );
+  return { context, page };
+}
 
 /** The rows matching `selector` in the page, and how many of them are in the viewport. */
 export async function domSample(page: Page, selector: string): Promise<{ dom: number; visible: number }> {

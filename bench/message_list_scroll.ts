@@ -59,7 +59,7 @@ import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpe
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { buildWebApp } from '../e2e/build_web';
 import { buildBenchApp } from './app_build';
-import { domSample, pct } from './list_bench';
+import { benchPage, domSample, pct } from './list_bench';
 import { ScrollProfile, readSourceMaps } from './message_list_profile';
 import { median, writeFigures, writeReport } from './report';
 
@@ -148,10 +148,8 @@ async function untilOnScreen(page: Page, text: string, since: number, timeout = 
  * the newest and the oldest end, taken outside the measured scroll.
  */
 async function run(browser: Browser, v: Variant, round: number, shots?: string): Promise<RunResult> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const { context, page } = await benchPage(browser, VIEWPORT);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await v.prepare?.(page);
     await page.goto(v.url);
     try {
@@ -277,10 +275,8 @@ async function run(browser: Browser, v: Variant, round: number, shots?: string):
 
 /** Opens the list at its newest message and leaves: the first page of a browser loads its fonts and code caches, outside every round. */
 async function warmUp(browser: Browser, v: Variant): Promise<void> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const { context, page } = await benchPage(browser, VIEWPORT);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await v.prepare?.(page);
     await page.goto(v.url);
     await v.open(page);
