@@ -153,7 +153,9 @@ function bubbleColour(cell: Locator): Promise<string> {
 /**
  * Every message text of the chat, oldest first: the list's scroller is moved
  * from its top to its bottom half a screen at a time (a recycling list holds
- * only the rows on screen), waiting two frames at each stop.
+ * only the rows near the screen). At each stop the scan waits until the rows
+ * drawn for that offset cover the screen without a gap, so a list that has
+ * not caught up with the scroll yet is not read as one without those rows.
  */
 async function allTexts(page: Page): Promise<string[]> {
   return page.getByTestId('message-list-scroll').evaluate(async (el) => {
@@ -161,13 +163,33 @@ async function allTexts(page: Page): Promise<string[]> {
       (n) => getComputedStyle(n).overflowY === 'auto' || getComputedStyle(n).overflowY === 'scroll',
     ) as HTMLElement | undefined;
     if (!scroller) return [];
-    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const cells = () => Array.from(scroller.querySelectorAll('[data-testid^="message-cell-"]'));
+    /** The rows on screen leave no gap, and reach both edges of the screen unless the list ends there. */
+    const covered = (): boolean => {
+      const view = scroller.getBoundingClientRect();
+      const rows = cells()
+        .map((c) => c.getBoundingClientRect())
+        .filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom)
+        .sort((a, b) => a.top - b.top);
+      const first = rows[0];
+      const last = rows[rows.length - 1];
+      if (!first || !last) return false;
+      for (let i = 1; i < rows.length; i++) if (rows[i]!.top - rows[i - 1]!.bottom > 2) return false;
+      const atStart = scroller.scrollTop <= 1;
+      const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      return (atStart || first.top <= view.top + 2) && (atEnd || last.bottom >= view.bottom - 2);
+    };
     const seen: { y: number; text: string }[] = [];
     const ids = new Set<string>();
     for (let top = 0; ; top += scroller.clientHeight / 2) {
-      scroller.scrollTo({ top });
-      await frames();
-      for (const cell of Array.from(scroller.querySelectorAll('[data-testid^="message-cell-"]'))) {
+      // Set directly: the scroller's scrollTo() may animate, and the rows would be read on the way.
+      scroller.scrollTop = top;
+      const target = Math.min(top, scroller.scrollHeight - scroller.clientHeight);
+      const settled = () => Math.abs(scroller.scrollTop - target) <= 1 && covered();
+      await frame();
+      for (let waited = 0; waited < 300 && !settled(); waited++) await frame();
+      for (const cell of cells()) {
         const id = cell.getAttribute('data-testid') ?? '';
         const text = cell.querySelector('[data-testid="text-message-content"]')?.textContent ?? '';
         if (ids.has(id) || text === '') continue;
