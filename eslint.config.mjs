@@ -5,6 +5,13 @@ import tseslint from 'typescript-eslint';
 
 import boundaries from './eslint/boundaries.cjs';
 
+const CONVERSATION_ID_MESSAGE = 'Make and read conversation IDs with ConversationId (@/platform/im_sdk/conversation_id).';
+/** A conversation-ID prefix written out, or an ID built from one. */
+const CONVERSATION_ID_SYNTAX = [
+  { selector: 'Literal[value=/^(c2c|group)_$/]', message: CONVERSATION_ID_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^(c2c|group)_$/]', message: CONVERSATION_ID_MESSAGE },
+];
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.config.js'],
@@ -76,13 +83,20 @@ export default tseslint.config(
     },
   },
   {
-    // Colours come from the palette in core/theme.
+    // Conversation IDs are made and read by ConversationId alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/im_sdk/conversation_id.ts', '**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...CONVERSATION_ID_SYNTAX] },
+  },
+  {
+    // Colours come from the palette in core/theme (the conversation-ID rule holds here too).
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: ['src/app/core/theme/**', '**/*.test.{ts,tsx}', '**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a named colour from core/theme/palette.' },
+        ...CONVERSATION_ID_SYNTAX,
       ],
     },
   },

@@ -12,6 +12,7 @@ import {
   type PushSdkSettings,
   type PushSdkVariant,
 } from './types';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** Result codes of this adapter (0 is success). */
 export const WebPushCode = {
@@ -61,8 +62,8 @@ function browserSocket(url: string): WebSocketLike {
 
 function conversationOfExt(ext: string): string | null {
   const { userID, groupID } = clickIdsOfExt(ext);
-  if (userID !== null) return `c2c_${userID}`;
-  return groupID === null ? null : `group_${groupID}`;
+  if (userID !== null) return ConversationId.c2c(userID);
+  return groupID === null ? null : ConversationId.group(groupID);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 /**
  * The IM service's push SDK as the app's push service calls it: one
  * process-wide handle that registers the device for offline notifications
@@ -77,8 +78,9 @@ export function clickIdsOfExt(ext: string): { userID: string | null; groupID: st
   if (map === null || typeof map !== 'object' || Array.isArray(map)) return none;
   const m = map as Record<string, unknown>;
   const conversationID = typeof m.conversationID === 'string' ? m.conversationID : '';
-  if (conversationID.startsWith('c2c_')) return { userID: conversationID.slice(4) || null, groupID: null };
-  if (conversationID.startsWith('group_')) return { userID: null, groupID: conversationID.slice(6) || null };
+  const parsed = ConversationId.parse(conversationID);
+  if (parsed?.kind === 'c2c') return { userID: parsed.userID || null, groupID: null };
+  if (parsed) return { userID: null, groupID: parsed.groupID || null };
   const entity = m.entity !== null && typeof m.entity === 'object' ? (m.entity as Record<string, unknown>) : {};
   const sender = typeof entity.sender === 'string' && entity.sender !== '' ? entity.sender : null;
   if (entity.chatType === 1) return { userID: sender, groupID: null };

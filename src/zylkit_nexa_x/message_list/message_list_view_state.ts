@@ -36,6 +36,7 @@ import {
 import { CallUIExtension, type GroupCallBannerInfo } from './utils/call_ui_extension';
 import { ReadReceiptBatcher } from './utils/read_receipt_batcher';
 import { AsrDisplayManager, TranslationDisplayManager } from './utils/translation_display_manager';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** Store changes within this time rebuild the list once. */
 export const STORE_CHANGE_THROTTLE_MS = 100;
@@ -159,7 +160,7 @@ export class MessageListViewState extends ChangeNotifier {
       },
       isMounted: () => this.mounted,
     });
-    const groupID = this.isGroup ? this.conversationID.replace('group_', '') : '';
+    const groupID = ConversationId.groupIDOf(this.conversationID);
     this.groupSettingStore = this.isGroup ? GroupSettingStore.create(groupID) : null;
     this.groupSettingStore?.addListener(this.onGroupChanged);
     this.messageListStore.addListener(this.onStoreChanged);
@@ -171,7 +172,7 @@ export class MessageListViewState extends ChangeNotifier {
   }
 
   get isGroup(): boolean {
-    return this.conversationID.startsWith('group_');
+    return ConversationId.isGroup(this.conversationID);
   }
 
   // ---- wiring by the view ----------------------------------------------------------------
@@ -400,7 +401,7 @@ export class MessageListViewState extends ChangeNotifier {
     if (!this.mounted || store === null) return;
     const attributes = store.groupSettingState.groupAttributes;
     kitPrint(`_updateCallStatusWidget: ${JSON.stringify(attributes ?? null)}`);
-    const groupCall = CallUIExtension.getJoinInGroupCallInfo(this.conversationID.replace('group_', ''), attributes);
+    const groupCall = CallUIExtension.getJoinInGroupCallInfo(ConversationId.groupIDOf(this.conversationID), attributes);
     if (bannerKey(this._snapshot.groupCall) !== bannerKey(groupCall)) this.set({ groupCall });
   };
 

@@ -11,6 +11,7 @@ import { appLog } from '@/platform/logging/app_log';
 import { messageTypeName, type MessageType } from './message_info';
 import type { OfflinePushInfo } from './offline_push_info';
 import { TopicPushConversationContext } from './topic_push_context';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export interface TopicPushTitleResolution {
   title: string;
@@ -118,7 +119,7 @@ export class TopicPushNameCache {
   ): boolean {
     const topic = topicID ?? '';
     const at = topic.indexOf(OVZ_TOPIC_MARKER);
-    if (conversationID !== `group_${topic}` || at < 1 || communityID !== topic.slice(0, at)) return false;
+    if (conversationID !== ConversationId.group(topic) || at < 1 || communityID !== topic.slice(0, at)) return false;
     if (!TopicPushTitleResolver.isSafeDisplayName(name, communityID, conversationID, topic)) return false;
     this.names.set(topic, (name ?? '').trim());
     return true;
@@ -188,7 +189,7 @@ export const OfflinePushInfoFactory = {
       ext.groupID = context.groupID;
     } else {
       const sender = senderUserID.trim();
-      if (sender !== '') ext.conversationID = `c2c_${sender}`;
+      if (sender !== '') ext.conversationID = ConversationId.c2c(sender);
       else delete ext.conversationID;
       delete ext.userID;
     }
@@ -216,13 +217,13 @@ export const OfflinePushInfoFactory = {
   /** The same push info for anything but a community topic; rebuilt under the current rules for a topic. */
   sanitizeExisting(conversationID: string, info?: OfflinePushInfo | null): OfflinePushInfo | undefined {
     if (!info) return undefined;
-    if (!conversationID.startsWith('group_') || !conversationID.includes(OVZ_TOPIC_MARKER)) return info;
+    if (!ConversationId.isTopic(conversationID)) return info;
     const ext = decodeObject(info.extensionInfo.ext);
     const context = new TopicPushConversationContext({
       conversationID,
       explicitName: readText(ext.topicName),
       sdkName: info.title,
-      cachedName: TopicPushNameCache.shared.read(conversationID.slice('group_'.length)),
+      cachedName: TopicPushNameCache.shared.read(ConversationId.groupIDOf(conversationID)),
       source: 'resend',
     });
     const faceUrl = readText(decodeObject(ext.entity).faceUrl);

@@ -1,4 +1,5 @@
 import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** What a sender knows about the target conversation's names; immutable. */
 export class TopicPushConversationContext {
@@ -28,11 +29,11 @@ export class TopicPushConversationContext {
   }
 
   get isGroupConversation(): boolean {
-    return this.conversationID.startsWith('group_');
+    return ConversationId.isGroup(this.conversationID);
   }
 
   get groupID(): string {
-    return this.isGroupConversation ? this.conversationID.slice('group_'.length) : '';
+    return ConversationId.groupIDOf(this.conversationID);
   }
 
   get isTopicConversation(): boolean {

@@ -57,6 +57,7 @@ import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { platformMediaFiles } from './media_files/media_files';
 import type { MediaFiles } from './media_files/types';
 import { ovzManager } from './ovz_sdk';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** Local custom data keys the message list store writes and conversion reads. */
 export const LOCAL_TEXT_TRANSLATION = 'text_translation';
@@ -449,11 +450,11 @@ export const ChatUtil = {
   },
 
   getGroupID(conversationID: string): string {
-    return conversationID !== '' && conversationID.startsWith('group_') ? conversationID.slice('group_'.length) : '';
+    return ConversationId.groupIDOf(conversationID);
   },
 
   getUserID(conversationID: string): string {
-    return conversationID !== '' && conversationID.startsWith('c2c_') ? conversationID.slice('c2c_'.length) : '';
+    return ConversationId.userIDOf(conversationID);
   },
 
   /** The JSON object a text holds; none for none, invalid JSON or another kind of value. */

@@ -6,11 +6,11 @@ import type { C2CSettingState, C2CSettingStore } from '@/nexa_x_core/api/contact
 import { ReceiveMessageOpt, receiveMessageOptOf } from '@/nexa_x_core/api/conversation/conversation_info';
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { ChatStore } from '@/nexa_x_core/impl/common/chat_store';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import { DataReport, NexaMetrics } from '@/nexa_x_core/impl/common/data_report';
 import { notificationCenter, type StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
 import { ovzManager } from '@/nexa_x_core/impl/common/ovz_sdk';
 import { runStoreOperation } from '@/nexa_x_core/impl/common/store_operation';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export class C2CSettingStoreImpl extends ChatStore<C2CSettingState> implements C2CSettingStore {
   private readonly sdk: OvzManager = ovzManager();
@@ -38,7 +38,8 @@ export class C2CSettingStoreImpl extends ChatStore<C2CSettingState> implements C
     this.sdk.getConversationManager().addConversationListener(this.conversationListener);
     this.subscriptions.push(
       notificationCenter.addListener('conversation_mute', (e) => {
-        if (!e.conversationID.includes('c2c_') || ChatUtil.getUserID(e.conversationID) !== this.userID) return;
+        if (!ConversationId.isC2c(e.conversationID) || ConversationId.userIDOf(e.conversationID) !== this.userID)
+          return;
         this.isNotDisturb = e.isMuted;
         this.markNeedUpdate();
       }),
@@ -46,7 +47,7 @@ export class C2CSettingStoreImpl extends ChatStore<C2CSettingState> implements C
   }
 
   get conversationID(): string {
-    return `c2c_${this.userID}`;
+    return ConversationId.c2c(this.userID);
   }
 
   get c2cSettingState(): C2CSettingState {

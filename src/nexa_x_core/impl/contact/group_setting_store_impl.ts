@@ -32,11 +32,11 @@ import { GroupType, ReceiveMessageOpt, receiveMessageOptOf } from '@/nexa_x_core
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { GroupJoinOption } from '@/nexa_x_core/api/message/message_info';
 import { ChatStore, frozenList } from '@/nexa_x_core/impl/common/chat_store';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import { DataReport, NexaMetrics } from '@/nexa_x_core/impl/common/data_report';
 import { notificationCenter, type StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
 import { ovzManager } from '@/nexa_x_core/impl/common/ovz_sdk';
 import { runStoreOperation } from '@/nexa_x_core/impl/common/store_operation';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** The member sequence that starts the list and, answered back, ends it. */
 const FIRST_MEMBER_SEQ = '0';
@@ -113,7 +113,8 @@ export class GroupSettingStoreImpl extends ChatStore<GroupSettingState> implemen
     this.sdk.getFriendshipManager().addFriendListener(this.friendshipListener);
     this.subscriptions.push(
       notificationCenter.addListener('conversation_mute', (e) => {
-        if (!e.conversationID.includes('group_') || ChatUtil.getGroupID(e.conversationID) !== this.groupID) return;
+        if (!ConversationId.isGroup(e.conversationID) || ConversationId.groupIDOf(e.conversationID) !== this.groupID)
+          return;
         this.isNotDisturb = e.isMuted;
         this.receiveOption = e.isMuted ? ReceiveMessageOpt.notNotify : ReceiveMessageOpt.receive;
         this.markNeedUpdate();
@@ -122,7 +123,7 @@ export class GroupSettingStoreImpl extends ChatStore<GroupSettingState> implemen
   }
 
   get conversationID(): string {
-    return `group_${this.groupID}`;
+    return ConversationId.group(this.groupID);
   }
 
   get groupSettingState(): GroupSettingState {

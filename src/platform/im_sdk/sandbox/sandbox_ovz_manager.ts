@@ -63,6 +63,7 @@ import { FetchImMediaSource, sandboxLocalFiles, type ImLocalFiles, type ImMediaS
 import type { ImTransport } from './im_transport';
 import { ServiceLink } from './service_link';
 import { readMessageData } from './wire_message';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 const TAG = 'OvzSandbox';
 
@@ -135,7 +136,7 @@ function unsentKey(e: UnsentEntry): PageKey {
 
 /** The conversation of a message as its receiver's client names it. */
 function conversationOf(m: { groupID?: string; userID?: string }): string {
-  return m.groupID ? `group_${m.groupID}` : `c2c_${m.userID ?? ''}`;
+  return ConversationId.of(m);
 }
 
 /** The sequence that opens a page beside an unsent anchor (read inclusively); none for one placed by time. */
@@ -761,7 +762,7 @@ export class SandboxOvzManager implements OvzManager {
     m.isSelf = true;
     m.sender = this.userID;
     m.status = OvzMessageStatus.SENDING;
-    this.keepUnsent(m, params.groupID ? `group_${params.groupID}` : `c2c_${params.receiver}`);
+    this.keepUnsent(m, ConversationId.of({ groupID: params.groupID, userID: params.receiver }));
     params.onSyncMsgID?.(m.msgID);
 
     const uploads = await this.uploadsOf(m);

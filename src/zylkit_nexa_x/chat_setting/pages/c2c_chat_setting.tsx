@@ -9,11 +9,16 @@ import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_com
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import type { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { failureToastText, printFailure, type OnSendMessageClick } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
+import {
+  failureToastText,
+  printFailure,
+  type OnSendMessageClick,
+} from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
 import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
 import { BottomInputSheet } from '@/zylkit_nexa_x/chat_setting/widgets/bottom_input_sheet';
 import { SettingWidgets } from '@/zylkit_nexa_x/chat_setting/widgets/setting_widgets';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export interface C2CChatSettingProps {
   /** The peer's IM user ID, without "c2c_". */
@@ -33,7 +38,7 @@ export function C2CChatSetting({ userID, onDestroy, onSendMessageClick }: C2CCha
   const { colors: c, localizations: t } = ctx;
   const route = useSettingRoute();
   const mounted = useMounted();
-  const conversationID = `c2c_${userID}`;
+  const conversationID = ConversationId.c2c(userID);
   const settingStore = useOwnedChatStore(
     () => C2CSettingStore.create(userID),
     (s) => {

@@ -12,7 +12,11 @@ import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { failureToastText, printFailure, type OnSendMessageClick } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
+import {
+  failureToastText,
+  printFailure,
+  type OnSendMessageClick,
+} from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { GroupPermission, GroupPermissionManager } from '@/zylkit_nexa_x/chat_setting/group_permission';
 import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
@@ -28,6 +32,7 @@ import { GroupManagement } from './group_management';
 import { GroupAddMember, GroupTransferOwner } from './group_member_pickers';
 import { GroupMemberList, memberDisplayName } from './group_member_list';
 import { GroupNotice } from './group_notice';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export interface GroupChatSettingProps {
   /** The IM group ID, without "group_". */
@@ -95,7 +100,7 @@ export function GroupChatSetting({
   const { colors: c, localizations: t } = ctx;
   const route = useSettingRoute();
   const mounted = useMounted();
-  const conversationID = `group_${groupID}`;
+  const conversationID = ConversationId.group(groupID);
   const settingStore = useOwnedChatStore(
     () => GroupSettingStore.create(groupID),
     (s) => {
@@ -187,7 +192,12 @@ export function GroupChatSetting({
     );
   if (can(GroupPermission.getGroupType))
     groupRows.push(
-      SettingWidgets.buildInfoRow(ctx, t.groupType, GroupPermissionManager.getGroupTypeDescription(state.groupType, t), 'type'),
+      SettingWidgets.buildInfoRow(
+        ctx,
+        t.groupType,
+        GroupPermissionManager.getGroupTypeDescription(state.groupType, t),
+        'type',
+      ),
     );
   groupRows.push(
     SettingWidgets.buildNavigationRow(ctx, canJoin ? () => onMethod(GroupMethodType.join) : undefined, t.addGroupWay, {
@@ -260,9 +270,7 @@ export function GroupChatSetting({
     </View>
   );
 
-  const avatar = (
-    <Avatar content={new AvatarImageContent(state.avatar, displayName)} size={AvatarSize.xl} />
-  );
+  const avatar = <Avatar content={new AvatarImageContent(state.avatar, displayName)} size={AvatarSize.xl} />;
 
   return (
     <View style={[styles.page, { backgroundColor: c.bgSurface }]} testID="group-chat-setting">
@@ -270,7 +278,12 @@ export function GroupChatSetting({
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.profile}>
           {can(GroupPermission.setGroupAvatar) ? (
-            <Pressable role="button" aria-label={t.chooseAvatar} onPress={() => void onAvatar()} testID="group-avatar-edit">
+            <Pressable
+              role="button"
+              aria-label={t.chooseAvatar}
+              onPress={() => void onAvatar()}
+              testID="group-avatar-edit"
+            >
               {avatar}
             </Pressable>
           ) : (
@@ -310,8 +323,7 @@ export function GroupChatSetting({
             ? [
                 SettingWidgets.buildSettingRow(
                   ctx,
-                  (v) =>
-                    void conversationListStore.muteConversation(conversationID, v).then(logged('setDoNotDisturb')),
+                  (v) => void conversationListStore.muteConversation(conversationID, v).then(logged('setDoNotDisturb')),
                   t.doNotDisturb,
                   state.isNotDisturb,
                   'dnd',

@@ -30,6 +30,7 @@ import { sheetStyle } from './sheet_style';
 import type { MessageCustomAction } from './message_custom_action';
 import { MessageItem } from './message_item';
 import type { AnchorRef } from './message_types/message_type_view_props';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** What every cell of one list shares; kept as one object while the list's inputs stay. */
 export interface MessageListCellShared {
@@ -116,7 +117,7 @@ function MessageListCellView({
           businessCustomMessageBuilder={shared.businessCustomMessageBuilder}
           quoteCardBuilder={shared.quoteCardBuilder}
           onRecallSucceeded={shared.onRecallSucceeded}
-          onUserLongPress={shared.conversationID.startsWith('group_') ? shared.onUserLongPress : undefined}
+          onUserLongPress={ConversationId.isGroup(shared.conversationID) ? shared.onUserLongPress : undefined}
           customActions={shared.customActions}
           config={shared.config}
           isMultiSelectMode={isMultiSelectMode}

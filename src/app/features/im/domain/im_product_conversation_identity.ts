@@ -1,13 +1,13 @@
 import { Equatable } from '@/app/core/support/equatable';
 import { ConversationType, type ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** Prefixes of the product identities the backend assigns today. */
 export const CANONICAL_VEST_PREFIXES: readonly string[] = Object.freeze(['v_buy_', 'v_sell_']);
 /** Prefixes of older product identities: still product users, never a parsed identity. */
 export const LEGACY_VEST_PREFIXES: readonly string[] = Object.freeze(['v_ord_', 'v_buyer_', 'v_seller_']);
 
-const C2C_PREFIX = 'c2c_';
 /** The SDK's type value of a one-to-one conversation. */
 const SDK_C2C_TYPE = 1;
 
@@ -58,8 +58,8 @@ export class ImProductConversationIdentity extends Equatable {
   /** From a conversation id alone: "c2c_" followed by a canonical vest id. */
   static tryParseRouteConversationId(conversationId: string | null | undefined): ImProductConversationIdentity | null {
     const id = (conversationId ?? '').trim();
-    if (!id.startsWith(C2C_PREFIX)) return null;
-    return parse(id, true, id.slice(C2C_PREFIX.length));
+    if (!ConversationId.isC2c(id)) return null;
+    return parse(id, true, ConversationId.userIDOf(id));
   }
 
   /** By the SDK conversation it carries (when that has the same id), else by its id. */
@@ -84,6 +84,6 @@ function parse(
   const conversation = (conversationId ?? '').trim();
   const user = (userId ?? '').trim();
   if (!ImProductConversationIdentity.isCanonicalVestUserId(user)) return null;
-  if (conversation !== `${C2C_PREFIX}${user}`) return null;
+  if (conversation !== ConversationId.c2c(user)) return null;
   return new ImProductConversationIdentity(conversation, user);
 }

@@ -1,6 +1,7 @@
 import { toTruncatedInt } from '@/app/core/wire/wire_reader';
 import { parseIntegerText, trimmedText } from '@/app/core/wire/text_form';
 import { MissingPluginException, PlatformException } from '@/platform/kit_channel/kit_channel';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** How the registry reaches the diagnostics channel. */
 export type ImDiagnosticsInvoke = (method: string, args?: Readonly<Record<string, unknown>>) => Promise<unknown>;
@@ -8,7 +9,7 @@ export type ImDiagnosticsInvoke = (method: string, args?: Readonly<Record<string
 const CLEAR_ATTEMPTS = 2;
 
 function qualifies(conversationId: string): boolean {
-  return conversationId.startsWith('c2c_') || conversationId.startsWith('group_');
+  return ConversationId.parse(conversationId) !== null;
 }
 
 /**

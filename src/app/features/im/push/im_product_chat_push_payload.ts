@@ -1,6 +1,7 @@
 import { parseIntegerText, shownText } from '@/app/core/wire/text_form';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { objectOf, readObject, readShown } from './im_push_ext';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export const ImProductChatPushDisposition = {
   /** Open the product conversation itself, after the server confirms it. */
@@ -69,7 +70,7 @@ export class ImProductChatPushPayload {
       (bizType === 'buy' || bizType === 'sell') &&
       targetUserId !== null &&
       conversationID !== null &&
-      conversationID.startsWith('c2c_v_') &&
+      ConversationId.userIDOf(conversationID).startsWith('v_') &&
       expected === conversationID;
     const direct = schemaVersion === 'v2' && entryMode === 'conversation_direct' && qualifies;
     return new ImProductChatPushPayload(
@@ -93,7 +94,7 @@ export class ImProductChatPushPayload {
     if (shownText(check.confirmedBizType)?.toLowerCase() !== payload.bizType) return null;
     if (self === null || VEST_PREFIXES.some((p) => self.startsWith(p))) return null;
     if (peer === null || target === null || peer === self || target === self) return null;
-    const expected = `c2c_${peer}`;
+    const expected = ConversationId.c2c(peer);
     const ids = [payload.conversationID, payload.expectedConversationID, check.resolvedConversationId];
     return ids.every((id) => shownText(id) === expected) ? expected : null;
   }

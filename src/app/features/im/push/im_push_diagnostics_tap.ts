@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import { readText } from './im_push_ext';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** What the tap intake takes of a tap. */
 export interface ImPushTapSource {
@@ -19,11 +20,11 @@ export function diagnosticsTapOf(args: unknown): ImPushTapSource | null {
   const conversationID = readText(map, 'conversationID', 'conversationId', 'conversation_id');
   let userID = readText(map, 'userID', 'userId', 'user_id');
   let groupID = readText(map, 'groupID', 'groupId', 'group_id');
-  if (conversationID !== null && userID === null && conversationID.startsWith('c2c_')) {
-    userID = conversationID.slice('c2c_'.length).trim() || null;
+  if (conversationID !== null && userID === null && ConversationId.isC2c(conversationID)) {
+    userID = ConversationId.userIDOf(conversationID).trim() || null;
   }
-  if (conversationID !== null && groupID === null && conversationID.startsWith('group_')) {
-    groupID = conversationID.slice('group_'.length).trim() || null;
+  if (conversationID !== null && groupID === null && ConversationId.isGroup(conversationID)) {
+    groupID = ConversationId.groupIDOf(conversationID).trim() || null;
   }
   let ext = readText(map, 'ext') ?? '';
   if (ext === '') {

@@ -1,4 +1,5 @@
 import { shownText } from '@/app/core/wire/text_form';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** What a tap names, for working out its conversation. */
 export interface ImPushTargetInput {
@@ -33,13 +34,10 @@ export class ImPushTargetResolution {
   }
 }
 
-const C2C = 'c2c_';
-const GROUP = 'group_';
-
 /** A conversation id counts only with its kind's prefix. */
 function structured(value: string | null | undefined): string | null {
   const t = shownText(value);
-  return t !== null && (t.startsWith(C2C) || t.startsWith(GROUP)) ? t : null;
+  return t !== null && ConversationId.parse(t) !== null ? t : null;
 }
 
 const accept = ImPushTargetResolution.accept;
@@ -54,18 +52,21 @@ function withoutRoleContext(
   chatType: number | null,
 ): ImPushTargetResolution {
   if (groupId !== null) {
-    const target = GROUP + groupId;
+    const target = ConversationId.group(groupId);
     if (conversation !== null && conversation !== target) return reject('group_target_conflict');
     return accept(target, null, groupId, 'callback_group');
   }
-  if (conversation?.startsWith(GROUP))
-    return accept(conversation, null, conversation.slice(GROUP.length), 'structured_group');
+  if (conversation !== null && ConversationId.isGroup(conversation))
+    return accept(conversation, null, ConversationId.groupIDOf(conversation), 'structured_group');
   if (chatType === 2 && sender !== null) {
-    const target = GROUP + sender;
+    const target = ConversationId.group(sender);
     if (conversation !== null && conversation !== target) return reject('group_target_conflict');
     return accept(target, null, sender, 'entity_group');
   }
-  const peer = conversation?.startsWith(C2C) ? shownText(conversation.slice(C2C.length)) : null;
+  const peer =
+    conversation !== null && ConversationId.isC2c(conversation)
+      ? shownText(ConversationId.userIDOf(conversation))
+      : null;
   const candidates = new Set<string>();
   for (const c of [userId, peer, chatType === 1 ? sender : null]) if (c !== null && c !== self) candidates.add(c);
   if (candidates.size === 0) return reject('self_or_missing_c2c_peer');
@@ -73,7 +74,7 @@ function withoutRoleContext(
   const p = [...candidates][0] ?? '';
   // A legacy payload named the receiver itself as the conversation's peer.
   const legacy = peer !== null && peer === self && sender === p;
-  return accept(C2C + p, p, null, legacy ? 'legacy_sender_correction' : 'unique_c2c_peer');
+  return accept(ConversationId.c2c(p), p, null, legacy ? 'legacy_sender_correction' : 'unique_c2c_peer');
 }
 
 function withRoleContext(
@@ -86,14 +87,14 @@ function withRoleContext(
   chatType: number | null,
 ): ImPushTargetResolution {
   if (conversation !== null && conversation !== expected) return reject('role_conversation_conflict');
-  if (expected.startsWith(C2C)) {
-    const p = expected.slice(C2C.length);
+  if (ConversationId.isC2c(expected)) {
+    const p = ConversationId.userIDOf(expected);
     const otherUser = userId !== null && userId !== self && userId !== p;
     const otherSender = chatType === 1 && sender !== null && sender !== self && sender !== p;
     if (groupId !== null || chatType === 2 || otherUser || otherSender) return reject('role_target_conflict');
     return accept(expected, p, null, 'trusted_role_context');
   }
-  const g = expected.slice(GROUP.length);
+  const g = ConversationId.groupIDOf(expected);
   if (
     (groupId !== null && groupId !== g) ||
     (chatType === 2 && sender !== null && sender !== g) ||

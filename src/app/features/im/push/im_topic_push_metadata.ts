@@ -1,5 +1,6 @@
 import { trimmedText } from '@/app/core/wire/text_form';
 import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export interface ImTopicPushMetadataInput {
   readonly callbackGroupId?: string | null;
@@ -34,7 +35,10 @@ export class ImTopicPushMetadata {
     const groupId = present(input.resolvedGroupId);
     const topicId = present(input.topicId);
     const topicName = present(input.topicName);
-    const conversationGroup = conversationId?.startsWith('group_') ? conversationId.slice('group_'.length) : null;
+    const conversationGroup =
+      conversationId !== null && ConversationId.isGroup(conversationId)
+        ? ConversationId.groupIDOf(conversationId)
+        : null;
     const candidates = [topicId, marked(callbackGroupId), marked(groupId), marked(conversationGroup)].filter(
       (c): c is string => c !== null,
     );
@@ -50,7 +54,7 @@ export class ImTopicPushMetadata {
       candidates.every((x) => x === t) &&
       (callbackGroupId === null || groupId === null || callbackGroupId === groupId) &&
       [topicId, groupId, callbackGroupId].every((x) => x === null || x === t) &&
-      (conversationId === null || conversationId === `group_${t}`) &&
+      (conversationId === null || conversationId === ConversationId.group(t)) &&
       (communityId === null || communityId === c);
     return new ImTopicPushMetadata(valid, t, communityId ?? c, topicName);
   }

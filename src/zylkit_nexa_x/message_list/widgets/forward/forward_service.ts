@@ -29,6 +29,7 @@ import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
 import { ForwardTargetSelectorPage } from './forward_target_selector';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export enum ForwardType {
   separate = 0,
@@ -160,7 +161,7 @@ export const ForwardService = {
   generateMergedTitle(context: ForwardContext, messages: readonly MessageInfo[], conversationID: string): string {
     const t = context.localizations;
     if (messages.length === 0) return t.chatHistory;
-    if (conversationID.startsWith('group_')) return t.groupChatHistory;
+    if (ConversationId.isGroup(conversationID)) return t.groupChatHistory;
     const names = new Map<string, string>();
     for (const m of messages) {
       if (names.size >= 2) break;
@@ -184,7 +185,7 @@ export const ForwardService = {
   /** The target's push context, with its SDK name when the conversation answers within 500 ms. */
   async resolveTargetConversationContext(conversationID: string): Promise<TopicPushConversationContext> {
     const conversation = await lookupConversation(conversationID);
-    const groupID = conversationID.startsWith('group_') ? conversationID.slice('group_'.length) : undefined;
+    const groupID = ConversationId.isGroup(conversationID) ? ConversationId.groupIDOf(conversationID) : undefined;
     const context = new TopicPushConversationContext({
       conversationID,
       sdkName: conversation?.title ?? conversation?.rawConversation?.showName,

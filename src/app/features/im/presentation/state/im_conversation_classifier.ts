@@ -1,6 +1,6 @@
 import { ImProductConversationIdentity } from '@/app/features/im/domain/im_product_conversation_identity';
 import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
-import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** The category of a conversation for the lists and the badges. */
 export enum ImConversationCategory {
@@ -14,10 +14,10 @@ export const SDK_C2C_TYPE = 1;
 export const SDK_GROUP_TYPE = 2;
 
 export const ImConversationClassifier = {
-  /** "group_" + a community topic's id. */
+  /** A community topic's conversation. */
   isTopicConversationID(conversationId: string | null | undefined): boolean {
     const id = (conversationId ?? '').trim();
-    return id.startsWith('group_') && id.includes(OVZ_TOPIC_MARKER);
+    return ConversationId.isTopic(id);
   },
 
   classify(conversation: OvzConversation): ImConversationCategory {

@@ -7,11 +7,12 @@ import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
 import type { OvzGroupAtInfo } from '@/platform/im_sdk/ovz_types';
 
 import { ImConversationCategory, ImConversationClassifier, SDK_C2C_TYPE } from './im_conversation_classifier';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** The two service accounts, never subject to user safety. */
 const SERVICE_ACCOUNT_IDS: ReadonlySet<string> = new Set(['intelligence_assistant', 'official_message']);
 const MERCHANT_CUSTOMER_SERVICE_USER_ID = 'merchant_customer_service';
-const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = `c2c_${MERCHANT_CUSTOMER_SERVICE_USER_ID}`;
+const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = ConversationId.c2c(MERCHANT_CUSTOMER_SERVICE_USER_ID);
 const MAX_RELOAD_PAGES = 200;
 const FIRST_CURSOR = '0';
 
@@ -436,12 +437,12 @@ export class ImConversationSnapshotCoordinator {
   }
 
   topicUnreadCount(topicId: string): number {
-    const key = `group_${trimmed(topicId)}`;
+    const key = ConversationId.group(trimmed(topicId));
     return this.topicInfos.get(key)?.unreadCount ?? this.entries.get(key)?.conversation.unreadCount ?? 0;
   }
 
   topicRecvOpt(topicId: string): number | null {
-    const key = `group_${trimmed(topicId)}`;
+    const key = ConversationId.group(trimmed(topicId));
     return this.topicInfos.get(key)?.recvOpt ?? this.entries.get(key)?.conversation.recvOpt ?? null;
   }
 
@@ -586,7 +587,7 @@ export class ImConversationSnapshotCoordinator {
       const groupId = trimmed(t.groupId);
       const topicId = trimmed(t.topicId);
       if (groupId === '' || topicId === '') continue;
-      const key = `group_${topicId}`;
+      const key = ConversationId.group(topicId);
       if (baselineRevision !== undefined && (this.topicRevisions.get(key) ?? -1) > baselineRevision) continue;
       this.topicInfos.set(
         key,
@@ -604,7 +605,7 @@ export class ImConversationSnapshotCoordinator {
     for (const id of topicIds) {
       const topicId = trimmed(id);
       if (topicId === '') continue;
-      const key = `group_${topicId}`;
+      const key = ConversationId.group(topicId);
       this.topicRevisions.set(key, this.nextRevision());
       if (this.topicInfos.delete(key)) removed = true;
     }

@@ -1,7 +1,11 @@
 import { ConversationType, type ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
-const OFFICIAL_READ_ONLY_IDS: ReadonlySet<string> = new Set(['c2c_intelligence_assistant', 'c2c_official_message']);
-const MERCHANT_CUSTOMER_SERVICE_ID = 'c2c_merchant_customer_service';
+const OFFICIAL_READ_ONLY_IDS: ReadonlySet<string> = new Set([
+  ConversationId.c2c('intelligence_assistant'),
+  ConversationId.c2c('official_message'),
+]);
+const MERCHANT_CUSTOMER_SERVICE_ID = ConversationId.c2c('merchant_customer_service');
 
 /** The one-to-one conversations that are read-only platform channels. */
 export const ImChatReplyPolicy = {

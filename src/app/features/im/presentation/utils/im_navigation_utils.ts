@@ -8,6 +8,7 @@ import {
   StartProductChatRequested,
 } from '@/app/features/im/presentation/bloc/product_chat_entry_bloc';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** What the navigation helpers read of the calling screen. */
 export interface ProductChatEntryContext {
@@ -73,7 +74,7 @@ export const ImNavigationUtils = {
   ): Promise<void> {
     if (!context.isMounted()) return;
     const conversation = new ConversationInfo({
-      conversationID: `c2c_${virtualUserId}`,
+      conversationID: ConversationId.c2c(virtualUserId),
       type: ConversationType.c2c,
       title,
       avatarURL: avatarUrl ?? undefined,

@@ -9,6 +9,8 @@ import {
 import { ImProductConversationIdentity } from '@/app/features/im/domain/im_product_conversation_identity';
 import { ConversationType, type ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
 
 const OFFICIAL_SENDERS: ReadonlySet<string> = new Set(['official_message', 'intelligence_assistant']);
 const UNREPORTABLE_STATUSES: ReadonlySet<MessageStatus> = new Set([
@@ -16,14 +18,7 @@ const UNREPORTABLE_STATUSES: ReadonlySet<MessageStatus> = new Set([
   MessageStatus.deleted,
   MessageStatus.violation,
 ]);
-const TOPIC_MARKER = '@TOPIC#_';
-const GROUP_PREFIX = 'group_';
-const C2C_PREFIX = 'c2c_';
 const INTEGER = /^[+-]?\d+$/;
-
-function afterPrefix(id: string, prefix: string): string {
-  return id.startsWith(prefix) ? id.slice(prefix.length) : '';
-}
 
 /** The sequence number's text as an integer; unreadable or missing gives 0. */
 function seqOf(text: string | null | undefined): number {
@@ -68,12 +63,12 @@ export const ImReportTargetBuilder = {
 
     const id = conversation.conversationID;
     if (conversation.type === ConversationType.group) {
-      const groupId = afterPrefix(id, GROUP_PREFIX).trim();
+      const groupId = ConversationId.groupIDOf(id).trim();
       if (groupId === '' || sender === '') return null;
       const locator: ImMessageLocator = { msgSeq: seq, msgRandom: random >= 1 ? random : null, sentAt, messageId };
-      const isTopic = id.startsWith(GROUP_PREFIX) && id.includes(TOPIC_MARKER);
+      const isTopic = ConversationId.isTopic(id);
       if (!isTopic) return new ImReportTargetResolution(new ImGroupReportTarget({ groupId, ...locator }), sender);
-      const at = groupId.indexOf(TOPIC_MARKER);
+      const at = groupId.indexOf(OVZ_TOPIC_MARKER);
       const communityId = at > 0 ? groupId.slice(0, at).trim() : '';
       if (communityId === '') return null;
       return new ImReportTargetResolution(
@@ -84,7 +79,7 @@ export const ImReportTargetBuilder = {
 
     if (conversation.type === ConversationType.c2c) {
       if (random <= 0 || sentAt === null) return null;
-      const peer = afterPrefix(id, C2C_PREFIX).trim();
+      const peer = ConversationId.userIDOf(id).trim();
       if (peer === '') return null;
       const locator: ImMessageLocator = { msgSeq: seq, msgRandom: random, sentAt, messageId };
       if (!ImProductConversationIdentity.isIsolatedProductUserId(peer)) {

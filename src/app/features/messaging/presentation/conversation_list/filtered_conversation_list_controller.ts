@@ -9,6 +9,7 @@ import type { ImRepository } from '@/app/features/im';
 import { UserSafetyReadiness, type UserSafetyStore } from '@/app/features/user_safety';
 import type { OvzConversation, OvzManager } from '@/platform/im_sdk/ovz_manager';
 import { appLog, errorText } from '@/platform/logging/app_log';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export enum ConversationFilter {
   onlyProductConversations = 'onlyProductConversations',
@@ -65,13 +66,7 @@ interface Request extends Signature {
 
 export type ConversationListSafetyStore = Pick<
   UserSafetyStore,
-  | 'accountId'
-  | 'generation'
-  | 'blockRevision'
-  | 'readiness'
-  | 'checkCandidates'
-  | 'isCandidateBlocked'
-  | 'subscribe'
+  'accountId' | 'generation' | 'blockRevision' | 'readiness' | 'checkCandidates' | 'isCandidateBlocked' | 'subscribe'
 >;
 
 export interface FilteredConversationListDeps {
@@ -376,7 +371,7 @@ export class FilteredConversationListController {
   private allowed(c: OvzConversation): boolean {
     const filter = this.filterValue;
     if (c.type === C2C) {
-      if (trimmed(c.conversationID) === `c2c_${MERCHANT_CUSTOMER_SERVICE_ID}`) return false;
+      if (trimmed(c.conversationID) === ConversationId.c2c(MERCHANT_CUSTOMER_SERVICE_ID)) return false;
       if (trimmed(c.userID) === MERCHANT_CUSTOMER_SERVICE_ID) return false;
     }
     if (c.type === GROUP) {
@@ -394,7 +389,8 @@ export class FilteredConversationListController {
     }
     if (!isOfficialReadOnlyConversation(c)) {
       const candidate = this.candidateFor(c);
-      if (candidate === null || candidate === '' || this.deps.safety.isCandidateBlocked(candidate) !== false) return false;
+      if (candidate === null || candidate === '' || this.deps.safety.isCandidateBlocked(candidate) !== false)
+        return false;
     }
     const product = isProductConversation(c);
     return filter === ConversationFilter.onlyProductConversations ? product : !product;

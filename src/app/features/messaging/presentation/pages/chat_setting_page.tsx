@@ -19,9 +19,7 @@ import type { SendMessageTarget } from '@/zylkit_nexa_x/chat_setting/chat_settin
 import { C2CChatSetting } from '@/zylkit_nexa_x/chat_setting/pages/c2c_chat_setting';
 import { GroupChatSetting } from '@/zylkit_nexa_x/chat_setting/pages/group_chat_setting';
 import { openSettingStack, useSettingNavigator, useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
-
-const C2C = 'c2c_';
-const GROUP = 'group_';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export interface ChatSettingPageProps {
   readonly conversation: ConversationInfo;
@@ -32,7 +30,10 @@ export interface ChatSettingPageProps {
 }
 
 export interface ChatSettingServices {
-  createConversationListStore: () => Pick<ConversationListStore, 'conversationListState' | 'fetchConversationInfo' | 'dispose'>;
+  createConversationListStore: () => Pick<
+    ConversationListStore,
+    'conversationListState' | 'fetchConversationInfo' | 'dispose'
+  >;
   openChat: (conversation: ConversationInfo) => Promise<unknown>;
 }
 
@@ -49,20 +50,26 @@ export function setChatSettingServicesForTests(next: Partial<ChatSettingServices
 
 function typeOf(conversation: ConversationInfo): ConversationType | undefined {
   if (conversation.type !== undefined) return conversation.type;
-  if (conversation.conversationID.startsWith(C2C)) return ConversationType.c2c;
-  if (conversation.conversationID.startsWith(GROUP)) return ConversationType.group;
+  if (ConversationId.isC2c(conversation.conversationID)) return ConversationType.c2c;
+  if (ConversationId.isGroup(conversation.conversationID)) return ConversationType.group;
   return undefined;
 }
 
-function without(prefix: string, id: string): string {
-  return id.startsWith(prefix) ? id.slice(prefix.length) : id;
+/** The peer a one-to-one ID names; an ID of another form stands for itself. */
+function userOf(id: string): string {
+  return ConversationId.isC2c(id) ? ConversationId.userIDOf(id) : id;
+}
+
+/** The group a group ID names; an ID of another form stands for itself. */
+function groupOf(id: string): string {
+  return ConversationId.isGroup(id) ? ConversationId.groupIDOf(id) : id;
 }
 
 /** The listed conversation of `target`, else a bare one; none when the target names nobody. */
 export async function lookUpSettingTarget({ userID, groupID }: SendMessageTarget): Promise<ConversationInfo | null> {
   if (userID === undefined && groupID === undefined) return null;
   const group = userID === undefined;
-  const id = group ? `${GROUP}${groupID ?? ''}` : `${C2C}${userID}`;
+  const id = group ? ConversationId.group(groupID ?? '') : ConversationId.c2c(userID);
   const store = services.createConversationListStore();
   try {
     await store.fetchConversationInfo(id);
@@ -108,7 +115,7 @@ export function ChatSettingPage({ conversation, onDestroy, openedFromChat }: Cha
   if (type === ConversationType.c2c) {
     return (
       <C2CChatSetting
-        userID={without(C2C, conversation.conversationID)}
+        userID={userOf(conversation.conversationID)}
         onDestroy={onDestroy}
         onSendMessageClick={sendMessage}
       />
@@ -116,12 +123,10 @@ export function ChatSettingPage({ conversation, onDestroy, openedFromChat }: Cha
   }
   if (type === ConversationType.group) {
     const name =
-      (conversation.title ?? '') !== ''
-        ? (conversation.title ?? '')
-        : (conversation.rawConversation?.showName ?? '');
+      (conversation.title ?? '') !== '' ? (conversation.title ?? '') : (conversation.rawConversation?.showName ?? '');
     return (
       <GroupChatSetting
-        groupID={without(GROUP, conversation.conversationID)}
+        groupID={groupOf(conversation.conversationID)}
         groupName={name}
         onDestroy={onDestroy}
         onSendMessageClick={sendMessage}
@@ -149,7 +154,10 @@ function EmptySettingPage(): React.JSX.Element {
 }
 
 /** Shows the settings page of `props.conversation` as a kit settings stack; the handle closes it. */
-export function openChatSettingPage(context: Pick<KitContext, 'overlay'>, props: ChatSettingPageProps): KitPageRouteHandle {
+export function openChatSettingPage(
+  context: Pick<KitContext, 'overlay'>,
+  props: ChatSettingPageProps,
+): KitPageRouteHandle {
   return openSettingStack(context, () => <ChatSettingPage {...props} />);
 }
 

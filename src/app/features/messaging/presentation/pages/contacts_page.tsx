@@ -32,6 +32,7 @@ import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/impl/common/
 import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** A quick action's badge: none below 1, "99+" from 100 on. */
 export function unreadBadgeText(count: number): string | null {
@@ -52,7 +53,7 @@ function openContactChat(contact: ContactInfo): void {
     AppRouter.scaffoldMessenger.show('无法聊天：用户 ID 无效');
     return;
   }
-  const conversationID = `c2c_${contact.contactID}`;
+  const conversationID = ConversationId.c2c(contact.contactID);
   void MessagingRoutes.openChat(
     new ChatPageArgs(
       new ConversationInfo({

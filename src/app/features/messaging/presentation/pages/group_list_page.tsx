@@ -38,6 +38,7 @@ import { appLog } from '@/platform/logging/app_log';
 
 import type { CommunityBootstrapView } from '../widgets/community/community_card_controller';
 import { CommunityListItem } from '../widgets/community/community_list_item';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** All groups for a blank query; else those whose name or id contains it, ignoring case. */
 export function filterJoinedGroups(groups: readonly OvzGroupInfo[], query: string): OvzGroupInfo[] {
@@ -350,7 +351,7 @@ function GroupModeBody({
     );
   }
   const open = async (g: OvzGroupInfo) => {
-    const r = await sl.get(CoreTokens.ImSdk).getConversationManager().getConversation(`group_${g.groupID}`);
+    const r = await sl.get(CoreTokens.ImSdk).getConversationManager().getConversation(ConversationId.group(g.groupID));
     if (r.code !== OvzCode.SUCCESS || !r.data) {
       AppRouter.scaffoldMessenger.show(`无法进入会话: ${r.desc}`);
       return;

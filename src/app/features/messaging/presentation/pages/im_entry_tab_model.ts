@@ -23,6 +23,7 @@ import type {
 import { appLog } from '@/platform/logging/app_log';
 
 import { sdkConversationPageFetcher } from '../conversation_list/conversation_page_fetcher';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export const TOPIC_LOAD_DEBOUNCE_MS = 300;
 export const COMMUNITY_SUB_TAB_INDEX = 3;
@@ -108,7 +109,7 @@ export class ImEntryTabModel {
     onRecvNewMessage: (message) => {
       const groupId = trimmed(message.groupID);
       if (!groupId.includes(TOPIC_MARKER)) return;
-      this.topicConversationIds.add(`group_${groupId}`);
+      this.topicConversationIds.add(ConversationId.group(groupId));
       this.recalcUnreadCounts();
       this.scheduleTopicLoad();
     },
@@ -119,9 +120,17 @@ export class ImEntryTabModel {
       const owner = this.deps.coordinator.owner;
       const topicId = trimmed(topic.topicID);
       if (owner === null || trimmed(communityId) === '' || topicId === '') return;
-      this.topicConversationIds.add(`group_${topicId}`);
+      this.topicConversationIds.add(ConversationId.group(topicId));
       this.deps.coordinator.mergeTopicInfo(
-        [new ImTopicInfoSnapshot(communityId, topicId, topic.unreadCount ?? 0, topic.recvOpt ?? 0, topic.groupAtInfoList ?? [])],
+        [
+          new ImTopicInfoSnapshot(
+            communityId,
+            topicId,
+            topic.unreadCount ?? 0,
+            topic.recvOpt ?? 0,
+            topic.groupAtInfoList ?? [],
+          ),
+        ],
         owner,
       );
     },
@@ -129,7 +138,7 @@ export class ImEntryTabModel {
       const owner = this.deps.coordinator.owner;
       if (owner === null) return;
       this.deps.coordinator.deleteTopicInfo(topicIds, owner);
-      for (const id of topicIds) this.topicConversationIds.delete(`group_${trimmed(id)}`);
+      for (const id of topicIds) this.topicConversationIds.delete(ConversationId.group(trimmed(id)));
     },
   };
 
@@ -358,7 +367,7 @@ export class ImEntryTabModel {
           const topic = result.topicInfo;
           const topicId = trimmed(topic?.topicID);
           if (!topic || topicId === '') continue;
-          ids.add(`group_${topicId}`);
+          ids.add(ConversationId.group(topicId));
           const unread = Number.parseInt(String(topic.unreadCount ?? 0), 10);
           snapshots.push(
             new ImTopicInfoSnapshot(

@@ -21,12 +21,13 @@ import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import { appLog, errorText } from '@/platform/logging/app_log';
 
 import { normalizePushRoute } from './push_route_allow_list';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
 
 export const PUSH_CONVERSATION_LOOKUP_TIMEOUT_MS = 500;
 const VEST_SWITCH_ATTEMPTS = 2;
 const RETRIED_SWITCH_CODES: ReadonlySet<number> = new Set([40901, 50401]);
 const TRUSTED_ACCOUNTS: ReadonlySet<string> = new Set(['intelligence_assistant', 'official_message']);
-const TOPIC_MARKER = '@TOPIC#_';
 const TAG = 'IMPush';
 
 export const PUSH_TEXTS = {
@@ -56,7 +57,9 @@ export function extractExtString(map: JsonObject | null | undefined, keys: reado
   for (const key of keys) {
     const value = map[key];
     if (value === null || value === undefined) continue;
-    const text = (typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+    const text = (
+      typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    ).trim();
     if (text !== '' && text.toLowerCase() !== 'null') return text;
   }
   return null;
@@ -215,8 +218,8 @@ export class ImPushNavigationRouter {
     let group = blankToNull(resolution?.groupID) ?? blankToNull(state.groupID);
     const conversationId = blankToNull(state.conversationID);
     if (user === null && group === null && conversationId !== null) {
-      if (conversationId.startsWith('c2c_')) user = blankToNull(conversationId.slice(4));
-      else if (conversationId.startsWith('group_')) group = blankToNull(conversationId.slice(6));
+      if (ConversationId.isC2c(conversationId)) user = blankToNull(ConversationId.userIDOf(conversationId));
+      else if (ConversationId.isGroup(conversationId)) group = blankToNull(ConversationId.groupIDOf(conversationId));
     }
     const topicTitle = extractExtString(ext, TOPIC_TITLE_KEYS);
 
@@ -393,8 +396,8 @@ export class ImPushNavigationRouter {
     groupID?: string;
     preferredTitle?: string | null;
   }): Promise<ConversationInfo> {
-    const id = userID !== undefined ? `c2c_${userID}` : `group_${groupID ?? ''}`;
-    const topic = id.startsWith('group_') && id.includes(TOPIC_MARKER);
+    const id = userID !== undefined ? ConversationId.c2c(userID) : ConversationId.group(groupID ?? '');
+    const topic = ConversationId.isTopic(id);
     const normalizedTitle = normalizeTopicDisplayName(preferredTitle);
     const defaultTitle = topic ? (normalizedTitle ?? '社群消息') : (userID ?? groupID ?? '');
     const fallback = new ConversationInfo({
@@ -405,14 +408,16 @@ export class ImPushNavigationRouter {
       activeTime: 0,
     });
     try {
-      const stored = (await withTimeout(this.deps.fetchConversation(id), this.timeoutMs, lookupTimedOut(this.timeoutMs))) ?? fallback;
+      const stored =
+        (await withTimeout(this.deps.fetchConversation(id), this.timeoutMs, lookupTimedOut(this.timeoutMs))) ??
+        fallback;
       const title = (stored.title ?? '').trim();
       if (!topic) {
         const showName = (stored.rawConversation?.showName ?? '').trim();
         return title === '' && showName !== '' ? stored.copyWith({ title: showName }) : stored;
       }
       if (normalizedTitle !== null) return stored.copyWith({ title: normalizedTitle });
-      const topicId = id.slice('group_'.length).trim();
+      const topicId = ConversationId.groupIDOf(id).trim();
       const generic = (t: string) => t === '' || t === topicId || ['chat', '聊天'].includes(t.toLowerCase());
       if (generic(title)) {
         let name: string | null = null;
@@ -436,7 +441,7 @@ export class ImPushNavigationRouter {
   }
 
   private async fetchTopicDisplayName(topicId: string): Promise<string | null> {
-    const at = topicId.indexOf(TOPIC_MARKER);
+    const at = topicId.indexOf(OVZ_TOPIC_MARKER);
     if (at < 1) return null;
     const communityId = topicId.slice(0, at).trim();
     if (communityId === '') return null;
@@ -511,7 +516,11 @@ export class ImPushNavigationRouter {
           this.deps.go(decision.location);
           return true;
         } catch (e) {
-          appLog(TAG, `route navigation failed: ${route ?? ''}, error=${errorText(e)}`, e instanceof Error ? e.stack : undefined);
+          appLog(
+            TAG,
+            `route navigation failed: ${route ?? ''}, error=${errorText(e)}`,
+            e instanceof Error ? e.stack : undefined,
+          );
           return false;
         }
     }
@@ -553,7 +562,7 @@ export class ImPushNavigationRouter {
         confirmedPeerUserId: confirmation?.virtualUserId ?? null,
       });
       if (conversationId === null) throw new ProductPushMismatch('product push target mismatch');
-      const conversation = await this.resolveConversation({ userID: conversationId.slice(4) });
+      const conversation = await this.resolveConversation({ userID: ConversationId.userIDOf(conversationId) });
       if (this.deps.isMounted()) this.deps.openChat(conversation);
     } catch (e) {
       appLog(TAG, `[product] direct validation failed: category=${e instanceof Error ? e.name : typeof e}`);
@@ -567,7 +576,10 @@ export class ImPushNavigationRouter {
     const chatBizType = extractDegradedString(ext, ['chatBizType', 'chat_biz_type', 'bizType', 'biz_type']) ?? '';
     const targetUserId = extractDegradedString(ext, ['targetUserId', 'target_user_id']) ?? '';
     const traceId =
-      extractDegradedString(ext, ['traceId', 'trace_id']) ?? blankToNull(state.traceId) ?? blankToNull(state.pushId) ?? '';
+      extractDegradedString(ext, ['traceId', 'trace_id']) ??
+      blankToNull(state.traceId) ??
+      blankToNull(state.pushId) ??
+      '';
     appLog(
       TAG,
       `[degraded] route to product conversation list: traceId=${traceId}, productId=${productId}, chatBizType=${chatBizType}, targetUserId=${targetUserId}, message=有人咨询发布的商品`,
@@ -575,7 +587,10 @@ export class ImPushNavigationRouter {
     if (!this.deps.isMounted()) return;
     const location = this.deps.currentLocation();
     const goHomeFirst = location !== '' && !location.startsWith('/home');
-    appLog(TAG, `[degraded] switch to product tab: traceId=${traceId}, currentLocation=${location}, goHomeFirst=${goHomeFirst}`);
+    appLog(
+      TAG,
+      `[degraded] switch to product tab: traceId=${traceId}, currentLocation=${location}, goHomeFirst=${goHomeFirst}`,
+    );
     this.deps.notifyMainTab();
     this.deps.notifyImEntryTab();
     if (goHomeFirst) this.deps.go('/home');

@@ -41,6 +41,7 @@ import {
   companyDisplayName,
   displayValue,
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 export const COPY_SNACK_MS = 2_000;
 const IM_FAILED = '聊天服务连接失败，请稍后重试';
@@ -311,7 +312,7 @@ function BottomActions({
       return;
     }
     if (!(await passGates())) return;
-    const conversationID = `c2c_${userId}`;
+    const conversationID = ConversationId.c2c(userId);
     try {
       const conversation = await lookUpConversation(conversationID, displayName);
       if (!shown()) return;

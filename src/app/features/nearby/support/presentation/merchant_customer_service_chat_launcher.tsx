@@ -12,11 +12,12 @@ import type {
 } from '../domain/merchant_customer_service_contact';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { GUEST_SUPPORT_CHAT_PAGE } from './guest_support_location';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 // The guest consultation is fetched when a visitor first opens it.
 const GuestSupportChatPage = lazyPage(() => import('./guest_support_chat_page').then((m) => m.GuestSupportChatPage));
 
-export const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = 'c2c_merchant_customer_service';
+export const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = ConversationId.c2c('merchant_customer_service');
 
 export const LAUNCH_TEXT = {
   signInFirst: '登录后才可联系在线客服',

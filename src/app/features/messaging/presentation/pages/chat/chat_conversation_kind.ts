@@ -1,14 +1,12 @@
 import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import { ImChatReplyPolicy, ImVirtualRecallPolicy } from '@/app/features/im';
 import { ConversationType, type ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
 
-export const INTELLIGENCE_ASSISTANT_CONVERSATION_ID = 'c2c_intelligence_assistant';
-export const OFFICIAL_MESSAGE_CONVERSATION_ID = 'c2c_official_message';
-export const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = 'c2c_merchant_customer_service';
-
-const C2C = 'c2c_';
-const GROUP = 'group_';
-const TOPIC_MARKER = '@TOPIC#_';
+export const INTELLIGENCE_ASSISTANT_CONVERSATION_ID = ConversationId.c2c('intelligence_assistant');
+export const OFFICIAL_MESSAGE_CONVERSATION_ID = ConversationId.c2c('official_message');
+export const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = ConversationId.c2c('merchant_customer_service');
 
 function nonEmpty(text: string | null | undefined): string | null {
   const t = (text ?? '').trim();
@@ -18,8 +16,8 @@ function nonEmpty(text: string | null | undefined): string | null {
 /** The conversation's type; callers that built a bare conversation may leave it out, its ID then tells. */
 function typeOf(conversation: ConversationInfo): ConversationType | undefined {
   if (conversation.type !== undefined) return conversation.type;
-  if (conversation.conversationID.startsWith(C2C)) return ConversationType.c2c;
-  if (conversation.conversationID.startsWith(GROUP)) return ConversationType.group;
+  if (ConversationId.isC2c(conversation.conversationID)) return ConversationType.c2c;
+  if (ConversationId.isGroup(conversation.conversationID)) return ConversationType.group;
   return undefined;
 }
 
@@ -67,16 +65,16 @@ export class ChatConversationKind {
     const typed = conversation.type === type ? conversation : conversation.copyWith({ type });
     this.isOfficial = ImChatReplyPolicy.isOfficialReadOnly(typed, mode === ChatPageMode.merchantCustomerService);
 
-    this.isTopic = this.isGroup && id.includes(TOPIC_MARKER);
-    const groupPart = id.startsWith(GROUP) ? id.slice(GROUP.length) : '';
+    this.isTopic = this.isGroup && id.includes(OVZ_TOPIC_MARKER);
+    const groupPart = ConversationId.groupIDOf(id);
     this.topicId = this.isTopic && groupPart.length > 0 ? groupPart : null;
-    const marker = this.topicId?.indexOf(TOPIC_MARKER) ?? -1;
+    const marker = this.topicId?.indexOf(OVZ_TOPIC_MARKER) ?? -1;
     this.communityId = this.topicId !== null && marker > 0 ? nonEmpty(this.topicId.slice(0, marker)) : null;
     this.currentGroupId = this.isGroup
       ? (nonEmpty(conversation.rawConversation?.groupID) ?? (groupPart.length > 0 ? groupPart : null))
       : null;
 
-    this.peerUserId = this.isC2c && id.startsWith(C2C) ? id.slice(C2C.length) : '';
+    this.peerUserId = this.isC2c ? ConversationId.userIDOf(id) : '';
     const productPeer = nonEmpty(conversation.rawConversation?.userID) ?? this.peerUserId;
     this.isProduct = this.isC2c && ImVirtualRecallPolicy.shouldSynchronize(true, productPeer);
     this.isOrdinaryDirect = this.isC2c && !this.isOfficial && !this.isProduct;

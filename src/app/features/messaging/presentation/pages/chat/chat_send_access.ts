@@ -13,6 +13,7 @@ import type { OvzGroupInfo, OvzPermissionGroupInfoResult } from '@/platform/im_s
 import { appLog } from '@/platform/logging/app_log';
 
 import type { ChatConversationKind } from './chat_conversation_kind';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 const TAG = 'IMSendAccess';
 export const SEND_ACCESS_DEBOUNCE_MS = 250;
@@ -124,7 +125,7 @@ export class ChatSendAccessController {
     const k = this.kind;
     if (k.isTopic) return k.communityId ?? '';
     const id = k.conversation.conversationID;
-    return id.startsWith('group_') ? id.slice('group_'.length) : '';
+    return ConversationId.groupIDOf(id);
   }
 
   /** Group conversations: listens to the IM service and runs the first evaluation. */

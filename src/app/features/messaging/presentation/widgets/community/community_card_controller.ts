@@ -16,6 +16,7 @@ import type { OvzManager, OvzTopic } from '@/platform/im_sdk/ovz_manager';
 import { OvzCode, ReceiveMsgOptEnum } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
+import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** The bootstrap as the card reads it (the IM feature's `ImCommunityBootstrap`). */
 export interface CommunityBootstrapView {
@@ -220,7 +221,7 @@ export class CommunityCardController {
     for (const c of candidates) {
       if (c === undefined) continue;
       const name = c.trim();
-      if (TopicPushTitleResolver.isSafeDisplayName(name, this.communityId, `group_${id}`, id)) return name;
+      if (TopicPushTitleResolver.isSafeDisplayName(name, this.communityId, ConversationId.group(id), id)) return name;
     }
     return '社群消息';
   }
@@ -233,7 +234,7 @@ export class CommunityCardController {
   /** A mention only when the topic's last message carries it and its sender is known not to be blocked. */
   safeMention(topic: OvzTopic): ImMentionSnapshot {
     const id = tid(topic);
-    const snapshot = this.deps.coordinator.mentionSnapshot(`group_${id}`);
+    const snapshot = this.deps.coordinator.mentionSnapshot(ConversationId.group(id));
     const last = topic.lastMessage;
     const seq = /^\d+$/.test((last?.seq ?? '').trim()) ? Number((last?.seq ?? '').trim()) : 0;
     const sender = (last?.sender ?? '').trim();
@@ -306,7 +307,12 @@ export class CommunityCardController {
     await this.deps.safety.checkCandidates(senders);
     for (const t of topics) {
       const id = tid(t);
-      TopicPushNameCache.shared.updateFromTrustedSnapshot(this.communityId, `group_${id}`, id, this.displayName(t));
+      TopicPushNameCache.shared.updateFromTrustedSnapshot(
+        this.communityId,
+        ConversationId.group(id),
+        id,
+        this.displayName(t),
+      );
     }
     if (this.disposed) return;
     this.set({ loading: false, error: null, topics, pinned: keptPins, muteOverrides: overrides });
@@ -423,7 +429,7 @@ export class CommunityCardController {
   }
 
   async refreshTopicUnread(id: string): Promise<void> {
-    const r = await this.deps.sdk.getConversationManager().getConversation(`group_${id}`);
+    const r = await this.deps.sdk.getConversationManager().getConversation(ConversationId.group(id));
     if (this.disposed) return;
     if (r.code === OvzCode.SUCCESS && r.data) {
       this.deps.coordinator.mergeConversations([r.data]);
@@ -468,7 +474,7 @@ export class CommunityCardController {
       this.deps.snackbar.show('该话题不存在或已停用', { durationMs: 4000 });
       return null;
     }
-    const r = await this.deps.sdk.getConversationManager().getConversation(`group_${id}`);
+    const r = await this.deps.sdk.getConversationManager().getConversation(ConversationId.group(id));
     if (this.disposed) return null;
     if (r.code !== OvzCode.SUCCESS || !r.data) {
       this.deps.snackbar.show(`无法进入话题会话: ${r.desc}`);
