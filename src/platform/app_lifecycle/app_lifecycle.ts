@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import { Listeners } from '@/platform/observable/listeners';
 
 export type LifecycleListener = (event: 'resumed' | 'paused') => void;
 
@@ -23,16 +24,13 @@ export const platformAppLifecycle: AppLifecycle = {
 
 /** A lifecycle the tests drive by hand. */
 export class ManualAppLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<LifecycleListener>();
+  private readonly listeners = new Listeners<Parameters<LifecycleListener>>();
 
   subscribe(listener: LifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   emit(event: 'resumed' | 'paused'): void {
-    for (const l of [...this.listeners]) l(event);
+    this.listeners.emit(event);
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '@/platform/observable/listeners';
 /**
  * The chat kit's bridges to the device, in the shape of method and event
  * channels: a method call carries a method name and an argument value and
@@ -64,30 +65,32 @@ export function handlerMethodChannel(name: string, handlers: Readonly<Record<str
 
 /** The native end of an event channel: the adapter sends, the listeners of the moment receive. */
 export class BroadcastEventChannel implements EventChannel {
-  private readonly listeners = new Set<{ onEvent: (e: unknown) => void; onError?: (e: unknown) => void }>();
+  private readonly events = new Listeners<[event: unknown]>();
+  private readonly errors = new Listeners<[error: unknown]>();
 
   constructor(readonly name: string) {}
 
   listen(onEvent: (event: unknown) => void, onError?: (error: unknown) => void): ChannelSubscription {
-    const entry = { onEvent, onError };
-    this.listeners.add(entry);
+    const endEvents = this.events.add(onEvent);
+    const endErrors = this.errors.add((error) => onError?.(error));
     return {
       cancel: async () => {
-        this.listeners.delete(entry);
+        endEvents();
+        endErrors();
       },
     };
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.events.size > 0;
   }
 
   success(event: unknown): void {
-    for (const l of [...this.listeners]) l.onEvent(event);
+    this.events.emit(event);
   }
 
   error(error: unknown): void {
-    for (const l of [...this.listeners]) l.onError?.(error);
+    this.errors.emit(error);
   }
 }
 

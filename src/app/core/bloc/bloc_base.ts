@@ -1,5 +1,6 @@
 import { deepEqual } from '@/app/core/support/equatable';
 import { appLog, errorStack, errorText } from '@/platform/logging/app_log';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** Key of the state setter that `Bloc` and `Cubit` share; not re-exported from the index. */
 export const applyState: unique symbol = Symbol('applyState');
@@ -18,8 +19,8 @@ export const reportError: unique symbol = Symbol('reportError');
 export abstract class BlocBase<S> {
   private current: S;
   private closed = false;
-  // Method syntax keeps `BlocBase<Sub>` assignable to `BlocBase<Base>` (and to `BlocBase<unknown>`).
-  private readonly listeners = new Set<{ notify(state: S): void }>();
+  // Typed over unknown so that `BlocBase<Sub>` stays assignable to `BlocBase<Base>` (and to `BlocBase<unknown>`).
+  private readonly listeners = new Listeners<[state: unknown]>((error) => this[reportError](error));
   private readonly undelivered: S[] = [];
   private delivering = false;
 
@@ -38,12 +39,8 @@ export abstract class BlocBase<S> {
   /** Calls `listener` on every later change (the current state is not replayed); returns the unsubscribe. */
   subscribe(listener: (state: S) => void): () => void {
     if (this.closed) return () => {};
-    // An entry per subscription, so subscribing one function twice gives two independent subscriptions.
-    const entry = { notify: listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    // Subscribing one function twice gives two independent subscriptions.
+    return this.listeners.add(listener as (state: unknown) => void);
   }
 
   /**
@@ -72,14 +69,7 @@ export abstract class BlocBase<S> {
     try {
       while (this.undelivered.length > 0) {
         const state = this.undelivered.shift() as S;
-        for (const listener of [...this.listeners]) {
-          if (!this.listeners.has(listener)) continue;
-          try {
-            listener.notify(state);
-          } catch (error) {
-            this[reportError](error);
-          }
-        }
+        this.listeners.emit(state);
       }
     } finally {
       this.delivering = false;

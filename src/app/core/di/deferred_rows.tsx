@@ -4,6 +4,7 @@
  * until they are. The app's composition installs the loader.
  */
 import React, { useEffect, useSyncExternalStore } from 'react';
+import { Listeners } from '@/platform/observable/listeners';
 
 interface RowsSource {
   /** Loads and registers every chunk's rows; each chunk once, a failed one again on the next call. */
@@ -12,11 +13,10 @@ interface RowsSource {
 }
 
 let source: RowsSource | null = null;
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.add(listener);
 }
 
 const appRowsLoaded = (): boolean => source?.isLoaded() ?? false;
@@ -24,7 +24,7 @@ const appRowsLoaded = (): boolean => source?.isLoaded() ?? false;
 export const DeferredRows = {
   install(next: RowsSource): void {
     source = next;
-    listeners.forEach((l) => l());
+    listeners.emit();
   },
 
   get loaded(): boolean {
@@ -34,7 +34,7 @@ export const DeferredRows = {
   /** Resolves once the rows are registered (at once when they are). */
   load(): Promise<void> {
     if (source === null) return Promise.reject(new Error('DeferredRows: no loader installed'));
-    return source.load().then(() => listeners.forEach((l) => l()));
+    return source.load().then(() => listeners.emit());
   },
 
   /**

@@ -1,9 +1,10 @@
 import React, { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** The selected tab of a tab bar and the pages it switches, shared between them. */
 export class AppTabController {
   private current: number;
-  private readonly listeners = new Set<(index: number) => void>();
+  private readonly listeners = new Listeners<[index: number]>();
 
   constructor(
     readonly length: number,
@@ -21,14 +22,11 @@ export class AppTabController {
     const next = this.clamp(index);
     if (next === this.current) return;
     this.current = next;
-    for (const l of [...this.listeners]) l(next);
+    this.listeners.emit(next);
   }
 
   subscribe(listener: (index: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private clamp(index: number): number {

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** How a sheet ended: closed with a result, or dismissed (barrier, back, a close control) without one. */
 export type SheetOutcome<T> = { readonly closed: true; readonly result: T } | { readonly closed: false };
@@ -37,7 +38,7 @@ export interface OpenSheet {
  */
 export class SheetController {
   private sheets: readonly OpenSheet[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly finishers = new Map<number, (outcome: SheetOutcome<unknown>) => void>();
   private nextId = 1;
 
@@ -46,10 +47,7 @@ export class SheetController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   show<T>(content: (sheet: SheetHandle<T>) => ReactElement, options: SheetOptions): Promise<SheetOutcome<T>> {
@@ -91,7 +89,7 @@ export class SheetController {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

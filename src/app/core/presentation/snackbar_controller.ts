@@ -1,3 +1,5 @@
+import { Listeners } from '@/platform/observable/listeners';
+
 /** The root snack-bar channel: shows one message at a time from anywhere in the app. */
 export interface SnackbarMessage {
   readonly id: number;
@@ -45,7 +47,7 @@ export class SnackbarController {
   private stack: readonly string[] = [];
   /** Per page, the height from the screen's bottom edge to the top of its floating buttons. */
   private readonly clearances = new Map<string, number>();
-  private readonly layoutListeners = new Set<() => void>();
+  private readonly layoutListeners = new Listeners();
 
   /** Where messages belong: `stack` names the pages, the one on top last. */
   followPages(stack: () => readonly string[]): void {
@@ -94,14 +96,11 @@ export class SnackbarController {
   }
 
   subscribeLayout(listener: () => void): () => void {
-    this.layoutListeners.add(listener);
-    return () => {
-      this.layoutListeners.delete(listener);
-    };
+    return this.layoutListeners.add(listener);
   }
 
   private notifyLayout(): void {
-    for (const l of [...this.layoutListeners]) l();
+    this.layoutListeners.emit();
   }
 
   /** The host view registers itself; without one, `show` does nothing. Detaching drops every message. */

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { parseLocation, type RouteLocation } from './route_location';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** What a page builder receives: the matched location and the in-memory extra. */
 export interface RouteState {
@@ -96,7 +97,7 @@ export class AppRouterCore {
   private readonly flat: FlatRoute[] = [];
   private entries: StackEntry[] = [];
   private readonly waiters = new Map<string, (value: unknown) => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly backHandlers: (() => boolean)[] = [];
   private nextId = 1;
 
@@ -140,10 +141,7 @@ export class AppRouterCore {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   match(path: string): FlatRoute | null {
@@ -239,7 +237,7 @@ export class AppRouterCore {
       waiter?.(undefined);
     }
     this.observer.stackChanged(before, next);
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private chainFor(location: string, extra: unknown, current: readonly StackEntry[]): StackEntry[] {

@@ -1,5 +1,6 @@
 import { Equatable } from '@/app/core/support/equatable';
 import { appLog, errorText } from '@/platform/logging/app_log';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** Whether the backend has finished resetting the IM session. */
 export const ImSecurityResetState = {
@@ -31,7 +32,9 @@ export type ImSecurityResetListener = (signal: ImSecurityResetSignal) => void;
  * `publish` returns; nothing is stored for later listeners.
  */
 export class ImSecurityResetCoordinator {
-  private readonly listeners = new Set<{ notify: ImSecurityResetListener }>();
+  private readonly listeners = new Listeners<Parameters<ImSecurityResetListener>>((e) =>
+    appLog('ImSecurityReset', `listener failed: ${errorText(e)}`),
+  );
   private closed = false;
 
   get isClosed(): boolean {
@@ -41,24 +44,13 @@ export class ImSecurityResetCoordinator {
   /** Calls `listener` for every later signal; returns the cancel. */
   subscribe(listener: ImSecurityResetListener): () => void {
     if (this.closed) return () => {};
-    const entry = { notify: listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Delivers the signal to every current listener, unless the hub is closed. */
   publish(signal: ImSecurityResetSignal): void {
     if (this.closed) return;
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
-      try {
-        entry.notify(signal);
-      } catch (e) {
-        appLog('ImSecurityReset', `listener failed: ${errorText(e)}`);
-      }
-    }
+    this.listeners.emit(signal);
   }
 
   close(): void {

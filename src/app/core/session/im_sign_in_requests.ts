@@ -1,3 +1,5 @@
+import { Listeners } from '@/platform/observable/listeners';
+
 /**
  * Asks the IM session to sign in, for features ranked below it (a passed
  * real-name check signs the IM session in). The IM session gate listens while
@@ -5,16 +7,13 @@
  */
 export const ImSignInRequests = {
   request(): void {
-    for (const l of [...listeners]) l();
+    listeners.emit();
   },
 
   /** Calls `listener` for every later request; returns the cancel. */
   listen(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return listeners.add(listener);
   },
 };
 
-const listeners = new Set<() => void>();
+const listeners = new Listeners();

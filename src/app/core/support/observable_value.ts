@@ -1,6 +1,8 @@
+import { Listeners } from '@/platform/observable/listeners';
+
 /** A value with synchronous change listeners (every listener has run when `set` returns). */
 export class ObservableValue<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Listeners<[value: T]>();
 
   constructor(
     private current: T,
@@ -15,13 +17,10 @@ export class ObservableValue<T> {
   set(next: T): void {
     if (this.equals(this.current, next)) return;
     this.current = next;
-    for (const l of [...this.listeners]) l(next);
+    this.listeners.emit(next);
   }
 
   subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 }

@@ -7,6 +7,7 @@
 import { appLog, errorText } from '@/platform/logging/app_log';
 
 import type { ObservableStore, StoreListener } from '@/nexa_x_core/api/observable_store';
+import { Listeners } from '@/platform/observable/listeners';
 
 export type { ObservableStore, StoreListener };
 
@@ -16,7 +17,9 @@ export function frozenList<T>(list: readonly T[]): readonly T[] {
 }
 
 export abstract class ChatStore<S extends object> implements ObservableStore {
-  private readonly listeners = new Set<StoreListener>();
+  private readonly listeners = new Listeners<Parameters<StoreListener>>((e) =>
+    appLog('ChatStore', `listener failed: ${errorText(e)}`),
+  );
   private cached: S | null = null;
   private dirty = true;
   protected disposed = false;
@@ -47,13 +50,7 @@ export abstract class ChatStore<S extends object> implements ObservableStore {
   }
 
   protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (e) {
-        appLog('ChatStore', `listener failed: ${errorText(e)}`);
-      }
-    }
+    this.listeners.emit();
   }
 
   addListener(listener: StoreListener): void {
@@ -61,7 +58,7 @@ export abstract class ChatStore<S extends object> implements ObservableStore {
   }
 
   removeListener(listener: StoreListener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   get hasListeners(): boolean {

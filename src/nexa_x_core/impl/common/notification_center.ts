@@ -8,6 +8,7 @@
 import { appLog, errorText } from '@/platform/logging/app_log';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import { Listeners } from '@/platform/observable/listeners';
 
 export class MessageSendEventData {
   constructor(
@@ -79,46 +80,29 @@ export interface StreamSubscription {
 
 /** A stream any number of listeners may follow; events go to those listening when they were added. */
 export class BroadcastStream<T> {
-  private readonly listeners: { callback: (value: T) => void; active: boolean }[] = [];
+  private readonly listeners: Listeners<[value: T]>;
   private closed = false;
 
-  constructor(private readonly name: string) {}
+  constructor(name: string) {
+    this.listeners = new Listeners((e) => appLog('NotificationCenter', `${name} listener failed: ${errorText(e)}`));
+  }
 
   listen(callback: (value: T) => void): StreamSubscription {
     if (this.closed) return { cancel: () => undefined };
-    const listener = { callback, active: true };
-    this.listeners.push(listener);
-    return {
-      cancel: () => {
-        listener.active = false;
-        const at = this.listeners.indexOf(listener);
-        if (at >= 0) this.listeners.splice(at, 1);
-      },
-    };
+    return { cancel: this.listeners.add(callback) };
   }
 
   /** Delivers after the current step to the listeners there are now; nothing once closed. */
   add(value: T): void {
     if (this.closed) return;
-    const targets = [...this.listeners];
-    if (targets.length === 0) return;
-    void Promise.resolve().then(() => {
-      for (const l of targets) {
-        if (!l.active) continue;
-        try {
-          l.callback(value);
-        } catch (e) {
-          appLog('NotificationCenter', `${this.name} listener failed: ${errorText(e)}`);
-        }
-      }
-    });
+    const deliver = this.listeners.emitLater(value);
+    if (deliver !== null) void Promise.resolve().then(deliver);
   }
 
   /** Ends the stream: its listeners, also those an event is on its way to, get nothing more. */
   close(): void {
     this.closed = true;
-    for (const l of this.listeners) l.active = false;
-    this.listeners.length = 0;
+    this.listeners.clear();
   }
 }
 

@@ -35,6 +35,7 @@ import { runStoreOperation } from '@/nexa_x_core/impl/common/store_operation';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 
 import { newLocalMsgID } from './local_message_id';
+import { Listeners } from '@/platform/observable/listeners';
 
 const TAG = 'MessageInputStore';
 const CREATE_FAILED = 'Failed to create im message';
@@ -84,7 +85,7 @@ function conversationClass(groupID: string): string {
 }
 
 export class MessageInputStoreImpl implements MessageInputStore {
-  private readonly listeners = new Set<StoreListener>();
+  private readonly listeners = new Listeners<Parameters<StoreListener>>();
 
   constructor(
     readonly conversationID: string,
@@ -108,7 +109,7 @@ export class MessageInputStoreImpl implements MessageInputStore {
   }
 
   removeListener(listener: StoreListener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   sendMessage(message: MessageInfo): Promise<CompletionHandler> {

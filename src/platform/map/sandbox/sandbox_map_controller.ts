@@ -1,5 +1,6 @@
 import type { Bd09Coordinate, MapController, MapMarker, MapOptions, MapPoi } from '../types';
 import { MAX_ZOOM, MIN_ZOOM } from './projection';
+import { Listeners } from '@/platform/observable/listeners';
 
 export interface SandboxMapSnapshot {
   readonly center: Bd09Coordinate;
@@ -17,7 +18,7 @@ export interface SandboxMapSnapshot {
  */
 export class SandboxMapController implements MapController {
   private state: SandboxMapSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private disposed = false;
   private onLoad: (() => void) | null = null;
   private onBlank: ((c: Bd09Coordinate) => void) | null = null;
@@ -29,10 +30,7 @@ export class SandboxMapController implements MapController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   readonly snapshot = (): SandboxMapSnapshot => this.state;
@@ -129,7 +127,7 @@ export class SandboxMapController implements MapController {
 
   private update(change: Partial<Omit<SandboxMapSnapshot, 'revision'>>): void {
     this.state = { ...this.state, ...change, revision: this.state.revision + 1 };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

@@ -1,6 +1,8 @@
+import { Listeners } from '@/platform/observable/listeners';
+
 /** A value that tells its subscribers when it changed (views subscribe through `useSyncExternalStore`). */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private _revision = 0;
 
   /** Grows by one with every notification. */
@@ -9,14 +11,11 @@ export class ChangeNotifier {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   protected notifyListeners(): void {
     this._revision++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }

@@ -9,6 +9,7 @@ import {
   type MessageMediaFileType,
 } from '@/nexa_x_core/api/message/message_list_store';
 import type { StoreListener } from '@/nexa_x_core/api/observable_store';
+import { Listeners } from '@/platform/observable/listeners';
 
 export interface HeldDownload {
   readonly message: MessageInfo;
@@ -30,7 +31,7 @@ export class FakeMessageListStore implements MessageListStore {
   get isDisposed(): boolean {
     return this.disposed;
   }
-  private readonly listeners = new Set<StoreListener>();
+  private readonly listeners = new Listeners<Parameters<StoreListener>>();
 
   /** Answers each fetch; by default code 0 and the state unchanged. */
   onFetch: (option: MessageFetchOption) => Promise<CompletionHandler> | CompletionHandler = () =>
@@ -44,10 +45,10 @@ export class FakeMessageListStore implements MessageListStore {
     this.listeners.add(l);
   }
   removeListener(l: StoreListener): void {
-    this.listeners.delete(l);
+    this.listeners.remove(l);
   }
   notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   async fetchMessageList(option: MessageFetchOption): Promise<CompletionHandler> {

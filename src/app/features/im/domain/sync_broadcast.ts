@@ -1,14 +1,17 @@
 import { appLog, errorText } from '@/platform/logging/app_log';
+import { Listeners } from '@/platform/observable/listeners';
 
 /**
  * A synchronous broadcast: every listener has run when `add` returns; nothing
  * is stored for later listeners; after `close` nothing is delivered.
  */
 export class SyncBroadcast<T> {
-  private readonly listeners = new Set<{ notify: (value: T) => void }>();
+  private readonly listeners: Listeners<[value: T]>;
   private closed = false;
 
-  constructor(private readonly name: string) {}
+  constructor(private readonly name: string) {
+    this.listeners = new Listeners((e) => appLog(name, `listener failed: ${errorText(e)}`));
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -17,23 +20,12 @@ export class SyncBroadcast<T> {
   /** Calls `listener` for every later value; returns the cancel. */
   subscribe(listener: (value: T) => void): () => void {
     if (this.closed) return () => {};
-    const entry = { notify: listener };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener);
   }
 
   add(value: T): void {
     if (this.closed) return;
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
-      try {
-        entry.notify(value);
-      } catch (e) {
-        appLog(this.name, `listener failed: ${errorText(e)}`);
-      }
-    }
+    this.listeners.emit(value);
   }
 
   close(): void {

@@ -2,6 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import type { DialogVideoPlayer, VideoRenderMode } from '../presentation/detail/video_dialog_controller';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** A player whose initialisation, errors and playback the test drives. */
 export class FakeDialogVideoPlayer implements DialogVideoPlayer {
@@ -12,7 +13,7 @@ export class FakeDialogVideoPlayer implements DialogVideoPlayer {
   duration = 10;
   bufferedPosition = 0;
   aspectRatio: number | null = 16 / 9;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private settle: { resolve(): void; reject(e: unknown): void } | null = null;
 
   constructor(
@@ -42,10 +43,7 @@ export class FakeDialogVideoPlayer implements DialogVideoPlayer {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -77,7 +75,7 @@ export class FakeDialogVideoPlayer implements DialogVideoPlayer {
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import { textOf } from '@/app/core/wire/text_form';
 import { validityWindow } from '../data/academy_values';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** The banners of an answer: object entries with a banner id and an image URL, unless the set is already over. */
 export function bannersOf(answer: JsonObject): { banners: JsonObject[]; delayMs: number | null } {
@@ -29,7 +30,7 @@ export class AcademyBannerController {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private current: readonly JsonObject[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly fetchBanners: () => Promise<JsonObject>) {}
 
@@ -38,10 +39,7 @@ export class AcademyBannerController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   async refresh(): Promise<void> {
@@ -86,6 +84,6 @@ export class AcademyBannerController {
 
   private set(banners: readonly JsonObject[]): void {
     this.current = banners;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }

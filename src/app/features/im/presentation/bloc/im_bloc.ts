@@ -45,6 +45,7 @@ import {
   ImVerifyingBusinessSession,
   isImAuthenticated,
 } from './im_state';
+import { Listeners } from '@/platform/observable/listeners';
 
 const TAG = 'ImBloc';
 
@@ -110,7 +111,7 @@ export class ImBloc extends Bloc<ImEvent, ImState> {
   private readonly _pushIds = new Map<string, number>();
   private _pushNavigationSequence = 0;
   private _lastAcknowledgedSequence = 0;
-  private readonly _closeListeners = new Set<() => void>();
+  private readonly _closeListeners = new Listeners();
   private _closing = false;
 
   constructor(
@@ -177,10 +178,7 @@ export class ImBloc extends Bloc<ImEvent, ImState> {
       listener();
       return () => {};
     }
-    this._closeListeners.add(listener);
-    return () => {
-      this._closeListeners.delete(listener);
-    };
+    return this._closeListeners.add(listener);
   }
 
   override async close(): Promise<void> {
@@ -198,9 +196,7 @@ export class ImBloc extends Bloc<ImEvent, ImState> {
       appLog(TAG, `failed to dispose lifecycle adapter: ${errorText(e)}`);
     }
     await super.close();
-    const listeners = [...this._closeListeners];
-    this._closeListeners.clear();
-    for (const l of listeners) l();
+    this._closeListeners.emitAndClear();
   }
 
   // ---- sign-in -----------------------------------------------------------------------

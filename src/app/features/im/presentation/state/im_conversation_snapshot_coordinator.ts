@@ -8,6 +8,7 @@ import type { OvzGroupAtInfo } from '@/platform/im_sdk/ovz_types';
 
 import { ImConversationCategory, ImConversationClassifier, SDK_C2C_TYPE } from './im_conversation_classifier';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** The two service accounts, never subject to user safety. */
 const SERVICE_ACCOUNT_IDS: ReadonlySet<string> = new Set(['intelligence_assistant', 'official_message']);
@@ -174,7 +175,7 @@ export class ImConversationSnapshotCoordinator {
   private refreshEpoch = 0;
   private reloadRunning = false;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private notifications = 0;
 
   /** The IM user the store belongs to, or null. */
@@ -199,15 +200,12 @@ export class ImConversationSnapshotCoordinator {
 
   /** Calls `listener` after every change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
     this.notifications++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private markListsChanged(): void {

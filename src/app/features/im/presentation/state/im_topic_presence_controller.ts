@@ -1,5 +1,6 @@
 import { ServerException } from '@/app/core/errors/exceptions';
 import type { ImTopicPresenceCounts, ImTopicPresenceSession } from '@/app/features/im/data/models/im_community_models';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** The presence calls of the IM repository the controller makes. */
 export interface ImTopicPresenceApi {
@@ -59,7 +60,7 @@ export class ImTopicPresenceController {
   private visibleNow = false;
   private readyNow = false;
   private view: ImTopicPresenceView = HIDDEN_PRESENCE;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     private readonly api: ImTopicPresenceApi,
@@ -77,8 +78,7 @@ export class ImTopicPresenceController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private get isTopic(): boolean {
@@ -117,7 +117,7 @@ export class ImTopicPresenceController {
     if (!this.attached) return;
     if (next.visible === this.view.visible && next.count === this.view.count) return;
     this.view = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private hide(): void {

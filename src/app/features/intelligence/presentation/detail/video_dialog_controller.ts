@@ -13,6 +13,7 @@ import {
   VideoPlaybackLifecycleCommand,
   VideoPlaybackLifecyclePolicy,
 } from '@/app/core/video/video_playback_lifecycle_policy';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** `standard`: the player's default rendering path; `compatibility`: the alternative one. */
 export type VideoRenderMode = 'standard' | 'compatibility';
@@ -54,7 +55,7 @@ export interface VideoDialogSnapshot {
 
 export class VideoDialogController {
   private readonly policy: VideoPlaybackLifecyclePolicy;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private current: DialogVideoPlayer;
   private stopListening: () => void = () => {};
   private closed = false;
@@ -88,10 +89,7 @@ export class VideoDialogController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** "重新尝试": both modes again, from the standard one. */
@@ -221,6 +219,6 @@ export class VideoDialogController {
 
   private changed(): void {
     this.snap = this.makeSnapshot();
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }

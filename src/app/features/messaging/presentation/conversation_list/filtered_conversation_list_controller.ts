@@ -10,6 +10,7 @@ import { UserSafetyReadiness, type UserSafetyStore } from '@/app/features/user_s
 import type { OvzConversation, OvzManager } from '@/platform/im_sdk/ovz_manager';
 import { appLog, errorText } from '@/platform/logging/app_log';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { Listeners } from '@/platform/observable/listeners';
 
 export enum ConversationFilter {
   onlyProductConversations = 'onlyProductConversations',
@@ -98,7 +99,7 @@ export class FilteredConversationListController {
   private loadScheduled = false;
   private lastSignature: Signature | null = null;
   private open = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly stops: (() => void)[] = [];
   private version = 0;
 
@@ -138,10 +139,7 @@ export class FilteredConversationListController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   setFilter(filter: ConversationFilter): void {
@@ -166,7 +164,7 @@ export class FilteredConversationListController {
 
   private notify(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private signature(): Signature {

@@ -24,6 +24,7 @@ import { appLog } from '@/platform/logging/app_log';
 
 import { sdkConversationPageFetcher } from '../conversation_list/conversation_page_fetcher';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { Listeners } from '@/platform/observable/listeners';
 
 export const TOPIC_LOAD_DEBOUNCE_MS = 300;
 export const COMMUNITY_SUB_TAB_INDEX = 3;
@@ -89,7 +90,7 @@ export class ImEntryTabModel {
   /** The session setup ran since the last clean-up (also the one at creation). */
   private setupRanSinceCleanup = false;
   private open = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly stops: (() => void)[] = [];
   // Once per frame however many changes came in it.
   private readonly recalculation = new ImPerFrameCallback(() => this.applyUnreadCounts());
@@ -154,14 +155,11 @@ export class ImEntryTabModel {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   start(): void {

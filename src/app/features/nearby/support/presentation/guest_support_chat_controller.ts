@@ -5,6 +5,7 @@ import {
   type GuestSupportMessage,
   type GuestSupportSession,
 } from '../data/guest_support_models';
+import { Listeners } from '@/platform/observable/listeners';
 
 export const GUEST_CHAT_TEXT = {
   openFailed: '临时客服连接失败，请检查网络后重试',
@@ -92,7 +93,7 @@ export function mergeMessages(
  */
 export class GuestSupportChatController {
   private state: GuestSupportChatState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly stopwatch: () => number;
   private disposed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -119,8 +120,7 @@ export class GuestSupportChatController {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   getSnapshot = (): GuestSupportChatState => this.state;
@@ -132,7 +132,7 @@ export class GuestSupportChatController {
   private update(patch: Partial<GuestSupportChatState>): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   setComposer(text: string): void {

@@ -2,6 +2,7 @@ import type { AcademyPlaybackAuthorization } from '../../data/tarvo_academy_remo
 import { textOf } from '@/app/core/wire/text_form';
 import { buildAcademyVideoPlaybackDiagnostic, type AcademyPlaybackStage } from './academy_video_playback_diagnostic';
 import type { AcademyRenderMode, AcademyVideoPlayer, AcademyVideoPlayerFactory } from './academy_video_player';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** Renewal starts this long before the play URL expires. */
 export const RENEW_BEFORE_EXPIRY_MS = 30_000;
@@ -51,7 +52,7 @@ const EMPTY: AcademyPlaybackSnapshot = { player: null, preparing: null, replacin
  */
 export class AcademyPlaybackController {
   private snapshot: AcademyPlaybackSnapshot = EMPTY;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private open = true;
   private authorization: AcademyPlaybackAuthorization | null = null;
   private currentVideoId: string | null = null;
@@ -73,16 +74,13 @@ export class AcademyPlaybackController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private set(change: Partial<AcademyPlaybackSnapshot>): void {
     if (!this.open) return;
     this.snapshot = { ...this.snapshot, ...change };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private get player(): AcademyVideoPlayer | null {

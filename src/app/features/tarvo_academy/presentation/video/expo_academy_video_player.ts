@@ -1,6 +1,7 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import type { AcademyRenderMode, AcademyVideoPlayer, AcademyVideoValue } from './academy_video_player';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** How long a source may take to become playable. */
 const INITIALIZE_TIMEOUT_MS = 30_000;
@@ -15,7 +16,7 @@ export class ExpoAcademyVideoPlayer implements AcademyVideoPlayer {
   private initialized = false;
   private error: string | null = null;
   private released = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly subscriptions: { remove(): void }[] = [];
 
   constructor(
@@ -103,14 +104,11 @@ export class ExpoAcademyVideoPlayer implements AcademyVideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

@@ -4,6 +4,7 @@ import type {
   AcademyVideoPlayerFactory,
   AcademyVideoValue,
 } from './academy_video_player';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** A player the tests drive: it records what it was told and fails where it is told to. */
 export class FakeAcademyVideoPlayer implements AcademyVideoPlayer {
@@ -18,7 +19,7 @@ export class FakeAcademyVideoPlayer implements AcademyVideoPlayer {
   released = false;
   failInitialize: Error | null = null;
   failSeek: Error | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly url: string,
@@ -55,10 +56,7 @@ export class FakeAcademyVideoPlayer implements AcademyVideoPlayer {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -68,7 +66,7 @@ export class FakeAcademyVideoPlayer implements AcademyVideoPlayer {
   /** Changes the value and notifies, as a real player does. */
   update(change: Partial<AcademyVideoValue>): void {
     this.value = { ...this.value, ...change };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 }
 

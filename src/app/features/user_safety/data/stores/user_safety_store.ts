@@ -13,6 +13,7 @@ import {
   type GetBlockedUsersUseCase,
 } from '@/app/features/user_safety/domain/usecases/user_safety_usecases';
 import { UserSafetyErrorMessages } from '@/app/features/user_safety/domain/user_safety_error_messages';
+import { Listeners } from '@/platform/observable/listeners';
 
 export const MAX_CANDIDATE_ANSWERS = 500;
 export const CANDIDATE_CHUNK_SIZE = 100;
@@ -47,7 +48,7 @@ function normalizeIds(ids: Iterable<string>): string[] {
 export class UserSafetyStore {
   private readonly persistChains = new Map<string, Promise<void>>();
   private activation: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private notifications = 0;
 
   private _accountId: string | null = null;
@@ -110,15 +111,12 @@ export class UserSafetyStore {
 
   /** Calls `listener` after every change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
     this.notifications++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private isCurrent(accountId: string, generation: number): boolean {

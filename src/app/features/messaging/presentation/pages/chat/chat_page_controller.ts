@@ -38,6 +38,7 @@ import { ChatConversationKind } from './chat_conversation_kind';
 import type { ChatPageContext, ChatPageLiveState, ChatProductPeer } from './chat_page_extensions';
 import { ChatSendAccessController } from './chat_send_access';
 import { RecalledMessageIds } from './recalled_message_ids';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** What the page takes from outside; tests replace the lifecycle. */
 export interface ChatPageServices {
@@ -107,7 +108,7 @@ export class ChatPageController {
   private cleanups: (() => void)[] = [];
   private frame: number | null = null;
   private revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(readonly args: ChatPageArgsView) {
     this.kind = new ChatConversationKind(args.conversation, args.mode);
@@ -194,10 +195,7 @@ export class ChatPageController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   readonly getSnapshot = (): number => this.revision;
@@ -205,7 +203,7 @@ export class ChatPageController {
   private changed(): void {
     if (!this.isAttached) return;
     this.revision++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   /** Start-up, once the page is on screen; `entryId` is its route's entry. */
@@ -225,7 +223,11 @@ export class ChatPageController {
     this.sendAccess.start();
     const card = this.chatCardBloc;
     if (this.kind.isProduct) {
-      card.add(this.productIdentity !== null ? new LoadChatCardRequested(this.productIdentity) : RejectChatCardRequested.instance);
+      card.add(
+        this.productIdentity !== null
+          ? new LoadChatCardRequested(this.productIdentity)
+          : RejectChatCardRequested.instance,
+      );
     }
     this.subscribeRoute(entryId);
   }
@@ -355,7 +357,11 @@ export class ChatPageController {
    * chat becomes visible again without refreshing its newest page: a refresh
    * drawn after the locate would scroll the list back to the newest message.
    */
-  closeAndLocate(close: () => void, messageID: string | undefined, sequence: number | undefined): Promise<MessageLocateResult> {
+  closeAndLocate(
+    close: () => void,
+    messageID: string | undefined,
+    sequence: number | undefined,
+  ): Promise<MessageLocateResult> {
     this.locatePending = true;
     close();
     this.locatePending = false;
@@ -407,13 +413,13 @@ export class ChatPageController {
     if (this.kind.isTopic && this.kind.communityId !== null) {
       notifyCommunityUnreadNeedRefresh(this.kind.communityId, { topicID: this.kind.topicId });
     }
-    if (
-      this.readOwnerUserId !== null &&
-      this.readOwnerUserId === owner &&
-      this.capturedNotificationRevision > 0
-    ) {
+    if (this.readOwnerUserId !== null && this.readOwnerUserId === owner && this.capturedNotificationRevision > 0) {
       try {
-        await this.pushService.clearReadDeliveredNotifications(id, this.readOwnerUserId, this.capturedNotificationRevision);
+        await this.pushService.clearReadDeliveredNotifications(
+          id,
+          this.readOwnerUserId,
+          this.capturedNotificationRevision,
+        );
       } catch {
         // the notifications stay
       }

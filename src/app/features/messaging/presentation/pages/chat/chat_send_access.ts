@@ -14,6 +14,7 @@ import { appLog } from '@/platform/logging/app_log';
 
 import type { ChatConversationKind } from './chat_conversation_kind';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { Listeners } from '@/platform/observable/listeners';
 
 const TAG = 'IMSendAccess';
 export const SEND_ACCESS_DEBOUNCE_MS = 250;
@@ -91,7 +92,7 @@ export class ChatSendAccessController {
   private groupListener: OvzGroupListener | null = null;
   private communityListener: OvzCommunityListener | null = null;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** A send that went through in this chat (a resend from its bubble, say) proves a refusal outdated. */
   private readonly sendSucceeded: StreamSubscription;
 
@@ -112,10 +113,7 @@ export class ChatSendAccessController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   };
 
   readonly getSnapshot = (): ChatSendAccessState => this._state;
@@ -219,7 +217,7 @@ export class ChatSendAccessController {
   private apply(next: ChatSendAccessState): void {
     if (next.access === this._state.access && next.pending === this._state.pending) return;
     this._state = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private async evaluate(): Promise<Answer> {

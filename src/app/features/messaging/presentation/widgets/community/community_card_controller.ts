@@ -17,6 +17,7 @@ import { OvzCode, ReceiveMsgOptEnum } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** The bootstrap as the card reads it (the IM feature's `ImCommunityBootstrap`). */
 export interface CommunityBootstrapView {
@@ -150,7 +151,7 @@ export interface CommunityCardState {
  */
 export class CommunityCardController {
   private s: CommunityCardState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly timers: CommunityTimers;
   private presenceTimer: unknown = null;
   private readonly unreadTimers = new Set<unknown>();
@@ -180,14 +181,13 @@ export class CommunityCardController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private set(next: Partial<CommunityCardState>): void {
     if (this.disposed) return;
     this.s = { ...this.s, ...next };
-    for (const l of [...this.listeners]) l();
+    this.listeners.emit();
   }
 
   private get communityId(): string {

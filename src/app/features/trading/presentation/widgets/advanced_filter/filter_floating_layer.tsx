@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Listeners } from '@/platform/observable/listeners';
 
 /** A layer above the filter panel and its dim layer, where the city drop-downs float. */
 export interface FilterFloatingLayer {
@@ -13,16 +14,15 @@ export interface FilterFloatingLayer {
 class LayerStore implements FilterFloatingLayer {
   readonly origin: React.RefObject<View | null> = { current: null };
   private content: React.ReactNode = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   show(content: React.ReactNode): void {
     this.content = content;
-    for (const l of this.listeners) l();
+    this.listeners.emit();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly current = (): React.ReactNode => this.content;
