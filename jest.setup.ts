@@ -1,6 +1,9 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import { format } from 'util';
 
+import { CoreTokens } from './src/app/core/core_tokens';
+import { sl } from './src/app/core/di/service_locator';
+import { ChatStores } from './src/nexa_x_core/api/chat_stores';
 import { setLogSink } from './src/platform/logging/app_log';
 
 // The gesture library's own mocks stand in for its native module.
@@ -8,6 +11,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 // Debug lines are noise in test output; tests that check them install their own sink.
 setLogSink(() => {});
+
+// The chat stores reach the IM SDK that each test registers, as the IM module hands it to them in the app.
+ChatStores.create({ sdk: () => sl.get(CoreTokens.ImSdk) });
 
 // jest-expo has no mock for this native module; tests never launch activities.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));

@@ -30,6 +30,7 @@ import { CommunityBloc } from './presentation/bloc/community_bloc';
 import { ContactsActionBloc } from './presentation/bloc/contacts_action_bloc';
 import { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
 import { StrangerProfileBloc } from './presentation/bloc/stranger_profile_bloc';
+import { ChatStores } from '@/nexa_x_core/api/chat_stores';
 import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { createNotificationPermission } from '@/platform/notification_permission/notification_permission';
@@ -38,6 +39,7 @@ import { createPushSdk, deviceOperatingSystem } from '@/platform/push_sdk/push_s
 
 /** The IM feature's rows: its data layer, use cases and state holders, loaded after the first screen. */
 export function register(r: ServiceLocator, _platform: PlatformOverrides): void {
+  ChatStores.create({ sdk: () => r.get(CoreTokens.ImSdk) });
   // A factory, as every state holder: the root view is the one caller and keeps its instance for the app's life.
   r.registerFactory(
     T.ImBloc,

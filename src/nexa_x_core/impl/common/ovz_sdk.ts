@@ -1,8 +1,7 @@
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatStores } from '@/nexa_x_core/api/chat_stores';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 
-/** The process's IM SDK, from the registry (the chat stores' only way to the IM service). */
+/** The process's IM SDK, from the scope the app made (the chat stores' only way to the IM service). */
 export function ovzManager(): OvzManager {
-  return sl.get(CoreTokens.ImSdk);
+  return ChatStores.sdk;
 }
