@@ -6,8 +6,9 @@
  * icon (Paper draws them with the community set). A name counts when the expression's type is a
  * string literal or a union of them, so `selected ? 'star' : 'star-outline'` gives both.
  *
- * Used by `scripts/generate_icon_glyphs.ts` (which writes the glyph table and fonts) and by the
- * test beside this file (which checks that the table holds every name found).
+ * Used by `scripts/generate_icon_glyphs.ts` (which writes the glyph table and fonts) and by
+ * `scripts/typecheck.ts` (which checks, on the program it type-checks, that the table holds every
+ * name found).
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -51,10 +52,15 @@ export const PAPER_OWN_ICONS: readonly string[] = ['arrow-left', 'close'];
 /** Props of Paper's controls that take an icon (a name in the community set, an image or a function). */
 const PAPER_ICON_PROPS = new Set(['icon', 'leadingIcon', 'trailingIcon', 'closeIcon']);
 
-const isSourceFile = (file: string): boolean =>
-  /\/src\/.*\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !/\/testing\//.test(file) && !file.endsWith('.d.ts');
+/** The app's own source under `root`: `src/`, its tests and test helpers left out. */
+const isAppSource = (relative: string): boolean =>
+  /^src\/.*\.tsx?$/.test(relative) &&
+  !/\.test\.tsx?$/.test(relative) &&
+  !/\/testing\//.test(relative) &&
+  !relative.endsWith('.d.ts');
 
-export function scanIconNames(root: string): IconUse[] {
+/** `root`'s tsconfig.json with what it extends, its options and its files. */
+export function readTsconfig(root: string): ts.ParsedCommandLine {
   const configPath = path.join(root, 'tsconfig.json');
   const parsed = ts.getParsedCommandLineOfConfigFile(
     configPath,
@@ -67,8 +73,18 @@ export function scanIconNames(root: string): IconUse[] {
     },
   );
   if (!parsed) throw new Error(`cannot read ${configPath}`);
+  return parsed;
+}
+
+/** Builds a program of `root`'s `src/` with its tsconfig's options and scans it. */
+export function scanIconNames(root: string): IconUse[] {
+  const parsed = readTsconfig(root);
   const files = parsed.fileNames.filter((f) => f.includes(`${path.sep}src${path.sep}`));
-  const program = ts.createProgram(files, { ...parsed.options, noEmit: true });
+  return iconUsesIn(ts.createProgram(files, { ...parsed.options, noEmit: true }), root);
+}
+
+/** The icon names drawn by the files of `program` under `root`'s `src/` (any wider program will do). */
+export function iconUsesIn(program: ts.Program, root: string): IconUse[] {
   const checker = program.getTypeChecker();
 
   /** The string literals a type is made of; none for the whole name type itself, or any wider type. */
@@ -121,8 +137,8 @@ export function scanIconNames(root: string): IconUse[] {
 
   const uses: IconUse[] = [];
   for (const source of program.getSourceFiles()) {
-    if (!isSourceFile(source.fileName)) continue;
-    const file = path.relative(root, source.fileName);
+    const file = path.relative(root, source.fileName).split(path.sep).join('/');
+    if (!isAppSource(file)) continue;
     const add = (set: IconSet, names: readonly string[], node: ts.Node) => {
       const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
       for (const name of names) uses.push({ set, name, at: `${file}:${line}` });
