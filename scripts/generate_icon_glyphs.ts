@@ -1,6 +1,6 @@
 /**
  * Writes the icon glyphs the app draws: `npx tsx scripts/generate_icon_glyphs.ts` after adding or
- * removing an icon (the test beside the scanner fails until it is run).
+ * removing an icon (`npm run typecheck` fails until it is run).
  *
  * Finds the names in src/ (scripts/icon_glyphs/scan.ts), takes their code points from the two
  * Material sets of @expo/vector-icons, and writes

@@ -2,7 +2,7 @@
  * The two Material icon sets, cut to the glyphs the app draws (`glyphs.generated.ts` and the fonts
  * beside it, written by `scripts/generate_icon_glyphs.ts`): the same components, props and
  * drawing as @expo/vector-icons' own sets, without their whole glyph maps and fonts. Names are
- * typed with the whole set's names; the test of the scanner checks that each one used is here.
+ * typed with the whole set's names; `npm run typecheck` checks that each one used is here.
  */
 import type WholeCommunitySet from '@expo/vector-icons/MaterialCommunityIcons';
 import type WholeMaterialSet from '@expo/vector-icons/MaterialIcons';
