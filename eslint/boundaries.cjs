@@ -1,5 +1,6 @@
 /**
- * Layer boundaries: platform imports nothing of the app; core, platform and the
+ * Layer boundaries: platform imports nothing of the app; the store kit
+ * (nexa_x_core) imports only platform and itself; core, platform and the
  * chat packages know no feature and not the app's composition; a feature
  * imports only features ranked below it, and only through their public face
  * (`@/app/features/<name>`).
@@ -69,6 +70,9 @@ function isTestFile(rel) {
 
 function problem(fromRel, toRel) {
   const toFeature = featureOf(toRel);
+  // The store kit stands on platform alone; the app hands it what it needs (its SDK) through its scope.
+  if (fromRel.startsWith('nexa_x_core/') && !isTestFile(fromRel) && !/^(nexa_x_core|platform)\//.test(toRel))
+    return `the store kit imports only platform/ and itself (${toRel}): take it through the kit's scope`;
   if (LOWER_LAYERS.some((re) => re.test(fromRel))) {
     if (toFeature !== null) return `${fromRel.split('/').slice(0, 2).join('/')} must not import a feature (${toRel})`;
     if (COMPOSITION.test(toRel)) return `core and platform code must not import the app's composition (${toRel})`;

@@ -52,6 +52,18 @@ describe('layer boundaries', () => {
       /composition/,
     ],
     [
+      'the store kit importing the app',
+      'nexa_x_core/impl/common/x.ts',
+      "import { sl } from '@/app/core/di/service_locator';",
+      /store kit imports only platform/,
+    ],
+    [
+      'the store kit importing the view kit',
+      'nexa_x_core/api/x.ts',
+      "import type { KitContext } from '@/zylkit_nexa_x/base_component/kit_context';",
+      /store kit imports only platform/,
+    ],
+    [
       'platform importing core',
       'platform/package_info/package_info.ts',
       "import { parseStrictInt } from '@/app/core/support/strict_int';",
@@ -140,6 +152,16 @@ describe('layer boundaries', () => {
       'the composition importing feature modules',
       'app/app_modules.ts',
       "import { authModule } from '@/app/features/auth/auth_module';",
+    ],
+    [
+      'the store kit on platform',
+      'nexa_x_core/impl/common/ovz_sdk.ts',
+      "import type { OvzManager } from '@/platform/im_sdk/ovz_manager';",
+    ],
+    [
+      "the store kit's test set-up using the app's registry",
+      'nexa_x_core/impl/testing/chat_store_test_kit.ts',
+      "import { sl } from '@/app/core/di/service_locator';",
     ],
     [
       'testing code driving the sandbox in-process',
