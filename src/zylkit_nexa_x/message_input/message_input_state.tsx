@@ -22,7 +22,7 @@ import { AudioRecorder } from '@/zylkit_nexa_x/audio_recorder/audio_recorder';
 import { StandardDialog } from '@/zylkit_nexa_x/base_component/basic_controls/standard_dialog';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
-import { graphemeCount } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
+import { graphemeCount } from '@/platform/text/grapheme_util';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import type { OverlayEntry } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';

@@ -9,7 +9,7 @@ import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_tes
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
-import { MessageSearchVisibilityFilter } from './message_search_visibility_filter';
+import { MessageSearchVisibilityFilter } from '@/nexa_x_core/api/search/message_search_visibility_filter';
 import { SearchMessageInConversationPage } from './search_message_in_conversation_page';
 import { highlightSegments, TextHighlighter } from './utils/text_highlighter';
 

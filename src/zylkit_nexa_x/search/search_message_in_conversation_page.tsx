@@ -25,7 +25,7 @@ import { AppList } from '@/app/core/presentation/app_list';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
-import { firstGrapheme } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
+import { firstGrapheme } from '@/platform/text/grapheme_util';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import {
   KitPageRoute,
@@ -34,7 +34,7 @@ import {
 } from '@/zylkit_nexa_x/base_component/widgets/kit_page_route';
 import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
 
-import type { MessageSearchVisibilityFilter } from './message_search_visibility_filter';
+import type { MessageSearchVisibilityFilter } from '@/nexa_x_core/api/search/message_search_visibility_filter';
 import { TextHighlighter } from './utils/text_highlighter';
 
 /** The search type of a message search. */

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';
-import { firstGrapheme } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
+import { firstGrapheme } from '@/platform/text/grapheme_util';
 
 export interface AvatarSizeSpec {
   readonly diameter: number;

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firstGrapheme } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
+import { firstGrapheme } from '@/platform/text/grapheme_util';
 
 const SIZE = 40;
 

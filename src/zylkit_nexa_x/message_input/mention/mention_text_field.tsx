@@ -9,7 +9,7 @@ import {
 
 import { NO_FOCUS_OUTLINE } from '@/zylkit_nexa_x/base_component/web_behaviour/focus_outline';
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
-import { graphemeCount } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
+import { graphemeCount } from '@/platform/text/grapheme_util';
 
 import { caretAfterChange } from './mention_field_platform';
 import type { MentionInfo } from './mention_info';

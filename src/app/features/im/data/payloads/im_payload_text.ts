@@ -2,7 +2,7 @@
 import { parseStrictInt } from '@/app/core/support/strict_int';
 import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
-import { graphemeCount, takeGraphemes } from '@/zylkit_nexa_x/base_component/utils/grapheme_util';
+import { graphemeCount, takeGraphemes } from '@/platform/text/grapheme_util';
 
 // eslint-disable-next-line no-control-regex -- control characters are what this replaces
 const CONTROL_RUN = /[\u0000-\u001F\u007F-\u009F]+/g;

@@ -4,7 +4,7 @@ import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
-import { ReplyMessageInfo } from '@/zylkit_nexa_x/message_input/reply_message_info';
+import { ReplyMessageInfo } from '@/nexa_x_core/api/message/message_info';
 
 import { boundedMessageId, cutTo, decodeJsonObject, oneLine, optionalText, positiveInt } from './im_payload_text';
 

@@ -8,7 +8,7 @@ import { MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message
 import {
   MessageSearchVisibilityFilter,
   type ChangeSource,
-} from '@/zylkit_nexa_x/search/message_search_visibility_filter';
+} from '@/nexa_x_core/api/search/message_search_visibility_filter';
 
 import { ImMentionKind, ImMentionSnapshot } from './im_mention_target_extractor';
 

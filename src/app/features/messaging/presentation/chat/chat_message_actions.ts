@@ -14,7 +14,7 @@ import {
 import { showReportAndBlockSheet, type ReportAndBlockSheetContext } from '@/app/features/user_safety';
 import { ConversationType, type ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import type { ReplyMessageInfo } from '@/zylkit_nexa_x/message_input/reply_message_info';
+import type { ReplyMessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageCustomAction } from '@/zylkit_nexa_x/message_list/widgets/message_custom_action';
 
 export const REPLY_UNAVAILABLE = '这条消息暂时无法回复';

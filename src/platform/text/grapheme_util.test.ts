@@ -1,4 +1,4 @@
-import { firstGrapheme, graphemeCount, splitGraphemes, takeGraphemes } from './grapheme_util';
+import { firstGrapheme, graphemeCount, splitGraphemes, takeGraphemes } from '@/platform/text/grapheme_util';
 
 const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
 const FLAG = '\u{1F1E8}\u{1F1F3}';
