@@ -46,7 +46,6 @@ import {
   FetchMessagesEvent,
   FetchMoreMessagesEvent,
   MessageFetchDirection,
-  MessageFilterType,
   MessageForwardType,
   MessageFetchOption,
   MessageListType,
@@ -81,6 +80,7 @@ import { ovzManager } from '@/nexa_x_core/impl/common/ovz_sdk';
 import { runStoreOperation } from '@/nexa_x_core/impl/common/store_operation';
 
 import { isLocalMsgID } from './local_message_id';
+import { lastOf, mergedWithNewestPage, messageTypesOf, sdkAnchorOf, unlisted } from './message_list_paging';
 
 const TAG = 'MessageListStore';
 const MAX_MERGED_FORWARD = 300;
@@ -183,38 +183,6 @@ function refused(desc: string): CompletionHandler {
 
 function failedWith(r: OvzCallback): CompletionHandler {
   return new CompletionHandler(r.code, r.desc);
-}
-
-/** The SDK element types a filter reads; empty for every kind. */
-function messageTypesOf(filter: MessageFilterType): number[] {
-  const types: number[] = [];
-  if ((filter.value & MessageFilterType.image.value) !== 0) types.push(OvzElemType.IMAGE);
-  if ((filter.value & MessageFilterType.video.value) !== 0) types.push(OvzElemType.VIDEO);
-  return types;
-}
-
-/** The SDK message a history request may be anchored on: one the SDK gave an ID. */
-function sdkAnchorOf(message: MessageInfo): boolean {
-  return message.rawMessage !== undefined && message.rawMessage.msgID !== '' && !isLocalMsgID(message.msgID);
-}
-
-/** The messages in order, each ID once (the first wins), none of those in `listed`. */
-function unlisted(messages: readonly MessageInfo[], listed: ReadonlySet<string> = new Set()): MessageInfo[] {
-  const seen = new Set<string>();
-  const out: MessageInfo[] = [];
-  for (const m of messages) {
-    if (m.msgID !== undefined) {
-      if (listed.has(m.msgID) || seen.has(m.msgID)) continue;
-      seen.add(m.msgID);
-    }
-    out.push(m);
-  }
-  return out;
-}
-
-function lastOf<T>(list: readonly T[], test: (item: T) => boolean): T | undefined {
-  for (let i = list.length - 1; i >= 0; i--) if (test(list[i] as T)) return list[i];
-  return undefined;
 }
 
 function delay(ms: number): Promise<void> {
@@ -416,24 +384,13 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
     return { messages: ordered.map((m) => ChatUtil.convertToUIMessage(m)), full: raw.length >= count };
   }
 
-  /**
-   * The newest page again, into a list that already reaches the newest
-   * message and overlaps the page: the list's older part and its paging
-   * stay, the page stands for the rest. False when it cannot be merged.
-   */
+  /** The newest page merged into a list that reaches the newest message; false when it cannot be merged. */
   private mergeNewestPage(page: MessageInfo[]): boolean {
-    const oldest = page[0];
-    if (this.hasMoreNewerMessage || oldest === undefined) return false;
-    const at = this.indexOf(oldest.msgID);
-    if (at < 0) return false;
-    const inPage = new Set(page.map((m) => m.msgID));
+    if (this.hasMoreNewerMessage) return false;
+    const merged = mergedWithNewestPage(this.messageList, page);
+    if (merged === null) return false;
     const listed = this.listedIDs();
-    const notInPage = (m: MessageInfo) => m.msgID === undefined || !inPage.has(m.msgID);
-    const olderPart = this.messageList.slice(0, at).filter(notInPage);
-    // What came live after the page was read stays after it.
-    const end = this.indexOf(page[page.length - 1]?.msgID);
-    const newerPart = end < 0 ? [] : this.messageList.slice(end + 1).filter(notInPage);
-    this.messageList = [...olderPart, ...page, ...newerPart];
+    this.messageList = merged;
     for (const m of page) if (m.msgID === undefined || !listed.has(m.msgID)) this.addedSinceNotification.push(m);
     this.appendUnsentLocal();
     return true;
