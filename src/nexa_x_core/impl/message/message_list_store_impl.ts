@@ -39,7 +39,6 @@ import {
   MessageStatus,
   MessageType,
   RecallMessageSystemMessage,
-  type MessageReaction,
 } from '@/nexa_x_core/api/message/message_info';
 import {
   DeleteMessagesEvent,
@@ -81,6 +80,7 @@ import { runStoreOperation } from '@/nexa_x_core/impl/common/store_operation';
 
 import { isLocalMsgID } from './local_message_id';
 import { lastOf, mergedWithNewestPage, messageTypesOf, sdkAnchorOf, unlisted } from './message_list_paging';
+import { mergedReactions } from './message_reactions';
 
 const TAG = 'MessageListStore';
 const MAX_MERGED_FORWARD = 300;
@@ -554,12 +554,7 @@ export class MessageListStoreImpl extends ChatStore<MessageListState> implements
       if (m.msgID === undefined || !ids.has(m.msgID)) continue;
       const change = changes.find((c) => c.messageID === m.msgID);
       if (!change) continue;
-      const byID = new Map<string, MessageReaction>(m.reactionList.map((r) => [r.reactionID, r]));
-      for (const r of ChatUtil.convertToMessageReactions(change.reactionList)) {
-        if (r.totalUserCount === 0) byID.delete(r.reactionID);
-        else byID.set(r.reactionID, r);
-      }
-      m.reactionList = [...byID.values()];
+      m.reactionList = mergedReactions(m.reactionList, ChatUtil.convertToMessageReactions(change.reactionList));
       merged = true;
     }
     if (merged) this.markNeedUpdate();
