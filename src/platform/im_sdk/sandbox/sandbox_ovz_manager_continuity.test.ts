@@ -14,7 +14,6 @@ import {
 } from '@/platform/im_sdk';
 import { InProcessImTransport, createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 
-
 let im: InProcessIm;
 
 beforeEach(() => {
