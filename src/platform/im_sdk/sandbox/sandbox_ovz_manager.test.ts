@@ -32,14 +32,40 @@ interface Heard {
   args: unknown[];
 }
 
-/** A listener of every kind that records each callback. */
-function recorder(): { heard: Heard[]; listener: object; named(name: string): unknown[][] } {
+/**
+ * A listener of every kind that records each callback; `until(name, count)` settles once `name`
+ * has been called `count` times in all.
+ */
+function recorder(): {
+  heard: Heard[];
+  listener: object;
+  named(name: string): unknown[][];
+  until(name: string, count?: number): Promise<void>;
+} {
   const heard: Heard[] = [];
+  const waiting: { name: string; count: number; resolve: () => void }[] = [];
+  const named = (name: string) => heard.filter((h) => h.name === name).map((h) => h.args);
+  const wake = () => {
+    for (const w of waiting.filter((w) => named(w.name).length >= w.count)) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve();
+    }
+  };
   const listener = new Proxy(
     {},
-    { get: (_t, name) => (typeof name === 'string' ? (...args: unknown[]) => heard.push({ name, args }) : undefined) },
+    {
+      get: (_t, name) =>
+        typeof name === 'string'
+          ? (...args: unknown[]) => {
+              heard.push({ name, args });
+              wake();
+            }
+          : undefined,
+    },
   );
-  return { heard, listener, named: (name) => heard.filter((h) => h.name === name).map((h) => h.args) };
+  const until = (name: string, count = 1) =>
+    named(name).length >= count ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ name, count, resolve }));
+  return { heard, listener, named, until };
 }
 
 function listenAll(sdk: OvzManager) {
@@ -249,7 +275,7 @@ describe('one-to-one messages', () => {
     const first = (await sendText(a, '发错了', { receiver: 'u2' })).data!;
 
     expect((await a.getMessageManager().revokeMessage(first, '发错了')).code).toBe(0);
-    await settle();
+    await heardB.until('onRecvMessageRevokedWithInfo');
     expect(heardB.named('onRecvMessageRevokedWithInfo')).toEqual([
       [first.msgID, expect.objectContaining({ userID: 'u1', nickName: '张伟' }), '发错了'],
     ]);
@@ -275,7 +301,7 @@ describe('groups', () => {
     const asSeenBy = async (sdk: OvzManager) => (await sdk.getMessageManager().findMessages([sent.msgID])).data!;
     expect((await m2.getMessageManager().sendMessageReadReceipts(await asSeenBy(m2))).code).toBe(0);
     expect((await m3.getMessageManager().sendMessageReadReceipts(await asSeenBy(m3))).code).toBe(0);
-    await settle();
+    await heardOwner.until('onRecvMessageReadReceipts', 2);
 
     expect(
       heardOwner
@@ -367,7 +393,7 @@ describe('groups', () => {
     const member = await im.signedIn('u2');
     const heard = listenAll(member);
     await owner.getGroupManager().muteGroupMember(groupID, 'u2', 600);
-    await settle();
+    await heard.until('onMemberInfoChanged');
     expect(heard.named('onMemberInfoChanged')).toEqual([[groupID, [{ userID: 'u2', muteTime: 600 }]]]);
     const [info] = (await member.getGroupManager().getGroupMembersInfo(groupID, ['u2'])).data!;
     expect(info!.muteUntil).toBe(member.currentServerTime() + 600);
@@ -387,7 +413,7 @@ describe('friends', () => {
       .getFriendshipManager()
       .addFriend({ userID: 'u2', addType: OVZ_FRIEND_TYPE_BOTH, addWording: '你好，想加个好友' });
     expect(asked).toMatchObject({ code: 0, data: { userID: 'u2', resultCode: OvzCode.FRIEND_REQUEST_PENDING } });
-    await settle();
+    await heardB.until('onFriendApplicationListAdded');
     expect(heardB.named('onFriendApplicationListAdded')[0]?.[0]).toEqual([
       expect.objectContaining({
         userID: 'u1',
@@ -401,7 +427,11 @@ describe('friends', () => {
     expect((await b.getFriendshipManager().acceptFriendApplication('u1', OvzFriendAcceptType.AGREE_AND_ADD)).code).toBe(
       0,
     );
-    await settle();
+    await Promise.all([
+      heardA.until('onFriendListAdded'),
+      heardB.until('onFriendListAdded'),
+      heardB.until('onFriendApplicationListDeleted'),
+    ]);
     expect(heardA.named('onFriendListAdded')[0]?.[0]).toEqual([expect.objectContaining({ userID: 'u2' })]);
     expect(heardB.named('onFriendListAdded')[0]?.[0]).toEqual([expect.objectContaining({ userID: 'u1' })]);
     expect(heardB.named('onFriendApplicationListDeleted')).toEqual([[['u1']]]);
@@ -419,7 +449,7 @@ describe('sessions', () => {
     const older = await im.signedIn('u1');
     const heard = listenAll(older);
     const newer = await im.signedIn('u1');
-    await settle();
+    await heard.until('onKickedOffline');
 
     expect(heard.named('onKickedOffline')).toEqual([[]]);
     expect((await older.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_OUT);
@@ -447,7 +477,7 @@ describe('sessions', () => {
     const heard = listenAll(sdk);
     expect((await sdk.login('u1', im.authority.issue('u1', 5_000))).code).toBe(0);
     im.advance(6_000);
-    await settle();
+    await heard.until('onUserSigExpired');
     // No call was needed: the world ended the sign-in when the signature ran out.
     expect(heard.named('onUserSigExpired')).toEqual([[]]);
     expect((await sdk.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_OUT);
@@ -457,7 +487,7 @@ describe('sessions', () => {
     const heardAgain = listenAll(again);
     const earlierSig = im.authority.issue('u2');
     expect(im.world.expireUserSig('u2')).toBe(1);
-    await settle();
+    await heardAgain.until('onUserSigExpired');
     expect(heardAgain.named('onUserSigExpired')).toEqual([[]]);
     expect((await again.login('u2', earlierSig)).code).toBe(OvzCode.USER_SIG_EXPIRED);
   });
@@ -531,7 +561,7 @@ describe('sessions', () => {
     const firstEpoch = first.currentSessionEpoch() ?? Infinity;
     const heard = listenAll(first);
     const second = await im.signedIn('u1');
-    await settle();
+    await heard.until('onKickedOffline');
     expect(second.currentSessionEpoch()).toBeGreaterThan(firstEpoch);
     expect([heard.named('onKickedOffline'), first.currentSessionEpoch()]).toEqual([[[]], null]);
   });
@@ -547,7 +577,8 @@ describe('sessions', () => {
     // @ts-expect-error the listener to remove must be named
     messages.removeAdvancedMsgListener();
     im.world.seed({ kind: 'c2c', users: ['u2', 'u1'], messages: [{ from: 'u2', text: '在吗' }] });
-    await settle();
+    // The kept listener, added before the removed one, has heard the message.
+    await kept.until('onRecvNewMessage');
     expect([kept.named('onRecvNewMessage').length, dropped.named('onRecvNewMessage').length]).toEqual([1, 0]);
   });
 });
@@ -686,7 +717,7 @@ describe('communities, applications, black list, drafts and search', () => {
     const heardOwner = listenAll(owner);
     const heardApplicant = listenAll(applicant);
     expect((await applicant.joinGroup(groupID, '我想加入')).code).toBe(0);
-    await settle();
+    await heardOwner.until('onReceiveJoinApplication');
     expect(heardOwner.named('onReceiveJoinApplication')).toEqual([
       [groupID, expect.objectContaining({ userID: 'u2' }), '我想加入'],
     ]);
@@ -700,7 +731,7 @@ describe('communities, applications, black list, drafts and search', () => {
     expect(
       (await owner.getGroupManager().acceptGroupApplication({ ...application, fromUser: 'u2', toUser: '' })).code,
     ).toBe(0);
-    await settle();
+    await heardApplicant.until('onApplicationProcessed');
     expect(heardApplicant.named('onApplicationProcessed')).toEqual([
       [groupID, expect.objectContaining({ userID: 'u1' }), true, ''],
     ]);
