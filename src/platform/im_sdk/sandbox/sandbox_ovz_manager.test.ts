@@ -33,20 +33,21 @@ interface Heard {
 }
 
 /**
- * A listener of every kind that records each callback; `until(name, count)` settles once `name`
- * has been called `count` times in all.
+ * A listener of every kind that records each callback; `when(check)` settles once `check` holds
+ * after a callback, `until(name, count)` once `name` has been called `count` times in all.
  */
 function recorder(): {
   heard: Heard[];
   listener: object;
   named(name: string): unknown[][];
+  when(check: () => boolean): Promise<void>;
   until(name: string, count?: number): Promise<void>;
 } {
   const heard: Heard[] = [];
-  const waiting: { name: string; count: number; resolve: () => void }[] = [];
+  const waiting: { check: () => boolean; resolve: () => void }[] = [];
   const named = (name: string) => heard.filter((h) => h.name === name).map((h) => h.args);
   const wake = () => {
-    for (const w of waiting.filter((w) => named(w.name).length >= w.count)) {
+    for (const w of waiting.filter((w) => w.check())) {
       waiting.splice(waiting.indexOf(w), 1);
       w.resolve();
     }
@@ -63,9 +64,10 @@ function recorder(): {
           : undefined,
     },
   );
-  const until = (name: string, count = 1) =>
-    named(name).length >= count ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ name, count, resolve }));
-  return { heard, listener, named, until };
+  const when = (check: () => boolean) =>
+    check() ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ check, resolve }));
+  const until = (name: string, count = 1) => when(() => named(name).length >= count);
+  return { heard, listener, named, when, until };
 }
 
 function listenAll(sdk: OvzManager) {
@@ -147,7 +149,11 @@ describe('one-to-one messages', () => {
       groupID: '',
       onSyncMsgID: (id) => (synced = id),
     });
-    await settle();
+    await Promise.all([
+      heardB.until('onRecvNewMessage'),
+      heardB.until('onNewConversation'),
+      heardA.until('onNewConversation'),
+    ]);
 
     expect(sent.code).toBe(0);
     expect(sent.data).toBe(created.data!.messageInfo);
@@ -182,8 +188,9 @@ describe('one-to-one messages', () => {
     ]);
     expect(heardA.named('onRecvNewMessage')).toEqual([]);
 
+    const changesBefore = heardA.named('onConversationChanged').length;
     await sendText(b, '有的，200 吨现货', { receiver: 'u1' });
-    await settle();
+    await Promise.all([heardA.until('onRecvNewMessage'), heardA.until('onConversationChanged', changesBefore + 1)]);
     expect(heardA.named('onRecvNewMessage')[0]?.[0]).toMatchObject({
       sender: 'u2',
       textElem: { text: '有的，200 吨现货' },
@@ -332,9 +339,13 @@ describe('groups', () => {
 
     await a.getMessageManager().addMessageReaction(msg, like);
     await b.getMessageManager().addMessageReaction(msg, like);
-    await settle();
     const lastAt = (r: ReturnType<typeof listenAll>) =>
-      (r.named('onRecvMessageReactionsChanged').at(-1)?.[0] as { messageID: string; reactionList: unknown[] }[])[0];
+      (r.named('onRecvMessageReactionsChanged').at(-1)?.[0] as
+        | { messageID: string; reactionList: { totalUserCount: number }[] }[]
+        | undefined)?.[0];
+    const counted = (r: ReturnType<typeof listenAll>, total: number) =>
+      r.when(() => lastAt(r)?.reactionList[0]?.totalUserCount === total);
+    await Promise.all([counted(heardC, 2), counted(heardA, 2)]);
     expect(lastAt(heardC)).toEqual({
       messageID: msg.msgID,
       reactionList: [
@@ -363,7 +374,7 @@ describe('groups', () => {
       },
     ]);
     await a.getMessageManager().removeMessageReaction(msg, like);
-    await settle();
+    await counted(heardC, 0);
     expect(lastAt(heardC)?.reactionList).toEqual([expect.objectContaining({ reactionID: like, totalUserCount: 0 })]);
     expect((await c.getMessageManager().getMessageReactions([msg], 3)).data?.[0]?.reactionList).toEqual([]);
   });
