@@ -82,7 +82,6 @@ function listenAll(sdk: OvzManager) {
   return r;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function sendText(
   sdk: OvzManager,
@@ -521,9 +520,11 @@ describe('sessions', () => {
 
   it('restores a signed-in session after the service restarts', async () => {
     const sdk = await im.signedIn('u1');
+    const heard = listenAll(sdk);
     im.world.reset();
     im.world.ensureUser('u2');
-    await settle();
+    // The client has seen its link go with the old service.
+    await heard.until('onConnecting');
     expect((await sdk.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_IN);
     expect((await sendText(sdk, '重连后', { receiver: 'u2' })).code).toBe(0);
   });
@@ -550,12 +551,12 @@ describe('sessions', () => {
       const epoch = away.currentSessionEpoch();
       const heard = listenAll(away);
       transport.setReachable(false);
-      await settle();
+      await heard.until('onConnecting');
       await meanwhile();
       transport.setReachable(true);
 
       const sent = await sendText(away, '我回来了', { receiver: 'u2' });
-      await settle();
+      await heard.until(resumes ? 'onConnectSuccess' : 'onKickedOffline');
       if (resumes) {
         expect([sent.code, away.currentSessionEpoch()]).toEqual([0, epoch]);
         expect([heard.named('onConnectSuccess'), heard.named('onKickedOffline')]).toEqual([[[]], []]);
@@ -831,8 +832,9 @@ describe('communities, applications, black list, drafts and search', () => {
     expect((await messages.searchLocalMessages({ keywordList: ['钢板'] })).code).toBe(0);
 
     const b = await im.signedIn('u2');
+    const heardB = listenAll(b);
     expect((await sendText(a, '@u2 到货了', { groupID: groupID! }, { groupAtUserList: ['u2'] })).code).toBe(0);
-    await settle();
+    await heardB.until('onRecvNewMessage');
     const atOf = async (sdk: OvzManager) =>
       (await sdk.getConversationManager().getConversation(`group_${groupID!}`)).data?.groupAtInfoList?.map(
         (i) => i.atType,
