@@ -55,15 +55,15 @@ describe('map SDK set-up', () => {
   });
 
   it('logs other failures as configuration failures', async () => {
+    const denied = Promise.reject(new Error('denied'));
     const sdk: MapSdk = {
-      setAgreePrivacy: async () => {
-        throw new Error('denied');
-      },
+      setAgreePrivacy: () => denied,
       initAndroidVersion: async () => {},
       setCoordType: async () => {},
     };
     await configureMapSdk(sdk);
-    await new Promise((r) => setTimeout(r, 0));
+    // The start-up's own handler of the refusal was attached first, so it has run by now.
+    await denied.catch(() => undefined);
     expect(lines[0]).toBe('[BaiduMap] SDK configuration failed: Error: denied');
   });
 });

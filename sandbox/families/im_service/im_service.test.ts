@@ -28,6 +28,20 @@ const media: ImMediaSource = {
   exists: async (path) => files.has(path),
 };
 
+/** Settles once `tick` was called `count` times (a listener ticks per message it hears). */
+function countdown(count: number): { tick(): void; done: Promise<void> } {
+  let left = count;
+  let finish: () => void = () => {};
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  return {
+    tick: () => {
+      left -= 1;
+      if (left === 0) finish();
+    },
+    done,
+  };
+}
+
 function sdk(): SandboxOvzManager {
   const url = `${client.sandbox.url.replace(/^http/, 'ws')}/ws/im`;
   const s = new SandboxOvzManager({
@@ -189,8 +203,9 @@ describe('IM service family', () => {
   it('seeds custom and face messages with the flags the world keeps, from official accounts and in groups with mentions', async () => {
     const a = await signedIn('13800000001');
     const got: { elemType: number; from: string; receipt: boolean; ext: boolean; cloud?: string; at?: string[] }[] = [];
+    const heard = countdown(4);
     a.sdk.getMessageManager().addAdvancedMsgListener({
-      onRecvNewMessage: (m) =>
+      onRecvNewMessage: (m) => {
         got.push({
           elemType: m.elemType,
           from: m.sender,
@@ -198,7 +213,9 @@ describe('IM service family', () => {
           ext: m.isSupportMessageExtension,
           cloud: m.cloudCustomData,
           at: m.groupAtUserList,
-        }),
+        });
+        heard.tick();
+      },
     });
     dataOf(
       await client.control('im/seed', {
@@ -221,7 +238,7 @@ describe('IM service family', () => {
         messages: [{ from: '30001', text: '@张伟 在吗', groupAtUserList: ['10001'] }],
       }),
     );
-    for (let i = 0; i < 100 && got.length < 4; i++) await new Promise((r) => setTimeout(r, 10));
+    await heard.done;
     expect(got).toEqual([
       { elemType: OvzElemType.CUSTOM, from: 'official_message', receipt: true, ext: false, cloud: undefined, at: [] },
       expect.objectContaining({ elemType: OvzElemType.FACE, receipt: false, ext: true }),
@@ -265,7 +282,13 @@ describe('IM service family', () => {
   it('seeds pictures, videos, voices with their transcript, files and merged messages of messages seeded before, from the media fixtures', async () => {
     const a = await signedIn('13800000001');
     const got: OvzMessage[] = [];
-    a.sdk.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m) });
+    const heard = countdown(7);
+    a.sdk.getMessageManager().addAdvancedMsgListener({
+      onRecvNewMessage: (m) => {
+        got.push(m);
+        heard.tick();
+      },
+    });
     const seeded = dataOf(
       await client.control('im/seed', {
         kind: 'c2c',
@@ -281,7 +304,7 @@ describe('IM service family', () => {
         ],
       }),
     );
-    for (let i = 0; i < 100 && got.length < 7; i++) await new Promise((r) => setTimeout(r, 10));
+    await heard.done;
     expect(got.map((m) => m.elemType)).toEqual([
       OvzElemType.IMAGE,
       OvzElemType.VIDEO,

@@ -72,7 +72,14 @@ class FakeNotification implements BrowserNotification {
   }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** `next()` settles at the following `fire()`. */
+function signal() {
+  const waiters: (() => void)[] = [];
+  return {
+    fire: () => waiters.splice(0).forEach((wake) => wake()),
+    next: () => new Promise<void>((resolve) => waiters.push(resolve)),
+  };
+}
 const EXT = JSON.stringify({ conversationID: 'c2c_10001', entity: { sender: '10001', chatType: 1 } });
 
 function rig(reachable = true) {
@@ -95,14 +102,36 @@ function rig(reachable = true) {
   const clicks: [string, string | null, string | null][] = [];
   const received: string[] = [];
   const listenerClicks: string[] = [];
+  // A push is shown or not in the same step that hands it to the listener.
+  const heard = signal();
+  const tapped = signal();
   void sdk.addPushListener({
-    onRecvPushMessage: (m) => received.push(m.desc),
+    onRecvPushMessage: (m) => {
+      received.push(m.desc);
+      heard.fire();
+    },
     onRevokePushMessage: () => {},
     onNotificationClicked: (ext) => listenerClicks.push(ext),
   });
   const socket = () => sockets[0] as FakeSocket;
-  const register = () => sdk.registerPush((ext, u, g) => clicks.push([ext, u, g]), 1400000001);
-  return { sdk, page, book, focus, clicks, received, listenerClicks, socket, register };
+  const register = () =>
+    sdk.registerPush((ext, u, g) => {
+      clicks.push([ext, u, g]);
+      tapped.fire();
+    }, 1400000001);
+  return {
+    sdk,
+    page,
+    book,
+    focus,
+    clicks,
+    received,
+    listenerClicks,
+    socket,
+    register,
+    heard: heard.next,
+    tapped: tapped.next,
+  };
 }
 
 beforeEach(() => {
@@ -131,13 +160,15 @@ describe('the web push SDK', () => {
     await r.register();
     r.book.bindOwner('10002');
     await r.sdk.disablePostNotificationInForeground();
+    const inForeground = r.heard();
     r.socket().deliver({ kind: 'push', messageID: 'push-1', title: '商户A', desc: '在前台', ext: EXT });
-    await flush();
+    await inForeground;
     expect(shown).toEqual([]);
 
     r.page.set('hidden');
+    const inBackground = r.heard();
     r.socket().deliver({ kind: 'push', messageID: 'push-2', title: '商户A', desc: '在后台', ext: EXT });
-    await flush();
+    await inBackground;
     expect(r.received).toEqual(['在前台', '在后台']);
     expect(shown.map((s) => [s.title, s.options])).toEqual([['商户A', { body: '在后台', tag: 'push-2' }]]);
     expect(r.book.revision('10002', 'c2c_10001')).toBe(1);
@@ -151,9 +182,10 @@ describe('the web push SDK', () => {
     const r = rig();
     await r.register();
     r.page.set('hidden');
+    const tap = r.tapped();
     r.socket().deliver({ kind: 'push', messageID: 'push-1', title: 't', desc: 'd', ext: EXT });
     r.socket().deliver({ kind: 'tap', ext: '{"conversationID":"group_g1"}' });
-    await flush();
+    await tap;
     expect(r.clicks).toEqual([['{"conversationID":"group_g1"}', null, 'g1']]);
 
     await r.sdk.unRegisterPush();
@@ -166,8 +198,9 @@ describe('the web push SDK', () => {
     await r.register();
     FakeNotification.permission = 'default';
     r.page.set('hidden');
+    const pushed = r.heard();
     r.socket().deliver({ kind: 'push', messageID: 'p', title: 't', desc: 'd', ext: EXT });
-    await flush();
+    await pushed;
     expect([r.received, shown]).toEqual([['d'], []]);
 
     expect(await rig(false).register()).toEqual({ code: WebPushCode.unreachable, message: 'push service unreachable' });

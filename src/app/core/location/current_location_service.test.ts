@@ -47,7 +47,23 @@ describe('fix validity', () => {
   });
 });
 
+/** Resolves once the SDK's run has started `count` times in all, its listener set. */
+function runStarted(sdk: SandboxLocationSdk, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    jest.spyOn(sdk, 'startLocation').mockImplementation(async () => {
+      const answer = await SandboxLocationSdk.prototype.startLocation.call(sdk);
+      if (sdk.starts >= count) resolve();
+      return answer;
+    });
+  });
+}
+
 describe('CurrentLocationService', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
   function service(sdk: SandboxLocationSdk, fixTimeoutMs = 15_000): CurrentLocationService {
     return new CurrentLocationService(sdk, { now: () => NOW, fixTimeoutMs });
   }
@@ -55,9 +71,10 @@ describe('CurrentLocationService', () => {
   it('shares one SDK run between simultaneous callers and converts WGS-84 to BD-09', async () => {
     const sdk = new SandboxLocationSdk({ deliveryDelayMs: null });
     const s = service(sdk);
+    const started = runStarted(sdk, 1);
     const a = s.getCurrentBd09Coordinate();
     const b = s.getCurrentBd09Coordinate();
-    await new Promise((r) => setTimeout(r, 0));
+    await started;
     sdk.deliver(fix({ coordinateSystem: 'wgs84', latitude: 30.275132, longitude: 120.11899 }));
     const [ra, rb] = await Promise.all([a, b]);
     expect(sdk.starts).toBe(1);
@@ -71,8 +88,9 @@ describe('CurrentLocationService', () => {
 
     // The run is over: the next call starts a new one; a late fix of the old run changes nothing.
     sdk.deliver(fix({ latitude: 1, longitude: 1 }));
+    const restarted = runStarted(sdk, 2);
     const c = s.getCurrentBd09Coordinate();
-    await new Promise((r) => setTimeout(r, 0));
+    await restarted;
     sdk.deliver(fix({ latitude: 31.2, longitude: 121.4 }));
     expect(await c).toEqual({ latitude: 31.2, longitude: 121.4 });
     expect(sdk.starts).toBe(2);
@@ -81,9 +99,10 @@ describe('CurrentLocationService', () => {
   it('shares a failure too, and the first fix settles the run', async () => {
     const sdk = new SandboxLocationSdk({ deliveryDelayMs: null });
     const s = service(sdk);
+    const started = runStarted(sdk, 1);
     const a = s.getCurrentBd09Coordinate();
     const b = s.getCurrentBd09Coordinate();
-    await new Promise((r) => setTimeout(r, 0));
+    await started;
     sdk.deliver(fix({ locationType: 62 }));
     sdk.deliver(fix());
     await expect(a).rejects.toBeInstanceOf(DeviceLocationRequestException);
@@ -106,13 +125,18 @@ describe('CurrentLocationService', () => {
     expect(notStarted.stops).toBe(1);
 
     const switchedOff = new SandboxLocationSdk({ deliveryDelayMs: null });
+    const switchedOffStarted = runStarted(switchedOff, 1);
     const p = service(switchedOff).getCurrentBd09Coordinate();
-    await new Promise((r) => setTimeout(r, 0));
+    await switchedOffStarted;
     switchedOff.fail(new LocationServiceDisabledError());
     await expect(p).rejects.toBeInstanceOf(DeviceLocationDisabledException);
 
+    // The fix time-out is the service's own timer: driven, not waited out.
+    jest.useFakeTimers();
     const silent = new SandboxLocationSdk({ deliveryDelayMs: null });
-    await expect(service(silent, 20).getCurrentBd09Coordinate()).rejects.toBeInstanceOf(LocationTimeoutException);
+    const timedOut = expect(service(silent, 15_000).getCurrentBd09Coordinate()).rejects.toBeInstanceOf(LocationTimeoutException);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await timedOut;
     expect(silent.stops).toBe(1);
   });
 

@@ -12,8 +12,6 @@ let im: InProcessIm;
 let sdk: SandboxOvzManager;
 let initCalls: OvzInitParams[];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => {
   LoginStoreImpl.resetForTests();
   im = createInProcessIm();
@@ -92,9 +90,10 @@ describe('LoginStoreImpl', () => {
     await login();
     const state = store.loginState;
     const heard = jest.fn();
+    const told = new Promise<void>((resolve) => heard.mockImplementation(() => resolve()));
     store.addListener(heard);
     await sdk.setSelfInfo({ nickName: '张伟（杭州恒达）' });
-    await settle();
+    await told;
     expect(heard).toHaveBeenCalled();
     expect(store.loginState).not.toBe(state);
     expect(store.loginState.loginUserInfo?.nickname).toBe('张伟（杭州恒达）');

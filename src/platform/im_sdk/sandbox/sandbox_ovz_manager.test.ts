@@ -32,14 +32,42 @@ interface Heard {
   args: unknown[];
 }
 
-/** A listener of every kind that records each callback. */
-function recorder(): { heard: Heard[]; listener: object; named(name: string): unknown[][] } {
+/**
+ * A listener of every kind that records each callback; `when(check)` settles once `check` holds
+ * after a callback, `until(name, count)` once `name` has been called `count` times in all.
+ */
+function recorder(): {
+  heard: Heard[];
+  listener: object;
+  named(name: string): unknown[][];
+  when(check: () => boolean): Promise<void>;
+  until(name: string, count?: number): Promise<void>;
+} {
   const heard: Heard[] = [];
+  const waiting: { check: () => boolean; resolve: () => void }[] = [];
+  const named = (name: string) => heard.filter((h) => h.name === name).map((h) => h.args);
+  const wake = () => {
+    for (const w of waiting.filter((w) => w.check())) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve();
+    }
+  };
   const listener = new Proxy(
     {},
-    { get: (_t, name) => (typeof name === 'string' ? (...args: unknown[]) => heard.push({ name, args }) : undefined) },
+    {
+      get: (_t, name) =>
+        typeof name === 'string'
+          ? (...args: unknown[]) => {
+              heard.push({ name, args });
+              wake();
+            }
+          : undefined,
+    },
   );
-  return { heard, listener, named: (name) => heard.filter((h) => h.name === name).map((h) => h.args) };
+  const when = (check: () => boolean) =>
+    check() ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ check, resolve }));
+  const until = (name: string, count = 1) => when(() => named(name).length >= count);
+  return { heard, listener, named, when, until };
 }
 
 function listenAll(sdk: OvzManager) {
@@ -54,7 +82,6 @@ function listenAll(sdk: OvzManager) {
   return r;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function sendText(
   sdk: OvzManager,
@@ -121,7 +148,11 @@ describe('one-to-one messages', () => {
       groupID: '',
       onSyncMsgID: (id) => (synced = id),
     });
-    await settle();
+    await Promise.all([
+      heardB.until('onRecvNewMessage'),
+      heardB.until('onNewConversation'),
+      heardA.until('onNewConversation'),
+    ]);
 
     expect(sent.code).toBe(0);
     expect(sent.data).toBe(created.data!.messageInfo);
@@ -156,8 +187,9 @@ describe('one-to-one messages', () => {
     ]);
     expect(heardA.named('onRecvNewMessage')).toEqual([]);
 
+    const changesBefore = heardA.named('onConversationChanged').length;
     await sendText(b, '有的，200 吨现货', { receiver: 'u1' });
-    await settle();
+    await Promise.all([heardA.until('onRecvNewMessage'), heardA.until('onConversationChanged', changesBefore + 1)]);
     expect(heardA.named('onRecvNewMessage')[0]?.[0]).toMatchObject({
       sender: 'u2',
       textElem: { text: '有的，200 吨现货' },
@@ -249,7 +281,7 @@ describe('one-to-one messages', () => {
     const first = (await sendText(a, '发错了', { receiver: 'u2' })).data!;
 
     expect((await a.getMessageManager().revokeMessage(first, '发错了')).code).toBe(0);
-    await settle();
+    await heardB.until('onRecvMessageRevokedWithInfo');
     expect(heardB.named('onRecvMessageRevokedWithInfo')).toEqual([
       [first.msgID, expect.objectContaining({ userID: 'u1', nickName: '张伟' }), '发错了'],
     ]);
@@ -275,7 +307,7 @@ describe('groups', () => {
     const asSeenBy = async (sdk: OvzManager) => (await sdk.getMessageManager().findMessages([sent.msgID])).data!;
     expect((await m2.getMessageManager().sendMessageReadReceipts(await asSeenBy(m2))).code).toBe(0);
     expect((await m3.getMessageManager().sendMessageReadReceipts(await asSeenBy(m3))).code).toBe(0);
-    await settle();
+    await heardOwner.until('onRecvMessageReadReceipts', 2);
 
     expect(
       heardOwner
@@ -306,9 +338,13 @@ describe('groups', () => {
 
     await a.getMessageManager().addMessageReaction(msg, like);
     await b.getMessageManager().addMessageReaction(msg, like);
-    await settle();
     const lastAt = (r: ReturnType<typeof listenAll>) =>
-      (r.named('onRecvMessageReactionsChanged').at(-1)?.[0] as { messageID: string; reactionList: unknown[] }[])[0];
+      (r.named('onRecvMessageReactionsChanged').at(-1)?.[0] as
+        | { messageID: string; reactionList: { totalUserCount: number }[] }[]
+        | undefined)?.[0];
+    const counted = (r: ReturnType<typeof listenAll>, total: number) =>
+      r.when(() => lastAt(r)?.reactionList[0]?.totalUserCount === total);
+    await Promise.all([counted(heardC, 2), counted(heardA, 2)]);
     expect(lastAt(heardC)).toEqual({
       messageID: msg.msgID,
       reactionList: [
@@ -337,7 +373,7 @@ describe('groups', () => {
       },
     ]);
     await a.getMessageManager().removeMessageReaction(msg, like);
-    await settle();
+    await counted(heardC, 0);
     expect(lastAt(heardC)?.reactionList).toEqual([expect.objectContaining({ reactionID: like, totalUserCount: 0 })]);
     expect((await c.getMessageManager().getMessageReactions([msg], 3)).data?.[0]?.reactionList).toEqual([]);
   });
@@ -367,7 +403,7 @@ describe('groups', () => {
     const member = await im.signedIn('u2');
     const heard = listenAll(member);
     await owner.getGroupManager().muteGroupMember(groupID, 'u2', 600);
-    await settle();
+    await heard.until('onMemberInfoChanged');
     expect(heard.named('onMemberInfoChanged')).toEqual([[groupID, [{ userID: 'u2', muteTime: 600 }]]]);
     const [info] = (await member.getGroupManager().getGroupMembersInfo(groupID, ['u2'])).data!;
     expect(info!.muteUntil).toBe(member.currentServerTime() + 600);
@@ -387,7 +423,7 @@ describe('friends', () => {
       .getFriendshipManager()
       .addFriend({ userID: 'u2', addType: OVZ_FRIEND_TYPE_BOTH, addWording: '你好，想加个好友' });
     expect(asked).toMatchObject({ code: 0, data: { userID: 'u2', resultCode: OvzCode.FRIEND_REQUEST_PENDING } });
-    await settle();
+    await heardB.until('onFriendApplicationListAdded');
     expect(heardB.named('onFriendApplicationListAdded')[0]?.[0]).toEqual([
       expect.objectContaining({
         userID: 'u1',
@@ -401,7 +437,11 @@ describe('friends', () => {
     expect((await b.getFriendshipManager().acceptFriendApplication('u1', OvzFriendAcceptType.AGREE_AND_ADD)).code).toBe(
       0,
     );
-    await settle();
+    await Promise.all([
+      heardA.until('onFriendListAdded'),
+      heardB.until('onFriendListAdded'),
+      heardB.until('onFriendApplicationListDeleted'),
+    ]);
     expect(heardA.named('onFriendListAdded')[0]?.[0]).toEqual([expect.objectContaining({ userID: 'u2' })]);
     expect(heardB.named('onFriendListAdded')[0]?.[0]).toEqual([expect.objectContaining({ userID: 'u1' })]);
     expect(heardB.named('onFriendApplicationListDeleted')).toEqual([[['u1']]]);
@@ -419,7 +459,7 @@ describe('sessions', () => {
     const older = await im.signedIn('u1');
     const heard = listenAll(older);
     const newer = await im.signedIn('u1');
-    await settle();
+    await heard.until('onKickedOffline');
 
     expect(heard.named('onKickedOffline')).toEqual([[]]);
     expect((await older.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_OUT);
@@ -447,7 +487,7 @@ describe('sessions', () => {
     const heard = listenAll(sdk);
     expect((await sdk.login('u1', im.authority.issue('u1', 5_000))).code).toBe(0);
     im.advance(6_000);
-    await settle();
+    await heard.until('onUserSigExpired');
     // No call was needed: the world ended the sign-in when the signature ran out.
     expect(heard.named('onUserSigExpired')).toEqual([[]]);
     expect((await sdk.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_OUT);
@@ -457,7 +497,7 @@ describe('sessions', () => {
     const heardAgain = listenAll(again);
     const earlierSig = im.authority.issue('u2');
     expect(im.world.expireUserSig('u2')).toBe(1);
-    await settle();
+    await heardAgain.until('onUserSigExpired');
     expect(heardAgain.named('onUserSigExpired')).toEqual([[]]);
     expect((await again.login('u2', earlierSig)).code).toBe(OvzCode.USER_SIG_EXPIRED);
   });
@@ -480,9 +520,11 @@ describe('sessions', () => {
 
   it('restores a signed-in session after the service restarts', async () => {
     const sdk = await im.signedIn('u1');
+    const heard = listenAll(sdk);
     im.world.reset();
     im.world.ensureUser('u2');
-    await settle();
+    // The client has seen its link go with the old service.
+    await heard.until('onConnecting');
     expect((await sdk.getLoginStatus()).data).toBe(OvzLoginStatus.LOGGED_IN);
     expect((await sendText(sdk, '重连后', { receiver: 'u2' })).code).toBe(0);
   });
@@ -509,12 +551,12 @@ describe('sessions', () => {
       const epoch = away.currentSessionEpoch();
       const heard = listenAll(away);
       transport.setReachable(false);
-      await settle();
+      await heard.until('onConnecting');
       await meanwhile();
       transport.setReachable(true);
 
       const sent = await sendText(away, '我回来了', { receiver: 'u2' });
-      await settle();
+      await heard.until(resumes ? 'onConnectSuccess' : 'onKickedOffline');
       if (resumes) {
         expect([sent.code, away.currentSessionEpoch()]).toEqual([0, epoch]);
         expect([heard.named('onConnectSuccess'), heard.named('onKickedOffline')]).toEqual([[[]], []]);
@@ -531,7 +573,7 @@ describe('sessions', () => {
     const firstEpoch = first.currentSessionEpoch() ?? Infinity;
     const heard = listenAll(first);
     const second = await im.signedIn('u1');
-    await settle();
+    await heard.until('onKickedOffline');
     expect(second.currentSessionEpoch()).toBeGreaterThan(firstEpoch);
     expect([heard.named('onKickedOffline'), first.currentSessionEpoch()]).toEqual([[[]], null]);
   });
@@ -547,7 +589,8 @@ describe('sessions', () => {
     // @ts-expect-error the listener to remove must be named
     messages.removeAdvancedMsgListener();
     im.world.seed({ kind: 'c2c', users: ['u2', 'u1'], messages: [{ from: 'u2', text: '在吗' }] });
-    await settle();
+    // The kept listener, added before the removed one, has heard the message.
+    await kept.until('onRecvNewMessage');
     expect([kept.named('onRecvNewMessage').length, dropped.named('onRecvNewMessage').length]).toEqual([1, 0]);
   });
 });
@@ -686,7 +729,7 @@ describe('communities, applications, black list, drafts and search', () => {
     const heardOwner = listenAll(owner);
     const heardApplicant = listenAll(applicant);
     expect((await applicant.joinGroup(groupID, '我想加入')).code).toBe(0);
-    await settle();
+    await heardOwner.until('onReceiveJoinApplication');
     expect(heardOwner.named('onReceiveJoinApplication')).toEqual([
       [groupID, expect.objectContaining({ userID: 'u2' }), '我想加入'],
     ]);
@@ -700,7 +743,7 @@ describe('communities, applications, black list, drafts and search', () => {
     expect(
       (await owner.getGroupManager().acceptGroupApplication({ ...application, fromUser: 'u2', toUser: '' })).code,
     ).toBe(0);
-    await settle();
+    await heardApplicant.until('onApplicationProcessed');
     expect(heardApplicant.named('onApplicationProcessed')).toEqual([
       [groupID, expect.objectContaining({ userID: 'u1' }), true, ''],
     ]);
@@ -789,8 +832,9 @@ describe('communities, applications, black list, drafts and search', () => {
     expect((await messages.searchLocalMessages({ keywordList: ['钢板'] })).code).toBe(0);
 
     const b = await im.signedIn('u2');
+    const heardB = listenAll(b);
     expect((await sendText(a, '@u2 到货了', { groupID: groupID! }, { groupAtUserList: ['u2'] })).code).toBe(0);
-    await settle();
+    await heardB.until('onRecvNewMessage');
     const atOf = async (sdk: OvzManager) =>
       (await sdk.getConversationManager().getConversation(`group_${groupID!}`)).data?.groupAtInfoList?.map(
         (i) => i.atType,

@@ -14,10 +14,6 @@ import {
 } from '@/platform/im_sdk';
 import { InProcessImTransport, createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 
-import type { SandboxOvzManager } from './sandbox_ovz_manager';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let im: InProcessIm;
 
 beforeEach(() => {
@@ -31,9 +27,36 @@ async function device(userID: string, callTimeoutMs?: number) {
   const sdk = im.client({ transport, reconnectDelaysMs: [5], callTimeoutMs });
   expect((await im.signIn(sdk, userID)).code).toBe(0);
   const heard: string[] = [];
-  const listener: OvzAdvancedMsgListener = { onRecvNewMessage: (m) => heard.push(m.textElem?.text ?? m.msgID) };
+  const waiting: { text: string; resolve: () => void }[] = [];
+  const listener: OvzAdvancedMsgListener = {
+    onRecvNewMessage: (m) => {
+      const said = m.textElem?.text ?? m.msgID;
+      heard.push(said);
+      for (const w of waiting.filter((w) => w.text === said)) w.resolve();
+    },
+  };
   sdk.getMessageManager().addAdvancedMsgListener(listener);
-  return { sdk, transport, heard };
+  /** Settles once `text` was handed to the listener (messages arrive in order: all before it too). */
+  const arrived = (text: string) =>
+    heard.includes(text) ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ text, resolve }));
+  /** Settles at the SDK's next `onConnecting` (it saw its link drop). */
+  const linkLost = () => new Promise<void>((resolve) => sdk.addIMSDKListener({ onConnecting: () => resolve() }));
+  /** Settles at the SDK's next `onConnectSuccess` (its reconnect restored the session). */
+  const reconnected = () =>
+    new Promise<void>((resolve) => sdk.addIMSDKListener({ onConnectSuccess: () => resolve() }));
+  /** Cuts the link and settles once the SDK has seen it drop. */
+  const cut = async () => {
+    const lost = linkLost();
+    transport.setReachable(false);
+    await lost;
+  };
+  /** Lets the link through again and settles once the session is back. */
+  const mend = async () => {
+    const back = reconnected();
+    transport.setReachable(true);
+    await back;
+  };
+  return { sdk, transport, heard, arrived, cut, mend };
 }
 
 async function text(sdk: OvzManager, body: string): Promise<OvzMessage> {
@@ -46,15 +69,6 @@ async function send(sdk: OvzManager, message: OvzMessage, to: { receiver?: strin
 
 async function sendText(sdk: OvzManager, body: string, to: { receiver?: string; groupID?: string }) {
   return send(sdk, await text(sdk, body), to);
-}
-
-/** Until the client's link is back (its reconnect timer restores the session). */
-async function restored(sdk: SandboxOvzManager): Promise<void> {
-  for (let i = 0; i < 50 && !im.world.onlineUsers().includes((await sdk.getLoginUser()).data ?? ''); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  await settle();
-  await settle();
 }
 
 function page(sdk: OvzManager, peer: string, count: number, lastMsg?: OvzMessage, newer = false) {
@@ -74,40 +88,39 @@ describe('a lost link', () => {
     const a = await device('u1');
     const { groupID } = im.world.seed({ kind: 'group', groupName: '钢材群', owner: 'u1', members: ['u2'] });
     await sendText(a.sdk, '链接断开前', { receiver: 'u2' });
-    await settle();
+    await b.arrived('链接断开前');
 
-    b.transport.setReachable(false);
-    await settle();
+    await b.cut();
     await sendText(a.sdk, '断开时一', { receiver: 'u2' });
     await sendText(a.sdk, '群里断开时', { groupID });
     await sendText(a.sdk, '断开时二', { receiver: 'u2' });
     im.world.seed({ kind: 'c2c', users: ['u3', 'u2'], messages: [{ from: 'u3', text: '新会话' }] });
-    b.transport.setReachable(true);
-    await restored(b.sdk);
+    await b.mend();
     await sendText(a.sdk, '恢复后', { receiver: 'u2' });
-    await settle();
+    await b.arrived('恢复后');
 
     expect(b.heard).toEqual(['链接断开前', '断开时一', '群里断开时', '断开时二', '新会话', '恢复后']);
-    // A second loss with nothing missed replays nothing again.
-    b.transport.setReachable(false);
-    await settle();
-    b.transport.setReachable(true);
-    await restored(b.sdk);
-    expect(b.heard).toHaveLength(6);
+    // A second loss with nothing missed replays nothing again: the next message comes right after.
+    await b.cut();
+    await b.mend();
+    await sendText(a.sdk, '再次恢复后', { receiver: 'u2' });
+    await b.arrived('再次恢复后');
+    expect(b.heard).toEqual(['链接断开前', '断开时一', '群里断开时', '断开时二', '新会话', '恢复后', '再次恢复后']);
   });
 
   it('replays nothing into a new session: a fresh sign-in reads the gap from the history', async () => {
     const b = await device('u2');
     const a = await device('u1');
-    b.transport.setReachable(false);
-    await settle();
+    await b.cut();
     await sendText(a.sdk, '断开时', { receiver: 'u2' });
     await b.sdk.logout();
     b.transport.setReachable(true);
     expect((await im.signIn(b.sdk, 'u2')).code).toBe(0);
-    await settle();
-    expect(b.heard).toEqual([]);
     expect(texts((await page(b.sdk, 'u1', 20)).data)).toEqual(['断开时']);
+    // Nothing was replayed ahead of the next message.
+    await sendText(a.sdk, '登录后', { receiver: 'u2' });
+    await b.arrived('登录后');
+    expect(b.heard).toEqual(['登录后']);
   });
 });
 
@@ -119,28 +132,40 @@ describe('a lost answer', () => {
     a.transport.loseNextAnswer('sendMessage');
     const first = await send(a.sdk, message, { receiver: 'u2' });
     expect([first.code, message.status]).toEqual([OvzCode.NETWORK_ERROR, OvzMessageStatus.SEND_FAIL]);
-    await settle();
+    await b.arrived('报价 3900');
 
     const again = await send(a.sdk, message, { receiver: 'u2' });
     expect([again.code, again.data?.msgID, again.data?.status]).toEqual([0, message.msgID, OvzMessageStatus.SEND_SUCC]);
-    await settle();
+    // A second copy would reach the receiver ahead of a later message on its link.
+    const c = await device('u3');
+    await sendText(c.sdk, '之后', { receiver: 'u2' });
+    await b.arrived('之后');
     expect(im.world.historyFor('u1', 'c2c_u2').map((m) => m.textElem?.text)).toEqual(['报价 3900']);
-    expect(b.heard).toEqual(['报价 3900']);
+    expect(b.heard).toEqual(['报价 3900', '之后']);
     expect(texts((await page(a.sdk, 'u2', 20)).data)).toEqual(['报价 3900']);
   });
 
   it('is not replayed to its sender as new after a lost link: the replay reports it sent, on the object held', async () => {
     const a = await device('u1');
+    const b = await device('u2');
     const modified: OvzMessage[] = [];
-    a.sdk.getMessageManager().addAdvancedMsgListener({ onRecvMessageModified: (m) => modified.push(m) });
+    let reported: () => void = () => {};
+    const replayReported = new Promise<void>((resolve) => (reported = resolve));
+    a.sdk.getMessageManager().addAdvancedMsgListener({
+      onRecvMessageModified: (m) => {
+        modified.push(m);
+        reported();
+      },
+    });
     const message = await text(a.sdk, '丢失的回答');
     a.transport.loseNextAnswer('sendMessage');
     const sending = send(a.sdk, message, { receiver: 'u2' });
-    await settle();
+    // The service stored it (its receiver has it) before the link goes.
+    await b.arrived('丢失的回答');
     a.transport.setReachable(false);
     expect((await sending).code).toBe(OvzCode.NETWORK_ERROR);
-    a.transport.setReachable(true);
-    await restored(a.sdk);
+    await a.mend();
+    await replayReported;
     expect(a.heard).toEqual([]);
     expect([message.status, modified]).toEqual([OvzMessageStatus.SEND_SUCC, [message]]);
     const history = (await page(a.sdk, 'u2', 20)).data ?? [];

@@ -10,8 +10,6 @@ import type { SandboxOvzManager } from './sandbox_ovz_manager';
 
 type Raw = Record<string, unknown>;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Each row rewrites the message sent with its label; `heard` is what the receiver is handed, or null for nothing. */
 const ROWS: { label: string; rewrite: (m: Raw) => unknown; heard: ((m: OvzMessage) => void) | null }[] = [
   {
@@ -78,14 +76,27 @@ async function receiver() {
   const sdk = im.client({ transport, reconnectDelaysMs: [5] });
   expect((await im.signIn(sdk, 'u1')).code).toBe(0);
   const heard: OvzMessage[] = [];
-  const listener: OvzAdvancedMsgListener = { onRecvNewMessage: (m) => heard.push(m) };
+  const waiting: { text: string; resolve: () => void }[] = [];
+  const listener: OvzAdvancedMsgListener = {
+    onRecvNewMessage: (m) => {
+      heard.push(m);
+      for (const w of waiting.filter((w) => w.text === m.textElem?.text)) w.resolve();
+    },
+  };
   sdk.getMessageManager().addAdvancedMsgListener(listener);
+  /** Settles once the message with `text` was handed over (frames arrive in order: every earlier one was read). */
+  const arrived = (text: string) =>
+    heard.some((m) => m.textElem?.text === text)
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => waiting.push({ text, resolve }));
+  /** Settles at the SDK's next `onConnecting`: it saw its link drop. */
+  const linkLost = () => new Promise<void>((resolve) => sdk.addIMSDKListener({ onConnecting: () => resolve() }));
   transport.rewriteMessages = (m) => {
     const text = (m.textElem as { text?: unknown } | undefined)?.text;
     const row = ROWS.find((r) => r.label === text);
     return row ? row.rewrite(m) : m;
   };
-  return { sdk, transport, heard };
+  return { sdk, transport, heard, arrived, linkLost };
 }
 
 async function sendEach(sender: SandboxOvzManager, labels: string[]): Promise<string[]> {
@@ -123,7 +134,7 @@ describe('rewritten frames', () => {
     const a = await receiver();
     const b = await im.signedIn('u2');
     const ids = await sendEach(b, labels);
-    await settle();
+    await a.arrived(labels.at(-1)!);
     expect(a.transport.thrown).toEqual([]);
     expectEachCostsOnlyItself(a.heard, ids);
   });
@@ -131,12 +142,12 @@ describe('rewritten frames', () => {
   it('in a replay after a lost link: the replay reads past each bad one', async () => {
     const a = await receiver();
     const b = await im.signedIn('u2');
+    const lost = a.linkLost();
     a.transport.setReachable(false);
-    await settle();
+    await lost;
     const ids = await sendEach(b, labels);
     a.transport.setReachable(true);
-    for (let i = 0; i < 50 && a.heard.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    await settle();
+    await a.arrived(labels.at(-1)!);
     expect(a.transport.thrown).toEqual([]);
     expectEachCostsOnlyItself(a.heard, ids);
   });
@@ -144,14 +155,21 @@ describe('rewritten frames', () => {
   it('drops a broken event of another kind alone', async () => {
     const a = await receiver();
     const changed: unknown[] = [];
-    a.sdk.getConversationManager().addConversationListener({ onConversationChanged: (list) => changed.push(list) });
+    let conversationChanged: () => void = () => {};
+    const changedOnce = new Promise<void>((resolve) => (conversationChanged = resolve));
+    a.sdk.getConversationManager().addConversationListener({
+      onConversationChanged: (list) => {
+        changed.push(list);
+        conversationChanged();
+      },
+    });
     a.transport.rewriteFrames = (f) =>
       f.kind !== 'event' || f.listener !== 'conversation'
         ? f
         : { ...f, args: f.name === 'onNewConversation' ? 'x' : [[{ conversationID: 'c2c_u2', lastMessage: 'x' }]] };
     const b = await im.signedIn('u2');
     await sendEach(b, ['第一条', '第二条']);
-    await settle();
+    await Promise.all([a.arrived('第二条'), changedOnce]);
     expect(a.transport.thrown).toEqual([]);
     expect(a.heard.map((m) => m.textElem?.text)).toEqual(['第一条', '第二条']);
     expect(changed).toContainEqual([{ conversationID: 'c2c_u2', lastMessage: undefined }]);

@@ -138,11 +138,18 @@ describe('image uploads', () => {
 });
 
 describe('a sign-out and another sign-in mid-flow', () => {
-  /** A step whose answer waits until the test lets it through. */
+  /** A step whose answer waits until the test lets it through; `reached` settles once it is asked. */
   function gate() {
     let open: () => void = () => {};
+    let reach: () => void = () => {};
     const opened = new Promise<void>((r) => (open = r));
-    return { open, answer: (outcome: object) => async () => (await opened, outcome) as never };
+    const reached = new Promise<void>((r) => (reach = r));
+    const answer = (outcome: object) => async () => {
+      reach();
+      await opened;
+      return outcome as never;
+    };
+    return { open, reached, answer };
   }
 
   it.each([
@@ -156,7 +163,7 @@ describe('a sign-out and another sign-in mid-flow', () => {
       .on('POST', OSS_HOST, upload.answer({ status: 200 }))
       .on('POST', `user/${base}/complete`, ok());
     const pending = k.repository[op]({ uri: 'file:///a.jpg' });
-    await new Promise((r) => setTimeout(r, 0));
+    await upload.reached;
     await k.client.tokens.endSession();
     await k.client.tokens.beginSession('B', null);
     upload.open();
@@ -171,7 +178,7 @@ describe('a sign-out and another sign-in mid-flow', () => {
     const profile = gate();
     k.backend.on('GET', 'user/profile', profile.answer(ok(PROFILE_JSON))).on('POST', 'user/update-phone', ok());
     const pending = k.repository.updatePhone('13900000009', '1');
-    await new Promise((r) => setTimeout(r, 0));
+    await profile.reached;
     await k.client.tokens.endSession();
     await k.client.tokens.beginSession('B', null);
     profile.open();

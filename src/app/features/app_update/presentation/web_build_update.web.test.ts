@@ -1,3 +1,4 @@
+import { nextState } from '@/app/core/bloc/testing';
 import { buildConfig } from '@/app/core/config/build_config';
 import { coreModule } from '@/app/core/core_module';
 import { CoreTokens } from '@/app/core/core_tokens';
@@ -24,8 +25,9 @@ describe('web build', () => {
       new PlatformPackageDownloader(),
       new SharedPreferencesMandatoryUpdateStore(new MemoryPreferencesStore()),
     );
+    const failed = nextState(bloc, (s) => s instanceof UpdateError);
     bloc.add(new DownloadApkEvent(target));
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    await failed;
     expect(bloc.state).toEqual(new UpdateError('下载失败，请稍后重试或前往官网下载', target, null));
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
@@ -18,7 +18,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 let w: ChatStoreWorld;
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 beforeEach(async () => {
   w = await signedInWorld('u1');
@@ -31,14 +30,15 @@ function peer(i: number): string {
   return `c2c_${id}`;
 }
 
-async function open(locale = 'zh-CN') {
+/** Opens the selector and waits until it shows `shows` (a row, or the empty text). */
+async function open(shows: string, locale = 'zh-CN') {
   const onDone = jest.fn();
   render(
     <KitTestScope locale={locale}>
       <ForwardTargetSelectorView onDone={onDone} />
     </KitTestScope>,
   );
-  await settle();
+  await screen.findByText(shows);
   return onDone;
 }
 
@@ -47,7 +47,7 @@ const tick = (id: string) => fireEvent.press(screen.getByTestId(`forward-target-
 describe('ForwardTargetSelectorView', () => {
   it('ticks at most nine, shows the count from the first tick, and answers them in ticking order', async () => {
     const ids = Array.from({ length: 10 }, (_, i) => peer(i));
-    const onDone = await open();
+    const onDone = await open('商户9');
     expect(screen.queryByTestId('forward-target-confirm')).toBeNull();
     ids.slice(0, 9).forEach(tick);
     tick(ids[9]!);
@@ -61,13 +61,12 @@ describe('ForwardTargetSelectorView', () => {
 
   it('hides the confirm button again with the last tick removed, lists a conversation that arrives, and closes without a result', async () => {
     const first = peer(1);
-    const onDone = await open();
+    const onDone = await open('商户1');
     tick(first);
     tick(first);
     expect(screen.queryByTestId('forward-target-confirm')).toBeNull();
     const later = peer(2);
-    await settle();
-    expect(screen.getByText('商户2')).toBeTruthy();
+    expect(await screen.findByText('商户2')).toBeTruthy();
     tick(later);
     fireEvent.press(screen.getByTestId('forward-target-close'));
     expect(onDone).toHaveBeenCalledWith(undefined);
@@ -77,7 +76,7 @@ describe('ForwardTargetSelectorView', () => {
     ['zh-CN', '暂无会话'],
     ['en', 'No conversations'],
   ])('shows the empty text in %s', async (locale, text) => {
-    await open(locale);
+    await open(text, locale);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/logging/app_log';
 
@@ -72,7 +72,6 @@ describe('reading the group call attribute', () => {
 describe('the banner', () => {
   let w: ChatStoreWorld;
   let groupID: string;
-  const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
   beforeEach(async () => {
     w = await signedInWorld('u1');
@@ -94,8 +93,7 @@ describe('the banner', () => {
         <JoinInGroupCallWidget userIDs={['u2', 'u3']} groupID={groupID} callId="call-9" />
       </KitTestScope>,
     );
-    await settle();
-    expect(screen.getByText('2 人正在通话中')).toBeTruthy();
+    expect(await screen.findByText('2 人正在通话中')).toBeTruthy();
     expect(screen.queryByTestId('group-call-join')).toBeNull();
     fireEvent.press(screen.getByTestId('group-call-banner'));
     expect(screen.getByText('加入')).toBeTruthy();

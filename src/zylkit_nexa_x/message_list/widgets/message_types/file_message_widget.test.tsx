@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
@@ -44,7 +44,6 @@ function view(m: MessageInfo, props: Partial<MessageTypeViewProps> = {}) {
 }
 
 const tap = () => act(async () => fireEvent.press(screen.getByTestId('file-message')));
-const nextFrame = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 it.each([
   [0, '0 B'],
@@ -94,8 +93,9 @@ it('a received file: tap to download, the ring while it comes (a second tap does
   await tap();
   expect(store.downloads.map((d) => d.type)).toEqual([MessageMediaFileType.file]);
   await act(async () => store.downloads[0]!.finish());
-  await nextFrame();
-  expect(channel.calls).toEqual([['openFile', { filePath: '/files/报价单.PDF', displayName: '报价单.PDF' }]]);
+  await waitFor(() =>
+    expect(channel.calls).toEqual([['openFile', { filePath: '/files/报价单.PDF', displayName: '报价单.PDF' }]]),
+  );
   expect(screen.getByText('PDF')).toBeTruthy();
   expect(screen.getByText('1.5 KB')).toBeTruthy();
   expect(screen.queryByTestId('kit-standard-dialog')).toBeNull();

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageBody, MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
-import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { LINK_MARKER } from '@/zylkit_nexa_x/base_component/utils/chat_special_text';
 import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';
@@ -79,21 +79,13 @@ describe('translation', () => {
     );
     render(view(mentioning));
     expect(screen.queryByTestId('text-message-translation')).toBeNull();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-      await settle();
-    });
-    expect(screen.getByText('@Tom 你好')).toBeTruthy();
+    expect(await screen.findByText('@Tom 你好')).toBeTruthy();
 
     w.im.world.ensureUser('u4', { nickName: 'Ann' });
     screen.rerender(
       view(message({ text: '@Ann hello', translatedText: { hello: '您好' } }, { msgID: 'm2', atUserList: ['u4'] })),
     );
     expect(screen.queryByTestId('text-message-translation')).toBeNull();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-      await settle();
-    });
-    expect(screen.getByText('@Ann 您好')).toBeTruthy();
+    expect(await screen.findByText('@Ann 您好')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { OvzElemType } from '@/platform/im_sdk/ovz_types';
 
@@ -77,9 +77,9 @@ describe('MessageReadReceiptView', () => {
     open(message);
     expect(screen.getByText('已读 (5)')).toBeTruthy();
     expect(screen.getByText('未读 (2)')).toBeTruthy();
-    await settle();
+    // The first page of readers is in.
+    await waitFor(() => expect(screen.queryByTestId('read-receipt-read-more')).not.toBeNull());
     expect(screen.getByText('已读 (5)')).toBeTruthy();
-    expect(screen.queryByTestId('read-receipt-read-more')).not.toBeNull();
   });
 
   it.each([
@@ -100,8 +100,7 @@ describe('MessageReadReceiptView', () => {
     ],
   ])('previews %s', async (_name, message, text) => {
     open(message);
-    await settle();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('shows the placeholder for an image whose original path is empty, even with a thumb', async () => {
@@ -111,8 +110,7 @@ describe('MessageReadReceiptView', () => {
         messageBody: new MessageBody({ originalImagePath: '', thumbImagePath: 'https://img/thumb.png' }),
       }),
     );
-    await settle();
-    expect(screen.getByTestId('read-receipt-preview-placeholder')).toBeTruthy();
+    expect(await screen.findByTestId('read-receipt-preview-placeholder')).toBeTruthy();
   });
 
   it.each([

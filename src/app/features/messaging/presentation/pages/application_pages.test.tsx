@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/core/routes/app_router';
 import {
   ContactListStore,
   GroupApplicationHandledResult,
@@ -17,6 +16,7 @@ import {
   groupApplicantName,
   groupApplicationMessage,
 } from './application_pages';
+import { captureSnackBar } from './testing/render_messaging_page';
 
 let w: ChatStoreWorld;
 let store: ContactListStore;
@@ -25,21 +25,12 @@ let shown: string[];
 beforeEach(async () => {
   w = await signedInWorld('10001', { fixtures: true });
   store = ContactListStore.create();
-  shown = [];
-  jest.spyOn(AppRouter.scaffoldMessenger, 'show').mockImplementation((text: string) => {
-    shown.push(text);
-    return true;
-  });
+  shown = captureSnackBar();
 });
 afterEach(() => {
   store.dispose();
   jest.restoreAllMocks();
 });
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 5));
-  });
 
 function application(over: Partial<ConstructorParameters<typeof GroupApplicationInfo>[0]>): GroupApplicationInfo {
   return new GroupApplicationInfo({
@@ -89,12 +80,11 @@ describe('CommerceFriendApplicationPage', () => {
     );
     expect(await screen.findByText('赵敏')).toBeTruthy();
     expect(screen.getByText('您好，我是义乌赵敏，做小商品批发，想加个好友')).toBeTruthy();
-    await settle();
-    expect(store.contactListState.friendApplicationUnreadCount).toBe(0);
+    await waitFor(() => expect(store.contactListState.friendApplicationUnreadCount).toBe(0));
     const accept = jest.spyOn(w.sdk.getFriendshipManager(), 'acceptFriendApplication');
     fireEvent.press(screen.getByText('同意'));
     fireEvent.press(screen.getByText('同意'));
-    await settle();
+    expect(await screen.findByText('暂无新的联系人请求')).toBeTruthy();
     expect(accept).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('赵敏')).toBeNull();
     expect(screen.getByText('暂无新的联系人请求')).toBeTruthy();
@@ -114,8 +104,7 @@ describe('CommerceFriendApplicationPage', () => {
     expect(await screen.findByText('赵敏')).toBeTruthy();
     w.im.world.failNext({ op: 'refuseFriendApplication', code: 30001, desc: ' ' });
     fireEvent.press(screen.getByText('拒绝'));
-    await settle();
-    expect(shown).toEqual(['操作失败，请稍后重试']);
+    await waitFor(() => expect(shown).toEqual(['操作失败，请稍后重试']));
     expect(screen.getByText('赵敏')).toBeTruthy();
     expect(screen.getByTestId('application-accept-action')).toBeEnabled();
   });
@@ -149,8 +138,7 @@ describe('CommerceGroupApplicationPage', () => {
         <CommerceGroupApplicationPage store={store} />
       </KitTestScope>,
     );
-    await settle();
-    expect(screen.getByText('已同意')).toBeTruthy();
+    expect(await screen.findByText('已同意')).toBeTruthy();
     expect(screen.getByText('群号：g1')).toBeTruthy();
     expect(screen.queryByText('同意')).toBeNull();
   });

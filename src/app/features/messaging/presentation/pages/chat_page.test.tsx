@@ -22,10 +22,12 @@ import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
 
+import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { setChatPageServicesForTests } from './chat/chat_page_controller';
 import { chatPageExtensions, type ChatPageExtensions } from './chat/chat_page_extensions';
 import { ChatPage, type ChatPageProps } from './chat_page';
 import { openChatSettingPage } from './chat_setting_page';
+import { renderMessagingPage } from './testing/render_messaging_page';
 
 // Rows measured as the package's own test setup measures them, so the history draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -57,11 +59,6 @@ let me: SandboxOvzManager;
 let lifecycle: ManualAppLifecycle;
 const savedExtensions: ChatPageExtensions = { ...chatPageExtensions };
 
-const pause = (ms = 0) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-
 beforeEach(async () => {
   h = setUpAppRegistry({
     secure: { access_token: 'at', [PROFILE_CACHE_KEY]: JSON.stringify({ ...PROFILE_JSON, user_id: 'me' }) },
@@ -83,7 +80,8 @@ afterEach(async () => {
   ImConversationSnapshotCoordinator.shared.bindOwner(null);
   setChatPageServicesForTests(null);
   jest.restoreAllMocks();
-  await pause(50);
+  // What the tests' last steps started runs out before the registry goes; no assertion waits on this.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   tearDownAppRegistry();
 });
 
@@ -97,14 +95,24 @@ function group(id: string, title = ''): ConversationInfo {
 
 /** The router with the chat page pushed over a page below it. */
 async function openChat(props: ChatPageProps | (() => React.JSX.Element)) {
-  render(
-    <AppProviders>
-      <AppRouterView router={AppRouter.router} />
-    </AppProviders>,
-  );
+  renderMessagingPage(<AppRouterView router={AppRouter.router} />);
   const build = typeof props === 'function' ? props : () => <ChatPage {...props} />;
   act(() => void AppRouter.router.pushPage('chat', build));
-  await pause();
+  await screen.findByTestId('chat-page');
+}
+
+/** Settles once the signed-in SDK has handed a message with `text` to its listeners (the page's were added first). */
+function heardByMe(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = {
+      onRecvNewMessage: (m: { textElem?: { text?: string } }) => {
+        if (m.textElem?.text !== text) return;
+        me.getMessageManager().removeAdvancedMsgListener(listener);
+        resolve();
+      },
+    };
+    me.getMessageManager().addAdvancedMsgListener(listener);
+  });
 }
 
 async function sendText(from: OvzManager, text: string, to: { receiver?: string; groupID?: string }) {
@@ -154,8 +162,7 @@ function withReplyAction(): void {
 /** Whether the long-press menu of the message `text` offers "回复". */
 async function menuOffersReply(text: string): Promise<boolean> {
   fireEvent(await screen.findByText(text), 'longPress');
-  await pause();
-  expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
+  expect((await screen.findAllByRole('menuitem')).length).toBeGreaterThan(0);
   return screen.queryByRole('menuitem', { name: '回复' }) !== null;
 }
 
@@ -238,8 +245,7 @@ describe('ChatPage kinds', () => {
     fireEvent.press(await screen.findByTestId('chat-page-voice-call'));
     expect(await screen.findByText('该功能将在后续版本支持')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
-    await pause();
-    expect(screen.queryByText('该功能将在后续版本支持')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('该功能将在后续版本支持')).toBeNull());
   });
 });
 
@@ -255,7 +261,6 @@ describe('ChatPage send access', () => {
     await act(async () => {
       await owner.getGroupManager().setGroupInfo({ groupID, isAllMuted: false });
     });
-    await pause(300);
     expect(await screen.findByTestId('message-input')).toBeTruthy();
   });
 });
@@ -276,11 +281,13 @@ describe('ChatPage read marking', () => {
 
     // Covered by another page: a new message stays unread.
     act(() => void AppRouter.router.pushPage('above', () => <Text>上层页面</Text>));
-    await pause();
-    expect(inactive).toHaveBeenLastCalledWith('c2c_u2');
+    await waitFor(() => expect(inactive).toHaveBeenLastCalledWith('c2c_u2'));
     const before = clean.mock.calls.length;
+    const covered = heardByMe('被盖住时来的');
     await act(async () => void (await sendText(u2, '被盖住时来的', { receiver: 'me' })));
-    await pause(100);
+    // The page had the message, and what it started has run.
+    await covered;
+    await act(flushMicrotasks);
     expect(clean).toHaveBeenCalledTimes(before);
 
     // Uncovered: marked read again.
@@ -291,8 +298,11 @@ describe('ChatPage read marking', () => {
     // In the background: nothing is marked until the app is back.
     act(() => lifecycle.emit('paused'));
     const paused = clean.mock.calls.length;
+    const inBackground = heardByMe('后台时来的');
     await act(async () => void (await sendText(u2, '后台时来的', { receiver: 'me' })));
-    await pause(100);
+    // The page had the message, and what it started has run.
+    await inBackground;
+    await act(flushMicrotasks);
     expect(clean).toHaveBeenCalledTimes(paused);
     act(() => lifecycle.emit('resumed'));
     await waitFor(() => expect(clean.mock.calls.length).toBeGreaterThan(paused));
@@ -301,8 +311,7 @@ describe('ChatPage read marking', () => {
     // Closing the page clears the active conversation.
     inactive.mockClear();
     act(() => void AppRouter.router.pop());
-    await pause();
-    expect(inactive).toHaveBeenCalledWith('c2c_u2');
+    await waitFor(() => expect(inactive).toHaveBeenCalledWith('c2c_u2'));
   });
 
   it('nothing is marked read while the IM session is not ready', async () => {
@@ -311,7 +320,8 @@ describe('ChatPage read marking', () => {
     h.im.world.seed({ kind: 'c2c', users: ['me', 'u2'], messages: [{ from: 'u2', text: '第一条' }] });
     await openChat({ conversation: c2c('u2', '陈静') });
     expect(await screen.findByText('聊天服务未连接，请重试')).toBeTruthy();
-    await pause(50);
+    // The page rests on the unavailable screen and what led it there has run.
+    await act(flushMicrotasks);
     expect(clean).not.toHaveBeenCalled();
   });
 });
@@ -400,7 +410,8 @@ describe('ChatPage profiles', () => {
     expect(await screen.findByText('客服与帮助')).toBeTruthy();
     expect(screen.queryByText('看他主页')).toBeNull();
     fireEvent.press(screen.getByTestId('message-avatar'));
-    await pause();
+    // The press's handler has run to its end.
+    await act(flushMicrotasks);
     expect(push).not.toHaveBeenCalledWith('/stranger-profile', expect.anything());
   });
 });
@@ -410,13 +421,12 @@ describe('ChatPage profiles', () => {
 describe('ChatPage reload', () => {
   /** The router at `location` as a reload leaves it: the route without its navigation extra. */
   async function reloadAt(location: string) {
-    render(
-      <AppProviders>
-        <AppRouterView router={AppRouter.router} />
-      </AppProviders>,
-    );
-    act(() => void AppRouter.router.push(location));
-    await pause();
+    renderMessagingPage(<AppRouterView router={AppRouter.router} />);
+    // A route that cannot be restored redirects once its promise steps have run: inside act.
+    await act(async () => {
+      void AppRouter.router.push(location);
+      await flushMicrotasks();
+    });
   }
 
   it('a chat reloaded at its address comes back from the IM store, titled as the store names it', async () => {
@@ -456,7 +466,6 @@ describe('ChatPage under kit layers', () => {
         <AppRouterView router={AppRouter.router} />
       </AppProviders>,
     );
-    await pause();
     // What a profile's "好友设置" opens: a layer over every route, not opened by any chat.
     act(() => void openChatSettingPage(kit, { conversation: c2c('u2', '陈静'), openedFromChat: false }));
     fireEvent.press(await screen.findByText('发送消息'));
@@ -470,8 +479,11 @@ describe('ChatPage under kit layers', () => {
     const before = clean.mock.calls.length;
     let remove!: () => void;
     act(() => void (remove = kitLayers.add({ back: () => remove(), close: () => remove() })));
+    const underLayer = heardByMe('图库开着时来的');
     await act(async () => void (await sendText(u2, '图库开着时来的', { receiver: 'me' })));
-    await pause(100);
+    // The page had the message, and what it started has run.
+    await underLayer;
+    await act(flushMicrotasks);
     expect(clean).toHaveBeenCalledTimes(before);
     act(() => void kitLayers.back());
     await waitFor(() => expect(clean.mock.calls.length).toBeGreaterThan(before));

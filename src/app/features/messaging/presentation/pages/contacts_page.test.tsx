@@ -1,39 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
-import { AppRouter } from '@/app/core/routes/app_router';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
-import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
-import { createInProcessIm } from '@/platform/im_sdk/testing/in_process_im';
+import type { Harness } from '@/app/testing/app_test_harness';
 
 import { ContactsPage, unreadBadgeText } from './contacts_page';
+import { captureSnackBar, renderMessagingPage, signedInRegistry, tearDownMessagingPage } from './testing/render_messaging_page';
 
 let h: Harness;
 let shown: string[];
 
 async function signIn(userID: string, fixtures = true) {
-  h = setUpAppRegistry({ im: createInProcessIm({ fixtures }) });
-  h.im.world.ensureUser(userID, {});
-  await h.im.signIn(sl.get(CoreTokens.ImSdk) as SandboxOvzManager, userID);
+  h = await signedInRegistry(userID, { fixtures });
 }
 
 beforeEach(() => {
-  shown = [];
-  jest.spyOn(AppRouter.scaffoldMessenger, 'show').mockImplementation((text: string) => {
-    shown.push(text);
-    return true;
-  });
+  shown = captureSnackBar();
 });
-afterEach(() => {
-  tearDownAppRegistry();
-  jest.restoreAllMocks();
-});
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 5));
-  });
+afterEach(tearDownMessagingPage);
 
 describe('unreadBadgeText', () => {
   it.each([
@@ -48,11 +30,7 @@ describe('unreadBadgeText', () => {
 describe('ContactsPage', () => {
   it('lists the friends with their count and badges the pending friend application', async () => {
     await signIn('10001');
-    render(
-      <AppProviders>
-        <ContactsPage />
-      </AppProviders>,
-    );
+    renderMessagingPage(<ContactsPage />);
     expect(await screen.findByText('我的好友 2')).toBeTruthy();
     expect(screen.getByText('陈静')).toBeTruthy();
     expect(screen.getByTestId('contacts-quick-friend-applications-badge')).toHaveTextContent('1');
@@ -66,30 +44,21 @@ describe('ContactsPage', () => {
       h.im.world.ensureUser(`a${i}`, {});
       me.friendApplications.set(`a${i}`, { from: `a${i}`, addWording: '', addSource: '', addTime: i + 1 });
     }
-    render(
-      <AppProviders>
-        <ContactsPage />
-      </AppProviders>,
-    );
-    await settle();
-    expect(screen.getByTestId('contacts-quick-friend-applications-badge')).toHaveTextContent('99+');
+    renderMessagingPage(<ContactsPage />);
+    await waitFor(() => expect(screen.getByTestId('contacts-quick-friend-applications-badge')).toHaveTextContent('99+'));
     expect(screen.getByText('我的好友')).toBeTruthy();
     expect(screen.getByText('暂无联系人')).toBeTruthy();
   });
 
   it('shows the same action message twice when the holder reports it twice', async () => {
     await signIn('10001');
-    render(
-      <AppProviders>
-        <ContactsPage />
-      </AppProviders>,
-    );
-    await settle();
+    renderMessagingPage(<ContactsPage />);
+    await screen.findByText('我的好友 2');
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('contacts-add-menu'));
       fireEvent.press(await screen.findByText('添加群组'));
       fireEvent.press(await screen.findByText('添加'));
-      await settle();
+      await waitFor(() => expect(shown).toHaveLength(i + 1));
     }
     expect(shown).toEqual(['请输入群组 GroupID', '请输入群组 GroupID']);
   });

@@ -1,29 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRouter } from '@/app/core/routes/app_router';
 import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
 import { OvzGroupType } from '@/platform/im_sdk';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
 import { CreateGroupPage, WELCOME_TEXT } from './create_group_page';
+import { captureSnackBar } from './testing/render_messaging_page';
 
 let w: ChatStoreWorld;
 let shown: string[];
 
 beforeEach(async () => {
   w = await signedInWorld('10001', { fixtures: true });
-  shown = [];
-  jest.spyOn(AppRouter.scaffoldMessenger, 'show').mockImplementation((text: string) => {
-    shown.push(text);
-    return true;
-  });
+  shown = captureSnackBar();
 });
 afterEach(() => jest.restoreAllMocks());
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 
 async function openPage() {
   render(
@@ -58,7 +49,7 @@ describe('CreateGroupPage', () => {
     fireEvent.press(screen.getByText('完成'));
     fireEvent.press(screen.getByText('完成'));
     expect(screen.getByLabelText('正在加载')).toBeTruthy();
-    await settle();
+    await waitFor(() => expect(shown).toEqual(['群聊创建成功']));
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0]![0]).toMatchObject({
       groupName: '新群',
@@ -85,8 +76,7 @@ describe('CreateGroupPage', () => {
     fireEvent.changeText(screen.getByTestId('create-group-name'), '新群');
     fireEvent.press(screen.getByTestId('create-group-friend-30001'));
     fireEvent.press(screen.getByText('完成'));
-    await settle();
-    expect(shown).toEqual(['创建失败: 无权限']);
+    await waitFor(() => expect(shown).toEqual(['创建失败: 无权限']));
     expect(screen.getByTestId('create-group-name').props.value).toBe('新群');
     expect(screen.getByTestId('create-group-friend-30001')).toBeChecked();
     expect(await joinedPublicGroups()).toEqual([]);

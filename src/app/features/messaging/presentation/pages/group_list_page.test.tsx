@@ -1,38 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
-import { AppRouter } from '@/app/core/routes/app_router';
 import { envelope } from '@/app/features/trading/testing/trading_fixtures';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import type { Harness } from '@/app/testing/app_test_harness';
 import { OvzGroupType, type OvzGroupInfo } from '@/platform/im_sdk';
-import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
-import { createInProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 
 import { GroupListPage, filterJoinedGroups } from './group_list_page';
+import { captureSnackBar, renderMessagingPage, signedInRegistry, tearDownMessagingPage } from './testing/render_messaging_page';
 
 let h: Harness;
 let shown: string[];
 
 beforeEach(async () => {
-  h = setUpAppRegistry({ im: createInProcessIm({ fixtures: true }) });
-  await h.im.signIn(sl.get(CoreTokens.ImSdk) as SandboxOvzManager, '10001');
-  shown = [];
-  jest.spyOn(AppRouter.scaffoldMessenger, 'show').mockImplementation((text: string) => {
-    shown.push(text);
-    return true;
-  });
+  h = await signedInRegistry();
+  shown = captureSnackBar();
 });
 afterEach(() => {
-  tearDownAppRegistry();
-  jest.restoreAllMocks();
+  tearDownMessagingPage();
   jest.useRealTimers();
 });
 
-const settle = (ms = 5) =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, ms));
-  });
+/** The page's wait before it asks the joined communities again. */
+const COMMUNITY_RETRY_MS = 500;
 
 const group = (groupID: string, groupName?: string): OvzGroupInfo => ({ groupID, groupName });
 
@@ -70,26 +60,20 @@ describe('GroupListPage', () => {
   it('in community mode asks the joined communities again after 500 ms, then shows the syncing text', async () => {
     h.backend.on('GET', 'im/community/bootstrap', { status: 200, body: bootstrapBody('@TGS#_OTHER') });
     const joined = jest.spyOn(sl.get(CoreTokens.ImSdk).getCommunityManager(), 'getJoinedCommunityList');
-    render(
-      <AppProviders>
-        <GroupListPage groupType={OvzGroupType.COMMUNITY} />
-      </AppProviders>,
-    );
-    await settle();
+    // The wait before the second ask is the page's own timer: the test drives it.
+    jest.useFakeTimers();
+    renderMessagingPage(<GroupListPage groupType={OvzGroupType.COMMUNITY} />);
+    await act(() => jest.advanceTimersByTimeAsync(COMMUNITY_RETRY_MS - 1));
     expect(joined).toHaveBeenCalledTimes(1);
-    await settle(100);
-    expect(joined).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('社群加载失败')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await waitFor(() => expect(joined).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('社群加载失败')).toBeTruthy();
     expect(screen.getByText('社群正在同步，请稍后重试')).toBeTruthy();
   });
 
   it('in community mode shows the bound community card with its enabled topics', async () => {
     h.backend.on('GET', 'im/community/bootstrap', { status: 200, body: bootstrapBody('@TGS#_QMTR01') });
-    render(
-      <AppProviders>
-        <GroupListPage groupType={OvzGroupType.COMMUNITY} />
-      </AppProviders>,
-    );
+    renderMessagingPage(<GroupListPage groupType={OvzGroupType.COMMUNITY} />);
     expect(await screen.findByText('行情交流')).toBeTruthy();
     expect(screen.getByText('1 个话题')).toBeTruthy();
     expect(screen.queryByText('供需对接')).toBeNull();
@@ -97,8 +81,7 @@ describe('GroupListPage', () => {
     // A long press offers pinning; the pinned row is marked and the pin kept on the device.
     fireEvent(screen.getByTestId('community-topic-@TGS#_QMTR01@TOPIC#_trade'), 'longPress');
     fireEvent.press(await screen.findByText('置顶话题'));
-    await settle();
-    expect(screen.getByText('置顶')).toBeTruthy();
+    expect(await screen.findByText('置顶')).toBeTruthy();
     expect(shown).toContain('已置顶话题');
     expect(JSON.parse((await h.secure.read('community_topic_pinned_topic_ids_@TGS#_QMTR01'))!)).toEqual([
       '@TGS#_QMTR01@TOPIC#_trade',
@@ -106,11 +89,7 @@ describe('GroupListPage', () => {
   });
 
   it('in group mode lists only groups of its type and searches them', async () => {
-    render(
-      <AppProviders>
-        <GroupListPage groupType={OvzGroupType.PUBLIC} />
-      </AppProviders>,
-    );
+    renderMessagingPage(<GroupListPage groupType={OvzGroupType.PUBLIC} />);
     expect(await screen.findByText('杭州钢材交流群')).toBeTruthy();
     expect(screen.queryByText('岚杉商户社区')).toBeNull();
     fireEvent.changeText(screen.getByTestId('group-list-search'), 'XYZ');
@@ -121,11 +100,7 @@ describe('GroupListPage', () => {
 
   it('in group mode shows the error panel and the reason after a failed list', async () => {
     h.im.world.failNext({ op: 'getJoinedGroupList', code: 6012, desc: ' 网络异常 ' });
-    render(
-      <AppProviders>
-        <GroupListPage groupType={OvzGroupType.PUBLIC} />
-      </AppProviders>,
-    );
+    renderMessagingPage(<GroupListPage groupType={OvzGroupType.PUBLIC} />);
     expect(await screen.findByText('加载群组失败，请稍后重试')).toBeTruthy();
     expect(shown).toEqual(['加载群组失败: 网络异常']);
     fireEvent.press(screen.getByText('重试'));

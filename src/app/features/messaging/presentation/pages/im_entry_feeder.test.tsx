@@ -1,19 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import { AppProviders, type Harness } from '@/app/testing/app_test_harness';
 import { AuthCheckRequested, AuthTokens } from '@/app/features/auth';
+import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
-import { TEST_SDK_APP_ID } from '@/platform/im_sdk/testing/in_process_im';
-import { AccountTokens, UserProfileModel } from '@/app/features/account';
-import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
+import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { RealNameGate } from '@/app/features/real_name';
-import { ImConversationSnapshotCoordinator, globalImUnreadCount } from '@/app/features/im';
+import { globalImUnreadCount } from '@/app/features/im';
 import { TabWorkScope } from '@/app/core/presentation/tab_work';
 
 import { ImEntryBadgeFeeder } from './im_entry_feeder';
 import { ImEntryPage } from './im_entry_page';
 import { ImEntryTabModel } from './im_entry_tab_model';
+import { imEntryRegistry, tearDownImEntry } from './testing/render_messaging_page';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -27,40 +26,26 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const ok = (data: unknown) => ({ status: 200, body: { code: 200, message: 'ok', data } });
-
 let h: Harness;
 
 beforeEach(() => {
-  LoginStoreImpl.resetForTests();
-  h = setUpAppRegistry({ secure: { access_token: 'a', refresh_token: 'r' } });
-  h.backend.on('GET', 'auth/check', ok(null));
-  h.backend.on('POST', 'im/login', () =>
-    ok({ sdkAppID: TEST_SDK_APP_ID, userID: '10001', userSig: h.im.authority.issue('10001') }),
-  );
-  h.im.world.ensureUser('10001', { nickName: '张伟' });
+  h = imEntryRegistry();
   h.im.world.ensureUser('30001', { nickName: '陈静' });
-  h.backend.on('GET', 'real-name/status', ok({ verified: true, enforcementEnabled: true, serviceAvailable: true }));
-  h.backend.on(
-    'GET',
-    'user-safety/blocked-users',
-    ok({ items: [], next_cursor: null, has_more: false, block_revision: 1 }),
-  );
-  h.backend.on('POST', 'user-safety/blocked-users/check', (req) => {
-    const ids = (req.body as { candidate_im_user_ids: string[] }).candidate_im_user_ids;
-    return ok({ matches: ids.map((id) => ({ candidate_im_user_id: id, blocked_by_me: false })), block_revision: 1 });
-  });
-  sl.get(AccountTokens.ProfileStore).save(UserProfileModel.fromJson({ ...PROFILE_JSON, user_id: '10001' }));
 });
-afterEach(() => {
-  ImConversationSnapshotCoordinator.shared.clearForAuthenticationTransition();
-  globalImUnreadCount.set(0);
-  jest.restoreAllMocks();
-  tearDownAppRegistry();
-});
+afterEach(tearDownImEntry);
 
 const say = (text: string) =>
   h.im.world.seed({ kind: 'c2c', users: ['10001', '30001'], messages: [{ from: '30001', text }] });
+
+/** Settles once the SDK tells its conversation listeners of a new or changed conversation. */
+function conversationChanged(): Promise<void> {
+  return new Promise((resolve) =>
+    sl.get(CoreTokens.ImSdk).getConversationManager().addConversationListener({
+      onNewConversation: () => resolve(),
+      onConversationChanged: () => resolve(),
+    }),
+  );
+}
 
 /** The main screen's arrangement: the feeder from the start, the tab's page only once shown. */
 function screenWith({ shown, page }: { shown: boolean; page: boolean }) {
@@ -95,18 +80,23 @@ describe('ImEntryBadgeFeeder', () => {
     await screen.findByTestId('im-entry-sub-tab-view', undefined, { timeout: 5_000 });
     expect(screen.getByRole('tab', { name: '好友消息，2 条未读' })).toBeTruthy();
     expect(starts).toHaveBeenCalledTimes(1);
-    // The page leaving alone keeps the feeder.
+    // The page leaving alone keeps the feeder: the close after the last release is a timer of
+    // the feeder's own, run here by hand.
+    jest.useFakeTimers();
     view.rerender(screenWith({ shown: false, page: false }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => jest.runOnlyPendingTimers());
     expect(disposes).not.toHaveBeenCalled();
 
     view.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => jest.runOnlyPendingTimers());
     expect(disposes).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+    const changed = conversationChanged();
     act(() => {
       say('还在吗');
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The change has reached the SDK's conversation listeners, the closed feeder's had it stayed.
+    await act(() => changed);
     expect(globalImUnreadCount.value).toBe(2);
   });
 
@@ -121,7 +111,11 @@ describe('ImEntryBadgeFeeder', () => {
     const view = render(screenWith({ shown: false, page: false }));
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
     await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The hidden round's answer is in and the feeder's steps after it ran.
+    await act(async () => {
+      await gate.mock.results[0]!.value;
+      await flushMicrotasks();
+    });
     expect(mayShow).toEqual([false]);
     expect(h.im.world.onlineUsers()).toEqual([]);
 
@@ -132,7 +126,8 @@ describe('ImEntryBadgeFeeder', () => {
     // A later hide and show does not ask again.
     view.rerender(screenWith({ shown: false, page: true }));
     view.rerender(screenWith({ shown: true, page: true }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A check would start in the next frame: it has come.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(gate).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
+import { AppProviders, type Harness } from '@/app/testing/app_test_harness';
 import { AuthCheckRequested, AuthTokens } from '@/app/features/auth';
 import { sl } from '@/app/core/di/service_locator';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
-import { TEST_SDK_APP_ID } from '@/platform/im_sdk/testing/in_process_im';
 import { ImSessionGate } from '@/app/features/im';
 import { ChatPageArgs, ChatPageMode, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
-import { AccountTokens, UserProfileModel } from '@/app/features/account';
-import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { RealNameGate } from '@/app/features/real_name';
 import { ImConversationSnapshotCoordinator, globalImUnreadCount } from '@/app/features/im';
 import {
@@ -23,6 +19,8 @@ import {
 } from '@/app/features/im';
 import { TabWorkScope } from '@/app/core/presentation/tab_work';
 import { ImEntryPage, sessionPanel } from './im_entry_page';
+import { imEntryRegistry, tearDownImEntry } from './testing/render_messaging_page';
+import { flushMicrotasks } from '@/app/core/bloc/testing';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -36,34 +34,14 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const ok = (data: unknown) => ({ status: 200, body: { code: 200, message: 'ok', data } });
+const BLOCKED = '30009';
 
 let h: Harness;
 
 beforeEach(() => {
-  LoginStoreImpl.resetForTests();
-  h = setUpAppRegistry({ secure: { access_token: 'a', refresh_token: 'r' } });
-  h.backend.on('GET', 'auth/check', ok(null));
-  h.backend.on('POST', 'im/login', () =>
-    ok({ sdkAppID: TEST_SDK_APP_ID, userID: '10001', userSig: h.im.authority.issue('10001') }),
-  );
-  h.im.world.ensureUser('10001', { nickName: '张伟' });
-  h.backend.on('GET', 'real-name/status', ok({ verified: true, enforcementEnabled: true, serviceAvailable: true }));
-  h.backend.on('GET', 'user-safety/blocked-users', ok({ items: [], next_cursor: null, has_more: false, block_revision: 1 }));
-  h.backend.on('POST', 'user-safety/blocked-users/check', (req) => {
-    const ids = (req.body as { candidate_im_user_ids: string[] }).candidate_im_user_ids;
-    return ok({ matches: ids.map((id) => ({ candidate_im_user_id: id, blocked_by_me: id === BLOCKED })), block_revision: 1 });
-  });
-  sl.get(AccountTokens.ProfileStore).save(UserProfileModel.fromJson({ ...PROFILE_JSON, user_id: '10001' }));
+  h = imEntryRegistry({ blocked: [BLOCKED] });
 });
-afterEach(() => {
-  ImConversationSnapshotCoordinator.shared.clearForAuthenticationTransition();
-  globalImUnreadCount.set(0);
-  jest.restoreAllMocks();
-  tearDownAppRegistry();
-});
-
-const BLOCKED = '30009';
+afterEach(tearDownImEntry);
 
 async function signedInPage() {
   render(
@@ -211,7 +189,11 @@ describe('ImEntryPage', () => {
     const { rerender } = render(page(false));
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
     await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The hidden round's answer is in and the tab's steps after it ran.
+    await act(async () => {
+      await gate.mock.results[0]!.value;
+      await flushMicrotasks();
+    });
     expect(mayShow).toEqual([false]);
     rerender(page(true));
     await waitFor(() => expect(gate).toHaveBeenCalledTimes(2));
@@ -219,7 +201,8 @@ describe('ImEntryPage', () => {
     expect(mayShow).toEqual([false, true]);
     rerender(page(false));
     rerender(page(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A check would start in the next frame: it has come.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(gate).toHaveBeenCalledTimes(2);
   });
 

@@ -1,39 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { ImageService } from '@/app/core/image/image_service';
-import { AppRouter } from '@/app/core/routes/app_router';
-import { AppRouterView } from '@/app/core/routes/app_router_view';
 import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { envelope } from '@/app/features/trading/testing/trading_fixtures';
-import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
-import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
-import { createInProcessIm } from '@/platform/im_sdk/testing/in_process_im';
+import type { Harness } from '@/app/testing/app_test_harness';
 
 import { licenseImageUrl, profileDisplayName } from './stranger_profile_page';
+import { captureSnackBar, renderRouter, signedInRegistry, tearDownMessagingPage } from './testing/render_messaging_page';
 
 let h: Harness;
 let shown: string[];
 
 beforeEach(async () => {
-  h = setUpAppRegistry({ im: createInProcessIm({ fixtures: true }) });
-  await h.im.signIn(sl.get(CoreTokens.ImSdk) as SandboxOvzManager, '10001');
-  shown = [];
-  jest.spyOn(AppRouter.scaffoldMessenger, 'show').mockImplementation((text: string) => {
-    shown.push(text);
-    return true;
-  });
+  h = await signedInRegistry();
+  shown = captureSnackBar();
 });
-afterEach(() => {
-  tearDownAppRegistry();
-  jest.restoreAllMocks();
-});
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 5));
-  });
+afterEach(tearDownMessagingPage);
 
 function profileJson(over: Record<string, unknown> = {}) {
   return {
@@ -53,28 +37,30 @@ function profileJson(over: Record<string, unknown> = {}) {
 }
 
 function open(userId: string) {
-  const router = AppRouter.resetForTests('/home');
-  render(
-    <AppProviders>
-      <AppRouterView router={router} />
-    </AppProviders>,
-  );
+  renderRouter();
   act(() => void MessagingRoutes.openStrangerProfile(userId));
 }
 
 describe('StrangerProfilePage', () => {
   it('shows the spinner, then the error with "重试", then a stranger with "添加好友" that sends one request at a time', async () => {
-    h.backend.on('GET', 'user/public-profile', [
+    // The first answer waits until the spinner was seen.
+    let answerFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((r) => (answerFirst = r));
+    const answers = [
       { status: 200, body: envelope(null, 500, '资料暂不可用') },
       { status: 200, body: envelope(profileJson()) },
-    ]);
+    ];
+    h.backend.on('GET', 'user/public-profile', async (_req, attempt) => {
+      if (attempt === 0) await firstHeld;
+      return answers[Math.min(attempt, 1)]!;
+    });
     open('30003');
-    expect(await screen.findByLabelText('正在加载')).toBeTruthy();
-    await settle();
-    expect(screen.getByText('资料暂不可用')).toBeTruthy();
+    // The page's module loads on first use: give a loaded machine time.
+    expect(await screen.findByLabelText('正在加载', undefined, { timeout: 5_000 })).toBeTruthy();
+    answerFirst();
+    expect(await screen.findByText('资料暂不可用')).toBeTruthy();
     fireEvent.press(screen.getByText('重试'));
-    await settle();
-    expect(screen.getByText('赵敏')).toBeTruthy();
+    expect(await screen.findByText('赵敏')).toBeTruthy();
     expect(screen.getByText('ID: yiwu_zm')).toBeTruthy();
     expect(screen.getByText('未填写')).toBeTruthy();
     expect(screen.getByText('浙江义乌')).toBeTruthy();
@@ -86,7 +72,7 @@ describe('StrangerProfilePage', () => {
     fireEvent.press(screen.getByText('添加好友'));
     expect(screen.getByText('处理中...')).toBeTruthy();
     expect(screen.getByTestId('stranger-profile-action')).toBeDisabled();
-    await settle();
+    expect(await screen.findByText('添加好友')).toBeTruthy();
     expect(add).toHaveBeenCalledTimes(1);
     expect(shown).toEqual(['发送申请成功']);
     expect(screen.getByText('添加好友')).toBeTruthy();
@@ -95,8 +81,7 @@ describe('StrangerProfilePage', () => {
   it('offers a two-way friend "发消息" and "好友设置", and the empty nickname reads "-"', async () => {
     h.backend.on('GET', 'user/public-profile', { status: 200, body: envelope(profileJson({ nickname: '' })) });
     open('30001');
-    await settle();
-    expect(screen.getByText('-')).toBeTruthy();
+    expect(await screen.findByText('-')).toBeTruthy();
     expect(screen.getByText('发消息')).toBeTruthy();
     expect(screen.getByText('好友设置')).toBeTruthy();
   });
@@ -106,8 +91,7 @@ describe('StrangerProfilePage', () => {
     const { StrangerProfileBloc, StrangerProfileState } = jest.requireActual('@/app/features/im');
     jest.spyOn(StrangerProfileBloc.prototype, 'state', 'get').mockReturnValue(new StrangerProfileState(false));
     open('30009');
-    await settle();
-    expect(screen.getByText('用户不存在')).toBeTruthy();
+    expect(await screen.findByText('用户不存在')).toBeTruthy();
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { Authenticated, type AuthState, Unauthenticated, User } from '@/app/feat
 import { RealNameGate } from '@/app/features/real_name';
 import { itemJson } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
-import { NearbyFeedPage } from './nearby_feed_page';
+import { LOAD_MORE_LOCK_MS, NearbyFeedPage } from './nearby_feed_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -40,7 +40,10 @@ beforeEach(() => {
   harness.backend.on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON } });
   (Clipboard.setStringAsync as jest.Mock).mockClear();
 });
-afterEach(tearDownAppRegistry);
+afterEach(() => {
+  jest.useRealTimers();
+  tearDownAppRegistry();
+});
 
 async function renderPage() {
   render(
@@ -50,10 +53,7 @@ async function renderPage() {
       </BlocProvider>
     </AppProviders>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-    await flushMicrotasks();
-  });
+  await act(flushMicrotasks);
 }
 
 async function pickRegion(...steps: string[]) {
@@ -145,10 +145,7 @@ describe('NearbyFeedPage', () => {
     expect(AppRouter.router.location).toBe('/account/profile/edit/address');
 
     harness.backend.on('GET', 'user/profile', { status: 200, body: { code: 200, message: 'ok', data: PROFILE_JSON } });
-    await act(async () => {
-      sl.get(Tokens.ProfileStore).save(UserProfileModel.fromJson(PROFILE_JSON));
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    act(() => sl.get(Tokens.ProfileStore).save(UserProfileModel.fromJson(PROFILE_JSON)));
     await waitFor(() => expect(feedBodies()).toHaveLength(1));
   });
 
@@ -156,13 +153,10 @@ describe('NearbyFeedPage', () => {
     setAuth(new Unauthenticated({ isGuest: true }));
     answerFeed();
     await renderPage();
-    expect(screen.getByText('登录后浏览商户社区')).toBeTruthy();
+    expect(await screen.findByText('登录后浏览商户社区')).toBeTruthy();
     expect(screen.queryByTestId('merchant-onboarding-action')).toBeNull();
     expect(feedBodies()).toEqual([]);
-    await act(async () => {
-      setAuth(new Authenticated(new User({ accessToken: 'at' })));
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    act(() => setAuth(new Authenticated(new User({ accessToken: 'at' }))));
     expect(await screen.findByText('公司1')).toBeTruthy();
   });
 
@@ -174,6 +168,8 @@ describe('NearbyFeedPage', () => {
     );
     await renderPage();
     await screen.findByText('公司0');
+    // The lock after a page request is the page's own timer: the test drives it.
+    jest.useFakeTimers();
     const scroll = (y: number) =>
       fireEvent.scroll(screen.getByTestId('nearby-feed-list'), {
         nativeEvent: {
@@ -187,18 +183,12 @@ describe('NearbyFeedPage', () => {
     expect(feedBodies()).toHaveLength(1);
     scroll(1980);
     scroll(2200);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // Everything the two scrolls started has run, the lock still holds.
+    await act(() => jest.advanceTimersByTimeAsync(LOAD_MORE_LOCK_MS - 1));
     expect(feedBodies().map((b) => b.offset)).toEqual([0, 20]);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 520));
-    });
+    await act(() => jest.advanceTimersByTimeAsync(1));
     scroll(2200);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(feedBodies().map((b) => b.offset)).toEqual([0, 20, 40]);
+    await waitFor(() => expect(feedBodies().map((b) => b.offset)).toEqual([0, 20, 40]));
   });
 
   it('enables "商家入驻" once a profile is known and opens the company editor after the real-name gate', async () => {

@@ -1,4 +1,5 @@
 import { flushMicrotasks } from '@/app/core/bloc/testing';
+import type { ApiService } from '@/app/core/network/api_service';
 import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
 import { SessionGeneration } from '@/app/core/session/session_generation';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
@@ -10,6 +11,21 @@ const statuses = { sells: [0, 1, 2].map((s) => postJson(10 + s, { status: s })),
 async function until(_bloc: PublicationsBloc, done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await flushMicrotasks();
   expect(done()).toBe(true);
+}
+
+/** Settles once every GET sent so far has its answer and the bloc's steps after it ran. */
+function answersSettled(api: ApiService): () => Promise<void> {
+  const answers: Promise<unknown>[] = [];
+  const get = api.get.bind(api);
+  jest.spyOn(api, 'get').mockImplementation(((...args: Parameters<ApiService['get']>) => {
+    const answer = get(...args);
+    answers.push(answer);
+    return answer;
+  }) as ApiService['get']);
+  return async () => {
+    await Promise.all(answers);
+    await flushMicrotasks();
+  };
 }
 
 function setUp() {
@@ -95,7 +111,8 @@ describe('PublicationsBloc', () => {
   });
 
   it("an earlier user's answer that arrives last does not replace the later user's posts", async () => {
-    const { backend, bloc } = setUp();
+    const { backend, bloc, api } = setUp();
+    const settled = answersSettled(api);
     backend.on('GET', 'user/public-profile/publications', (req) => ({
       status: 200,
       delayMs: (req.params as { target_user_id: string }).target_user_id === 'slow' ? 50 : 0,
@@ -106,7 +123,9 @@ describe('PublicationsBloc', () => {
     }));
     bloc.add(new LoadStrangerPublications('slow'));
     bloc.add(new LoadStrangerPublications('fast'));
-    await new Promise((r) => setTimeout(r, 120));
+    await until(bloc, () => backend.count('GET', 'user/public-profile/publications') === 2);
+    // Both answers, the slow one last, have reached the bloc.
+    await settled();
     expect(bloc.state.sells.map((p) => p.id)).toEqual([2]);
     expect(bloc.state.isLoading).toBe(false);
   });
@@ -115,10 +134,12 @@ describe('PublicationsBloc', () => {
     const kit = makeNetworkKit();
     const session = new SessionGeneration();
     const bloc = new PublicationsBloc(kit.api, session);
+    const settled = answersSettled(kit.api);
     kit.backend.on('GET', 'user/publications', { status: 200, body: envelope(statuses), delayMs: 20 });
     bloc.add(new LoadMyPublications());
     session.advance();
-    await new Promise((r) => setTimeout(r, 80));
+    await until(bloc, () => kit.backend.count('GET', 'user/publications') === 1);
+    await settled();
     expect(bloc.state).toMatchObject({
       isLoading: false,
       sells: [],

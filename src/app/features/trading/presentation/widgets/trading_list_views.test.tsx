@@ -72,6 +72,7 @@ beforeEach(() => {
   renders.mockClear();
   report.mockReset();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('buy and sell list views', () => {
   it('a full first page ends with the next-page spinner; an empty next page removes it', async () => {
@@ -139,6 +140,8 @@ describe('buy and sell list views', () => {
   ])(
     'a load-more that fell during a refresh runs once the refresh lands only while the list still ends in view: %s',
     async (_where, y, after) => {
+      // The wait for the frame and past the throttle is the view's own timer: the test drives it.
+      jest.useFakeTimers();
       const { list, bloc } = await setUp(40);
       // Requests are held until answered.
       const asked: { limit: number; offset: number }[] = [];
@@ -163,7 +166,7 @@ describe('buy and sell list views', () => {
       answers[0]!();
       await flush();
       // A frame, and past the holder's load-more throttle (which would drop a run right after the skipped one).
-      await act(() => new Promise((r) => setTimeout(r, LOAD_MORE_THROTTLE_MS + 100)));
+      await act(() => jest.advanceTimersByTimeAsync(LOAD_MORE_THROTTLE_MS + 100));
       expect(asked.slice(1)).toEqual(after);
       answers.slice(1).forEach((answer) => answer());
       await flush();

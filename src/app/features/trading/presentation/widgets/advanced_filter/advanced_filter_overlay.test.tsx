@@ -74,8 +74,11 @@ function renderPanel(
   return { onApply, applied };
 }
 
-/** Lets the drop-down's layout pass (next frame, then measuring) finish inside act. */
-const settleLayout = () => act(() => new Promise((r) => setTimeout(r, 100)));
+/**
+ * Runs the drop-down's pending layout pass (the overlay's own timer, then measuring) inside act;
+ * the test renders under fake timers.
+ */
+const settleLayout = () => act(() => jest.runOnlyPendingTimersAsync());
 
 const optionsOf = (call: [FilterResult, boolean] | undefined) => Object.fromEntries(call?.[0].selectedOptions ?? []);
 
@@ -83,7 +86,10 @@ let snack: jest.SpyInstance;
 beforeEach(() => {
   snack = jest.spyOn(AppRouter.scaffoldMessenger, 'show').mockReturnValue(true);
 });
-afterEach(() => snack.mockRestore());
+afterEach(() => {
+  snack.mockRestore();
+  jest.useRealTimers();
+});
 
 describe('AdvancedFilterOverlay', () => {
   it('shows the preferences, one menu item and section per group with its hint, and the actions', () => {
@@ -217,6 +223,7 @@ describe('AdvancedFilterOverlay', () => {
     [true, '湖北省-恩施土家族苗族自治州 利川市'],
     [true, '广州'],
   ])('hierarchical %s: an unknown city %j blocks "确定" with the group named', async (hierarchical, text) => {
+    jest.useFakeTimers();
     const { onApply } = renderPanel({ hierarchical });
     fireEvent.changeText(screen.getByLabelText('所在城市'), text);
     await settleLayout();
@@ -231,6 +238,7 @@ describe('city field drop-down', () => {
   const card = () => screen.queryByTestId('advanced-filter-city-options-city');
 
   it('an empty field shows nothing; "广州" opens the expanded group, and its group row collapses it', async () => {
+    jest.useFakeTimers();
     renderPanel();
     fireEvent(field(), 'focus');
     await settleLayout();
