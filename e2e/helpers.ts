@@ -282,3 +282,78 @@ export async function longPressMessage(page: Page, target: Locator): Promise<voi
   await page.getByTestId('message-menu').waitFor();
   await page.mouse.up();
 }
+
+/** Resolves after `count` animation frames of the page have run (what was rendered before has been painted). */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until what `target` matches shows and stands still: the box, opacity
+ * and transform of each matched element and of everything inside it, and the
+ * opacity of their ancestors, the same over `frames` animation frames in a row.
+ * A fade, slide or growth (JavaScript-driven or CSS) has then ended, however
+ * far apart a loaded machine spaces the frames. Something that never stops
+ * moving (a spinner) inside `target` fails it after `maxFrames`.
+ */
+export async function settled(target: Locator, { frames = 3, maxFrames = 1_200 } = {}): Promise<void> {
+  await target.first().waitFor();
+  await target.evaluateAll(
+    (roots, { frames: need, maxFrames: cap }) =>
+      new Promise<void>((resolve, reject) => {
+        const sample = (): string =>
+          roots
+            .map((root) => {
+              if (!root.isConnected) return 'detached';
+              let opacity = 1;
+              for (let el: Element | null = root.parentElement; el; el = el.parentElement)
+                opacity *= Number(getComputedStyle(el).opacity);
+              const own = [root, ...Array.from(root.querySelectorAll('*'))].map((el) => {
+                const r = el.getBoundingClientRect();
+                const s = getComputedStyle(el);
+                return `${r.x},${r.y},${r.width},${r.height},${s.opacity},${s.transform}`;
+              });
+              return `${opacity}|${own.join(';')}`;
+            })
+            .join('\n');
+        let last = sample();
+        let still = 0;
+        let seen = 0;
+        const tick = () => {
+          const next = sample();
+          still = next === last ? still + 1 : 0;
+          last = next;
+          seen++;
+          if (still >= need) resolve();
+          else if (seen >= cap) reject(new Error(`still moving after ${cap} frames`));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, maxFrames },
+  );
+}
+
+/**
+ * Emulates the tab going to the background and coming back (the app's
+ * foreground signal on the web). The app's listeners run inside each
+ * dispatch; the frames between let what the pause rendered be painted
+ * before the return.
+ */
+export async function backgroundAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await afterFrames(page);
+  }
+}
