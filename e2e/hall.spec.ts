@@ -8,6 +8,7 @@ import {
   seedSecureSession,
   settled,
   waitForPath,
+  wheelUntil,
 } from './helpers';
 
 const MERCHANT = '13800000001';
@@ -164,20 +165,7 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(panel).toHaveCount(0);
   await expect.poll(async () => ((await first.boundingBox())?.x ?? -1) === (await second.boundingBox())?.x).toBe(true);
-  const list = page.getByTestId('sell-trading-list');
-  const box = await list.boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  // Wheels on down until the page from offset 25 is asked for.
-  await expect
-    .poll(
-      async () => {
-        const asked = calls.sell.some((r) => r.offset === 25);
-        if (!asked) await page.mouse.wheel(0, 900);
-        return asked;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await wheelUntil(page.getByTestId('sell-trading-list'), () => calls.sell.some((r) => r.offset === 25), { dy: 900 });
   const pages = calls.sell;
   expect(pages).toEqual(expect.arrayContaining([expect.objectContaining({ offset: 20, limit: 5 })]));
   expect(pages).toEqual(expect.arrayContaining([expect.objectContaining({ offset: 25, limit: 5 })]));

@@ -1,5 +1,5 @@
 /** Helpers for browser tests: driving a worker's sandbox, seeding a session, waiting for a path. */
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 import { CONTROL_HEADER, type SandboxHandle } from '../sandbox/server';
 
@@ -339,6 +339,64 @@ export async function settled(target: Locator, { frames = 3, maxFrames = 1_200 }
       }),
     { frames, maxFrames },
   );
+}
+
+/**
+ * Resolves once the scroll offsets of `target`'s scrollers (its scrolling
+ * ancestors and descendants) and their content heights stay the same over
+ * `frames` animation frames: a wheel's scroll has been applied and what it
+ * brought in has been laid out.
+ */
+export async function scrollSettled(target: Locator, frames = 3): Promise<void> {
+  await target.evaluate(
+    (root, need) =>
+      new Promise<void>((resolve) => {
+        const scrolls = (el: Element) =>
+          el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+        const scrollers: Element[] = [];
+        for (let el: Element | null = root; el; el = el.parentElement) if (scrolls(el)) scrollers.push(el);
+        for (const el of Array.from(root.querySelectorAll('*'))) if (scrolls(el)) scrollers.push(el);
+        const sample = () => scrollers.map((el) => `${el.scrollTop}/${el.scrollHeight}`).join(',');
+        let last = sample();
+        let still = 0;
+        const tick = () => {
+          const next = sample();
+          still = next === last ? still + 1 : 0;
+          last = next;
+          if (still >= need) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Wheels over the middle of `list` (down, or up for a negative `dy`) until
+ * `found()` holds, each turn once the last wheel's scroll has settled; fails
+ * after `timeout` ms.
+ */
+export async function wheelUntil(
+  list: Locator,
+  found: () => boolean | Promise<boolean>,
+  { dy = 700, timeout = 30_000 } = {},
+): Promise<void> {
+  const page = list.page();
+  const box = await list.boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        if (await found()) return true;
+        await page.mouse.wheel(0, dy);
+        await scrollSettled(list);
+        return found();
+      },
+      // Each turn waits on the scroll itself; no pause between turns.
+      { timeout, intervals: [0] },
+    )
+    .toBe(true);
 }
 
 /**

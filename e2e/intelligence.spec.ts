@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, settled, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, settled, waitForPath, wheelUntil } from './helpers';
 
 /** The bodies of the list requests the page sends, in order. */
 function recordListBodies(page: Page): Record<string, unknown>[] {
@@ -80,20 +80,10 @@ test('a merchant browses both feeds, searches, pages on, opens a detail, plays i
   expect(last && 'platform' in last).toBe(false);
 
   // Scroll to the end: the next page comes from offset 20.
-  // Wheels on down until the first card of the next page is drawn.
-  await expect
-    .poll(
-      async () => {
-        const drawn = (await feed(page, 0).getByTestId('intelligence-card-2021').count()) > 0;
-        if (!drawn) {
-          await feed(page, 0).hover();
-          await page.mouse.wheel(0, 1200);
-        }
-        return drawn;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await wheelUntil(feed(page, 0), async () => (await feed(page, 0).getByTestId('intelligence-card-2021').count()) > 0, {
+    dy: 1200,
+  });
+  await feed(page, 0).getByTestId('intelligence-card-2021').waitFor();
   expect(bodies.some((b) => b.offset === 20 && b.access_level === 0)).toBe(true);
   await shot('second-page');
 
