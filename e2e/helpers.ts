@@ -283,6 +283,9 @@ export async function longPressMessage(page: Page, target: Locator): Promise<voi
   await page.mouse.up();
 }
 
+/** The shortest time the splash gate shows before it may navigate. */
+export const MIN_SPLASH_MS = 1_500;
+
 /** Resolves after `count` animation frames of the page have run (what was rendered before has been painted). */
 export async function afterFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(

@@ -1,8 +1,5 @@
 import { expect, test } from './fixtures';
-import { afterFrames } from './helpers';
-
-/** The shortest time the splash gate shows before it may navigate. */
-const MIN_SPLASH_MS = 1_500;
+import { MIN_SPLASH_MS, afterFrames } from './helpers';
 
 test('a mandatory update shows the warning box, the official site and no "稍后再说"', async ({ page, backend, shot }) => {
   await backend.control('version', { mode: 'mandatory' });
