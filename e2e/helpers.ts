@@ -1,4 +1,4 @@
-/** Helpers for browser tests: driving a worker's sandbox, seeding a session, waiting for a path. */
+/** Helpers for browser tests: driving a worker's sandbox, seeding a session, waiting for a path, for frames, for a screen that stands still. */
 import { type Locator, type Page, expect } from '@playwright/test';
 
 import { CONTROL_HEADER, type SandboxHandle } from '../sandbox/server';
