@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, settled, waitForPath } from './helpers';
 
 async function asMerchant(page: Page, backend: SandboxDriver): Promise<void> {
   await seedSecureSession(page, backend.url, await backend.signInTokens('13800000001', 'demo1234'));
@@ -45,7 +45,7 @@ test('a merchant plays a lesson through a renewal, seeks, downloads resources an
   const full = page.getByTestId('academy-video-fullscreen-view');
   const fullPosition = full.getByTestId('academy-video-position');
   await expect(fullPosition).toBeVisible();
-  await page.waitForTimeout(400); // the view's fade-in, for the picture
+  await settled(full); // the view's fade-in, for the picture
   await shot('full-screen');
   const before = seconds((await fullPosition.textContent()) ?? '');
   await renewal;

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, openConversation, shotAtRest, seedSecureSession, waitForPath } from './helpers';
+import {
+  MESSAGES_TAB,
+  type SandboxDriver,
+  openConversation,
+  shotAtRest,
+  seedSecureSession,
+  waitForPath,
+} from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const HALL_TAB = 1;
@@ -16,6 +23,24 @@ interface StoredMessage {
 
 async function unreadOf(backend: SandboxDriver, viewer: string, conversationID: string): Promise<number> {
   return ((await backend.control('im/conversation', { viewer, conversationID })) as { unreadCount: number }).unreadCount;
+}
+
+/** The unread total the main screen's messages tab counts (its name reads "消息，3 条未读"). */
+async function tabUnread(page: Page): Promise<number> {
+  const label = (await page.getByTestId(`main-tab-${MESSAGES_TAB}`).getAttribute('aria-label')) ?? '';
+  return Number(/，(\d+) 条未读$/.exec(label)?.[1] ?? 0);
+}
+
+/** The read reports (unread clears) the page sends the IM service for `conversationID`. */
+function recordReadReports(page: Page, conversationID: string): string[] {
+  const reports: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', (f) => {
+      const text = String(f.payload);
+      if (text.includes('cleanConversationUnreadMessageCount') && text.includes(conversationID)) reports.push(text);
+    }),
+  );
+  return reports;
 }
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
@@ -36,6 +61,7 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
   expect(post).toBeDefined();
   const identity = `v_sell_${post.id}`;
   const conversationID = `c2c_${identity}`;
+  const readReports = recordReadReports(page, conversationID);
 
   await page.goto('/');
   await waitForPath(page, '/home');
@@ -84,16 +110,22 @@ test('a product chat from a sell post: the relay carries both ways, the open cha
   // The post's page covers the chat (its title opens no profile: the peer is a product identity).
   await chat.getByTestId('trading-card').click();
   await page.getByTestId('sell-detail-page').last().getByText(post.product_name).first().waitFor();
+  const tabUnreadBefore = await tabUnread(page);
+  const readReportsBefore = readReports.length;
   await backend.control('im/product-chat/publisher-send', { identity, asker: A.imUserID, text: '价格可以再谈。' });
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(1);
-  await page.waitForTimeout(1500);
-  expect(await unreadOf(backend, A.imUserID, conversationID)).toBe(1);
+  // The app has the message once the messages tab counts it: where a chat that took itself for visible
+  // would refresh and report it read. Through the shot after that, no report goes out and it stays unread.
+  await expect.poll(() => tabUnread(page)).toBe(tabUnreadBefore + 1);
   await shotAtRest(page, shot, 'covered-message-unread');
+  expect(readReports.length).toBe(readReportsBefore);
+  expect(await unreadOf(backend, A.imUserID, conversationID)).toBe(1);
 
   // Back on the chat: the message shows once and the conversation is read again.
   await page.getByTestId('app-bar-back').last().click();
   await expect(chat.getByText('价格可以再谈。')).toHaveCount(1);
   await expect.poll(() => unreadOf(backend, A.imUserID, conversationID)).toBe(0);
+  expect(readReports.length).toBeGreaterThan(readReportsBefore);
   await shotAtRest(page, shot, 'uncovered-read');
 });
 

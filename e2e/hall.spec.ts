@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import {
+  type SandboxDriver,
+  afterFrames,
+  backgroundAndReturn,
+  seedSecureSession,
+  settled,
+  waitForPath,
+  wheelUntil,
+} from './helpers';
 
 const MERCHANT = '13800000001';
 const MERCHANT_ID = '10001';
@@ -34,18 +42,6 @@ async function openHall(page: Page, { load = true } = {}): Promise<Locator> {
 
 async function selectTab(page: Page, name: '找货' | '出货'): Promise<void> {
   await page.getByTestId(`main-tab-page-${HALL_TAB}`).getByRole('tab', { name }).click();
-}
-
-/** Emulates the tab going to the background and coming back (the app's foreground signal on the web). */
-async function backgroundAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await page.waitForTimeout(100);
-  }
 }
 
 interface ListCall {
@@ -131,7 +127,7 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   const panel = page.getByTestId('trading-hall-filter-panel');
   await panel.getByText('排序方式').waitFor();
   await expect(hall.getByText('高级筛选')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(panel);
   await shot('filter-panel');
   await panel.getByTestId('advanced-filter-grid-view').click();
   await panel.getByRole('button', { name: '确定' }).click();
@@ -153,7 +149,10 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('完善地址定位')).toHaveCount(0);
   await expect(panel).toBeVisible();
-  await page.waitForTimeout(700);
+  // The prompt came from the confirm tap, which would have sent a list request with it; once the cancel
+  // has run and the panel stands still, a few more frames give any request that tap started time to show.
+  await settled(panel);
+  await afterFrames(page, 5);
   expect(calls.sell.length).toBe(before);
   await page.getByTestId('trading-hall-filter-dim').click({ position: { x: 200, y: 620 } });
   await expect(panel).toHaveCount(0);
@@ -166,13 +165,7 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(panel).toHaveCount(0);
   await expect.poll(async () => ((await first.boundingBox())?.x ?? -1) === (await second.boundingBox())?.x).toBe(true);
-  const list = page.getByTestId('sell-trading-list');
-  const box = await list.boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  for (let i = 0; i < 30 && !calls.sell.some((r) => r.offset === 25); i++) {
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(200);
-  }
+  await wheelUntil(page.getByTestId('sell-trading-list'), () => calls.sell.some((r) => r.offset === 25), { dy: 900 });
   const pages = calls.sell;
   expect(pages).toEqual(expect.arrayContaining([expect.objectContaining({ offset: 20, limit: 5 })]));
   expect(pages).toEqual(expect.arrayContaining([expect.objectContaining({ offset: 25, limit: 5 })]));
@@ -216,8 +209,7 @@ test('a merchant browses both sides, searches, filters, pages, refreshes and ope
   // The report action opens the report-and-block sheet; closing it keeps the card.
   const someone = (await backend.tradingList('sell')).find((r) => r.user_id !== MERCHANT_ID)!;
   await page.getByTestId(`sell-trading-report-${someone.id}`).click();
-  await page.getByTestId('report-and-block-sheet').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('report-and-block-sheet'));
   await shot('report-sheet');
   await page.getByTestId('report-and-block-close').click();
   await expect(page.getByTestId('report-and-block-sheet')).toHaveCount(0);
@@ -281,7 +273,7 @@ test('in the filter panel the price range fits, the city drop-down floats above 
   await hall.getByTestId('trading-hall-filter-button').click();
   const panel = page.getByTestId('trading-hall-filter-panel');
   await panel.getByText('排序方式').waitFor();
-  await page.waitForTimeout(400);
+  await settled(panel);
   const panelBox = (await panel.boundingBox())!;
 
   // Both range fields share the row inside the panel.
@@ -302,8 +294,7 @@ test('in the filter panel the price range fits, the city drop-down floats above 
   await city.click();
   await city.pressSequentially('广州');
   const options = page.getByTestId('advanced-filter-city-options-city');
-  await options.waitFor();
-  await page.waitForTimeout(300);
+  await settled(options);
   const optionsBox = (await options.boundingBox())!;
   expect(optionsBox.y + optionsBox.height).toBeGreaterThan(panelBox.y + panelBox.height);
   await shot('city-drop-down');

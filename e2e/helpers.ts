@@ -1,5 +1,5 @@
-/** Helpers for browser tests: driving a worker's sandbox, seeding a session, waiting for a path. */
-import type { Locator, Page } from '@playwright/test';
+/** Helpers for browser tests: driving a worker's sandbox, seeding a session, waiting for a path, for frames, for a screen that stands still. */
+import { type Locator, type Page, expect } from '@playwright/test';
 
 import { CONTROL_HEADER, type SandboxHandle } from '../sandbox/server';
 
@@ -281,4 +281,140 @@ export async function longPressMessage(page: Page, target: Locator): Promise<voi
   // Held until the menu shows: the bubble opens it once the press has lasted long enough.
   await page.getByTestId('message-menu').waitFor();
   await page.mouse.up();
+}
+
+/** The shortest time the splash gate shows before it may navigate. */
+export const MIN_SPLASH_MS = 1_500;
+
+/** Resolves after `count` animation frames of the page have run (what was rendered before has been painted). */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until what `target` matches shows and stands still: the box, opacity
+ * and transform of each matched element and of everything inside it, and the
+ * opacity of their ancestors, the same over `frames` animation frames in a row.
+ * A fade, slide or growth (JavaScript-driven or CSS) has then ended, however
+ * far apart a loaded machine spaces the frames. Something that never stops
+ * moving (a spinner) inside `target` fails it after `maxFrames`.
+ */
+export async function settled(target: Locator, { frames = 3, maxFrames = 1_200 } = {}): Promise<void> {
+  await target.first().waitFor();
+  await target.evaluateAll(
+    (roots, { frames: need, maxFrames: cap }) =>
+      new Promise<void>((resolve, reject) => {
+        const sample = (): string =>
+          roots
+            .map((root) => {
+              if (!root.isConnected) return 'detached';
+              let opacity = 1;
+              for (let el: Element | null = root.parentElement; el; el = el.parentElement)
+                opacity *= Number(getComputedStyle(el).opacity);
+              const own = [root, ...Array.from(root.querySelectorAll('*'))].map((el) => {
+                const r = el.getBoundingClientRect();
+                const s = getComputedStyle(el);
+                return `${r.x},${r.y},${r.width},${r.height},${s.opacity},${s.transform}`;
+              });
+              return `${opacity}|${own.join(';')}`;
+            })
+            .join('\n');
+        let last = sample();
+        let still = 0;
+        let seen = 0;
+        const tick = () => {
+          const next = sample();
+          still = next === last ? still + 1 : 0;
+          last = next;
+          seen++;
+          if (still >= need) resolve();
+          else if (seen >= cap) reject(new Error(`still moving after ${cap} frames`));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames, maxFrames },
+  );
+}
+
+/**
+ * Resolves once the scroll offsets of `target`'s scrollers (its scrolling
+ * ancestors and descendants) and their content heights stay the same over
+ * `frames` animation frames: a wheel's scroll has been applied and what it
+ * brought in has been laid out.
+ */
+export async function scrollSettled(target: Locator, frames = 3): Promise<void> {
+  await target.evaluate(
+    (root, need) =>
+      new Promise<void>((resolve) => {
+        const scrolls = (el: Element) =>
+          el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+        const scrollers: Element[] = [];
+        for (let el: Element | null = root; el; el = el.parentElement) if (scrolls(el)) scrollers.push(el);
+        for (const el of Array.from(root.querySelectorAll('*'))) if (scrolls(el)) scrollers.push(el);
+        const sample = () => scrollers.map((el) => `${el.scrollTop}/${el.scrollHeight}`).join(',');
+        let last = sample();
+        let still = 0;
+        const tick = () => {
+          const next = sample();
+          still = next === last ? still + 1 : 0;
+          last = next;
+          if (still >= need) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Wheels over the middle of `list` (down, or up for a negative `dy`) until
+ * `found()` holds, each turn once the last wheel's scroll has settled; fails
+ * after `timeout` ms.
+ */
+export async function wheelUntil(
+  list: Locator,
+  found: () => boolean | Promise<boolean>,
+  { dy = 700, timeout = 30_000 } = {},
+): Promise<void> {
+  const page = list.page();
+  const box = await list.boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        if (await found()) return true;
+        await page.mouse.wheel(0, dy);
+        await scrollSettled(list);
+        return found();
+      },
+      // Each turn waits on the scroll itself; no pause between turns.
+      { timeout, intervals: [0] },
+    )
+    .toBe(true);
+}
+
+/**
+ * Emulates the tab going to the background and coming back (the app's
+ * foreground signal on the web). The app's listeners run inside each
+ * dispatch; the frames between let what the pause rendered be painted
+ * before the return.
+ */
+export async function backgroundAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await afterFrames(page);
+  }
 }

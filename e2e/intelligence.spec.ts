@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, settled, waitForPath, wheelUntil } from './helpers';
 
 /** The bodies of the list requests the page sends, in order. */
 function recordListBodies(page: Page): Record<string, unknown>[] {
@@ -66,7 +66,7 @@ test('a merchant browses both feeds, searches, pages on, opens a detail, plays i
   await field.press('Enter');
   await page.getByTestId('intelligence-platform-filter').click();
   await page.getByRole('menu', { name: '平台' }).getByRole('menuitem', { name: '京东' }).waitFor();
-  await page.waitForTimeout(300);
+  await settled(page.getByRole('menu', { name: '平台' }));
   await shot('platform-menu');
   await page.getByTestId('intelligence-platform-jd').click();
   await feed(page, 0).getByTestId('intelligence-card-1004').waitFor();
@@ -80,11 +80,9 @@ test('a merchant browses both feeds, searches, pages on, opens a detail, plays i
   expect(last && 'platform' in last).toBe(false);
 
   // Scroll to the end: the next page comes from offset 20.
-  for (let i = 0; i < 30 && (await feed(page, 0).getByTestId('intelligence-card-2021').count()) === 0; i++) {
-    await feed(page, 0).hover();
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(150);
-  }
+  await wheelUntil(feed(page, 0), async () => (await feed(page, 0).getByTestId('intelligence-card-2021').count()) > 0, {
+    dy: 1200,
+  });
   await feed(page, 0).getByTestId('intelligence-card-2021').waitFor();
   expect(bodies.some((b) => b.offset === 20 && b.access_level === 0)).toBe(true);
   await shot('second-page');
@@ -108,8 +106,7 @@ test('a merchant browses both feeds, searches, pages on, opens a detail, plays i
 
   // An image, full screen.
   await page.getByTestId('intelligence-image-tile-0').click();
-  await page.getByTestId('intelligence-image-viewer').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('intelligence-image-viewer'));
   await shot('image-viewer');
   await page.getByTestId('intelligence-image-viewer').getByLabel('关闭', { exact: true }).click();
   await expect(page.getByTestId('intelligence-image-viewer')).toHaveCount(0);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath } from './helpers';
+import { expectNoSidewaysSlide, openConversation, seedSecureSession, settled, waitForPath } from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 const GROUP = '螺纹钢现货群';
@@ -138,9 +138,10 @@ test('two merchants in a group: a sent text shows once on the other side, a pick
   const mic = (await chatA.getByTestId('message-input-mic').boundingBox())!;
   await page.mouse.move(mic.x + mic.width / 2, mic.y + mic.height / 2);
   await page.mouse.down();
-  // Held as long as a finger's tap: a press released within a frame or two
-  // of the notice opening could reach the notice's dim layer on the web.
-  await page.waitForTimeout(150);
+  // Held until the notice stands open, as a finger's tap would be: a press
+  // released within a frame or two of it opening could reach its dim layer on the web.
+  await page.getByText('该功能将在后续版本支持').waitFor();
+  await settled(page.getByTestId('kit-standard-dialog'));
   await page.mouse.up();
   await expect(page.getByText('提示', { exact: true })).toBeVisible();
   await expect(page.getByText('该功能将在后续版本支持')).toBeVisible();

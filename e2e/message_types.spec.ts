@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectNoSidewaysSlide, openConversation, seedSecureSession, waitForPath } from './helpers';
+import {
+  expectNoSidewaysSlide,
+  longPressMessage,
+  openConversation,
+  seedSecureSession,
+  settled,
+  waitForPath,
+} from './helpers';
 
 const A = { phone: '13800000001', imUserID: '10001', name: '张伟' };
 
@@ -89,7 +96,9 @@ test('a merchant receives pictures, a voice, a file and a merged message in the 
   await b.page.mouse.down();
   for (let i = 1; i <= 10; i++) await b.page.mouse.move(pager.x + pager.width * (0.8 - 0.06 * i), y);
   await b.page.mouse.up();
-  await b.page.waitForTimeout(500);
+  // The pager moves on to the next page and comes to rest there.
+  await expect.poll(() => shownPicture(b.page)).not.toBe(first);
+  await settled(gallery.getByTestId('media-pager'));
   await step(b.page, b.shot, 'b-swipes-to-the-next-picture');
   expect(await shownPicture(b.page)).not.toBe(first);
   // A tap on the shown picture closes the gallery.
@@ -106,10 +115,7 @@ test('a merchant receives pictures, a voice, a file and a merged message in the 
   // A one-second voice ends by itself and shows its duration again.
   await expect(cell(voice).getByTestId('sound-message-duration')).toHaveText('0:01', { timeout: 5_000 });
   // Its menu's Convert to text puts the recognised text under it.
-  await cell(voice).getByTestId('sound-message').hover();
-  await b.page.mouse.down();
-  await b.page.waitForTimeout(800);
-  await b.page.mouse.up();
+  await longPressMessage(b.page, cell(voice).getByTestId('sound-message'));
   await b.page.getByTestId('message-menu').waitFor();
   await b.page.getByRole('menuitem', { name: '转文字' }).click();
   const recognised = cell(voice).getByTestId('sound-message-asr').getByText('今天下午三点到仓库提货');

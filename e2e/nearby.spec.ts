@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { seedSecureSession, waitForPath } from './helpers';
+import { seedSecureSession, waitForPath, wheelUntil } from './helpers';
 
 /** The bodies of the feed requests the page sends, in order. */
 function recordFeedBodies(page: Page): Record<string, unknown>[] {
@@ -14,14 +14,8 @@ function recordFeedBodies(page: Page): Record<string, unknown>[] {
 
 /** Scrolls the feed with the mouse wheel (down, or up for a negative `dy`) until `testId` is rendered, then brings it on screen. */
 async function scrollUntil(page: Page, testId: string, dy = 700): Promise<void> {
-  const list = page.getByTestId('nearby-feed-list');
-  const box = await list.boundingBox();
-  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const target = page.getByTestId(testId);
-  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(150);
-  }
+  await wheelUntil(page.getByTestId('nearby-feed-list'), async () => (await target.count()) > 0, { dy });
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeInViewport();
 }

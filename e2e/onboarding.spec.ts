@@ -1,12 +1,10 @@
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { waitForPath } from './helpers';
+import { settled, waitForPath } from './helpers';
 
 const PHONE = '13800000002';
 const LICENCE = path.join(__dirname, 'assets', 'business_license.jpg');
-/** A new step fades in over 220 ms; floating labels move about as long. */
-const SETTLE_MS = 300;
 
 test('a merchant without a name signs in, completes the wizard with a licence photo and lands on home', async ({
   page,
@@ -31,7 +29,7 @@ test('a merchant without a name signs in, completes the wizard with a licence ph
   await page.getByTestId('onboarding-next').click();
   await page.getByTestId('root-snackbar').getByText('请输入名称').waitFor();
   // The snack bar's entrance animation settles first.
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('root-snackbar'));
   await shot('step-1-name-required');
   await page.getByTestId('root-snackbar').waitFor({ state: 'hidden' });
   await page.getByTestId('onboarding-name').fill('王建国');
@@ -41,7 +39,8 @@ test('a merchant without a name signs in, completes the wizard with a licence ph
   // Step two: the city from the picker and a street address.
   await page.getByText('填写地址').waitFor();
   await expect(page.getByText('步骤 2/4')).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
+  // A new step fades in and a filled field's label moves up: each shot waits until the step stands still.
+  await settled(page.getByTestId('onboarding-step-1'));
   await shot('step-2');
   await page.getByTestId('onboarding-city').click();
   await page.getByTestId('region-picker-province-浙江省').click();
@@ -52,7 +51,7 @@ test('a merchant without a name signs in, completes the wizard with a licence ph
   await page.getByTestId('onboarding-city').getByText('浙江省-杭州市-西湖区').waitFor();
   await page.getByTestId('region-picker').waitFor({ state: 'hidden' });
   await page.getByTestId('onboarding-address').fill('文三路 90 号');
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page.getByTestId('onboarding-step-1'));
   await shot('step-2-filled');
   await page.getByTestId('onboarding-next').click();
 
@@ -60,7 +59,7 @@ test('a merchant without a name signs in, completes the wizard with a licence ph
   await page.getByText('填写公司信息').waitFor();
   await expect(page.getByText('步骤 3/4')).toBeVisible();
   await page.getByText('未上传营业执照').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page.getByTestId('onboarding-step-2'));
   await shot('step-3');
   await page.getByTestId('onboarding-company-name').fill('杭州建国百货有限公司');
   await page.getByTestId('onboarding-company-info').fill('日用百货批发，现货直发');
@@ -70,17 +69,17 @@ test('a merchant without a name signs in, completes the wizard with a licence ph
   ]);
   await chooser.setFiles(LICENCE);
   await page.getByTestId('onboarding-licence-box').locator('img[src^="blob:"]').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page.getByTestId('onboarding-step-2'));
   await shot('step-3-licence-picked');
   await page.getByTestId('onboarding-next').click();
 
   // Step four: the official channels, then home.
   await page.getByText('关注公众号和抖音号，领取更多官方福利').waitFor();
   await expect(page.getByText('步骤 4/4')).toBeVisible();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page.getByTestId('onboarding-step-3'));
   await shot('step-4');
   await page.getByTestId('onboarding-enter-home').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(SETTLE_MS);
+  await settled(page.getByTestId('onboarding-step-3'));
   await shot('step-4-bottom');
   await page.getByTestId('onboarding-enter-home').click();
   await waitForPath(page, '/home');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, waitForPath, wheelUntil } from './helpers';
 
 const MERCHANT = '13800000001';
 
@@ -14,14 +14,8 @@ async function openPointsCentre(page: Page, backend: SandboxDriver): Promise<voi
 
 /** Scrolls the ledger with the mouse wheel until `testId` is rendered, then brings it on screen. */
 async function scrollUntil(page: Page, testId: string): Promise<void> {
-  const list = page.getByTestId('points-list');
-  const box = await list.boundingBox();
-  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const target = page.getByTestId(testId);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
+  await wheelUntil(page.getByTestId('points-list'), async () => (await target.count()) > 0, { dy: 600 });
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeInViewport();
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, settled, waitForPath } from './helpers';
 
 const PROMOTER = '13800000001';
 const APPLICANT = '13800000006';
@@ -85,7 +85,13 @@ test('a promoter copies the code, reads the records, opens the points centre and
   await page.getByText('60 秒后可重新获取').or(page.getByText('59 秒后可重新获取')).first().waitFor();
   const code = ((await backend.control('points/redemption-sms/last', { phone: PROMOTER })) as { code: string }).code;
   await page.getByLabel('短信验证码').fill(code);
-  await page.waitForTimeout(400); // the field's label moves up
+  // The field's label moves up: the innermost box holding the input and its label stands still.
+  await settled(
+    page
+      .locator('div', { has: page.getByTestId('point_redemption_sms_code') })
+      .filter({ hasText: '短信验证码' })
+      .last(),
+  );
   await shot('cash-out-form');
 
   await page.getByTestId('point_redemption_submit').click();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, backgroundAndReturn, seedSecureSession, settled, waitForPath } from './helpers';
 
 const MERCHANT = '13800000001';
 const SHOP_FRONT = path.join(__dirname, 'assets', 'shop_front.jpg');
@@ -34,18 +34,6 @@ async function expectPicture(card: Locator, icon: string): Promise<void> {
   const img = card.locator(`img[src*="${icon}"]`);
   await expect(img).toBeVisible();
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-}
-
-/** Emulates the tab going to the background and coming back (the app's foreground signal on the web). */
-async function backgroundAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await page.waitForTimeout(100);
-  }
 }
 
 /** The signed-in merchant's own posts of one side, as the sandbox lists them. */
@@ -216,7 +204,8 @@ test('a merchant not yet listed nearby is guided to the company editor; saving i
   await signedInHome(page, backend);
   await page.getByTestId('trading-hall-publish-fab').click();
   await page.getByText('开拓供应渠道，就来集采汇').waitFor();
-  await page.waitForTimeout(900);
+  // The guide's sections fade and slide in one after another.
+  await settled(page.getByTestId(/^guide-section-/));
   await shot('guide-not-enabled');
 
   await page.getByRole('button', { name: '去入驻' }).click();
@@ -230,7 +219,7 @@ test('a merchant not yet listed nearby is guided to the company editor; saving i
   await backend.control('user/visibility', { phone: MERCHANT, fail: true });
   await page.getByTestId('trading-hall-publish-fab').click();
   await page.getByText('查询周边可见状态失败').first().waitFor();
-  await page.waitForTimeout(900);
+  await settled(page.getByTestId(/^guide-section-/));
   await shot('guide-query-failed');
 
   await backend.control('user/visibility', { phone: MERCHANT, fail: false });

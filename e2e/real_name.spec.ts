@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { expect, test, type Shot } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, afterFrames, seedSecureSession, waitForPath } from './helpers';
 
 const UNVERIFIED = '13800000007';
 
@@ -26,10 +26,23 @@ async function hallToVerification(page: Page, backend: SandboxDriver, shot: Shot
   await page.goto('/');
   await waitForPath(page, '/home');
   await page.getByTestId('main-tab-1').click();
-  // A double tap opens one verification page.
+  // A double tap opens one verification page. Each tap's check asks for the status; a page opens on its answer.
+  const isStatusCheck = (url: string) => new URL(url).pathname.endsWith('/real-name/status');
+  const pending = new Set<Request>();
+  let asked = 0;
+  page.on('request', (r) => {
+    if (!isStatusCheck(r.url())) return;
+    asked++;
+    pending.add(r);
+  });
+  const onAnswer = (r: Request) => pending.delete(r);
+  page.on('requestfinished', onAnswer);
+  page.on('requestfailed', onAnswer);
   await page.getByTestId('trading-hall-publish-fab').dblclick();
   await page.getByText('继续认证').waitFor();
-  await page.waitForTimeout(500);
+  // Every check the taps started has its answer, and what an answer opens has been drawn.
+  await expect.poll(() => asked > 0 && pending.size === 0).toBe(true);
+  await afterFrames(page, 3);
   await expect(page.getByText('继续认证')).toHaveCount(1);
   await expect(page.getByText('暂不认证，稍后再说')).toHaveCount(0);
   await shot('verification-form');

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, expectNoSidewaysSlide, seedSecureSession, waitForPath } from './helpers';
+import {
+  MIN_SPLASH_MS,
+  type SandboxDriver,
+  afterFrames,
+  expectNoSidewaysSlide,
+  seedSecureSession,
+  waitForPath,
+} from './helpers';
 
 const MERCHANT = '13800000001';
 
@@ -57,11 +64,16 @@ test('a link to /home with a mandatory update on offer goes through the gate: th
 }) => {
   await signedIn(page, backend);
   await backend.control('version', { mode: 'mandatory' });
+  // The page's timers run on a clock the walk can move on.
+  await page.clock.install();
   await page.goto('/home');
   await page.getByTestId('splash-page').waitFor();
   await page.getByText('当前版本已停止服务，请立即更新').waitFor();
   await shot('mandatory-update');
-  await page.waitForTimeout(2_000);
+  // The version answer is in (the dialog shows it); the splash's shortest showing, run through on the
+  // page's clock, fires any navigation that answer let start.
+  await page.clock.runFor(MIN_SPLASH_MS);
+  await afterFrames(page);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.getByTestId('main-tab-bar').count()).toBe(0);
   expect(await backend.requestsTo('app/version/check')).toBe(1);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { seedSecureSession, waitForPath } from './helpers';
+import { seedSecureSession, settled, waitForPath } from './helpers';
 
 const PICTURE = path.join(__dirname, 'assets', 'shop_front.jpg');
 
@@ -22,7 +22,8 @@ test('a visitor opens the floating support entry, chats with the guest support, 
   await shot('edge-peek');
   await entry.click();
   await expect(entry).toHaveAttribute('aria-label', '联系客服');
-  await page.waitForTimeout(300);
+  // The circle slides out from the edge.
+  await settled(entry);
   await shot('circle-ready');
 
   // A vertical drag moves the circle and is not taken for a tap.
@@ -68,7 +69,8 @@ test('a visitor opens the floating support entry, chats with the guest support, 
     'src',
     /\/oss\/guest-support\/.+shop_front\.jpg$/,
   );
-  await page.waitForTimeout(500);
+  await expect.poll(() => picture.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await settled(picture);
   await shot('picture-sent');
   expect(await backend.requestsTo('support/guest-sessions/current/media/apply')).toBe(1);
 
@@ -96,10 +98,14 @@ test('a signed-in merchant reaches the customer-service chat from the support pa
   await page.goto('/');
   await waitForPath(page, '/home');
   const entry = page.getByTestId('merchant-support-float');
-  for (let i = 0; i < 3; i++) {
-    await entry.click();
-    await page.waitForTimeout(250);
-  }
+  // Three taps: the peek becomes the circle, the circle shows its action, the action opens the page.
+  await entry.click();
+  await expect(entry).toHaveAttribute('aria-label', '联系客服');
+  await settled(entry);
+  await entry.click();
+  await page.getByTestId('merchant-support-visual').getByText('联系客服').waitFor();
+  await settled(entry);
+  await entry.click();
   await page.getByText('官方账号与客服').waitFor();
 
   await backend.control('guest-support/contact', { mode: 'bad_gateway' });

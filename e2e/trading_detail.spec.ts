@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type SandboxDriver, seedSecureSession, waitForPath } from './helpers';
+import { type SandboxDriver, seedSecureSession, settled, waitForPath } from './helpers';
 
 const MERCHANT = '13800000001';
 
@@ -175,7 +175,7 @@ test('the owner opens a sell and a buy detail from my publications, zooms a pict
   await page.getByTestId('trading-detail-ask-dialog').getByRole('button', { name: '删除' }).click();
   const snack = page.getByTestId('root-snackbar');
   await snack.getByText('删除失败，请稍后重试').waitFor();
-  await page.waitForTimeout(400); // the bar's fade-in, for the picture
+  await settled(snack); // the bar's fade-in, for the picture and its box
   const snackBox = (await snack.boundingBox())!;
   const actionsBox = (await buyPage.getByTestId('trading-detail-actions').boundingBox())!;
   expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(actionsBox.y);

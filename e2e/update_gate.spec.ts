@@ -1,7 +1,10 @@
 import { expect, test } from './fixtures';
+import { MIN_SPLASH_MS, afterFrames } from './helpers';
 
 test('a mandatory update shows the warning box, the official site and no "稍后再说"', async ({ page, backend, shot }) => {
   await backend.control('version', { mode: 'mandatory' });
+  // The page's timers run on a clock the walk can move on.
+  await page.clock.install();
   await page.goto('/');
   await page.getByText('当前版本已停止服务，请立即更新').waitFor();
   await page.getByText('前往官网下载').waitFor();
@@ -9,8 +12,10 @@ test('a mandatory update shows the warning box, the official site and no "稍后
   expect(await page.getByText('立即下载').count()).toBe(0);
   expect(await page.getByText('稍后再说').count()).toBe(0);
   await shot('mandatory-update');
-  // Start-up is held: the app stays on the splash gate.
-  await page.waitForTimeout(2_000);
+  // Start-up is held: the app stays on the splash gate. The version answer is in (the box shows it); the
+  // splash's shortest showing, run through on the page's clock, fires any navigation that answer let start.
+  await page.clock.runFor(MIN_SPLASH_MS);
+  await afterFrames(page);
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
