@@ -1,3 +1,4 @@
+import { flushMicrotasks, nextState } from '@/app/core/bloc/testing';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { Completer } from '@/app/core/support/completer';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
@@ -25,15 +26,25 @@ import {
 } from './promotion_event';
 import { PromotionLoadStatus, PromotionState } from './promotion_state';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const titles = (s: PromotionState) => s.records.map((r) => r.productTitle);
 
-async function loaded(source = new FakePromotionSource()) {
+/** Settles at the first state, the current one included, for which `check` holds. */
+async function reached(bloc: PromotionBloc, check: (s: PromotionState) => boolean): Promise<void> {
+  if (!check(bloc.state)) await nextState(bloc, check);
+}
+
+/** A bloc that has loaded (`until` says when; by default once the load has ended). */
+async function loaded(
+  source = new FakePromotionSource(),
+  until: (s: PromotionState) => boolean = (s) => s.status === PromotionLoadStatus.success || s.status === PromotionLoadStatus.failure,
+) {
   const bloc = new PromotionBloc(source);
   const states: PromotionState[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(new PromotionLoadRequested());
-  await flush();
+  await reached(bloc, until);
+  // What the load started after its last state (a records page) has run.
+  await flushMicrotasks();
   return { bloc, source, states };
 }
 
@@ -127,7 +138,7 @@ describe('PromotionBloc', () => {
     await refresh(bloc);
     expect(source.calls.slice(2)).toEqual(['records@2']);
     page.complete(recordsPage(['C'], { offset: 2, total: 45 }));
-    await flush();
+    await reached(bloc, (s) => s.records.length === 3);
     expect(titles(bloc.state)).toEqual(['A', 'B', 'C']);
   });
 
@@ -140,15 +151,15 @@ describe('PromotionBloc', () => {
       recordsPage([], { offset: 0, total: 45 }),
     ];
     bloc.add(new PromotionLoadMoreRequested());
-    await flush();
+    await reached(bloc, (s) => s.nextOffset === 3);
     expect(titles(bloc.state)).toEqual(['A', 'B', 'C']);
     expect(bloc.state).toMatchObject({ nextOffset: 3, hasMore: true });
     bloc.add(new PromotionLoadMoreRequested());
-    await flush();
+    await reached(bloc, (s) => s.nextOffset === 5);
     expect(titles(bloc.state)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(bloc.state).toMatchObject({ nextOffset: 5, hasMore: true });
     bloc.add(new PromotionLoadMoreRequested());
-    await flush();
+    await reached(bloc, (s) => !s.hasMore);
     expect(source.calls.slice(-3)).toEqual(['records@2', 'records@3', 'records@5']);
     expect(bloc.state).toMatchObject({ nextOffset: 5, hasMore: false });
   });
@@ -158,10 +169,10 @@ describe('PromotionBloc', () => {
     const { bloc } = await loaded(source);
     source.records = [new Error('offline'), recordsPage(['C'], { offset: 2, total: 3 })];
     bloc.add(new PromotionLoadMoreRequested());
-    await flush();
+    await reached(bloc, (s) => s.loadMoreErrorMessage !== null);
     expect(bloc.state).toMatchObject({ loadMoreErrorMessage: '推广记录加载失败，请稍后重试', canAutoLoadMore: false });
     bloc.add(new PromotionLoadMoreRequested());
-    await flush();
+    await reached(bloc, (s) => !s.hasMore);
     expect(bloc.state).toMatchObject({ loadMoreErrorMessage: null, hasMore: false });
   });
 
@@ -169,14 +180,17 @@ describe('PromotionBloc', () => {
     const source = new FakePromotionSource();
     const late = new Completer<PromotionSummaryModel>();
     source.summaries = [late, promoSummary({ availablePoints: 7 })];
-    const { bloc } = await loaded(source);
+    // The first load waits on `late`.
+    const { bloc } = await loaded(source, (s) => s.status === PromotionLoadStatus.loading);
     bloc.add(new PromotionResetRequested());
     expect(bloc.state).toBe(PromotionState.initial);
     bloc.add(new PromotionLoadRequested());
-    await flush();
+    await reached(bloc, (s) => s.status === PromotionLoadStatus.success);
     expect(bloc.state.summary?.availablePoints).toBe(7);
     late.complete(promoSummary({ availablePoints: 1 }));
-    await flush();
+    // The dropped load has its answer and its steps after it ran.
+    await late.promise;
+    await flushMicrotasks();
     expect(bloc.state.summary?.availablePoints).toBe(7);
   });
 
@@ -187,7 +201,7 @@ describe('PromotionBloc', () => {
     bloc.add(new PromotionOfficerApplyRequested());
     bloc.add(new PromotionOfficerApplyRequested());
     expect(bloc.state.isApplying).toBe(true);
-    await flush();
+    await reached(bloc, (s) => !s.isApplying);
     expect(source.calls).toEqual(['summary', 'apply', 'summary']);
     expect(bloc.state).toMatchObject({ isApplying: false, actionMessage: APPLIED_MESSAGE });
     expect(bloc.state.summary?.officerStatus).toBe('PENDING');
@@ -195,7 +209,7 @@ describe('PromotionBloc', () => {
 
     source.applications = [new ServerException('未知错误')];
     bloc.add(new PromotionOfficerApplyRequested());
-    await flush();
+    await reached(bloc, (s) => s.actionMessage !== null && s.actionMessage !== APPLIED_MESSAGE);
     expect(bloc.state.actionMessage).toBe('提交申请失败，请稍后重试');
   });
 
@@ -208,7 +222,7 @@ describe('PromotionBloc', () => {
     ];
     const { bloc } = await loaded(source);
     bloc.add(new PromotionOfficerApplyRequested());
-    await flush();
+    await reached(bloc, (s) => !s.isApplying && s.actionMessage !== null);
     expect(bloc.state).toMatchObject({
       isApplying: false,
       actionMessage: APPLIED_MESSAGE,
