@@ -1,6 +1,7 @@
 /**
  * Layer boundaries: platform imports nothing of the app; the store kit
- * (nexa_x_core) imports only platform and itself; core, platform and the
+ * (nexa_x_core) imports only platform and itself, and is imported only
+ * through its face (api/, testing/); core, platform and the
  * chat packages know no feature and not the app's composition; a feature
  * imports only features ranked below it, and only through their public face
  * (`@/app/features/<name>`).
@@ -70,6 +71,9 @@ function isTestFile(rel) {
 
 function problem(fromRel, toRel) {
   const toFeature = featureOf(toRel);
+  // Outside the store kit, its face (api/, testing/) only: its impl/ is its own.
+  if (!fromRel.startsWith('nexa_x_core/') && toRel.startsWith('nexa_x_core/impl/'))
+    return `import the store kit through its face (nexa_x_core/api/ or nexa_x_core/testing/), not ${toRel}`;
   // The store kit stands on platform alone; the app hands it what it needs (its SDK) through its scope.
   if (fromRel.startsWith('nexa_x_core/') && !isTestFile(fromRel) && !/^(nexa_x_core|platform)\//.test(toRel))
     return `the store kit imports only platform/ and itself (${toRel}): take it through the kit's scope`;

@@ -64,6 +64,18 @@ describe('layer boundaries', () => {
       /store kit imports only platform/,
     ],
     [
+      "a view reaching into the store kit's impl/",
+      'zylkit_nexa_x/message_list/x.ts',
+      "import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';",
+      /through its face/,
+    ],
+    [
+      "a feature's test reaching into the store kit's impl/",
+      'app/features/messaging/x.test.ts',
+      "import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';",
+      /through its face/,
+    ],
+    [
       'platform importing core',
       'platform/package_info/package_info.ts',
       "import { parseStrictInt } from '@/app/core/support/strict_int';",
@@ -162,6 +174,11 @@ describe('layer boundaries', () => {
       "the store kit's test set-up using the app's registry",
       'nexa_x_core/impl/testing/chat_store_test_kit.ts',
       "import { sl } from '@/app/core/di/service_locator';",
+    ],
+    [
+      "a view using the store kit's face",
+      'zylkit_nexa_x/message_list/x.ts',
+      "import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';",
     ],
     [
       'testing code driving the sandbox in-process',

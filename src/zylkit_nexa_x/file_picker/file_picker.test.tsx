@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { MissingPluginException } from '@/platform/kit_channel/kit_channel';
 import { FakeMethodChannel } from '@/platform/kit_channel/testing/fake_method_channel';
 import { setLogSink } from '@/platform/logging/app_log';

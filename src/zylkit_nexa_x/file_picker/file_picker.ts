@@ -1,4 +1,4 @@
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { errorText } from '@/platform/logging/app_log';
 import { StandardDialog } from '@/zylkit_nexa_x/base_component/basic_controls/standard_dialog';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { VideoData } from '@/zylkit_nexa_x/video_player/video_data';

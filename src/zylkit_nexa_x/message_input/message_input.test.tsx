@@ -3,8 +3,8 @@ import React from 'react';
 
 import { ReplyMessageInfo, UserProfile } from '@/nexa_x_core/api/message/message_info';
 import { TopicPushConversationContext } from '@/nexa_x_core/api/message/topic_push_context';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
-import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
+import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
 import { MessageInput, type MessageInputState } from './message_input';

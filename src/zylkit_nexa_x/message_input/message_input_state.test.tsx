@@ -4,7 +4,7 @@ import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversati
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageType, ReplyMessageInfo, UserProfile, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { TopicPushConversationContext } from '@/nexa_x_core/api/message/topic_push_context';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { AlbumPicker } from '@/zylkit_nexa_x/album_picker/album_picker';
 import { AlbumPickerModel, PickMediaType } from '@/zylkit_nexa_x/album_picker/album_picker_model';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';

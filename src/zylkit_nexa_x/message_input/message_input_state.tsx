@@ -12,8 +12,8 @@ import {
 } from '@/nexa_x_core/api/message/offline_push_info_factory';
 import type { OfflinePushInfo } from '@/nexa_x_core/api/message/offline_push_info';
 import { TopicPushConversationContext } from '@/nexa_x_core/api/message/topic_push_context';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { errorText } from '@/platform/logging/app_log';
 import { AlbumPicker } from '@/zylkit_nexa_x/album_picker/album_picker';
 import { PickMediaType } from '@/zylkit_nexa_x/album_picker/album_picker_model';

@@ -5,8 +5,8 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { sandboxLocalFiles } from '@/platform/im_sdk/sandbox/im_files';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';

@@ -1,7 +1,7 @@
 import { MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageBody } from '@/nexa_x_core/api/message/message_info';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import type { SeedMessage } from '@sandbox/im_world/world';
 import { ChatMessageListConfig } from './message_list_config';
 import { MessageListController } from './message_list_controller';

@@ -18,9 +18,9 @@ import {
 } from '@/nexa_x_core/api/message/message_list_store';
 import { GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
-import type { StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
-import { ovzManager } from '@/nexa_x_core/impl/common/ovz_sdk';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
+import type { StreamSubscription } from '@/nexa_x_core/api/common/notification_center';
+import { ovzManager } from '@/nexa_x_core/api/common/ovz_sdk';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';

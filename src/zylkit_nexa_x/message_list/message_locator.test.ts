@@ -1,5 +1,5 @@
 import { MessageInfo, MessageSenderInfo, MessageStatus } from '@/nexa_x_core/api/message/message_info';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { ChatMessageListConfig } from './message_list_config';
 import { MessageListController } from './message_list_controller';
 import {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { MessageBody, MessageInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageSearchResultItem, SearchStore, type SearchState } from '@/nexa_x_core/api/search/search_store';
-import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle, signedInWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 

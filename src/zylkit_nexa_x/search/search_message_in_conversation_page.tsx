@@ -20,7 +20,7 @@ import {
   SearchType,
   type SearchOption,
 } from '@/nexa_x_core/api/search/search_store';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 import { AppList } from '@/app/core/presentation/app_list';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';

@@ -1,4 +1,4 @@
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 
 /** What the player page needs of one video. */
 export class VideoData {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { fakeInlineVideoPort, type FakeInlineVideoChannel } from '@/platform/inline_video/testing/fake_inline_video';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 

@@ -31,7 +31,7 @@ import { ContactsActionBloc } from './presentation/bloc/contacts_action_bloc';
 import { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
 import { StrangerProfileBloc } from './presentation/bloc/stranger_profile_bloc';
 import { ChatStores } from '@/nexa_x_core/api/chat_stores';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { createNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { createPushDiagnosticsChannel } from '@/platform/push_diagnostics/push_diagnostics';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { OvzFriendAllowType, OvzFriendType } from '@/platform/im_sdk/ovz_types';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
@@ -80,7 +80,10 @@ describe('C2CChatSetting', () => {
 
   it('sends a trimmed remark, an empty one included', async () => {
     await open();
-    for (const [typed, stored] of [['  老王  ', '老王'], ['   ', '']]) {
+    for (const [typed, stored] of [
+      ['  老王  ', '老王'],
+      ['   ', ''],
+    ]) {
       fireEvent.press(screen.getByRole('button', { name: new RegExp(t.profileRemark) }));
       await flush();
       fireEvent.changeText(screen.getByTestId('bottom-input-sheet-field'), typed);

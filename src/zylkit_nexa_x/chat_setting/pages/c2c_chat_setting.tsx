@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { C2CSettingStore } from '@/nexa_x_core/api/contact/c2c_setting_store';
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
-import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/impl/common/use_chat_store';
+import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/api/common/use_chat_store';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';

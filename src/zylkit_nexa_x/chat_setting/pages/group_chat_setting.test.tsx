@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { GroupType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { UserProfile } from '@/nexa_x_core/api/message/message_info';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
 import { flush, showSettingPage } from '../testing/setting_test_host';
@@ -24,7 +24,12 @@ let w: ChatStoreWorld;
 beforeEach(async () => {
   w = await signedInWorld('u1');
   LoginStoreImpl.instance.loginUserInfo = new UserProfile({ userID: 'u1' });
-  for (const [id, name] of [['a', '安安'], ['b', '贝贝'], ['o', '欧阳']] as const) w.im.world.ensureUser(id, { nickName: name });
+  for (const [id, name] of [
+    ['a', '安安'],
+    ['b', '贝贝'],
+    ['o', '欧阳'],
+  ] as const)
+    w.im.world.ensureUser(id, { nickName: name });
 });
 
 afterEach(() => LoginStoreImpl.resetForTests());
@@ -46,7 +51,12 @@ async function open(groupID = 'g1', groupName = '') {
   const onDestroy = jest.fn();
   const onSendMessageClick = jest.fn();
   await showSettingPage(() => (
-    <GroupChatSetting groupID={groupID} groupName={groupName} onDestroy={onDestroy} onSendMessageClick={onSendMessageClick} />
+    <GroupChatSetting
+      groupID={groupID}
+      groupName={groupName}
+      onDestroy={onDestroy}
+      onSendMessageClick={onSendMessageClick}
+    />
   ));
   return { onDestroy, onSendMessageClick };
 }
@@ -139,17 +149,20 @@ describe('GroupChatSetting', () => {
   it.each([
     ['a member leaves', 'Public', false, t.quitGroup],
     ['the owner dismisses', 'Public', true, t.dismissGroup],
-  ])('%s after confirming: the conversation goes, the page pops, the destroy callback runs', async (_n, type, owner, label) => {
-    seed(type, owner);
-    const { onDestroy } = await open();
-    fireEvent.press(screen.getByText(label));
-    await flush();
-    await confirm();
-    expect(screen.queryByTestId('group-chat-setting')).toBeNull();
-    expect(onDestroy).toHaveBeenCalledTimes(1);
-    const list = (await w.sdk.getConversationManager().getConversationList('0', 20)).data!;
-    expect(list.conversationList.map((c) => c.conversationID)).not.toContain('group_g1');
-  });
+  ])(
+    '%s after confirming: the conversation goes, the page pops, the destroy callback runs',
+    async (_n, type, owner, label) => {
+      seed(type, owner);
+      const { onDestroy } = await open();
+      fireEvent.press(screen.getByText(label));
+      await flush();
+      await confirm();
+      expect(screen.queryByTestId('group-chat-setting')).toBeNull();
+      expect(onDestroy).toHaveBeenCalledTimes(1);
+      const list = (await w.sdk.getConversationManager().getConversationList('0', 20)).data!;
+      expect(list.conversationList.map((c) => c.conversationID)).not.toContain('group_g1');
+    },
+  );
 
   it('stays when leaving fails, and does nothing when the dialog is cancelled', async () => {
     seed('Public', false);

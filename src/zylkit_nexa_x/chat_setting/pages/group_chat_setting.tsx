@@ -6,7 +6,7 @@ import { GroupMemberRole, GroupSettingStore, type GroupMember } from '@/nexa_x_c
 import { ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 import { GroupType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { GroupJoinOption } from '@/nexa_x_core/api/message/message_info';
-import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/impl/common/use_chat_store';
+import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/api/common/use_chat_store';
 import { ActionSheet, ActionSheetItem } from '@/zylkit_nexa_x/base_component/basic_controls/action_sheet';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';

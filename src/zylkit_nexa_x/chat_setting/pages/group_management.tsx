@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppList } from '@/app/core/presentation/app_list';
 import type { GroupMember, GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
-import { useChatStoreState } from '@/nexa_x_core/impl/common/use_chat_store';
+import { useChatStoreState } from '@/nexa_x_core/api/common/use_chat_store';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { printFailure } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';

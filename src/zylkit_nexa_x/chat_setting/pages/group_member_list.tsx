@@ -1,9 +1,13 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GroupMemberRole, type GroupMember, type GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
-import { useChatStoreState } from '@/nexa_x_core/impl/common/use_chat_store';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import {
+  GroupMemberRole,
+  type GroupMember,
+  type GroupSettingStore,
+} from '@/nexa_x_core/api/contact/group_setting_store';
+import { useChatStoreState } from '@/nexa_x_core/api/common/use_chat_store';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { ActionSheet, ActionSheetItem } from '@/zylkit_nexa_x/base_component/basic_controls/action_sheet';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
@@ -30,7 +34,8 @@ export const MemberListRules = {
   mayRemove(selfRole: GroupMemberRole, member: GroupMember, selfUserID: string): boolean {
     if (member.role === GroupMemberRole.owner || member.userID === selfUserID) return false;
     return (
-      selfRole === GroupMemberRole.owner || (selfRole === GroupMemberRole.admin && member.role === GroupMemberRole.member)
+      selfRole === GroupMemberRole.owner ||
+      (selfRole === GroupMemberRole.admin && member.role === GroupMemberRole.member)
     );
   },
 } as const;
@@ -102,7 +107,8 @@ export function GroupMemberList({
           t.delete,
           () => {
             void (async () => {
-              if ((await AlertDialog.show(ctx, t.deleteGroupMemberTip, t.delete, { isDestructive: true })) !== true) return;
+              if ((await AlertDialog.show(ctx, t.deleteGroupMemberTip, t.delete, { isDestructive: true })) !== true)
+                return;
               const r = await settingStore.deleteGroupMember([member]);
               if (!r.isSuccess) printFailure('deleteGroupMember', r);
             })();
@@ -116,7 +122,11 @@ export function GroupMemberList({
 
   return (
     <View style={[styles.page, { backgroundColor: c.bgSurface }]} testID="group-member-list">
-      <KitPageAppBar title={`${t.groupMember}(${state.memberCount})`} background={c.bgSurface} onBack={() => route.pop()} />
+      <KitPageAppBar
+        title={`${t.groupMember}(${state.memberCount})`}
+        background={c.bgSurface}
+        onBack={() => route.pop()}
+      />
       <View style={styles.fill}>
         <AZOrderedList items={items} config={new AZOrderedListConfig('', onTap)} />
       </View>

@@ -2,8 +2,12 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ContactListStore, type ContactInfo } from '@/nexa_x_core/api/contact/contact_list_store';
-import { GroupMemberRole, type GroupMember, type GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
-import { useOwnedChatStore } from '@/nexa_x_core/impl/common/use_chat_store';
+import {
+  GroupMemberRole,
+  type GroupMember,
+  type GroupSettingStore,
+} from '@/nexa_x_core/api/contact/group_setting_store';
+import { useOwnedChatStore } from '@/nexa_x_core/api/common/use_chat_store';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
@@ -77,7 +81,9 @@ export function GroupAddMember({ settingStore }: { settingStore: GroupSettingSto
       const r = await contactStore.fetchFriendList();
       if (!open) return;
       if (r.isSuccess)
-        setEntries(addMemberEntries(contactStore.contactListState.friendList, settingStore.groupSettingState.memberList));
+        setEntries(
+          addMemberEntries(contactStore.contactListState.friendList, settingStore.groupSettingState.memberList),
+        );
       else printFailure('fetchFriendList', r);
       setLoading(false);
     })();

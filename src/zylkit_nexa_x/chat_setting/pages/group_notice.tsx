@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
-import { useChatStoreState } from '@/nexa_x_core/impl/common/use_chat_store';
+import { useChatStoreState } from '@/nexa_x_core/api/common/use_chat_store';
 import { IconButton } from '@/zylkit_nexa_x/base_component/basic_controls/icon_button';
 import { ButtonSize, TextOnlyContent } from '@/zylkit_nexa_x/base_component/basic_controls/nexax_button';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';

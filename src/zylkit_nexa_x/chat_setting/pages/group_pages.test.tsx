@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { OvzFriendAllowType, OvzFriendType } from '@/platform/im_sdk/ovz_types';
 import { GroupMember, GroupMemberRole, GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
 import { UserProfile } from '@/nexa_x_core/api/message/message_info';
-import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
@@ -39,7 +39,12 @@ const stores: GroupSettingStore[] = [];
 beforeEach(async () => {
   w = await signedInWorld('u1');
   LoginStoreImpl.instance.loginUserInfo = new UserProfile({ userID: 'u1', nickname: '张伟' });
-  for (const [id, name] of [['a', '安安'], ['b', '贝贝'], ['c', '陈晨'], ['o', '欧阳']] as const)
+  for (const [id, name] of [
+    ['a', '安安'],
+    ['b', '贝贝'],
+    ['c', '陈晨'],
+    ['o', '欧阳'],
+  ] as const)
     w.im.world.ensureUser(id, { nickName: name, allowType: OvzFriendAllowType.ALLOW_ANY });
   w.im.world.seed({ kind: 'group', groupID: 'g1', groupName: '钢材群', owner: 'u1', members: ['a', 'b', 'c'] });
   w.im.world.seed({ kind: 'group', groupID: 'g2', groupName: '物流群', owner: 'o', members: ['u1', 'a'] });
@@ -133,7 +138,10 @@ describe('GroupAddMember', () => {
     await befriend('a', 'f1', 'f2');
     const store = await loadedStore();
     await showSettingPage(() => <GroupAddMember settingStore={store} />, { kitPage: true });
-    expect(screen.getByTestId('user-picker-row-a').props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    expect(screen.getByTestId('user-picker-row-a').props.accessibilityState).toMatchObject({
+      checked: true,
+      disabled: true,
+    });
     fireEvent.press(screen.getByTestId('user-picker-row-a'));
     fireEvent.press(screen.getByTestId('user-picker-row-f2'));
     await press('user-picker-confirm');
@@ -183,7 +191,10 @@ describe('GroupAddMuteMember', () => {
     await showSettingPage(() => <GroupAddMuteMember settingStore={store} />, { kitPage: true });
     expect(screen.queryByTestId('user-picker-row-u1')).toBeNull();
     expect(screen.queryByTestId('user-picker-row-a')).toBeNull();
-    expect(screen.getByTestId('user-picker-row-b').props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    expect(screen.getByTestId('user-picker-row-b').props.accessibilityState).toMatchObject({
+      checked: true,
+      disabled: true,
+    });
     expect(screen.getByTestId('user-picker-row-c').props.accessibilityState.checked).toBe(false);
   });
 
@@ -242,7 +253,9 @@ describe('GroupManagement', () => {
   });
 
   it('names a member with nothing to go by "Unknown"', () => {
-    expect(managementDisplayName(new GroupMember({ userID: '', role: GroupMemberRole.member, muteUntil: 0 }))).toBe('Unknown');
+    expect(managementDisplayName(new GroupMember({ userID: '', role: GroupMemberRole.member, muteUntil: 0 }))).toBe(
+      'Unknown',
+    );
   });
 });
 
@@ -253,10 +266,9 @@ describe('GroupTransferOwner', () => {
     expect(screen.queryByTestId('user-picker-row-u1')).toBeNull();
     fireEvent.press(screen.getByTestId('user-picker-row-a'));
     fireEvent.press(screen.getByTestId('user-picker-row-b'));
-    expect(['a', 'b'].map((id) => screen.getByTestId(`user-picker-row-${id}`).props.accessibilityState.checked)).toEqual([
-      false,
-      true,
-    ]);
+    expect(
+      ['a', 'b'].map((id) => screen.getByTestId(`user-picker-row-${id}`).props.accessibilityState.checked),
+    ).toEqual([false, true]);
     await press('user-picker-confirm');
     await flush();
     expect(screen.getByTestId('user-picker')).toBeTruthy();

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
-import { settle } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { KitContextProbe, KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { KitPageRoute } from '@/zylkit_nexa_x/base_component/widgets/kit_page_route';

@@ -3,8 +3,8 @@ import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GroupSettingStore, type GroupMember } from '@/nexa_x_core/api/contact/group_setting_store';
-import { useChatStoreSelector } from '@/nexa_x_core/impl/common/use_chat_store';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { useChatStoreSelector } from '@/nexa_x_core/api/common/use_chat_store';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';

@@ -8,7 +8,7 @@ import {
   UserProfile,
 } from '@/nexa_x_core/api/message/message_info';
 import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import {
   type NexaLocalizations,

@@ -4,7 +4,7 @@
  * the one line to show. It neither starts nor answers calls.
  */
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
 export enum CallProtocolType {

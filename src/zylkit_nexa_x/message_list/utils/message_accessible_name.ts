@@ -1,6 +1,6 @@
 /** What a message bubble is called for keyboard and screen-reader users: who, when, and an own message's state. */
 import { MessageStatus, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
 import { messageTimeString } from './message_time';

@@ -3,7 +3,7 @@ import { OvzElemType } from '@/platform/im_sdk/ovz_types';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { MessageFetchOption, MessageListStore, MessageListType } from '@/nexa_x_core/api/message/message_list_store';
-import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
 import { AppBuilder } from '@/zylkit_nexa_x/base_component/utils/app_builder';

@@ -27,7 +27,7 @@ import {
   type MessageInfo,
   type SystemMessageInfo,
 } from '@/nexa_x_core/api/message/message_info';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 import { errorText } from '@/platform/logging/app_log';
 import type { NexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';

@@ -1,5 +1,5 @@
 import { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { OVZ_AT_ALL_USER_ID } from '@/platform/im_sdk/ovz_types';
 import { TranslationTextParser } from './translation_text_parser';
 

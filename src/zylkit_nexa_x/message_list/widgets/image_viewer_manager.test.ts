@@ -1,7 +1,7 @@
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { MessageBody, MessageInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageFetchDirection, MessageMediaFileType } from '@/nexa_x_core/api/message/message_list_store';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { ImageElement } from '@/zylkit_nexa_x/image_viewer/image_element';
 import { FakeMessageListStore } from '@/zylkit_nexa_x/message_list/testing/fake_message_list_store';

@@ -13,7 +13,7 @@ import {
   MessageListType,
   MessageMediaFileType,
 } from '@/nexa_x_core/api/message/message_list_store';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { errorText } from '@/platform/logging/app_log';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import { ImageElement } from '@/zylkit_nexa_x/image_viewer/image_element';

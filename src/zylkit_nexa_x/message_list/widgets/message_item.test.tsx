@@ -8,10 +8,10 @@ import {
   MessageType,
   UserProfile,
 } from '@/nexa_x_core/api/message/message_info';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
-import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle, signedInWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { answerViewMeasurements } from '@/zylkit_nexa_x/base_component/testing/view_measurement';

@@ -13,8 +13,8 @@ import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_sto
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { AlertDialog } from '@/zylkit_nexa_x/base_component/basic_controls/alert_dialog';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';

@@ -17,7 +17,7 @@ import { makeNetworkKit } from '@/app/core/network/testing/network_test_kit';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AuthCheckRequested } from '@/app/features/auth';
 import { ImRecoverableFailure } from '@/app/features/im';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { setLogSink } from '@/platform/logging/app_log';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { MyApp } from './my_app';

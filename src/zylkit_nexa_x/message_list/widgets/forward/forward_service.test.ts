@@ -10,8 +10,8 @@ import {
   MessageType,
 } from '@/nexa_x_core/api/message/message_info';
 import { MessageFetchOption, MessageListStore, MessageListType } from '@/nexa_x_core/api/message/message_list_store';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
-import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
+import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { lookupNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations';
 
 import type { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';

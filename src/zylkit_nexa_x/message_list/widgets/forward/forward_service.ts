@@ -19,8 +19,8 @@ import {
 import type { OfflinePushInfo } from '@/nexa_x_core/api/message/offline_push_info';
 import { OfflinePushInfoFactory, TopicPushNameCache } from '@/nexa_x_core/api/message/offline_push_info_factory';
 import { TopicPushConversationContext } from '@/nexa_x_core/api/message/topic_push_context';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { OVZ_TOPIC_MARKER } from '@/platform/im_sdk/ovz_types';
 import { ActionSheet, ActionSheetItem } from '@/zylkit_nexa_x/base_component/basic_controls/action_sheet';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';

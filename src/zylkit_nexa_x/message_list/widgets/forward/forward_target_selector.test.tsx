@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
 import { ForwardTargetSelectorView } from './forward_target_selector';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/logging/app_log';
 
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { ZYLEventBus, type PublishParams } from '@/zylkit_nexa_x/base_component/utils/zyl_event_bus';
 import { CALL_START_JOIN_TOPIC } from '@/zylkit_nexa_x/base_component/utils/zyl_event_bus';

@@ -4,7 +4,7 @@ import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { MessageBody, MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageMediaFileType } from '@/nexa_x_core/api/message/message_list_store';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { FakeMethodChannel } from '@/platform/kit_channel/testing/fake_method_channel';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';

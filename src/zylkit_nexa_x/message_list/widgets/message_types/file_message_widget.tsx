@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MessageMediaFileType } from '@/nexa_x_core/api/message/message_list_store';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { errorText } from '@/platform/logging/app_log';
 import { StandardDialog } from '@/zylkit_nexa_x/base_component/basic_controls/standard_dialog';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';

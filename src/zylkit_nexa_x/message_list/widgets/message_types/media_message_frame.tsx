@@ -8,7 +8,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { errorText } from '@/platform/logging/app_log';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { MessageBody, MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageMediaFileType } from '@/nexa_x_core/api/message/message_list_store';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
-import { signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
+import { signedInWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';

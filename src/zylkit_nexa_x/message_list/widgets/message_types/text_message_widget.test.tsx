@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessageBody, MessageInfo, MessageStatus, MessageType } from '@/nexa_x_core/api/message/message_info';
 import type { MessageListStore } from '@/nexa_x_core/api/message/message_list_store';
-import { signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { LINK_MARKER } from '@/zylkit_nexa_x/base_component/utils/chat_special_text';
 import { messageTypeView } from '@/zylkit_nexa_x/message_list/testing/message_type_view';
@@ -22,7 +22,15 @@ function message(body: Partial<MessageBody>, init: Partial<MessageInfo> = {}): M
 }
 
 function view(m: MessageInfo, props: Partial<MessageTypeViewProps> = {}) {
-  return <KitTestScope>{messageTypeView(TextMessageWidget, m, { conversationID: 'c2c_u2', messageListStore: {} as MessageListStore, ...props })}</KitTestScope>;
+  return (
+    <KitTestScope>
+      {messageTypeView(TextMessageWidget, m, {
+        conversationID: 'c2c_u2',
+        messageListStore: {} as MessageListStore,
+        ...props,
+      })}
+    </KitTestScope>
+  );
 }
 
 describe('link marking', () => {

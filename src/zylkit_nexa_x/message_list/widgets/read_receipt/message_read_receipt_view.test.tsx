@@ -4,8 +4,8 @@ import { OvzElemType } from '@/platform/im_sdk/ovz_types';
 
 import { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageBody, MessageInfo, MessageReceipt, MessageType } from '@/nexa_x_core/api/message/message_info';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
 import { formatDuration, formatFileSize, formattedDate, MessageReadReceiptView } from './message_read_receipt_view';

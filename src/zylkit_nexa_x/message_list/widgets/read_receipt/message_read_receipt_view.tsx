@@ -10,7 +10,7 @@ import { ActivityIndicator, BackHandler, Modal, Pressable, ScrollView, StyleShee
 import type { GroupMember } from '@/nexa_x_core/api/contact/group_member';
 import type { MessageActionStore } from '@/nexa_x_core/api/message/message_action_store';
 import { MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { MediaFiles } from '@/nexa_x_core/impl/common/media_files';
+import { MediaFiles } from '@/nexa_x_core/api/common/media_files';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { KitOverlayHost } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';

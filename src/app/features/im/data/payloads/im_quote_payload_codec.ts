@@ -3,7 +3,7 @@ import { parseStrictInt } from '@/app/core/support/strict_int';
 import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 import { ReplyMessageInfo } from '@/nexa_x_core/api/message/message_info';
 
 import { boundedMessageId, cutTo, decodeJsonObject, oneLine, optionalText, positiveInt } from './im_payload_text';

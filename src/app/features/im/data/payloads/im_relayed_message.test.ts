@@ -2,7 +2,7 @@
 import { ProductChatRelay } from '@sandbox/families/im_business/product_relay';
 import type { PostRecord } from '@sandbox/families/trading/fixtures';
 
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 import type { OvzMessage } from '@/platform/im_sdk';
 import { createInProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 import { logicalMessageIDsOf } from '@/zylkit_nexa_x/message_list/message_locator';

@@ -15,7 +15,7 @@ import type {
   SwitchVestArgs,
 } from '@/app/features/im/domain/repositories/im_repository';
 import type { LoginStore } from '@/nexa_x_core/api/login/login_store';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { appLog, errorText } from '@/platform/logging/app_log';
 
 const TAG = 'ImRepository';

@@ -1,7 +1,7 @@
 import type { CommunityTopicVisual } from '@/app/core/routes/table/community_topic_visual';
 import { ChatPageArgs, ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
-import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
+import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 
 import {
   ImMentionTargetExtractor,

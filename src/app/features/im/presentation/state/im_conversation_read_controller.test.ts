@@ -1,5 +1,5 @@
 import { setLogSink } from '@/platform/logging/app_log';
-import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 
 import { ImConversationReadController } from './im_conversation_read_controller';
 import { ImConversationPage, ImConversationSnapshotCoordinator } from './im_conversation_snapshot_coordinator';

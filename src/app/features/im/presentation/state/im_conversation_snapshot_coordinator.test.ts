@@ -2,7 +2,7 @@ import { FIXTURE_COMMUNITY_ID } from '@sandbox/im_world/fixtures';
 
 import type { OvzConversation, OvzConversationListener } from '@/platform/im_sdk/ovz_manager';
 import { OVZ_AT_ALL_USER_ID, OvzElemType } from '@/platform/im_sdk/ovz_types';
-import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle, signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 
 import { ImConversationCategory, ImConversationClassifier } from './im_conversation_classifier';
 import {

@@ -1,7 +1,7 @@
 import { OVZ_AT_ALL_USER_ID, OvzElemType, OvzGroupAtType, type OvzGroupAtInfo } from '@/platform/im_sdk/ovz_types';
 import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
 import { MessageInfo, MessageSenderInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
-import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle, signedInWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 
 import {
   ImMentionKind,

@@ -7,7 +7,7 @@ import {
   GroupApplicationInfo,
   GroupApplicationType,
 } from '@/nexa_x_core/api/contact/contact_list_store';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
 import {

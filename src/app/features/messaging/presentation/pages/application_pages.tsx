@@ -18,7 +18,7 @@ import {
   type FriendApplicationInfo,
   type GroupApplicationInfo,
 } from '@/nexa_x_core/api/contact/contact_list_store';
-import { useChatStoreState } from '@/nexa_x_core/impl/common/use_chat_store';
+import { useChatStoreState } from '@/nexa_x_core/api/common/use_chat_store';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 
 /** The trimmed text, or none when it is blank. */

@@ -28,7 +28,7 @@ import {
 } from '@/app/features/im';
 import { ContactListStore, type ContactInfo } from '@/nexa_x_core/api/contact/contact_list_store';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
-import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/impl/common/use_chat_store';
+import { useChatStoreState, useOwnedChatStore } from '@/nexa_x_core/api/common/use_chat_store';
 import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';

@@ -4,7 +4,7 @@ import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import { MessageBody, MessageInfo, MessageType } from '@/nexa_x_core/api/message/message_info';
 import { MessageInputStore } from '@/nexa_x_core/api/message/message_input_store';
-import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { settle, signedInWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import type { OvzGroupListener, OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { OvzGroupInfo, OvzPermissionGroupInfo, OvzTopicInfo } from '@/platform/im_sdk/ovz_types';
 

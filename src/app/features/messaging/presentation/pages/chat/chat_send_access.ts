@@ -7,7 +7,7 @@
 import { withTimeout } from '@/app/core/async/with_timeout';
 import { ImComposerAccess, ImSendAccessEvaluator } from '@/app/features/im';
 import type { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
-import { notificationCenter, type StreamSubscription } from '@/nexa_x_core/impl/common/notification_center';
+import { notificationCenter, type StreamSubscription } from '@/nexa_x_core/api/common/notification_center';
 import type { OvzCommunityListener, OvzGroupListener, OvzManager } from '@/platform/im_sdk/ovz_manager';
 import type { OvzGroupInfo, OvzPermissionGroupInfoResult } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';

@@ -14,12 +14,15 @@ import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } fro
 import { AccountTokens, UserProfileModel } from '@/app/features/account';
 import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { ImConversationSnapshotCoordinator, globalImUnreadCount } from '@/app/features/im';
-import { LoginStoreImpl } from '@/nexa_x_core/impl/login/login_store_impl';
+import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
 import { createInProcessIm, TEST_SDK_APP_ID } from '@/platform/im_sdk/testing/in_process_im';
 
 /** The registry over a fresh IM world (its fixtures unless told), its SDK signed in as `userID`. */
-export async function signedInRegistry(userID = '10001', { fixtures = true }: { fixtures?: boolean } = {}): Promise<Harness> {
+export async function signedInRegistry(
+  userID = '10001',
+  { fixtures = true }: { fixtures?: boolean } = {},
+): Promise<Harness> {
   const h = setUpAppRegistry({ im: createInProcessIm({ fixtures }) });
   await h.im.signIn(sl.get(CoreTokens.ImSdk) as SandboxOvzManager, userID);
   return h;
@@ -68,7 +71,11 @@ export function imEntryRegistry({ blocked = [] }: { blocked?: readonly string[] 
   );
   h.im.world.ensureUser('10001', { nickName: '张伟' });
   h.backend.on('GET', 'real-name/status', ok({ verified: true, enforcementEnabled: true, serviceAvailable: true }));
-  h.backend.on('GET', 'user-safety/blocked-users', ok({ items: [], next_cursor: null, has_more: false, block_revision: 1 }));
+  h.backend.on(
+    'GET',
+    'user-safety/blocked-users',
+    ok({ items: [], next_cursor: null, has_more: false, block_revision: 1 }),
+  );
   h.backend.on('POST', 'user-safety/blocked-users/check', (req) => {
     const ids = (req.body as { candidate_im_user_ids: string[] }).candidate_im_user_ids;
     return ok({

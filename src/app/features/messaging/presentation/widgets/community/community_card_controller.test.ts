@@ -1,5 +1,5 @@
 import { ImConversationSnapshotCoordinator, ImTopicInfoSnapshot } from '@/app/features/im';
-import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/impl/testing/chat_store_test_kit';
+import { signedInWorld, type ChatStoreWorld } from '@/nexa_x_core/testing/chat_store_test_kit';
 import type { OvzTopic } from '@/platform/im_sdk/ovz_manager';
 import { OvzGroupAtType } from '@/platform/im_sdk/ovz_types';
 import { MemorySecureKeyValueStore } from '@/platform/secure_store/testing/memory_secure_key_value_store';
