@@ -72,7 +72,7 @@ export class BroadcastEventChannel implements EventChannel {
 
   listen(onEvent: (event: unknown) => void, onError?: (error: unknown) => void): ChannelSubscription {
     const endEvents = this.events.add(onEvent);
-    const endErrors = this.errors.add((error) => onError?.(error));
+    const endErrors = onError === undefined ? () => undefined : this.errors.add(onError);
     return {
       cancel: async () => {
         endEvents();

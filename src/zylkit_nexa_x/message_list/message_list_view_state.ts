@@ -20,7 +20,7 @@ import { GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 import type { StreamSubscription } from '@/nexa_x_core/api/common/notification_center';
-import { ovzManager } from '@/nexa_x_core/api/common/ovz_sdk';
+import { ChatStores } from '@/nexa_x_core/api/chat_stores';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
@@ -347,7 +347,7 @@ export class MessageListViewState extends ChangeNotifier {
 
   /** The SDK's message of `msgID` when it belongs to this conversation. */
   async findMessageByID(msgID: string): Promise<MessageLookupResult> {
-    const r = await ovzManager().getMessageManager().findMessages([msgID]);
+    const r = await ChatStores.sdk.getMessageManager().findMessages([msgID]);
     if (r.code !== 0) return MessageLookupResults.failed;
     const found = r.data?.[0];
     if (found === undefined || !this.belongsToCurrentConversation(found)) return MessageLookupResults.notFound;

@@ -20,11 +20,10 @@ export function diagnosticsTapOf(args: unknown): ImPushTapSource | null {
   const conversationID = readText(map, 'conversationID', 'conversationId', 'conversation_id');
   let userID = readText(map, 'userID', 'userId', 'user_id');
   let groupID = readText(map, 'groupID', 'groupId', 'group_id');
-  if (conversationID !== null && userID === null && ConversationId.isC2c(conversationID)) {
-    userID = ConversationId.userIDOf(conversationID).trim() || null;
-  }
-  if (conversationID !== null && groupID === null && ConversationId.isGroup(conversationID)) {
-    groupID = ConversationId.groupIDOf(conversationID).trim() || null;
+  // The IDs the conversation names, where none came (an ID of the other kind names none).
+  if (conversationID !== null) {
+    userID ??= ConversationId.userIDOf(conversationID).trim() || null;
+    groupID ??= ConversationId.groupIDOf(conversationID).trim() || null;
   }
   let ext = readText(map, 'ext') ?? '';
   if (ext === '') {

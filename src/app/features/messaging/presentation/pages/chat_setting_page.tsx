@@ -20,6 +20,7 @@ import { C2CChatSetting } from '@/zylkit_nexa_x/chat_setting/pages/c2c_chat_sett
 import { GroupChatSetting } from '@/zylkit_nexa_x/chat_setting/pages/group_chat_setting';
 import { openSettingStack, useSettingNavigator, useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import { conversationTypeOf } from '@/app/features/messaging/presentation/pages/chat/chat_conversation_kind';
 
 export interface ChatSettingPageProps {
   readonly conversation: ConversationInfo;
@@ -46,13 +47,6 @@ let services = defaultServices;
 
 export function setChatSettingServicesForTests(next: Partial<ChatSettingServices> | null): void {
   services = next === null ? defaultServices : { ...defaultServices, ...next };
-}
-
-function typeOf(conversation: ConversationInfo): ConversationType | undefined {
-  if (conversation.type !== undefined) return conversation.type;
-  if (ConversationId.isC2c(conversation.conversationID)) return ConversationType.c2c;
-  if (ConversationId.isGroup(conversation.conversationID)) return ConversationType.group;
-  return undefined;
 }
 
 /** The peer a one-to-one ID names; an ID of another form stands for itself. */
@@ -111,7 +105,7 @@ export function ChatSettingPage({ conversation, onDestroy, openedFromChat }: Cha
     });
   };
 
-  const type = typeOf(conversation);
+  const type = conversationTypeOf(conversation);
   if (type === ConversationType.c2c) {
     return (
       <C2CChatSetting

@@ -14,7 +14,7 @@ function nonEmpty(text: string | null | undefined): string | null {
 }
 
 /** The conversation's type; callers that built a bare conversation may leave it out, its ID then tells. */
-function typeOf(conversation: ConversationInfo): ConversationType | undefined {
+export function conversationTypeOf(conversation: ConversationInfo): ConversationType | undefined {
   if (conversation.type !== undefined) return conversation.type;
   if (ConversationId.isC2c(conversation.conversationID)) return ConversationType.c2c;
   if (ConversationId.isGroup(conversation.conversationID)) return ConversationType.group;
@@ -55,7 +55,7 @@ export class ChatConversationKind {
     readonly mode: ChatPageMode,
   ) {
     const id = conversation.conversationID;
-    const type = typeOf(conversation);
+    const type = conversationTypeOf(conversation);
     this.isC2c = type === ConversationType.c2c;
     this.isGroup = type === ConversationType.group;
     this.isIntelligenceAssistant = this.isC2c && id === INTELLIGENCE_ASSISTANT_CONVERSATION_ID;
