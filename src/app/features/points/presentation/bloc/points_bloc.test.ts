@@ -1,3 +1,4 @@
+import { flushMicrotasks, nextState } from '@/app/core/bloc/testing';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { Completer } from '@/app/core/support/completer';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
@@ -17,17 +18,26 @@ import {
 } from './points_event';
 import { PointsLoadStatus, PointsState } from './points_state';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Settles at the first state, the current one included, for which `check` holds. */
+async function reached(bloc: PointsBloc, check: (s: PointsState) => boolean): Promise<void> {
+  if (!check(bloc.state)) await nextState(bloc, check);
+}
 
+const loadEnded = (s: PointsState) => s.status === PointsLoadStatus.success || s.status === PointsLoadStatus.failure;
+const pageEnded = (s: PointsState) => !s.isLoadingMore;
+const cancelEnded = (s: PointsState) => s.cancelingRedemptionRequestNo === null;
+
+/** A bloc that has loaded (`until` says when; by default once the load has ended). */
 async function loaded(
   source = new FakePointsSource(),
   session?: { generation: number; isCurrent(g: number): boolean },
+  until: (s: PointsState) => boolean = loadEnded,
 ) {
   const bloc = new PointsBloc(source, session, () => 1_700_000_000_123.4);
   const states: PointsState[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(new PointsLoadRequested());
-  await flush();
+  await reached(bloc, until);
   return { bloc, source, states };
 }
 
@@ -62,7 +72,7 @@ describe('PointsBloc', () => {
     source.redemptionLists = [new ServerException('网络不稳定')];
     source.cancels = [PointRedemptionModel.fromJson(redemptionJson('R1', { status: 'CANCELED' }))];
     bloc.add(new PointsRedemptionCancelRequested('R1'));
-    await flush();
+    await reached(bloc, cancelEnded);
     const before = bloc.state;
     expect(before.redemptionActionMessage).toBe(CANCELED_RELOAD_FAILED_MESSAGE);
 
@@ -91,7 +101,7 @@ describe('PointsBloc', () => {
     await done.promise;
     expect(source.calls.slice(3)).toEqual(['transactions@2']);
     page.complete(ledger(['T3'], { offset: 2, total: 45 }));
-    await flush();
+    await reached(bloc, pageEnded);
     expect(bloc.state.transactions.map((t) => t.transactionNo)).toEqual(['T1', 'T2', 'T3']);
   });
 
@@ -105,16 +115,16 @@ describe('PointsBloc', () => {
       ledger([], { offset: 6, total: 45 }),
     ];
     bloc.add(new PointsLoadMoreRequested());
-    await flush();
+    await reached(bloc, pageEnded);
     expect(bloc.state.transactions.map((t) => t.transactionNo)).toEqual(['T1', 'T2', 'T3']);
     expect(bloc.state).toMatchObject({ nextOffset: 5, hasMore: true });
 
     bloc.add(new PointsLoadMoreRequested());
-    await flush();
+    await reached(bloc, pageEnded);
     expect(bloc.state).toMatchObject({ nextOffset: 6, hasMore: true });
 
     bloc.add(new PointsLoadMoreRequested());
-    await flush();
+    await reached(bloc, pageEnded);
     expect(source.calls.slice(-3)).toEqual(['transactions@2', 'transactions@5', 'transactions@6']);
     expect(bloc.state).toMatchObject({ nextOffset: 6, hasMore: false });
   });
@@ -124,10 +134,10 @@ describe('PointsBloc', () => {
     const { bloc } = await loaded(source);
     source.pages = [new Error('offline'), ledger(['T3'], { offset: 2, total: 3 })];
     bloc.add(new PointsLoadMoreRequested());
-    await flush();
+    await reached(bloc, pageEnded);
     expect(bloc.state).toMatchObject({ loadMoreErrorMessage: '积分明细加载失败，请稍后重试', canAutoLoadMore: false });
     bloc.add(new PointsLoadMoreRequested());
-    await flush();
+    await reached(bloc, pageEnded);
     expect(bloc.state).toMatchObject({ loadMoreErrorMessage: null, nextOffset: 3, hasMore: false });
   });
 
@@ -141,13 +151,13 @@ describe('PointsBloc', () => {
     bloc.add(new PointsRedemptionCancelRequested(' R1 '));
     bloc.add(new PointsRedemptionCancelRequested('R1'));
     expect(bloc.state.cancelingRedemptionRequestNo).toBe('R1');
-    await flush();
+    await reached(bloc, cancelEnded);
     expect(source.calls.slice(3)).toEqual(['cancel R1', 'summary', 'transactions@0', 'redemptions']);
     expect(bloc.state).toMatchObject({ cancelingRedemptionRequestNo: null, redemptionActionMessage: CANCELED_MESSAGE });
     expect(bloc.state.redemptions[0]?.status).toBe('CANCELED');
 
     bloc.add(new PointsRedemptionCancelRequested('R1'));
-    await flush();
+    await reached(bloc, cancelEnded);
     expect(source.cancelKeys).toEqual([
       'APP:POINT_REDEMPTION:CANCEL:R1:1700000000123400',
       'APP:POINT_REDEMPTION:CANCEL:R1:1700000000123401',
@@ -159,7 +169,7 @@ describe('PointsBloc', () => {
     source.redemptionLists = [requests(redemptionJson('R1'), redemptionJson('R2')), new Error('offline')];
     const { bloc } = await loaded(source);
     bloc.add(new PointsRedemptionCancelRequested('R1'));
-    await flush();
+    await reached(bloc, cancelEnded);
     expect(bloc.state.redemptions.map((r) => [r.requestNo, r.status])).toEqual([
       ['R1', 'CANCELED'],
       ['R2', 'PENDING_REVIEW'],
@@ -180,7 +190,7 @@ describe('PointsBloc', () => {
     const { bloc } = await loaded(source);
     source.cancels = [error];
     bloc.add(new PointsRedemptionCancelRequested('R1'));
-    await flush();
+    await reached(bloc, cancelEnded);
     expect(bloc.state).toMatchObject({ cancelingRedemptionRequestNo: null, redemptionActionErrorMessage: text });
   });
 
@@ -190,19 +200,23 @@ describe('PointsBloc', () => {
     const source = new FakePointsSource();
     const answer = new Completer<PointSummaryModel>();
     source.summaries = [answer];
-    const { bloc } = await loaded(source, session);
+    const loading = (s: PointsState) => s.status === PointsLoadStatus.loading;
+    const { bloc } = await loaded(source, session, loading);
     current = 2;
     answer.complete(summary());
-    await flush();
+    // The load has its answer and has run the steps after it.
+    await answer.promise;
+    await flushMicrotasks();
     expect(bloc.state).toBe(PointsState.loading);
 
     const closing = new FakePointsSource();
     const late = new Completer<PointSummaryModel>();
     closing.summaries = [late];
-    const second = await loaded(closing);
+    const second = await loaded(closing, undefined, loading);
     await second.bloc.close();
     late.complete(summary());
-    await flush();
+    await late.promise;
+    await flushMicrotasks();
     expect(second.bloc.state).toBe(PointsState.loading);
   });
 
