@@ -1,3 +1,4 @@
+import { nextState } from '@/app/core/bloc/testing';
 import { ServerFailure } from '@/app/core/errors/failures';
 import { left } from '@/app/core/errors/result';
 import { expectPropsCoverFields } from '@/app/core/support/testing/equatable_checks';
@@ -42,8 +43,14 @@ function record(bloc: ProfileBloc): ProfileState[] {
 
 const names = (states: ProfileState[]) => states.map((s) => s.constructor.name);
 
-/** Lets every queued answer of the fake land. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The next state of `bloc` that is a `type` (subscribe before the event that leads to it). */
+const next = (bloc: ProfileBloc, type: abstract new (...args: never[]) => ProfileState) =>
+  nextState(bloc, (s) => s instanceof type);
+
+/** Settles at the first state, the current one included, for which `check` holds. */
+async function reached(bloc: ProfileBloc, check: (s: ProfileState) => boolean): Promise<void> {
+  if (!check(bloc.state)) await nextState(bloc, check);
+}
 
 describe('ProfileBloc', () => {
   it('goes Initial, Loaded when the store fills, Initial on clear', async () => {
@@ -69,9 +76,10 @@ describe('ProfileBloc', () => {
       .on('POST', 'user/update-profile', ok())
       .on('GET', 'user/profile', ok({ ...PROFILE_JSON, username: '李四' }));
     const seen = record(editor);
+    const reloaded = next(editor, ProfileLoaded);
     editor.add(new UpdateProfileEvent(EDIT));
-    await settle();
-    await settle();
+    await reloaded;
+    await reached(hub, (s) => s instanceof ProfileLoaded && s.profile.username === '李四');
     expect(names(seen)).toEqual(['ProfileLoading', 'ProfileUpdateSuccess', 'ProfileLoading', 'ProfileLoaded']);
     expect((hub.state as ProfileLoaded).profile.username).toBe('李四');
     // The quiet direct fetch after the write, then the holder's own reload.
@@ -84,8 +92,9 @@ describe('ProfileBloc', () => {
     k.backend.on('POST', 'user/business-license/apply', refused(400, '上传凭证申请失败'));
     const bloc = k.newBloc();
     const seen = record(bloc);
+    const failed = next(bloc, ProfileError);
     bloc.add(new UpdateProfileEvent({ ...EDIT, businessLicense: { uri: 'file:///l.jpg' } }));
-    await settle();
+    await failed;
     expect(seen).toEqual([new ProfileLoading(), new ProfileError('上传凭证申请失败', 'updateBusinessLicense')]);
     expect(k.backend.count('POST', 'user/update-profile')).toBe(0);
   });
@@ -98,9 +107,9 @@ describe('ProfileBloc', () => {
       .on('POST', 'user/business-license/complete', ok())
       .on('POST', 'user/update-profile', ok());
     const bloc = k.newBloc();
+    const updated = next(bloc, ProfileUpdateSuccess);
     bloc.add(new UpdateProfileEvent({ ...EDIT, businessLicense: { uri: 'file:///l.jpg' } }));
-    await settle();
-    await settle();
+    await updated;
     const posts = k.backend.requests.filter((r) => r.method === 'POST').map((r) => r.path);
     expect(posts).toEqual([
       'user/business-license/apply',
@@ -122,9 +131,9 @@ describe('ProfileBloc', () => {
       .on('POST', 'user/update-profile', refused(400, '所在城市不能为空', 'USER_PROFILE_CITY_REQUIRED'));
     const bloc = k.newBloc();
     const seen = record(bloc);
+    const turnedDown = next(bloc, ProfileError);
     bloc.add(new UpdateAddressEvent('文三路', '', '120.1', '30.2', profile.copyWith({ wxAccount: 'wx-event' })));
-    await settle();
-    await settle();
+    await turnedDown;
     const body = k.backend.requestsTo('POST', 'user/update-profile')[0]?.body as Record<string, string>;
     expect([body.wx_account, body.address, body.longitude, body.account_id]).toEqual([
       sentWx,
@@ -141,11 +150,13 @@ describe('ProfileBloc', () => {
       .on('POST', 'user/update-phone/code', ok())
       .on('POST', 'user/update-phone', refused(409, '有兑换', 'PHONE_REBIND_BLOCKED_BY_ACTIVE_REDEMPTION'));
     const bloc = k.newBloc();
+    const sent = next(bloc, ProfileCodeSent);
     bloc.add(new SendUpdatePhoneCodeEvent('13900000009'));
-    await settle();
+    await sent;
     expect(bloc.state).toEqual(new ProfileCodeSent());
+    const turnedDown = next(bloc, ProfileError);
     bloc.add(new UpdatePhoneCodeEvent('13900000009', '123456'));
-    await settle();
+    await turnedDown;
     expect(bloc.state).toEqual(new ProfileError('有兑换', 'updatePhone', 'PHONE_REBIND_BLOCKED_BY_ACTIVE_REDEMPTION'));
   });
 
@@ -153,12 +164,14 @@ describe('ProfileBloc', () => {
     const k = makeUserKit();
     const bloc = k.newBloc();
     jest.spyOn(k.repository, 'updateAvatar').mockResolvedValue(left(new ServerFailure('失败', 'X')));
+    const avatarFailed = next(bloc, ProfileError);
     bloc.add(new UpdateAvatarEvent({ uri: 'file:///a.jpg' }));
-    await settle();
+    await avatarFailed;
     expect(bloc.state).toEqual(new ProfileError('失败', 'updateAvatar'));
     jest.spyOn(k.repository, 'getUserProfile').mockResolvedValue(left(new ServerFailure('读不到', 'Y')));
+    const fetchFailed = next(bloc, ProfileError);
     bloc.add(new FetchProfileEvent());
-    await settle();
+    await fetchFailed;
     expect(bloc.state).toEqual(new ProfileError('读不到', 'fetch'));
   });
 
