@@ -1,4 +1,7 @@
+import { flushMicrotasks, nextState } from '@/app/core/bloc/testing';
+import type { UserProfile } from '@/app/features/account';
 import { itemJson, makeNearbyKit, pageEnvelope, profileWith } from '@/app/features/nearby/testing/nearby_test_kit';
+import type { NearbyBloc } from './nearby_bloc';
 import { LoadMoreFeedItems, LoadNearbyFeed } from './nearby_event';
 import {
   NearbyError,
@@ -9,9 +12,36 @@ import {
   type NearbyState,
 } from './nearby_state';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+/**
+ * The nearby kit, with a wait for the bloc to be idle: every feed call it
+ * made has answered and it has taken the answer.
+ */
+function kitOf(profiles?: (UserProfile | null)[]) {
+  const k = makeNearbyKit(profiles);
+  const answers: Promise<unknown>[] = [];
+  const call = k.useCase.call.bind(k.useCase);
+  jest.spyOn(k.useCase, 'call').mockImplementation((params) => {
+    const answer = call(params);
+    answers.push(answer);
+    return answer;
+  });
+  const idle = async () => {
+    for (let seen = -1; seen !== answers.length; ) {
+      seen = answers.length;
+      await Promise.allSettled(answers);
+      await flushMicrotasks();
+    }
+  };
+  return { ...k, idle };
+}
+
+/** Settles at the first state, the current one included, for which `check` holds. */
+async function reached(bloc: NearbyBloc, check: (s: NearbyState) => boolean): Promise<void> {
+  if (!check(bloc.state)) await nextState(bloc, check);
+}
+
+const onPage = (page: number) => (s: NearbyState) => s instanceof NearbyLoaded && s.page === page;
+const isError = (s: NearbyState) => s instanceof NearbyError;
 
 const page = (from: number, count: number, hasMore: boolean) =>
   pageEnvelope(
@@ -35,10 +65,10 @@ function held() {
 describe('NearbyBloc', () => {
   it('sends no request while the profile has no city, and carries that profile in addressNotSet', async () => {
     const noCity = profileWith({ city: '' });
-    const { bloc, bodies } = makeNearbyKit([noCity]);
+    const { bloc, bodies, idle } = kitOf([noCity]);
     const states = record(bloc);
     bloc.add(new LoadNearbyFeed({ city: '广东省-深圳市-全部', keyword: '钢' }));
-    await flush();
+    await reached(bloc, isError);
     expect(states[0]).toBeInstanceOf(NearbyLoading);
     expect(bloc.state).toEqual(new NearbyError('未设置地址', NearbyErrorType.addressNotSet, noCity));
     expect((bloc.state as NearbyError).profile).toBe(noCity);
@@ -46,21 +76,23 @@ describe('NearbyBloc', () => {
     // Filters of a stopped event are not kept.
     expect(bloc.filters).toEqual({ region: '', keyword: '' });
     bloc.add(new LoadMoreFeedItems());
-    await flush();
+    // Any feed call it made has answered.
+    await idle();
     expect(bodies()).toEqual([]);
   });
 
   it('asks for offsets 0, 20 and 40 with the stored filters, appending pages', async () => {
-    const { bloc, backend, bodies } = makeNearbyKit();
+    const { bloc, backend, bodies, idle } = kitOf();
     backend.on('POST', 'nearby/feed', [page(0, 20, true), page(20, 20, true), page(40, 3, false)]);
     bloc.add(new LoadNearbyFeed({ refresh: true, city: ' 浙江省-杭州市-全部 ', keyword: ' 贸易 ' }));
-    await flush();
+    await reached(bloc, onPage(0));
     bloc.add(new LoadMoreFeedItems());
-    await flush();
+    await reached(bloc, onPage(1));
     bloc.add(new LoadMoreFeedItems());
-    await flush();
+    await reached(bloc, onPage(2));
     bloc.add(new LoadMoreFeedItems());
-    await flush();
+    // The last page said there is no more: nothing is asked for.
+    await idle();
     expect(bodies()).toEqual(
       [0, 20, 40].map((offset) => ({ offset, limit: 20, city: '浙江省-杭州市-全部', keyword: '贸易' })),
     );
@@ -69,15 +101,15 @@ describe('NearbyBloc', () => {
   });
 
   it('keeps the list on screen for a non-refresh reload, and an empty city clears the region filter', async () => {
-    const { bloc, backend, bodies } = makeNearbyKit();
+    const { bloc, backend, bodies } = kitOf();
     backend.on('POST', 'nearby/feed', [page(0, 20, true), page(20, 20, true), page(100, 2, false)]);
     bloc.add(new LoadNearbyFeed({ city: '浙江省-杭州市-全部' }));
-    await flush();
+    await reached(bloc, onPage(0));
     bloc.add(new LoadMoreFeedItems());
-    await flush();
+    await reached(bloc, onPage(1));
     const states = record(bloc);
     bloc.add(new LoadNearbyFeed({ city: '', keyword: '' }));
-    await flush();
+    await reached(bloc, onPage(0));
     expect(states.some((s) => s instanceof NearbyLoading)).toBe(false);
     expect((bloc.state as NearbyLoaded).page).toBe(0);
     expect((bloc.state as NearbyLoaded).items.map((i) => i.userId)).toEqual(['u100', 'u101']);
@@ -85,47 +117,55 @@ describe('NearbyBloc', () => {
   });
 
   it('drops an older first page that answers after a new search, and a next page of the old list', async () => {
-    const { bloc, backend } = makeNearbyKit();
+    const { bloc, backend, idle } = kitOf();
     const first = held();
     const more = held();
     const second = held();
     let call = 0;
+    let arrived = () => {};
     backend.on('POST', 'nearby/feed', () => {
       call++;
+      arrived();
       if (call === 1) return page(0, 20, true);
       if (call === 2) return more.promise;
       if (call === 3) return first.promise;
       return second.promise;
     });
+    /** Adds `event` and waits for the request it sends to reach the backend. */
+    const sent = async (event: LoadNearbyFeed | LoadMoreFeedItems) => {
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      bloc.add(event);
+      await arrival;
+    };
     bloc.add(new LoadNearbyFeed());
-    await flush();
-    bloc.add(new LoadMoreFeedItems());
-    await flush();
-    bloc.add(new LoadNearbyFeed({ keyword: '旧' }));
-    await flush();
-    bloc.add(new LoadNearbyFeed({ keyword: '新' }));
-    await flush();
+    await reached(bloc, onPage(0));
+    await sent(new LoadMoreFeedItems());
+    await sent(new LoadNearbyFeed({ keyword: '旧' }));
+    await sent(new LoadNearbyFeed({ keyword: '新' }));
+    const newest = nextState(bloc);
     second.release(page(500, 1, false));
-    await flush();
+    await newest;
     first.release(page(300, 5, true));
     more.release(page(20, 20, true));
-    await flush();
+    // Both late answers have come and been taken.
+    await idle();
     const s = bloc.state as NearbyLoaded;
     expect(s.items.map((i) => i.userId)).toEqual(['u500']);
     expect([s.hasMore, s.page]).toEqual([false, 0]);
   });
 
   it('asks for one next page at a time', async () => {
-    const { bloc, backend, bodies } = makeNearbyKit();
+    const { bloc, backend, bodies, idle } = kitOf();
     const more = held();
     backend.on('POST', 'nearby/feed', (_r, attempt) => (attempt === 0 ? page(0, 20, true) : more.promise));
     bloc.add(new LoadNearbyFeed());
-    await flush();
+    await reached(bloc, onPage(0));
     bloc.add(new LoadMoreFeedItems());
     bloc.add(new LoadMoreFeedItems());
-    await flush();
     more.release(page(20, 20, true));
-    await flush();
+    await reached(bloc, onPage(1));
+    // Every feed call made has answered: the second tap asked for none.
+    await idle();
     expect(bodies().map((b) => b.offset)).toEqual([0, 20]);
     expect((bloc.state as NearbyLoaded).items).toHaveLength(40);
   });
@@ -138,46 +178,47 @@ describe('NearbyBloc', () => {
       '加载失败',
     ],
   ])('ends %s in the fixed fetch error', async (_name, reply, message) => {
-    const { bloc, backend } = makeNearbyKit();
+    const { bloc, backend } = kitOf();
     backend.on('POST', 'nearby/feed', reply);
     bloc.add(new LoadNearbyFeed());
-    await flush();
+    await reached(bloc, isError);
     expect(bloc.state).toEqual(new NearbyError(message, NearbyErrorType.fetchError));
   });
 
   it('a failed next page gives way to the error; load-more is then ignored', async () => {
-    const { bloc, backend, bodies } = makeNearbyKit();
+    const { bloc, backend, bodies, idle } = kitOf();
     backend.on('POST', 'nearby/feed', [page(0, 20, true), { status: 200, body: { code: 500, message: '' } }]);
     bloc.add(new LoadNearbyFeed());
-    await flush();
+    await reached(bloc, onPage(0));
     bloc.add(new LoadMoreFeedItems());
-    await flush();
+    await reached(bloc, isError);
     expect(bloc.state).toEqual(new NearbyError('加载更多失败', NearbyErrorType.fetchError));
     const sent = bodies().length;
     bloc.add(new LoadMoreFeedItems());
-    await flush();
+    // Any feed call it made has answered.
+    await idle();
     expect(bodies()).toHaveLength(sent);
   });
 
   it('after a failed profile read still loads with the city remembered from an earlier read', async () => {
-    const { bloc, backend, bodies } = makeNearbyKit([profileWith(), null]);
+    const { bloc, backend, bodies } = kitOf([profileWith(), null]);
     backend.on('POST', 'nearby/feed', page(0, 1, false));
     bloc.add(new LoadNearbyFeed());
-    await flush();
+    await reached(bloc, onPage(0));
     const states = record(bloc);
     bloc.add(new LoadNearbyFeed({ refresh: true }));
-    await flush();
+    await reached(bloc, (s) => s instanceof NearbyLoaded);
     expect(states.map((s) => s.constructor.name)).toEqual(['NearbyLoading', 'NearbyError', 'NearbyLoaded']);
     expect((states[1] as NearbyError).message).toBe('无法获取用户信息');
     expect(bodies()).toHaveLength(2);
   });
 
   it('a failed first profile read stops there', async () => {
-    const { bloc, bodies } = makeNearbyKit([null]);
+    const { bloc, bodies } = kitOf([null]);
     bloc.add(new LoadMoreFeedItems());
     expect(bloc.state).toBeInstanceOf(NearbyInitial);
     bloc.add(new LoadNearbyFeed());
-    await flush();
+    await reached(bloc, isError);
     expect(bloc.state).toEqual(new NearbyError('无法获取用户信息', NearbyErrorType.fetchError));
     expect(bodies()).toEqual([]);
   });
