@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'crypto';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { collectStates } from '@/app/core/bloc/testing';
+import { collectStates, flushMicrotasks, nextState } from '@/app/core/bloc/testing';
 import { ServerFailure } from '@/app/core/errors/failures';
 import { left, right, type FailureOr } from '@/app/core/errors/result';
 import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
@@ -92,16 +92,40 @@ function setup(answers: FailureOr<VersionUpdate>[] = [right(noUpdate)], prefs = 
   return { bloc, repository, downloader, prefs, store, log };
 }
 
-/** Lets every pending continuation run (file reads and hashing included). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+/** A state a check or a download ends in. */
+const isEnd = (s: AppUpdateState) =>
+  s instanceof NoUpdateAvailable ||
+  s instanceof UpdateAvailable ||
+  s instanceof UpdateError ||
+  s instanceof ApkDownloaded ||
+  s instanceof UpdateDismissed;
 
+/**
+ * Adds each event and waits for it to end: a check, a download or the cancel
+ * of a running one at the state it ends in; the other handlers end inside `add`.
+ */
 async function run(bloc: AppUpdateBloc, ...events: Parameters<AppUpdateBloc['add']>[0][]): Promise<void> {
   for (const e of events) {
+    const waits = e instanceof CheckVersionEvent || e instanceof DownloadApkEvent || e instanceof CancelDownloadEvent;
+    const ended = waits ? nextState(bloc, isEnd) : null;
     bloc.add(e);
-    await settle();
+    await ended;
   }
+}
+
+/**
+ * Resolves when the bloc hands its next transfer to the fake, with the
+ * transfer's promise; a held transfer without progress steps is waiting then.
+ */
+function handedOver(downloader: FakePackageDownloader): Promise<{ transfer: Promise<void> }> {
+  const download = downloader.download.bind(downloader);
+  return new Promise((resolve) => {
+    jest.spyOn(downloader, 'download').mockImplementationOnce((...args) => {
+      const transfer = download(...args);
+      resolve({ transfer });
+      return transfer;
+    });
+  });
 }
 
 const check = (build: number) => new CheckVersionEvent(build, '2.3.0', 'com.example.app');
@@ -422,7 +446,10 @@ describe('cancelling a download', () => {
     const kit = mandatory ? await mandatorySetup() : setup();
     const target = mandatory ? (stored240.target as UpdateTarget) : makeTarget();
     kit.downloader.script = { body: BODY, progress: [[10, 100]], hold: true };
-    await run(kit.bloc, new DownloadApkEvent(target));
+    // The fake holds the transfer right after its last progress step.
+    const progressed = nextState(kit.bloc, (s) => s instanceof DownloadingApk && s.progress === 10);
+    kit.bloc.add(new DownloadApkEvent(target));
+    await progressed;
     expect(kit.log.states).toEqual([new DownloadingApk(0, target), new DownloadingApk(10, target)]);
 
     await run(kit.bloc, new CancelDownloadEvent());
@@ -434,18 +461,21 @@ describe('cancelling a download', () => {
 
   it('does nothing without a running download', async () => {
     const { bloc, log } = setup();
-    await run(bloc, new CancelDownloadEvent());
+    bloc.add(new CancelDownloadEvent());
+    // Its handler ended inside `add`; what it might have chained has run.
+    await flushMicrotasks();
     expect(log.states).toEqual([]);
   });
 
   it('a cancel after the transfer finished still wins over the hand-over', async () => {
     const { bloc, log, downloader } = setup();
     downloader.script = { body: BODY, hold: true };
-    await run(bloc, new DownloadApkEvent(makeTarget()));
+    const held = handedOver(downloader);
+    bloc.add(new DownloadApkEvent(makeTarget()));
+    await held;
     // The transfer completes in the same turn as the cancel.
     downloader.release();
-    bloc.add(new CancelDownloadEvent());
-    await settle();
+    await run(bloc, new CancelDownloadEvent());
     expect(log.states.at(-1)).toEqual(new UpdateDismissed());
     expect(log.states.some((s) => s instanceof ApkDownloaded)).toBe(false);
   });
@@ -470,9 +500,13 @@ describe('cancelling a download', () => {
   it('closing the holder cancels the running download', async () => {
     const { bloc, log, downloader } = setup();
     downloader.script = { body: BODY, hold: true };
-    await run(bloc, new DownloadApkEvent(makeTarget()));
+    const held = handedOver(downloader);
+    bloc.add(new DownloadApkEvent(makeTarget()));
+    const { transfer } = await held;
     await bloc.close();
-    await settle();
+    // The transfer has failed on the close's cancel, and the handler has run its steps after.
+    await transfer.catch(() => undefined);
+    await flushMicrotasks();
     expect(log.states).toEqual([new DownloadingApk(0, makeTarget())]);
     expect(downloader.files.size).toBe(0);
   });
