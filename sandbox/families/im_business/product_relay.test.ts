@@ -39,11 +39,34 @@ async function token(phone: string): Promise<string> {
     .accessToken as string;
 }
 
+/** Entries as they come, with a wait for one. */
+function watched<T>() {
+  const items: T[] = [];
+  const waiting = new Set<{ match: (item: T) => boolean; resolve: (item: T) => void }>();
+  return {
+    items,
+    add(item: T): void {
+      items.push(item);
+      for (const w of waiting) {
+        if (!w.match(item)) continue;
+        waiting.delete(w);
+        w.resolve(item);
+      }
+    },
+    /** The first entry, come or to come, that `match` takes. */
+    first(match: (item: T) => boolean): Promise<T> {
+      const seen = items.find(match);
+      return seen !== undefined ? Promise.resolve(seen) : new Promise((resolve) => waiting.add({ match, resolve }));
+    },
+  };
+}
+
 interface Merchant {
   token: string;
   sdk: SandboxOvzManager;
   received: OvzMessage[];
-  revoked: string[];
+  arrivals: ReturnType<typeof watched<OvzMessage>>;
+  revocations: ReturnType<typeof watched<string>>;
 }
 
 /** Signs the account in to the world through `im/login`, collecting what arrives. */
@@ -58,12 +81,13 @@ async function merchant(phone: string): Promise<Merchant> {
   opened.push(sdk);
   expect((await sdk.initSDK({ sdkAppID: world().sdkAppID })).code).toBe(0);
   expect((await sdk.login(creds.userID, creds.userSig)).code).toBe(0);
-  const m: Merchant = { token: t, sdk, received: [], revoked: [] };
+  const arrivals = watched<OvzMessage>();
+  const revocations = watched<string>();
   sdk.getMessageManager().addAdvancedMsgListener({
-    onRecvNewMessage: (msg) => m.received.push(msg),
-    onRecvMessageRevokedWithInfo: (id) => m.revoked.push(id),
+    onRecvNewMessage: (msg) => arrivals.add(msg),
+    onRecvMessageRevokedWithInfo: (id) => revocations.add(id),
   });
-  return m;
+  return { token: t, sdk, received: arrivals.items, arrivals, revocations };
 }
 
 /** The buyer's product chat about the post, as its chat button opens it. */
@@ -93,16 +117,7 @@ async function send(
   return sent.data!;
 }
 
-async function until<T>(read: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 50; i++) {
-    const v = read();
-    if (v !== undefined) return v;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error('nothing arrived');
-}
-
-const arrival = (m: Merchant, text: string) => until(() => m.received.find((r) => r.textElem?.text === text));
+const arrival = (m: Merchant, text: string) => m.arrivals.first((r) => r.textElem?.text === text);
 
 async function cardPeer(t: string, identity: string): Promise<unknown> {
   const answer = await client.api('POST', 'im/conversation/card_info', { conversation_id: identity }, t);
@@ -200,6 +215,7 @@ describe('product-chat relay', () => {
     // Someone else writing to the first asker's identity reaches nobody behind it.
     await send(other, ASKER_ID, '冒充卖家');
     await send(publisher, ASKER_ID, '卖家回复');
+    // The world delivers in order: what the earlier send could have brought would be here first.
     await arrival(buyer, '卖家回复');
     expect(buyer.received.map((m) => m.textElem?.text)).toEqual(['卖家回复']);
   });
@@ -287,7 +303,7 @@ describe('product-chat relay', () => {
     expect((await buyer.sdk.getMessageManager().revokeMessage(asked)).code).toBe(OvzCode.SUCCESS);
     expect(await sync(publisher.token)).toBe(403);
     expect(await sync(buyer.token)).toBe(200);
-    await until(() => (publisher.revoked.includes(copy.msgID) ? true : undefined));
+    await publisher.revocations.first((id) => id === copy.msgID);
     const seen = dataOf(
       await client.control('im/history', { viewer: PUBLISHER.im, conversationID: `c2c_${ASKER_ID}` }),
     );
