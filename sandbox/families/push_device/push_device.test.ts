@@ -48,30 +48,73 @@ class Page implements PageVisibility {
   }
 }
 
+/** A list of what came, with a wait for its length. */
+function counted<T>() {
+  const items: T[] = [];
+  const waiting: { n: number; resolve: () => void }[] = [];
+  return {
+    items,
+    add(item: T): void {
+      items.push(item);
+      for (const w of waiting.filter((x) => items.length >= x.n)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
+    },
+    /** Resolves once `n` entries have come. */
+    reach(n: number): Promise<void> {
+      return items.length >= n ? Promise.resolve() : new Promise((resolve) => waiting.push({ n, resolve }));
+    },
+  };
+}
+
+/**
+ * Resolves once the push service has handled every frame sent on `ws` so far:
+ * it answers frames in order, and refuses a register for an unknown
+ * application without touching the link's registration.
+ */
+function pushServiceCaughtUp(ws: WebSocket): Promise<void> {
+  return new Promise((resolve) => {
+    const onMessage = (data: WebSocket.RawData) => {
+      if ((JSON.parse(String(data)) as { kind: string }).kind !== 'refused') return;
+      ws.off('message', onMessage);
+      resolve();
+    };
+    ws.on('message', onMessage);
+    ws.send(JSON.stringify({ kind: 'register', sdkAppID: -1 }));
+  });
+}
+
 /** B's device: the web push SDK registered and its id bound to B's account. */
 async function device(phone = B.phone) {
   const page = new Page();
-  const received: PushSdkMessage[] = [];
-  const taps: [string, string | null, string | null][] = [];
+  const pushes = counted<PushSdkMessage>();
+  const tapped = counted<[string, string | null, string | null]>();
+  let link: WebSocket | null = null;
   const sdk = new SandboxPushSdk({
     endpoint: wsUrl('/ws/push'),
-    socketFactory: socket,
+    socketFactory: (u) => {
+      link = new WebSocket(u);
+      return link as unknown as WebSocketLike;
+    },
     notifications: null,
     page,
     book: new DeliveredNotificationBook(),
   });
   closers.push(() => sdk.unRegisterPush());
   await sdk.addPushListener({
-    onRecvPushMessage: (m) => received.push(m),
+    onRecvPushMessage: (m) => pushes.add(m),
     onRevokePushMessage: () => {},
     onNotificationClicked: () => {},
   });
-  expect((await sdk.registerPush((ext, u, g) => taps.push([ext, u, g]), DEFAULT_SDK_APP_ID)).code).toBe(0);
+  expect((await sdk.registerPush((ext, u, g) => tapped.add([ext, u, g]), DEFAULT_SDK_APP_ID)).code).toBe(0);
   const registrationId = (await sdk.getRegistrationID()).data ?? '';
   const bearer = await token(phone);
   const bind = { registrationId, appId: 'app', platform: 'web', osVersion: 'web' };
   expect((await client.api('POST', 'push/device/bind', bind, bearer)).status).toBe(200);
-  return { sdk, page, received, taps, registrationId, bearer };
+  /** The push service has handled what this device sent so far. */
+  const caughtUp = () => pushServiceCaughtUp(link!);
+  return { sdk, page, received: pushes.items, pushes, taps: tapped.items, tapped, caughtUp, registrationId, bearer };
 }
 
 async function imOnline(phone: string) {
@@ -99,9 +142,6 @@ const sentTo = async (userID: string) =>
     p.desc,
     p.delivered,
   ]);
-const until = async (check: () => boolean | Promise<boolean>) => {
-  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
-};
 const reportedForeground = async () =>
   (dataOf(await client.control('push/devices')).registrations as { foreground: boolean }[]).map((r) => r.foreground);
 
@@ -129,16 +169,17 @@ describe('push devices', () => {
   it("sends the sender's push to a bound receiver who is offline or in the background, not in the foreground", async () => {
     const b = await device();
     await seedFromA('离线时');
-    await until(() => b.received.length === 1);
+    await b.pushes.reach(1);
     expect(b.received.map((m) => [m.title, m.desc, m.ext])).toEqual([['商户A', '离线时', ext]]);
 
     await imOnline(B.phone);
     await seedFromA('在前台');
     b.page.set('hidden');
-    await until(async () => (await reportedForeground())[0] === false);
+    await b.caughtUp();
+    expect(await reportedForeground()).toEqual([false]);
     await seedFromA('在后台');
     await seedFromA('没有推送信息', false);
-    await until(() => b.received.length === 2);
+    await b.pushes.reach(2);
     expect(await sentTo(B.im)).toEqual([
       ['离线时', true],
       ['在后台', true],
@@ -156,7 +197,7 @@ describe('push devices', () => {
   it('delivers a tap to the live registrations bound to the IM user, with the ids the ext names', async () => {
     const b = await device();
     expect(dataOf(await client.control('push/tap', { userID: B.im, ext }))).toEqual({ delivered: 1 });
-    await until(() => b.taps.length === 1);
+    await b.tapped.reach(1);
     expect(b.taps).toEqual([[ext, A.im, null]]);
     expect(dataOf(await client.control('push/tap', { userID: A.im, ext }))).toEqual({ delivered: 0 });
     expect((await client.control('push/tap', { ext })).status).toBe(400);
