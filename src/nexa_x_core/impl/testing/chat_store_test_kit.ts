@@ -2,6 +2,7 @@
  * Chat stores over the in-process IM world: a signed-in SDK client put into
  * the registry, where the stores take it from.
  */
+import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import type { SandboxOvzManager, SandboxOvzManagerOptions } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
@@ -31,7 +32,13 @@ export async function signedInWorld(
   return { im, sdk, transport };
 }
 
-/** Lets the world's frames, listener callbacks and notification-center events arrive. */
+/**
+ * Lets the world's frames, listener callbacks and notification-center events
+ * arrive. Each is a promise callback (the in-process link delivers a frame
+ * after the current step), so a known number of turns runs them and what
+ * they chain; the deepest chain these tests take is about a dozen turns, and
+ * fake timers do not hold it up.
+ */
 export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return flushMicrotasks();
 }
