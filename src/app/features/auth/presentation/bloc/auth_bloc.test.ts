@@ -222,8 +222,14 @@ describe('AuthBloc over HTTP', () => {
     t.backend.on('POST', 'auth/sms/verify', { status: 500 });
     t.bloc.add(new LoginRequested(PHONE, 'Secret#Pw1'));
     t.bloc.add(new SmsLoginRequested(PHONE, '864209'));
-    await until(t.bloc, AuthFailureState);
-    await settle(new Promise((r) => setTimeout(r, 20_000)));
+    // Both sign-ins have ended, each in its own failure, with whatever they log.
+    await settle(
+      new Promise<void>((resolve) => {
+        const check = () => t.states.filter((s) => s instanceof AuthFailureState).length === 2 && resolve();
+        check();
+        t.bloc.subscribe(check);
+      }),
+    );
     setLogSink(() => {});
     const all =
       lines.join('\n') +

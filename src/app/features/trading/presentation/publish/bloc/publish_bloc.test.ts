@@ -1,4 +1,4 @@
-import { collectStates, nextState } from '@/app/core/bloc/testing';
+import { collectStates, flushMicrotasks, nextState } from '@/app/core/bloc/testing';
 import type { LocalMediaFiles } from '@/app/core/media/types';
 import type { FakeOutcome, FakeReply } from '@/app/core/network/testing/fake_http_backend';
 import { makeNetworkKit, settle } from '@/app/core/network/testing/network_test_kit';
@@ -60,11 +60,24 @@ function buyKit(
   k.backend.on('POST', 'trading/buy/confirm', opts.confirm ?? { status: 200, body: envelope(null) });
   const present = new Set(opts.present ?? []);
   const files: LocalMediaFiles = { exists: async (uri) => present.has(uri), byteLength: async () => 1 };
-  const bloc = new BuyPublishBloc(new BuyTradingRemoteDataSource(k.api), files, k.client.tokens.session);
-  return { ...k, bloc, present };
+  const source = new BuyTradingRemoteDataSource(k.api);
+  const bloc = new BuyPublishBloc(source, files, k.client.tokens.session);
+  return { ...k, bloc, present, source };
 }
 
 type Kit = ReturnType<typeof buyKit>;
+
+/** Resolves once the flow makes its confirm call, with that call's answer. */
+function confirmCall(kit: Kit): Promise<{ answer: Promise<void> }> {
+  const confirm = kit.source.confirm.bind(kit.source);
+  return new Promise((resolve) => {
+    jest.spyOn(kit.source, 'confirm').mockImplementationOnce((...args) => {
+      const answer = confirm(...args);
+      resolve({ answer });
+      return answer;
+    });
+  });
+}
 
 async function submit(kit: Kit, media: TradingPublishMediaItem[], extra: { postId?: number } = {}) {
   const done = nextState(
@@ -334,9 +347,13 @@ describe('states and submissions', () => {
 
   it('closed during a submission: the sequence still runs to its confirm, its states are dropped', async () => {
     const kit = buyKit({ status: 200, body: envelope({ id: 4 }), delayMs: 100 });
+    const confirming = confirmCall(kit);
     kit.bloc.add(new SubmitBuyPublish(fields([])));
     await kit.bloc.close();
-    await settle(new Promise((r) => setTimeout(r, 500)));
+    const { answer } = await settle(confirming);
+    await settle(answer);
+    // The flow has handed its outcome back to the closed holder.
+    await flushMicrotasks();
     expect(kit.backend.count('POST', 'trading/buy/confirm')).toBe(1);
     expect(kit.bloc.state.status).toBe(BuyPublishStatus.loading);
   });
