@@ -4,6 +4,7 @@ import {
   ImVirtualRecallSyncController,
 } from './im_virtual_recall_sync';
 
+// The controller's waits between tries, on jest's fake clock: the tests measure their lengths.
 const timerDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 describe('ImVirtualRecallSyncController', () => {
