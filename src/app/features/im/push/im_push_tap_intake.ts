@@ -28,7 +28,11 @@ const TOPIC_TITLE_KEYS = [
 
 /** The first alias found at the top of the ext, else in its `data`, else in its `meta`. */
 function productText(map: JsonObject | null, ...keys: string[]): string | null {
-  return readShown(map, ...keys) ?? readShown(readObject(map, 'data'), ...keys) ?? readShown(readObject(map, 'meta'), ...keys);
+  return (
+    readShown(map, ...keys) ??
+    readShown(readObject(map, 'data'), ...keys) ??
+    readShown(readObject(map, 'meta'), ...keys)
+  );
 }
 
 /** What the ext names beside the normalised fields; ids written as "null" count as absent. */

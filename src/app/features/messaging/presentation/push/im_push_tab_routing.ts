@@ -24,7 +24,10 @@ export const PUSH_SAFETY_TEXTS = {
 export interface ImPushSafetySnapshotDeps {
   readonly isOpen: () => boolean;
   readonly isSignedIn: () => boolean;
-  readonly services: Pick<ImEntryServices, 'profile' | 'userSafety'>;
+  readonly services: {
+    readonly profile: Pick<ImEntryServices['profile'], 'profile'>;
+    readonly userSafety: Pick<ImEntryServices['userSafety'], 'activateAccount' | 'accountId' | 'readiness'>;
+  };
   readonly showMessage: (text: string) => void;
 }
 
@@ -97,7 +100,11 @@ export class ImPushTabRouting {
       loginIm: services.loginIm,
       push: services.push,
       repository: services.repository,
-      safety: new ImPushNavigationSafetyCoordinator(services.userSafety, services.tradingDetailVerifier, safetySnapshot),
+      safety: new ImPushNavigationSafetyCoordinator(
+        services.userSafety,
+        services.tradingDetailVerifier,
+        safetySnapshot,
+      ),
       ensurePushSafetySnapshot: safetySnapshot,
       fetchConversation: fetchStoredConversation,
       openChat: (conversation) =>
