@@ -8,12 +8,12 @@ import type { ImEntryServices } from './presentation/pages/im_entry_services';
 
 type GuideModule = typeof import('./presentation/notification_guide/im_notification_permission_guide');
 
-/** A part of the messages tab with the services its module registered: the entry looks them up, the views none. */
+/** A view of the messages tab with the services its module registered: the entry looks them up, the views none. */
 function withImEntryServices<P extends { readonly services: ImEntryServices }>(
-  Part: React.ComponentType<P>,
+  View: React.ComponentType<P>,
 ): React.ComponentType<Omit<P, 'services'>> {
   return function WithImEntryServices(props: Omit<P, 'services'>) {
-    return React.createElement(Part, { ...props, services: sl.get(MessagingTokens.ImEntryServices) } as P);
+    return React.createElement(View, { ...props, services: sl.get(MessagingTokens.ImEntryServices) } as P);
   };
 }
 
