@@ -4,6 +4,7 @@ import type { FeatureRows, PlatformOverrides } from '@/app/core/di/feature_modul
 import type { ServiceLocator } from '@/app/core/di/service_locator';
 import * as coreRows from '@/app/core/core_rows';
 import * as imRows from '@/app/features/im/im_rows';
+import * as messagingRows from '@/app/features/messaging/messaging_rows';
 import * as nearbyRows from '@/app/features/nearby/nearby_rows';
 import * as pointsRows from '@/app/features/points/points_rows';
 import * as promotionRows from '@/app/features/promotion/promotion_rows';
@@ -17,6 +18,7 @@ export const DEFERRED_ROWS: Readonly<Record<string, FeatureRows>> = {
   user_safety: userSafetyRows,
   nearby: nearbyRows,
   im: imRows,
+  messaging: messagingRows,
   points: pointsRows,
   promotion: promotionRows,
   root: rootRows,

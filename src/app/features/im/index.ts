@@ -26,7 +26,8 @@ export {
   isImAuthenticated,
 } from './presentation/bloc/im_bloc';
 export { ImSessionGate } from './presentation/utils/im_session_gate';
-export { ImPushTapOrigin, ImPushTapPayload } from './push/im_push_tap_payload';
+export { ImPushTapOrigin, ImPushTapPayload, type ImPushExtNames } from './push/im_push_tap_payload';
+export { buildImPushTapPayload } from './push/im_push_tap_intake';
 export type { ImPushService } from './data/im_push_service';
 export { ImNotificationPermissionState } from './push/im_notification_permission_state';
 export { ImPushTargetResolution, ImPushTargetResolver, type ImPushTargetInput } from './push/im_push_target_resolver';
@@ -36,7 +37,6 @@ export {
   ImProductChatPushPayload,
   type ImDirectConversationCheck,
 } from './push/im_product_chat_push_payload';
-export { decodePushExt } from './push/im_push_ext';
 export { ProductChatEntryBloc, ProductChatEntryState } from './presentation/bloc/product_chat_entry_bloc';
 export { ImNavigationUtils, type ProductChatEntryContext } from './presentation/utils/im_navigation_utils';
 export { ImProductConversationIdentity } from './domain/im_product_conversation_identity';

@@ -274,6 +274,69 @@ describe('reading a tap', () => {
     expect(build(JSON.stringify(fields)).expireAt).toBe(expireAt);
   });
 
+  // One reading for every field: text as it is (trimmed), a number as its text, a list or an
+  // object as absent (so the next alias is tried); ids also drop the word "null".
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'strings',
+      JSON.stringify({ route: ' /home ', biz_id: ' 12 ', userId: ' p ', topic_title: ' 现货 ', data: { productId: '7' } }),
+      { route: '/home', bizId: '12', user: 'p', topicTitle: '现货', productId: '7' },
+    ],
+    [
+      'numbers',
+      JSON.stringify({ route: 3, bizId: 12, userID: 30001, topicName: 5, productId: 7 }),
+      { route: '3', bizId: '12', user: '30001', topicTitle: '5', productId: '7' },
+    ],
+    [
+      'objects, then the next alias',
+      JSON.stringify({ route: { a: 1 }, path: '/map', bizId: { id: 12 }, userID: { id: 'p' }, user_id: 'q', topicName: { t: 1 }, topic_name: '闲聊', productId: { id: 7 }, data: { product_id: '8' } }),
+      { route: '/map', bizId: null, user: 'q', topicTitle: '闲聊', productId: '8' },
+    ],
+    [
+      'lists',
+      JSON.stringify({ route: ['/home'], bizId: [12], userID: ['p'], topicName: ['闲聊'], productId: ['7'] }),
+      { route: null, bizId: null, user: null, topicTitle: null, productId: null },
+    ],
+    [
+      'the word null',
+      JSON.stringify({ route: 'null', userID: 'NULL', userId: 'p', topicName: 'null', productId: 'Null' }),
+      { route: 'null', bizId: null, user: 'p', topicTitle: null, productId: null },
+    ],
+    ['nothing', JSON.stringify({}), { route: null, bizId: null, user: null, topicTitle: null, productId: null }],
+    ['bad JSON text', '{"route": "/home"', { route: null, bizId: null, user: null, topicTitle: null, productId: null }],
+  ])('reads fields given as %s', (_name, ext, expected) => {
+    const tap = build(ext);
+    expect({
+      route: tap.route,
+      bizId: tap.bizId,
+      user: tap.names.userID,
+      topicTitle: tap.names.topicTitle,
+      productId: tap.names.productId,
+    }).toEqual(expected);
+  });
+
+  it('reads the entity, the product-chat scene and the ids the ext names before resolution', () => {
+    const tap = build(
+      JSON.stringify({
+        conversationID: 'c2c_me',
+        entity: JSON.stringify({ sender: 'v_sell_p', chatType: '1' }),
+        sceneKey: 'trading_product_chat_degraded',
+        meta: { targetUserId: 'v_sell_p', traceId: 't1' },
+      }),
+    );
+    expect(tap.names).toMatchObject({
+      conversationID: 'c2c_me',
+      sender: 'v_sell_p',
+      chatType: 1,
+      productTargetUserId: 'v_sell_p',
+      productTraceId: 't1',
+    });
+    expect([tap.conversationID, tap.names.productChat.disposition]).toEqual([
+      'c2c_v_sell_p',
+      ImProductChatPushDisposition.conversationList,
+    ]);
+  });
+
   it('resolves the legacy payload to the sender and prefers the callback ids over the ext ones', () => {
     const legacy = JSON.stringify({ conversationID: 'c2c_me', entity: { sender: 'p', chatType: 1 } });
     expect(build(legacy)).toMatchObject({ conversationID: 'c2c_p', userID: 'p', topicMetadataValid: true });

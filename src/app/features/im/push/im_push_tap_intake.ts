@@ -1,9 +1,11 @@
 import { SyncBroadcast, type Subscribable } from '@/app/features/im/domain/sync_broadcast';
 import { appLog } from '@/platform/logging/app_log';
 import type { ImPushTapSource } from './im_push_diagnostics_tap';
-import { decodePushExt, readInt, readObject, readText, roleContextOf } from './im_push_ext';
+import type { JsonObject } from '@/app/core/wire/wire_reader';
+import { decodePushExt, readInt, readObject, readShown, readText, roleContextOf } from './im_push_ext';
+import { ImProductChatPushPayload } from './im_product_chat_push_payload';
 import { ImPushTargetResolver } from './im_push_target_resolver';
-import { ImPushTapOrigin, ImPushTapPayload } from './im_push_tap_payload';
+import { ImPushTapOrigin, ImPushTapPayload, NO_EXT_NAMES, type ImPushExtNames } from './im_push_tap_payload';
 import { ImTopicPushMetadata } from './im_topic_push_metadata';
 
 const TAG = 'IMPush';
@@ -13,7 +15,51 @@ const trimmedOrNull = (value: string | null | undefined): string | null => {
   return t === '' ? null : t;
 };
 
-/** One tap as the app routes it: its ext read, its target resolved and its topic data checked. */
+const TOPIC_TITLE_KEYS = [
+  'topicName',
+  'topic_name',
+  'topicTitle',
+  'topic_title',
+  'groupName',
+  'group_name',
+  'conversationName',
+  'conversation_name',
+];
+
+/** The first alias found at the top of the ext, else in its `data`, else in its `meta`. */
+function productText(map: JsonObject | null, ...keys: string[]): string | null {
+  return (
+    readShown(map, ...keys) ??
+    readShown(readObject(map, 'data'), ...keys) ??
+    readShown(readObject(map, 'meta'), ...keys)
+  );
+}
+
+/** What the ext names beside the normalised fields; ids written as "null" count as absent. */
+function extNamesOf(map: JsonObject | null): ImPushExtNames {
+  if (map === null) return NO_EXT_NAMES;
+  const entity = readObject(map, 'entity');
+  return {
+    conversationID: readShown(map, 'conversationID', 'conversationId', 'conversation_id'),
+    userID: readShown(map, 'userID', 'userId', 'user_id'),
+    groupID: readShown(map, 'groupID', 'groupId', 'group_id'),
+    sender: readShown(entity, 'sender'),
+    chatType: readInt(entity, 'chatType'),
+    topicTitle: readShown(map, ...TOPIC_TITLE_KEYS),
+    productChat: ImProductChatPushPayload.parse(map),
+    productId: productText(map, 'productId', 'product_id'),
+    productBizType: productText(map, 'chatBizType', 'chat_biz_type', 'bizType', 'biz_type'),
+    productTargetUserId: productText(map, 'targetUserId', 'target_user_id'),
+    productTraceId: productText(map, 'traceId', 'trace_id'),
+  };
+}
+
+/**
+ * One tap as the app routes it, read once: its ext decoded and every field
+ * taken under its aliases (text as its text form, a list or an object as
+ * absent, so the next alias is tried), its target resolved and its topic data
+ * checked. Pure.
+ */
 export function buildImPushTapPayload(
   source: ImPushTapSource,
   origin: ImPushTapOrigin,
@@ -22,26 +68,27 @@ export function buildImPushTapPayload(
   const map = decodePushExt(source.ext);
   const callbackUser = trimmedOrNull(source.userID);
   const callbackGroup = trimmedOrNull(source.groupID);
-  const extUser = readText(map, 'userID', 'userId', 'user_id');
-  const extGroup = readText(map, 'groupID', 'groupId', 'group_id');
-  const extConversation = readText(map, 'conversationID', 'conversationId', 'conversation_id');
-  const entity = readObject(map, 'entity');
-  const sender = readText(entity, 'sender');
-  const chatType = readInt(entity, 'chatType');
+  const names = extNamesOf(map);
   const roleCtx = roleContextOf(map);
   const expected = typeof roleCtx?.expectedConversationID === 'string' ? roleCtx.expectedConversationID : null;
 
-  const named = [extConversation, callbackUser, callbackGroup, extUser, extGroup, sender, expected].some(
-    (v) => v !== null,
-  );
+  const named = [
+    names.conversationID,
+    callbackUser,
+    callbackGroup,
+    names.userID,
+    names.groupID,
+    names.sender,
+    expected,
+  ].some((v) => v !== null);
   const resolution = named
     ? ImPushTargetResolver.resolve({
         currentUserId,
-        conversationID: extConversation,
-        userID: callbackUser ?? extUser,
-        groupID: callbackGroup ?? extGroup,
-        sender,
-        chatType,
+        conversationID: names.conversationID,
+        userID: callbackUser ?? names.userID,
+        groupID: callbackGroup ?? names.groupID,
+        sender: names.sender,
+        chatType: names.chatType,
         expectedConversationID: expected,
       })
     : null;
@@ -72,6 +119,7 @@ export function buildImPushTapPayload(
     expireAt: readInt(map, 'expireAt', 'expire_at'),
     traceId: readText(meta, 'traceId', 'trace_id') ?? readText(map, 'traceId', 'trace_id'),
     roleCtx,
+    names,
   });
 }
 

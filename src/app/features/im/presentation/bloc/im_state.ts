@@ -1,5 +1,5 @@
 import { Equatable, NO_PROPS } from '@/app/core/support/equatable';
-import type { ImPushTapOrigin, ImPushTapPayload } from '@/app/features/im/push/im_push_tap_payload';
+import type { ImPushExtNames, ImPushTapOrigin, ImPushTapPayload } from '@/app/features/im/push/im_push_tap_payload';
 
 let nextInstance = 1;
 
@@ -55,6 +55,8 @@ export class ImPushNavigationRequested extends ImAuthenticated {
   readonly roleCtx: Readonly<Record<string, unknown>> | null;
   readonly topicMetadataValid: boolean;
   readonly origin: ImPushTapOrigin;
+  /** What the ext names beside these fields, read with them when the tap came. */
+  readonly names: ImPushExtNames;
 
   constructor(
     readonly sequence: number,
@@ -74,6 +76,7 @@ export class ImPushNavigationRequested extends ImAuthenticated {
     this.roleCtx = tap.roleCtx;
     this.topicMetadataValid = tap.topicMetadataValid;
     this.origin = tap.origin;
+    this.names = tap.names;
   }
 
   override get props(): readonly unknown[] {
@@ -92,6 +95,7 @@ export class ImPushNavigationRequested extends ImAuthenticated {
       this.roleCtx,
       this.topicMetadataValid,
       this.origin,
+      this.names,
       this._instance,
     ];
   }

@@ -19,7 +19,11 @@ import {
 } from '@/app/features/im';
 import { TabWorkScope } from '@/app/core/presentation/tab_work';
 import { ImEntryPage, sessionPanel } from './im_entry_page';
+import { MessagingTokens } from '../../messaging_tokens';
 import { imEntryRegistry, tearDownImEntry } from './testing/render_messaging_page';
+
+/** What the tab's entry gives it: the messaging module's row. */
+const entryServices = () => sl.get(MessagingTokens.ImEntryServices);
 import { flushMicrotasks } from '@/app/core/bloc/testing';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
@@ -46,7 +50,7 @@ afterEach(tearDownImEntry);
 async function signedInPage() {
   render(
     <AppProviders>
-      <ImEntryPage />
+      <ImEntryPage services={entryServices()} />
     </AppProviders>,
   );
   act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
@@ -122,7 +126,7 @@ describe('ImEntryPage', () => {
     const page = (shown: boolean) => (
       <AppProviders>
         <TabWorkScope ready shown={shown}>
-          <ImEntryPage />
+          <ImEntryPage services={entryServices()} />
         </TabWorkScope>
       </AppProviders>
     );
@@ -155,7 +159,7 @@ describe('ImEntryPage', () => {
       .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     render(
       <AppProviders>
-        <ImEntryPage />
+        <ImEntryPage services={entryServices()} />
       </AppProviders>,
     );
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
@@ -182,7 +186,7 @@ describe('ImEntryPage', () => {
     const page = (shown: boolean) => (
       <AppProviders>
         <TabWorkScope ready shown={shown}>
-          <ImEntryPage />
+          <ImEntryPage services={entryServices()} />
         </TabWorkScope>
       </AppProviders>
     );
@@ -226,7 +230,7 @@ describe('ImEntryPage', () => {
     });
     render(
       <AppProviders>
-        <ImEntryPage />
+        <ImEntryPage services={entryServices()} />
       </AppProviders>,
     );
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));

@@ -3,7 +3,6 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
 import { useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
@@ -25,7 +24,6 @@ import {
   ImRecoverableFailure,
   ImSdkKickedOffline,
   ImSecurityResetPending,
-  ImTokens,
   ImUnauthenticated,
   ImVerificationUnavailable,
   ImVerifyingBusinessSession,
@@ -46,6 +44,7 @@ import {
   type ImEntryBanner,
   type ImEntryFeeder,
 } from './im_entry_feeder';
+import type { ImEntryServices } from './im_entry_services';
 import { type ImEntryUnreadCounts } from './im_entry_tab_model';
 import { CommunitySubTabPage, ContactsSubTabPage, preloadSubTabPages } from './messaging_sub_tab_pages';
 
@@ -168,6 +167,8 @@ function useMountedFlag(): React.RefObject<boolean> {
 }
 
 export interface ImEntryPageProps {
+  /** The registry's objects the tab works with, given by its entry. */
+  readonly services: ImEntryServices;
   /** The app's foreground notifications (tests give a manual one). */
   readonly lifecycle?: AppLifecycle;
 }
@@ -180,7 +181,7 @@ export interface ImEntryPageProps {
  * notification taps live in the feeder (`ImEntryFeeder`), which the main
  * screen runs from its start and this page joins when first shown.
  */
-export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPageProps = {}): React.JSX.Element {
+export function ImEntryPage({ services, lifecycle = platformAppLifecycle }: ImEntryPageProps): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const auth = useBlocState(authBloc);
   const bloc = useBloc(ImBloc);
@@ -189,7 +190,7 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
   const tabs = useAppTabController(SUB_TABS);
   const tabIndex = useAppTabIndex(tabs);
   // The main screen runs the feeder from its start (the badge); a page on its own runs one itself.
-  const feeder = useImEntryFeeder(useTabShown(), lifecycle);
+  const feeder = useImEntryFeeder(useTabShown(), services, lifecycle);
   const model = feeder.model;
   const subscribeModel = useCallback((l: () => void) => model.subscribe(l), [model]);
   const counts = useSyncExternalStore(subscribeModel, () => model.counts);
@@ -202,7 +203,7 @@ export function ImEntryPage({ lifecycle = platformAppLifecycle }: ImEntryPagePro
     try {
       await ImNotificationPermissionGuide.showRecoveryGuide(
         { isMounted: () => mounted.current },
-        sl.get(ImTokens.ImPushService),
+        services.push,
       );
     } finally {
       if (mounted.current) void feeder.refreshBanner();

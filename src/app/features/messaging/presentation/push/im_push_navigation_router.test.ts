@@ -2,10 +2,9 @@ import { ServerException } from '@/app/core/errors/exceptions';
 import {
   ImPushNavigationRequested,
   ImPushTapOrigin,
-  ImPushTapPayload,
+  buildImPushTapPayload,
   type ImDirectConversationNavigation,
   type ImTradingDetailNavigation,
-  type ImPushTapPayload as Tap,
 } from '@/app/features/im';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
@@ -15,8 +14,10 @@ import { normalizePushRoute } from './push_route_allow_list';
 
 const NOW = 1_750_000_000_000;
 
-function tapState(sequence: number, fields: Partial<ConstructorParameters<typeof ImPushTapPayload>[0]> = {}) {
-  const tap: Tap = new ImPushTapPayload({ ext: '', origin: ImPushTapOrigin.background, topicMetadataValid: true, ...fields });
+/** The navigation state of a tap whose ext holds `fields` (or is that text), read as the push service reads it. */
+function tapState(sequence: number, fields: Record<string, unknown> | string = {}) {
+  const ext = typeof fields === 'string' ? fields : JSON.stringify(fields);
+  const tap = buildImPushTapPayload({ ext, userID: null, groupID: null }, ImPushTapOrigin.background, 'me');
   return new ImPushNavigationRequested(sequence, tap);
 }
 
@@ -105,13 +106,19 @@ describe('ImPushNavigationRouter', () => {
     ['nested as a text', JSON.stringify({ ext: JSON.stringify({ conversationID: 'c2c_p7', userID: 'p7' }) })],
   ])('reads the target from a %s ext', async (_name, ext) => {
     const t = setUp();
-    await t.router.handle(tapState(1, { ext }));
+    await t.router.handle(tapState(1, ext));
     expect(t.opened.map((c) => c.conversationID)).toEqual(['c2c_p7']);
+  });
+
+  it('routes by the fields read with the tap: a user named by an object is no user, and the tap goes home', async () => {
+    const t = setUp();
+    await t.router.handle(tapState(1, { userID: { id: 'p7' } }));
+    expect([t.opened, t.went]).toEqual([[], ['/home']]);
   });
 
   it('a business tap with id 12, no type and the route trade/buy/12 opens the buy detail of post 12', async () => {
     const t = setUp();
-    await t.router.handle(tapState(1, { ext: JSON.stringify({ bizId: '12', route: 'trade/buy/12' }) }));
+    await t.router.handle(tapState(1, { bizId: '12', route: 'trade/buy/12' }));
     expect(t.details).toEqual([['buy', 12, { id: 12 }]]);
     expect(t.went).toEqual([]);
   });

@@ -1,12 +1,11 @@
 import { withTimeout } from '@/app/core/async/with_timeout';
 import { ServerException } from '@/app/core/errors/exceptions';
-import { isJsonObject, type JsonObject } from '@/app/core/wire/wire_reader';
+import { shownText } from '@/app/core/wire/text_form';
 import {
   ImProductChatPushDisposition,
   ImProductChatPushPayload,
   ImProductConversationIdentity,
   ImPushTargetResolver,
-  decodePushExt,
   type ImPushNavigationRequested,
   type ImPushNavigationSafetyCoordinator,
   type ImPushService,
@@ -39,71 +38,6 @@ export const PUSH_TEXTS = {
   postUnverifiable: '暂时无法核验该内容，请稍后重试',
   productMismatch: '商品会话校验失败，请从商品消息列表进入',
 } as const;
-
-const TOPIC_TITLE_KEYS = [
-  'topicName',
-  'topic_name',
-  'topicTitle',
-  'topic_title',
-  'groupName',
-  'group_name',
-  'conversationName',
-  'conversation_name',
-];
-
-/** The first non-empty value of the keys as trimmed text, "null" counting as none. */
-export function extractExtString(map: JsonObject | null | undefined, keys: readonly string[]): string | null {
-  if (!map) return null;
-  for (const key of keys) {
-    const value = map[key];
-    if (value === null || value === undefined) continue;
-    const text = (
-      typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
-    ).trim();
-    if (text !== '' && text.toLowerCase() !== 'null') return text;
-  }
-  return null;
-}
-
-function extractExtMap(map: JsonObject | null | undefined, keys: readonly string[]): JsonObject | null {
-  if (!map) return null;
-  for (const key of keys) {
-    const value = map[key];
-    if (isJsonObject(value)) return { ...value };
-    if (typeof value === 'string' && value.trim() !== '') {
-      try {
-        const decoded: unknown = JSON.parse(value);
-        if (isJsonObject(decoded)) return decoded;
-      } catch {
-        // Tries the next key.
-      }
-    }
-  }
-  return null;
-}
-
-function extractDegradedString(map: JsonObject | null, keys: readonly string[]): string | null {
-  return (
-    extractExtString(map, keys) ??
-    extractExtString(extractExtMap(map, ['data']), keys) ??
-    extractExtString(extractExtMap(map, ['meta']), keys)
-  );
-}
-
-/** A role-context flag: bools as they are, numbers true unless 0, texts "true"/"1" and "false"/"0". */
-export function extractRoleCtxBool(map: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
-  for (const key of keys) {
-    const value = map[key];
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value !== 0;
-    if (typeof value === 'string') {
-      const t = value.trim().toLowerCase();
-      if (t === 'true' || t === '1') return true;
-      if (t === 'false' || t === '0') return false;
-    }
-  }
-  return false;
-}
 
 const blankToNull = (v: string | null | undefined): string | null => {
   const t = (v ?? '').trim();
@@ -197,10 +131,9 @@ export class ImPushNavigationRouter {
       this.show(PUSH_TEXTS.targetRejected);
       return;
     }
-    const ext = decodePushExt(state.ext.trim());
-    const payload = ImProductChatPushPayload.parse(ext);
+    const payload = state.names.productChat;
     if (payload.disposition !== ImProductChatPushDisposition.unrelated) {
-      if (await deps.ensurePushSafetySnapshot()) await this.routeProductChat(ext, payload, state);
+      if (await deps.ensurePushSafetySnapshot()) await this.routeProductChat(payload, state);
       return;
     }
     if (!(await this.ensureRoleContextAligned(state))) {
@@ -208,7 +141,7 @@ export class ImPushNavigationRouter {
       this.goHome();
       return;
     }
-    const resolution = await this.resolveTargetAfterLogin(state, ext);
+    const resolution = await this.resolveTargetAfterLogin(state);
     if (resolution !== null && !resolution.accepted) {
       appLog(TAG, `target rejected after login: ${resolution.reason}`);
       this.show(PUSH_TEXTS.targetRejected);
@@ -221,11 +154,11 @@ export class ImPushNavigationRouter {
       if (ConversationId.isC2c(conversationId)) user = blankToNull(ConversationId.userIDOf(conversationId));
       else if (ConversationId.isGroup(conversationId)) group = blankToNull(ConversationId.groupIDOf(conversationId));
     }
-    const topicTitle = extractExtString(ext, TOPIC_TITLE_KEYS);
+    const topicTitle = state.names.topicTitle;
 
     if (user !== null) {
       if (LegacyProductPushSafetyPolicy.shouldDegradeToConversationList(user, state)) {
-        if (await deps.ensurePushSafetySnapshot()) this.routeToProductListDegraded(ext, state);
+        if (await deps.ensurePushSafetySnapshot()) this.routeToProductListDegraded(state);
         return;
       }
       const peer = user;
@@ -242,14 +175,10 @@ export class ImPushNavigationRouter {
       return;
     }
     if (group === null) {
-      let route = blankToNull(state.route);
-      let bizType = blankToNull(state.bizType);
-      let bizId = blankToNull(state.bizId);
-      if (route === null || bizType === null || bizId === null) {
-        route ??= extractExtString(ext, ['route', 'path']);
-        bizType ??= extractExtString(ext, ['bizType', 'biz_type']);
-        bizId ??= extractExtString(ext, ['bizId', 'biz_id']);
-      }
+      // Read from the ext with the tap: a field missing here is missing there too.
+      const route = blankToNull(state.route);
+      const bizType = blankToNull(state.bizType);
+      const bizId = blankToNull(state.bizId);
       if (await this.navigateByBusinessExt(bizId, bizType, route)) return;
       if (await deps.ensurePushSafetySnapshot()) {
         if (!this.navigateByRouteExt(route)) this.goHome();
@@ -276,20 +205,20 @@ export class ImPushNavigationRouter {
   private async ensureRoleContextAligned(state: ImPushNavigationRequested): Promise<boolean> {
     const ctx = state.roleCtx;
     if (ctx === null || Object.keys(ctx).length === 0) return true;
-    if (!extractRoleCtxBool(ctx, ['switchRequired', 'switch_required'])) return true;
-    const selfVestId = extractExtString(ctx as JsonObject, ['selfVestId', 'self_vest_id']);
+    if (ctx.switchRequired !== true) return true;
+    const selfVestId = shownText(ctx.selfVestId);
     if (selfVestId === null) {
       appLog(TAG, 'roleCtx switchRequired=true but selfVestId missing');
       return false;
     }
     if ((await this.currentImLoginUserId()) === selfVestId) return true;
-    const role = extractExtString(ctx as JsonObject, ['bizRole', 'biz_role']) ?? blankToNull(state.bizType);
+    const role = shownText(ctx.bizRole) ?? blankToNull(state.bizType);
     if (role === null) {
       appLog(TAG, 'role switch skipped: bizRole missing');
       return false;
     }
     const contextId =
-      extractExtString(ctx as JsonObject, ['contextId', 'context_id']) ??
+      shownText(ctx.contextId) ??
       [blankToNull(state.bizType) ?? 'push', blankToNull(state.bizId) ?? 'unknown', selfVestId].join(':');
     const traceId = blankToNull(state.traceId) ?? blankToNull(state.pushId);
     return this.switchRoleContext(role, contextId, selfVestId, traceId);
@@ -352,36 +281,33 @@ export class ImPushNavigationRouter {
 
   // ---- targets --------------------------------------------------------------
 
-  private async resolveTargetAfterLogin(
-    state: ImPushNavigationRequested,
-    ext: JsonObject | null,
-  ): Promise<ImPushTargetResolution | null> {
-    const extConversation = extractExtString(ext, ['conversationID', 'conversationId', 'conversation_id']);
-    const extUser = extractExtString(ext, ['userID', 'userId', 'user_id']);
-    const extGroup = extractExtString(ext, ['groupID', 'groupId', 'group_id']);
-    const entity = extractExtMap(ext, ['entity']);
-    const sender = extractExtString(entity, ['sender']);
-    const chatTypeText = extractExtString(entity, ['chatType']);
-    const chatType = chatTypeText !== null && /^-?\d+$/.test(chatTypeText) ? Number(chatTypeText) : null;
-    const expected = state.roleCtx
-      ? extractExtString(state.roleCtx as JsonObject, ['expectedConversationID', 'expected_conversation_id'])
-      : null;
+  private async resolveTargetAfterLogin(state: ImPushNavigationRequested): Promise<ImPushTargetResolution | null> {
+    const ext = state.names;
+    const expected = shownText(state.roleCtx?.expectedConversationID);
     const stateConversation = blankToNull(state.conversationID);
     const stateUser = blankToNull(state.userID);
     const stateGroup = blankToNull(state.groupID);
     if (
-      [extConversation, extUser, extGroup, sender, chatType, expected, stateConversation, stateUser, stateGroup].every(
-        (v) => v === null,
-      )
+      [
+        ext.conversationID,
+        ext.userID,
+        ext.groupID,
+        ext.sender,
+        ext.chatType,
+        expected,
+        stateConversation,
+        stateUser,
+        stateGroup,
+      ].every((v) => v === null)
     )
       return null;
     return ImPushTargetResolver.resolve({
       currentUserId: await this.currentImLoginUserId(),
-      conversationID: extConversation ?? stateConversation,
-      userID: stateUser ?? extUser,
-      groupID: stateGroup ?? extGroup,
-      sender,
-      chatType,
+      conversationID: ext.conversationID ?? stateConversation,
+      userID: stateUser ?? ext.userID,
+      groupID: stateGroup ?? ext.groupID,
+      sender: ext.sender,
+      chatType: ext.chatType,
       expectedConversationID: expected,
     });
   }
@@ -529,12 +455,11 @@ export class ImPushNavigationRouter {
   // ---- product chats --------------------------------------------------------
 
   private async routeProductChat(
-    ext: JsonObject | null,
     payload: ImProductChatPushPayload,
     state: ImPushNavigationRequested,
   ): Promise<void> {
     if (payload.disposition !== ImProductChatPushDisposition.direct) {
-      this.routeToProductListDegraded(ext, state);
+      this.routeToProductListDegraded(state);
       return;
     }
     try {
@@ -543,7 +468,7 @@ export class ImPushNavigationRouter {
       let currentUser: string | null = null;
       let confirmation: Awaited<ReturnType<ImRepository['confirmProductChat']>> | null = null;
       if (aligned) {
-        resolution = await this.resolveTargetAfterLogin(state, ext);
+        resolution = await this.resolveTargetAfterLogin(state);
         currentUser = await this.currentImLoginUserId();
         confirmation = await this.deps.repository.confirmProductChat({
           productId: payload.productId ?? '',
@@ -567,16 +492,17 @@ export class ImPushNavigationRouter {
     } catch (e) {
       appLog(TAG, `[product] direct validation failed: category=${e instanceof Error ? e.name : typeof e}`);
       this.show(PUSH_TEXTS.productMismatch);
-      this.routeToProductListDegraded(ext, state);
+      this.routeToProductListDegraded(state);
     }
   }
 
-  private routeToProductListDegraded(ext: JsonObject | null, state: ImPushNavigationRequested): void {
-    const productId = extractDegradedString(ext, ['productId', 'product_id']) ?? '';
-    const chatBizType = extractDegradedString(ext, ['chatBizType', 'chat_biz_type', 'bizType', 'biz_type']) ?? '';
-    const targetUserId = extractDegradedString(ext, ['targetUserId', 'target_user_id']) ?? '';
+  private routeToProductListDegraded(state: ImPushNavigationRequested): void {
+    const { names } = state;
+    const productId = names.productId ?? '';
+    const chatBizType = names.productBizType ?? '';
+    const targetUserId = names.productTargetUserId ?? '';
     const traceId =
-      extractDegradedString(ext, ['traceId', 'trace_id']) ??
+      names.productTraceId ??
       blankToNull(state.traceId) ??
       blankToNull(state.pushId) ??
       '';
