@@ -32,12 +32,6 @@ export function shownText(value: unknown): string | null {
   return text === '' || text.toLowerCase() === 'null' ? null : text;
 }
 
-/** The text form; lists and objects as their JSON text; "" for none. */
-export function textOrJson(value: unknown): string {
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return textForm(value) ?? '';
-}
-
 const DECIMAL_INT = /^[+-]?\d+$/;
 const HEX_INT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 

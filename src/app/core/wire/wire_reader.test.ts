@@ -1,4 +1,4 @@
-import { parseIntegerText, shownText, textForm, textOrJson, trimmedText } from './text_form';
+import { parseIntegerText, shownText, textForm, trimmedText } from './text_form';
 import { WireFormatError, WireReader, parseIsoDateTime, toBool, toInt, toNumber, toTruncatedInt } from './wire_reader';
 
 const r = (json: Record<string, unknown>) => WireReader.object(json, 'item');
@@ -18,15 +18,15 @@ describe('textForm', () => {
 
 describe('text rules', () => {
   it.each([
-    ['text', ' a ', ' a ', 'a', 'a', ' a '],
-    ['number', 12, '12', '12', '12', '12'],
-    ['blank', '  ', '  ', '', null, '  '],
-    ['the word null', ' NULL ', ' NULL ', 'NULL', null, ' NULL '],
-    ['list', ['a'], null, '', null, '["a"]'],
-    ['object', { a: 1 }, null, '', null, '{"a":1}'],
-    ['absent', undefined, null, '', null, ''],
-  ])('%s', (_n, v, form, trimmed, shown, any) => {
-    expect([textForm(v), trimmedText(v), shownText(v), textOrJson(v)]).toEqual([form, trimmed, shown, any]);
+    ['text', ' a ', ' a ', 'a', 'a'],
+    ['number', 12, '12', '12', '12'],
+    ['blank', '  ', '  ', '', null],
+    ['the word null', ' NULL ', ' NULL ', 'NULL', null],
+    ['list', ['a'], null, '', null],
+    ['object', { a: 1 }, null, '', null],
+    ['absent', undefined, null, '', null],
+  ])('%s', (_n, v, form, trimmed, shown) => {
+    expect([textForm(v), trimmedText(v), shownText(v)]).toEqual([form, trimmed, shown]);
   });
 });
 
