@@ -36,12 +36,37 @@ describe('the message list paging', () => {
   });
 
   it.each([
-    [false, MessageFetchDirection.older, OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG],
-    [false, MessageFetchDirection.newer, OvzHistoryGetType.OVZ_GET_CLOUD_NEWER_MSG],
-    [true, MessageFetchDirection.older, OvzHistoryGetType.OVZ_GET_LOCAL_OLDER_MSG],
-    [true, MessageFetchDirection.newer, OvzHistoryGetType.OVZ_GET_LOCAL_NEWER_MSG],
-    [false, MessageFetchDirection.both, OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG],
-  ])('a history request filtered %s, %s, reads kind %s', (filtered, direction, getType) => {
+    [
+      'the whole history, older, from the cloud',
+      false,
+      MessageFetchDirection.older,
+      OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG,
+    ],
+    [
+      'the whole history, newer, from the cloud',
+      false,
+      MessageFetchDirection.newer,
+      OvzHistoryGetType.OVZ_GET_CLOUD_NEWER_MSG,
+    ],
+    [
+      'a filtered list, older, from the device',
+      true,
+      MessageFetchDirection.older,
+      OvzHistoryGetType.OVZ_GET_LOCAL_OLDER_MSG,
+    ],
+    [
+      'a filtered list, newer, from the device',
+      true,
+      MessageFetchDirection.newer,
+      OvzHistoryGetType.OVZ_GET_LOCAL_NEWER_MSG,
+    ],
+    [
+      'either side of an anchor reads as older',
+      false,
+      MessageFetchDirection.both,
+      OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG,
+    ],
+  ])('a history request of %s', (_case, filtered, direction, getType) => {
     expect(historyGetTypeOf(filtered, direction)).toBe(getType);
   });
 

@@ -4,11 +4,7 @@
  * and the receipts and reactions the view asks for.
  */
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
-import type {
-  OvzMessageExtension,
-  OvzMessageReactionChangeInfo,
-  OvzMessageReceipt,
-} from '@/platform/im_sdk/ovz_types';
+import type { OvzMessageExtension, OvzMessageReactionChangeInfo, OvzMessageReceipt } from '@/platform/im_sdk/ovz_types';
 
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';

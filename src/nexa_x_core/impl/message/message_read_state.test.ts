@@ -15,12 +15,49 @@ const ids = (messages: readonly MessageInfo[]) => messages.map((m) => m.msgID ??
 describe('KnownMessageIDs.takeFresh', () => {
   // Each step: [the list, the entries added since the last notification, the list's generation, fresh IDs].
   it.each<[string, [string, string, number, string][]]>([
-    ['a first list is fresh whole, then only what was added', [['a b', '', 1, 'a b'], ['a b c', 'c', 1, 'c']]],
-    ['a list that only grew is read by what was added, not whole', [['a b', '', 1, 'a b'], ['x a b c', 'c', 1, 'c']]],
-    ['an added entry listed already is not fresh again', [['a b', '', 1, 'a b'], ['a b', 'b', 1, '']]],
-    ['entries without an ID are never fresh', [['_ a', '', 1, 'a'], ['_ a _', '_', 1, '']]],
-    ['a replaced list is read whole: only unknown IDs', [['a b', '', 1, 'a b'], ['b c', '', 2, 'c']]],
-    ['a message that left and came back is fresh again', [['a b', '', 1, 'a b'], ['a', '', 1, ''], ['a b', 'b', 1, 'b']]],
+    [
+      'a first list is fresh whole, then only what was added',
+      [
+        ['a b', '', 1, 'a b'],
+        ['a b c', 'c', 1, 'c'],
+      ],
+    ],
+    [
+      'a list that only grew is read by what was added, not whole',
+      [
+        ['a b', '', 1, 'a b'],
+        ['x a b c', 'c', 1, 'c'],
+      ],
+    ],
+    [
+      'an added entry listed already is not fresh again',
+      [
+        ['a b', '', 1, 'a b'],
+        ['a b', 'b', 1, ''],
+      ],
+    ],
+    [
+      'entries without an ID are never fresh',
+      [
+        ['_ a', '', 1, 'a'],
+        ['_ a _', '_', 1, ''],
+      ],
+    ],
+    [
+      'a replaced list is read whole: only unknown IDs',
+      [
+        ['a b', '', 1, 'a b'],
+        ['b c', '', 2, 'c'],
+      ],
+    ],
+    [
+      'a message that left and came back is fresh again',
+      [
+        ['a b', '', 1, 'a b'],
+        ['a', '', 1, ''],
+        ['a b', 'b', 1, 'b'],
+      ],
+    ],
   ])('%s', (_case, steps) => {
     const known = new KnownMessageIDs();
     for (const [shown, added, generation, fresh] of steps) {
