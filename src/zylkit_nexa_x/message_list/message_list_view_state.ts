@@ -155,7 +155,7 @@ export class MessageListViewState extends ChangeNotifier {
   /** Starts the first load (not awaited). */
   start(): void {
     void this.loadGroupAttributes();
-    void this.paging.loadInitialMessages();
+    void this.loadInitialMessages();
   }
 
   attachScroller(scroller: MessageListScroller | null): void {
@@ -169,7 +169,7 @@ export class MessageListViewState extends ChangeNotifier {
     this.controller = controller;
     controller?._attach({
       locate: (request) => this.locating.locate(request),
-      refresh: () => this.paging.refreshLatestMessages(),
+      refresh: () => this.refreshLatestMessages(),
       standsAtNewestPage: () => !this._snapshot.hasMoreNewer && !this.paging.pagedOlder && this.isUserAtBottom(),
     });
   }
@@ -185,7 +185,7 @@ export class MessageListViewState extends ChangeNotifier {
     this.scrolling.setVisiblePositions(positions);
     if (shouldLoadNewerAt(this._snapshot, positions)) {
       kitPrint('messageList, _scrollListener->_loadNewerMessages');
-      void this.paging.loadNewerMessages();
+      void this.loadNewerMessages();
     }
   }
 
