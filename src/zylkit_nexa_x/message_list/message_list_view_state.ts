@@ -3,13 +3,13 @@
  * conversation's history store, pages it at both ends, coalesces the store's
  * changes, follows its events, keeps the displayed messages (newest first)
  * and sends read receipts. The view gives it a scroller and draws its snapshot.
+ *
+ * Its paging, scrolling, locating and highlighting are units beside it; this
+ * class follows the store and the group's call banner and composes them.
  */
 import {
   FetchMessagesEvent,
   FetchMoreMessagesEvent,
-  MessageFetchDirection,
-  MessageFetchOption,
-  MessageFilterType,
   MessageListStore,
   MessageListType,
   RecvMessageEvent,
@@ -18,65 +18,38 @@ import {
 } from '@/nexa_x_core/api/message/message_list_store';
 import { GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
 import type { StreamSubscription } from '@/nexa_x_core/api/common/notification_center';
-import { ChatStores } from '@/nexa_x_core/api/chat_stores';
-import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { ChangeNotifier } from '@/zylkit_nexa_x/base_component/utils/change_notifier';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 import type { ChatMessageListConfig } from './message_list_config';
 import type { MessageListController } from './message_list_controller';
-import {
-  MessageLocator,
-  MessageLookupResults,
-  logicalMessageIDsOf,
-  messageSeqOf,
-  type MessageLookupResult,
-} from './message_locator';
-import { CallUIExtension, type GroupCallBannerInfo } from './utils/call_ui_extension';
+import { MessageListHighlightState } from './message_list_highlight_state';
+import { MessageListLocateState } from './message_list_locate_state';
+import type { MessageLocator, MessageLookupResult } from './message_locator';
+import { MessageListPagingState } from './message_list_paging_state';
+import { MessageListScrollState } from './message_list_scroll_state';
+import type {
+  MessageListHostCallbacks,
+  MessageListScroller,
+  MessageListSnapshot,
+  MessageListViewContext,
+} from './message_list_view_state_types';
+import { displayOf, sameGroupCall, shouldLoadNewerAt } from './message_list_view_state_rules';
+import { CallUIExtension } from './utils/call_ui_extension';
 import { ReadReceiptBatcher } from './utils/read_receipt_batcher';
 import { AsrDisplayManager, TranslationDisplayManager } from './utils/translation_display_manager';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
+export type {
+  MessageListHostCallbacks,
+  MessageListScroller,
+  MessageListSnapshot,
+} from './message_list_view_state_types';
+
 /** Store changes within this time rebuild the list once. */
 export const STORE_CHANGE_THROTTLE_MS = 100;
-const PAGE_COUNT = 20;
 /** Users listed per reaction when reactions are fetched. */
 const REACTION_USERS = 3;
-
-/** How the view state moves the list; the view attaches one once its list exists. */
-export interface MessageListScroller {
-  /** Shows the newest displayed message, without animation. */
-  scrollToNewest(): void;
-  /** Jumps, without animation, to display index `index` (0 newest), its leading edge at `alignment` of the viewport from the bottom. */
-  jumpToIndex(index: number, alignment: number): void;
-}
-
-/** Where a located message's leading edge is placed, from the viewport's bottom. */
-const LOCATE_ALIGNMENT = 0.35;
-
-/** What the host hears from the list. */
-export interface MessageListHostCallbacks {
-  onMessagesRendered?: () => void;
-  onNewMessageRendered?: () => void;
-  /** Every loaded message, newest first, whatever `isMessageVisible` says. */
-  onMessagesChanged?: (messages: readonly MessageInfo[]) => void;
-  isMessageVisible?: (message: MessageInfo) => boolean;
-}
-
-export interface MessageListSnapshot {
-  /** Displayed messages, newest first. */
-  readonly displayMessages: readonly MessageInfo[];
-  /** The same, oldest first: what the list draws top to bottom. */
-  readonly listData: readonly MessageInfo[];
-  readonly isLoadingOlder: boolean;
-  readonly isLoadingNewer: boolean;
-  readonly hasMoreOlder: boolean;
-  readonly hasMoreNewer: boolean;
-  readonly highlightedMessageID?: string;
-  /** The running group call's banner; none without one. */
-  readonly groupCall?: GroupCallBannerInfo;
-}
 
 export interface MessageListViewStateOptions {
   readonly conversationID: string;
@@ -87,9 +60,6 @@ export interface MessageListViewStateOptions {
   /** The store to page (tests pass one over their world); default: a new history store of the conversation. */
   readonly store?: MessageListStore;
 }
-
-const bannerKey = (g: GroupCallBannerInfo | undefined) =>
-  g === undefined ? '' : JSON.stringify([g.callId ?? null, g.userIDs]);
 
 const defaultAfterFrame = (run: () => void) => {
   requestAnimationFrame(() => run());
@@ -108,22 +78,15 @@ export class MessageListViewState extends ChangeNotifier {
   private config: ChatMessageListConfig;
   private readonly callbacks: () => MessageListHostCallbacks;
   private readonly afterFrame: (run: () => void) => void;
-  private scroller: MessageListScroller | null = null;
   private controller: MessageListController | null = null;
   private eventSubscription: StreamSubscription | null = null;
   private stateChangeTimer: ReturnType<typeof setTimeout> | null = null;
   private hasNewIncomingMessage = false;
-  /** A move to the newest message asked for while a rebuild is pending: done again once it is drawn. */
-  private scrollAfterRebuild = false;
-  /** A locate runs: the page it loads around its target does not move the list to the newest message. */
-  private locating = 0;
-  /** A page older than the first was paged in since the list was last loaded from a target or anew. */
-  private pagedOlder = false;
-  /** Grows when a locate takes the list over: moves to the newest message asked for before then are dropped. */
-  private scrollEpoch = 0;
   private mounted = true;
-  /** Display indices (0 newest) with any part on screen, as the list last reported them. */
-  private visiblePositions: readonly number[] = [];
+  private readonly paging: MessageListPagingState;
+  private readonly scrolling: MessageListScrollState;
+  private readonly locating: MessageListLocateState;
+  private readonly highlight: MessageListHighlightState;
 
   private _snapshot: MessageListSnapshot = {
     displayMessages: [],
@@ -145,26 +108,38 @@ export class MessageListViewState extends ChangeNotifier {
       (messages) => this.messageListStore.sendMessageReadReceipts(messages),
       () => this._snapshot.displayMessages,
     );
-    this.messageLocator = new MessageLocator({
-      isGroupConversation: this.isGroup,
-      getMessages: () => this.allMessagesNewestFirst(),
-      findMessageByID: (msgID) => this.findMessageByID(msgID),
-      loadMessagesAround: (m) => this.loadMessagesAround(m),
-      loadMessagesBySequence: (seq) => this.loadMessagesBySequence(seq),
-      messageSeqOf,
-      logicalMessageIDsOf,
-      isMessageVisible: (m) => this.callbacks().isMessageVisible?.(m) ?? true,
-      onLocated: (m) => {
-        this.recomputeDisplay();
-        this.scrollToMessageAndHighlight(m.msgID ?? '');
-      },
-      isMounted: () => this.mounted,
-    });
+    const view = this.context();
+    this.scrolling = new MessageListScrollState(view, () => this.stateChangeTimer !== null);
+    this.paging = new MessageListPagingState(view, this.scrolling);
+    this.highlight = new MessageListHighlightState(view);
+    this.locating = new MessageListLocateState(view, this.isGroup, this.paging, this.scrolling, this.highlight);
+    this.messageLocator = this.locating.locator;
     const groupID = ConversationId.groupIDOf(this.conversationID);
     this.groupSettingStore = this.isGroup ? GroupSettingStore.create(groupID) : null;
     this.groupSettingStore?.addListener(this.onGroupChanged);
     this.messageListStore.addListener(this.onStoreChanged);
     this.eventSubscription = this.messageListStore.messageEventStream.listen(this.onStoreEvent);
+  }
+
+  /** This view state as its units reach it. */
+  private context(): MessageListViewContext {
+    const snapshot = () => this._snapshot;
+    const mounted = () => this.mounted;
+    return {
+      conversationID: this.conversationID,
+      store: this.messageListStore,
+      get snapshot() {
+        return snapshot();
+      },
+      get mounted() {
+        return mounted();
+      },
+      callbacks: this.callbacks,
+      afterFrame: this.afterFrame,
+      allMessagesNewestFirst: () => this.allMessagesNewestFirst(),
+      recomputeDisplay: (extra) => this.recomputeDisplay(extra),
+      set: (changes) => this.set(changes),
+    };
   }
 
   get snapshot(): MessageListSnapshot {
@@ -184,7 +159,7 @@ export class MessageListViewState extends ChangeNotifier {
   }
 
   attachScroller(scroller: MessageListScroller | null): void {
-    this.scroller = scroller;
+    this.scrolling.attach(scroller);
   }
 
   /** The host's handle: the old one is detached, the new one attached. */
@@ -193,16 +168,9 @@ export class MessageListViewState extends ChangeNotifier {
     this.controller?._detach();
     this.controller = controller;
     controller?._attach({
-      locate: async (request) => {
-        this.locating++;
-        try {
-          return await this.messageLocator.locate(request);
-        } finally {
-          this.locating--;
-        }
-      },
+      locate: (request) => this.locating.locate(request),
       refresh: () => this.refreshLatestMessages(),
-      standsAtNewestPage: () => !this._snapshot.hasMoreNewer && !this.pagedOlder && this.isUserAtBottom(),
+      standsAtNewestPage: () => !this._snapshot.hasMoreNewer && !this.paging.pagedOlder && this.isUserAtBottom(),
     });
   }
 
@@ -214,10 +182,8 @@ export class MessageListViewState extends ChangeNotifier {
 
   /** The display indices (0 newest) now on screen. */
   setVisiblePositions(positions: readonly number[]): void {
-    this.visiblePositions = positions;
-    const s = this._snapshot;
-    if (s.isLoadingNewer || !s.hasMoreNewer || s.highlightedMessageID !== undefined) return;
-    if (positions.includes(0)) {
+    this.scrolling.setVisiblePositions(positions);
+    if (shouldLoadNewerAt(this._snapshot, positions)) {
       kitPrint('messageList, _scrollListener->_loadNewerMessages');
       void this.loadNewerMessages();
     }
@@ -225,8 +191,7 @@ export class MessageListViewState extends ChangeNotifier {
 
   /** The newest or the second-newest displayed message is on screen, or the list is not drawn yet. */
   isUserAtBottom(): boolean {
-    if (this.scroller === null) return true;
-    return this.visiblePositions.some((i) => i < 2);
+    return this.scrolling.isUserAtBottom();
   }
 
   dispose(): void {
@@ -240,151 +205,62 @@ export class MessageListViewState extends ChangeNotifier {
     this.messageListStore.removeListener(this.onStoreChanged);
     this.eventSubscription?.cancel();
     this.eventSubscription = null;
-    this.scroller = null;
+    this.scrolling.detach();
     this.readReceipts.dispose();
     this.translationDisplayManager.dispose();
     this.asrDisplayManager.dispose();
     this.messageListStore.dispose();
   }
 
-  // ---- loading ---------------------------------------------------------------------------
-
-  private option(init: Partial<MessageFetchOption>): MessageFetchOption {
-    return new MessageFetchOption({ filterType: MessageFilterType.all, pageCount: PAGE_COUNT, ...init });
-  }
-
-  private async loadLatestMessages(): Promise<boolean> {
-    const r = await this.messageListStore.fetchMessageList(
-      this.option({ direction: MessageFetchDirection.older, messageSeq: 0 }),
-    );
-    if (!this.mounted) return r.code === 0;
-    const state = this.messageListStore.messageListState;
-    this.set({ hasMoreOlder: r.code === 0 && state.hasMoreOlderMessage, hasMoreNewer: false });
-    return r.code === 0;
-  }
+  // ---- paging ----------------------------------------------------------------------------
 
   /** The page around a message (a located one). */
-  async loadMessagesAround(message: MessageInfo): Promise<boolean> {
-    kitPrint('messageList, _loadMessagesAround');
-    return this.loadAround(this.option({ message, messageSeq: 0, direction: MessageFetchDirection.both }));
+  loadMessagesAround(message: MessageInfo): Promise<boolean> {
+    return this.paging.loadMessagesAround(message);
   }
 
   /** The page around a group message sequence. */
-  async loadMessagesBySequence(messageSeq: number): Promise<boolean> {
-    return this.loadAround(this.option({ messageSeq, direction: MessageFetchDirection.both }));
+  loadMessagesBySequence(messageSeq: number): Promise<boolean> {
+    return this.paging.loadMessagesBySequence(messageSeq);
   }
 
-  private async loadAround(option: MessageFetchOption): Promise<boolean> {
-    this.pagedOlder = false;
-    const r = await this.messageListStore.fetchMessageList(option);
-    if (!this.mounted) return r.code === 0;
-    const ok = r.code === 0;
-    const state = this.messageListStore.messageListState;
-    this.set({ hasMoreOlder: ok && state.hasMoreOlderMessage, hasMoreNewer: ok && state.hasMoreNewerMessage });
-    return ok;
-  }
-
-  async loadInitialMessages(): Promise<void> {
-    if (this._snapshot.isLoadingOlder) return;
-    this.set({ isLoadingOlder: true });
-    kitPrint('messageList, _loadInitialMessages->_loadLatestMessages');
-    const ok = await this.loadLatestMessages();
-    if (!this.mounted) return;
-    this.recomputeDisplay({ isLoadingOlder: false });
-    if (!ok) return;
-    // The list draws oldest first from its top: the first page is shown from its newest end.
-    this.scrollToBottom();
-    this.afterFrame(() => {
-      if (!this.mounted) return;
-      const cb = this.callbacks();
-      cb.onMessagesRendered?.();
-      cb.onMessagesChanged?.(this.allMessagesNewestFirst());
-    });
+  loadInitialMessages(): Promise<void> {
+    return this.paging.loadInitialMessages();
   }
 
   /** A pull at the oldest end; completes at once when nothing older can come or a load runs. */
-  async loadPreviousMessages(): Promise<void> {
-    const s = this._snapshot;
-    if (s.isLoadingOlder || !s.hasMoreOlder) return;
-    kitPrint('messageList, _loadPreviousMessages');
-    this.set({ isLoadingOlder: true });
-    const r = await this.messageListStore.fetchMoreMessageList(MessageFetchDirection.older);
-    if (!this.mounted) return;
-    if (r.code === 0) this.pagedOlder = true;
-    this.set({
-      hasMoreOlder: r.code === 0 && this.messageListStore.messageListState.hasMoreOlderMessage,
-      isLoadingOlder: false,
-    });
+  loadPreviousMessages(): Promise<void> {
+    return this.paging.loadPreviousMessages();
   }
 
-  async loadNewerMessages(): Promise<void> {
-    const s = this._snapshot;
-    if (s.isLoadingNewer || !s.hasMoreNewer) return;
-    kitPrint('messageList, _loadNewerMessages');
-    this.set({ isLoadingNewer: true });
-    // A page added at the newest end leaves the rows above where they are: nothing to jump back to.
-    const r = await this.messageListStore.fetchMoreMessageList(MessageFetchDirection.newer);
-    if (!this.mounted) return;
-    this.set({
-      hasMoreNewer: r.code === 0 && this.messageListStore.messageListState.hasMoreNewerMessage,
-      isLoadingNewer: false,
-    });
+  loadNewerMessages(): Promise<void> {
+    return this.paging.loadNewerMessages();
   }
 
   /** The newest page again (the controller's refresh); skipped while a page loads. */
-  async refreshLatestMessages(): Promise<void> {
-    const s = this._snapshot;
-    if (!this.mounted || s.isLoadingOlder || s.isLoadingNewer) return;
-    const ok = await this.loadLatestMessages();
-    if (!this.mounted || !ok) return;
-    this.recomputeDisplay();
-    this.afterFrame(() => {
-      if (this.mounted) this.callbacks().onMessagesRendered?.();
-    });
+  refreshLatestMessages(): Promise<void> {
+    return this.paging.refreshLatestMessages();
   }
 
-  // ---- locating --------------------------------------------------------------------------
+  // ---- locating and highlighting -----------------------------------------------------------
 
   /** The SDK's message of `msgID` when it belongs to this conversation. */
-  async findMessageByID(msgID: string): Promise<MessageLookupResult> {
-    const r = await ChatStores.sdk.getMessageManager().findMessages([msgID]);
-    if (r.code !== 0) return MessageLookupResults.failed;
-    const found = r.data?.[0];
-    if (found === undefined || !this.belongsToCurrentConversation(found)) return MessageLookupResults.notFound;
-    return { failed: false, message: ChatUtil.convertToUIMessage(found) };
-  }
-
-  private belongsToCurrentConversation(message: OvzMessage): boolean {
-    const groupID = ChatUtil.getGroupID(this.conversationID);
-    if (groupID !== '') return message.groupID === groupID;
-    const userID = ChatUtil.getUserID(this.conversationID);
-    return userID !== '' && message.userID === userID;
+  findMessageByID(msgID: string): Promise<MessageLookupResult> {
+    return this.locating.findMessageByID(msgID);
   }
 
   /** After the next frame: jumps to the displayed message unless it is on screen, then flashes it. */
   scrollToMessageAndHighlight(msgID: string): void {
-    this.scrollAfterRebuild = false;
-    this.scrollEpoch++;
-    this.afterFrame(() => {
-      if (!this.mounted || this.scroller === null) return;
-      const index = this._snapshot.displayMessages.findIndex((m) => m.msgID === msgID);
-      if (index < 0) return;
-      kitPrint(`messageList, _scrollToMessageAndHighlight, jumpToIndex:${index}`);
-      if (!this.visiblePositions.includes(index)) this.scroller.jumpToIndex(index, LOCATE_ALIGNMENT);
-      this.setHighlightedMessageID(msgID);
-    });
+    this.locating.scrollToMessageAndHighlight(msgID);
   }
 
-  // ---- highlight -------------------------------------------------------------------------
-
   setHighlightedMessageID(msgID: string | undefined): void {
-    this.set({ highlightedMessageID: msgID });
+    this.highlight.set(msgID);
   }
 
   /** The flash of `msgID` ended. */
   onHighlightComplete(msgID: string | undefined): void {
-    kitPrint('messageList, onHighlightComplete');
-    if (msgID !== undefined && this._snapshot.highlightedMessageID === msgID) this.setHighlightedMessageID(undefined);
+    this.highlight.onComplete(msgID);
   }
 
   // ---- group call banner -----------------------------------------------------------------
@@ -402,7 +278,7 @@ export class MessageListViewState extends ChangeNotifier {
     const attributes = store.groupSettingState.groupAttributes;
     kitPrint(`_updateCallStatusWidget: ${JSON.stringify(attributes ?? null)}`);
     const groupCall = CallUIExtension.getJoinInGroupCallInfo(ConversationId.groupIDOf(this.conversationID), attributes);
-    if (bannerKey(this._snapshot.groupCall) !== bannerKey(groupCall)) this.set({ groupCall });
+    if (!sameGroupCall(this._snapshot.groupCall, groupCall)) this.set({ groupCall });
   };
 
   // ---- store -----------------------------------------------------------------------------
@@ -413,10 +289,7 @@ export class MessageListViewState extends ChangeNotifier {
       this.stateChangeTimer = null;
       if (!this.mounted) return;
       this.recomputeDisplay();
-      if (this.scrollAfterRebuild) {
-        this.scrollAfterRebuild = false;
-        this.scrollToBottom();
-      }
+      this.scrolling.afterRebuild();
       this.callbacks().onMessagesChanged?.(this.allMessagesNewestFirst());
       if (this.hasNewIncomingMessage) {
         this.hasNewIncomingMessage = false;
@@ -431,21 +304,16 @@ export class MessageListViewState extends ChangeNotifier {
     if (!this.mounted) return;
     const loadingOlder = this._snapshot.isLoadingOlder;
     if (event instanceof FetchMessagesEvent) {
-      if (!loadingOlder && this.locating === 0) this.scrollToBottom();
+      if (!loadingOlder && !this.locating.isLocating) this.scrolling.scrollToBottom();
       this.fetchReactions(event.messageList);
     } else if (event instanceof FetchMoreMessagesEvent) {
       this.fetchReactions(event.messageList);
     } else if (event instanceof SendMessageEvent) {
-      const state = this.messageListStore.messageListState;
-      if (this._snapshot.hasMoreNewer && !state.hasMoreNewerMessage) {
-        // A send from a window brought the newest page.
-        this.pagedOlder = false;
-        this.set({ hasMoreNewer: false, hasMoreOlder: state.hasMoreOlderMessage });
-      }
-      if (!loadingOlder) this.scrollToBottom();
+      this.paging.onNewestPageBrought();
+      if (!loadingOlder) this.scrolling.scrollToBottom();
     } else if (event instanceof RecvMessageEvent) {
       this.hasNewIncomingMessage = true;
-      if (!loadingOlder && this.isUserAtBottom()) this.scrollToBottom();
+      if (!loadingOlder && this.isUserAtBottom()) this.scrolling.scrollToBottom();
       this.fetchReactions([event.message]);
     }
   };
@@ -455,27 +323,13 @@ export class MessageListViewState extends ChangeNotifier {
     void this.messageListStore.fetchMessageReactions(messages, REACTION_USERS);
   }
 
-  /** After the next frame, and again once a pending rebuild is drawn. */
-  private scrollToBottom(): void {
-    if (this.stateChangeTimer !== null) this.scrollAfterRebuild = true;
-    const epoch = this.scrollEpoch;
-    this.afterFrame(() => {
-      if (!this.mounted || this.scroller === null || this._snapshot.displayMessages.length === 0) return;
-      if (epoch !== this.scrollEpoch) return;
-      this.scroller.scrollToNewest();
-    });
-  }
-
   private allMessagesNewestFirst(): readonly MessageInfo[] {
     return Object.freeze([...this.messageListStore.messageListState.messageList].reverse());
   }
 
   private recomputeDisplay(extra: Partial<MessageListSnapshot> = {}): void {
-    const visible = this.callbacks().isMessageVisible;
-    const oldestFirst = this.messageListStore.messageListState.messageList.filter((m) => visible?.(m) ?? true);
-    const listData = Object.freeze(oldestFirst);
-    const displayMessages = Object.freeze([...oldestFirst].reverse());
-    this.set({ ...extra, listData, displayMessages });
+    const display = displayOf(this.messageListStore.messageListState.messageList, this.callbacks().isMessageVisible);
+    this.set({ ...extra, ...display });
   }
 
   private set(changes: Partial<MessageListSnapshot>): void {

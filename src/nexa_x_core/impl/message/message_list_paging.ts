@@ -1,7 +1,7 @@
 /** The message list's pure list work: which messages a page adds, and how the newest page merges in. */
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
-import { MessageFilterType } from '@/nexa_x_core/api/message/message_list_types';
-import { OvzElemType } from '@/platform/im_sdk/ovz_types';
+import { MessageFetchDirection, MessageFilterType } from '@/nexa_x_core/api/message/message_list_types';
+import { OvzElemType, OvzHistoryGetType } from '@/platform/im_sdk/ovz_types';
 
 import { isLocalMsgID } from './local_message_id';
 
@@ -11,6 +11,13 @@ export function messageTypesOf(filter: MessageFilterType): number[] {
   if ((filter.value & MessageFilterType.image.value) !== 0) types.push(OvzElemType.IMAGE);
   if ((filter.value & MessageFilterType.video.value) !== 0) types.push(OvzElemType.VIDEO);
   return types;
+}
+
+/** The SDK's history kind: a filtered list reads the device's store, the whole history the cloud; newer or older. */
+export function historyGetTypeOf(filtered: boolean, direction: MessageFetchDirection): number {
+  const newer = direction === MessageFetchDirection.newer;
+  if (filtered) return newer ? OvzHistoryGetType.OVZ_GET_LOCAL_NEWER_MSG : OvzHistoryGetType.OVZ_GET_LOCAL_OLDER_MSG;
+  return newer ? OvzHistoryGetType.OVZ_GET_CLOUD_NEWER_MSG : OvzHistoryGetType.OVZ_GET_CLOUD_OLDER_MSG;
 }
 
 /** The SDK message a history request may be anchored on: one the SDK gave an ID. */
@@ -54,4 +61,13 @@ export function mergedWithNewestPage(list: readonly MessageInfo[], page: readonl
   const end = indexOf(page[page.length - 1]?.msgID);
   const newerPart = end < 0 ? [] : list.slice(end + 1).filter(notInPage);
   return [...list.slice(0, at).filter(notInPage), ...page, ...newerPart];
+}
+
+/** The newest page with an own message in its place: the page's copy of it is replaced, or it is put at the end. */
+export function withOwnMessage(page: readonly MessageInfo[], message: MessageInfo): MessageInfo[] {
+  const list = [...page];
+  const at = list.findIndex((m) => m.msgID === message.msgID);
+  if (at >= 0) list[at] = message;
+  else list.push(message);
+  return list;
 }
