@@ -15,8 +15,17 @@ import { settle, signedInWorld } from '@/nexa_x_core/impl/testing/chat_store_tes
 const shown = (store: MessageListStore) =>
   store.messageListState.messageList.map((m) => [m.messageBody?.text, m.status]);
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+/** Resolves once `check` holds, read now and after each change of `store`. */
+function until(store: MessageListStore, check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const read = () => {
+      if (!check()) return;
+      store.removeListener(read);
+      resolve();
+    };
+    store.addListener(read);
+    read();
+  });
 }
 
 it('shows every message once on both sides across a dropped link and a resend after a lost answer', async () => {
@@ -50,7 +59,7 @@ it('shows every message once on both sides across a dropped link and a resend af
   ]);
 
   bTransport.setReachable(true);
-  await until(() => bList.messageListState.messageList.length >= 2);
+  await until(bList, () => bList.messageListState.messageList.length >= 2);
   await settle();
   expect(shown(bList)).toEqual([
     ['一', MessageStatus.sendSuccess],
