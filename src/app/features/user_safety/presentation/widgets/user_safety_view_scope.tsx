@@ -1,19 +1,20 @@
 import React, { createContext, useContext } from 'react';
 
-import type { Token } from '@/app/core/di/service_locator';
-import type { AccountTokens, UserRepository } from '@/app/features/account';
+import type { UserProfile, UserRepository } from '@/app/features/account';
 import type { AuthBloc } from '@/app/features/auth';
 import type { UserSafetyStore } from '@/app/features/user_safety/data/stores/user_safety_store';
 import type { ReportAndBlockBloc } from '@/app/features/user_safety/presentation/bloc/report_and_block_bloc';
-
-type ProfileStore = typeof AccountTokens.ProfileStore extends Token<infer T> ? T : never;
 
 /** What the safety views (gates, report sheet, blocked list) use, each read when it is used. */
 export interface UserSafetyViewDeps {
   readonly store: () => UserSafetyStore;
   /** The sign-in holder when none is provided above the view. */
   readonly authBloc: () => AuthBloc;
-  readonly profiles: () => Pick<ProfileStore, 'profile' | 'subscribe'>;
+  /** The signed-in account's stored profile. */
+  readonly profiles: () => {
+    readonly profile: UserProfile | null;
+    subscribe(listener: (profile: UserProfile | null) => void): () => void;
+  };
   readonly users: () => Pick<UserRepository, 'refreshUserProfileFromRemote'>;
   /** A new report holder, closed by the sheet that asked for it. */
   readonly createReportAndBlockBloc: () => ReportAndBlockBloc;
