@@ -19,6 +19,7 @@ import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { installAppRoutes, Tokens } from '@/app/app_modules';
 import { registerAllNow } from '@/app/testing/registry_now';
 import { ImBloc, ImSessionGate } from '@/app/features/im';
+import { UserSafetyViewScope, userSafetyViewDeps } from '@/app/features/user_safety';
 import { FakePackageDownloader } from '@/platform/downloader/testing/fake_package_downloader';
 import { createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
@@ -112,7 +113,7 @@ export function AppProviders({
             <BlocProvider value={sl.get(Tokens.AuthBloc)}>
               <BlocProvider create={() => sl.get(Tokens.ImBloc)}>
                 <ImSessionGateBinding />
-                {children}
+                <UserSafetyViewScope deps={userSafetyViewDeps}>{children}</UserSafetyViewScope>
               </BlocProvider>
             </BlocProvider>
           </NexaKitScope>

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 
 import type { AppRoute, RouteState } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import { withPageDeps } from '@/app/core/routes/with_page_deps';
 import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import {
@@ -17,28 +18,38 @@ import {
   StrangerPublicationsArgs,
 } from '@/app/core/routes/table/messaging_route_helpers';
 
-// Behind deeper routes: fetched on first visit.
-const ChatPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.ChatPage));
-const ChatReloadPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.ChatReloadPage));
+// Behind deeper routes: fetched on first visit. Each page gets what it takes from the registry with its code.
+const ChatPage = lazyPage(() =>
+  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.ChatPage, m.chatPageDeps)),
+);
+const ChatReloadPage = lazyPage(() =>
+  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.ChatReloadPage, m.chatPageDeps)),
+);
 const MerchantCustomerServiceChat = lazyPage(() =>
   import('./presentation/pages/chat_pages').then(
     (m) =>
       function MerchantCustomerServiceChat({ conversation }: { conversation: ConversationInfo }) {
-        return m.ChatPage.buildMerchantCustomerServiceChat(conversation);
+        return m.ChatPage.buildMerchantCustomerServiceChat(conversation, m.chatPageDeps);
       },
   ),
 );
 const StrangerProfilePage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => m.StrangerProfilePage),
+  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.StrangerProfilePage, m.strangerProfilePageDeps)),
 );
 const StrangerPublicationsPage = lazyPage(() =>
-  import('./presentation/pages/stranger_publications_page').then((m) => m.StrangerPublicationsPage),
+  import('./presentation/pages/stranger_publications_page').then((m) =>
+    withPageDeps(m.StrangerPublicationsPage, m.strangerPublicationsPageDeps),
+  ),
 );
 const LicensePreviewPage = lazyPage(() =>
   import('./presentation/pages/license_preview_page').then((m) => m.LicensePreviewPage),
 );
-const CreateGroupPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.CreateGroupPage));
-const GroupListPage = lazyPage(() => import('./presentation/pages/chat_pages').then((m) => m.GroupListPage));
+const CreateGroupPage = lazyPage(() =>
+  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.CreateGroupPage, m.createGroupPageDeps)),
+);
+const GroupListPage = lazyPage(() =>
+  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.GroupListPage, m.groupListPageDeps)),
+);
 const CommerceFriendApplicationPage = lazyPage(() =>
   import('./presentation/pages/chat_pages').then((m) => m.CommerceFriendApplicationPage),
 );

@@ -1,5 +1,6 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import { withPageDeps } from '@/app/core/routes/with_page_deps';
 import { FeedItem } from './domain/feed_item';
 import { NearbyFeedTab } from './nearby_entries';
 import { NEARBY_FEED_ROUTE_NAME } from './presentation/nearby_route_names';
@@ -7,7 +8,7 @@ import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 
 // Behind deeper routes: fetched on first visit.
 const CompanyDetailPage = lazyPage(() =>
-  import('./presentation/pages/company_detail_page').then((m) => m.CompanyDetailPage),
+  import('./presentation/pages/company_detail_page').then((m) => withPageDeps(m.CompanyDetailPage, m.companyDetailPageDeps)),
 );
 const CompanyDetailMissingPage = lazyPage(() =>
   import('./presentation/pages/company_detail_page').then((m) => m.CompanyDetailMissingPage),

@@ -1,5 +1,6 @@
 import { CoreTokens } from '@/app/core/core_tokens';
 import { AccountTokens } from '@/app/features/account';
+import { AuthTokens } from '@/app/features/auth';
 import { NearbyRemoteDataSourceImpl } from './data/datasources/nearby_remote_data_source';
 import { NearbyRepositoryImpl } from './data/repositories/nearby_repository_impl';
 import { GetNearbyFeedUseCase } from './domain/usecases/get_nearby_feed_use_case';
@@ -42,6 +43,9 @@ export function register(r: ServiceLocator, _platform: PlatformOverrides): void 
   );
   r.registerLazySingleton(
     T.MerchantCustomerServiceChatLauncher,
-    () => new MerchantCustomerServiceChatLauncher(r.get(T.GetMerchantCustomerServiceContactUseCase)),
+    () =>
+      new MerchantCustomerServiceChatLauncher(r.get(T.GetMerchantCustomerServiceContactUseCase), {
+        authState: () => r.get(AuthTokens.AuthBloc).state,
+      }),
   );
 }

@@ -5,8 +5,8 @@ import { RootTokens } from './root_tokens';
 
 /** The main screen, which comes with the registry's chunk rows (its route waits for them). */
 function HomePage(): React.JSX.Element {
-  const { MainScreen } = sl.get(RootTokens.RootImViews);
-  return <MainScreen />;
+  const { MainScreen, mainScreenDeps } = sl.get(RootTokens.RootImViews);
+  return <MainScreen deps={mainScreenDeps} />;
 }
 
 export function rootRoutes(): AppRoute[] {

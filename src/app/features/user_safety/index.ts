@@ -8,4 +8,6 @@ export {
   type ReportAndBlockSheetContext,
 } from './presentation/widgets/report_and_block_scope';
 export { DirectConversationSafetyGate, UserSafetySnapshotGate } from './presentation/widgets/user_safety_gates';
+export { UserSafetyViewScope, type UserSafetyViewDeps } from './presentation/widgets/user_safety_view_scope';
+export { userSafetyViewDeps } from './user_safety_view_deps';
 export { UserSafetyConversationProjection } from './presentation/utils/user_safety_conversation_projection';

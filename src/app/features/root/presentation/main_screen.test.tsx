@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MainScreen } from './main_screen';
+import { mainScreenDeps } from '../root_im_deps';
 import {
   consumeMainTabNavigationSignal,
   NEARBY_TAB_INDEX,
@@ -47,7 +48,7 @@ const visibleTab = () =>
 function renderMain(bottomInset = 0) {
   return render(
     <AppProviders insets={{ top: 0, left: 0, right: 0, bottom: bottomInset }}>
-      <MainScreen />
+      <MainScreen deps={mainScreenDeps} />
     </AppProviders>,
   );
 }

@@ -9,20 +9,18 @@ import {
   mainTabNavigationSignalNotifier,
 } from '@/app/core/routes/main_tab_navigation_bus';
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { appTabLabelAccessibilityText } from '@/app/core/presentation/app_tab_label';
 import { TabWorkScope, useAfterFirstPaint, whenIdle } from '@/app/core/presentation/tab_work';
-import { AccountTokens, AccountTab, ProfileRefreshCoordinator } from '@/app/features/account';
-import { ImTokens, ImBloc, ImLoginRequested, globalImUnreadCount } from '@/app/features/im';
+import { AccountTab, ProfileRefreshCoordinator, type UserRepository } from '@/app/features/account';
+import { ImBloc, ImLoginRequested, globalImUnreadCount } from '@/app/features/im';
 import {
   MessagesTab,
   MessagesTabFeeder,
   NotificationPromptHost,
   showNotificationGuideAfterLogin,
 } from '@/app/features/messaging';
-import { NearbyTokens, NearbyFeedTab } from '@/app/features/nearby';
+import { NearbyBloc, NearbyFeedTab } from '@/app/features/nearby';
 import {
-  PromotionTokens,
   PromotionBloc,
   PromotionLoadRequested,
   PromotionRefreshRequested,
@@ -52,25 +50,34 @@ const ACCOUNT_TAB = 4;
 const TAB_BAR_HEIGHT = 56;
 const GUIDE_DELAY_MS = 500;
 
+/** What the main screen takes from its route. */
+export interface MainScreenDeps {
+  /** New holders, closed with the screen. */
+  readonly createNearbyBloc: () => NearbyBloc;
+  readonly createPromotionBloc: () => PromotionBloc;
+  readonly users: () => UserRepository;
+  readonly pushService: () => Parameters<typeof showNotificationGuideAfterLogin>[1];
+}
+
 /** The five-tab shell of "/home": a tab is built when first shown and stays alive after; one is shown. */
-export function MainScreen(): React.JSX.Element {
+export function MainScreen({ deps }: { deps: MainScreenDeps }): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const createPromotion = () => {
-    const bloc = sl.get(PromotionTokens.PromotionBloc);
+    const bloc = deps.createPromotionBloc();
     if (authBloc.state instanceof Authenticated) bloc.add(new PromotionLoadRequested());
     return bloc;
   };
   // Both are created on first use and closed with the screen.
   return (
-    <BlocProvider create={() => sl.get(NearbyTokens.NearbyBloc)}>
+    <BlocProvider create={deps.createNearbyBloc}>
       <BlocProvider create={createPromotion}>
-        <MainScreenBody />
+        <MainScreenBody deps={deps} />
       </BlocProvider>
     </BlocProvider>
   );
 }
 
-function MainScreenBody(): React.JSX.Element {
+function MainScreenBody({ deps }: { deps: MainScreenDeps }): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const promotion = useBloc(PromotionBloc);
   const imBloc = useBloc(ImBloc);
@@ -87,7 +94,7 @@ function MainScreenBody(): React.JSX.Element {
   const [coordinator] = useState(
     () =>
       new ProfileRefreshCoordinator(
-        sl.get(AccountTokens.UserRepository),
+        deps.users(),
         () => mounted.current && authBloc.state instanceof Authenticated,
       ),
   );
@@ -110,15 +117,13 @@ function MainScreenBody(): React.JSX.Element {
       guideTimer.current = setTimeout(() => {
         guideTimer.current = null;
         if (mounted.current && authBloc.state instanceof Authenticated) {
-          void showNotificationGuideAfterLogin(() => mounted.current, sl.get(ImTokens.ImPushService)).catch(
-            () => undefined,
-          );
+          void showNotificationGuideAfterLogin(() => mounted.current, deps.pushService()).catch(() => undefined);
         } else {
           guideScheduled.current = false;
         }
       }, GUIDE_DELAY_MS);
     });
-  }, [authBloc]);
+  }, [authBloc, deps]);
 
   useEffect(() => {
     mounted.current = true;

@@ -22,7 +22,7 @@ import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { appPaperSettings } from '@/app/core/theme/paper_settings';
 import { AccountTokens } from '@/app/features/account';
 import { AuthTokens, AuthBloc } from '@/app/features/auth';
-import { UserSafetyTokens } from '@/app/features/user_safety';
+import { UserSafetyTokens, UserSafetyViewScope, userSafetyViewDeps } from '@/app/features/user_safety';
 import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 import { MerchantCommunitySupportGlobalEntry, openMerchantCommunitySupportPage } from '@/app/features/nearby';
@@ -79,8 +79,10 @@ export function MyApp(): React.JSX.Element {
             <BlocProvider value={authBloc}>
               <RootListeners requestIm={requestIm} />
               {rowsLoaded ? <ImRootListeners queue={imQueue} /> : null}
-              <RoutedApp />
-              <SheetHost controller={AppSheets} />
+              <UserSafetyViewScope deps={userSafetyViewDeps}>
+                <RoutedApp />
+                <SheetHost controller={AppSheets} />
+              </UserSafetyViewScope>
               <SnackbarHost controller={AppRouter.scaffoldMessenger} />
             </BlocProvider>
           </BlocProvider>

@@ -6,10 +6,9 @@
 import { useEffect, useMemo } from 'react';
 
 import { useBloc, useBlocListener } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AuthBloc } from '@/app/features/auth';
-import { ImBloc, ImLogoutRequested, ImSessionGate, ImTokens } from '@/app/features/im';
-import { MainScreen } from './main_screen';
+import { ImBloc, ImLogoutRequested, ImSessionGate } from '@/app/features/im';
+import { MainScreen, type MainScreenDeps } from './main_screen';
 import { onImState, type RootImDeps } from './root_im_reactions';
 
 /** What the root asked of the IM session before its holder existed. */
@@ -47,11 +46,13 @@ function ImRootListeners({ queue, deps }: { queue: ImRequestQueue; deps: Omit<Ro
   return null;
 }
 
-export const rootImViews = {
-  MainScreen,
-  ImRootListeners,
-  /** The app's one IM session holder; the root view keeps it for the app's life. */
-  createImBloc: (): ImBloc => sl.get(ImTokens.ImBloc),
-};
+export const rootImViews = { MainScreen, ImRootListeners };
 
-export type RootImViews = typeof rootImViews;
+/** The views with what they take from the registry (the root's rows put them together). */
+export interface RootImViews {
+  readonly MainScreen: typeof MainScreen;
+  readonly ImRootListeners: typeof ImRootListeners;
+  readonly mainScreenDeps: MainScreenDeps;
+  /** The app's one IM session holder; the root view keeps it for the app's life. */
+  readonly createImBloc: () => ImBloc;
+}

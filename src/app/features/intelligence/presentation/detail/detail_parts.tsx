@@ -9,7 +9,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { entryRowModel } from './entry_row_rules';
-import { SelectableLinkText } from './selectable_link_text';
+import { SelectableLinkText, type OpenExternal } from './selectable_link_text';
 import { IconPressable } from '../widgets/icon_pressable';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -76,7 +76,15 @@ export function Divider({ height }: { height: number }): React.JSX.Element {
 }
 
 /** One purchase entry; a share code, code word or link gets a copy button. */
-export function EntryRow({ entry, number }: { entry: JsonObject; number?: number }): React.JSX.Element {
+export function EntryRow({
+  entry,
+  number,
+  openExternal,
+}: {
+  entry: JsonObject;
+  number?: number;
+  openExternal: OpenExternal;
+}): React.JSX.Element {
   const row = entryRowModel(entry);
   const mounted = useRef(true);
   useEffect(() => {
@@ -114,7 +122,7 @@ export function EntryRow({ entry, number }: { entry: JsonObject; number?: number
       )}
       <View style={styles.entryColumn}>
         {row.shownLabel !== '' ? <Text style={styles.entryLabel}>{row.shownLabel}</Text> : null}
-        {row.value !== '' ? <SelectableLinkText text={row.value} /> : null}
+        {row.value !== '' ? <SelectableLinkText text={row.value} openExternal={openExternal} /> : null}
         {row.notes !== '' ? <Text style={styles.entryNotes}>{row.notes}</Text> : null}
       </View>
       {row.copy ? (

@@ -1,20 +1,29 @@
 import React, { useMemo, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { Palette } from '@/app/core/theme/palette';
 import { appLog } from '@/platform/logging/app_log';
 import { useWholeLinkSelection } from './link_selection';
 import { linkPieces, linkRanges } from './link_text';
 
-async function openLink(url: string): Promise<void> {
-  const opened = await sl.get(CoreTokens.UrlLauncher).openExternal(url);
+/** Opens a link outside the app; answers whether it opened. */
+export type OpenExternal = (url: string) => Promise<boolean>;
+
+async function openLink(openExternal: OpenExternal, url: string): Promise<void> {
+  const opened = await openExternal(url);
   if (!opened) appLog('IntelligenceDetail', `Could not launch ${url}`);
 }
 
 /** Selectable text whose web and e-mail addresses are links opened by the system. */
-export function SelectableLinkText({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
+export function SelectableLinkText({
+  text,
+  openExternal,
+  testID,
+}: {
+  text: string;
+  openExternal: OpenExternal;
+  testID?: string;
+}): React.JSX.Element {
   const pieces = useMemo(() => linkPieces(text), [text]);
   const ranges = useMemo(() => linkRanges(pieces), [pieces]);
   const shownLength = useMemo(() => pieces.reduce((n, p) => n + p.text.length, 0), [pieces]);
@@ -28,7 +37,7 @@ export function SelectableLinkText({ text, testID }: { text: string; testID?: st
             key={i}
             style={styles.link}
             accessibilityRole="link"
-            onPress={() => void openLink(piece.url)}
+            onPress={() => void openLink(openExternal, piece.url)}
             suppressHighlighting
           >
             {piece.text}

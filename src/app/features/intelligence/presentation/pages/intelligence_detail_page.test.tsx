@@ -8,7 +8,7 @@ import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } fro
 import { fakePlayerFactory } from '../../testing/fake_dialog_video_player';
 import { detailJson } from '../../testing/intelligence_fixtures';
 import { DialogPlayerFactoryContext } from '../detail/expo_dialog_video_player';
-import { IntelligenceDetailPage } from './intelligence_detail_page';
+import { IntelligenceDetailPage, intelligenceDetailPageDeps } from './intelligence_detail_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -38,7 +38,7 @@ function renderDetail(players = fakePlayerFactory()) {
   render(
     <AppProviders>
       <DialogPlayerFactoryContext.Provider value={players.create}>
-        <IntelligenceDetailPage id={1} />
+        <IntelligenceDetailPage id={1} deps={intelligenceDetailPageDeps} />
       </DialogPlayerFactoryContext.Provider>
       <SnackbarHost controller={AppRouter.scaffoldMessenger} />
     </AppProviders>,

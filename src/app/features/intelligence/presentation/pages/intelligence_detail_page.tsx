@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@/app/core/icons';
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,14 +24,24 @@ import {
   type PurchaseMethodSection,
 } from '../detail/detail_sections';
 import { MediaStrip } from '../detail/media_strip';
-import { SelectableLinkText } from '../detail/selectable_link_text';
+import { SelectableLinkText, type OpenExternal } from '../detail/selectable_link_text';
 import { DecorativeIcon, IconPressable } from '../widgets/icon_pressable';
+import type { IntelligenceDetailPageDeps } from './intelligence_detail_page_deps';
+
+export { intelligenceDetailPageDeps } from './intelligence_detail_page_deps';
 
 /** One intelligence entry, loaded by its own state holder. */
-export function IntelligenceDetailPage({ id }: { id: number }): React.JSX.Element {
+export function IntelligenceDetailPage({
+  id,
+  deps,
+}: {
+  id: number;
+  deps: IntelligenceDetailPageDeps;
+}): React.JSX.Element {
+  const openExternal = useCallback<OpenExternal>((url) => deps.urlLauncher().openExternal(url), [deps]);
   return (
     <BlocProvider create={() => new IntelligenceDetailBloc(createIntelligenceRemoteDataSource())}>
-      <DetailBody id={id} />
+      <DetailBody id={id} openExternal={openExternal} />
     </BlocProvider>
   );
 }
@@ -57,7 +67,7 @@ function BackBar({ title }: { title: string }): React.JSX.Element {
   );
 }
 
-function DetailBody({ id }: { id: number }): React.JSX.Element {
+function DetailBody({ id, openExternal }: { id: number; openExternal: OpenExternal }): React.JSX.Element {
   const bloc = useBloc(IntelligenceDetailBloc);
   const state = useBlocState(bloc);
   const theme = useTheme();
@@ -66,7 +76,7 @@ function DetailBody({ id }: { id: number }): React.JSX.Element {
     bloc.add(new IntelligenceDetailLoad(id));
   }, [bloc, id]);
 
-  if (state instanceof IntelligenceDetailLoaded) return <LoadedDetail detail={state.detail} />;
+  if (state instanceof IntelligenceDetailLoaded) return <LoadedDetail detail={state.detail} openExternal={openExternal} />;
   if (state instanceof IntelligenceDetailFailure) {
     return (
       <View style={styles.page}>
@@ -88,7 +98,13 @@ function DetailBody({ id }: { id: number }): React.JSX.Element {
   );
 }
 
-function LoadedDetail({ detail }: { detail: IntelligenceDetailModel }): React.JSX.Element {
+function LoadedDetail({
+  detail,
+  openExternal,
+}: {
+  detail: IntelligenceDetailModel;
+  openExternal: OpenExternal;
+}): React.JSX.Element {
   const layout = detailLayout(detail);
   return (
     <View style={styles.page} testID="intelligence-detail-page">
@@ -98,7 +114,7 @@ function LoadedDetail({ detail }: { detail: IntelligenceDetailModel }): React.JS
         <MediaStrip detail={detail} />
         {layout.mode === 'structured' ? (
           <>
-            {layout.purchaseMethod ? <PurchaseMethod section={layout.purchaseMethod} /> : null}
+            {layout.purchaseMethod ? <PurchaseMethod section={layout.purchaseMethod} openExternal={openExternal} /> : null}
             {layout.actualOrder ? <ActualOrder section={layout.actualOrder} /> : null}
             {layout.orderPrice ? <OrderPrice section={layout.orderPrice} /> : null}
             {layout.reference !== null ? <Reference text={layout.reference} /> : null}
@@ -106,10 +122,10 @@ function LoadedDetail({ detail }: { detail: IntelligenceDetailModel }): React.JS
           </>
         ) : layout.fallback ? (
           <SectionCard icon="text-box-outline" title="线报详情" testID="intelligence-fallback-section">
-            {layout.fallback.notes !== '' ? <SelectableLinkText text={layout.fallback.notes} /> : null}
+            {layout.fallback.notes !== '' ? <SelectableLinkText text={layout.fallback.notes} openExternal={openExternal} /> : null}
             {layout.fallback.notes !== '' && layout.fallback.entries.length > 0 ? <Divider height={24} /> : null}
             {layout.fallback.entries.map((entry, i) => (
-              <EntryRow key={i} entry={entry} />
+              <EntryRow key={i} entry={entry} openExternal={openExternal} />
             ))}
           </SectionCard>
         ) : null}
@@ -132,7 +148,13 @@ function HeadCard({ head }: { head: DetailHead }): React.JSX.Element {
   );
 }
 
-function PurchaseMethod({ section }: { section: PurchaseMethodSection }): React.JSX.Element {
+function PurchaseMethod({
+  section,
+  openExternal,
+}: {
+  section: PurchaseMethodSection;
+  openExternal: OpenExternal;
+}): React.JSX.Element {
   const { specification, entries, steps, orderTime, requirements } = section;
   const above = specification !== '' || entries.length > 0 || steps.length > 0;
   return (
@@ -155,7 +177,7 @@ function PurchaseMethod({ section }: { section: PurchaseMethodSection }): React.
         </>
       ) : null}
       {entries.map((entry, i) => (
-        <EntryRow key={i} entry={entry} number={i + 1} />
+        <EntryRow key={i} entry={entry} number={i + 1} openExternal={openExternal} />
       ))}
       {steps.length > 0 ? (
         <>

@@ -1,23 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry } from '@/app/testing/app_test_harness';
 import { SandboxMapController } from '@/platform/map/sandbox/sandbox_map_controller';
-import type { MapController, MapViewProps } from '@/platform/map/types';
+import type { MapController, MapPort, MapViewProps } from '@/platform/map/types';
 import { DrawMarkerPage, argbTextToColor } from './draw_marker_page';
 
 let create: ((c: MapController) => void) | null = null;
 let map: SandboxMapController;
+let port: MapPort;
 
 beforeEach(() => {
   setUpAppRegistry();
   AppRouter.resetForTests('/map');
   create = null;
   // A map that reports its controller when the test says so.
-  const port = {
+  port = {
     available: true,
     MapView: (props: MapViewProps) => {
       create = props.onMapCreated;
@@ -25,9 +24,6 @@ beforeEach(() => {
       return null;
     },
   };
-  const get = sl.get.bind(sl);
-  jest.spyOn(sl, 'get').mockImplementation(((token: unknown) =>
-    token === CoreTokens.MapPort ? port : get(token as never)) as typeof sl.get);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -38,7 +34,7 @@ async function renderPage(created = true) {
   map = undefined as unknown as SandboxMapController;
   render(
     <AppProviders>
-      <DrawMarkerPage />
+      <DrawMarkerPage mapPort={port} />
     </AppProviders>,
   );
   if (created) await act(async () => create?.(map));

@@ -2,14 +2,12 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
-import { MapMarker, type MapController, type MapOptions } from '@/platform/map/types';
+import { MapMarker, type MapController, type MapOptions, type MapPort } from '@/platform/map/types';
 
 export const MARKER_UNSELECTED = 'resoures/icon_marker_unselected.png';
 export const MARKER_SELECTED = 'resoures/icon_marker_selected.png';
@@ -77,10 +75,10 @@ function buildMarkers(): MapMarker[] {
  * removes and restores them, and a panel for the tapped marker. The toggle
  * does nothing until the map has reported its controller.
  */
-export function DrawMarkerPage(): React.JSX.Element {
+export function DrawMarkerPage({ mapPort }: { mapPort: MapPort }): React.JSX.Element {
   const theme = useTheme();
   const screenSize = useWindowDimensions();
-  const { MapView } = sl.get(CoreTokens.MapPort);
+  const { MapView } = mapPort;
   const myMapController = useRef<MapController | null>(null);
   const markers = useRef<MapMarker[] | null>(null);
   const selected = useRef<MapMarker | null>(null);

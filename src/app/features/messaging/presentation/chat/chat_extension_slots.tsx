@@ -6,13 +6,11 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import {
   ChatCardBloc,
   ImMentionKind,
   ImMentionTarget,
-  ImTokens,
   LoadChatCardRequested,
   RejectChatCardRequested,
   type IntelligenceMessagePayload,
@@ -21,7 +19,6 @@ import { openIntelligenceDetail } from '@/app/features/intelligence';
 import { openTradingPostDetail } from '@/app/features/trading';
 import {
   DirectConversationSafetyGate,
-  UserSafetyTokens,
   useReportAndBlockSheetScope,
   type ReportAndBlockSheetContext,
 } from '@/app/features/user_safety';
@@ -65,7 +62,7 @@ function hooksOf(context: ChatPageContext): ChatMessageHooks {
   if (hooks === undefined) {
     hooks = new ChatMessageHooks({
       kind: context.kind,
-      safety: sl.get(UserSafetyTokens.UserSafetyStore),
+      safety: context.deps.safetyStore(),
       recalledMessageIds: context.recalledMessageIds,
       groupSenderBySeq: context.groupSenderBySeq,
       productPeerUserId: () => context.productPeer.productPeerUserId,
@@ -115,7 +112,7 @@ function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): Cha
 
   // Visibility and quote cards follow the safety answers and the product chat's real peer: the list
   // evaluates them again when their functions change.
-  const store = sl.get(UserSafetyTokens.UserSafetyStore);
+  const store = context.deps.safetyStore();
   const subscribe = useCallback((l: () => void) => store.subscribe(l), [store]);
   const safetyVersion = useSyncExternalStore(subscribe, () => store.changeCount);
   const peer = context.productPeer.productPeerUserId;
@@ -159,7 +156,7 @@ function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): Cha
           reportSheet: () => reportRef.current,
           isAttached: () => context.isAttached(),
           onDirectPeerReported: () => {
-            const push = sl.get(ImTokens.ImPushService);
+            const push = context.deps.pushService();
             const snapshot = context.snapshotCoordinator;
             return removeReportedDirectChat({
               conversationID: context.conversation.conversationID,
@@ -185,7 +182,16 @@ function useMessageHooks(context: ChatPageContext, live: ChatPageLiveState): Cha
       businessCustomMessageBuilder: (_kit: KitContext, m: MessageInfo) => {
         const card = ChatMessageHooks.businessCardFor(m, kind);
         if (card === null) return null;
-        if (card.kind === 'customerServiceMedia') return <CustomerServiceMediaCard payload={card.payload} />;
+        if (card.kind === 'customerServiceMedia') {
+          const { deps } = context;
+          return (
+            <CustomerServiceMediaCard
+              payload={card.payload}
+              get={deps.backendGet}
+              openExternal={(url) => deps.urlLauncher().openExternal(url)}
+            />
+          );
+        }
         return <IntelligenceMessageCard payload={card.payload} onTap={() => openIntelligence(card.payload)} />;
       },
       customActions: actions,

@@ -1,8 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sl } from '@/app/core/di/service_locator';
-import { CoreTokens } from '@/app/core/core_tokens';
 import { MaterialIcons } from '@/app/core/icons';
 import { materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
@@ -20,12 +18,11 @@ import {
   ImMentionSafetyPolicy,
   ImMentionTargetExtractor,
   ImMessagePreviewBuilder,
-  ImTokens,
   IntelligenceMessagePayload,
   type ImMentionSnapshot,
   type ImPreviewContext,
 } from '@/app/features/im';
-import { UserSafetyConversationProjection, UserSafetyTokens } from '@/app/features/user_safety';
+import { UserSafetyConversationProjection } from '@/app/features/user_safety';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { OvzConversation } from '@/platform/im_sdk/ovz_manager';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
@@ -199,42 +196,18 @@ function toConversationInfo(c: OvzConversation): ConversationInfo {
 
 export interface FilteredConversationListProps {
   readonly filter: ConversationFilter;
-  /** Builds the list's controller (tests give their own dependencies). */
-  readonly createController?: (filter: ConversationFilter) => FilteredConversationListController;
   /** A controller its owner keeps (the messages tab's feeder): the list draws it and neither makes nor closes one. */
-  readonly controller?: FilteredConversationListController;
+  readonly controller: FilteredConversationListController;
   /** The list's sub-tab is selected (default true); a list not on screen follows no change until it is. */
   readonly active?: boolean;
-}
-
-function defaultController(filter: ConversationFilter): FilteredConversationListController {
-  return new FilteredConversationListController(filter, {
-    coordinator: ImConversationSnapshotCoordinator.shared,
-    safety: sl.get(UserSafetyTokens.UserSafetyStore),
-    sdk: () => sl.get(CoreTokens.ImSdk),
-    repository: sl.get(ImTokens.ImRepository),
-    push: sl.get(ImTokens.ImPushService),
-  });
 }
 
 /** One filtered view of the shared conversation snapshot, opening each conversation's chat. */
 export function FilteredConversationList({
   filter,
-  createController = defaultController,
-  controller: kept,
+  controller,
   active = true,
 }: FilteredConversationListProps): React.JSX.Element {
-  // Made on first need when no kept one is given, closed with the list.
-  const own = useRef<FilteredConversationListController | null>(null);
-  if (kept === undefined && own.current === null) own.current = createController(filter);
-  useEffect(
-    () => () => {
-      own.current?.dispose();
-      own.current = null;
-    },
-    [],
-  );
-  const controller = kept ?? (own.current as FilteredConversationListController);
   useEffect(() => controller.setFilter(filter), [controller, filter]);
   // Hidden (another sub-tab or main tab, a page above): no redraw until shown again, then one with the latest rows.
   const tabShown = useTabShown();
@@ -247,7 +220,7 @@ export function FilteredConversationList({
   useSyncExternalStore(subscribe, () => (onScreen ? controller.changeCount : -1));
   const localizations = useNexaLocalizations();
   const preview = useMemo(() => ({ localizations }), [localizations]);
-  const safety = sl.get(UserSafetyTokens.UserSafetyStore);
+  const { safety, sdk } = controller.deps;
   const [refreshing, setRefreshing] = useState(false);
   const [options, setOptions] = useState<OvzConversation | null>(null);
   const product = filter === ConversationFilter.onlyProductConversations;
@@ -268,7 +241,6 @@ export function FilteredConversationList({
     setRefreshing(true);
     try {
       const coordinator = ImConversationSnapshotCoordinator.shared;
-      const sdk = () => sl.get(CoreTokens.ImSdk);
       let owner = coordinator.owner;
       if (owner === null) {
         const login = await sdk().getLoginUser();
@@ -283,21 +255,19 @@ export function FilteredConversationList({
     } finally {
       setRefreshing(false);
     }
-  }, []);
+  }, [sdk]);
 
   const closeOptions = () => setOptions(null);
   const pin = (c: OvzConversation) => {
     closeOptions();
-    void sl
-      .get(CoreTokens.ImSdk)
+    void sdk()
       .getConversationManager()
       .pinConversation(trimmed(c.conversationID), !c.isPinned)
       .catch(() => undefined);
   };
   const remove = (c: OvzConversation) => {
     closeOptions();
-    void sl
-      .get(CoreTokens.ImSdk)
+    void sdk()
       .getConversationManager()
       .deleteConversation(trimmed(c.conversationID))
       .catch(() => undefined)
@@ -385,7 +355,7 @@ export const ProductConversationsPage = React.memo(function ProductConversations
   controller,
   active,
 }: {
-  controller?: FilteredConversationListController;
+  controller: FilteredConversationListController;
   active?: boolean;
 }): React.JSX.Element {
   return (
@@ -404,7 +374,7 @@ export const ConversationsPage = React.memo(function ConversationsPage({
   controller,
   active,
 }: {
-  controller?: FilteredConversationListController;
+  controller: FilteredConversationListController;
   active?: boolean;
 }): React.JSX.Element {
   return (

@@ -105,7 +105,8 @@ export class FilteredConversationListController {
 
   constructor(
     private filterValue: ConversationFilter,
-    private readonly deps: FilteredConversationListDeps,
+    /** Also what the list drawing it reads (the safety answers, the SDK for its row actions). */
+    readonly deps: FilteredConversationListDeps,
   ) {
     this.stops.push(deps.coordinator.subscribe(() => this.handleConversationUpdate()));
     this.stops.push(deps.safety.subscribe(() => this.scheduleLoad()));

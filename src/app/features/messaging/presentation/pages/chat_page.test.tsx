@@ -26,6 +26,7 @@ import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { setChatPageServicesForTests } from './chat/chat_page_controller';
 import { chatPageExtensions, type ChatPageExtensions } from './chat/chat_page_extensions';
 import { ChatPage, type ChatPageProps } from './chat_page';
+import { chatPageDeps } from './chat_pages_deps';
 import { openChatSettingPage } from './chat_setting_page';
 import { renderMessagingPage } from './testing/render_messaging_page';
 
@@ -94,9 +95,9 @@ function group(id: string, title = ''): ConversationInfo {
 }
 
 /** The router with the chat page pushed over a page below it. */
-async function openChat(props: ChatPageProps | (() => React.JSX.Element)) {
+async function openChat(props: Omit<ChatPageProps, 'deps'> | (() => React.JSX.Element)) {
   renderMessagingPage(<AppRouterView router={AppRouter.router} />);
-  const build = typeof props === 'function' ? props : () => <ChatPage {...props} />;
+  const build = typeof props === 'function' ? props : () => <ChatPage {...props} deps={chatPageDeps} />;
   act(() => void AppRouter.router.pushPage('chat', build));
   await screen.findByTestId('chat-page');
 }
@@ -198,7 +199,7 @@ describe('ChatPage kinds', () => {
       users: ['me', 'merchant_customer_service'],
       messages: [{ from: 'merchant_customer_service', text: '您好，请问有什么可以帮您？' }],
     });
-    await openChat(() => ChatPage.buildMerchantCustomerServiceChat(c2c('merchant_customer_service')));
+    await openChat(() => ChatPage.buildMerchantCustomerServiceChat(c2c('merchant_customer_service'), chatPageDeps));
     expect(await screen.findByText('您好，请问有什么可以帮您？')).toBeTruthy();
     expect(screen.getByText('岚杉商户客服')).toBeTruthy();
     expect(screen.getByTestId('chat-page-service-notice')).toHaveTextContent(
@@ -338,7 +339,10 @@ describe('ChatPage profiles', () => {
   ])('a tap on a user: %s', async (_name, sender, cloudCustomData, expected) => {
     const open = jest.spyOn(AppRouter.router, 'push').mockResolvedValue(undefined);
     const { ChatPageController } = jest.requireActual('./chat/chat_page_controller');
-    const page = new ChatPageController({ conversation: c2c('u2'), mode: 'standard', initialMentionTargets: [], autoLocateFirstMention: false });
+    const page = new ChatPageController(
+      { conversation: c2c('u2'), mode: 'standard', initialMentionTargets: [], autoLocateFirstMention: false },
+      chatPageDeps,
+    );
     expect(page.profileTarget(sender, cloudCustomData)).toBe(expected);
     open.mockRestore();
   });

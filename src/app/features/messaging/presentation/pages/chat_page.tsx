@@ -9,7 +9,6 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUPPORT_ENTRY_RIGHT_INSET } from '@/app/core/presentation/support_entry_inset';
-import { sl } from '@/app/core/di/service_locator';
 import { MaterialCommunityIcons, MaterialIcons } from '@/app/core/icons';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -23,8 +22,7 @@ import {
 import { withOpacity } from '@/app/core/theme/color_alpha';
 import { Palette } from '@/app/core/theme/palette';
 import { ImMessageSearchSafety } from '@/app/features/im';
-import { NearbyTokens } from '@/app/features/nearby';
-import { DirectConversationSafetyGate, UserSafetySnapshotGate, UserSafetyTokens } from '@/app/features/user_safety';
+import { DirectConversationSafetyGate, UserSafetySnapshotGate } from '@/app/features/user_safety';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { TopicPushConversationContext } from '@/nexa_x_core/api/message/topic_push_context';
@@ -49,6 +47,7 @@ import { ChatPageController } from './chat/chat_page_controller';
 import { chatPageExtensions, type ChatPageLiveState } from './chat/chat_page_extensions';
 import { SEND_ACCESS_PENDING_TEXT, sendAccessText } from './chat/chat_send_access';
 import { useChatTopicPresence } from './chat/chat_topic_presence';
+import type { ChatPageDeps } from './chat_pages_deps';
 import { openChatSettingPage } from './chat_setting_page';
 
 export interface ChatPageProps {
@@ -58,6 +57,7 @@ export interface ChatPageProps {
   readonly initialMentionTargets?: readonly ChatPageMentionTarget[];
   readonly autoLocateFirstMention?: boolean;
   readonly topicVisual?: CommunityTopicVisual | null;
+  readonly deps: ChatPageDeps;
 }
 
 /** Sender names, forwarding, multi-select and reactions; the kit's defaults for the rest. */
@@ -119,11 +119,12 @@ export function ChatPage({
   initialMentionTargets = [],
   autoLocateFirstMention = false,
   topicVisual = null,
+  deps,
 }: ChatPageProps): React.JSX.Element {
   const entryId = useRouteEntryId();
   const leave = useLeaveThisPage();
   const [page] = useState(
-    () => new ChatPageController({ conversation, mode, initialMentionTargets, autoLocateFirstMention }),
+    () => new ChatPageController({ conversation, mode, initialMentionTargets, autoLocateFirstMention }, deps),
   );
   useSyncExternalStore(page.subscribe, page.getSnapshot, page.getSnapshot);
   useEffect(() => {
@@ -143,11 +144,14 @@ export function ChatPage({
   };
 
   const kind = page.kind;
-  const onlineText = useChatTopicPresence({
-    topicId: kind.isTopic ? kind.topicId : null,
-    communityId: kind.communityId,
-    active: page.presenceActive,
-  });
+  const onlineText = useChatTopicPresence(
+    {
+      topicId: kind.isTopic ? kind.topicId : null,
+      communityId: kind.communityId,
+      active: page.presenceActive,
+    },
+    deps.imRepository,
+  );
 
   return (
     <View style={styles.page} testID="chat-page" nativeID={chatPageElementId(conversation.conversationID)}>
@@ -225,9 +229,11 @@ function ChatPageBody({
 /** The merchant customer-service chat (the launcher opens it). */
 ChatPage.buildMerchantCustomerServiceChat = function buildMerchantCustomerServiceChat(
   conversation: ConversationInfo,
+  deps: ChatPageDeps,
 ): React.JSX.Element {
   return (
     <ChatPage
+      deps={deps}
       conversation={conversation}
       mode={ChatPageMode.merchantCustomerService}
       initialMentionTargets={[]}
@@ -327,7 +333,7 @@ function ChatScreen({
       conversationID: conversation.conversationID,
       conversationName: title,
       conversationAvatarUrl: conversation.avatarURL ?? '',
-      visibilityFilter: ImMessageSearchSafety.fromStore(sl.get(UserSafetyTokens.UserSafetyStore)),
+      visibilityFilter: ImMessageSearchSafety.fromStore(page.context.deps.safetyStore()),
       onMessageTap: (message) => {
         void page.closeAndLocate(() => route.pop(), message.msgID, sequenceOf(message)).then((result) => {
           if (page.isAttached && result !== MessageLocateResult.located) showSnack('该消息暂时无法定位，请重试');
@@ -349,7 +355,7 @@ function ChatScreen({
   };
 
   const openCustomerService = () => {
-    void sl.get(NearbyTokens.MerchantCustomerServiceChatLauncher).open({ isMounted: () => page.isAttached });
+    void page.context.deps.customerServiceLauncher().open({ isMounted: () => page.isAttached });
   };
 
   const onMore = () => {

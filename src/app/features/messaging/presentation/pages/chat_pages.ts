@@ -11,3 +11,10 @@ export { ContactsPage } from './contacts_page';
 export { CommerceFriendApplicationPage, CommerceGroupApplicationPage } from './application_pages';
 export { CreateGroupPage } from './create_group_page';
 export { GroupListPage } from './group_list_page';
+export {
+  chatPageDeps,
+  contactsPageDeps,
+  createGroupPageDeps,
+  groupListPageDeps,
+  strangerProfilePageDeps,
+} from './chat_pages_deps';

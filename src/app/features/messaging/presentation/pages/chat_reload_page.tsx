@@ -18,6 +18,7 @@ import { appLog } from '@/platform/logging/app_log';
 
 import { ChatPage } from './chat_page';
 import { ChatConversationKind } from './chat/chat_conversation_kind';
+import type { ChatPageDeps } from './chat_pages_deps';
 
 /** The IM service's own record of the conversation once signed in; none when it has none (or answers nothing). */
 export async function restoreChatConversation(conversationID: string): Promise<ConversationInfo | null> {
@@ -36,9 +37,11 @@ export async function restoreChatConversation(conversationID: string): Promise<C
 export function ChatReloadPage({
   conversationID,
   mode,
+  deps,
 }: {
   conversationID: string;
   mode: ChatPageMode;
+  deps: ChatPageDeps;
 }): React.JSX.Element {
   const [conversation, setConversation] = useState<ConversationInfo | null>(null);
   useEffect(() => {
@@ -64,9 +67,9 @@ export function ChatReloadPage({
     );
   }
   return mode === ChatPageMode.merchantCustomerService ? (
-    ChatPage.buildMerchantCustomerServiceChat(conversation)
+    ChatPage.buildMerchantCustomerServiceChat(conversation, deps)
   ) : (
-    <ChatPage conversation={conversation} />
+    <ChatPage conversation={conversation} deps={deps} />
   );
 }
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Harness } from '@/app/testing/app_test_harness';
 
 import { ContactsPage, unreadBadgeText } from './contacts_page';
+import { contactsPageDeps } from './chat_pages_deps';
 import { captureSnackBar, renderMessagingPage, signedInRegistry, tearDownMessagingPage } from './testing/render_messaging_page';
 
 let h: Harness;
@@ -30,7 +31,7 @@ describe('unreadBadgeText', () => {
 describe('ContactsPage', () => {
   it('lists the friends with their count and badges the pending friend application', async () => {
     await signIn('10001');
-    renderMessagingPage(<ContactsPage />);
+    renderMessagingPage(<ContactsPage deps={contactsPageDeps} />);
     expect(await screen.findByText('我的好友 2')).toBeTruthy();
     expect(screen.getByText('陈静')).toBeTruthy();
     expect(screen.getByTestId('contacts-quick-friend-applications-badge')).toHaveTextContent('1');
@@ -44,7 +45,7 @@ describe('ContactsPage', () => {
       h.im.world.ensureUser(`a${i}`, {});
       me.friendApplications.set(`a${i}`, { from: `a${i}`, addWording: '', addSource: '', addTime: i + 1 });
     }
-    renderMessagingPage(<ContactsPage />);
+    renderMessagingPage(<ContactsPage deps={contactsPageDeps} />);
     await waitFor(() => expect(screen.getByTestId('contacts-quick-friend-applications-badge')).toHaveTextContent('99+'));
     expect(screen.getByText('我的好友')).toBeTruthy();
     expect(screen.getByText('暂无联系人')).toBeTruthy();
@@ -52,7 +53,7 @@ describe('ContactsPage', () => {
 
   it('shows the same action message twice when the holder reports it twice', async () => {
     await signIn('10001');
-    renderMessagingPage(<ContactsPage />);
+    renderMessagingPage(<ContactsPage deps={contactsPageDeps} />);
     await screen.findByText('我的好友 2');
     for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('contacts-add-menu'));

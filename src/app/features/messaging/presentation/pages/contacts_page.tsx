@@ -12,7 +12,6 @@ import {
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentation/commerce_entity_avatar';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
@@ -22,7 +21,6 @@ import { Palette } from '@/app/core/theme/palette';
 import {
   ClearContactsActionMessage,
   ContactsActionBloc,
-  ImTokens,
   JoinGroupRequested,
   SearchAndAddFriendRequested,
 } from '@/app/features/im';
@@ -33,6 +31,7 @@ import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 import { appLog } from '@/platform/logging/app_log';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import type { ContactsPageDeps } from './chat_pages_deps';
 
 /** A quick action's badge: none below 1, "99+" from 100 on. */
 export function unreadBadgeText(count: number): string | null {
@@ -68,9 +67,9 @@ function openContactChat(contact: ContactInfo): void {
 }
 
 /** The contacts sub-tab: add menu, quick actions with their badges and the friends. */
-export function ContactsPage(): React.JSX.Element {
+export function ContactsPage({ deps }: { deps: ContactsPageDeps }): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(ImTokens.ContactsActionBloc)}>
+    <BlocProvider create={deps.createBloc}>
       <View style={styles.root} testID="contacts-page">
         <ContactsActionMessages />
         <ContactList onContactTap={openContactChat} headerAction={<ContactsAddMenu />} />

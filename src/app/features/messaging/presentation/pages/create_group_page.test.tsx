@@ -5,6 +5,7 @@ import { OvzGroupType } from '@/platform/im_sdk';
 import { KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 
 import { CreateGroupPage, WELCOME_TEXT } from './create_group_page';
+import { createGroupPageDeps } from './chat_pages_deps';
 import { captureSnackBar } from './testing/render_messaging_page';
 
 let w: ChatStoreWorld;
@@ -19,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openPage() {
   render(
     <KitTestScope>
-      <CreateGroupPage groupType={OvzGroupType.PUBLIC} />
+      <CreateGroupPage deps={createGroupPageDeps} groupType={OvzGroupType.PUBLIC} />
     </KitTestScope>,
   );
   expect(await screen.findByText('陈静')).toBeTruthy();

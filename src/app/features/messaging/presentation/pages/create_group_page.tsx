@@ -3,8 +3,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Divider, TextInput } from 'react-native-paper';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppList } from '@/app/core/presentation/app_list';
 import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
@@ -12,6 +10,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { useLeaveThisPage } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
 import { OvzCode, OvzGroupMemberRole, type OvzFriendInfo } from '@/platform/im_sdk/ovz_types';
+import type { CreateGroupPageDeps } from './chat_pages_deps';
 
 export const WELCOME_TEXT = '欢迎加入群聊！';
 
@@ -28,7 +27,13 @@ export function friendTitle(friend: OvzFriendInfo): string {
  * welcome text into it and closes. Once a creation starts the page stays busy
  * until it closes (or the creation failed), so "完成" cannot create twice.
  */
-export function CreateGroupPage({ groupType }: { groupType: string }): React.JSX.Element {
+export function CreateGroupPage({
+  groupType,
+  deps,
+}: {
+  groupType: string;
+  deps: CreateGroupPageDeps;
+}): React.JSX.Element {
   const leave = useLeaveThisPage();
   const [busy, setBusy] = useState(false);
   const [friends, setFriends] = useState<readonly OvzFriendInfo[]>([]);
@@ -41,7 +46,7 @@ export function CreateGroupPage({ groupType }: { groupType: string }): React.JSX
     mounted.current = true;
     setBusy(true);
     void (async () => {
-      const r = await sl.get(CoreTokens.ImSdk).getFriendshipManager().getFriendList();
+      const r = await deps.imSdk().getFriendshipManager().getFriendList();
       if (!mounted.current) return;
       if (r.code !== OvzCode.SUCCESS) AppRouter.scaffoldMessenger.show(`获取好友列表失败: ${r.desc}`);
       else setFriends(r.data ?? []);
@@ -50,7 +55,7 @@ export function CreateGroupPage({ groupType }: { groupType: string }): React.JSX
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [deps]);
 
   const toggle = (userID: string) =>
     setSelected((s) => {
@@ -73,7 +78,7 @@ export function CreateGroupPage({ groupType }: { groupType: string }): React.JSX
     }
     creating.current = true;
     setBusy(true);
-    const sdk = sl.get(CoreTokens.ImSdk);
+    const sdk = deps.imSdk();
     const r = await sdk.getGroupManager().createGroup({
       groupName,
       groupType,

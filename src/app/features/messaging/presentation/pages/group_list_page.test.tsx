@@ -7,6 +7,7 @@ import type { Harness } from '@/app/testing/app_test_harness';
 import { OvzGroupType, type OvzGroupInfo } from '@/platform/im_sdk';
 
 import { GroupListPage, filterJoinedGroups } from './group_list_page';
+import { groupListPageDeps } from './chat_pages_deps';
 import { captureSnackBar, renderMessagingPage, signedInRegistry, tearDownMessagingPage } from './testing/render_messaging_page';
 
 let h: Harness;
@@ -62,7 +63,7 @@ describe('GroupListPage', () => {
     const joined = jest.spyOn(sl.get(CoreTokens.ImSdk).getCommunityManager(), 'getJoinedCommunityList');
     // The wait before the second ask is the page's own timer: the test drives it.
     jest.useFakeTimers();
-    renderMessagingPage(<GroupListPage groupType={OvzGroupType.COMMUNITY} />);
+    renderMessagingPage(<GroupListPage deps={groupListPageDeps} groupType={OvzGroupType.COMMUNITY} />);
     await act(() => jest.advanceTimersByTimeAsync(COMMUNITY_RETRY_MS - 1));
     expect(joined).toHaveBeenCalledTimes(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -73,7 +74,7 @@ describe('GroupListPage', () => {
 
   it('in community mode shows the bound community card with its enabled topics', async () => {
     h.backend.on('GET', 'im/community/bootstrap', { status: 200, body: bootstrapBody('@TGS#_QMTR01') });
-    renderMessagingPage(<GroupListPage groupType={OvzGroupType.COMMUNITY} />);
+    renderMessagingPage(<GroupListPage deps={groupListPageDeps} groupType={OvzGroupType.COMMUNITY} />);
     expect(await screen.findByText('行情交流')).toBeTruthy();
     expect(screen.getByText('1 个话题')).toBeTruthy();
     expect(screen.queryByText('供需对接')).toBeNull();
@@ -89,7 +90,7 @@ describe('GroupListPage', () => {
   });
 
   it('in group mode lists only groups of its type and searches them', async () => {
-    renderMessagingPage(<GroupListPage groupType={OvzGroupType.PUBLIC} />);
+    renderMessagingPage(<GroupListPage deps={groupListPageDeps} groupType={OvzGroupType.PUBLIC} />);
     expect(await screen.findByText('杭州钢材交流群')).toBeTruthy();
     expect(screen.queryByText('岚杉商户社区')).toBeNull();
     fireEvent.changeText(screen.getByTestId('group-list-search'), 'XYZ');
@@ -100,7 +101,7 @@ describe('GroupListPage', () => {
 
   it('in group mode shows the error panel and the reason after a failed list', async () => {
     h.im.world.failNext({ op: 'getJoinedGroupList', code: 6012, desc: ' 网络异常 ' });
-    renderMessagingPage(<GroupListPage groupType={OvzGroupType.PUBLIC} />);
+    renderMessagingPage(<GroupListPage deps={groupListPageDeps} groupType={OvzGroupType.PUBLIC} />);
     expect(await screen.findByText('加载群组失败，请稍后重试')).toBeTruthy();
     expect(shown).toEqual(['加载群组失败: 网络异常']);
     fireEvent.press(screen.getByText('重试'));

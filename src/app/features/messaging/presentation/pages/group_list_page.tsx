@@ -13,8 +13,6 @@ import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBlocListener } from '@/app/core/bloc';
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
 import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentation/commerce_entity_avatar';
@@ -29,7 +27,6 @@ import {
   CommunityReady,
   ImChatEntryContext,
   ImCommunityErrorMapper,
-  ImTokens,
   type CommunityBloc,
 } from '@/app/features/im';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
@@ -38,6 +35,7 @@ import { appLog } from '@/platform/logging/app_log';
 
 import type { CommunityBootstrapView } from '../widgets/community/community_card_controller';
 import { CommunityListItem } from '../widgets/community/community_list_item';
+import type { GroupListPageDeps } from './chat_pages_deps';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 /** All groups for a blank query; else those whose name or id contains it, ignoring case. */
@@ -56,10 +54,11 @@ export interface GroupListPageProps {
   readonly groupType: string;
   /** Community mode: the sub-tab is selected (the card polls presence only then). */
   readonly active?: boolean;
+  readonly deps: GroupListPageDeps;
 }
 
 /** The joined groups of one type: the community sub-tab, or the contacts page's group chats. */
-export function GroupListPage({ groupType, active = true }: GroupListPageProps): React.JSX.Element {
+export function GroupListPage({ groupType, active = true, deps }: GroupListPageProps): React.JSX.Element {
   const communityMode = groupType === OvzGroupType.COMMUNITY;
   const [loading, setLoading] = useState(true);
   const [communityError, setCommunityError] = useState<string | null>(null);
@@ -69,7 +68,7 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
   const [query, setQuery] = useState('');
   /** Bumped on every successful community load: the cards are built afresh and load their topics again. */
   const [cardsGeneration, setCardsGeneration] = useState(0);
-  const [bloc] = useState<CommunityBloc | null>(() => (communityMode ? sl.get(ImTokens.CommunityBloc) : null));
+  const [bloc] = useState<CommunityBloc | null>(() => (communityMode ? deps.createCommunityBloc() : null));
   const mounted = useRef(true);
   const latest = useRef({ bootstrap, groups });
   latest.current = { bootstrap, groups };
@@ -92,7 +91,7 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
 
   const loadBoundCommunity = useCallback(
     async (next: CommunityBootstrapView) => {
-      const sdk = sl.get(CoreTokens.ImSdk);
+      const sdk = deps.imSdk();
       const bound = (list: readonly OvzGroupInfo[] | undefined) =>
         (list ?? []).filter((g) => g.groupID === next.communityId);
       try {
@@ -130,7 +129,7 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
         presentCommunityFailure(mapped.message);
       }
     },
-    [presentCommunityFailure],
+    [presentCommunityFailure, deps],
   );
 
   const loadGroupList = useCallback(async () => {
@@ -145,7 +144,7 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
     let list: OvzGroupInfo[] | null = null;
     let reason = '';
     try {
-      const r = await sl.get(CoreTokens.ImSdk).getGroupManager().getJoinedGroupList();
+      const r = await deps.imSdk().getGroupManager().getJoinedGroupList();
       if (r.code === OvzCode.SUCCESS) list = r.data ?? [];
       else reason = r.desc;
     } catch {
@@ -160,7 +159,7 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
       const r = reason.trim();
       AppRouter.scaffoldMessenger.show(r === '' ? '加载群组失败' : `加载群组失败: ${r}`);
     }
-  }, [bloc, groupType]);
+  }, [bloc, groupType, deps]);
 
   useEffect(() => {
     mounted.current = true;
@@ -187,6 +186,7 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
       reload={() => void loadGroupList()}
       emptyHeight={emptyHeightOf(height)}
       active={active}
+      deps={deps}
     />
   ) : (
     <SafeAreaView edges={['top']} style={styles.root} testID="group-list-page">
@@ -217,6 +217,7 @@ export function GroupListPage({ groupType, active = true }: GroupListPageProps):
         searching={query.trim() !== ''}
         reload={() => void loadGroupList()}
         emptyHeight={emptyHeightOf(height)}
+        imSdk={deps.imSdk}
       />
       <Pressable
         accessibilityRole="button"
@@ -255,6 +256,7 @@ function CommunityMode({
   reload,
   emptyHeight,
   active,
+  deps,
 }: {
   bloc: CommunityBloc;
   onReady: (b: CommunityBootstrapView) => void;
@@ -267,6 +269,7 @@ function CommunityMode({
   reload: () => void;
   emptyHeight: number;
   active: boolean;
+  deps: GroupListPageDeps;
 }) {
   useBlocListener(bloc, (_prev, state) => {
     if (state instanceof CommunityReady) onReady(state.bootstrap);
@@ -310,6 +313,7 @@ function CommunityMode({
             groupInfo={g}
             bootstrap={bootstrap}
             shown={active}
+            deps={deps}
           />
         ))}
       </ScrollView>
@@ -329,6 +333,7 @@ function GroupModeBody({
   searching,
   reload,
   emptyHeight,
+  imSdk,
 }: {
   loading: boolean;
   error: string | null;
@@ -336,6 +341,7 @@ function GroupModeBody({
   searching: boolean;
   reload: () => void;
   emptyHeight: number;
+  imSdk: GroupListPageDeps['imSdk'];
 }) {
   if (loading) return loadingPanel;
   if (error !== null) {
@@ -351,7 +357,7 @@ function GroupModeBody({
     );
   }
   const open = async (g: OvzGroupInfo) => {
-    const r = await sl.get(CoreTokens.ImSdk).getConversationManager().getConversation(ConversationId.group(g.groupID));
+    const r = await imSdk().getConversationManager().getConversation(ConversationId.group(g.groupID));
     if (r.code !== OvzCode.SUCCESS || !r.data) {
       AppRouter.scaffoldMessenger.show(`无法进入会话: ${r.desc}`);
       return;

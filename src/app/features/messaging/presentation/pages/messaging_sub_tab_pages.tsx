@@ -2,12 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lazyWidget } from '@/app/core/presentation/lazy_widget';
+import { withPageDeps } from '@/app/core/routes/with_page_deps';
 import { Palette } from '@/app/core/theme/palette';
 import { OvzGroupType } from '@/platform/im_sdk/ovz_types';
 
-// Fetched with the chat page's chunk: ahead of use by `preloadSubTabPages`, else when first built.
-const ContactsPage = lazyWidget(() => import('./chat_pages').then((m) => m.ContactsPage));
-const GroupListPage = lazyWidget(() => import('./chat_pages').then((m) => m.GroupListPage));
+// Fetched with the chat page's chunk (with what they take from the registry): ahead of use by
+// `preloadSubTabPages`, else when first built.
+const ContactsPage = lazyWidget(() => import('./chat_pages').then((m) => withPageDeps(m.ContactsPage, m.contactsPageDeps)));
+const GroupListPage = lazyWidget(() =>
+  import('./chat_pages').then((m) => withPageDeps(m.GroupListPage, m.groupListPageDeps)),
+);
 
 /** Fetches the sub-tab pages' code without running it, so building them later does not wait. */
 export function preloadSubTabPages(): void {

@@ -5,7 +5,6 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { ImageService } from '@/app/core/image/image_service';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
@@ -20,7 +19,6 @@ import { Palette } from '@/app/core/theme/palette';
 import {
   AddStrangerFriendRequested,
   ClearStrangerProfileActionMessage,
-  ImTokens,
   LoadStrangerProfileRequested,
   StrangerProfileBloc,
   type StrangerProfileState,
@@ -28,6 +26,7 @@ import {
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
 import { lookUpC2cConversation } from '../utils/conversation_lookup';
+import type { StrangerProfilePageDeps } from './chat_pages_deps';
 import { openChatSettingPage } from './chat_setting_page';
 
 type Profile = NonNullable<StrangerProfileState['profile']>;
@@ -45,9 +44,15 @@ export function licenseImageUrl(value: string): string {
 }
 
 /** Another user's public profile, with add friend or send message, friend settings and their publications. */
-export function StrangerProfilePage({ userId }: { userId: string }): React.JSX.Element {
+export function StrangerProfilePage({
+  userId,
+  deps,
+}: {
+  userId: string;
+  deps: StrangerProfilePageDeps;
+}): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(ImTokens.StrangerProfileBloc)}>
+    <BlocProvider create={deps.createBloc}>
       <StrangerProfileView userId={userId} />
     </BlocProvider>
   );

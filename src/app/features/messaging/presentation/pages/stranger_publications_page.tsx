@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppIconView, communityIcon } from '@/app/core/presentation/app_icon';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
@@ -17,19 +16,27 @@ import {
   SellTradingItemCard,
   TradingItemCardHost,
   TradingStatusUi,
-  TradingTokens,
   type TradingItem,
 } from '@/app/features/trading';
+
+import type { StrangerPublicationsPageDeps } from './stranger_publications_page_deps';
+
+export { strangerPublicationsPageDeps } from './stranger_publications_page_deps';
 
 export interface StrangerPublicationsPageProps {
   readonly userId: string;
   readonly displayName: string;
+  readonly deps: StrangerPublicationsPageDeps;
 }
 
 /** Another user's published supply and demand posts, in two tabs. */
-export function StrangerPublicationsPage({ userId, displayName }: StrangerPublicationsPageProps): React.JSX.Element {
+export function StrangerPublicationsPage({
+  userId,
+  displayName,
+  deps,
+}: StrangerPublicationsPageProps): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(TradingTokens.PublicationsBloc)}>
+    <BlocProvider create={deps.createBloc}>
       <StrangerPublicationsView userId={userId} displayName={displayName} />
     </BlocProvider>
   );
@@ -60,7 +67,10 @@ function PostList({ posts, sellSide }: { posts: readonly TradingItem[]; sellSide
   );
 }
 
-function StrangerPublicationsView({ userId, displayName }: StrangerPublicationsPageProps): React.JSX.Element {
+function StrangerPublicationsView({
+  userId,
+  displayName,
+}: Omit<StrangerPublicationsPageProps, 'deps'>): React.JSX.Element {
   const bloc = useBloc(PublicationsBloc);
   const state = useBlocState(bloc);
   const tabs = useAppTabController(2);

@@ -93,9 +93,9 @@ describe('CustomerServiceMediaCard', () => {
   it('asks once; a redraw does not ask again; the image shows at its address', async () => {
     const { get, pending } = deferredGets();
     const payload = new CustomerServiceMediaPayload(5, 'IMAGE', '');
-    const view = render(<CustomerServiceMediaCard payload={payload} get={get} />);
+    const view = render(<CustomerServiceMediaCard payload={payload} get={get} openExternal={jest.fn(async () => true)} />);
     expect(screen.getByTestId('customer-service-media-loading')).toBeTruthy();
-    view.rerender(<CustomerServiceMediaCard payload={payload} get={get} />);
+    view.rerender(<CustomerServiceMediaCard payload={payload} get={get} openExternal={jest.fn(async () => true)} />);
     expect(get).toHaveBeenCalledTimes(1);
     await act(async () => pending[0]!.resolve({ data: { url: 'https://m/5.png' } }));
     expect(screen.getByTestId('customer-service-media-image').props.source).toEqual([{ uri: 'https://m/5.png' }]);
@@ -119,7 +119,11 @@ describe('CustomerServiceMediaCard', () => {
 
   it('labels a video by its name', async () => {
     const get = jest.fn(async () => ({ data: { url: 'https://m/v.mp4' } }));
-    render(<CustomerServiceMediaCard payload={new CustomerServiceMediaPayload(7, 'VIDEO', '安装演示')} get={get} />);
+    render(<CustomerServiceMediaCard
+        payload={new CustomerServiceMediaPayload(7, 'VIDEO', '安装演示')}
+        get={get}
+        openExternal={jest.fn(async () => true)}
+      />);
     expect(await screen.findByText('安装演示')).toBeTruthy();
   });
 });

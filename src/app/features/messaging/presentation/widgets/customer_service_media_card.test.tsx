@@ -21,7 +21,7 @@ describe('the addresses a customer-service media card opens', () => {
           get={get}
           openExternal={open}
         />
-        <CustomerServiceMediaCard payload={new CustomerServiceMediaPayload(9, 'IMAGE', '')} get={get} />
+        <CustomerServiceMediaCard payload={new CustomerServiceMediaPayload(9, 'IMAGE', '')} get={get} openExternal={open} />
       </>,
     );
     if (opens) {

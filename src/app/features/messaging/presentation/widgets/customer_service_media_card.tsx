@@ -2,8 +2,6 @@ import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { MaterialIcons } from '@/app/core/icons';
 import { isWebLink } from '@/app/core/support/web_link';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
@@ -18,9 +16,6 @@ export type JsonGet = (path: string) => Promise<unknown>;
 const MISSING_URL = '客服媒体地址不存在';
 const NOT_A_WEB_LINK = '客服媒体地址不是网页地址';
 const BAD_SHAPE = '客服媒体响应格式不正确';
-
-/** The backend's client, without the envelope check: this answer has none. */
-const backendGet: JsonGet = async (path) => (await sl.get(CoreTokens.NetworkClient).transport.get(path)).data;
 
 /**
  * The address of a customer-service media file; rejects on a transport
@@ -40,10 +35,10 @@ type Outcome = { readonly kind: 'pending' } | { readonly kind: 'failed' } | { re
 
 export interface CustomerServiceMediaCardProps {
   readonly payload: CustomerServiceMediaPayload;
-  /** Defaults to the backend's client. */
-  readonly get?: JsonGet;
-  /** Opens a video address outside the app; defaults to the registry's launcher. */
-  readonly openExternal?: (url: string) => Promise<unknown>;
+  /** The backend's client, without the envelope check: this answer has none. */
+  readonly get: JsonGet;
+  /** Opens a video address outside the app. */
+  readonly openExternal: (url: string) => Promise<unknown>;
 }
 
 /**
@@ -59,7 +54,7 @@ export function CustomerServiceMediaCard({ payload, get, openExternal }: Custome
 
   const load = useCallback(() => {
     const request = ++newest.current;
-    loadCustomerServiceMediaUrl(get ?? backendGet, payload.messageId).then(
+    loadCustomerServiceMediaUrl(get, payload.messageId).then(
       (url) => {
         if (mounted.current && request === newest.current) setOutcome({ kind: 'ready', url });
       },
@@ -109,11 +104,10 @@ export function CustomerServiceMediaCard({ payload, get, openExternal }: Custome
       />
     );
   }
-  const open = openExternal ?? ((url: string) => sl.get(CoreTokens.UrlLauncher).openExternal(url));
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void open(outcome.url).catch(() => undefined)}
+      onPress={() => void openExternal(outcome.url).catch(() => undefined)}
       style={styles.video}
       testID="customer-service-media-video"
     >

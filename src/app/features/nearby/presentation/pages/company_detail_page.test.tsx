@@ -16,7 +16,12 @@ import { NearbyRoutes } from '@/app/core/routes/table/nearby_route_helpers';
 import { feedItem } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { CompletionHandler } from '@/nexa_x_core/api/completion_handler';
-import { CompanyDetailPage, setCompanyDetailServicesForTests, type CompanyDetailServices } from './company_detail_page';
+import {
+  CompanyDetailPage,
+  companyDetailPageDeps,
+  setCompanyDetailServicesForTests,
+  type CompanyDetailServices,
+} from './company_detail_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -52,7 +57,7 @@ function friendCheck(answer: boolean | Error) {
 async function renderDetail(item = feedItem()) {
   render(
     <AppProviders>
-      <CompanyDetailPage item={item} />
+      <CompanyDetailPage item={item} deps={companyDetailPageDeps} />
     </AppProviders>,
   );
   await act(flushMicrotasks);

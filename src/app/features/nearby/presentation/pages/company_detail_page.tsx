@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { type AppIcon, AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
@@ -20,14 +19,13 @@ import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentatio
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens } from '@/app/features/account';
 import {
   ChatPageArgs,
   ChatPageMode,
   MessagingRoutes,
   StrangerPublicationsArgs,
 } from '@/app/core/routes/table/messaging_route_helpers';
-import { ImSessionGate, ImTokens } from '@/app/features/im';
+import { ImSessionGate } from '@/app/features/im';
 import { RealNameGate, useRealNameGateContext } from '@/app/features/real_name';
 import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { ConversationInfo, ConversationType } from '@/nexa_x_core/api/conversation/conversation_info';
@@ -42,6 +40,9 @@ import {
   displayValue,
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
+import type { CompanyDetailPageDeps } from './nearby_page_deps';
+
+export { companyDetailPageDeps } from './nearby_page_deps';
 
 export const COPY_SNACK_MS = 2_000;
 const IM_FAILED = '聊天服务连接失败，请稍后重试';
@@ -101,7 +102,7 @@ export function CompanyDetailMissingPage(): React.JSX.Element {
 }
 
 /** The public profile of one merchant of the nearby feed. */
-export function CompanyDetailPage({ item }: { item: FeedItem }): React.JSX.Element {
+export function CompanyDetailPage({ item, deps }: { item: FeedItem; deps: CompanyDetailPageDeps }): React.JSX.Element {
   const displayName = buildDisplayName(item.username, item.companyName);
   const title = companyDisplayName(item.username, item.companyName);
   const subtitle = item.username.trim();
@@ -214,7 +215,7 @@ export function CompanyDetailPage({ item }: { item: FeedItem }): React.JSX.Eleme
           </View>
         ) : null}
       </ScrollView>
-      <BottomActions item={item} displayName={displayName} mounted={mounted} />
+      <BottomActions item={item} displayName={displayName} mounted={mounted} deps={deps} />
     </View>
   );
 }
@@ -262,10 +263,12 @@ function BottomActions({
   item,
   displayName,
   mounted,
+  deps,
 }: {
   item: FeedItem;
   displayName: string;
   mounted: React.RefObject<boolean>;
+  deps: CompanyDetailPageDeps;
 }): React.JSX.Element {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
@@ -277,13 +280,13 @@ function BottomActions({
   useEffect(() => {
     let live = true;
     setFriend('loading');
-    void checkIsFriend(userId).then((isFriend) => {
+    void checkIsFriend(userId, deps.checkImFriend).then((isFriend) => {
       if (live) setFriend(isFriend ? 'friend' : 'stranger');
     });
     return () => {
       live = false;
     };
-  }, [userId]);
+  }, [userId, deps]);
 
   const shown = () => mounted.current === true;
 
@@ -329,8 +332,8 @@ function BottomActions({
     }
     if (!(await passGates())) return;
     // A missing cache or a failed read gives no own id.
-    const ownId = await sl
-      .get(AccountTokens.UserLocalDataSource)
+    const ownId = await deps
+      .userLocal()
       .getUserProfile()
       .then((p) => (p?.userId ?? '').trim())
       .catch(() => '');
@@ -339,7 +342,7 @@ function BottomActions({
       return;
     }
     try {
-      await sl.get(ImTokens.AddImFriendUseCase).call({ userId, addWording: '请求添加好友' });
+      await deps.addImFriend().call({ userId, addWording: '请求添加好友' });
       if (shown()) showMessage('发送好友申请成功', { backgroundColor: Palette.success });
     } catch (e) {
       if (!shown()) return;
@@ -406,11 +409,14 @@ function BottomActions({
 }
 
 /** True only for a two-way friendship while signed in to the IM service; never starts a sign-in. */
-export async function checkIsFriend(userId: string): Promise<boolean> {
+export async function checkIsFriend(
+  userId: string,
+  checkImFriend: CompanyDetailPageDeps['checkImFriend'],
+): Promise<boolean> {
   const id = userId.trim();
   if (id === '' || !ImSessionGate.isLoggedIn()) return false;
   try {
-    return await sl.get(ImTokens.CheckImFriendUseCase).call({ userId: id });
+    return await checkImFriend().call({ userId: id });
   } catch {
     return false;
   }

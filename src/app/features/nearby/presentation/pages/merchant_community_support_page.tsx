@@ -4,18 +4,18 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
-import { sl } from '@/app/core/di/service_locator';
 import { IMAGE_ROLE } from '@/app/core/presentation/image_role';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { GradientFill } from '@/app/core/presentation/gradient_fill';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { NearbyTokens } from '@/app/features/nearby/nearby_tokens';
 import douyinAccountCode from '../../../../../../resoures/merchant_support/douyin_account_code.png';
 import douyinProfile from '../../../../../../resoures/merchant_support/douyin_profile.png';
 import douyinQrCode from '../../../../../../resoures/merchant_support/douyin_qr_code.png';
 import founderWechatQr from '../../../../../../resoures/merchant_support/founder_wechat_qr.png';
-import { MerchantCustomerServiceChatLauncher } from '@/app/features/nearby/support/presentation/merchant_customer_service_chat_launcher';
+import type { MerchantCustomerServiceChatLauncher } from '@/app/features/nearby/support/presentation/merchant_customer_service_chat_launcher';
+
+export { makeMerchantCustomerServiceChatLauncher } from './merchant_community_support_page_deps';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -79,14 +79,14 @@ export const SUPPORT_CHANNELS: readonly ChannelCard[] = [
 ];
 
 export interface MerchantCommunitySupportPageProps {
-  /** A fresh launcher per tap; by default one over the registry's contact use case. */
-  readonly makeLauncher?: () => Pick<MerchantCustomerServiceChatLauncher, 'open'>;
+  /** A fresh launcher per tap (the route gives one over the registry's contact use case). */
+  readonly makeLauncher: () => Pick<MerchantCustomerServiceChatLauncher, 'open'>;
 }
 
 /** The official accounts and the customer-service button. */
 export function MerchantCommunitySupportPage({
   makeLauncher,
-}: MerchantCommunitySupportPageProps = {}): React.JSX.Element {
+}: MerchantCommunitySupportPageProps): React.JSX.Element {
   const [connecting, setConnecting] = useState(false);
   const connectingRef = useRef(false);
   const mounted = useRef(true);
@@ -102,9 +102,7 @@ export function MerchantCommunitySupportPage({
     connectingRef.current = true;
     setConnecting(true);
     try {
-      const launcher =
-        makeLauncher?.() ??
-        new MerchantCustomerServiceChatLauncher(sl.get(NearbyTokens.GetMerchantCustomerServiceContactUseCase));
+      const launcher = makeLauncher();
       await launcher.open({ isMounted: () => mounted.current }, { allowGuestEstablishment: true });
     } finally {
       connectingRef.current = false;

@@ -14,7 +14,7 @@ import { Authenticated, type AuthState, Unauthenticated, User } from '@/app/feat
 import { RealNameGate } from '@/app/features/real_name';
 import { itemJson } from '@/app/features/nearby/testing/nearby_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
-import { LOAD_MORE_LOCK_MS, NearbyFeedPage } from './nearby_feed_page';
+import { LOAD_MORE_LOCK_MS, NearbyFeedPage, nearbyFeedPageDeps } from './nearby_feed_page';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -49,7 +49,7 @@ async function renderPage() {
   render(
     <AppProviders>
       <BlocProvider create={() => sl.get(Tokens.NearbyBloc)}>
-        <NearbyFeedPage />
+        <NearbyFeedPage deps={nearbyFeedPageDeps} />
       </BlocProvider>
     </AppProviders>,
   );
@@ -214,7 +214,7 @@ describe('NearbyFeedPage', () => {
     AppRouter.resetForTests('/nearby');
     render(
       <AppProviders>
-        <NearbyFeedPage />
+        <NearbyFeedPage deps={nearbyFeedPageDeps} />
       </AppProviders>,
     );
     await act(flushMicrotasks);

@@ -4,7 +4,6 @@ import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } f
 import { Appbar, Button } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState, useOptionalBloc } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
@@ -14,7 +13,7 @@ import { NEARBY_FEED_ROUTE_NAME } from '../nearby_route_names';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { RegionLevelPick } from '@/app/core/region/region_level_picker_sheet';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens, ProfileBloc, ProfileLoaded } from '@/app/features/account';
+import { ProfileBloc, ProfileLoaded } from '@/app/features/account';
 import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import { AuthBloc, AuthInitial, AuthLoading, Authenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
@@ -40,10 +39,13 @@ import {
   regionFilterOf,
 } from '@/app/features/nearby/presentation/widgets/nearby_text';
 
+import type { NearbyFeedPageDeps } from './nearby_page_deps';
 // The picker and the region list behind it are fetched when the picker first opens.
 const RegionLevelPickerSheet = React.lazy(() =>
   import('@/app/core/region/region_level_picker_sheet').then((m) => ({ default: m.RegionLevelPickerSheet })),
 );
+
+export { nearbyFeedPageDeps } from './nearby_page_deps';
 
 export const LOAD_MORE_LOCK_MS = 500;
 export const REFRESH_HOLD_MS = 500;
@@ -53,11 +55,11 @@ export const REFRESH_HOLD_MS = 500;
  * its `NearbyBloc`. Opened on its own route (a notification), where no main
  * screen stands above it, it goes to the main screen's nearby tab instead.
  */
-export function NearbyFeedPage(): React.JSX.Element {
+export function NearbyFeedPage({ deps }: { deps: NearbyFeedPageDeps }): React.JSX.Element {
   const nearby = useOptionalBloc(NearbyBloc);
   if (nearby === null) return <ToMainScreenNearbyTab />;
   return (
-    <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
+    <BlocProvider create={deps.createProfileBloc}>
       <NearbyFeedView />
     </BlocProvider>
   );

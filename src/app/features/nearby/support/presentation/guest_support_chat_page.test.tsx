@@ -6,7 +6,7 @@ import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { GuestSupportException, GuestSupportMessage, GuestSupportSession } from '../data/guest_support_models';
 import type { GuestSupportClient } from './guest_support_chat_controller';
-import { GuestSupportChatPage } from './guest_support_chat_page';
+import { GuestSupportChatPage, guestSupportChatPageDeps } from './guest_support_chat_page';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -43,6 +43,7 @@ async function mount(c: GuestSupportClient) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={appPaperTheme}>
         <GuestSupportChatPage
+          deps={guestSupportChatPageDeps}
           client={c}
           lifecycle={lifecycle}
           isTopmost={() => true}

@@ -4,8 +4,6 @@ import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore }
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { NetworkClient } from '@/app/core/network/network_client';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppList } from '@/app/core/presentation/app_list';
@@ -13,7 +11,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { reportFatal } from '@/app/core/support/fatal_errors';
 import { Palette } from '@/app/core/theme/palette';
-import { AuthTokens, Authenticated } from '@/app/features/auth';
+import { Authenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { isWebUrl, type GuestSupportMessage } from '../data/guest_support_models';
@@ -25,7 +23,10 @@ import {
   type GuestSupportChatDeps,
   type GuestSupportClient,
 } from './guest_support_chat_controller';
+import type { GuestSupportChatPageDeps } from './guest_support_chat_page_deps';
 import { pickGuestSupportMedia } from './pick_guest_support_media';
+
+export { guestSupportChatPageDeps } from './guest_support_chat_page_deps';
 
 export { GUEST_SUPPORT_CHAT_PAGE } from './guest_support_location';
 export const GUEST_CHAT_TITLE = '岚杉商户客服 · 临时咨询';
@@ -33,6 +34,7 @@ const STAFF_LABEL = '岚杉商户客服';
 const VISITOR_LABEL = '我（临时访客）';
 
 export interface GuestSupportChatPageProps {
+  readonly deps: GuestSupportChatPageDeps;
   /** The consultation's client; by default one over the app's transport and secure store. */
   readonly client?: GuestSupportClient;
   readonly lifecycle?: AppLifecycle;
@@ -42,10 +44,10 @@ export interface GuestSupportChatPageProps {
   readonly openUrl?: (url: string) => void;
 }
 
-function defaultClient(): GuestSupportClient {
+function defaultClient(deps: GuestSupportChatPageDeps): GuestSupportClient {
   return new GuestSupportRepository({
     transport: NetworkClient.instance.transport,
-    store: sl.get(CoreTokens.SecureKeyValueStore),
+    store: deps.secureStore(),
   });
 }
 
@@ -63,7 +65,7 @@ export function GuestSupportChatPage(props: GuestSupportChatPageProps): React.JS
   const [controller] = useState(() => {
     const p = propsRef.current;
     const deps: GuestSupportChatDeps = {
-      client: p.client ?? defaultClient(),
+      client: p.client ?? defaultClient(p.deps),
       stopwatch: p.stopwatch,
       pickMedia: p.pickMedia ?? pickGuestSupportMedia,
       isTopmost:
@@ -73,7 +75,7 @@ export function GuestSupportChatPage(props: GuestSupportChatPageProps): React.JS
           return entryId !== null && stack[stack.length - 1]?.id === entryId;
         }),
       register: () => AuthRoutes.registerForMerchantCustomerService(),
-      isSignedIn: () => sl.get(AuthTokens.AuthBloc).state instanceof Authenticated,
+      isSignedIn: () => p.deps.authBloc().state instanceof Authenticated,
       close: (result) => {
         if (entryId !== null) AppRouter.router.closeEntry(entryId, result);
       },
@@ -103,7 +105,7 @@ export function GuestSupportChatPage(props: GuestSupportChatPageProps): React.JS
   const openUrl = useCallback(
     (url: string) => {
       if (props.openUrl) props.openUrl(url);
-      else void sl.get(CoreTokens.UrlLauncher).openExternal(url);
+      else void props.deps.urlLauncher().openExternal(url);
     },
     [props],
   );

@@ -1,7 +1,6 @@
-import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppRouter } from '@/app/core/routes/app_router';
-import { AuthTokens, Authenticated, Unauthenticated, type AuthState } from '@/app/features/auth';
+import { Authenticated, Unauthenticated, type AuthState } from '@/app/features/auth';
 import { ChatPageArgs, ChatPageMode, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { ImSessionGate } from '@/app/features/im';
 import { RealNameGate } from '@/app/features/real_name';
@@ -11,11 +10,14 @@ import type {
   MerchantCustomerServiceContact,
 } from '../domain/merchant_customer_service_contact';
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import { withPageDeps } from '@/app/core/routes/with_page_deps';
 import { GUEST_SUPPORT_CHAT_PAGE } from './guest_support_location';
 import { ConversationId } from '@/platform/im_sdk/conversation_id';
 
 // The guest consultation is fetched when a visitor first opens it.
-const GuestSupportChatPage = lazyPage(() => import('./guest_support_chat_page').then((m) => m.GuestSupportChatPage));
+const GuestSupportChatPage = lazyPage(() =>
+  import('./guest_support_chat_page').then((m) => withPageDeps(m.GuestSupportChatPage, m.guestSupportChatPageDeps)),
+);
 
 export const MERCHANT_CUSTOMER_SERVICE_CONVERSATION_ID = ConversationId.c2c('merchant_customer_service');
 
@@ -75,13 +77,13 @@ export class MerchantCustomerServiceChatLauncher {
 
   constructor(
     private readonly useCase: GetMerchantCustomerServiceContactUseCase,
-    options: MerchantCustomerServiceChatLauncherOptions = {},
+    options: MerchantCustomerServiceChatLauncherOptions & { readonly authState: () => AuthState },
   ) {
     this.realNameCheck =
       options.realNameCheck ??
       ((c) => RealNameGate.ensureVerified({ isMounted: c.isMounted, networkFailureMessage: LAUNCH_TEXT.network }));
     this.imIdentityCheck = options.imIdentityCheck ?? ((_c, id) => ImSessionGate.ensureExpectedUser(id));
-    this.authState = options.authState ?? (() => sl.get(AuthTokens.AuthBloc).state);
+    this.authState = options.authState;
     this.openGuestChat =
       options.openGuestChat ??
       (() => AppRouter.router.pushPage<boolean>(GUEST_SUPPORT_CHAT_PAGE, () => <GuestSupportChatPage />));

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
@@ -24,7 +23,13 @@ import {
   useMountedRef,
   useUserSafetyStore,
 } from '@/app/features/user_safety/presentation/widgets/use_user_safety_store';
-import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
+export { blockedUsersPageDeps } from '@/app/features/user_safety/user_safety_view_deps';
+
+/** What the page takes from its route. */
+export interface BlockedUsersPageDeps {
+  /** A new list holder, closed with the page. */
+  readonly createBloc: () => BlockedUsersBloc;
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -34,14 +39,14 @@ export function formatBlockedAt(d: Date): string {
 }
 
 /** The users the signed-in account has blocked, with undo. */
-export function BlockedUsersPage(): React.JSX.Element {
+export function BlockedUsersPage({ deps }: { deps: BlockedUsersPageDeps }): React.JSX.Element {
   const entryId = useRouteEntryId();
   const back = () => {
     if (entryId !== null) AppRouter.router.closeEntry(entryId);
     else AppRouter.router.pop();
   };
   return (
-    <BlocProvider create={() => sl.get(UserSafetyTokens.BlockedUsersBloc)}>
+    <BlocProvider create={deps.createBloc}>
       <View style={styles.root} testID="blocked-users-page">
         <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
           {AppRouter.router.canPop() ? <AppBackAction onPress={back} /> : null}

@@ -5,7 +5,6 @@ import { ActivityIndicator, Button, HelperText, IconButton, TextInput } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import { Palette } from '@/app/core/theme/palette';
 import type { UserSafetyReportTarget } from '@/app/features/user_safety/domain/entities/user_safety_entities';
@@ -17,9 +16,9 @@ import {
   ReportAndBlockSubmitted,
   reportReasonError,
 } from '@/app/features/user_safety/presentation/bloc/report_and_block_bloc';
-import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
 import type { SheetRequest } from './report_and_block_sheet_types';
 import { useAfterFrame } from './use_user_safety_store';
+import { useUserSafetyViewDeps } from './user_safety_view_scope';
 
 export const REPORT_NOTICE = '举报将提交平台人工处理。拉黑后，你将不再看到该用户的商品和消息，双方也无法继续私聊。';
 const REASON_LABEL = '举报原因（必填）';
@@ -32,6 +31,7 @@ export function ReportAndBlockModal({
   onClosed: (reported: boolean) => void;
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const { createReportAndBlockBloc } = useUserSafetyViewDeps();
   const backRef = useRef<() => void>(() => {});
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={() => backRef.current()}>
@@ -40,7 +40,7 @@ export function ReportAndBlockModal({
           style={[styles.sheet, { paddingBottom: insets.bottom, marginTop: insets.top }]}
           testID="report-and-block-sheet"
         >
-          <BlocProvider create={() => sl.get(UserSafetyTokens.ReportAndBlockBloc)}>
+          <BlocProvider create={createReportAndBlockBloc}>
             <ReportAndBlockSheet
               target={request.target}
               candidateImUserIds={request.candidateImUserIds}

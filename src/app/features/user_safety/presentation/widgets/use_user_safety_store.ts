@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { sl } from '@/app/core/di/service_locator';
 import type { UserSafetyStore } from '@/app/features/user_safety/data/stores/user_safety_store';
-import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
+import { useUserSafetyViewDeps } from './user_safety_view_scope';
 
-/** The registry's safety store; the calling view redraws on every notification. */
+/** The scope's safety store; the calling view redraws on every notification. */
 export function useUserSafetyStore(): UserSafetyStore {
-  const store = sl.get(UserSafetyTokens.UserSafetyStore);
+  const store = useUserSafetyViewDeps().store();
   const subscribe = useCallback((l: () => void) => store.subscribe(l), [store]);
   useSyncExternalStore(
     subscribe,

@@ -1,18 +1,16 @@
 import React, { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 
 import { useBlocState, useOptionalBloc } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { materialIcon } from '@/app/core/presentation/app_icon';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
-import { AccountTokens } from '@/app/features/account';
-import { AuthBloc, AuthTokens, Authenticated, Unauthenticated } from '@/app/features/auth';
+import { AuthBloc, Authenticated, Unauthenticated } from '@/app/features/auth';
 import type { UserSafetyStore } from '@/app/features/user_safety/data/stores/user_safety_store';
 import { UserSafetyReadiness } from '@/app/features/user_safety/domain/usecases/user_safety_usecases';
-import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { useAfterFrame, useMountedRef, useUserSafetyStore } from './use_user_safety_store';
+import { useUserSafetyViewDeps } from './user_safety_view_scope';
 
 const SHIELD = materialIcon('shield');
 const PERSON_OFF = materialIcon('person-off');
@@ -61,15 +59,16 @@ export function UserSafetySnapshotGate({
   children,
   lifecycle = platformAppLifecycle,
 }: UserSafetySnapshotGateProps): React.JSX.Element {
-  const authBloc = useOptionalBloc(AuthBloc) ?? sl.get(AuthTokens.AuthBloc);
+  const deps = useUserSafetyViewDeps();
+  const authBloc = useOptionalBloc(AuthBloc) ?? deps.authBloc();
   const auth = useBlocState(authBloc);
 
   useEffect(
     () =>
       lifecycle.subscribe((event) => {
-        if (event === 'resumed') void sl.get(UserSafetyTokens.UserSafetyStore).refresh();
+        if (event === 'resumed') void deps.store().refresh();
       }),
-    [lifecycle],
+    [lifecycle, deps],
   );
 
   if (auth instanceof Unauthenticated) return <>{children}</>;
@@ -78,7 +77,7 @@ export function UserSafetySnapshotGate({
 }
 
 function useCurrentUserId(): string {
-  const profiles = sl.get(AccountTokens.ProfileStore);
+  const profiles = useUserSafetyViewDeps().profiles();
   const subscribe = useCallback((l: () => void) => profiles.subscribe(() => l()), [profiles]);
   const profile = useSyncExternalStore(
     subscribe,
@@ -91,6 +90,7 @@ function useCurrentUserId(): string {
 function SignedInSnapshotGate({ children }: { children: React.ReactNode }): React.JSX.Element {
   const store = useUserSafetyStore();
   const userId = useCurrentUserId();
+  const { users } = useUserSafetyViewDeps();
   const afterFrame = useAfterFrame();
   const mounted = useMountedRef();
   const activationScheduled = useRef(false);
@@ -105,12 +105,12 @@ function SignedInSnapshotGate({ children }: { children: React.ReactNode }): Reac
   });
 
   const retry = useCallback(async () => {
-    const result = await sl.get(AccountTokens.UserRepository).refreshUserProfileFromRemote(false);
+    const result = await users().refreshUserProfileFromRemote(false);
     if (!mounted.current) return;
     const id = result.ok ? result.value.userId.trim() : '';
     if (id !== '') await store.activateAccount(id);
     else await store.refresh();
-  }, [mounted, store]);
+  }, [mounted, store, users]);
 
   if (store.accountId === userId && store.readiness === UserSafetyReadiness.ready) return <>{children}</>;
   if (

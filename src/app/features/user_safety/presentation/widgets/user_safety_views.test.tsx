@@ -21,7 +21,12 @@ import {
   TradingReportTarget,
   UserSafetySourceType,
 } from '@/app/features/user_safety/domain/entities/user_safety_entities';
-import { BlockedUsersPage } from '@/app/features/user_safety/presentation/pages/blocked_users_page';
+import {
+  BlockedUsersPage,
+  blockedUsersPageDeps,
+} from '@/app/features/user_safety/presentation/pages/blocked_users_page';
+import { UserSafetyViewScope } from '@/app/features/user_safety/presentation/widgets/user_safety_view_scope';
+import { userSafetyViewDeps } from '@/app/features/user_safety/user_safety_view_deps';
 import { deferred, SIGNED_IN, TestAuthBloc } from '@/app/features/user_safety/testing/user_safety_test_kit';
 import { UserSafetyTokens } from '@/app/features/user_safety/user_safety_tokens';
 import { setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
@@ -67,7 +72,9 @@ function mount(children: React.ReactNode) {
       }}
     >
       <PaperProvider>
-        <BlocProvider value={auth}>{children}</BlocProvider>
+        <BlocProvider value={auth}>
+          <UserSafetyViewScope deps={userSafetyViewDeps}>{children}</UserSafetyViewScope>
+        </BlocProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -346,7 +353,7 @@ describe('BlockedUsersPage', () => {
   it('an empty list shows the empty panel', async () => {
     signInProfile('u1');
     h.backend.on('GET', 'user-safety/blocked-users', pageOf([]));
-    mount(<BlockedUsersPage />);
+    mount(<BlockedUsersPage deps={blockedUsersPageDeps} />);
     expect(screen.getByText('已拉黑用户')).toBeTruthy();
     await screen.findByText('暂无已拉黑用户');
     expect(screen.getByText('通过商品或消息执行“举报并拉黑”后，可在这里管理')).toBeTruthy();
@@ -366,7 +373,7 @@ describe('BlockedUsersPage', () => {
       return ok({ block_id: 'b1', is_blocked: false, unblocked_at: '2025-03-06T00:00:00Z', block_revision: 4 });
     });
     const show = jest.spyOn(AppRouter.scaffoldMessenger, 'show');
-    mount(<BlockedUsersPage />);
+    mount(<BlockedUsersPage deps={blockedUsersPageDeps} />);
     await screen.findByText('用户b3');
     expect(screen.getAllByText(/^(李四|王五|用户b\d)$/).map((n) => n.props.children)).toEqual([
       '李四',

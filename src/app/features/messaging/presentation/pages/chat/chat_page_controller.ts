@@ -4,8 +4,6 @@
  * marking and the active conversation, refreshes on snapshot changes, send
  * access, and the page context its extensions read.
  */
-import { sl } from '@/app/core/di/service_locator';
-import { CoreTokens } from '@/app/core/core_tokens';
 import type { ChatPageMentionTarget, ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import { AppRouter } from '@/app/core/routes/app_router';
 import {
@@ -16,7 +14,6 @@ import {
   ImProductConversationIdentity,
   ImQuotePayloadCodec,
   ImSessionGate,
-  ImTokens,
   ImVirtualRecallSyncController,
   LoadChatCardRequested,
   RejectChatCardRequested,
@@ -24,7 +21,6 @@ import {
   type ImPushService,
 } from '@/app/features/im';
 import { RealNameGate } from '@/app/features/real_name';
-import { UserSafetyTokens } from '@/app/features/user_safety';
 import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import { kitLayers } from '@/zylkit_nexa_x/base_component/widgets/kit_layers';
 import type { MessageInputState } from '@/zylkit_nexa_x/message_input/message_input';
@@ -34,6 +30,7 @@ import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycl
 import type { OvzManager } from '@/platform/im_sdk/ovz_manager';
 import { appLog } from '@/platform/logging/app_log';
 
+import type { ChatPageDeps } from '../chat_pages_deps';
 import { ChatConversationKind } from './chat_conversation_kind';
 import type { ChatPageContext, ChatPageLiveState, ChatProductPeer } from './chat_page_extensions';
 import { ChatSendAccessController } from './chat_send_access';
@@ -110,7 +107,10 @@ export class ChatPageController {
   private revision = 0;
   private readonly listeners = new Listeners();
 
-  constructor(readonly args: ChatPageArgsView) {
+  constructor(
+    readonly args: ChatPageArgsView,
+    private readonly deps: ChatPageDeps,
+  ) {
     this.kind = new ChatConversationKind(args.conversation, args.mode);
     this.readController = new ImConversationReadController(
       () => this.snapshotCoordinator.captureRevision(),
@@ -118,7 +118,7 @@ export class ChatPageController {
       (revision) => this.onConversationReadSucceeded(revision),
     );
     this.virtualRecallSync = new ImVirtualRecallSyncController(
-      (id) => sl.get(ImTokens.ImRepository).syncVirtualMessageWithdraw(id),
+      (id) => deps.imRepository().syncVirtualMessageWithdraw(id),
       (ms) => new Promise((r) => setTimeout(r, ms)),
       IM_VIRTUAL_RECALL_SYNC_DELAYS_MS,
     );
@@ -127,6 +127,7 @@ export class ChatPageController {
     this.productIdentity = ImProductConversationIdentity.tryParseConversationInfo(args.conversation);
     const chatCardBloc = () => this.chatCardBloc;
     this.context = {
+      deps,
       conversation: args.conversation,
       mode: args.mode,
       kind: this.kind,
@@ -152,16 +153,16 @@ export class ChatPageController {
   }
 
   private get sdk(): OvzManager {
-    return sl.get(CoreTokens.ImSdk);
+    return this.deps.imSdk();
   }
 
   private get pushService(): ImPushService {
-    return sl.get(ImTokens.ImPushService);
+    return this.deps.pushService();
   }
 
   /** The page's own card holder, made at attach (a product chat sends it its first event then). */
   get chatCardBloc(): ChatCardBloc {
-    this.chatCardBlocValue ??= sl.get(ImTokens.ChatCardBloc);
+    this.chatCardBlocValue ??= this.deps.createChatCardBloc();
     return this.chatCardBlocValue;
   }
 
@@ -212,7 +213,7 @@ export class ChatPageController {
     this.attached = true;
     this.cleanups.push(this.snapshotCoordinator.subscribe(() => this.onSnapshotChanged()));
     this.cleanups.push(services.lifecycle.subscribe((e) => this.onLifecycle(e === 'resumed')));
-    const safety = sl.get(UserSafetyTokens.UserSafetyStore);
+    const safety = this.deps.safetyStore();
     this.cleanups.push(safety.subscribe(() => this.changed()));
     this.cleanups.push(this.sendAccess.subscribe(() => this.changed()));
     this.cleanups.push(kitLayers.subscribe(() => this.visibilityChanged()));

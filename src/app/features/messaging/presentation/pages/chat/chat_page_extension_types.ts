@@ -20,6 +20,7 @@ import type { BusinessCustomMessageBuilder, QuoteCardBuilder } from '@/zylkit_ne
 import type { MessageListController } from '@/zylkit_nexa_x/message_list/message_list_controller';
 import type { MessageCustomAction } from '@/zylkit_nexa_x/message_list/widgets/message_custom_action';
 
+import type { ChatPageDeps } from '../chat_pages_deps';
 import type { ChatConversationKind } from './chat_conversation_kind';
 import type { RecalledMessageIds } from './recalled_message_ids';
 
@@ -45,6 +46,8 @@ export interface ChatPageLiveState {
  * the page; the getters answer with the current values.
  */
 export interface ChatPageContext {
+  /** What the page's slots take from the registry, as the page's route gave it. */
+  readonly deps: ChatPageDeps;
   readonly conversation: ConversationInfo;
   readonly mode: ChatPageMode;
   readonly kind: ChatConversationKind;

@@ -4,8 +4,7 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { sl } from '@/app/core/di/service_locator';
-import { HIDDEN_PRESENCE, ImTokens, ImTopicPresenceController, type ImTopicPresenceApi } from '@/app/features/im';
+import { HIDDEN_PRESENCE, ImTopicPresenceController, type ImTopicPresenceApi } from '@/app/features/im';
 
 export interface ChatTopicPresenceArgs {
   /** None outside topics: nothing is called. */
@@ -29,7 +28,7 @@ const noSubscription = () => () => {};
  */
 export function useChatTopicPresence(
   { topicId, active }: ChatTopicPresenceArgs,
-  api: () => ImTopicPresenceApi = () => sl.get(ImTokens.ImRepository),
+  api: () => ImTopicPresenceApi,
 ): string | null {
   const id = (topicId ?? '').trim();
   const [controller, setController] = useState<ImTopicPresenceController | null>(null);

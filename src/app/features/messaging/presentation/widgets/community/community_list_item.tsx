@@ -1,8 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -11,9 +9,10 @@ import { CommunityTopicVisualResolver } from '../../utils/community_topic_visual
 import { MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
-import { ImConversationSnapshotCoordinator, ImTokens, type ImMentionSnapshot } from '@/app/features/im';
-import { UserSafetyTokens } from '@/app/features/user_safety';
-import type { OvzTopic } from '@/platform/im_sdk/ovz_manager';
+import { ImConversationSnapshotCoordinator, type ImMentionSnapshot, type ImRepository } from '@/app/features/im';
+import type { UserSafetyStore } from '@/app/features/user_safety';
+import type { OvzManager, OvzTopic } from '@/platform/im_sdk/ovz_manager';
+import type { SecureKeyValueStore } from '@/platform/secure_store/secure_key_value_store';
 import type { OvzGroupInfo } from '@/platform/im_sdk/ovz_types';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 
@@ -26,6 +25,15 @@ export interface CommunityListItemProps {
   /** The card is shown (its sub-tab is selected); presence polls only then. */
   readonly shown?: boolean;
   readonly lifecycle?: AppLifecycle;
+  readonly deps: CommunityListItemDeps;
+}
+
+/** What the card's controller takes from the page. */
+export interface CommunityListItemDeps {
+  readonly imSdk: () => OvzManager;
+  readonly secureStore: () => SecureKeyValueStore;
+  readonly safetyStore: () => UserSafetyStore;
+  readonly imRepository: () => Pick<ImRepository, 'getTopicPresenceCounts'>;
 }
 
 function badgeText(unread: number): string {
@@ -71,15 +79,16 @@ export function CommunityListItem({
   bootstrap,
   shown = true,
   lifecycle = platformAppLifecycle,
+  deps,
 }: CommunityListItemProps): React.JSX.Element {
   const [controller] = useState(
     () =>
       new CommunityCardController(groupInfo.groupID, bootstrap, {
-        sdk: sl.get(CoreTokens.ImSdk),
-        secure: sl.get(CoreTokens.SecureKeyValueStore),
+        sdk: deps.imSdk(),
+        secure: deps.secureStore(),
         coordinator: ImConversationSnapshotCoordinator.shared,
-        safety: sl.get(UserSafetyTokens.UserSafetyStore),
-        presence: () => sl.get(ImTokens.ImRepository).getTopicPresenceCounts(),
+        safety: deps.safetyStore(),
+        presence: () => deps.imRepository().getTopicPresenceCounts(),
         snackbar: AppRouter.scaffoldMessenger,
       }),
   );
