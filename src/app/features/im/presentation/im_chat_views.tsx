@@ -13,18 +13,18 @@ import type {
 } from '@/zylkit_nexa_x/base_component/kit_scope';
 
 // The kit's names pass to the app's sets one by one, so the icon glyph check reads every name the kit draws.
-function KitMaterialIcon({ name, ...rest }: KitIconProps<KitIconName>): React.JSX.Element {
+function AppMaterialIcon({ name, ...rest }: KitIconProps<KitIconName>): React.JSX.Element {
   return <MaterialIcons name={name} {...rest} />;
 }
 
-function KitCommunityIcon({ name, ...rest }: KitIconProps<KitCommunityIconName>): React.JSX.Element {
+function AppCommunityIcon({ name, ...rest }: KitIconProps<KitCommunityIconName>): React.JSX.Element {
   return <MaterialCommunityIcons name={name} {...rest} />;
 }
 
 /** What the app hands the chat views: its icon sets, its list, its spinner and the device ports of `r`. */
 export function imChatViews(r: ServiceLocator): ChatViewsScope {
   return {
-    icons: { material: KitMaterialIcon, community: KitCommunityIcon },
+    icons: { material: AppMaterialIcon, community: AppCommunityIcon },
     list: AppList,
     spinner: SpinnerTurn,
     ports: {
