@@ -5,6 +5,7 @@ import { CoreTokens } from './src/app/core/core_tokens';
 import { sl } from './src/app/core/di/service_locator';
 import { ChatStores } from './src/nexa_x_core/api/chat_stores';
 import { setLogSink } from './src/platform/logging/app_log';
+import { ChatViews, type ChatViewsScope } from './src/zylkit_nexa_x/base_component/kit_scope';
 
 // The gesture library's own mocks stand in for its native module.
 import 'react-native-gesture-handler/jestSetup';
@@ -14,6 +15,33 @@ setLogSink(() => {});
 
 // The chat stores reach the IM SDK that each test registers, as the IM module hands it to them in the app.
 ChatStores.create({ sdk: () => sl.get(CoreTokens.ImSdk) });
+// The chat views draw the app's icons, list and spinner and reach the device ports each test registers,
+// as the IM module hands them over in the app. The app's pieces load on first use, after the test
+// file's own mocks (of the icon fonts, say) are in place.
+let appViews: ChatViewsScope | null = null;
+type AppViewsModule = typeof import('./src/app/features/im/presentation/im_chat_views');
+function views(): ChatViewsScope {
+  if (appViews === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+    const app = require('./src/app/features/im/presentation/im_chat_views') as AppViewsModule;
+    appViews = app.imChatViews(sl);
+  }
+  return appViews;
+}
+ChatViews.create({
+  get icons() {
+    return views().icons;
+  },
+  get list() {
+    return views().list;
+  },
+  get spinner() {
+    return views().spinner;
+  },
+  get ports() {
+    return views().ports;
+  },
+});
 
 // jest-expo has no mock for this native module; tests never launch activities.
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));

@@ -1,10 +1,12 @@
 /**
- * Layer boundaries: platform imports nothing of the app; the store kit
- * (nexa_x_core) imports only platform and itself, and is imported only
- * through its face (api/, testing/); core, platform and the
- * chat packages know no feature and not the app's composition; a feature
- * imports only features ranked below it, and only through their public face
- * (`@/app/features/<name>`).
+ * Layer boundaries, bottom to top: platform imports only itself; the store kit
+ * (nexa_x_core) imports only platform and itself, and is imported only through
+ * its face (api/, testing/); core and the view kit (zylkit_nexa_x) stand beside
+ * each other on those two and import neither each other nor the app's
+ * composition: core takes platform and itself, the view kit platform, the
+ * store kit's face and itself; a feature imports only features ranked below
+ * it, and only through their public face (`@/app/features/<name>`). Test files
+ * and testing/ folders of the lower layers may reach across them (test kits).
  */
 const path = require('node:path');
 
@@ -62,7 +64,27 @@ function featureOf(rel) {
   return m ? m[1] : null;
 }
 
-const LOWER_LAYERS = [/^app\/core\//, /^platform\//, /^zylkit_nexa_x\//, /^nexa_x_core\//];
+/** The layers below the features, bottom to top, and what each may import (besides itself). */
+const LAYERS = [
+  { name: 'platform', re: /^platform\//, imports: [] },
+  { name: 'store kit', re: /^nexa_x_core\//, imports: ['platform'] },
+  { name: 'view kit', re: /^zylkit_nexa_x\//, imports: ['platform', 'store kit'] },
+  { name: 'core', re: /^app\/core\//, imports: ['platform'] },
+];
+
+/** Why a layer may not take an import from above it. */
+const LAYER_TEXT = {
+  platform: (to) => `platform must not import the app (${to}): pass the value in, or keep the helper in platform`,
+  'store kit': (to) => `the store kit imports only platform/ and itself (${to}): take it through the kit's scope`,
+  'view kit': (to) =>
+    `the view kit imports only platform/, the store kit's face and itself (${to}): the app hands it icons, the list, the spinner and the device ports through ChatViews.create`,
+  core: (to) => `core imports only platform/ and itself (${to}): core and the chat kits stand beside each other`,
+};
+
+function layerOf(rel) {
+  return LAYERS.find((l) => l.re.test(rel)) ?? null;
+}
+
 const COMPOSITION = /^app\/(app_modules|app_routes|start_up|main|di)(\/|\.|$)/;
 
 function isTestFile(rel) {
@@ -74,14 +96,17 @@ function problem(fromRel, toRel) {
   // Outside the store kit, its face (api/, testing/) only: its impl/ is its own.
   if (!fromRel.startsWith('nexa_x_core/') && toRel.startsWith('nexa_x_core/impl/'))
     return `import the store kit through its face (nexa_x_core/api/ or nexa_x_core/testing/), not ${toRel}`;
-  // The store kit stands on platform alone; the app hands it what it needs (its SDK) through its scope.
-  if (fromRel.startsWith('nexa_x_core/') && !isTestFile(fromRel) && !/^(nexa_x_core|platform)\//.test(toRel))
-    return `the store kit imports only platform/ and itself (${toRel}): take it through the kit's scope`;
-  if (LOWER_LAYERS.some((re) => re.test(fromRel))) {
+  // Below the features: each layer on those beneath it; the app hands the kits what they need through their scopes.
+  const fromLayer = layerOf(fromRel);
+  if (fromLayer !== null) {
     if (toFeature !== null) return `${fromRel.split('/').slice(0, 2).join('/')} must not import a feature (${toRel})`;
-    if (COMPOSITION.test(toRel)) return `core and platform code must not import the app's composition (${toRel})`;
-    if (fromRel.startsWith('platform/') && toRel.startsWith('app/'))
-      return `platform must not import the app (${toRel}): pass the value in, or keep the helper in platform`;
+    if (COMPOSITION.test(toRel))
+      return `core, platform and the chat kits must not import the app's composition (${toRel})`;
+    if (isTestFile(fromRel)) return null;
+    const toLayer = layerOf(toRel);
+    if (toLayer === fromLayer || (toLayer !== null && fromLayer.imports.includes(toLayer.name))) return null;
+    // Whatever else lies under app/ (its test kits) or outside the layers is above them too.
+    if (toLayer !== null || toRel.startsWith('app/')) return LAYER_TEXT[fromLayer.name](toRel);
     return null;
   }
   const fromFeature = featureOf(fromRel);

@@ -76,6 +76,48 @@ describe('layer boundaries', () => {
       /through its face/,
     ],
     [
+      "the view kit importing the app's icons",
+      'zylkit_nexa_x/message_list/widgets/x.ts',
+      "import { MaterialIcons } from '@/app/core/icons';",
+      /view kit imports only platform\/, the store kit's face and itself .*ChatViews\.create/,
+    ],
+    [
+      "the view kit importing the app's registry",
+      'zylkit_nexa_x/permission/x.ts',
+      "import { sl } from '@/app/core/di/service_locator';",
+      /view kit imports only platform/,
+    ],
+    [
+      "the view kit importing the app's test kit from its own code",
+      'zylkit_nexa_x/base_component/x.ts',
+      "import { registerAllNow } from '@/app/testing/registry_now';",
+      /view kit imports only platform/,
+    ],
+    [
+      'a view kit test importing a feature',
+      'zylkit_nexa_x/message_list/x.test.ts',
+      "import { ImTokens } from '@/app/features/im';",
+      /must not import a feature/,
+    ],
+    [
+      'core importing the store kit by a type-only import',
+      'app/core/routes/table/x.ts',
+      "import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';",
+      /core imports only platform\/ and itself/,
+    ],
+    [
+      'core importing the view kit',
+      'app/core/presentation/x.ts',
+      "import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';",
+      /core imports only platform\/ and itself/,
+    ],
+    [
+      'platform importing the store kit',
+      'platform/im_sdk/x.ts',
+      "import { ChatStores } from '@/nexa_x_core/api/chat_stores';",
+      /platform must not import/,
+    ],
+    [
       'platform importing core',
       'platform/package_info/package_info.ts',
       "import { parseStrictInt } from '@/app/core/support/strict_int';",
@@ -179,6 +221,27 @@ describe('layer boundaries', () => {
       "a view using the store kit's face",
       'zylkit_nexa_x/message_list/x.ts',
       "import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';",
+    ],
+    [
+      'the view kit on platform',
+      'zylkit_nexa_x/permission/permission.ts',
+      "import type { PermissionPort } from '@/platform/permission/types';",
+    ],
+    [
+      "a view kit test using the app's registry",
+      'zylkit_nexa_x/album_picker/album_picker.test.ts',
+      "import { sl } from '@/app/core/di/service_locator';",
+    ],
+    [
+      "the view kit's testing/ code using the app's pieces",
+      'zylkit_nexa_x/base_component/testing/x.ts',
+      "import { AppList } from '@/app/core/presentation/app_list';",
+    ],
+    ['core on platform', 'app/core/x.ts', "import { appLog } from '@/platform/logging/app_log';"],
+    [
+      "a feature filling the view kit's scope",
+      'app/features/im/im_rows.ts',
+      "import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';",
     ],
     [
       'testing code driving the sandbox in-process',

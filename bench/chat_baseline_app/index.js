@@ -16,12 +16,15 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { sl } from '@/app/core/di/service_locator';
 import { SUPPORT_ENTRY_RIGHT_INSET } from '@/app/core/presentation/support_entry_inset';
+import { imChatViews } from '@/app/features/im/presentation/im_chat_views';
 import { MemoryPreferencesStore } from '@/platform/preferences/testing/memory_preferences_store';
 import { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { OvzElemType, OvzMessageStatus } from '@/platform/im_sdk/ovz_types';
 import { ChatUtil } from '@/nexa_x_core/impl/common/chat_util';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import { ComponentTheme, NexaKitScope, ThemeState } from '@/zylkit_nexa_x/base_component/widgets/nexa_kit_scope';
 import { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
@@ -31,6 +34,9 @@ import {
   TranslationDisplayManager,
 } from '@/zylkit_nexa_x/message_list/utils/translation_display_manager';
 import { MessageListCell } from '@/zylkit_nexa_x/message_list/widgets/message_list_cell';
+
+// The kit's cells draw the app's icons through the kit's scope, which the IM module fills in the app.
+ChatViews.create(imChatViews(sl));
 
 const QUERY = new URLSearchParams(window.location.search);
 /** `?total=1000`: a shorter conversation for quicker rounds. */

@@ -1,5 +1,4 @@
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 import { channelText, isChannelMap, type ChannelSubscription } from '@/platform/kit_channel/kit_channel';
 import { errorText } from '@/platform/logging/app_log';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
@@ -20,7 +19,7 @@ export const AlbumPickerPlatform = {
   async pickMediaNative(args: Readonly<Record<string, unknown>>, onProgress: AlbumPickerProgress): Promise<void> {
     try {
       await cancelSlot();
-      const port = sl.get(CoreTokens.KitAlbumPicker);
+      const port = ChatViews.ports.albumPicker();
       const subscription: ChannelSubscription = port.events.listen(
         (event) => {
           kitPrint(`AlbumPickerPlatform received event: ${channelText(event)}`);

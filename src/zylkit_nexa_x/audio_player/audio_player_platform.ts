@@ -1,5 +1,4 @@
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 import { isChannelMap, type ChannelSubscription } from '@/platform/kit_channel/kit_channel';
 import { errorText } from '@/platform/logging/app_log';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
@@ -52,7 +51,7 @@ export const AudioPlayerPlatform = {
     try {
       callbacks = next;
       await cancelSubscription();
-      const port = sl.get(CoreTokens.KitAudioPlayer);
+      const port = ChatViews.ports.audioPlayer();
       subscription = port.events.listen(dispatch, (error) => {
         kitPrint(`AudioPlayerPlatform event error: ${errorText(error)}`);
         callbacks?.onError(`Event stream error: ${errorText(error)}`);
@@ -67,7 +66,7 @@ export const AudioPlayerPlatform = {
   /** Stops the native player and silences every callback; a failure is only logged. */
   async stop(): Promise<void> {
     try {
-      await sl.get(CoreTokens.KitAudioPlayer).methods.invokeMethod('stop');
+      await ChatViews.ports.audioPlayer().methods.invokeMethod('stop');
     } catch (e) {
       kitPrint(`AudioPlayerPlatform.stop error: ${errorText(e)}`);
     }

@@ -1,11 +1,10 @@
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 
 export const GROUP_AVATAR_COUNT = 24;
 
 /** The build's template of the preset group avatars ("%s" stands for the image number). */
 export function groupAvatarUrlTemplate(): string {
-  return sl.get(CoreTokens.KitGroupAvatarUrlTemplate);
+  return ChatViews.ports.groupAvatarUrlTemplate();
 }
 
 /** The presets' URLs: every "%s" of the template replaced by 1, 2, … 24, in this order. */

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useId, useMemo, useState } from 'react';
 import {
   Dimensions,
@@ -199,7 +199,7 @@ export function EmojiPickerContent({
           </Svg>
         </View>
         <Pressable role="button" aria-label={localizations.delete} onPress={onDeleteClick} testID="emoji-picker-delete">
-          <MaterialIcons name="backspace" size={24} color="#00000066" />
+          <KitIcon name="backspace" size={24} color="#00000066" />
         </Pressable>
         <Pressable
           role="button"

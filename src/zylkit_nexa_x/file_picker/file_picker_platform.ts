@@ -1,5 +1,4 @@
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 import { errorText } from '@/platform/logging/app_log';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
 
@@ -10,8 +9,8 @@ export const FilePickerPlatform = {
   /** The picked files; a failure is logged and passed on. */
   async pickFiles(maxCount: number, allowedMimeTypes: readonly string[]): Promise<PickerResult[]> {
     try {
-      const answer = await sl
-        .get(CoreTokens.KitFilePicker)
+      const answer = await ChatViews.ports
+        .filePicker()
         .invokeMethod('pickFiles', { maxCount, allowedMimeTypes: [...allowedMimeTypes] });
       return PickerResult.listFrom(answer);
     } catch (e) {
@@ -23,7 +22,7 @@ export const FilePickerPlatform = {
   /** The native answer text; no answer, or a channel error, is "failed". */
   async openFile(filePath: string, displayName: string): Promise<string> {
     try {
-      const answer = await sl.get(CoreTokens.KitFilePicker).invokeMethod('openFile', { filePath, displayName });
+      const answer = await ChatViews.ports.filePicker().invokeMethod('openFile', { filePath, displayName });
       return answer === null || answer === undefined ? 'failed' : String(answer);
     } catch (e) {
       kitPrint(`FilePickerPlatform.openFile error: ${errorText(e)}`);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { Image } from 'expo-image';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -53,7 +53,7 @@ function ImageItemView({ element, onTap }: { element: ImageElement; onTap: () =>
         label="图片"
         fallback={
           <View style={[styles.fill, styles.center, styles.imagePlaceholder]} testID="image-viewer-image-placeholder">
-            <MaterialIcons name="image" size={80} color={GREY} aria-hidden />
+            <KitIcon name="image" size={80} color={GREY} aria-hidden />
           </View>
         }
       />
@@ -85,12 +85,7 @@ function PlayButtonView({
       {downloading ? (
         <ActivityIndicator size={30} color={WHITE} />
       ) : (
-        <MaterialIcons
-          name={element.hasVideoFile ? 'play-arrow' : 'file-download'}
-          size={40}
-          color={WHITE}
-          aria-hidden
-        />
+        <KitIcon name={element.hasVideoFile ? 'play-arrow' : 'file-download'} size={40} color={WHITE} aria-hidden />
       )}
     </Pressable>
   );
@@ -125,7 +120,7 @@ function VideoItemView({
         label="视频封面"
         fallback={
           <View style={[styles.fill, styles.black, styles.center]} testID="image-viewer-video-placeholder">
-            <MaterialIcons name="videocam" size={80} color={GREY} aria-hidden />
+            <KitIcon name="videocam" size={80} color={GREY} aria-hidden />
           </View>
         }
       />

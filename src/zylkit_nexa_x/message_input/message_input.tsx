@@ -1,5 +1,3 @@
-import { MaterialCommunityIcons } from '@/app/core/icons';
-import { MaterialIcons } from '@/app/core/icons';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +13,7 @@ import {
 import { ChatSpecialTextSpanBuilder } from '@/zylkit_nexa_x/base_component/utils/chat_special_text';
 import { ChatSpecialText } from '@/zylkit_nexa_x/base_component/widgets/chat_special_text_view';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { KitCommunityIcon, KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { EmojiPicker } from '@/zylkit_nexa_x/emoji_picker/emoji_picker';
 
 import type { ChatMessageInputConfig } from './chat_message_input_config';
@@ -122,7 +121,7 @@ export const MessageInput = forwardRef<MessageInputState, MessageInputProps>(fun
       ) : null}
       <View style={styles.bar}>
         {IconButton.buttonContent(
-          new IconOnlyContent((color) => <MaterialIcons name="add-circle-outline" size={24} color={color} />, t.more),
+          new IconOnlyContent((color) => <KitIcon name="add-circle-outline" size={24} color={color} />, t.more),
           () => state.toggleMorePanel(),
           ButtonSize.l,
           { colorType: ButtonColorType.secondary, testID: 'message-input-more' },
@@ -150,9 +149,9 @@ export const MessageInput = forwardRef<MessageInputState, MessageInputProps>(fun
                 new IconOnlyContent(
                   (color) =>
                     state.isShowEmojiPanel ? (
-                      <MaterialIcons name="keyboard" size={24} color={color} />
+                      <KitIcon name="keyboard" size={24} color={color} />
                     ) : (
-                      <MaterialCommunityIcons name="emoticon-happy-outline" size={24} color={color} />
+                      <KitCommunityIcon name="emoticon-happy-outline" size={24} color={color} />
                     ),
                   state.isShowEmojiPanel ? '键盘' : '表情',
                 ),
@@ -180,7 +179,7 @@ export const MessageInput = forwardRef<MessageInputState, MessageInputProps>(fun
             style={styles.mic}
             testID="message-input-mic"
           >
-            <MaterialIcons name="mic-none" size={24} color={c.textSecondary} />
+            <KitIcon name="mic-none" size={24} color={c.textSecondary} />
           </Pressable>
         ) : null}
       </View>

@@ -7,7 +7,7 @@ import type { FlashListRef, ListRenderItemInfo, ViewToken } from '@shopify/flash
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppList } from '@/app/core/presentation/app_list';
+import { KitList } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
@@ -259,7 +259,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   return (
     <MergedDetailOpenerContext.Provider value={showMergedMessageDetail}>
       <View style={[styles.area, { backgroundColor: c.bgSurface }]} testID={props.testID ?? 'message-list'}>
-        <AppList<MessageInfo>
+        <KitList<MessageInfo>
           ref={listRef}
           data={data}
           renderItem={renderItem}

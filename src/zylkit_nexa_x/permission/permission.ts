@@ -1,5 +1,4 @@
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 import { isChannelMap, type MethodChannel } from '@/platform/kit_channel/kit_channel';
 
 /** The kinds of permission the kit asks for, each with its wire value. */
@@ -43,7 +42,7 @@ export class PermissionMethodChannel {
   private _methodChannel: MethodChannel | null = null;
 
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
-    this._methodChannel ??= sl.get(CoreTokens.KitPermission);
+    this._methodChannel ??= ChatViews.ports.permission();
     return this._methodChannel.invokeMethod(method, args);
   }
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +21,7 @@ import {
   type SearchOption,
 } from '@/nexa_x_core/api/search/search_store';
 import { ChatUtil } from '@/nexa_x_core/api/common/chat_util';
-import { AppList } from '@/app/core/presentation/app_list';
+import { KitList } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_component/basic_controls/avatar';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
@@ -193,7 +193,7 @@ export function SearchMessageInConversationPage({
         <Text numberOfLines={1} style={[styles.headerName, { color: c.textPrimary }]}>
           {conversationName}
         </Text>
-        <MaterialIcons name="arrow-forward-ios" size={16} color={c.textSecondary} aria-hidden />
+        <KitIcon name="arrow-forward-ios" size={16} color={c.textSecondary} aria-hidden />
       </View>
       <View style={[styles.divider, { backgroundColor: c.strokeDivider }]} />
     </View>
@@ -224,7 +224,7 @@ export function SearchMessageInConversationPage({
     >
       <View style={[styles.bar, { backgroundColor: c.bgSurface }]}>
         <View style={[styles.box, { backgroundColor: c.bgInput }]}>
-          <MaterialIcons name="search" size={20} color={c.textSecondary} style={styles.searchIcon} aria-hidden />
+          <KitIcon name="search" size={20} color={c.textSecondary} style={styles.searchIcon} aria-hidden />
           <TextInput
             ref={field}
             value={keyword}
@@ -251,7 +251,7 @@ export function SearchMessageInConversationPage({
       ) : (
         <View style={styles.body}>
           {header}
-          <AppList<MessageInfo>
+          <KitList<MessageInfo>
             data={messages}
             extraData={keyword}
             keyExtractor={(m, i) => m.msgID ?? `local-${i}`}

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppList } from '@/app/core/presentation/app_list';
+import { KitList } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 
 import { AZ_OTHER_TAG, indexBarTags, type AzRow } from './az_tag';
@@ -115,7 +115,7 @@ export function AzIndexList<R extends AzRow<unknown>>({
 
   return (
     <View style={styles.fill} testID={testID}>
-      <AppList<Entry<R>>
+      <KitList<Entry<R>>
         ref={list}
         data={entries}
         extraData={renderRow}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@/app/core/icons';
+import { KitCommunityIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -83,7 +83,7 @@ function AZOrderedListBody({
   if (rows.length === 0) {
     return (
       <View style={styles.empty} testID="az-ordered-list-empty">
-        <MaterialCommunityIcons name="account-multiple-outline" size={80} color={c.textSecondary} aria-hidden />
+        <KitCommunityIcon name="account-multiple-outline" size={80} color={c.textSecondary} aria-hidden />
         <View style={styles.gap} />
         {config.emptyText !== '' ? (
           <Text style={[styles.emptyText, { color: c.textSecondary }]}>{config.emptyText}</Text>

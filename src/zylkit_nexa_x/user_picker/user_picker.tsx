@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -156,7 +156,7 @@ function UserPickerBody({
                 : { backgroundColor: c.bgSurface, borderColor: c.textDisabled },
           ]}
         >
-          {d.isPreSelected || selected ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+          {d.isPreSelected || selected ? <KitIcon name="check" size={16} color="#FFFFFF" /> : null}
         </View>
         <Avatar content={new AvatarImageContent(d.avatarURL, d.label)} size={AvatarSize.m} />
         <Text numberOfLines={1} style={[styles.label, { color: d.isPreSelected ? c.textDisabled : c.textPrimary }]}>
@@ -171,7 +171,7 @@ function UserPickerBody({
       <View style={[styles.appBar, { borderBottomColor: c.strokeDivider }]}>
         <View style={styles.side}>
           {IconButton.buttonContent(
-            new IconOnlyContent((color, size) => <MaterialIcons name="arrow-back" size={size} color={color} />, '返回'),
+            new IconOnlyContent((color, size) => <KitIcon name="arrow-back" size={size} color={color} />, '返回'),
             () => route?.pop(),
             ButtonSize.l,
             { colorType: ButtonColorType.secondary, testID: 'user-picker-back' },

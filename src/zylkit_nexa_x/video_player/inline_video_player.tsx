@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 
 import type { InlineVideoPlayerController } from './inline_video_player_controller';
 
@@ -14,7 +13,7 @@ export function InlineVideoPlayer({
   controller: InlineVideoPlayerController;
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
-  const [Surface] = useState(() => sl.get(CoreTokens.KitInlineVideo).View);
+  const [Surface] = useState(() => ChatViews.ports.inlineVideo().View);
   return (
     <Surface
       creationParams={{ videoPath: controller.videoPath, width: controller.width, height: controller.height }}

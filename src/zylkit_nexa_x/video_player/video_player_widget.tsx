@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { Image } from 'expo-image';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
@@ -52,7 +52,7 @@ function VideoCover({ videoData }: { videoData: VideoData }): React.JSX.Element 
   }
   return (
     <View style={[StyleSheet.absoluteFill, styles.black, styles.center]} testID="video-player-cover-placeholder">
-      <MaterialIcons name="videocam" size={80} color={GREY} aria-hidden />
+      <KitIcon name="videocam" size={80} color={GREY} aria-hidden />
     </View>
   );
 }
@@ -192,7 +192,7 @@ export function VideoPlayerWidget({ videoData, onClose }: VideoPlayerWidgetProps
             aria-label={playLabel}
             testID="video-player-big-toggle"
           >
-            <MaterialIcons name={playIcon} size={36} color={WHITE} aria-hidden />
+            <KitIcon name={playIcon} size={36} color={WHITE} aria-hidden />
           </Pressable>
           <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
             <View style={styles.barRow}>
@@ -203,7 +203,7 @@ export function VideoPlayerWidget({ videoData, onClose }: VideoPlayerWidgetProps
                 aria-label={playLabel}
                 testID="video-player-small-toggle"
               >
-                <MaterialIcons name={playIcon} size={24} color={WHITE} aria-hidden />
+                <KitIcon name={playIcon} size={24} color={WHITE} aria-hidden />
               </Pressable>
               <Text style={styles.time} testID="video-player-position">
                 {formatDuration(controller.position)}
@@ -233,7 +233,7 @@ export function VideoPlayerWidget({ videoData, onClose }: VideoPlayerWidgetProps
         aria-label="关闭"
         testID="video-player-close"
       >
-        <MaterialIcons name="close" size={24} color={WHITE} aria-hidden />
+        <KitIcon name="close" size={24} color={WHITE} aria-hidden />
       </Pressable>
     </View>
   );

@@ -1,5 +1,4 @@
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 import { isChannelMap } from '@/platform/kit_channel/kit_channel';
 import { errorText } from '@/platform/logging/app_log';
 import { kitPrint } from '@/zylkit_nexa_x/base_component/utils/kit_print';
@@ -13,7 +12,7 @@ export const VideoRecorderPlatform = {
   /** The capture; "photo" gives a photo, any other type a video. Failures are logged and passed on. */
   async startRecordNative(args: Readonly<Record<string, unknown>>): Promise<VideoRecorderResult> {
     try {
-      const answer = await sl.get(CoreTokens.KitVideoRecorder).invokeMethod('startRecord', args);
+      const answer = await ChatViews.ports.videoRecorder().invokeMethod('startRecord', args);
       if (answer === null || answer === undefined) throw new Error('VideoRecorder returned null result');
       const map = isChannelMap(answer) ? answer : {};
       if (map.type === 'photo') return VideoRecorderResult.photo(text(map.filePath));

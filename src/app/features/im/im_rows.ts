@@ -30,16 +30,19 @@ import { CommunityBloc } from './presentation/bloc/community_bloc';
 import { ContactsActionBloc } from './presentation/bloc/contacts_action_bloc';
 import { ProductChatEntryBloc } from './presentation/bloc/product_chat_entry_bloc';
 import { StrangerProfileBloc } from './presentation/bloc/stranger_profile_bloc';
+import { imChatViews } from './presentation/im_chat_views';
 import { ChatStores } from '@/nexa_x_core/api/chat_stores';
 import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { createNotificationPermission } from '@/platform/notification_permission/notification_permission';
 import { createPushDiagnosticsChannel } from '@/platform/push_diagnostics/push_diagnostics';
 import { createPushSdk, deviceOperatingSystem } from '@/platform/push_sdk/push_sdk';
+import { ChatViews } from '@/zylkit_nexa_x/base_component/kit_scope';
 
 /** The IM feature's rows: its data layer, use cases and state holders, loaded after the first screen. */
 export function register(r: ServiceLocator, _platform: PlatformOverrides): void {
   ChatStores.create({ sdk: () => r.get(CoreTokens.ImSdk) });
+  ChatViews.create(imChatViews(r));
   // A factory, as every state holder: the root view is the one caller and keeps its instance for the app's life.
   r.registerFactory(
     T.ImBloc,

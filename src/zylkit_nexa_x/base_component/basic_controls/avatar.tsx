@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { usableImageUrl } from '@/platform/web_address/usable_image_url';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
@@ -100,7 +100,7 @@ export function Avatar({ content, size, testID }: AvatarProps): React.JSX.Elemen
           {initial}
         </Text>
       ) : (
-        <MaterialIcons name="person" size={size.diameter * 0.6} color={c.textPrimary} testID="avatar-person-icon" />
+        <KitIcon name="person" size={size.diameter * 0.6} color={c.textPrimary} testID="avatar-person-icon" />
       )}
       {url !== null && failedUrl !== url ? (
         <Image

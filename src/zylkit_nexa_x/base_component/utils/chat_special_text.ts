@@ -1,5 +1,6 @@
 import { ChatUtils } from './chat_utils';
-import { EMOJI_CODE_PREFIX, emojiAssetPathOfCode } from './emoji_table';
+import { emojiAssetPathOfCode } from './emoji_table';
+import { EMOJI_CODE_PREFIX } from '@/nexa_x_core/api/message/emoji_codes';
 import type { SemanticColorScheme } from '@/zylkit_nexa_x/base_component/theme/semantic_color_scheme';
 
 /** The marker the message list puts on both sides of every web address before display. */

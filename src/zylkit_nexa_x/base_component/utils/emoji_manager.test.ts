@@ -1,5 +1,6 @@
 import { EmojiManager } from './emoji_manager';
-import { EMOJI_NAMES, emojiTable } from './emoji_table';
+import { emojiTable } from './emoji_table';
+import { EMOJI_NAMES } from '@/nexa_x_core/api/message/emoji_codes';
 import {
   loadNexaLocalizations,
   lookupNexaLocalizations,

@@ -1,5 +1,5 @@
 import { EMOJI_14_RANGES } from './emoji14_ranges';
-import { EMOJI_CODE_PREFIX, EMOJI_NAMES, emojiCodeOf } from './emoji_table';
+import { emojiNameMap, localizeEmojiCodes } from '@/nexa_x_core/api/message/emoji_codes';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
 const hex = (cp: number) => `\\u{${cp.toString(16)}}`;
@@ -16,42 +16,16 @@ let universalAll: RegExp | undefined;
 
 const BRACKETED = /\[(\S+?)\]/g;
 
-type Localizations = KitContext['localizations'];
-
-interface LocalizedCodes {
-  readonly names: ReadonlyMap<string, string>;
-  /** Every code, longer ones first, in one pattern. */
-  readonly pattern: RegExp;
-}
-
-/** The code table of each set of texts, built on first use. */
-const localizedCodes = new WeakMap<Localizations, LocalizedCodes>();
-
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-function codesFor(t: Localizations): LocalizedCodes {
-  let codes = localizedCodes.get(t);
-  if (codes === undefined) {
-    const names = new Map(EMOJI_NAMES.map((name) => [emojiCodeOf(name), t[`zylEmoji${name}`]]));
-    const sorted = [...names.keys()].sort((a, b) => b.length - a.length);
-    codes = { names, pattern: new RegExp(sorted.map(escapeRegExp).join('|'), 'g') };
-    localizedCodes.set(t, codes);
-  }
-  return codes;
-}
-
 /** The kit's emoji codes and the Unicode emoji found in text. */
 export const EmojiManager = {
   /** Code to localized name ("[ZYLEmoji_Smile]" to "[微笑]") for the 62 codes, in the current texts. */
   getEmojiMap(context: Pick<KitContext, 'localizations'>): Map<string, string> {
-    return new Map(codesFor(context.localizations).names);
+    return emojiNameMap(context.localizations);
   },
 
   /** `text` with each of the 62 codes replaced by its localized name, longer codes first; other text is left alone. */
   createLocalizedStringFromEmojiCodes(context: Pick<KitContext, 'localizations'>, text: string): string {
-    if (!text.includes(EMOJI_CODE_PREFIX)) return text;
-    const { names, pattern } = codesFor(context.localizations);
-    return text.replace(pattern, (code) => names.get(code) ?? code);
+    return localizeEmojiCodes(context.localizations, text);
   },
 
   /** Every bracketed token, in text order, then every Unicode emoji sequence, in text order. */

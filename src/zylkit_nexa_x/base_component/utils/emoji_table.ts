@@ -1,23 +1,4 @@
-/** The kit's 62 emoji names, in table order (entry 0 first). */
-// prettier-ignore
-export const EMOJI_NAMES = [
-  'Smile', 'Expect', 'Blink', 'Guffaw', 'KindSmile', 'Haha', 'Cheerful', 'Speechless', 'Amazed', 'Sorrow',
-  'Complacent', 'Silly', 'Lustful', 'Giggle', 'Kiss', 'Wail', 'TearsLaugh', 'Trapped', 'Mask', 'Fear',
-  'BareTeeth', 'FlareUp', 'Yawn', 'Tact', 'Stareyes', 'ShutUp', 'Sigh', 'Hehe', 'Silent', 'Surprised',
-  'Askance', 'Ok', 'Shit', 'Monster', 'Daemon', 'Rage', 'Fool', 'Pig', 'Cow', 'Ai',
-  'Skull', 'Bombs', 'Coffee', 'Cake', 'Beer', 'Flower', 'Watermelon', 'Rich', 'Heart', 'Moon',
-  'Sun', 'Star', 'RedPacket', 'Celebrate', 'Bless', 'Fortune', 'Convinced', 'Prohibit', '666', '857',
-  'Knife', 'Like',
-] as const;
-
-export type EmojiName = (typeof EMOJI_NAMES)[number];
-
-export const EMOJI_CODE_PREFIX = '[ZYLEmoji_';
-
-/** "[ZYLEmoji_Smile]": the wire form of an emoji inside message text. */
-export function emojiCodeOf(name: string): string {
-  return `${EMOJI_CODE_PREFIX}${name}]`;
-}
+import { EMOJI_NAMES, emojiCodeOf } from '@/nexa_x_core/api/message/emoji_codes';
 
 /** "chat_assets/emoji/emoji_0.png": the picture of entry `index`. */
 export function emojiAssetPathOf(index: number): string {

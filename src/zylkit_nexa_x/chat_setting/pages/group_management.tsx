@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppList } from '@/app/core/presentation/app_list';
+import { KitList } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import type { GroupMember, GroupSettingStore } from '@/nexa_x_core/api/contact/group_setting_store';
 import { useChatStoreState } from '@/nexa_x_core/api/common/use_chat_store';
 import { Toast } from '@/zylkit_nexa_x/base_component/basic_controls/toast';
@@ -62,11 +62,11 @@ export function GroupManagement({ settingStore }: { settingStore: GroupSettingSt
       {!state.isAllMuted ? (
         <View style={styles.area}>
           <Pressable role="button" onPress={openAddMute} style={[styles.addRow, { backgroundColor: c.bgSurface }]}>
-            <MaterialIcons name="add-circle-outline" size={20} color={c.brandPrimary} aria-hidden />
+            <KitIcon name="add-circle-outline" size={20} color={c.brandPrimary} aria-hidden />
             <Text style={[styles.addText, { color: c.brandPrimary }]}>{t.addMuteMemberTip}</Text>
           </Pressable>
           <View style={styles.fill}>
-            <AppList
+            <KitList
               data={muted}
               keyExtractor={(m) => m.userID}
               extraData={c}
@@ -115,7 +115,7 @@ function MutedMemberRow({
         {name}
       </Text>
       <Pressable role="button" aria-label={`${UNMUTE_LABEL} ${name}`} onPress={onUnmute} hitSlop={8}>
-        <MaterialIcons name="remove-circle" size={22} color={danger} aria-hidden />
+        <KitIcon name="remove-circle" size={22} color={danger} aria-hidden />
       </Pressable>
     </View>
   );

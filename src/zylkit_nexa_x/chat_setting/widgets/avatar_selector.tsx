@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -26,7 +26,13 @@ export interface AvatarSelectorProps {
 }
 
 /** A grid of pictures to choose one from; the chosen cell is framed and checked. */
-export function AvatarSelector({ urls, selectedUrl, onSelected, config, cellLabel }: AvatarSelectorProps): React.JSX.Element {
+export function AvatarSelector({
+  urls,
+  selectedUrl,
+  onSelected,
+  config,
+  cellLabel,
+}: AvatarSelectorProps): React.JSX.Element {
   const [shown, setShown] = useState({ given: selectedUrl, selection: selectedUrl });
   // A rebuild with a different selected URL replaces the shown selection.
   const selection = shown.given === selectedUrl ? shown.selection : selectedUrl;
@@ -39,7 +45,10 @@ export function AvatarSelector({ urls, selectedUrl, onSelected, config, cellLabe
   const cols = config.crossAxisCount;
   const cell = Math.max(0, (width - 2 * config.padding - (cols - 1) * config.crossAxisSpacing) / cols);
   return (
-    <ScrollView onLayout={(e) => setWidth(e.nativeEvent.layout.width)} contentContainerStyle={{ padding: config.padding }}>
+    <ScrollView
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      contentContainerStyle={{ padding: config.padding }}
+    >
       <View role="radiogroup" style={styles.grid}>
         {width > 0
           ? urls.map((url, i) => (
@@ -103,14 +112,16 @@ function AvatarCell({
             onError={() => setLoad('failed')}
           />
         ) : null}
-        {load === 'loading' ? <ActivityIndicator size="small" color={c.brandPrimary} testID="avatar-cell-loading" /> : null}
+        {load === 'loading' ? (
+          <ActivityIndicator size="small" color={c.brandPrimary} testID="avatar-cell-loading" />
+        ) : null}
         {load === 'failed' ? (
-          <MaterialIcons name="broken-image" size={24} color={c.textSecondary} aria-hidden testID="avatar-cell-broken" />
+          <KitIcon name="broken-image" size={24} color={c.textSecondary} aria-hidden testID="avatar-cell-broken" />
         ) : null}
       </View>
       {selected ? (
         <View style={[styles.check, { backgroundColor: c.selectionActive }]} testID="avatar-cell-check">
-          <MaterialIcons name="check" size={12} color="#FFFFFF" aria-hidden />
+          <KitIcon name="check" size={12} color="#FFFFFF" aria-hidden />
         </View>
       ) : null}
     </Pressable>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -109,7 +109,7 @@ export function MentionMemberPicker({ groupID, onSelected }: MentionMemberPicker
     >
       <Avatar content={new AvatarImageContent(null, t.messageInputAllMembers)} size={AvatarSize.m} />
       <Text style={[styles.allLabel, { color: c.textPrimary }]}>{t.messageInputAllMembers}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={c.textSecondary} aria-hidden />
+      <KitIcon name="chevron-right" size={24} color={c.textSecondary} aria-hidden />
     </Pressable>
   );
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +23,7 @@ export function MoreActionsSheet({
   const c = useSemanticColors();
   const t = useNexaLocalizations();
   const insets = useSafeAreaInsets();
-  const items: { action: MoreAction; label: string; icon: React.ComponentProps<typeof MaterialIcons>['name'] }[] = [
+  const items: { action: MoreAction; label: string; icon: React.ComponentProps<typeof KitIcon>['name'] }[] = [
     { action: 'photo', label: t.takeAPhoto, icon: 'photo-camera' },
     { action: 'video', label: t.recordAVideo, icon: 'videocam' },
     { action: 'album', label: t.album, icon: 'image' },
@@ -49,7 +49,7 @@ export function MoreActionsSheet({
                 style={styles.item}
                 testID={`more-action-${item.action}`}
               >
-                <MaterialIcons name={item.icon} size={24} color={c.textPrimary} aria-hidden />
+                <KitIcon name={item.icon} size={24} color={c.textPrimary} aria-hidden />
                 <Text style={[styles.label, { color: c.textPrimary }]}>{item.label}</Text>
               </Pressable>
             </React.Fragment>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ export function QuotePreview({ info, onClose }: { info: ReplyMessageInfo; onClos
         />
       </View>
       <Pressable role="button" aria-label="取消回复" onPress={onClose} hitSlop={8} testID="quote-preview-close">
-        <MaterialIcons name="close" size={18} color={c.textSecondary} />
+        <KitIcon name="close" size={18} color={c.textSecondary} />
       </Pressable>
     </View>
   );

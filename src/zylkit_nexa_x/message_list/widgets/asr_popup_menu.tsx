@@ -3,7 +3,7 @@
  * opens: a row of actions above the block (below it near the top of the
  * screen), on the message's side and kept 8 inside the screen's edges.
  */
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type View as ViewType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -106,7 +106,7 @@ function AsrPopupMenuItem({ action }: { action: AsrPopupMenuAction }): React.JSX
       style={({ pressed }) => [styles.item, pressed && { backgroundColor: c.bgSecondary }]}
       onPress={action.onTap}
     >
-      <MaterialIcons name={GLYPHS[action.iconAsset] ?? 'more-horiz'} size={20} color={c.textAccent} aria-hidden />
+      <KitIcon name={GLYPHS[action.iconAsset] ?? 'more-horiz'} size={20} color={c.textAccent} aria-hidden />
       <Text style={[styles.label, { color: c.textPrimary }]}>{action.label}</Text>
     </Pressable>
   );

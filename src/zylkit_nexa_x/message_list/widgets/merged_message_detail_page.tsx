@@ -3,7 +3,7 @@
  * merged kind and listed read-only with their reactions, on a full-screen
  * page over the chat.
  */
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -140,7 +140,7 @@ export function MergedMessageDetailPage({
     <View style={[styles.page, { backgroundColor: c.bgPage }]} testID="merged-detail-page">
       <View style={[styles.bar, { backgroundColor: c.bgSecondary }]}>
         <Pressable onPress={onClose} role="button" aria-label="返回" style={styles.back} testID="merged-detail-back">
-          <MaterialIcons name="arrow-back" size={24} color={c.textPrimary} aria-hidden />
+          <KitIcon name="arrow-back" size={24} color={c.textPrimary} aria-hidden />
         </Pressable>
         <Text role="heading" numberOfLines={1} style={[styles.title, { color: c.textPrimary }]}>
           {title}

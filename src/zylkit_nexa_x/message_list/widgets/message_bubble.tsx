@@ -2,7 +2,7 @@
  * The content of one message row: the view of its type, framed with the
  * located-message flash and the host's quote card, and the long-press menu.
  */
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -372,7 +372,7 @@ function UnsupportedMessage({
       style={[styles.unsupported, bubbleRadii(isSelf), { maxWidth: 0.7 * maxWidth, backgroundColor: background }]}
       testID="message-unsupported"
     >
-      <MaterialIcons name="error-outline" size={16} color={colors.textSecondary} />
+      <KitIcon name="error-outline" size={16} color={colors.textSecondary} />
       <Text style={[styles.unsupportedText, { color: textColor }]}>{t.unknown}</Text>
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import type { MaterialIconName } from '@/app/core/icons';
 import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
+import type { KitIconName } from '@/zylkit_nexa_x/base_component/kit_scope';
 
 /** A glyph of the kit's icon set. */
-export type MessageMenuGlyph = MaterialIconName;
+export type MessageMenuGlyph = KitIconName;
 
 /** A host's own entry of the long-press menu. */
 export interface MessageCustomAction {

@@ -3,7 +3,7 @@
  * red mark of a failed or flagged own message) and inside it (the sent mark of
  * an own message), and the selection mark of multi-select.
  */
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -88,7 +88,7 @@ function FailedMark({
   onTap?: () => void;
 }): React.JSX.Element {
   const t = useNexaLocalizations();
-  const icon = <MaterialIcons name="error" size={18} color={color} />;
+  const icon = <KitIcon name="error" size={18} color={color} />;
   if (onTap === undefined) {
     return (
       <View role="img" aria-label={violation ? t.messageTypeSecurityStrike : t.unknown} testID="message-status-failed">
@@ -123,7 +123,7 @@ export function MessageCheckbox({
       aria-hidden
       testID="message-checkbox"
     >
-      {isSelected ? <MaterialIcons name="check" size={12} color="#FFFFFF" testID="message-checkbox-check" /> : null}
+      {isSelected ? <KitIcon name="check" size={12} color="#FFFFFF" testID="message-checkbox-check" /> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -93,7 +93,7 @@ function ActionButton({
       style={styles.action}
       testID={testID}
     >
-      <MaterialIcons name={glyph} size={20} color={enabled ? c.brandPrimary : c.textDisabled} aria-hidden />
+      <KitIcon name={glyph} size={20} color={enabled ? c.brandPrimary : c.textDisabled} aria-hidden />
     </Pressable>
   );
 }

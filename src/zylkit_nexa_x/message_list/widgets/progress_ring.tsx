@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { SpinnerTurn } from '@/app/core/presentation/spinner_turn';
+import { KitSpinner } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 
 const PERIOD_MS = 1000;
 
@@ -26,7 +26,7 @@ export function ProgressRing({
   const circumference = 2 * Math.PI * r;
   return (
     <View style={{ width: size, height: size }} aria-hidden testID={testID}>
-      <SpinnerTurn periodMs={PERIOD_MS}>
+      <KitSpinner periodMs={PERIOD_MS}>
         <Svg width={size} height={size}>
           <Circle
             cx={size / 2}
@@ -39,7 +39,7 @@ export function ProgressRing({
             fill="none"
           />
         </Svg>
-      </SpinnerTurn>
+      </KitSpinner>
     </View>
   );
 }

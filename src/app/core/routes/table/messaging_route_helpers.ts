@@ -1,8 +1,23 @@
 import { AppRouter } from '@/app/core/routes/app_router';
 import { buildLocation } from '@/app/core/routes/route_location';
-import type { ContactListStore } from '@/nexa_x_core/api/contact/contact_list_store';
-import type { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 import type { CommunityTopicVisual } from './community_topic_visual';
+
+/**
+ * The chat kit's types that the messaging routes carry, which core does not import: the IM feature
+ * names them here by module augmentation (`features/im/im_route_types.ts`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface MessagingRouteTypes {}
+
+/** The conversation a chat page opens on (core reads only its ID). */
+export type ChatRouteConversation = MessagingRouteTypes extends {
+  readonly conversation: infer C extends { readonly conversationID: string };
+}
+  ? C
+  : { readonly conversationID: string };
+
+/** The contact list store an applications page works on. */
+export type ContactApplicationsStore = MessagingRouteTypes extends { readonly contactListStore: infer S } ? S : object;
 
 export enum ChatPageMode {
   standard = 'standard',
@@ -31,7 +46,7 @@ export class ChatPageArgs {
   readonly initialMentionTargets: readonly ChatPageMentionTarget[];
 
   constructor(
-    readonly conversation: ConversationInfo,
+    readonly conversation: ChatRouteConversation,
     readonly mode: ChatPageMode = ChatPageMode.standard,
     initialMentionTargets: readonly ChatPageMentionTarget[] = [],
     /** Jump to the first mention as soon as it can be shown. */
@@ -68,7 +83,7 @@ export class GroupTypeArgs {
 
 /** The contact list store of the contacts list that opens an applications page; the page works on it. */
 export class ContactApplicationsArgs {
-  constructor(readonly store: ContactListStore) {}
+  constructor(readonly store: ContactApplicationsStore) {}
 }
 
 /**
@@ -117,11 +132,11 @@ export class MessagingRoutes {
     return AppRouter.router.push(MessagingRoutes.groupList, new GroupTypeArgs(groupType));
   }
 
-  static openFriendApplications(store: ContactListStore): Promise<unknown> {
+  static openFriendApplications(store: ContactApplicationsStore): Promise<unknown> {
     return AppRouter.router.push(MessagingRoutes.friendApplications, new ContactApplicationsArgs(store));
   }
 
-  static openGroupApplications(store: ContactListStore): Promise<unknown> {
+  static openGroupApplications(store: ContactApplicationsStore): Promise<unknown> {
     return AppRouter.router.push(MessagingRoutes.groupApplications, new ContactApplicationsArgs(store));
   }
 }

@@ -2,7 +2,7 @@
  * The full page on which the user ticks up to nine recent conversations to
  * forward to; it answers the ticked conversation IDs in ticking order.
  */
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizatio
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { KitOverlayHost } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
-import { AppList } from '@/app/core/presentation/app_list';
+import { KitList } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { MessageCheckbox } from '@/zylkit_nexa_x/message_list/widgets/message_status';
 
 export const MAX_FORWARD_TARGETS = 9;
@@ -77,7 +77,7 @@ export function ForwardTargetSelectorView({ onDone, createStore }: ForwardTarget
     );
   } else {
     body = (
-      <AppList<ConversationInfo>
+      <KitList<ConversationInfo>
         data={conversations}
         extraData={selected}
         keyExtractor={(item) => item.conversationID}
@@ -104,7 +104,7 @@ export function ForwardTargetSelectorView({ onDone, createStore }: ForwardTarget
           style={styles.barSide}
           testID="forward-target-close"
         >
-          <MaterialIcons name="close" size={24} color={c.textPrimary} />
+          <KitIcon name="close" size={24} color={c.textPrimary} />
         </Pressable>
         <Text role="heading" style={[styles.title, { color: c.textPrimary }]}>
           {t.selectChat}

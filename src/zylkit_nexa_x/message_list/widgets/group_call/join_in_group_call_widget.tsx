@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -54,12 +54,12 @@ export function JoinInGroupCallWidget({ userIDs, groupID, callId }: GroupCallBan
       testID="group-call-banner"
     >
       <View style={styles.top}>
-        <MaterialIcons name="groups" size={20} color={c.brandPrimary} aria-hidden />
+        <KitIcon name="groups" size={20} color={c.brandPrimary} aria-hidden />
         <Text allowFontScaling={false} style={{ color: c.textPrimary }}>
           {t.peopleOnCall(userIDs.length)}
         </Text>
         <View style={styles.fill} />
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={20} color={c.textSecondary} aria-hidden />
+        <KitIcon name={expanded ? 'expand-less' : 'expand-more'} size={20} color={c.textSecondary} aria-hidden />
       </View>
       {expanded ? (
         <View style={[styles.panel, { width: kit.screen.width - 30, backgroundColor: c.bgTertiary }]}>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -71,7 +71,7 @@ export function MessageTooltip({
             testID={`message-menu-item-${i}`}
           >
             {/* The kit bundles no icon assets: the glyph stands for each. */}
-            <MaterialIcons name={item.icon} size={ICON} color={c.brandPrimary} aria-hidden />
+            <KitIcon name={item.icon} size={ICON} color={c.brandPrimary} aria-hidden />
             <Text style={[styles.label, { color: item.isDestructive ? destructiveText : c.textPrimary }]}>
               {item.label}
             </Text>

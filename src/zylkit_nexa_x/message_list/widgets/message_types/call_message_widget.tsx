@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -54,7 +54,7 @@ export function CallMessageWidget(props: MessageTypeViewProps): React.JSX.Elemen
       ]}
       testID="call-message-bubble"
     >
-      <MaterialIcons
+      <KitIcon
         name={record.streamMediaType === CallStreamMediaType.audio ? 'call' : 'videocam'}
         size={16}
         color={isSelf ? SELF_TEXT : c.textSecondary}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -131,7 +131,7 @@ export function FileMessageWidget({
   if (isDownloading)
     badge = <ProgressRing size={20} strokeWidth={2} color={ON_TILE} testID="file-message-downloading" />;
   else if (local) badge = <Text style={styles.ext}>{ext === undefined ? '?' : ext.toUpperCase()}</Text>;
-  else badge = <MaterialIcons name="file-download" size={20} color={ON_TILE} aria-hidden />;
+  else badge = <KitIcon name="file-download" size={20} color={ON_TILE} aria-hidden />;
   const hint = isDownloading
     ? 'Downloading...'
     : local

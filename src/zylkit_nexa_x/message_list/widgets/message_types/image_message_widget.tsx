@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -46,7 +46,7 @@ export function ImageMessageWidget(props: MessageTypeViewProps): React.JSX.Eleme
         style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: c.bgPage }]}
         testID="image-message-broken"
       >
-        <MaterialIcons name="broken-image" size={32} color={c.textSecondary} aria-hidden />
+        <KitIcon name="broken-image" size={32} color={c.textSecondary} aria-hidden />
       </View>
     );
     content = (

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -146,7 +146,7 @@ export function SoundMessageWidget({
         testID="sound-message"
       >
         <View style={styles.content}>
-          <MaterialIcons name={isSelf ? 'volume-up' : 'volume-down'} size={20} color={color} aria-hidden />
+          <KitIcon name={isSelf ? 'volume-up' : 'volume-down'} size={20} color={color} aria-hidden />
           <View style={styles.bars}>
             {BAR_HEIGHTS.map((h, i) => (
               <LevelBar key={i} height={isPlaying && i % 2 === 0 ? h * 1.5 : h} color={color} />

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -120,7 +120,7 @@ export function TextMessageWidget({
               style={[textStyle, styles.translatedText]}
             />
             <View style={styles.tipRow}>
-              <MaterialIcons name="check-circle" size={10} color={tipColor} />
+              <KitIcon name="check-circle" size={10} color={tipColor} />
               <Text style={[styles.tip, { color: tipColor }]}>{t.translateDefaultTips}</Text>
             </View>
           </>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -37,7 +37,7 @@ export function VideoMessageWidget(props: MessageTypeViewProps): React.JSX.Eleme
       style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: c.bgPage }]}
       testID="video-message-placeholder"
     >
-      <MaterialIcons name="video-library" size={40} color={c.textSecondary} aria-hidden />
+      <KitIcon name="video-library" size={40} color={c.textSecondary} aria-hidden />
     </View>
   );
   return (
@@ -53,7 +53,7 @@ export function VideoMessageWidget(props: MessageTypeViewProps): React.JSX.Eleme
         )}
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <View style={[styles.play, { backgroundColor: c.bgSecondary }]}>
-            <MaterialIcons name="play-arrow" size={24} color={PLAY_COLOR} aria-hidden />
+            <KitIcon name="play-arrow" size={24} color={PLAY_COLOR} aria-hidden />
           </View>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useState } from 'react';
 import { Image } from 'react-native';
 
@@ -21,7 +21,7 @@ export function ReactionEmojiImage({
   const source = emoji === undefined ? undefined : emojiPictureOf(emoji.path);
   if (source === undefined || failed)
     return (
-      <MaterialIcons
+      <KitIcon
         name="sentiment-satisfied"
         size={size}
         color={c.textSecondary}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -43,7 +43,7 @@ export function ReactionEmojiPicker({ onEmojiSelected, onMore }: ReactionEmojiPi
         style={[styles.tile, { backgroundColor: c.bgReactionItem }]}
         testID="reaction-quick-more"
       >
-        <MaterialIcons name="add" size={16} color={c.textSecondary} />
+        <KitIcon name="add" size={16} color={c.textSecondary} />
       </Pressable>
     </View>
   );

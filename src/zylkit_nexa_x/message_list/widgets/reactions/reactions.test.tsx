@@ -4,7 +4,7 @@ import type { MessageActionStore } from '@/nexa_x_core/api/message/message_actio
 import { MessageInfo, MessageReaction, UserProfile } from '@/nexa_x_core/api/message/message_info';
 import { KitContextProbe, KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { emojiCodeOf } from '@/zylkit_nexa_x/base_component/utils/emoji_table';
+import { emojiCodeOf } from '@/nexa_x_core/api/message/emoji_codes';
 import {
   RECENT_REACTION_EMOJIS_KEY,
   RecentEmojiManager,

@@ -2,7 +2,7 @@
  * The page of one of the user's own group messages that lists which members
  * have read it and which have not, a page of 20 at a time.
  */
-import { MaterialIcons } from '@/app/core/icons';
+import { KitIcon } from '@/zylkit_nexa_x/base_component/widgets/kit_views';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -106,14 +106,10 @@ export function MessageReadReceiptView({
           style={[styles.header, { backgroundColor: c.bgSurface }]}
           testID={read ? 'read-receipt-read-header' : 'read-receipt-unread-header'}
         >
-          <MaterialIcons name={read ? 'done-all' : 'done'} size={14} color={read ? c.brandPrimary : c.textPrimary} />
+          <KitIcon name={read ? 'done-all' : 'done'} size={14} color={read ? c.brandPrimary : c.textPrimary} />
           <Text style={[styles.headerTitle, { color: c.textPrimary }]}>{title}</Text>
           <View style={styles.fill} />
-          <MaterialIcons
-            name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-            size={16}
-            color={c.textSecondary}
-          />
+          <KitIcon name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={16} color={c.textSecondary} />
         </Pressable>
         {expanded ? (
           <View style={styles.rows}>
@@ -153,7 +149,7 @@ export function MessageReadReceiptView({
     <View style={[styles.page, { backgroundColor: c.bgSecondary }]} testID="message-read-receipt-view">
       <View style={styles.bar}>
         <Pressable onPress={onClose} role="button" aria-label={t.cancel} hitSlop={8} testID="read-receipt-back">
-          <MaterialIcons name="arrow-back" size={24} color={c.textPrimary} />
+          <KitIcon name="arrow-back" size={24} color={c.textPrimary} />
         </Pressable>
         <Text role="heading" style={[styles.title, { color: c.textPrimary }]}>
           {t.detail}
@@ -201,7 +197,7 @@ function MessagePreview({ message }: { message: MessageInfo }): React.JSX.Elemen
       case MessageType.sound:
         return (
           <View style={[bubble, styles.sound]}>
-            <MaterialIcons name="play-arrow" size={20} color={MAIN_TEXT} />
+            <KitIcon name="play-arrow" size={20} color={MAIN_TEXT} />
             {BARS.map((h, i) => (
               <View key={i} style={[styles.soundBar, { height: h }]} />
             ))}
@@ -211,7 +207,7 @@ function MessagePreview({ message }: { message: MessageInfo }): React.JSX.Elemen
       case MessageType.file:
         return (
           <View style={[bubble, styles.file]}>
-            <MaterialIcons name="insert-drive-file" size={30} color={MAIN_TEXT} />
+            <KitIcon name="insert-drive-file" size={30} color={MAIN_TEXT} />
             <View style={styles.shrink}>
               <Text numberOfLines={1} style={styles.main}>
                 {body.fileName || kit.localizations.unknown}
@@ -239,14 +235,14 @@ function Square({ path, icon, play = false }: { path?: string; icon: 'image' | '
     <View style={styles.square} testID="read-receipt-preview-square">
       {uri === undefined ? (
         <View style={[styles.placeholder, { backgroundColor: c.bgPage }]} testID="read-receipt-preview-placeholder">
-          <MaterialIcons name={icon} size={32} color={c.textSecondary} />
+          <KitIcon name={icon} size={32} color={c.textSecondary} />
         </View>
       ) : (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
       )}
       {play ? (
         <View style={styles.playDisc}>
-          <MaterialIcons name="play-arrow" size={24} color="#FFFFFF" />
+          <KitIcon name="play-arrow" size={24} color="#FFFFFF" />
         </View>
       ) : null}
     </View>

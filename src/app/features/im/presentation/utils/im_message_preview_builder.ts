@@ -1,13 +1,14 @@
+import { localizeEmojiCodes, type EmojiNameTexts } from '@/nexa_x_core/api/message/emoji_codes';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { OvzElemType, OvzMessageStatus } from '@/platform/im_sdk/ovz_types';
-import { EmojiManager } from '@/zylkit_nexa_x/base_component/utils/emoji_manager';
-import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 
 import { cutTo, oneLine } from '../../data/payloads/im_payload_text';
 
-/** What the preview reads of the UI: the kit's texts, for emoji names. */
-export type ImPreviewContext = Pick<KitContext, 'localizations'>;
+/** What the preview reads of the UI: the emoji names of the shown language (the kit's texts have them). */
+export interface ImPreviewContext {
+  readonly localizations: EmojiNameTexts;
+}
 
 const MAX_PREVIEW = 120;
 const RECALLED = '撤回了一条消息';
@@ -17,7 +18,7 @@ const LEFTOVER_EMOJI_CODE = /\[ZYLEmoji_[^\]]+\]/g;
 const SDK_SYSTEM_ELEM = 11;
 
 function localizedText(context: ImPreviewContext, text: string): string {
-  return EmojiManager.createLocalizedStringFromEmojiCodes(context, text).replace(LEFTOVER_EMOJI_CODE, '[表情]');
+  return localizeEmojiCodes(context.localizations, text).replace(LEFTOVER_EMOJI_CODE, '[表情]');
 }
 
 function orFallback(text: string): string {
