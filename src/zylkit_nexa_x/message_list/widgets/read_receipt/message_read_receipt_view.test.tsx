@@ -12,7 +12,6 @@ import { formatDuration, formatFileSize, formattedDate, MessageReadReceiptView }
 
 const ME = 'u1';
 let w: ChatStoreWorld;
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 beforeEach(async () => {
   w = await signedInWorld(ME);
@@ -45,20 +44,36 @@ function open(message: MessageInfo) {
   return store;
 }
 
+/** Resolves, inside act, once `check` holds for the store: read now and after each of its changes. */
+const storeHolds = (store: MessageActionStore, check: () => boolean) =>
+  act(
+    () =>
+      new Promise<void>((resolve) => {
+        const read = () => {
+          if (!check()) return;
+          store.removeListener(read);
+          resolve();
+        };
+        store.addListener(read);
+        read();
+      }),
+  );
+
 const rows = () => screen.queryAllByTestId(/^read-receipt-member-/);
 
 describe('MessageReadReceiptView', () => {
   it('pages the members 20 at a time until the list is complete, titles counting the rows without a receipt', async () => {
     const message = await groupMessage(25);
-    open(message);
+    const store = open(message);
     expect(screen.getByText('已读 (0)')).toBeTruthy();
-    await settle();
+    // Both first pages are in (neither section shows its spinner, labelled with its title).
+    await waitFor(() => expect(screen.queryByLabelText(/^(已读|未读) \(\d+\)$/)).toBeNull());
     expect(rows()).toHaveLength(20);
     expect(screen.getByText('未读 (20)')).toBeTruthy();
     // A member without nickname is listed by user ID.
     expect(screen.getByText('m1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('read-receipt-unread-more'));
-    await settle();
+    await storeHolds(store, () => store.messageActionState.unreadMemberList.length === 25);
     expect(rows()).toHaveLength(25);
     expect(screen.getByText('未读 (25)')).toBeTruthy();
     expect(screen.queryByTestId('read-receipt-unread-more')).toBeNull();
