@@ -4,7 +4,7 @@ import { sl } from '@/app/core/di/service_locator';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { lazyWidget } from '@/app/core/presentation/lazy_widget';
 import { MessagingTokens } from './messaging_tokens';
-import type { ImEntryServices } from './presentation/pages/im_entry_services';
+import type { ImEntryServices } from './presentation/conversations/im_entry_services';
 
 type GuideModule = typeof import('./presentation/notification_guide/im_notification_permission_guide');
 
@@ -19,7 +19,7 @@ function withImEntryServices<P extends { readonly services: ImEntryServices }>(
 
 /** The main screen's messages tab (`ImEntryPage`), fetched on first use. */
 export const MessagesTab = lazyPage(() =>
-  import('./presentation/pages/im_entry_page').then((m) => withImEntryServices(m.ImEntryPage)),
+  import('./presentation/conversations/im_entry_page').then((m) => withImEntryServices(m.ImEntryPage)),
 );
 
 /**
@@ -27,12 +27,12 @@ export const MessagesTab = lazyPage(() =>
  * taps), run by the main screen from its start while the tab itself is built when first shown.
  */
 export const MessagesTabFeeder = lazyWidget(() =>
-  import('./presentation/pages/im_entry_feeder').then((m) => withImEntryServices(m.ImEntryBadgeFeeder)),
+  import('./presentation/conversations/im_entry_feeder').then((m) => withImEntryServices(m.ImEntryBadgeFeeder)),
 );
 
 /** Draws the notification guide's prompts; the main screen holds it. Its code is fetched when it mounts. */
 export const NotificationPromptHost = lazyWidget(() =>
-  import('./presentation/pages/im_entry_feeder').then((m) => m.ImNotificationPromptHost),
+  import('./presentation/conversations/im_entry_feeder').then((m) => m.ImNotificationPromptHost),
 );
 
 /**
@@ -44,6 +44,6 @@ export async function showNotificationGuideAfterLogin(
   push: Parameters<GuideModule['ImNotificationPermissionGuide']['maybeShowAfterLogin']>[1],
 ): Promise<void> {
   // One chunk with the tab's feeder, which the main screen runs from its start.
-  const m = await import('./presentation/pages/im_entry_feeder');
+  const m = await import('./presentation/conversations/im_entry_feeder');
   await m.ImNotificationPermissionGuide.maybeShowAfterLogin({ isMounted }, push);
 }

@@ -20,13 +20,13 @@ import {
 
 // Behind deeper routes: fetched on first visit. Each page gets what it takes from the registry with its code.
 const ChatPage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.ChatPage, m.chatPageDeps)),
+  import('./presentation/chat_pages').then((m) => withPageDeps(m.ChatPage, m.chatPageDeps)),
 );
 const ChatReloadPage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.ChatReloadPage, m.chatPageDeps)),
+  import('./presentation/chat_pages').then((m) => withPageDeps(m.ChatReloadPage, m.chatPageDeps)),
 );
 const MerchantCustomerServiceChat = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then(
+  import('./presentation/chat_pages').then(
     (m) =>
       function MerchantCustomerServiceChat({ conversation }: { conversation: ConversationInfo }) {
         return m.ChatPage.buildMerchantCustomerServiceChat(conversation, m.chatPageDeps);
@@ -34,27 +34,27 @@ const MerchantCustomerServiceChat = lazyPage(() =>
   ),
 );
 const StrangerProfilePage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.StrangerProfilePage, m.strangerProfilePageDeps)),
+  import('./presentation/chat_pages').then((m) => withPageDeps(m.StrangerProfilePage, m.strangerProfilePageDeps)),
 );
 const StrangerPublicationsPage = lazyPage(() =>
-  import('./presentation/pages/stranger_publications_page').then((m) =>
+  import('./presentation/stranger/stranger_publications_page').then((m) =>
     withPageDeps(m.StrangerPublicationsPage, m.strangerPublicationsPageDeps),
   ),
 );
 const LicensePreviewPage = lazyPage(() =>
-  import('./presentation/pages/license_preview_page').then((m) => m.LicensePreviewPage),
+  import('./presentation/stranger/license_preview_page').then((m) => m.LicensePreviewPage),
 );
 const CreateGroupPage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.CreateGroupPage, m.createGroupPageDeps)),
+  import('./presentation/chat_pages').then((m) => withPageDeps(m.CreateGroupPage, m.createGroupPageDeps)),
 );
 const GroupListPage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => withPageDeps(m.GroupListPage, m.groupListPageDeps)),
+  import('./presentation/chat_pages').then((m) => withPageDeps(m.GroupListPage, m.groupListPageDeps)),
 );
 const CommerceFriendApplicationPage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => m.CommerceFriendApplicationPage),
+  import('./presentation/chat_pages').then((m) => m.CommerceFriendApplicationPage),
 );
 const CommerceGroupApplicationPage = lazyPage(() =>
-  import('./presentation/pages/chat_pages').then((m) => m.CommerceGroupApplicationPage),
+  import('./presentation/chat_pages').then((m) => m.CommerceGroupApplicationPage),
 );
 
 /** Where a page opened without its arguments (a reload, a typed address) goes: the main screen. */
@@ -64,7 +64,11 @@ function ToMainScreen(): React.JSX.Element | null {
 }
 
 /** The page built from its arguments; without them (a reload, a typed address) the main screen. */
-function withArgs<T>(s: RouteState, kind: new (...a: never[]) => T, build: (args: T) => React.JSX.Element): React.JSX.Element {
+function withArgs<T>(
+  s: RouteState,
+  kind: new (...a: never[]) => T,
+  build: (args: T) => React.JSX.Element,
+): React.JSX.Element {
   return s.extra instanceof kind ? build(s.extra) : <ToMainScreen />;
 }
 

@@ -1,5 +1,5 @@
 import { Token } from '@/app/core/di/service_locator';
-import type { ImEntryServices } from './presentation/pages/im_entry_services';
+import type { ImEntryServices } from './presentation/conversations/im_entry_services';
 
 export const MessagingTokens = {
   /** What the messages tab works with, handed to it by its entry. */

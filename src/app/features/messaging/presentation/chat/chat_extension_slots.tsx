@@ -37,7 +37,7 @@ import type {
   ChatPageMessageHooks,
   ChatPageSlotProps,
   ChatPrivateActions,
-} from '../pages/chat/chat_page_extension_types';
+} from './chat_page_extension_types';
 import { CustomerServiceMediaCard } from '../widgets/customer_service_media_card';
 import { ImMentionLocator } from '../widgets/im_mention_locator';
 import { showPrivateChatActionsSheet } from '../widgets/im_private_chat_actions_sheet';

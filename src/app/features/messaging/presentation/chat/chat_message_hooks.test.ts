@@ -12,8 +12,8 @@ import type { OvzMessage } from '@/platform/im_sdk/ovz_message';
 import { ChatPageMode } from '@/app/core/routes/table/messaging_route_helpers';
 import { ConversationInfo } from '@/nexa_x_core/api/conversation/conversation_info';
 
-import { ChatConversationKind } from '../pages/chat/chat_conversation_kind';
-import { RecalledMessageIds } from '../pages/chat/recalled_message_ids';
+import { ChatConversationKind } from './chat_conversation_kind';
+import { RecalledMessageIds } from './recalled_message_ids';
 import { ChatMessageHooks, type ChatSafetyAnswers } from './chat_message_hooks';
 
 type Kind = 'group' | 'direct' | 'product';
@@ -108,7 +108,13 @@ describe('visibility', () => {
     ['group sender blocked', K.group, msg({ groupID: 'g' }), { u1: true }, false],
     ['one-to-one peer unblocked', K.direct, msg({ from: 'p' }), { p: false }, true],
     ['one-to-one peer unknown', K.direct, msg({ from: 'p' }), {}, false],
-    ['one-to-one decided by the peer, not the sender field', K.direct, msg({ from: 'x' }), { p: true, x: false }, false],
+    [
+      'one-to-one decided by the peer, not the sender field',
+      K.direct,
+      msg({ from: 'x' }),
+      { p: true, x: false },
+      false,
+    ],
     ['product chat without a known real peer', K.product, msg({ from: 'v_sell_1' }), {}, false],
   ];
   it.each(table)('%s', (_name, kind, message, answers, shown) => {
@@ -133,7 +139,10 @@ describe('check loop', () => {
     hooks.scheduleCandidateCheck(['c', 'bad1']);
     expect(safety.calls).toEqual([['a', 'b']]);
     await safety.releaseAll();
-    expect(safety.calls).toEqual([['a', 'b'], ['c', 'd', 'bad1']]);
+    expect(safety.calls).toEqual([
+      ['a', 'b'],
+      ['c', 'd', 'bad1'],
+    ]);
     expect(hooks.candidateCheckRunning).toBe(false);
     expect(changed).toHaveBeenCalledTimes(1);
     expect(hooks.isMessageVisible(msg({ from: 'a', groupID: 'g' }))).toBe(true);
@@ -230,12 +239,42 @@ describe('business cards', () => {
     message_type: 'image',
   });
   it.each([
-    ['customer-service media', { isMerchantCustomerService: true, isIntelligenceAssistant: false }, msg({ data: media }), 'customerServiceMedia'],
-    ['customer-service text', { isMerchantCustomerService: true, isIntelligenceAssistant: false }, msg({ data: 'x' }), null],
-    ['assistant announcement', { isMerchantCustomerService: false, isIntelligenceAssistant: true }, msg({ from: 'intelligence_assistant', data: intelligence }), 'intelligence'],
-    ['own message in the assistant chat', { isMerchantCustomerService: false, isIntelligenceAssistant: true }, msg({ from: 'intelligence_assistant', isSelf: true, data: intelligence }), null],
-    ['announcement from another sender', { isMerchantCustomerService: false, isIntelligenceAssistant: true }, msg({ from: 'u9', data: intelligence }), null],
-    ['elsewhere', { isMerchantCustomerService: false, isIntelligenceAssistant: false }, msg({ from: 'intelligence_assistant', data: intelligence }), null],
+    [
+      'customer-service media',
+      { isMerchantCustomerService: true, isIntelligenceAssistant: false },
+      msg({ data: media }),
+      'customerServiceMedia',
+    ],
+    [
+      'customer-service text',
+      { isMerchantCustomerService: true, isIntelligenceAssistant: false },
+      msg({ data: 'x' }),
+      null,
+    ],
+    [
+      'assistant announcement',
+      { isMerchantCustomerService: false, isIntelligenceAssistant: true },
+      msg({ from: 'intelligence_assistant', data: intelligence }),
+      'intelligence',
+    ],
+    [
+      'own message in the assistant chat',
+      { isMerchantCustomerService: false, isIntelligenceAssistant: true },
+      msg({ from: 'intelligence_assistant', isSelf: true, data: intelligence }),
+      null,
+    ],
+    [
+      'announcement from another sender',
+      { isMerchantCustomerService: false, isIntelligenceAssistant: true },
+      msg({ from: 'u9', data: intelligence }),
+      null,
+    ],
+    [
+      'elsewhere',
+      { isMerchantCustomerService: false, isIntelligenceAssistant: false },
+      msg({ from: 'intelligence_assistant', data: intelligence }),
+      null,
+    ],
   ])('%s', (_n, chat, message, kind) => {
     expect(ChatMessageHooks.businessCardFor(message, chat)?.kind ?? null).toBe(kind);
   });

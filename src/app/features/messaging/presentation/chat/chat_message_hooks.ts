@@ -19,8 +19,8 @@ import {
 import { ImMentionKind } from '@/app/features/im';
 import { MessageStatus, MessageType, type MessageInfo } from '@/nexa_x_core/api/message/message_info';
 
-import type { ChatConversationKind } from '../pages/chat/chat_conversation_kind';
-import type { RecalledMessageIds } from '../pages/chat/recalled_message_ids';
+import type { ChatConversationKind } from './chat_conversation_kind';
+import type { RecalledMessageIds } from './recalled_message_ids';
 
 /** The part of the user-safety store the hooks read. */
 export interface ChatSafetyAnswers {
@@ -175,8 +175,7 @@ export class ChatMessageHooks {
     for (const m of messages) {
       const quote = ImQuotePayloadCodec.tryDecode(cloudCustomDataOf(m));
       if (quote === null) continue;
-      const quoted =
-        this.options.kind.isProduct ? this.productPeer : trimmedOrNull(quote.senderId);
+      const quoted = this.options.kind.isProduct ? this.productPeer : trimmedOrNull(quote.senderId);
       if (quoted !== null) senders.add(quoted);
     }
     this._visibleSenderCandidates = Object.freeze(senders);

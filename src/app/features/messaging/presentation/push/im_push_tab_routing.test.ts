@@ -9,7 +9,7 @@ import {
 } from '@/app/features/im';
 import { UserSafetyReadiness } from '@/app/features/user_safety';
 
-import type { ImEntryServices } from '../pages/im_entry_services';
+import type { ImEntryServices } from '../conversations/im_entry_services';
 import { ImPushTabRouting, PUSH_SAFETY_TEXTS, ensurePushSafetySnapshot } from './im_push_tab_routing';
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));

@@ -13,7 +13,7 @@ import { openTradingDetailById } from '@/app/features/trading';
 import { UserSafetyReadiness } from '@/app/features/user_safety';
 import { ConversationFetchOption, ConversationListStore } from '@/nexa_x_core/api/conversation/conversation_list_store';
 
-import type { ImEntryServices } from '../pages/im_entry_services';
+import type { ImEntryServices } from '../conversations/im_entry_services';
 import { ImPushNavigationRouter } from './im_push_navigation_router';
 
 export const PUSH_SAFETY_TEXTS = {
