@@ -18,7 +18,7 @@ export function promotionRoutes(): AppRoute[] {
       builder: () => (
         <PromotionCenterPage
           createBloc={() => sl.get(PromotionTokens.PromotionBloc)}
-          preferences={sl.get(CoreTokens.PreferencesStore)}
+          preferences={() => sl.get(CoreTokens.PreferencesStore)}
         />
       ),
     },

@@ -72,8 +72,8 @@ export const campaignKey = (version: string) => `promotion_campaign_${version}`;
 export interface PromotionCenterPageProps {
   /** A new holder for this page; it is closed with the page. */
   readonly createBloc: () => PromotionBloc;
-  /** Where the campaign dialog's day stamps are kept. */
-  readonly preferences: PreferencesStore;
+  /** Where the campaign dialog's day stamps are kept; read when the page opens. */
+  readonly preferences: () => PreferencesStore;
 }
 
 /** The promotion centre "推广有赏" of "/account/promotion". */
@@ -83,7 +83,7 @@ export function PromotionCenterPage({ createBloc, preferences }: PromotionCenter
     bloc.add(new PromotionLoadRequested());
     return bloc;
   };
-  const [store] = useState(() => preferences);
+  const [store] = useState(preferences);
   return (
     <BlocProvider create={create}>
       <PromotionCenterView preferences={store} />
