@@ -5,6 +5,7 @@ import { sl } from '@/app/core/di/service_locator';
 import type { AppRoute, RouteState } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
+import { accountDeps } from './account_deps';
 import { AccountTokens } from './account_tokens';
 import { UserProfile } from './domain/entities/user_profile';
 
@@ -24,7 +25,7 @@ function buildBlocPage(state: RouteState, Page: ProfilePage): React.JSX.Element 
   profile ??= sl.get(AccountTokens.ProfileStore).profile;
   if (!profile) throw new Error('UserProfile is required');
   return (
-    <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
+    <BlocProvider create={accountDeps.createProfileBloc}>
       <Page profile={profile} />
     </BlocProvider>
   );
@@ -51,6 +52,9 @@ const TradeAddressBookPage = lazyPage(() =>
   import('./presentation/pages/trade_address_book_page').then((m) => m.TradeAddressBookPage),
 );
 
+// The address editor takes the map and location facilities besides the profile.
+const EditAddressWithDeps: ProfilePage = ({ profile }) => <EditAddressPage profile={profile} deps={accountDeps} />;
+
 /** The account pages; the blocked-users page of the settings is the user-safety feature's. */
 export function accountRoutes(): AppRoute[] {
   const profile = (path: string, name: string, Page: ProfilePage): AppRoute => ({
@@ -66,17 +70,17 @@ export function accountRoutes(): AppRoute[] {
     profile(AccountRoutes.editWxAccount, 'account-profile-edit-wxAccount', EditWxAccountPage),
     profile(AccountRoutes.editPhone, 'account-profile-edit-phone', EditPhonePage),
     profile(AccountRoutes.editCompany, 'account-profile-edit-company', EditCompanyPage),
-    profile(AccountRoutes.editAddress, 'account-profile-edit-address', EditAddressPage),
+    profile(AccountRoutes.editAddress, 'account-profile-edit-address', EditAddressWithDeps),
     {
       path: AccountRoutes.tradeAddressBook,
       name: 'account-profile-trade-address-book',
-      builder: () => <TradeAddressBookPage />,
+      builder: () => <TradeAddressBookPage deps={accountDeps} />,
     },
     {
       path: AccountRoutes.infoSubscription,
       name: 'account-info-subscription',
       builder: () => <InfoSubscriptionPage />,
     },
-    { path: AccountRoutes.settings, name: 'account-settings', builder: () => <SettingsPage /> },
+    { path: AccountRoutes.settings, name: 'account-settings', builder: () => <SettingsPage deps={accountDeps} /> },
   ];
 }

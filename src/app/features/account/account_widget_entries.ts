@@ -1,3 +1,4 @@
+import { accountDeps } from './account_deps';
 import type { TradeAddressDraft, TradeAddressUsage } from './domain/entities/trade_address_draft';
 import type { ImageSourceKind, PickedImage } from './presentation/widgets/pick_image';
 
@@ -5,7 +6,7 @@ import type { ImageSourceKind, PickedImage } from './presentation/widgets/pick_i
 export const TradeAddressPickerSheet = {
   show(selected: TradeAddressDraft | null, usage: TradeAddressUsage): Promise<TradeAddressDraft | null> {
     return import('./presentation/widgets/trade_address_picker_sheet').then((m) =>
-      m.TradeAddressPickerSheet.show(selected, usage),
+      m.TradeAddressPickerSheet.show(selected, usage, accountDeps),
     );
   },
 };

@@ -1,6 +1,9 @@
 export { AccountTokens } from './account_tokens';
 export { hydrateProfileStore } from './data/hydrate_profile_store';
 export { PROFILE_CACHE_KEY } from './data/datasources/user_local_data_source';
+export type { UserLocalDataSource } from './data/datasources/user_local_data_source';
+export type { ProfileStore } from './data/profile_store';
+export type { TradeAddressRepository } from './data/repositories/trade_address_repository';
 export { UserProfileModel } from './data/models/user_profile_model';
 export { UserProfile, VisibilityStatus } from './domain/entities/user_profile';
 export type { UserRepository } from './domain/repositories/user_repository';

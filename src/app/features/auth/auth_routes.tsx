@@ -1,5 +1,6 @@
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { AuthRoutes, isReturnIntent } from '@/app/core/routes/table/auth_route_helpers';
+import { splashPageDeps } from './auth_deps';
 import { LoginPage } from './presentation/pages/login_page';
 import { SplashPage } from './presentation/pages/splash_page';
 
@@ -11,7 +12,7 @@ export function authRoutes(): AppRoute[] {
       name: 'splash',
       // Keyed by the full location: "/" with a query builds a fresh gate.
       pageKey: (s) => `splash:${s.uri.full}`,
-      builder: () => <SplashPage />,
+      builder: () => <SplashPage deps={splashPageDeps} />,
     },
     { path: AuthRoutes.login, name: 'auth-login', builder: () => <LoginPage mode="login" /> },
     {

@@ -1,6 +1,8 @@
+import { sl } from '@/app/core/di/service_locator';
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { OnboardingRoutes } from '@/app/core/routes/table/onboarding_route_helpers';
+import { AccountTokens } from '@/app/features/account';
 
 // Behind deeper routes: fetched on first visit.
 const RegistrationOnboardingPage = lazyPage(() =>
@@ -12,7 +14,7 @@ export function onboardingRoutes(): AppRoute[] {
     {
       path: OnboardingRoutes.profileSetup,
       name: 'onboarding-profile-setup',
-      builder: () => <RegistrationOnboardingPage />,
+      builder: () => <RegistrationOnboardingPage createProfileBloc={() => sl.get(AccountTokens.ProfileBloc)} />,
     },
   ];
 }

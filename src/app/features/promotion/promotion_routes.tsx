@@ -1,3 +1,4 @@
+import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import type { AppRoute } from '@/app/core/routes/app_router_core';
 import { lazyPage } from '@/app/core/routes/lazy_page';
@@ -14,7 +15,12 @@ export function promotionRoutes(): AppRoute[] {
     {
       path: PromotionRoutes.center,
       name: 'account-promotion-center',
-      builder: () => <PromotionCenterPage createBloc={() => sl.get(PromotionTokens.PromotionBloc)} />,
+      builder: () => (
+        <PromotionCenterPage
+          createBloc={() => sl.get(PromotionTokens.PromotionBloc)}
+          preferences={() => sl.get(CoreTokens.PreferencesStore)}
+        />
+      ),
     },
   ];
 }

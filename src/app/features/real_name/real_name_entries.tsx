@@ -1,4 +1,5 @@
 import { lazyPage } from '@/app/core/routes/lazy_page';
+import { realNameVerificationDeps } from './real_name_deps';
 
 // Fetched the first time it opens.
 const RealNameVerificationPage = lazyPage(() =>
@@ -6,5 +7,5 @@ const RealNameVerificationPage = lazyPage(() =>
 );
 
 export function buildRealNameVerificationPage(allowSkip: boolean): React.JSX.Element {
-  return <RealNameVerificationPage allowSkip={allowSkip} />;
+  return <RealNameVerificationPage allowSkip={allowSkip} deps={realNameVerificationDeps} />;
 }

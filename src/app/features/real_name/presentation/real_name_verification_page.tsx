@@ -6,7 +6,6 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { obscuredFieldProps } from '@/app/core/presentation/obscured_field';
 import { useSvgId } from '@/app/core/presentation/svg_id';
-import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppCheckbox } from '@/app/core/presentation/app_checkbox';
@@ -15,9 +14,12 @@ import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import { Palette } from '@/app/core/theme/palette';
 import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
-import { REAL_NAME_PLATFORM } from '@/app/features/real_name/data/datasources/real_name_remote_data_source';
+import {
+  REAL_NAME_PLATFORM,
+  type RealNameRemoteDataSource,
+} from '@/app/features/real_name/data/datasources/real_name_remote_data_source';
 import type { RealNameStatusModel } from '@/app/features/real_name/data/models/real_name_models';
-import { RealNameTokens } from '@/app/features/real_name/real_name_tokens';
+import type { FaceIdService } from '@/app/features/real_name/data/services/face_id_service';
 import { FaceIdPlatformError } from '@/platform/face_id/types';
 import { RealNameAuthorizationPage } from './real_name_authorization_page';
 
@@ -71,7 +73,14 @@ function showMessage(text: string): void {
   AppRouter.scaffoldMessenger.show(text.trim() === '' ? TEXT.blank : text);
 }
 
+/** What the page resolves when it opens; its opener reads them from the registry. */
+export interface RealNameVerificationDeps {
+  readonly remoteDataSource: () => RealNameRemoteDataSource;
+  readonly faceIdService: () => FaceIdService;
+}
+
 export interface RealNameVerificationPageProps {
+  readonly deps: RealNameVerificationDeps;
   /** Offers "暂不认证，稍后再说", which closes the page with false (right after sign-in). */
   readonly allowSkip?: boolean;
 }
@@ -81,11 +90,14 @@ export interface RealNameVerificationPageProps {
  * the completion with polling. Closes with true once the account is verified,
  * with false on skip; leaving it otherwise gives no result.
  */
-export function RealNameVerificationPage({ allowSkip = false }: RealNameVerificationPageProps): React.JSX.Element {
+export function RealNameVerificationPage({
+  deps,
+  allowSkip = false,
+}: RealNameVerificationPageProps): React.JSX.Element {
   const headerGradient = useSvgId('realNameHeader');
   const entryId = useRouteEntryId();
-  const [dataSource] = useState(() => sl.get(RealNameTokens.RealNameRemoteDataSource));
-  const [faceId] = useState(() => sl.get(RealNameTokens.FaceIdService));
+  const [dataSource] = useState(deps.remoteDataSource);
+  const [faceId] = useState(deps.faceIdService);
 
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);

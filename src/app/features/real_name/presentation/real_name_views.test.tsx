@@ -7,6 +7,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { AppRouterView } from '@/app/core/routes/app_router_view';
 import { ImSignInRequests } from '@/app/core/session/im_sign_in_requests';
 import { RealNameGate } from '@/app/features/real_name/domain/real_name_gate';
+import { realNameVerificationDeps } from '@/app/features/real_name/real_name_deps';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { FaceIdPlatformError } from '@/platform/face_id/types';
 
@@ -194,7 +195,9 @@ describe('RealNameVerificationPage', () => {
     const router = await mount();
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = router.pushPage<boolean>('/real-name/verify', () => <RealNameVerificationPage allowSkip={allowSkip} />);
+      result = router.pushPage<boolean>('/real-name/verify', () => (
+        <RealNameVerificationPage allowSkip={allowSkip} deps={realNameVerificationDeps} />
+      ));
     });
     return { router, result: () => result };
   }

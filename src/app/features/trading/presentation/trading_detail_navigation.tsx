@@ -3,6 +3,7 @@ import { lazyPage } from '@/app/core/routes/lazy_page';
 import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import { TradingDetailModel } from '@/app/features/trading/data/models/trading_detail_model';
 import type { TradingItem } from '@/app/features/trading/data/models/trading_item';
+import type { TradingDeps } from '@/app/features/trading/presentation/trading_view_deps';
 
 // The detail page (image viewer, gestures, video) is fetched on the first open.
 const TradingDetailPage = lazyPage(() =>
@@ -14,9 +15,10 @@ const TradingDetailPage = lazyPage(() =>
  * true when the page closes reporting a change (deleted, or reported and
  * blocked), so the caller reloads its list.
  */
-export async function openTradingDetail(side: TradingSide, post: TradingItem): Promise<boolean> {
+export async function openTradingDetail(deps: TradingDeps, side: TradingSide, post: TradingItem): Promise<boolean> {
   const changed = await AppRouter.router.pushPage<boolean>(`trading-${side}-detail`, () => (
     <TradingDetailPage
+      deps={deps}
       side={side}
       postId={post.id}
       publisherUserId={post.userId}
@@ -36,10 +38,15 @@ export async function openTradingDetail(side: TradingSide, post: TradingItem): P
  * Opens a post's detail page from its id alone (a notification tap), showing
  * `detail` when it is the post's fetched detail instead of fetching again.
  */
-export function openTradingDetailById(side: TradingSide, postId: number, detail?: unknown): Promise<unknown> {
+export function openTradingDetailById(
+  deps: TradingDeps,
+  side: TradingSide,
+  postId: number,
+  detail?: unknown,
+): Promise<unknown> {
   const initialDetail = detail instanceof TradingDetailModel && detail.id === postId ? detail : null;
   return AppRouter.router.pushPage(`trading-${side}-detail`, () => (
-    <TradingDetailPage side={side} postId={postId} initialDetail={initialDetail} />
+    <TradingDetailPage deps={deps} side={side} postId={postId} initialDetail={initialDetail} />
   ));
 }
 
@@ -55,9 +62,14 @@ export interface TradingPostPreview {
 }
 
 /** Opens a post's detail page by its id; resolves when the page closes. */
-export function openTradingPostDetail(side: TradingSide, preview: TradingPostPreview): Promise<unknown> {
+export function openTradingPostDetail(
+  deps: TradingDeps,
+  side: TradingSide,
+  preview: TradingPostPreview,
+): Promise<unknown> {
   return AppRouter.router.pushPage(`trading-${side}-detail`, () => (
     <TradingDetailPage
+      deps={deps}
       side={side}
       postId={preview.postId}
       previewPrice={preview.price}

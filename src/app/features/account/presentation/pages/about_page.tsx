@@ -2,13 +2,12 @@ import { MaterialIcons } from '@/app/core/icons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { openConfiguredSupportPage } from '@/app/core/support/support_page_launcher';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import appIcon from '../../../../../../resoures/app_icon.jpg';
 import { ProfileAppBar, showSnack, useMountedRef } from '@/app/features/account/presentation/widgets/profile_page_kit';
+import type { PackageInfoSource } from '@/platform/package_info/package_info';
 
 function InfoRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
@@ -22,21 +21,20 @@ function InfoRow({ label, value }: { label: string; value: string }): React.JSX.
 }
 
 /** "关于应用": the app's name and version, and the way to customer service. */
-export function AboutPage(): React.JSX.Element {
+export function AboutPage({ packageInfo }: { packageInfo: () => PackageInfoSource }): React.JSX.Element {
   const mounted = useMountedRef();
   const [appName, setAppName] = useState('');
   const [appVersion, setAppVersion] = useState('');
 
   useEffect(() => {
-    void sl
-      .get(CoreTokens.PackageInfoSource)
+    void packageInfo()
       .read()
       .then((info) => {
         if (!mounted.current) return;
         setAppName(info.appName ?? '');
         setAppVersion(info.versionName);
       });
-  }, [mounted]);
+  }, [mounted, packageInfo]);
 
   const contact = async () => {
     const opened = await openConfiguredSupportPage();

@@ -13,6 +13,7 @@ import { PROFILE_JSON } from '@/app/features/account/testing/profile_fixtures';
 import { ok, refused } from '@/app/features/account/testing/user_test_kit';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { AccountPage } from './account_page';
+import { accountDeps } from '@/app/features/account/account_deps';
 
 let h: Harness;
 
@@ -56,7 +57,7 @@ async function mountAccountTab() {
   render(
     <AppProviders>
       <BlocProvider value={promotion}>
-        <AccountPage />
+        <AccountPage createProfileBloc={accountDeps.createProfileBloc} />
       </BlocProvider>
       <SnackbarHost controller={AppRouter.scaffoldMessenger} />
     </AppProviders>,

@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import {
   PRIVACY_POLICY_TITLE,
   PRIVACY_POLICY_URL,
@@ -25,7 +24,6 @@ import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { PromotionBloc, PromotionRefreshRequested } from '@/app/features/promotion';
 import { PromotionRoutes } from '@/app/core/routes/table/promotion_route_helpers';
 import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
-import { AccountTokens } from '@/app/features/account/account_tokens';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';
 import { FetchProfileEvent } from '@/app/features/account/presentation/bloc/profile_event';
@@ -44,9 +42,9 @@ import { DEFAULT_AVATAR, ProfileAvatarImage } from '@/app/features/account/prese
 import { showSnack } from '@/app/features/account/presentation/widgets/profile_page_kit';
 
 /** The fifth tab, "我的": the account centre of a merchant, or the sign-in card of a visitor. */
-export function AccountPage(): React.JSX.Element {
+export function AccountPage({ createProfileBloc }: { createProfileBloc: () => ProfileBloc }): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
+    <BlocProvider create={createProfileBloc}>
       <AccountView />
     </BlocProvider>
   );

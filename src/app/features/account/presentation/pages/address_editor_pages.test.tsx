@@ -27,6 +27,7 @@ import type {
 import { sandboxMapPointOf, tapSandboxMapAt } from '@/platform/map/testing/sandbox_map_testing';
 import { coordinateText } from '@/app/features/account/presentation/widgets/map_address/use_map_address_editor';
 import { pushTradeAddressEditor } from '../trade_address_editor_navigation';
+import { accountDeps } from '@/app/features/account/account_deps';
 
 let h: Harness;
 
@@ -99,7 +100,7 @@ describe('the trade address editor', () => {
   it('checks region, detail and point in that order, then creates with both flags and closes with the backend copy', async () => {
     await mount();
     let result: TradeAddressDraft | null | undefined;
-    void startInAct(() => pushTradeAddressEditor(null, true)).then((r) => (result = r));
+    void startInAct(() => pushTradeAddressEditor(accountDeps, null, true)).then((r) => (result = r));
     await flush();
     expect(screen.getByText('新增交易地址')).toBeTruthy();
     expect(screen.getByText('请选择省市区')).toBeTruthy();
@@ -157,7 +158,7 @@ describe('the trade address editor', () => {
 
   it('two map taps leave one marker, at the second point; region and detail stay; a refused save keeps the page', async () => {
     await mount();
-    void startInAct(() => pushTradeAddressEditor(stored(), false));
+    void startInAct(() => pushTradeAddressEditor(accountDeps, stored(), false));
     await flush();
     expect(screen.getByText('编辑交易地址')).toBeTruthy();
     // The saved point is marked once the map has loaded.
@@ -192,7 +193,7 @@ describe('the trade address editor', () => {
 
   it('locating replaces a hand-picked region with the geocoded one and keeps a typed detail', async () => {
     await mount();
-    void startInAct(() => pushTradeAddressEditor(null, false));
+    void startInAct(() => pushTradeAddressEditor(accountDeps, null, false));
     await flush();
     await pickRegion('北京市', '北京市');
     fireEvent.changeText(screen.getByTestId('address-detail-field'), '我的仓库');
@@ -238,7 +239,7 @@ describe('the trade address editor', () => {
   ])('when %s, locating says so and sets no point', async (_, arrange, text, wait) => {
     arrange(h);
     await mount();
-    void startInAct(() => pushTradeAddressEditor(null, false));
+    void startInAct(() => pushTradeAddressEditor(accountDeps, null, false));
     await flush();
     fireEvent.press(screen.getByTestId('address-map-locate'));
     await flush(wait);
@@ -250,7 +251,7 @@ describe('the trade address editor', () => {
   it('a failed reverse geocode still sets the point, silently', async () => {
     (h.location.geocoder as SandboxReverseGeocoder).startAnswer = false;
     await mount();
-    void startInAct(() => pushTradeAddressEditor(null, false));
+    void startInAct(() => pushTradeAddressEditor(accountDeps, null, false));
     await flush();
     fireEvent.press(screen.getByTestId('address-map-locate'));
     await flush(4_000);

@@ -7,6 +7,7 @@ import { Palette } from '@/app/core/theme/palette';
 import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import type { UserProfile } from '@/app/features/account/domain/entities/user_profile';
 import { UserProfileErrorCodes } from '@/app/features/account/domain/user_profile_error_codes';
+import type { MapAddressEditorDeps } from '@/app/features/account/presentation/account_view_deps';
 import { ProfileBloc } from '@/app/features/account/presentation/bloc/profile_bloc';
 import { UpdateAddressEvent } from '@/app/features/account/presentation/bloc/profile_event';
 import {
@@ -48,17 +49,26 @@ function snack(text: string, action?: { label: string; onPress: () => void }): v
 }
 
 /** "修改地址": the profile's region, detail and map point, saved through the profile state holder. */
-export function EditAddressPage({ profile }: { profile: UserProfile }): React.JSX.Element {
+export function EditAddressPage({
+  profile,
+  deps,
+}: {
+  profile: UserProfile;
+  deps: MapAddressEditorDeps;
+}): React.JSX.Element {
   const bloc = useBloc(ProfileBloc);
   const close = useClosePage();
   const loading = useBlocSelector(bloc, (s) => s instanceof ProfileLoading);
-  const editor = useMapAddressEditor({
-    city: profile.city,
-    detail: profile.address,
-    coordinate: profileCoordinate(profile),
-    markerIdentifier: 'location_marker',
-    markerTitle: '选择的位置',
-  });
+  const editor = useMapAddressEditor(
+    {
+      city: profile.city,
+      detail: profile.address,
+      coordinate: profileCoordinate(profile),
+      markerIdentifier: 'location_marker',
+      markerTitle: '选择的位置',
+    },
+    deps,
+  );
 
   const closePage = (result?: unknown) => {
     if (!editor.isMounted()) return;

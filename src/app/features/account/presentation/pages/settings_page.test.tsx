@@ -27,6 +27,7 @@ import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { FakePackageInstaller } from '@/platform/installer/testing/fake_package_installer';
 import { FixedPackageInfoSource } from '@/platform/package_info/testing/fixed_package_info_source';
 import { SettingsPage } from './settings_page';
+import { accountDeps } from '@/app/features/account/account_deps';
 
 /** Puts a state on the fake's stream. */
 class Push extends AppUpdateEvent {
@@ -110,7 +111,7 @@ async function mount() {
       }}
     >
       <PaperProvider>
-        <SettingsPage lifecycle={lifecycle} />
+        <SettingsPage deps={accountDeps} lifecycle={lifecycle} />
         <SnackbarHost controller={AppRouter.scaffoldMessenger} />
       </PaperProvider>
     </SafeAreaProvider>,

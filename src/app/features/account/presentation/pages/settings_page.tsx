@@ -4,8 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { BlocProvider, useBloc } from '@/app/core/bloc';
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import {
   PRIVACY_POLICY_TITLE,
   PRIVACY_POLICY_URL,
@@ -13,9 +11,10 @@ import {
 } from '@/app/core/presentation/privacy_policy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { AppUpdateBloc, AppUpdateTokens } from '@/app/features/app_update';
+import { AppUpdateBloc } from '@/app/features/app_update';
 import { platformAppLifecycle, type AppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
+import type { AccountDeps } from '@/app/features/account/presentation/account_view_deps';
 import { ProfileAppBar, useMountedRef } from '@/app/features/account/presentation/widgets/profile_page_kit';
 import { useSettingsUpdateFlow } from '@/app/features/account/presentation/widgets/settings_update_flow';
 import { AboutPage } from './about_page';
@@ -61,24 +60,30 @@ function Section({ title }: { title: string }): React.JSX.Element {
 }
 
 /** "设置": the update check with its dialogs, privacy and blocked users, account deletion, about. */
-export function SettingsPage({ lifecycle = platformAppLifecycle }: { lifecycle?: AppLifecycle }): React.JSX.Element {
+export function SettingsPage({
+  deps,
+  lifecycle = platformAppLifecycle,
+}: {
+  deps: AccountDeps;
+  lifecycle?: AppLifecycle;
+}): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(AppUpdateTokens.AppUpdateBloc)}>
-      <SettingsView lifecycle={lifecycle} />
+    <BlocProvider create={deps.createUpdateBloc}>
+      <SettingsView deps={deps} lifecycle={lifecycle} />
     </BlocProvider>
   );
 }
 
-function SettingsView({ lifecycle }: { lifecycle: AppLifecycle }): React.JSX.Element {
+function SettingsView({ deps, lifecycle }: { deps: AccountDeps; lifecycle: AppLifecycle }): React.JSX.Element {
   const bloc = useBloc(AppUpdateBloc);
   const mounted = useMountedRef();
   const isMounted = useCallback(() => mounted.current, [mounted]);
   const [versionText, setVersionText] = useState('');
-  const { check, dialogs } = useSettingsUpdateFlow(bloc, isMounted);
+  const { check, dialogs } = useSettingsUpdateFlow(bloc, isMounted, deps);
 
   useEffect(() => {
-    void sl
-      .get(CoreTokens.PackageInfoSource)
+    void deps
+      .packageInfo()
       .read()
       .then((info) => {
         if (mounted.current) setVersionText(`${info.versionName} (${info.buildNumber})`);
@@ -87,7 +92,7 @@ function SettingsView({ lifecycle }: { lifecycle: AppLifecycle }): React.JSX.Ele
     return lifecycle.subscribe((event) => {
       if (event === 'resumed' && bloc.rememberedMandatoryUpdate !== null) void check();
     });
-  }, [bloc, check, lifecycle, mounted]);
+  }, [bloc, check, deps, lifecycle, mounted]);
 
   return (
     <View style={styles.root}>
@@ -129,7 +134,7 @@ function SettingsView({ lifecycle }: { lifecycle: AppLifecycle }): React.JSX.Ele
         <SettingsListTile
           icon="info-outline"
           title="关于应用"
-          onTap={() => void AppRouter.router.pushPage('about', () => <AboutPage />)}
+          onTap={() => void AppRouter.router.pushPage('about', () => <AboutPage packageInfo={deps.packageInfo} />)}
         />
       </ScrollView>
       {dialogs}

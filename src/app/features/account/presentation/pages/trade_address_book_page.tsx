@@ -23,6 +23,7 @@ import {
   useTradeAddressDelete,
 } from '@/app/features/account/presentation/widgets/trade_address/trade_address_views';
 import { createLoadingTradeAddressBookBloc } from '@/app/features/account/presentation/widgets/trade_address/loading_trade_address_book_bloc';
+import type { AccountDeps } from '../account_view_deps';
 import { pushTradeAddressEditor } from '../trade_address_editor_navigation';
 
 function AddressBookHeader({ count }: { count: number }): React.JSX.Element {
@@ -41,7 +42,7 @@ function AddressBookHeader({ count }: { count: number }): React.JSX.Element {
   );
 }
 
-function TradeAddressBookView(): React.JSX.Element {
+function TradeAddressBookView({ deps }: { deps: AccountDeps }): React.JSX.Element {
   const bloc = useBloc(TradeAddressBookBloc);
   const state = useBlocState(bloc);
   const mounted = useMountedRef();
@@ -53,10 +54,10 @@ function TradeAddressBookView(): React.JSX.Element {
   const openEditor = useCallback(
     async (address: TradeAddressDraft | null) => {
       const makeDefault = address === null && bloc.state.addresses.length === 0;
-      const saved = await pushTradeAddressEditor(address, makeDefault);
+      const saved = await pushTradeAddressEditor(deps, address, makeDefault);
       if (saved !== null && mounted.current) await reloadTradeAddresses(bloc);
     },
-    [bloc, mounted],
+    [bloc, mounted, deps],
   );
 
   const refresh = useCallback(async () => {
@@ -142,10 +143,10 @@ function TradeAddressBookView(): React.JSX.Element {
 }
 
 /** "交易地址簿": the merchant's trade addresses with their defaults; returns nothing. */
-export function TradeAddressBookPage(): React.JSX.Element {
+export function TradeAddressBookPage({ deps }: { deps: AccountDeps }): React.JSX.Element {
   return (
-    <BlocProvider create={createLoadingTradeAddressBookBloc}>
-      <TradeAddressBookView />
+    <BlocProvider create={() => createLoadingTradeAddressBookBloc(deps.createTradeAddressBookBloc)}>
+      <TradeAddressBookView deps={deps} />
     </BlocProvider>
   );
 }

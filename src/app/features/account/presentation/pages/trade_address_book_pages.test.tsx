@@ -16,6 +16,7 @@ import {
 } from '@/app/testing/app_test_harness';
 import type { SandboxLocationPermission } from '@/platform/location/sandbox_location';
 import { tapSandboxMapAt } from '@/platform/map/testing/sandbox_map_testing';
+import { accountDeps } from '@/app/features/account/account_deps';
 
 // Rows measured as the package's own test setup measures them, so every card of a short book renders.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -193,7 +194,9 @@ describe('the trade address picker sheet', () => {
     h.backend.on('GET', 'trading/address/list', list(ROWS));
     await mount();
     let picked: TradeAddressDraft | null | undefined;
-    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.sell)).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.sell, accountDeps)).then(
+      (r) => (picked = r),
+    );
     await flush();
     expect(screen.getByText('选择发货地址')).toBeTruthy();
     // Nothing flagged for selling: the first of the order (the one with a flag) is the default.
@@ -219,7 +222,9 @@ describe('the trade address picker sheet', () => {
     await mount();
     const selected = TradeAddressDraft.fromJson(ROWS[0]);
     let picked: TradeAddressDraft | null | undefined;
-    void startInAct(() => TradeAddressPickerSheet.show(selected, TradeAddressUsage.buy)).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(selected, TradeAddressUsage.buy, accountDeps)).then(
+      (r) => (picked = r),
+    );
     await flush();
     expect(screen.getByText('默认收货：浙江省-杭州市-西湖区 文三路 90 号')).toBeTruthy();
     expect(screen.getByRole('radio', { name: '浙江省-杭州市-西湖区 文三路 90 号' })).toBeChecked();
@@ -242,7 +247,9 @@ describe('the trade address picker sheet', () => {
     h.backend.on('POST', 'trading/address/create', ok(12));
     await mount();
     let picked: TradeAddressDraft | null | undefined;
-    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.buy)).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.buy, accountDeps)).then(
+      (r) => (picked = r),
+    );
     await flush();
     expect(screen.getByText('还没有收货地址')).toBeTruthy();
     expect(screen.getByText('还没有设置默认收货')).toBeTruthy();
@@ -269,7 +276,9 @@ describe('the trade address picker sheet', () => {
     h.backend.on('GET', 'trading/address/list', { ...list(ROWS), delayMs: 5_000 });
     await mount();
     let picked: TradeAddressDraft | null | undefined;
-    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.buy)).then((r) => (picked = r));
+    void startInAct(() => TradeAddressPickerSheet.show(null, TradeAddressUsage.buy, accountDeps)).then(
+      (r) => (picked = r),
+    );
     await flush();
     expect(screen.getByLabelText('正在加载')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));

@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sl } from '@/app/core/di/service_locator';
 import { ServerException } from '@/app/core/errors/exceptions';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens } from '@/app/features/account/account_tokens';
+import type { AccountDeps } from '@/app/features/account/presentation/account_view_deps';
 import { TradeAddressDraft } from '@/app/features/account/domain/entities/trade_address_draft';
 import { TradeAddressErrorCodes } from '@/app/features/account/domain/trade_address_error_codes';
 import {
@@ -26,6 +25,7 @@ export interface TradeAddressEditorPageProps {
   readonly address?: TradeAddressDraft | null;
   /** A new address is saved as the default for buying and selling. */
   readonly makeDefault?: boolean;
+  readonly deps: AccountDeps;
 }
 
 function snack(text: string): void {
@@ -33,22 +33,25 @@ function snack(text: string): void {
 }
 
 /** Creates or edits one trade address; closes with the saved address. */
-export function TradeAddressEditorPage({ address = null, makeDefault = false }: TradeAddressEditorPageProps) {
+export function TradeAddressEditorPage({ address = null, makeDefault = false, deps }: TradeAddressEditorPageProps) {
   const close = useClosePage();
-  const [repository] = useState(() => sl.get(AccountTokens.TradeAddressRepository));
+  const [repository] = useState(deps.tradeAddressRepository);
   const [isSubmitting, setSubmittingState] = useState(false);
   const submitting = useRef(false);
   const setSubmitting = (on: boolean) => {
     submitting.current = on;
     setSubmittingState(on);
   };
-  const editor = useMapAddressEditor({
-    city: address?.city ?? '',
-    detail: address?.addressDetail ?? '',
-    coordinate: address ? { latitude: address.latitude, longitude: address.longitude } : null,
-    markerIdentifier: 'trade_address_marker',
-    markerTitle: '交易地址',
-  });
+  const editor = useMapAddressEditor(
+    {
+      city: address?.city ?? '',
+      detail: address?.addressDetail ?? '',
+      coordinate: address ? { latitude: address.latitude, longitude: address.longitude } : null,
+      markerIdentifier: 'trade_address_marker',
+      markerTitle: '交易地址',
+    },
+    deps,
+  );
 
   const submit = async () => {
     if (submitting.current) return;

@@ -5,8 +5,6 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBlocListener } from '@/app/core/bloc';
 import { buildConfig } from '@/app/core/config/build_config';
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { Palette } from '@/app/core/theme/palette';
 import {
   ApkDownloaded,
@@ -29,10 +27,13 @@ import {
   type VersionUpdate,
 } from '@/app/features/app_update';
 import { parseBuildNumber, type PackageInfo } from '@/platform/package_info/package_info';
+import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
+import type { AccountDeps } from '../account_view_deps';
 import { showSnack } from './profile_page_kit';
 
 /** Opens the makers' web site in the browser; says so when the address is bad or cannot be opened. */
 export async function openOfficialSite(
+  urlLauncher: () => UrlLauncher,
   isMounted: () => boolean,
   address: string = buildConfig.officialSite,
 ): Promise<void> {
@@ -50,7 +51,7 @@ export async function openOfficialSite(
   }
   let opened: boolean;
   try {
-    opened = await sl.get(CoreTokens.UrlLauncher).openExternal(text);
+    opened = await urlLauncher().openExternal(text);
   } catch {
     opened = false;
   }
@@ -79,7 +80,11 @@ interface Retry {
  * the offer, the download progress (opened once, its cancel fixed when it
  * opens), the retry after a failed download, and the hand-over to the installer.
  */
-export function useSettingsUpdateFlow(bloc: AppUpdateBloc, isMounted: () => boolean) {
+export function useSettingsUpdateFlow(
+  bloc: AppUpdateBloc,
+  isMounted: () => boolean,
+  deps: Pick<AccountDeps, 'packageInfo' | 'installer' | 'urlLauncher'>,
+) {
   const [offer, setOffer] = useState<VersionUpdate | null>(null);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [retry, setRetry] = useState<Retry | null>(null);
@@ -99,12 +104,12 @@ export function useSettingsUpdateFlow(bloc: AppUpdateBloc, isMounted: () => bool
   };
 
   const check = useCallback(async () => {
-    const info = await sl.get(CoreTokens.PackageInfoSource).read();
+    const info = await deps.packageInfo().read();
     if (!bloc.isClosed) bloc.add(checkVersionEventFor(info));
-  }, [bloc]);
+  }, [bloc, deps]);
 
   const install = async (path: string, target: UpdateTarget) => {
-    const failed = await installDownloadedPackage(sl.get(CoreTokens.PackageInstaller), path, target);
+    const failed = await installDownloadedPackage(deps.installer(), path, target);
     if (!isMounted()) return;
     if (failed) bloc.add(failed);
     else showSnack('已拉起系统安装器，请在系统页面完成安装');
@@ -144,7 +149,7 @@ export function useSettingsUpdateFlow(bloc: AppUpdateBloc, isMounted: () => bool
         <UpdateDialog
           visible
           update={offer}
-          onOpenWebsite={() => void openOfficialSite(isMounted)}
+          onOpenWebsite={() => void openOfficialSite(deps.urlLauncher, isMounted)}
           onDownload={
             canDownload(offer)
               ? () => {

@@ -18,6 +18,7 @@ import {
   TradeAddressBookLoadRequested,
   TradeAddressSetDefaultRequested,
 } from '@/app/features/account/presentation/bloc/trade_address/trade_address_book_event';
+import type { AccountDeps } from '@/app/features/account/presentation/account_view_deps';
 import { pushTradeAddressEditor } from '@/app/features/account/presentation/trade_address_editor_navigation';
 import { createLoadingTradeAddressBookBloc } from './trade_address/loading_trade_address_book_bloc';
 import { useMountedRef } from './profile_page_kit';
@@ -33,6 +34,7 @@ interface SheetProps {
   readonly selected: TradeAddressDraft | null;
   readonly usage: TradeAddressUsage;
   readonly sheet: SheetHandle<TradeAddressDraft>;
+  readonly deps: AccountDeps;
 }
 
 function PickerHintCard({ usage, address }: { usage: TradeAddressUsage; address: TradeAddressDraft | null }) {
@@ -45,7 +47,7 @@ function PickerHintCard({ usage, address }: { usage: TradeAddressUsage; address:
   );
 }
 
-function TradeAddressPickerBody({ selected, usage, sheet }: SheetProps): React.JSX.Element {
+function TradeAddressPickerBody({ selected, usage, sheet, deps }: SheetProps): React.JSX.Element {
   const bloc = useBloc(TradeAddressBookBloc);
   const state = useBlocState(bloc);
   const mounted = useMountedRef();
@@ -53,16 +55,16 @@ function TradeAddressPickerBody({ selected, usage, sheet }: SheetProps): React.J
   useTradeAddressActionMessages(bloc);
 
   const createAddress = useCallback(async () => {
-    const created = await pushTradeAddressEditor(null, bloc.state.addresses.length === 0);
+    const created = await pushTradeAddressEditor(deps, null, bloc.state.addresses.length === 0);
     if (created !== null && mounted.current) sheet.close(created);
-  }, [bloc, mounted, sheet]);
+  }, [bloc, mounted, sheet, deps]);
 
   const editAddress = useCallback(
     async (address: TradeAddressDraft) => {
-      const saved = await pushTradeAddressEditor(address, false);
+      const saved = await pushTradeAddressEditor(deps, address, false);
       if (saved !== null && mounted.current) await reloadTradeAddresses(bloc);
     },
-    [bloc, mounted],
+    [bloc, mounted, deps],
   );
 
   if (state.isInitialLoading) {
@@ -138,11 +140,15 @@ function TradeAddressPickerBody({ selected, usage, sheet }: SheetProps): React.J
 /** The sheet the publish forms choose a trade address in. */
 export const TradeAddressPickerSheet = {
   /** The address tapped or just created; none when the sheet was closed without one. */
-  async show(selected: TradeAddressDraft | null, usage: TradeAddressUsage): Promise<TradeAddressDraft | null> {
+  async show(
+    selected: TradeAddressDraft | null,
+    usage: TradeAddressUsage,
+    deps: AccountDeps,
+  ): Promise<TradeAddressDraft | null> {
     const outcome = await AppSheets.show<TradeAddressDraft>(
       (sheet) => (
-        <BlocProvider create={createLoadingTradeAddressBookBloc}>
-          <TradeAddressPickerBody selected={selected} usage={usage} sheet={sheet} />
+        <BlocProvider create={() => createLoadingTradeAddressBookBloc(deps.createTradeAddressBookBloc)}>
+          <TradeAddressPickerBody selected={selected} usage={usage} sheet={sheet} deps={deps} />
         </BlocProvider>
       ),
       { label: TradeAddressUsageX.pickerTitle(usage), heightRatio: 0.88, cornerRadius: 20 },

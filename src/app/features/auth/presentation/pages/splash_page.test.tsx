@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SplashPage, openOfficialWebsite } from './splash_page';
+import { splashPageDeps } from '@/app/features/auth/auth_deps';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -55,7 +56,7 @@ afterEach(() => {
 function renderSplash() {
   return render(
     <AppProviders>
-      <SplashPage />
+      <SplashPage deps={splashPageDeps} />
       <SnackbarHost controller={AppRouter.scaffoldMessenger} />
     </AppProviders>,
   );
@@ -201,7 +202,7 @@ describe('openOfficialWebsite', () => {
       shown.push(t);
       return true;
     });
-    await openOfficialWebsite(() => true, address);
+    await openOfficialWebsite(splashPageDeps.urlLauncher, () => true, address);
     expect(shown).toEqual([text]);
     spy.mockRestore();
   });

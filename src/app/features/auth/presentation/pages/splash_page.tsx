@@ -5,27 +5,42 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import startImage from '../../../../../../resoures/app_start_acon.png';
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
 import { buildConfig } from '@/app/core/config/build_config';
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { parseLocation } from '@/app/core/routes/route_location';
 import { useBackHandler } from '@/app/core/routes/use_back_handler';
 import {
-  AppUpdateTokens,
+  type AppUpdateBloc,
   DownloadProgressDialog,
   SharedPreferencesAppContractUpgradeStore,
   UpdateDialog,
 } from '@/app/features/app_update';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
-import { AuthTokens } from '@/app/features/auth/auth_tokens';
 import { SplashGateCubit } from '@/app/features/auth/presentation/bloc/splash_gate_cubit';
+import type { SplashRouteBloc } from '@/app/features/auth/presentation/bloc/splash_route_bloc';
 import { OnboardingRoutes } from '@/app/core/routes/table/onboarding_route_helpers';
 import { RootRoutes } from '@/app/core/routes/table/root_route_helpers';
 import { platformAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
+import type { PackageInstaller } from '@/platform/installer/package_installer';
+import type { PackageInfoSource } from '@/platform/package_info/package_info';
+import type { PreferencesStore } from '@/platform/preferences/preferences_store';
+import type { UrlLauncher } from '@/platform/url_launcher/url_launcher';
 import { Palette } from '@/app/core/theme/palette';
+
+/** What the splash page resolves when its gate is made; the route reads them from the registry. */
+export interface SplashPageDeps {
+  /** New for each gate, closed with it. */
+  readonly createUpdateBloc: () => AppUpdateBloc;
+  /** New for each gate, closed with it. */
+  readonly createRouteBloc: () => SplashRouteBloc;
+  readonly preferences: () => PreferencesStore;
+  readonly packageInfo: () => PackageInfoSource;
+  readonly installer: () => PackageInstaller;
+  readonly urlLauncher: () => UrlLauncher;
+}
 
 /** Opens the makers' site in the browser; reports a bad address or a refusal. */
 export async function openOfficialWebsite(
+  urlLauncher: () => UrlLauncher,
   isMounted: () => boolean,
   address: string = buildConfig.officialSite,
 ): Promise<void> {
@@ -34,7 +49,7 @@ export async function openOfficialWebsite(
     if (isMounted()) AppRouter.scaffoldMessenger.show('官网链接无效', { durationMs: 4_000 });
     return;
   }
-  const opened = await sl.get(CoreTokens.UrlLauncher).openExternal(address.trim());
+  const opened = await urlLauncher().openExternal(address.trim());
   if (!opened && isMounted()) AppRouter.scaffoldMessenger.show('无法打开官网链接', { durationMs: 4_000 });
 }
 
@@ -42,21 +57,21 @@ export async function openOfficialWebsite(
  * The start-up gate of "/": the start image under the gate's dialogs. A fresh
  * page (and gate) is built for every distinct location.
  */
-export function SplashPage(): React.JSX.Element {
+export function SplashPage({ deps }: { deps: SplashPageDeps }): React.JSX.Element {
   return (
-    <BlocProvider create={createSplashGate}>
-      <SplashView />
+    <BlocProvider create={() => createSplashGate(deps)}>
+      <SplashView urlLauncher={deps.urlLauncher} />
     </BlocProvider>
   );
 }
 
-function createSplashGate(): SplashGateCubit {
+function createSplashGate(deps: SplashPageDeps): SplashGateCubit {
   return new SplashGateCubit({
-    updateBloc: sl.get(AppUpdateTokens.AppUpdateBloc),
-    routeBloc: sl.get(AuthTokens.SplashRouteBloc),
-    contractStore: new SharedPreferencesAppContractUpgradeStore(sl.get(CoreTokens.PreferencesStore)),
-    packageInfo: sl.get(CoreTokens.PackageInfoSource),
-    installer: sl.get(CoreTokens.PackageInstaller),
+    updateBloc: deps.createUpdateBloc(),
+    routeBloc: deps.createRouteBloc(),
+    contractStore: new SharedPreferencesAppContractUpgradeStore(deps.preferences()),
+    packageInfo: deps.packageInfo(),
+    installer: deps.installer(),
     lifecycle: platformAppLifecycle,
     goToLogin: AuthRoutes.goToLogin,
     goToOnboarding: OnboardingRoutes.goToRegistrationProfileSetup,
@@ -84,7 +99,7 @@ export function openLaunchLocation(location: string): void {
   void AppRouter.router.push(location);
 }
 
-function SplashView(): React.JSX.Element {
+function SplashView({ urlLauncher }: { urlLauncher: () => UrlLauncher }): React.JSX.Element {
   const gate = useBloc(SplashGateCubit);
   const { offers, progressOpen, progressPercent, showContract, verifyPercent } = useBlocState(gate);
   const mounted = useRef(true);
@@ -109,7 +124,7 @@ function SplashView(): React.JSX.Element {
             key={o.id}
             visible
             update={o.update}
-            onOpenWebsite={() => void openOfficialWebsite(isMounted)}
+            onOpenWebsite={() => void openOfficialWebsite(urlLauncher, isMounted)}
             onDownload={gate.canDownload(o.update) ? () => gate.download(o.id) : null}
             onLater={o.update.isMandatory ? null : () => gate.later(o.id)}
           />
@@ -135,7 +150,7 @@ function SplashView(): React.JSX.Element {
             <Button
               onPress={() => {
                 gate.closeContractDialog();
-                void openOfficialWebsite(isMounted).then(() => gate.reopenContractDialog());
+                void openOfficialWebsite(urlLauncher, isMounted).then(() => gate.reopenContractDialog());
               }}
             >
               前往官网下载

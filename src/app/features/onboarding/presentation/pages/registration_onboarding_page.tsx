@@ -5,7 +5,6 @@ import { ActivityIndicator, Appbar, Button, ProgressBar, TextInput } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { ImageService } from '@/app/core/image/image_service';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { useReducedMotion } from '@/app/core/presentation/use_reduced_motion';
@@ -13,7 +12,6 @@ import { RegionPickerSheet, formatRegionPick } from '@/app/core/region';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
 import {
-  AccountTokens,
   FetchProfileEvent,
   ProfileBloc,
   ProfileError,
@@ -41,9 +39,14 @@ function snack(text: string): void {
 }
 
 /** "完善资料": the four-step profile wizard after registration. */
-export function RegistrationOnboardingPage(): React.JSX.Element {
+export function RegistrationOnboardingPage({
+  createProfileBloc,
+}: {
+  /** A new holder for this page; it is closed with the page. */
+  readonly createProfileBloc: () => ProfileBloc;
+}): React.JSX.Element {
   return (
-    <BlocProvider create={() => sl.get(AccountTokens.ProfileBloc)}>
+    <BlocProvider create={createProfileBloc}>
       <OnboardingWizard />
     </BlocProvider>
   );

@@ -41,7 +41,7 @@ async function open(source: FakePromotionSource, prefs = new MemoryPreferencesSt
       }}
     >
       <PaperProvider theme={appPaperTheme}>
-        <PromotionCenterPage createBloc={() => new PromotionBloc(source)} preferences={prefs} />
+        <PromotionCenterPage createBloc={() => new PromotionBloc(source)} preferences={() => prefs} />
         <SnackbarHost controller={AppRouter.scaffoldMessenger} />
       </PaperProvider>
     </SafeAreaProvider>,

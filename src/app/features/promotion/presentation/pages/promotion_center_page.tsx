@@ -15,8 +15,6 @@ import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppList } from '@/app/core/presentation/app_list';
 import { AppModalSheet } from '@/app/core/presentation/app_modal_sheet';
@@ -74,8 +72,8 @@ export const campaignKey = (version: string) => `promotion_campaign_${version}`;
 export interface PromotionCenterPageProps {
   /** A new holder for this page; it is closed with the page. */
   readonly createBloc: () => PromotionBloc;
-  /** Where the campaign dialog's day stamps are kept; the registry's store by default. */
-  readonly preferences?: PreferencesStore;
+  /** Where the campaign dialog's day stamps are kept; read when the page opens. */
+  readonly preferences: () => PreferencesStore;
 }
 
 /** The promotion centre "推广有赏" of "/account/promotion". */
@@ -85,7 +83,7 @@ export function PromotionCenterPage({ createBloc, preferences }: PromotionCenter
     bloc.add(new PromotionLoadRequested());
     return bloc;
   };
-  const [store] = useState(() => preferences ?? sl.get(CoreTokens.PreferencesStore));
+  const [store] = useState(preferences);
   return (
     <BlocProvider create={create}>
       <PromotionCenterView preferences={store} />

@@ -7,6 +7,7 @@ import { sl } from '@/app/core/di/service_locator';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Tokens } from '@/app/app_modules';
 import { Authenticated, type AuthState, User } from '@/app/features/auth';
+import { academyDeps } from '@/app/features/tarvo_academy/tarvo_academy_deps';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { AcademyLiveCoursePage, liveStatusLabel } from './academy_live_course_page';
 import { opensAutomatically } from './academy_resource_detail_page';
@@ -34,7 +35,7 @@ async function renderLive(meetingUrl: string, opened = true) {
   const launch = jest.spyOn(sl.get(CoreTokens.UrlLauncher), 'openExternal').mockResolvedValue(opened);
   render(
     <AppProviders>
-      <AcademyLiveCoursePage courseId="live-1" />
+      <AcademyLiveCoursePage courseId="live-1" deps={academyDeps} />
     </AppProviders>,
   );
   expect(await screen.findByText('选品直播')).toBeTruthy();

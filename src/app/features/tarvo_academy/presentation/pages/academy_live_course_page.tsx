@@ -3,8 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBloc } from '@/app/core/bloc';
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -15,6 +13,7 @@ import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { textOf } from '@/app/core/wire/text_form';
 import { meetingUrlProblem } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
+import type { AcademyDeps } from '../academy_deps';
 import { AcademyBar } from '../widgets/academy_widgets';
 
 export const LIVE_LAUNCH_FAILED = '无法打开直播，请确认已安装对应会议应用';
@@ -34,7 +33,7 @@ const failureText = (error: unknown) =>
   );
 
 /** One live course: its details and the entry into its meeting. */
-export function AcademyLiveCoursePage({ courseId }: { courseId: string }): React.JSX.Element {
+export function AcademyLiveCoursePage({ courseId, deps }: { courseId: string; deps: AcademyDeps }): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const open = useRef(true);
   const entering = useRef(false);
@@ -84,7 +83,7 @@ export function AcademyLiveCoursePage({ courseId }: { courseId: string }): React
       // https or a meeting app's own scheme only; anything else is refused with its reason.
       const problem = meetingUrlProblem(url);
       if (problem !== null) throw new Error(problem);
-      const opened = await sl.get(CoreTokens.UrlLauncher).openExternal(url);
+      const opened = await deps.urlLauncher().openExternal(url);
       if (!opened) throw new Error(LIVE_LAUNCH_FAILED);
     } catch (error) {
       if (open.current) AppRouter.scaffoldMessenger.show(failureText(error), { durationMs: 4_000 });
@@ -204,8 +203,8 @@ const styles = StyleSheet.create({
 });
 
 /** Opens the live course page for the trimmed id; nothing for an empty one. */
-export async function openLiveCourse(courseId: string): Promise<void> {
+export async function openLiveCourse(deps: AcademyDeps, courseId: string): Promise<void> {
   const id = courseId.trim();
   if (id === '') return;
-  await AppRouter.router.pushPage('AcademyLiveCoursePage', () => <AcademyLiveCoursePage courseId={id} />);
+  await AppRouter.router.pushPage('AcademyLiveCoursePage', () => <AcademyLiveCoursePage courseId={id} deps={deps} />);
 }

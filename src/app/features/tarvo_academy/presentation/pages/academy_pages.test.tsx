@@ -7,6 +7,7 @@ import { ObservableValue } from '@/app/core/support/observable_value';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Tokens } from '@/app/app_modules';
 import { type AuthState, Unauthenticated } from '@/app/features/auth';
+import { academyDeps } from '@/app/features/tarvo_academy/tarvo_academy_deps';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { AcademyPromoPage } from './academy_promo_page';
 import { TarvoAcademyPage } from './tarvo_academy_page';
@@ -36,7 +37,7 @@ afterEach(tearDownAppRegistry);
 function renderSection(search: ObservableValue<string>, searchToken = 0) {
   const view = (token: number) => (
     <AppProviders>
-      <TarvoAcademyPage searchController={search} bannerRefreshToken={0} searchToken={token} />
+      <TarvoAcademyPage searchController={search} bannerRefreshToken={0} searchToken={token} deps={academyDeps} />
     </AppProviders>
   );
   const r = render(view(searchToken));
@@ -80,7 +81,7 @@ describe('AcademyPromoPage', () => {
   function renderPromo(onOpenLive = jest.fn()) {
     render(
       <AppProviders>
-        <AcademyPromoPage pageId="p/1" onOpenLiveCourse={onOpenLive} />
+        <AcademyPromoPage pageId="p/1" onOpenLiveCourse={onOpenLive} deps={academyDeps} />
       </AppProviders>,
     );
     return onOpenLive;

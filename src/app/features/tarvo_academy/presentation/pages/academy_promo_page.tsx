@@ -3,8 +3,6 @@ import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, V
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
@@ -21,6 +19,7 @@ import {
   type PromoBlock,
 } from '../academy_promo_blocks';
 import { AcademyBar, AcademyNetworkImage, TooltipIconButton } from '../widgets/academy_widgets';
+import type { AcademyDeps } from '../academy_deps';
 import { openCourseSeries } from './course_series_detail_page';
 
 const SNACK_MS = 4_000;
@@ -29,9 +28,11 @@ const SNACK_MS = 4_000;
 export function AcademyPromoPage({
   pageId,
   onOpenLiveCourse,
+  deps,
 }: {
   pageId: string;
   onOpenLiveCourse: (courseId: string) => void;
+  deps: AcademyDeps;
 }): React.JSX.Element {
   const theme = useTheme();
   const entryId = useRouteEntryId();
@@ -77,14 +78,14 @@ export function AcademyPromoPage({
     if (!canOpenPromoButton({ enabled: block.enabled, targetType: block.targetType, targetValue: block.targetValue }))
       return;
     if (block.targetType === AcademyTargetType.series) {
-      void openCourseSeries({ seriesId: block.targetValue, title: '课程详情' });
+      void openCourseSeries(deps, { seriesId: block.targetValue, title: '课程详情' });
     } else if (block.targetType === AcademyTargetType.live) {
       if (entryId !== null) AppRouter.router.closeEntry(entryId);
       onOpenLiveCourse(block.targetValue);
     } else if (block.targetType === AcademyTargetType.httpsUrl) {
       let opened: boolean;
       try {
-        opened = await sl.get(CoreTokens.UrlLauncher).openExternal(block.targetValue);
+        opened = await deps.urlLauncher().openExternal(block.targetValue);
       } catch {
         opened = false;
       }
@@ -271,8 +272,12 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.dividerStrong, marginBottom: 16 },
 });
 
-export function openPromoPage(pageId: string, onOpenLiveCourse: (courseId: string) => void): Promise<unknown> {
+export function openPromoPage(
+  deps: AcademyDeps,
+  pageId: string,
+  onOpenLiveCourse: (courseId: string) => void,
+): Promise<unknown> {
   return AppRouter.router.pushPage('AcademyPromoPage', () => (
-    <AcademyPromoPage pageId={pageId} onOpenLiveCourse={onOpenLiveCourse} />
+    <AcademyPromoPage pageId={pageId} onOpenLiveCourse={onOpenLiveCourse} deps={deps} />
   ));
 }

@@ -3,7 +3,6 @@ import { ActivityIndicator, AppState, ScrollView, StyleSheet, Text, View } from 
 import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { useBloc } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, communityIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
@@ -26,7 +25,7 @@ import {
 } from '../../data/academy_resource_download';
 import { textOf } from '@/app/core/wire/text_form';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
-import { TarvoAcademyTokens } from '../../tarvo_academy_tokens';
+import type { AcademyDeps } from '../academy_deps';
 import { AcademyBar } from '../widgets/academy_widgets';
 
 const ACTION_FAILED = '暂时无法完成操作，文件仍保存在下载目录';
@@ -66,9 +65,11 @@ const failureText = (error: unknown) =>
 export function AcademyResourceDetailPage({
   resourceId,
   title,
+  deps,
 }: {
   resourceId: string;
   title: string | null;
+  deps: AcademyDeps;
 }): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const open = useRef(true);
@@ -105,7 +106,7 @@ export function AcademyResourceDetailPage({
 
   useEffect(() => {
     open.current = true;
-    void cleanupStaleAcademyDownloadDirectories(sl.get(TarvoAcademyTokens.AcademyFileDownload).files);
+    void cleanupStaleAcademyDownloadDirectories(deps.fileDownload().files);
     void loadDetail();
     const sub = AppState.addEventListener('change', (status) => {
       foreground.current = status === 'active';
@@ -142,7 +143,7 @@ export function AcademyResourceDetailPage({
     }
   };
 
-  const service = () => sl.get(TarvoAcademyTokens.AcademyFileSaveService);
+  const service = deps.fileSaveService;
 
   const openSavedFile = (file: AcademyFileSaveResult | null, automatic = false) => {
     if (file === null || !file.canOpen || busy.current) return;
@@ -172,7 +173,7 @@ export function AcademyResourceDetailPage({
     setSavedFile(null);
     const cancel = new DownloadCancelHandle();
     cancelToken.current = cancel;
-    const platform = sl.get(TarvoAcademyTokens.AcademyFileDownload);
+    const platform = deps.fileDownload();
     const outcome = await downloadAcademyResource({
       resourceId,
       detail,
@@ -400,8 +401,8 @@ const styles = StyleSheet.create({
   dialogText: { fontSize: 15, color: Palette.textPrimary, lineHeight: 22 },
 });
 
-export function openResourceDetail(resourceId: string, title: string | null): Promise<unknown> {
+export function openResourceDetail(deps: AcademyDeps, resourceId: string, title: string | null): Promise<unknown> {
   return AppRouter.router.pushPage('AcademyResourceDetailPage', () => (
-    <AcademyResourceDetailPage resourceId={resourceId} title={title} />
+    <AcademyResourceDetailPage resourceId={resourceId} title={title} deps={deps} />
   ));
 }

@@ -6,6 +6,7 @@ import { AppRouter } from '@/app/core/routes/app_router';
 import { sl } from '@/app/core/di/service_locator';
 import { Tokens } from '@/app/app_modules';
 import { Authenticated, type AuthState, Unauthenticated, User } from '@/app/features/auth';
+import { academyDeps } from '@/app/features/tarvo_academy/tarvo_academy_deps';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { FakeAcademyVideoPlayer } from '../video/fake_academy_video_player';
 import { CourseSeriesDetailPage } from './course_series_detail_page';
@@ -61,7 +62,7 @@ afterEach(tearDownAppRegistry);
 function renderPage(series: Record<string, unknown> = { seriesId: 's-1', title: '课程详情', author: '王老师' }) {
   render(
     <AppProviders>
-      <CourseSeriesDetailPage series={series} />
+      <CourseSeriesDetailPage series={series} deps={academyDeps} />
     </AppProviders>,
   );
 }

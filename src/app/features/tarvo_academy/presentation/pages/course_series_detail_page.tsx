@@ -16,7 +16,6 @@ import {
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBloc } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, communityIcon, materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
@@ -27,7 +26,7 @@ import { appLog } from '@/platform/logging/app_log';
 import { formatFileSize, toInt } from '../../data/academy_resource_download';
 import { textOf } from '@/app/core/wire/text_form';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
-import { TarvoAcademyTokens } from '../../tarvo_academy_tokens';
+import type { AcademyDeps } from '../academy_deps';
 import { AcademyPlaybackController, type AcademyPlaybackSnapshot } from '../video/academy_playback_controller';
 import type { AcademyVideoPlayer } from '../video/academy_video_player';
 import { ExpoAcademyVideoPlayer } from '../video/expo_academy_video_player';
@@ -53,7 +52,7 @@ const failureText = (error: unknown) =>
   error instanceof Error && error.message.trim() !== '' ? error.message : '课程加载失败，请稍后重试';
 
 /** One course series: header, lessons with inline playback, and resources. */
-export function CourseSeriesDetailPage({ series }: { series: JsonObject }): React.JSX.Element {
+export function CourseSeriesDetailPage({ series, deps }: { series: JsonObject; deps: AcademyDeps }): React.JSX.Element {
   const authBloc = useBloc(AuthBloc);
   const open = useRef(true);
   const [dataSource] = useState(createTarvoAcademyRemoteDataSource);
@@ -77,7 +76,7 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
     () =>
       new AcademyPlaybackController({
         getPlayUrl: (id) => dataSource.getPlayUrl(id),
-        createPlayer: (url, mode) => sl.get(TarvoAcademyTokens.AcademyVideoPlayerFactory)(url, mode),
+        createPlayer: (url, mode) => deps.videoPlayerFactory()(url, mode),
         ui: {
           snack,
           showFailureDialog: (lines) => {
@@ -206,6 +205,7 @@ export function CourseSeriesDetailPage({ series }: { series: JsonObject }): Reac
         videos={videos}
         resources={resources}
         onLesson={startLesson}
+        onResource={(id, title) => void openResourceDetail(deps, id, title)}
       />
       {loadingLesson ? (
         // Covers the page (not a modal: the video view beneath must stay mounted to load on the web).
@@ -355,12 +355,14 @@ function SeriesContent({
   videos,
   resources,
   onLesson,
+  onResource,
 }: {
   isLoading: boolean;
   errorText: string | null;
   videos: readonly JsonObject[];
   resources: readonly JsonObject[];
   onLesson: (lesson: JsonObject) => void;
+  onResource: (resourceId: string, title: string | null) => void;
 }): React.JSX.Element {
   if (isLoading) {
     return (
@@ -416,7 +418,7 @@ function SeriesContent({
           <Pressable
             key={`r-${i}`}
             onPress={() => {
-              if (id !== '') void openResourceDetail(id, title === '' ? null : title);
+              if (id !== '') onResource(id, title === '' ? null : title);
             }}
             accessibilityRole="button"
             style={styles.row}
@@ -490,6 +492,8 @@ const styles = StyleSheet.create({
   diagnostics: { marginTop: 12, fontSize: 12, color: Palette.textPrimary, lineHeight: 18 },
 });
 
-export function openCourseSeries(series: JsonObject): Promise<unknown> {
-  return AppRouter.router.pushPage('CourseSeriesDetailPage', () => <CourseSeriesDetailPage series={series} />);
+export function openCourseSeries(deps: AcademyDeps, series: JsonObject): Promise<unknown> {
+  return AppRouter.router.pushPage('CourseSeriesDetailPage', () => (
+    <CourseSeriesDetailPage series={series} deps={deps} />
+  ));
 }

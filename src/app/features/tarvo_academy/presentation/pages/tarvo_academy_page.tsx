@@ -13,8 +13,6 @@ import {
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
 import { useAppTabController } from '@/app/core/presentation/app_tab_controller';
@@ -33,6 +31,7 @@ import {
   targetTypeOf,
 } from '../../data/academy_values';
 import { createTarvoAcademyRemoteDataSource } from '../../data/tarvo_academy_remote_data_source';
+import type { AcademyDeps } from '../academy_deps';
 import { AcademyBannerController } from '../academy_banners';
 import { academyGrid } from '../academy_grid';
 import {
@@ -60,6 +59,7 @@ export interface TarvoAcademyPageProps {
   readonly bannerRefreshToken: number;
   /** Changes each time a search is submitted on the academy tab. */
   readonly searchToken: number;
+  readonly deps: AcademyDeps;
 }
 
 const TABS = ['资源中心', '随堂教学', '我的课程'] as const;
@@ -91,7 +91,12 @@ function useOnChange(value: number, run: () => void): void {
   }, [value]);
 }
 
-function AcademyView({ searchController, bannerRefreshToken, searchToken }: TarvoAcademyPageProps): React.JSX.Element {
+function AcademyView({
+  searchController,
+  bannerRefreshToken,
+  searchToken,
+  deps,
+}: TarvoAcademyPageProps): React.JSX.Element {
   const bloc = useBloc(AcademyBloc);
   const authBloc = useBloc(AuthBloc);
   const tabs = useAppTabController(TABS.length);
@@ -145,28 +150,31 @@ function AcademyView({ searchController, bannerRefreshToken, searchToken }: Tarv
     if (shown.current) AppRouter.scaffoldMessenger.show(text, { durationMs: SNACK_MS });
   };
 
-  const openLive = useCallback((courseId: string) => {
-    if (shown.current) void openLiveCourse(courseId);
-  }, []);
+  const openLive = useCallback(
+    (courseId: string) => {
+      if (shown.current) void openLiveCourse(deps, courseId);
+    },
+    [deps],
+  );
 
   const openBanner = async (banner: JsonObject) => {
     const type = targetTypeOf(banner.targetType);
     const value = textOf(banner.targetValue);
     if (type === AcademyTargetType.series) {
-      if (value !== '') void openCourseSeries({ seriesId: value, title: '课程详情' });
+      if (value !== '') void openCourseSeries(deps, { seriesId: value, title: '课程详情' });
     } else if (type === AcademyTargetType.live) {
       openLive(value);
     } else if (type === AcademyTargetType.httpsUrl) {
       if (!isSafeHttpsUrl(value)) return;
       let opened: boolean;
       try {
-        opened = await sl.get(CoreTokens.UrlLauncher).openExternal(value);
+        opened = await deps.urlLauncher().openExternal(value);
       } catch {
         opened = false;
       }
       if (!opened) showSnack(LINK_FAILED_TEXT);
     } else if (type === AcademyTargetType.promoPage) {
-      if (value !== '') void openPromoPage(value, openLive);
+      if (value !== '') void openPromoPage(deps, value, openLive);
     }
   };
 
@@ -186,7 +194,7 @@ function AcademyView({ searchController, bannerRefreshToken, searchToken }: Tarv
       const url = textOf(answer.meetingUrl).trim();
       const problem = meetingUrlProblem(url);
       if (problem !== null) throw new Error(problem);
-      const opened = await sl.get(CoreTokens.UrlLauncher).openExternal(url);
+      const opened = await deps.urlLauncher().openExternal(url);
       if (!opened) throw new Error('无法打开直播，请确认已安装对应会议应用');
     } catch (error) {
       if (!shown.current) return;
@@ -226,7 +234,7 @@ function AcademyView({ searchController, bannerRefreshToken, searchToken }: Tarv
         </View>
         <View style={styles.content}>
           {tab === 0 ? (
-            <ResourceCentre width={width} />
+            <ResourceCentre width={width} deps={deps} />
           ) : tab === 1 ? (
             <LiveTeaching onEnter={(entry) => void enterLive(entry)} />
           ) : (
@@ -278,7 +286,7 @@ function Spinner(): React.JSX.Element {
   );
 }
 
-function ResourceCentre({ width }: { width: number }): React.JSX.Element {
+function ResourceCentre({ width, deps }: { width: number; deps: AcademyDeps }): React.JSX.Element {
   const state = useBlocState(useBloc(AcademyBloc));
   if (state instanceof AcademyLoading) return <Spinner />;
   if (state instanceof AcademyError) return <CentredText text={state.message} testID="academy-error" />;
@@ -295,7 +303,7 @@ function ResourceCentre({ width }: { width: number }): React.JSX.Element {
             series={series}
             width={grid.tileWidth}
             height={grid.tileHeight}
-            onTap={() => void openCourseSeries(series)}
+            onTap={() => void openCourseSeries(deps, series)}
           />
         );
       })}

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
 import { useAppTabController } from '@/app/core/presentation/app_tab_controller';
 import { Palette } from '@/app/core/theme/palette';
@@ -11,21 +10,23 @@ import { ProfileAppBar } from '@/app/features/account';
 import type { TradingItem } from '../../data/models/trading_item';
 import { LoadMyPublications, PublicationsBloc } from '../bloc/publications_bloc';
 import { TradingStatusUi } from '../utils/trading_status_ui';
+import { TradingDepsProvider, type TradingDeps } from '../trading_view_deps';
 import { BuyTradingItemCard, SellTradingItemCard } from '../widgets/trading_item_card';
-import { TradingTokens } from '../../trading_tokens';
 
-function createPublications(): PublicationsBloc {
-  const bloc = sl.get(TradingTokens.PublicationsBloc);
+function createPublications(deps: TradingDeps): PublicationsBloc {
+  const bloc = deps.createPublicationsBloc();
   bloc.add(new LoadMyPublications());
   return bloc;
 }
 
 /** "我的发布": the user's own supply and demand posts in every status. */
-export function MyPublicationsPage(): React.JSX.Element {
+export function MyPublicationsPage({ deps }: { deps: TradingDeps }): React.JSX.Element {
   return (
-    <BlocProvider create={createPublications}>
-      <MyPublicationsView />
-    </BlocProvider>
+    <TradingDepsProvider deps={deps}>
+      <BlocProvider create={() => createPublications(deps)}>
+        <MyPublicationsView />
+      </BlocProvider>
+    </TradingDepsProvider>
   );
 }
 

@@ -19,6 +19,7 @@ import { TradingTokens } from '@/app/features/trading/trading_tokens';
 import { SIGNED_IN, TestAuthBloc } from '@/app/features/user_safety/testing/user_safety_test_kit';
 import { ManualAppLifecycle } from '@/platform/app_lifecycle/app_lifecycle';
 import { TradingHallScreen, floatingHeaderMove } from './trading_hall_screen';
+import { tradingDeps } from '@/app/features/trading/trading_deps';
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -80,7 +81,7 @@ function setUp(profile: { longitude: string; latitude: string } = { longitude: '
     >
       <PaperProvider>
         <BlocProvider value={auth}>
-          <TradingHallScreen lifecycle={lifecycle} />
+          <TradingHallScreen deps={tradingDeps} lifecycle={lifecycle} />
         </BlocProvider>
       </PaperProvider>
     </SafeAreaProvider>,

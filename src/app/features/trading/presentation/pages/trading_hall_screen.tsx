@@ -22,7 +22,6 @@ import {
   useBlocState,
   useOptionalBloc,
 } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
 import { type AppTabController, useAppTabController, useAppTabIndex } from '@/app/core/presentation/app_tab_controller';
 import { setInert } from '@/app/core/presentation/inert';
@@ -32,9 +31,9 @@ import { loadTradingRegionPaths } from '@/app/features/trading/domain/trading_re
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens, type UserProfile } from '@/app/features/account';
+import type { UserProfile } from '@/app/features/account';
 import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
-import { AuthBloc, AuthTokens, Authenticated, Unauthenticated } from '@/app/features/auth';
+import { AuthBloc, Authenticated, Unauthenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import { RealNameGate } from '@/app/features/real_name';
 import { UserSafetySnapshotGate } from '@/app/features/user_safety';
@@ -66,7 +65,11 @@ import {
 } from '@/app/features/trading/presentation/widgets/advanced_filter/filter_floating_layer';
 import { measureInWindow } from '@/app/features/trading/presentation/widgets/advanced_filter/measure_in_window';
 import { BuyTradingView, SellTradingView } from '@/app/features/trading/presentation/widgets/trading_list_views';
-import { TradingTokens } from '@/app/features/trading/trading_tokens';
+import {
+  TradingDepsProvider,
+  useTradingDeps,
+  type TradingDeps,
+} from '@/app/features/trading/presentation/trading_view_deps';
 import {
   buildHallChips,
   hasValidCoordinates,
@@ -96,40 +99,46 @@ const FLOATING_HEIGHT = HEADER_GAP + SEARCH_ROW_HEIGHT + CATEGORY_ROW_HEIGHT;
 const PANEL_ANIMATION_MS = 250;
 const PROFILE_LOAD_FAILED = '加载个人信息失败，请稍后重试';
 
-function createBuyBloc(): BuyTradingBloc {
-  const bloc = sl.get(TradingTokens.BuyTradingBloc);
+function createBuyBloc(deps: TradingDeps): BuyTradingBloc {
+  const bloc = deps.createBuyTradingBloc();
   bloc.add(new FetchTradingList());
   bloc.add(new FetchFilterConfig());
   return bloc;
 }
 
-function createSellBloc(): SellTradingBloc {
-  const bloc = sl.get(TradingTokens.SellTradingBloc);
+function createSellBloc(deps: TradingDeps): SellTradingBloc {
+  const bloc = deps.createSellTradingBloc();
   bloc.add(new FetchTradingList());
   return bloc;
 }
 
-function createGuard(): TradingPublishGuardCubit {
-  return new TradingPublishGuardCubit(sl.get(AccountTokens.GetUserVisibilityStatusUseCase));
+function createGuard(deps: TradingDeps): TradingPublishGuardCubit {
+  return new TradingPublishGuardCubit(deps.visibilityStatus());
 }
 
 export interface TradingHallScreenProps {
+  readonly deps: TradingDeps;
   /** The app's foreground notifications (tests give a manual one). */
   readonly lifecycle?: AppLifecycle;
 }
 
 /** The trading hall ("货源广场"), the second tab of the main screen. */
-export function TradingHallScreen({ lifecycle = platformAppLifecycle }: TradingHallScreenProps): React.JSX.Element {
+export function TradingHallScreen({
+  deps,
+  lifecycle = platformAppLifecycle,
+}: TradingHallScreenProps): React.JSX.Element {
   return (
-    <MultiBlocProvider
-      providers={[
-        <BlocProvider key="buy" create={createBuyBloc} />,
-        <BlocProvider key="sell" create={createSellBloc} />,
-        <BlocProvider key="guard" create={createGuard} />,
-      ]}
-    >
-      <HallWhenReady lifecycle={lifecycle} />
-    </MultiBlocProvider>
+    <TradingDepsProvider deps={deps}>
+      <MultiBlocProvider
+        providers={[
+          <BlocProvider key="buy" create={() => createBuyBloc(deps)} />,
+          <BlocProvider key="sell" create={() => createSellBloc(deps)} />,
+          <BlocProvider key="guard" create={() => createGuard(deps)} />,
+        ]}
+      >
+        <HallWhenReady lifecycle={lifecycle} />
+      </MultiBlocProvider>
+    </TradingDepsProvider>
   );
 }
 
@@ -157,7 +166,8 @@ function HallRefreshScope({
   const buy = useBloc(BuyTradingBloc);
   const sell = useBloc(SellTradingBloc);
   const scoped = useOptionalBloc(AuthBloc);
-  const auth = scoped ?? (sl.isRegistered(AuthTokens.AuthBloc) ? sl.get(AuthTokens.AuthBloc) : null);
+  const deps = useTradingDeps();
+  const auth = scoped ?? deps.authBloc();
 
   useEffect(() => {
     let open = true;
@@ -241,6 +251,7 @@ function HallContent(): React.JSX.Element {
   const sell = useBloc(SellTradingBloc);
   const guard = useBloc(TradingPublishGuardCubit);
   const auth = useOptionalBloc(AuthBloc);
+  const deps = useTradingDeps();
   const tabs = useAppTabController(2);
   const tabIndex = useAppTabIndex(tabs);
   const mounted = useMounted();
@@ -311,7 +322,7 @@ function HallContent(): React.JSX.Element {
   }, []);
 
   const resolveProfileContext = useCallback(async (): Promise<UserProfile | null> => {
-    const users = sl.get(AccountTokens.UserRepository);
+    const users = deps.userRepository();
     const current = users.currentProfile;
     if (current !== null) return current;
     const result = await users.getUserProfile();
@@ -321,7 +332,7 @@ function HallContent(): React.JSX.Element {
       return null;
     }
     return result.value;
-  }, [mounted, showSnack]);
+  }, [deps, mounted, showSnack]);
 
   const ensureViewerLocationForNearestSort = useCallback(async (): Promise<UserProfile | null> => {
     if (auth?.state instanceof Unauthenticated) {
@@ -569,6 +580,7 @@ function PublishButton({
   const checking = guardLoading || gating;
   const auth = useOptionalBloc(AuthBloc);
   const mounted = useMounted();
+  const deps = useTradingDeps();
 
   const openEditCompanyPage = async () => {
     const profile = await resolveProfileContext();
@@ -576,7 +588,9 @@ function PublishButton({
   };
 
   const openPublishPage = (groups: readonly TradingFilterGroup[], tabIndex: number) => {
-    void AppRouter.router.pushPage('publish', () => <PublishPage filterGroups={groups} initialTab={tabIndex} />);
+    void AppRouter.router.pushPage('publish', () => (
+      <PublishPage deps={deps} filterGroups={groups} initialTab={tabIndex} />
+    ));
   };
 
   const showVisibilityGuide = async (

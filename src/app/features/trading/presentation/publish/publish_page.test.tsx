@@ -14,6 +14,7 @@ import { envelope } from '@/app/features/trading/testing/trading_fixtures';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { setLogSink } from '@/platform/logging/app_log';
 import { PublishPage, safeInitialTabIndex, type PublishPageProps } from './publish_page';
+import { tradingDeps } from '@/app/features/trading/trading_deps';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pickFromLibrary = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -72,7 +73,7 @@ const flush = () =>
   });
 
 /** Opens the page over a blank route; `result` is what it closes with. */
-async function openPage(props: Partial<PublishPageProps> = {}) {
+async function openPage(props: Partial<Omit<PublishPageProps, 'deps'>> = {}) {
   const router = AppRouter.resetForTests('/blank');
   render(
     <AppProviders>
@@ -83,7 +84,9 @@ async function openPage(props: Partial<PublishPageProps> = {}) {
   );
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = router.pushPage<boolean>('publish', () => <PublishPage filterGroups={GROUPS} initialTab={0} {...props} />);
+    result = router.pushPage<boolean>('publish', () => (
+      <PublishPage deps={tradingDeps} filterGroups={GROUPS} initialTab={0} {...props} />
+    ));
   });
   await screen.findByText(props.editTab !== undefined && props.editTab !== null ? '修改并重提' : '发布');
   await flush();

@@ -17,6 +17,7 @@ import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';
 import type { TradingPublishDraft } from '@/app/features/trading/presentation/publish/trading_publish_draft';
+import { TradingDepsProvider, type TradingDeps } from '@/app/features/trading/presentation/trading_view_deps';
 import { BuyPublishForm } from './forms/buy_publish_form';
 import { SellPublishForm } from './forms/sell_publish_form';
 
@@ -24,6 +25,7 @@ import { SellPublishForm } from './forms/sell_publish_form';
 const PAGE_SETTLE_MS = 120;
 
 export interface PublishPageProps {
+  readonly deps: TradingDeps;
   readonly filterGroups: readonly TradingFilterGroup[];
   /** New-post mode: 0 the buy form first, 1 the sell form. */
   readonly initialTab: number;
@@ -106,6 +108,7 @@ function SwipeablePages({
  * a form closes it with true after a successful submission.
  */
 export function PublishPage({
+  deps,
   filterGroups,
   initialTab,
   editTab = null,
@@ -124,38 +127,40 @@ export function PublishPage({
   };
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
-        <AppBackAction onPress={close} />
-        <Appbar.Content title={editing ? '修改并重提' : '发布'} />
-      </Appbar.Header>
-      {editing ? (
-        <View style={styles.body}>
-          {start === 1 ? (
-            <SellPublishForm filterGroups={filterGroups} draft={sellDraft} />
-          ) : (
-            <BuyPublishForm filterGroups={filterGroups} draft={buyDraft} />
-          )}
-        </View>
-      ) : (
-        <>
-          <AppTabBar
-            tabs={['我要收货', '我要出货']}
-            controller={tabs}
-            height={48}
-            isScrollable={false}
-            variant={AppTabBarVariant.commerce}
-            testID="publish-tabs"
-          />
-          <SwipeablePages index={index} onSettle={(page) => tabs.animateTo(page)}>
-            {[
-              <BuyPublishForm key="buy" filterGroups={filterGroups} draft={buyDraft} />,
-              <SellPublishForm key="sell" filterGroups={filterGroups} draft={sellDraft} />,
-            ]}
-          </SwipeablePages>
-        </>
-      )}
-    </View>
+    <TradingDepsProvider deps={deps}>
+      <View style={styles.root}>
+        <Appbar.Header mode="small" elevated={false} style={styles.appBar}>
+          <AppBackAction onPress={close} />
+          <Appbar.Content title={editing ? '修改并重提' : '发布'} />
+        </Appbar.Header>
+        {editing ? (
+          <View style={styles.body}>
+            {start === 1 ? (
+              <SellPublishForm filterGroups={filterGroups} draft={sellDraft} />
+            ) : (
+              <BuyPublishForm filterGroups={filterGroups} draft={buyDraft} />
+            )}
+          </View>
+        ) : (
+          <>
+            <AppTabBar
+              tabs={['我要收货', '我要出货']}
+              controller={tabs}
+              height={48}
+              isScrollable={false}
+              variant={AppTabBarVariant.commerce}
+              testID="publish-tabs"
+            />
+            <SwipeablePages index={index} onSettle={(page) => tabs.animateTo(page)}>
+              {[
+                <BuyPublishForm key="buy" filterGroups={filterGroups} draft={buyDraft} />,
+                <SellPublishForm key="sell" filterGroups={filterGroups} draft={sellDraft} />,
+              ]}
+            </SwipeablePages>
+          </>
+        )}
+      </View>
+    </TradingDepsProvider>
   );
 }
 

@@ -1,7 +1,6 @@
 import { Cubit } from '@/app/core/bloc';
 import { Equatable } from '@/app/core/support/equatable';
-import { sl } from '@/app/core/di/service_locator';
-import { AccountTokens, type GetUserVisibilityStatusUseCase } from '@/app/features/account';
+import type { GetUserVisibilityStatusUseCase } from '@/app/features/account';
 
 export enum TradingPublishGuardStatus {
   /** No check yet. */
@@ -32,12 +31,7 @@ export class TradingPublishGuardState extends Equatable {
 
 /** The check before the publish page opens: is the merchant shown in nearby and allowed to publish? */
 export class TradingPublishGuardCubit extends Cubit<TradingPublishGuardState> {
-  /** By default over the registry's visibility use case. */
-  constructor(
-    private readonly getVisibility: Pick<GetUserVisibilityStatusUseCase, 'call'> = sl.get(
-      AccountTokens.GetUserVisibilityStatusUseCase,
-    ),
-  ) {
+  constructor(private readonly getVisibility: Pick<GetUserVisibilityStatusUseCase, 'call'>) {
     super(new TradingPublishGuardState());
   }
 

@@ -27,6 +27,7 @@ import {
   Unauthenticated,
   User,
 } from '@/app/features/auth';
+import { tradingDeps } from '@/app/features/trading/trading_deps';
 
 const profile: UserProfile = UserProfileModel.fromJson(PROFILE_JSON);
 const DEFAULT = '登录状态已失效，请重新登录后查看详情';
@@ -149,7 +150,7 @@ describe('TradingDetailAccessGuard.showDeniedDialog', () => {
 describe('useTradingDetailAccessGuard', () => {
   let scope: TradingDetailAccessGuardScope | null = null;
   function Host(): React.JSX.Element {
-    const guard = useTradingDetailAccessGuard();
+    const guard = useTradingDetailAccessGuard(tradingDeps);
     useEffect(() => {
       scope = guard;
     });

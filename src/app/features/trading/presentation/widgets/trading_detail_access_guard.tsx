@@ -3,12 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useOptionalBloc } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { Equatable } from '@/app/core/support/equatable';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens, type UserProfile } from '@/app/features/account';
+import type { UserProfile } from '@/app/features/account';
 import { AuthBloc, Authenticated, type AuthState, Unauthenticated } from '@/app/features/auth';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
+import type { TradingDeps } from '@/app/features/trading/presentation/trading_view_deps';
 
 export enum TradingDetailAccessStatus {
   allowed = 'allowed',
@@ -92,10 +92,12 @@ export interface TradingDetailAccessGuardScope {
 
 /**
  * The guard's context for the calling view: the sign-in state holder in its
- * scope (if any), the profile store and cache of the registry, and a denied
+ * scope (if any), the profile store and cache of `deps`, and a denied
  * dialog that closes with the view.
  */
-export function useTradingDetailAccessGuard(): TradingDetailAccessGuardScope {
+export function useTradingDetailAccessGuard(
+  deps: Pick<TradingDeps, 'userRepository' | 'userLocalDataSource'>,
+): TradingDetailAccessGuardScope {
   const authBloc = useOptionalBloc(AuthBloc);
   const mounted = useRef(false);
   const [shown, setShown] = useState<{ dialog: PendingDialog; open: boolean } | null>(null);
@@ -121,8 +123,8 @@ export function useTradingDetailAccessGuard(): TradingDetailAccessGuardScope {
   const context = useMemo<TradingDetailAccessContext>(
     () => ({
       authState: () => authBloc?.state ?? null,
-      currentProfile: () => sl.get(AccountTokens.UserRepository).currentProfile,
-      cachedProfile: () => sl.get(AccountTokens.UserLocalDataSource).getUserProfile(),
+      currentProfile: () => deps.userRepository().currentProfile,
+      cachedProfile: () => deps.userLocalDataSource().getUserProfile(),
       isMounted: () => mounted.current,
       showDialog: (message) =>
         new Promise<boolean | undefined>((resolve) => {
@@ -137,7 +139,7 @@ export function useTradingDetailAccessGuard(): TradingDetailAccessGuardScope {
         }),
       goToLogin: () => AuthRoutes.goToLogin(),
     }),
-    [authBloc],
+    [authBloc, deps],
   );
 
   const dialog = (

@@ -1,16 +1,21 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render as renderView, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { Unauthenticated, Authenticated } from '@/app/features/auth';
 import { TradingItem } from '@/app/features/trading/data/models/trading_item';
 import { openTradingDetail } from '@/app/features/trading/presentation/trading_detail_navigation';
 import { postJson } from '@/app/features/trading/testing/trading_fixtures';
+import { TradingDepsProvider } from '@/app/features/trading/presentation/trading_view_deps';
+import { tradingDeps } from '@/app/features/trading/trading_deps';
 import { showReportAndBlockSheet, TradingReportTarget, UserSafetySourceType } from '@/app/features/user_safety';
 import type { JsonObject } from '@/app/core/wire/wire_reader';
 import { BuyTradingItemCard, SellTradingItemCard } from './trading_item_card';
 import type { TradingDetailAccessContext } from './trading_detail_access_guard';
 
 configure({ defaultIncludeHiddenElements: true });
+
+const render = (ui: ReactElement) => renderView(<TradingDepsProvider deps={tradingDeps}>{ui}</TradingDepsProvider>);
 
 jest.mock('@/app/features/trading/presentation/trading_detail_navigation', () => ({
   openTradingDetail: jest.fn(),
@@ -200,7 +205,7 @@ describe('item cards', () => {
     );
     fireEvent.press(screen.getByTestId('sell-trading-card-open-7'));
     await flush();
-    expect(openDetail).toHaveBeenCalledWith('sell', expect.objectContaining({ id: 7 }));
+    expect(openDetail).toHaveBeenCalledWith(tradingDeps, 'sell', expect.objectContaining({ id: 7 }));
     expect(seen).toEqual(calls);
   });
 

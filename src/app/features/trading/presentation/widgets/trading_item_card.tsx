@@ -30,6 +30,7 @@ import type { TradingItem } from '@/app/features/trading/data/models/trading_ite
 import { openTradingDetail } from '@/app/features/trading/presentation/trading_detail_navigation';
 import { formatTradingPrice } from '@/app/features/trading/presentation/utils/trading_price_format';
 import { TradingStatusUi, tradingStatusReasonLabel } from '@/app/features/trading/presentation/utils/trading_status_ui';
+import { useTradingDeps, type TradingDeps } from '@/app/features/trading/presentation/trading_view_deps';
 import { PublisherIdentity } from './publisher_identity';
 import {
   TradingDetailAccessGuard,
@@ -53,6 +54,7 @@ export interface TradingItemCardProps {
 
 /** What the cards of one list share: the access guard's dialog and the report sheet, rendered once. */
 interface TradingItemCardActions {
+  readonly deps: TradingDeps;
   readonly guard: TradingDetailAccessContext;
   readonly report: ReportAndBlockSheetContext;
 }
@@ -64,9 +66,10 @@ const ActionsContext = createContext<TradingItemCardActions | null>(null);
  * long list renders them once instead of once per card.
  */
 export function TradingItemCardHost({ children }: { children?: React.ReactNode }): React.JSX.Element {
-  const { context: guard, dialog } = useTradingDetailAccessGuard();
+  const deps = useTradingDeps();
+  const { context: guard, dialog } = useTradingDetailAccessGuard(deps);
   const { context: report, sheet } = useReportAndBlockSheetScope();
-  const actions = useMemo(() => ({ guard, report }), [guard, report]);
+  const actions = useMemo(() => ({ deps, guard, report }), [deps, guard, report]);
   return (
     <ActionsContext.Provider value={actions}>
       {children}
@@ -116,7 +119,7 @@ async function openDetail(actions: TradingItemCardActions, look: SideLook, props
     await TradingDetailAccessGuard.showDeniedDialog(guard, decision);
     return;
   }
-  const changed = await openTradingDetail(look.side, props.post);
+  const changed = await openTradingDetail(actions.deps, look.side, props.post);
   if (!changed || !guard.isMounted()) return;
   if (props.onDetailChanged) props.onDetailChanged();
   else props.onRemoved?.();

@@ -13,6 +13,8 @@ import { FetchTradingList, LoadMoreTrading } from '@/app/features/trading/presen
 import { postJson } from '@/app/features/trading/testing/trading_fixtures';
 import { showReportAndBlockSheet } from '@/app/features/user_safety';
 import { PublisherIdentity } from './publisher_identity';
+import { TradingDepsProvider } from '@/app/features/trading/presentation/trading_view_deps';
+import { tradingDeps } from '@/app/features/trading/trading_deps';
 import { buildTradingHallGridDelegate, BuyTradingView, shouldLoadMore } from './trading_list_views';
 
 configure({ defaultIncludeHiddenElements: true });
@@ -56,7 +58,9 @@ async function setUp(total: number, opts: { grid?: boolean; fail?: Error } = {})
   const view = render(
     <PaperProvider>
       <BlocProvider value={bloc}>
-        <BuyTradingView isGridView={opts.grid ?? false} />
+        <TradingDepsProvider deps={tradingDeps}>
+          <BuyTradingView isGridView={opts.grid ?? false} />
+        </TradingDepsProvider>
       </BlocProvider>
     </PaperProvider>,
   );

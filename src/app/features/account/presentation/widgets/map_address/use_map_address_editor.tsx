@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { CoreTokens } from '@/app/core/core_tokens';
-import { sl } from '@/app/core/di/service_locator';
 import {
   DeviceLocationDisabledException,
   LocationTimeoutException,
@@ -13,6 +11,7 @@ import {
 import { RegionPickerSheet, formatRegionPick, type RegionPick } from '@/app/core/region';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Palette } from '@/app/core/theme/palette';
+import type { MapAddressEditorDeps } from '@/app/features/account/presentation/account_view_deps';
 import { MapMarker, type Bd09Coordinate, type MapController, type MapOptions } from '@/platform/map/types';
 
 export const MARKER_ICON = 'resoures/icon_marker_selected.png';
@@ -79,7 +78,7 @@ export interface MapAddressEditorSeed {
  * (and an empty detail) from reverse geocoding. Continuations after an await
  * check that the page is still active.
  */
-export function useMapAddressEditor(seed: MapAddressEditorSeed) {
+export function useMapAddressEditor(seed: MapAddressEditorSeed, deps: MapAddressEditorDeps) {
   const [city, setCity] = useState(seed.city);
   const [detail, setDetailState] = useState(seed.detail);
   const [coordinate, setCoordinate] = useState<Bd09Coordinate | null>(seed.coordinate);
@@ -95,7 +94,7 @@ export function useMapAddressEditor(seed: MapAddressEditorSeed) {
   const controllerRef = useRef<MapController | null>(null);
   const markerRef = useRef<MapMarker | null>(null);
   const [initialCenter] = useState(seed.coordinate);
-  const [{ MapView }] = useState(() => sl.get(CoreTokens.MapPort));
+  const [{ MapView }] = useState(deps.map);
 
   const isActive = useCallback(() => mounted.current && !disposed.current, []);
 
@@ -110,7 +109,7 @@ export function useMapAddressEditor(seed: MapAddressEditorSeed) {
     // After the first frame: the permission prompt of an address page.
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      void sl.get(CoreTokens.LocationPermissionPrompt).requestLocationPermissionOnFirstPageOpen(permission.context);
+      void deps.locationPermissionPrompt().requestLocationPermissionOnFirstPageOpen(permission.context);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -176,7 +175,7 @@ export function useMapAddressEditor(seed: MapAddressEditorSeed) {
   const syncAddressFromCoordinate = useCallback(
     async (c: BMFCoordinate) => {
       try {
-        const found = await sl.get(CoreTokens.BaiduLocationService).reverseGeocode(c);
+        const found = await deps.baiduLocation().reverseGeocode(c);
         if (!isActive()) return;
         if (found.region !== '') setCity(found.region);
         if (detailRef.current.trim() === '' && found.detailAddress !== '') setDetail(found.detailAddress);
@@ -184,7 +183,7 @@ export function useMapAddressEditor(seed: MapAddressEditorSeed) {
         // The coordinate stays; region and detail are left to the merchant.
       }
     },
-    [isActive, setDetail],
+    [deps, isActive, setDetail],
   );
 
   const moveToCurrentLocation = useCallback(async () => {
@@ -192,11 +191,9 @@ export function useMapAddressEditor(seed: MapAddressEditorSeed) {
     locatingRef.current = true;
     setIsLocating(true);
     try {
-      const granted = await sl
-        .get(CoreTokens.LocationPermissionPrompt)
-        .ensureLocationPermissionForUserAction(permission.context);
+      const granted = await deps.locationPermissionPrompt().ensureLocationPermissionForUserAction(permission.context);
       if (!granted) return;
-      const position = await sl.get(CoreTokens.CurrentLocationService).getCurrentBd09Coordinate();
+      const position = await deps.currentLocation().getCurrentBd09Coordinate();
       if (!isActive()) return;
       if (controllerRef.current) void controllerRef.current.setCenterCoordinate(position);
       updateLocation(position);
@@ -215,7 +212,7 @@ export function useMapAddressEditor(seed: MapAddressEditorSeed) {
       locatingRef.current = false;
       if (mounted.current) setIsLocating(false);
     }
-  }, [isActive, permission.context, syncAddressFromCoordinate, updateLocation]);
+  }, [deps, isActive, permission.context, syncAddressFromCoordinate, updateLocation]);
 
   const showPicker = useCallback(() => setPickerOpen(true), []);
 

@@ -17,6 +17,7 @@ import { envelope, postJson } from '@/app/features/trading/testing/trading_fixtu
 import { TradingTokens } from '@/app/features/trading/trading_tokens';
 import { AppProviders, setUpAppRegistry, tearDownAppRegistry, type Harness } from '@/app/testing/app_test_harness';
 import { matchesCurrentUser } from './trading_detail_page';
+import { tradingDeps } from '@/app/features/trading/trading_deps';
 
 let h: Harness;
 
@@ -87,7 +88,7 @@ async function open(side: 'buy' | 'sell', id: number, row: Record<string, unknow
   );
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
-    result = openTradingDetail(side, TradingItem.fromJson(postJson(id, row)));
+    result = openTradingDetail(tradingDeps, side, TradingItem.fromJson(postJson(id, row)));
   });
   for (let i = 0; i < 5; i++) await flush();
   return { router, result };

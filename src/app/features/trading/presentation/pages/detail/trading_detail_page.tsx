@@ -4,18 +4,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { type AppIcon, AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { useSnackbarClearance } from '@/app/core/presentation/snackbar_clearance';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
 import { Palette } from '@/app/core/theme/palette';
-import { AccountTokens, type UserProfile } from '@/app/features/account';
+import type { UserProfile } from '@/app/features/account';
 import { AuthRoutes } from '@/app/core/routes/table/auth_route_helpers';
 import {
   ImNavigationUtils,
-  ImTokens,
   ProductChatEntryBloc,
   type ProductChatEntryContext,
   type ProductChatEntryState,
@@ -66,7 +64,11 @@ import {
   TradingDetailDeprecatedScaffold,
   TradingUnavailableDetailScaffold,
 } from '@/app/features/trading/presentation/widgets/trading_restricted_detail_scaffold';
-import { TradingTokens } from '@/app/features/trading/trading_tokens';
+import {
+  TradingDepsProvider,
+  useTradingDeps,
+  type TradingDeps,
+} from '@/app/features/trading/presentation/trading_view_deps';
 import { appLog } from '@/platform/logging/app_log';
 import { TradingDetailList } from './trading_detail_list';
 
@@ -140,6 +142,7 @@ export function matchesCurrentUser(profile: UserProfile, publisherUserId: string
  * is none or the read failed.
  */
 function useCachedProfile(): UserProfile | null | undefined {
+  const deps = useTradingDeps();
   const [profile, setProfile] = useState<UserProfile | null | undefined>(undefined);
   useEffect(() => {
     let open = true;
@@ -147,8 +150,8 @@ function useCachedProfile(): UserProfile | null | undefined {
     // A re-read keeps the last answer on screen until it completes.
     const read = () => {
       const mine = ++generation;
-      void sl
-        .get(AccountTokens.UserLocalDataSource)
+      void deps
+        .userLocalDataSource()
         .getUserProfile()
         .then(
           (p) => p,
@@ -159,12 +162,12 @@ function useCachedProfile(): UserProfile | null | undefined {
         });
     };
     read();
-    const stop = sl.get(AccountTokens.ProfileStore).subscribe(read);
+    const stop = deps.profileStore().subscribe(read);
     return () => {
       open = false;
       stop();
     };
-  }, []);
+  }, [deps]);
   return profile;
 }
 
@@ -218,24 +221,31 @@ function LoginRequired({ title, message }: { title: string; message: string }): 
 }
 
 /** The page of one post, either side: access check, state holders, and the view per state. */
-export function TradingDetailPage({ side, ...props }: TradingDetailPageProps & { side: TradingSide }) {
+export function TradingDetailPage({
+  deps,
+  side,
+  ...props
+}: TradingDetailPageProps & { deps: TradingDeps; side: TradingSide }) {
   return (
-    <UserSafetySnapshotGate>
-      <AccessChecked side={side} {...props} />
-    </UserSafetySnapshotGate>
+    <TradingDepsProvider deps={deps}>
+      <UserSafetySnapshotGate>
+        <AccessChecked side={side} {...props} />
+      </UserSafetySnapshotGate>
+    </TradingDepsProvider>
   );
 }
 
-export function BuyDetailPage(props: TradingDetailPageProps): React.JSX.Element {
+export function BuyDetailPage(props: TradingDetailPageProps & { deps: TradingDeps }): React.JSX.Element {
   return <TradingDetailPage side="buy" {...props} />;
 }
 
-export function SellDetailPage(props: TradingDetailPageProps): React.JSX.Element {
+export function SellDetailPage(props: TradingDetailPageProps & { deps: TradingDeps }): React.JSX.Element {
   return <TradingDetailPage side="sell" {...props} />;
 }
 
 function AccessChecked({ side, ...props }: TradingDetailPageProps & { side: TradingSide }) {
-  const guard = useTradingDetailAccessGuard();
+  const deps = useTradingDeps();
+  const guard = useTradingDetailAccessGuard(deps);
   // One check per page; rebuilds reuse its answer.
   const [decisionFuture] = useState(() => TradingDetailAccessGuard.check(guard.context));
   const [decision, setDecision] = useState<TradingDetailAccessDecision | null>(null);
@@ -254,16 +264,15 @@ function AccessChecked({ side, ...props }: TradingDetailPageProps & { side: Trad
   if (decision.status !== TradingDetailAccessStatus.allowed) {
     return <LoginRequired title={SIDE[side].title} message={decision.message} />;
   }
-  const token = side === 'buy' ? TradingTokens.TradingBuyDetailBloc : TradingTokens.TradingSellDetailBloc;
   return (
     <BlocProvider
       create={() => {
-        const bloc = sl.get<TradingDetailBloc>(token);
+        const bloc = deps.createDetailBloc(side);
         bloc.add(new TradingDetailLoad(props.postId, props.initialDetail ?? null));
         return bloc;
       }}
     >
-      <BlocProvider create={() => sl.get(ImTokens.ProductChatEntryBloc)}>
+      <BlocProvider create={deps.createProductChatEntryBloc}>
         <DetailView side={side} {...props} />
       </BlocProvider>
     </BlocProvider>
@@ -340,6 +349,7 @@ function DetailView({ side, ...props }: TradingDetailPageProps & { side: Trading
   const state = useBlocState(bloc);
   const mounted = useMounted();
   const close = useClosePage();
+  const deps = useTradingDeps();
   // Read for the page's life, not per state.
   const profile = useCachedProfile();
   const chatContext = useMemo<ProductChatEntryContext>(
@@ -368,6 +378,7 @@ function DetailView({ side, ...props }: TradingDetailPageProps & { side: Trading
       void AppRouter.router
         .pushPage<boolean>('publish', () => (
           <PublishPage
+            deps={deps}
             filterGroups={next.filterGroups}
             initialTab={0}
             editTab={s.editTab}

@@ -1,10 +1,9 @@
 import React from 'react';
 
 import { BlocProvider } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { TradeAddressUsage } from '@/app/features/account';
 import { BuyPublishBloc, SubmitBuyPublish } from '@/app/features/trading/presentation/publish/bloc/buy_publish_bloc';
-import { TradingTokens } from '@/app/features/trading/trading_tokens';
+import { useTradingDeps } from '@/app/features/trading/presentation/trading_view_deps';
 import { PublishFormBody, type PublishFormProps, type PublishFormSide } from './publish_form';
 
 const BUY_SIDE: PublishFormSide = {
@@ -22,8 +21,9 @@ const BUY_SIDE: PublishFormSide = {
 
 /** The demand post form ("我要收货"); it owns its `BuyPublishBloc`. */
 export function BuyPublishForm({ filterGroups, draft }: PublishFormProps): React.JSX.Element {
+  const { createBuyPublishBloc } = useTradingDeps();
   return (
-    <BlocProvider create={() => sl.get(TradingTokens.BuyPublishBloc)}>
+    <BlocProvider create={createBuyPublishBloc}>
       <PublishFormBody spec={BUY_SIDE} filterGroups={filterGroups} draft={draft} />
     </BlocProvider>
   );

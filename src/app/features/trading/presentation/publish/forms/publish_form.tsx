@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState, type BlocClass, type BlocBase } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { pickImageFiles } from '@/app/core/media/pick_images';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { useRouteEntryId } from '@/app/core/routes/app_router_view';
@@ -12,16 +11,12 @@ import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import { textForm } from '@/app/core/wire/text_form';
 import { isJsonObject, toInt, toNumber } from '@/app/core/wire/wire_reader';
-import {
-  AccountTokens,
-  TradeAddressPickerSheet,
-  type TradeAddressDraft,
-  type TradeAddressUsage,
-} from '@/app/features/account';
+import { TradeAddressPickerSheet, type TradeAddressDraft, type TradeAddressUsage } from '@/app/features/account';
 import { AccountRoutes } from '@/app/core/routes/table/account_route_helpers';
 import { RealNameGate } from '@/app/features/real_name';
 import type { TradingSide } from '@/app/features/trading/data/datasources/side_trading_remote_datasource';
 import type { TradingFilterGroup } from '@/app/features/trading/data/models/trading_filter_configuration';
+import { useTradingDeps } from '@/app/features/trading/presentation/trading_view_deps';
 import {
   TradingPublishErrorCodes,
   TRADING_PUBLISH_LOCATION_INVALID_MESSAGE,
@@ -158,7 +153,7 @@ export function PublishFormBody({
   const entryId = useRouteEntryId();
   const isEditMode = draft !== null && draft !== undefined;
   const mounted = useRef(true);
-  const repository = sl.get(AccountTokens.TradeAddressRepository);
+  const repository = useTradingDeps().tradeAddressRepository();
 
   const [selectedAddress, setSelectedAddress] = useState<TradeAddressDraft | null>(null);
   const [category, setCategory] = useState<string | null>(() => (draft?.category ? draft.category : null));

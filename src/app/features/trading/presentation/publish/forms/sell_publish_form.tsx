@@ -1,10 +1,9 @@
 import React from 'react';
 
 import { BlocProvider } from '@/app/core/bloc';
-import { sl } from '@/app/core/di/service_locator';
 import { TradeAddressUsage } from '@/app/features/account';
 import { SellPublishBloc, SubmitSellPublish } from '@/app/features/trading/presentation/publish/bloc/sell_publish_bloc';
-import { TradingTokens } from '@/app/features/trading/trading_tokens';
+import { useTradingDeps } from '@/app/features/trading/presentation/trading_view_deps';
 import { PublishFormBody, type PublishFormProps, type PublishFormSide } from './publish_form';
 
 const SELL_SIDE: PublishFormSide = {
@@ -22,8 +21,9 @@ const SELL_SIDE: PublishFormSide = {
 
 /** The supply post form ("我要出货"); it owns its `SellPublishBloc`. */
 export function SellPublishForm({ filterGroups, draft }: PublishFormProps): React.JSX.Element {
+  const { createSellPublishBloc } = useTradingDeps();
   return (
-    <BlocProvider create={() => sl.get(TradingTokens.SellPublishBloc)}>
+    <BlocProvider create={createSellPublishBloc}>
       <PublishFormBody spec={SELL_SIDE} filterGroups={filterGroups} draft={draft} />
     </BlocProvider>
   );
