@@ -5,11 +5,30 @@ import tseslint from 'typescript-eslint';
 
 import boundaries from './eslint/boundaries.cjs';
 
-const CONVERSATION_ID_MESSAGE = 'Make and read conversation IDs with ConversationId (@/platform/im_sdk/conversation_id).';
+const CONVERSATION_ID_MESSAGE =
+  'Make and read conversation IDs with ConversationId (@/platform/im_sdk/conversation_id).';
 /** A conversation-ID prefix written out, or an ID built from one. */
 const CONVERSATION_ID_SYNTAX = [
   { selector: 'Literal[value=/^(c2c|group)_$/]', message: CONVERSATION_ID_MESSAGE },
   { selector: 'TemplateElement[value.raw=/^(c2c|group)_$/]', message: CONVERSATION_ID_MESSAGE },
+];
+
+const VIEW_REGISTRY_SYNTAX = [
+  {
+    selector: "CallExpression[callee.object.name='sl'][callee.property.name=/^get/]",
+    message: 'A view takes its holders from its route (a deps object or props), not from the registry.',
+  },
+];
+const PALETTE_SYNTAX = [
+  { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a named colour from core/theme/palette.' },
+];
+/** Views: the features' presentation components and hooks, and the chat view kit. */
+const VIEW_FILES = ['src/app/features/*/presentation/**/*.tsx', 'src/app/features/*/presentation/**/use_*.ts'];
+const NOT_VIEWS = [
+  '**/*.test.{ts,tsx}',
+  '**/testing/**',
+  // The root view takes the app-wide holders from the registry and provides them to the tree.
+  'src/app/features/root/presentation/my_app.tsx',
 ];
 
 export default tseslint.config(
@@ -93,12 +112,19 @@ export default tseslint.config(
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: ['src/app/core/theme/**', '**/*.test.{ts,tsx}', '**/testing/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a named colour from core/theme/palette.' },
-        ...CONVERSATION_ID_SYNTAX,
-      ],
+      'no-restricted-syntax': ['error', ...PALETTE_SYNTAX, ...CONVERSATION_ID_SYNTAX],
     },
+  },
+  {
+    // Views get their holders from their route (the rules above hold here too).
+    files: VIEW_FILES,
+    ignores: NOT_VIEWS,
+    rules: { 'no-restricted-syntax': ['error', ...PALETTE_SYNTAX, ...CONVERSATION_ID_SYNTAX, ...VIEW_REGISTRY_SYNTAX] },
+  },
+  {
+    files: ['src/zylkit_nexa_x/**/*.{ts,tsx}'],
+    ignores: NOT_VIEWS,
+    rules: { 'no-restricted-syntax': ['error', ...CONVERSATION_ID_SYNTAX, ...VIEW_REGISTRY_SYNTAX] },
   },
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.{ts,mjs}', 'bench/**/*.ts', 'e2e/**/*.ts'],
