@@ -1,6 +1,8 @@
 /** Helpers for tests of state holders. */
 import type { BlocBase } from './bloc_base';
 
+export { flushMicrotasks } from '@/platform/testing/microtasks';
+
 export interface StateLog<S> {
   /** Every state emitted since `collectStates`, in order; fills as the bloc emits. */
   readonly states: S[];
@@ -22,15 +24,4 @@ export function nextState<S>(bloc: BlocBase<S>, predicate: (state: S) => boolean
       resolve(state);
     });
   });
-}
-
-const FLUSH_TURNS = 50;
-
-/**
- * Lets pending promise callbacks run (chains up to 50 deep). Works under
- * jest's fake timers, which leave promises alone; timers still need
- * `jest.advanceTimersByTimeAsync`.
- */
-export async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < FLUSH_TURNS; i++) await Promise.resolve();
 }

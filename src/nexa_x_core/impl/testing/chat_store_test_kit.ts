@@ -2,11 +2,11 @@
  * Chat stores over the in-process IM world: a signed-in SDK client put into
  * the registry, where the stores take it from.
  */
-import { flushMicrotasks } from '@/app/core/bloc/testing';
 import { CoreTokens } from '@/app/core/core_tokens';
 import { sl } from '@/app/core/di/service_locator';
 import type { SandboxOvzManager, SandboxOvzManagerOptions } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
 import { InProcessImTransport, createInProcessIm, type InProcessIm } from '@/platform/im_sdk/testing/in_process_im';
+import { flushMicrotasks } from '@/platform/testing/microtasks';
 
 export interface ChatStoreWorld {
   readonly im: InProcessIm;

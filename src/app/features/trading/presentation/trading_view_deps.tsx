@@ -67,9 +67,9 @@ export function withTradingDeps<P extends object>(
 ): React.ComponentType<P> {
   return memo(function WithTradingDeps(props: P) {
     return (
-      <TradingDepsContext.Provider value={deps}>
+      <TradingDepsProvider deps={deps}>
         <Component {...props} />
-      </TradingDepsContext.Provider>
+      </TradingDepsProvider>
     );
   });
 }

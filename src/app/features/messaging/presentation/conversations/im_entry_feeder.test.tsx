@@ -12,11 +12,7 @@ import { TabWorkScope } from '@/app/core/presentation/tab_work';
 import { ImEntryBadgeFeeder } from './im_entry_feeder';
 import { ImEntryPage } from './im_entry_page';
 import { ImEntryTabModel } from './im_entry_tab_model';
-import { MessagingTokens } from '../../messaging_tokens';
-import { imEntryRegistry, tearDownImEntry } from '../testing/render_messaging_page';
-
-/** What the tab's entry gives it: the messaging module's row. */
-const entryServices = () => sl.get(MessagingTokens.ImEntryServices);
+import { imEntryRegistry, imEntryServices, tearDownImEntry } from '../testing/render_messaging_page';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -58,10 +54,10 @@ function conversationChanged(): Promise<void> {
 function screenWith({ shown, page }: { shown: boolean; page: boolean }) {
   return (
     <AppProviders>
-      <ImEntryBadgeFeeder shown={shown} services={entryServices()} />
+      <ImEntryBadgeFeeder shown={shown} services={imEntryServices()} />
       {page ? (
         <TabWorkScope ready shown={shown}>
-          <ImEntryPage services={entryServices()} />
+          <ImEntryPage services={imEntryServices()} />
         </TabWorkScope>
       ) : null}
     </AppProviders>

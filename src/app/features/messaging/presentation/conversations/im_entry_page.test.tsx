@@ -19,11 +19,8 @@ import {
 } from '@/app/features/im';
 import { TabWorkScope } from '@/app/core/presentation/tab_work';
 import { ImEntryPage, sessionPanel } from './im_entry_page';
-import { MessagingTokens } from '../../messaging_tokens';
-import { imEntryRegistry, tearDownImEntry } from '../testing/render_messaging_page';
+import { imEntryRegistry, imEntryServices, tearDownImEntry } from '../testing/render_messaging_page';
 
-/** What the tab's entry gives it: the messaging module's row. */
-const entryServices = () => sl.get(MessagingTokens.ImEntryServices);
 import { flushMicrotasks } from '@/app/core/bloc/testing';
 
 // Rows measured as the package's own test setup measures them, so the conversation list draws.
@@ -50,7 +47,7 @@ afterEach(tearDownImEntry);
 async function signedInPage() {
   render(
     <AppProviders>
-      <ImEntryPage services={entryServices()} />
+      <ImEntryPage services={imEntryServices()} />
     </AppProviders>,
   );
   act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
@@ -130,7 +127,7 @@ describe('ImEntryPage', () => {
     const page = (shown: boolean) => (
       <AppProviders>
         <TabWorkScope ready shown={shown}>
-          <ImEntryPage services={entryServices()} />
+          <ImEntryPage services={imEntryServices()} />
         </TabWorkScope>
       </AppProviders>
     );
@@ -163,7 +160,7 @@ describe('ImEntryPage', () => {
       .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     render(
       <AppProviders>
-        <ImEntryPage services={entryServices()} />
+        <ImEntryPage services={imEntryServices()} />
       </AppProviders>,
     );
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));
@@ -190,7 +187,7 @@ describe('ImEntryPage', () => {
     const page = (shown: boolean) => (
       <AppProviders>
         <TabWorkScope ready shown={shown}>
-          <ImEntryPage services={entryServices()} />
+          <ImEntryPage services={imEntryServices()} />
         </TabWorkScope>
       </AppProviders>
     );
@@ -234,7 +231,7 @@ describe('ImEntryPage', () => {
     });
     render(
       <AppProviders>
-        <ImEntryPage services={entryServices()} />
+        <ImEntryPage services={imEntryServices()} />
       </AppProviders>,
     );
     act(() => sl.get(AuthTokens.AuthBloc).add(new AuthCheckRequested()));

@@ -17,6 +17,8 @@ import { ImConversationSnapshotCoordinator, globalImUnreadCount } from '@/app/fe
 import { LoginStoreImpl } from '@/nexa_x_core/api/login/login_store_instance';
 import type { SandboxOvzManager } from '@/platform/im_sdk/sandbox/sandbox_ovz_manager';
 import { createInProcessIm, TEST_SDK_APP_ID } from '@/platform/im_sdk/testing/in_process_im';
+import { MessagingTokens } from '../../messaging_tokens';
+import type { ImEntryServices } from '../conversations/im_entry_services';
 
 /** The registry over a fresh IM world (its fixtures unless told), its SDK signed in as `userID`. */
 export async function signedInRegistry(
@@ -88,6 +90,11 @@ export function imEntryRegistry({ blocked = [] }: { blocked?: readonly string[] 
 }
 
 /** Undoes `imEntryRegistry`: the shared snapshot and total badge, the spies and the registry. */
+/** What the messages tab's entry gives it: the messaging module's row. */
+export function imEntryServices(): ImEntryServices {
+  return sl.get(MessagingTokens.ImEntryServices);
+}
+
 export function tearDownImEntry(): void {
   ImConversationSnapshotCoordinator.shared.clearForAuthenticationTransition();
   globalImUnreadCount.set(0);
