@@ -17,6 +17,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { appPaperTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import { TradingItem } from '@/app/features/trading/data/models/trading_item';
+import { TradingDepsProvider } from '@/app/features/trading/presentation/trading_view_deps';
 import { SellTradingItemCard, TradingItemCardHost } from '@/app/features/trading/presentation/widgets/trading_item_card';
 
 const FIRST = 20;
@@ -82,6 +83,12 @@ function BaselineList() {
   });
 }
 
+// The cards read their deps only when tapped, which the benchmark never does.
+const notHere = () => {
+  throw new Error('the baseline page opens nothing');
+};
+const NO_DEPS = new Proxy({}, { get: () => notHere });
+
 function App() {
   return createElement(
     SafeAreaProvider,
@@ -89,7 +96,7 @@ function App() {
     createElement(
       PaperProvider,
       { theme: appPaperTheme },
-      createElement(View, { style: styles.root }, createElement(TradingItemCardHost, null, createElement(BaselineList))),
+      createElement(View, { style: styles.root }, createElement(TradingDepsProvider, { deps: NO_DEPS }, createElement(TradingItemCardHost, null, createElement(BaselineList)))),
     ),
   );
 }
