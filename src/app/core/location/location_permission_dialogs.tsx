@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { Palette } from '@/app/core/theme/palette';
 import type { LocationPermissionContext } from './location_permission';
 
@@ -74,7 +75,7 @@ export function useLocationPermissionDialogs(): { context: LocationPermissionCon
 
   const texts = shown ? TEXTS[shown.kind] : null;
   const dialogs = (
-    <Portal>
+    <DialogPortal visible={shown !== null}>
       <Dialog visible={shown !== null} onDismiss={() => shown?.answer(false)} testID="location-permission-dialog">
         {texts && shown ? (
           <>
@@ -91,7 +92,7 @@ export function useLocationPermissionDialogs(): { context: LocationPermissionCon
           </>
         ) : null}
       </Dialog>
-    </Portal>
+    </DialogPortal>
   );
   return { context, dialogs };
 }

@@ -1,7 +1,8 @@
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { MaterialIcons } from '@/app/core/icons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
 import { AppTheme } from '@/app/core/theme/app_theme';
@@ -97,7 +98,7 @@ export function AccountDeletionPage(): React.JSX.Element {
           )}
         </Button>
       </ScrollView>
-      <Portal>
+      <DialogPortal visible={confirming !== null}>
         <Dialog visible={confirming !== null} onDismiss={() => close(false)} testID="account-deletion-dialog">
           <Dialog.Title>确认注销账号？</Dialog.Title>
           <Dialog.Content>
@@ -113,7 +114,7 @@ export function AccountDeletionPage(): React.JSX.Element {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Button, Dialog, Switch } from 'react-native-paper';
 
 import { AppTheme } from '@/app/core/theme/app_theme';
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { Palette } from '@/app/core/theme/palette';
 import { ProfileAppBar } from '@/app/features/account/presentation/widgets/profile_page_kit';
 
@@ -42,7 +43,7 @@ export function InfoSubscriptionPage(): React.JSX.Element {
           <Text style={styles.info}>更多可订阅内容会陆续补充到这里，后续可继续扩展为多个订阅项。</Text>
         </View>
       </View>
-      <Portal>
+      <DialogPortal visible={explain}>
         <Dialog visible={explain} onDismiss={() => setExplain(false)} testID="info-subscription-dialog">
           <Dialog.Title>线报信息订阅</Dialog.Title>
           <Dialog.Content>
@@ -54,7 +55,7 @@ export function InfoSubscriptionPage(): React.JSX.Element {
             <Button onPress={() => setExplain(false)}>我知道了</Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

@@ -1,19 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
 import { AppCheckbox } from '@/app/core/presentation/app_checkbox';
@@ -440,7 +431,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
         </View>
       </ScrollView>
 
-      <Portal>
+      <DialogPortal visible={dialog !== null}>
         <Dialog visible={dialog !== null} dismissable={false} dismissableBackButton onDismiss={() => setDialog(null)}>
           <Dialog.Title>完成手机号注册</Dialog.Title>
           <Dialog.Content>
@@ -466,7 +457,7 @@ export function LoginPage({ mode, returnIntent = null }: LoginPageProps): React.
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, TextInput } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener } from '@/app/core/bloc';
 import { AppIconView, materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
@@ -17,6 +17,7 @@ import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentatio
 import { CommerceStateTone, CommerceStateView } from '@/app/core/presentation/commerce_state_view';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { ChatPageArgs, MessagingRoutes } from '@/app/core/routes/table/messaging_route_helpers';
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { Palette } from '@/app/core/theme/palette';
 import {
   ClearContactsActionMessage,
@@ -151,7 +152,7 @@ function ContactsAddMenu(): React.JSX.Element {
           </View>
         ) : null}
       </Modal>
-      <Portal>
+      <DialogPortal visible={dialog !== null}>
         <Dialog visible={dialog !== null} onDismiss={() => setDialog(null)} testID="contacts-action-dialog">
           <Dialog.Title>{friend ? '添加好友' : '添加群组'}</Dialog.Title>
           <Dialog.Content>
@@ -171,7 +172,7 @@ function ContactsAddMenu(): React.JSX.Element {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </>
   );
 }

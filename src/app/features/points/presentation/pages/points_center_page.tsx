@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { AppList } from '@/app/core/presentation/app_list';
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
 import { AppRouter } from '@/app/core/routes/app_router';
 import { Completer } from '@/app/core/support/completer';
@@ -205,7 +206,7 @@ function PointsCenterView(): React.JSX.Element {
         <Appbar.Content title="积分明细" />
       </Appbar.Header>
       {body}
-      <Portal>
+      <DialogPortal visible={confirming !== null}>
         <Dialog visible={confirming !== null} onDismiss={() => setConfirming(null)} testID="points-cancel-dialog">
           <Dialog.Title>取消兑换申请</Dialog.Title>
           <Dialog.Content>
@@ -222,7 +223,7 @@ function PointsCenterView(): React.JSX.Element {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

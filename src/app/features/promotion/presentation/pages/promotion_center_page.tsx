@@ -1,3 +1,4 @@
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { MaterialIcons } from '@/app/core/icons';
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect, useRef, useState } from 'react';
@@ -11,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Appbar, Button, Dialog, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
@@ -359,7 +360,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
           />
         ) : null}
       </AppModalSheet>
-      <Portal>
+      <DialogPortal visible={campaign !== null}>
         <Dialog visible={campaign !== null} onDismiss={() => setCampaign(null)} testID="promotion-campaign-dialog">
           <Dialog.Icon icon="bullhorn-outline" size={40} color={ACCENT} />
           <Dialog.Title style={styles.centreText}>{campaign?.title ?? ''}</Dialog.Title>
@@ -384,7 +385,7 @@ function PromotionCenterView({ preferences }: { preferences: PreferencesStore })
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

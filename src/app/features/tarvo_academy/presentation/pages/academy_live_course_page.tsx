@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { useBloc } from '@/app/core/bloc';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { ProgressSpinner } from '@/app/core/presentation/progress_spinner';
@@ -136,7 +137,7 @@ export function AcademyLiveCoursePage({ courseId, deps }: { courseId: string; de
           </Pressable>
         </View>
       )}
-      <Portal>
+      <DialogPortal visible={signInAsked}>
         <Dialog visible={signInAsked} onDismiss={() => setSignInAsked(false)}>
           <Dialog.Title>请先登录</Dialog.Title>
           <Dialog.Content>
@@ -154,7 +155,7 @@ export function AcademyLiveCoursePage({ courseId, deps }: { courseId: string; de
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

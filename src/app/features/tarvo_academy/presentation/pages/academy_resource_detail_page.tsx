@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { Button, Dialog, ProgressBar } from 'react-native-paper';
 
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { useBloc } from '@/app/core/bloc';
 import { AppIconView, communityIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -298,7 +299,7 @@ export function AcademyResourceDetailPage({
           </View>
         </ScrollView>
       )}
-      <Portal>
+      <DialogPortal visible={signInAsked}>
         <Dialog visible={signInAsked} onDismiss={() => setSignInAsked(false)}>
           <Dialog.Title>请先登录</Dialog.Title>
           <Dialog.Content>
@@ -316,7 +317,7 @@ export function AcademyResourceDetailPage({
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

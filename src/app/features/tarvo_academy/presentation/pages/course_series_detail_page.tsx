@@ -13,8 +13,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { useBloc } from '@/app/core/bloc';
 import { AppIconView, communityIcon, materialIcon, type AppIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -216,7 +217,7 @@ export function CourseSeriesDetailPage({ series, deps }: { series: JsonObject; d
       {fullScreen ? (
         <FullScreenVideo state={state} onClose={exitFullScreen} onSeekFailed={playback.refreshPlaybackAuthorization} />
       ) : null}
-      <Portal>
+      <DialogPortal visible={signInAsked || failureLines !== null}>
         <Dialog visible={signInAsked} onDismiss={() => setSignInAsked(false)}>
           <Dialog.Title>提示</Dialog.Title>
           <Dialog.Content>
@@ -253,7 +254,7 @@ export function CourseSeriesDetailPage({ series, deps }: { series: JsonObject; d
             <Button onPress={() => setFailureLines(null)}>关闭</Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

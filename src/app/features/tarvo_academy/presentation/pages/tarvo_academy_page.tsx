@@ -10,11 +10,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocState } from '@/app/core/bloc';
 import { AppIconView, communityIcon, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppTabBar, AppTabBarVariant } from '@/app/core/presentation/app_tab_bar';
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { useAppTabController } from '@/app/core/presentation/app_tab_controller';
 import { AppRouter } from '@/app/core/routes/app_router';
 import type { ObservableValue } from '@/app/core/support/observable_value';
@@ -247,7 +248,7 @@ function AcademyView({
           <ActivityIndicator size="large" color={Palette.white} accessibilityLabel="正在进入课堂" />
         </View>
       </Modal>
-      <Portal>
+      <DialogPortal visible={signInAsked}>
         <Dialog visible={signInAsked} onDismiss={() => setSignInAsked(false)}>
           <Dialog.Title>提示</Dialog.Title>
           <Dialog.Content>
@@ -265,7 +266,7 @@ function AcademyView({
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

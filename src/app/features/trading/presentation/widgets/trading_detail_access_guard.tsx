@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useOptionalBloc } from '@/app/core/bloc';
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { Equatable } from '@/app/core/support/equatable';
 import { Palette } from '@/app/core/theme/palette';
 import type { UserProfile } from '@/app/features/account';
@@ -143,7 +144,7 @@ export function useTradingDetailAccessGuard(
   );
 
   const dialog = (
-    <Portal>
+    <DialogPortal visible={shown?.open === true}>
       <Dialog
         key={shown?.dialog.id ?? 0}
         visible={shown?.open === true}
@@ -163,7 +164,7 @@ export function useTradingDetailAccessGuard(
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogPortal>
   );
 
   return { context, dialog };

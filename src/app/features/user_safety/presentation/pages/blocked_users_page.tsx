@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { materialIcon } from '@/app/core/presentation/app_icon';
 import { AppList } from '@/app/core/presentation/app_list';
 import { CommerceEntityAvatar, CommerceEntityKind } from '@/app/core/presentation/commerce_entity_avatar';
@@ -148,7 +149,7 @@ function BlockedUsersView(): React.JSX.Element {
         ListFooterComponent={showFooter ? <BlockedUsersFooter /> : null}
         testID="blocked-users-list"
       />
-      <Portal>
+      <DialogPortal visible={confirm !== null}>
         <Dialog visible={confirm !== null} onDismiss={() => closeConfirm(false)} testID="unblock-confirm-dialog">
           <Dialog.Title>解除拉黑？</Dialog.Title>
           <Dialog.Content>
@@ -165,7 +166,7 @@ function BlockedUsersView(): React.JSX.Element {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }

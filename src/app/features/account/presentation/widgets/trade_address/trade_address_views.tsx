@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { useBlocListener } from '@/app/core/bloc';
 import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppRouter } from '@/app/core/routes/app_router';
@@ -130,7 +131,7 @@ export function useTradeAddressDelete(bloc: TradeAddressBookBloc): {
   );
 
   const dialog = (
-    <Portal>
+    <DialogPortal visible={asking !== null}>
       <Dialog visible={asking !== null} onDismiss={() => asking?.answer(false)} testID="trade-address-delete-dialog">
         <Dialog.Title>删除地址</Dialog.Title>
         <Dialog.Content>
@@ -143,7 +144,7 @@ export function useTradeAddressDelete(bloc: TradeAddressBookBloc): {
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogPortal>
   );
   return { confirm, deleteAddress, dialog };
 }

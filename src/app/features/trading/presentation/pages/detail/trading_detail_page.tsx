@@ -1,7 +1,8 @@
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { Appbar, Button, Dialog } from 'react-native-paper';
 
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/app/core/bloc';
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
@@ -312,7 +313,7 @@ function useAskDialog(): {
     [],
   );
   const dialog = (
-    <Portal>
+    <DialogPortal visible={open !== null}>
       <Dialog visible={open !== null} onDismiss={() => answer(undefined)} testID="trading-detail-ask-dialog">
         <Dialog.Title>{open?.title ?? ''}</Dialog.Title>
         <Dialog.Content>
@@ -333,7 +334,7 @@ function useAskDialog(): {
           )}
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogPortal>
   );
   return { ask, dialog };
 }

@@ -1,7 +1,8 @@
+import { DialogPortal } from '@/app/core/presentation/dialog_portal';
 import { MaterialIcons } from '@/app/core/icons';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState, type BlocClass, type BlocBase } from '@/app/core/bloc';
 import { pickImageFiles } from '@/app/core/media/pick_images';
@@ -474,7 +475,7 @@ export function PublishFormBody({
           <ActivityIndicator size="large" color={Palette.white} accessibilityLabel="正在提交" />
         </View>
       ) : null}
-      <Portal>
+      <DialogPortal visible={fixDialog !== null}>
         <Dialog visible={fixDialog !== null} onDismiss={() => closeFixDialog(null)}>
           <Dialog.Title>交易地址定位异常</Dialog.Title>
           <Dialog.Content>
@@ -488,7 +489,7 @@ export function PublishFormBody({
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </View>
   );
 }
