@@ -40,7 +40,7 @@ export interface ImageRoleVariant {
 
 /** What each platform variant of `overflow_clip` provides. */
 export interface OverflowClipVariant {
-  /** Clips what reaches past the view's edges, without making the view scrollable. */
+  /** Clips what reaches past the view's sides (on a device, every edge), without making the view scrollable. */
   OVERFLOW_CLIP: ViewStyle;
 }
 
