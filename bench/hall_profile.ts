@@ -20,7 +20,7 @@ import { buildWebApp } from '../e2e/build_web';
 import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
 import { demoTokens } from './demo_session';
-import { benchPage, openSellHall, startFrameCounter, stopFrameCounter } from './list_bench';
+import { benchPage, missedFrame, openSellHall, startFrameCounter, stopFrameCounter } from './list_bench';
 import { writeReport } from './report';
 import { type CpuProfile } from './cpu_profile';
 import { BundleSourceMap } from './source_map';
@@ -64,7 +64,7 @@ async function scroll(page: Page): Promise<number> {
     await page.mouse.wheel(0, WHEEL_STEP);
     await page.waitForTimeout(STEP_WAIT_MS);
   }
-  return (await stopFrameCounter(page)).filter((d) => d > 25).length;
+  return (await stopFrameCounter(page)).gaps.filter(missedFrame).length;
 }
 
 function short(source: string): string {

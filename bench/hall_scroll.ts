@@ -20,18 +20,26 @@
  * and hall one after the other, the order flipped every round), the figures
  * are the medians over the rounds with their spread. Reported, each beside the
  * baseline:
- * - frames over 25 ms (a frame missed) while scrolling, from
- *   requestAnimationFrame deltas in the page: the hall's count over the
- *   baseline's in the same round (goal: at most 1.1×); deltas just over
- *   16.7 ms are timer steps, which the plain list shows as well, so they are
- *   given for reference only;
+ * - frames over 25 ms (a frame missed) while scrolling, from the time
+ *   between requestAnimationFrame callbacks by the page's clock: the hall's
+ *   count over the baseline's in the same round (goal: at most 1.1×); deltas
+ *   just over 16.7 ms are timer steps, which the plain list shows as well, so
+ *   they are given for reference only, and so is the count from the frame
+ *   times handed to the callbacks, which only shows a late frame while a
+ *   compositor animation runs (the hall's cover and paging spinners do; the
+ *   baseline's cards have theirs loaded);
  * - rows rendered per appended page, and of those the rows that were already
  *   rendered before the page came (goal: only the new ones, none of the old);
  *   counted from React's commits through a devtools hook installed before the
  *   page's scripts, which compares each card's props object with the one of
  *   the previous commit (a second scroll of each: the probe's tree walk costs
  *   frames, so frames and DOM rows come from the first, probe-free one);
- * - DOM rows against the rows visible in the viewport (sampled during the run; goal ≤ 2).
+ * - DOM rows against the rows visible in the viewport (sampled during the run; goal ≤ 2);
+ * - a floor beside the figure: the same plain list asking its own sandbox
+ *   (seeded alike) for each page over fetch, as the hall asks for its own,
+ *   scrolled in every round with the other two; what the hall misses beyond it
+ *   is its own code, what the floor misses beyond the timer-fed baseline is
+ *   the network answers' handling on the page's main thread.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -45,7 +53,16 @@ import { seedSecureSession } from '../e2e/helpers';
 import { CONTROL_HEADER, type SandboxHandle, startSandbox } from '../sandbox/server';
 import { appExportFor } from './app_build';
 import { type DemoTokens, demoTokens } from './demo_session';
-import { benchPage, domSample, openSellHall, pct, ratio, startFrameCounter, stopFrameCounter } from './list_bench';
+import {
+  benchPage,
+  domSample,
+  missedFrame,
+  openSellHall,
+  pct,
+  ratio,
+  startFrameCounter,
+  stopFrameCounter,
+} from './list_bench';
 import { median, writeFigures, writeReport } from './report';
 
 const BASELINE_APP = path.join(__dirname, 'list_baseline_app');
@@ -72,8 +89,10 @@ interface RunResult {
   complete: boolean;
   frames: number;
   slowFrames: number;
-  /** Frames over 1.5 intervals: at least one frame missed (deltas just over 16.7 ms are timer jitter). */
+  /** Frames over 1.5 intervals by the page's clock: at least one frame missed (deltas just over 16.7 ms are timer jitter). */
   droppedFrames: number;
+  /** The same count from the frame times the browser hands the callbacks (for reference). */
+  droppedStamps: number;
   appends: number;
   renderedPerAppend: number;
   oldRenderedPerAppend: number;
@@ -205,7 +224,7 @@ async function run(
       }
     }
     const seconds = (Date.now() - started) / 1000;
-    const frames = await stopFrameCounter(page);
+    const { gaps: frames, stamps } = await stopFrameCounter(page);
     const probe = await page.evaluate(() => {
       const w = window as unknown as {
         __hallProbe?: { appends: number; rendered: number; oldRendered: number; dataLength: number };
@@ -216,7 +235,8 @@ async function run(
       complete,
       frames: frames.length,
       slowFrames: frames.filter((d) => d > 1000 / 60).length,
-      droppedFrames: frames.filter((d) => d > 1.5 * (1000 / 60)).length,
+      droppedFrames: frames.filter(missedFrame).length,
+      droppedStamps: stamps.filter(missedFrame).length,
       appends: probe.appends,
       renderedPerAppend: probe.appends > 0 ? probe.rendered / probe.appends : Number.NaN,
       oldRenderedPerAppend: probe.appends > 0 ? probe.oldRendered / probe.appends : Number.NaN,
@@ -314,15 +334,29 @@ async function main(): Promise<void> {
     const tokens = await demoTokens(app);
     const posts = await hallPosts(app, tokens, POSTS);
     const lastId = (posts[posts.length - 1] as { id: number }).id;
+    // The network-fed baseline asks its own sandbox, seeded alike, for the same posts.
+    await seedLongList(base);
+    const baseTokens = await demoTokens(base);
+    const netPosts = await hallPosts(base, baseTokens, POSTS);
+    if ((netPosts[netPosts.length - 1] as { id: number }).id !== lastId)
+      throw new Error("the baseline's sandbox lists other posts than the app's");
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-    const baseline = (probe: Probe | null, screenshot?: string) =>
+    const baseline = (probe: Probe | null, screenshot?: string, overNetwork = false) =>
       run(browser as Browser, {
         url: `${base.url}/`,
         prepare: async (page) => {
-          await page.addInitScript((rows) => {
-            (window as unknown as { __baselinePosts: unknown[] }).__baselinePosts = rows;
-          }, posts);
+          if (overNetwork)
+            await page.addInitScript(
+              (feed) => {
+                (window as unknown as { __baselineFeed: unknown }).__baselineFeed = feed;
+              },
+              { token: baseTokens.access_token, total: POSTS },
+            );
+          else
+            await page.addInitScript((rows) => {
+              (window as unknown as { __baselinePosts: unknown[] }).__baselinePosts = rows;
+            }, posts);
         },
         open: async () => undefined,
         rowSelector: '[data-testid="baseline-list"] [data-testid^="sell-trading-item-card-"]',
@@ -343,15 +377,17 @@ async function main(): Promise<void> {
         // The list holds every post once the next-page spinner is gone.
         loaded: async (page) => (await page.getByTestId('sell-trading-list').getByLabel('加载更多').count()) === 0,
       });
-    const rounds: { b: RunResult; h: RunResult }[] = [];
+    const rounds: { b: RunResult; h: RunResult; n: RunResult }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      console.log(`[hall-scroll] round ${round + 1}/${ROUNDS}: scrolling both (frames, DOM rows) …`);
+      console.log(`[hall-scroll] round ${round + 1}/${ROUNDS}: scrolling the three lists (frames, DOM rows) …`);
       if (round % 2 === 0) {
         const b = await baseline(null);
-        rounds.push({ b, h: await hall(null) });
+        const n = await baseline(null, undefined, true);
+        rounds.push({ b, n, h: await hall(null) });
       } else {
         const h = await hall(null);
-        rounds.push({ b: await baseline(null), h });
+        const n = await baseline(null, undefined, true);
+        rounds.push({ b: await baseline(null), n, h });
       }
     }
     // The render-counting scroll also keeps a screenshot of each: its frames are not counted.
@@ -361,7 +397,9 @@ async function main(): Promise<void> {
     const hRenders = await hall({ rowPattern: CARD_PATTERN }, shots.h);
 
     const med = (pick: (r: RunResult) => number, side: 'b' | 'h') => median(rounds.map((r) => pick(r[side])));
-    const droppedOf = (side: 'b' | 'h') => rounds.map((r) => r[side].droppedFrames);
+    const droppedOf = (side: 'b' | 'h' | 'n') => rounds.map((r) => r[side].droppedFrames);
+    const stampsOf = (side: 'b' | 'h' | 'n') => rounds.map((r) => r[side].droppedStamps);
+    const netRatios = rounds.map((r) => droppedRatio({ b: r.n, h: r.h }));
     const droppedRatios = rounds.map(droppedRatio);
     const droppedRatioMedian = median(droppedRatios);
     const slow = { h: med((r) => pct(r.slowFrames, r.frames), 'h'), b: med((r) => pct(r.slowFrames, r.frames), 'b') };
@@ -370,6 +408,7 @@ async function main(): Promise<void> {
       b: med((r) => r.domRows / r.visibleRows, 'b'),
     };
     const allComplete = rounds.every((r) => r.h.complete && r.b.complete);
+    const netComplete = rounds.every((r) => r.n.complete);
     writeReport('hall_scroll', [
       `${ROUNDS} paired rounds (order flipped each round); medians over the rounds`,
       `scrolled to the end with every post loaded in every round: ${allComplete ? 'yes' : 'NO'} (${published} published posts, goal ≥ ${POSTS}; baseline ${POSTS} rows)`,
@@ -379,6 +418,10 @@ async function main(): Promise<void> {
       `  hall / baseline per round: ${droppedRatios.map((v) => v.toFixed(2)).join(', ')}; median ${spread(droppedRatios, 2)} ` +
         `(goal ≤ ${DROPPED_RATIO_GOAL.toFixed(2)}x: ${droppedRatioMedian <= DROPPED_RATIO_GOAL ? 'met' : 'NOT met'}); ` +
         `hall less baseline per round: ${rounds.map((r) => r.h.droppedFrames - r.b.droppedFrames).join(', ')}`,
+      `  (for reference, the same count from the frame times handed to the callbacks: hall ${spread(stampsOf('h'))}, baseline ${spread(stampsOf('b'))})`,
+      `floor: the same plain list asking its sandbox for each page over fetch, as the hall does (${netComplete ? 'scrolled to the end in every round' : 'did NOT reach the end in every round'}): ` +
+        `frames over 25 ms ${spread(droppedOf('n'))}; hall / this floor per round: ${netRatios.map((v) => v.toFixed(2)).join(', ')}, median ${spread(netRatios, 2)}; ` +
+        `hall less floor per round: ${rounds.map((r) => r.h.droppedFrames - r.n.droppedFrames).join(', ')}`,
       `screenshots of the first cards drawn: ${path.relative(process.cwd(), shots.b)}, ${path.relative(process.cwd(), shots.h)}`,
       `  (for reference, deltas over 16.7 ms, timer steps included: hall ${slow.h.toFixed(1)} %, baseline ${slow.b.toFixed(1)} %)`,
       `rows rendered by the commit that appends a page (the new rows render as they come within the draw distance): hall ${hRenders.renderedPerAppend.toFixed(2)} over ${hRenders.appends} pages, baseline ${bRenders.renderedPerAppend.toFixed(2)} over ${bRenders.appends} pages (baseline), ratio ${ratio(hRenders.renderedPerAppend, bRenders.renderedPerAppend)}`,

@@ -17,7 +17,9 @@
  * other, the order flipped every round (about 10 minutes in all; the baseline's
  * count swings from round to round, so five rather than three). Reported:
  * - the figure: the median over the rounds of the app's frames over 25 ms (a
- *   frame missed, from requestAnimationFrame deltas in the page) during the
+ *   frame missed, from the time between requestAnimationFrame callbacks by the
+ *   page's clock; the frame times handed to the callbacks hide late frames
+ *   while no compositor animation runs, so their count is given beside) during the
  *   scroll over the baseline's in the same round, with the spread (goal ≤ 1.1×;
  *   a baseline of 0 counts as 1); each round's frames over 16.7 ms beside it;
  * - DOM rows against the rows visible in the viewport, sampled during the run
@@ -59,7 +61,7 @@ import { SandboxDriver, openConversation, seedSecureSession } from '../e2e/helpe
 import { type SandboxHandle, startSandbox } from '../sandbox/server';
 import { buildWebApp } from '../e2e/build_web';
 import { buildBenchApp } from './app_build';
-import { benchPage, domSample, pct } from './list_bench';
+import { benchPage, domSample, missedFrame, pct } from './list_bench';
 import { ScrollProfile, readSourceMaps } from './message_list_profile';
 import { median, writeFigures, writeReport } from './report';
 
@@ -98,6 +100,8 @@ interface RunResult {
   droppedFrames: number;
   /** Frames over 25 ms in which, or just after which, the list's content height changed (a page came in). */
   droppedAtPageIn: number;
+  /** Frames over 25 ms by the frame times handed to the callbacks (for reference). */
+  droppedStamps: number;
   domRows: number;
   visibleRows: number;
   receiveMs: number;
@@ -176,19 +180,29 @@ async function run(browser: Browser, v: Variant, round: number, shots?: string):
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await v.profile?.start(page);
     await page.evaluate((sel) => {
-      const w = window as unknown as { __frames: number[]; __grew: boolean[]; __frameLoop: boolean };
+      const w = window as unknown as {
+        __frames: number[];
+        __stamps: number[];
+        __grew: boolean[];
+        __frameLoop: boolean;
+      };
       const node = document.querySelector(sel);
       w.__frames = [];
+      w.__stamps = [];
       w.__grew = [];
       w.__frameLoop = true;
-      let last = performance.now();
+      let lastCall = performance.now();
+      let lastStamp = lastCall;
       let height = node?.scrollHeight ?? 0;
-      const tick = (now: number) => {
+      const tick = (stamp: number) => {
+        const now = performance.now();
         const h = node?.scrollHeight ?? 0;
-        w.__frames.push(now - last);
+        w.__frames.push(now - lastCall);
+        w.__stamps.push(stamp - lastStamp);
         w.__grew.push(h !== height);
         height = h;
-        last = now;
+        lastCall = now;
+        lastStamp = stamp;
         if (w.__frameLoop) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -223,12 +237,17 @@ async function run(browser: Browser, v: Variant, round: number, shots?: string):
       }
     }
     const seconds = (Date.now() - started) / 1000;
-    const { frames, grew } = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __grew: boolean[]; __frameLoop: boolean };
+    const { frames, stamps, grew } = await page.evaluate(() => {
+      const w = window as unknown as {
+        __frames: number[];
+        __stamps: number[];
+        __grew: boolean[];
+        __frameLoop: boolean;
+      };
       w.__frameLoop = false;
-      return { frames: w.__frames.slice(1), grew: w.__grew.slice(1) };
+      return { frames: w.__frames.slice(1), stamps: w.__stamps.slice(1), grew: w.__grew.slice(1) };
     });
-    const dropped = (d: number) => d > 1.5 * (1000 / 60);
+    const dropped = missedFrame;
     const droppedAtPageIn = frames.filter((d, i) => dropped(d) && (grew[i] === true || grew[i - 1] === true)).length;
     if (v.profile) profileLines.push(...(await v.profile.stop(page)));
     if (shots !== undefined) await page.screenshot({ path: path.join(RESULTS, `${shots}_oldest.png`) });
@@ -260,6 +279,7 @@ async function run(browser: Browser, v: Variant, round: number, shots?: string):
       frames: frames.length,
       slowFrames: frames.filter((d) => d > 1000 / 60).length,
       droppedFrames: frames.filter(dropped).length,
+      droppedStamps: stamps.filter(dropped).length,
       droppedAtPageIn,
       domRows: samples > 0 ? domRows / samples : Number.NaN,
       visibleRows: samples > 0 ? visibleRows / samples : Number.NaN,
@@ -405,7 +425,7 @@ async function main(): Promise<void> {
 
     const lines: string[] = [];
     const frameLine = (name: string, r: RunResult) =>
-      `  ${name}: ${r.complete ? 'reached the oldest' : 'did NOT reach the oldest'} in ${r.seconds.toFixed(1)} s; over 16.7 ms ${r.slowFrames} of ${r.frames} (${pct(r.slowFrames, r.frames).toFixed(1)} %), over 25 ms ${r.droppedFrames} (${pct(r.droppedFrames, r.frames).toFixed(1)} %; ${r.droppedAtPageIn} of them as a page came in)`;
+      `  ${name}: ${r.complete ? 'reached the oldest' : 'did NOT reach the oldest'} in ${r.seconds.toFixed(1)} s; over 16.7 ms ${r.slowFrames} of ${r.frames} (${pct(r.slowFrames, r.frames).toFixed(1)} %), over 25 ms ${r.droppedFrames} (${pct(r.droppedFrames, r.frames).toFixed(1)} %; ${r.droppedAtPageIn} of them as a page came in; by the frame times handed to the callbacks ${r.droppedStamps})`;
     const rowsLine = (name: string, r: RunResult) =>
       `${name} ${r.domRows.toFixed(1)} / ${r.visibleRows.toFixed(1)} = ${(r.domRows / r.visibleRows).toFixed(2)}`;
     lines.push(

@@ -1,4 +1,4 @@
-/* global setTimeout, window */
+/* global fetch, setTimeout, window */
 // The hall scroll benchmark's baseline: the same stack and the same list component (FlashList) drawing
 // the app's own supply card (`SellTradingItemCard` under its `TradingItemCardHost`, as the hall renders a
 // row) for the hall's posts, fed the same pages (20, then 5 near the end), with an inline renderItem and
@@ -6,7 +6,9 @@
 // list code, not the card. The posts are the hall's list answers (wire rows), which the benchmark puts
 // in the page as `window.__baselinePosts` before it starts; each page is read with the app's own reader.
 // Built with the image bucket at the page's origin, so the covers and avatars come from the sandbox that
-// serves this page, as the hall's do.
+// serves this page, as the hall's do. With `window.__baselineFeed` ({ token, total }) set instead, each page is
+// asked of that sandbox's hall list over fetch, as the hall asks for its own: the floor of a list that
+// pages over the network.
 import { FlashList } from '@shopify/flash-list';
 import { registerRootComponent } from 'expo';
 import { createElement, useCallback, useRef, useState } from 'react';
@@ -32,7 +34,20 @@ const styles = StyleSheet.create({
 
 const wireRows = () => (typeof window !== 'undefined' && Array.isArray(window.__baselinePosts) ? window.__baselinePosts : []);
 
+const feed = () => (typeof window !== 'undefined' ? window.__baselineFeed : undefined);
+
+async function fetchPage(offset, limit) {
+  const res = await fetch('/api/v1/trading/sell/list', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${feed().token}` },
+    body: JSON.stringify({ offset, limit }),
+  });
+  const body = await res.json();
+  return body.data.map((row) => TradingItem.fromJson(row));
+}
+
 function page(offset, limit) {
+  if (feed()) return fetchPage(offset, limit);
   return new Promise((resolve) =>
     setTimeout(() => resolve(wireRows().slice(offset, offset + limit).map((row) => TradingItem.fromJson(row))), LATENCY_MS),
   );
@@ -47,11 +62,12 @@ function BaselineList() {
     if (loading.current) return;
     loading.current = true;
     setRows((current) => {
-      if (current.length >= wireRows().length) {
+      if (current.length >= (feed() ? feed().total : wireRows().length)) {
         loading.current = false;
         return current;
       }
-      page(current.length, current.length === 0 ? FIRST : MORE).then((next) => {
+      const limit = current.length === 0 ? FIRST : MORE;
+      page(current.length, Math.min(limit, (feed() ? feed().total : wireRows().length) - current.length)).then((next) => {
         loading.current = false;
         setRows((now) => now.concat(next));
       });
