@@ -86,6 +86,13 @@ async function openRow(page: Page, conversationID: string): Promise<void> {
 
 // ---- open ---------------------------------------------------------------------
 
+/**
+ * Where each measured open of the app spent its time, in ms from the tap: the
+ * real-name status read asked for and answered (the check that must pass before
+ * the chat shows), the chat page in the document, the newest row drawn.
+ */
+const openSteps: { asked: number; status: number; page: number; drawn: number }[] = [];
+
 async function appOpens(browser: Browser, appDir: string): Promise<number[]> {
   const sandbox = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
   const { context, page } = await newPage(browser);
@@ -101,12 +108,30 @@ async function appOpens(browser: Browser, appDir: string): Promise<number[]> {
     await messagingSubTab(page, '好友消息').click();
     const row = page.getByTestId(`conversation-row-c2c_${PEER}`).first();
     const times: number[] = [];
+    let askedAt = Number.NaN;
+    let statusAt = Number.NaN;
+    page.on('request', (r) => {
+      if (r.url().includes('/real-name/status')) askedAt = Date.now();
+    });
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/real-name/status')) statusAt = Date.now();
+    });
     for (let i = 0; i <= OPENS; i++) {
       await row.waitFor();
+      askedAt = Number.NaN;
+      statusAt = Number.NaN;
       const t0 = Date.now();
       await row.click();
+      const attached = page
+        .getByTestId('chat-page')
+        .waitFor({ state: 'attached' })
+        .then(() => Date.now());
       await untilShown(page, '第 20 条', '[data-testid="chat-page"]');
-      if (i > 0) times.push(Date.now() - t0);
+      const drawn = Date.now() - t0;
+      if (i > 0) {
+        times.push(drawn);
+        openSteps.push({ asked: askedAt - t0, status: statusAt - t0, page: (await attached) - t0, drawn });
+      }
       await page.goBack();
       await page.getByTestId('chat-page').waitFor({ state: 'detached' });
     }
@@ -331,6 +356,14 @@ async function main(): Promise<void> {
       );
       figures.push(ratioFigure(p.figure, spread(app), spread(baseline), ratio, p.goal));
     }
+    const step = (pick: (s: (typeof openSteps)[number]) => number) => {
+      const v = openSteps.map(pick).filter(Number.isFinite);
+      return v.length > 0 ? spread(v) : 'not seen';
+    };
+    lines.push(
+      `  the app's opens, from the tap (all rounds): the real-name status asked for ${step((s) => s.asked)}, answered ${step((s) => s.status)}, ` +
+        `the chat page in the document ${step((s) => s.page)}, the newest row drawn ${step((s) => s.drawn)}`,
+    );
     writeReport('chat_paths', lines);
     writeFigures('chat_paths', figures);
   } finally {
