@@ -87,11 +87,29 @@ async function openRow(page: Page, conversationID: string): Promise<void> {
 // ---- open ---------------------------------------------------------------------
 
 /**
- * Where each measured open of the app spent its time, in ms from the tap: the
- * real-name status read asked for and answered (the check that must pass before
- * the chat shows), the chat page in the document, the newest row drawn.
+ * Where each measured open of the app spent its time, in ms from the bench's
+ * tap: the click reaching the page (the driver's own part), the real-name
+ * status read asked for and answered (the check that must pass before the chat
+ * shows), the chat page in the document, the newest row drawn.
  */
-const openSteps: { asked: number; status: number; page: number; drawn: number }[] = [];
+const openSteps: { click: number; asked: number; status: number; page: number; drawn: number }[] = [];
+/** The plain page's opens: the click reaching the page, the rows drawn (ms from the bench's tap). */
+const baselineOpenSteps: { click: number; drawn: number }[] = [];
+
+/** Keeps the time of the last click the page received (the browser's clock is the bench's). */
+async function recordClicks(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    window.addEventListener(
+      'click',
+      () => {
+        (window as unknown as { __clickAt: number }).__clickAt = Date.now();
+      },
+      true,
+    ),
+  );
+}
+
+const clickAt = (page: Page) => page.evaluate(() => (window as unknown as { __clickAt?: number }).__clickAt ?? NaN);
 
 async function appOpens(browser: Browser, appDir: string): Promise<number[]> {
   const sandbox = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
@@ -102,6 +120,7 @@ async function appOpens(browser: Browser, appDir: string): Promise<number[]> {
       users: [A.imUserID, PEER],
       messages: Array.from({ length: 20 }, (_, i) => ({ from: i % 2 ? A.imUserID : PEER, text: `第 ${i + 1} 条` })),
     });
+    await recordClicks(page);
     await signedIn(page, sandbox, A);
     await page.getByTestId(`main-tab-${MESSAGES_TAB}`).click();
     await page.getByTestId('im-entry-sub-tab-view').waitFor();
@@ -130,7 +149,13 @@ async function appOpens(browser: Browser, appDir: string): Promise<number[]> {
       const drawn = Date.now() - t0;
       if (i > 0) {
         times.push(drawn);
-        openSteps.push({ asked: askedAt - t0, status: statusAt - t0, page: (await attached) - t0, drawn });
+        openSteps.push({
+          click: (await clickAt(page)) - t0,
+          asked: askedAt - t0,
+          status: statusAt - t0,
+          page: (await attached) - t0,
+          drawn,
+        });
       }
       await page.goBack();
       await page.getByTestId('chat-page').waitFor({ state: 'detached' });
@@ -145,6 +170,7 @@ async function appOpens(browser: Browser, appDir: string): Promise<number[]> {
 async function baselineOpens(browser: Browser, baseUrl: string): Promise<number[]> {
   const { context, page } = await newPage(browser);
   try {
+    await recordClicks(page);
     await page.goto(`${baseUrl}/?mode=open`);
     const times: number[] = [];
     for (let i = 0; i <= OPENS; i++) {
@@ -152,7 +178,11 @@ async function baselineOpens(browser: Browser, baseUrl: string): Promise<number[
       const t0 = Date.now();
       await page.getByTestId('baseline-row').click();
       await untilShown(page, '第 20 条');
-      if (i > 0) times.push(Date.now() - t0);
+      const drawn = Date.now() - t0;
+      if (i > 0) {
+        times.push(drawn);
+        baselineOpenSteps.push({ click: (await clickAt(page)) - t0, drawn });
+      }
       await page.getByTestId('baseline-back').click();
     }
     return times;
@@ -356,13 +386,16 @@ async function main(): Promise<void> {
       );
       figures.push(ratioFigure(p.figure, spread(app), spread(baseline), ratio, p.goal));
     }
-    const step = (pick: (s: (typeof openSteps)[number]) => number) => {
-      const v = openSteps.map(pick).filter(Number.isFinite);
+    const step = <T>(steps: T[], pick: (s: T) => number) => {
+      const v = steps.map(pick).filter(Number.isFinite);
       return v.length > 0 ? spread(v) : 'not seen';
     };
+    const fromClick = (pick: (s: (typeof openSteps)[number]) => number) => step(openSteps, (s) => pick(s) - s.click);
     lines.push(
-      `  the app's opens, from the tap (all rounds): the real-name status asked for ${step((s) => s.asked)}, answered ${step((s) => s.status)}, ` +
-        `the chat page in the document ${step((s) => s.page)}, the newest row drawn ${step((s) => s.drawn)}`,
+      `  the opens, from the bench's tap (all rounds): the click reaches the app ${step(openSteps, (s) => s.click)}, the plain page ${step(baselineOpenSteps, (s) => s.click)}`,
+      `  from the click: the app asks for the real-name status ${fromClick((s) => s.asked)}, has its answer ${fromClick((s) => s.status)}, ` +
+        `has the chat page in the document ${fromClick((s) => s.page)}, draws the newest row ${fromClick((s) => s.drawn)}; ` +
+        `the plain page draws its rows ${step(baselineOpenSteps, (s) => s.drawn - s.click)}`,
     );
     writeReport('chat_paths', lines);
     writeFigures('chat_paths', figures);
