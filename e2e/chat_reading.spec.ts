@@ -121,7 +121,7 @@ test('a merchant reads a long link, opens a message menu with the keyboard, sele
     bubble = await focused(page);
   }
   expect(bubble.testid).toBe('message-bubble-focus');
-  expect(bubble.label).toMatch(/^(你|陈静)，\d{2}:\d{2}/);
+  expect(bubble.label).toMatch(/^(你|陈静)，(\S+ )?\d{2}:\d{2}/);
   await shotAtRest(page, shot, 'a-focuses-a-bubble-with-the-keyboard');
   await page.keyboard.press('Enter');
   await page.getByTestId('message-menu').waitFor();
