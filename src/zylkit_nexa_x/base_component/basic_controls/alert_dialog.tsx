@@ -5,6 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 
 export interface AlertDialogConfig {
   readonly title: string;
@@ -81,7 +82,7 @@ function KitAlertDialog({
         <Button
           mode="text"
           onPress={() => onClose(true)}
-          textColor={config.isDestructive ? c.statusError : c.brandPrimary}
+          textColor={config.isDestructive ? readableTextColor(c.statusError, c.bgDialog) : c.brandPrimary}
           labelStyle={[styles.action, styles.confirm]}
           testID="kit-alert-dialog-confirm"
         >

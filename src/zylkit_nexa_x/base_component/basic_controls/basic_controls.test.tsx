@@ -12,6 +12,9 @@ import { lightSemanticColors as c } from '@/zylkit_nexa_x/base_component/theme/s
 import { KitContextProbe, KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { AppBuilder, AvatarConfig } from '@/zylkit_nexa_x/base_component/utils/app_builder';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
+import { contrastRatio, readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 
 function mountKit(children?: React.ReactNode): KitContext {
   let context: KitContext | undefined;
@@ -84,11 +87,13 @@ describe('AlertDialog', () => {
     expect(screen.queryByTestId('kit-alert-dialog')).toBeNull();
   });
 
-  it('shows only the two actions for empty texts, the confirm in the error colour when destructive', () => {
+  it('shows only the two actions for empty texts, the confirm in the error colour (readable on the dialog) when destructive', () => {
     const ctx = mountKit();
     act(() => void AlertDialog.show(ctx, '', '', { isDestructive: true }));
     expect(screen.getByText('取消')).toBeTruthy();
-    expect(screen.getByText('确定')).toHaveStyle({ color: c.statusError, fontWeight: '600' });
+    const confirm = readableTextColor(c.statusError, c.bgDialog);
+    expect(contrastRatio(rgb(confirm), rgb(c.bgDialog))).toBeGreaterThanOrEqual(4.5);
+    expect(screen.getByText('确定')).toHaveStyle({ color: confirm, fontWeight: '600' });
     expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(['取消', '确定']);
   });
 });

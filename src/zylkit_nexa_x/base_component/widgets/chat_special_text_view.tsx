@@ -8,18 +8,23 @@ import { emojiPictureOf } from '@/zylkit_nexa_x/base_component/utils/emoji_pictu
 
 export const INLINE_EMOJI_SIZE = 22;
 
-/** Chat text drawn through `builder`: emoji codes as 22-px pictures, marked web addresses as accent links. */
+/**
+ * Chat text drawn through `builder`: emoji codes as 22-px pictures, marked web
+ * addresses as links in `linkColor` (the accent colour unless given).
+ */
 export function ChatSpecialText({
   text,
   builder,
   style,
   numberOfLines,
+  linkColor,
   testID,
 }: {
   text: string;
   builder: ChatSpecialTextSpanBuilder;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
+  linkColor?: string;
   testID?: string;
 }): React.JSX.Element {
   const localizations = useNexaLocalizations();
@@ -54,7 +59,7 @@ export function ChatSpecialText({
                 key={span.start}
                 role={onTap ? 'link' : undefined}
                 onPress={onTap ? () => onTap(span.content) : undefined}
-                style={{ color: colors.textAccent }}
+                style={{ color: linkColor ?? colors.textAccent }}
               >
                 {span.display}
               </Text>

@@ -13,6 +13,8 @@ describe('readableTextColor', () => {
     ['the danger red on white', '#E54545', '#FFFFFF'],
     ['the tertiary text on the divider chip', '#00000066', '#E6E9F0'],
     ['a light text on a dark page', '#555555', '#131417'],
+    // Checked after rounding to whole channels: unrounded, this one read 4.5 and drew at 4.48.
+    ['the rejected status red on its own tint', '#D32F2F', '#FBEAEA'],
   ])('moves %s just far enough to read at 4.5:1', (_case, fg, bg) => {
     const out = readableTextColor(fg, bg);
     expect(contrastRatio(rgb(out), rgb(bg))).toBeGreaterThanOrEqual(4.5);

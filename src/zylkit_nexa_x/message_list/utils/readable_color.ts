@@ -43,7 +43,8 @@ export function readableTextColor(color: string, background: string, ratio = 4.5
   const target = luminance(bg.rgb) > 0.18 ? 0 : 255;
   for (let step = 1; step <= 100; step++) {
     const t = step / 100;
-    const moved = seen.map((v) => v + (target - v) * t) as unknown as Rgb;
+    // Rounded before the check: the colour given back is the one that must read.
+    const moved = seen.map((v) => Math.round(v + (target - v) * t)) as unknown as Rgb;
     if (contrastRatio(moved, bg.rgb) >= ratio) return hex(moved);
   }
   return hex([target, target, target]);

@@ -18,7 +18,8 @@ import { ProgressRing } from '@/zylkit_nexa_x/message_list/widgets/progress_ring
 import type { MessageTypeViewProps } from './message_type_view_props';
 
 const ON_TILE = '#000000E6';
-const SELF_SECOND_LINE = '#0000008C';
+// 65 % black: the own bubble's tile is too blue for less at this size.
+const SELF_SECOND_LINE = '#000000A6';
 
 export const FILE_DOWNLOAD_FAILED = '文件下载失败，请稍后重试';
 export const FILE_MISSING = '文件不存在，请重新下载';

@@ -5,6 +5,7 @@ import { ChatSpecialTextSpanBuilder } from '@/zylkit_nexa_x/base_component/utils
 import { ChatSpecialText } from '@/zylkit_nexa_x/base_component/widgets/chat_special_text_view';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import { bubbleColor, bubbleRadii } from '@/zylkit_nexa_x/message_list/widgets/bubble_shape';
 import { MergedDetailOpenerContext } from '@/zylkit_nexa_x/message_list/widgets/merged_detail_opener';
 import { MessageStatusMixin } from '@/zylkit_nexa_x/message_list/widgets/message_status';
@@ -28,6 +29,8 @@ export function MergedMessageWidget({
   const title = merged === undefined ? t.chatHistory : merged.title;
   const lines = merged?.abstractList ?? [];
   const marks = MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message);
+  // The summary's grey on the own bubble's blue needs darkening for its small text.
+  const lineColor = readableTextColor(c.textSecondary, bubbleColor(c, isSelf));
 
   return (
     <Pressable
@@ -57,11 +60,11 @@ export function MergedMessageWidget({
                 text={line}
                 builder={builder}
                 numberOfLines={1}
-                style={[styles.line, { color: c.textSecondary }]}
+                style={[styles.line, { color: lineColor }]}
               />
             ))
         ) : (
-          <Text style={[styles.line, { color: c.textSecondary }]}>{t.chatHistory}</Text>
+          <Text style={[styles.line, { color: lineColor }]}>{t.chatHistory}</Text>
         )}
         <View style={styles.gap} />
         <View style={styles.marks}>{marks}</View>

@@ -10,6 +10,7 @@ import { ChatSpecialTextSpanBuilder, LINK_MARKER } from '@/zylkit_nexa_x/base_co
 import { ChatUtils } from '@/zylkit_nexa_x/base_component/utils/chat_utils';
 import { ChatSpecialText } from '@/zylkit_nexa_x/base_component/widgets/chat_special_text_view';
 import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import { TranslationTextParser } from '@/zylkit_nexa_x/message_list/utils/translation_text_parser';
 import { MessageStatusMixin } from '@/zylkit_nexa_x/message_list/widgets/message_status';
 import { ProgressRing } from '@/zylkit_nexa_x/message_list/widgets/progress_ring';
@@ -63,6 +64,8 @@ export function TextMessageWidget({
   const names = useMentionNames(message, hasTranslation, t.messageInputAllMembers);
 
   const textColor = isSelf ? SELF_TEXT : c.textPrimary;
+  // The accent on the own bubble's light blue falls short of small text's contrast.
+  const linkColor = readableTextColor(c.textAccent, isSelf ? c.bubbleSelf : c.bubbleOther);
   const textStyle = [styles.text, BREAK_ANYWHERE, sheetStyle(`color ${textColor}`, () => ({ color: textColor }))];
   const status = MessageStatusMixin.buildStatusAndTimeWidgets(c, isReadOnly, isSelf, message);
   const main = backgroundBuilder(
@@ -77,12 +80,22 @@ export function TextMessageWidget({
     >
       {isSelf ? (
         <View style={styles.row}>
-          <ChatSpecialText text={markLinks(text)} builder={builder} style={[textStyle, styles.shrink]} />
+          <ChatSpecialText
+            text={markLinks(text)}
+            builder={builder}
+            linkColor={linkColor}
+            style={[textStyle, styles.shrink]}
+          />
           {status.length > 0 ? <View style={styles.status}>{status}</View> : null}
         </View>
       ) : (
         // Another's text has no status mark beside it: no row around it.
-        <ChatSpecialText text={markLinks(text)} builder={builder} style={[textStyle, styles.shrink]} />
+        <ChatSpecialText
+          text={markLinks(text)}
+          builder={builder}
+          linkColor={linkColor}
+          style={[textStyle, styles.shrink]}
+        />
       )}
     </Pressable>,
   );

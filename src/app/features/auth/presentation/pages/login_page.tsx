@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { DialogPortal } from '@/app/core/presentation/dialog_portal';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
 import { AppCheckbox } from '@/app/core/presentation/app_checkbox';
@@ -72,7 +73,8 @@ const SMS_COUNTDOWN_SECONDS = 60;
 const INVITATION_CODE_MAX_LENGTH = 32;
 const REAL_NAME_VERIFIED = 'VERIFIED';
 
-const LINK_BLUE = Palette.link;
+// The link blue on white falls short of small text's contrast; the same hue, darkened as little as needed.
+const LINK_BLUE = readableTextColor(Palette.link, Palette.white);
 const GREY_600 = Palette.textTertiary;
 
 interface PendingRegistration {

@@ -17,6 +17,7 @@ import { Palette } from '@/app/core/theme/palette';
 import { appLog, errorText } from '@/platform/logging/app_log';
 import { SupportDragArea, SupportGestureRoot } from './support_entry_drag';
 import MASCOT from '../../../../../../resoures/merchant_support/mascot.png';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 
 export enum MerchantCommunitySupportStage {
   edgePeek = 'edgePeek',
@@ -369,5 +370,11 @@ const styles = StyleSheet.create({
   mascotFrame: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // 40 × 40 drawn at 1.2 times scale.
   mascot: { width: 40, height: 40, transform: [{ scale: 1.2 }] },
-  label: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: Palette.brandStrong },
+  // On the button's wash the brand colour falls just short of text contrast.
+  label: {
+    marginLeft: 8,
+    fontSize: 15,
+    fontWeight: '600',
+    color: readableTextColor(Palette.brandStrong, Palette.brandWash),
+  },
 });

@@ -25,6 +25,7 @@ import {
 } from './guest_support_chat_controller';
 import type { GuestSupportChatPageDeps } from './guest_support_chat_page_deps';
 import { pickGuestSupportMedia } from './pick_guest_support_media';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 
 export { guestSupportChatPageDeps } from './guest_support_chat_page_deps';
 
@@ -225,7 +226,16 @@ function MessageBubble({
         style={[styles.bubble, { backgroundColor: staff ? Palette.surfaceMuted : theme.colors.primaryContainer }]}
         testID={`guest-support-message-${message.id.toString()}`}
       >
-        <Text style={styles.sender}>{staff ? STAFF_LABEL : VISITOR_LABEL}</Text>
+        <Text
+          style={[
+            styles.sender,
+            {
+              color: readableTextColor(Palette.textMuted, staff ? Palette.surfaceMuted : theme.colors.primaryContainer),
+            },
+          ]}
+        >
+          {staff ? STAFF_LABEL : VISITOR_LABEL}
+        </Text>
         <MessageContent message={message} onOpenVideo={onOpenVideo} />
       </View>
     </View>

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ImageService } from '@/app/core/image/image_service';
 import { FillImage } from '@/app/core/presentation/fill_image';
 import { Palette } from '@/app/core/theme/palette';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 
 /** The fields of a post that name its publisher (a `TradingItem` has them). */
 export interface PublisherIdentityItem {
@@ -63,5 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 4,
   },
-  name: { flexShrink: 1, color: Palette.textTertiary },
+  // The cards' warm surface leaves the tertiary grey just short of small text's contrast.
+  name: { flexShrink: 1, color: readableTextColor(Palette.textTertiary, Palette.surfaceWarm) },
 });

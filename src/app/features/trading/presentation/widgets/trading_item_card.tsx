@@ -39,6 +39,7 @@ import {
   type TradingDetailAccessContext,
 } from './trading_detail_access_guard';
 import { TradingMissingCover } from './trading_missing_cover';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 
 export interface TradingItemCardProps {
   readonly post: TradingItem;
@@ -182,7 +183,11 @@ function Cover({ icon, style }: { icon: string; style: StyleProp<ViewStyle> }): 
 function StatusBadge({ post }: { post: TradingItem }): React.JSX.Element {
   const status = TradingStatusUi.resolve(post.status, post.statusName);
   return (
-    <View style={[styles.badge, { backgroundColor: status.color }]} testID="trading-card-status-badge">
+    // The status colour, darkened (or lightened) as little as its label's small text needs.
+    <View
+      style={[styles.badge, { backgroundColor: readableTextColor(status.color, status.foregroundColor) }]}
+      testID="trading-card-status-badge"
+    >
       <Text style={[styles.badgeText, { color: status.foregroundColor }]} numberOfLines={1}>
         {status.label}
       </Text>

@@ -6,6 +6,7 @@ import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import type { TradeAddressDraft, TradeAddressUsage } from '@/app/features/account/domain/entities/trade_address_draft';
+import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 
 export interface TradeAddressCardProps {
   readonly address: TradeAddressDraft;
@@ -23,7 +24,7 @@ export interface TradeAddressCardProps {
 export function TagChip({ label, fg, bg }: { label: string; fg: string; bg: string }): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor: bg }]}>
-      <Text style={[styles.chipText, { color: fg }]} numberOfLines={1}>
+      <Text style={[styles.chipText, { color: readableTextColor(fg, bg) }]} numberOfLines={1}>
         {label}
       </Text>
     </View>
