@@ -1,4 +1,4 @@
-import { contrastRatio, readableTextColor } from './readable_color';
+import { composite, contrastRatio, readableTextColor } from './readable_color';
 
 const rgb = (hex: string) =>
   [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as readonly [number, number, number];
@@ -28,5 +28,10 @@ describe('readableTextColor', () => {
     ['a dim colour on a dark surface is lightened', '#802020', '#1F2024', '#B37979'],
   ])('%s', (_name, fg, bg, expected) => {
     expect(readableTextColor(fg, bg)).toEqual(expected);
+  });
+
+  it('lays a translucent colour over its background', () => {
+    expect(composite('#D32F2F1A', '#FFFFFF')).toBe('#FBEAEA');
+    expect(composite('#D32F2F', '#FFFFFF')).toBe('#D32F2F');
   });
 });

@@ -33,12 +33,37 @@ const hex = (rgb: Rgb) =>
     .join('')
     .toUpperCase()}`;
 
-/** `color` drawn on the opaque `background`, readable at `ratio` (default 4.5). */
-export function readableTextColor(color: string, background: string, ratio = 4.5): string {
+/** `color` ("#RRGGBB" or "#RRGGBBAA") laid over the opaque `background`, as "#RRGGBB"; other forms come back unchanged. */
+export function composite(color: string, background: string): string {
   const fg = parse(color);
   const bg = parse(background);
   if (fg === null || bg === null) return color;
-  const seen = fg.rgb.map((v, i) => v * fg.alpha + bg.rgb[i]! * (1 - fg.alpha)) as unknown as Rgb;
+  return hex(over(fg, bg.rgb));
+}
+
+function over(fg: { rgb: Rgb; alpha: number }, bg: Rgb): Rgb {
+  return fg.rgb.map((v, i) => v * fg.alpha + bg[i]! * (1 - fg.alpha)) as unknown as Rgb;
+}
+
+/** Colours are few and rows draw them again and again: each pair is worked out once. */
+const readable = new Map<string, string>();
+
+/** `color` drawn on the opaque `background`, readable at `ratio` (default 4.5). */
+export function readableTextColor(color: string, background: string, ratio = 4.5): string {
+  const key = `${color}|${background}|${ratio}`;
+  let out = readable.get(key);
+  if (out === undefined) {
+    out = computeReadable(color, background, ratio);
+    readable.set(key, out);
+  }
+  return out;
+}
+
+function computeReadable(color: string, background: string, ratio: number): string {
+  const fg = parse(color);
+  const bg = parse(background);
+  if (fg === null || bg === null) return color;
+  const seen = over(fg, bg.rgb);
   if (contrastRatio(seen, bg.rgb) >= ratio) return color;
   const target = luminance(bg.rgb) > 0.18 ? 0 : 255;
   for (let step = 1; step <= 100; step++) {

@@ -9,20 +9,11 @@ import {
   type TradingStatusUi,
   tradingStatusReasonLabel,
 } from '@/app/features/trading/presentation/utils/trading_status_ui';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { composite, readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
 
 /** The status colour on its own 10 % tint over white, darkened as little as the chip's small text needs. */
 function chipTextColor(color: string): string {
-  const m = /^#([0-9A-Fa-f]{6})/.exec(color);
-  if (m === null) return color;
-  const tint = [0, 2, 4]
-    .map((i) =>
-      Math.round(parseInt(m[1]!.slice(i, i + 2), 16) * 0.1 + 255 * 0.9)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('');
-  return readableTextColor(color, `#${tint}`);
+  return readableTextColor(color, composite(withOpacity(color, 0.1), Palette.white));
 }
 
 export interface TradingOwnerStatusIndicatorProps {
