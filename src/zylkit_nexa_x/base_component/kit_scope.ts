@@ -59,6 +59,8 @@ export interface KitListProps<T> {
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   stickyHeaderIndices?: number[];
   onLayout?: FlashListProps<T>['onLayout'];
+  /** The row the first layout starts from, drawn first (a chat opens at its newest message). */
+  initialScrollIndex?: number;
   ref?: React.ForwardedRef<FlashListRef<T>>;
 }
 

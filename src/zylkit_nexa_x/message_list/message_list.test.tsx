@@ -325,3 +325,19 @@ it('pads the list 70 at the top while the group-call banner shows over it, 8 oth
   expect(screen.getByTestId('group-call-banner')).toBeTruthy();
   expect(paddingTop()).toBe(70);
 });
+
+it('lays its first page out from the newest message, and keeps that start as messages come in', async () => {
+  seed([
+    { from: PEER, text: '一' },
+    { from: ME, text: '二' },
+    { from: PEER, text: '三' },
+  ]);
+  await list();
+  const start = () => screen.UNSAFE_getByType(FlashList).props.initialScrollIndex as number | undefined;
+  // Oldest first in the list: the newest of the three is its last row.
+  expect(start()).toBe(2);
+  seed([{ from: PEER, text: '四' }]);
+  await flush(300);
+  expect(screen.getByText('四')).toBeTruthy();
+  expect(start()).toBe(2);
+});

@@ -211,6 +211,12 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
   );
 
   const data = snapshot.listData;
+  // The first page is drawn from its newest row (the list holds oldest first), so the newest
+  // message shows before the older ones above it are laid out. Fixed once the first page is in.
+  const initialIndex = useRef<number | undefined | null>(null);
+  if (initialIndex.current === null && data.length > 0) {
+    initialIndex.current = state.opensAtNewest ? data.length - 1 : undefined;
+  }
   const highlighted = snapshot.highlightedMessageID;
   const maxWidth = width - 32;
   const isMultiSelectMode = multiSelect.isMultiSelectMode;
@@ -266,6 +272,7 @@ export function MessageList(props: MessageListProps): React.JSX.Element {
           keyExtractor={keyOf}
           getItemType={itemTypeOf}
           extraData={selectionRevision}
+          initialScrollIndex={initialIndex.current ?? undefined}
           viewabilityConfigCallbackPairs={viewability}
           contentContainerStyle={contentStyle}
           ListFooterComponent={snapshot.isLoadingNewer ? <NewerIndicator color={c.brandPrimary} /> : null}

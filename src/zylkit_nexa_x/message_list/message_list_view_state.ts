@@ -194,6 +194,11 @@ export class MessageListViewState extends ChangeNotifier {
     return this.scrolling.isUserAtBottom();
   }
 
+  /** True unless a locate has the list: its first page is shown from the newest message. */
+  get opensAtNewest(): boolean {
+    return !this.locating.isLocating;
+  }
+
   dispose(): void {
     this.mounted = false;
     this.controller?._detach();

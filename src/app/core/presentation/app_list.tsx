@@ -47,6 +47,8 @@ export interface AppListProps<T> {
   stickyHeaderIndices?: number[];
   /** The list's own size, for callers that relate rows to the viewport. */
   onLayout?: FlashListProps<T>['onLayout'];
+  /** The row the first layout starts from, drawn first (a chat opens at its newest message). */
+  initialScrollIndex?: number;
 }
 
 /**
