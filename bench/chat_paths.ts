@@ -8,9 +8,9 @@
  *   `OPENS` opens a round after a first one (the chunks' fetch), p50;
  * - messages tab: with 300 conversations, a tap on the main screen's 消息 tab
  *   (its first show; the friends' sub-tab tapped as soon as it is there, the
- *   conversations being friends') until its first row is drawn; the baseline: a tap until
- *   the first of 300 plain conversation rows is drawn; `TAB_LOADS` page loads a
- *   round, p50;
+ *   conversations being friends') until its first row is drawn; the baseline: the same
+ *   two taps, a button and then its friends' sub-tab, until the first of 300 plain
+ *   conversation rows is drawn; `TAB_LOADS` page loads a round, p50;
  * - send: merchant A sends, merchant B (another browser context) has the chat
  *   open, until B draws the text; the baseline: two pages over a bare WebSocket
  *   relay in this process, drawing what comes after the same 100 ms throttle
@@ -48,15 +48,23 @@ const A = { phone: '13800000001', password: 'demo1234', imUserID: '10001' };
 const B = { phone: '13800000006', password: 'demo1234', imUserID: '10006' };
 const PEER = '20001';
 
-/** Resolves once a leaf `div` reading `text` is drawn in the viewport (inside `scope`, when given). */
+/**
+ * Resolves once a leaf `div` reading `text` is drawn inside the viewport (inside `scope`, when
+ * given), and notes when in the page (`__shownAt`); a page laid out beside the viewport, or one
+ * kept laid out but transparent under the page shown, does not count.
+ */
 async function untilShown(page: Page, text: string, scope = 'body', timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     ([t, sel]) => {
       const root = document.querySelector(sel as string);
       for (const el of Array.from(root?.querySelectorAll('div') ?? [])) {
         if (el.textContent !== t || el.children.length > 0) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const b = el.getBoundingClientRect();
-        if (b.height > 0 && b.top >= 0 && b.bottom <= window.innerHeight) return true;
+        if (b.height > 0 && b.top >= 0 && b.bottom <= window.innerHeight && b.left >= 0 && b.right <= window.innerWidth) {
+          (window as unknown as { __shownAt: number }).__shownAt = Date.now();
+          return true;
+        }
       }
       return false;
     },
@@ -96,13 +104,15 @@ const openSteps: { click: number; asked: number; status: number; page: number; d
 /** The plain page's opens: the click reaching the page, the rows drawn (ms from the bench's tap). */
 const baselineOpenSteps: { click: number; drawn: number }[] = [];
 
-/** Keeps the time of the last click the page received (the browser's clock is the bench's). */
+/** Keeps the times of the clicks the page received, the last one apart (the browser's clock is the bench's). */
 async function recordClicks(page: Page): Promise<void> {
   await page.addInitScript(() =>
     window.addEventListener(
       'click',
       () => {
-        (window as unknown as { __clickAt: number }).__clickAt = Date.now();
+        const w = window as unknown as { __clickAt: number; __clicks?: number[] };
+        w.__clickAt = Date.now();
+        (w.__clicks ??= []).push(w.__clickAt);
       },
       true,
     ),
@@ -110,6 +120,23 @@ async function recordClicks(page: Page): Promise<void> {
 }
 
 const clickAt = (page: Page) => page.evaluate(() => (window as unknown as { __clickAt?: number }).__clickAt ?? NaN);
+const clicksSince = (page: Page, t0: number) =>
+  page.evaluate((t) => ((window as unknown as { __clicks?: number[] }).__clicks ?? []).filter((c) => c >= t), t0);
+const shownAt = (page: Page) => page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? NaN);
+
+/**
+ * The messages tab's loads, in ms from the bench's tap on the tab: the tab's click reaching the
+ * page, the sub-tab's click reaching it (between the two, the page draws the sub-tabs and the
+ * driver waits until the sub-tab can take a click), the first row drawn.
+ */
+type TabSteps = { tab: number; sub: number; drawn: number };
+const tabSteps: TabSteps[] = [];
+const baselineTabSteps: TabSteps[] = [];
+
+async function noteTabSteps(page: Page, t0: number, into: TabSteps[]): Promise<void> {
+  const [tab = NaN, sub = NaN] = await clicksSince(page, t0);
+  into.push({ tab: tab - t0, sub: sub - t0, drawn: (await shownAt(page)) - t0 });
+}
 
 async function appOpens(browser: Browser, appDir: string): Promise<number[]> {
   const sandbox = await startSandbox({ port: 0, staticDir: appDir, quiet: true });
@@ -207,6 +234,7 @@ async function appTab(browser: Browser, appDir: string): Promise<number[]> {
     for (let i = 0; i < TAB_LOADS; i++) {
       const { context, page } = await newPage(browser);
       try {
+        await recordClicks(page);
         await signedIn(page, sandbox, A);
         // The first tab settled: its feeds are drawn.
         await page
@@ -220,6 +248,7 @@ async function appTab(browser: Browser, appDir: string): Promise<number[]> {
         // The last seeded is the latest, on top.
         await untilShown(page, `货源咨询 ${TAB_CONVERSATIONS}`, `[data-testid="main-tab-page-${MESSAGES_TAB}"]`);
         times.push(Date.now() - t0);
+        await noteTabSteps(page, t0, tabSteps);
       } finally {
         await context.close();
       }
@@ -235,12 +264,16 @@ async function baselineTab(browser: Browser, baseUrl: string): Promise<number[]>
   for (let i = 0; i < TAB_LOADS; i++) {
     const { context, page } = await newPage(browser);
     try {
+      await recordClicks(page);
       await page.goto(`${baseUrl}/?mode=tab&count=${TAB_CONVERSATIONS}`);
       await page.getByTestId('baseline-tab').waitFor();
       const t0 = Date.now();
       await page.getByTestId('baseline-tab').click();
+      // The same two taps as in the app: the tab, then its friends' sub-tab.
+      await page.getByRole('tab', { name: '好友消息' }).click();
       await untilShown(page, `货源咨询 ${TAB_CONVERSATIONS}`);
       times.push(Date.now() - t0);
+      await noteTabSteps(page, t0, baselineTabSteps);
     } finally {
       await context.close();
     }
@@ -396,6 +429,10 @@ async function main(): Promise<void> {
       `  from the click: the app asks for the real-name status ${fromClick((s) => s.asked)}, has its answer ${fromClick((s) => s.status)}, ` +
         `has the chat page in the document ${fromClick((s) => s.page)}, draws the newest row ${fromClick((s) => s.drawn)}; ` +
         `the plain page draws its rows ${step(baselineOpenSteps, (s) => s.drawn - s.click)}`,
+      `  the messages tab, from the bench's tap (all rounds): the tab's click reaches the app ${step(tabSteps, (s) => s.tab)}, ` +
+        `the plain page ${step(baselineTabSteps, (s) => s.tab)}; the sub-tab's click reaches the app ${step(tabSteps, (s) => s.sub - s.tab)} ` +
+        `after the tab's, the plain page ${step(baselineTabSteps, (s) => s.sub - s.tab)} (drawing the sub-tabs, then the driver's wait and click); ` +
+        `the first row is drawn ${step(tabSteps, (s) => s.drawn - s.sub)} after the sub-tab's click in the app, ${step(baselineTabSteps, (s) => s.drawn - s.sub)} in the plain page`,
     );
     writeReport('chat_paths', lines);
     writeFigures('chat_paths', figures);

@@ -8,7 +8,10 @@
  * id, device id, token, JSON content type), so the report shows what the
  * headers alone cost; and the client's transport road (what a request with
  * options of its own, a retry or a replay takes: axios's own request with
- * the client's stages), which plain requests skip. Also: 200 concurrent
+ * the client's stages), which plain requests skip; and that road's floor: bare
+ * axios set up as the client must be (its defaults, one response interceptor
+ * that passes answers and failures through, the six headers put on in the
+ * adapter step), without the client's own work. Also: 200 concurrent
  * requests, half of them answered 401 once, cause one refresh.
  */
 import axios from 'axios';
@@ -54,6 +57,7 @@ interface Paired {
   headersRatio: number;
   transportUs: number;
   transportRatio: number;
+  floorRatio: number;
 }
 
 /** The headers of a backend request, set the cheapest way (own properties) just before the fake sends it. */
@@ -79,18 +83,31 @@ async function paired(n: number): Promise<Paired> {
       return headersBackend.adapter(config);
     },
   });
+  const floorBackend = new FakeHttpBackend().otherwise(() => OK);
+  const floor = axios.create({
+    baseURL: 'https://api.test.local/api/v1/',
+    timeout: 15_000,
+    headers: { 'Content-Type': REQUIRED_HEADERS['Content-Type'] },
+    validateStatus: (status) => status >= 200 && status < 300,
+    adapter: (config) => {
+      Object.assign(config.headers, REQUIRED_HEADERS);
+      return floorBackend.adapter(config);
+    },
+  });
+  floor.interceptors.response.use(
+    (response) => response,
+    (error: unknown) => Promise.reject(error),
+  );
   const sides = {
     bare: (i: number) => bare.get(`items/${i}`),
     headers: (i: number) => withHeaders.get(`items/${i}`),
     client: (i: number) => kit.api.get(`items/${i}`),
     transport: (i: number) => kit.client.transport.get(`items/${i}`),
+    floor: (i: number) => floor.get(`items/${i}`),
   };
-  const orders = [
-    ['bare', 'client', 'headers', 'transport'],
-    ['client', 'headers', 'transport', 'bare'],
-    ['headers', 'transport', 'bare', 'client'],
-    ['transport', 'bare', 'client', 'headers'],
-  ] as const;
+  const names = Object.keys(sides) as (keyof typeof sides)[];
+  // Each round starts one side later, so every side takes every place in turn.
+  const orderOf = (round: number) => names.map((_, k) => names[(k + round) % names.length]!);
 
   const bareUs: number[] = [];
   const clientUs: number[] = [];
@@ -98,10 +115,11 @@ async function paired(n: number): Promise<Paired> {
   const headersRatios: number[] = [];
   const transportRatios: number[] = [];
   const transportUs: number[] = [];
+  const floorRatios: number[] = [];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     forceGc();
-    const us = { bare: 0, headers: 0, client: 0, transport: 0 };
-    for (const side of orders[round % orders.length]!) us[side] = await timeRound(n, sides[side]);
+    const us = { bare: 0, headers: 0, client: 0, transport: 0, floor: 0 };
+    for (const side of orderOf(round)) us[side] = await timeRound(n, sides[side]);
     if (round < WARM_UP_ROUNDS) continue;
     bareUs.push(us.bare);
     clientUs.push(us.client);
@@ -109,6 +127,7 @@ async function paired(n: number): Promise<Paired> {
     headersRatios.push(us.headers / us.bare);
     transportRatios.push(us.transport / us.bare);
     transportUs.push(us.transport);
+    floorRatios.push(us.floor / us.bare);
   }
   return {
     n,
@@ -118,6 +137,7 @@ async function paired(n: number): Promise<Paired> {
     headersRatio: median(headersRatios),
     transportUs: median(transportUs),
     transportRatio: median(transportRatios),
+    floorRatio: median(floorRatios),
   };
 }
 
@@ -134,7 +154,8 @@ it('network client under concurrent load', async () => {
       (r) =>
         `  N=${String(r.n).padStart(3)}: bare axios ${r.bareUs.toFixed(1)} µs/request (baseline), ApiService ${r.clientUs.toFixed(1)} µs/request, ` +
         `paired ratio ${ratioLine(r.ratio, GOAL)}; bare axios with the required headers alone ${r.headersRatio.toFixed(2)}x; ` +
-        `the transport road (options of its own, retries, replays) ${r.transportRatio.toFixed(2)}x`,
+        `the transport road (options of its own, retries, replays) ${r.transportRatio.toFixed(2)}x, ` +
+        `its floor (bare axios with the client's defaults, a pass-through response interceptor and the headers) ${r.floorRatio.toFixed(2)}x`,
     ),
   ]);
   writeFigures(

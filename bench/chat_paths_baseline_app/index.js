@@ -2,7 +2,8 @@
 // The chat path benchmark's baselines, on the app's own stack (FlashList, plain rows, an inline
 // renderItem, no memoisation):
 // - `?mode=open`: a row; a tap shows a conversation of the same 20 messages, newest at the bottom.
-// - `?mode=tab&count=300`: a "消息" button; a tap shows a list of `count` conversation rows.
+// - `?mode=tab&count=300`: a "消息" button; a tap shows two sub-tabs, and a tap on "好友消息" a list
+//   of `count` conversation rows below them (the app's path: its tab, then the friends' sub-tab).
 // - `?mode=relay&ws=<url>`: a field and a send button over a bare WebSocket relay; what comes in is
 //   drawn after the same 100 ms throttle as the app's message list.
 import { FlashList } from '@shopify/flash-list';
@@ -28,6 +29,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600', color: '#222222' },
   preview: { fontSize: 13, color: '#888888', marginTop: 3 },
   input: { borderWidth: 1, borderColor: '#CCCCCC', padding: 8, margin: 8 },
+  subTabs: { flexDirection: 'row' },
+  subTab: { flex: 1, alignItems: 'center', padding: 12 },
 });
 
 function bubble(item) {
@@ -69,21 +72,42 @@ function Open() {
   );
 }
 
+function SubTabs({ onFriends }) {
+  return createElement(
+    View,
+    { style: styles.subTabs, accessibilityRole: 'tablist' },
+    ['货源咨询', '好友消息'].map((label) =>
+      createElement(
+        Pressable,
+        {
+          key: label,
+          style: styles.subTab,
+          accessibilityRole: 'tab',
+          onPress: label === '好友消息' ? onFriends : undefined,
+        },
+        createElement(Text, null, label),
+      ),
+    ),
+  );
+}
+
 function Tab() {
-  const [shown, setShown] = useState(false);
-  if (!shown)
+  const [step, setStep] = useState('closed');
+  if (step === 'closed')
     return createElement(
       Pressable,
-      { style: styles.button, testID: 'baseline-tab', onPress: () => setShown(true) },
+      { style: styles.button, testID: 'baseline-tab', onPress: () => setStep('tabs') },
       createElement(Text, null, '消息'),
     );
+  const subTabs = createElement(SubTabs, { onFriends: () => setStep('list') });
+  if (step === 'tabs') return createElement(View, { style: styles.root }, subTabs);
   // Latest first, as the app lists them.
   const rows = Array.from({ length: COUNT }, (_, i) => ({
     id: COUNT - i,
     title: String(20000 + COUNT - i),
     preview: `货源咨询 ${COUNT - i}`,
   }));
-  return createElement(FlashList, {
+  const list = createElement(FlashList, {
     data: rows,
     keyExtractor: (r) => String(r.id),
     renderItem: ({ item }) =>
@@ -99,6 +123,7 @@ function Tab() {
         ),
       ),
   });
+  return createElement(View, { style: styles.root }, subTabs, list);
 }
 
 function Relay() {
