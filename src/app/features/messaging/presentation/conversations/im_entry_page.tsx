@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -406,8 +406,9 @@ const SUB_TAB_INDICES = [0, 1, 2, 3] as const;
 
 /**
  * The sub-tabs built so far: the selected one at once; once the tab has been shown, the others
- * at idle (their code is fetched at idle too), so a later tap on them is instant. The lists' work
- * behind the badge runs in the feeder whether or not they are built. Built ones stay.
+ * at idle (their code is fetched at idle too), so a later tap on them is instant. That build
+ * gives way to input: a tap during it is handled first. The lists' work behind the badge runs
+ * in the feeder whether or not they are built. Built ones stay.
  */
 function useBuiltSubTabs(tabIndex: number): ReadonlySet<number> {
   const tabShown = useTabShown();
@@ -416,7 +417,10 @@ function useBuiltSubTabs(tabIndex: number): ReadonlySet<number> {
   const [seen, setSeen] = useState(tabShown);
   if (tabShown && !seen) setSeen(true);
   useEffect(() => whenIdle(preloadSubTabPages), []);
-  useEffect(() => (seen ? whenIdle(() => setBuilt(new Set(SUB_TAB_INDICES))) : undefined), [seen]);
+  useEffect(
+    () => (seen ? whenIdle(() => startTransition(() => setBuilt(new Set(SUB_TAB_INDICES)))) : undefined),
+    [seen],
+  );
   return built;
 }
 
