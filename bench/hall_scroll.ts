@@ -39,13 +39,17 @@
  *   (seeded alike) for each page over fetch, as the hall asks for its own,
  *   scrolled in every round with the other two; what the hall misses beyond it
  *   is its own code, what the floor misses beyond the timer-fed baseline is
- *   the network answers' handling on the page's main thread.
+ *   the network answers' handling on the page's main thread;
+ * - for reference, each list's main-thread time over its scroll per post
+ *   listed, from Chromium's own counters (all tasks, and the script, layout
+ *   and style work within them), which shows where the hall's extra frames
+ *   come from.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, type Page, chromium } from 'playwright-core';
 
 import { buildWebApp } from '../e2e/build_web';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -99,6 +103,22 @@ interface RunResult {
   domRows: number;
   visibleRows: number;
   seconds: number;
+  /** The renderer's main thread over the scroll, in ms (Chromium's own counters): all its tasks, and script, layout, style within them. */
+  main: MainThread;
+}
+
+type MainThread = { task: number; script: number; layout: number; style: number };
+const MAIN_METRICS = { task: 'TaskDuration', script: 'ScriptDuration', layout: 'LayoutDuration', style: 'RecalcStyleDuration' };
+
+async function mainThreadNow(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return {
+    task: seconds(MAIN_METRICS.task) * 1000,
+    script: seconds(MAIN_METRICS.script) * 1000,
+    layout: seconds(MAIN_METRICS.layout) * 1000,
+    style: seconds(MAIN_METRICS.style) * 1000,
+  };
 }
 
 /**
@@ -193,6 +213,9 @@ async function run(
     if (!box) throw new Error('list not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const mainBefore = await mainThreadNow(cdp);
     await startFrameCounter(page);
     const started = Date.now();
     let domRows = 0;
@@ -225,6 +248,7 @@ async function run(
     }
     const seconds = (Date.now() - started) / 1000;
     const { gaps: frames, stamps } = await stopFrameCounter(page);
+    const mainAfter = await mainThreadNow(cdp);
     const probe = await page.evaluate(() => {
       const w = window as unknown as {
         __hallProbe?: { appends: number; rendered: number; oldRendered: number; dataLength: number };
@@ -243,6 +267,12 @@ async function run(
       domRows: samples > 0 ? domRows / samples : Number.NaN,
       visibleRows: samples > 0 ? visibleRows / samples : Number.NaN,
       seconds,
+      main: {
+        task: mainAfter.task - mainBefore.task,
+        script: mainAfter.script - mainBefore.script,
+        layout: mainAfter.layout - mainBefore.layout,
+        style: mainAfter.style - mainBefore.style,
+      },
     };
   } finally {
     await context.close();
@@ -409,6 +439,10 @@ async function main(): Promise<void> {
     };
     const allComplete = rounds.every((r) => r.h.complete && r.b.complete);
     const netComplete = rounds.every((r) => r.n.complete);
+    const mainLine = (side: 'b' | 'h' | 'n', posts: number) => {
+      const per = (k: keyof MainThread) => (median(rounds.map((r) => r[side].main[k])) / posts).toFixed(2);
+      return `${per('task')}: ${per('script')}, ${per('layout')}, ${per('style')}`;
+    };
     writeReport('hall_scroll', [
       `${ROUNDS} paired rounds (order flipped each round); medians over the rounds`,
       `scrolled to the end with every post loaded in every round: ${allComplete ? 'yes' : 'NO'} (${published} published posts, goal ≥ ${POSTS}; baseline ${POSTS} rows)`,
@@ -422,6 +456,8 @@ async function main(): Promise<void> {
       `floor: the same plain list asking its sandbox for each page over fetch, as the hall does (${netComplete ? 'scrolled to the end in every round' : 'did NOT reach the end in every round'}): ` +
         `frames over 25 ms ${spread(droppedOf('n'))}; hall / this floor per round: ${netRatios.map((v) => v.toFixed(2)).join(', ')}, median ${spread(netRatios, 2)}; ` +
         `hall less floor per round: ${rounds.map((r) => r.h.droppedFrames - r.n.droppedFrames).join(', ')}`,
+      `the main thread over each scroll, ms per post listed (median over the rounds; all its tasks: script, layout, style): ` +
+        `hall ${mainLine('h', published)}; floor ${mainLine('n', POSTS)}; baseline ${mainLine('b', POSTS)}`,
       `screenshots of the first cards drawn: ${path.relative(process.cwd(), shots.b)}, ${path.relative(process.cwd(), shots.h)}`,
       `  (for reference, deltas over 16.7 ms, timer steps included: hall ${slow.h.toFixed(1)} %, baseline ${slow.b.toFixed(1)} %)`,
       `rows rendered by the commit that appends a page (the new rows render as they come within the draw distance): hall ${hRenders.renderedPerAppend.toFixed(2)} over ${hRenders.appends} pages, baseline ${bRenders.renderedPerAppend.toFixed(2)} over ${bRenders.appends} pages (baseline), ratio ${ratio(hRenders.renderedPerAppend, bRenders.renderedPerAppend)}`,
