@@ -42,8 +42,8 @@
  *   the network answers' handling on the page's main thread;
  * - for reference, each list's main-thread time over its scroll per post
  *   listed, from Chromium's own counters (all tasks, and the script, layout
- *   and style work within them), which shows where the hall's extra frames
- *   come from.
+ *   and style work within them) and the elements in its page at the end,
+ *   which show where the hall's extra frames come from.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -105,6 +105,8 @@ interface RunResult {
   seconds: number;
   /** The renderer's main thread over the scroll, in ms (Chromium's own counters): all its tasks, and script, layout, style within them. */
   main: MainThread;
+  /** The elements in the page once the scroll is over. */
+  elements: number;
 }
 
 type MainThread = { task: number; script: number; layout: number; style: number };
@@ -273,6 +275,7 @@ async function run(
         layout: mainAfter.layout - mainBefore.layout,
         style: mainAfter.style - mainBefore.style,
       },
+      elements: await page.evaluate(() => document.querySelectorAll('*').length),
     };
   } finally {
     await context.close();
@@ -441,7 +444,8 @@ async function main(): Promise<void> {
     const netComplete = rounds.every((r) => r.n.complete);
     const mainLine = (side: 'b' | 'h' | 'n', posts: number) => {
       const per = (k: keyof MainThread) => (median(rounds.map((r) => r[side].main[k])) / posts).toFixed(2);
-      return `${per('task')}: ${per('script')}, ${per('layout')}, ${per('style')}`;
+      const elements = median(rounds.map((r) => r[side].elements));
+      return `${per('task')}: ${per('script')}, ${per('layout')}, ${per('style')} (${elements.toFixed(0)} elements in the page at the end)`;
     };
     writeReport('hall_scroll', [
       `${ROUNDS} paired rounds (order flipped each round); medians over the rounds`,
