@@ -5,7 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 export interface AlertDialogConfig {
   readonly title: string;

@@ -12,7 +12,7 @@ import { lightSemanticColors as c } from '@/zylkit_nexa_x/base_component/theme/s
 import { KitContextProbe, KitTestScope } from '@/zylkit_nexa_x/base_component/testing/kit_test_scope';
 import { AppBuilder, AvatarConfig } from '@/zylkit_nexa_x/base_component/utils/app_builder';
 import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
-import { contrastRatio, readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { contrastRatio, readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 

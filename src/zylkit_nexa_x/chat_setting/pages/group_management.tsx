@@ -12,7 +12,7 @@ import { printFailure } from '@/zylkit_nexa_x/chat_setting/chat_setting_types';
 import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 import { useMounted } from '@/zylkit_nexa_x/chat_setting/use_mounted';
 import { KitPageAppBar } from '@/zylkit_nexa_x/chat_setting/widgets/kit_page_app_bar';
-import { legibleOn } from '@/zylkit_nexa_x/chat_setting/widgets/legible_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import { MemberInitialAvatar } from '@/zylkit_nexa_x/chat_setting/widgets/member_initial_avatar';
 import { SettingWidgets } from '@/zylkit_nexa_x/chat_setting/widgets/setting_widgets';
 
@@ -75,7 +75,7 @@ export function GroupManagement({ settingStore }: { settingStore: GroupSettingSt
                   member={item}
                   background={c.bgSurface}
                   tile={c.bgTile}
-                  ink={legibleOn(WHITE, c.bgTile)}
+                  ink={readableTextColor(WHITE, c.bgTile)}
                   text={c.textPrimary}
                   danger={c.statusError}
                   onUnmute={() => void settingStore.setGroupMemberMuteTime(0, item.userID)}

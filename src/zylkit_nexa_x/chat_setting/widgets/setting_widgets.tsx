@@ -5,7 +5,7 @@ import type { KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_cont
 import { useSettingRoute } from '@/zylkit_nexa_x/chat_setting/setting_route';
 
 import { KitPageAppBar } from './kit_page_app_bar';
-import { legibleOn } from './legible_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import { ChevronRight, MessageIcon, PlusIcon } from './setting_icons';
 
 type Ctx = Pick<KitContext, 'colors'>;
@@ -43,7 +43,7 @@ export const SettingWidgets = {
     const c = context.colors;
     return (
       <Pressable key={key} role="button" onPress={onTap} style={styles.row}>
-        <Text style={[styles.text, { color: legibleOn(c.statusError, c.bgPage) }]}>{title}</Text>
+        <Text style={[styles.text, { color: readableTextColor(c.statusError, c.bgPage) }]}>{title}</Text>
       </Pressable>
     );
   },

@@ -20,7 +20,7 @@ import type {
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
 import { handleConvertVoiceToText, handleTranslateText } from '@/zylkit_nexa_x/message_list/utils/message_text_actions';
 import { messageAccessibleName } from '@/zylkit_nexa_x/message_list/utils/message_accessible_name';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import type {
   AsrDisplayManager,
   TranslationDisplayManager,

@@ -29,7 +29,7 @@ import {
 } from '@/zylkit_nexa_x/message_list/utils/calling_message_data_provider';
 import { messageAccessibleName } from '@/zylkit_nexa_x/message_list/utils/message_accessible_name';
 import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import type {
   AsrDisplayManager,
   TranslationDisplayManager,

@@ -20,7 +20,7 @@ import type {
   QuoteCardBuilder,
 } from '@/zylkit_nexa_x/message_list/message_list_builders';
 import type { ChatMessageListConfig } from '@/zylkit_nexa_x/message_list/message_list_config';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import type {
   AsrDisplayManager,
   TranslationDisplayManager,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import type { EmojiPickerModelItem } from '@/zylkit_nexa_x/emoji_picker/emoji_picker_config';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import {
   ReactionEmojiPicker,
   ReactionEmojiPickerSheet,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import { groupCreatePayloadOf } from '@/zylkit_nexa_x/message_list/utils/message_util';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import type { MessageTypeViewProps } from './message_type_view_props';
 import { SystemNotice } from './system_message_widget';
 

@@ -5,7 +5,7 @@ import { ChatSpecialTextSpanBuilder } from '@/zylkit_nexa_x/base_component/utils
 import { ChatSpecialText } from '@/zylkit_nexa_x/base_component/widgets/chat_special_text_view';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import { bubbleColor, bubbleRadii } from '@/zylkit_nexa_x/message_list/widgets/bubble_shape';
 import { MergedDetailOpenerContext } from '@/zylkit_nexa_x/message_list/widgets/merged_detail_opener';
 import { MessageStatusMixin } from '@/zylkit_nexa_x/message_list/widgets/message_status';

@@ -5,7 +5,7 @@ import type { MessageInfo } from '@/nexa_x_core/api/message/message_info';
 import { useNexaLocalizations } from '@/zylkit_nexa_x/base_component/localizations/nexa_localizations_scope';
 import { useSemanticColors } from '@/zylkit_nexa_x/base_component/theme/base_theme_provider';
 import { MessageUtil } from '@/zylkit_nexa_x/message_list/utils/message_util';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 /** A centred grey notice: `fixedText`, or the line of the message's group events. */
 export function SystemNotice({

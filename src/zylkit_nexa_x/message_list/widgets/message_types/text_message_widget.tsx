@@ -10,7 +10,7 @@ import { ChatSpecialTextSpanBuilder, LINK_MARKER } from '@/zylkit_nexa_x/base_co
 import { ChatUtils } from '@/zylkit_nexa_x/base_component/utils/chat_utils';
 import { ChatSpecialText } from '@/zylkit_nexa_x/base_component/widgets/chat_special_text_view';
 import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import { TranslationTextParser } from '@/zylkit_nexa_x/message_list/utils/translation_text_parser';
 import { MessageStatusMixin } from '@/zylkit_nexa_x/message_list/widgets/message_status';
 import { ProgressRing } from '@/zylkit_nexa_x/message_list/widgets/progress_ring';

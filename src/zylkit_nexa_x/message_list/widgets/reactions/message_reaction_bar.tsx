@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { MessageReaction } from '@/nexa_x_core/api/message/message_info';
 import { useKitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { RecentEmojiManager } from '@/zylkit_nexa_x/message_list/utils/recent_emoji_manager';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 import { ReactionEmojiImage } from './reaction_emoji_image';
 

@@ -6,7 +6,7 @@ import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_com
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
 import { RecentEmojiManager } from '@/zylkit_nexa_x/message_list/utils/recent_emoji_manager';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 import { ReactionEmojiImage } from './reaction_emoji_image';
 import { ReactionSheetFrame, showReactionSheet } from './reaction_sheet_frame';

@@ -15,7 +15,7 @@ import { Avatar, AvatarImageContent, AvatarSize } from '@/zylkit_nexa_x/base_com
 import { useKitContext, type KitContext } from '@/zylkit_nexa_x/base_component/widgets/kit_context';
 import { KitOverlayHost } from '@/zylkit_nexa_x/base_component/widgets/kit_overlay';
 import { withOpacity } from '@/zylkit_nexa_x/message_list/utils/color_alpha';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 const PAGE = 20;
 const MAIN_TEXT = '#000000E6';

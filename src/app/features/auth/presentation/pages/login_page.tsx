@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackAction } from '@/app/core/presentation/app_back_action';
 import { DialogPortal } from '@/app/core/presentation/dialog_portal';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 import { lazyPage } from '@/app/core/routes/lazy_page';
 import { useBloc, useBlocListener, useBlocSelector } from '@/app/core/bloc';
 import { AppCheckbox } from '@/app/core/presentation/app_checkbox';

@@ -17,7 +17,7 @@ import { Palette } from '@/app/core/theme/palette';
 import { appLog, errorText } from '@/platform/logging/app_log';
 import { SupportDragArea, SupportGestureRoot } from './support_entry_drag';
 import MASCOT from '../../../../../../resoures/merchant_support/mascot.png';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 export enum MerchantCommunitySupportStage {
   edgePeek = 'edgePeek',

@@ -25,7 +25,7 @@ import {
 } from './guest_support_chat_controller';
 import type { GuestSupportChatPageDeps } from './guest_support_chat_page_deps';
 import { pickGuestSupportMedia } from './pick_guest_support_media';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 export { guestSupportChatPageDeps } from './guest_support_chat_page_deps';
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ImageService } from '@/app/core/image/image_service';
 import { FillImage } from '@/app/core/presentation/fill_image';
 import { Palette } from '@/app/core/theme/palette';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 /** The fields of a post that name its publisher (a `TradingItem` has them). */
 export interface PublisherIdentityItem {

@@ -39,7 +39,7 @@ import {
   type TradingDetailAccessContext,
 } from './trading_detail_access_guard';
 import { TradingMissingCover } from './trading_missing_cover';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 export interface TradingItemCardProps {
   readonly post: TradingItem;

@@ -9,7 +9,7 @@ import {
   type TradingStatusUi,
   tradingStatusReasonLabel,
 } from '@/app/features/trading/presentation/utils/trading_status_ui';
-import { composite, readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { composite, readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 /** The status colour on its own 10 % tint over white, darkened as little as the chip's small text needs. */
 function chipTextColor(color: string): string {

@@ -6,7 +6,7 @@ import { AppIconView, materialIcon } from '@/app/core/presentation/app_icon';
 import { AppTheme } from '@/app/core/theme/app_theme';
 import { Palette } from '@/app/core/theme/palette';
 import type { TradeAddressDraft, TradeAddressUsage } from '@/app/features/account/domain/entities/trade_address_draft';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 export interface TradeAddressCardProps {
   readonly address: TradeAddressDraft;

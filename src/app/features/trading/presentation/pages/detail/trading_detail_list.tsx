@@ -12,7 +12,7 @@ import type { TradingDetailModel } from '@/app/features/trading/data/models/trad
 import { formatTradingPrice } from '@/app/features/trading/presentation/utils/trading_price_format';
 import { TradingImageViewer } from './trading_image_viewer';
 import { TradingVideoDialog } from './trading_video_dialog';
-import { readableTextColor } from '@/zylkit_nexa_x/message_list/utils/readable_color';
+import { readableTextColor } from '@/zylkit_nexa_x/base_component/theme/readable_color';
 
 export interface TradingDetailListProps {
   readonly side: TradingSide;
@@ -24,12 +24,12 @@ export interface TradingDetailListProps {
   readonly fallbackTargetDate?: string | null;
 }
 
-/** The demand page prints its price and lines larger than the supply page. */
 /** The price's red, darkened where the text is too small for it: bold text under 18.67 px needs 4.5:1, larger 3:1. */
 function priceColor(fontSize: number): string {
   return readableTextColor(Palette.dangerIcon, Palette.white, fontSize >= 18.67 ? 3 : 4.5);
 }
 
+/** The demand page prints its price and lines larger than the supply page. */
 const SIZES: Record<TradingSide, { price: number; line: number }> = {
   buy: { price: 24, line: 15 },
   sell: { price: 18, line: 14 },
